@@ -1,0 +1,121 @@
+import { Hono, type MiddlewareHandler } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import type { FaultSwitches } from './faults';
+import { apiError } from './http';
+import type { RequestLog } from './request_log';
+import { serveStatic } from './static_files';
+import type { Storage } from './storage';
+
+/** Request bodies larger than this are refused: a journal batch of 2000 events fits well inside. */
+export const MAX_BODY_BYTES = 4 * 1024 * 1024;
+
+export interface AppVariables {
+  /** The request's JSON body ({} when it had none); set for every /api/ request. */
+  body: unknown;
+}
+
+export type GameApp = Hono<{ Variables: AppVariables }>;
+
+export interface AppDeps {
+  readonly storage: Storage;
+  readonly faults: FaultSwitches;
+  readonly log: RequestLog;
+  /** Folder of the built client; null serves the API only. */
+  readonly staticDir: string | null;
+  /** Sleeps for the delay fault; tests may shorten it. */
+  readonly sleep?: (ms: number) => Promise<void>;
+}
+
+/** Mounts every API area on the app; each area adds its routes under /api/. */
+export type ApiArea = (app: GameApp, deps: AppDeps) => void;
+
+export function createApp(deps: AppDeps, areas: readonly ApiArea[] = []): GameApp {
+  const app: GameApp = new Hono<{ Variables: AppVariables }>();
+  const sleep = deps.sleep ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
+
+  app.use('/api/*', logRequests(deps.log));
+  app.use('/api/*', applyFaults(deps.faults, sleep));
+  app.use('/api/*', readJsonBody);
+
+  app.get('/api/health', (c) => c.json({ ok: true }));
+  for (const area of areas) area(app, deps);
+
+  app.all('/api/*', (c) => apiError(c, 404, 'not_found', `no such endpoint: ${c.req.method} ${c.req.path}`));
+  app.onError((err, c) => {
+    console.error(`server: ${c.req.method} ${c.req.path}: ${err instanceof Error ? err.message : String(err)}`);
+    return apiError(c, 500, 'internal', 'internal error');
+  });
+
+  const staticDir = deps.staticDir;
+  if (staticDir !== null) {
+    app.get('*', (c) => serveStatic(staticDir, c.req.path));
+  }
+  return app;
+}
+
+function logRequests(log: RequestLog): MiddlewareHandler {
+  return async (c, next) => {
+    const headers: Record<string, string> = {};
+    c.req.raw.headers.forEach((v, k) => (headers[k] = v));
+    const url = new URL(c.req.url);
+    log.add({ method: c.req.method, path: c.req.path, query: url.search, headers });
+    await next();
+  };
+}
+
+function applyFaults(faults: FaultSwitches, sleep: (ms: number) => Promise<void>): MiddlewareHandler {
+  return async (c, next) => {
+    const rule = faults.take(c.req.path);
+    if (!rule) return next();
+    switch (rule.kind) {
+      case 'hang':
+        await rule.release;
+        return next();
+      case 'delay':
+        await sleep(rule.ms);
+        return next();
+      case 'fail':
+        return apiError(c, rule.status as ContentfulStatusCode, rule.code, rule.message, rule.body);
+      case 'hangBody': {
+        // The head goes out at once; the body starts, then stalls until released.
+        const release = rule.release;
+        const stream = new ReadableStream<Uint8Array>({
+          async start(controller) {
+            const enc = new TextEncoder();
+            controller.enqueue(enc.encode('{"stalled":'));
+            await release;
+            controller.enqueue(enc.encode('true}'));
+            controller.close();
+          },
+        });
+        return new Response(stream, { status: 200, headers: { 'content-type': 'application/json' } });
+      }
+    }
+  };
+}
+
+const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+/** Every /api/ body is JSON: anything else is a 400 JSON error before a route sees it. */
+const readJsonBody: MiddlewareHandler<{ Variables: AppVariables }> = async (c, next) => {
+  if (!BODY_METHODS.has(c.req.method)) {
+    c.set('body', {});
+    return next();
+  }
+  const declared = Number(c.req.header('content-length') ?? '0');
+  if (declared > MAX_BODY_BYTES) return apiError(c, 413, 'too_large', 'request body too large');
+  const bytes = new Uint8Array(await c.req.arrayBuffer());
+  if (bytes.byteLength > MAX_BODY_BYTES) return apiError(c, 413, 'too_large', 'request body too large');
+  if (bytes.byteLength === 0) {
+    c.set('body', {});
+    return next();
+  }
+  const type = c.req.header('content-type') ?? '';
+  if (!/^application\/json\b/i.test(type)) return apiError(c, 400, 'bad_request', 'expected a JSON body');
+  try {
+    c.set('body', JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes)) as unknown);
+  } catch {
+    return apiError(c, 400, 'bad_json', 'request body is not valid JSON');
+  }
+  return next();
+};

@@ -1,0 +1,4 @@
+import type { ApiArea } from './app';
+
+/** Every API area of the game, mounted in this order. */
+export const API_AREAS: readonly ApiArea[] = [];

@@ -1,0 +1,29 @@
+import type { BuildInfo } from './build';
+import type { Clock } from './clock';
+import type { DeviceInfo } from './device';
+import type { AppFiles } from './files';
+import type { UrlLauncher } from './launcher';
+import type { AppLifecycle } from './lifecycle';
+import type { KeyValuePrefs } from './prefs';
+import type { SecureStorage } from './secure_storage';
+
+/** Everything the system receives from the platform; `main` builds it once and hands it down. */
+export interface Platform {
+  readonly prefs: KeyValuePrefs;
+  readonly secure: SecureStorage;
+  readonly files: AppFiles;
+  readonly clock: Clock;
+  readonly lifecycle: AppLifecycle;
+  readonly launcher: UrlLauncher;
+  readonly device: DeviceInfo;
+  readonly build: BuildInfo;
+}
+
+export type { BuildFacts, BuildInfo } from './build';
+export type { Clock, Stopwatch, TimerHandle } from './clock';
+export type { DeviceFacts, DeviceInfo } from './device';
+export type { AppFiles } from './files';
+export type { PendingTab, UrlLauncher } from './launcher';
+export type { AppLifecycle, AppLifecycleState } from './lifecycle';
+export type { KeyValuePrefs } from './prefs';
+export type { SecureStorage } from './secure_storage';

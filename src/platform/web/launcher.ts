@@ -1,0 +1,31 @@
+import { launchableUrl, type PendingTab, type UrlLauncher } from '../launcher';
+
+export class WebLauncher implements UrlLauncher {
+  open(url: string): Promise<boolean> {
+    const parsed = launchableUrl(url);
+    if (!parsed) return Promise.resolve(false);
+    if (parsed.protocol === 'mailto:') {
+      window.location.href = parsed.href;
+      return Promise.resolve(true);
+    }
+    return Promise.resolve(window.open(parsed.href, '_blank', 'noopener') !== null);
+  }
+
+  reserve(): PendingTab {
+    // Opened without noopener so we can point it later; the opener link is cut at once.
+    const tab = window.open('about:blank', '_blank');
+    if (tab) tab.opener = null;
+    return {
+      navigate: (url) => {
+        const parsed = launchableUrl(url);
+        if (!tab || tab.closed || !parsed) {
+          tab?.close();
+          return false;
+        }
+        tab.location.href = parsed.href;
+        return true;
+      },
+      close: () => tab?.close(),
+    };
+  }
+}

@@ -1,0 +1,43 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { ApiArea } from '../../server/app';
+import { startGameServer, type RunningGameServer } from '../../server/server';
+
+export interface TestServer {
+  /** The running server; replaced by `restart`. */
+  readonly current: RunningGameServer;
+  readonly url: string;
+  readonly dataDir: string;
+  /** Stops the server and starts a new one on the same data folder (a new port). */
+  restart(): Promise<RunningGameServer>;
+  /** Stops the server and removes its data folder. */
+  dispose(): Promise<void>;
+}
+
+/** A local game server on a free port with a fresh temporary data folder. */
+export async function startTestServer(
+  options: { staticDir?: string | null; areas?: readonly ApiArea[] } = {},
+): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'valdmora-test-'));
+  const start = () => startGameServer({ port: 0, dataDir, staticDir: options.staticDir ?? null, areas: options.areas });
+  let current = await start();
+  return {
+    get current() {
+      return current;
+    },
+    get url() {
+      return current.url;
+    },
+    dataDir,
+    async restart() {
+      await current.close();
+      current = await start();
+      return current;
+    },
+    async dispose() {
+      await current.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
