@@ -1,10 +1,11 @@
 import { Hono, type MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import type { Account, Accounts } from './accounts';
 import type { FaultSwitches } from './faults';
 import { apiError } from './http';
 import type { RequestLog } from './request_log';
 import { serveStatic } from './static_files';
-import type { Storage } from './storage';
+import type { Migration, Storage } from './storage';
 
 /** Request bodies larger than this are refused: a journal batch of 2000 events fits well inside. */
 export const MAX_BODY_BYTES = 4 * 1024 * 1024;
@@ -12,12 +13,15 @@ export const MAX_BODY_BYTES = 4 * 1024 * 1024;
 export interface AppVariables {
   /** The request's JSON body ({} when it had none); set for every /api/ request. */
   body: unknown;
+  /** The signed-in account, on routes behind `requireAccount`. */
+  account: Account | undefined;
 }
 
 export type GameApp = Hono<{ Variables: AppVariables }>;
 
 export interface AppDeps {
   readonly storage: Storage;
+  readonly accounts: Accounts;
   readonly faults: FaultSwitches;
   readonly log: RequestLog;
   /** Folder of the built client; null serves the API only. */
@@ -26,8 +30,8 @@ export interface AppDeps {
   readonly sleep?: (ms: number) => Promise<void>;
 }
 
-/** Mounts every API area on the app; each area adds its routes under /api/. */
-export type ApiArea = (app: GameApp, deps: AppDeps) => void;
+/** One API area: mounts its routes under /api/; it may carry the schema steps its tables need. */
+export type ApiArea = ((app: GameApp, deps: AppDeps) => void) & { readonly migrations?: readonly Migration[] };
 
 export function createApp(deps: AppDeps, areas: readonly ApiArea[] = []): GameApp {
   const app: GameApp = new Hono<{ Variables: AppVariables }>();

@@ -1,4 +1,5 @@
+import { accountsArea } from './accounts';
 import type { ApiArea } from './app';
 
 /** Every API area of the game, mounted in this order. */
-export const API_AREAS: readonly ApiArea[] = [];
+export const API_AREAS: readonly ApiArea[] = [accountsArea()];

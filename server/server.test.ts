@@ -15,9 +15,9 @@ describe('local game server', () => {
 
   it('answers the health probe and keeps working across a restart on the same data folder', async () => {
     expect(await (await fetch(`${server.url}/api/health`)).json()).toEqual({ ok: true });
-    const before = server.current.storage.schemaVersion;
+    const before = server.current.storage.appliedSteps;
     await server.restart();
-    expect(server.current.storage.schemaVersion).toBe(before);
+    expect(server.current.storage.appliedSteps).toEqual(before);
     expect(await (await fetch(`${server.url}/api/health`)).json()).toEqual({ ok: true });
   });
 

@@ -1,11 +1,12 @@
 import { createAdaptorServer } from '@hono/node-server';
 import type { Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { ACCOUNT_MIGRATIONS, Accounts } from './accounts';
 import { createApp, type ApiArea } from './app';
 import { API_AREAS } from './areas';
 import { FaultSwitches } from './faults';
 import { RequestLog } from './request_log';
-import { Storage } from './storage';
+import { MIGRATIONS, Storage } from './storage';
 
 export interface GameServerOptions {
   /** 0 picks a free port. */
@@ -27,10 +28,16 @@ export interface RunningGameServer {
 }
 
 export async function startGameServer(options: GameServerOptions): Promise<RunningGameServer> {
-  const storage = new Storage(options.dataDir);
+  const areas = options.areas ?? API_AREAS;
+  const storage = new Storage(options.dataDir, [
+    ...MIGRATIONS,
+    ...ACCOUNT_MIGRATIONS,
+    ...areas.flatMap((a) => a.migrations ?? []),
+  ]);
+  const accounts = new Accounts(storage);
   const faults = new FaultSwitches();
   const log = new RequestLog();
-  const app = createApp({ storage, faults, log, staticDir: options.staticDir }, options.areas ?? API_AREAS);
+  const app = createApp({ storage, accounts, faults, log, staticDir: options.staticDir }, areas);
   const server = createAdaptorServer({ fetch: app.fetch }) as Server;
 
   const sockets = new Set<Socket>();

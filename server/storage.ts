@@ -2,18 +2,17 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** One schema step; steps run once each, in version order, inside a transaction. */
+/**
+ * One schema step, named by its area and a counter ("accounts-1"). Steps run once each, in the
+ * order given, each inside a transaction; a step's id never changes once it has shipped.
+ */
 export interface Migration {
-  readonly version: number;
+  readonly id: string;
   readonly sql: string;
 }
 
-/** Schema steps of every API area; areas append theirs with the next free version. */
 export const MIGRATIONS: Migration[] = [
-  {
-    version: 1,
-    sql: `CREATE TABLE IF NOT EXISTS server_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);`,
-  },
+  { id: 'server-1', sql: `CREATE TABLE IF NOT EXISTS server_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);` },
 ];
 
 /** The server's SQLite database in `dataDir` (created on first start). */
@@ -28,8 +27,9 @@ export class Storage {
     this._migrate(migrations);
   }
 
-  get schemaVersion(): number {
-    return this.db.pragma('user_version', { simple: true }) as number;
+  /** The ids of the schema steps applied so far, in the order they ran. */
+  get appliedSteps(): string[] {
+    return (this.db.prepare('SELECT id FROM schema_steps ORDER BY rowid').all() as { id: string }[]).map((r) => r.id);
   }
 
   close(): void {
@@ -37,13 +37,15 @@ export class Storage {
   }
 
   private _migrate(migrations: readonly Migration[]): void {
-    const sorted = [...migrations].sort((a, b) => a.version - b.version);
-    for (const m of sorted) {
-      if (m.version <= this.schemaVersion) continue;
+    this.db.exec('CREATE TABLE IF NOT EXISTS schema_steps (id TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
+    const done = new Set(this.appliedSteps);
+    for (const m of migrations) {
+      if (done.has(m.id)) continue;
       this.db.transaction(() => {
         this.db.exec(m.sql);
-        this.db.pragma(`user_version = ${m.version}`);
+        this.db.prepare('INSERT INTO schema_steps (id, applied_at) VALUES (?, ?)').run(m.id, Date.now());
       })();
+      done.add(m.id);
     }
   }
 }

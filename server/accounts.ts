@@ -1,0 +1,217 @@
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import type { Context, MiddlewareHandler } from 'hono';
+import type { ApiArea, AppVariables } from './app';
+import { apiError } from './http';
+import type { Migration, Storage } from './storage';
+
+/** How long a bearer token stays valid after it was issued. */
+export const TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
+
+export const ACCOUNT_MIGRATIONS: Migration[] = [
+  {
+    id: 'accounts-1',
+    sql: `
+      CREATE TABLE accounts (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL DEFAULT '',
+        name_picked INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        checkpoint INTEGER NOT NULL DEFAULT 0,
+        state TEXT NOT NULL DEFAULT '{}'
+      );
+      CREATE TABLE devices (
+        device_id TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL REFERENCES accounts(id),
+        label TEXT NOT NULL DEFAULT '',
+        added_at INTEGER NOT NULL,
+        last_seen_at INTEGER NOT NULL
+      );
+      CREATE TABLE tokens (
+        token_hash TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL REFERENCES accounts(id),
+        device_id TEXT NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX tokens_by_device ON tokens(device_id);
+    `,
+  },
+];
+
+export interface Account {
+  readonly id: string;
+  readonly name: string;
+  readonly namePicked: boolean;
+  readonly createdAt: number;
+  readonly checkpoint: number;
+  /** The account's game state as the economy rules keep it (opaque to this module). */
+  readonly state: Record<string, unknown>;
+  /** The device the request's token was issued to. */
+  readonly deviceId: string;
+}
+
+interface AccountRow {
+  id: string;
+  name: string;
+  name_picked: number;
+  created_at: number;
+  checkpoint: number;
+  state: string;
+}
+
+/** Only a token's SHA-256 is stored: a copy of the database signs nobody in. */
+function tokenHash(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/** Device ids are the client's UUIDs; anything else printable and short is tolerated. */
+const DEVICE_ID = /^[A-Za-z0-9._:-]{8,128}$/;
+
+export class Accounts {
+  constructor(
+    private readonly _storage: Storage,
+    private readonly _now: () => number = Date.now,
+  ) {}
+
+  /** The device's account (created on its first sign-in) and a fresh token; older tokens of the device end. */
+  signInDevice(deviceId: string, label: string): { account: Account; token: string } {
+    const db = this._storage.db;
+    const now = this._now();
+    const token = randomBytes(32).toString('base64url');
+    const accountId = db.transaction(() => {
+      const known = db.prepare('SELECT account_id FROM devices WHERE device_id = ?').get(deviceId) as
+        { account_id: string } | undefined;
+      let id = known?.account_id;
+      if (!id) {
+        id = randomUUID();
+        db.prepare('INSERT INTO accounts (id, created_at) VALUES (?, ?)').run(id, now);
+        db.prepare(
+          'INSERT INTO devices (device_id, account_id, label, added_at, last_seen_at) VALUES (?, ?, ?, ?, ?)',
+        ).run(deviceId, id, label, now, now);
+      } else {
+        db.prepare('UPDATE devices SET last_seen_at = ? WHERE device_id = ?').run(now, deviceId);
+      }
+      db.prepare('DELETE FROM tokens WHERE device_id = ?').run(deviceId);
+      db.prepare('INSERT INTO tokens (token_hash, account_id, device_id, expires_at) VALUES (?, ?, ?, ?)').run(
+        tokenHash(token),
+        id,
+        deviceId,
+        now + TOKEN_TTL_MS,
+      );
+      return id;
+    })();
+    return { account: this._load(accountId, deviceId)!, token };
+  }
+
+  /** The account a bearer token signs in, or null when the token is unknown or expired. */
+  byToken(token: string): Account | null {
+    const row = this._storage.db
+      .prepare('SELECT account_id, device_id, expires_at FROM tokens WHERE token_hash = ?')
+      .get(tokenHash(token)) as { account_id: string; device_id: string; expires_at: number } | undefined;
+    if (!row || row.expires_at <= this._now()) return null;
+    return this._load(row.account_id, row.device_id);
+  }
+
+  rename(account: Account, name: string): Account {
+    this._storage.db.prepare('UPDATE accounts SET name = ?, name_picked = 1 WHERE id = ?').run(name, account.id);
+    return this._load(account.id, account.deviceId)!;
+  }
+
+  /** Stores a new state and moves the checkpoint on: every stored change is a new checkpoint. */
+  saveState(account: Account, state: Record<string, unknown>): Account {
+    this._storage.db
+      .prepare('UPDATE accounts SET state = ?, checkpoint = checkpoint + 1 WHERE id = ?')
+      .run(JSON.stringify(state), account.id);
+    return this._load(account.id, account.deviceId)!;
+  }
+
+  private _load(id: string, deviceId: string): Account | null {
+    const row = this._storage.db.prepare('SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined;
+    if (!row) return null;
+    return {
+      id: row.id,
+      name: row.name,
+      namePicked: row.name_picked === 1,
+      createdAt: row.created_at,
+      checkpoint: row.checkpoint,
+      state: JSON.parse(row.state) as Record<string, unknown>,
+      deviceId,
+    };
+  }
+}
+
+/** The signed-in account of a request that passed `requireAccount`. */
+export function currentAccount(c: Context<{ Variables: AppVariables }>): Account {
+  const account = c.get('account');
+  if (!account) throw new Error('accounts: route is missing requireAccount');
+  return account;
+}
+
+/** 401 unless the request carries a live bearer token. */
+export function requireAccount(accounts: Accounts): MiddlewareHandler<{ Variables: AppVariables }> {
+  return async (c, next) => {
+    const header = c.req.header('authorization') ?? '';
+    const match = /^Bearer\s+(\S+)$/i.exec(header);
+    const account = match ? accounts.byToken(match[1]!) : null;
+    if (!account) return apiError(c, 401, 'unauthorized', 'sign in required');
+    c.set('account', account);
+    await next();
+  };
+}
+
+/** Names a player may choose: 2 to 16 letters, digits, spaces, '-' or '_', trimmed. */
+export function checkName(raw: unknown): string | null {
+  if (typeof raw !== 'string') return null;
+  const name = raw.trim().replace(/\s+/g, ' ');
+  return /^[\p{L}\p{N} _-]{2,16}$/u.test(name) ? name : null;
+}
+
+const NAME_HEADS = ['Храбр', 'Светл', 'Волх', 'Ратм', 'Добр', 'Мирослав', 'Ярополк', 'Велес'];
+const NAME_TAILS = ['ир', 'ан', 'ей', 'ослав', 'омир', 'ко', 'ша', ''];
+
+function randomName(): string {
+  const pick = <T>(xs: readonly T[]): T => xs[randomBytes(1)[0]! % xs.length]!;
+  return `${pick(NAME_HEADS)}${pick(NAME_TAILS)}`;
+}
+
+/** Turns an account into the player object the client reads; the economy area supplies it. */
+export type PlayerView = (account: Account) => Record<string, unknown>;
+
+/** The profile fields every player object carries, whatever the economy adds. */
+export function profileFields(account: Account): Record<string, unknown> {
+  return {
+    id: account.id,
+    name: account.name,
+    createdAt: new Date(account.createdAt).toISOString(),
+    namePicked: account.namePicked,
+    checkpoint: account.checkpoint,
+  };
+}
+
+/** Sign-in and profile: "/api/auth/device", "/api/profile", "/api/name/random". */
+export function accountsArea(playerView: PlayerView = profileFields): ApiArea {
+  return (app, { accounts }) => {
+    const authed = requireAccount(accounts);
+
+    app.post('/api/auth/device', (c) => {
+      const body = c.get('body') as { deviceId?: unknown; device?: unknown };
+      if (typeof body.deviceId !== 'string' || !DEVICE_ID.test(body.deviceId)) {
+        return apiError(c, 400, 'bad_device', 'deviceId must be the device UUID');
+      }
+      const device =
+        typeof body.device === 'object' && body.device !== null ? (body.device as Record<string, unknown>) : {};
+      const label = typeof device.model === 'string' ? device.model.slice(0, 64) : '';
+      const { account, token } = accounts.signInDevice(body.deviceId, label);
+      return c.json({ token, player: playerView(account) });
+    });
+
+    app.get('/api/profile', authed, (c) => c.json({ player: playerView(currentAccount(c)) }));
+
+    app.patch('/api/profile', authed, (c) => {
+      const name = checkName((c.get('body') as { name?: unknown }).name);
+      if (name === null) return apiError(c, 400, 'bad_name', 'name must be 2 to 16 letters or digits');
+      return c.json({ player: playerView(accounts.rename(currentAccount(c), name)) });
+    });
+
+    app.get('/api/name/random', authed, (c) => c.json({ name: randomName() }));
+  };
+}
