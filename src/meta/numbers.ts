@@ -1,0 +1,13 @@
+/**
+ * "Round" in this codebase: to the nearest whole number, halves away from zero
+ * (2.5 → 3, -2.5 → -3). `Math.round` sends -2.5 to -2, so it is never used for that.
+ * Non-finite input comes back unchanged; the result is never -0.
+ */
+export function roundHalfAway(x: number): number {
+  if (!Number.isFinite(x)) return x;
+  const a = Math.abs(x);
+  const f = Math.floor(a);
+  // a − f is exact, so 0.49999999999999994 stays below one half (adding 0.5 would round it up).
+  const r = a - f >= 0.5 ? f + 1 : f;
+  return x < 0 && r !== 0 ? -r : r;
+}
