@@ -1,5 +1,5 @@
 import { Lang } from '../l10n/lang';
-import { roundHalfAway } from './numbers';
+import { snapWhole } from './numbers';
 import { asMap, isJsonMap } from './readers';
 
 /** ln 10, the divisor of every base-10 logarithm taken here. */
@@ -211,8 +211,8 @@ export class BigNum {
       // Near 10^14 a double's step exceeds the 0.000001 guard: a whole number read from its
       // digits (123456789012000) multiplies back just below itself, so snap to it first.
       const x = this.mantissa * pow10(this.exponent);
-      const r = roundHalfAway(x);
-      return String(Math.abs(x - r) <= Math.max(x, 1) * 1e-12 ? r : Math.floor(x + 0.000001));
+      const snapped = snapWhole(x);
+      return String(snapped !== x ? snapped : Math.floor(x + 0.000001));
     }
     const m = String(Number(this.mantissa.toPrecision(12)));
     return `${m.includes('.') ? m : `${m}.0`}e${this.exponent}`;

@@ -11,3 +11,12 @@ export function roundHalfAway(x: number): number {
   const r = a - f >= 0.5 ? f + 1 : f;
   return x < 0 && r !== 0 ? -r : r;
 }
+
+/**
+ * x, or the whole number nearest to it when x lies within a relative 1e-12 of it: the last bits
+ * of floating-point error in a value that is meant to be whole (2.9999999999999996 → 3).
+ */
+export function snapWhole(x: number): number {
+  const r = roundHalfAway(x);
+  return Math.abs(x - r) <= Math.max(Math.abs(x), 1) * 1e-12 ? r : x;
+}
