@@ -5,6 +5,7 @@ import { MemoryBuild, TEST_BUILD } from './build';
 import { FakeClock } from './clock';
 import { MemoryDevice } from './device';
 import { MemoryFiles } from './files';
+import { MemoryHttp } from './http';
 import { MemoryLauncher } from './launcher';
 import { MemoryLifecycle } from './lifecycle';
 import { MemoryPrefs } from './prefs';
@@ -14,6 +15,7 @@ export { MemoryBuild, TEST_BUILD } from './build';
 export { FakeClock } from './clock';
 export { MemoryDevice } from './device';
 export { MemoryFiles } from './files';
+export { MemoryHttp, failWith, reply } from './http';
 export { MemoryLauncher } from './launcher';
 export { MemoryLifecycle } from './lifecycle';
 export { MemoryPrefs } from './prefs';
@@ -24,6 +26,7 @@ export interface MemoryPlatform extends Platform {
   readonly prefs: MemoryPrefs;
   readonly secure: MemorySecureStorage;
   readonly files: MemoryFiles;
+  readonly http: MemoryHttp;
   readonly clock: FakeClock;
   readonly lifecycle: MemoryLifecycle;
   readonly launcher: MemoryLauncher;
@@ -42,6 +45,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     prefs: new MemoryPrefs(),
     secure: new MemorySecureStorage(),
     files: new MemoryFiles(),
+    http: new MemoryHttp(),
     clock: options.clock ?? new FakeClock(),
     lifecycle: new MemoryLifecycle(),
     launcher: new MemoryLauncher(),

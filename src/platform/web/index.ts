@@ -3,6 +3,7 @@ import { WebBuild } from './build';
 import { WebClock } from './clock';
 import { WebDevice } from './device';
 import { WebFiles } from './files';
+import { WebHttp } from './http';
 import { WebLauncher } from './launcher';
 import { WebLifecycle } from './lifecycle';
 import { WebPrefs } from './prefs';
@@ -14,6 +15,7 @@ export async function createWebPlatform(): Promise<Platform> {
     prefs: await WebPrefs.open(),
     secure: new WebSecureStorage(),
     files: new WebFiles(),
+    http: new WebHttp(),
     clock: new WebClock(),
     lifecycle: new WebLifecycle(),
     launcher: new WebLauncher(),
