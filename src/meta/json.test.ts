@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { decodeJson, toPlainJson } from './json';
+
+/** Maps back to plain values, to compare with what JSON.parse gives. */
+function plain(value: unknown): unknown {
+  return toPlainJson(value);
+}
+
+describe('decodeJson', () => {
+  it('keeps integer-like keys in the order of the text', () => {
+    const m = decodeJson('{"b":1,"20":2,"a":{"3":0,"1":0},"1":3}') as Map<string, unknown>;
+    expect([...m.keys()]).toEqual(['b', '20', 'a', '1']);
+    expect([...(m.get('a') as Map<string, unknown>).keys()]).toEqual(['3', '1']);
+  });
+
+  it.each([
+    '{}',
+    '[]',
+    ' [1, -0.5, 2e3, 1E-2, true, false, null, "x"] ',
+    '{"s":"tab\\t quote\\" uni\\u00e9 slash\\/ \\ud83d\\ude00","n":[[],{}]}',
+    '"plain"',
+    '0',
+    '{"__proto__":{"x":1},"a":"é€😀"}',
+  ])('decodes %s as JSON.parse does', (text) => {
+    expect(plain(decodeJson(text))).toEqual(JSON.parse(text));
+  });
+
+  it('keeps a "__proto__" key as data', () => {
+    const m = decodeJson('{"__proto__":{"polluted":true}}') as Map<string, unknown>;
+    expect(m.has('__proto__')).toBe(true);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.keys(toPlainJson(m) as object)).toEqual(['__proto__']);
+  });
+
+  it('lets a repeated key keep its first place and take the last value', () => {
+    const m = decodeJson('{"a":1,"b":2,"a":3}') as Map<string, unknown>;
+    expect([...m]).toEqual([
+      ['a', 3],
+      ['b', 2],
+    ]);
+  });
+
+  it.each([
+    '',
+    '{',
+    '[1,]',
+    '{"a":1,}',
+    '{a:1}',
+    '01',
+    '1.',
+    '.5',
+    '+1',
+    'tru',
+    '"x',
+    '"a\tb"',
+    '"\\x"',
+    '[1] 2',
+    'NaN',
+  ])('refuses %j', (text) => {
+    expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
+});
