@@ -45,3 +45,23 @@ export function sleep(clock: Clock, delayMs: number): Promise<void> {
     clock.setTimeout(resolve, delayMs);
   });
 }
+
+/**
+ * The clock of the JavaScript runtime itself (browser or Node): for the few process-wide
+ * services that exist before `main` hands out the platform, and for tools.
+ */
+export function systemClock(): Clock {
+  return {
+    nowMs: () => Date.now(),
+    monotonicMs: () => performance.now(),
+    stopwatch: () => stopwatchOn(() => performance.now()),
+    setTimeout: (cb, ms) => {
+      const id = globalThis.setTimeout(cb, ms);
+      return { cancel: () => globalThis.clearTimeout(id) };
+    },
+    setInterval: (cb, ms) => {
+      const id = globalThis.setInterval(cb, ms);
+      return { cancel: () => globalThis.clearInterval(id) };
+    },
+  };
+}
