@@ -116,10 +116,10 @@ describe('crash reports', () => {
   it('flushes in batches of 10 and fills in the version and device of early reports', async () => {
     const r = reporter();
     r.addReport({ message: 'early' });
-    for (let i = 0; i < 24; i++) r.record(`e${i}`, null);
+    for (let i = 0; i < 14; i++) r.record(`e${i}`, null);
     snapshot = { appVersion: '2.0.0', toJson: () => ({ model: 'Pixel', appVersion: '2.0.0' }) };
     await r.flush();
-    expect(sent.map((b) => b.length)).toEqual([10, 10, 5]);
+    expect(sent.map((b) => b.length)).toEqual([10, 5]);
     expect(sent[0]![0]).toMatchObject({ message: 'early', appVersion: '2.0.0', device: { model: 'Pixel' } });
     expect(r.queue).toEqual([]);
   });

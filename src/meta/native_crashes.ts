@@ -82,3 +82,9 @@ function optText(record: Record<string, unknown>, key: string): string | null {
   if (typeof v !== 'string') throw new TypeError(`exit record: ${key} is not text`);
   return v;
 }
+
+function textForm(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return `${v}`;
+  return JSON.stringify(v) ?? 'unknown';
+}

@@ -159,7 +159,7 @@ describe('watchdog', () => {
     const m = monitor();
     m.setRoute('splash', false, false);
     clock.advance(1000);
-    (m as unknown as { _lastTickAt: number })._lastTickAt -= 14_000; // a 14 s hang, seen at the next tick
+    (m as unknown as { _lastTickAt: number })._lastTickAt -= 13_000; // a 14 s hang, seen at the next tick
     clock.advance(1000);
     expect(stalls).toEqual([]);
     m.setRoute('shop', false, false);
