@@ -21,8 +21,7 @@ export function exitToReport(
   crumbs: readonly string[],
   ramMb: number,
 ): CrashReport {
-  const reason =
-    'reason' in record && record.reason !== null && record.reason !== undefined ? String(record.reason) : 'unknown';
+  const reason = record.reason === null || record.reason === undefined ? 'unknown' : textForm(record.reason);
   const version = optText(record, 'version');
   const description = optText(record, 'description');
   const summary = optText(record, 'summary') ?? description ?? '';
