@@ -163,10 +163,11 @@ export class BigNum {
 
   /** Negative, zero or positive (-1, 0, 1). Zero is below every other value. */
   compareTo(o: BigNum): number {
-    if (this.mantissa !== 0 && o.mantissa !== 0) {
-      if (this.exponent !== o.exponent) return this.exponent > o.exponent ? 1 : -1;
-    }
-    return this.mantissa === o.mantissa ? 0 : this.mantissa > o.mantissa ? 1 : -1;
+    const a = this.mantissa;
+    const b = o.mantissa;
+    // Zero has exponent 0, so with either side zero the mantissas decide.
+    if (this.exponent !== o.exponent && a !== 0 && b !== 0) return this.exponent > o.exponent ? 1 : -1;
+    return a === b ? 0 : a > b ? 1 : -1;
   }
 
   gte(o: BigNum): boolean {
@@ -246,11 +247,24 @@ export class BigNum {
     const e = this.exponent;
     if (e < 3) return String(Math.floor(this.mantissa * pow10(e) + 0.000000001));
     const v = this.mantissa * pow10(e % 3);
+    // Three significant digits, truncated, written from the whole count of hundredths/tenths;
+    // trailing zeros of the fraction are dropped ("1.50" → "1.5", "10.0" → "10").
     const n = v >= 100 ? 0 : v >= 10 ? 1 : 2;
-    const scale = pow10(n);
-    let s = (Math.floor(v * scale + 0.000000001) / scale).toFixed(n);
-    if (s.includes('.')) s = s.replace(/\.?0+$/, '');
-    if (ru) s = s.replace('.', ',');
+    const t = Math.floor(v * pow10(n) + 0.000000001);
+    const point = ru ? ',' : '.';
+    let s: string;
+    if (n === 0) {
+      s = String(t);
+    } else if (n === 1) {
+      const frac = t % 10;
+      s = frac === 0 ? String((t - frac) / 10) : `${(t - frac) / 10}${point}${frac}`;
+    } else {
+      const frac = t % 100;
+      const whole = (t - frac) / 100;
+      if (frac === 0) s = String(whole);
+      else if (frac % 10 === 0) s = `${whole}${point}${frac / 10}`;
+      else s = `${whole}${point}${frac < 10 ? '0' : ''}${frac}`;
+    }
     return s + BigNum.suffixFor(Math.floor(e / 3) * 3, ru);
   }
 
