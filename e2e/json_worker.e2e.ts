@@ -1,0 +1,66 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { ApiArea } from '../server/app';
+import { startTestServer, type TestServer } from '../tests/support/server';
+import { collectErrors, launchBrowser, phoneContext } from './support/browser';
+
+// A reply well past the size at which the client hands parsing to a worker, with the things a
+// structured clone could get wrong: nesting, lists, Unicode, numbers, null and booleans.
+const BIG = {
+  player: { name: 'Ёжик 🦔', gold: { v: 1.25, f: 42 }, frames: ['a', 'b'], noAds: false, subscription: null },
+  rows: Array.from({ length: 600 }, (_, i) => ({ id: `row/${i}`, n: i * 1.5, text: 'Вальдмора '.repeat(3) })),
+};
+
+const routes: ApiArea = (app) => {
+  app.get('/api/t/big', (c) => c.json(BIG));
+  app.get('/api/t/bigbroken', (c) => c.body(`{"x":"${'y'.repeat(30000)}`, 200, { 'content-type': 'application/json' }));
+};
+
+let browser: Browser;
+let server: TestServer;
+let outDir: string;
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'valdmora-json-worker-'));
+  await build({
+    configFile: resolve('vite.config.ts'),
+    root: resolve('e2e/fixtures/json_worker'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, sourcemap: false },
+  });
+  server = await startTestServer({ staticDir: outDir, areas: [routes] });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.dispose();
+  rmSync(outDir, { recursive: true, force: true });
+});
+
+it('parses a large reply on the json worker into the same object as inline', async () => {
+  expect(JSON.stringify(BIG).length).toBeGreaterThan(24576);
+  const page = await (await phoneContext(browser)).newPage();
+  const errors = collectErrors(page);
+  const workers: string[] = [];
+  page.on('worker', (w) => workers.push(w.url()));
+  await page.goto(server.url, { waitUntil: 'networkidle' });
+
+  const read = (path: string, offThread: boolean) =>
+    page.evaluate(([p, o]) => (window as any).readReply(p, o) as Promise<unknown>, [path, offThread] as const);
+
+  const inline = await read('/api/t/big', false);
+  expect(workers).toEqual([]);
+  const viaWorker = await read('/api/t/big', true);
+  expect(workers).toHaveLength(1);
+  expect(viaWorker).toEqual(inline);
+  expect(viaWorker).toEqual(BIG);
+
+  expect(await read('/api/t/bigbroken', true)).toEqual({
+    failed: 'ApiException(200, bad_json): Некорректный ответ сервера',
+  });
+  expect(errors).toEqual([]);
+});
