@@ -15,8 +15,11 @@ const BIG = {
   rows: Array.from({ length: 600 }, (_, i) => ({ id: `row/${i}`, n: i * 1.5, text: 'Вальдмора '.repeat(3) })),
 };
 
+// Written by hand: a table whose integer-like keys must keep their order.
+const BIG_TEXT = `{"table":{"b":1,"10":2,"2":3},${JSON.stringify(BIG).slice(1)}`;
+
 const routes: ApiArea = (app) => {
-  app.get('/api/t/big', (c) => c.json(BIG));
+  app.get('/api/t/big', (c) => c.body(BIG_TEXT, 200, { 'content-type': 'application/json' }));
   app.get('/api/t/bigbroken', (c) => c.body(`{"x":"${'y'.repeat(30000)}`, 200, { 'content-type': 'application/json' }));
 };
 
@@ -42,7 +45,7 @@ afterAll(async () => {
 });
 
 it('parses a large reply on the json worker into the same object as inline', async () => {
-  expect(JSON.stringify(BIG).length).toBeGreaterThan(24576);
+  expect(BIG_TEXT.length).toBeGreaterThan(24576);
   const page = await (await phoneContext(browser)).newPage();
   const errors = collectErrors(page);
   const workers: string[] = [];
@@ -57,7 +60,7 @@ it('parses a large reply on the json worker into the same object as inline', asy
   const viaWorker = await read('/api/t/big', true);
   expect(workers).toHaveLength(1);
   expect(viaWorker).toEqual(inline);
-  expect(viaWorker).toEqual(BIG);
+  expect(viaWorker).toEqual({ value: { table: { b: 1, 10: 2, 2: 3 }, ...BIG }, tableKeys: ['b', '10', '2'] });
 
   expect(await read('/api/t/bigbroken', true)).toEqual({
     failed: 'ApiException(200, bad_json): Некорректный ответ сервера',

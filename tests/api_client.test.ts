@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiArea } from '../server/app';
 import { ApiClient, ApiException } from '../src/meta/api';
+import { toPlainJson } from '../src/meta/json';
 import { GateKind, ServerGate } from '../src/meta/server_gate';
 import { TEST_BUILD } from '../src/platform/memory/build';
 import { WebHttp } from '../src/platform/web/http';
@@ -63,7 +64,7 @@ describe('server client against the local game server', () => {
     const api = client();
     api.token = 'tok-abc';
     const echoed = await api.post('/api/t/echo', { n: 1, s: 'да' });
-    expect(echoed.get('got')).toEqual({ n: 1, s: 'да' });
+    expect(toPlainJson(echoed)).toEqual({ got: { n: 1, s: 'да' } });
     expect(server.current.log.last('/api/t/echo')!.headers).toMatchObject({
       accept: 'application/json',
       'x-lang': 'en',

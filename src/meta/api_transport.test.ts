@@ -4,6 +4,7 @@ import { TEST_BUILD } from '../platform/memory/build';
 import { failWith, MemoryHttp, reply } from '../platform/memory/http';
 import { ApiException } from './api_exception';
 import { ApiTransport } from './api_transport';
+import { toPlainJson } from './json';
 import { GateKind, GateNotice, ServerGate } from './server_gate';
 
 function client(http: MemoryHttp, extra: Partial<ConstructorParameters<typeof ApiTransport>[0]> = {}) {
@@ -72,7 +73,13 @@ describe('server client transport: replies', () => {
     ['a JSON object', reply(200, { a: 1, b: { c: [2] } }), { a: 1, b: { c: [2] } }],
   ])('%s reads as a map', async (_name, response, expected) => {
     const map = await client(new MemoryHttp(() => response)).get('/api/x');
-    expect(Object.fromEntries(map)).toEqual(expected);
+    expect(toPlainJson(map)).toEqual(expected);
+  });
+
+  it('keeps the key order of the text, integer-like keys included, at every depth', async () => {
+    const map = await client(new MemoryHttp(() => reply(200, '{"z":1,"10":{"b":0,"2":0,"1":0},"2":3}'))).get('/x');
+    expect([...map.keys()]).toEqual(['z', '10', '2']);
+    expect([...(map.get('10') as Map<string, unknown>).keys()]).toEqual(['b', '2', '1']);
   });
 
   it.each([

@@ -1,13 +1,8 @@
 import { Lang, type AppLang } from '../l10n/lang';
 import type { BuildFacts } from '../platform/build';
-import {
-  decodeJsonBytes,
-  HttpFailure,
-  type HttpClient,
-  type HttpMethod,
-  type OffThreadJsonDecoder,
-} from '../platform/http';
+import { HttpFailure, type HttpClient, type HttpMethod, type OffThreadJsonDecoder } from '../platform/http';
 import { ApiException } from './api_exception';
+import { decodeJson } from './json';
 import { GateNotice, type ServerGate } from './server_gate';
 import { asMap, asStr, isJsonMap, type JsonMap } from './readers';
 
@@ -190,7 +185,7 @@ export class ApiTransport {
     if (bytes.byteLength >= ApiTransport.isolateDecodeMinBytes && !this._inTests && this._offThreadDecode) {
       return this._offThreadDecode(bytes);
     }
-    return decodeJsonBytes(bytes);
+    return decodeReplyBytes(bytes);
   }
 
   private _takeCheckpoint(body: JsonMap): void {
@@ -201,6 +196,14 @@ export class ApiTransport {
     }
     if (typeof found === 'number' && Number.isFinite(found)) this.lastCheckpoint = Math.trunc(found);
   }
+}
+
+/**
+ * A reply body's value: UTF-8 (strictly) and JSON, objects as maps in the text's key order.
+ * Throws when the bytes are neither. The json worker runs this same function.
+ */
+export function decodeReplyBytes(bytes: Uint8Array): unknown {
+  return decodeJson(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
 }
 
 /** JSON text of a request body; maps (the readers' form) are written as objects. */

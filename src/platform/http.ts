@@ -44,12 +44,8 @@ export class HttpFailure extends Error {
 }
 
 /**
- * Parses UTF-8 JSON bytes off the calling thread (a worker in the browser); rejects when the
- * bytes are not UTF-8 or not JSON. It may take over the bytes' buffer.
+ * Parses a reply's UTF-8 JSON bytes off the calling thread (a worker in the browser) into the
+ * value the inline parser gives; rejects when they are not UTF-8 or not JSON. It may take over
+ * the bytes' buffer.
  */
 export type OffThreadJsonDecoder = (bytes: Uint8Array) => Promise<unknown>;
-
-/** Decodes UTF-8 JSON bytes on the calling thread; throws when they are not UTF-8 or not JSON. */
-export function decodeJsonBytes(bytes: Uint8Array): unknown {
-  return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-}
