@@ -22,6 +22,7 @@ let online: boolean;
 function reporter(): CrashReporter {
   const env: CrashEnvironment = {
     clock,
+    platformName: 'web',
     snapshot: () => snapshot,
     buildVersion: () => '1.2.3',
     currentRoute: () => 'menu:battle',

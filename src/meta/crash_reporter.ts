@@ -22,13 +22,15 @@ const CONTEXT_CRUMBS = 15;
 
 /** What a report needs of the device snapshot: its JSON form and the app version it saw. */
 export interface SnapshotLike {
-  readonly appVersion: string;
+  readonly appVersion: string | null;
   toJson(): Record<string, unknown>;
 }
 
 /** The run's facts that every report carries; each getter may throw, and then its entries are left out. */
 export interface CrashEnvironment {
   readonly clock: Clock;
+  /** The platform name reports carry ("web" for the browser build). */
+  readonly platformName: string;
   /** The collected device snapshot, or null while none has been collected. */
   snapshot(): SnapshotLike | null;
   /** The build's version name ("" until the build facts are loaded). */
@@ -176,7 +178,7 @@ export class CrashReporter {
       }
       const version = snapshot?.appVersion || safe(() => this._env.buildVersion(), '');
       if (version) report.appVersion = version;
-      report.platform = 'android';
+      report.platform = this._env.platformName;
       if (snapshot) report.device = snapshot.toJson();
       report.context = { ...runtimeContext(this._env), ...context, debug: false };
       report.fatal = options.fatal ?? false;

@@ -1,0 +1,44 @@
+import { resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { storedCrashReports } from '../server/telemetry';
+import { startTestServer, type TestServer } from '../tests/support/server';
+import { launchBrowser, phoneContext } from './support/browser';
+
+let browser: Browser;
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer({ staticDir: resolve('dist') });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.dispose();
+});
+
+it('sends an uncaught error and an unhandled rejection to the server with the last breadcrumbs', async () => {
+  const page = await (await phoneContext(browser)).newPage();
+  await page.goto(server.url, { waitUntil: 'networkidle' });
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('boom in a timer');
+    }, 0);
+    void Promise.reject(new Error('boom in a promise'));
+  });
+  // The reporter flushes 2 s after the last error.
+  const deadline = Date.now() + 15_000;
+  let reports: Record<string, unknown>[] = [];
+  while (Date.now() < deadline) {
+    reports = storedCrashReports(server.current.storage.db);
+    if (reports.length >= 2) break;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  const messages = reports.map((r) => r.message);
+  expect(messages).toContain('Error: boom in a timer');
+  expect(messages).toContain('Error: boom in a promise');
+  for (const r of reports) {
+    expect(r).toMatchObject({ platform: 'web', fatal: true, context: { source: 'platform', debug: false } });
+    expect((r.context as { crumbs: string[] }).crumbs.some((c) => /boot:main \d+ms$/.test(c))).toBe(true);
+  }
+});
