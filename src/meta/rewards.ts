@@ -54,3 +54,11 @@ export class Price {
     return this.amountBig.hint ?? this.amountBig.format();
   }
 }
+
+/** The number of items in a list of item entries: each counts its "count", at least once. */
+export function countItems(value: unknown): number {
+  if (!Array.isArray(value)) return 0;
+  let n = 0;
+  for (const element of value) n += Math.max(asInt(asMap(element).get('count'), 1), 1);
+  return n;
+}
