@@ -1,0 +1,104 @@
+/**
+ * The part of a 2D canvas context that painters use. It is a subset of the browser's
+ * CanvasRenderingContext2D (and of the offscreen and Node canvases), declared here so that the
+ * pure folders compile without the DOM library. Images and gradients are opaque to the engine.
+ */
+
+/**
+ * Anything a context can draw as an image (an image, a canvas, a bitmap). Opaque here: the
+ * browser's own image sources include kinds whose sizes are not plain numbers.
+ */
+export type DrawableImage = object;
+
+/** A loaded picture: drawable, with its size in pixels. */
+export interface EngineImage {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface Gradient2D {
+  addColorStop(offset: number, color: string): void;
+}
+
+/** A repeating image fill; the engine never looks inside. */
+export type Pattern2D = object;
+
+export interface TextMetrics2D {
+  readonly width: number;
+}
+
+export interface Ctx2D {
+  globalAlpha: number;
+  globalCompositeOperation: string;
+  fillStyle: string | Gradient2D | Pattern2D;
+  strokeStyle: string | Gradient2D | Pattern2D;
+  lineWidth: number;
+  lineCap: string;
+  lineJoin: string;
+  font: string;
+  textAlign: string;
+  textBaseline: string;
+  filter: string;
+  shadowBlur: number;
+  shadowColor: string;
+  shadowOffsetX: number;
+  shadowOffsetY: number;
+  imageSmoothingEnabled: boolean;
+
+  save(): void;
+  restore(): void;
+  translate(x: number, y: number): void;
+  scale(x: number, y: number): void;
+  rotate(radians: number): void;
+  transform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+  resetTransform(): void;
+
+  beginPath(): void;
+  closePath(): void;
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  quadraticCurveTo(cpx: number, cpy: number, x: number, y: number): void;
+  bezierCurveTo(cp1x: number, cp1y: number, cp2x: number, cp2y: number, x: number, y: number): void;
+  arc(x: number, y: number, radius: number, startAngle: number, endAngle: number, counterclockwise?: boolean): void;
+  ellipse(
+    x: number,
+    y: number,
+    radiusX: number,
+    radiusY: number,
+    rotation: number,
+    startAngle: number,
+    endAngle: number,
+    counterclockwise?: boolean,
+  ): void;
+  rect(x: number, y: number, w: number, h: number): void;
+  roundRect(x: number, y: number, w: number, h: number, radii?: number | number[]): void;
+  fill(): void;
+  stroke(): void;
+  clip(): void;
+  setLineDash(segments: number[]): void;
+
+  fillRect(x: number, y: number, w: number, h: number): void;
+  strokeRect(x: number, y: number, w: number, h: number): void;
+  clearRect(x: number, y: number, w: number, h: number): void;
+  fillText(text: string, x: number, y: number, maxWidth?: number): void;
+  strokeText(text: string, x: number, y: number, maxWidth?: number): void;
+  measureText(text: string): TextMetrics2D;
+
+  drawImage(image: DrawableImage, dx: number, dy: number): void;
+  drawImage(image: DrawableImage, dx: number, dy: number, dw: number, dh: number): void;
+  drawImage(
+    image: DrawableImage,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+  ): void;
+
+  createLinearGradient(x0: number, y0: number, x1: number, y1: number): Gradient2D;
+  createRadialGradient(x0: number, y0: number, r0: number, x1: number, y1: number, r1: number): Gradient2D;
+}
