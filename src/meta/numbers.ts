@@ -20,3 +20,9 @@ export function snapWhole(x: number): number {
   const r = roundHalfAway(x);
   return Math.abs(x - r) <= Math.max(Math.abs(x), 1) * 1e-12 ? r : x;
 }
+
+/** A whole number written in decimal digits with an optional sign, white space around ignored; else null. */
+export function parseWholeText(text: string): number | null {
+  const t = text.trim();
+  return /^[+-]?\d+$/.test(t) ? Number(t) : null;
+}
