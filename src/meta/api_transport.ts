@@ -11,6 +11,7 @@ const TEXTS = {
   timeout: { ru: 'Сервер не ответил', en: 'The server did not respond' },
   network: { ru: 'Нет связи с сервером', en: 'No connection to the server' },
   bad_json: { ru: 'Некорректный ответ сервера', en: 'Invalid server response' },
+  bad_path: { ru: 'Некорректный запрос', en: 'Invalid request' },
 } as const;
 
 function serverErrorText(status: number, lang: AppLang): string {
@@ -53,6 +54,8 @@ export class ApiTransport {
   static readonly defaultBodyTimeoutMs = 8000;
 
   readonly baseUrl: string;
+  /** The platform's name as the server knows it ("web" for the browser build). */
+  readonly platformName: string;
   token: string | null = null;
   gate: ServerGate | null = null;
   /** The last server state checkpoint a successful reply carried. */
@@ -68,6 +71,7 @@ export class ApiTransport {
 
   constructor(options: ApiTransportOptions) {
     this.baseUrl = options.build.defaultApiUrl.replace(/\/+$/, '');
+    this.platformName = options.build.platformName;
     this._http = options.http;
     this._store = options.store ?? options.build.channel;
     this._lang = options.lang ?? (() => Lang.code);
@@ -75,6 +79,11 @@ export class ApiTransport {
     this._inTests = options.build.inTests;
     this._headTimeoutMs = options.headTimeoutMs ?? ApiTransport.defaultHeadTimeoutMs;
     this._bodyTimeoutMs = options.bodyTimeoutMs ?? ApiTransport.defaultBodyTimeoutMs;
+  }
+
+  /** The language of the client's own messages right now. */
+  protected get language(): AppLang {
+    return this._lang();
   }
 
   get(path: string, options: { query?: QueryParams } = {}): Promise<JsonMap> {
@@ -204,6 +213,26 @@ export class ApiTransport {
  */
 export function decodeReplyBytes(bytes: Uint8Array): unknown {
   return decodeJson(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+}
+
+/**
+ * One path segment from data (an id, a key, a role, a slug), encoded as one URL component, so
+ * "/" or "?" in a value never reaches another route. "", "." and ".." are refused: a URL
+ * resolves them (encoded or not) into a different path.
+ */
+export function pathSegment(value: string | number): string {
+  const text = String(value);
+  if (text === '' || text === '.' || text === '..') {
+    throw new ApiException(400, 'bad_path', TEXTS.bad_path[Lang.code]);
+  }
+  return encodeURIComponent(text);
+}
+
+/** A path whose every interpolated value is one encoded segment: apiPath`/api/mail/${id}/read`. */
+export function apiPath(parts: TemplateStringsArray, ...segments: (string | number)[]): string {
+  let out = parts[0] ?? '';
+  segments.forEach((s, i) => (out += pathSegment(s) + (parts[i + 1] ?? '')));
+  return out;
 }
 
 /** JSON text of a request body; maps (the readers' form) are written as objects. */
