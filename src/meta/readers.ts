@@ -139,3 +139,9 @@ export function asDate(value: unknown): Date | null {
   const d = new Date(n > MS_THRESHOLD ? n : n * 1000);
   return Number.isNaN(d.getTime()) ? null : d;
 }
+
+/** The value under `key` as `asStr` gives it, or null when the key is missing or null. */
+export function asStrOrNull(map: JsonMap, key: string): string | null {
+  const v = map.get(key);
+  return v == null ? null : asStr(v);
+}
