@@ -180,7 +180,7 @@ export class YandexAdsService extends AdsService {
       }
     }
 
-    const ad = this._loaded!;
+    const ad = this._loaded;
     this._loaded = null;
     this._showing = true;
     let rewarded = false;
