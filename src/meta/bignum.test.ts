@@ -197,3 +197,50 @@ describe('text forms', () => {
     expect(back.mulNum(1).text).toBe('1.5K');
   });
 });
+
+describe('over random values', () => {
+  // mulberry32: a failing case can be replayed from the seed.
+  let a = 7;
+  const r = (): number => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+
+  it('round-trips whole numbers and 12-digit mantissas through raw and JSON', () => {
+    for (let i = 0; i < 3000; i++) {
+      const text =
+        r() < 0.5
+          ? String(1 + Math.floor(r() * 10 ** Math.floor(1 + r() * 15)))
+          : `${(1 + r() * 9).toFixed(Math.floor(r() * 12))}e${15 + Math.floor(r() * 3000)}`;
+      const x = BigNum.parse(text);
+      expect(parts(BigNum.parse(x.raw)), text).toEqual(parts(x));
+      expect(parts(BigNum.parse(JSON.parse(JSON.stringify(x)))), text).toEqual(parts(x));
+    }
+  });
+
+  it('parses anything without throwing and keeps the mantissa in range', () => {
+    const odd: unknown[] = [
+      '1e',
+      'e5',
+      '1.',
+      '١٢٣',
+      '1e99999999999999999999',
+      '9'.repeat(500),
+      {},
+      [],
+      NaN,
+      -0,
+      1e-320,
+    ];
+    for (let i = 0; i < 500; i++)
+      odd.push(r() * 10 ** Math.floor(r() * 600 - 300), `${r() * 100}e${Math.floor(r() * 50)}`);
+    for (const v of odd) {
+      const x = BigNum.parse(v);
+      expect(x.isZero || (x.mantissa >= 1 && x.mantissa <= 9.999999999999), String(v)).toBe(true);
+      expect(() => x.format() + x.raw).not.toThrow();
+    }
+  });
+});

@@ -1,6 +1,6 @@
 import { Lang } from '../l10n/lang';
 import { snapWhole } from './numbers';
-import { asMap, isJsonMap } from './readers';
+import { isJsonMap } from './readers';
 
 /** ln 10, the divisor of every base-10 logarithm taken here. */
 const LN10 = 2.302585092994046;
@@ -23,6 +23,13 @@ function pow10(k: number): number {
 }
 
 const PATTERN = /^(\d+(?:\.\d+)?)(?:e\+?(\d+))?$/i;
+
+/** A member of a decoded map (a `Map` or a plain object), own keys only. */
+function _member(map: unknown, key: string): unknown {
+  if (map instanceof Map) return (map as Map<unknown, unknown>).get(key);
+  const o = map as Record<string, unknown>;
+  return Object.prototype.hasOwnProperty.call(o, key) ? o[key] : undefined;
+}
 
 /** The JSON form: the exact value and the text it was shown with. */
 export interface BigNumJson {
@@ -85,9 +92,9 @@ export class BigNum {
     if (typeof value === 'number') return BigNum.of(value);
     if (typeof value === 'string') return BigNum._parseText(value);
     if (isJsonMap(value)) {
-      const map = asMap(value);
-      const r = BigNum.parse(map.get('v'));
-      const f = map.get('f');
+      // Two keys read straight from the map or object: no copy of it.
+      const r = BigNum.parse(_member(value, 'v'));
+      const f = _member(value, 'f');
       return typeof f === 'string' && f.length > 0 ? new BigNum(r.mantissa, r.exponent, f) : r;
     }
     return BigNum.zero;
