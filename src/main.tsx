@@ -5,8 +5,10 @@ import { ApiClient } from './meta/api';
 import { Breadcrumbs } from './meta/breadcrumbs';
 import { CrashReporter } from './meta/crash_reporter';
 import { DeviceSnapshot, DeviceSnapshots } from './meta/device_snapshot';
+import { Gfx } from './meta/gfx';
 import { collectNativeCrashes } from './meta/native_crashes';
 import { PerfMonitor } from './meta/perf_monitor';
+import { AppBuild } from './meta/update/app_build';
 import { WebExitRecords, WebInstallFacts } from './platform/web/app_channel';
 import { WebUncaughtErrors } from './platform/web/errors';
 import { WebFrameSource } from './platform/web/frames';
@@ -25,16 +27,19 @@ async function boot(): Promise<void> {
   PerfMonitor.init(platform.clock);
 
   await Lang.init(platform);
+  await Gfx.init(platform);
 
   const install = new WebInstallFacts();
   const build = await platform.build.load();
+  // The build facts may take their time on some platforms; start-up waits 1 s at most.
+  await Promise.race([AppBuild.load(platform.build), new Promise((r) => setTimeout(r, 1000))]);
   const snapshots = new DeviceSnapshots(
     {
       clock: platform.clock,
       device: platform.device,
       install,
       build: () => platform.build.load(),
-      store: () => build.channel,
+      store: () => AppBuild.store,
       lang: () => Lang.code,
     },
     build.platformName,
@@ -45,14 +50,13 @@ async function boot(): Promise<void> {
   void snapshots.collect();
 
   const frames = new WebFrameSource();
-  const deviceFacts = platform.device.basic();
   PerfMonitor.I.start({
     frames,
     lifecycle: platform.lifecycle,
     device: {
-      qualityTag: () => 'full',
-      ramMb: () => deviceFacts.totalRamMb,
-      hardware: () => null,
+      qualityTag: () => Gfx.qualityTag,
+      ramMb: () => Gfx.ramMb,
+      hardware: () => Gfx.hardware,
       view: () => ({ pixelRatio: window.devicePixelRatio, width: window.innerWidth, height: window.innerHeight }),
     },
   });
@@ -71,15 +75,15 @@ async function boot(): Promise<void> {
       clock: platform.clock,
       platformName: build.platformName,
       snapshot: () => snapshots.last,
-      buildVersion: () => build.versionName,
+      buildVersion: () => AppBuild.version,
       currentRoute: () => PerfMonitor.I.currentScreen,
       memory,
-      ramMb: () => deviceFacts.totalRamMb,
+      ramMb: () => Gfx.ramMb,
     },
   );
   reporter.install(uncaught, platform.lifecycle);
   await reporter.load(platform.prefs);
-  void collectNativeCrashes(reporter, new WebExitRecords(), snapshots, () => deviceFacts.totalRamMb);
+  void collectNativeCrashes(reporter, new WebExitRecords(), snapshots, () => Gfx.ramMb);
   void reporter.flush();
 
   Breadcrumbs.add(`boot:main ${Math.round(watch.elapsedMs)}ms`);
