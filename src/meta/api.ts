@@ -1,7 +1,9 @@
 import type { BigNum } from './bignum';
 import { ApiException } from './api_exception';
 import { apiPath as p, ApiTransport } from './api_transport';
+import { LoginCalendar } from './calendar';
 import { HeroCollection, Squad } from './heroes';
+import { Leaderboard } from './leaderboard';
 import { Player } from './player';
 import { Product } from './products';
 import { QuestBoard, type EventCounts } from './quests';
@@ -248,8 +250,8 @@ export class ApiClient extends ApiTransport {
     return this.post(p`/api/chest/${points}/claim`);
   }
 
-  loginCalendar(): Promise<JsonMap> {
-    return this.get('/api/login-calendar');
+  async loginCalendar(): Promise<LoginCalendar> {
+    return LoginCalendar.fromJson(await this.get('/api/login-calendar'));
   }
 
   claimLoginCalendar(): Promise<JsonMap> {
@@ -327,8 +329,8 @@ export class ApiClient extends ApiTransport {
     return this.post('/api/event/claim', { eventId, taskId });
   }
 
-  leaderboard(type: string): Promise<JsonMap> {
-    return this.get('/api/leaderboard', { query: { type } });
+  async leaderboard(type: string): Promise<Leaderboard> {
+    return Leaderboard.fromJson(await this.get('/api/leaderboard', { query: { type } }));
   }
 
   // Telemetry.

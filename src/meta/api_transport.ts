@@ -4,6 +4,7 @@ import { HttpFailure, type HttpClient, type HttpMethod, type OffThreadJsonDecode
 import { ApiException } from './api_exception';
 import { decodeJson } from './json';
 import { GateNotice, type ServerGate } from './server_gate';
+import { AppStore } from './update/app_build';
 import { asMap, asStr, isJsonMap, type JsonMap } from './readers';
 
 /** Texts of the failures the client itself names, in both languages. */
@@ -25,7 +26,7 @@ export interface ApiTransportOptions {
   readonly http: HttpClient;
   /** Base URL, test-runner flag. */
   readonly build: BuildFacts;
-  /** The store channel's name sent as "X-Store"; the build's channel when not given. */
+  /** The store channel's name sent as "X-Store"; the build's channel (as `AppStore` reads it) when not given. */
   readonly store?: string;
   /** The language of "X-Lang" and of the client's own messages; `Lang.code` when not given. */
   readonly lang?: () => AppLang;
@@ -73,7 +74,7 @@ export class ApiTransport {
     this.baseUrl = options.build.defaultApiUrl.replace(/\/+$/, '');
     this.platformName = options.build.platformName;
     this._http = options.http;
-    this._store = options.store ?? options.build.channel;
+    this._store = options.store ?? AppStore.parse(options.build.channel);
     this._lang = options.lang ?? (() => Lang.code);
     this._offThreadDecode = options.offThreadDecode ?? null;
     this._inTests = options.build.inTests;
