@@ -1,4 +1,4 @@
-import { asMap, isJsonMap, type JsonMap } from '../readers';
+import { asMap, asStr, isJsonMap, type JsonMap } from '../readers';
 
 /**
  * The economy rules that the offline economy settles with: the same data the game server runs on,
@@ -31,14 +31,7 @@ export function _map(value: unknown): JsonMap {
  * ("null" for a missing value), so a malformed id never matches a real one by accident.
  */
 export function _text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  try {
-    return JSON.stringify(value instanceof Map ? Object.fromEntries(value as Map<string, unknown>) : value);
-  } catch {
-    return String(value);
-  }
+  return asStr(value, 'null');
 }
 
 /** One legacy (prestige) node rule. */

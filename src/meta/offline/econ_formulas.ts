@@ -3,7 +3,8 @@ import { roundHalfAway } from '../numbers';
 import { isJsonMap, type JsonMap } from '../readers';
 import { _field, _map, _num, type LegacyNodeDef, type OfflineEconData } from './econ_data';
 import { notFound, conflict } from './rule_errors';
-import { bCeil, bCmp, bLog, bNum, bSub, parseCount } from './server_numbers';
+import { parseCount } from './parse_count';
+import { bCeil, bCmp, bLog, bNum, bSub } from './server_numbers';
 
 /**
  * The server's economy formulas. Large values are worked out as base-10 logarithms in doubles
@@ -455,7 +456,8 @@ export function buyTrack(def: TrackDef, level: number, gold: BigNum, count: unkn
 /** A unit's unlock price in an era, or null when the rules give it none. */
 export function unlockCost(rules: OfflineEconData, era: number, role: string): BigNum | null {
   const u = rules.section('units').get('unlockCost');
-  if (u !== undefined && u !== null && !isJsonMap(u)) throw new TypeError('econ rules: units.unlockCost is not an object');
+  if (u !== undefined && u !== null && !isJsonMap(u))
+    throw new TypeError('econ rules: units.unlockCost is not an object');
   const v = _field(u, role);
   if (typeof v !== 'number') return null;
   return bCeil(bLog(_log10(v) + _eraLog(rules, 'costMul', era)));

@@ -306,9 +306,7 @@ export class OfflineEconState implements OfflineEconStateFields {
       _int(m.get('lastBattleAt')),
       _int(m.get('maxLevel')),
       _int(
-        itemStageMax === undefined || itemStageMax === null
-          ? _field(m.get('boosts'), 'itemStageMax')
-          : itemStageMax,
+        itemStageMax === undefined || itemStageMax === null ? _field(m.get('boosts'), 'itemStageMax') : itemStageMax,
       ),
       Array.isArray(pending) ? pending.map((p) => (isJsonMap(p) ? _json(p) : {})) : [],
     );

@@ -15,8 +15,8 @@ export interface EvolvePreviewJson {
   readonly enemyMulNext: number;
 }
 
-/** The largest signed 64-bit integer, as the nearest double: where the hundredths saturate. */
-const INT64_MAX = 9223372036854775807;
+/** Where the hundredths saturate: the largest signed 64-bit integer, 2^63 − 1, is 2^63 as a double. */
+const INT64_MAX = 2 ** 63;
 
 export function evolvePreview(rules: OfflineEconData, meta: MetaView): EvolvePreviewJson {
   const rewards = evolveRewards(rules, meta);

@@ -1,4 +1,4 @@
-import { BigNum } from '../bignum';
+import { type BigNum } from '../bignum';
 import { parseIsoDate, toIsoUtc } from '../iso_date';
 import { roundHalfAway } from '../numbers';
 import { isJsonMap } from '../readers';

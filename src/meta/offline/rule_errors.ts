@@ -1,4 +1,4 @@
-import { ApiException } from '../api';
+import { ApiException } from '../api_exception';
 
 /**
  * Refusals of the offline rules, shaped exactly as the game server's replies so that the session
