@@ -116,7 +116,7 @@ export function circleMulLog(rules: OfflineEconData, circle: number): number {
 
 // ---- levels ----
 
-export function xpToNext(level: number, xpRules: JsonMap): number {
+export function xpToNext(level: number, xpRules: ReadonlyMap<string, unknown>): number {
   const base = _num(xpRules.get('base'), 100);
   const exp = _num(xpRules.get('exp'), 1.4);
   return Math.floor(base * _pow(level, exp) + 0.5);
@@ -128,7 +128,7 @@ export interface XpResult {
   readonly xp: number;
 }
 
-export function addXp(level: number, xp: number, gain: number, xpRules: JsonMap): XpResult {
+export function addXp(level: number, xp: number, gain: number, xpRules: ReadonlyMap<string, unknown>): XpResult {
   const maxLevel = Math.trunc(_num(xpRules.get('maxLevel'), 100));
   let x = gain >= 1 ? xp + gain : xp;
   let lv = level;
@@ -356,7 +356,7 @@ export function trackDef(
 }
 
 /** A track's effect at a level: a plain number for an "add" track, else a `BigNum` factor. */
-export function effectValue(config: JsonMap, level: number): number | BigNum {
+export function effectValue(config: ReadonlyMap<string, unknown>, level: number): number | BigNum {
   if (config.get('effect') === 'add') {
     const v = 1 + _req(config, 'perLevel', 'track') * level;
     const cap = config.get('cap');
