@@ -1,0 +1,291 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { isPlainId } from '../src/meta/asset_paths';
+import { GameConfig } from '../src/meta/config';
+import { elementOf, HeroCollection, rarityLabel, rarityOf } from '../src/meta/heroes';
+import { ItemCatalog } from '../src/meta/items';
+
+// The built-in data files as the game ships them, read straight from the repository.
+const DATA_DIR = new URL('../public/assets/data/', import.meta.url);
+const FILES = ['config', 'heroes_catalog', 'items', 'chronicle_lore'] as const;
+
+function readAsset(name: string): any {
+  return JSON.parse(readFileSync(new URL(name, DATA_DIR), 'utf8'));
+}
+const base = Object.fromEntries(FILES.map((f) => [f, readAsset(`${f}.json`)])) as Record<(typeof FILES)[number], any>;
+
+// The heroes that have a leader-skill routine of their own; the catalogue holds exactly these.
+const SKILL_HEROES = [
+  'bogatyrsha',
+  'baba_yaga',
+  'bogatyr',
+  'koschei',
+  'vasilisa',
+  'marya',
+  'zhar_ptitsa',
+  'perunitsa',
+  'dobrynya',
+  'snegurochka',
+  'lebed',
+  'finist',
+  'solovei',
+  'rusalka',
+  'alyosha',
+  'marena',
+  'khozyaika',
+  'sirin',
+  'svyatogor',
+  'goryn',
+  'alkonost',
+  'sadko',
+  'morozko',
+  'leshy',
+  'kikimora',
+  'poludnitsa',
+  'mavka',
+  'kupava',
+  'bereginya',
+];
+// Heroes named by the summon banners, the starter squad and the empty-squad menu.
+const NAMED_HEROES = [
+  'zhar_ptitsa',
+  'marena',
+  'koschei',
+  'vasilisa',
+  'dobrynya',
+  'snegurochka',
+  'bogatyrsha',
+  'baba_yaga',
+];
+
+// The support passives that the battle modifiers read.
+const SQUAD_PASSIVE_KEYS = new Set([
+  ...['melee', 'ranged', 'heavy'].flatMap((r) => [`role_${r}_hp`, `role_${r}_dmg`]),
+  'base_hp',
+  'bread_rate',
+  'bread_start',
+  'breadStartFlat',
+  'ability_power',
+  'ability_cd',
+  'critChance',
+  'attackSpeedMul',
+  'bountyMul',
+  'hireCostMul',
+  'armorMul',
+  'baseHeal',
+  'skill_power',
+  'healPower',
+  'siegeDmg',
+  'stunChance',
+  'enemyAtkSpeed',
+]);
+// Crowd control that interrupts a lair boss's windup, and the skills that do it.
+const INTERRUPT_TYPES = new Set(['stun', 'freeze', 'sleep', 'quake']);
+const CROWD_CONTROL_HEROES = ['bogatyr', 'perunitsa', 'solovei', 'snegurochka', 'sirin', 'svyatogor'];
+
+describe('hero catalogue', () => {
+  const heroes = HeroCollection.fromJson(base.heroes_catalog);
+
+  it('holds exactly the heroes with a leader-skill routine, once each', () => {
+    expect([...heroes.catalog.map((h) => h.id)].sort()).toEqual([...SKILL_HEROES].sort());
+    for (const id of NAMED_HEROES) expect(heroes.hero(id), id).not.toBeNull();
+  });
+
+  it('reads every hero without a fallback', () => {
+    for (const [i, raw] of base.heroes_catalog.catalog.entries()) {
+      const h = heroes.catalog[i]!;
+      expect(h.name, h.id).not.toBe(h.id);
+      expect(h.title && h.lore && h.passive.name && h.passive.text, h.id).toBeTruthy();
+      expect(h.active.name && h.active.text, h.id).toBeTruthy();
+      // rarity and element readers fall back to R and sun: the texts must be theirs exactly
+      expect(rarityLabel(rarityOf(raw.rarity)), h.id).toBe(raw.rarity);
+      expect(elementOf(raw.element), h.id).toBe(raw.element);
+      expect(['melee', 'ranged', 'heavy', 'support'], h.id).toContain(h.role);
+      expect(h.active.cd, h.id).toBeGreaterThanOrEqual(15);
+      expect(h.card, h.id).toBe(h.cardAsset);
+      expect(h.focus, h.id).not.toBeNull();
+      for (const s of h.skins) expect(isPlainId(s.id) && s.name !== '' && s.id !== 'classic', h.id).toBe(true);
+    }
+  });
+
+  it('gives every hero a support passive that the battle reads, growing with stars', () => {
+    for (const h of heroes.catalog) {
+      expect(SQUAD_PASSIVE_KEYS.has(h.passive.key), `${h.id}: ${h.passive.key}`).toBe(true);
+      expect(h.passive.value, h.id).toBeGreaterThan(0);
+      expect(h.passive.perStar, h.id).toBeGreaterThan(0);
+    }
+  });
+
+  it('marks crowd-control skills so that they interrupt lair bosses, and only those', () => {
+    for (const h of heroes.catalog) {
+      const e = h.active.effect;
+      const interrupts =
+        INTERRUPT_TYPES.has(String(e.get('type'))) ||
+        Number(e.get('stun') ?? 0) > 0 ||
+        Number(e.get('knockback') ?? 0) > 0;
+      expect(interrupts, h.id).toBe(CROWD_CONTROL_HEROES.includes(h.id));
+    }
+  });
+
+  it('features a limited hero whose rarity takes part in the banner 50/50', () => {
+    expect(['ssr', 'ur']).toContain(heroes.hero('zhar_ptitsa')!.rarity);
+    const counts = new Map<string, number>();
+    for (const h of heroes.catalog) counts.set(h.rarity, (counts.get(h.rarity) ?? 0) + 1);
+    // the summon draws a random hero of the rolled rarity: every rarity needs a pool of its own
+    for (const r of ['r', 'sr', 'ssr', 'ur']) expect(counts.get(r) ?? 0, r).toBeGreaterThanOrEqual(3);
+  });
+});
+
+describe('hero lore', () => {
+  const lore = base.chronicle_lore;
+
+  it('has a text and a secret for every hero of the catalogue, and nothing else', () => {
+    const ids = lore.lore.map((e: any) => e.id);
+    expect([...ids].sort()).toEqual([...SKILL_HEROES].sort());
+    for (const e of lore.lore) expect(e.text.length > 40 && e.secret.length > 20, e.id).toBe(true);
+    expect(lore.secretStars).toBe(3);
+  });
+});
+
+// Every talent the battle, the offline economy and the talents screen know, by branch.
+const TALENT_KEYS: Record<string, string[]> = {
+  war: ['war_dmg', 'war_crit', 'war_speed', 'war_rage', 'war_cleave'],
+  def: ['def_hp', 'def_base', 'def_armor', 'def_tower', 'def_heal'],
+  eco: ['eco_bread', 'eco_harvest', 'eco_gold', 'eco_bounty', 'eco_discount'],
+};
+// Switches: their rank turns a behaviour on and they carry no number.
+const SWITCH_TALENTS = new Set(['war_cleave', 'def_tower']);
+
+describe('game configuration', () => {
+  const config = GameConfig.fromJson(base.config);
+  const raw = base.config;
+
+  it('reads eras 1 to 8, each naming its three units and its boss from the unit list', () => {
+    expect(config.version).not.toBe('');
+    expect(config.eras.map((e) => e.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    for (const [i, era] of config.eras.entries()) {
+      expect(era.title, `era ${era.id}`).toBe(raw.eras[i].title);
+      expect(era.base, `era ${era.id}`).toBe(raw.eras[i].base);
+      expect(era.units, `era ${era.id}`).toHaveLength(3);
+      for (const id of [...era.units, era.boss]) expect(config.unit(id), `era ${era.id}: ${id}`).not.toBeNull();
+      expect(era.bossTitle !== '' && era.bossTitle !== era.boss, `era ${era.id}`).toBe(true);
+      expect(era.locked, `era ${era.id}`).toBe(false);
+    }
+    for (const u of config.units) expect(u.name, u.id).not.toBe(u.id);
+  });
+
+  it.skipIf(!existsSync(new URL('econ_offline.json', DATA_DIR)))(
+    'gives each era as many stages as the offline economy asks before evolving',
+    () => {
+      const evolve = readAsset('econ_offline.json').economy.evolve;
+      for (const era of config.eras)
+        expect(era.levels, `era ${era.id}`).toBe(evolve.baseStage + evolve.stagePerEra * (era.id - 1));
+    },
+  );
+
+  it('reads the talent tree with its own colours, texts and reset price', () => {
+    expect(config.talents.map((b) => b.nodes.map((n) => n.key))).toEqual(Object.values(TALENT_KEYS));
+    expect(config.talents.map((b) => b.color)).toEqual([0xffc8322b, 0xff3a8fc8, 0xffd9a43a]);
+    for (const [bi, branch] of config.talents.entries()) {
+      expect(branch.title).toBe(raw.talents.branches[bi].title);
+      for (const [ni, node] of branch.nodes.entries()) {
+        expect(node.title !== node.key && node.description !== '' && node.help !== '', node.key).toBe(true);
+        expect(node.maxRank, node.key).toBe(raw.talents.branches[bi].nodes[ni].maxRank);
+        expect(node.perRank === 0, node.key).toBe(SWITCH_TALENTS.has(node.key));
+      }
+    }
+    expect([config.resetCost.currency, config.resetCost.amount]).toEqual(['gems', raw.talents.resetCost.amount]);
+    expect(config.resetCost.amount).not.toBe(50);
+  });
+
+  it('reads the upgrade keys that the support passives and the economy share', () => {
+    expect(config.upgrades.map((u) => u.key)).toEqual([
+      'role_melee_hp',
+      'role_melee_dmg',
+      'role_ranged_hp',
+      'role_ranged_dmg',
+      'role_heavy_hp',
+      'role_heavy_dmg',
+      'bread_rate',
+      'bread_start',
+      'ability_cd',
+      'base_hp',
+    ]);
+  });
+
+  it('offers something in every shop section that reads config offers, each with a price and a reward', () => {
+    const kinds = new Set(config.shop.map((o) => o.kind));
+    for (const k of ['free', 'feathers', 'chest', 'gold']) expect(kinds.has(k), k).toBe(true);
+    for (const o of config.shop) {
+      expect(o.title, o.id).not.toBe(o.id);
+      expect(o.comingSoon, o.id).toBe(false);
+      expect(o.reward.size, o.id).toBeGreaterThan(0);
+      for (const [key, range] of o.reward) expect(range.max >= Math.max(range.min, 1), `${o.id}.${key}`).toBe(true);
+      if (o.kind === 'free') expect([o.price.amount, o.period], o.id).toEqual([0, 'day']);
+      else expect([o.price.currency, o.price.amount > 0], o.id).toEqual(['gems', true]);
+      if (o.kind === 'chest') expect(o.id, o.id).toContain(o.chest);
+    }
+  });
+
+  it('gives seven calendar days, each with a reward, and Diamonds on the seventh', () => {
+    expect(config.calendar.map((d) => d.day)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    for (const d of config.calendar) {
+      const r = d.reward;
+      expect(r.gems + r.feathers > 0 || !r.gold.isZero, `day ${d.day}`).toBe(true);
+    }
+    expect(config.calendar[6]!.reward.gems).toBeGreaterThan(config.calendar[5]!.reward.gems);
+    expect(config.rewards.size).toBeGreaterThan(0);
+  });
+});
+
+// The item slots, stats and passives that the item records, the item card and the battle know.
+const SLOTS = ['weapon', 'armor', 'amulet', 'ring'];
+const ITEM_STATS = new Set(['hp', 'dmg', 'crit', 'critDmg', 'lifesteal', 'block', 'atkSpeed']);
+const ITEM_PASSIVES = new Set(['unit_hp', 'unit_dmg', 'base_hp', 'bread', 'crit']);
+
+describe('item catalogue', () => {
+  const catalog = ItemCatalog.fromJson(base.items);
+  const raw = base.items;
+
+  it('has the four slots with their own titles, opening era by era', () => {
+    expect(catalog.slots.map((s) => [s.id, s.unlockEra])).toEqual([
+      ['weapon', 1],
+      ['armor', 1],
+      ['amulet', 2],
+      ['ring', 3],
+    ]);
+    for (const [i, s] of catalog.slots.entries()) {
+      expect(s.title, s.id).toBe(raw.slots[i].title);
+      expect(s.unlockEra === 1 || s.hint !== '', s.id).toBe(true);
+    }
+  });
+
+  it('gives every item a known slot, rarity, stats and passive', () => {
+    expect(new Set(catalog.items.map((i) => i.id)).size).toBe(catalog.items.length);
+    for (const [i, item] of catalog.items.entries()) {
+      expect(isPlainId(item.id) && item.icon === `assets/items/${item.id}.webp`, item.id).toBe(true);
+      expect(SLOTS, item.id).toContain(item.slot);
+      expect(rarityLabel(item.rarity), item.id).toBe(raw.items[i].rarity);
+      expect(item.name !== item.id && item.description !== '', item.id).toBe(true);
+      expect(item.stats.length, item.id).toBeGreaterThan(0);
+      for (const s of item.stats)
+        expect(ITEM_STATS.has(s.stat) && s.value > 0 && s.value < 1, `${item.id}.${s.stat}`).toBe(true);
+      expect(ITEM_PASSIVES.has(item.passiveKey) && item.perLevel > 0, item.id).toBe(true);
+    }
+  });
+
+  it('offers every rarity in every slot, and needs copies for every level below the cap', () => {
+    for (const slot of SLOTS) {
+      const rarities = new Set(catalog.items.filter((i) => i.slot === slot).map((i) => rarityLabel(i.rarity)));
+      expect([...rarities].sort(), slot).toEqual(['R', 'SR', 'SSR', 'UR']);
+    }
+    expect(catalog.maxLevel).toBe(raw.maxLevel);
+    let last = 1;
+    for (let level = 1; level < catalog.maxLevel; level++) {
+      const need = catalog.need(level);
+      expect(need !== null && need >= last, `level ${level}`).toBe(true);
+      last = need!;
+    }
+    expect(catalog.need(catalog.maxLevel)).toBeNull();
+  });
+});
