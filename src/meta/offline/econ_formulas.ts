@@ -2,7 +2,7 @@ import { BigNum } from '../bignum';
 import { roundHalfAway } from '../numbers';
 import { isJsonMap, type JsonMap } from '../readers';
 import { _field, _map, _num, type LegacyNodeDef, type OfflineEconData } from './econ_data';
-import { notFound, conflict } from './rule_errors';
+import { ruleErrors } from './rule_errors';
 import { parseCount } from './parse_count';
 import { bCeil, bCmp, bLog, bNum, bSub } from './server_numbers';
 
@@ -328,11 +328,6 @@ export class TrackDef {
   ) {}
 }
 
-const MSG_ROLE = 'Роль: melee | ranged | heavy';
-const MSG_SLOT = 'Слот: weapon | armor | training';
-const MSG_BASE = 'Улучшение базы: bread | terem';
-const MSG_GOLD = 'Не хватает золота';
-
 export function trackDef(
   rules: OfflineEconData,
   era: number,
@@ -343,13 +338,13 @@ export function trackDef(
   let config: unknown;
   let roleMul = 1;
   if (kind === 'slot') {
-    if (!isRole(role)) throw notFound('role_not_found', MSG_ROLE);
+    if (!isRole(role)) throw ruleErrors.roleNotFound();
     config = _field(rules.economy.get('slots'), key);
-    if (!isJsonMap(config)) throw notFound('slot_not_found', MSG_SLOT);
+    if (!isJsonMap(config)) throw ruleErrors.slotNotFound();
     roleMul = _num(_field(rules.economy.get('roleCostMul'), role), 1);
   } else {
     config = _field(rules.economy.get('base'), key);
-    if (!isJsonMap(config)) throw notFound('base_not_found', MSG_BASE);
+    if (!isJsonMap(config)) throw ruleErrors.baseNotFound();
   }
   const first = _log10(_req(config, 'costBase', key) * roleMul) + _eraLog(rules, 'costMul', era);
   return new TrackDef(_map(config), first, _req(config, 'costGrowth', key));
@@ -441,7 +436,7 @@ export interface TrackPurchase {
 export function buyTrack(def: TrackDef, level: number, gold: BigNum, count: unknown, cap: number): TrackPurchase {
   const c = parseCount(count);
   let n = c === 'max' ? trackMaxAffordable(def, level, gold, cap) : c;
-  if (n <= 0) throw conflict('not_enough_gold', MSG_GOLD);
+  if (n <= 0) throw ruleErrors.notEnoughGold();
   let cost = trackCost(def, level, n);
   if (c === 'max') {
     while (n > 1 && bCmp(cost, gold) > 0) {
@@ -449,7 +444,7 @@ export function buyTrack(def: TrackDef, level: number, gold: BigNum, count: unkn
       cost = trackCost(def, level, n);
     }
   }
-  if (bCmp(gold, cost) < 0) throw conflict('not_enough_gold', MSG_GOLD);
+  if (bCmp(gold, cost) < 0) throw ruleErrors.notEnoughGold();
   return { bought: n, goldLeft: bSub(gold, cost), newLevel: level + n, cost };
 }
 
