@@ -3,6 +3,7 @@ import type { KeyValuePrefs } from '../platform/prefs';
 import { BigNum } from './bignum';
 import type { ItemDrop } from './items';
 import { decodeJson } from './json';
+import { encodeOrderedJson } from './json_writer';
 
 /** Preferences key of the won tiers: a JSON object, boss key → highest tier won. */
 export const LAIR_CLEARED_KEY = 'lair_cleared_v1';
@@ -126,8 +127,7 @@ export class LairProgress {
   }
 
   private _save(): void {
-    // Boss keys are names, never integer-like, so a plain object keeps their order.
-    const text = JSON.stringify(Object.fromEntries(this._cleared));
+    const text = encodeOrderedJson(this._cleared);
     try {
       this._prefs.setString(LAIR_CLEARED_KEY, text).catch(() => undefined);
     } catch {
