@@ -35,6 +35,10 @@ export const ACCOUNT_MIGRATIONS: Migration[] = [
       CREATE INDEX tokens_by_device ON tokens(device_id);
     `,
   },
+  {
+    id: 'accounts-2',
+    sql: `CREATE TABLE vk_links (vk_id TEXT PRIMARY KEY, account_id TEXT NOT NULL UNIQUE REFERENCES accounts(id), name TEXT NOT NULL);`,
+  },
 ];
 
 export interface Account {
@@ -47,6 +51,8 @@ export interface Account {
   readonly state: Record<string, unknown>;
   /** The device the request's token was issued to. */
   readonly deviceId: string;
+  /** The name of the linked VK account, or null when none is linked. */
+  readonly vkName: string | null;
 }
 
 interface AccountRow {
@@ -90,16 +96,63 @@ export class Accounts {
       } else {
         db.prepare('UPDATE devices SET last_seen_at = ? WHERE device_id = ?').run(now, deviceId);
       }
-      db.prepare('DELETE FROM tokens WHERE device_id = ?').run(deviceId);
-      db.prepare('INSERT INTO tokens (token_hash, account_id, device_id, expires_at) VALUES (?, ?, ?, ?)').run(
-        tokenHash(token),
-        id,
-        deviceId,
-        now + TOKEN_TTL_MS,
-      );
+      this._issueToken(token, id, deviceId, now);
       return id;
     })();
     return { account: this._load(accountId, deviceId)!, token };
+  }
+
+  /**
+   * Signs a device in to a given account (a login on another device's account): the device now
+   * belongs to that account, and only the new token is valid for it.
+   */
+  signInDeviceAs(accountId: string, deviceId: string, label: string): { account: Account; token: string } {
+    const db = this._storage.db;
+    const now = this._now();
+    const token = randomBytes(32).toString('base64url');
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO devices (device_id, account_id, label, added_at, last_seen_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT(device_id) DO UPDATE SET account_id = excluded.account_id, last_seen_at = excluded.last_seen_at`,
+      ).run(deviceId, accountId, label, now, now);
+      this._issueToken(token, accountId, deviceId, now);
+    })();
+    return { account: this._load(accountId, deviceId)!, token };
+  }
+
+  /** The account a VK account is linked to, or null. */
+  accountIdByVk(vkId: string): string | null {
+    const row = this._storage.db.prepare('SELECT account_id FROM vk_links WHERE vk_id = ?').get(vkId) as
+      { account_id: string } | undefined;
+    return row?.account_id ?? null;
+  }
+
+  /** Links a VK account; false when either side is already linked elsewhere. */
+  linkVk(account: Account, vkId: string, name: string): boolean {
+    const r = this._storage.db
+      .prepare('INSERT OR IGNORE INTO vk_links (vk_id, account_id, name) VALUES (?, ?, ?)')
+      .run(vkId, account.id, name);
+    return r.changes === 1;
+  }
+
+  /** An account by its id, as seen from no particular device. */
+  byId(id: string): Account | null {
+    return this._load(id, '');
+  }
+
+  reload(account: Account): Account {
+    return this._load(account.id, account.deviceId)!;
+  }
+
+  private _issueToken(token: string, accountId: string, deviceId: string, now: number): void {
+    const db = this._storage.db;
+    db.prepare('DELETE FROM tokens WHERE device_id = ?').run(deviceId);
+    db.prepare('INSERT INTO tokens (token_hash, account_id, device_id, expires_at) VALUES (?, ?, ?, ?)').run(
+      tokenHash(token),
+      accountId,
+      deviceId,
+      now + TOKEN_TTL_MS,
+    );
   }
 
   /** The account a bearer token signs in, or null when the token is unknown or expired. */
@@ -125,7 +178,11 @@ export class Accounts {
   }
 
   private _load(id: string, deviceId: string): Account | null {
-    const row = this._storage.db.prepare('SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined;
+    const row = this._storage.db
+      .prepare(
+        'SELECT a.*, v.name AS vk_name FROM accounts a LEFT JOIN vk_links v ON v.account_id = a.id WHERE a.id = ?',
+      )
+      .get(id) as (AccountRow & { vk_name: string | null }) | undefined;
     if (!row) return null;
     return {
       id: row.id,
@@ -135,6 +192,7 @@ export class Accounts {
       checkpoint: row.checkpoint,
       state: JSON.parse(row.state) as Record<string, unknown>,
       deviceId,
+      vkName: row.vk_name,
     };
   }
 }
@@ -147,6 +205,15 @@ export function currentAccount(c: Context<{ Variables: AppVariables }>): Account
 }
 
 /** 401 unless the request carries a live bearer token. */
+/** Signs the request in when it carries a live token, and lets it through either way. */
+export function optionalAccount(accounts: Accounts): MiddlewareHandler<{ Variables: AppVariables }> {
+  return async (c, next) => {
+    const match = /^Bearer\s+(\S+)$/i.exec(c.req.header('authorization') ?? '');
+    c.set('account', match ? (accounts.byToken(match[1]!) ?? undefined) : undefined);
+    await next();
+  };
+}
+
 export function requireAccount(accounts: Accounts): MiddlewareHandler<{ Variables: AppVariables }> {
   return async (c, next) => {
     const header = c.req.header('authorization') ?? '';
@@ -183,13 +250,19 @@ export function profileFields(account: Account): Record<string, unknown> {
     name: account.name,
     createdAt: new Date(account.createdAt).toISOString(),
     namePicked: account.namePicked,
+    account: {
+      linked: false,
+      email: null,
+      vk: account.vkName === null ? null : { linked: true, name: account.vkName },
+      vkGroupClaimed: false,
+    },
     checkpoint: account.checkpoint,
   };
 }
 
 /** Sign-in and profile: "/api/auth/device", "/api/profile", "/api/name/random". */
-export function accountsArea(playerView: PlayerView = profileFields): ApiArea {
-  return (app, { accounts }) => {
+export function accountsArea(): ApiArea {
+  return (app, { accounts, playerView }) => {
     const authed = requireAccount(accounts);
 
     app.post('/api/auth/device', (c) => {

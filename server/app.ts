@@ -1,6 +1,6 @@
 import { Hono, type MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import type { Account, Accounts } from './accounts';
+import type { Account, Accounts, PlayerView } from './accounts';
 import type { FaultSwitches } from './faults';
 import { apiError } from './http';
 import type { RequestLog } from './request_log';
@@ -22,6 +22,8 @@ export type GameApp = Hono<{ Variables: AppVariables }>;
 export interface AppDeps {
   readonly storage: Storage;
   readonly accounts: Accounts;
+  /** The player object of an account as replies carry it. */
+  readonly playerView: PlayerView;
   readonly faults: FaultSwitches;
   readonly log: RequestLog;
   /** Folder of the built client; null serves the API only. */

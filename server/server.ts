@@ -1,7 +1,7 @@
 import { createAdaptorServer } from '@hono/node-server';
 import type { Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { ACCOUNT_MIGRATIONS, Accounts } from './accounts';
+import { ACCOUNT_MIGRATIONS, Accounts, profileFields, type PlayerView } from './accounts';
 import { createApp, type ApiArea } from './app';
 import { API_AREAS } from './areas';
 import { FaultSwitches } from './faults';
@@ -15,6 +15,8 @@ export interface GameServerOptions {
   readonly dataDir: string;
   readonly staticDir: string | null;
   readonly areas?: readonly ApiArea[];
+  /** The player object replies carry; the profile alone until the economy supplies the rest. */
+  readonly playerView?: PlayerView;
 }
 
 export interface RunningGameServer {
@@ -37,7 +39,8 @@ export async function startGameServer(options: GameServerOptions): Promise<Runni
   const accounts = new Accounts(storage);
   const faults = new FaultSwitches();
   const log = new RequestLog();
-  const app = createApp({ storage, accounts, faults, log, staticDir: options.staticDir }, areas);
+  const playerView = options.playerView ?? profileFields;
+  const app = createApp({ storage, accounts, playerView, faults, log, staticDir: options.staticDir }, areas);
   const server = createAdaptorServer({ fetch: app.fetch }) as Server;
 
   const sockets = new Set<Socket>();

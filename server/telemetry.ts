@@ -1,7 +1,5 @@
-import type { MiddlewareHandler } from 'hono';
-import type { Accounts } from './accounts';
-import { currentAccount, requireAccount } from './accounts';
-import type { ApiArea, AppVariables } from './app';
+import { currentAccount, optionalAccount, requireAccount } from './accounts';
+import type { ApiArea } from './app';
 import { apiError } from './http';
 import type { Migration } from './storage';
 
@@ -20,15 +18,6 @@ export const TELEMETRY_MIGRATIONS: Migration[] = [
     `,
   },
 ];
-
-/** Signs the request in when it carries a live token, and lets it through either way. */
-function optionalAccount(accounts: Accounts): MiddlewareHandler<{ Variables: AppVariables }> {
-  return async (c, next) => {
-    const match = /^Bearer\s+(\S+)$/i.exec(c.req.header('authorization') ?? '');
-    c.set('account', match ? (accounts.byToken(match[1]!) ?? undefined) : undefined);
-    await next();
-  };
-}
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 

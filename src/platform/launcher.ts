@@ -21,11 +21,15 @@ export interface PendingTab {
 
 const LAUNCHABLE = new Set(['https:', 'mailto:']);
 
-/** The parsed address when it may be opened, else null. */
-export function launchableUrl(url: string): URL | null {
+/**
+ * The parsed address when it may be opened, else null. Pages of the game's own origin (the local
+ * game server's stand-ins for the payment and VK pages) may be opened too: they are ours.
+ */
+export function launchableUrl(url: string, ownOrigin: string | null = null): URL | null {
   try {
     const parsed = new URL(url);
-    return LAUNCHABLE.has(parsed.protocol) ? parsed : null;
+    if (LAUNCHABLE.has(parsed.protocol)) return parsed;
+    return ownOrigin !== null && parsed.origin === ownOrigin ? parsed : null;
   } catch {
     return null;
   }

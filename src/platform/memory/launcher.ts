@@ -5,6 +5,8 @@ export class MemoryLauncher implements UrlLauncher {
   readonly opened: string[] = [];
   blocked = false;
 
+  constructor(private readonly _ownOrigin: string | null = null) {}
+
   open(url: string): Promise<boolean> {
     return Promise.resolve(this._open(url));
   }
@@ -24,7 +26,7 @@ export class MemoryLauncher implements UrlLauncher {
   }
 
   private _open(url: string): boolean {
-    const parsed = launchableUrl(url);
+    const parsed = launchableUrl(url, this._ownOrigin);
     if (!parsed || this.blocked) return false;
     this.opened.push(parsed.href);
     return true;

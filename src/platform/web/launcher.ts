@@ -2,7 +2,7 @@ import { launchableUrl, type PendingTab, type UrlLauncher } from '../launcher';
 
 export class WebLauncher implements UrlLauncher {
   open(url: string): Promise<boolean> {
-    const parsed = launchableUrl(url);
+    const parsed = launchableUrl(url, window.location.origin);
     if (!parsed) return Promise.resolve(false);
     if (parsed.protocol === 'mailto:') {
       window.location.href = parsed.href;
@@ -17,7 +17,7 @@ export class WebLauncher implements UrlLauncher {
     if (tab) tab.opener = null;
     return {
       navigate: (url) => {
-        const parsed = launchableUrl(url);
+        const parsed = launchableUrl(url, window.location.origin);
         if (!tab || tab.closed || !parsed) {
           tab?.close();
           return false;

@@ -1,0 +1,160 @@
+import { randomBytes } from 'node:crypto';
+import { optionalAccount } from './accounts';
+import type { ApiArea } from './app';
+import { apiError } from './http';
+import type { Migration } from './storage';
+
+/** A sign-in page must be completed within this time. */
+const SESSION_TTL_MS = 10 * 60_000;
+
+export const VK_MIGRATIONS: Migration[] = [
+  {
+    id: 'vk-1',
+    sql: `CREATE TABLE vk_sessions (
+      state TEXT PRIMARY KEY,
+      key TEXT NOT NULL,
+      mode TEXT NOT NULL,
+      account_id TEXT,
+      device_id TEXT,
+      device_name TEXT NOT NULL DEFAULT '',
+      created_at INTEGER NOT NULL,
+      status TEXT NOT NULL DEFAULT 'pending',
+      vk_id TEXT,
+      vk_name TEXT,
+      message TEXT
+    );`,
+  },
+];
+
+interface VkSession {
+  state: string;
+  key: string;
+  mode: 'login' | 'link';
+  account_id: string | null;
+  device_id: string | null;
+  device_name: string;
+  created_at: number;
+  status: string;
+  vk_id: string | null;
+  vk_name: string | null;
+  message: string | null;
+}
+
+const esc = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+
+/**
+ * A stand-in for VK ID, on the game server's own origin: "start" hands out a sign-in page of
+ * ours, the page lets the player name a VK account and allow or refuse, and "result" tells the
+ * game how it ended. The result needs the start's secret key, so a page visitor cannot take the
+ * token; a final result is handed out once.
+ */
+export const vkArea: ApiArea = Object.assign(
+  (app: Parameters<ApiArea>[0], { storage, accounts, playerView }: Parameters<ApiArea>[1]) => {
+    const db = storage.db;
+    const load = (state: string) =>
+      db.prepare('SELECT * FROM vk_sessions WHERE state = ?').get(state) as VkSession | undefined;
+    const finish = (state: string, status: string, fields: { vkId?: string; vkName?: string; message?: string } = {}) =>
+      db
+        .prepare(
+          "UPDATE vk_sessions SET status = ?, vk_id = ?, vk_name = ?, message = ? WHERE state = ? AND status = 'pending'",
+        )
+        .run(status, fields.vkId ?? null, fields.vkName ?? null, fields.message ?? null, state);
+
+    app.post('/api/auth/vk/start', optionalAccount(accounts), (c) => {
+      const body = c.get('body') as { mode?: unknown; deviceId?: unknown; deviceName?: unknown };
+      const mode = body.mode;
+      if (mode !== 'login' && mode !== 'link') return apiError(c, 400, 'bad_mode', 'mode must be login or link');
+      const account = c.get('account');
+      if (mode === 'link' && !account) return apiError(c, 401, 'unauthorized', 'sign in required');
+      if (
+        mode === 'login' &&
+        (typeof body.deviceId !== 'string' || body.deviceId.length < 8 || body.deviceId.length > 128)
+      ) {
+        return apiError(c, 400, 'bad_device', 'deviceId is required to sign in');
+      }
+      const state = randomBytes(16).toString('base64url');
+      const key = randomBytes(24).toString('base64url');
+      db.prepare(
+        'INSERT INTO vk_sessions (state, key, mode, account_id, device_id, device_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      ).run(
+        state,
+        key,
+        mode,
+        account?.id ?? null,
+        typeof body.deviceId === 'string' ? body.deviceId : null,
+        typeof body.deviceName === 'string' ? body.deviceName.slice(0, 64) : '',
+        Date.now(),
+      );
+      const origin = new URL(c.req.url).origin;
+      return c.json({ url: `${origin}/stand-in/vk?state=${encodeURIComponent(state)}`, state, key });
+    });
+
+    app.get('/stand-in/vk', (c) => {
+      const s = load(c.req.query('state') ?? '');
+      if (!s || s.status !== 'pending') return c.html('<p>Ссылка устарела. / This link has expired.</p>', 404);
+      return c.html(`<!doctype html><html lang="ru"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>VK ID</title>
+<body style="font-family:sans-serif;max-width:28rem;margin:2rem auto;padding:0 1rem">
+<h1>VK ID</h1>
+<p>${s.mode === 'link' ? 'Привязать VK к аккаунту Вальдморы? / Link VK to your Valdmora account?' : 'Войти в Вальдмору через VK? / Sign in to Valdmora with VK?'}</p>
+<form method="post" action="/stand-in/vk">
+<input type="hidden" name="state" value="${esc(s.state)}">
+<label>VK: <input name="vkName" value="Илья" maxlength="32"></label>
+<p><button name="decision" value="allow">Разрешить / Allow</button>
+<button name="decision" value="deny">Отказать / Deny</button></p>
+</form></body></html>`);
+    });
+
+    // The page's own form posts here (form encoding, not JSON: it is a page, not the game).
+    app.post('/stand-in/vk', async (c) => {
+      const form = new URLSearchParams(new TextDecoder().decode(await c.req.arrayBuffer()));
+      const s = load(form.get('state') ?? '');
+      if (!s || s.status !== 'pending' || Date.now() - s.created_at > SESSION_TTL_MS) {
+        return c.html('<p>Ссылка устарела. / This link has expired.</p>', 410);
+      }
+      if (form.get('decision') !== 'allow') {
+        finish(s.state, 'refused', { message: 'Вход через VK отменён' });
+        return c.html('<p>Отменено. Вернитесь в игру. / Cancelled. Return to the game.</p>');
+      }
+      const vkName = (form.get('vkName') ?? '').trim().slice(0, 32) || 'VK';
+      // The stand-in's VK account is its name: the same name is the same VK account.
+      const vkId = `vk:${vkName.toLowerCase()}`;
+      finish(s.state, 'allowed', { vkId, vkName });
+      return c.html('<p>Готово! Вернитесь в игру. / Done! Return to the game.</p>');
+    });
+
+    app.get('/api/auth/vk/result', optionalAccount(accounts), (c) => {
+      const s = load(c.req.query('state') ?? '');
+      if (!s || s.key !== c.req.query('key')) return apiError(c, 404, 'vk_unknown', 'Сессия входа не найдена');
+      if (s.status === 'pending') {
+        return c.json({ status: Date.now() - s.created_at > SESSION_TTL_MS ? 'expired' : 'pending' });
+      }
+      if (s.status === 'done') return c.json({ status: 'expired', message: 'Результат уже получен' });
+      db.prepare("UPDATE vk_sessions SET status = 'done' WHERE state = ?").run(s.state);
+      if (s.status === 'refused') return c.json({ status: 'refused', message: s.message ?? '' });
+
+      const owner = accounts.accountIdByVk(s.vk_id!);
+      if (s.mode === 'link') {
+        const account = s.account_id ? accounts.byId(s.account_id) : null;
+        if (!account) return c.json({ status: 'error', message: 'Аккаунт не найден' });
+        if (owner !== null && owner !== account.id) {
+          return c.json({ status: 'taken', message: 'Этот VK уже привязан к другому аккаунту' });
+        }
+        if (owner === null) accounts.linkVk(account, s.vk_id!, s.vk_name!);
+        return c.json({ status: 'linked', player: playerView(accounts.reload(account)) });
+      }
+      // Login: the VK account's own game account; a VK account seen for the first time is
+      // linked to the account that asked, when there was one.
+      let target = owner;
+      if (target === null && s.account_id) {
+        const asker = accounts.byId(s.account_id);
+        if (asker && accounts.linkVk(asker, s.vk_id!, s.vk_name!)) target = asker.id;
+      }
+      if (target === null)
+        return c.json({ status: 'unknown', message: 'Этот VK ещё не привязан ни к одному аккаунту' });
+      const { account, token } = accounts.signInDeviceAs(target, s.device_id!, s.device_name);
+      return c.json({ status: 'login', token, same: target === s.account_id, player: playerView(account) });
+    });
+  },
+  { migrations: VK_MIGRATIONS },
+);
