@@ -72,6 +72,23 @@ describe('Component tree', () => {
     expect(log.filter((l) => l.startsWith('update'))).toEqual(['update a', 'update b', 'update c', 'update d']);
   });
 
+  it('applies a priority changed during a step from the next step on, visiting each child once', async () => {
+    const { game, loop } = await startedGame();
+    const log: string[] = [];
+    class Jumper extends Probe {
+      override update(): void {
+        super.update();
+        this.priority = 100;
+        void game.world.children; // reading the order mid-step must not reorder the visit
+      }
+    }
+    game.world.addAll([new Jumper('j', log, 0), new Probe('x', log, 1), new Probe('y', log, 2)]);
+    loop.step(0.016);
+    expect(log.filter((l) => l.startsWith('update'))).toEqual(['update j', 'update x', 'update y']);
+    // The draw pass of the same step already sees the new order.
+    expect(log.filter((l) => l.startsWith('render'))).toEqual(['render x', 'render y', 'render j']);
+  });
+
   it('holds back updates and draws of a component (and its children) until onLoad resolves', async () => {
     const { game, loop } = await startedGame();
     const log: string[] = [];

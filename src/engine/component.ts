@@ -57,6 +57,8 @@ export class Component {
   private _nextSeq = 0;
   private _seq = 0;
   private _sortDirty = false;
+  /** Visits of the children in progress (update and render passes nest). */
+  private _iterating = 0;
   private _loadState: LoadState = 'none';
   private _mounted = false;
   private _removing = false;
@@ -195,15 +197,22 @@ export class Component {
   }
 
   protected updateChildren(dt: number): void {
-    this._sortChildren();
-    const list = this._children;
-    for (let i = 0; i < list.length; i++) list[i]!.updateTree(dt);
+    this._eachChild((c) => c.updateTree(dt));
   }
 
   protected renderChildren(ctx: Ctx2D): void {
+    this._eachChild((c) => c.renderTree(ctx));
+  }
+
+  private _eachChild(visit: (child: Component) => void): void {
     this._sortChildren();
     const list = this._children;
-    for (let i = 0; i < list.length; i++) list[i]!.renderTree(ctx);
+    this._iterating++;
+    try {
+      for (let i = 0; i < list.length; i++) visit(list[i]!);
+    } finally {
+      this._iterating--;
+    }
   }
 
   /** Makes this component the mounted root of a tree (the game does this for itself). */
@@ -216,7 +225,8 @@ export class Component {
   // ---- lifecycle internals ------------------------------------------------------------------
 
   private _sortChildren(): void {
-    if (!this._sortDirty) return;
+    // A priority changed while the children are being visited takes effect on the next visit.
+    if (!this._sortDirty || this._iterating > 0) return;
     this._sortDirty = false;
     this._children.sort((a, b) => a._priority - b._priority || a._seq - b._seq);
   }
