@@ -1,4 +1,4 @@
-import { Lang } from '../l10n/lang';
+import { pickRuEn, type RuEn } from '../l10n/ru_en';
 import { toIsoUtc } from './iso_date';
 import { roundHalfAway } from './numbers';
 import { asBool, asDate, asInt, asList, asMap, asStr, isJsonMap, type JsonMap } from './readers';
@@ -255,7 +255,7 @@ export const GachaRates = {
   },
 } as const;
 
-const ERROR_TEXTS: ReadonlyMap<string, readonly [ru: string, en: string]> = new Map([
+const ERROR_TEXTS: ReadonlyMap<string, RuEn> = new Map([
   ['not_enough_feathers', ['Не хватает свитков призыва', 'Not enough summon scrolls']],
   ['banner_ended', ['Баннер уже закрыт', 'This banner has ended']],
   ['banner_not_found', ['Баннер уже закрыт', 'This banner has ended']],
@@ -266,5 +266,5 @@ const ERROR_TEXTS: ReadonlyMap<string, readonly [ru: string, en: string]> = new 
 /** The text for a failed summon: ours for the codes we know, else the server's message. */
 export function gachaErrorText(code: string, fallback: string): string {
   const texts = ERROR_TEXTS.get(code);
-  return texts === undefined ? fallback : texts[Lang.isRu ? 0 : 1];
+  return texts === undefined ? fallback : pickRuEn(texts);
 }

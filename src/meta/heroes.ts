@@ -1,4 +1,4 @@
-import { Lang } from '../l10n/lang';
+import { pickRuEn, type RuEn } from '../l10n/ru_en';
 import { dataAssetPath } from './asset_paths';
 import { toIsoUtc } from './iso_date';
 import { roundHalfAway } from './numbers';
@@ -75,7 +75,7 @@ export function elementOf(value: unknown): GachaElement {
   return ELEMENT_NAMES.get(asStr(value).trim().toLowerCase()) ?? 'sun';
 }
 
-const ELEMENT_TITLES: Readonly<Record<GachaElement, readonly [ru: string, en: string]>> = {
+const ELEMENT_TITLES: Readonly<Record<GachaElement, RuEn>> = {
   sun: ['Солнце', 'Sun'],
   ice: ['Лёд', 'Ice'],
   water: ['Вода', 'Water'],
@@ -87,10 +87,10 @@ const ELEMENT_TITLES: Readonly<Record<GachaElement, readonly [ru: string, en: st
 
 /** The element's title in the current language. */
 export function elementTitle(element: GachaElement): string {
-  return ELEMENT_TITLES[element][Lang.isRu ? 0 : 1];
+  return pickRuEn(ELEMENT_TITLES[element]);
 }
 
-const ROLE_TITLES: ReadonlyMap<string, readonly [ru: string, en: string]> = new Map([
+const ROLE_TITLES: ReadonlyMap<string, RuEn> = new Map([
   ['melee', ['Ближний бой', 'Melee']],
   ['ranged', ['Дальний бой', 'Ranged']],
   ['heavy', ['Тяжёлый', 'Heavy']],
@@ -100,7 +100,7 @@ const ROLE_TITLES: ReadonlyMap<string, readonly [ru: string, en: string]> = new 
 /** The title of a hero role in the current language; an unknown role (exact match) as it is. */
 export function roleTitle(role: string): string {
   const titles = ROLE_TITLES.get(role);
-  return titles === undefined ? role : titles[Lang.isRu ? 0 : 1];
+  return titles === undefined ? role : pickRuEn(titles);
 }
 
 /** A point of a picture as fractions of its width and height from the top-left corner. */

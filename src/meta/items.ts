@@ -1,4 +1,4 @@
-import { Lang } from '../l10n/lang';
+import { pickRuEn, type RuEn } from '../l10n/ru_en';
 import { dataAssetPath } from './asset_paths';
 import { BigNum, type BigNumJson } from './bignum';
 import { rarities, rarityLabel, rarityOf, rarityRank, type Rarity, type Squad } from './heroes';
@@ -11,7 +11,7 @@ export const itemSlots = ['weapon', 'armor', 'amulet', 'ring'] as const;
 /** Slots open before the server says otherwise. */
 const OPEN_BY_DEFAULT: ReadonlySet<string> = new Set(['weapon', 'armor']);
 
-const SLOT_TITLES: ReadonlyMap<string, readonly [ru: string, en: string]> = new Map([
+const SLOT_TITLES: ReadonlyMap<string, RuEn> = new Map([
   ['weapon', ['Оружие', 'Weapon']],
   ['armor', ['Доспех', 'Armor']],
   ['amulet', ['Оберег', 'Charm']],
@@ -21,7 +21,7 @@ const SLOT_TITLES: ReadonlyMap<string, readonly [ru: string, en: string]> = new 
 /** The title of an item slot in the current language; an unknown slot is its own id. */
 export function slotTitle(id: string): string {
   const titles = SLOT_TITLES.get(id);
-  return titles === undefined ? id : titles[Lang.isRu ? 0 : 1];
+  return titles === undefined ? id : pickRuEn(titles);
 }
 
 /** A flat bonus the item gives while the squad leader wears it ("hp", "dmg", "crit", …). */

@@ -1,4 +1,4 @@
-import { Lang } from '../l10n/lang';
+import { ruEn } from '../l10n/ru_en';
 import { asBool, asDate, asInt, asList, asMap, asStr, asStrOrNull } from './readers';
 
 /** A run of text with one style. */
@@ -69,7 +69,7 @@ export class NewsItem {
       asStr(m.get('slug')),
       asStr(m.get('title')),
       asStr(m.get('kind'), 'other'),
-      asStr(m.get('kindLabel'), Lang.isRu ? 'Весть' : 'News'),
+      asStr(m.get('kindLabel'), ruEn('Весть', 'News')),
       asStr(m.get('summary')),
       asStrOrNull(m, 'image'),
       asStrOrNull(m, 'thumb'),
