@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, toPlainJson } from './json';
+import { decodeJson, toPlainJson, writeJson } from './json';
 
 /** Maps back to plain values, to compare with what JSON.parse gives. */
 function plain(value: unknown): unknown {
@@ -58,5 +58,45 @@ describe('decodeJson', () => {
     'NaN',
   ])('refuses %j', (text) => {
     expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
+});
+
+describe('writeJson', () => {
+  it('writes maps in their own key order and reads back through decodeJson unchanged', () => {
+    const text = '{"b":1,"20":[{"3":null,"1":"é\\"\\n"}],"a":{},"1":-0.5}';
+    expect(writeJson(decodeJson(text))).toBe(text);
+  });
+
+  it.each([
+    [{ a: undefined, b: () => 1, c: 1 }, '{"c":1}'],
+    [
+      new Map<string, unknown>([
+        ['a', undefined],
+        ['b', 2],
+      ]),
+      '{"b":2}',
+    ],
+    [[undefined, NaN, Infinity, 1], '[null,null,null,1]'],
+    [{ d: new Date(Date.UTC(2026, 0, 2)) }, '{"d":"2026-01-02T00:00:00.000Z"}'],
+    [
+      {
+        t: {
+          toJSON: () =>
+            new Map([
+              ['9', 1],
+              ['x', 2],
+            ]),
+        },
+      },
+      '{"t":{"9":1,"x":2}}',
+    ],
+  ])('writes %j as JSON.stringify would, maps kept', (value, text) => {
+    expect(writeJson(value)).toBe(text);
+  });
+
+  it('refuses a cycle', () => {
+    const a: unknown[] = [];
+    a.push(a);
+    expect(() => writeJson(a)).toThrow(TypeError);
   });
 });

@@ -170,3 +170,91 @@ export function toPlainJson(value: unknown): unknown {
   }
   return value;
 }
+
+/**
+ * JSON text of a value, with every `Map` written as an object in its own key order (the
+ * counterpart of `decodeJson`). Otherwise as `JSON.stringify`: `toJSON` is honoured, non-finite
+ * numbers become null, undefined and functions are left out of objects and null in lists.
+ * A cycle (or nesting deeper than 500) throws a `TypeError`.
+ */
+export function writeJson(value: unknown): string {
+  return _write(value, 0) ?? 'null';
+}
+
+/** Deeper than this is taken for a cycle: no record of the game nests anywhere near it. */
+const MAX_DEPTH = 500;
+
+/** A text in quotes; JSON.stringify only for the few that need escaping. */
+function _text(s: string): string {
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x20 || c === 0x22 || c === 0x5c || (c >= 0xd800 && c <= 0xdfff)) return JSON.stringify(s);
+  }
+  return `"${s}"`;
+}
+
+/** Keys repeat across the records of a list: their written forms are kept (a bounded cache). */
+const _keyTexts = new Map<string, string>();
+
+function _keyText(k: string): string {
+  let t = _keyTexts.get(k);
+  if (t === undefined) {
+    t = `${_text(k)}:`;
+    if (_keyTexts.size < 4096) _keyTexts.set(k, t);
+  }
+  return t;
+}
+
+/** The JSON text of a value, or undefined for what an object leaves out. */
+function _write(value: unknown, depth: number): string | undefined {
+  switch (typeof value) {
+    case 'string':
+      return _text(value);
+    case 'number':
+      return Number.isFinite(value) ? String(value) : 'null';
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'undefined':
+    case 'function':
+    case 'symbol':
+      return undefined;
+    case 'bigint':
+      throw new TypeError('json: a bigint has no JSON form');
+  }
+  if (value === null) return 'null';
+  const obj = value as object;
+  if (typeof (obj as { toJSON?: unknown }).toJSON === 'function') {
+    return _write((obj as { toJSON(): unknown }).toJSON(), depth);
+  }
+  if (depth >= MAX_DEPTH) throw new TypeError('json: cyclic or too deeply nested value');
+  const inner = depth + 1;
+  let out: string;
+  if (Array.isArray(obj)) {
+    out = '[';
+    for (let i = 0; i < obj.length; i++) {
+      if (i > 0) out += ',';
+      out += _write(obj[i], inner) ?? 'null';
+    }
+    out += ']';
+  } else if (obj instanceof Map) {
+    out = '{';
+    for (const [k, v] of obj as Map<unknown, unknown>) {
+      const item = _write(v, inner);
+      if (item === undefined) continue;
+      if (out.length > 1) out += ',';
+      out += _keyText(String(k)) + item;
+    }
+    out += '}';
+  } else {
+    const rec = obj as Record<string, unknown>;
+    out = '{';
+    for (const k of Object.keys(rec)) {
+      const item = _write(rec[k], inner);
+      if (item === undefined) continue;
+      if (out.length > 1) out += ',';
+      out += _keyText(k) + item;
+    }
+    out += '}';
+  }
+  return out;
+}

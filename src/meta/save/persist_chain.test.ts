@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../platform/memory/clock';
+import { MemoryFiles } from '../../platform/memory/files';
+import { MemorySecureStorage } from '../../platform/memory/secure_storage';
+import { PersistChain } from './persist_chain';
+import { SaveSecretKeys, SecureSaveSecrets } from './save_secrets';
+import { SaveStore } from './save_store';
+
+function storeWith(secure = new MemorySecureStorage()): SaveStore {
+  return new SaveStore({
+    accountId: 'a',
+    files: new MemoryFiles(),
+    secrets: new SecureSaveSecrets(secure),
+    clock: new FakeClock(),
+  });
+}
+
+describe('persist chain', () => {
+  it('saves one after another in call order, with the payload of its turn', async () => {
+    const store = storeWith();
+    let state = 0;
+    const chain = new PersistChain({
+      store: () => store,
+      payload: () => new Map([['state', ++state]]),
+      checkpoint: () => String(state),
+      log: (line) => expect.fail(line),
+    });
+    await Promise.all([chain.persist(), chain.persist(), chain.persist()]);
+    const r = await store.load();
+    expect([r.snapshot?.counter, r.snapshot?.data.get('state'), r.snapshot?.checkpoint, chain.saveCounter()]).toEqual([
+      3,
+      3,
+      '3',
+      3,
+    ]);
+  });
+
+  it('logs a failed save and a failing payload, never rejects, and counts saves without a store', async () => {
+    const lines: string[] = [];
+    const broken = storeWith(new MemorySecureStorage(new Map([[SaveSecretKeys.installSecret, 'x']])));
+    let store: SaveStore | null = broken;
+    let payloadFails = false;
+    const chain = new PersistChain({
+      store: () => store,
+      payload: () => {
+        if (payloadFails) throw new Error('payload broke');
+        return new Map();
+      },
+      checkpoint: () => null,
+      log: (line) => lines.push(line),
+    });
+    await chain.persist();
+    payloadFails = true;
+    await chain.persist();
+    store = null;
+    await chain.persist();
+    expect(lines).toEqual(['save: save secret unavailable', 'persist: payload broke']);
+    expect(chain.saveCounter()).toBe(3);
+  });
+});

@@ -1,0 +1,48 @@
+import type { JsonMap } from '../readers';
+import type { SaveStore } from './save_store';
+
+export interface PersistChainOptions {
+  /** The account's save store, or null while there is none. */
+  readonly store: () => SaveStore | null;
+  /** The whole state to save, taken when the save's turn comes. */
+  readonly payload: () => JsonMap;
+  /** The current server checkpoint as text; null keeps the store's last one. */
+  readonly checkpoint: () => string | null;
+  /** One debug line per failed save. */
+  readonly log: (line: string) => void;
+}
+
+/**
+ * The session's one chain of saves: every `persist` appends a save of the whole state behind the
+ * earlier ones, so saves never overlap, and its promise settles when that save is done. It
+ * never rejects: a failure is one log line and the chain goes on.
+ */
+export class PersistChain {
+  /** Saves made through the chain; the journal's counter when there is no save store. */
+  saveCount = 0;
+  private _tail: Promise<void> = Promise.resolve();
+
+  constructor(private readonly _options: PersistChainOptions) {}
+
+  persist(): Promise<void> {
+    this._tail = this._tail.then(() => this._saveOnce());
+    return this._tail;
+  }
+
+  /** The counter a journal batch carries when nothing is kept from a failed run. */
+  saveCounter(): number {
+    return this._options.store()?.knownCounter ?? this.saveCount;
+  }
+
+  private async _saveOnce(): Promise<void> {
+    try {
+      this.saveCount++;
+      const store = this._options.store();
+      if (store === null) return;
+      const snapshot = await store.save(this._options.payload(), this._options.checkpoint());
+      if (snapshot === null) this._options.log(`save: ${store.lastError?.message ?? 'unknown error'}`);
+    } catch (e) {
+      this._options.log(`persist: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+}
