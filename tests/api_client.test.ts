@@ -1,11 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiArea } from '../server/app';
-import { ApiClient, ApiException } from '../src/meta/api';
+import { ApiClient } from '../src/meta/api';
 import { toPlainJson } from '../src/meta/json';
 import { GateKind, ServerGate } from '../src/meta/server_gate';
 import { TEST_BUILD } from '../src/platform/memory/build';
 import { WebHttp } from '../src/platform/web/http';
 import { startTestServer, type TestServer } from './support/server';
+import { apiFailure as failure } from './support/api_failure';
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -48,15 +49,6 @@ function client(timeouts: { headTimeoutMs?: number; bodyTimeoutMs?: number } = {
     lang: () => 'en',
     ...timeouts,
   });
-}
-
-async function failure(p: Promise<unknown>): Promise<ApiException> {
-  const e: unknown = await p.then(
-    () => new Error('expected a failure'),
-    (x: unknown) => x,
-  );
-  if (e instanceof ApiException) return e;
-  throw e;
 }
 
 describe('server client against the local game server', () => {

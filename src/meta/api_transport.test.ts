@@ -6,19 +6,10 @@ import { ApiException } from './api_exception';
 import { ApiTransport } from './api_transport';
 import { toPlainJson } from './json';
 import { GateKind, GateNotice, ServerGate } from './server_gate';
+import { apiFailure as failure } from '../../tests/support/api_failure';
 
 function client(http: MemoryHttp, extra: Partial<ConstructorParameters<typeof ApiTransport>[0]> = {}) {
   return new ApiTransport({ http, build: { ...TEST_BUILD, defaultApiUrl: 'https://game.example//' }, ...extra });
-}
-
-async function failure(p: Promise<unknown>): Promise<ApiException> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof ApiException) return e;
-    throw e;
-  }
-  throw new Error('expected an ApiException');
 }
 
 afterEach(() => {

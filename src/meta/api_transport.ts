@@ -2,7 +2,7 @@ import { Lang, type AppLang } from '../l10n/lang';
 import type { BuildFacts } from '../platform/build';
 import { HttpFailure, type HttpClient, type HttpMethod, type OffThreadJsonDecoder } from '../platform/http';
 import { ApiException } from './api_exception';
-import { decodeJson } from './json';
+import { decodeJson, writeJson } from './json';
 import { GateNotice, type ServerGate } from './server_gate';
 import { AppStore } from './update/app_build';
 import { asMap, asStr, isJsonMap, type JsonMap } from './readers';
@@ -236,10 +236,7 @@ export function apiPath(parts: TemplateStringsArray, ...segments: (string | numb
   return out;
 }
 
-/** JSON text of a request body; maps (the readers' form) are written as objects. */
+/** JSON text of a request body; maps (the readers' form) are written as objects, in their key order. */
 export function encodeJson(value: unknown): string {
-  return (
-    JSON.stringify(value, (_key, v: unknown): unknown => (v instanceof Map ? (Object.fromEntries(v) as unknown) : v)) ??
-    '{}'
-  );
+  return value === undefined ? '{}' : writeJson(value);
 }

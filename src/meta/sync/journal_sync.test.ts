@@ -3,11 +3,13 @@ import type { ApiArea } from '../../../server/app';
 import { startTestServer, type TestServer } from '../../../tests/support/server';
 import { TEST_BUILD } from '../../platform/memory/build';
 import { WebHttp } from '../../platform/web/http';
-import { ApiClient, ApiException } from '../api';
+import { ApiClient } from '../api';
 import { BigNum } from '../bignum';
+import { toPlainJson } from '../json';
 import { JournalSync, SyncStatus, type SyncClientState } from './journal_sync';
 import { OfflineJournal } from './offline_journal';
 import { SyncCounter } from './sync_counter';
+import { apiFailure as failure } from '../../../tests/support/api_failure';
 
 interface SyncBody {
   v: number;
@@ -68,15 +70,6 @@ function journalOf(count: number, base: number | null = null): OfflineJournal {
 const client: SyncClientState = { gold: BigNum.of(1500), stage: 4 };
 const noPersist = () => Promise.resolve();
 
-async function failure(p: Promise<unknown>): Promise<ApiException> {
-  const e: unknown = await p.then(
-    () => new Error('expected a failure'),
-    (x: unknown) => x,
-  );
-  if (e instanceof ApiException) return e;
-  throw e;
-}
-
 describe('journal sync against the local game server', () => {
   it('sends 4500 events as 2000, 2000 and 500, each numbered from 1, saving after each acknowledged batch', async () => {
     const journal = journalOf(4500);
@@ -107,7 +100,11 @@ describe('journal sync against the local game server', () => {
     expect(Object.keys(first)).toEqual(['v', 'deviceId', 'saveCounter', 'baseCheckpoint', 'events', 'client']);
     expect(Object.keys(first.events[0]!)).toEqual(['seq', 'type', 'tWall', 'tMonoMs', 'body']);
     expect([first.v, first.deviceId, first.client]).toEqual([1, 'dev-1', { gold: BigNum.of(1500).toJson(), stage: 4 }]);
-    expect([result.status, result.checkpoint, result.state.get('player')]).toEqual([SyncStatus.ok, 4500, { stage: 3 }]);
+    expect([result.status, result.checkpoint, toPlainJson(result.state)]).toEqual([
+      SyncStatus.ok,
+      4500,
+      { player: { stage: 3 } },
+    ]);
     // The last batch is the session's to clear, with the state it adopts.
     expect([journal.events.length, journal.baseCheckpoint]).toEqual([500, 4000]);
   });
