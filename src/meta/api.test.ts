@@ -96,6 +96,20 @@ const ENDPOINTS: Row[] = [
   ],
   ['progress', (a) => a.progress({ win: 1 }), 'POST', '/api/progress', { events: { win: 1 } }],
   [
+    'progress keeps the order of its counters',
+    (a) =>
+      a.progress(
+        new Map([
+          ['w20', 1],
+          ['20', 2],
+          ['3', 3],
+        ]),
+      ),
+    'POST',
+    '/api/progress',
+    '{"events":{"w20":1,"20":2,"3":3}}',
+  ],
+  [
     'lairFinish',
     (a) => a.lairFinish('b-2', false, 30, 'koschei', 3),
     'POST',
@@ -244,7 +258,7 @@ describe('server endpoints', () => {
       expect(r.body).toBeNull();
     } else {
       // Text equality: an optional member sent as null would fail here, and so would key order.
-      expect(http.lastBodyText).toBe(JSON.stringify(sent));
+      expect(http.lastBodyText).toBe(typeof sent === 'string' ? sent : JSON.stringify(sent));
     }
   });
 
@@ -284,6 +298,36 @@ describe('server endpoints: replies', () => {
     expect((await api.learnTalent('t1')).id).toBe('p1');
     http.handler = () => reply(200, { squad: { leader: 'h1', support1: '', support2: 'h2' }, player: {} });
     expect(await api.putSquad(Squad.empty)).toEqual(new Squad('h1', null, 'h2'));
+  });
+
+  it.each<[string, (a: ApiClient) => Promise<unknown>, unknown, (r: any) => unknown, unknown]>([
+    [
+      'news',
+      (a) => a.news(),
+      { items: [{ id: 3, slug: 's' }], unread: 2 },
+      (r) => [r.items[0].slug, r.unread],
+      ['s', 2],
+    ],
+    ['newsPost', (a) => a.newsPost('s'), { post: { id: 3, title: 'T' } }, (r) => r.title, 'T'],
+    [
+      'gachaBanners',
+      (a) => a.gachaBanners(),
+      { banners: [{ id: 'std' }, { id: '' }], feathers: 4 },
+      (r) => [r.banners.length, r.feathers],
+      [1, 4],
+    ],
+    ['gachaPull', (a) => a.gachaPull('std', 1, 'u'), { results: [{ heroId: 'h1' }] }, (r) => r.results[0].heroId, 'h1'],
+    ['leaderboard', (a) => a.leaderboard('glory'), { type: 'glory', top: [{ rank: 1 }] }, (r) => r.top.length, 1],
+    [
+      'heroes',
+      (a) => a.heroes(),
+      { heroes: [{ id: 'h1' }], squad: { leader: 'h1' } },
+      (r) => [r.catalog[0].id, r.squad.leader],
+      ['h1', 'h1'],
+    ],
+    ['quests', (a) => a.quests(), { daily: [{ id: 'q1' }] }, (r) => r.daily[0].id, 'q1'],
+  ])('%s reads its record', async (_name, call, answer, pick, expected) => {
+    expect(pick(await call(setup(answer).api))).toEqual(expected);
   });
 
   it.each([

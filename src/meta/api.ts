@@ -2,8 +2,10 @@ import type { BigNum } from './bignum';
 import { ApiException } from './api_exception';
 import { apiPath as p, ApiTransport } from './api_transport';
 import { LoginCalendar } from './calendar';
+import { BannerList, PullResponse } from './gacha';
 import { HeroCollection, Squad } from './heroes';
 import { Leaderboard } from './leaderboard';
+import { NewsFeed, NewsItem } from './news';
 import { Player } from './player';
 import { Product } from './products';
 import { QuestBoard, type EventCounts } from './quests';
@@ -188,17 +190,17 @@ export class ApiClient extends ApiTransport {
     return Squad.fromJson((await this.put('/api/squad', squad.toJson())).get('squad'));
   }
 
-  gachaBanners(): Promise<JsonMap> {
-    return this.get('/api/gacha/banners');
+  async gachaBanners(): Promise<BannerList> {
+    return BannerList.fromJson(await this.get('/api/gacha/banners'));
   }
 
   /** `pullId`: a new UUID per pull, so a repeated request is not paid twice. */
-  gachaPull(bannerId: string, count: number, pullId: string): Promise<JsonMap> {
-    return this.post('/api/gacha/pull', { bannerId, count, pullId });
+  async gachaPull(bannerId: string, count: number, pullId: string): Promise<PullResponse> {
+    return PullResponse.fromJson(await this.post('/api/gacha/pull', { bannerId, count, pullId }));
   }
 
-  freeSummon(): Promise<JsonMap> {
-    return this.post('/api/onboarding/free-summon');
+  async freeSummon(): Promise<PullResponse> {
+    return PullResponse.fromJson(await this.post('/api/onboarding/free-summon'));
   }
 
   // Items and talents.
@@ -304,12 +306,12 @@ export class ApiClient extends ApiTransport {
   }
 
   /** At most 30 posts, newest first. */
-  news(): Promise<JsonMap> {
-    return this.get('/api/news', { query: { limit: '30' } });
+  async news(): Promise<NewsFeed> {
+    return NewsFeed.fromJson(await this.get('/api/news', { query: { limit: '30' } }));
   }
 
-  async newsPost(slug: string): Promise<JsonMap> {
-    return this.get(p`/api/news/${slug}`);
+  async newsPost(slug: string): Promise<NewsItem> {
+    return NewsItem.fromJson((await this.get(p`/api/news/${slug}`)).get('post'));
   }
 
   /** `id`: the newest post the player has seen. */

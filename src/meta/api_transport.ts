@@ -24,7 +24,7 @@ const GATE_NEUTRAL = /^\/api\/(crash|version|health)/;
 
 export interface ApiTransportOptions {
   readonly http: HttpClient;
-  /** Base URL, test-runner flag. */
+  /** Base URL, platform name, store channel and the test-runner flag. */
   readonly build: BuildFacts;
   /** The store channel's name sent as "X-Store"; the build's channel (as `AppStore` reads it) when not given. */
   readonly store?: string;

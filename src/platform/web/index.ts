@@ -1,5 +1,4 @@
 import type { Platform } from '../index';
-import { WebAssets } from './assets';
 import { WebBuild } from './build';
 import { WebClock } from './clock';
 import { WebDevice } from './device';
@@ -14,7 +13,6 @@ import { WebSecureStorage } from './secure_storage';
 export async function createWebPlatform(): Promise<Platform> {
   return {
     prefs: await WebPrefs.open(),
-    assets: new WebAssets(),
     secure: new WebSecureStorage(),
     files: new WebFiles(),
     http: new WebHttp(),
