@@ -1,5 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { eraUnit, kAllUnitArt, navForEra } from '../src/game/era_units';
+import { koscheiBoss, yagaBoss } from '../src/game/lair/boss_catalog';
+import { gorynych, unitDisplayName, type UnitDef } from '../src/game/unit_def';
+import { Lang } from '../src/l10n/lang';
 import { isPlainId } from '../src/meta/asset_paths';
 import { GameConfig } from '../src/meta/config';
 import { elementOf, HeroCollection, rarityLabel, rarityOf } from '../src/meta/heroes';
@@ -287,5 +291,44 @@ describe('item catalogue', () => {
       last = need!;
     }
     expect(catalog.need(catalog.maxLevel)).toBeNull();
+  });
+});
+
+describe('units of the configuration and of the battle', () => {
+  const config = GameConfig.fromJson(base.config);
+  const overlayUnits = new Map<string, any>(readAsset('config.en.json').units.map((u: any) => [u.id, u]));
+  // every unit type of the battle by look key: the era looks, the dragon and the lair bosses
+  const battleUnits = new Map<string, UnitDef>();
+  for (const era of config.eras) {
+    for (const role of ['melee', 'ranged', 'heavy'] as const) {
+      battleUnits.set(eraUnit(era.id, role).lookKey, eraUnit(era.id, role));
+      battleUnits.set(navForEra(era.id)[role].lookKey, navForEra(era.id)[role]);
+    }
+  }
+  for (const def of [gorynych, koscheiBoss, yagaBoss]) battleUnits.set(def.lookKey, def);
+
+  afterEach(() => {
+    Lang.current.value = 'ru';
+  });
+
+  it("lines up each era's units as the battle hires them, melee, ranged and heavy", () => {
+    for (const era of config.eras) {
+      expect(era.units, `era ${era.id}`).toEqual(['melee', 'ranged', 'heavy'].map((r) => eraUnit(era.id, r).lookKey));
+      expect(battleUnits.has(era.boss), `era ${era.id}: ${era.boss}`).toBe(true);
+    }
+  });
+
+  it('lists every unit type of the battle once, with its name in both languages and its stats', () => {
+    expect(config.units.map((u) => u.id).sort()).toEqual([...battleUnits.keys()].sort());
+    expect([...kAllUnitArt()].every((k) => config.unit(k) !== null)).toBe(true);
+    for (const raw of base.config.units) {
+      const def = battleUnits.get(raw.id)!;
+      expect([raw.cost, raw.hp, raw.damage], raw.id).toEqual([def.cost, def.hp, def.damage]);
+      expect(raw.role, raw.id).toBe(def.big ? 'boss' : def.ranged ? 'ranged' : def.cost >= 10 ? 'heavy' : 'melee');
+      Lang.current.value = 'ru';
+      expect(raw.name, raw.id).toBe(unitDisplayName(raw.id));
+      Lang.current.value = 'en';
+      expect(overlayUnits.get(raw.id)?.name, raw.id).toBe(unitDisplayName(raw.id));
+    }
   });
 });
