@@ -1,0 +1,87 @@
+import type { BackgroundScheduler, LocalNotification, LocalNotifications, NotificationChannel } from '../notifications';
+
+const TAP_PARAM = 'notify';
+
+/**
+ * Local notifications through the Notifications API, shown by the service worker when one is
+ * registered (so a tap can reopen the game), else by the page. A browser has no channels or
+ * inbox style: the tag replaces an older notification of the same category, grouped lines go
+ * into the body, and the badge goes to the app icon where the browser supports it. A tap opens
+ * the game with "?notify=<category>", which `launchPayload` reads.
+ */
+export class WebNotifications implements LocalNotifications {
+  private _onTap: ((payload: string) => void) | null = null;
+
+  init(onTap: ((payload: string) => void) | null): Promise<void> {
+    this._onTap = onTap;
+    navigator.serviceWorker?.addEventListener('message', (ev: MessageEvent<unknown>) => {
+      const data = ev.data as { type?: unknown; payload?: unknown } | null;
+      if (data?.type === 'notify-tap') this._onTap?.(typeof data.payload === 'string' ? data.payload : '');
+    });
+    return Promise.resolve();
+  }
+
+  createChannel(_channel: NotificationChannel): Promise<void> {
+    return Promise.resolve();
+  }
+
+  permissionGranted(): Promise<boolean> {
+    return Promise.resolve(typeof Notification !== 'undefined' && Notification.permission === 'granted');
+  }
+
+  async requestPermission(): Promise<boolean> {
+    if (typeof Notification === 'undefined') return false;
+    return (await Notification.requestPermission()) === 'granted';
+  }
+
+  launchPayload(): Promise<string | null> {
+    const url = new URL(window.location.href);
+    const payload = url.searchParams.get(TAP_PARAM);
+    if (payload !== null) {
+      url.searchParams.delete(TAP_PARAM);
+      window.history.replaceState(window.history.state, '', url.href);
+    }
+    return Promise.resolve(payload);
+  }
+
+  async show(n: LocalNotification): Promise<void> {
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+    const body = n.lines.length > 1 ? n.lines.join('\n') : n.body;
+    const options: NotificationOptions = { body, tag: n.channel.id, icon: '/icon.svg', data: { payload: n.payload } };
+    const reg = await navigator.serviceWorker?.getRegistration();
+    if (reg) await reg.showNotification(n.title, options);
+    else new Notification(n.title, options).onclick = () => this._onTap?.(n.payload);
+    const nav = navigator as Navigator & { setAppBadge?: (n?: number) => Promise<void> };
+    if (n.badge !== null) await nav.setAppBadge?.(n.badge).catch(() => undefined);
+  }
+}
+
+interface PeriodicSyncManager {
+  register(tag: string, options: { minInterval: number }): Promise<void>;
+  unregister(tag: string): Promise<void>;
+}
+
+export const NOTIFY_TASK = 'valdmora_notify_check';
+
+/**
+ * The periodic check as the browser allows it: periodic background sync where it exists (an
+ * installed app in Chromium; the browser picks the interval, at least every 30 minutes); else
+ * nothing here, and the game checks on start and on resume instead.
+ */
+export class WebBackgroundScheduler implements BackgroundScheduler {
+  async start(): Promise<void> {
+    const sync = await this._sync();
+    await sync?.register(NOTIFY_TASK, { minInterval: 1800_000 }).catch(() => undefined);
+  }
+
+  async stop(): Promise<void> {
+    const sync = await this._sync();
+    await sync?.unregister(NOTIFY_TASK).catch(() => undefined);
+  }
+
+  private async _sync(): Promise<PeriodicSyncManager | null> {
+    const reg: (ServiceWorkerRegistration & { periodicSync?: PeriodicSyncManager }) | undefined =
+      await navigator.serviceWorker?.getRegistration();
+    return reg?.periodicSync ?? null;
+  }
+}
