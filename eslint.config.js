@@ -13,6 +13,7 @@ const uiAndWeb = [
   { group: ['**/platform/web', '**/platform/web/**'], message: 'Only main.tsx and ui/ use the web platform.' },
   { group: ['**/platform/memory', '**/platform/memory/**'], message: 'In-memory platform is for tests.' },
   { group: ['node:*'], message: 'Logic folders run in the browser too.' },
+  { group: ['**/workers', '**/workers/**'], message: 'Workers are started by main.tsx and handed down.' },
 ];
 
 const browserOnlyGlobals = [
