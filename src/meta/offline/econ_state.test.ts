@@ -155,8 +155,13 @@ describe('converters', () => {
     const m = new Map<unknown, unknown>([
       [1, BigNum.of(1500)],
       ['l', [new Map([['a', 2]])]],
+      ['log', { zero: -Infinity, nan: NaN, big: Infinity }],
     ]);
-    expect(_conv(m)).toEqual({ '1': { v: '1500', f: expect.any(String) as string }, l: [{ a: 2 }] });
+    expect(_conv(m)).toEqual({
+      '1': { v: '1500', f: expect.any(String) as string },
+      l: [{ a: 2 }],
+      log: { zero: null, nan: null, big: null },
+    });
   });
 
   it('reads a meta object on its own with its defaults', () => {

@@ -28,8 +28,13 @@ export function _int(value: unknown, fallback = 0): number {
   return fallback;
 }
 
-/** Makes a value plain JSON: `BigNum`s take their JSON form, maps become plain objects. */
+/**
+ * Makes a value plain JSON: `BigNum`s take their JSON form, maps become plain objects, and a
+ * number that is not finite (the logarithm of a zero multiplier is −∞) becomes null, which is
+ * what JSON writes for it, so an answer reads the same before and after it is stored.
+ */
 export function _conv(value: unknown): unknown {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (value instanceof BigNum) return value.toJson();
   if (Array.isArray(value)) return value.map(_conv);
   if (isJsonMap(value)) {
