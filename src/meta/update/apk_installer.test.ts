@@ -127,8 +127,9 @@ describe('update package download', () => {
 
     mode = 'stall';
     const stalled = new ApkInstaller(http, files, platform, clock).download(info({ size: null }), () => undefined);
+    const refused = expect(stalled).rejects.toMatchObject({ kind: 'network' });
     await clock.advanceAsync(30_000);
-    await expect(stalled).rejects.toMatchObject({ kind: 'network' });
+    await refused;
     // This stand-in sends the whole file again, so the first 2000 bytes of it remain.
     expect((await files.read(`${DIR}/valdmora-57.apk.part`))!.length).toBe(2000);
   });
