@@ -340,40 +340,24 @@ function _wholeSeconds(ms: number): number {
   return Math.trunc(ms / 1000);
 }
 
-/** The title of an upgrade track; other keys pass through. */
+/** Russian and English title and stat caption of each upgrade track. */
+const TRACK_LABELS: ReadonlyMap<string, { title: readonly [string, string]; stat: readonly [string, string] }> =
+  new Map([
+    ['weapon', { title: ['Оружие', 'Weapon'], stat: ['Урон', 'Damage'] }],
+    ['armor', { title: ['Доспех', 'Armor'], stat: ['Здоровье', 'Health'] }],
+    ['training', { title: ['Выучка', 'Training'], stat: ['Скорость атаки', 'Attack speed'] }],
+    ['bread', { title: ['Производство хлеба', 'Bread Output'], stat: ['Доход хлеба', 'Bread income'] }],
+    ['terem', { title: ['Здоровье терема', 'Tower Health'], stat: ['ХП терема', 'Tower HP'] }],
+  ] as const);
+
+/** The title of an upgrade track in the current language; other keys pass through. */
 export function slotTitle(key: string): string {
-  const ru = Lang.isRu;
-  switch (key) {
-    case 'weapon':
-      return ru ? 'Оружие' : 'Weapon';
-    case 'armor':
-      return ru ? 'Доспех' : 'Armor';
-    case 'training':
-      return ru ? 'Выучка' : 'Training';
-    case 'bread':
-      return ru ? 'Производство хлеба' : 'Bread Output';
-    case 'terem':
-      return ru ? 'Здоровье терема' : 'Tower Health';
-    default:
-      return key;
-  }
+  const t = TRACK_LABELS.get(key)?.title;
+  return t === undefined ? key : t[Lang.isRu ? 0 : 1];
 }
 
-/** The caption of what a track raises; "" for other keys. */
+/** The caption of what a track raises in the current language; "" for other keys. */
 export function slotStat(key: string): string {
-  const ru = Lang.isRu;
-  switch (key) {
-    case 'weapon':
-      return ru ? 'Урон' : 'Damage';
-    case 'armor':
-      return ru ? 'Здоровье' : 'Health';
-    case 'training':
-      return ru ? 'Скорость атаки' : 'Attack speed';
-    case 'bread':
-      return ru ? 'Доход хлеба' : 'Bread income';
-    case 'terem':
-      return ru ? 'ХП терема' : 'Tower HP';
-    default:
-      return '';
-  }
+  const t = TRACK_LABELS.get(key)?.stat;
+  return t === undefined ? '' : t[Lang.isRu ? 0 : 1];
 }

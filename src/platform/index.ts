@@ -1,3 +1,4 @@
+import type { AssetReader } from './assets';
 import type { BuildInfo } from './build';
 import type { Clock } from './clock';
 import type { DeviceInfo } from './device';
@@ -11,6 +12,7 @@ import type { SecureStorage } from './secure_storage';
 /** Everything the system receives from the platform; `main` builds it once and hands it down. */
 export interface Platform {
   readonly prefs: KeyValuePrefs;
+  readonly assets: AssetReader;
   readonly secure: SecureStorage;
   readonly files: AppFiles;
   readonly http: HttpClient;
@@ -21,6 +23,7 @@ export interface Platform {
   readonly build: BuildInfo;
 }
 
+export type { AssetReader } from './assets';
 export type { BuildFacts, BuildInfo } from './build';
 export type { Clock, Stopwatch, TimerHandle } from './clock';
 export type { DeviceFacts, DeviceInfo } from './device';

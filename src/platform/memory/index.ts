@@ -1,6 +1,7 @@
 import type { BuildFacts } from '../build';
 import type { DeviceFacts } from '../device';
 import type { Platform } from '../index';
+import { MemoryAssets } from './assets';
 import { MemoryBuild, TEST_BUILD } from './build';
 import { FakeClock } from './clock';
 import { MemoryDevice } from './device';
@@ -11,6 +12,7 @@ import { MemoryLifecycle } from './lifecycle';
 import { MemoryPrefs } from './prefs';
 import { MemorySecureStorage } from './secure_storage';
 
+export { MemoryAssets } from './assets';
 export { MemoryBuild, TEST_BUILD } from './build';
 export { FakeClock } from './clock';
 export { MemoryDevice } from './device';
@@ -24,6 +26,7 @@ export { MemorySecureStorage } from './secure_storage';
 /** The in-memory platform, with its concrete types so tests can drive each part. */
 export interface MemoryPlatform extends Platform {
   readonly prefs: MemoryPrefs;
+  readonly assets: MemoryAssets;
   readonly secure: MemorySecureStorage;
   readonly files: MemoryFiles;
   readonly http: MemoryHttp;
@@ -43,6 +46,7 @@ export interface MemoryPlatformOptions {
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
   return {
     prefs: new MemoryPrefs(),
+    assets: new MemoryAssets(),
     secure: new MemorySecureStorage(),
     files: new MemoryFiles(),
     http: new MemoryHttp(),

@@ -1,4 +1,5 @@
 import type { Platform } from '../index';
+import { WebAssets } from './assets';
 import { WebBuild } from './build';
 import { WebClock } from './clock';
 import { WebDevice } from './device';
@@ -13,6 +14,7 @@ import { WebSecureStorage } from './secure_storage';
 export async function createWebPlatform(): Promise<Platform> {
   return {
     prefs: await WebPrefs.open(),
+    assets: new WebAssets(),
     secure: new WebSecureStorage(),
     files: new WebFiles(),
     http: new WebHttp(),

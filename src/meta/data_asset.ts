@@ -1,0 +1,69 @@
+import { Lang, type AppLang } from '../l10n/lang';
+import type { AssetReader } from '../platform/assets';
+import { decodeJson } from './json';
+import { isJsonMap, asMap, type JsonMap } from './readers';
+
+/**
+ * A built-in data file for a language: the Russian base with the language's overlay laid over
+ * it. The base must be a JSON object, else this rejects with the reading or decoding error; a
+ * missing or broken overlay is no error and gives the base. Objects come as `Map`s in the
+ * file's key order.
+ */
+export async function loadDataAsset(assets: AssetReader, path: string, lang: AppLang = Lang.code): Promise<JsonMap> {
+  const base = decodeJson(await assets.readText(path));
+  if (!(base instanceof Map)) throw new TypeError(`data asset ${path} is not a JSON object`);
+  if (lang === 'ru') return base as JsonMap;
+  let overlay: unknown;
+  try {
+    overlay = decodeJson(await assets.readText(overlayPath(path, lang)));
+  } catch {
+    return base as JsonMap;
+  }
+  const merged = mergeDataOverlay(base, overlay);
+  return merged instanceof Map ? (merged as JsonMap) : (base as JsonMap);
+}
+
+/** "assets/data/items.json" → "assets/data/items.en.json": the code goes before the last ".". */
+export function overlayPath(path: string, lang: AppLang): string {
+  const dot = path.lastIndexOf('.');
+  return dot < 0 ? `${path}.${lang}` : `${path.slice(0, dot)}.${lang}${path.slice(dot)}`;
+}
+
+/**
+ * An overlay laid over a base, as a new value; neither input changes. The overlay replaces
+ * the leaves it names with non-empty plain values; objects merge key by key (keys the base lacks
+ * are added at the end); lists keep the base's length, their entries matched by "id" when the
+ * overlay entry is an object with one, else by position. An object or a list never replaces a
+ * value of another kind.
+ */
+export function mergeDataOverlay(base: unknown, overlay: unknown): unknown {
+  const b = base === undefined ? null : base;
+  if (overlay == null) return b;
+  if (isJsonMap(b) && isJsonMap(overlay)) {
+    const out = asMap(b);
+    for (const [key, value] of asMap(overlay)) out.set(key, mergeDataOverlay(out.get(key), value));
+    return out;
+  }
+  if (Array.isArray(b) && Array.isArray(overlay)) {
+    const out: unknown[] = [...(b as unknown[])];
+    overlay.forEach((entry: unknown, position) => {
+      const id = _idOf(entry);
+      const at = id === _NO_ID ? (position < out.length ? position : -1) : out.findIndex((e) => _idOf(e) === id);
+      if (at >= 0) out[at] = mergeDataOverlay(out[at], entry);
+    });
+    return out;
+  }
+  if (overlay === '') return b;
+  if (isJsonMap(overlay) || Array.isArray(overlay)) return b;
+  return overlay;
+}
+
+const _NO_ID = Symbol('no id');
+
+/** The "id" of an object entry (null when it holds null); `_NO_ID` for a non-object or no key. */
+function _idOf(entry: unknown): unknown {
+  if (entry instanceof Map) return entry.has('id') ? (entry as JsonMap).get('id') : _NO_ID;
+  if (isJsonMap(entry))
+    return Object.prototype.hasOwnProperty.call(entry, 'id') ? (entry as Record<string, unknown>).id : _NO_ID;
+  return _NO_ID;
+}

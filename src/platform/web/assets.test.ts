@@ -1,0 +1,27 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AssetNotFoundError, AssetPathError } from '../assets';
+import { WebAssets } from './assets';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('WebAssets', () => {
+  it('fetches the asset beside the page and tells a missing one from a failure', async () => {
+    const fetch = vi.fn((url: string) =>
+      Promise.resolve(
+        url.endsWith('ok.json')
+          ? new Response('{"a":1}')
+          : new Response('', { status: url.endsWith('gone.json') ? 404 : 500 }),
+      ),
+    );
+    vi.stubGlobal('fetch', fetch);
+    const assets = new WebAssets('/game');
+    expect(await assets.readText('assets/data/ok.json')).toBe('{"a":1}');
+    expect(fetch.mock.calls[0]?.[0]).toBe('/game/assets/data/ok.json');
+    await expect(assets.readText('assets/data/gone.json')).rejects.toBeInstanceOf(AssetNotFoundError);
+    await expect(assets.readText('assets/data/down.json')).rejects.toThrow('answered 500');
+    await expect(assets.readText('assets/../index.html')).rejects.toBeInstanceOf(AssetPathError);
+    expect(fetch).toHaveBeenCalledTimes(3);
+  });
+});
