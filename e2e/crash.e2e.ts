@@ -1,25 +1,13 @@
-import { resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { storedCrashReports } from '../server/telemetry';
-import { startTestServer, type TestServer } from '../tests/support/server';
-import { launchBrowser, phoneContext } from './support/browser';
+import { phoneContext } from './support/browser';
+import { useServedClient } from './support/harness';
 
-let browser: Browser;
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer({ staticDir: resolve('dist') });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.dispose();
-});
+const road = useServedClient();
 
 it('sends an uncaught error and an unhandled rejection to the server with the last breadcrumbs', async () => {
-  const page = await (await phoneContext(browser)).newPage();
-  await page.goto(server.url, { waitUntil: 'networkidle' });
+  const page = await (await phoneContext(road.browser)).newPage();
+  await page.goto(road.server.url, { waitUntil: 'networkidle' });
   await page.evaluate(() => {
     setTimeout(() => {
       throw new Error('boom in a timer');
@@ -30,7 +18,7 @@ it('sends an uncaught error and an unhandled rejection to the server with the la
   const deadline = Date.now() + 15_000;
   let reports: Record<string, unknown>[] = [];
   while (Date.now() < deadline) {
-    reports = storedCrashReports(server.current.storage.db);
+    reports = storedCrashReports(road.server.current.storage.db);
     if (reports.length >= 2) break;
     await new Promise((r) => setTimeout(r, 200));
   }
