@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { isDeepStrictEqual } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import { eraUnit, kAllUnitArt, navForEra } from '../src/game/era_units';
 import { koscheiBoss, yagaBoss } from '../src/game/lair/boss_catalog';
@@ -7,7 +8,9 @@ import { Lang } from '../src/l10n/lang';
 import { isPlainId } from '../src/meta/asset_paths';
 import { GameConfig } from '../src/meta/config';
 import { elementOf, HeroCollection, rarityLabel, rarityOf } from '../src/meta/heroes';
-import { ItemCatalog } from '../src/meta/items';
+import { Economy } from '../src/meta/economy';
+import { ItemCatalog, ItemsState } from '../src/meta/items';
+import { buildModifiers, leaderSkillCd } from '../src/meta/modifiers_builder';
 
 // The built-in data files as the game ships them, read straight from the repository.
 const DATA_DIR = new URL('../public/assets/data/', import.meta.url);
@@ -62,27 +65,6 @@ const NAMED_HEROES = [
   'baba_yaga',
 ];
 
-// The support passives that the battle modifiers read.
-const SQUAD_PASSIVE_KEYS = new Set([
-  ...['melee', 'ranged', 'heavy'].flatMap((r) => [`role_${r}_hp`, `role_${r}_dmg`]),
-  'base_hp',
-  'bread_rate',
-  'bread_start',
-  'breadStartFlat',
-  'ability_power',
-  'ability_cd',
-  'critChance',
-  'attackSpeedMul',
-  'bountyMul',
-  'hireCostMul',
-  'armorMul',
-  'baseHeal',
-  'skill_power',
-  'healPower',
-  'siegeDmg',
-  'stunChance',
-  'enemyAtkSpeed',
-]);
 // Crowd control that interrupts a lair boss's windup, and the skills that do it.
 const INTERRUPT_TYPES = new Set(['stun', 'freeze', 'sleep', 'quake']);
 const CROWD_CONTROL_HEROES = ['bogatyr', 'perunitsa', 'solovei', 'snegurochka', 'sirin', 'svyatogor'];
@@ -109,14 +91,6 @@ describe('hero catalogue', () => {
       expect(h.card, h.id).toBe(h.cardAsset);
       expect(h.focus, h.id).not.toBeNull();
       for (const s of h.skins) expect(isPlainId(s.id) && s.name !== '' && s.id !== 'classic', h.id).toBe(true);
-    }
-  });
-
-  it('gives every hero a support passive that the battle reads, growing with stars', () => {
-    for (const h of heroes.catalog) {
-      expect(SQUAD_PASSIVE_KEYS.has(h.passive.key), `${h.id}: ${h.passive.key}`).toBe(true);
-      expect(h.passive.value, h.id).toBeGreaterThan(0);
-      expect(h.passive.perStar, h.id).toBeGreaterThan(0);
     }
   });
 
@@ -329,6 +303,61 @@ describe('units of the configuration and of the battle', () => {
       expect(raw.name, raw.id).toBe(unitDisplayName(raw.id));
       Lang.current.value = 'en';
       expect(overlayUnits.get(raw.id)?.name, raw.id).toBe(unitDisplayName(raw.id));
+    }
+  });
+});
+
+describe('every bonus of the content is one the battle reads', () => {
+  const config = GameConfig.fromJson(base.config);
+  const economy = Economy.fromJson({});
+  const catalog = base.heroes_catalog.catalog;
+  const noTalents = { talents: new Map<string, number>() };
+  const noItems = ItemsState.fromJson({});
+
+  /** The built-in catalogue with one leader and, when given, one owned support. */
+  function squad(support: string | null, stars = 0): HeroCollection {
+    const owned: Record<string, unknown> = { bogatyrsha: {} };
+    if (support !== null) owned[support] = { constellation: stars };
+    return HeroCollection.fromJson({ catalog, owned, squad: { leader: 'bogatyrsha', support1: support } });
+  }
+  const neutral = buildModifiers(noTalents, config, economy, squad(null), noItems);
+
+  it('a support hero changes the battle, and more with stars', () => {
+    for (const { id } of catalog) {
+      if (id === 'bogatyrsha') continue;
+      const plain = buildModifiers(noTalents, config, economy, squad(id), noItems);
+      expect(plain, id).not.toEqual(neutral);
+      expect(buildModifiers(noTalents, config, economy, squad(id, 6), noItems), id).not.toEqual(plain);
+    }
+  });
+
+  it('a first rank of every talent changes the battle, but the gold talent, which the economy reads', () => {
+    for (const key of config.talents.flatMap((b) => b.nodes.map((n) => n.key))) {
+      const mods = buildModifiers({ talents: new Map([[key, 1]]) }, config, economy, squad(null), noItems);
+      expect(isDeepStrictEqual(mods, neutral), key).toBe(key === 'eco_gold');
+    }
+  });
+
+  it('an item gives the whole squad its passive and the leader its stats', () => {
+    for (const item of base.items.items) {
+      const worn = (hero: string) =>
+        ItemsState.fromJson({
+          catalog: base.items,
+          inventory: [{ itemId: item.id, level: 1 }],
+          equipment: { [hero]: { [item.slot]: item.id } },
+        });
+      const heroes = squad('leshy');
+      const onSupport = worn('leshy');
+      const onLeader = worn('bogatyrsha');
+      expect(buildModifiers(noTalents, config, economy, heroes, onSupport), item.id).not.toEqual(
+        buildModifiers(noTalents, config, economy, heroes, noItems),
+      );
+      const statsRead =
+        !isDeepStrictEqual(
+          buildModifiers(noTalents, config, economy, heroes, onLeader),
+          buildModifiers(noTalents, config, economy, heroes, onSupport),
+        ) || leaderSkillCd(onLeader, heroes, 30) !== 30;
+      expect(statsRead, item.id).toBe(true);
     }
   });
 });
