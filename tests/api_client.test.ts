@@ -90,11 +90,18 @@ describe('server client against the local game server', () => {
   it('a hung head and a hung body each time out as status 0 "timeout"', async () => {
     const { faults } = server.current;
     const api = client({ headTimeoutMs: 150, bodyTimeoutMs: 150 });
+    const timed = async () => {
+      const t0 = performance.now();
+      const e = await failure(api.get('/api/t/ok'));
+      return { e, ms: performance.now() - t0 };
+    };
     faults.hang('/api/t/ok', { times: 1 });
-    const head = await failure(api.get('/api/t/ok'));
+    const { e: head, ms: headMs } = await timed();
     faults.hangBody('/api/t/ok', { times: 1 });
-    const body = await failure(api.get('/api/t/ok'));
+    const { e: body, ms: bodyMs } = await timed();
     expect([head.status, head.error, body.status, body.error]).toEqual([0, 'timeout', 0, 'timeout']);
+    // Not before the limit ran out (timer granularity allows a hair early).
+    expect(Math.min(headMs, bodyMs)).toBeGreaterThanOrEqual(145);
     expect(body.message).toBe('The server did not respond');
   });
 
