@@ -4,7 +4,7 @@ import { ApiException } from '../src/meta/api_exception';
 import { BattleResult } from '../src/meta/battle_result';
 import { BigNum } from '../src/meta/bignum';
 import { Economy, Treasury } from '../src/meta/economy';
-import { EvolveResult } from '../src/meta/evolve_result';
+import { EvolveResult } from '../src/meta/evolution';
 import { OfflineEconData } from '../src/meta/offline/econ_data';
 import { OfflineEconState, type JsonObject } from '../src/meta/offline/econ_state';
 import { OfflineEconomy } from '../src/meta/offline/offline_economy';
