@@ -13,8 +13,7 @@ import {
   registerHeroFocus,
   roleTitle,
 } from './heroes';
-import { decodeJson } from './json';
-import { encodeOrderedJson } from './json_writer';
+import { decodeJson, writeJson } from './json';
 
 afterEach(() => {
   Lang.current.value = 'ru';
@@ -170,7 +169,7 @@ describe('HeroCollection', () => {
     const cached = { owned: c.ownedToJson(), squad: c.squad.toJson() };
     expect([...cached.owned.keys()]).toEqual(['20', '3', 'b']);
     expect(cached.owned.get('20')).toEqual({ constellation: 2, level: 7, obtainedAt: '2024-03-01T07:00:00.000Z' });
-    const back = HeroCollection.fromJson(decodeJson(encodeOrderedJson(cached)));
+    const back = HeroCollection.fromJson(decodeJson(writeJson(cached)));
     expect(back.catalog).toEqual([]);
     expect(back.owned).toEqual(c.owned);
     expect([...back.owned.keys()]).toEqual(['20', '3', 'b']);

@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Lang } from '../l10n/lang';
 import { BigNum } from './bignum';
 import { Squad } from './heroes';
-import { decodeJson } from './json';
-import { encodeOrderedJson } from './json_writer';
+import { decodeJson, writeJson } from './json';
 import { ItemCatalog, ItemChest, ItemDef, ItemDrop, ItemsState, LairRewardsInfo, SlotDef, slotTitle } from './items';
 
 afterEach(() => {
@@ -253,7 +252,7 @@ describe('ItemsState queries', () => {
 describe('ItemsState.toJson', () => {
   it('reads back the same state but for a first-era slot hint and the chest price form', () => {
     const s = ItemsState.fromJson(answer);
-    const back = ItemsState.fromJson(decodeJson(encodeOrderedJson(s.toJson())));
+    const back = ItemsState.fromJson(decodeJson(writeJson(s.toJson())));
     expect(back.catalog.slots[2]).toEqual(new SlotDef('amulet', 'Оберег', 1, ''));
     expect(back.catalog.slots.slice(0, 2)).toEqual(s.catalog.slots.slice(0, 2));
     expect(back.catalog.items).toEqual(s.catalog.items);
@@ -283,7 +282,7 @@ describe('ItemsState.toJson', () => {
     ]);
     const json = ItemsState.fromJson({ equipment, chests: [{ id: 'c', guarantee: 6 }] }).toJson();
     expect([...json.equipment.keys()]).toEqual(['20', '3']);
-    const back = ItemsState.fromJson(decodeJson(encodeOrderedJson(json)));
+    const back = ItemsState.fromJson(decodeJson(writeJson(json)));
     expect([...back.equipment.keys()]).toEqual(['20', '3']);
     expect(back.equipment.get('3')?.get('weapon')).toBe('axe');
     expect(Object.keys(json)).toEqual(['catalog', 'inventory', 'equipment', 'unlocked', 'chests', 'lair', 'stageDrop']);

@@ -2,8 +2,7 @@ import type { LairBossId } from '../game/lair/boss_catalog';
 import type { KeyValuePrefs } from '../platform/prefs';
 import { BigNum } from './bignum';
 import type { ItemDrop } from './items';
-import { decodeJson } from './json';
-import { encodeOrderedJson } from './json_writer';
+import { decodeJson, writeJson } from './json';
 
 /** Preferences key of the won tiers: a JSON object, boss key → highest tier won. */
 export const LAIR_CLEARED_KEY = 'lair_cleared_v1';
@@ -127,7 +126,7 @@ export class LairProgress {
   }
 
   private _save(): void {
-    const text = encodeOrderedJson(this._cleared);
+    const text = writeJson(this._cleared);
     try {
       this._prefs.setString(LAIR_CLEARED_KEY, text).catch(() => undefined);
     } catch {

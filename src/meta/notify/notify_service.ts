@@ -186,7 +186,7 @@ export async function runNotifyCheck(
         bodyTimeoutMs: CHECK_LIMIT_MS,
       }),
       limit,
-    ]).finally(() => (timer)?.cancel());
+    ]).finally(() => timer?.cancel());
     if (response.status === 401 || response.status === 403) return { result: 'noAuth', shown };
     if (response.status !== 200) return { result: 'failed', shown };
     pending = NotifyPending.fromJson(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(response.body)));
