@@ -196,6 +196,7 @@ export class YandexAdsService extends AdsService {
           onDismissed: () => finish(),
           onRewarded: () => (rewarded = true),
         });
+        ad.setCustomData?.(placement);
         ad.show().catch(fail);
       });
     } catch (e) {

@@ -18,6 +18,11 @@ export interface RewardedAdListener {
 /** One loaded rewarded ad: shown once, then destroyed. */
 export interface RewardedAd {
   setListener(listener: RewardedAdListener): void;
+  /**
+   * What the ad is watched for (the placement), told before `show`: a network that checks its
+   * rewards server-side hands it to the game server along with the view.
+   */
+  setCustomData?(data: string): void;
   show(): Promise<void>;
   destroy(): void;
 }
