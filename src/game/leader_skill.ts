@@ -1,0 +1,41 @@
+import type { BattleGame } from './battle_game';
+
+/** The squad leader's battle skill, built by the screens and the epic-tale setup. Immutable. */
+export interface LeaderSkill {
+  /** Selects the skill routine and the cut-in voice. */
+  readonly heroId: string;
+  readonly name: string;
+  /** Cooldown, seconds. */
+  readonly cd: number;
+  readonly params: ReadonlyMap<string, unknown>;
+  readonly stars: number;
+  readonly level: number;
+  readonly element: string;
+}
+
+/** The running cut-in of a leader skill; frame time. */
+export class CutIn {
+  t = 0;
+  cast = false;
+
+  constructor(readonly skill: LeaderSkill) {}
+}
+
+/** Frame-time seconds from the tap to the cast, and to the cut-in's end. */
+export const CUT_IN_CAST_S = 1.15;
+export const CUT_IN_END_S = 1.45;
+
+export type SkillCaster = (game: BattleGame, skill: LeaderSkill) => void;
+
+// No skill routines are installed yet: a cast does nothing until the skills install theirs.
+let _caster: SkillCaster = () => {};
+
+/** Where the battle sends a leader skill's cast; the skill routines install the real caster. */
+export const HeroSkills = {
+  cast(game: BattleGame, skill: LeaderSkill): void {
+    _caster(game, skill);
+  },
+  install(caster: SkillCaster): void {
+    _caster = caster;
+  },
+};

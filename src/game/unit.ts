@@ -1,0 +1,600 @@
+import { PositionComponent } from '../engine/position_component';
+import { Vec2 } from '../engine/vec2';
+import { battleHitSfx } from '../audio/sfx';
+import type { FortBase } from './base';
+import type { BattleGame } from './battle_game';
+import { counterMul, Counters, type CounterProfile } from './counters';
+import { blockedByStandingAlly, clampLane, marchDrift, steerTo, type CrowdAgent, type EngageSlot } from './crowd';
+import { bloodPoolColor, Effects, Projectile, type BloodPool } from './effects';
+import { fxRng } from './fx_rng';
+import { Shot, shotSfx, ShotSfx } from './shot';
+import { sideSign, type Side } from './side';
+import { dragonDeathImpacts, dragonMouthsFor, muzzleOf, unitHeight, type DeathImpact } from './sprite_rig';
+import type { UnitDef } from './unit_def';
+import { UnitStatus } from './unit_status';
+import { ruEn } from '../l10n/ru_en';
+
+export interface HitOptions {
+  /** The striking unit; none for skills, tower arrows, the arrow rain and boss moves. */
+  from?: Unit | null;
+  numColor?: number;
+  /** A hero-skill hit: no counter table, no crit, no stun roll. */
+  skill?: boolean;
+}
+
+/** Extra reach of a blocked ranged unit that fires over the ally ahead. */
+const FIRE_OVER_PX = 140;
+
+/**
+ * One fighter on the battlefield, from its spawn until its corpse has faded. Its position is its
+ * feet: x along the field, y the depth lane. Everything here runs on battle time.
+ */
+export class Unit extends PositionComponent implements CrowdAgent {
+  engageSlot: EngageSlot | null = null;
+  fighting = false;
+  holding = false;
+  extraReach = 0;
+  readonly maxHp: number;
+  readonly damage: number;
+  hp: number;
+  walkPhase: number;
+  walkAmount = 0;
+  attackCooldown = 0;
+  swing = 0;
+  swingDone = true;
+  swingTarget: Unit | null = null;
+  swingAtBase = false;
+  hitFlash = 0;
+  age = 0;
+  dead = false;
+  deathTime = 0;
+  aim = 0;
+  bloodPool: BloodPool | null = null;
+  corpseTime = 7;
+  deathImpacts: readonly DeathImpact[] | null = null;
+  nextImpact = 0;
+  rage = 1;
+  jumpHeight = 0;
+  readonly status = new UnitStatus();
+  shieldColor = 0xffffd36b;
+  summonLeft: number | null = null;
+  summonLife: number | null = null;
+  overhealShare = 0;
+  overhealTime = 0;
+  dotTally = 0;
+  hotTally = 0;
+  tallyClock = 0;
+  readonly counter: CounterProfile;
+  lastCounterPopup = -99;
+  animClock = 0;
+  private _variant: number | null = null;
+  private readonly _sign: 1 | -1;
+
+  constructor(
+    readonly game: BattleGame,
+    readonly def: UnitDef,
+    readonly side: Side,
+    hpMul: number,
+    x: number,
+    y: number,
+    options: { dmgMul?: number; elite?: boolean; power?: number } = {},
+  ) {
+    super({ x, y, priority: Math.trunc(y) });
+    const power = options.power ?? 1;
+    this.elite = options.elite ?? false;
+    this.maxHp = def.hp * power * hpMul;
+    this.damage = def.damage * power * (options.dmgMul ?? 1);
+    this.hp = this.maxHp;
+    this.walkPhase = fxRng().nextDouble() * 2 * Math.PI;
+    this.counter = Counters.of(def);
+    this._sign = sideSign(side);
+  }
+
+  readonly elite: boolean;
+
+  get variant(): number {
+    this._variant ??= fxRng().nextDouble();
+    return this._variant;
+  }
+
+  get sign(): 1 | -1 {
+    return this._sign;
+  }
+
+  get range(): number {
+    return this.def.range;
+  }
+
+  get melee(): boolean {
+    return !this.def.ranged && !this.def.big;
+  }
+
+  get canAct(): boolean {
+    return !this.dead && !this.status.disabled && !this.status.confused;
+  }
+
+  get persp(): number {
+    return this.def.big ? 1 : 1 + ((this.y - 600) / 104) * 0.03;
+  }
+
+  get visualHeight(): number {
+    const h = unitHeight(this.def);
+    return this.def.big ? h : h * this.def.scale * this.persp * 0.8;
+  }
+
+  get chest(): Vec2 {
+    return new Vec2(this.x, this.y - this.visualHeight * (this.def.big ? 0.4 : 0.5));
+  }
+
+  get fade(): number {
+    if (!this.dead) return 0;
+    return Math.min(1, Math.max(0, (this.deathTime - this.corpseTime) / 1.4));
+  }
+
+  /** A figure-local x in world x. */
+  _wx(localX: number): number {
+    return this.x + this._sign * localX * (this.def.big ? 1 : this.def.scale);
+  }
+
+  // ---- frame step ---------------------------------------------------------------------------
+
+  override update(dt: number): void {
+    const g = this.game;
+    this.age += dt;
+    if (!this.status.has('freeze')) this.animClock += dt;
+    if (this.dead) {
+      this.deathTime += dt;
+      this.hitFlash = Math.max(0, this.hitFlash - 6 * dt);
+      this._deathEvents();
+      if (this.bloodPool !== null) this.bloodPool.opacity = 1 - this.fade;
+      if (this.deathTime > this.corpseTime + 1.4) this.removeFromParent();
+      return;
+    }
+    this.hitFlash = Math.max(0, this.hitFlash - 6 * dt);
+    this._statusTick(dt);
+    if (this.dead) return;
+    if (g.ended) {
+      this.walkAmount = Math.max(0, this.walkAmount - 4 * dt);
+      this.swing = 0;
+      this.aim = Math.max(0, this.aim - 3 * dt);
+      return;
+    }
+    if (this.status.disabled) {
+      this.walkAmount = Math.max(0, this.walkAmount - 6 * dt);
+      this.swing = 0;
+      return;
+    }
+    const def = this.def;
+    const m = this.status.moveMul;
+    if (this.status.confused) {
+      this.swing = 0;
+      this.fighting = false;
+      this.walkAmount = Math.min(1, this.walkAmount + 5 * dt);
+      this.x = Math.min(1040, Math.max(560, this.x - this._sign * def.speed * 0.6 * m * dt));
+      this.walkPhase += dt * def.speed * 0.13 * this.walkAmount;
+      return;
+    }
+    const enemyRate = this.side === 'enemy' ? g.mods.enemyAtkSpeedMul : 1;
+    this.attackCooldown -= dt * this.status.attackMul * enemyRate * this.rage;
+    if (this.swing > 0) {
+      this.swing = Math.max(0, this.swing - dt / def.animTime);
+      if (!this.swingDone && 1 - this.swing >= def.hitPoint) {
+        this.swingDone = true;
+        this._deliver();
+      }
+    }
+    let t = g.findTarget(this);
+    const gap = g.baseGapFor(this);
+    this.extraReach = 0;
+    this.holding = false;
+    let hold = false;
+    if (def.ranged && !def.big && t === null && gap > def.range && this._blockedByStandingAlly()) {
+      t = g.findTarget(this, FIRE_OVER_PX);
+      if (t !== null || gap <= def.range + FIRE_OVER_PX) this.extraReach = FIRE_OVER_PX;
+      else hold = true;
+    }
+    if (def.weapon === 'bow' || def.weapon === 'gun') {
+      if (t !== null || gap <= def.range + this.extraReach || this.swing > 0) this.aim = Math.min(1, this.aim + 6 * dt);
+      else this.aim = Math.max(0, this.aim - 3 * dt);
+    }
+    this.fighting = !hold && (t !== null || gap <= def.range + this.extraReach);
+    if (hold) {
+      this.holding = true;
+      this.walkAmount = Math.max(0, this.walkAmount - 6 * dt);
+      this.walkPhase += dt * def.speed * 0.13 * this.walkAmount;
+    } else {
+      if (this.fighting) {
+        this.walkAmount = Math.max(0, this.walkAmount - 6 * dt);
+        const slot = this.engageSlot;
+        if (slot !== null && slot.index >= 0 && slot.target === t) {
+          steerTo(this, slot.x, slot.y, def.speed * m * 0.5, dt);
+        }
+        if (this.attackCooldown <= 0 && this.swing <= 0) {
+          this.attackCooldown = def.attackInterval / (this.side === 'player' ? g.mods.atkSpeedMul(def.id) : 1);
+          this.swing = 1;
+          this.swingDone = false;
+          this.swingTarget = t;
+          this.swingAtBase = t === null;
+        }
+      } else if (this.swing <= 0) {
+        this._walkCrowd(dt, m);
+      }
+      this.walkPhase += dt * def.speed * 0.13 * this.walkAmount;
+      if (g.arena && this.side === 'player' && this.x > 1010) this.x = 1010;
+    }
+    const p = Math.round(this.y);
+    if (p !== this.priority) this.priority = p;
+  }
+
+  _blockedByStandingAlly(): boolean {
+    return blockedByStandingAlly(this, this.game.liveOf(this.side));
+  }
+
+  _walkCrowd(dt: number, moveMul: number): void {
+    const v = this.def.speed * moveMul;
+    const slot = this.engageSlot;
+    if (slot !== null && !this.def.big) {
+      const reached = slot.index === -1 && (this.x - slot.x) * this._sign >= 0;
+      if (reached || !steerTo(this, slot.x, slot.y, v, dt)) this.walkAmount = Math.max(0, this.walkAmount - 6 * dt);
+      else this.walkAmount = Math.min(1, this.walkAmount + 5 * dt);
+      return;
+    }
+    if (!this.def.big) this.y = clampLane(this.y + marchDrift(this, this.game.liveOf(this.side), v * 0.8 * dt));
+    this.walkAmount = Math.min(1, this.walkAmount + 5 * dt);
+    this.x += this._sign * v * dt;
+  }
+
+  private _statusTick(dt: number): void {
+    const { damage, healing } = this.status.tick(dt);
+    if (damage > 0) {
+      this.hp -= damage;
+      this.dotTally += damage;
+    }
+    if (healing > 0) this.hotTally += this.heal(healing, { show: false });
+    if (this.overhealTime > 0) this.overhealTime -= dt;
+    this.tallyClock += dt;
+    if (this.tallyClock >= 0.6) {
+      this.tallyClock = 0;
+      const c = this.chest;
+      if (this.dotTally >= 0.5) {
+        const color = this.status.has('burn') ? 0xffffb45c : 0xffc8f07a;
+        this.game.damageNumber(new Vec2(c.x, c.y - 16), color, this.dotTally);
+      }
+      if (this.hotTally >= 0.5) {
+        this.game.damageNumber(new Vec2(c.x, c.y - 24), 0xff7cf5a8, this.hotTally, { prefix: '+' });
+      }
+      this.dotTally = 0;
+      this.hotTally = 0;
+    }
+    if (this.hp > 0) {
+      if (this.summonLeft !== null) {
+        this.summonLeft -= dt;
+        if (this.summonLeft <= 0) {
+          this.hp = 0;
+          this.game.motes.burst({
+            kind: 'shard',
+            count: 10,
+            color: 0xffe6dbff,
+            x: this.x,
+            y: this.y - this.visualHeight * 0.5,
+            spreadX: 14,
+            spreadY: 30,
+            speed: 80,
+            ay: 300,
+            life: 0.8,
+            size: 3,
+          });
+          this._die(false, this.side === 'player' ? -1 : 1);
+        }
+      }
+      return;
+    }
+    this._die(false, this.side === 'player' ? -1 : 1);
+  }
+
+  // ---- hits, heals, knockback ---------------------------------------------------------------
+
+  takeHit(amount: number, options: HitOptions = {}): void {
+    if (this.dead) return;
+    const g = this.game;
+    const mods = g.mods;
+    const from = options.from ?? null;
+    const skill = options.skill === true;
+    const byPlayer = from !== null && from.side === 'player';
+    if (from !== null && !skill && !from.def.big && !this.def.big) {
+      const f = counterMul(from.counter.dmg, this.counter.armor);
+      if (f !== 1) {
+        this._counterPopup(f);
+        amount *= f;
+      }
+    }
+    let crit = false;
+    if (!skill) {
+      const chance = 0.1 + (byPlayer ? mods.critChanceAdd : 0);
+      crit = g.critRng.nextDouble() < chance;
+      if (crit) amount *= 1.8 + (byPlayer ? mods.critDmg : 0);
+    }
+    if (this.side === 'player') amount *= mods.damageTakenMul;
+    if (byPlayer && this.def.big) amount *= mods.siegeDmg * Math.max(1, from.status.value('bossDmg'));
+    amount *= this.status.dmgInMul * this.status.wake();
+    const dealt = this.status.absorb(amount);
+    if (!skill && byPlayer && !this.def.big && mods.stunChance > 0 && g.rng.nextDouble() < mods.stunChance) {
+      this.status.apply('stun', 1, 0.6);
+    }
+    this.hp -= dealt;
+    if (byPlayer && !from.dead && mods.lifesteal > 0 && dealt > 0) {
+      from.hp = Math.min(from.maxHp, from.hp + dealt * mods.lifesteal);
+    }
+    this.hitFlash = 1;
+    const d = from !== null ? from._sign : this.side === 'player' ? -1 : 1;
+    const c = this.chest;
+    g.sparks.spawn(crit, c.x - d * this.def.bodyWidth * 0.4, c.y);
+    g.motes.burst({
+      kind: 'dot',
+      count: crit ? 6 : 2,
+      color: 0xffffe08a,
+      x: c.x,
+      y: c.y,
+      spreadX: 4,
+      spreadY: 4,
+      speed: 150,
+      up: 60,
+      ay: 520,
+      life: 0.35,
+      size: 1.8,
+      additive: true,
+    });
+    Effects.I.blood(g.world, c, crit, this.side === 'enemy', d, this.y);
+    if (from !== null && !from.def.big) g.hitSfx(battleHitSfx(from.def.weapon), crit, this.x);
+    if (dealt <= 0) return;
+    const color = options.numColor ?? (this.side === 'enemy' ? 0xfffff6de : 0xffff8f84);
+    g.damageNumber(new Vec2(c.x, c.y - 20), color, dealt, { crit });
+    if (from !== null && from.def.big) g.impactStop(0.06);
+    else if (crit && byPlayer) g.impactStop(0.045);
+    if (this.hp <= 0) this._die(crit || (from !== null && from.def.big), d);
+  }
+
+  private _counterPopup(f: number): void {
+    const g = this.game;
+    if (this.age - this.lastCounterPopup < 1.6 || !g.counterPopupAllowed()) return;
+    this.lastCounterPopup = this.age;
+    let text: string;
+    let color: number;
+    if (f > 1) {
+      text = f >= 1.95 ? '×2' : f >= 1.45 ? '×1.5' : '×1.3';
+      color = this.side === 'enemy' ? 0xffffc94a : 0xffff7a6b;
+    } else {
+      text = ruEn('щит', 'block');
+      color = 0xffb8c6d9;
+    }
+    g.damageNumbers.show(text, color, this.x, this.y - this.visualHeight - 18);
+  }
+
+  /** Restores health; returns what was actually restored. */
+  heal(amount: number, options: { show?: boolean } = {}): number {
+    if (this.dead || !(amount > 0)) return 0;
+    if (this.side === 'player') amount *= this.game.mods.healPower;
+    const before = this.hp;
+    this.hp = Math.min(this.maxHp, this.hp + amount);
+    const healed = this.hp - before;
+    const overflow = amount - healed;
+    const cap = this.maxHp * this.overhealShare;
+    if (overflow > 0 && this.overhealTime > 0 && this.overhealShare > 0 && this.status.shield < cap) {
+      this.status.applyShield(Math.min(cap, overflow + this.status.shield), this.overhealTime + 3);
+      this.shieldColor = 0xffffe08a;
+    }
+    if ((options.show ?? true) && healed >= 0.5) {
+      this.status.markFresh('healFlash');
+      const c = this.chest;
+      this.game.damageNumber(new Vec2(c.x, c.y - 24), 0xff7cf5a8, healed, { prefix: '+' });
+      this.game.motes.burst({
+        kind: 'sparkle',
+        count: 6,
+        color: 0xff6bf0a0,
+        x: this.x,
+        y: this.y - this.visualHeight * 0.5,
+        spreadX: 14,
+        spreadY: this.visualHeight * 0.35,
+        speed: 20,
+        up: 40,
+        life: 0.9,
+        size: 2.6,
+        additive: true,
+      });
+    }
+    return healed;
+  }
+
+  /** Pushes the unit toward its own base; never a big unit, never off 530..1070. */
+  knockback(px: number): void {
+    if (this.dead || this.def.big) return;
+    this.x = Math.min(1070, Math.max(530, this.x - this._sign * px));
+  }
+
+  // ---- death --------------------------------------------------------------------------------
+
+  _die(heavy: boolean, dir: number): void {
+    const g = this.game;
+    this.dead = true;
+    g.sfx(this.side === 'player' ? 'unitDeathOur' : 'unitDeathNav', this.x);
+    this.deathTime = 0;
+    this.swing = 0;
+    this.priority = Math.round(this.y - 600) + 150;
+    this.corpseTime = 7 * (this.def.big ? 1.25 : 1) + (fxRng().nextDouble() * 2 - 1);
+    if (this.def.big) this.deathImpacts = dragonDeathImpacts(this.def);
+    // Ragdolls come with the figures (a humanoid rig falls as one, kicked 1.4 on a heavy death).
+    const fx = Effects.I;
+    fx.bloodBurst(g.world, this.chest, this.def.big, this.side === 'enemy', dir, this.y);
+    fx.dust(g.world, new Vec2(this.x, this.y), this.def.big ? 12 : 4);
+    fx.soulWisp(g.world, this.chest);
+    if (this.def.big) {
+      g.shake(6);
+      g.impactStop(0.08);
+    } else if (this.elite || heavy) {
+      g.impactStop(0.05);
+    }
+    g.registerCorpse(this);
+    g.onUnitKilled(this);
+  }
+
+  private _deathEvents(): void {
+    const list = this.deathImpacts;
+    if (list === null) return;
+    const g = this.game;
+    const k = this.def.big ? 1 : this.def.scale;
+    while (this.nextImpact < list.length && this.deathTime >= list[this.nextImpact]!.seconds) {
+      const imp = list[this.nextImpact++]!;
+      if (imp.weight >= 1) {
+        for (let i = -2; i <= 2; i++) {
+          Effects.I.dust(g.world, new Vec2(this.x + this._sign * (imp.offset.x + i * 45) * k, this.y), 14);
+        }
+        g.shake(7);
+        if (this.bloodPool === null) {
+          this.bloodPool =
+            g.bloodDecals?.addPool(
+              bloodPoolColor(this.side === 'enemy'),
+              this.x + this._sign * 40 * k,
+              this.y + 4,
+              1.9,
+            ) ?? null;
+        }
+      } else {
+        Effects.I.dust(g.world, new Vec2(this.x + this._sign * imp.offset.x * k, this.y), 16);
+        g.shake(3);
+      }
+    }
+  }
+
+  override onRemove(): void {
+    if (this.bloodPool !== null) this.bloodPool.released = true;
+  }
+
+  // ---- blows --------------------------------------------------------------------------------
+
+  /** One regular blow's damage now: statuses and, while the base is low, war rage. */
+  get _outDamage(): number {
+    let d = this.damage * this.status.dmgOutMul;
+    const g = this.game;
+    if (this.side === 'player' && g.mods.warRage > 0 && g.playerBase.hp / g.playerBase.maxHp < 0.3) {
+      d *= 1 + 0.15 * g.mods.warRage;
+    }
+    return d;
+  }
+
+  _deliver(): void {
+    const g = this.game;
+    const def = this.def;
+    const t = this.swingTarget;
+    const base = g.baseOf(this.side === 'player' ? 'enemy' : 'player');
+    if (def.big) {
+      if (def.weapon === 'dragon') this._breathFire(base);
+      else this._bossCleave(base);
+      return;
+    }
+    const tAlive = t !== null && !t.dead;
+    if (def.ranged) {
+      const p = this._shotFrom();
+      const gunSound = shotSfx(def);
+      const sound = gunSound ?? (def.weapon === 'bow' ? 'arrowShot' : def.weapon === 'sling' ? 'slingThrow' : null);
+      if (sound !== null && (this.swingAtBase || tAlive) && (gunSound === null || ShotSfx.allow()))
+        g.sfx(sound, this.x);
+      if (tAlive) {
+        const target = t;
+        g.world.add(
+          this._projectile(
+            p,
+            () => target.takeHit(this._outDamage, { from: this }),
+            () => target.chest,
+            () => !target.dead,
+          ),
+        );
+      } else if (this.swingAtBase) {
+        const bx = this.side === 'player' ? 1060 : 540;
+        const aim = new Vec2(bx + this._sign * 40, 530);
+        g.world.add(
+          this._projectile(
+            p,
+            () => g.hitBase(base, this._outDamage),
+            () => aim,
+            () => !g.ended,
+          ),
+        );
+      }
+      return;
+    }
+    if (def.weapon === 'cannon') {
+      const s = shotSfx(def);
+      if (s !== null && ShotSfx.allow()) g.sfx(s, this.x);
+    }
+    if (tAlive) {
+      const dmg = this._outDamage;
+      t.takeHit(dmg, { from: this });
+      if (this.side === 'player' && def.id === 'bogatyr' && g.mods.cleave) {
+        for (const o of g.unitsOf('enemy')) {
+          if (o !== t && Math.abs(o.x - t.x) < 40) {
+            o.takeHit(this._outDamage * 0.6, { from: this });
+            break;
+          }
+        }
+      }
+    } else if (this.swingAtBase && g.baseGapFor(this) <= def.range + 10) {
+      g.hitBase(base, this._outDamage);
+    }
+  }
+
+  _projectile(from: Vec2, onHit: () => void, target: () => Vec2, alive: () => boolean): PositionComponent {
+    if (this.def.shot === 'none') {
+      return new Projectile(from, this.def.weapon === 'bow' ? 'arrow' : 'stone', onHit, target, alive);
+    }
+    return new Shot(from, this.def.shot, onHit, target, alive);
+  }
+
+  _shotFrom(): Vec2 {
+    const m = muzzleOf(this.def);
+    if (m !== null) {
+      const k = this.def.scale * this.persp * 0.8;
+      return new Vec2(this.x + this._sign * m.x * k, this.y + m.y * k);
+    }
+    return new Vec2(this.x + this._sign * 26 * this.def.scale, this.y - this.visualHeight * 0.6);
+  }
+
+  private _foeGap(foe: Unit): number {
+    return (foe.x - this.x) * this._sign - foe.def.bodyWidth - this.def.bodyWidth;
+  }
+
+  _bossCleave(base: FortBase): void {
+    const g = this.game;
+    const def = this.def;
+    g.sfx(def.weapon === 'club' ? 'maceHit' : 'swordHit', this.x);
+    const d = this.damage * this.rage;
+    const foes = [...g.unitsOf(this.side === 'player' ? 'enemy' : 'player')];
+    let hit = false;
+    for (const foe of foes) {
+      const gap = this._foeGap(foe);
+      if (gap > -1.5 * def.bodyWidth && gap <= def.range + 16) {
+        foe.takeHit(d, { from: this });
+        hit = true;
+      }
+    }
+    if (g.baseGapFor(this) <= def.range + 10) g.hitBase(base, d * 1.5);
+    else if (!hit) return;
+    Effects.I.dust(g.world, new Vec2(this.x + this._sign * (def.bodyWidth + def.range * 0.6), this.y), 6);
+    g.shake(2.5);
+  }
+
+  _breathFire(base: FortBase): void {
+    const g = this.game;
+    const def = this.def;
+    g.sfx('fireBreath', this.x);
+    for (const m of dragonMouthsFor(def)) {
+      Effects.I.fire(g.world, new Vec2(this.x + this._sign * m.x, this.y + m.y), 18, this._sign);
+    }
+    g.shake(4);
+    const foes = [...g.unitsOf(this.side === 'player' ? 'enemy' : 'player')];
+    for (const foe of foes) {
+      const gap = this._foeGap(foe);
+      if (gap > -2 * def.bodyWidth && gap <= def.range + 20) foe.takeHit(this.damage * this.rage, { from: this });
+    }
+    if (def.range >= g.baseGapFor(this)) g.hitBase(base, this.damage * 1.5 * this.rage);
+  }
+}
