@@ -135,6 +135,18 @@ export class Accounts {
     return r.changes === 1;
   }
 
+  /** The account a device belongs to, or null before its first sign-in. */
+  accountIdByDevice(deviceId: string): string | null {
+    const row = this._storage.db.prepare('SELECT account_id FROM devices WHERE device_id = ?').get(deviceId) as
+      { account_id: string } | undefined;
+    return row?.account_id ?? null;
+  }
+
+  /** Ends every session of the account: all its tokens stop working. */
+  endSessions(accountId: string): void {
+    this._storage.db.prepare('DELETE FROM tokens WHERE account_id = ?').run(accountId);
+  }
+
   /** An account by its id, as seen from no particular device. */
   byId(id: string): Account | null {
     return this._load(id, '');
@@ -167,6 +179,13 @@ export class Accounts {
   rename(account: Account, name: string): Account {
     this._storage.db.prepare('UPDATE accounts SET name = ?, name_picked = 1 WHERE id = ?').run(name, account.id);
     return this._load(account.id, account.deviceId)!;
+  }
+
+  /** Stores the first state of a new account; no checkpoint is made, and a stored state wins. */
+  initState(account: Account, state: Record<string, unknown>): void {
+    this._storage.db
+      .prepare("UPDATE accounts SET state = ? WHERE id = ? AND state = '{}'")
+      .run(JSON.stringify(state), account.id);
   }
 
   /** Stores a new state and moves the checkpoint on: every stored change is a new checkpoint. */

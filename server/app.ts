@@ -1,9 +1,12 @@
 import { Hono, type MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { Account, Accounts, PlayerView } from './accounts';
+import type { GameContent } from './content';
 import type { FaultSwitches } from './faults';
+import type { ServerAdmin } from './gate';
 import { apiError } from './http';
 import type { RequestLog } from './request_log';
+import type { ServerSettings } from './settings';
 import { serveStatic } from './static_files';
 import type { Migration, Storage } from './storage';
 
@@ -26,6 +29,12 @@ export interface AppDeps {
   readonly playerView: PlayerView;
   readonly faults: FaultSwitches;
   readonly log: RequestLog;
+  /** The game's content and the economy rules read from it. */
+  readonly content: GameContent;
+  readonly admin: ServerAdmin;
+  readonly settings: ServerSettings;
+  /** The server's clock, ms since the epoch; every rule that reads the time reads this one. */
+  readonly now: () => number;
   /** Folder of the built client; null serves the API only. */
   readonly staticDir: string | null;
   /** Sleeps for the delay fault; tests may shorten it. */

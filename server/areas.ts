@@ -1,9 +1,27 @@
 import { accountsArea } from './accounts';
 import { adStandInArea } from './ads_stand_in';
 import type { ApiArea } from './app';
+import { economyArea } from './economy';
+import { gateArea } from './gate';
+import { heroesArea } from './heroes';
+import { lairArea } from './lair';
+import { liveArea } from './live';
+import { notifyArea } from './notify';
+import { syncArea } from './sync';
 import { telemetryArea } from './telemetry';
 import { vkArea } from './vk';
-import { notifyArea } from './notify';
 
-/** Every API area of the game, mounted in this order. */
-export const API_AREAS: readonly ApiArea[] = [accountsArea(), telemetryArea, vkArea, notifyArea, adStandInArea()];
+/** Every API area of the game, mounted in this order; the gate comes first. */
+export const API_AREAS: readonly ApiArea[] = [
+  gateArea,
+  accountsArea(),
+  economyArea,
+  heroesArea,
+  lairArea,
+  liveArea,
+  syncArea,
+  telemetryArea,
+  vkArea,
+  notifyArea,
+  adStandInArea(),
+];

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { startGameServer } from './server';
+import { settingsFromEnv } from './settings';
 
 // `npm start`: the local game server on PORT (8080), data in DATA_DIR (./data), serving dist/.
 const port = Number(process.env.PORT ?? '8080');
@@ -15,7 +16,13 @@ if (!existsSync(resolve(staticDir, 'index.html'))) {
   process.exit(2);
 }
 
-const server = await startGameServer({ port, host: process.env.HOST ?? '0.0.0.0', dataDir, staticDir });
+const server = await startGameServer({
+  port,
+  host: process.env.HOST ?? '0.0.0.0',
+  dataDir,
+  staticDir,
+  settings: settingsFromEnv(process.env),
+});
 console.log(`Valdmora is running at http://localhost:${server.port} (data in ${dataDir})`);
 
 let stopping = false;

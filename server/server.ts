@@ -1,11 +1,15 @@
 import { createAdaptorServer } from '@hono/node-server';
 import type { Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { ACCOUNT_MIGRATIONS, Accounts, profileFields, type PlayerView } from './accounts';
+import { ACCOUNT_MIGRATIONS, Accounts, type PlayerView } from './accounts';
 import { createApp, type ApiArea } from './app';
 import { API_AREAS } from './areas';
+import { GameContent } from './content';
 import { FaultSwitches } from './faults';
+import { GameStore } from './game_state';
+import { ServerAdmin } from './gate';
 import { RequestLog } from './request_log';
+import { DEFAULT_SETTINGS, type ServerSettings } from './settings';
 import { MIGRATIONS, Storage } from './storage';
 
 export interface GameServerOptions {
@@ -15,8 +19,13 @@ export interface GameServerOptions {
   readonly dataDir: string;
   readonly staticDir: string | null;
   readonly areas?: readonly ApiArea[];
-  /** The player object replies carry; the profile alone until the economy supplies the rest. */
+  /** The player object replies carry; by default the profile with the account's economy and purse. */
   readonly playerView?: PlayerView;
+  readonly settings?: ServerSettings;
+  /** The server's clock (ms since the epoch); tests drive a fake one. */
+  readonly now?: () => number;
+  /** Loaded once per process is enough: tests that restart a server may hand the same one in. */
+  readonly content?: GameContent;
 }
 
 export interface RunningGameServer {
@@ -25,22 +34,32 @@ export interface RunningGameServer {
   readonly faults: FaultSwitches;
   readonly log: RequestLog;
   readonly storage: Storage;
+  /** Gate notices for tests: maintenance, ban, kick. */
+  readonly admin: ServerAdmin;
+  readonly content: GameContent;
   /** Stops accepting, cuts open connections, releases hung requests and closes the database. */
   close(): Promise<void>;
 }
 
 export async function startGameServer(options: GameServerOptions): Promise<RunningGameServer> {
   const areas = options.areas ?? API_AREAS;
+  const content = options.content ?? (await GameContent.load());
   const storage = new Storage(options.dataDir, [
     ...MIGRATIONS,
     ...ACCOUNT_MIGRATIONS,
     ...areas.flatMap((a) => a.migrations ?? []),
   ]);
-  const accounts = new Accounts(storage);
+  const now = options.now ?? Date.now;
+  const accounts = new Accounts(storage, now);
+  const admin = new ServerAdmin(now);
   const faults = new FaultSwitches();
   const log = new RequestLog();
-  const playerView = options.playerView ?? profileFields;
-  const app = createApp({ storage, accounts, playerView, faults, log, staticDir: options.staticDir }, areas);
+  const playerView = options.playerView ?? new GameStore(accounts, content, now).playerView;
+  const settings = options.settings ?? DEFAULT_SETTINGS;
+  const app = createApp(
+    { storage, accounts, playerView, faults, log, content, admin, settings, now, staticDir: options.staticDir },
+    areas,
+  );
   const server = createAdaptorServer({ fetch: app.fetch }) as Server;
 
   const sockets = new Set<Socket>();
@@ -73,6 +92,8 @@ export async function startGameServer(options: GameServerOptions): Promise<Runni
     faults,
     log,
     storage,
+    admin,
+    content,
     close() {
       closing ??= new Promise<void>((resolve) => {
         offVanish();

@@ -2,7 +2,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ApiArea } from '../../server/app';
+import { GameContent } from '../../server/content';
 import { startGameServer, type RunningGameServer } from '../../server/server';
+import type { ServerSettings } from '../../server/settings';
+
+let _content: Promise<GameContent> | null = null;
+
+/** The built-in content, read once per test file. */
+export function testContent(): Promise<GameContent> {
+  return (_content ??= GameContent.load());
+}
 
 export interface TestServer {
   /** The running server; replaced by `restart`. */
@@ -17,10 +26,26 @@ export interface TestServer {
 
 /** A local game server on a free port with a fresh temporary data folder. */
 export async function startTestServer(
-  options: { staticDir?: string | null; areas?: readonly ApiArea[] } = {},
+  options: {
+    staticDir?: string | null;
+    areas?: readonly ApiArea[];
+    /** The server's clock, ms since the epoch; kept across restarts. */
+    now?: () => number;
+    settings?: ServerSettings;
+  } = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'valdmora-test-'));
-  const start = () => startGameServer({ port: 0, dataDir, staticDir: options.staticDir ?? null, areas: options.areas });
+  const content = await testContent();
+  const start = () =>
+    startGameServer({
+      port: 0,
+      dataDir,
+      staticDir: options.staticDir ?? null,
+      areas: options.areas,
+      now: options.now,
+      settings: options.settings,
+      content,
+    });
   let current = await start();
   return {
     get current() {

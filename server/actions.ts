@@ -1,0 +1,140 @@
+import { ApiException } from '../src/meta/api_exception';
+import { _field } from '../src/meta/offline/econ_data';
+import type { JsonObject } from '../src/meta/offline/econ_state';
+import type { OfflineEconomy } from '../src/meta/offline/offline_economy';
+import { BATTLE_ID_MEMORY, type GameState, type GameStore, serverAnswer } from './game_state';
+import { countQuestEvents, reportedEvents } from './quests';
+
+/** The actions a player takes on the economy, online or replayed from an offline journal. */
+export type ActionType =
+  | 'battle_finish'
+  | 'unit_unlock'
+  | 'slot_upgrade'
+  | 'base_upgrade'
+  | 'evolve'
+  | 'legacy_buy'
+  | 'treasury_collect'
+  | 'squad_set';
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+function _text(body: unknown, key: string): string {
+  const v = _field(body, key);
+  return typeof v === 'string' ? v : '';
+}
+
+function _refuse(status: number, code: string, message: string): ApiException {
+  return new ApiException(status, code, message, new Map());
+}
+
+/**
+ * Applies one action to `state` (in place) at the time `atMs` and returns the answer's own
+ * members (without "player", which the caller lays on after saving). A refusal throws the rule's
+ * `ApiException` and leaves `state` as it was. The online routes and the journal replay both go
+ * through here, so an action settles the same either way.
+ */
+export function applyAction(
+  store: GameStore,
+  state: GameState,
+  type: ActionType,
+  body: unknown,
+  atMs: number,
+): JsonObject {
+  const econ = store.economy(state, atMs);
+  switch (type) {
+    case 'battle_finish':
+      return _battle(store, state, econ, body, atMs);
+    case 'unit_unlock':
+      return _commit(state, econ, econ.unlockUnit(_text(body, 'role')));
+    case 'slot_upgrade':
+      return _commit(state, econ, econ.upgradeSlot(_text(body, 'role'), _text(body, 'slot'), _field(body, 'count')));
+    case 'base_upgrade':
+      return _commit(state, econ, econ.upgradeBase(_text(body, 'key'), _field(body, 'count')));
+    case 'legacy_buy':
+      return _commit(state, econ, econ.buyLegacy(_text(body, 'key')));
+    case 'evolve':
+      return _evolve(state, econ);
+    case 'treasury_collect':
+      return _commit(state, econ, econ.collectTreasury());
+    case 'squad_set':
+      return _squad(state, body);
+  }
+}
+
+/** Takes the economy's new state and returns its answer without the economy's own player fields. */
+function _commit(state: GameState, econ: OfflineEconomy, answer: JsonObject): JsonObject {
+  state.econ = econ.state.toJson();
+  const out = serverAnswer(answer);
+  delete out.player;
+  return out;
+}
+
+function _battle(store: GameStore, state: GameState, econ: OfflineEconomy, body: unknown, atMs: number): JsonObject {
+  const battleId = _text(body, 'battleId');
+  if (!UUID.test(battleId)) throw _refuse(400, 'bad_battle_id', 'battleId: UUID');
+  if (state.battleIds.includes(battleId)) throw _refuse(409, 'battle_already_finished', 'Этот бой уже засчитан');
+  const answer = _commit(state, econ, econ.finishBattle(body));
+  state.battleIds = [...state.battleIds, battleId].slice(-BATTLE_ID_MEMORY);
+
+  // The first clear of a stage pays the configuration's gems, which only the server grants.
+  const reward = answer.reward as JsonObject;
+  let gems = 0;
+  if (answer.stageCleared === true) {
+    gems = firstClearGems(store);
+    state.gems += gems;
+  }
+  reward.gems = gems;
+  reward.feathers = 0;
+  reward.points = 0;
+
+  // Quest counters come from what the checks let through, never from the report's own counters.
+  const won = _field(body, 'won') === true;
+  countQuestEvents(state, atMs, {
+    ...reportedEvents(_field(body, 'events')),
+    battle: 1,
+    win: won ? 1 : 0,
+    kill: typeof answer.kills === 'number' ? answer.kills : 0,
+    stage_clear: answer.stageCleared === true ? 1 : 0,
+  });
+  return { ...answer, battleId, items: [] };
+}
+
+export function firstClearGems(store: GameStore): number {
+  const reward = _field(_field(_field(store.content.config('ru'), 'balance'), 'reward'), 'firstClear');
+  const gems = _field(reward, 'gems');
+  return typeof gems === 'number' && gems > 0 ? Math.trunc(gems) : 0;
+}
+
+/** An evolution: the era's gems and scrolls, which the economy leaves to the server, are paid now. */
+function _evolve(state: GameState, econ: OfflineEconomy): JsonObject {
+  const answer = _commit(state, econ, econ.evolve());
+  const pending = Array.isArray(state.econ.pending) ? (state.econ.pending as JsonObject[]) : [];
+  const kept: JsonObject[] = [];
+  for (const p of pending) {
+    if (p.kind !== 'era') {
+      kept.push(p);
+      continue;
+    }
+    state.gems += typeof p.gems === 'number' ? p.gems : 0;
+    state.feathers += typeof p.scrolls === 'number' ? p.scrolls : 0;
+  }
+  state.econ = { ...state.econ, pending: kept };
+  return answer;
+}
+
+function _squad(state: GameState, body: unknown): JsonObject {
+  const squad = { leader: null, support1: null, support2: null } as GameState['squad'];
+  const seen = new Set<string>();
+  for (const place of ['leader', 'support1', 'support2'] as const) {
+    const v = _field(body, place);
+    if (v === undefined || v === null || v === '') continue;
+    if (typeof v !== 'string' || !Object.hasOwn(state.heroes, v)) {
+      throw _refuse(409, 'hero_not_owned', 'Этого героя нет в коллекции');
+    }
+    if (seen.has(v)) throw _refuse(400, 'duplicate_hero', 'Герой уже в отряде');
+    seen.add(v);
+    squad[place] = v;
+  }
+  state.squad = squad;
+  return { squad };
+}

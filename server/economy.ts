@@ -1,0 +1,87 @@
+import { requireAccount } from './accounts';
+import { applyAction } from './actions';
+import type { ApiArea } from './app';
+import { serverAnswer } from './game_state';
+import { sendJson } from './http';
+import { changeState, langOf, readState } from './play';
+import { countQuestEvents, questBoard, reportedEvents } from './quests';
+
+/**
+ * The configuration and the economy: "/api/config", "/api/economy", the treasury, battles,
+ * purchases, unlocks, legacy, evolution, the squad and the quest board. Every change is settled by
+ * the offline economy's rules on the account's stored state.
+ */
+export const economyArea: ApiArea = (app, deps) => {
+  const authed = requireAccount(deps.accounts);
+
+  app.get('/api/config', (c) =>
+    sendJson(c, {
+      ...Object.fromEntries(deps.content.config(langOf(c))),
+      auth: { vk: true, vkGroup: false, vkGroupReward: { gems: 0 } },
+    }),
+  );
+
+  app.get('/api/economy', authed, (c) =>
+    readState(c, deps, (s, store) => serverAnswer(store.economy(s).economyView())),
+  );
+  app.get('/api/treasury', authed, (c) => readState(c, deps, (s, store) => serverAnswer(store.economy(s).treasury())));
+
+  app.post('/api/treasury/collect', authed, (c) =>
+    // Doubling needs an ad the server can verify; without one the collection is single.
+    changeState(c, deps, (s, store) => applyAction(store, s, 'treasury_collect', {}, deps.now())),
+  );
+
+  app.post('/api/battle/finish', authed, (c) =>
+    changeState(c, deps, (s, store) => {
+      const answer = applyAction(store, s, 'battle_finish', c.get('body'), deps.now());
+      return { ...answer, quests: questBoard(deps.content, s, deps.now(), langOf(c)) };
+    }),
+  );
+
+  app.post('/api/progress', authed, (c) =>
+    changeState(c, deps, (s) => {
+      countQuestEvents(s, deps.now(), reportedEvents((c.get('body') as { events?: unknown }).events));
+      return { quests: questBoard(deps.content, s, deps.now(), langOf(c)) };
+    }),
+  );
+
+  app.post('/api/units/:role/unlock', authed, (c) =>
+    changeState(c, deps, (s, store) => applyAction(store, s, 'unit_unlock', { role: c.req.param('role') }, deps.now())),
+  );
+
+  app.post('/api/units/:role/slot/:slot/upgrade', authed, (c) =>
+    changeState(c, deps, (s, store) =>
+      applyAction(
+        store,
+        s,
+        'slot_upgrade',
+        { role: c.req.param('role'), slot: c.req.param('slot'), count: (c.get('body') as { count?: unknown }).count },
+        deps.now(),
+      ),
+    ),
+  );
+
+  app.post('/api/base/:key/upgrade', authed, (c) =>
+    changeState(c, deps, (s, store) =>
+      applyAction(
+        store,
+        s,
+        'base_upgrade',
+        { key: c.req.param('key'), count: (c.get('body') as { count?: unknown }).count },
+        deps.now(),
+      ),
+    ),
+  );
+
+  app.post('/api/legacy/:key/buy', authed, (c) =>
+    changeState(c, deps, (s, store) => applyAction(store, s, 'legacy_buy', { key: c.req.param('key') }, deps.now())),
+  );
+
+  app.post('/api/evolve', authed, (c) =>
+    changeState(c, deps, (s, store) => applyAction(store, s, 'evolve', {}, deps.now())),
+  );
+
+  app.put('/api/squad', authed, (c) =>
+    changeState(c, deps, (s, store) => applyAction(store, s, 'squad_set', c.get('body'), deps.now())),
+  );
+};

@@ -1,0 +1,196 @@
+import { OfflineEconomy } from '../src/meta/offline/offline_economy';
+import { OfflineEconState, type JsonObject, type OfflineEconContext } from '../src/meta/offline/econ_state';
+import type { BigNum } from '../src/meta/bignum';
+import { asList, asMap } from '../src/meta/readers';
+import { bFloor, bNum } from '../src/meta/offline/server_numbers';
+import { type Account, type Accounts, profileFields, type PlayerView } from './accounts';
+import type { GameContent } from './content';
+
+/** How many recent battle ids an account remembers, so that a battle is never paid twice. */
+export const BATTLE_ID_MEMORY = 500;
+
+export interface SquadJson {
+  leader: string | null;
+  support1: string | null;
+  support2: string | null;
+}
+
+/**
+ * An account's stored game state. Its economy ("econ") is exactly the offline economy's state
+ * JSON: the server settles on that code, so no second copy of the economy exists. The rest is what
+ * only the server keeps: gems and summon scrolls, heroes and squad, quests, the login calendar and
+ * the battles already paid.
+ */
+export interface GameState {
+  econ: JsonObject;
+  gems: number;
+  /** Summon scrolls. */
+  feathers: number;
+  onboarding: string;
+  heroes: Record<string, { constellation: number; level: number; obtainedAt: string }>;
+  squad: SquadJson;
+  /** Per banner: pulls since the last SR, SSR and UR. */
+  pity: Record<string, { sr: number; ssr: number; ur: number }>;
+  /** Recent battle ids, oldest first; at most `BATTLE_ID_MEMORY`. */
+  battleIds: string[];
+  /** Summon pulls already answered, by pull id, so a repeated request is not paid twice. */
+  pullIds: string[];
+  quests: { day: string; week: string; progress: Record<string, number>; claimed: string[] };
+  calendar: { day: number; lastClaim: string };
+  /** Lair fights: the UTC day counted, fights used that day, and per boss the tiers won. */
+  lair: { day: string; used: number; wins: Record<string, number[]> };
+}
+
+function _obj(v: unknown): Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+}
+
+function _num(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+function _strs(v: unknown): string[] {
+  return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+}
+
+function _idOrNull(v: unknown): string | null {
+  return typeof v === 'string' && v !== '' ? v : null;
+}
+
+/** Reads a stored state leniently: a missing or mistyped member is its start value. */
+export function readGameState(raw: Record<string, unknown>): GameState {
+  const squad = _obj(raw.squad);
+  const quests = _obj(raw.quests);
+  const calendar = _obj(raw.calendar);
+  const lair = _obj(raw.lair);
+  return {
+    econ: _obj(raw.econ),
+    gems: _num(raw.gems),
+    feathers: _num(raw.feathers),
+    onboarding: typeof raw.onboarding === 'string' ? raw.onboarding : 'done',
+    heroes: _obj(raw.heroes) as GameState['heroes'],
+    squad: {
+      leader: _idOrNull(squad.leader),
+      support1: _idOrNull(squad.support1),
+      support2: _idOrNull(squad.support2),
+    },
+    pity: _obj(raw.pity) as GameState['pity'],
+    battleIds: _strs(raw.battleIds),
+    pullIds: _strs(raw.pullIds),
+    quests: {
+      day: typeof quests.day === 'string' ? quests.day : '',
+      week: typeof quests.week === 'string' ? quests.week : '',
+      progress: _obj(quests.progress) as Record<string, number>,
+      claimed: _strs(quests.claimed),
+    },
+    calendar: { day: _num(calendar.day), lastClaim: typeof calendar.lastClaim === 'string' ? calendar.lastClaim : '' },
+    lair: {
+      day: typeof lair.day === 'string' ? lair.day : '',
+      used: _num(lair.used),
+      wins: _obj(lair.wins) as Record<string, number[]>,
+    },
+  };
+}
+
+/**
+ * The game of the accounts: loads an account's state, runs its economy on the offline rules, and
+ * stores the result. Handlers load, change and save without awaiting in between, so two requests
+ * of one account never interleave.
+ */
+export class GameStore {
+  constructor(
+    readonly accounts: Accounts,
+    readonly content: GameContent,
+    readonly now: () => number,
+  ) {}
+
+  /**
+   * The account's state. A new account gets its fresh economy stored at once (without a new
+   * checkpoint: nothing the player did changed), so its run starts when the account does and not
+   * again at every read.
+   */
+  load(account: Account): GameState {
+    const state = readGameState(account.state);
+    if (Object.keys(state.econ).length === 0) {
+      const now = this.now();
+      state.econ = OfflineEconState.fromJson({}, this.content.rules, new Date(now)).toJson();
+      startHeroes(this.content, state, now);
+      this.accounts.initState(account, state as unknown as Record<string, unknown>);
+    }
+    return state;
+  }
+
+  /** Stores the state; the account's checkpoint moves on. Returns the account as stored. */
+  save(account: Account, state: GameState): Account {
+    return this.accounts.saveState(account, state as unknown as Record<string, unknown>);
+  }
+
+  /** The offline economy over the state's economy, reading `atMs` as the current time. */
+  economy(state: GameState, atMs: number = this.now()): OfflineEconomy {
+    const rules = this.content.rules;
+    const clock = () => new Date(atMs);
+    return new OfflineEconomy(rules, OfflineEconState.fromJson(state.econ, rules, clock()), economyContext(), clock);
+  }
+
+  /** The player object of replies: the profile, the economy's player fields and the purse. */
+  readonly playerView: PlayerView = (account) => {
+    const state = this.load(account);
+    return {
+      ...profileFields(account),
+      ...this.economy(state).playerFields(),
+      gems: state.gems,
+      feathers: state.feathers,
+      talentPoints: 0,
+      talents: {},
+      noAds: false,
+      speed: { owned: [1], max: 1, boost: null },
+      subscription: null,
+      paidBoosts: {},
+      onboarding: state.onboarding,
+      mailUnread: 0,
+      checkpoint: account.checkpoint,
+    };
+  };
+}
+
+/** A new player's summon scrolls, as the offline summon starts them. */
+export const START_FEATHERS = 160;
+
+/** The heroes a new player owns and leads, three days old, as the offline summon starts them. */
+const STARTERS = ['bogatyrsha', 'baba_yaga'] as const;
+const STARTER_AGE_MS = 259200 * 1000;
+
+function startHeroes(content: GameContent, state: GameState, nowMs: number): void {
+  const ids = new Set(asList(content.heroes('ru').get('catalog')).map((h) => asMap(h).get('id')));
+  const obtainedAt = new Date(nowMs - STARTER_AGE_MS).toISOString();
+  for (const id of STARTERS) if (ids.has(id)) state.heroes[id] = { constellation: 0, level: 1, obtainedAt };
+  state.squad = {
+    leader: ids.has(STARTERS[0]) ? STARTERS[0] : null,
+    support1: ids.has(STARTERS[1]) ? STARTERS[1] : null,
+    support2: null,
+  };
+  state.feathers = START_FEATHERS;
+}
+
+/** Adds whole gold to the economy's purse (a reward the server grants outside a battle). */
+export function addGold(store: GameStore, state: GameState, gold: BigNum | number): void {
+  const amount = typeof gold === 'number' ? bNum(gold) : gold;
+  if (amount.isZero) return;
+  const econ = OfflineEconState.fromJson(state.econ, store.content.rules, new Date(store.now()));
+  state.econ = econ.copyWith({ gold: bFloor(econ.gold.add(amount)) }).toJson();
+}
+
+/** What the economy reads of the player beyond its own state: no talents, subscription or boosts yet. */
+export function economyContext(): OfflineEconContext {
+  return { talents: new Map(), subMul: 1, maxSpeed: 1, paid: {} };
+}
+
+/** An answer of the offline economy as the server's reply: without its "offline" marks. */
+export function serverAnswer(answer: JsonObject): JsonObject {
+  const out: JsonObject = {};
+  for (const [k, v] of Object.entries(answer)) {
+    if (k === 'offline' || k === 'pendingOnline') continue;
+    out[k] = typeof v === 'object' && v !== null && !Array.isArray(v) ? serverAnswer(v as JsonObject) : v;
+  }
+  return out;
+}

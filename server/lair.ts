@@ -1,0 +1,135 @@
+import { randomInt } from 'node:crypto';
+import { isLairBossId } from '../src/game/lair/boss_catalog';
+import { ApiException } from '../src/meta/api_exception';
+import { BigNum } from '../src/meta/bignum';
+import { bFloor, bNum } from '../src/meta/offline/server_numbers';
+import { LAIR_MAX_TIER, LAIR_MIN_TIER } from '../src/meta/lair';
+import { stageGold } from '../src/meta/offline/econ_formulas';
+import { _field } from '../src/meta/offline/econ_data';
+import type { JsonObject } from '../src/meta/offline/econ_state';
+import { requireAccount } from './accounts';
+import type { ApiArea } from './app';
+import { BATTLE_ID_MEMORY, type GameState, type GameStore, addGold } from './game_state';
+import { changeState, langOf } from './play';
+import { countQuestEvents, questBoard } from './quests';
+
+/** The lair's rules: fights a day and what a victory pays. */
+export const LAIR_RULES = {
+  perDay: 3,
+  itemsPerWin: 0,
+  /** A victory's gold: this many stages' gold of the player's era and stage, times the tier. */
+  goldStages: 2,
+  gemsMin: 2,
+  gemsMax: 6,
+  /** The first victory over a boss on a tier: these gems and scrolls on top. */
+  firstGems: 20,
+  firstFeathers: 1,
+} as const;
+
+const DAY_MS = 24 * 3600 * 1000;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+function _day(nowMs: number): string {
+  return new Date(Math.floor(nowMs / DAY_MS) * DAY_MS).toISOString().slice(0, 10);
+}
+
+function _refuse(status: number, code: string, message: string): ApiException {
+  return new ApiException(status, code, message, new Map());
+}
+
+/** The lair part of the items state. */
+export function lairView(state: GameState, nowMs: number): JsonObject {
+  const used = state.lair.day === _day(nowMs) ? state.lair.used : 0;
+  return {
+    left: Math.max(LAIR_RULES.perDay - used, 0),
+    itemsPerWin: LAIR_RULES.itemsPerWin,
+    perDay: LAIR_RULES.perDay,
+    odds: {},
+    rewards: {
+      gold: 0,
+      gemsMin: LAIR_RULES.gemsMin,
+      gemsMax: LAIR_RULES.gemsMax,
+      firstGems: LAIR_RULES.firstGems,
+      firstFeathers: LAIR_RULES.firstFeathers,
+      featherTiers: [],
+    },
+    firstWins: state.lair.wins,
+  };
+}
+
+/**
+ * Settles one lair fight. The boss must be one of the lair's, the tier at most one above the
+ * highest tier won over it, the fight not shorter than a battle may be, a fight left today and
+ * the battle id new. A victory pays gold of the player's stage, a few gems, and on a tier's first
+ * victory the first-win gems and a scroll.
+ */
+export function finishLair(store: GameStore, state: GameState, body: unknown, nowMs: number): JsonObject {
+  const battleId = _field(body, 'battleId');
+  if (typeof battleId !== 'string' || !UUID.test(battleId)) throw _refuse(400, 'bad_battle_id', 'battleId: UUID');
+  if (state.battleIds.includes(battleId)) throw _refuse(409, 'battle_already_finished', 'Этот бой уже засчитан');
+  const boss = _field(body, 'boss') ?? 'gorynych';
+  if (!isLairBossId(boss)) throw _refuse(404, 'boss_not_found', 'Нет такого босса');
+  const wins = state.lair.wins[boss] ?? [];
+  const top = wins.length > 0 ? Math.max(...wins) : 0;
+  const tierValue = _field(body, 'tier') ?? LAIR_MIN_TIER;
+  if (
+    typeof tierValue !== 'number' ||
+    !Number.isInteger(tierValue) ||
+    tierValue < LAIR_MIN_TIER ||
+    tierValue > LAIR_MAX_TIER
+  ) {
+    throw _refuse(400, 'bad_tier', `tier: ${LAIR_MIN_TIER}..${LAIR_MAX_TIER}`);
+  }
+  if (tierValue > top + 1) throw _refuse(409, 'tier_locked', 'Этот уровень логова ещё не открыт');
+  const won = _field(body, 'won');
+  if (typeof won !== 'boolean') throw _refuse(400, 'bad_request', 'won: boolean');
+  const duration = _field(body, 'durationSec');
+  const minSec = store.content.rules.n('battle', 'minDurationSec', 10);
+  if (typeof duration !== 'number' || !(duration >= minSec)) {
+    throw _refuse(400, 'battle_too_short', `Бой не может длиться меньше ${minSec} с`);
+  }
+  const day = _day(nowMs);
+  if (state.lair.day !== day) state.lair = { ...state.lair, day, used: 0 };
+  if (state.lair.used >= LAIR_RULES.perDay) throw _refuse(409, 'lair_no_attempts', 'Попытки на сегодня закончились');
+
+  state.lair.used++;
+  state.battleIds = [...state.battleIds, battleId].slice(-BATTLE_ID_MEMORY);
+  const granted = { gold: BigNum.zero, gems: 0, firstWin: false, firstGems: 0, feathers: 0 };
+  if (won) {
+    const econ = store.economy(state, nowMs).state;
+    granted.gold = bFloor(
+      stageGold(store.content.rules, econ.meta.era, Math.max(econ.run.stage, 1)).mul(
+        bNum(LAIR_RULES.goldStages * tierValue),
+      ),
+    );
+    granted.gems = randomInt(LAIR_RULES.gemsMin, LAIR_RULES.gemsMax + 1);
+    if (!wins.includes(tierValue)) {
+      granted.firstWin = true;
+      granted.firstGems = LAIR_RULES.firstGems;
+      granted.feathers = LAIR_RULES.firstFeathers;
+      state.lair.wins = { ...state.lair.wins, [boss]: [...wins, tierValue].sort((a, b) => a - b) };
+    }
+    addGold(store, state, granted.gold);
+    state.gems += granted.gems + granted.firstGems;
+    state.feathers += granted.feathers;
+    countQuestEvents(state, nowMs, { win: 1, kill_boss: 1 });
+  }
+  return {
+    won,
+    boss,
+    tier: tierValue,
+    granted: { ...granted, gold: granted.gold.toJson() },
+    items: { lair: lairView(state, nowMs), items: [] },
+  };
+}
+
+/** "/api/lair/finish". */
+export const lairArea: ApiArea = (app, deps) => {
+  const authed = requireAccount(deps.accounts);
+  app.post('/api/lair/finish', authed, (c) =>
+    changeState(c, deps, (s, store) => ({
+      ...finishLair(store, s, c.get('body'), deps.now()),
+      quests: questBoard(deps.content, s, deps.now(), langOf(c)),
+    })),
+  );
+};

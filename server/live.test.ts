@@ -1,0 +1,87 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiClient } from '../src/meta/api';
+import { BigNum } from '../src/meta/bignum';
+import { asList, asMap } from '../src/meta/readers';
+import { TEST_BUILD } from '../src/platform/memory/build';
+import { WebHttp } from '../src/platform/web/http';
+import { apiFailure } from '../tests/support/api_failure';
+import { startTestServer, type TestServer } from '../tests/support/server';
+
+let server: TestServer;
+let nowMs = Date.parse('2026-03-04T09:00:00.000Z');
+beforeAll(async () => {
+  server = await startTestServer({ now: () => nowMs });
+});
+afterAll(async () => server.dispose());
+
+async function signedIn(lang: 'ru' | 'en' = 'ru'): Promise<ApiClient> {
+  const api = new ApiClient({
+    http: new WebHttp(),
+    build: { ...TEST_BUILD, defaultApiUrl: server.url },
+    lang: () => lang,
+  });
+  await api.authDevice(randomUUID());
+  return api;
+}
+
+async function win(api: ApiClient, stage: number): Promise<void> {
+  nowMs += 60_000;
+  await api.battleFinish(randomUUID(), stage, true, 30, BigNum.parse('40'), 40, { kill: 30 });
+}
+
+describe('start-up and home screen', () => {
+  it('answers every start-up call for a new player', async () => {
+    const api = await signedIn();
+    const heroes = await api.heroes();
+    expect(heroes.catalog.length).toBeGreaterThan(10);
+    expect([...heroes.owned.keys()]).toEqual(['bogatyrsha', 'baba_yaga']);
+    expect(heroes.squad.leader).toBe('bogatyrsha');
+    expect((await api.quests()).daily.length).toBeGreaterThan(0);
+    expect((await api.loginCalendar()).rewards.length).toBe(7);
+    for (const call of [api.ads(), api.offers(), api.items(), api.news(), api.mail(), api.event(), api.treasury()]) {
+      await call;
+    }
+    expect((await api.leaderboard('level')).me).not.toBeNull();
+    expect(asList((await api.get('/api/chronicle', { query: { lore: '1' } })).get('lore')).length).toBeGreaterThan(0);
+  });
+
+  it('serves the configuration in the language asked for', async () => {
+    const title = async (lang: 'ru' | 'en') =>
+      asMap(asList((await (await signedIn(lang)).config()).get('eras'))[0]).get('title');
+    expect(await title('ru')).toBe('Древняя Русь');
+    expect(await title('en')).not.toBe('Древняя Русь');
+  });
+
+  it('counts checked battles for the quests and pays a completed quest once', async () => {
+    const api = await signedIn();
+    expect((await apiFailure(api.claimQuest('daily_wins'))).error).toBe('quest_not_completed');
+    for (const stage of [1, 2, 3]) await win(api, stage);
+    const gems = (await api.profile()).gems;
+    const claimed = await api.claimQuest('daily_wins');
+    expect(asMap(claimed.get('player')).get('gems')).toBe(gems + 10);
+    expect((await apiFailure(api.claimQuest('daily_wins'))).error).toBe('quest_already_claimed');
+    expect((await apiFailure(api.claimQuest('nope'))).status).toBe(404);
+  });
+
+  it('settles lair fights by its rules', async () => {
+    const api = await signedIn();
+    await win(api, 1);
+    nowMs += 60_000;
+    const first = await api.lairFinish(randomUUID(), true, 60, 'gorynych', 1);
+    expect(asMap(first.get('granted')).get('firstWin')).toBe(true);
+    for (const [body, code] of [
+      [{ boss: 'gorynych', tier: 3 }, 'tier_locked'],
+      [{ boss: 'nobody', tier: 1 }, 'boss_not_found'],
+      [{ boss: 'gorynych', tier: 1, durationSec: 1 }, 'battle_too_short'],
+    ] as const) {
+      const e = await apiFailure(
+        api.post('/api/lair/finish', { battleId: randomUUID(), won: true, durationSec: 60, ...body }),
+      );
+      expect(e.error).toBe(code);
+    }
+    await api.lairFinish(randomUUID(), false, 60, 'koschei', 1);
+    await api.lairFinish(randomUUID(), false, 60, 'koschei', 1);
+    expect((await apiFailure(api.lairFinish(randomUUID(), true, 60, 'koschei', 1))).error).toBe('lair_no_attempts');
+  });
+});

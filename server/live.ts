@@ -1,0 +1,176 @@
+import { ApiException } from '../src/meta/api_exception';
+import { toPlainJson } from '../src/meta/json';
+import { asList, asMap } from '../src/meta/readers';
+import { currentAccount, requireAccount } from './accounts';
+import type { ApiArea } from './app';
+import { addGold, readGameState } from './game_state';
+import { apiError, sendJson } from './http';
+import { lairView } from './lair';
+import { changeState, langOf, readState } from './play';
+import { claimQuest, questBoard } from './quests';
+
+const DAY_MS = 24 * 3600 * 1000;
+
+function _day(nowMs: number): string {
+  return new Date(Math.floor(nowMs / DAY_MS) * DAY_MS).toISOString().slice(0, 10);
+}
+
+const AD_PLACEMENTS = ['battle_x2', 'second_chance', 'feather', 'free_chest', 'dungeon_attempt', 'speed_x15'];
+
+/**
+ * What the game reads at start-up and around the home screen: quests, the login calendar, ads,
+ * offers, items, news, the live event, mail, leaderboards, the shop, the chronicle and the latest
+ * version. Seeded from `server/content/` where the game has things to say; empty where not yet.
+ */
+export const liveArea: ApiArea = (app, deps) => {
+  const authed = requireAccount(deps.accounts);
+  const { content } = deps;
+
+  app.get('/api/quests', authed, (c) => readState(c, deps, (s) => questBoard(content, s, deps.now(), langOf(c))));
+
+  app.post('/api/quests/:id/claim', authed, (c) =>
+    changeState(c, deps, (s) => ({
+      ...claimQuest(content, s, c.req.param('id'), deps.now(), langOf(c)),
+      items: [],
+      quests: questBoard(content, s, deps.now(), langOf(c)),
+    })),
+  );
+
+  app.get('/api/login-calendar', authed, (c) =>
+    readState(c, deps, (s) => {
+      const rewards = asList(asMap(content.config(langOf(c)).get('calendar')).get('rewards'));
+      const claimedToday = s.calendar.lastClaim === _day(deps.now());
+      return {
+        day: ((claimedToday ? s.calendar.day - 1 : s.calendar.day) % Math.max(rewards.length, 1)) + 1,
+        claimedToday,
+        rewards,
+      };
+    }),
+  );
+
+  app.post('/api/login-calendar/claim', authed, (c) =>
+    changeState(c, deps, (state, store) => {
+      if (state.calendar.lastClaim === _day(deps.now())) {
+        throw new ApiException(409, 'already_claimed', 'Награда дня уже получена', new Map());
+      }
+      const rewards = asList(asMap(content.config(langOf(c)).get('calendar')).get('rewards'));
+      const reward = asMap(rewards[state.calendar.day % Math.max(rewards.length, 1)]);
+      const n = (k: string) => (typeof reward.get(k) === 'number' ? (reward.get(k) as number) : 0);
+      addGold(store, state, n('gold'));
+      state.gems += n('gems');
+      state.feathers += n('feathers');
+      state.calendar = { day: state.calendar.day + 1, lastClaim: _day(deps.now()) };
+      return {
+        calendar: { day: state.calendar.day, claimedToday: true, rewards },
+        granted: toPlainJson(reward),
+        quests: questBoard(content, state, deps.now(), langOf(c)),
+      };
+    }),
+  );
+
+  app.get('/api/ads', authed, (c) =>
+    sendJson(c, {
+      noAds: false,
+      placements: Object.fromEntries(AD_PLACEMENTS.map((k) => [k, { title: '', dailyLimit: 0, left: 0 }])),
+      resetAt: new Date((Math.floor(deps.now() / DAY_MS) + 1) * DAY_MS).toISOString(),
+      enabled: false,
+      rewardedId: '',
+    }),
+  );
+
+  app.get('/api/offers', authed, (c) => sendJson(c, content.seeded('offers')));
+
+  app.get('/api/items', authed, (c) =>
+    readState(c, deps, (s) => ({
+      catalog: content.items(langOf(c)),
+      inventory: [],
+      equipment: {},
+      unlocked: { weapon: true, armor: true, amulet: false, ring: false },
+      chests: [],
+      lair: lairView(s, deps.now()),
+      stageDrop: { every: content.rules.stageDropEvery },
+    })),
+  );
+
+  app.get('/api/news', (c) => {
+    const news = content.seeded('news');
+    const limit = Math.min(Math.max(Number(c.req.query('limit') ?? '30') || 30, 1), 100);
+    const items = asList(news.get('items')).slice(0, limit);
+    return sendJson(c, { items, unread: 0, popup: news.get('popup') ?? null });
+  });
+
+  app.get('/api/news/:slug', (c) => {
+    const slug = c.req.param('slug');
+    const post = asList(content.seeded('news').get('items')).find((p) => asMap(p).get('slug') === slug);
+    return post === undefined ? apiError(c, 404, 'news_not_found', 'Новость не найдена') : sendJson(c, { post });
+  });
+
+  app.post('/api/news/seen', authed, (c) => c.json({ ok: true }));
+  app.post('/api/news/popup-seen', authed, (c) => c.json({ ok: true }));
+
+  app.get('/api/event', authed, (c) => sendJson(c, content.seeded('event')));
+  app.post('/api/event/claim', authed, (c) => apiError(c, 404, 'event_not_found', 'Событие не найдено'));
+
+  app.get('/api/mail', authed, (c) => sendJson(c, { mail: asList(content.seeded('mail').get('mail')), unread: 0 }));
+  app.post('/api/mail/claim-all', authed, (c) => c.json({ claimed: 0, granted: {} }));
+  app.post('/api/mail/:id/read', authed, (c) => apiError(c, 404, 'mail_not_found', 'Письмо не найдено'));
+  app.post('/api/mail/:id/claim', authed, (c) => apiError(c, 404, 'mail_not_found', 'Письмо не найдено'));
+
+  app.get('/api/leaderboard', authed, (c) => {
+    const me = currentAccount(c);
+    const rows = (
+      deps.storage.db.prepare('SELECT id, name, state FROM accounts').all() as {
+        id: string;
+        name: string;
+        state: string;
+      }[]
+    ).map((r) => {
+      const econ = asMap(readGameState(JSON.parse(r.state) as Record<string, unknown>).econ);
+      const meta = asMap(econ.get('meta'));
+      const run = asMap(econ.get('run'));
+      const num = (v: unknown) => (typeof v === 'number' ? v : 0);
+      return {
+        playerId: r.id,
+        name: r.name || '—',
+        value: num(econ.get('maxLevel')),
+        era: num(meta.get('era')) || 1,
+        stage: num(run.get('stage')),
+        circle: num(meta.get('circle')) || 1,
+      };
+    });
+    rows.sort((a, b) => b.value - a.value || a.playerId.localeCompare(b.playerId));
+    const ranked = rows.map((r, i) => ({ rank: i + 1, ...r }));
+    return sendJson(c, {
+      type: c.req.query('type') ?? 'level',
+      period: 'all',
+      startsAt: null,
+      top: ranked.slice(0, 50),
+      me: ranked.find((r) => r.playerId === me.id) ?? null,
+      resetAt: null,
+      rewards: [],
+    });
+  });
+
+  app.get('/api/shop', authed, (c) => sendJson(c, { offers: [], products: [] }));
+
+  app.get('/api/chronicle', authed, (c) => {
+    const lore = content.lore(langOf(c));
+    const board: Record<string, unknown> = { entries: [], secretStars: lore.get('secretStars') ?? 0 };
+    if (c.req.query('lore') === '1') board.lore = lore.get('lore') ?? [];
+    return sendJson(c, board);
+  });
+
+  app.get('/api/version', (c) => {
+    const v = deps.settings.version;
+    return c.json({
+      latest: { versionName: v.versionName, versionCode: v.versionCode },
+      minSupported: v.minSupported,
+      url: v.url,
+      page: v.page,
+      sha256: v.sha256,
+      size: v.size,
+      notes: v.notes,
+      force: v.versionCode > 0 && v.minSupported >= v.versionCode,
+    });
+  });
+};

@@ -1,0 +1,146 @@
+import type { AppLang } from '../src/l10n/lang';
+import { ApiException } from '../src/meta/api_exception';
+import { toPlainJson } from '../src/meta/json';
+import type { JsonObject } from '../src/meta/offline/econ_state';
+import type { GameContent } from './content';
+import type { GameState } from './game_state';
+
+const DAY_MS = 24 * 3600 * 1000;
+
+/** The UTC day ("2026-12-21") and the UTC Monday that starts its week. */
+function _periods(nowMs: number): { day: string; week: string; dayEnd: number; weekEnd: number } {
+  const dayStart = Math.floor(nowMs / DAY_MS) * DAY_MS;
+  const weekday = (new Date(dayStart).getUTCDay() + 6) % 7;
+  const weekStart = dayStart - weekday * DAY_MS;
+  return {
+    day: new Date(dayStart).toISOString().slice(0, 10),
+    week: new Date(weekStart).toISOString().slice(0, 10),
+    dayEnd: dayStart + DAY_MS,
+    weekEnd: weekStart + 7 * DAY_MS,
+  };
+}
+
+/** Daily progress is kept under "d:" + event, weekly under "w:" + event. */
+function _rollOver(state: GameState, nowMs: number): void {
+  const p = _periods(nowMs);
+  const q = state.quests;
+  if (q.day !== p.day) {
+    q.progress = Object.fromEntries(Object.entries(q.progress).filter(([k]) => !k.startsWith('d:')));
+    q.claimed = q.claimed.filter((id) => !id.startsWith('d:'));
+    q.day = p.day;
+  }
+  if (q.week !== p.week) {
+    q.progress = Object.fromEntries(Object.entries(q.progress).filter(([k]) => !k.startsWith('w:')));
+    q.claimed = q.claimed.filter((id) => !id.startsWith('w:'));
+    q.week = p.week;
+  }
+}
+
+/** Quest counters a client may report on its own: at most this many of one event per report. */
+const MAX_REPORTED_EVENTS = 1000;
+
+/** Events the server counts itself from checked battles; a client's own count of them is ignored. */
+const SERVER_EVENTS: ReadonlySet<string> = new Set(['battle', 'win', 'lose', 'kill', 'stage_clear']);
+
+/**
+ * The counters of a client's report that the server takes as they are (hires, abilities…):
+ * whole, at least 0, at most `MAX_REPORTED_EVENTS`; the ones it counts itself are dropped.
+ */
+export function reportedEvents(events: unknown): Record<string, number> {
+  const counts: Record<string, number> = {};
+  if (typeof events !== 'object' || events === null || Array.isArray(events)) return counts;
+  for (const [k, v] of Object.entries(events)) {
+    if (SERVER_EVENTS.has(k) || typeof v !== 'number' || !Number.isFinite(v) || k.length > 64) continue;
+    counts[k] = Math.min(Math.max(Math.trunc(v), 0), MAX_REPORTED_EVENTS);
+  }
+  return counts;
+}
+
+/** Counts game events for the daily and weekly quests; counts of 0 or less are ignored. */
+export function countQuestEvents(state: GameState, nowMs: number, counts: Record<string, number>): void {
+  _rollOver(state, nowMs);
+  for (const [event, n] of Object.entries(counts)) {
+    if (!(n > 0)) continue;
+    for (const prefix of ['d:', 'w:']) {
+      const key = prefix + event;
+      state.quests.progress[key] = (state.quests.progress[key] ?? 0) + Math.trunc(n);
+    }
+  }
+}
+
+interface QuestDef {
+  readonly id: string;
+  readonly title: Record<string, string>;
+  readonly description: Record<string, string>;
+  readonly event: string;
+  readonly target: number;
+  readonly reward: { gems?: number; feathers?: number; points?: number };
+}
+
+interface QuestBook {
+  readonly daily: QuestDef[];
+  readonly weekly: QuestDef[];
+  readonly chestThresholds: number[];
+}
+
+function _book(content: GameContent): QuestBook {
+  return toPlainJson(content.seeded('quests')) as QuestBook;
+}
+
+function _quest(def: QuestDef, kind: 'daily' | 'weekly', state: GameState, lang: AppLang): JsonObject {
+  const prefix = kind === 'daily' ? 'd:' : 'w:';
+  const progress = Math.min(state.quests.progress[prefix + def.event] ?? 0, def.target);
+  return {
+    id: def.id,
+    kind,
+    title: def.title[lang] ?? def.title.ru ?? '',
+    description: def.description[lang] ?? def.description.ru ?? '',
+    event: def.event,
+    target: def.target,
+    progress,
+    reward: def.reward,
+    completed: progress >= def.target,
+    claimed: state.quests.claimed.includes(prefix + def.id),
+  };
+}
+
+/** The quest board of the account now. */
+export function questBoard(content: GameContent, state: GameState, nowMs: number, lang: AppLang): JsonObject {
+  _rollOver(state, nowMs);
+  const book = _book(content);
+  const p = _periods(nowMs);
+  const points = book.daily
+    .filter((d) => state.quests.claimed.includes('d:' + d.id))
+    .reduce((sum, d) => sum + (d.reward.points ?? 0), 0);
+  return {
+    daily: book.daily.map((d) => _quest(d, 'daily', state, lang)),
+    weekly: book.weekly.map((d) => _quest(d, 'weekly', state, lang)),
+    dailyResetAt: new Date(p.dayEnd).toISOString(),
+    weeklyResetAt: new Date(p.weekEnd).toISOString(),
+    dailyChest: { points, thresholds: book.chestThresholds, claimed: [], rewards: [] },
+  };
+}
+
+/** Claims a completed quest's reward into `state`: the claimed quest and its reward. */
+export function claimQuest(
+  content: GameContent,
+  state: GameState,
+  id: string,
+  nowMs: number,
+  lang: AppLang,
+): { quest: JsonObject; reward: JsonObject } {
+  _rollOver(state, nowMs);
+  const book = _book(content);
+  const daily = book.daily.find((d) => d.id === id);
+  const def = daily ?? book.weekly.find((d) => d.id === id);
+  if (!def) throw new ApiException(404, 'quest_not_found', 'Нет такого задания', new Map());
+  const kind = daily ? 'daily' : 'weekly';
+  const before = _quest(def, kind, state, lang);
+  if (before.claimed === true) throw new ApiException(409, 'quest_already_claimed', 'Награда уже получена', new Map());
+  if (before.completed !== true)
+    throw new ApiException(409, 'quest_not_completed', 'Задание ещё не выполнено', new Map());
+  state.quests.claimed.push((kind === 'daily' ? 'd:' : 'w:') + def.id);
+  state.gems += def.reward.gems ?? 0;
+  state.feathers += def.reward.feathers ?? 0;
+  return { quest: _quest(def, kind, state, lang), reward: { ...def.reward } };
+}

@@ -1,0 +1,131 @@
+import { randomUUID } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { asMap, type JsonMap } from '../src/meta/readers';
+import { startTestServer, type TestServer } from '../tests/support/server';
+
+const START = Date.parse('2026-03-02T09:00:00.000Z');
+let server: TestServer;
+let nowMs: number;
+
+beforeEach(async () => {
+  nowMs = START;
+  server = await startTestServer({ now: () => nowMs });
+});
+afterEach(async () => server.dispose());
+
+async function post(token: string, path: string, body: unknown): Promise<{ status: number; json: JsonMap }> {
+  const r = await fetch(`${server.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  return { status: r.status, json: asMap(await r.json()) };
+}
+
+async function signIn(): Promise<{ token: string; checkpoint: number }> {
+  const r = await fetch(`${server.url}/api/auth/device`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ deviceId: randomUUID() }),
+  });
+  const j = (await r.json()) as { token: string; player: { checkpoint: number } };
+  return { token: j.token, checkpoint: j.player.checkpoint };
+}
+
+/** A battle won at stage `stage`, `offsetSec` after the start. */
+function battle(stage: number, offsetSec: number, overrides: Record<string, unknown> = {}) {
+  return {
+    type: 'battle_finish',
+    tWall: new Date(START + offsetSec * 1000).toISOString(),
+    tMonoMs: offsetSec * 1000,
+    body: {
+      battleId: randomUUID(),
+      stage,
+      won: true,
+      kills: 20,
+      coins: '30',
+      durationSec: 40,
+      events: {},
+      ...overrides,
+    },
+  };
+}
+
+function upload(events: object[], saveCounter: number, baseCheckpoint: number) {
+  return {
+    v: 1,
+    deviceId: 'dev',
+    saveCounter,
+    baseCheckpoint,
+    events: events.map((e, i) => ({ seq: i + 1, ...e })),
+    client: { gold: { v: '0', f: '0' }, stage: 0 },
+  };
+}
+
+function stageOf(reply: JsonMap): number {
+  return asMap(asMap(reply.get('state')).get('player')).get('stage') as number;
+}
+
+describe('journal upload', () => {
+  it.each([
+    ['every event applies', [battle(1, 60), battle(2, 120)], 'ok', 2, null, 2],
+    ['a refused event stops the replay', [battle(1, 60), battle(5, 120), battle(2, 180)], 'partial', 1, 2, 1],
+    ['the first event is refused', [battle(1, 60, { durationSec: 2 }), battle(1, 120)], 'rejected', 0, 1, 0],
+    ['battles closer than the rules allow', [battle(1, 60), battle(2, 61)], 'partial', 1, 2, 1],
+    [
+      'an event type the journal never writes',
+      [{ type: 'gift', tWall: '', tMonoMs: 0, body: {} }],
+      'rejected',
+      0,
+      1,
+      0,
+    ],
+  ])('%s', async (_name, events, status, applied, rejectedSeq, stage) => {
+    nowMs = START + 3600_000;
+    const { token, checkpoint } = await signIn();
+    const { json } = await post(token, '/api/sync', upload(events, 3, checkpoint));
+    expect(json.get('status')).toBe(status);
+    expect(json.get('applied')).toBe(applied);
+    expect(json.get('checkpoint')).toBe(applied > 0 ? checkpoint + 1 : checkpoint);
+    expect(asMap(json.get('rejectedAt')).get('seq')).toBe(rejectedSeq ?? undefined);
+    expect(stageOf(json)).toBe(stage);
+  });
+
+  it('settles an event dated in the future at the server time', async () => {
+    const { token, checkpoint } = await signIn();
+    // Both battles claim to be far apart, but neither may be later than now: the second is too soon.
+    const { json } = await post(token, '/api/sync', upload([battle(1, 7200), battle(2, 9000)], 1, checkpoint));
+    expect([json.get('status'), asMap(json.get('rejectedAt')).get('reason')]).toEqual(['partial', 'rate_limited']);
+  });
+
+  it('answers a repeated upload with its first reply, and refuses one built on another state', async () => {
+    nowMs = START + 3600_000;
+    const { token, checkpoint } = await signIn();
+    const first = upload([battle(1, 60)], 7, checkpoint);
+    const a = await post(token, '/api/sync', first);
+    expect(a.json.get('status')).toBe('ok');
+
+    // The reply was lost: the same counter and events again are not applied twice.
+    const b = await post(token, '/api/sync', first);
+    expect([b.json.get('status'), b.json.get('checkpoint'), stageOf(b.json)]).toEqual(['ok', checkpoint + 1, 1]);
+
+    // An older copy of the save, a counter reused for other events, or a stale base: conflict.
+    for (const stale of [
+      upload([battle(2, 120)], 6, checkpoint + 1),
+      upload([battle(2, 120)], 7, checkpoint + 1),
+      upload([battle(2, 120)], 8, checkpoint),
+    ]) {
+      const r = await post(token, '/api/sync', stale);
+      expect([r.json.get('status'), r.json.get('applied'), stageOf(r.json)]).toEqual(['conflict', 0, 1]);
+    }
+    const next = await post(token, '/api/sync', upload([battle(2, 120)], 8, checkpoint + 1));
+    expect([next.json.get('status'), stageOf(next.json)]).toEqual(['ok', 2]);
+  });
+
+  it('refuses what is not an upload of this protocol', async () => {
+    const { token } = await signIn();
+    for (const body of [{ v: 2, events: [] }, { v: 1 }, { v: 1, events: Array(2001).fill({}) }]) {
+      expect((await post(token, '/api/sync', body)).status).toBe(400);
+    }
+  });
+});
