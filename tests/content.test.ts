@@ -4,22 +4,38 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { eraUnit, kAllUnitArt, navForEra } from '../src/game/era_units';
 import { koscheiBoss, yagaBoss } from '../src/game/lair/boss_catalog';
 import { gorynych, unitDisplayName, type UnitDef } from '../src/game/unit_def';
-import { Lang } from '../src/l10n/lang';
+import { Lang, type AppLang } from '../src/l10n/lang';
 import { isPlainId } from '../src/meta/asset_paths';
 import { GameConfig } from '../src/meta/config';
+import { loadDataAsset } from '../src/meta/data_asset';
 import { elementOf, HeroCollection, rarityLabel, rarityOf } from '../src/meta/heroes';
 import { Economy } from '../src/meta/economy';
 import { ItemCatalog, ItemsState } from '../src/meta/items';
 import { buildModifiers, leaderSkillCd } from '../src/meta/modifiers_builder';
+import { toPlainJson } from '../src/meta/json';
+import { FileAssets } from './support/assets';
 
-// The built-in data files as the game ships them, read straight from the repository.
+// The built-in data files as the game ships them, loaded as the game loads them: the Russian
+// base, and in English the base with its overlay laid over it.
 const DATA_DIR = new URL('../public/assets/data/', import.meta.url);
 const FILES = ['config', 'heroes_catalog', 'items', 'chronicle_lore'] as const;
+type Data = Record<(typeof FILES)[number], any>;
+const LANGS: AppLang[] = ['ru', 'en'];
 
 function readAsset(name: string): any {
   return JSON.parse(readFileSync(new URL(name, DATA_DIR), 'utf8'));
 }
-const base = Object.fromEntries(FILES.map((f) => [f, readAsset(`${f}.json`)])) as Record<(typeof FILES)[number], any>;
+async function loadAll(lang: AppLang): Promise<Data> {
+  const assets = new FileAssets();
+  const entries = FILES.map(async (f) => [f, toPlainJson(await loadDataAsset(assets, `assets/data/${f}.json`, lang))]);
+  return Object.fromEntries(await Promise.all(entries)) as Data;
+}
+const data: Record<AppLang, Data> = { ru: await loadAll('ru'), en: await loadAll('en') };
+const base = data.ru;
+
+afterEach(() => {
+  Lang.current.value = 'ru';
+});
 
 // The heroes that have a leader-skill routine of their own; the catalogue holds exactly these.
 const SKILL_HEROES = [
@@ -80,9 +96,6 @@ describe('hero catalogue', () => {
   it('reads every hero without a fallback', () => {
     for (const [i, raw] of base.heroes_catalog.catalog.entries()) {
       const h = heroes.catalog[i]!;
-      expect(h.name, h.id).not.toBe(h.id);
-      expect(h.title && h.lore && h.passive.name && h.passive.text, h.id).toBeTruthy();
-      expect(h.active.name && h.active.text, h.id).toBeTruthy();
       // rarity and element readers fall back to R and sun: the texts must be theirs exactly
       expect(rarityLabel(rarityOf(raw.rarity)), h.id).toBe(raw.rarity);
       expect(elementOf(raw.element), h.id).toBe(raw.element);
@@ -120,7 +133,6 @@ describe('hero lore', () => {
   it('has a text and a secret for every hero of the catalogue, and nothing else', () => {
     const ids = lore.lore.map((e: any) => e.id);
     expect([...ids].sort()).toEqual([...SKILL_HEROES].sort());
-    for (const e of lore.lore) expect(e.text.length > 40 && e.secret.length > 20, e.id).toBe(true);
     expect(lore.secretStars).toBe(3);
   });
 });
@@ -141,15 +153,11 @@ describe('game configuration', () => {
   it('reads eras 1 to 8, each naming its three units and its boss from the unit list', () => {
     expect(config.version).not.toBe('');
     expect(config.eras.map((e) => e.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
-    for (const [i, era] of config.eras.entries()) {
-      expect(era.title, `era ${era.id}`).toBe(raw.eras[i].title);
-      expect(era.base, `era ${era.id}`).toBe(raw.eras[i].base);
+    for (const era of config.eras) {
       expect(era.units, `era ${era.id}`).toHaveLength(3);
       for (const id of [...era.units, era.boss]) expect(config.unit(id), `era ${era.id}: ${id}`).not.toBeNull();
-      expect(era.bossTitle !== '' && era.bossTitle !== era.boss, `era ${era.id}`).toBe(true);
       expect(era.locked, `era ${era.id}`).toBe(false);
     }
-    for (const u of config.units) expect(u.name, u.id).not.toBe(u.id);
   });
 
   it.skipIf(!existsSync(new URL('econ_offline.json', DATA_DIR)))(
@@ -161,13 +169,11 @@ describe('game configuration', () => {
     },
   );
 
-  it('reads the talent tree with its own colours, texts and reset price', () => {
+  it('reads the talent tree with its own colours, ranks and reset price', () => {
     expect(config.talents.map((b) => b.nodes.map((n) => n.key))).toEqual(Object.values(TALENT_KEYS));
     expect(config.talents.map((b) => b.color)).toEqual([0xffc8322b, 0xff3a8fc8, 0xffd9a43a]);
     for (const [bi, branch] of config.talents.entries()) {
-      expect(branch.title).toBe(raw.talents.branches[bi].title);
       for (const [ni, node] of branch.nodes.entries()) {
-        expect(node.title !== node.key && node.description !== '' && node.help !== '', node.key).toBe(true);
         expect(node.maxRank, node.key).toBe(raw.talents.branches[bi].nodes[ni].maxRank);
         expect(node.perRank === 0, node.key).toBe(SWITCH_TALENTS.has(node.key));
       }
@@ -195,7 +201,6 @@ describe('game configuration', () => {
     const kinds = new Set(config.shop.map((o) => o.kind));
     for (const k of ['free', 'feathers', 'chest', 'gold']) expect(kinds.has(k), k).toBe(true);
     for (const o of config.shop) {
-      expect(o.title, o.id).not.toBe(o.id);
       expect(o.comingSoon, o.id).toBe(false);
       expect(o.reward.size, o.id).toBeGreaterThan(0);
       for (const [key, range] of o.reward) expect(range.max >= Math.max(range.min, 1), `${o.id}.${key}`).toBe(true);
@@ -225,17 +230,13 @@ describe('item catalogue', () => {
   const catalog = ItemCatalog.fromJson(base.items);
   const raw = base.items;
 
-  it('has the four slots with their own titles, opening era by era', () => {
+  it('has the four slots, opening era by era', () => {
     expect(catalog.slots.map((s) => [s.id, s.unlockEra])).toEqual([
       ['weapon', 1],
       ['armor', 1],
       ['amulet', 2],
       ['ring', 3],
     ]);
-    for (const [i, s] of catalog.slots.entries()) {
-      expect(s.title, s.id).toBe(raw.slots[i].title);
-      expect(s.unlockEra === 1 || s.hint !== '', s.id).toBe(true);
-    }
   });
 
   it('gives every item a known slot, rarity, stats and passive', () => {
@@ -244,7 +245,6 @@ describe('item catalogue', () => {
       expect(isPlainId(item.id) && item.icon === `assets/items/${item.id}.webp`, item.id).toBe(true);
       expect(SLOTS, item.id).toContain(item.slot);
       expect(rarityLabel(item.rarity), item.id).toBe(raw.items[i].rarity);
-      expect(item.name !== item.id && item.description !== '', item.id).toBe(true);
       expect(item.stats.length, item.id).toBeGreaterThan(0);
       for (const s of item.stats)
         expect(ITEM_STATS.has(s.stat) && s.value > 0 && s.value < 1, `${item.id}.${s.stat}`).toBe(true);
@@ -270,7 +270,6 @@ describe('item catalogue', () => {
 
 describe('units of the configuration and of the battle', () => {
   const config = GameConfig.fromJson(base.config);
-  const overlayUnits = new Map<string, any>(readAsset('config.en.json').units.map((u: any) => [u.id, u]));
   // every unit type of the battle by look key: the era looks, the dragon and the lair bosses
   const battleUnits = new Map<string, UnitDef>();
   for (const era of config.eras) {
@@ -281,10 +280,6 @@ describe('units of the configuration and of the battle', () => {
   }
   for (const def of [gorynych, koscheiBoss, yagaBoss]) battleUnits.set(def.lookKey, def);
 
-  afterEach(() => {
-    Lang.current.value = 'ru';
-  });
-
   it("lines up each era's units as the battle hires them, melee, ranged and heavy", () => {
     for (const era of config.eras) {
       expect(era.units, `era ${era.id}`).toEqual(['melee', 'ranged', 'heavy'].map((r) => eraUnit(era.id, r).lookKey));
@@ -292,18 +287,96 @@ describe('units of the configuration and of the battle', () => {
     }
   });
 
-  it('lists every unit type of the battle once, with its name in both languages and its stats', () => {
+  it('lists every unit type of the battle once, with its stats', () => {
     expect(config.units.map((u) => u.id).sort()).toEqual([...battleUnits.keys()].sort());
     expect([...kAllUnitArt()].every((k) => config.unit(k) !== null)).toBe(true);
     for (const raw of base.config.units) {
       const def = battleUnits.get(raw.id)!;
       expect([raw.cost, raw.hp, raw.damage], raw.id).toEqual([def.cost, def.hp, def.damage]);
       expect(raw.role, raw.id).toBe(def.big ? 'boss' : def.ranged ? 'ranged' : def.cost >= 10 ? 'heavy' : 'melee');
-      Lang.current.value = 'ru';
-      expect(raw.name, raw.id).toBe(unitDisplayName(raw.id));
-      Lang.current.value = 'en';
-      expect(overlayUnits.get(raw.id)?.name, raw.id).toBe(unitDisplayName(raw.id));
     }
+  });
+});
+
+describe.each(LANGS)('texts in %s', (lang) => {
+  const d = data[lang];
+
+  it('names every hero, skill and legend', () => {
+    for (const h of HeroCollection.fromJson(d.heroes_catalog).catalog) {
+      expect(h.name, h.id).not.toBe(h.id);
+      for (const text of [h.title, h.lore, h.passive.name, h.passive.text, h.active.name, h.active.text])
+        expect(text, h.id).not.toBe('');
+      for (const s of h.skins) expect(s.name, `${h.id}.${s.id}`).not.toBe('');
+    }
+    for (const e of d.chronicle_lore.lore) expect(e.text.length > 40 && e.secret.length > 20, e.id).toBe(true);
+  });
+
+  it('names every era, unit, talent and offer of the configuration as the battle names its units', () => {
+    Lang.current.value = lang;
+    const config = GameConfig.fromJson(d.config);
+    for (const [i, era] of config.eras.entries()) {
+      expect([era.title, era.base], `era ${era.id}`).toEqual([d.config.eras[i].title, d.config.eras[i].base]);
+      expect(era.bossTitle !== '' && era.bossTitle !== era.boss, `era ${era.id}`).toBe(true);
+    }
+    for (const u of config.units) expect(u.name, u.id).toBe(unitDisplayName(u.id));
+    for (const [bi, branch] of config.talents.entries()) {
+      expect(branch.title).toBe(d.config.talents.branches[bi].title);
+      for (const n of branch.nodes)
+        expect(n.title !== n.key && n.description !== '' && n.help !== '', n.key).toBe(true);
+    }
+    for (const o of config.shop) expect(o.title !== o.id && o.description !== '', o.id).toBe(true);
+  });
+
+  it('names every item and slot', () => {
+    const catalog = ItemCatalog.fromJson(d.items);
+    for (const [i, s] of catalog.slots.entries()) {
+      expect(s.title, s.id).toBe(d.items.slots[i].title);
+      expect(s.unlockEra === 1 || s.hint !== '', s.id).toBe(true);
+    }
+    for (const item of catalog.items) expect(item.name !== item.id && item.description !== '', item.id).toBe(true);
+  });
+});
+
+const CYRILLIC = /[\u0400-\u04FF]/;
+
+/** Every text of a decoded document with its path. */
+function* texts(value: unknown, path = ''): Generator<[string, string]> {
+  if (typeof value === 'string') yield [path, value];
+  else if (Array.isArray(value)) for (const [i, v] of value.entries()) yield* texts(v, `${path}[${i}]`);
+  else if (value !== null && typeof value === 'object')
+    for (const [k, v] of Object.entries(value)) yield* texts(v, `${path}.${k}`);
+}
+
+/**
+ * Where an overlay names something its base lacks, which the merge would drop or add as null,
+ * or gives a text where the base has no Russian text to translate.
+ */
+function* strayOverlay(b: any, o: any, path = ''): Generator<string> {
+  if (Array.isArray(o)) {
+    if (!Array.isArray(b)) return yield path;
+    for (const [i, entry] of o.entries()) {
+      const at = entry && typeof entry === 'object' && 'id' in entry ? b.findIndex((e: any) => e?.id === entry.id) : i;
+      if (at < 0 || at >= b.length) yield `${path}[${entry?.id ?? i}]`;
+      else yield* strayOverlay(b[at], entry, `${path}[${entry?.id ?? i}]`);
+    }
+  } else if (o !== null && typeof o === 'object') {
+    if (b === null || typeof b !== 'object' || Array.isArray(b)) return yield path;
+    for (const [k, v] of Object.entries(o)) {
+      if (k === 'id') continue;
+      if (!(k in b)) yield `${path}.${k}`;
+      else yield* strayOverlay(b[k], v, `${path}.${k}`);
+    }
+  } else if (typeof o === 'string' && !(typeof b === 'string' && CYRILLIC.test(b))) yield path;
+}
+
+describe('English overlays', () => {
+  it.each(FILES)('%s: no text stays Russian once the overlay is laid over the base', (file) => {
+    const russian = [...texts(data.en[file])].filter(([, text]) => CYRILLIC.test(text));
+    expect(russian).toEqual([]);
+  });
+
+  it.each(FILES)('%s: the overlay translates only Russian texts that the base has', (file) => {
+    expect([...strayOverlay(readAsset(`${file}.json`), readAsset(`${file}.en.json`))]).toEqual([]);
   });
 });
 
