@@ -1,7 +1,11 @@
+import { readFileSync } from 'node:fs';
+import { runCareer } from '../src/game/battle_career';
 import { runHeadlessBattle, type BattlePolicy } from '../src/game/battle_runner';
+import { OfflineEconData } from '../src/meta/offline/econ_data';
 
-// `npm run battle -- --stage N --seed S --policy greedy|idle`: plays one stage headless and ends
-// with one RESULT line.
+// `npm run battle -- --stage N --seed S --policy greedy|idle`: plays one stage headless;
+// `npm run battle -- --career N --seed S`: stages 1..N in order on the offline economy, buying
+// upgrades between battles. Each ends with one RESULT line.
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -20,6 +24,33 @@ function intArg(name: string, fallback: number): number {
 }
 
 const seed = intArg('seed', 1);
+if (arg('lair') !== undefined) {
+  console.error('battle: lair fights are not playable headless yet (the boss fight is not built)');
+  process.exit(2);
+}
+if (arg('career') !== undefined) {
+  const stages = intArg('career', 20);
+  const rules = OfflineEconData.fromJsonString(
+    readFileSync(new URL('../public/assets/data/econ_offline.json', import.meta.url), 'utf8'),
+  );
+  const verbose = process.argv.includes('--verbose');
+  const t0 = performance.now();
+  const r = await runCareer({
+    rules,
+    stages,
+    seed,
+    onBattle: (b) => {
+      if (verbose) {
+        console.log(
+          `stage ${b.stage} try ${b.attempt + 1}: ${b.won ? 'win' : 'lose'} ${b.simSeconds.toFixed(0)} s, ${b.kills} kills, gold ${b.gold.toFixed(0)}, roster ${b.roster.join('+')}`,
+        );
+      }
+    },
+  });
+  const wallMs = Math.round(performance.now() - t0);
+  console.log(`RESULT career cleared=${r.cleared} battles=${r.battles} losses=${r.losses} wallMs=${wallMs}`);
+  process.exit(0);
+}
 const policyArg = arg('policy') ?? 'greedy';
 if (policyArg !== 'greedy' && policyArg !== 'idle') {
   console.error(`battle: --policy is greedy or idle, got "${policyArg}"`);
