@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { SeededRandom } from '../engine/random';
 import { BannerList, PullResponse } from './gacha';
-import { GachaMock, MockGachaError } from './gacha_mock';
+import { FileAssets } from '../../tests/support/assets';
+import { bundledHeroCatalog, GachaMock, MockGachaError } from './gacha_mock';
 import { HeroCollection } from './heroes';
 
 const NOW = new Date(Date.UTC(2026, 4, 10, 8, 0, 0));
@@ -145,6 +146,12 @@ describe('GachaMock heroes, squad and banners', () => {
     expect(heroes.squad).toMatchObject({ leader: 'bogatyrsha', support1: 'baba_yaga', support2: null });
     // The catalogue reads back with every field the battle uses.
     expect(heroes.catalog).toEqual(HeroCollection.fromJson(builtIn).catalog);
+  });
+
+  it('reads the built-in catalogue from the assets, Maps and all', async () => {
+    const m = new GachaMock({ now: () => NOW, loadCatalog: bundledHeroCatalog(new FileAssets()), random: draws() });
+    await m.load();
+    expect(HeroCollection.fromJson(m.heroes()).catalog).toEqual(HeroCollection.fromJson(builtIn).catalog);
   });
 
   it('lists both banners with the featured heroes the catalogue holds and the limited end ahead', () => {

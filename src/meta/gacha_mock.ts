@@ -11,6 +11,8 @@ import {
   type Rarity,
 } from './heroes';
 import { toIsoUtc } from './iso_date';
+import { loadDataAsset } from './data_asset';
+import { type AssetReader } from '../platform/assets';
 
 /**
  * A summon service on the device: it answers the heroes, squad, banners and pull requests in the
@@ -35,6 +37,13 @@ export class MockGachaError extends Error {
 }
 
 type Json = Record<string, unknown>;
+
+export const HERO_CATALOG_PATH = 'assets/data/heroes_catalog.json';
+
+/** The built-in hero catalogue with the current language's overlay, as `GachaMock` loads it. */
+export function bundledHeroCatalog(assets: AssetReader): () => Promise<unknown> {
+  return () => loadDataAsset(assets, HERO_CATALOG_PATH);
+}
 
 const STARTERS = ['bogatyrsha', 'baba_yaga'] as const;
 /** Starter heroes count as owned since three days before the catalogue was loaded. */
@@ -63,7 +72,7 @@ const MAX_CONSTELLATION = 5;
 export interface GachaMockOptions {
   /** The current time (the starter heroes' age, a new hero's time, the banner's end). */
   readonly now: () => Date;
-  /** Reads the built-in hero catalogue with the current language's overlay. */
+  /** Reads the hero catalogue (`bundledHeroCatalog` for the built-in one). */
   readonly loadCatalog: () => Promise<unknown>;
   /** Uniform in [0, 1); by default a generator seeded from the platform's entropy. */
   readonly random?: () => number;
