@@ -10,6 +10,8 @@ import { GameConfig } from '../src/meta/config';
 import { loadDataAsset } from '../src/meta/data_asset';
 import { elementOf, HeroCollection, rarityLabel, rarityOf } from '../src/meta/heroes';
 import { Economy } from '../src/meta/economy';
+import { BannerList } from '../src/meta/gacha';
+import { GachaMock } from '../src/meta/gacha_mock';
 import { ItemCatalog, ItemsState } from '../src/meta/items';
 import { buildModifiers, leaderSkillCd } from '../src/meta/modifiers_builder';
 import { toPlainJson } from '../src/meta/json';
@@ -69,17 +71,6 @@ const SKILL_HEROES = [
   'kupava',
   'bereginya',
 ];
-// Heroes named by the summon banners, the starter squad and the empty-squad menu.
-const NAMED_HEROES = [
-  'zhar_ptitsa',
-  'marena',
-  'koschei',
-  'vasilisa',
-  'dobrynya',
-  'snegurochka',
-  'bogatyrsha',
-  'baba_yaga',
-];
 
 // Crowd control that interrupts a lair boss's windup, and the skills that do it.
 const INTERRUPT_TYPES = new Set(['stun', 'freeze', 'sleep', 'quake']);
@@ -90,7 +81,20 @@ describe('hero catalogue', () => {
 
   it('holds exactly the heroes with a leader-skill routine, once each', () => {
     expect([...heroes.catalog.map((h) => h.id)].sort()).toEqual([...SKILL_HEROES].sort());
-    for (const id of NAMED_HEROES) expect(heroes.hero(id), id).not.toBeNull();
+    // the menu's stand-in hero while the squad has no leader
+    expect(heroes.hero('snegurochka')).not.toBeNull();
+  });
+
+  it('gives the offline summon every hero its banners feature, and the starter squad', () => {
+    const summon = new GachaMock({ now: () => new Date(0), loadCatalog: () => Promise.resolve(base.heroes_catalog) });
+    summon.loadCatalogJson(base.heroes_catalog);
+    expect(BannerList.fromJson(summon.banners()).banners.map((b) => [b.id, b.featured])).toEqual([
+      ['limited_firebird', ['zhar_ptitsa']],
+      ['permanent', ['marena', 'koschei', 'vasilisa', 'dobrynya', 'snegurochka']],
+    ]);
+    const start = HeroCollection.fromJson(summon.heroes());
+    expect([...start.owned.keys()]).toEqual(['bogatyrsha', 'baba_yaga']);
+    expect(start.squad.members).toEqual(['bogatyrsha', 'baba_yaga']);
   });
 
   it('reads every hero without a fallback', () => {
