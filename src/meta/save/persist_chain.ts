@@ -29,6 +29,11 @@ export class PersistChain {
     return this._tail;
   }
 
+  /** Settles once every save asked for so far is written (or has failed). */
+  settled(): Promise<void> {
+    return this._tail;
+  }
+
   /** The counter a journal batch carries when nothing is kept from a failed run. */
   saveCounter(): number {
     return this._options.store()?.knownCounter ?? this.saveCount;

@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Lang } from '../l10n/lang';
+import { createMemoryPlatform, failWith, type MemoryPlatform } from '../platform/memory/index';
+import { makeSession, type TestSession } from '../../tests/support/session_harness';
+import type { HapticKind } from './session_options';
+import { CrashReporter } from './crash_reporter';
+import { effectsLevel } from './effects_level';
+
+/** A session started with no server at all (every request fails as a dead network does). */
+async function offline(
+  extra: Parameters<typeof makeSession>[2] = {},
+): Promise<TestSession & { platform: MemoryPlatform }> {
+  const platform = createMemoryPlatform();
+  platform.http.handler = failWith('network');
+  const t = makeSession(platform, 'http://127.0.0.1:9', extra);
+  await t.session.init(() => {});
+  return { ...t, platform };
+}
+
+beforeEach(async () => {
+  const p = createMemoryPlatform();
+  await Lang.init(p);
+  await Lang.set('ru');
+});
+afterEach(async () => {
+  await Lang.set('ru');
+});
+
+describe('settings', () => {
+  it('clamps, applies and notifies before storing all nine keys', async () => {
+    const applied: number[][] = [];
+    const { session, platform } = await offline({
+      sound: { applySettings: (...a) => applied.push(a.map(Number)) },
+    });
+    let notified = 0;
+    session.subscribe(() => notified++);
+
+    await session.setSetting({ musicVolume: 1.5, battleEffects: -2 });
+    expect(notified).toBe(1);
+    expect(platform.prefs.getDouble('set_music_volume')).toBe(1.0);
+    expect(platform.prefs.getDouble('set_battle_effects')).toBe(0);
+    expect(effectsLevel.value).toBe(0);
+    expect(applied.at(-1)).toEqual([1, 1, 1, 1, 1, 0.8]);
+    expect(platform.prefs.keys().filter((k) => k.startsWith('set_'))).toHaveLength(9);
+
+    const writes = platform.prefs.writes.length;
+    await session.setSetting({ sound: false, save: false });
+    expect(session.sound).toBe(false);
+    expect(notified).toBe(2);
+    expect(platform.prefs.writes.length).toBe(writes);
+  });
+
+  it('haptics follow the level and stay silent with vibration off', async () => {
+    const kinds: HapticKind[] = [];
+    const { session } = await offline({ haptics: { impact: (k) => kinds.push(k) } });
+    for (const level of [0, 1, 2, -1]) session.hapticLevel(level);
+    session.haptic();
+    session.haptic(true);
+    expect(kinds).toEqual(['light', 'medium', 'heavy', 'heavy', 'selection', 'medium']);
+    await session.setSetting({ vibration: false, save: false });
+    session.hapticLevel(2);
+    session.haptic(true);
+    expect(kinds).toHaveLength(6);
+  });
+
+  it('the language already in use reloads nothing and does not reconnect', async () => {
+    const { session, platform } = await offline();
+    let notified = 0;
+    session.subscribe(() => notified++);
+    const requests = platform.http.requests.length;
+    await session.setLanguage('ru');
+    expect(notified).toBe(0);
+    expect(platform.http.requests.length).toBe(requests);
+  });
+});
+
+describe('caches and the save', () => {
+  it('language caches take the language code outside Russian; the player cache never does', async () => {
+    const { session, platform } = await offline();
+    session['_economyRaw'] = new Map([['era', 1]]);
+    await Lang.set('en');
+    session['_saveCache']();
+    await Lang.set('ru');
+    session['_saveCache']();
+    await Promise.resolve();
+    const keys = platform.prefs.keys().filter((k) => k.startsWith('cache_'));
+    expect(keys.sort()).toEqual([
+      'cache_economy',
+      'cache_economy_en',
+      'cache_player',
+      'cache_quests',
+      'cache_quests_en',
+    ]);
+  });
+
+  it('a payload without owned heroes or journal events has no heroes, econ or econCtx', async () => {
+    const { session } = await offline();
+    expect([...session['_payload']().keys()]).toEqual(['player', 'legacyTexts', 'quests', 'journal', 'checkpoint']);
+  });
+});
+
+describe('lifecycle', () => {
+  it('leaving the app saves and stops the retries; coming back connects when offline', async () => {
+    const { session, platform } = await offline();
+    expect(session.reconnecting).toBe(true);
+    const saves = session.saveCounter;
+
+    platform.lifecycle.set('paused');
+    await session['_writes'].settled();
+    expect(session.reconnecting).toBe(false);
+    expect(session.saveCounter).toBe(saves + 1);
+
+    const requests = platform.http.requests.length;
+    platform.lifecycle.set('resumed');
+    await platform.clock.advanceAsync(0);
+    expect(platform.http.requests.length).toBeGreaterThan(requests);
+    expect(session.reconnecting).toBe(true);
+  });
+
+  it('live operations install one crash reporter however often they are enabled', async () => {
+    const platform = createMemoryPlatform();
+    platform.http.handler = failWith('network');
+    let hooked = 0;
+    const { session } = makeSession(platform, 'http://127.0.0.1:9', {
+      crash: {
+        env: {
+          clock: platform.clock,
+          platformName: 'web',
+          snapshot: () => null,
+          buildVersion: () => '0.1.0',
+          currentRoute: () => '',
+          memory: () => ({ currentBytes: 0, peakBytes: 0 }),
+          ramMb: () => 0,
+        },
+        errors: { subscribe: () => (hooked++, () => {}) },
+        exitRecords: null,
+      },
+    });
+    session.enableLiveOps();
+    const reporter = session.crashReporter;
+    session.enableLiveOps();
+    expect(session.crashReporter).toBe(reporter);
+    expect(CrashReporter.installed).toBe(reporter);
+    expect(hooked).toBe(1);
+    await session.init(() => {});
+    expect(session.heartbeat).not.toBeNull();
+  });
+});

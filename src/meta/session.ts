@@ -1,0 +1,1287 @@
+import { Lang, type AppLang } from '../l10n/lang';
+import { ObservableValue } from '../l10n/observable_value';
+import type { SessionOptions } from './session_options';
+import type { KeyValuePrefs } from '../platform/prefs';
+import type { TimerHandle, Stopwatch } from '../platform/clock';
+import type { AppLifecycleState } from '../platform/lifecycle';
+import { type AdsService } from './ads';
+import { AdsStatus } from './ads_status';
+import { ApiClient } from './api';
+import { ApiException } from './api_exception';
+import { type LoginCalendar } from './calendar';
+import { GameConfig } from './config';
+import { CrashReporter } from './crash_reporter';
+import { Economy, Treasury } from './economy';
+import { effectsLevel } from './effects_level';
+import type { BannerList, PullHistoryEntry } from './gacha';
+import { Heartbeat } from './heartbeat';
+import { HeroCollection, heroFocusFallback, registerHeroFocus } from './heroes';
+import { ItemCatalog, ItemsState, type ItemDrop } from './items';
+import { decodeJson, writeJson } from './json';
+import { LairProgress } from './lair';
+import { LiveEvent } from './live_event';
+import type { MailItem } from './mail';
+import { collectNativeCrashes } from './native_crashes';
+import type { NewsFeed } from './news';
+import { PerfMonitor } from './perf_monitor';
+import { Player } from './player';
+import { Offer, type Product } from './products';
+import { QuestBoard } from './quests';
+import { asBool, asInt, asList, asMap, asStr, isJsonMap, type JsonMap } from './readers';
+import { PersistChain } from './save/persist_chain';
+import { SaveLoadStatus, SaveStore } from './save/save_store';
+import { SecureSaveSecrets } from './save/save_secrets';
+import { ServerGate, GateKind } from './server_gate';
+import { questsToJson, sessionPayload, type OfflineEconomyLike } from './session_payload';
+import { cacheKeyFor, LangCacheKeys, SessionPrefKeys, SettingKeys, type LangCacheKey } from './session_prefs';
+import {
+  decodeEvents,
+  decodeList,
+  isDefinitiveRefusal,
+  newUuid,
+  queuedBattleBody,
+  queuedLairEntry,
+} from './session_queues';
+import type { ShopOffer } from './shop';
+import { OfflineEconData } from './offline/econ_data';
+import { OfflineJournal, type JournalEventType } from './sync/offline_journal';
+import { JournalSync, type SyncResult, type SyncStatus } from './sync/journal_sync';
+import { SyncCounter } from './sync/sync_counter';
+
+export { newUuid } from './session_queues';
+export type { SessionOptions } from './session_options';
+
+/** The state of the sync badge. */
+export const SyncIndicator = { syncing: 'syncing', offline: 'offline', pending: 'pending', synced: 'synced' } as const;
+export type SyncIndicator = (typeof SyncIndicator)[keyof typeof SyncIndicator];
+
+/** A splash line in both languages. */
+type Line = readonly [ru: string, en: string];
+const line = (l: Line): string => (Lang.isRu ? l[0] : l[1]);
+
+const PROGRESS = {
+  scrolls: ['Разворачиваем свитки…', 'Unrolling the scrolls…'],
+  chronicles: ['Читаем летописи…', 'Reading the chronicles…'],
+  outpost: ['Скачем к заставе…', 'Riding to the outpost…'],
+  ready: ['Вальдмора в сборе!', 'The valdmora is ready!'],
+  gates: ['Стучимся в ворота…', 'Knocking at the gates…'],
+  charters: ['Получаем грамоты…', 'Receiving the charters…'],
+  gathering: ['Созываем вальдмору…', 'Gathering the valdmora…'],
+  messengers: ['Отправляем гонцов…', 'Sending messengers…'],
+} as const satisfies Record<string, Line>;
+
+const SYNC_PENDING: Line = [
+  'Сначала нужно отправить офлайн-прогресс на сервер — проверь интернет и попробуй ещё раз',
+  'Your offline progress has to reach the server first — check the connection and try again',
+];
+
+export type ProgressStep = (fraction: number, text: string) => void;
+
+/** The code a gate notice goes by in an error: its own code, else the body's "code". */
+function gateCodeOf(e: ApiException): string | null {
+  for (const c of [e.error, asStr(e.body.get('code'))]) {
+    if (c === GateKind.banned || c === GateKind.kicked || c === GateKind.maintenance) return c;
+  }
+  return null;
+}
+
+function clamp01(v: number): number {
+  return Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 1;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.toString() : String(e);
+}
+
+/**
+ * The one object that holds the player's game state for the whole process: it starts up, signs
+ * the device in, connects to the game server or plays offline and reconnects, keeps the
+ * encrypted save, the caches and the offline queues, syncs the journal, and keeps the settings,
+ * the lifecycle reactions and the live operations. Screens read its fields, call its operations
+ * and re-read it after each notification (`subscribe`/`revision`, in the shape of React's
+ * `useSyncExternalStore`).
+ */
+export class Session {
+  /** How often the session tries to connect while offline after start-up. */
+  static readonly reconnectEveryMs = 30_000;
+  /** How long a connection waits for the heroes before it goes on with the ones it has. */
+  static readonly heroesWaitMs = 6_000;
+  static readonly syncBatchSize = 2000;
+
+  // Owned services.
+  readonly api: ApiClient;
+  readonly ads: AdsService | null;
+  readonly gate = new ServerGate();
+  readonly realMoney = true;
+  deviceId = '';
+  private _prefs: KeyValuePrefs | null = null;
+  private _heartbeat: Heartbeat | null = null;
+  private _crash: CrashReporter | null = null;
+  private _liveOps = false;
+  private _lifecycleUnsub: (() => void) | null = null;
+
+  // Connection state.
+  online = false;
+  ready = false;
+  private _retryingGate = false;
+  private _connectFuture: Promise<boolean> | null = null;
+  private _reconnectTimer: TimerHandle | null = null;
+  checkpoint: number | null = null;
+
+  // Player state.
+  player: Player = Player.fromJson({});
+  economy: Economy = Economy.empty;
+  treasury: Treasury | null = null;
+  adsStatus: AdsStatus = AdsStatus.fromJson({});
+  quests: QuestBoard = QuestBoard.fromJson({});
+  config: GameConfig = GameConfig.fromJson({});
+  calendar: LoginCalendar | null = null;
+  vkEnabled = false;
+  vkGroupEnabled = false;
+  vkGroupGems = 0;
+  news: NewsFeed | null = null;
+  shopOffers: ShopOffer[] | null = null;
+  protected _products: Product[] = [];
+  protected _offers: Offer[] = [];
+  event: LiveEvent | null = null;
+  protected _eventLoadedAt: number | null = null;
+  readonly lairProgress: LairProgress;
+  items: ItemsState = ItemsState.empty;
+  readonly drops = new ObservableValue<readonly ItemDrop[]>([]);
+  newItemIds = new Set<string>();
+  heroes: HeroCollection = HeroCollection.empty;
+  banners: BannerList | null = null;
+  pullHistory: PullHistoryEntry[] = [];
+  /** A local summon simulator; nothing makes one, so every summon goes to the server. */
+  mock: unknown = null;
+  mail: MailItem[] | null = null;
+  namePromptAsked = false;
+  legacyTexts = new Map<string, JsonMap>();
+
+  // Settings.
+  sound = true;
+  music = true;
+  ambience = true;
+  vibration = true;
+  sfxVolume = 1.0;
+  musicVolume = 0.8;
+  ambienceVolume = 0.8;
+  cameraFollow = false;
+  battleEffects = 1.0;
+  battleSpeed = 1.0;
+
+  // Offline work, save and sync.
+  journal = new OfflineJournal();
+  protected _pendingEvents = new Map<string, number>();
+  protected _pendingBattles: JsonMap[] = [];
+  protected _pendingLair: JsonMap[] = [];
+  protected _save: SaveStore | null = null;
+  hasSave = false;
+  private readonly _playClock: Stopwatch;
+  private readonly _writes: PersistChain;
+  protected _economyRaw: JsonMap | null = null;
+  protected _econData: OfflineEconData | null = null;
+  /** The local economy engine, made from `_econ` and `_econCtx` when an offline action needs it. */
+  protected _offlineEcon: OfflineEconomyLike | null = null;
+  protected _econ: JsonMap | null = null;
+  protected _econCtx: JsonMap = new Map();
+  syncing = false;
+  private _syncFuture: Promise<SyncStatus | null> | null = null;
+  private readonly _syncCounter: SyncCounter;
+  private _flushFuture: Promise<void> | null = null;
+  readonly syncNotice = new ObservableValue<SyncStatus | null>(null);
+  readonly freeSummonSignal = new ObservableValue(0);
+
+  private readonly _o: SessionOptions;
+  private readonly _listeners = new Set<() => void>();
+  private _revision = 0;
+  private readonly _log: (line: string) => void;
+  private readonly _uuid: () => string;
+
+  constructor(options: SessionOptions) {
+    this._o = options;
+    const p = options.platform;
+    this._log = options.log ?? ((l) => console.debug(l));
+    this._uuid = () => newUuid(options.randomBytes);
+    this.lairProgress = new LairProgress(p.prefs, this._log);
+    this._playClock = p.clock.stopwatch();
+    this._writes = new PersistChain({
+      store: () => this._save,
+      payload: () => this._payload(),
+      checkpoint: () => (this.checkpoint === null ? null : String(this.checkpoint)),
+      log: this._log,
+    });
+    this._syncCounter = new SyncCounter(() => this.saveCounter);
+    this.api = new ApiClient({ http: p.http, build: options.build, offThreadDecode: options.offThreadDecode ?? null });
+    this.ads = options.ads ?? null;
+    this.api.gate = this.gate;
+    this.gate.subscribe(() => this._onGate());
+    if (this.ads) this.ads.onReport = (placement, result, error) => this._reportAd(placement, result, error);
+  }
+
+  // ---- observation ----
+
+  /** Grows by one with every notification. */
+  get revision(): number {
+    return this._revision;
+  }
+
+  subscribe(listener: () => void): () => void {
+    const entry = (): void => listener();
+    this._listeners.add(entry);
+    return () => {
+      this._listeners.delete(entry);
+    };
+  }
+
+  protected _notify(): void {
+    this._revision++;
+    for (const l of [...this._listeners]) {
+      try {
+        l();
+      } catch (e) {
+        this._log(`session listener: ${errorText(e)}`);
+      }
+    }
+  }
+
+  get offers(): readonly Offer[] {
+    return this._offers;
+  }
+
+  get products(): readonly Product[] {
+    return this._products;
+  }
+
+  // ---- start-up ----
+
+  async init(progress: ProgressStep): Promise<void> {
+    const p = this._o.platform;
+    progress(0.05, line(PROGRESS.scrolls));
+    const prefs = await Promise.resolve(p.prefs);
+    this._prefs = prefs;
+
+    const storedId = prefs.getString(SessionPrefKeys.deviceId);
+    if (storedId === null || storedId === '') {
+      this.deviceId = this._uuid();
+      await prefs.setString(SessionPrefKeys.deviceId, this.deviceId);
+    } else {
+      this.deviceId = storedId;
+    }
+    const token = prefs.getString(SessionPrefKeys.authToken);
+    this.api.token = token === null || token === '' ? null : token;
+
+    if (this._crash) {
+      await this._crash.load(prefs);
+      const hooks = this._o.crash;
+      if (hooks?.exitRecords) {
+        void collectNativeCrashes(this._crash, hooks.exitRecords, this._o.snapshots, hooks.ramMb ?? (() => 0));
+      }
+    }
+
+    this._readSettings(prefs);
+    this._pendingEvents = decodeEvents(prefs.getString(SessionPrefKeys.pendingEvents));
+    this._pendingBattles = decodeList(prefs.getString(SessionPrefKeys.pendingBattles));
+    this._pendingLair = decodeList(prefs.getString(SessionPrefKeys.pendingLair));
+    void this.lairProgress.load();
+    this._loadCache(prefs);
+    await this._openSave(this.player.id !== '' ? this.player.id : `guest:${this.deviceId}`, { restore: true });
+
+    progress(0.2, line(PROGRESS.chronicles));
+    this.config = await this.loadBuiltinConfig();
+    await this.loadHeroFocus();
+    if (this.heroes.catalog.length === 0) this.heroes = await this._offlineHeroes();
+    if (this.items.catalog.items.length === 0) this.items = await this._offlineItems();
+
+    progress(0.4, line(PROGRESS.outpost));
+    await this.connect({ onProgress: (f, text) => progress(0.4 + 0.55 * f, text) });
+    progress(1.0, line(PROGRESS.ready));
+
+    this.ready = true;
+    this._watchLifecycle();
+    if (this._liveOps) this._startHeartbeat();
+    if (!this.online) this._scheduleReconnect();
+    this._notify();
+  }
+
+  /** The built-in configuration in the current language; any failure gives the empty one. */
+  async loadBuiltinConfig(): Promise<GameConfig> {
+    try {
+      return GameConfig.fromJson(await this._o.loadData('assets/data/config.json'));
+    } catch (e) {
+      this._log(`builtin config: ${errorText(e)}`);
+      return GameConfig.fromJson({});
+    }
+  }
+
+  /** Registers the heroes' focus points from the built-in catalogue once. */
+  async loadHeroFocus(): Promise<void> {
+    if (heroFocusFallback.size > 0) return;
+    try {
+      registerHeroFocus(await this._o.loadData('assets/data/heroes_catalog.json'));
+    } catch (e) {
+      this._log(`hero focus: ${errorText(e)}`);
+    }
+  }
+
+  /** The built-in hero catalogue with the cached owned heroes and squad. */
+  protected async _offlineHeroes(): Promise<HeroCollection> {
+    let catalog = HeroCollection.empty;
+    try {
+      catalog = HeroCollection.fromJson(await this._o.loadData('assets/data/heroes_catalog.json'));
+    } catch (e) {
+      this._log(`offline heroes: ${errorText(e)}`);
+    }
+    const cached = this._readCache(LangCacheKeys.heroes);
+    if (cached === null) return catalog;
+    const mine = HeroCollection.fromJson(cached);
+    return catalog.copyWith({ owned: mine.owned, squad: mine.squad });
+  }
+
+  /** The cached items, else the built-in item catalogue with nothing owned. */
+  protected async _offlineItems(): Promise<ItemsState> {
+    const cached = this._readCache(LangCacheKeys.items);
+    if (cached !== null) return ItemsState.fromJson(cached);
+    try {
+      return ItemsState.fromJson(new Map(), ItemCatalog.fromJson(await this._o.loadData('assets/data/items.json')));
+    } catch (e) {
+      this._log(`offline items: ${errorText(e)}`);
+      return this.items;
+    }
+  }
+
+  // ---- connection ----
+
+  /** One connection attempt, shared by every caller while it runs; true when connected. */
+  connect(options: { onProgress?: ProgressStep } = {}): Promise<boolean> {
+    if (this._connectFuture) return this._connectFuture;
+    const run = this._connect(options.onProgress ?? (() => {})).finally(() => {
+      this._connectFuture = null;
+    });
+    this._connectFuture = run;
+    return run;
+  }
+
+  private async _connect(onProgress: ProgressStep): Promise<boolean> {
+    if (this._gateHolds) return false;
+    onProgress(0.1, line(PROGRESS.gates));
+    const offlineEcon = this.journal.isEmpty ? null : this._ensureOfflineEcon();
+    try {
+      await this._ensureAuth();
+      if (this.player.id !== '' && this._save?.accountId !== this.player.id) {
+        await this._openSave(this.player.id, { restore: false });
+      }
+      if (!this.journal.isEmpty) await this.syncJournal();
+      if (!this.journal.isEmpty && offlineEcon) this._mergePlayer(offlineEcon.playerFields());
+      onProgress(0.35, line(PROGRESS.charters));
+
+      const tolerant = <T>(p: Promise<T>): Promise<T | null> => p.catch(() => null);
+      const [config, quests, calendar, economy, ads, offers] = await Promise.all([
+        tolerant(this.api.config()),
+        this.api.quests(),
+        tolerant(this.api.loginCalendar()),
+        tolerant(this.api.economy()),
+        tolerant(this.api.ads()),
+        tolerant(this.api.offers()),
+      ]);
+      if (config !== null && config.size > 0) this._applyConfig(config);
+      this.quests = quests;
+      this.calendar = calendar;
+      if (economy !== null && this.journal.isEmpty) this._setEconomyRaw(economy);
+      if (ads !== null) {
+        this.adsStatus = AdsStatus.fromJson(ads);
+        if (this.ads) this.ads.unitOverride = this.adsStatus.rewardedId;
+      }
+      if (offers !== null) this._offers = asList(offers.get('offers')).map((e) => Offer.fromJson(asMap(e)));
+
+      this.online = true;
+      onProgress(0.7, line(PROGRESS.gathering));
+      await this._waitHeroes();
+      void this.loadItems();
+      void this.loadNews();
+      void this.loadEvent({ force: true });
+
+      onProgress(0.8, line(PROGRESS.messengers));
+      await this.flushPending();
+      this._clampSpeed();
+      this._saveCache();
+      this._stopReconnect();
+      void this._persist();
+      if (this._crash) void this._crash.flush();
+      if (this._liveOps && this.ready && this._heartbeat) void this._heartbeat.beatNow();
+      this._notify();
+      return true;
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      this._goOffline(e);
+      return false;
+    }
+  }
+
+  private _applyConfig(config: JsonMap): void {
+    this.config = GameConfig.fromJson(config, this.config);
+    const auth = asMap(config.get('auth'));
+    this.vkEnabled = asBool(auth.get('vk'));
+    this.vkGroupEnabled = asBool(auth.get('vkGroup'));
+    this.vkGroupGems = asInt(asMap(auth.get('vkGroupReward')).get('gems'));
+    try {
+      this._econData = OfflineEconData.fromConfig(config);
+    } catch {
+      // The rules of the last good configuration stay.
+    }
+  }
+
+  /** Waits for the heroes at most `heroesWaitMs`; on the time-out the current heroes stand. */
+  private async _waitHeroes(): Promise<void> {
+    let timer: TimerHandle | null = null;
+    const timeout = new Promise<void>((r) => (timer = this._o.platform.clock.setTimeout(r, Session.heroesWaitMs)));
+    try {
+      await Promise.race([this.loadHeroes().catch(() => undefined), timeout]);
+    } finally {
+      (timer as TimerHandle | null)?.cancel();
+    }
+  }
+
+  /** A connection attempt from the gate screen, past a ban or kick notice; success clears the gate. */
+  async retryGate(): Promise<boolean> {
+    this._retryingGate = true;
+    try {
+      const ok = await this.connect();
+      if (ok) this.gate.clear();
+      return ok;
+    } finally {
+      this._retryingGate = false;
+    }
+  }
+
+  playOfflineDuringMaintenance(): void {
+    this.gate.dismissMaintenance();
+  }
+
+  /** The stored token's profile, else a device sign-in. */
+  protected async _ensureAuth(): Promise<void> {
+    if (this.api.token !== null) {
+      try {
+        this.player = await this.api.profile();
+        return;
+      } catch (e) {
+        if (!(e instanceof ApiException) || !e.isAuth) throw e;
+        this.api.token = null;
+      }
+    }
+    const device = this._liveOps ? (await this._o.snapshots.collect()).toJson() : undefined;
+    const signIn = await this.api.authDevice(this.deviceId, device);
+    if (this._prefs) await this._prefs.setString(SessionPrefKeys.authToken, signIn.token);
+    this.player = signIn.player;
+    try {
+      this.player = await this.api.profile();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+    }
+  }
+
+  /** Every online action of the session runs through here. */
+  protected async _call<T>(action: () => Promise<T>): Promise<T> {
+    let result: T;
+    try {
+      result = await action();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (e.isAuth) {
+        this.api.token = null;
+        await this._ensureAuth();
+        return action();
+      }
+      if (e.status === 0) this._goOffline(e);
+      throw e;
+    }
+    if (this.api.lastCheckpoint !== null) this.checkpoint = this.api.lastCheckpoint;
+    if (!this.online) {
+      this.online = true;
+      void this.flushPending().catch((e: unknown) => this._log(`flush: ${errorText(e)}`));
+      if (!this.journal.isEmpty) void this.syncJournal().catch((e: unknown) => this._log(`sync: ${errorText(e)}`));
+    }
+    return result;
+  }
+
+  /** The session's reaction to a failed server call. */
+  protected _goOffline(error: ApiException): void {
+    const code = gateCodeOf(error);
+    if (error.status === 0 || code === GateKind.maintenance) {
+      this.online = false;
+      if (this.ready) this._scheduleReconnect();
+    } else if (code === GateKind.banned || code === GateKind.kicked) {
+      this.online = false;
+    }
+    this._notify();
+  }
+
+  /** Whether the reconnect timer runs. */
+  get reconnecting(): boolean {
+    return this._reconnectTimer !== null;
+  }
+
+  protected _scheduleReconnect(): void {
+    if (this._reconnectTimer) return;
+    this._reconnectTimer = this._o.platform.clock.setInterval(() => {
+      if (this.online) this._stopReconnect();
+      else void this.connect();
+    }, Session.reconnectEveryMs);
+  }
+
+  private _stopReconnect(): void {
+    this._reconnectTimer?.cancel();
+    this._reconnectTimer = null;
+  }
+
+  /** A ban or kick stands, and no retry from the gate screen runs. */
+  protected get _gateHolds(): boolean {
+    if (this._retryingGate) return false;
+    const kind = this.gate.value?.kind;
+    return kind === GateKind.banned || kind === GateKind.kicked;
+  }
+
+  private _onGate(): void {
+    const notice = this.gate.value;
+    if (notice === null) return;
+    if (notice.kind === GateKind.banned || notice.kind === GateKind.kicked) {
+      this.api.token = null;
+      const prefs = this._prefs ?? this._o.platform.prefs;
+      void prefs.remove(SessionPrefKeys.authToken).catch((e: unknown) => this._log(`persist: ${errorText(e)}`));
+    }
+    this.online = false;
+    this._notify();
+  }
+
+  // ---- state from the server ----
+
+  /** The reply's player and quests, where it carries them. */
+  protected _applyPlayerQuests(reply: JsonMap): void {
+    const player = reply.get('player');
+    if (isJsonMap(player) && asMap(player).size > 0) this.player = Player.fromJson(player);
+    const quests = reply.get('quests');
+    if (isJsonMap(quests) && (asMap(quests).has('daily') || asMap(quests).has('weekly'))) {
+      this.quests = QuestBoard.fromJson(quests);
+    }
+  }
+
+  /** The offline economy's player fields laid over the profile. */
+  protected _mergePlayer(fields: Record<string, unknown>): void {
+    this.player = Player.fromJson({ ...this.player.toJson(), ...fields });
+  }
+
+  protected _setEconomyRaw(raw: JsonMap): void {
+    this._economyRaw = raw;
+    this.economy = Economy.fromJson(raw);
+    const texts = new Map<string, JsonMap>();
+    for (const node of asList(raw.get('legacy'))) {
+      const n = asMap(node);
+      const key = asStr(n.get('key'));
+      if (key === '') continue;
+      texts.set(
+        key,
+        new Map([
+          ['title', n.get('title')],
+          ['description', n.get('description')],
+          ['i18n', n.get('i18n')],
+        ]),
+      );
+    }
+    if (texts.size > 0) this.legacyTexts = texts;
+  }
+
+  /**
+   * The offline economy over the saved state and context, or null while no rules or state are
+   * known. The offline game operations make it; the session itself only keeps and saves it.
+   */
+  protected _ensureOfflineEcon(): OfflineEconomyLike | null {
+    return this._offlineEcon ?? this._o.offlineEconomy?.(this) ?? null;
+  }
+
+  /** Offline economy rules from the server's configuration, when it sent them. */
+  get econData(): OfflineEconData | null {
+    return this._econData;
+  }
+
+  /** The saved offline economy state and context, for the code that rebuilds the engine. */
+  get savedEcon(): { state: JsonMap | null; context: JsonMap } {
+    return { state: this._econ, context: this._econCtx };
+  }
+
+  /** Installs the offline economy engine the offline operations settle on. */
+  useOfflineEconomy(econ: OfflineEconomyLike | null): void {
+    this._offlineEcon = econ;
+  }
+
+  async loadHeroes(): Promise<void> {
+    this.heroes = await this._call(() => this.api.heroes());
+    this._writeCache(LangCacheKeys.heroes, {
+      owned: this.heroes.ownedToJson(),
+      squad: this.heroes.squad.toJson(),
+    });
+    this._notify();
+  }
+
+  /** Items feed badges and the lair; a failure keeps the items the session has. */
+  async loadItems(): Promise<void> {
+    try {
+      const reply = await this._call(() => this.api.items());
+      this.items = ItemsState.fromJson(reply, this.items.catalog);
+      this._writeCache(LangCacheKeys.items, reply);
+      this._notify();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+    }
+  }
+
+  async loadNews(): Promise<void> {
+    try {
+      this.news = await this._call(() => this.api.news());
+      this._notify();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+    }
+  }
+
+  async loadEvent(options: { force?: boolean } = {}): Promise<void> {
+    void options;
+    try {
+      const reply = await this._call(() => this.api.event());
+      this._eventLoadedAt = this._o.platform.clock.nowMs();
+      this.event = LiveEvent.fromResponse(reply);
+      this._notify();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+    }
+  }
+
+  /** The economy from the server, unless offline events still wait for the sync. */
+  async refreshEconomy(): Promise<void> {
+    try {
+      const raw = await this._call(() => this.api.economy());
+      if (!this.journal.isEmpty) return;
+      this._setEconomyRaw(raw);
+      this._saveCache();
+      this._notify();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+    }
+  }
+
+  /** The selectable battle speeds: 1 and what the player owns, ascending. */
+  get speeds(): readonly number[] {
+    const available = this.player.speed.available(new Date(this._o.platform.clock.nowMs()));
+    return available.length > 0 ? available : [1.0];
+  }
+
+  /** Keeps the battle speed selectable; nothing is stored or notified. */
+  protected _clampSpeed(upgrade = false): void {
+    const choices = this.speeds;
+    if (upgrade && choices.length > 0) {
+      this.battleSpeed = choices[choices.length - 1]!;
+      return;
+    }
+    if (choices.includes(this.battleSpeed)) return;
+    const lower = choices.filter((c) => c <= this.battleSpeed);
+    this.battleSpeed = lower.length > 0 ? Math.max(...lower) : 1.0;
+  }
+
+  // ---- persistence ----
+
+  protected async _openSave(accountId: string, options: { restore?: boolean } = {}): Promise<void> {
+    let store: SaveStore | null = null;
+    try {
+      store = await (this._o.saveStoreFactory ?? ((id: string) => this.defaultSaveStore(id)))(accountId);
+    } catch (e) {
+      this._log(`save store: ${errorText(e)}`);
+    }
+    if (store) {
+      const loaded = await store.load();
+      this._save = store;
+      const snapshot = loaded.snapshot;
+      if (
+        (loaded.status === SaveLoadStatus.ok || loaded.status === SaveLoadStatus.recoveredFromBackup) &&
+        snapshot !== null
+      ) {
+        this.hasSave = true;
+        if (options.restore) this._restoreSave(snapshot.data);
+        else if (this.journal.isEmpty) this._restoreJournal(snapshot.data);
+        if (this.checkpoint === null && snapshot.checkpoint !== null && /^-?\d+$/.test(snapshot.checkpoint)) {
+          this.checkpoint = Number(snapshot.checkpoint);
+        }
+      } else if (loaded.status === SaveLoadStatus.needsServerRestore) {
+        this._log(`save: needs server restore ${[...loaded.issues].join(', ')}`);
+      }
+    }
+    if (!options.restore) void this._persist();
+  }
+
+  /** The account's save store in the saves folder, over the install's secure secrets. */
+  defaultSaveStore(accountId: string): Promise<SaveStore | null> {
+    const p = this._o.platform;
+    try {
+      return Promise.resolve(
+        new SaveStore({
+          accountId,
+          files: p.files,
+          secrets: new SecureSaveSecrets(p.secure, this._o.randomBytes),
+          clock: p.clock,
+          randomBytes: this._o.randomBytes,
+        }),
+      );
+    } catch (e) {
+      this._log(`save store: ${errorText(e)}`);
+      return Promise.resolve(null);
+    }
+  }
+
+  /** Asks for a save of the whole state; settles when it is written (or has failed). */
+  protected _persist(): Promise<void> {
+    return this._writes.persist();
+  }
+
+  /** The save's data map. */
+  protected _payload(): JsonMap {
+    return sessionPayload({
+      player: this.player,
+      economyRaw: this._economyRaw,
+      legacyTexts: this.legacyTexts,
+      quests: this.quests,
+      heroes: this.heroes,
+      journal: this.journal,
+      checkpoint: this.checkpoint,
+      offlineEcon: this._offlineEcon,
+      econ: this._econ,
+      econCtx: this._econCtx,
+    });
+  }
+
+  protected _restoreSave(data: JsonMap): void {
+    try {
+      const player = data.get('player');
+      if (isJsonMap(player) && asMap(player).size > 0) this.player = Player.fromJson(player);
+      const texts = new Map<string, JsonMap>();
+      for (const [k, v] of asMap(data.get('legacyTexts'))) texts.set(k, asMap(v));
+      this.legacyTexts = texts;
+      const economy = data.get('economy');
+      if (isJsonMap(economy) && asMap(economy).size > 0) {
+        this.economy = Economy.fromJson(economy);
+        this._economyRaw = asMap(economy);
+      }
+      const quests = asMap(data.get('quests'));
+      if (quests.has('daily') || quests.has('weekly')) this.quests = QuestBoard.fromJson(quests);
+      const heroes = asMap(data.get('heroes'));
+      if (asMap(heroes.get('owned')).size > 0 && this._prefs) this._writeCache(LangCacheKeys.heroes, heroes);
+      this._restoreJournal(data);
+    } catch (e) {
+      this._log(`restore save: ${errorText(e)}`);
+    }
+  }
+
+  protected _restoreJournal(data: JsonMap): void {
+    this.journal = OfflineJournal.fromJson(data.get('journal'));
+    const cp = data.get('checkpoint');
+    if (typeof cp === 'number' && Number.isFinite(cp)) this.checkpoint = Math.trunc(cp);
+    const econ = data.get('econ');
+    this._econ = !this.journal.isEmpty && isJsonMap(econ) ? asMap(econ) : null;
+    this._econCtx = asMap(data.get('econCtx'));
+    this._offlineEcon = null;
+  }
+
+  /** Appends an offline action to the journal; the caller asks for a save afterwards. */
+  protected _journalAdd(type: JournalEventType, body: JsonMap): void {
+    this.journal.append(
+      type,
+      body,
+      this.checkpoint ?? this.api.lastCheckpoint,
+      this._o.platform.clock.nowMs(),
+      this._playMs,
+    );
+  }
+
+  get saveCounter(): number {
+    return this._writes.saveCounter();
+  }
+
+  protected get _playMs(): number {
+    return this._save ? this._save.playMs : Math.floor(this._playClock.elapsedMs);
+  }
+
+  get hasLocalProgress(): boolean {
+    return this.player.id !== '' || this.hasSave;
+  }
+
+  /** A first launch without a connection: the splash asks for the internet. */
+  get needsFirstLogin(): boolean {
+    return !this.online && !this.hasLocalProgress;
+  }
+
+  /** Queued battles, plus one for the queued quest events; lair results are not counted. */
+  get pendingCount(): number {
+    return this._pendingBattles.length + (this._pendingEvents.size > 0 ? 1 : 0);
+  }
+
+  get syncIndicator(): SyncIndicator {
+    if (this.syncing) return SyncIndicator.syncing;
+    if (!this.online) return SyncIndicator.offline;
+    if (!this.journal.isEmpty) return SyncIndicator.pending;
+    return SyncIndicator.synced;
+  }
+
+  // ---- caches ----
+
+  protected _cacheKey(key: LangCacheKey, lang: AppLang = Lang.code): string {
+    return cacheKeyFor(key, lang);
+  }
+
+  /** Writes the player, quests and economy caches; the writes are not waited for. */
+  protected _saveCache(): void {
+    if (!this._prefs) return;
+    this._writeRaw(SessionPrefKeys.cachePlayer, this.player.toJson());
+    this._writeCache(LangCacheKeys.quests, questsToJson(this.quests));
+    if (this._economyRaw) this._writeCache(LangCacheKeys.economy, this._economyRaw);
+  }
+
+  protected _writeCache(key: LangCacheKey, value: unknown): void {
+    this._writeRaw(this._cacheKey(key), value);
+  }
+
+  private _writeRaw(key: string, value: unknown): void {
+    const prefs = this._prefs;
+    if (!prefs) return;
+    void prefs.setString(key, writeJson(value)).catch((e: unknown) => this._log(`persist: ${errorText(e)}`));
+  }
+
+  private _readCache(key: LangCacheKey): unknown {
+    const text = this._prefs?.getString(this._cacheKey(key)) ?? null;
+    if (text === null) return null;
+    try {
+      return decodeJson(text);
+    } catch {
+      return null;
+    }
+  }
+
+  /** The cached player, quests and economy; the first unreadable one ends the reading. */
+  protected _loadCache(prefs: KeyValuePrefs): void {
+    try {
+      const player = prefs.getString(SessionPrefKeys.cachePlayer);
+      if (player !== null) this.player = Player.fromJson(decodeJson(player));
+      const quests = prefs.getString(this._cacheKey(LangCacheKeys.quests));
+      if (quests !== null) this.quests = QuestBoard.fromJson(decodeJson(quests));
+      const economy = prefs.getString(this._cacheKey(LangCacheKeys.economy));
+      if (economy !== null) this.economy = Economy.fromJson(decodeJson(economy));
+    } catch {
+      // What was read stays.
+    }
+  }
+
+  // ---- queues ----
+
+  protected async _savePending(): Promise<void> {
+    const prefs = this._prefs;
+    if (!prefs) return;
+    await prefs.setString(SessionPrefKeys.pendingEvents, writeJson(this._pendingEvents));
+    await prefs.setString(SessionPrefKeys.pendingBattles, writeJson(this._pendingBattles));
+  }
+
+  protected async _savePendingLair(): Promise<void> {
+    await this._prefs?.setString(SessionPrefKeys.pendingLair, writeJson(this._pendingLair));
+  }
+
+  /**
+   * Sends the queued battles, quest events and lair results, in that order. A failure that may
+   * pass ends the run and keeps the entry and everything after it; only a definitive refusal
+   * drops an entry. One run at a time:
+   * a call while a run is under way waits for that run (each run sends the first entry of a
+   * queue and then removes the first entry, so two runs would send one entry twice and drop
+   * the next unsent).
+   */
+  flushPending(): Promise<void> {
+    if (this._flushFuture) return this._flushFuture;
+    const run = this._flush().finally(() => {
+      this._flushFuture = null;
+    });
+    this._flushFuture = run;
+    return run;
+  }
+
+  private async _flush(): Promise<void> {
+    while (this._pendingBattles.length > 0) {
+      const body = queuedBattleBody(this._pendingBattles[0]!, this._uuid);
+      try {
+        this._applyPlayerQuests(await this.api.post('/api/battle/finish', body));
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (!isDefinitiveRefusal(e)) return;
+        this._log(`drop pending battle: ${errorText(e)}`);
+      }
+      this._pendingBattles.shift();
+      await this._savePending();
+    }
+    if (this._pendingEvents.size > 0) {
+      try {
+        this._applyPlayerQuests(await this.api.progress(this._pendingEvents));
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (!isDefinitiveRefusal(e)) return;
+      }
+      this._pendingEvents = new Map();
+      await this._savePending();
+    }
+    if (!(await this._flushLair())) return;
+    this._notify();
+  }
+
+  /**
+   * Replays the queued lair results, oldest first; false when a failure that may pass (no reply,
+   * a server fault, throttling, a gate notice) stopped it with the rest still queued.
+   */
+  protected async _flushLair(): Promise<boolean> {
+    while (this._pendingLair.length > 0) {
+      const entry = queuedLairEntry(this._pendingLair[0]!, this._uuid);
+      try {
+        const reply = await this.api.lairFinish(entry.battleId, entry.won, entry.durationSec, entry.boss, entry.tier);
+        this._applyPlayerQuests(reply);
+        this._applyLairReply(reply);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (!isDefinitiveRefusal(e)) return false;
+        this._log(`drop pending lair: ${errorText(e)}`);
+      }
+      this._pendingLair.shift();
+      await this._savePendingLair();
+    }
+    return true;
+  }
+
+  /** The items state a lair reply carries, and its drops. */
+  protected _applyLairReply(reply: JsonMap): void {
+    if (reply.has('inventory') || reply.has('lair')) this.items = ItemsState.fromJson(reply, this.items.catalog);
+  }
+
+  // ---- journal sync ----
+
+  /** The running sync, or a new one; null at once with an empty journal. */
+  syncJournal(): Promise<SyncStatus | null> {
+    if (this.journal.isEmpty) return Promise.resolve(null);
+    if (this._syncFuture) return this._syncFuture;
+    const run = this._doSync().finally(() => {
+      this._syncFuture = null;
+    });
+    this._syncFuture = run;
+    return run;
+  }
+
+  private async _doSync(): Promise<SyncStatus | null> {
+    this.syncing = true;
+    this._notify();
+    const sync = new JournalSync(this.api, Session.syncBatchSize);
+    try {
+      const result = await this._call(() =>
+        this._syncCounter.run(this.journal, (saveCounter) =>
+          sync.run(
+            this.journal,
+            this.deviceId,
+            saveCounter,
+            { gold: this.player.gold.toJson(), stage: this.player.stage },
+            () => this._persist(),
+          ),
+        ),
+      );
+      await this._applySync(result);
+      this.syncing = false;
+      this._notify();
+      return result.status;
+    } catch (e) {
+      this.syncing = false;
+      if (!(e instanceof ApiException)) {
+        this._notify();
+        throw e;
+      }
+      this._log(`sync: ${errorText(e)}`);
+      this._notify();
+      return null;
+    }
+  }
+
+  /** Takes the server's state after an upload, whatever its status; the journal is emptied. */
+  protected async _applySync(result: SyncResult): Promise<void> {
+    const s = result.state;
+    const player = s.get('player');
+    if (isJsonMap(player) && asMap(player).size > 0) this.player = Player.fromJson(player);
+    const onboarding = s.get('onboarding');
+    if (typeof onboarding === 'string' && onboarding !== '') this.player = this.player.copyWith({ onboarding });
+    const economy = s.get('economy');
+    const hasEconomy = isJsonMap(economy) && asMap(economy).size > 0;
+    if (hasEconomy) this._setEconomyRaw(asMap(economy));
+    const heroes = asMap(s.get('heroes'));
+    if (Array.isArray(heroes.get('heroes')) || Array.isArray(heroes.get('catalog'))) {
+      this.heroes = HeroCollection.fromJson(heroes);
+      this._writeCache(LangCacheKeys.heroes, { owned: this.heroes.ownedToJson(), squad: this.heroes.squad.toJson() });
+    }
+    const treasury = s.get('treasury');
+    if (isJsonMap(treasury) && asMap(treasury).size > 0) this.treasury = Treasury.fromJson(treasury);
+    const quests = asMap(s.get('quests'));
+    if (quests.has('daily') || quests.has('weekly')) this.quests = QuestBoard.fromJson(quests);
+
+    this.checkpoint = result.checkpoint;
+    this.journal.clear(result.checkpoint);
+    this._offlineEcon = null;
+    this._econ = null;
+    this._saveCache();
+    await this._persist();
+    if (result.status !== 'ok') this.syncNotice.value = result.status;
+    if (this.player.onboarding === 'summon') this.freeSummonSignal.value = this.freeSummonSignal.value + 1;
+    this._notify();
+    void this.loadItems();
+    if (!hasEconomy) void this.refreshEconomy();
+  }
+
+  // ---- accounts ----
+
+  /** Before signing into another account: the journal must reach the server first. */
+  protected async _syncBeforeAccount(): Promise<void> {
+    if (!this.journal.isEmpty) await this.syncJournal();
+    if (!this.journal.isEmpty) throw new ApiException(0, 'sync_pending', line(SYNC_PENDING));
+  }
+
+  /** After a sign-in into another account: its token, its save, and a fresh state. */
+  async switchAccount(token: string, player: Player): Promise<void> {
+    await this._writes.settled();
+    this.api.token = token;
+    this.api.lastCheckpoint = null;
+    const prefs = this._prefs;
+    if (prefs) {
+      await prefs.setString(SessionPrefKeys.authToken, token);
+      // Every language's variant goes: a cache left in the other language would show this
+      // account's heroes, items and quests to the next one.
+      const keys: string[] = [SessionPrefKeys.cachePlayer];
+      for (const k of [LangCacheKeys.quests, LangCacheKeys.economy, LangCacheKeys.heroes, LangCacheKeys.items]) {
+        for (const lang of ['ru', 'en'] as const) keys.push(cacheKeyFor(k, lang));
+      }
+      keys.push(SessionPrefKeys.pullHistory, SessionPrefKeys.pendingEvents);
+      keys.push(SessionPrefKeys.pendingBattles, SessionPrefKeys.pendingLair);
+      for (const k of keys) await prefs.remove(k);
+    }
+    this.player = player;
+    this.journal = new OfflineJournal();
+    this._offlineEcon = null;
+    this._econ = null;
+    this._econCtx = new Map();
+    this.checkpoint = null;
+    this._economyRaw = null;
+    this._pendingEvents = new Map();
+    this._pendingBattles = [];
+    this._pendingLair = [];
+    this.economy = Economy.empty;
+    this.quests = QuestBoard.fromJson({});
+    this.treasury = null;
+    this.calendar = null;
+    this.news = null;
+    this.mail = null;
+    this.shopOffers = null;
+    this._offers = [];
+    this.heroes = HeroCollection.empty;
+    this.items = ItemsState.empty;
+    this._save = null;
+    this.hasSave = false;
+    await this._openSave(player.id, { restore: true });
+    this.player = player;
+    this._saveCache();
+    this._notify();
+    await this.connect();
+  }
+
+  // ---- settings ----
+
+  private _readSettings(prefs: KeyValuePrefs): void {
+    const bool = (k: string, d: boolean) => prefs.getBool(k) ?? d;
+    const num = (k: string, d: number) => prefs.getDouble(k) ?? d;
+    this.sound = bool(SettingKeys.sound, true);
+    this.music = bool(SettingKeys.music, true);
+    this.vibration = bool(SettingKeys.vibration, true);
+    this.ambience = bool(SettingKeys.ambience, true);
+    this.sfxVolume = num(SettingKeys.sfxVolume, 1.0);
+    this.musicVolume = num(SettingKeys.musicVolume, 0.8);
+    this.ambienceVolume = num(SettingKeys.ambienceVolume, 0.8);
+    this._applyAudio();
+    this.cameraFollow = bool(SettingKeys.cameraFollow, false);
+    this.battleEffects = clamp01(num(SettingKeys.battleEffects, 1.0));
+    effectsLevel.value = this.battleEffects;
+    this.battleSpeed = num(SettingKeys.battleSpeed, 1.0);
+  }
+
+  private _applyAudio(): void {
+    this._o.sound?.applySettings(
+      this.sound,
+      this.music,
+      this.ambience,
+      this.sfxVolume,
+      this.musicVolume,
+      this.ambienceVolume,
+    );
+  }
+
+  async setSetting(s: {
+    sound?: boolean;
+    music?: boolean;
+    ambience?: boolean;
+    vibration?: boolean;
+    cameraFollow?: boolean;
+    battleEffects?: number;
+    sfxVolume?: number;
+    musicVolume?: number;
+    ambienceVolume?: number;
+    save?: boolean;
+  }): Promise<void> {
+    if (s.sound !== undefined) this.sound = s.sound;
+    if (s.music !== undefined) this.music = s.music;
+    if (s.ambience !== undefined) this.ambience = s.ambience;
+    if (s.vibration !== undefined) this.vibration = s.vibration;
+    if (s.cameraFollow !== undefined) this.cameraFollow = s.cameraFollow;
+    if (s.battleEffects !== undefined) {
+      this.battleEffects = clamp01(s.battleEffects);
+      effectsLevel.value = this.battleEffects;
+    }
+    if (s.sfxVolume !== undefined) this.sfxVolume = clamp01(s.sfxVolume);
+    if (s.musicVolume !== undefined) this.musicVolume = clamp01(s.musicVolume);
+    if (s.ambienceVolume !== undefined) this.ambienceVolume = clamp01(s.ambienceVolume);
+    this._applyAudio();
+    this._notify();
+    const prefs = this._prefs;
+    if (!prefs || s.save === false) return;
+    await prefs.setBool(SettingKeys.sound, this.sound);
+    await prefs.setBool(SettingKeys.music, this.music);
+    await prefs.setBool(SettingKeys.ambience, this.ambience);
+    await prefs.setBool(SettingKeys.vibration, this.vibration);
+    await prefs.setBool(SettingKeys.cameraFollow, this.cameraFollow);
+    await prefs.setDouble(SettingKeys.battleEffects, this.battleEffects);
+    await prefs.setDouble(SettingKeys.sfxVolume, this.sfxVolume);
+    await prefs.setDouble(SettingKeys.musicVolume, this.musicVolume);
+    await prefs.setDouble(SettingKeys.ambienceVolume, this.ambienceVolume);
+  }
+
+  /** Switches the language; a change reloads the built-in configuration and reconnects. */
+  async setLanguage(lang: AppLang): Promise<void> {
+    const before = Lang.lang;
+    await Lang.set(lang);
+    if (Lang.lang === before) return;
+    this.config = await this.loadBuiltinConfig();
+    this.shopOffers = null;
+    this.news = null;
+    this.mail = null;
+    this._notify();
+    await this.connect();
+  }
+
+  /** One haptic tick for a UI action. */
+  haptic(strong = false): void {
+    if (!this.vibration) return;
+    this._o.haptics?.impact(strong ? 'medium' : 'selection');
+  }
+
+  /** A haptic impact by level: 0 light, 1 medium, anything else heavy. */
+  hapticLevel(level: number): void {
+    if (!this.vibration) return;
+    this._o.haptics?.impact(level === 0 ? 'light' : level === 1 ? 'medium' : 'heavy');
+  }
+
+  // ---- lifecycle and live operations ----
+
+  private _watchLifecycle(): void {
+    if (this._lifecycleUnsub) return;
+    try {
+      this._lifecycleUnsub = this._o.platform.lifecycle.subscribe((s) => this._onLifecycle(s));
+    } catch {
+      // Without lifecycle news the session saves only after its own operations.
+    }
+  }
+
+  /**
+   * Back in front: connect when offline or when offline events wait. Leaving the front: save now
+   * and stop the reconnect timer. A browser may stop a hidden page, or end it after "pagehide",
+   * without a later chance, so hidden and detached save as paused does.
+   */
+  protected _onLifecycle(state: AppLifecycleState): void {
+    if (state === 'resumed') {
+      if (!this.online || !this.journal.isEmpty) void this.connect();
+    } else if (state === 'paused' || state === 'hidden' || state === 'detached') {
+      void this._persist();
+      this._stopReconnect();
+    }
+  }
+
+  /** Turns on the crash reporter, the heartbeat, funnel and ad events, and device facts at sign-in. */
+  enableLiveOps(): void {
+    if (this._liveOps) return;
+    this._liveOps = true;
+    void this._o.snapshots.collect();
+    const hooks = this._o.crash;
+    if (!this._crash && hooks) {
+      this._crash = new CrashReporter(
+        (reports) => this.api.crash(reports),
+        () => this.online,
+        hooks.env,
+      );
+      this._crash.install(hooks.errors, this._o.platform.lifecycle);
+    }
+    if (this.ready) this._startHeartbeat();
+  }
+
+  /** The installed crash reporter, once live operations are on. */
+  get crashReporter(): CrashReporter | null {
+    return this._crash;
+  }
+
+  /** The heartbeat, once started. */
+  get heartbeat(): Heartbeat | null {
+    return this._heartbeat;
+  }
+
+  private _startHeartbeat(): void {
+    if (!this._heartbeat) {
+      this._heartbeat = new Heartbeat({
+        clock: this._o.platform.clock,
+        lifecycle: this._o.platform.lifecycle,
+        canBeat: () => this.online && this.api.token !== null && !this.gate.blocked,
+        send: async (first) => {
+          try {
+            const device = first ? (await this._o.snapshots.collect()).toJson() : undefined;
+            const perf = PerfMonitor.I.takeReport() ?? undefined;
+            await this.api.heartbeat(device, this.deviceId, perf);
+            if (this._crash) void this._crash.flush();
+          } catch (e) {
+            if (e instanceof ApiException && (e.status === 0 || gateCodeOf(e) !== null)) this._goOffline(e);
+            throw e;
+          }
+        },
+      });
+    }
+    this._heartbeat.start();
+    void this._heartbeat.beatNow();
+  }
+
+  /** One funnel event; a failure is logged and not retried. */
+  async reportFunnel(
+    event: string,
+    extra: { era?: number; info?: string; sec?: number; stage?: number } = {},
+  ): Promise<void> {
+    if (!this._liveOps || !this.online) return;
+    try {
+      const snapshot = await this._o.snapshots.collect();
+      await this.api.funnelEvent(event, { ...extra, appVersion: snapshot.appVersion ?? undefined });
+    } catch (e) {
+      this._log(`funnel event: ${errorText(e)}`);
+    }
+  }
+
+  /** An ad outcome for the server's statistics, while live operations are on and online. */
+  protected _reportAd(placement: string, result: string, error: string | null): void {
+    if (!this._liveOps || !this.online) return;
+    const version = this._o.snapshots.last?.appVersion;
+    void this.api
+      .adEvent(placement, result, version || undefined, error ?? undefined)
+      .catch((e: unknown) => this._log(`ad event: ${errorText(e)}`));
+  }
+}

@@ -1,0 +1,170 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Player } from '../src/meta/player';
+import type { OfflineEconomyLike } from '../src/meta/session_payload';
+import { restartMemoryPlatform, type MemoryPlatform } from '../src/platform/memory/index';
+import type { StubCall } from './support/game_stub_area';
+import type { TestServer } from './support/server';
+import { makeSession, sessionPlatform, startSessionServer, until, type TestSession } from './support/session_harness';
+
+let server: TestServer;
+let calls: StubCall[];
+beforeAll(async () => {
+  ({ server, calls } = await startSessionServer());
+});
+afterAll(async () => server.dispose());
+afterEach(() => server.current.faults.reset());
+
+async function started(platform: MemoryPlatform): Promise<TestSession> {
+  const t = makeSession(platform, server.url);
+  await t.session.init(() => {});
+  if (t.session.online)
+    await until(() => t.session.news !== null && t.session.items.lairLeft === 3, 'background loads');
+  return t;
+}
+
+/** An offline economy engine as the offline operations leave it: its state, context and player fields. */
+const engine: OfflineEconomyLike = {
+  state: { toJson: () => ({ gold: '130', lastBattleAt: 5, treasuryAt: 7 }) },
+  context: { talents: new Map([['eco_gold', 2]]), subMul: 1.5, maxSpeed: 2, paid: {} },
+  playerFields: () => ({ gold: 130 }),
+};
+
+const bodyOf = (path: string, since = 0) =>
+  calls
+    .slice(since)
+    .filter((c) => c.path === path)
+    .map((c) => c.body as Record<string, unknown>);
+
+describe('offline play', () => {
+  it('journals and saves offline actions, restores them after a restart, and syncs them first on reconnect', async () => {
+    const p1 = sessionPlatform();
+    const { session: s1 } = await started(p1);
+    const accountId = s1.player.id;
+    server.current.faults.vanish();
+    await s1.loadItems();
+    expect(s1.online).toBe(false);
+
+    // What the offline battle and upgrade operations leave behind: the engine and three events.
+    s1.useOfflineEconomy(engine);
+    for (const [type, body] of [
+      ['battle_finish', { battleId: 'b1', stage: 1, won: true }],
+      ['battle_finish', { battleId: 'b2', stage: 2, won: true }],
+      ['base_upgrade', { key: 'bread', count: 1 }],
+    ] as const) {
+      s1['_journalAdd'](type, new Map(Object.entries(body)));
+      await s1['_persist']();
+    }
+    p1.lifecycle.set('paused');
+
+    // A new run on the same device, still without the server.
+    const p2 = sessionPlatform(restartMemoryPlatform(p1));
+    const { session: s2 } = await started(p2);
+    expect(s2.online).toBe(false);
+    expect(s2.player.id).toBe(accountId);
+    expect(s2.journal.events.map((e) => e.type)).toEqual(['battle_finish', 'battle_finish', 'base_upgrade']);
+    expect(s2.savedEcon.state?.get('treasuryAt')).toBe(7);
+    expect(s2.needsFirstLogin).toBe(false);
+
+    // Leaving the app before any offline action saves again: the engine's state must survive it.
+    p2.lifecycle.set('hidden');
+    await s2['_writes'].settled();
+    const p3 = sessionPlatform(restartMemoryPlatform(p2));
+    const { session: s3 } = await started(p3);
+    expect(s3.journal.events).toHaveLength(3);
+    expect(s3.savedEcon.state?.get('lastBattleAt')).toBe(5);
+    expect(s3.savedEcon.context.get('subMul')).toBe(1.5);
+
+    server.current.faults.vanish(false);
+    const mark = calls.length;
+    await p3.clock.advanceAsync(30_000);
+    await until(() => s3.online && !s3.reconnecting, 'the reconnect');
+
+    const paths = calls.slice(mark).map((c) => c.path);
+    const firstEconomyCall = paths.findIndex((p) => p !== '/api/profile' && p !== '/api/auth/device');
+    expect(paths[firstEconomyCall]).toBe('/api/sync');
+    expect(paths.indexOf('/api/economy')).toBeGreaterThan(firstEconomyCall);
+    expect((bodyOf('/api/sync', mark)[0]!.events as unknown[]).length).toBe(3);
+    expect(s3.journal.isEmpty).toBe(true);
+    expect(s3.player.gold.toDoubleClamped()).toBe(120);
+    expect(s3.economy.stage).toBe(3);
+    expect(s3.savedEcon.state).toBeNull();
+  });
+});
+
+describe('queue flush', () => {
+  it('runs once at a time: a second call joins the first, so every entry is sent exactly once', async () => {
+    const { session } = await started(sessionPlatform());
+    session['_pendingLair'] = [
+      new Map<string, unknown>([
+        ['battleId', 'a'],
+        ['won', true],
+      ]),
+      new Map([['battleId', 'b']]),
+    ];
+    session['_pendingEvents'] = new Map([['win', 1]]);
+    const mark = calls.length;
+
+    await Promise.all([session.flushPending(), session.flushPending()]);
+    expect(bodyOf('/api/lair/finish', mark).map((b) => b.battleId)).toEqual(['a', 'b']);
+    expect(bodyOf('/api/progress', mark)).toHaveLength(1);
+    expect(session['_pendingLair']).toEqual([]);
+  });
+
+  it.each([
+    [500, 'boom', true],
+    [503, 'maintenance', true],
+    [429, 'rate_limited', true],
+    [408, 'timeout', true],
+    [409, 'stage_locked', false],
+    [400, 'bad_request', false],
+  ])('a %i %s keeps queued results: %s', async (status, code, kept) => {
+    const { session, logs } = await started(sessionPlatform());
+    const battle = new Map<string, unknown>([
+      ['battleId', 'q1'],
+      ['stage', 3],
+      ['won', true],
+    ]);
+    session['_pendingBattles'] = [battle];
+    session['_pendingLair'] = [
+      new Map<string, unknown>([
+        ['battleId', 'l1'],
+        ['won', true],
+      ]),
+    ];
+    server.current.faults.fail('/api/battle/finish', status, code);
+    server.current.faults.fail('/api/lair/finish', status, code);
+
+    await session.flushPending();
+    expect(session.pendingCount).toBe(kept ? 1 : 0);
+    expect(session['_pendingLair']).toHaveLength(kept ? 1 : 0);
+    expect(logs.some((l) => l.startsWith('drop pending battle: '))).toBe(!kept);
+    expect(logs.some((l) => l.startsWith('drop pending lair: '))).toBe(!kept);
+  });
+});
+
+describe('account switch', () => {
+  it("removes every language's caches of the previous account and keeps the given player", async () => {
+    const platform = sessionPlatform();
+    const { session } = await started(platform);
+    for (const k of ['cache_heroes', 'cache_heroes_en', 'cache_items_en', 'cache_quests_en', 'cache_economy_en']) {
+      await platform.prefs.setString(k, '{"owned":{"h9":{}}}');
+    }
+    await platform.prefs.setString('pending_lair', '[{"battleId":"x"}]');
+    server.current.faults.vanish();
+
+    await session.switchAccount('other-token', Player.fromJson({ id: 'acc-b', name: 'B' }));
+    for (const k of [
+      'cache_heroes',
+      'cache_heroes_en',
+      'cache_items_en',
+      'cache_quests_en',
+      'cache_economy_en',
+      'pending_lair',
+    ]) {
+      expect(platform.prefs.containsKey(k)).toBe(false);
+    }
+    expect(session.player.id).toBe('acc-b');
+    expect(platform.prefs.getString('auth_token')).toBe('other-token');
+    expect(session.heroes.owned.size).toBe(0);
+  });
+});
