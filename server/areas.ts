@@ -2,6 +2,7 @@ import { accountsArea } from './accounts';
 import { adStandInArea } from './ads_stand_in';
 import type { ApiArea } from './app';
 import { economyArea } from './economy';
+import { gachaArea } from './gacha';
 import { gateArea } from './gate';
 import { heroesArea } from './heroes';
 import { lairArea } from './lair';
@@ -17,6 +18,7 @@ export const API_AREAS: readonly ApiArea[] = [
   accountsArea(),
   economyArea,
   heroesArea,
+  gachaArea,
   lairArea,
   liveArea,
   syncArea,

@@ -29,12 +29,12 @@ export interface GameState {
   onboarding: string;
   heroes: Record<string, { constellation: number; level: number; obtainedAt: string }>;
   squad: SquadJson;
-  /** Per banner: pulls since the last SR, SSR and UR. */
-  pity: Record<string, { sr: number; ssr: number; ur: number }>;
+  /** Per banner: the summon's pity counters, as the offline summon writes them. */
+  pity: Record<string, unknown>;
   /** Recent battle ids, oldest first; at most `BATTLE_ID_MEMORY`. */
   battleIds: string[];
-  /** Summon pulls already answered, by pull id, so a repeated request is not paid twice. */
-  pullIds: string[];
+  /** The answers of the last pulls, by pull id, so a repeated request is not paid twice. */
+  pulls: { id: string; answer: unknown }[];
   quests: { day: string; week: string; progress: Record<string, number>; claimed: string[] };
   calendar: { day: number; lastClaim: string };
   /** Lair fights: the UTC day counted, fights used that day, and per boss the tiers won. */
@@ -74,9 +74,11 @@ export function readGameState(raw: Record<string, unknown>): GameState {
       support1: _idOrNull(squad.support1),
       support2: _idOrNull(squad.support2),
     },
-    pity: _obj(raw.pity) as GameState['pity'],
+    pity: _obj(raw.pity),
     battleIds: _strs(raw.battleIds),
-    pullIds: _strs(raw.pullIds),
+    pulls: Array.isArray(raw.pulls)
+      ? (raw.pulls as unknown[]).filter((p): p is GameState['pulls'][number] => typeof _obj(p).id === 'string')
+      : [],
     quests: {
       day: typeof quests.day === 'string' ? quests.day : '',
       week: typeof quests.week === 'string' ? quests.week : '',

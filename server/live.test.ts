@@ -85,3 +85,33 @@ describe('start-up and home screen', () => {
     expect((await apiFailure(api.lairFinish(randomUUID(), true, 60, 'koschei', 1))).error).toBe('lair_no_attempts');
   });
 });
+
+describe('summon', () => {
+  it('pulls on the stored collection, answers a repeated pull id again, and refuses a closed banner or a wrong count', async () => {
+    const api = await signedIn();
+    const banners = await api.gachaBanners();
+    expect(banners.banners.map((b) => b.id)).toEqual(['limited_firebird', 'permanent']);
+    expect(banners.feathers).toBe(160);
+
+    const pullId = randomUUID();
+    const pull = await api.gachaPull('permanent', 10, pullId);
+    expect(pull.results).toHaveLength(10);
+    const feathers = pull.player.get('feathers') as number;
+    expect(feathers).toBeLessThanOrEqual(150 + 10 * 25);
+    const again = await api.gachaPull('permanent', 10, pullId);
+    expect(again.results).toEqual(pull.results);
+    expect(again.player.get('feathers')).toBe(feathers);
+
+    const owned = (await api.heroes()).owned;
+    for (const r of pull.results) expect(owned.has(r.heroId)).toBe(true);
+    // The counters are stored: after ten pulls at least one SR reset them.
+    expect((await api.gachaBanners()).banners[1]!.pity.sr).toBeLessThan(10);
+
+    for (const [bannerId, count, code] of [
+      ['gone', 1, 'banner_not_found'],
+      ['permanent', 3, 'bad_count'],
+    ] as const) {
+      expect((await apiFailure(api.gachaPull(bannerId, count, randomUUID()))).error).toBe(code);
+    }
+  });
+});

@@ -78,6 +78,9 @@ export const liveArea: ApiArea = (app, deps) => {
     }),
   );
 
+  // The client reports how its ads went; the stand-in records views itself, so this is only heard.
+  app.post('/api/ads/event', authed, (c) => c.json({ ok: true }));
+
   app.get('/api/offers', authed, (c) => sendJson(c, content.seeded('offers')));
 
   app.get('/api/items', authed, (c) =>

@@ -13,6 +13,7 @@ import {
 import { toIsoUtc } from './iso_date';
 import { loadDataAsset } from './data_asset';
 import { type AssetReader } from '../platform/assets';
+import { asInt, asMap } from './readers';
 
 /**
  * A summon service on the device: it answers the heroes, squad, banners and pull requests in the
@@ -128,6 +129,35 @@ export class GachaMock {
       this._owned.set(id, new OwnedHero(0, 1, obtainedAt));
       this._dupes.set(id, 0);
     }
+  }
+
+  /**
+   * What the service holds as plain JSON: the owned heroes, the squad, the scrolls and the pity
+   * of each banner. A holder that keeps a player beyond one process (the local game server)
+   * stores it and gives it back to `restoreState`. Duplicate counts are the constellations.
+   */
+  stateJson(): Json {
+    const owned: Json = {};
+    for (const [id, hero] of this._owned) owned[id] = hero.toJson();
+    const pities: Json = {};
+    for (const [id, pity] of this._pities) pities[id] = pity.toJson();
+    return { owned, squad: this._squad.toJson(), scrolls: this._scrolls, pities };
+  }
+
+  /** Takes a state written by `stateJson` in place of the one held (the catalogue stays). */
+  restoreState(json: unknown): void {
+    const m = asMap(json);
+    this._owned.clear();
+    this._dupes.clear();
+    for (const [id, value] of asMap(m.get('owned'))) {
+      const hero = OwnedHero.fromJson(value, false);
+      this._owned.set(id, hero);
+      this._dupes.set(id, hero.constellation);
+    }
+    this._squad = Squad.fromJson(m.get('squad'));
+    this._scrolls = Math.max(asInt(m.get('scrolls')), 0);
+    this._pities.clear();
+    for (const [id, value] of asMap(m.get('pities'))) this._pities.set(id, Pity.fromJson(value));
   }
 
   heroes(): Json {
