@@ -441,3 +441,34 @@ describe('determinism', () => {
     expect([r.ended, r.won]).toEqual([true, false]);
   });
 });
+
+describe('camera and shake', () => {
+  it('lays out a phone view, clamps the view to the world and holds a wide view at 800', async () => {
+    const g = await mounted();
+    g.resize(390, 844);
+    expect(g.zoom).toBeCloseTo(390 / 720, 9);
+    expect(g._halfViewW).toBeCloseTo(360, 9);
+    expect(g.camera.viewfinder.x).toBe(800);
+    g.cameraFollow = true;
+    g._spawn(militia, 'player').x = 1040;
+    for (let i = 0; i < 600; i++) g.tick(1 / 60);
+    expect(g.camera.viewfinder.x).toBeLessThanOrEqual(1600 - g._halfViewW + 1e-9);
+    g.resize(4000, 844);
+    for (let i = 0; i < 10; i++) g.tick(1 / 60);
+    expect(g.camera.viewfinder.x).toBe(800);
+  });
+
+  it('ignores a shake below 0.8 after scaling and one weaker than the running shake', () => {
+    const g = battle();
+    g.shake(1);
+    expect(g._shakeLeft).toBe(0);
+    g.shake(10);
+    const amp = g._shakeAmp;
+    expect(amp).toBeCloseTo(7, 9);
+    g._shakeLeft = 0.14;
+    g.shake(4); // 2.8 is below the running 7 x 0.5
+    expect(g._shakeAmp).toBe(amp);
+    g.shake(6);
+    expect([g._shakeAmp, g._shakeLeft]).toEqual([6 * 0.7, 0.28]);
+  });
+});
