@@ -1,14 +1,115 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { createHash } from 'node:crypto';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { join, relative, resolve, sep } from 'node:path';
+import { build, defineConfig, loadEnv, type Plugin, type ResolvedConfig } from 'vite';
+
+/** The build manifest's name in the output: the web build's update "package". */
+const MANIFEST_FILE = 'build.json';
+const WORKER_FILE = 'sw.js';
+
+interface BuildManifest {
+  readonly versionName: string;
+  /** The build number; 0 when the build has none. */
+  readonly versionCode: number;
+  /** Every file the client is made of, with its size and lower-case hexadecimal SHA-256. */
+  readonly files: readonly { readonly path: string; readonly size: number; readonly sha256: string }[];
+}
+
+const sha256 = (bytes: Uint8Array | string) => createHash('sha256').update(bytes).digest('hex');
+
+async function listFiles(dir: string): Promise<string[]> {
+  const out: string[] = [];
+  for (const entry of await readdir(dir, { withFileTypes: true, recursive: true })) {
+    if (entry.isFile()) out.push(join(entry.parentPath, entry.name));
+  }
+  return out.sort();
+}
+
+/**
+ * After the client is written: lists its files in the build manifest ("build.json") and builds
+ * the service worker ("sw.js") as its own bundle with that list, the manifest's digest and the
+ * build's version compiled in. A new build thus always has a new worker, and the worker can
+ * check every file it caches against the manifest the update check verified.
+ */
+function serviceWorkerPlugin(options: {
+  readonly entry: string;
+  readonly versionName: string;
+  readonly env: () => Record<string, string>;
+}): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'valdmora-service-worker',
+    apply: 'build',
+    // Only a build has the worker; the page registers it when this says so.
+    config: () => ({ define: { 'import.meta.env.VITE_SERVICE_WORKER': JSON.stringify('1') } }),
+    configResolved(c) {
+      config = c;
+    },
+    async closeBundle() {
+      const outDir = resolve(config.root, config.build.outDir);
+      const env = options.env();
+      const files: BuildManifest['files'][number][] = [];
+      for (const file of await listFiles(outDir)) {
+        const path = '/' + relative(outDir, file).split(sep).join('/');
+        // Source maps are for debugging, never needed to play.
+        if (path === `/${WORKER_FILE}` || path === `/${MANIFEST_FILE}` || path.endsWith('.map')) continue;
+        const bytes = await readFile(file);
+        files.push({ path, size: bytes.length, sha256: sha256(bytes) });
+      }
+      const code = Number(env.VITE_BUILD_NUMBER ?? '');
+      const manifest: BuildManifest = {
+        versionName: options.versionName,
+        versionCode: Number.isSafeInteger(code) && code > 0 ? code : 0,
+        files,
+      };
+      const text = JSON.stringify(manifest);
+      await writeFile(join(outDir, MANIFEST_FILE), text);
+
+      await build({
+        configFile: false,
+        root: config.root,
+        logLevel: 'warn',
+        mode: config.mode,
+        envPrefix: 'VITE_',
+        define: {
+          __VALDMORA_SW_BUILD__: JSON.stringify({
+            versionName: manifest.versionName,
+            versionCode: manifest.versionCode,
+            manifestSha256: sha256(text),
+            store: env.VITE_CHANNEL ?? 'site',
+            files: files.map((f) => ({ path: f.path, sha256: f.sha256 })),
+          }),
+        },
+        build: {
+          outDir,
+          emptyOutDir: false,
+          copyPublicDir: false,
+          sourcemap: false,
+          target: 'es2022',
+          lib: { entry: options.entry, formats: ['iife'], name: 'valdmoraServiceWorker', fileName: () => WORKER_FILE },
+        },
+      });
+    },
+  };
+}
 
 // The dev server forwards the game's API to the local game server that `npm run dev` starts.
 const apiTarget = process.env.VALDMORA_API_TARGET ?? 'http://127.0.0.1:8787';
+const versionName = process.env.npm_package_version ?? '0.0.0';
 
-export default defineConfig({
-  plugins: [react()],
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    serviceWorkerPlugin({
+      entry: resolve(import.meta.dirname, 'src/sw.ts'),
+      versionName,
+      env: () => loadEnv(mode, import.meta.dirname, 'VITE_'),
+    }),
+  ],
   envPrefix: 'VITE_',
   define: {
-    'import.meta.env.VITE_VERSION_NAME': JSON.stringify(process.env.npm_package_version ?? '0.0.0'),
+    'import.meta.env.VITE_VERSION_NAME': JSON.stringify(versionName),
   },
   build: {
     outDir: 'dist',
@@ -18,4 +119,4 @@ export default defineConfig({
   server: {
     proxy: { '/api': { target: apiTarget, changeOrigin: false } },
   },
-});
+}));

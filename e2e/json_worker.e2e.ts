@@ -1,12 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { rmSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { ApiArea } from '../server/app';
 import { startTestServer, type TestServer } from '../tests/support/server';
 import { collectErrors, launchBrowser, phoneContext } from './support/browser';
+import { buildFixture } from './support/fixture';
 
 // A reply well past the size at which the client hands parsing to a worker, with the things a
 // structured clone could get wrong: nesting, lists, Unicode, numbers, null and booleans.
@@ -28,13 +26,7 @@ let server: TestServer;
 let outDir: string;
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'valdmora-json-worker-'));
-  await build({
-    configFile: resolve('vite.config.ts'),
-    root: resolve('e2e/fixtures/json_worker'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, sourcemap: false },
-  });
+  outDir = await buildFixture('json_worker');
   server = await startTestServer({ staticDir: outDir, areas: [routes] });
   browser = await launchBrowser();
 });

@@ -1,24 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { rmSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../tests/support/server';
 import { collectErrors, launchBrowser, phoneContext } from './support/browser';
+import { buildFixture } from './support/fixture';
 
 let browser: Browser;
 let server: TestServer;
 let outDir: string;
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'valdmora-save-'));
-  await build({
-    configFile: resolve('vite.config.ts'),
-    root: resolve('e2e/fixtures/save'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, sourcemap: false },
-  });
+  outDir = await buildFixture('save');
   server = await startTestServer({ staticDir: outDir });
   browser = await launchBrowser();
 });

@@ -49,13 +49,16 @@ function _https(text: string | undefined): string | null {
 /**
  * VALDMORA_VERSION_NAME, VALDMORA_VERSION_CODE, VALDMORA_MIN_SUPPORTED, VALDMORA_UPDATE_URL
  * with VALDMORA_UPDATE_SHA256 and VALDMORA_UPDATE_SIZE, VALDMORA_UPDATE_PAGE, and the notes
- * VALDMORA_UPDATE_NOTES_RU / _EN. A package address that is not https, or that comes without a
- * well-formed digest, is left out: a client must never be pointed at a package it cannot check.
+ * VALDMORA_UPDATE_NOTES_RU / _EN. A package address that is neither https nor a path on this
+ * server, or that comes without a well-formed digest, is left out: a client must never be
+ * pointed at a package it cannot check.
  */
 export function settingsFromEnv(env: Record<string, string | undefined>): ServerSettings {
   const d = DEFAULT_SETTINGS.version;
   const sha = env.VALDMORA_UPDATE_SHA256?.trim().toLowerCase() ?? '';
-  const url = _https(env.VALDMORA_UPDATE_URL);
+  // A path on this server is the browser build's manifest ("/build.json"), fetched from the page's own origin.
+  const local = env.VALDMORA_UPDATE_URL?.startsWith('/') && !env.VALDMORA_UPDATE_URL.startsWith('//');
+  const url = local ? env.VALDMORA_UPDATE_URL! : _https(env.VALDMORA_UPDATE_URL);
   const packaged = url !== null && /^[0-9a-f]{64}$/.test(sha);
   return {
     version: {

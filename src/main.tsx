@@ -14,6 +14,7 @@ import { WebUncaughtErrors } from './platform/web/errors';
 import { WebFrameSource } from './platform/web/frames';
 import { WebHttp } from './platform/web/http';
 import { createWebPlatform } from './platform/web/index';
+import { startWebUpdates } from './ui/web_update';
 
 // The start-up order: platform, language, test-lab probe, build facts, diagnostics, then the
 // root view. The session (which will own the server client and the crash reporter's online
@@ -85,6 +86,9 @@ async function boot(): Promise<void> {
   await reporter.load(platform.prefs);
   void collectNativeCrashes(reporter, new WebExitRecords(), snapshots, () => Gfx.ramMb);
   void reporter.flush();
+
+  // The service worker, and the browser build's own update: a newer build reloads the page once.
+  void startWebUpdates({ api, files: platform.files, clock: platform.clock });
 
   Breadcrumbs.add(`boot:main ${Math.round(watch.elapsedMs)}ms`);
   const container = document.getElementById('root');

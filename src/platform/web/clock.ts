@@ -11,11 +11,11 @@ export class WebClock implements Clock {
     return stopwatchOn(() => performance.now());
   }
   setTimeout(callback: () => void, delayMs: number): TimerHandle {
-    const id = window.setTimeout(callback, delayMs);
-    return { cancel: () => window.clearTimeout(id) };
+    const id = globalThis.setTimeout(callback, delayMs);
+    return { cancel: () => globalThis.clearTimeout(id) };
   }
   setInterval(callback: () => void, periodMs: number): TimerHandle {
-    const id = window.setInterval(callback, periodMs);
-    return { cancel: () => window.clearInterval(id) };
+    const id = globalThis.setInterval(callback, periodMs);
+    return { cancel: () => globalThis.clearInterval(id) };
   }
 }

@@ -12,6 +12,12 @@ const TAP_PARAM = 'notify';
 export class WebNotifications implements LocalNotifications {
   private _onTap: ((payload: string) => void) | null = null;
 
+  /** `registration`: the worker's registration (the service worker passes its own). */
+  constructor(
+    private readonly _registration: () => Promise<ServiceWorkerRegistration | undefined> = async () =>
+      navigator.serviceWorker?.getRegistration(),
+  ) {}
+
   init(onTap: ((payload: string) => void) | null): Promise<void> {
     this._onTap = onTap;
     navigator.serviceWorker?.addEventListener('message', (ev: MessageEvent<unknown>) => {
@@ -48,7 +54,7 @@ export class WebNotifications implements LocalNotifications {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
     const body = n.lines.length > 1 ? n.lines.join('\n') : n.body;
     const options: NotificationOptions = { body, tag: n.channel.id, icon: '/icon.svg', data: { payload: n.payload } };
-    const reg = await navigator.serviceWorker?.getRegistration();
+    const reg = await this._registration();
     if (reg) await reg.showNotification(n.title, options);
     else new Notification(n.title, options).onclick = () => this._onTap?.(n.payload);
     const nav = navigator as Navigator & { setAppBadge?: (n?: number) => Promise<void> };

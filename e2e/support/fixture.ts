@@ -1,0 +1,16 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+
+/** Builds the page of `e2e/fixtures/<name>` with the game's own build settings into a fresh folder. */
+export async function buildFixture(name: string): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), `valdmora-${name}-`));
+  await build({
+    configFile: resolve('vite.config.ts'),
+    root: resolve(`e2e/fixtures/${name}`),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, sourcemap: false },
+  });
+  return outDir;
+}

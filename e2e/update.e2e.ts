@@ -1,0 +1,138 @@
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { DEFAULT_SETTINGS, type ServerSettings, type VersionSettings } from '../server/settings';
+import { startTestServer, type TestServer } from '../tests/support/server';
+import { collectErrors, launchBrowser, phoneContext } from './support/browser';
+
+let browser: Browser;
+let server: TestServer;
+let root: string;
+const builds: Record<1 | 2, string> = { 1: '', 2: '' };
+let served: string;
+
+// What the server names as the newest build; the test changes it as a deploy would.
+let latest: VersionSettings = DEFAULT_SETTINGS.version;
+const settings: ServerSettings = {
+  get version() {
+    return latest;
+  },
+};
+
+async function buildClient(buildNumber: 1 | 2): Promise<string> {
+  const outDir = join(root, `build-${buildNumber}`);
+  const before = process.env.VITE_BUILD_NUMBER;
+  process.env.VITE_BUILD_NUMBER = String(buildNumber);
+  try {
+    await build({
+      configFile: resolve('vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, sourcemap: false },
+    });
+  } finally {
+    if (before === undefined) delete process.env.VITE_BUILD_NUMBER;
+    else process.env.VITE_BUILD_NUMBER = before;
+  }
+  return outDir;
+}
+
+/** Puts a build where the server serves the client from, as a deploy would. */
+function serve(n: 1 | 2): void {
+  rmSync(served, { recursive: true, force: true });
+  cpSync(builds[n], served, { recursive: true });
+}
+
+const entryOf = (n: 1 | 2) =>
+  /<script type="module"[^>]*src="([^"]+)"/.exec(readFileSync(join(builds[n], 'index.html'), 'utf8'))![1];
+
+/** The entry script of the page now showing; null while it navigates. */
+async function pageEntry(page: Page): Promise<string | null> {
+  return page
+    .evaluate(() => document.querySelector('script[type=module]')?.getAttribute('src') ?? null)
+    .catch(() => null);
+}
+
+async function until<T>(probe: () => Promise<T>, ok: (v: T) => boolean, what: string, limitMs = 30_000): Promise<T> {
+  const end = Date.now() + limitMs;
+  for (;;) {
+    const v = await probe();
+    if (ok(v)) return v;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'valdmora-update-'));
+  builds[1] = await buildClient(1);
+  builds[2] = await buildClient(2);
+  served = join(root, 'served');
+  serve(1);
+  server = await startTestServer({ staticDir: served, settings });
+  browser = await launchBrowser();
+}, 120_000);
+afterAll(async () => {
+  await browser?.close();
+  await server?.dispose();
+  rmSync(root, { recursive: true, force: true });
+});
+
+it('picks up a new build from the server once its manifest checks out, and never with a wrong digest', async () => {
+  const page = await (await phoneContext(browser)).newPage();
+  const errors = collectErrors(page);
+  let loads = 0;
+  page.on('load', () => loads++);
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+
+  await page.goto(server.url, { waitUntil: 'networkidle' });
+  expect(await pageEntry(page)).toBe(entryOf(1));
+  // The first build's worker caches it and takes the page over.
+  await until(
+    () => page.evaluate(() => navigator.serviceWorker.controller !== null).catch(() => false),
+    (v) => v,
+    'the worker of build 1',
+  );
+
+  // A new build is deployed, but the server names a digest its manifest does not have.
+  serve(2);
+  const manifest = readFileSync(join(served, 'build.json'));
+  const digest = createHash('sha256').update(manifest).digest('hex');
+  latest = { ...latest, versionCode: 2, url: '/build.json', sha256: 'ab'.repeat(32), size: manifest.length };
+  await page.reload({ waitUntil: 'networkidle' });
+  await until(
+    () => Promise.resolve(logs.some((l) => l.includes('web update') && l.includes('checksum'))),
+    (v) => v,
+    'the refused manifest',
+  );
+  await new Promise((r) => setTimeout(r, 500));
+  expect(await pageEntry(page)).toBe(entryOf(1));
+  const loadsAfterRefusal = loads;
+
+  // The right digest: the new worker takes over and the page reloads once into build 2.
+  latest = { ...latest, sha256: digest };
+  await page.reload();
+  await until(
+    () => pageEntry(page),
+    (src) => src === entryOf(2),
+    'build 2 in the page',
+  );
+  await page.waitForLoadState('networkidle');
+  expect(loads).toBe(loadsAfterRefusal + 2);
+  // Build 2 is current: it asks again, finds nothing newer and stays.
+  await new Promise((r) => setTimeout(r, 1000));
+  expect(loads).toBe(loadsAfterRefusal + 2);
+  expect(await pageEntry(page)).toBe(entryOf(2));
+  expect(await page.evaluate(() => sessionStorage.getItem('valdmora.update_tried'))).toBe(digest);
+  expect(errors).toEqual([]);
+
+  // Without the network the worker starts the game from its cache.
+  await page.context().setOffline(true);
+  await page.reload({ waitUntil: 'load' });
+  expect(await pageEntry(page)).toBe(entryOf(2));
+  await page.context().setOffline(false);
+});
