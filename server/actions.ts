@@ -76,6 +76,7 @@ function _battle(store: GameStore, state: GameState, econ: OfflineEconomy, body:
   const answer = _commit(state, econ, econ.finishBattle(body));
   state.battleIds = [...state.battleIds, battleId].slice(-BATTLE_ID_MEMORY);
 
+  const won = _field(body, 'won') === true;
   // The first clear of a stage pays the configuration's gems, which only the server grants.
   const reward = answer.reward as JsonObject;
   let gems = 0;
@@ -84,11 +85,13 @@ function _battle(store: GameStore, state: GameState, econ: OfflineEconomy, body:
     state.gems += gems;
   }
   reward.gems = gems;
+  state.lastBattle = { battleId, gold: reward.gold, doubled: false };
   reward.feathers = 0;
   reward.points = 0;
 
+  if (won && state.onboarding === 'battle') state.onboarding = 'summon';
+
   // Quest counters come from what the checks let through, never from the report's own counters.
-  const won = _field(body, 'won') === true;
   countQuestEvents(state, atMs, {
     ...reportedEvents(_field(body, 'events')),
     battle: 1,

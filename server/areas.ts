@@ -1,4 +1,5 @@
 import { accountsArea } from './accounts';
+import { adsArea } from './ads';
 import { adStandInArea } from './ads_stand_in';
 import type { ApiArea } from './app';
 import { economyArea } from './economy';
@@ -21,6 +22,7 @@ export const API_AREAS: readonly ApiArea[] = [
   gachaArea,
   lairArea,
   liveArea,
+  adsArea(),
   syncArea,
   telemetryArea,
   vkArea,

@@ -1,7 +1,9 @@
-import { requireAccount } from './accounts';
+import { BigNum } from '../src/meta/bignum';
+import { currentAccount, requireAccount } from './accounts';
+import { claimAd } from './ads';
 import { applyAction } from './actions';
 import type { ApiArea } from './app';
-import { serverAnswer } from './game_state';
+import { addGold, serverAnswer } from './game_state';
 import { sendJson } from './http';
 import { changeState, langOf, readState } from './play';
 import { countQuestEvents, questBoard, reportedEvents } from './quests';
@@ -27,8 +29,25 @@ export const economyArea: ApiArea = (app, deps) => {
   app.get('/api/treasury', authed, (c) => readState(c, deps, (s, store) => serverAnswer(store.economy(s).treasury())));
 
   app.post('/api/treasury/collect', authed, (c) =>
-    // Doubling needs an ad the server can verify; without one the collection is single.
-    changeState(c, deps, (s, store) => applyAction(store, s, 'treasury_collect', {}, deps.now())),
+    changeState(c, deps, (s, store) => {
+      if ((c.get('body') as { doubled?: unknown }).doubled !== true) {
+        return applyAction(store, s, 'treasury_collect', {}, deps.now());
+      }
+      // Doubling takes a verified "treasury_x2" view; the collection is checked first.
+      const taken = structuredClone(s);
+      const answer = applyAction(store, taken, 'treasury_collect', {}, deps.now());
+      claimAd(taken, deps.storage.db, currentAccount(c).id, 'treasury_x2', deps.now(), Date.now());
+      const collected = BigNum.parse(answer.collected).withoutHint;
+      addGold(store, taken, collected);
+      Object.assign(s, taken);
+      const econ = store.economy(s);
+      return {
+        ...answer,
+        collected: collected.add(collected).toJson(),
+        doubled: true,
+        treasury: { ...serverAnswer(econ.treasury()) },
+      };
+    }),
   );
 
   app.post('/api/battle/finish', authed, (c) =>

@@ -9,6 +9,8 @@ import type { GameContent } from './content';
 import type { GameState } from './game_state';
 import { changeState, langOf, readState } from './play';
 
+const FREE_SUMMON_BANNER = 'limited_firebird';
+
 /** How many pull answers an account keeps for repeated requests. */
 const PULL_MEMORY = 20;
 
@@ -74,20 +76,37 @@ export const gachaArea: ApiArea = (app, deps) => {
       const pullId = body.pullId;
       const done = s.pulls.find((p) => p.id === pullId);
       if (done !== undefined) return { ...(done.answer as JsonObject) };
-      const mock = summonOf(deps.content, s, deps.now(), langOf(c));
-      let answer: JsonObject;
-      try {
-        answer = inLang(langOf(c), () =>
-          mock.pull(typeof body.bannerId === 'string' ? body.bannerId : '', body.count as number),
-        );
-      } catch (e) {
-        if (e instanceof MockGachaError) throw new ApiException(400, e.code, e.message, new Map());
-        throw e;
-      }
-      keep(mock, s);
-      const { player: _, ...rest } = answer;
+      const bannerId = typeof body.bannerId === 'string' ? body.bannerId : '';
+      const rest = pull(s, bannerId, body.count as number, 0, langOf(c));
       s.pulls = [...s.pulls, { id: pullId, answer: rest }].slice(-PULL_MEMORY);
       return rest;
     }),
   );
+
+  // The onboarding's one free summon on the limited banner, due after the first victory.
+  app.post('/api/onboarding/free-summon', authed, (c) =>
+    changeState(c, deps, (s) => {
+      if (s.onboarding !== 'summon') {
+        throw new ApiException(409, 'free_summon_unavailable', 'Бесплатный призыв уже получен', new Map());
+      }
+      const answer = pull(s, FREE_SUMMON_BANNER, 1, 1, langOf(c));
+      s.onboarding = 'done';
+      return answer;
+    }),
+  );
+
+  /** A pull with `gift` scrolls given for it first; the summon's refusals in the server's words. */
+  function pull(s: GameState, bannerId: string, count: number, gift: number, lang: AppLang): JsonObject {
+    const mock = summonOf(deps.content, { ...s, feathers: s.feathers + gift }, deps.now(), lang);
+    let answer: JsonObject;
+    try {
+      answer = inLang(lang, () => mock.pull(bannerId, count));
+    } catch (e) {
+      if (e instanceof MockGachaError) throw new ApiException(400, e.code, e.message, new Map());
+      throw e;
+    }
+    keep(mock, s);
+    const { player: _, ...rest } = answer;
+    return rest;
+  }
 };

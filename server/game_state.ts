@@ -37,6 +37,12 @@ export interface GameState {
   pulls: { id: string; answer: unknown }[];
   quests: { day: string; week: string; progress: Record<string, number>; claimed: string[] };
   calendar: { day: number; lastClaim: string };
+  /** Rewarded ads claimed on the UTC day `day`, by placement. */
+  ads: { day: string; used: Record<string, number> };
+  /** The gold of the last battle settled, which a "battle_x2" ad may pay once more. */
+  lastBattle: { battleId: string; gold: unknown; doubled: boolean } | null;
+  /** A battle-speed boost from an ad: its factor and end (ms since the epoch). */
+  speedBoost: { mult: number; untilMs: number } | null;
   /** Lair fights: the UTC day counted, fights used that day, and per boss the tiers won. */
   lair: { day: string; used: number; wins: Record<string, number[]> };
 }
@@ -63,6 +69,9 @@ export function readGameState(raw: Record<string, unknown>): GameState {
   const quests = _obj(raw.quests);
   const calendar = _obj(raw.calendar);
   const lair = _obj(raw.lair);
+  const ads = _obj(raw.ads);
+  const last = _obj(raw.lastBattle);
+  const boost = _obj(raw.speedBoost);
   return {
     econ: _obj(raw.econ),
     gems: _num(raw.gems),
@@ -86,6 +95,12 @@ export function readGameState(raw: Record<string, unknown>): GameState {
       claimed: _strs(quests.claimed),
     },
     calendar: { day: _num(calendar.day), lastClaim: typeof calendar.lastClaim === 'string' ? calendar.lastClaim : '' },
+    ads: { day: typeof ads.day === 'string' ? ads.day : '', used: _obj(ads.used) as Record<string, number> },
+    lastBattle:
+      typeof last.battleId === 'string'
+        ? { battleId: last.battleId, gold: last.gold, doubled: last.doubled === true }
+        : null,
+    speedBoost: _num(boost.untilMs) > 0 ? { mult: _num(boost.mult) || 1, untilMs: _num(boost.untilMs) } : null,
     lair: {
       day: typeof lair.day === 'string' ? lair.day : '',
       used: _num(lair.used),
@@ -131,7 +146,8 @@ export class GameStore {
   economy(state: GameState, atMs: number = this.now()): OfflineEconomy {
     const rules = this.content.rules;
     const clock = () => new Date(atMs);
-    return new OfflineEconomy(rules, OfflineEconState.fromJson(state.econ, rules, clock()), economyContext(), clock);
+    const context = economyContext(speedMax(state, atMs));
+    return new OfflineEconomy(rules, OfflineEconState.fromJson(state.econ, rules, clock()), context, clock);
   }
 
   /** The player object of replies: the profile, the economy's player fields and the purse. */
@@ -145,7 +161,14 @@ export class GameStore {
       talentPoints: 0,
       talents: {},
       noAds: false,
-      speed: { owned: [1], max: 1, boost: null },
+      speed: {
+        owned: [1],
+        max: speedMax(state, this.now()),
+        boost:
+          state.speedBoost !== null && state.speedBoost.untilMs > this.now()
+            ? { mult: state.speedBoost.mult, until: new Date(state.speedBoost.untilMs).toISOString() }
+            : null,
+      },
       subscription: null,
       paidBoosts: {},
       onboarding: state.onboarding,
@@ -172,6 +195,8 @@ function startHeroes(content: GameContent, state: GameState, nowMs: number): voi
     support2: null,
   };
   state.feathers = START_FEATHERS;
+  // A new player first wins a battle, then takes the free summon.
+  state.onboarding = 'battle';
 }
 
 /** Adds whole gold to the economy's purse (a reward the server grants outside a battle). */
@@ -182,9 +207,15 @@ export function addGold(store: GameStore, state: GameState, gold: BigNum | numbe
   state.econ = econ.copyWith({ gold: bFloor(econ.gold.add(amount)) }).toJson();
 }
 
-/** What the economy reads of the player beyond its own state: no talents, subscription or boosts yet. */
-export function economyContext(): OfflineEconContext {
-  return { talents: new Map(), subMul: 1, maxSpeed: 1, paid: {} };
+/** The fastest battle speed the player may use at `atMs`: 1, or an ad's boost while it lasts. */
+export function speedMax(state: GameState, atMs: number): number {
+  const boost = state.speedBoost;
+  return boost !== null && boost.untilMs > atMs ? Math.max(1, boost.mult) : 1;
+}
+
+/** What the economy reads of the player beyond its own state: no talents, subscription or paid boosts yet. */
+export function economyContext(maxSpeed = 1): OfflineEconContext {
+  return { talents: new Map(), subMul: 1, maxSpeed, paid: {} };
 }
 
 /** An answer of the offline economy as the server's reply: without its "offline" marks. */

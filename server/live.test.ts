@@ -115,3 +115,52 @@ describe('summon', () => {
     }
   });
 });
+
+describe('onboarding and rewarded ads', () => {
+  const view = (api: ApiClient, placement: string) => api.post('/api/ads/stand-in/view', { placement });
+
+  it('gives the free summon once, after the first victory', async () => {
+    const api = await signedIn();
+    expect((await api.profile()).onboarding).toBe('battle');
+    expect((await apiFailure(api.freeSummon())).error).toBe('free_summon_unavailable');
+    await win(api, 1);
+    expect((await api.profile()).onboarding).toBe('summon');
+    const free = await api.freeSummon();
+    expect(free.results).toHaveLength(1);
+    expect(free.player.get('feathers')).toBe(160);
+    expect((await api.profile()).onboarding).toBe('done');
+    expect((await apiFailure(api.freeSummon())).status).toBe(409);
+  });
+
+  it('grants an ad reward only for a view the stand-in recorded, within the day allowance', async () => {
+    const api = await signedIn();
+    expect((await apiFailure(api.adReward('feather'))).error).toBe('ad_not_verified');
+    await view(api, 'feather');
+    const r = await api.adReward('feather');
+    expect([asMap(r.get('granted')).get('feathers'), r.get('left')]).toEqual([1, 2]);
+    expect((await api.profile()).feathers).toBe(161);
+    expect((await apiFailure(api.adReward('jackpot'))).status).toBe(404);
+  });
+
+  it('doubles the last battle once, and the treasury with its own ad', async () => {
+    const api = await signedIn();
+    nowMs += 60_000;
+    const battleId = randomUUID();
+    const won = await api.battleFinish(battleId, 1, true, 30, BigNum.parse('40'), 40, {});
+    const gold = BigNum.parse(asMap(won.get('reward')).get('gold'));
+    const before = (await api.profile()).gold;
+    await view(api, 'battle_x2');
+    const doubled = await api.adReward('battle_x2', undefined, battleId);
+    expect(BigNum.parse(asMap(doubled.get('granted')).get('gold')).raw).toBe(gold.raw);
+    expect((await api.profile()).gold.raw).toBe(before.add(gold).raw);
+    await view(api, 'battle_x2');
+    expect((await apiFailure(api.adReward('battle_x2', undefined, battleId))).error).toBe('battle_not_doubled');
+
+    nowMs += 2 * 3600_000;
+    expect((await apiFailure(api.collectTreasury(undefined, true))).error).toBe('ad_not_verified');
+    const amount = BigNum.parse((await api.treasury()).get('amount'));
+    await view(api, 'treasury_x2');
+    const collected = await api.collectTreasury(undefined, true);
+    expect(BigNum.parse(collected.get('collected')).raw).toBe(amount.add(amount).raw);
+  });
+});

@@ -15,8 +15,6 @@ function _day(nowMs: number): string {
   return new Date(Math.floor(nowMs / DAY_MS) * DAY_MS).toISOString().slice(0, 10);
 }
 
-const AD_PLACEMENTS = ['battle_x2', 'second_chance', 'feather', 'free_chest', 'dungeon_attempt', 'speed_x15'];
-
 /**
  * What the game reads at start-up and around the home screen: quests, the login calendar, ads,
  * offers, items, news, the live event, mail, leaderboards, the shop, the chronicle and the latest
@@ -67,19 +65,6 @@ export const liveArea: ApiArea = (app, deps) => {
       };
     }),
   );
-
-  app.get('/api/ads', authed, (c) =>
-    sendJson(c, {
-      noAds: false,
-      placements: Object.fromEntries(AD_PLACEMENTS.map((k) => [k, { title: '', dailyLimit: 0, left: 0 }])),
-      resetAt: new Date((Math.floor(deps.now() / DAY_MS) + 1) * DAY_MS).toISOString(),
-      enabled: false,
-      rewardedId: '',
-    }),
-  );
-
-  // The client reports how its ads went; the stand-in records views itself, so this is only heard.
-  app.post('/api/ads/event', authed, (c) => c.json({ ok: true }));
 
   app.get('/api/offers', authed, (c) => sendJson(c, content.seeded('offers')));
 
