@@ -1,24 +1,26 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Lang } from './l10n/lang';
-import { ApiClient } from './meta/api';
+import { Sfx } from './audio/sfx';
+import { BattleFx } from './game/juice';
+import { YandexAdsService } from './meta/ads';
 import { Breadcrumbs } from './meta/breadcrumbs';
-import { CrashReporter } from './meta/crash_reporter';
 import { DeviceSnapshot, DeviceSnapshots } from './meta/device_snapshot';
 import { Gfx } from './meta/gfx';
-import { collectNativeCrashes } from './meta/native_crashes';
 import { PerfMonitor } from './meta/perf_monitor';
+import { Session } from './meta/session';
 import { AppBuild } from './meta/update/app_build';
 import { WebExitRecords, WebInstallFacts } from './platform/web/app_channel';
 import { WebUncaughtErrors } from './platform/web/errors';
 import { WebFrameSource } from './platform/web/frames';
-import { WebHttp } from './platform/web/http';
+import { adStandInServer, AdStandInSdk } from './platform/web/ads_stand_in';
+import { WebHaptics } from './platform/web/haptics';
 import { createWebPlatform } from './platform/web/index';
 import { startWebUpdates } from './ui/web_update';
 
-// The start-up order: platform, language, test-lab probe, build facts, diagnostics, then the
-// root view. The session (which will own the server client and the crash reporter's online
-// check) and the screens are wired in here as they are built.
+// The start-up order: platform, language, test-lab probe, build facts, diagnostics, the session
+// with its live operations (the crash reporter among them), then the root view. The screens
+// are wired in here as they are built.
 async function boot(): Promise<void> {
   const platform = await createWebPlatform();
   const watch = platform.clock.stopwatch();
@@ -62,30 +64,43 @@ async function boot(): Promise<void> {
     },
   });
 
-  const api = new ApiClient({ http: new WebHttp(), build });
   const memory = () => {
     // Chromium's heap figure stands in for the resident set; other browsers say nothing.
     const m = (performance as Performance & { memory?: { usedJSHeapSize: number; totalJSHeapSize: number } }).memory;
     return { currentBytes: m?.usedJSHeapSize ?? 0, peakBytes: m?.totalJSHeapSize ?? 0 };
   };
-  const reporter = new CrashReporter(
-    (reports) => api.post('/api/crash', { reports }).then(() => undefined),
-    // Until the session tells whether it is online, an upload is tried; a failed one stays queued.
-    () => navigator.onLine,
-    {
-      clock: platform.clock,
-      platformName: build.platformName,
-      snapshot: () => snapshots.last,
-      buildVersion: () => AppBuild.version,
-      currentRoute: () => PerfMonitor.I.currentScreen,
-      memory,
+  const session = new Session({
+    platform,
+    build,
+    snapshots,
+    crash: {
+      env: {
+        clock: platform.clock,
+        platformName: build.platformName,
+        snapshot: () => snapshots.last,
+        buildVersion: () => AppBuild.version,
+        currentRoute: () => PerfMonitor.I.currentScreen,
+        memory,
+        ramMb: () => Gfx.ramMb,
+      },
+      errors: uncaught,
+      exitRecords: new WebExitRecords(),
       ramMb: () => Gfx.ramMb,
     },
-  );
-  reporter.install(uncaught, platform.lifecycle);
-  await reporter.load(platform.prefs);
-  void collectNativeCrashes(reporter, new WebExitRecords(), snapshots, () => Gfx.ramMb);
-  void reporter.flush();
+    ads: (api) =>
+      new YandexAdsService(
+        new AdStandInSdk({ server: adStandInServer(api), clock: platform.clock, lang: () => Lang.code }),
+        'stand-in',
+        platform.clock,
+      ),
+    // Through `Sfx.I` at each call: the sound service may be installed after the session.
+    sound: { applySettings: (...a) => Sfx.I.applySettings(...a) },
+    battleFx: BattleFx,
+    haptics: new WebHaptics(),
+  });
+  session.enableLiveOps();
+  // The first screen runs the session's start-up; until the screens exist, start-up runs it here.
+  void session.init(() => {});
 
   // The service worker, and the browser build's own update: a newer build reloads the page once.
   void startWebUpdates({ api, files: platform.files, clock: platform.clock });

@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Lang } from '../l10n/lang';
-import { createMemoryPlatform, failWith, type MemoryPlatform } from '../platform/memory/index';
+import { createMemoryPlatform, failWith, MemoryHaptics, type MemoryPlatform } from '../platform/memory/index';
 import { makeSession, type TestSession } from '../../tests/support/session_harness';
-import type { HapticKind } from './session_options';
 import { CrashReporter } from './crash_reporter';
-import { effectsLevel } from './effects_level';
+import { FileAssets } from '../../tests/support/assets';
 
 /** A session started with no server at all (every request fails as a dead network does). */
 async function offline(
   extra: Parameters<typeof makeSession>[2] = {},
 ): Promise<TestSession & { platform: MemoryPlatform }> {
-  const platform = createMemoryPlatform();
+  const platform = { ...createMemoryPlatform(), assets: new FileAssets() as unknown as MemoryPlatform['assets'] };
   platform.http.handler = failWith('network');
   const t = makeSession(platform, 'http://127.0.0.1:9', extra);
   await t.session.init(() => {});
@@ -29,8 +28,10 @@ afterEach(async () => {
 describe('settings', () => {
   it('clamps, applies and notifies before storing all nine keys', async () => {
     const applied: number[][] = [];
+    const battleFx = { intensity: 1 };
     const { session, platform } = await offline({
       sound: { applySettings: (...a) => applied.push(a.map(Number)) },
+      battleFx,
     });
     let notified = 0;
     session.subscribe(() => notified++);
@@ -39,7 +40,7 @@ describe('settings', () => {
     expect(notified).toBe(1);
     expect(platform.prefs.getDouble('set_music_volume')).toBe(1.0);
     expect(platform.prefs.getDouble('set_battle_effects')).toBe(0);
-    expect(effectsLevel.value).toBe(0);
+    expect(battleFx.intensity).toBe(0);
     expect(applied.at(-1)).toEqual([1, 1, 1, 1, 1, 0.8]);
     expect(platform.prefs.keys().filter((k) => k.startsWith('set_'))).toHaveLength(9);
 
@@ -51,8 +52,9 @@ describe('settings', () => {
   });
 
   it('haptics follow the level and stay silent with vibration off', async () => {
-    const kinds: HapticKind[] = [];
-    const { session } = await offline({ haptics: { impact: (k) => kinds.push(k) } });
+    const haptics = new MemoryHaptics();
+    const kinds = haptics.impacts;
+    const { session } = await offline({ haptics });
     for (const level of [0, 1, 2, -1]) session.hapticLevel(level);
     session.haptic();
     session.haptic(true);

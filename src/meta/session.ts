@@ -12,7 +12,7 @@ import { type LoginCalendar } from './calendar';
 import { GameConfig } from './config';
 import { CrashReporter } from './crash_reporter';
 import { Economy, Treasury } from './economy';
-import { effectsLevel } from './effects_level';
+import { loadDataAsset } from './data_asset';
 import type { BannerList, PullHistoryEntry } from './gacha';
 import { Heartbeat } from './heartbeat';
 import { HeroCollection, heroFocusFallback, registerHeroFocus } from './heroes';
@@ -213,7 +213,7 @@ export class Session {
     });
     this._syncCounter = new SyncCounter(() => this.saveCounter);
     this.api = new ApiClient({ http: p.http, build: options.build, offThreadDecode: options.offThreadDecode ?? null });
-    this.ads = options.ads ?? null;
+    this.ads = options.ads?.(this.api) ?? null;
     this.api.gate = this.gate;
     this.gate.subscribe(() => this._onGate());
     if (this.ads) this.ads.onReport = (placement, result, error) => this._reportAd(placement, result, error);
@@ -304,10 +304,15 @@ export class Session {
     this._notify();
   }
 
+  /** A built-in data file in the current language. */
+  private _loadData(path: string): Promise<unknown> {
+    return loadDataAsset(this._o.platform.assets, path);
+  }
+
   /** The built-in configuration in the current language; any failure gives the empty one. */
   async loadBuiltinConfig(): Promise<GameConfig> {
     try {
-      return GameConfig.fromJson(await this._o.loadData('assets/data/config.json'));
+      return GameConfig.fromJson(await this._loadData('assets/data/config.json'));
     } catch (e) {
       this._log(`builtin config: ${errorText(e)}`);
       return GameConfig.fromJson({});
@@ -318,7 +323,7 @@ export class Session {
   async loadHeroFocus(): Promise<void> {
     if (heroFocusFallback.size > 0) return;
     try {
-      registerHeroFocus(await this._o.loadData('assets/data/heroes_catalog.json'));
+      registerHeroFocus(await this._loadData('assets/data/heroes_catalog.json'));
     } catch (e) {
       this._log(`hero focus: ${errorText(e)}`);
     }
@@ -328,7 +333,7 @@ export class Session {
   protected async _offlineHeroes(): Promise<HeroCollection> {
     let catalog = HeroCollection.empty;
     try {
-      catalog = HeroCollection.fromJson(await this._o.loadData('assets/data/heroes_catalog.json'));
+      catalog = HeroCollection.fromJson(await this._loadData('assets/data/heroes_catalog.json'));
     } catch (e) {
       this._log(`offline heroes: ${errorText(e)}`);
     }
@@ -343,7 +348,7 @@ export class Session {
     const cached = this._readCache(LangCacheKeys.items);
     if (cached !== null) return ItemsState.fromJson(cached);
     try {
-      return ItemsState.fromJson(new Map(), ItemCatalog.fromJson(await this._o.loadData('assets/data/items.json')));
+      return ItemsState.fromJson(new Map(), ItemCatalog.fromJson(await this._loadData('assets/data/items.json')));
     } catch (e) {
       this._log(`offline items: ${errorText(e)}`);
       return this.items;
@@ -1108,8 +1113,13 @@ export class Session {
     this._applyAudio();
     this.cameraFollow = bool(SettingKeys.cameraFollow, false);
     this.battleEffects = clamp01(num(SettingKeys.battleEffects, 1.0));
-    effectsLevel.value = this.battleEffects;
+    this._applyBattleFx();
     this.battleSpeed = num(SettingKeys.battleSpeed, 1.0);
+  }
+
+  /** The battle-effects level the hit stop and the camera shake scale by. */
+  private _applyBattleFx(): void {
+    if (this._o.battleFx) this._o.battleFx.intensity = this.battleEffects;
   }
 
   private _applyAudio(): void {
@@ -1142,7 +1152,7 @@ export class Session {
     if (s.cameraFollow !== undefined) this.cameraFollow = s.cameraFollow;
     if (s.battleEffects !== undefined) {
       this.battleEffects = clamp01(s.battleEffects);
-      effectsLevel.value = this.battleEffects;
+      this._applyBattleFx();
     }
     if (s.sfxVolume !== undefined) this.sfxVolume = clamp01(s.sfxVolume);
     if (s.musicVolume !== undefined) this.musicVolume = clamp01(s.musicVolume);

@@ -1,9 +1,11 @@
 import type { BuildFacts } from '../platform/build';
 import type { ExitRecords } from '../platform/app_channel';
+import type { Haptics } from '../platform/haptics';
 import type { UncaughtErrors } from '../platform/errors';
 import type { OffThreadJsonDecoder } from '../platform/http';
 import type { Platform } from '../platform/index';
 import type { AdsService } from './ads';
+import type { ApiClient } from './api';
 import type { CrashEnvironment } from './crash_reporter';
 import type { DeviceSnapshots } from './device_snapshot';
 import type { SaveStore } from './save/save_store';
@@ -21,12 +23,6 @@ export interface SoundSettingsSink {
   ): void;
 }
 
-export type HapticKind = 'selection' | 'light' | 'medium' | 'heavy';
-
-export interface Haptics {
-  impact(kind: HapticKind): void;
-}
-
 /** What the crash reporter that live operations install needs of the platform. */
 export interface CrashHooks {
   readonly env: CrashEnvironment;
@@ -41,12 +37,12 @@ export interface SessionOptions {
   readonly platform: Platform;
   /** The build's facts (server base URL, platform name, channel). */
   readonly build: BuildFacts;
-  /** A built-in data file ("assets/data/config.json") with the current language's overlay laid over it. */
-  readonly loadData: (path: string) => Promise<unknown>;
   readonly snapshots: DeviceSnapshots;
   readonly crash?: CrashHooks | null;
-  /** The platform's rewarded-ad service; null where the build has none. */
-  readonly ads?: AdsService | null;
+  /** Makes the platform's rewarded-ad service over the session's server client; none where the build has none. */
+  readonly ads?: ((api: ApiClient) => AdsService) | null;
+  /** The process's battle-effects level (0..1), which the session keeps at the player's setting. */
+  readonly battleFx?: { intensity: number } | null;
   readonly sound?: SoundSettingsSink | null;
   readonly haptics?: Haptics | null;
   readonly offThreadDecode?: OffThreadJsonDecoder | null;

@@ -1,21 +1,12 @@
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { API_AREAS } from '../../server/areas';
 import { DeviceSnapshots } from '../../src/meta/device_snapshot';
-import { decodeJson } from '../../src/meta/json';
+import { FileAssets } from './assets';
 import { Session, type SessionOptions } from '../../src/meta/session';
 import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memory/index';
 import { TEST_BUILD } from '../../src/platform/memory/build';
 import { WebHttp } from '../../src/platform/web/http';
 import { gameStubArea, type StubCall } from './game_stub_area';
 import { startTestServer, type TestServer } from './server';
-
-const DATA = join(import.meta.dirname, '../../public');
-
-/** A built-in data file as the game reads it (the Russian base). */
-export async function readBuiltinData(path: string): Promise<unknown> {
-  return decodeJson(await readFile(join(DATA, path), 'utf8'));
-}
 
 /** The local game server with the stand-in game routes in front of the real areas. */
 export async function startSessionServer(): Promise<{ server: TestServer; calls: StubCall[] }> {
@@ -27,7 +18,11 @@ export async function startSessionServer(): Promise<{ server: TestServer; calls:
 /** The in-memory platform with real HTTP, for a session against a local server. */
 export function sessionPlatform(previous?: MemoryPlatform): MemoryPlatform {
   const p = previous ?? createMemoryPlatform();
-  return { ...p, http: new WebHttp() as unknown as MemoryPlatform['http'] };
+  return {
+    ...p,
+    assets: new FileAssets() as unknown as MemoryPlatform['assets'],
+    http: new WebHttp() as unknown as MemoryPlatform['http'],
+  };
 }
 
 export interface TestSession {
@@ -50,7 +45,6 @@ export function makeSession(platform: MemoryPlatform, url: string, extra: Partia
   const session = new Session({
     platform,
     build,
-    loadData: readBuiltinData,
     snapshots,
     log: (l) => logs.push(l),
     ...extra,
