@@ -7,7 +7,7 @@ import { requireAccount } from './accounts';
 import type { ApiArea } from './app';
 import type { GameContent } from './content';
 import type { GameState } from './game_state';
-import { changeState, langOf, readState } from './play';
+import { changeState, langOf, readState, Unchanged } from './play';
 
 const FREE_SUMMON_BANNER = 'limited_firebird';
 
@@ -75,7 +75,7 @@ export const gachaArea: ApiArea = (app, deps) => {
       }
       const pullId = body.pullId;
       const done = s.pulls.find((p) => p.id === pullId);
-      if (done !== undefined) return { ...(done.answer as JsonObject) };
+      if (done !== undefined) return new Unchanged({ ...(done.answer as JsonObject) });
       const bannerId = typeof body.bannerId === 'string' ? body.bannerId : '';
       const rest = pull(s, bannerId, body.count as number, 0, langOf(c));
       s.pulls = [...s.pulls, { id: pullId, answer: rest }].slice(-PULL_MEMORY);

@@ -98,7 +98,10 @@ describe('summon', () => {
     expect(pull.results).toHaveLength(10);
     const feathers = pull.player.get('feathers') as number;
     expect(feathers).toBeLessThanOrEqual(150 + 10 * 25);
+    const checkpoint = () => api.get('/api/profile').then((r) => asMap(r.get('player')).get('checkpoint'));
+    const before = await checkpoint();
     const again = await api.gachaPull('permanent', 10, pullId);
+    expect(await checkpoint()).toBe(before);
     expect(again.results).toEqual(pull.results);
     expect(again.player.get('feathers')).toBe(feathers);
 

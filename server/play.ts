@@ -19,6 +19,11 @@ export function storeOf(deps: AppDeps): GameStore {
   return new GameStore(deps.accounts, deps.content, deps.now);
 }
 
+/** An answer that changed nothing: `changeState` sends it without storing a new checkpoint. */
+export class Unchanged {
+  constructor(readonly answer: JsonObject) {}
+}
+
 /**
  * Runs one change of the signed-in account's state: `change` edits the loaded state (or throws a
  * rule's `ApiException`, and nothing is stored); the state is then stored as a new checkpoint
@@ -27,18 +32,19 @@ export function storeOf(deps: AppDeps): GameStore {
 export function changeState(
   c: GameContext,
   deps: AppDeps,
-  change: (state: GameState, store: GameStore) => JsonObject,
+  change: (state: GameState, store: GameStore) => JsonObject | Unchanged,
 ): Response {
   const store = storeOf(deps);
   const account = currentAccount(c);
   const state = store.load(account);
-  let answer: JsonObject;
+  let answer: JsonObject | Unchanged;
   try {
     answer = change(state, store);
   } catch (e) {
     if (e instanceof ApiException) return refusal(c, e);
     throw e;
   }
+  if (answer instanceof Unchanged) return sendJson(c, { ...answer.answer, player: deps.playerView(account) });
   const saved = store.save(account, state);
   return sendJson(c, { ...answer, player: deps.playerView(saved) });
 }

@@ -169,6 +169,7 @@ describe('the local game server played through the game client', () => {
       ['battle_finish', battleBody(3, { won: false, kills: 7 })],
       ['base_upgrade', { key: 'bread', count: 'max' }],
       ['battle_finish', battleBody(3)],
+      ['treasury_collect', {}],
     ];
     for (const [type, body] of actions) {
       nowMs += 45_000;
@@ -178,9 +179,12 @@ describe('the local game server played through the game client', () => {
       } else if (type === 'slot_upgrade') {
         econ.upgradeSlot('melee', 'weapon', 1);
         await online.api.upgradeSlot('melee', 'weapon', 1);
-      } else {
+      } else if (type === 'base_upgrade') {
         econ.upgradeBase('bread', 'max');
         await online.api.upgradeBase('bread', 0);
+      } else {
+        econ.collectTreasury();
+        await online.api.collectTreasury(undefined, false);
       }
       journal.append(type as 'battle_finish', new Map(Object.entries(body)), checkpoint, nowMs, nowMs - START);
     }
