@@ -103,7 +103,7 @@ async function boot(): Promise<void> {
   void session.init(() => {});
 
   // The service worker, and the browser build's own update: a newer build reloads the page once.
-  void startWebUpdates({ api, files: platform.files, clock: platform.clock });
+  void startWebUpdates({ api: session.api, files: platform.files, clock: platform.clock });
 
   Breadcrumbs.add(`boot:main ${Math.round(watch.elapsedMs)}ms`);
   const container = document.getElementById('root');
