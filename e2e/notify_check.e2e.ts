@@ -27,13 +27,20 @@ it("runs the periodic check in the service worker with the page's token and hand
   const page = await (await phoneContext(browser)).newPage();
   const errors = collectErrors(page);
   await page.goto(server.url, { waitUntil: 'networkidle' });
-  await page.evaluate(() => {
-    localStorage.setItem('valdmora.auth_token', JSON.stringify({ t: 's', v: 'token-abc' }));
-    localStorage.setItem('valdmora.lang', JSON.stringify({ t: 's', v: 'en' }));
-  });
+  // The game signs in as a guest on its first start and keeps the token.
+  const token = async () =>
+    page.evaluate(() => {
+      const text = localStorage.getItem('valdmora.auth_token');
+      return text === null ? null : (JSON.parse(text) as { v: string }).v;
+    });
+  const signedInBy = Date.now() + 20_000;
+  while ((await token()) === null && Date.now() < signedInBy) await new Promise((r) => setTimeout(r, 100));
+  await page.evaluate(() => localStorage.setItem('valdmora.lang', JSON.stringify({ t: 's', v: 'en' })));
   // The next start copies the keys the worker reads into IndexedDB.
   await page.reload({ waitUntil: 'networkidle' });
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  const signedIn = await token();
+  expect(signedIn).not.toBeNull();
 
   const cdp = await page.context().newCDPSession(page);
   const registration = new Promise<string>((done) => {
@@ -67,7 +74,7 @@ it("runs the periodic check in the service worker with the page's token and hand
   while ((await stateText()) === null && Date.now() < end) await new Promise((r) => setTimeout(r, 100));
 
   const check = server.current.log.all.find((e) => e.path === '/api/notify/pending');
-  expect(check?.headers.authorization).toBe('Bearer token-abc');
+  expect(check?.headers.authorization).toBe(`Bearer ${signedIn}`);
   expect(check?.headers['x-lang']).toBe('en');
   expect(JSON.stringify(await stateText())).toContain('5');
   // The page takes the worker's state into its own store on its next read.
