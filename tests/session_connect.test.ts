@@ -65,16 +65,25 @@ describe('start-up', () => {
     expect(rounded(progress)).toEqual([0.05, 0.2, 0.4, 0.455, 0.5925, 0.785, 0.84, 1.0]);
     expect(session.online).toBe(true);
     expect(session.reconnecting).toBe(false);
-    expect(session.config.version).toBe('stub-1');
-    expect([session.vkEnabled, session.vkGroupGems]).toEqual([true, 7]);
-    expect(session.quests.daily.map((q) => q.id)).toEqual(['q1']);
+    for (const path of [
+      '/api/config',
+      '/api/quests',
+      '/api/login-calendar',
+      '/api/economy',
+      '/api/ads',
+      '/api/offers',
+    ]) {
+      expect(count(path)).toBeGreaterThan(0);
+    }
+    // The offline rules come only with the server's configuration.
+    expect(session.econData).not.toBeNull();
+    expect(session.vkEnabled).toBe(true);
+    expect(session.quests.daily.length).toBeGreaterThan(0);
     expect(session.calendar).not.toBeNull();
     expect(session.economy.loaded).toBe(true);
-    expect(session.adsStatus.rewardedId).toBe('unit-x');
-    expect(session.offers.map((o) => o.id)).toEqual(['o1']);
-    expect([...session.heroes.owned.keys()]).toEqual(['h1']);
+    expect(session.adsStatus.rewardedId).toBe('stand-in');
+    expect(session.heroes.owned.size).toBeGreaterThan(0);
     expect(session.player.id).not.toBe('');
-    await until(() => session.items.lairLeft === 3, 'items in the background');
   });
 
   it('a failed quests request stops the connection and applies none of the other five', async () => {

@@ -1,13 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Player } from '../src/meta/player';
 import type { OfflineEconomyLike } from '../src/meta/session_payload';
+import { newUuid } from '../src/meta/session_queues';
 import { restartMemoryPlatform, type MemoryPlatform } from '../src/platform/memory/index';
-import type { StubCall } from './support/game_stub_area';
+import type { SeenRequest } from './support/request_bodies';
 import type { TestServer } from './support/server';
 import { makeSession, sessionPlatform, startSessionServer, until, type TestSession } from './support/session_harness';
 
 let server: TestServer;
-let calls: StubCall[];
+let calls: SeenRequest[];
 beforeAll(async () => {
   ({ server, calls } = await startSessionServer());
 });
@@ -46,11 +47,21 @@ describe('offline play', () => {
 
     // What the offline battle and upgrade operations leave behind: the engine and three events.
     s1.useOfflineEconomy(engine);
+    const battle = (battleId: string, stage: number) => ({
+      battleId,
+      stage,
+      won: true,
+      kills: 12,
+      coins: '0',
+      durationSec: 60,
+      events: {},
+    });
     for (const [type, body] of [
-      ['battle_finish', { battleId: 'b1', stage: 1, won: true }],
-      ['battle_finish', { battleId: 'b2', stage: 2, won: true }],
+      ['battle_finish', battle(newUuid(), 1)],
+      ['battle_finish', battle(newUuid(), 2)],
       ['base_upgrade', { key: 'bread', count: 1 }],
     ] as const) {
+      await p1.clock.advanceAsync(120_000);
       s1['_journalAdd'](type, new Map(Object.entries(body)));
       await s1['_persist']();
     }
@@ -85,8 +96,9 @@ describe('offline play', () => {
     expect(paths.indexOf('/api/economy')).toBeGreaterThan(firstEconomyCall);
     expect((bodyOf('/api/sync', mark)[0]!.events as unknown[]).length).toBe(3);
     expect(s3.journal.isEmpty).toBe(true);
-    expect(s3.player.gold.toDoubleClamped()).toBe(120);
-    expect(s3.economy.stage).toBe(3);
+    expect(s3.syncNotice.value).toBeNull();
+    expect(s3.player.stage).toBe(2);
+    expect(s3.economy.stage).toBe(2);
     expect(s3.savedEcon.state).toBeNull();
   });
 });
@@ -94,18 +106,19 @@ describe('offline play', () => {
 describe('queue flush', () => {
   it('runs once at a time: a second call joins the first, so every entry is sent exactly once', async () => {
     const { session } = await started(sessionPlatform());
+    const [a, b] = [newUuid(), newUuid()];
     session['_pendingLair'] = [
       new Map<string, unknown>([
-        ['battleId', 'a'],
+        ['battleId', a],
         ['won', true],
       ]),
-      new Map([['battleId', 'b']]),
+      new Map([['battleId', b]]),
     ];
     session['_pendingEvents'] = new Map([['win', 1]]);
     const mark = calls.length;
 
     await Promise.all([session.flushPending(), session.flushPending()]);
-    expect(bodyOf('/api/lair/finish', mark).map((b) => b.battleId)).toEqual(['a', 'b']);
+    expect(bodyOf('/api/lair/finish', mark).map((e) => e.battleId)).toEqual([a, b]);
     expect(bodyOf('/api/progress', mark)).toHaveLength(1);
     expect(session['_pendingLair']).toEqual([]);
   });

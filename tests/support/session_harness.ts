@@ -2,22 +2,23 @@ import { API_AREAS } from '../../server/areas';
 import { DeviceSnapshots } from '../../src/meta/device_snapshot';
 import { FileAssets } from './assets';
 import { Session, type SessionOptions } from '../../src/meta/session';
-import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memory/index';
+import { createMemoryPlatform, FakeClock, type MemoryPlatform } from '../../src/platform/memory/index';
 import { TEST_BUILD } from '../../src/platform/memory/build';
 import { WebHttp } from '../../src/platform/web/http';
-import { gameStubArea, type StubCall } from './game_stub_area';
+import { requestBodies, type SeenRequest } from './request_bodies';
 import { startTestServer, type TestServer } from './server';
 
-/** The local game server with the stand-in game routes in front of the real areas. */
-export async function startSessionServer(): Promise<{ server: TestServer; calls: StubCall[] }> {
-  const calls: StubCall[] = [];
-  const server = await startTestServer({ areas: [gameStubArea(calls), ...API_AREAS] });
+/** The local game server, recording every request's body. */
+export async function startSessionServer(): Promise<{ server: TestServer; calls: SeenRequest[] }> {
+  const calls: SeenRequest[] = [];
+  const server = await startTestServer({ areas: [requestBodies(calls), ...API_AREAS] });
   return { server, calls };
 }
 
 /** The in-memory platform with real HTTP, for a session against a local server. */
 export function sessionPlatform(previous?: MemoryPlatform): MemoryPlatform {
-  const p = previous ?? createMemoryPlatform();
+  // The device's clock an hour behind the server's: offline actions are then dated in the past.
+  const p = previous ?? createMemoryPlatform({ clock: new FakeClock(Date.now() - 3_600_000) });
   return {
     ...p,
     assets: new FileAssets() as unknown as MemoryPlatform['assets'],

@@ -1,0 +1,20 @@
+import type { ApiArea } from '../../server/app';
+
+/** One request as the server read it: the path and its JSON body. */
+export interface SeenRequest {
+  readonly path: string;
+  readonly body: unknown;
+}
+
+/**
+ * An area of no routes that records every API request's path and body, in arrival order; it
+ * must be mounted first to see them all.
+ */
+export function requestBodies(seen: SeenRequest[]): ApiArea {
+  return (app) => {
+    app.use('/api/*', async (c, next) => {
+      seen.push({ path: c.req.path, body: c.get('body') });
+      await next();
+    });
+  };
+}
