@@ -9,6 +9,8 @@ import { heroesArea } from './heroes';
 import { lairArea } from './lair';
 import { liveArea } from './live';
 import { notifyArea } from './notify';
+import { paymentsArea } from './payments';
+import { shopArea } from './shop';
 import { syncArea } from './sync';
 import { telemetryArea } from './telemetry';
 import { vkArea } from './vk';
@@ -28,4 +30,6 @@ export const API_AREAS: readonly ApiArea[] = [
   vkArea,
   notifyArea,
   adStandInArea(),
+  shopArea,
+  paymentsArea,
 ];

@@ -139,8 +139,6 @@ export const liveArea: ApiArea = (app, deps) => {
     });
   });
 
-  app.get('/api/shop', authed, (c) => sendJson(c, { offers: [], products: [] }));
-
   app.get('/api/chronicle', authed, (c) => {
     const lore = content.lore(langOf(c));
     const board: Record<string, unknown> = { entries: [], secretStars: lore.get('secretStars') ?? 0 };

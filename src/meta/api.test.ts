@@ -193,6 +193,7 @@ const ENDPOINTS: Row[] = [
     '/api/payments/create',
     { productId: 'gems_1', channel: 'app' },
   ],
+  ['paymentStatus', (a) => a.paymentStatus(42), 'GET', '/api/payments/42', null],
   [
     'adReward',
     (a) => a.adReward('double_gold', 'ya-1', 'b-1', 4),
@@ -227,6 +228,20 @@ const ENDPOINTS: Row[] = [
   ['event', (a) => a.event(), 'GET', '/api/event', null],
   ['claimEvent', (a) => a.claimEvent('e1', 't/2'), 'POST', '/api/event/claim', { eventId: 'e1', taskId: 't/2' }],
   ['leaderboard', (a) => a.leaderboard('glory week'), 'GET', '/api/leaderboard?type=glory+week', null],
+  ['chronicle', (a) => a.chronicle(), 'GET', '/api/chronicle', null],
+  ['chronicle with lore', (a) => a.chronicle({ lore: true }), 'GET', '/api/chronicle?lore=1', null],
+  ['chronicleClaim', (a) => a.chronicleClaim('a/1'), 'POST', '/api/chronicle/claim', { id: 'a/1' }],
+  ['chronicleClaimAll', (a) => a.chronicleClaimAll(), 'POST', '/api/chronicle/claim-all', {}],
+  ['bylina', (a) => a.bylina(), 'GET', '/api/bylina', null],
+  ['bylinaStart', (a) => a.bylinaStart(), 'POST', '/api/bylina/start', {}],
+  [
+    'bylinaFinish',
+    (a) => a.bylinaFinish(7, true, 40, 65, 123),
+    'POST',
+    '/api/bylina/finish',
+    { runId: 7, won: true, kills: 40, hpPct: 65, durationSec: 123 },
+  ],
+  ['bylinaLeaderboard', (a) => a.bylinaLeaderboard(), 'GET', '/api/bylina/leaderboard', null],
 
   [
     'heartbeat',

@@ -279,6 +279,11 @@ export class ApiClient extends ApiTransport {
     return this.post('/api/payments/create', body({ productId, channel: 'app', choice }));
   }
 
+  /** An order's status; `orderId` as the creation reply gave it (at least 1). */
+  paymentStatus(orderId: number): Promise<JsonMap> {
+    return this.get(p`/api/payments/${orderId}`);
+  }
+
   adReward(placement: string, adToken?: string, battleId?: string, stage?: number): Promise<JsonMap> {
     return this.post('/api/ads/reward', body({ placement, adToken, battleId, stage }));
   }
@@ -333,6 +338,39 @@ export class ApiClient extends ApiTransport {
 
   async leaderboard(type: string): Promise<Leaderboard> {
     return Leaderboard.fromJson(await this.get('/api/leaderboard', { query: { type } }));
+  }
+
+  // Chronicle.
+
+  /** The chronicle board; `lore` asks for the heroes' lore with it. */
+  chronicle(options: { lore?: boolean } = {}): Promise<JsonMap> {
+    return this.get('/api/chronicle', options.lore === true ? { query: { lore: '1' } } : {});
+  }
+
+  chronicleClaim(id: string): Promise<JsonMap> {
+    return this.post('/api/chronicle/claim', { id });
+  }
+
+  chronicleClaimAll(): Promise<JsonMap> {
+    return this.post('/api/chronicle/claim-all', {});
+  }
+
+  // Epic tale.
+
+  bylina(): Promise<JsonMap> {
+    return this.get('/api/bylina');
+  }
+
+  bylinaStart(): Promise<JsonMap> {
+    return this.post('/api/bylina/start', {});
+  }
+
+  bylinaFinish(runId: number, won: boolean, kills: number, hpPct: number, durationSec: number): Promise<JsonMap> {
+    return this.post('/api/bylina/finish', { runId, won, kills, hpPct, durationSec });
+  }
+
+  bylinaLeaderboard(): Promise<JsonMap> {
+    return this.get('/api/bylina/leaderboard');
   }
 
   // Telemetry.
