@@ -105,7 +105,7 @@ describe('offline play', () => {
 
 describe('queue flush', () => {
   it('runs once at a time: a second call joins the first, so every entry is sent exactly once', async () => {
-    const { session } = await started(sessionPlatform());
+    const { session, logs } = await started(sessionPlatform());
     const [a, b] = [newUuid(), newUuid()];
     session['_pendingLair'] = [
       new Map<string, unknown>([
@@ -121,6 +121,7 @@ describe('queue flush', () => {
     expect(bodyOf('/api/lair/finish', mark).map((e) => e.battleId)).toEqual([a, b]);
     expect(bodyOf('/api/progress', mark)).toHaveLength(1);
     expect(session['_pendingLair']).toEqual([]);
+    expect(logs.filter((l) => l.startsWith('drop pending lair: '))).toEqual([]);
   });
 
   it.each([

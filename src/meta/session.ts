@@ -16,7 +16,7 @@ import { loadDataAsset } from './data_asset';
 import type { BannerList, PullHistoryEntry } from './gacha';
 import { Heartbeat } from './heartbeat';
 import { HeroCollection, heroFocusFallback, registerHeroFocus } from './heroes';
-import { ItemCatalog, ItemsState, type ItemDrop } from './items';
+import { ItemCatalog, ItemDrop, ItemsState } from './items';
 import { decodeJson, writeJson } from './json';
 import { LairProgress } from './lair';
 import { LiveEvent } from './live_event';
@@ -960,9 +960,16 @@ export class Session {
     return true;
   }
 
-  /** The items state a lair reply carries, and its drops. */
+  /** The items state a lair reply carries, the first wins it records, and its drops. */
   protected _applyLairReply(reply: JsonMap): void {
-    if (reply.has('inventory') || reply.has('lair')) this.items = ItemsState.fromJson(reply, this.items.catalog);
+    if (reply.has('inventory')) this.items = ItemsState.fromJson(reply, this.items.catalog);
+    this.lairProgress.mergeServer(this.items.firstWins);
+    // The drops come as the "items" list, or inside an "items" map beside its lair view.
+    const raw = reply.get('items');
+    const drops = ItemDrop.listOf(Array.isArray(raw) ? raw : asMap(raw).get('items'));
+    if (drops.length === 0) return;
+    for (const d of drops) if (d.isNew) this.newItemIds.add(d.itemId);
+    this.drops.value = drops;
   }
 
   // ---- journal sync ----
