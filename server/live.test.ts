@@ -167,3 +167,22 @@ describe('onboarding and rewarded ads', () => {
     expect(BigNum.parse(collected.get('collected')).raw).toBe(amount.add(amount).raw);
   });
 });
+
+describe('evolution', () => {
+  it('pays the era reward the economy leaves to the server, and opens legacy to its glory', async () => {
+    const api = await signedIn();
+    for (let stage = 1; stage <= 30; stage++) await win(api, stage);
+    const before = await api.profile();
+    const evolved = await api.evolve();
+    const after = await api.profile();
+    const rewards = asMap(evolved.get('rewards'));
+    expect(rewards.get('gems')).toBeGreaterThan(0);
+    expect(after.gems).toBe(before.gems + (rewards.get('gems') as number));
+    expect(after.feathers).toBe(before.feathers + (rewards.get('scrolls') as number));
+    expect([after.era, after.stage, after.evolutions]).toEqual([2, 0, 1]);
+    expect(after.glory).toBe(evolved.get('glory'));
+    const bought = await api.buyLegacy('war_might');
+    expect(asMap(bought.get('player')).get('glory')).toBeLessThan(after.glory);
+    expect((await apiFailure(api.evolve())).error).toBe('evolve_locked');
+  });
+});
