@@ -2,6 +2,7 @@ import { accountsArea } from './accounts';
 import { adsArea } from './ads';
 import { adStandInArea } from './ads_stand_in';
 import type { ApiArea } from './app';
+import { chronicleArea } from './chronicle';
 import { economyArea } from './economy';
 import { gachaArea } from './gacha';
 import { gateArea } from './gate';
@@ -32,4 +33,5 @@ export const API_AREAS: readonly ApiArea[] = [
   adStandInArea(),
   shopArea,
   paymentsArea,
+  chronicleArea,
 ];

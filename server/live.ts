@@ -139,13 +139,6 @@ export const liveArea: ApiArea = (app, deps) => {
     });
   });
 
-  app.get('/api/chronicle', authed, (c) => {
-    const lore = content.lore(langOf(c));
-    const board: Record<string, unknown> = { entries: [], secretStars: lore.get('secretStars') ?? 0 };
-    if (c.req.query('lore') === '1') board.lore = lore.get('lore') ?? [];
-    return sendJson(c, board);
-  });
-
   app.get('/api/version', (c) => {
     const v = deps.settings.version;
     return c.json({
