@@ -16,6 +16,7 @@ import { WebFrameSource } from './platform/web/frames';
 import { adStandInServer, AdStandInSdk } from './platform/web/ads_stand_in';
 import { WebHaptics } from './platform/web/haptics';
 import { createWebPlatform } from './platform/web/index';
+import { SessionScope } from './ui/session_scope';
 import { startWebUpdates } from './ui/web_update';
 
 // The start-up order: platform, language, test-lab probe, build facts, diagnostics, the session
@@ -110,7 +111,9 @@ async function boot(): Promise<void> {
   if (!container) throw new Error('main: #root is missing from index.html');
   createRoot(container).render(
     <StrictMode>
-      <Root />
+      <SessionScope session={session}>
+        <Root />
+      </SessionScope>
     </StrictMode>,
   );
 }

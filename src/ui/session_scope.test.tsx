@@ -1,0 +1,98 @@
+// @vitest-environment happy-dom
+import { act, render } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { makeSession } from '../../tests/support/session_harness';
+import { createMemoryPlatform } from '../platform/memory/index';
+import type { Session } from '../meta/session';
+import { SessionGate, SessionScope, useSession, useSessionRead, useSessionRevision } from './session_scope';
+
+function fresh(): Session {
+  return makeSession(createMemoryPlatform(), 'http://127.0.0.1:9').session;
+}
+const notify = (s: Session) => act(() => s['_notify']());
+
+/** A view that reads the session and counts its renders with the revision it saw. */
+function Reader({ renders }: { renders: number[] }) {
+  useSession();
+  renders.push(useSessionRevision());
+  return null;
+}
+
+/** A view that only acts on the session: it reads it without a dependency. */
+function Actor({ renders }: { renders: number[] }) {
+  useSessionRead();
+  renders.push(-1);
+  return null;
+}
+
+describe('SessionScope', () => {
+  it('re-renders readers on each notification, but not the views that only act on the session', () => {
+    const s = fresh();
+    const reader: number[] = [];
+    const actor: number[] = [];
+    render(
+      <SessionScope session={s}>
+        <Reader renders={reader} />
+        <Actor renders={actor} />
+      </SessionScope>,
+    );
+    notify(s);
+    notify(s);
+    expect(reader).toEqual([0, 1, 2]);
+    expect(actor).toHaveLength(1);
+  });
+
+  it('fails for a view with no scope above it', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<Reader renders={[]} />)).toThrow(/no SessionScope/);
+  });
+});
+
+describe('SessionGate', () => {
+  function Tabs({ renders, select }: { renders: number[][]; select: (f: (t: number) => void) => void }) {
+    const [tab, setTab] = useState(0);
+    select(setTab);
+    return (
+      <>
+        {[0, 1].map((i) => (
+          <SessionGate key={i} active={tab === i}>
+            <Reader renders={renders[i]!} />
+          </SessionGate>
+        ))}
+      </>
+    );
+  }
+
+  it('a hidden tab does not re-render on notifications, and catches up once when shown', () => {
+    const s = fresh();
+    const renders: number[][] = [[], []];
+    let setTab: (t: number) => void = () => {};
+    render(
+      <SessionScope session={s}>
+        <Tabs renders={renders} select={(f) => (setTab = f)} />
+      </SessionScope>,
+    );
+    notify(s);
+    notify(s);
+    notify(s);
+    expect(renders[0]).toEqual([0, 1, 2, 3]);
+    expect(renders[1]).toEqual([0]);
+
+    act(() => setTab(1));
+    expect(renders[1]).toEqual([0, 1]);
+  });
+
+  it('a hidden tab that saw no notification is not moved on when shown', () => {
+    const s = fresh();
+    const renders: number[][] = [[], []];
+    let setTab: (t: number) => void = () => {};
+    render(
+      <SessionScope session={s}>
+        <Tabs renders={renders} select={(f) => (setTab = f)} />
+      </SessionScope>,
+    );
+    act(() => setTab(1));
+    expect(renders[1]!.at(-1)).toBe(0);
+  });
+});

@@ -1,0 +1,118 @@
+import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { Session } from '../meta/session';
+
+/**
+ * What a scope hands down: the session and a revision its readers follow. The object itself
+ * never changes for a scope, so React's context never re-renders anyone; readers subscribe to
+ * the revision of their nearest scope (the root's, or the enclosing gate's) instead.
+ */
+interface RevisionSource {
+  readonly session: Session;
+  readonly revision: () => number;
+  readonly subscribe: (onChange: () => void) => () => void;
+}
+
+const SessionSource = createContext<RevisionSource | null>(null);
+
+function useSource(hook: string): RevisionSource {
+  const source = useContext(SessionSource);
+  if (source === null) throw new Error(`${hook}: no SessionScope above this view`);
+  return source;
+}
+
+/**
+ * Places the one session at the root of the screens. Every notification of the session raises
+ * its revision, which re-renders the views that read the session with `useSession`.
+ */
+export function SessionScope({ session, children }: { session: Session; children?: ReactNode }) {
+  const [source, setSource] = useState<RevisionSource>(() => rootSource(session));
+  // Another session object (never in the game, which has one) starts a new source.
+  if (source.session !== session) setSource(rootSource(session));
+  return <SessionSource.Provider value={source}>{children}</SessionSource.Provider>;
+}
+
+function rootSource(session: Session): RevisionSource {
+  return { session, revision: () => session.revision, subscribe: (onChange) => session.subscribe(onChange) };
+}
+
+/** The session of the nearest scope, re-rendering the caller on each of that scope's revisions. */
+export function useSession(): Session {
+  const source = useSource('useSession');
+  useSyncExternalStore(source.subscribe, source.revision);
+  return source.session;
+}
+
+/** The revision the caller's scope is at, re-rendering the caller when it moves. */
+export function useSessionRevision(): number {
+  const source = useSource('useSessionRevision');
+  return useSyncExternalStore(source.subscribe, source.revision);
+}
+
+/** The session without a dependency: for event handlers and one-off reads; never re-renders. */
+export function useSessionRead(): Session {
+  return useSource('useSessionRead').session;
+}
+
+/**
+ * A gate's own revision: it follows the session while the gate is active; while it is not, it
+ * only remembers that something changed, and catches up by one when the gate is shown again.
+ */
+class GateSource implements RevisionSource {
+  private _revision = 0;
+  private _stale = false;
+  private _active = false;
+
+  constructor(readonly session: Session) {}
+
+  readonly revision = (): number => this._revision;
+
+  private readonly _listeners = new Set<() => void>();
+  private _unsubscribe: (() => void) | null = null;
+
+  /** One subscription to the session for all the gate's readers, so a notification counts once. */
+  readonly subscribe = (onChange: () => void): (() => void) => {
+    const entry = (): void => onChange();
+    this._listeners.add(entry);
+    this._unsubscribe ??= this.session.subscribe(() => this._onSession());
+    return () => {
+      this._listeners.delete(entry);
+      if (this._listeners.size === 0) {
+        this._unsubscribe?.();
+        this._unsubscribe = null;
+      }
+    };
+  };
+
+  private _onSession(): void {
+    if (!this._active) {
+      this._stale = true;
+      return;
+    }
+    this._revision++;
+    for (const l of [...this._listeners]) l();
+  }
+
+  /**
+   * Runs in the gate's render, before its children render, so a shown gate's children read the
+   * caught-up revision in the same pass; idempotent for one value.
+   */
+  setActive(active: boolean): void {
+    this._active = active;
+    if (active && this._stale) {
+      this._stale = false;
+      this._revision++;
+    }
+  }
+}
+
+/**
+ * Holds back the session's notifications from a part of the screen that is not on show (a
+ * hidden tab): any number of them while hidden cost one re-render when it is shown again.
+ */
+export function SessionGate({ active, children }: { active: boolean; children?: ReactNode }) {
+  const session = useSessionRead();
+  const [gate, setGate] = useState(() => new GateSource(session));
+  if (gate.session !== session) setGate(new GateSource(session));
+  gate.setActive(active);
+  return <SessionSource.Provider value={gate}>{children}</SessionSource.Provider>;
+}
