@@ -10,6 +10,7 @@ import { GameConfig } from '../src/meta/config';
 import { loadDataAsset } from '../src/meta/data_asset';
 import { elementOf, HeroCollection, rarityLabel, rarityOf } from '../src/meta/heroes';
 import { Economy } from '../src/meta/economy';
+import { HeroLoreBook } from '../src/meta/chronicle';
 import { BannerList } from '../src/meta/gacha';
 import { GachaMock } from '../src/meta/gacha_mock';
 import { ItemCatalog, ItemsState } from '../src/meta/items';
@@ -131,13 +132,15 @@ describe('hero catalogue', () => {
   });
 });
 
-describe('hero lore', () => {
-  const lore = base.chronicle_lore;
-
-  it('has a text and a secret for every hero of the catalogue, and nothing else', () => {
-    const ids = lore.lore.map((e: any) => e.id);
-    expect([...ids].sort()).toEqual([...SKILL_HEROES].sort());
-    expect(lore.secretStars).toBe(3);
+describe.each(LANGS)('hero lore in %s', (lang) => {
+  it('has a legend and a secret for every hero of the catalogue, and nothing else', async () => {
+    const book = await HeroLoreBook.loadBundled((path) => loadDataAsset(new FileAssets(), path, lang));
+    expect([...book.entries.keys()].sort()).toEqual([...SKILL_HEROES].sort());
+    for (const id of SKILL_HEROES) {
+      const lore = book.of(id)!;
+      expect(lore.text.length > 40 && lore.secret.length > 20 && lore.text !== lore.secret, id).toBe(true);
+    }
+    expect(book.secretStars).toBe(base.chronicle_lore.secretStars);
   });
 });
 
@@ -305,14 +308,13 @@ describe('units of the configuration and of the battle', () => {
 describe.each(LANGS)('texts in %s', (lang) => {
   const d = data[lang];
 
-  it('names every hero, skill and legend', () => {
+  it('names every hero and skill', () => {
     for (const h of HeroCollection.fromJson(d.heroes_catalog).catalog) {
       expect(h.name, h.id).not.toBe(h.id);
       for (const text of [h.title, h.lore, h.passive.name, h.passive.text, h.active.name, h.active.text])
         expect(text, h.id).not.toBe('');
       for (const s of h.skins) expect(s.name, `${h.id}.${s.id}`).not.toBe('');
     }
-    for (const e of d.chronicle_lore.lore) expect(e.text.length > 40 && e.secret.length > 20, e.id).toBe(true);
   });
 
   it('names every era, unit, talent and offer of the configuration as the battle names its units', () => {
