@@ -2,6 +2,7 @@ import { accountsArea } from './accounts';
 import { adsArea } from './ads';
 import { adStandInArea } from './ads_stand_in';
 import type { ApiArea } from './app';
+import { bylinaArea } from './bylina';
 import { chronicleArea } from './chronicle';
 import { economyArea } from './economy';
 import { gachaArea } from './gacha';
@@ -34,4 +35,5 @@ export const API_AREAS: readonly ApiArea[] = [
   shopArea,
   paymentsArea,
   chronicleArea,
+  bylinaArea,
 ];
