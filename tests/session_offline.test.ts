@@ -103,6 +103,39 @@ describe('offline play', () => {
   });
 });
 
+describe('journal sync on connecting', () => {
+  const battle = () =>
+    new Map<string, unknown>(
+      Object.entries({ battleId: newUuid(), stage: 1, won: true, kills: 5, coins: '0', durationSec: 60, events: {} }),
+    );
+
+  it('a sync the server fails keeps the journal, ignores its economy and keeps the offline progress on the profile', async () => {
+    const { session, logs } = await started(sessionPlatform());
+    const stage = session.economy.stage;
+    session.useOfflineEconomy({ ...engine, playerFields: () => ({ gold: 999, stage: 7 }) });
+    session['_journalAdd']('battle_finish', battle());
+    server.current.faults.fail('/api/sync', 500, 'boom');
+
+    expect(await session.connect()).toBe(true);
+    expect(session.journal.events).toHaveLength(1);
+    expect(session.player.gold.toDoubleClamped()).toBe(999);
+    expect(session.player.stage).toBe(7);
+    expect(session.economy.stage).toBe(stage);
+    expect(logs.some((l) => l.startsWith('sync: '))).toBe(true);
+  });
+
+  it('a journal built on another state is a conflict: emptied, the server state taken, the notice set', async () => {
+    const { session } = await started(sessionPlatform());
+    session['_journalAdd']('battle_finish', battle());
+    session.journal.baseCheckpoint = 999;
+
+    expect(await session.syncJournal()).toBe('conflict');
+    expect(session.journal.isEmpty).toBe(true);
+    expect(session.syncNotice.value).toBe('conflict');
+    expect(session.syncIndicator).toBe('synced');
+  });
+});
+
 describe('queue flush', () => {
   it('runs once at a time: a second call joins the first, so every entry is sent exactly once', async () => {
     const { session, logs } = await started(sessionPlatform());
