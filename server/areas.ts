@@ -10,6 +10,7 @@ import { gateArea } from './gate';
 import { heroesArea } from './heroes';
 import { lairArea } from './lair';
 import { liveArea } from './live';
+import { mailArea } from './mail';
 import { notifyArea } from './notify';
 import { paymentsArea } from './payments';
 import { shopArea } from './shop';
@@ -36,4 +37,5 @@ export const API_AREAS: readonly ApiArea[] = [
   paymentsArea,
   chronicleArea,
   bylinaArea,
+  mailArea,
 ];

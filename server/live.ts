@@ -99,11 +99,6 @@ export const liveArea: ApiArea = (app, deps) => {
   app.get('/api/event', authed, (c) => sendJson(c, content.seeded('event')));
   app.post('/api/event/claim', authed, (c) => apiError(c, 404, 'event_not_found', 'Событие не найдено'));
 
-  app.get('/api/mail', authed, (c) => sendJson(c, { mail: asList(content.seeded('mail').get('mail')), unread: 0 }));
-  app.post('/api/mail/claim-all', authed, (c) => c.json({ claimed: 0, granted: {} }));
-  app.post('/api/mail/:id/read', authed, (c) => apiError(c, 404, 'mail_not_found', 'Письмо не найдено'));
-  app.post('/api/mail/:id/claim', authed, (c) => apiError(c, 404, 'mail_not_found', 'Письмо не найдено'));
-
   app.get('/api/leaderboard', authed, (c) => {
     const me = currentAccount(c);
     const rows = (

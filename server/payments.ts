@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { currentAccount, requireAccount } from './accounts';
 import type { ApiArea } from './app';
 import { grant, localized } from './grants';
+import { sendLetter, type LetterTexts } from './mail';
 import { apiError, sendJson } from './http';
 import { storeOf } from './play';
 import { productDef } from './products';
@@ -37,6 +38,13 @@ interface OrderRow {
 
 /** A choice names a rarity or a kind: a short plain word. */
 const CHOICE = /^[a-z0-9_]{1,32}$/;
+
+/** The letter that tells the player a purchase arrived, also when the game stopped waiting for it. */
+const PURCHASE_LETTER: LetterTexts = {
+  kind: 'purchase',
+  title: { ru: 'Покупка зачислена', en: 'Purchase credited' },
+  body: { ru: 'Спасибо! Покупка уже у тебя.', en: 'Thank you! The purchase is already yours.' },
+};
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
@@ -161,7 +169,9 @@ export const paymentsArea: ApiArea = Object.assign(
             "UPDATE payment_orders SET status = 'succeeded', granted = ?, decided_at = ? WHERE id = ? AND status = 'pending'",
           )
           .run(JSON.stringify(granted), deps.now(), order.id);
-        if (marked.changes === 1) store.save(account, state);
+        if (marked.changes !== 1) return;
+        store.save(account, state);
+        sendLetter(db, account.id, PURCHASE_LETTER, deps.now());
       })();
       return page('Оплата / Payment', '<p>Оплачено! Вернитесь в игру. / Paid! Return to the game.</p>');
     });
