@@ -134,7 +134,20 @@ export default tseslint.config(
     files: ['server/**'],
     ignores: TESTS,
     rules: {
-      'no-restricted-imports': ['error', { patterns: [uiAndWeb[0], uiAndWeb[1], uiAndWeb[2]] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            uiAndWeb[0],
+            uiAndWeb[1],
+            uiAndWeb[2],
+            {
+              group: ['**/src/game', '**/src/game/**', '**/src/engine/**', '**/src/audio/**'],
+              message: 'The server shares records and economy rules (src/meta), not the battle.',
+            },
+          ],
+        },
+      ],
     },
   },
 );

@@ -72,6 +72,10 @@ function tokenHash(token: string): string {
 /** Device ids are the client's UUIDs; anything else printable and short is tolerated. */
 const DEVICE_ID = /^[A-Za-z0-9._:-]{8,128}$/;
 
+export function isDeviceId(text: string): boolean {
+  return DEVICE_ID.test(text);
+}
+
 export class Accounts {
   constructor(
     private readonly _storage: Storage,
@@ -118,6 +122,10 @@ export class Accounts {
       this._issueToken(token, accountId, deviceId, now);
     })();
     return { account: this._load(accountId, deviceId)!, token };
+  }
+
+  deviceKnown(deviceId: string): boolean {
+    return this._storage.db.prepare('SELECT 1 FROM devices WHERE device_id = ?').get(deviceId) !== undefined;
   }
 
   /** The account a VK account is linked to, or null. */

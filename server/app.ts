@@ -68,10 +68,13 @@ export function createApp(deps: AppDeps, areas: readonly ApiArea[] = []): GameAp
   return app;
 }
 
+const SECRET_HEADERS = new Set(['authorization', 'cookie', 'proxy-authorization']);
+
 function logRequests(log: RequestLog): MiddlewareHandler {
   return async (c, next) => {
     const headers: Record<string, string> = {};
-    c.req.raw.headers.forEach((v, k) => (headers[k] = v));
+    // Credentials never go into the log, not even a test's.
+    c.req.raw.headers.forEach((v, k) => (headers[k] = SECRET_HEADERS.has(k) ? '[redacted]' : v));
     const url = new URL(c.req.url);
     log.add({ method: c.req.method, path: c.req.path, query: url.search, headers });
     await next();

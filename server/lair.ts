@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { isLairBossId } from '../src/game/lair/boss_catalog';
+import { isLairBossId } from '../src/meta/lair';
 import { ApiException } from '../src/meta/api_exception';
 import { BigNum } from '../src/meta/bignum';
 import { bFloor, bNum } from '../src/meta/offline/server_numbers';

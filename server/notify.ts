@@ -22,8 +22,10 @@ export const notifyArea: ApiArea = Object.assign(
   (app: Parameters<ApiArea>[0], { storage, accounts }: Parameters<ApiArea>[1]) => {
     app.post('/api/notify/register', requireAccount(accounts), (c) => {
       const b = c.get('body') as { deviceId?: unknown; enabled?: unknown; prefs?: unknown; platform?: unknown };
-      if (typeof b.deviceId !== 'string' || b.deviceId.length === 0 || b.deviceId.length > 128) {
-        return apiError(c, 400, 'bad_device', 'deviceId is required');
+      const account = currentAccount(c);
+      // Only the signed-in device's own row: a body naming another device changes nothing of it.
+      if (typeof b.deviceId !== 'string' || b.deviceId !== account.deviceId) {
+        return apiError(c, 400, 'bad_device', 'deviceId must be this device');
       }
       const p = typeof b.prefs === 'object' && b.prefs !== null ? (b.prefs as Record<string, unknown>) : {};
       const prefs = { mail: p.mail === true, news: p.news === true, treasury: p.treasury === true };
@@ -34,8 +36,8 @@ export const notifyArea: ApiArea = Object.assign(
              prefs = excluded.prefs, platform = excluded.platform, updated_at = excluded.updated_at`,
         )
         .run(
-          b.deviceId,
-          currentAccount(c).id,
+          account.deviceId,
+          account.id,
           b.enabled === false ? 0 : 1,
           JSON.stringify(prefs),
           typeof b.platform === 'string' ? b.platform.slice(0, 16) : '',

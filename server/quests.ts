@@ -40,7 +40,7 @@ function _rollOver(state: GameState, nowMs: number): void {
 const MAX_REPORTED_EVENTS = 1000;
 
 /** Events the server counts itself from checked battles; a client's own count of them is ignored. */
-const SERVER_EVENTS: ReadonlySet<string> = new Set(['battle', 'win', 'lose', 'kill', 'stage_clear']);
+const SERVER_EVENTS: ReadonlySet<string> = new Set(['battle', 'win', 'lose', 'kill', 'kill_boss', 'stage_clear']);
 
 /**
  * The counters of a client's report that the server takes as they are (hires, abilities…):

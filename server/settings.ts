@@ -57,7 +57,8 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Server
   const d = DEFAULT_SETTINGS.version;
   const sha = env.VALDMORA_UPDATE_SHA256?.trim().toLowerCase() ?? '';
   // A path on this server is the browser build's manifest ("/build.json"), fetched from the page's own origin.
-  const local = env.VALDMORA_UPDATE_URL?.startsWith('/') && !env.VALDMORA_UPDATE_URL.startsWith('//');
+  // "//host" and "/\\host" both name another host to a URL parser.
+  const local = /^\/(?![/\\])/.test(env.VALDMORA_UPDATE_URL ?? '');
   const url = local ? env.VALDMORA_UPDATE_URL! : _https(env.VALDMORA_UPDATE_URL);
   const packaged = url !== null && /^[0-9a-f]{64}$/.test(sha);
   return {

@@ -55,7 +55,8 @@ export const telemetryArea: ApiArea = Object.assign(
         return apiError(c, 400, 'bad_heartbeat', 'deviceId is required');
       const text = JSON.stringify(body);
       if (text.length > MAX_HEARTBEAT_BYTES) return apiError(c, 413, 'too_large', 'heartbeat too large');
-      addBeat.run(currentAccount(c).id, body.deviceId.slice(0, 128), Date.now(), text);
+      // The device is the one the token was issued to, whatever the body names.
+      addBeat.run(currentAccount(c).id, currentAccount(c).deviceId, Date.now(), text);
       return c.json({ ok: true });
     });
 

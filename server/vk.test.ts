@@ -84,3 +84,19 @@ describe('VK stand-in', () => {
     expect((await fetch(`${server.url}/stand-in/vk?state=%3Cscript%3E`)).status).toBe(404);
   });
 });
+
+describe('VK login safety', () => {
+  it('refuses to move a device that is not the caller', async () => {
+    const victim = (await json('/api/auth/device', { deviceId: 'device-victim' })).json;
+    const other = (await json('/api/auth/device', { deviceId: 'device-other' })).json;
+    for (const token of [undefined, other.token]) {
+      const res = await json('/api/auth/vk/start', { mode: 'login', deviceId: 'device-victim' }, token);
+      expect([res.status, res.json.code]).toEqual([403, 'not_your_device']);
+    }
+    expect((await json('/api/profile', undefined, victim.token)).status).toBe(200);
+    expect((await json('/api/auth/vk/start', { mode: 'login', deviceId: "x'; --" })).status).toBe(400);
+    expect((await json('/api/auth/vk/start', { mode: 'login', deviceId: 'device-victim' }, victim.token)).status).toBe(
+      200,
+    );
+  });
+});

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { optionalAccount } from './accounts';
+import { isDeviceId, optionalAccount } from './accounts';
 import type { ApiArea } from './app';
 import { apiError } from './http';
 import type { Migration } from './storage';
@@ -66,11 +66,13 @@ export const vkArea: ApiArea = Object.assign(
       if (mode !== 'login' && mode !== 'link') return apiError(c, 400, 'bad_mode', 'mode must be login or link');
       const account = c.get('account');
       if (mode === 'link' && !account) return apiError(c, 401, 'unauthorized', 'sign in required');
-      if (
-        mode === 'login' &&
-        (typeof body.deviceId !== 'string' || body.deviceId.length < 8 || body.deviceId.length > 128)
-      ) {
+      if (mode === 'login' && (typeof body.deviceId !== 'string' || !isDeviceId(body.deviceId))) {
         return apiError(c, 400, 'bad_device', 'deviceId is required to sign in');
+      }
+      // A login moves the named device to the VK account and ends its tokens: only that device
+      // itself may ask for it (a device the server has never seen has nothing to lose).
+      if (mode === 'login' && accounts.deviceKnown(body.deviceId as string) && account?.deviceId !== body.deviceId) {
+        return apiError(c, 403, 'not_your_device', 'this device is signed in to another account');
       }
       const state = randomBytes(16).toString('base64url');
       const key = randomBytes(24).toString('base64url');

@@ -1,4 +1,7 @@
 import type { LairBossId } from '../game/lair/boss_catalog';
+
+// The boss keys as records read them; the server takes them from here, not from the battle.
+export { isLairBossId, type LairBossId } from '../game/lair/boss_catalog';
 import type { KeyValuePrefs } from '../platform/prefs';
 import { BigNum } from './bignum';
 import type { ItemDrop } from './items';

@@ -7,7 +7,7 @@ import {
   type StreamingHttp,
   type UpdatePlatform,
 } from '../../platform/update_channel';
-import { ApkInstaller } from './apk_installer';
+import { ApkInstaller, isPackageUrl } from './apk_installer';
 import { VersionInfo } from './update_checker';
 
 const PACKAGE = new Uint8Array(5000).map((_, i) => i % 251);
@@ -133,6 +133,15 @@ describe('update package download', () => {
     // This stand-in sends the whole file again, so the first 2000 bytes of it remain.
     expect((await files.read(`${DIR}/valdmora-57.apk.part`))!.length).toBe(2000);
   });
+
+  it.each([
+    ['https://valdmora.example/p.apk', true],
+    ['/build.json', true],
+    ['http://valdmora.example/p.apk', false],
+    ['//evil.example/p', false],
+    ['/\\evil.example/p', false],
+    ['data:application/octet-stream,xx', false],
+  ])('takes the package address %s: %s', (url, ok) => expect(isPackageUrl(url)).toBe(ok));
 
   it('moves a complete verified partial file without a request', async () => {
     await files.write(`${DIR}/valdmora-57.apk.part`, PACKAGE);

@@ -37,6 +37,8 @@ export class ApkInstaller {
 
   async download(info: VersionInfo, onProgress: (fraction: number | null) => void): Promise<string> {
     if (!info.url) throw new ApkUpdateException('network', 'no url');
+    // A package comes over https, or from the game server itself (a path on its own origin).
+    if (!isPackageUrl(info.url)) throw new ApkUpdateException('network', 'unsafe url');
     if (!info.sha256) throw new ApkUpdateException('checksum', 'no digest');
     const dir = await this._platform.cacheDir();
     if (!dir) throw new ApkUpdateException('install', 'no cache dir');
@@ -161,4 +163,14 @@ function concat(chunks: readonly Uint8Array[]): Uint8Array {
     at += c.length;
   }
   return out;
+}
+
+/** An https address, or a path on the server's own origin ("/build.json", never "//host"). */
+export function isPackageUrl(url: string): boolean {
+  if (/^\/(?![/\\])/.test(url)) return true;
+  try {
+    return new URL(url).protocol === 'https:';
+  } catch {
+    return false;
+  }
 }

@@ -8,7 +8,12 @@ export class WebLauncher implements UrlLauncher {
       window.location.href = parsed.href;
       return Promise.resolve(true);
     }
-    return Promise.resolve(window.open(parsed.href, '_blank', 'noopener') !== null);
+    // With "noopener" a browser returns null even when the tab opened, so the tab is opened
+    // plainly and its link back to us cut at once.
+    const tab = window.open(parsed.href, '_blank');
+    if (!tab) return Promise.resolve(false);
+    tab.opener = null;
+    return Promise.resolve(true);
   }
 
   reserve(): PendingTab {
