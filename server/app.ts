@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { Hono, type MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { Account, Accounts, PlayerView } from './accounts';
@@ -70,11 +71,19 @@ export function createApp(deps: AppDeps, areas: readonly ApiArea[] = []): GameAp
 
 const SECRET_HEADERS = new Set(['authorization', 'cookie', 'proxy-authorization']);
 
+/** "Bearer <token>" becomes "Bearer sha256:<first 16 hex digits of the token's digest>". */
+export function redactCredential(value: string): string {
+  const m = /^(\S+\s+)?(.*)$/s.exec(value)!;
+  const scheme = m[1] && m[2] ? m[1] : '';
+  const secret = scheme ? m[2]! : value;
+  return `${scheme}sha256:${createHash('sha256').update(secret, 'utf8').digest('hex').slice(0, 16)}`;
+}
+
 function logRequests(log: RequestLog): MiddlewareHandler {
   return async (c, next) => {
     const headers: Record<string, string> = {};
-    // Credentials never go into the log, not even a test's.
-    c.req.raw.headers.forEach((v, k) => (headers[k] = SECRET_HEADERS.has(k) ? '[redacted]' : v));
+    // Credentials never go into the log as they are: a test can still tell which one came.
+    c.req.raw.headers.forEach((v, k) => (headers[k] = SECRET_HEADERS.has(k) ? redactCredential(v) : v));
     const url = new URL(c.req.url);
     log.add({ method: c.req.method, path: c.req.path, query: url.search, headers });
     await next();

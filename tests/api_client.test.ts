@@ -1,3 +1,4 @@
+import { redactCredential } from '../server/app';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiArea } from '../server/app';
 import { ApiClient } from '../src/meta/api';
@@ -62,7 +63,7 @@ describe('server client against the local game server', () => {
       'x-lang': 'en',
       'x-store': 'gplay',
       'content-type': 'application/json; charset=utf-8',
-      authorization: 'Bearer tok-abc',
+      authorization: redactCredential('Bearer tok-abc'),
     });
     await api.get('/api/t/ok');
     expect(api.lastCheckpoint).toBe(12);
