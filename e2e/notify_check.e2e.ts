@@ -1,3 +1,4 @@
+import { redactCredential } from '../server/app';
 import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
@@ -74,7 +75,7 @@ it("runs the periodic check in the service worker with the page's token and hand
   while ((await stateText()) === null && Date.now() < end) await new Promise((r) => setTimeout(r, 100));
 
   const check = server.current.log.all.find((e) => e.path === '/api/notify/pending');
-  expect(check?.headers.authorization).toBe(`Bearer ${signedIn}`);
+  expect(check?.headers.authorization).toBe(redactCredential(`Bearer ${signedIn}`));
   expect(check?.headers['x-lang']).toBe('en');
   expect(JSON.stringify(await stateText())).toContain('5');
   // The page takes the worker's state into its own store on its next read.
