@@ -31,6 +31,7 @@ import { militia, type UnitDef } from './unit_def';
 import { Unit } from './unit';
 import { StagePlan, type Wave, type WaveSpawn } from './waves';
 import { Weather } from './weather';
+import { FxMotes } from './skills/fx_motes';
 
 export type BattleMode = 'campaign' | 'lair';
 
@@ -121,7 +122,7 @@ export class BattleGame extends Game {
   damageNumbers: DamageNumbersLayer = Effects.I.damageNumbers();
   sparks: ImpactSparksLayer = Effects.I.sparks();
   bountyBoostLeft = 0;
-  motes: MotesLayer = Effects.I.motes();
+  motes: MotesLayer = new FxMotes();
   bloodDecals: BloodDecalsLayer | null = null;
   _lastCounterPopup = -99;
   onEvent: ((name: string, count: number) => void) | null = null;
@@ -299,7 +300,7 @@ export class BattleGame extends Game {
     this.world.add(this._playerBase);
     if (!arena) this.world.add(this._enemyBase);
 
-    this.motes = Effects.I.motes();
+    this.motes = new FxMotes();
     this.sparks = Effects.I.sparks();
     this.damageNumbers = Effects.I.damageNumbers();
     this.world.add(this.motes);

@@ -11,7 +11,9 @@ import { fxRng } from './fx_rng';
  * rain's arrows) or shows one (ground rings).
  */
 
-export type MoteKind = 'dot' | 'spark' | 'sparkle' | 'shard' | 'ember' | 'smoke' | 'streak' | 'ring' | 'wisp';
+/** The nine shapes of the battle's motes. */
+export const moteKinds = ['sparkle', 'dot', 'bubble', 'flake', 'streak', 'leaf', 'note', 'feather', 'shard'] as const;
+export type MoteKind = (typeof moteKinds)[number];
 
 export interface MoteBurst {
   kind: MoteKind;
@@ -39,8 +41,27 @@ export interface ImpactSparksLayer extends Component {
   spawn(strong: boolean, x: number, y: number, options?: { color?: number }): void;
 }
 
+/** One mote, fully given. */
+export interface MoteSpawn {
+  kind: MoteKind;
+  color: number;
+  x: number;
+  y: number;
+  life: number;
+  size: number;
+  vx?: number;
+  vy?: number;
+  ay?: number;
+  rot?: number;
+  spin?: number;
+  drag?: number;
+  additive?: boolean;
+}
+
 export interface MotesLayer extends Component {
+  /** Motes flying apart from a point. */
   burst(b: MoteBurst): void;
+  spawn(m: MoteSpawn): void;
 }
 
 /** One blood pool of a corpse; its owner moves it and fades it, and releases it on removal. */
@@ -82,6 +103,7 @@ class _SilentSparks extends Component implements ImpactSparksLayer {
 }
 class _SilentMotes extends Component implements MotesLayer {
   burst(): void {}
+  spawn(): void {}
 }
 class _SilentDecals extends Component implements BloodDecalsLayer {
   addPool(_color: number, x: number, y: number, scale: number): BloodPool {

@@ -1,4 +1,5 @@
 import type { BattleGame } from './battle_game';
+import { castHeroSkill } from './skills/hero_skills';
 
 /** The squad leader's battle skill, built by the screens and the epic-tale setup. Immutable. */
 export interface LeaderSkill {
@@ -27,10 +28,9 @@ export const CUT_IN_END_S = 1.45;
 
 export type SkillCaster = (game: BattleGame, skill: LeaderSkill) => void;
 
-// No skill routines are installed yet: a cast does nothing until the skills install theirs.
-let _caster: SkillCaster = () => {};
+let _caster: SkillCaster = castHeroSkill;
 
-/** Where the battle sends a leader skill's cast; the skill routines install the real caster. */
+/** Where the battle sends a leader skill's cast: the hero routines, unless a test installs its own. */
 export const HeroSkills = {
   cast(game: BattleGame, skill: LeaderSkill): void {
     _caster(game, skill);
