@@ -1,7 +1,7 @@
 import { Vec2 } from '../../engine/vec2';
 import { Effects } from '../effects';
 import type { Unit } from '../unit';
-import type { SkillCast } from './skill_cast';
+import { bigShare, clamp01, type SkillCast } from './skill_cast';
 import { noPaint, SkillFx, SkillZone } from './skill_fx';
 
 /**
@@ -11,8 +11,6 @@ import { noPaint, SkillFx, SkillZone } from './skill_fx';
  * maximum health. The drawings are placeholders until the shape painters plug in.
  */
 
-const _clamp01 = (v: number): number => Math.min(1, Math.max(0, v));
-const _bigShare = (u: Unit): number => (u.def.big ? 0.25 : 1);
 const _inEllipse = (u: Unit, cx: number, cy: number, rx: number, ry: number): boolean =>
   ((u.x - cx) / rx) ** 2 + ((u.y - cy) / ry) ** 2 <= 1;
 
@@ -21,7 +19,7 @@ export function _alyosha(c: SkillCast): void {
   c.fx(
     new SkillFx(noPaint, 0.45, {
       onTick: (t) => {
-        const tip = 520 + 580 * _clamp01(t / 0.45);
+        const tip = 520 + 580 * clamp01(t / 0.45);
         for (const f of c.foes) {
           if (struck.has(f) || f.x > tip) continue;
           struck.add(f);
@@ -57,7 +55,7 @@ export function _marena(c: SkillCast): void {
     c.fx(new SkillFx(noPaint, 0.3, { delay: d }));
     c.after(() => {
       if (f.dead) return;
-      c.hit(f, f.maxHp * share * _bigShare(f));
+      c.hit(f, f.maxHp * share * bigShare(f));
       if (f.dead || f.def.big || f.hp / f.maxHp >= 0.2) return;
       c.game.motes.burst({
         kind: 'shard',
@@ -158,7 +156,7 @@ export function _svyatogor(c: SkillCast): void {
           size: 4,
         });
       },
-      0.45 * _clamp01((f.x - 540) / 520),
+      0.45 * clamp01((f.x - 540) / 520),
     );
   }
   for (let i = 0; i < 8; i++) c.after(() => Effects.I.dust(g.world, new Vec2(580 + 62 * i, 600), 10), 0.06 * i);
@@ -178,7 +176,7 @@ function _gorynBreath(c: SkillCast): void {
     c.hit(u, c.sn * 0.6);
     const s = u.status;
     s.burnStacks = s.has('burn') ? Math.min(3, Math.max(1, s.burnStacks) + 1) : 1;
-    s.apply('burn', u.maxHp * 0.02 * _bigShare(u), 3);
+    s.apply('burn', u.maxHp * 0.02 * bigShare(u), 3);
   }
   if (f + 450 >= 1060) g.hitBase(g.enemyBase, c.sn * 0.6);
   c.sound('fireBreath', { atX: f + 100, volume: 0.8 });
@@ -308,7 +306,7 @@ export function _kikimora(c: SkillCast): void {
         for (const f of c.foes) {
           if (!_inEllipse(f, x0, 600, 120, 120)) continue;
           f.status.apply('slow', 0.5, 0.6);
-          f.status.apply('poison', f.maxHp * share * _bigShare(f), 0.6);
+          f.status.apply('poison', f.maxHp * share * bigShare(f), 0.6);
         }
       },
       noPaint,
@@ -397,7 +395,7 @@ export function _kupava(c: SkillCast): void {
     new SkillFx(noPaint, 0.5, {
       onTick: (t, dt) => {
         if (c.r() >= 50 * dt) return;
-        const p = at(_clamp01(t / 0.5));
+        const p = at(clamp01(t / 0.5));
         g.motes.spawn({
           kind: 'dot',
           color: 0xffffc870,
@@ -417,7 +415,7 @@ export function _kupava(c: SkillCast): void {
       if (!_inEllipse(f, x0, 600, 110, 121)) continue;
       c.hit(f, c.sn * 1.1);
       f.status.burnStacks = 1;
-      f.status.apply('burn', f.maxHp * share * _bigShare(f), 4);
+      f.status.apply('burn', f.maxHp * share * bigShare(f), 4);
       Effects.I.fire(g.world, new Vec2(f.x, f.y - 10), 6, 1);
     }
     c.fx(new SkillFx(noPaint, 0.7, { priority: 45 }));

@@ -3,7 +3,7 @@ import { Vec2 } from '../../engine/vec2';
 import { Effects } from '../effects';
 import { Unit } from '../unit';
 import { militia, type UnitDef } from '../unit_def';
-import type { SkillCast } from './skill_cast';
+import { bigShare, clamp01, type SkillCast } from './skill_cast';
 import { easeOut, noPaint, SkillFx, SkillZone } from './skill_fx';
 
 /**
@@ -13,9 +13,6 @@ import { easeOut, noPaint, SkillFx, SkillZone } from './skill_fx';
  * effect checks that its unit still lives. The drawings are placeholders until the shape
  * painters plug in.
  */
-
-const _clamp01 = (v: number): number => Math.min(1, Math.max(0, v));
-const _bigShare = (u: Unit): number => (u.def.big ? 0.25 : 1);
 
 export type UnitRole = 'ranged' | 'heavy' | 'melee';
 
@@ -99,7 +96,7 @@ export function _babaYaga(c: SkillCast): void {
         () => {
           for (const f of c.foes) {
             if (((f.x - X) / R) ** 2 + ((f.y - 600) / (1.1 * R)) ** 2 > 1) continue;
-            f.status.apply('poison', f.maxHp * P * _bigShare(f), 1);
+            f.status.apply('poison', f.maxHp * P * bigShare(f), 1);
             f.status.apply('slow', 0.3, 1);
           }
         },
@@ -245,13 +242,13 @@ export function _zharPtitsa(c: SkillCast): void {
   c.fx(
     new SkillFx(noPaint, 1.1, {
       onTick: (t, dt) => {
-        const bx = 480 + 660 * _clamp01(t / 1.1);
+        const bx = 480 + 660 * clamp01(t / 1.1);
         for (const f of c.foes) {
           if (struck.has(f) || f.x > bx) continue;
           struck.add(f);
           c.hit(f, c.sn * 1.2);
           f.status.burnStacks = 1;
-          f.status.apply('burn', f.maxHp * B * _bigShare(f), 4);
+          f.status.apply('burn', f.maxHp * B * bigShare(f), 4);
           Effects.I.fire(g.world, new Vec2(f.x, f.y - 10), 8, 1);
         }
         if (!baseStruck && bx >= 1060) {
@@ -409,7 +406,7 @@ export function _snegurochka(c: SkillCast): void {
           life: 0.6,
         });
       },
-      _clamp01((f.x - c.front) / 300) * 0.5,
+      clamp01((f.x - c.front) / 300) * 0.5,
     );
   }
   c.fx(new SkillFx(noPaint, 0.7));
@@ -500,7 +497,7 @@ export function _solovei(c: SkillCast): void {
         f.status.apply('stun', 1, f.def.big ? 0.5 : 2);
         if (roleOf(f.def) !== 'heavy') f.knockback(80);
       },
-      _clamp01((f.x - c.front) / 380) * 0.4,
+      clamp01((f.x - c.front) / 380) * 0.4,
     );
   }
   for (const delay of [0, 0.1, 0.2, 0.3]) c.fx(new SkillFx(noPaint, 0.6, { delay }));
