@@ -1,10 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { runCareer } from '../src/game/battle_career';
-import { runHeadlessBattle, type BattlePolicy } from '../src/game/battle_runner';
+import { runHeadlessBattle, runHeadlessLair, type BattlePolicy } from '../src/game/battle_runner';
+import { kEraUnits } from '../src/game/era_units';
+import { isLairBossId, lairBoss, lairBossIds } from '../src/game/lair/boss_catalog';
 import { OfflineEconData } from '../src/meta/offline/econ_data';
 
 // `npm run battle -- --stage N --seed S --policy greedy|idle`: plays one stage headless;
-// `npm run battle -- --career N --seed S`: stages 1..N in order on the offline economy, buying
+// `npm run battle -- --lair BOSS --tier T --seed S --policy greedy|idle`: one lair fight with the
+// era-1 roster; `npm run battle -- --career N --seed S`: stages 1..N in order on the offline economy, buying
 // upgrades between battles. Each ends with one RESULT line.
 
 function arg(name: string): string | undefined {
@@ -24,10 +27,6 @@ function intArg(name: string, fallback: number): number {
 }
 
 const seed = intArg('seed', 1);
-if (arg('lair') !== undefined) {
-  console.error('battle: lair fights are not playable headless yet (the boss fight is not built)');
-  process.exit(2);
-}
 if (arg('career') !== undefined) {
   const stages = intArg('career', 20);
   const rules = OfflineEconData.fromJsonString(
@@ -57,6 +56,25 @@ if (policyArg !== 'greedy' && policyArg !== 'idle') {
   process.exit(2);
 }
 const policy: BattlePolicy = policyArg;
+const lair = arg('lair');
+if (lair !== undefined) {
+  if (!isLairBossId(lair)) {
+    console.error(`battle: --lair is one of ${lairBossIds.join(', ')}, got "${lair}"`);
+    process.exit(2);
+  }
+  const tier = intArg('tier', 1);
+  if (tier < 1 || tier > 10) {
+    console.error(`battle: --tier is 1 to 10, got ${tier}`);
+    process.exit(2);
+  }
+  const t0 = performance.now();
+  const r = await runHeadlessLair({ boss: lairBoss(lair), tier, seed, policy, roster: kEraUnits.get(1)! });
+  const wallMs = Math.round(performance.now() - t0);
+  console.log(
+    `RESULT ${r.won ? 'win' : 'lose'} stage=1 simSeconds=${r.simSeconds.toFixed(1)} wallMs=${wallMs} events=${r.events.length}`,
+  );
+  process.exit(0);
+}
 const stage = intArg('stage', 1);
 const t0 = performance.now();
 const r = await runHeadlessBattle({ stage, seed, policy });

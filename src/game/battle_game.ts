@@ -31,15 +31,12 @@ import { militia, type UnitDef } from './unit_def';
 import { Unit } from './unit';
 import { StagePlan, type Wave, type WaveSpawn } from './waves';
 import { Weather } from './weather';
+import { BossFight, LairGate } from './lair/boss_fight';
+import type { LairBoss } from './lair/boss_catalog';
+import { LairTiers } from '../meta/lair';
 import { FxMotes } from './skills/fx_motes';
 
 export type BattleMode = 'campaign' | 'lair';
-
-/** What the battle asks of a running lair boss fight. */
-export interface BossFightHooks {
-  /** The leader skill (or, with none, the arrow rain) answers the boss's windup. */
-  playerCounter(skill: LeaderSkill | null): void;
-}
 
 export interface BattleGameOptions {
   /** Seed of `rng`; unseeded without one. */
@@ -102,7 +99,7 @@ export class BattleGame extends Game {
   won = false;
   bossBannerLeft = 0;
   private _bossBannerText: string | null = null;
-  bossFight: BossFightHooks | null = null;
+  bossFight: BossFight | null = null;
   titleOverride = '';
   _shakeLeft = 0;
   _shakeAmp = 0;
@@ -310,6 +307,23 @@ export class BattleGame extends Game {
     this._camX = 940;
     this._applyCamera(0);
     this.overlays.remove('result');
+  }
+
+  /**
+   * A lair fight: the arena of stage 1 without waves or an enemy base, the boss at the tier,
+   * at `power` (the enemy power) times the tier's power factor.
+   */
+  startLair(boss: LairBoss, tier: number, power: number, options: Omit<StageOptions, 'arena'> = {}): void {
+    this.startStage(1, { ...options, arena: true });
+    this.mode = 'lair';
+    this.titleOverride = ruEn('Логово · ', 'Lair · ') + LairTiers.roman(tier);
+    this.wavesDone = true;
+    this.inBreak = false;
+    this.bannerText = '';
+    this.bannerLeft = 0;
+    this.bossFight = new BossFight(this, boss, tier, power * LairTiers.powerMul(tier));
+    this.world.add(this.bossFight);
+    this.world.add(new LairGate(boss.id));
   }
 
   // ---- frame loop ---------------------------------------------------------------------------

@@ -4,6 +4,7 @@ import { BattleGame } from './battle_game';
 import { BattleFx } from './juice';
 import type { LeaderSkill } from './leader_skill';
 import type { BattleModifiers } from './modifiers';
+import type { LairBoss } from './lair/boss_catalog';
 import type { UnitDef } from './unit_def';
 
 /**
@@ -90,9 +91,40 @@ export function actGreedy(game: BattleGame): void {
 }
 
 export async function runHeadlessBattle(options: HeadlessBattleOptions): Promise<HeadlessBattleResult> {
+  const started = await startHeadlessBattle(options);
+  return _play(started, options);
+}
+
+export interface HeadlessLairOptions extends Omit<HeadlessBattleOptions, 'stage'> {
+  boss: LairBoss;
+  tier: number;
+  /** The enemy power the fight scales with; 1 by default. */
+  power?: number;
+}
+
+/** Plays one lair fight headless, from the boss's arrival to its death (and the victory) or a fallen base. */
+export async function runHeadlessLair(options: HeadlessLairOptions): Promise<HeadlessBattleResult> {
+  const started = await startHeadlessBattle({ ...options, stage: 1 });
+  const { game } = started;
+  game.startLair(options.boss, options.tier, options.power ?? 1, {
+    ...(options.era !== undefined ? { era: options.era } : {}),
+    ...(options.mods !== undefined ? { mods: options.mods } : {}),
+    ...(options.roster !== undefined ? { roster: options.roster } : {}),
+    ...(options.leader !== undefined ? { leader: options.leader } : {}),
+  });
+  // The fight's components load before they act; headless loads settle at once.
+  for (const c of game.world.children) await c.loaded;
+  return _play(started, options);
+}
+
+async function _play(
+  started: { game: BattleGame; loop: ManualGameLoop; events: string[] },
+  options: Omit<HeadlessBattleOptions, 'stage'>,
+): Promise<HeadlessBattleResult> {
+  const { game, loop, events } = started;
   const dt = options.dt ?? 1 / 60;
   const maxFrames = Math.ceil((options.maxSeconds ?? 900) / dt);
-  const { game, loop, events } = await startHeadlessBattle(options);
+  await Promise.resolve();
   let frames = 0;
   while (!game.ended && frames < maxFrames) {
     if (options.policy === 'greedy') actGreedy(game);

@@ -125,3 +125,22 @@ export class SkillZone extends PositionComponent {
     this.paint(canvas, this.elapsed, this.alpha);
   }
 }
+
+/**
+ * The easing curve of a cubic Bézier from (0, 0) to (1, 1) with control points (x1, y1) and
+ * (x2, y2): y at the curve's point whose x is t (clamped to 0..1), found by bisection.
+ */
+export function cubicBezierEase(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+  const at = (a: number, b: number, s: number): number => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
+  return (t) => {
+    const x = Math.min(1, Math.max(0, t));
+    let lo = 0;
+    let hi = 1;
+    for (let i = 0; i < 40; i++) {
+      const mid = (lo + hi) / 2;
+      if (at(x1, x2, mid) < x) lo = mid;
+      else hi = mid;
+    }
+    return at(y1, y2, (lo + hi) / 2);
+  };
+}
