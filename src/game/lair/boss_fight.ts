@@ -284,8 +284,17 @@ export class BossAura extends PositionComponent {
     if (f.phase > 1 && f.game.rng.nextDouble() < dt * 14) {
       const h = u.visualHeight;
       f.game.motes.burst({
-        kind: 'dot', count: 1, color: 0xffff8a5c, x: u.x, y: u.y - h * 0.35 - u.jumpHeight,
-        spreadX: h * 0.3, spreadY: h * 0.3, speed: 20, up: 70, life: 0.9, size: 3,
+        kind: 'dot',
+        count: 1,
+        color: 0xffff8a5c,
+        x: u.x,
+        y: u.y - h * 0.35 - u.jumpHeight,
+        spreadX: h * 0.3,
+        spreadY: h * 0.3,
+        speed: 20,
+        up: 70,
+        life: 0.9,
+        size: 3,
       });
     }
   }

@@ -40,9 +40,18 @@ function _hit(f: BossFight, u: Unit, amount: number): void {
 function _fizzle(f: BossFight): void {
   const b = f.unit!;
   f.game.motes.burst({
-    kind: 'dot', count: 12, color: 0xffd8d4cc,
-    x: b.x + b.sign * b.def.bodyWidth * 0.6, y: b.y - b.visualHeight * 0.55 - b.jumpHeight,
-    spreadX: 26, spreadY: 18, speed: 40, up: 70, ay: -20, life: 1.0, size: 4,
+    kind: 'dot',
+    count: 12,
+    color: 0xffd8d4cc,
+    x: b.x + b.sign * b.def.bodyWidth * 0.6,
+    y: b.y - b.visualHeight * 0.55 - b.jumpHeight,
+    spreadX: 26,
+    spreadY: 18,
+    speed: 40,
+    up: 70,
+    ay: -20,
+    life: 1.0,
+    size: 4,
   });
   Effects.I.dust(f.game.world, new Vec2(b.x, b.y), 6);
 }
@@ -135,8 +144,17 @@ function deathNeedle(f: BossFight): void {
         _hit(f, target, Math.max(target.maxHp * 0.5, b.damage * 3) * k);
         const c = target.chest;
         g.motes.burst({
-          kind: 'shard', count: 12, color: 0xffdff8ff, x: target.x, y: c.y,
-          spreadX: 10, spreadY: 18, speed: 140, ay: 300, life: 0.7, size: 3,
+          kind: 'shard',
+          count: 12,
+          color: 0xffdff8ff,
+          x: target.x,
+          y: c.y,
+          spreadX: 10,
+          spreadY: 18,
+          speed: 140,
+          ay: 300,
+          life: 0.7,
+          size: 3,
         });
       }
       if (target === null || f.phase === 3) g.hitBase(g.playerBase, b.damage * 2 * k);
@@ -173,7 +191,7 @@ function mortarSlam(f: BossFight): void {
   g.world.add(
     new SkillFx(noPaint, 2, {
       onTick: (s) => {
-        if (b.dead || s < 1.25) return;
+        if (b.dead || s < 1.25 || s > 2) return;
         const q = Math.min(1, Math.max(0, (s - 1.25) / 0.75));
         b.x = takeoff + (landing - takeoff) * _easeInOut(q);
         b.jumpHeight = Math.sin(q * Math.PI) * 170;
@@ -223,8 +241,18 @@ function raiseDead(f: BossFight): void {
       const u = g.spawnFoe(def, f.power * 0.5, { x, y });
       Effects.I.soulWisp(g.world, u.chest);
       g.motes.burst({
-        kind: 'shard', count: 10, color: 0xff9fdfff, x, y: y - 10,
-        spreadX: 20, spreadY: 6, speed: 45, up: 120, ay: 260, life: 0.8, size: 3,
+        kind: 'shard',
+        count: 10,
+        color: 0xff9fdfff,
+        x,
+        y: y - 10,
+        spreadX: 20,
+        spreadY: 6,
+        speed: 45,
+        up: 120,
+        ay: 260,
+        life: 0.8,
+        size: 3,
       });
       g.world.add(new SkillFx(noPaint, 0.7, { priority: 45 }));
     });
