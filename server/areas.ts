@@ -11,6 +11,7 @@ import { heroesArea } from './heroes';
 import { lairArea } from './lair';
 import { liveArea } from './live';
 import { mailArea } from './mail';
+import { newsArea } from './news';
 import { notifyArea } from './notify';
 import { paymentsArea } from './payments';
 import { shopArea } from './shop';
@@ -38,4 +39,5 @@ export const API_AREAS: readonly ApiArea[] = [
   chronicleArea,
   bylinaArea,
   mailArea,
+  newsArea,
 ];

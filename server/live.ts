@@ -80,22 +80,6 @@ export const liveArea: ApiArea = (app, deps) => {
     })),
   );
 
-  app.get('/api/news', (c) => {
-    const news = content.seeded('news');
-    const limit = Math.min(Math.max(Number(c.req.query('limit') ?? '30') || 30, 1), 100);
-    const items = asList(news.get('items')).slice(0, limit);
-    return sendJson(c, { items, unread: 0, popup: news.get('popup') ?? null });
-  });
-
-  app.get('/api/news/:slug', (c) => {
-    const slug = c.req.param('slug');
-    const post = asList(content.seeded('news').get('items')).find((p) => asMap(p).get('slug') === slug);
-    return post === undefined ? apiError(c, 404, 'news_not_found', 'Новость не найдена') : sendJson(c, { post });
-  });
-
-  app.post('/api/news/seen', authed, (c) => c.json({ ok: true }));
-  app.post('/api/news/popup-seen', authed, (c) => c.json({ ok: true }));
-
   app.get('/api/event', authed, (c) => sendJson(c, content.seeded('event')));
   app.post('/api/event/claim', authed, (c) => apiError(c, 404, 'event_not_found', 'Событие не найдено'));
 
