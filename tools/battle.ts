@@ -3,11 +3,12 @@ import { runCareer } from '../src/game/battle_career';
 import { runHeadlessBattle, runHeadlessLair, type BattlePolicy } from '../src/game/battle_runner';
 import { kEraUnits } from '../src/game/era_units';
 import { isLairBossId, lairBoss, lairBossIds } from '../src/game/lair/boss_catalog';
+import type { LeaderSkill } from '../src/game/leader_skill';
 import { OfflineEconData } from '../src/meta/offline/econ_data';
 
 // `npm run battle -- --stage N --seed S --policy greedy|idle`: plays one stage headless;
-// `npm run battle -- --lair BOSS --tier T --seed S --policy greedy|idle`: one lair fight with the
-// era-1 roster; `npm run battle -- --career N --seed S`: stages 1..N in order on the offline economy, buying
+// `npm run battle -- --lair BOSS --tier T --seed S --policy greedy|idle [--hero ID]`: one lair fight
+// with the era-1 roster, led by a catalogue hero when one is named; `npm run battle -- --career N --seed S`: stages 1..N in order on the offline economy, buying
 // upgrades between battles. Each ends with one RESULT line.
 
 function arg(name: string): string | undefined {
@@ -27,6 +28,27 @@ function intArg(name: string, fallback: number): number {
 }
 
 const seed = intArg('seed', 1);
+
+/** A catalogue hero's leader skill at 0 stars and level 1, for `--hero ID`. */
+function leaderOf(id: string): LeaderSkill {
+  const text = readFileSync(new URL('../public/assets/data/heroes_catalog.json', import.meta.url), 'utf8');
+  type Row = { id: string; element: string; active: { name: string; cd: number; effect: Record<string, unknown> } };
+  const row = (JSON.parse(text) as { catalog: Row[] }).catalog.find((h) => h.id === id);
+  if (row === undefined) {
+    console.error(`battle: --hero "${id}" is not in the hero catalogue`);
+    process.exit(2);
+  }
+  const a = row.active;
+  return {
+    heroId: row.id,
+    name: a.name,
+    cd: a.cd > 0 ? a.cd : 30,
+    params: new Map(Object.entries(a.effect)),
+    stars: 0,
+    level: 1,
+    element: row.element,
+  };
+}
 if (arg('career') !== undefined) {
   const stages = intArg('career', 20);
   const rules = OfflineEconData.fromJsonString(
@@ -68,7 +90,16 @@ if (lair !== undefined) {
     process.exit(2);
   }
   const t0 = performance.now();
-  const r = await runHeadlessLair({ boss: lairBoss(lair), tier, seed, policy, roster: kEraUnits.get(1)! });
+  const hero = arg('hero');
+  const leader = hero === undefined ? undefined : leaderOf(hero);
+  const r = await runHeadlessLair({
+    boss: lairBoss(lair),
+    tier,
+    seed,
+    policy,
+    roster: kEraUnits.get(1)!,
+    ...(leader !== undefined ? { leader } : {}),
+  });
   const wallMs = Math.round(performance.now() - t0);
   console.log(
     `RESULT ${r.won ? 'win' : 'lose'} stage=1 simSeconds=${r.simSeconds.toFixed(1)} wallMs=${wallMs} events=${r.events.length}`,

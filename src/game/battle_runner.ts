@@ -117,14 +117,13 @@ export async function runHeadlessLair(options: HeadlessLairOptions): Promise<Hea
   return _play(started, options);
 }
 
-async function _play(
+function _play(
   started: { game: BattleGame; loop: ManualGameLoop; events: string[] },
   options: Omit<HeadlessBattleOptions, 'stage'>,
-): Promise<HeadlessBattleResult> {
+): HeadlessBattleResult {
   const { game, loop, events } = started;
   const dt = options.dt ?? 1 / 60;
   const maxFrames = Math.ceil((options.maxSeconds ?? 900) / dt);
-  await Promise.resolve();
   let frames = 0;
   while (!game.ended && frames < maxFrames) {
     if (options.policy === 'greedy') actGreedy(game);

@@ -131,6 +131,49 @@ describe('BossFight', () => {
     expect(foes()).toBe(1 + 2);
   });
 
+  it.each<[LairBossId, 2 | 3, number, number]>([
+    ['gorynych', 2, 8.5, 1e9],
+    ['gorynych', 3, 7, 9],
+    ['koschei', 2, 10, 9.5],
+    ['koschei', 3, 7.5, 7],
+    ['yaga', 2, 8, 9],
+    ['yaga', 3, 6, 6.5],
+  ])(
+    '%s in phase %i: special every %f s, secondary every %f s after the first',
+    async (id, phase, special, secondary) => {
+      const l = await lair(id);
+      l.f.escortTimer = 1e9;
+      l.boss.hp = l.boss.maxHp * (phase === 2 ? 0.6 : 0.3);
+      run(l, DT);
+      expect(l.f.specialTimer).toBeCloseTo(1.2, 1);
+      expect(l.f.secondaryTimer).toBeCloseTo(phase === 2 ? 3 : 2, 1);
+      l.f.specialTimer = 1e9;
+      l.f.secondaryTimer = DT / 2;
+      run(l, DT);
+      expect(l.f.secondaryTimer).toBeCloseTo(secondary, 1);
+      l.f.tell = null;
+      l.f.specialTimer = DT / 2;
+      run(l, DT);
+      expect(l.f.specialTimer).toBeCloseTo(special, 1);
+    },
+  );
+
+  it('escorts come every 16, 13 and 11 s by phase', async () => {
+    const l = await lair('koschei');
+    l.f.specialTimer = l.f.secondaryTimer = 1e9;
+    for (const [frac, every] of [
+      [1, 16],
+      [0.6, 13],
+      [0.3, 11],
+    ] as const) {
+      l.boss.hp = l.boss.maxHp * frac;
+      l.f.escortTimer = DT / 2;
+      run(l, DT);
+      l.f.specialTimer = l.f.secondaryTimer = 1e9;
+      expect(l.f.escortTimer).toBe(every);
+    }
+  });
+
   it('a special due while a windup runs waits for its end', async () => {
     const l = await lair('koschei');
     run(l, 5.5);

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BattleGame } from '../battle_game';
 import type { LeaderSkill } from '../leader_skill';
@@ -76,8 +77,10 @@ function run(s: Scene, seconds: number): void {
 const taken = (s: Scene, u: Unit): number[] => (s.hits.get(u) ?? []).map((h) => Math.round((h / s.sn) * 1000) / 1000);
 
 describe('hero skill routines', () => {
-  it('has a routine for every hero of the table, and each runs in an empty scene', async () => {
-    expect(kHeroSkills.size).toBe(29);
+  it('has a routine for every hero of the catalogue, and each runs in an empty scene', async () => {
+    const text = readFileSync(new URL('../../../public/assets/data/heroes_catalog.json', import.meta.url), 'utf8');
+    const ids = (JSON.parse(text) as { catalog: { id: string }[] }).catalog.map((h) => h.id);
+    expect(new Set(kHeroSkills.keys())).toEqual(new Set(ids));
     for (const id of kHeroSkills.keys()) {
       const s = await scene([], []);
       expect(() => cast(s, id, 6, 2)).not.toThrow();
