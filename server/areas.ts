@@ -5,6 +5,7 @@ import type { ApiArea } from './app';
 import { bylinaArea } from './bylina';
 import { chronicleArea } from './chronicle';
 import { economyArea } from './economy';
+import { eventArea } from './event';
 import { gachaArea } from './gacha';
 import { gateArea } from './gate';
 import { heroesArea } from './heroes';
@@ -40,4 +41,5 @@ export const API_AREAS: readonly ApiArea[] = [
   bylinaArea,
   mailArea,
   newsArea,
+  eventArea,
 ];

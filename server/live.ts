@@ -4,7 +4,7 @@ import { asList, asMap } from '../src/meta/readers';
 import { currentAccount, requireAccount } from './accounts';
 import type { ApiArea } from './app';
 import { addGold, readGameState } from './game_state';
-import { apiError, sendJson } from './http';
+import { sendJson } from './http';
 import { lairView } from './lair';
 import { changeState, langOf, readState } from './play';
 import { claimQuest, questBoard } from './quests';
@@ -79,9 +79,6 @@ export const liveArea: ApiArea = (app, deps) => {
       stageDrop: { every: content.rules.stageDropEvery },
     })),
   );
-
-  app.get('/api/event', authed, (c) => sendJson(c, content.seeded('event')));
-  app.post('/api/event/claim', authed, (c) => apiError(c, 404, 'event_not_found', 'Событие не найдено'));
 
   app.get('/api/leaderboard', authed, (c) => {
     const me = currentAccount(c);
