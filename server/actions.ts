@@ -1,4 +1,4 @@
-import { ApiException } from '../src/meta/api_exception';
+import { refuse, UUID_RE } from './http';
 import { _field } from '../src/meta/offline/econ_data';
 import type { JsonObject } from '../src/meta/offline/econ_state';
 import type { OfflineEconomy } from '../src/meta/offline/offline_economy';
@@ -16,15 +16,9 @@ export type ActionType =
   | 'treasury_collect'
   | 'squad_set';
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
 function _text(body: unknown, key: string): string {
   const v = _field(body, key);
   return typeof v === 'string' ? v : '';
-}
-
-function _refuse(status: number, code: string, message: string): ApiException {
-  return new ApiException(status, code, message, new Map());
 }
 
 /**
@@ -71,8 +65,8 @@ function _commit(state: GameState, econ: OfflineEconomy, answer: JsonObject): Js
 
 function _battle(store: GameStore, state: GameState, econ: OfflineEconomy, body: unknown, atMs: number): JsonObject {
   const battleId = _text(body, 'battleId');
-  if (!UUID.test(battleId)) throw _refuse(400, 'bad_battle_id', 'battleId: UUID');
-  if (state.battleIds.includes(battleId)) throw _refuse(409, 'battle_already_finished', 'Этот бой уже засчитан');
+  if (!UUID_RE.test(battleId)) throw refuse(400, 'bad_battle_id', 'battleId: UUID_RE');
+  if (state.battleIds.includes(battleId)) throw refuse(409, 'battle_already_finished', 'Этот бой уже засчитан');
   const answer = _commit(state, econ, econ.finishBattle(body));
   state.battleIds = [...state.battleIds, battleId].slice(-BATTLE_ID_MEMORY);
 
@@ -132,9 +126,9 @@ function _squad(state: GameState, body: unknown): JsonObject {
     const v = _field(body, place);
     if (v === undefined || v === null || v === '') continue;
     if (typeof v !== 'string' || !Object.hasOwn(state.heroes, v)) {
-      throw _refuse(409, 'hero_not_owned', 'Этого героя нет в коллекции');
+      throw refuse(409, 'hero_not_owned', 'Этого героя нет в коллекции');
     }
-    if (seen.has(v)) throw _refuse(400, 'duplicate_hero', 'Герой уже в отряде');
+    if (seen.has(v)) throw refuse(400, 'duplicate_hero', 'Герой уже в отряде');
     seen.add(v);
     squad[place] = v;
   }

@@ -1,13 +1,11 @@
-import { ApiException } from '../src/meta/api_exception';
+import { nextUtcMidnight, utcDay } from './days';
 import { BigNum } from '../src/meta/bignum';
 import { currentAccount, requireAccount } from './accounts';
 import { adStandInSettingsFromEnv, consumeAdView, type AdStandInSettings } from './ads_stand_in';
 import type { ApiArea } from './app';
 import { addGold, type GameState } from './game_state';
-import { sendJson } from './http';
+import { sendJson, refuse } from './http';
 import { changeState, readState } from './play';
-
-const DAY_MS = 24 * 3600 * 1000;
 
 /** A view counts for a claim made within this long after it ended. */
 export const AD_CLAIM_WINDOW_MS = 10 * 60 * 1000;
@@ -36,17 +34,9 @@ const AD_TITLES: Readonly<Record<string, string>> = {
 /** How long the "speed_x15" boost lasts. */
 const SPEED_BOOST_MS = 30 * 60 * 1000;
 
-function _day(nowMs: number): string {
-  return new Date(Math.floor(nowMs / DAY_MS) * DAY_MS).toISOString().slice(0, 10);
-}
-
-function _refuse(status: number, code: string, message: string): ApiException {
-  return new ApiException(status, code, message, new Map());
-}
-
 /** The placement's claims left today. */
 function _left(state: GameState, placement: string, nowMs: number): number {
-  const used = state.ads.day === _day(nowMs) ? (state.ads.used[placement] ?? 0) : 0;
+  const used = state.ads.day === utcDay(nowMs) ? (state.ads.used[placement] ?? 0) : 0;
   return Math.max((AD_LIMITS[placement] ?? 0) - used, 0);
 }
 
@@ -62,12 +52,12 @@ export function claimAd(
   nowMs: number,
   wallMs: number,
 ): void {
-  if (!(placement in AD_LIMITS)) throw _refuse(404, 'placement_not_found', 'Нет такой рекламы');
-  if (_left(state, placement, nowMs) <= 0) throw _refuse(429, 'ad_limit', 'На сегодня реклама закончилась');
+  if (!(placement in AD_LIMITS)) throw refuse(404, 'placement_not_found', 'Нет такой рекламы');
+  if (_left(state, placement, nowMs) <= 0) throw refuse(429, 'ad_limit', 'На сегодня реклама закончилась');
   if (!consumeAdView(db, accountId, placement, AD_CLAIM_WINDOW_MS, wallMs)) {
-    throw _refuse(403, 'ad_not_verified', 'Просмотр рекламы не подтверждён');
+    throw refuse(403, 'ad_not_verified', 'Просмотр рекламы не подтверждён');
   }
-  const day = _day(nowMs);
+  const day = utcDay(nowMs);
   const used = state.ads.day === day ? { ...state.ads.used } : {};
   used[placement] = (used[placement] ?? 0) + 1;
   state.ads = { day, used };
@@ -91,7 +81,7 @@ export function adsArea(settings: AdStandInSettings = adStandInSettingsFromEnv(p
             { title: AD_TITLES[k] ?? '', dailyLimit: AD_LIMITS[k], left: _left(s, k, deps.now()) },
           ]),
         ),
-        resetAt: new Date((Math.floor(deps.now() / DAY_MS) + 1) * DAY_MS).toISOString(),
+        resetAt: nextUtcMidnight(deps.now()),
         enabled: settings.enabled,
         rewardedId: settings.enabled ? 'stand-in' : '',
       })),
@@ -107,9 +97,11 @@ export function adsArea(settings: AdStandInSettings = adStandInSettingsFromEnv(p
         if (placement === 'battle_x2') {
           const last = s.lastBattle;
           if (last === null || last.battleId !== body.battleId || last.doubled) {
-            throw _refuse(409, 'battle_not_doubled', 'Добычу этого боя уже не удвоить');
+            throw refuse(409, 'battle_not_doubled', 'Добычу этого боя уже не удвоить');
           }
         }
+        // No item chest is given out by this server yet: the placement is refused before its view is spent.
+        if (placement === 'free_chest') throw refuse(409, 'placement_unavailable', 'Эта награда пока недоступна');
         claimAd(s, deps.storage.db, currentAccount(c).id, placement, now, wallNow());
         switch (placement) {
           case 'battle_x2': {
@@ -123,10 +115,14 @@ export function adsArea(settings: AdStandInSettings = adStandInSettingsFromEnv(p
             s.feathers += 1;
             granted.feathers = 1;
             break;
-          case 'dungeon_attempt':
-            s.lair = { ...s.lair, used: s.lair.used - 1 };
+          case 'dungeon_attempt': {
+            // Roll the lair's day first, or the next fight's day change wipes the bought attempt.
+            const today = utcDay(now);
+            const used = s.lair.day === today ? s.lair.used : 0;
+            s.lair = { ...s.lair, day: today, used: used - 1 };
             granted.attempts = 1;
             break;
+          }
           case 'speed_x15':
             s.speedBoost = { mult: 1.5, untilMs: now + SPEED_BOOST_MS };
             granted.speed = { mult: 1.5, until: new Date(now + SPEED_BOOST_MS).toISOString() };

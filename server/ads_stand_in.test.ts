@@ -36,7 +36,26 @@ describe('ad stand-in views', () => {
     const db = server.current.storage.db;
     expect(consumeAdView(db, a.id, 'battle_x2', 60_000, now)).toBe(false);
 
-    expect((await call('/api/ads/stand-in/view', { placement: 'battle_x2' }, a.token)).status).toBe(200);
+    const { viewId } = (await call('/api/ads/stand-in/start', { placement: 'battle_x2' }, a.token)).json;
+    // The server times the ad: finishing before its length is refused, and a view id is one view.
+    now += 4000;
+    expect((await call('/api/ads/stand-in/view', { placement: 'battle_x2', viewId }, a.token)).json.code).toBe(
+      'view_too_short',
+    );
+    expect((await call('/api/ads/stand-in/view', { placement: 'battle_x2' }, a.token)).json.code).toBe(
+      'view_not_started',
+    );
+    expect((await call('/api/ads/stand-in/view', { placement: 'feather', viewId }, a.token)).json.code).toBe(
+      'view_not_started',
+    );
+    expect((await call('/api/ads/stand-in/view', { placement: 'battle_x2', viewId }, b.token)).json.code).toBe(
+      'view_not_started',
+    );
+    now += 1000;
+    expect((await call('/api/ads/stand-in/view', { placement: 'battle_x2', viewId }, a.token)).status).toBe(200);
+    expect((await call('/api/ads/stand-in/view', { placement: 'battle_x2', viewId }, a.token)).json.code).toBe(
+      'view_not_started',
+    );
     expect(consumeAdView(db, b.id, 'battle_x2', 60_000, now)).toBe(false);
     expect(consumeAdView(db, a.id, 'feather', 60_000, now)).toBe(false);
     expect(consumeAdView(db, a.id, 'battle_x2', 60_000, now + 60_001)).toBe(false);

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { UUID_RE } from './http';
 import { Lang, type AppLang } from '../src/l10n/lang';
 import { ApiException } from '../src/meta/api_exception';
 import { GachaMock, MockGachaError } from '../src/meta/gacha_mock';
@@ -13,8 +14,6 @@ const FREE_SUMMON_BANNER = 'limited_firebird';
 
 /** How many pull answers an account keeps for repeated requests. */
 const PULL_MEMORY = 20;
-
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /** Uniform in [0, 1) from the system's cryptographic source: the server rolls, not the client. */
 function secureRandom(): number {
@@ -70,8 +69,8 @@ export const gachaArea: ApiArea = (app, deps) => {
   app.post('/api/gacha/pull', authed, (c) =>
     changeState(c, deps, (s) => {
       const body = c.get('body') as { bannerId?: unknown; count?: unknown; pullId?: unknown };
-      if (typeof body.pullId !== 'string' || !UUID.test(body.pullId)) {
-        throw new ApiException(400, 'bad_pull_id', 'pullId: UUID', new Map());
+      if (typeof body.pullId !== 'string' || !UUID_RE.test(body.pullId)) {
+        throw new ApiException(400, 'bad_pull_id', 'pullId: UUID_RE', new Map());
       }
       const pullId = body.pullId;
       const done = s.pulls.find((p) => p.id === pullId);

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
+import { refuse, UUID_RE } from './http';
+import { utcDay } from './days';
 import { isLairBossId } from '../src/meta/lair';
-import { ApiException } from '../src/meta/api_exception';
 import { BigNum } from '../src/meta/bignum';
 import { bFloor, bNum } from '../src/meta/offline/server_numbers';
 import { LAIR_MAX_TIER, LAIR_MIN_TIER } from '../src/meta/lair';
@@ -26,20 +27,9 @@ export const LAIR_RULES = {
   firstFeathers: 1,
 } as const;
 
-const DAY_MS = 24 * 3600 * 1000;
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
-function _day(nowMs: number): string {
-  return new Date(Math.floor(nowMs / DAY_MS) * DAY_MS).toISOString().slice(0, 10);
-}
-
-function _refuse(status: number, code: string, message: string): ApiException {
-  return new ApiException(status, code, message, new Map());
-}
-
 /** The lair part of the items state. */
 export function lairView(state: GameState, nowMs: number): JsonObject {
-  const used = state.lair.day === _day(nowMs) ? state.lair.used : 0;
+  const used = state.lair.day === utcDay(nowMs) ? state.lair.used : 0;
   return {
     left: Math.max(LAIR_RULES.perDay - used, 0),
     itemsPerWin: LAIR_RULES.itemsPerWin,
@@ -65,10 +55,10 @@ export function lairView(state: GameState, nowMs: number): JsonObject {
  */
 export function finishLair(store: GameStore, state: GameState, body: unknown, nowMs: number): JsonObject {
   const battleId = _field(body, 'battleId');
-  if (typeof battleId !== 'string' || !UUID.test(battleId)) throw _refuse(400, 'bad_battle_id', 'battleId: UUID');
-  if (state.battleIds.includes(battleId)) throw _refuse(409, 'battle_already_finished', 'Этот бой уже засчитан');
+  if (typeof battleId !== 'string' || !UUID_RE.test(battleId)) throw refuse(400, 'bad_battle_id', 'battleId: UUID_RE');
+  if (state.battleIds.includes(battleId)) throw refuse(409, 'battle_already_finished', 'Этот бой уже засчитан');
   const boss = _field(body, 'boss') ?? 'gorynych';
-  if (!isLairBossId(boss)) throw _refuse(404, 'boss_not_found', 'Нет такого босса');
+  if (!isLairBossId(boss)) throw refuse(404, 'boss_not_found', 'Нет такого босса');
   const wins = state.lair.wins[boss] ?? [];
   const top = wins.length > 0 ? Math.max(...wins) : 0;
   const tierValue = _field(body, 'tier') ?? LAIR_MIN_TIER;
@@ -78,19 +68,19 @@ export function finishLair(store: GameStore, state: GameState, body: unknown, no
     tierValue < LAIR_MIN_TIER ||
     tierValue > LAIR_MAX_TIER
   ) {
-    throw _refuse(400, 'bad_tier', `tier: ${LAIR_MIN_TIER}..${LAIR_MAX_TIER}`);
+    throw refuse(400, 'bad_tier', `tier: ${LAIR_MIN_TIER}..${LAIR_MAX_TIER}`);
   }
-  if (tierValue > top + 1) throw _refuse(409, 'tier_locked', 'Этот уровень логова ещё не открыт');
+  if (tierValue > top + 1) throw refuse(409, 'tier_locked', 'Этот уровень логова ещё не открыт');
   const won = _field(body, 'won');
-  if (typeof won !== 'boolean') throw _refuse(400, 'bad_request', 'won: boolean');
+  if (typeof won !== 'boolean') throw refuse(400, 'bad_request', 'won: boolean');
   const duration = _field(body, 'durationSec');
   const minSec = store.content.rules.n('battle', 'minDurationSec', 10);
   if (typeof duration !== 'number' || !(duration >= minSec)) {
-    throw _refuse(400, 'battle_too_short', `Бой не может длиться меньше ${minSec} с`);
+    throw refuse(400, 'battle_too_short', `Бой не может длиться меньше ${minSec} с`);
   }
-  const day = _day(nowMs);
+  const day = utcDay(nowMs);
   if (state.lair.day !== day) state.lair = { ...state.lair, day, used: 0 };
-  if (state.lair.used >= LAIR_RULES.perDay) throw _refuse(409, 'lair_no_attempts', 'Попытки на сегодня закончились');
+  if (state.lair.used >= LAIR_RULES.perDay) throw refuse(409, 'lair_no_attempts', 'Попытки на сегодня закончились');
 
   state.lair.used++;
   state.battleIds = [...state.battleIds, battleId].slice(-BATTLE_ID_MEMORY);

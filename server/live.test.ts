@@ -6,6 +6,7 @@ import { asList, asMap } from '../src/meta/readers';
 import { TEST_BUILD } from '../src/platform/memory/build';
 import { WebHttp } from '../src/platform/web/http';
 import { apiFailure } from '../tests/support/api_failure';
+import { recordAdView } from './ads_stand_in';
 import { startTestServer, type TestServer } from '../tests/support/server';
 
 let server: TestServer;
@@ -120,7 +121,10 @@ describe('summon', () => {
 });
 
 describe('onboarding and rewarded ads', () => {
-  const view = (api: ApiClient, placement: string) => api.post('/api/ads/stand-in/view', { placement });
+  // A watched view as the stand-in records it after the ad's five seconds (the route times it; the
+  // test records it in-process rather than wait).
+  const view = async (api: ApiClient, placement: string) =>
+    recordAdView(server.current.storage.db, (await api.profile()).id, placement, Date.now());
 
   it('gives the free summon once, after the first victory', async () => {
     const api = await signedIn();

@@ -1,4 +1,5 @@
 import { ApiException } from '../src/meta/api_exception';
+import { utcDay } from './days';
 import { toPlainJson } from '../src/meta/json';
 import { asList, asMap } from '../src/meta/readers';
 import { currentAccount, requireAccount } from './accounts';
@@ -8,12 +9,6 @@ import { sendJson } from './http';
 import { lairView } from './lair';
 import { changeState, langOf, readState } from './play';
 import { claimQuest, questBoard } from './quests';
-
-const DAY_MS = 24 * 3600 * 1000;
-
-function _day(nowMs: number): string {
-  return new Date(Math.floor(nowMs / DAY_MS) * DAY_MS).toISOString().slice(0, 10);
-}
 
 /**
  * What the game reads at start-up and around the home screen: quests, the login calendar, ads,
@@ -37,7 +32,7 @@ export const liveArea: ApiArea = (app, deps) => {
   app.get('/api/login-calendar', authed, (c) =>
     readState(c, deps, (s) => {
       const rewards = asList(asMap(content.config(langOf(c)).get('calendar')).get('rewards'));
-      const claimedToday = s.calendar.lastClaim === _day(deps.now());
+      const claimedToday = s.calendar.lastClaim === utcDay(deps.now());
       return {
         day: ((claimedToday ? s.calendar.day - 1 : s.calendar.day) % Math.max(rewards.length, 1)) + 1,
         claimedToday,
@@ -48,7 +43,7 @@ export const liveArea: ApiArea = (app, deps) => {
 
   app.post('/api/login-calendar/claim', authed, (c) =>
     changeState(c, deps, (state, store) => {
-      if (state.calendar.lastClaim === _day(deps.now())) {
+      if (state.calendar.lastClaim === utcDay(deps.now())) {
         throw new ApiException(409, 'already_claimed', 'Награда дня уже получена', new Map());
       }
       const rewards = asList(asMap(content.config(langOf(c)).get('calendar')).get('rewards'));
@@ -57,7 +52,7 @@ export const liveArea: ApiArea = (app, deps) => {
       addGold(store, state, n('gold'));
       state.gems += n('gems');
       state.feathers += n('feathers');
-      state.calendar = { day: state.calendar.day + 1, lastClaim: _day(deps.now()) };
+      state.calendar = { day: state.calendar.day + 1, lastClaim: utcDay(deps.now()) };
       return {
         calendar: { day: state.calendar.day, claimedToday: true, rewards },
         granted: toPlainJson(reward),

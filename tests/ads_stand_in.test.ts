@@ -15,8 +15,12 @@ class FakeServer implements AdStandInServer {
     if (this.settingsFail) return Promise.reject(new Error('offline'));
     return Promise.resolve({ enabled: this.enabled, fill: this.fill });
   }
-  recordView(placement: string) {
+  startView(placement: string) {
+    return Promise.resolve(`view-${placement}`);
+  }
+  recordView(placement: string, viewId: string) {
     if (this.recordFail) return Promise.reject(new Error('HTTP 500'));
+    if (viewId !== `view-${placement}`) return Promise.reject(new Error('wrong view'));
     this.views.push(placement);
     return Promise.resolve();
   }

@@ -10,8 +10,10 @@ import {
 /** What the stand-in asks of the local game server. */
 export interface AdStandInServer {
   settings(): Promise<{ enabled: boolean; fill: boolean }>;
-  /** Records a view watched to the end; rejects when the server did not record it. */
-  recordView(placement: string): Promise<void>;
+  /** Tells the server an ad starts playing; its answer names the view. */
+  startView(placement: string): Promise<string>;
+  /** Records the started view as watched to the end; rejects when the server did not record it. */
+  recordView(placement: string, viewId: string): Promise<void>;
 }
 
 /** The stand-in's server side through the game's server client. */
@@ -24,8 +26,14 @@ export function adStandInServer(api: {
       const r = (await api.get('/api/ads/stand-in', {})) as { enabled?: unknown; fill?: unknown } | null;
       return { enabled: r?.enabled === true, fill: r?.fill === true };
     },
-    async recordView(placement) {
-      await api.post('/api/ads/stand-in/view', { placement });
+    async startView(placement) {
+      const r = (await api.post('/api/ads/stand-in/start', { placement })) as Map<string, unknown> | null;
+      const id = r instanceof Map ? r.get('viewId') : null;
+      if (typeof id !== 'string') throw new Error('stand-in: no view id');
+      return id;
+    },
+    async recordView(placement, viewId) {
+      await api.post('/api/ads/stand-in/view', { placement, viewId });
     },
   };
 }
@@ -136,13 +144,17 @@ class StandInAd implements RewardedAd {
       if (left === 0) this._stopTicker();
     }, 1000);
 
+    // The server times the view itself: it records one only after the ad ran its length.
+    const placement = this._placement;
+    const started = this._deps.server.startView(placement);
+    started.catch(() => undefined);
     let busy = false;
     watch.addEventListener('click', () => {
       if (left > 0 || busy) return;
       busy = true;
       watch.disabled = true;
       close.disabled = true;
-      this._deps.server.recordView(this._placement).then(
+      started.then((viewId) => this._deps.server.recordView(placement, viewId)).then(
         () => {
           this._listener?.onRewarded();
           this._finish(null);
