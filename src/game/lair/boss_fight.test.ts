@@ -272,6 +272,38 @@ describe('boss moves', () => {
     expect(base - l.g.playerBase.hp).toBeGreaterThanOrEqual(2 * h - 1);
   });
 
+  it('Three Heads whose target dies in flight still flies, and its blast at (540, 600) hurts the base', async () => {
+    const l = await lair('gorynych');
+    quiet(l);
+    const u = ours(l, bogatyr, 700);
+    const base = l.g.playerBase.hp;
+    BossMoves.secondary(l.f);
+    run(l, 1.62); // the first bomb is in the air
+    u.takeHit(u.maxHp * 10);
+    run(l, 4);
+    const h = l.boss.damage * 1.2;
+    expect(base - l.g.playerBase.hp).toBeCloseTo(3 * h);
+  });
+
+  it.each([
+    ['untouched', undefined, 0.8],
+    ['weakened by the leader skill', skill([]), 0.32],
+    ['weakened by the arrow rain', null, 0.48],
+  ] as const)('Pestle Slam %s stuns for %f s', async (_name, counter, stunS) => {
+    const l = await lair('yaga');
+    quiet(l);
+    l.boss.x = 1035;
+    const u = ours(l, bogatyr, 800);
+    BossMoves.special(l.f);
+    if (counter !== undefined) l.f.playerCounter(counter);
+    let left = 0;
+    for (let i = 0; i < 200 && left === 0; i++) {
+      l.g.tick(DT);
+      left = u.status.entry('stun')?.left ?? 0;
+    }
+    expect(left).toBeCloseTo(stunS, 1);
+  });
+
   it('Death Needle with no unit hurts only the base; in phase 3 the target and the base', async () => {
     const l = await lair('koschei');
     quiet(l);
