@@ -3,6 +3,7 @@ import { adsArea } from './ads';
 import { adStandInArea } from './ads_stand_in';
 import type { ApiArea } from './app';
 import { bylinaArea } from './bylina';
+import { chestArea } from './chest';
 import { chronicleArea } from './chronicle';
 import { economyArea } from './economy';
 import { eventArea } from './event';
@@ -42,4 +43,5 @@ export const API_AREAS: readonly ApiArea[] = [
   mailArea,
   newsArea,
   eventArea,
+  chestArea,
 ];

@@ -81,6 +81,8 @@ interface QuestBook {
   readonly daily: QuestDef[];
   readonly weekly: QuestDef[];
   readonly chestThresholds: number[];
+  /** Each threshold's reward: {"threshold", "gold", "gems", "feathers"}. */
+  readonly chestRewards?: Record<string, unknown>[];
 }
 
 function _book(content: GameContent): QuestBook {
@@ -104,6 +106,14 @@ function _quest(def: QuestDef, kind: 'daily' | 'weekly', state: GameState, lang:
   };
 }
 
+/**
+ * A claimed daily-chest threshold among the claimed quests: the "d:" prefix makes it turn over
+ * with the day like the daily quests.
+ */
+export function chestClaimKey(threshold: number): string {
+  return `d:chest:${threshold}`;
+}
+
 /** The quest board of the account now. */
 export function questBoard(content: GameContent, state: GameState, nowMs: number, lang: AppLang): JsonObject {
   _rollOver(state, nowMs);
@@ -117,7 +127,12 @@ export function questBoard(content: GameContent, state: GameState, nowMs: number
     weekly: book.weekly.map((d) => _quest(d, 'weekly', state, lang)),
     dailyResetAt: new Date(p.dayEnd).toISOString(),
     weeklyResetAt: new Date(p.weekEnd).toISOString(),
-    dailyChest: { points, thresholds: book.chestThresholds, claimed: [], rewards: [] },
+    dailyChest: {
+      points,
+      thresholds: book.chestThresholds,
+      claimed: book.chestThresholds.filter((t) => state.quests.claimed.includes(chestClaimKey(t))),
+      rewards: book.chestRewards ?? [],
+    },
   };
 }
 
