@@ -2,7 +2,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { isDeepStrictEqual } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import { eraUnit, kAllUnitArt, navForEra } from '../src/game/era_units';
-import { koscheiBoss, yagaBoss } from '../src/game/lair/boss_catalog';
+import { BossFight } from '../src/game/lair/boss_fight';
+import { koscheiBoss, lairBossIds, yagaBoss } from '../src/game/lair/boss_catalog';
+import { kHeroSkills } from '../src/game/skills/hero_skills';
 import { gorynych, unitDisplayName, type UnitDef } from '../src/game/unit_def';
 import { Lang, type AppLang } from '../src/l10n/lang';
 import { isPlainId } from '../src/meta/asset_paths';
@@ -10,6 +12,7 @@ import { GameConfig } from '../src/meta/config';
 import { loadDataAsset } from '../src/meta/data_asset';
 import { elementOf, HeroCollection, rarityLabel, rarityOf } from '../src/meta/heroes';
 import { Economy } from '../src/meta/economy';
+import { bylinaLeader } from '../src/meta/bylina';
 import { HeroLoreBook } from '../src/meta/chronicle';
 import { BannerList } from '../src/meta/gacha';
 import { GachaMock } from '../src/meta/gacha_mock';
@@ -41,40 +44,9 @@ afterEach(() => {
 });
 
 // The heroes that have a leader-skill routine of their own; the catalogue holds exactly these.
-const SKILL_HEROES = [
-  'bogatyrsha',
-  'baba_yaga',
-  'bogatyr',
-  'koschei',
-  'vasilisa',
-  'marya',
-  'zhar_ptitsa',
-  'perunitsa',
-  'dobrynya',
-  'snegurochka',
-  'lebed',
-  'finist',
-  'solovei',
-  'rusalka',
-  'alyosha',
-  'marena',
-  'khozyaika',
-  'sirin',
-  'svyatogor',
-  'goryn',
-  'alkonost',
-  'sadko',
-  'morozko',
-  'leshy',
-  'kikimora',
-  'poludnitsa',
-  'mavka',
-  'kupava',
-  'bereginya',
-];
+const SKILL_HEROES = [...kHeroSkills.keys()];
 
-// Crowd control that interrupts a lair boss's windup, and the skills that do it.
-const INTERRUPT_TYPES = new Set(['stun', 'freeze', 'sleep', 'quake']);
+// The heroes whose skills stun, freeze, put to sleep or knock back: they interrupt every lair boss.
 const CROWD_CONTROL_HEROES = ['bogatyr', 'perunitsa', 'solovei', 'snegurochka', 'sirin', 'svyatogor'];
 
 describe('hero catalogue', () => {
@@ -112,14 +84,12 @@ describe('hero catalogue', () => {
     }
   });
 
-  it('marks crowd-control skills so that they interrupt lair bosses, and only those', () => {
+  it('marks crowd-control skills so that they interrupt every lair boss, and only those', () => {
     for (const h of heroes.catalog) {
-      const e = h.active.effect;
-      const interrupts =
-        INTERRUPT_TYPES.has(String(e.get('type'))) ||
-        Number(e.get('stun') ?? 0) > 0 ||
-        Number(e.get('knockback') ?? 0) > 0;
-      expect(interrupts, h.id).toBe(CROWD_CONTROL_HEROES.includes(h.id));
+      const skill = bylinaLeader(h, 'Skill')!;
+      expect([skill.cd, skill.params], h.id).toEqual([h.active.cd, h.active.effect]);
+      const interruptsAll = lairBossIds.every((boss) => BossFight.interrupts(boss, skill));
+      expect(interruptsAll, h.id).toBe(CROWD_CONTROL_HEROES.includes(h.id));
     }
   });
 
