@@ -65,7 +65,7 @@ interface Letter {
   createdAt: number;
 }
 
-function _hasGifts(a: GrantJson | null): a is GrantJson {
+export function hasGifts(a: GrantJson | null): a is GrantJson {
   return a !== null && ((a.gold ?? 0) > 0 || (a.gems ?? 0) > 0 || (a.feathers ?? 0) > 0);
 }
 
@@ -136,7 +136,7 @@ export const mailArea: ApiArea = Object.assign(
         attachments: l.attachments ? { ...l.attachments, items: [] } : null,
         read: mark?.read ?? false,
         claimed,
-        claimable: _hasGifts(l.attachments) && !claimed,
+        claimable: hasGifts(l.attachments) && !claimed,
         createdAt: new Date(l.createdAt).toISOString(),
         expiresAt: null,
       };

@@ -1,4 +1,8 @@
+import { toPlainJson } from '../src/meta/json';
 import { currentAccount, requireAccount } from './accounts';
+import { localized, type GrantJson } from './grants';
+import { hasGifts } from './mail';
+import { langOf, readState } from './play';
 import type { ApiArea } from './app';
 import { apiError } from './http';
 import type { Migration } from './storage';
@@ -17,9 +21,13 @@ export const NOTIFY_MIGRATIONS: Migration[] = [
   },
 ];
 
+/** Letters and posts listed in one notification. */
+const PENDING_ITEMS = 5;
+
 /** A device's notification settings, so the server knows what to report as pending. */
 export const notifyArea: ApiArea = Object.assign(
-  (app: Parameters<ApiArea>[0], { storage, accounts }: Parameters<ApiArea>[1]) => {
+  (app: Parameters<ApiArea>[0], deps: Parameters<ApiArea>[1]) => {
+    const { storage, accounts } = deps;
     app.post('/api/notify/register', requireAccount(accounts), (c) => {
       const b = c.get('body') as { deviceId?: unknown; enabled?: unknown; prefs?: unknown; platform?: unknown };
       const account = currentAccount(c);
@@ -45,6 +53,47 @@ export const notifyArea: ApiArea = Object.assign(
         );
       return c.json({ ok: true });
     });
+
+    // What the notification check asks: letters and posts after its cursors, and the treasury.
+    app.get('/api/notify/pending', requireAccount(accounts), (c) =>
+      readState(c, deps, (state, store) => {
+        const lang = langOf(c);
+        const account = currentAccount(c);
+        const mailAfter = Math.max(0, Math.trunc(Number(c.req.query('mailAfter') ?? 0)) || 0);
+        const newsAfter = c.req.query('newsAfter') ?? '';
+        const letters = storage.db
+          .prepare('SELECT id, title, attachments FROM mail_letters WHERE account_id = ? AND id > ? ORDER BY id DESC')
+          .all(account.id, mailAfter) as { id: number; title: string; attachments: string | null }[];
+        const seeded = toPlainJson(deps.content.seeded('news')) as {
+          items?: { id: number; slug: string; title: unknown; publishedAt: string }[];
+        };
+        const posts = [...(seeded.items ?? [])]
+          .filter((p) => p.publishedAt > newsAfter)
+          .sort((a, b) => (a.publishedAt < b.publishedAt ? 1 : -1));
+        const treasury = c.req.query('treasury') === '1' ? store.economy(state).treasury() : null;
+        return {
+          mail: {
+            fresh: letters.length,
+            lastId: letters[0]?.id ?? mailAfter,
+            items: letters.slice(0, PENDING_ITEMS).map((l) => ({
+              id: l.id,
+              title: localized(JSON.parse(l.title), lang),
+              gift: hasGifts(l.attachments === null ? null : (JSON.parse(l.attachments) as GrantJson)),
+            })),
+          },
+          news: {
+            fresh: posts.length,
+            lastAt: posts[0]?.publishedAt ?? (newsAfter || null),
+            items: posts
+              .slice(0, PENDING_ITEMS)
+              .map((p) => ({ id: p.id, slug: p.slug, title: localized(p.title, lang) })),
+          },
+          treasury: treasury
+            ? { full: treasury.full === true, fullAt: treasury.fullAt ?? null }
+            : { full: false, fullAt: null },
+        };
+      }),
+    );
   },
   { migrations: NOTIFY_MIGRATIONS },
 );
