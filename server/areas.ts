@@ -12,6 +12,7 @@ import { gateArea } from './gate';
 import { heroesArea } from './heroes';
 import { lairArea } from './lair';
 import { liveArea } from './live';
+import { leaderboardArea } from './leaderboard';
 import { mailArea } from './mail';
 import { newsArea } from './news';
 import { notifyArea } from './notify';
@@ -44,4 +45,5 @@ export const API_AREAS: readonly ApiArea[] = [
   newsArea,
   eventArea,
   chestArea,
+  leaderboardArea,
 ];

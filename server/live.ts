@@ -2,9 +2,9 @@ import { ApiException } from '../src/meta/api_exception';
 import { utcDay } from './days';
 import { toPlainJson } from '../src/meta/json';
 import { asList, asMap } from '../src/meta/readers';
-import { currentAccount, requireAccount } from './accounts';
+import { requireAccount } from './accounts';
 import type { ApiArea } from './app';
-import { addGold, readGameState } from './game_state';
+import { addGold } from './game_state';
 import { sendJson } from './http';
 import { lairView } from './lair';
 import { changeState, langOf, readState } from './play';
@@ -74,41 +74,6 @@ export const liveArea: ApiArea = (app, deps) => {
       stageDrop: { every: content.rules.stageDropEvery },
     })),
   );
-
-  app.get('/api/leaderboard', authed, (c) => {
-    const me = currentAccount(c);
-    const rows = (
-      deps.storage.db.prepare('SELECT id, name, state FROM accounts').all() as {
-        id: string;
-        name: string;
-        state: string;
-      }[]
-    ).map((r) => {
-      const econ = asMap(readGameState(JSON.parse(r.state) as Record<string, unknown>).econ);
-      const meta = asMap(econ.get('meta'));
-      const run = asMap(econ.get('run'));
-      const num = (v: unknown) => (typeof v === 'number' ? v : 0);
-      return {
-        playerId: r.id,
-        name: r.name || '—',
-        value: num(econ.get('maxLevel')),
-        era: num(meta.get('era')) || 1,
-        stage: num(run.get('stage')),
-        circle: num(meta.get('circle')) || 1,
-      };
-    });
-    rows.sort((a, b) => b.value - a.value || a.playerId.localeCompare(b.playerId));
-    const ranked = rows.map((r, i) => ({ rank: i + 1, ...r }));
-    return sendJson(c, {
-      type: c.req.query('type') ?? 'level',
-      period: 'all',
-      startsAt: null,
-      top: ranked.slice(0, 50),
-      me: ranked.find((r) => r.playerId === me.id) ?? null,
-      resetAt: null,
-      rewards: [],
-    });
-  });
 
   app.get('/api/version', (c) => {
     const v = deps.settings.version;

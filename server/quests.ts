@@ -56,12 +56,24 @@ export function reportedEvents(events: unknown): Record<string, number> {
   return counts;
 }
 
-/** Counts game events for the daily and weekly quests; counts of 0 or less are ignored. */
+/** The key of a month's count of an event ("m:2026-07:kill"); the month is in the key, so it never rolls over. */
+export function monthCountKey(nowMs: number, event: string): string {
+  return `m:${new Date(nowMs).toISOString().slice(0, 7)}:${event}`;
+}
+
+/**
+ * Counts game events for the daily and weekly quests and the month's boards; counts of 0 or less
+ * are ignored. Counts of past months are dropped.
+ */
 export function countQuestEvents(state: GameState, nowMs: number, counts: Record<string, number>): void {
   _rollOver(state, nowMs);
+  const month = monthCountKey(nowMs, '');
+  for (const key of Object.keys(state.quests.progress)) {
+    if (key.startsWith('m:') && !key.startsWith(month)) delete state.quests.progress[key];
+  }
   for (const [event, n] of Object.entries(counts)) {
     if (!(n > 0)) continue;
-    for (const prefix of ['d:', 'w:']) {
+    for (const prefix of ['d:', 'w:', month]) {
       const key = prefix + event;
       state.quests.progress[key] = (state.quests.progress[key] ?? 0) + Math.trunc(n);
     }
