@@ -73,7 +73,7 @@ interface FileRead {
  */
 export class SaveStore {
   readonly accountId: string;
-  /** The highest save counter this store has written, loaded or seen as the high-water mark. */
+  /** The highest save counter this store has written, tried to write, loaded or seen as the high-water mark. */
   knownCounter = 0;
   /** The checkpoint of the last save written or loaded. */
   checkpoint: string | null = null;
@@ -197,11 +197,12 @@ export class SaveStore {
   }
 
   private async _save(data: JsonMap, checkpoint: string | null): Promise<SaveSnapshot | null> {
+    let n = this.knownCounter + 1;
     try {
       const key = await this._deriveKey();
       if (key === null) throw new Error('save secret unavailable');
       const stem = await this._stem;
-      const n = Math.max(this.knownCounter, await this._secrets.readHighWater(stem)) + 1;
+      n = Math.max(this.knownCounter, await this._secrets.readHighWater(stem)) + 1;
       const cp = checkpoint ?? this.checkpoint;
       const snapshot = new SaveSnapshot(
         this.accountId,
@@ -228,6 +229,10 @@ export class SaveStore {
       this.lastError = null;
       return snapshot;
     } catch (e) {
+      // A failed save still uses up its counter: a journal batch sent meanwhile carries it, so
+      // the next upload (with other events) never repeats the counter of the previous one, which
+      // the server would refuse as an older copy of the save. Gaps between saved counters are fine.
+      this.knownCounter = Math.max(this.knownCounter, n);
       this.lastError = e instanceof Error ? e : new Error(String(e));
       return null;
     }
