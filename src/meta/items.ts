@@ -410,6 +410,38 @@ export interface ItemsStateJson {
   stageDrop: { every: number };
 }
 
+type LairFields = readonly [
+  left: number,
+  itemsPerWin: number,
+  perDay: number,
+  odds: ReadonlyMap<Rarity, number>,
+  rewards: LairRewardsInfo,
+  firstWins: ReadonlyMap<string, readonly number[]>,
+];
+
+/** The lair members of an items reply. */
+function _lairOf(json: unknown): LairFields {
+  const lair = asMap(json);
+  const odds = new Map<Rarity, number>();
+  for (const [k, v] of asMap(lair.get('odds'))) odds.set(rarityOf(k), asDouble(v));
+  const firstWins = new Map<string, number[]>();
+  for (const [boss, tiers] of asMap(lair.get('firstWins')))
+    firstWins.set(
+      boss,
+      asList(tiers).map((t) => asInt(t)),
+    );
+  // In the order of `ItemsState`'s constructor: fights left, items per win, fights per day, odds,
+  // rewards, first wins.
+  return [
+    asInt(lair.get('left')),
+    asInt(lair.get('itemsPerWin'), 4),
+    asInt(lair.get('perDay'), 2),
+    odds,
+    LairRewardsInfo.fromJson(asMap(lair.get('rewards'))),
+    firstWins,
+  ];
+}
+
 /** The whole items picture of the server's items answer. Immutable. */
 export class ItemsState {
   static readonly empty = new ItemsState(
@@ -466,28 +498,31 @@ export class ItemsState {
     }
     const unlockedJson = asMap(m.get('unlocked'));
     const unlocked = new Map(itemSlots.map((s) => [s, asBool(unlockedJson.get(s), OPEN_BY_DEFAULT.has(s))]));
-    const lair = asMap(m.get('lair'));
-    const lairOdds = new Map<Rarity, number>();
-    for (const [k, v] of asMap(lair.get('odds'))) lairOdds.set(rarityOf(k), asDouble(v));
-    const firstWins = new Map<string, number[]>();
-    for (const [boss, tiers] of asMap(lair.get('firstWins')))
-      firstWins.set(
-        boss,
-        asList(tiers).map((t) => asInt(t)),
-      );
     return new ItemsState(
       rawCatalog != null ? ItemCatalog.fromJson(asMap(rawCatalog)) : (catalog ?? ItemCatalog.empty),
       owned,
       equipment,
       unlocked,
       asList(m.get('chests')).map((e) => ItemChest.fromJson(asMap(e))),
-      asInt(lair.get('left')),
-      asInt(lair.get('itemsPerWin'), 4),
-      asInt(lair.get('perDay'), 2),
-      lairOdds,
-      LairRewardsInfo.fromJson(asMap(lair.get('rewards'))),
-      firstWins,
+      ..._lairOf(m.get('lair')),
       asInt(asMap(m.get('stageDrop')).get('every'), 5),
+    );
+  }
+
+  /** This state with the lair view of a reply that carries only the lair ("left", "firstWins" …). */
+  withLair(json: unknown): ItemsState {
+    return this._withLair(_lairOf(json));
+  }
+
+  private _withLair(lair: LairFields): ItemsState {
+    return new ItemsState(
+      this.catalog,
+      this.owned,
+      this.equipment,
+      this.unlocked,
+      this.chests,
+      ...lair,
+      this.stageDropEvery,
     );
   }
 
@@ -574,20 +609,7 @@ export class ItemsState {
   }
 
   withLairLeft(n: number): ItemsState {
-    return new ItemsState(
-      this.catalog,
-      this.owned,
-      this.equipment,
-      this.unlocked,
-      this.chests,
-      n,
-      this.itemsPerWin,
-      this.perDay,
-      this.lairOdds,
-      this.lairRewards,
-      this.firstWins,
-      this.stageDropEvery,
-    );
+    return this._withLair([n, this.itemsPerWin, this.perDay, this.lairOdds, this.lairRewards, this.firstWins]);
   }
 
   /**
