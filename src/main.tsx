@@ -18,6 +18,7 @@ import { WebHaptics } from './platform/web/haptics';
 import { createWebPlatform } from './platform/web/index';
 import { SessionScope } from './ui/session_scope';
 import { startWebUpdates } from './ui/web_update';
+import { jsonWorkerDecoder } from './workers/index';
 
 // The start-up order: platform, language, test-lab probe, build facts, diagnostics, the session
 // with its live operations (the crash reporter among them), then the root view. The screens
@@ -98,10 +99,13 @@ async function boot(): Promise<void> {
     sound: { applySettings: (...a) => Sfx.I.applySettings(...a) },
     battleFx: BattleFx,
     haptics: new WebHaptics(),
+    // Large replies are parsed on a worker so the frame loop keeps its pace.
+    offThreadDecode: jsonWorkerDecoder,
   });
   session.enableLiveOps();
   // The first screen runs the session's start-up; until the screens exist, start-up runs it here.
-  void session.init(() => {});
+  // A failure of ours in it must not become an unhandled rejection.
+  session.init(() => {}).catch((e: unknown) => console.error(`session init: ${String(e)}`));
 
   // The service worker, and the browser build's own update: a newer build reloads the page once.
   void startWebUpdates({ api: session.api, files: platform.files, clock: platform.clock });

@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { GateKind } from '../src/meta/server_gate';
+import { HttpFailure, type HttpClient } from '../src/platform/http';
+import { WebHttp } from '../src/platform/web/http';
 import type { MemoryPlatform } from '../src/platform/memory/index';
 import type { TestServer } from './support/server';
 import { makeSession, sessionPlatform, startSessionServer, until, type TestSession } from './support/session_harness';
@@ -139,6 +141,32 @@ describe('during play', () => {
     await session.loadItems();
     expect(count('/api/auth/device')).toBe(signIns + 2);
     expect(count('/api/items')).toBe(items + 4);
+  });
+
+  it.each([
+    ['answered', false, true],
+    ['lost', true, false],
+  ])('the retry after a new sign-in is %s and settles the session like a first try', async (_, lost, online) => {
+    const real = new WebHttp();
+    let itemsSeen = 0;
+    let armed = false;
+    const http: HttpClient = {
+      send: (request) => {
+        if (armed && request.url.endsWith('/api/items') && ++itemsSeen === 2 && lost) {
+          return Promise.reject(new HttpFailure('network'));
+        }
+        return real.send(request);
+      },
+    };
+    const { session } = await started({ ...sessionPlatform(), http } as MemoryPlatform);
+    session.online = false;
+    session.api.token = 'expired';
+    armed = true;
+
+    await session.loadItems();
+    expect(itemsSeen).toBe(2);
+    expect(session.online).toBe(online);
+    expect(session.reconnecting).toBe(!online);
   });
 
   it.each([GateKind.kicked, GateKind.banned])(

@@ -3,6 +3,7 @@ import { Player } from '../src/meta/player';
 import type { OfflineEconomyLike } from '../src/meta/session_payload';
 import { newUuid } from '../src/meta/session_queues';
 import { restartMemoryPlatform, type MemoryPlatform } from '../src/platform/memory/index';
+import { FailingFiles, FailingSecureStorage } from './support/failing_files';
 import type { SeenRequest } from './support/request_bodies';
 import type { TestServer } from './support/server';
 import { makeSession, sessionPlatform, startSessionServer, until, type TestSession } from './support/session_harness';
@@ -213,5 +214,80 @@ describe('account switch', () => {
     expect(session.player.id).toBe('acc-b');
     expect(platform.prefs.getString('auth_token')).toBe('other-token');
     expect(session.heroes.owned.size).toBe(0);
+  });
+});
+
+describe('results of the previous account', () => {
+  it('queued results reach the server before an account switch', async () => {
+    const { session } = await started(sessionPlatform());
+    const lairId = newUuid();
+    session['_pendingLair'] = [
+      new Map<string, unknown>([
+        ['battleId', lairId],
+        ['won', true],
+        ['durationSec', 60],
+        ['boss', 'gorynych'],
+        ['tier', 1],
+      ]),
+    ];
+    const mark = calls.length;
+
+    await session['_syncBeforeAccount']();
+    expect(bodyOf('/api/lair/finish', mark).map((e) => e.battleId)).toEqual([lairId]);
+    expect(session['_pendingLair']).toEqual([]);
+  });
+});
+
+describe('a queued lair win replayed', () => {
+  it("takes the fights left and the first wins from the reply's lair view", async () => {
+    const { session } = await started(sessionPlatform());
+    expect(session.lairProgress.cleared('gorynych')).toBe(0);
+    session['_pendingLair'] = [
+      new Map<string, unknown>([
+        ['battleId', newUuid()],
+        ['won', true],
+        ['durationSec', 60],
+        ['boss', 'gorynych'],
+        ['tier', 1],
+      ]),
+    ];
+
+    await session.flushPending();
+    expect(session.items.lairLeft).toBe(2);
+    expect(session.items.firstWins.get('gorynych')).toEqual([1]);
+    expect(session.lairProgress.cleared('gorynych')).toBe(1);
+  });
+});
+
+describe('saves failing while offline progress waits', () => {
+  it('a journal uploaded after failed saves is not taken for an older copy: nothing is lost', async () => {
+    const base = sessionPlatform();
+    const files = new FailingFiles(base.files);
+    const platform = {
+      ...base,
+      files,
+      secure: new FailingSecureStorage(base.secure, files),
+    } as unknown as MemoryPlatform;
+    const { session } = await started(platform);
+    const battle = (stage: number) =>
+      new Map<string, unknown>(
+        Object.entries({ battleId: newUuid(), stage, won: true, kills: 5, coins: '0', durationSec: 60, events: {} }),
+      );
+
+    session['_journalAdd']('battle_finish', battle(1));
+    await session['_persist']();
+    // From here on every save fails, the one after the first upload among them.
+    files.stopAt = files.steps.length + 1;
+    expect(await session.syncJournal()).toBe('ok');
+    expect(session.player.stage).toBe(1);
+
+    await platform.clock.advanceAsync(120_000);
+    session['_journalAdd']('battle_finish', battle(2));
+    await session['_persist']();
+    expect(files.stopped).toBe(true);
+
+    expect(await session.syncJournal()).toBe('ok');
+    expect(session.player.stage).toBe(2);
+    expect(session.syncNotice.value).toBeNull();
   });
 });

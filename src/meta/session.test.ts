@@ -3,6 +3,7 @@ import { Lang } from '../l10n/lang';
 import { createMemoryPlatform, failWith, MemoryHaptics, type MemoryPlatform } from '../platform/memory/index';
 import { makeSession, type TestSession } from '../../tests/support/session_harness';
 import { CrashReporter } from './crash_reporter';
+import { Session } from './session';
 import { FileAssets } from '../../tests/support/assets';
 
 /** A session started with no server at all (every request fails as a dead network does). */
@@ -116,6 +117,19 @@ describe('lifecycle', () => {
     platform.lifecycle.set('resumed');
     await platform.clock.advanceAsync(0);
     expect(platform.http.requests.length).toBeGreaterThan(requests);
+    expect(session.reconnecting).toBe(true);
+  });
+
+  it('a fault of ours in a reconnect the timer starts is logged, never left unhandled', async () => {
+    const { session, platform, logs } = await offline({
+      offlineEconomy: () => {
+        throw new Error('broken rules');
+      },
+    });
+    session['_journalAdd']('base_upgrade', new Map<string, unknown>([['key', 'bread']]));
+    await platform.clock.advanceAsync(Session.reconnectEveryMs);
+    await session['_writes'].settled();
+    expect(logs).toContain('connect: Error: broken rules');
     expect(session.reconnecting).toBe(true);
   });
 

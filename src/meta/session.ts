@@ -33,7 +33,15 @@ import { SaveLoadStatus, SaveStore } from './save/save_store';
 import { SecureSaveSecrets } from './save/save_secrets';
 import { ServerGate, GateKind } from './server_gate';
 import { questsToJson, sessionPayload, type OfflineEconomyLike } from './session_payload';
-import { cacheKeyFor, LangCacheKeys, SessionPrefKeys, SettingKeys, type LangCacheKey } from './session_prefs';
+import {
+  cacheKeyFor,
+  LangCacheKeys,
+  loadOrCreateDeviceId,
+  readAuthToken,
+  SessionPrefKeys,
+  SettingKeys,
+  type LangCacheKey,
+} from './session_prefs';
 import {
   decodeEvents,
   decodeList,
@@ -261,15 +269,8 @@ export class Session {
     const prefs = await Promise.resolve(p.prefs);
     this._prefs = prefs;
 
-    const storedId = prefs.getString(SessionPrefKeys.deviceId);
-    if (storedId === null || storedId === '') {
-      this.deviceId = this._uuid();
-      await prefs.setString(SessionPrefKeys.deviceId, this.deviceId);
-    } else {
-      this.deviceId = storedId;
-    }
-    const token = prefs.getString(SessionPrefKeys.authToken);
-    this.api.token = token === null || token === '' ? null : token;
+    this.deviceId = await loadOrCreateDeviceId(prefs, this._uuid);
+    this.api.token = readAuthToken(prefs);
 
     if (this._crash) {
       await this._crash.load(prefs);
@@ -402,9 +403,9 @@ export class Session {
       this.online = true;
       onProgress(0.7, line(PROGRESS.gathering));
       await this._waitHeroes();
-      void this.loadItems();
-      void this.loadNews();
-      void this.loadEvent({ force: true });
+      this._background(this.loadItems(), 'items');
+      this._background(this.loadNews(), 'news');
+      this._background(this.loadEvent({ force: true }), 'event');
 
       onProgress(0.8, line(PROGRESS.messengers));
       await this.flushPending();
@@ -489,15 +490,17 @@ export class Session {
   protected async _call<T>(action: () => Promise<T>): Promise<T> {
     let result: T;
     try {
-      result = await action();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (e.isAuth) {
+      try {
+        result = await action();
+      } catch (e) {
+        if (!(e instanceof ApiException) || !e.isAuth) throw e;
+        // One new sign-in, then the action once more; its outcome is handled like a first try's.
         this.api.token = null;
         await this._ensureAuth();
-        return action();
+        result = await action();
       }
-      if (e.status === 0) this._goOffline(e);
+    } catch (e) {
+      if (e instanceof ApiException && e.status === 0) this._goOffline(e);
       throw e;
     }
     if (this.api.lastCheckpoint !== null) this.checkpoint = this.api.lastCheckpoint;
@@ -507,6 +510,14 @@ export class Session {
       if (!this.journal.isEmpty) void this.syncJournal().catch((e: unknown) => this._log(`sync: ${errorText(e)}`));
     }
     return result;
+  }
+
+  /**
+   * Runs started work that nobody awaits; an unexpected failure (a fault of ours, not a server
+   * answer) becomes a log line instead of an unhandled rejection.
+   */
+  private _background(work: Promise<unknown>, what: string): void {
+    work.catch((e: unknown) => this._log(`${what}: ${errorText(e)}`));
   }
 
   /** The session's reaction to a failed server call. */
@@ -530,7 +541,7 @@ export class Session {
     if (this._reconnectTimer) return;
     this._reconnectTimer = this._o.platform.clock.setInterval(() => {
       if (this.online) this._stopReconnect();
-      else void this.connect();
+      else this._background(this.connect(), 'connect');
     }, Session.reconnectEveryMs);
   }
 
@@ -962,10 +973,13 @@ export class Session {
 
   /** The items state a lair reply carries, the first wins it records, and its drops. */
   protected _applyLairReply(reply: JsonMap): void {
-    if (reply.has('inventory')) this.items = ItemsState.fromJson(reply, this.items.catalog);
-    this.lairProgress.mergeServer(this.items.firstWins);
-    // The drops come as the "items" list, or inside an "items" map beside its lair view.
+    // The game server sends either the whole items state, or an "items" map that holds the lair
+    // view (fights left, first wins) beside the drop list.
     const raw = reply.get('items');
+    const lair = asMap(raw).get('lair');
+    if (reply.has('inventory')) this.items = ItemsState.fromJson(reply, this.items.catalog);
+    else if (isJsonMap(lair)) this.items = this.items.withLair(lair);
+    this.lairProgress.mergeServer(this.items.firstWins);
     const drops = ItemDrop.listOf(Array.isArray(raw) ? raw : asMap(raw).get('items'));
     if (drops.length === 0) return;
     for (const d of drops) if (d.isNew) this.newItemIds.add(d.itemId);
@@ -1046,14 +1060,16 @@ export class Session {
     if (result.status !== 'ok') this.syncNotice.value = result.status;
     if (this.player.onboarding === 'summon') this.freeSummonSignal.value = this.freeSummonSignal.value + 1;
     this._notify();
-    void this.loadItems();
-    if (!hasEconomy) void this.refreshEconomy();
+    this._background(this.loadItems(), 'items');
+    if (!hasEconomy) this._background(this.refreshEconomy(), 'economy');
   }
 
   // ---- accounts ----
 
   /** Before signing into another account: the journal must reach the server first. */
   protected async _syncBeforeAccount(): Promise<void> {
+    // The queued results belong to this account: `switchAccount` drops whatever is left of them.
+    await this.flushPending();
     if (!this.journal.isEmpty) await this.syncJournal();
     if (!this.journal.isEmpty) throw new ApiException(0, 'sync_pending', line(SYNC_PENDING));
   }
@@ -1222,7 +1238,7 @@ export class Session {
    */
   protected _onLifecycle(state: AppLifecycleState): void {
     if (state === 'resumed') {
-      if (!this.online || !this.journal.isEmpty) void this.connect();
+      if (!this.online || !this.journal.isEmpty) this._background(this.connect(), 'connect');
     } else if (state === 'paused' || state === 'hidden' || state === 'detached') {
       void this._persist();
       this._stopReconnect();

@@ -1,5 +1,6 @@
 import type { AppLang } from '../l10n/lang';
 import type { KeyValuePrefs } from '../platform/prefs';
+import { newUuid } from './session_queues';
 
 /** Preference keys the session writes and the background notification check reads. */
 export const SessionPrefKeys = {
@@ -53,11 +54,11 @@ export function cacheKeyFor(key: LangCacheKey, lang: AppLang): string {
 /** The stored device id, or a new UUID stored first when there is none. */
 export async function loadOrCreateDeviceId(
   prefs: KeyValuePrefs,
-  newUuid: () => string = () => crypto.randomUUID(),
+  makeId: () => string = () => newUuid(),
 ): Promise<string> {
   const stored = prefs.getString(SessionPrefKeys.deviceId);
   if (stored !== null && stored !== '') return stored;
-  const id = newUuid();
+  const id = makeId();
   await prefs.setString(SessionPrefKeys.deviceId, id);
   return id;
 }
