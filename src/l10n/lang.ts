@@ -21,7 +21,8 @@ export const AppLang = {
 } as const;
 
 /** The preference that holds the player's choice. */
-const PREF_KEY = 'lang';
+/** The player's saved language choice. */
+export const LANG_PREF_KEY = 'lang';
 
 const RU_LANGUAGES = new Set(['ru', 'be', 'kk', 'ky', 'tg', 'uz', 'hy', 'az']);
 const RU_COUNTRIES = new Set(['RU', 'BY', 'KZ', 'KG', 'TJ', 'UZ', 'AM', 'AZ', 'MD', 'TM']);
@@ -72,7 +73,7 @@ export class Lang {
   /** Chooses and applies the language at start-up; runs again from scratch when called again. */
   static init(platform: LangPlatform): Promise<void> {
     Lang._prefs = platform.prefs;
-    Lang._saved = AppLang.tryParse(platform.prefs.getString(PREF_KEY));
+    Lang._saved = AppLang.tryParse(platform.prefs.getString(LANG_PREF_KEY));
     Lang._apply(Lang.resolve(platform.device.basic().languages, Lang._saved));
     return Promise.resolve();
   }
@@ -98,7 +99,7 @@ export class Lang {
     const prefs = Lang._prefs;
     if (prefs === null) throw new Error('Lang.set: the preferences are not open (Lang.init has not run)');
     Lang._saved = lang;
-    await prefs.setString(PREF_KEY, lang);
+    await prefs.setString(LANG_PREF_KEY, lang);
     if (lang !== Lang.current.value) Lang._apply(lang);
   }
 

@@ -1,4 +1,4 @@
-import { AppLang, Lang } from '../../l10n/lang';
+import { AppLang, Lang, LANG_PREF_KEY } from '../../l10n/lang';
 import { lookupAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import type { HttpClient } from '../../platform/http';
@@ -6,6 +6,7 @@ import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle';
 import type { BackgroundScheduler, LocalNotifications, NotificationChannel } from '../../platform/notifications';
 import type { KeyValuePrefs } from '../../platform/prefs';
 import { ObservableValue } from '../../l10n/observable_value';
+import { SessionPrefKeys } from '../session_prefs';
 import {
   decideComebackReminder,
   decideNotifications,
@@ -135,10 +136,10 @@ export async function runNotifyCheck(
   await prefs.reload();
   const settings = readNotifyPrefs(prefs);
   if (!settings.enabled) return { result: 'off', shown: [] };
-  const token = prefs.getString('auth_token');
+  const token = prefs.getString(SessionPrefKeys.authToken);
   if (!token) return { result: 'noAuth', shown: [] };
 
-  const lang = Lang.resolve(deps.locales, AppLang.tryParse(prefs.getString('lang')));
+  const lang = Lang.resolve(deps.locales, AppLang.tryParse(prefs.getString(LANG_PREF_KEY)));
   const strings = lookupAppLocalizations(AppLang.locale(lang));
   let state = NotifyState.decode(prefs.getString(NOTIFY_KEYS.state));
   const fgAt = () => {
@@ -156,7 +157,7 @@ export async function runNotifyCheck(
     state = comeback;
   }
 
-  const deviceId = prefs.getString('device_id') ?? '';
+  const deviceId = prefs.getString(SessionPrefKeys.deviceId) ?? '';
   const query = new URLSearchParams();
   if (state.mail !== null) query.set('mailAfter', String(state.mail));
   if (state.news) query.set('newsAfter', state.news);
