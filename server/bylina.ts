@@ -6,6 +6,7 @@ import type { ApiArea } from './app';
 import type { GameContent } from './content';
 import { dayNumber, nextUtcMidnight, utcDay } from './days';
 import { grant, localized } from './grants';
+import { sendLetter, type LetterTexts } from './mail';
 import { apiError } from './http';
 import { changeState, langOf } from './play';
 import { questBoard } from './quests';
@@ -29,7 +30,25 @@ export const BYLINA_MIGRATIONS: Migration[] = [
     );
     CREATE INDEX bylina_runs_day ON bylina_runs (day, score);`,
   },
+  {
+    id: 'bylina-2',
+    sql: `CREATE TABLE bylina_place_rewards (account_id TEXT NOT NULL, day TEXT NOT NULL, PRIMARY KEY (account_id, day));`,
+  },
 ];
+
+/** The letter that brings a day's place reward. */
+function placeLetter(place: number, band: { gems?: unknown; feathers?: unknown }): LetterTexts {
+  const n = (v: unknown) => (typeof v === 'number' && v > 0 ? Math.floor(v) : 0);
+  return {
+    kind: 'bylina',
+    title: { ru: 'Награда былины', en: 'Epic tale reward' },
+    body: {
+      ru: `Вчера ты занял ${place}-е место в былине. Прими награду!`,
+      en: `Yesterday you took place ${place} in the epic tale. Here is your reward!`,
+    },
+    attachments: { gems: n(band.gems), feathers: n(band.feathers) },
+  };
+}
 
 interface BylinaBook {
   perDay: number;
@@ -128,6 +147,20 @@ export const bylinaArea: ApiArea = Object.assign(
       return i < 0 ? null : { score: rows[i]!.score, place: i + 1 };
     };
 
+    /** A finished day's place reward goes out by mail once, when the player next looks at the tale. */
+    const payPlace = (accountId: string, day: string, place: number, book: BylinaBook, now: number) => {
+      const band = (book.rewards.places as { from?: number; to?: number; gems?: number; feathers?: number }[]).find(
+        (b) => (b.from ?? 0) <= place && place <= (b.to ?? 0),
+      );
+      if (!band) return;
+      db.transaction(() => {
+        const first = db
+          .prepare('INSERT OR IGNORE INTO bylina_place_rewards (account_id, day) VALUES (?, ?)')
+          .run(accountId, day);
+        if (first.changes === 1) sendLetter(db, accountId, placeLetter(place, band), now);
+      })();
+    };
+
     app.get('/api/bylina', authed, (c) => {
       const account = currentAccount(c);
       const now = deps.now();
@@ -135,6 +168,8 @@ export const bylinaArea: ApiArea = Object.assign(
       const book = _book(deps.content);
       const today = ranking(day);
       const n = used(account.id, day);
+      const yesterday = placeOf(ranking(utcDay(now - 86_400_000)), account.id);
+      if (yesterday !== null) payPlace(account.id, utcDay(now - 86_400_000), yesterday.place, book, now);
       return c.json({
         enabled: true,
         day,
@@ -143,7 +178,7 @@ export const bylinaArea: ApiArea = Object.assign(
         attempts: { perDay: book.perDay, used: n, left: Math.max(book.perDay - n, 0) },
         best: placeOf(today, account.id),
         players: today.length,
-        yesterday: placeOf(ranking(utcDay(now - 86_400_000)), account.id),
+        yesterday,
         rules: book.rules,
         rewards: book.rewards,
       });

@@ -15,7 +15,8 @@ import {
 } from './bylina';
 import { GachaHero } from './heroes';
 import { decodeJson } from './json';
-import { asInt, asMap, type JsonMap } from './readers';
+import { MailItem } from './mail';
+import { asInt, asList, asMap, type JsonMap } from './readers';
 
 /** A challenge as the server sends it: decoded with maps, in the text's key order. */
 const challenge = (modifiers: unknown[], extra: Record<string, unknown> = {}) =>
@@ -143,8 +144,11 @@ describe('epic-tale service against the server', () => {
     return { svc: new BylinaService(host), host };
   }
 
+  let champion: ApiClient;
+
   it('starts and finishes a run scored by the server, once, and ranks it on the day board', async () => {
     const api = await signedInClient(server.url, 'en');
+    champion = api;
     const { svc, host } = service(api);
     const view = await svc.bylinaView();
     expect([view.enabled, view.perDay, view.left, view.bestScore, view.challenge?.title]).toEqual([
@@ -199,5 +203,18 @@ describe('epic-tale service against the server', () => {
     for (let i = 0; i < 3; i++) await svc.bylinaStart();
     expect((await apiFailure(svc.bylinaStart())).error).toBe('no_attempts');
     expect((await svc.bylinaView()).left).toBe(0);
+  });
+
+  it("mails yesterday's place reward once, when the player next looks at the tale", async () => {
+    nowMs += 86_400_000;
+    const { svc } = service(champion);
+    const view = await svc.bylinaView();
+    expect([view.yesterdayPlace, view.yesterdayScore, view.bestScore, view.left]).toEqual([1, 6400, null, 3]);
+    await svc.bylinaView();
+    const letters = asList((await champion.mail()).get('mail')).map((m) => MailItem.fromJson(m));
+    const rewards = letters.filter((m) => m.kind === 'bylina');
+    expect(rewards.map((m) => [m.title, m.attachments?.gems, m.attachments?.feathers])).toEqual([
+      ['Epic tale reward', 150, 5],
+    ]);
   });
 });
