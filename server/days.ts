@@ -14,3 +14,9 @@ export function nextUtcMidnight(nowMs: number): string {
 export function dayNumber(nowMs: number): number {
   return Math.floor(nowMs / DAY_MS);
 }
+
+/** The UTC Monday midnight that starts the week of an instant, ms since the epoch. */
+export function utcWeekStartMs(nowMs: number): number {
+  const dayStart = Math.floor(nowMs / DAY_MS) * DAY_MS;
+  return dayStart - ((new Date(dayStart).getUTCDay() + 6) % 7) * DAY_MS;
+}

@@ -3,6 +3,7 @@ import { toPlainJson } from '../src/meta/json';
 import type { AppLang } from '../src/l10n/lang';
 import { currentAccount, requireAccount } from './accounts';
 import type { ApiArea } from './app';
+import { utcWeekStartMs } from './days';
 import type { GameState } from './game_state';
 import { grant, localized } from './grants';
 import { changeState, langOf, readState } from './play';
@@ -57,8 +58,7 @@ export const eventArea: ApiArea = Object.assign(
 
     const current = (nowMs: number) => {
       const def = toPlainJson(deps.content.seeded('event')) as EventDef;
-      const dayStart = Math.floor(nowMs / DAY_MS) * DAY_MS;
-      const start = dayStart - ((new Date(dayStart).getUTCDay() + 6) % 7) * DAY_MS;
+      const start = utcWeekStartMs(nowMs);
       const days = Math.max(def.days, 2);
       return {
         def,

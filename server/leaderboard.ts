@@ -1,6 +1,7 @@
 import { toPlainJson } from '../src/meta/json';
 import { currentAccount, requireAccount } from './accounts';
 import type { ApiArea } from './app';
+import { utcWeekStartMs } from './days';
 import { readGameState, type GameState } from './game_state';
 import { apiError, sendJson } from './http';
 import { langOf } from './play';
@@ -18,8 +19,7 @@ function _obj(v: unknown): Record<string, unknown> {
 
 /** The UTC Monday that starts the week of an instant, as "2026-07-06". */
 function weekOf(nowMs: number): { start: string; endMs: number } {
-  const dayStart = Math.floor(nowMs / DAY_MS) * DAY_MS;
-  const start = dayStart - ((new Date(dayStart).getUTCDay() + 6) % 7) * DAY_MS;
+  const start = utcWeekStartMs(nowMs);
   return { start: new Date(start).toISOString().slice(0, 10), endMs: start + 7 * DAY_MS };
 }
 
