@@ -1,10 +1,7 @@
-import { rmSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { ApiArea } from '../server/app';
-import { startTestServer, type TestServer } from '../tests/support/server';
-import { collectErrors, launchBrowser, phoneContext } from './support/browser';
-import { buildFixture } from './support/fixture';
+import { collectErrors, phoneContext } from './support/browser';
+import { useServedFixture } from './support/harness';
 
 // A reply well past the size at which the client hands parsing to a worker, with the things a
 // structured clone could get wrong: nesting, lists, Unicode, numbers, null and booleans.
@@ -21,28 +18,15 @@ const routes: ApiArea = (app) => {
   app.get('/api/t/bigbroken', (c) => c.body(`{"x":"${'y'.repeat(30000)}`, 200, { 'content-type': 'application/json' }));
 };
 
-let browser: Browser;
-let server: TestServer;
-let outDir: string;
-
-beforeAll(async () => {
-  outDir = await buildFixture('json_worker');
-  server = await startTestServer({ staticDir: outDir, areas: [routes] });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.dispose();
-  rmSync(outDir, { recursive: true, force: true });
-});
+const road = useServedFixture('json_worker', [routes]);
 
 it('parses a large reply on the json worker into the same object as inline', async () => {
   expect(BIG_TEXT.length).toBeGreaterThan(24576);
-  const page = await (await phoneContext(browser)).newPage();
+  const page = await (await phoneContext(road.browser)).newPage();
   const errors = collectErrors(page);
   const workers: string[] = [];
   page.on('worker', (w) => workers.push(w.url()));
-  await page.goto(server.url, { waitUntil: 'networkidle' });
+  await page.goto(road.server.url, { waitUntil: 'networkidle' });
 
   const read = (path: string, offThread: boolean) =>
     page.evaluate(([p, o]) => (window as any).readReply(p, o) as Promise<unknown>, [path, offThread] as const);

@@ -1,32 +1,17 @@
-import { rmSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../tests/support/server';
-import { collectErrors, launchBrowser, phoneContext } from './support/browser';
-import { buildFixture } from './support/fixture';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { collectErrors, phoneContext } from './support/browser';
+import { useServedFixture } from './support/harness';
 
-let browser: Browser;
-let server: TestServer;
-let outDir: string;
-
-beforeAll(async () => {
-  outDir = await buildFixture('prefs');
-  server = await startTestServer({ staticDir: outDir });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.dispose();
-  rmSync(outDir, { recursive: true, force: true });
-});
+const road = useServedFixture('prefs');
 
 const call = (page: Page, name: string, ...args: (string | null)[]) =>
   page.evaluate(([n, a]) => (window as any).prefsFixture[n](...a) as Promise<unknown>, [name, args] as const);
 
 it("copies the worker's keys to IndexedDB and takes the worker's own writes back", async () => {
-  const page = await (await phoneContext(browser)).newPage();
+  const page = await (await phoneContext(road.browser)).newPage();
   const errors = collectErrors(page);
-  await page.goto(server.url, { waitUntil: 'networkidle' });
+  await page.goto(road.server.url, { waitUntil: 'networkidle' });
   // Written before the copy existed: the first open brings the copy in line.
   await page.evaluate(() => {
     localStorage.setItem('valdmora.auth_token', JSON.stringify({ t: 's', v: 'tok-1' }));
