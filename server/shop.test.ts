@@ -57,8 +57,10 @@ describe('shop', () => {
     const order = asInt((await a.paymentCreate('gems_80')).get('orderId'));
     expect((await a.paymentStatus(order)).get('status')).toBe('pending');
     expect((await apiFailure(b.paymentStatus(order))).status).toBe(404);
+    expect((await apiFailure(a.get('/api/payments/abc'))).status).toBe(404);
     expect((await apiFailure(a.paymentCreate('nothing'))).error).toBe('product_not_found');
     expect((await apiFailure(a.paymentCreate('gems_80', '../x'))).error).toBe('bad_choice');
     expect((await fetch(`${server.url}/stand-in/pay?order=${order}&key=guess`)).status).toBe(404);
+    expect((await fetch(`${server.url}/stand-in/pay?order=x`)).status).toBe(404);
   });
 });
