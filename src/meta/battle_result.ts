@@ -18,6 +18,8 @@ export class BattleResult {
     readonly doubled: boolean,
     /** The item drops as sent. */
     readonly items: readonly JsonMap[],
+    /** The server's reason when it refused the battle: then nothing was earned. */
+    readonly refusal: string | null = null,
   ) {}
 
   /** The coins and the stage bonus sit inside "reward"; `local` marks an answer settled offline. */
@@ -37,6 +39,19 @@ export class BattleResult {
     );
   }
 
+  /** This result settled on the device: no item drops, the tracker's battle id, not doubled. */
+  settledLocally(battleId: string): BattleResult {
+    const { reward, coins, stageBonus, levelUp, stageCleared } = this;
+    return new BattleResult(reward, coins, stageBonus, levelUp, stageCleared, true, battleId, false, []);
+  }
+
+  /** With the battle id it was started with, when the reply carried none. */
+  withBattleId(battleId: string): BattleResult {
+    if (this.battleId !== '') return this;
+    const { reward, coins, stageBonus, levelUp, stageCleared, items } = this;
+    return new BattleResult(reward, coins, stageBonus, levelUp, stageCleared, false, battleId, false, items);
+  }
+
   /** After the ad doubling: `extraGold` more gold, and no feathers (they are never doubled). */
   withDoubled(extraGold: BigNum): BattleResult {
     const r = this.reward;
@@ -50,6 +65,7 @@ export class BattleResult {
       this.battleId,
       true,
       this.items,
+      this.refusal,
     );
   }
 }
