@@ -18,7 +18,7 @@ import { Heartbeat } from './heartbeat';
 import { HeroCollection, heroFocusFallback, registerHeroFocus } from './heroes';
 import { ItemCatalog, ItemDrop, ItemsState } from './items';
 import { decodeJson, writeJson } from './json';
-import { LairProgress } from './lair';
+import { LairProgress, LairResult, type LairBossId } from './lair';
 import { LiveEvent } from './live_event';
 import type { MailItem } from './mail';
 import { collectNativeCrashes } from './native_crashes';
@@ -52,6 +52,14 @@ import {
 } from './session_queues';
 import type { ShopOffer } from './shop';
 import { OfflineEconData } from './offline/econ_data';
+import { OfflineEconState } from './offline/econ_state';
+import { OfflineEconomy } from './offline/offline_economy';
+import { restoredContext, seededOfflineEconomy } from './offline_econ_seed';
+import { BattleTracker, emptyBattleResult, MIN_BATTLE_SEC } from './battle_tracker';
+import { BattleResult } from './battle_result';
+import { EvolveResult } from './evolution';
+import { BigNum } from './bignum';
+
 import { OfflineJournal, type JournalEventType } from './sync/offline_journal';
 import { JournalSync, type SyncResult, type SyncStatus } from './sync/journal_sync';
 import { SyncCounter } from './sync/sync_counter';
@@ -82,6 +90,22 @@ const SYNC_PENDING: Line = [
   'Сначала нужно отправить офлайн-прогресс на сервер — проверь интернет и попробуй ещё раз',
   'Your offline progress has to reach the server first — check the connection and try again',
 ];
+
+const INTERNET_NEEDED: Line = ['Нужен интернет', 'Internet needed'];
+const ADS_UNAVAILABLE: Line = ['Реклама сейчас недоступна', 'Ads are unavailable right now'];
+
+/** The preference that marks the first battle's hints as seen. */
+const FIRST_BATTLE_HINTS = 'onb_first_battle_hints';
+
+/** A purchase count as it travels: 0 (as many as the gold affords) as "max". */
+function countOf(count: number): number | 'max' {
+  return count === 0 ? 'max' : count;
+}
+
+/** The drops of a reply's "items": the list itself, or the list inside a map beside a lair view. */
+function dropList(value: unknown): unknown {
+  return Array.isArray(value) ? value : asMap(value).get('items');
+}
 
 export type ProgressStep = (fraction: number, text: string) => void;
 
@@ -290,6 +314,7 @@ export class Session {
 
     progress(0.2, line(PROGRESS.chronicles));
     this.config = await this.loadBuiltinConfig();
+    await this._loadBundledEcon();
     await this.loadHeroFocus();
     if (this.heroes.catalog.length === 0) this.heroes = await this._offlineHeroes();
     if (this.items.catalog.items.length === 0) this.items = await this._offlineItems();
@@ -317,6 +342,16 @@ export class Session {
     } catch (e) {
       this._log(`builtin config: ${errorText(e)}`);
       return GameConfig.fromJson({});
+    }
+  }
+
+  /** The built-in offline rules, until the server's configuration brings its own. */
+  private async _loadBundledEcon(): Promise<void> {
+    if (this._econData !== null) return;
+    try {
+      this._econData = await OfflineEconData.loadBundled((path) => this._o.platform.assets.readText(path));
+    } catch (e) {
+      this._log(`offline rules: ${errorText(e)}`);
     }
   }
 
@@ -574,7 +609,11 @@ export class Session {
   /** The reply's player and quests, where it carries them. */
   protected _applyPlayerQuests(reply: JsonMap): void {
     const player = reply.get('player');
-    if (isJsonMap(player) && asMap(player).size > 0) this.player = Player.fromJson(player);
+    if (isJsonMap(player) && asMap(player).size > 0) {
+      this.player = Player.fromJson(player);
+      // While actions wait in the journal, the device's gold, level, stage and era stand.
+      if (!this.journal.isEmpty && this._offlineEcon) this._mergePlayer(this._offlineEcon.playerFields());
+    }
     const quests = reply.get('quests');
     if (isJsonMap(quests) && (asMap(quests).has('daily') || asMap(quests).has('weekly'))) {
       this.quests = QuestBoard.fromJson(quests);
@@ -586,7 +625,22 @@ export class Session {
     this.player = Player.fromJson({ ...this.player.toJson(), ...fields });
   }
 
-  protected _setEconomyRaw(raw: JsonMap): void {
+  protected _setEconomyRaw(given: JsonMap): void {
+    let raw = given;
+    if (raw.get('offline') === true) {
+      // The offline rules know no texts: each legacy node takes those the server last gave it.
+      raw = new Map(raw);
+      const nodes = asList(raw.get('legacy')).map((node) => {
+        const n = new Map(asMap(node));
+        const texts = this.legacyTexts.get(asStr(n.get('key')));
+        if (texts) for (const [k, v] of texts) if (!n.has(k) && v !== undefined && v !== null) n.set(k, v);
+        return n;
+      });
+      raw.set('legacy', nodes);
+      this._economyRaw = raw;
+      this.economy = Economy.fromJson(raw);
+      return;
+    }
     this._economyRaw = raw;
     this.economy = Economy.fromJson(raw);
     const texts = new Map<string, JsonMap>();
@@ -611,7 +665,41 @@ export class Session {
    * known. The offline game operations make it; the session itself only keeps and saves it.
    */
   protected _ensureOfflineEcon(): OfflineEconomyLike | null {
-    return this._offlineEcon ?? this._o.offlineEconomy?.(this) ?? null;
+    if (this._offlineEcon && !this.journal.isEmpty) return this._offlineEcon;
+    const made = this._o.offlineEconomy ? this._o.offlineEconomy(this) : this._buildOfflineEcon();
+    this._offlineEcon = made;
+    return made;
+  }
+
+  /**
+   * The offline economy: carried on from the saved state while journal events wait, else
+   * seeded from the server's latest view. Null while no rules are known.
+   */
+  private _buildOfflineEcon(): OfflineEconomy | null {
+    const rules = this._econData;
+    if (rules === null) return null;
+    const clock = () => new Date(this._o.platform.clock.nowMs());
+    if (!this.journal.isEmpty && this._econ !== null && this._econ.size > 0) {
+      const now = clock();
+      const state = OfflineEconState.fromJson(this._econ, rules, now);
+      return new OfflineEconomy(rules, state, restoredContext(this._econCtx, this.player, now), clock);
+    }
+    return seededOfflineEconomy(rules, this._economyRaw, this.player, this.treasury?.since ?? null, clock);
+  }
+
+  /**
+   * The offline economy for an offline operation; without one the operation is refused as a
+   * lost connection would be.
+   */
+  protected _offlineRules(): OfflineEconomy {
+    const econ = this._ensureOfflineEcon();
+    if (econ instanceof OfflineEconomy) return econ;
+    throw new ApiException(0, 'offline', line(INTERNET_NEEDED), new Map());
+  }
+
+  /** The session is offline, or actions wait in the journal: the offline economy answers. */
+  protected get _offlineFirst(): boolean {
+    return !this.online || !this.journal.isEmpty;
   }
 
   /** Offline economy rules from the server's configuration, when it sent them. */
@@ -673,6 +761,11 @@ export class Session {
 
   /** The economy from the server, unless offline events still wait for the sync. */
   async refreshEconomy(): Promise<void> {
+    if (!this.journal.isEmpty) {
+      const econ = this._offlineEcon;
+      if (econ instanceof OfflineEconomy) this._setEconomyRaw(asMap(econ.economyView()));
+      return;
+    }
     try {
       const raw = await this._call(() => this.api.economy());
       if (!this.journal.isEmpty) return;
@@ -682,6 +775,336 @@ export class Session {
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
     }
+  }
+
+  // ---- battles ----
+
+  /** A new battle of a campaign stage: a new battle id and a running stopwatch. */
+  startBattle(stage: number): BattleTracker {
+    return new BattleTracker(stage, this._uuid(), this._o.platform.clock.stopwatch());
+  }
+
+  /**
+   * Settles a finished battle with the server, or on the device while offline or while journal
+   * events wait. A battle the server did not record is never shown as earned: a failure that may
+   * pass (time-out, throttling, a server fault, maintenance) settles it on the device and
+   * journals it as a lost connection does; a refusal earns nothing and carries the server's reason.
+   */
+  async finishBattle(tracker: BattleTracker, won: boolean): Promise<BattleResult> {
+    const body = tracker.body(won);
+    if (this.online && !this.journal.isEmpty) await this.syncJournal();
+    if (this._offlineFirst) return this._finishBattleOffline(tracker, body);
+    let reply: JsonMap;
+    try {
+      reply = await this._call(() => this.api.post('/api/battle/finish', Object.fromEntries(body)));
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!isDefinitiveRefusal(e)) return this._finishBattleOffline(tracker, body);
+      this._log(`battle refused: ${errorText(e)}`);
+      return emptyBattleResult(tracker.battleId, e.message);
+    }
+    this._applyPlayerQuests(reply);
+    this._saveCache();
+    this._notify();
+    this._background(this.refreshEconomy(), 'economy');
+    if (reply.has('items')) {
+      this._noteDrops(reply.get('items'));
+      this._background(this.loadItems(), 'items');
+    }
+    return BattleResult.fromJson(reply).withBattleId(tracker.battleId);
+  }
+
+  protected async _finishBattleOffline(tracker: BattleTracker, body: JsonMap): Promise<BattleResult> {
+    let reply: JsonMap;
+    let econ: OfflineEconomy;
+    try {
+      econ = this._offlineRules();
+      reply = asMap(econ.finishBattle(body));
+    } catch (e) {
+      this._log(`offline battle rejected: ${errorText(e)}`);
+      return emptyBattleResult(tracker.battleId);
+    }
+    this._journalAdd('battle_finish', body);
+    this._mergePlayer(Object.fromEntries(asMap(reply.get('player'))));
+    this._setEconomyRaw(asMap(econ.economyView()));
+    this.quests = this.quests.withLocalEvents(tracker.questEvents);
+    this._saveCache();
+    this._notify();
+    await this._persist();
+    return BattleResult.fromJson(reply).settledLocally(tracker.battleId);
+  }
+
+  /** Sends the quest events of a battle that gets no result; without a connection they are queued. */
+  async abandonBattle(tracker: BattleTracker): Promise<void> {
+    const events = tracker.questEvents;
+    if (events.size === 0) return;
+    try {
+      this._applyPlayerQuests(await this._call(() => this.api.progress(events)));
+      this._notify();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (e.status !== 0) return;
+      for (const [k, n] of events) this._pendingEvents.set(k, (this._pendingEvents.get(k) ?? 0) + n);
+      this.quests = this.quests.withLocalEvents(events);
+      await this._savePending();
+      this._notify();
+    }
+  }
+
+  async setBattleSpeed(speed: number): Promise<void> {
+    this.battleSpeed = speed;
+    this._notify();
+    await this._prefs?.setDouble(SettingKeys.battleSpeed, speed);
+  }
+
+  /** The first battle's hints are due: onboarding is at the battle and they were never marked seen. */
+  get firstBattleHints(): boolean {
+    return this.player.onboarding === 'battle' && this._prefs?.getBool(FIRST_BATTLE_HINTS) !== true;
+  }
+
+  async markFirstBattleHintsSeen(): Promise<void> {
+    await this._prefs?.setBool(FIRST_BATTLE_HINTS, true);
+  }
+
+  // ---- lair ----
+
+  /**
+   * Settles a lair fight. A win marks the tier cleared on the device first, whatever the server
+   * answers. Without a connection the fight is queued and one fight is taken off the day's count.
+   */
+  async finishLair(
+    battleId: string,
+    boss: LairBossId,
+    durationSec: number,
+    tier: number,
+    won: boolean,
+  ): Promise<LairResult> {
+    const newlyCleared = won ? this.lairProgress.markCleared(boss, tier) : false;
+    const duration = Math.max(MIN_BATTLE_SEC, Math.trunc(durationSec));
+    let reply: JsonMap;
+    try {
+      reply = await this._call(() => this.api.lairFinish(battleId, won, duration, boss, tier));
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (e.status !== 0) {
+        this._background(this.loadItems(), 'items');
+        const left = this.items.lairLeft;
+        return LairResult.withoutRewards({ tier, left, pending: false, error: e.message, newlyCleared });
+      }
+      this._pendingLair.push(
+        new Map<string, unknown>([
+          ['battleId', battleId],
+          ['won', won],
+          ['durationSec', duration],
+          ['boss', boss],
+          ['tier', tier],
+        ]),
+      );
+      await this._savePendingLair();
+      this.items = this.items.withLairLeft(Math.max(0, this.items.lairLeft - 1));
+      if (won) this.quests = this.quests.withLocalEvents({ win: 1, kill_boss: 1 });
+      this._notify();
+      const left = this.items.lairLeft;
+      return LairResult.withoutRewards({ tier, left, pending: true, error: null, newlyCleared });
+    }
+    this._applyPlayerQuests(reply);
+    this._applyLairReply(reply);
+    this._saveCache();
+    this._notify();
+    this._background(this.refreshEconomy(), 'economy');
+    const granted = asMap(reply.get('granted'));
+    return new LairResult({
+      items: ItemDrop.listOf(dropList(reply.get('items'))),
+      left: this.items.lairLeft,
+      pending: false,
+      error: null,
+      tier,
+      newlyCleared,
+      gold: BigNum.parse(granted.get('gold') ?? 0),
+      gems: asInt(granted.get('gems')),
+      firstWin: asBool(granted.get('firstWin')),
+      firstGems: asInt(granted.get('firstGems')),
+      feathers: asInt(granted.get('feathers')),
+    });
+  }
+
+  /** The economy's enemy power as a number, for the lair's boss cards. */
+  get lairEnemyPower(): number {
+    return this.economy.enemyPower.toDoubleClamped(1e250);
+  }
+
+  // ---- economy actions ----
+
+  /**
+   * One economy action: through the server while online with an empty journal (the journal is
+   * synced first), else, or when the connection drops under it, by the offline economy and
+   * journaled for the next sync. A refusal changes nothing and reaches the caller.
+   */
+  protected async _econAction(
+    type: JournalEventType,
+    body: JsonMap,
+    online: () => Promise<JsonMap>,
+    offline: (econ: OfflineEconomy) => unknown,
+    options: { offlineAllowed?: boolean } = {},
+  ): Promise<JsonMap> {
+    const offlineAllowed = options.offlineAllowed ?? true;
+    if (this.online && !this.journal.isEmpty) await this.syncJournal();
+    if ((this.online && this.journal.isEmpty) || !offlineAllowed) {
+      try {
+        return await this._call(online);
+      } catch (e) {
+        if (!(e instanceof ApiException) || e.status !== 0 || !offlineAllowed) throw e;
+      }
+    }
+    const reply = asMap(offline(this._offlineRules()));
+    this._journalAdd(type, body);
+    const player = asMap(reply.get('player'));
+    if (player.size > 0) reply.set('player', { ...this.player.toJson(), ...Object.fromEntries(player) });
+    return reply;
+  }
+
+  /** The reply's player and economy, the caches, and a save when it was settled offline. */
+  protected _applyEconomy(reply: JsonMap): void {
+    const player = reply.get('player');
+    if (isJsonMap(player) && asMap(player).size > 0) this.player = Player.fromJson(player);
+    const economy = reply.get('economy');
+    if (isJsonMap(economy) && asMap(economy).size > 0) this._setEconomyRaw(asMap(economy));
+    this._saveCache();
+    if (reply.get('offline') === true) void this._persist();
+    this._notify();
+  }
+
+  /** Buys `count` levels of a base track ("bread", "terem"); 0 buys as many as the gold affords. */
+  async upgradeBase(key: string, count: number): Promise<number> {
+    const reply = await this._econAction(
+      'base_upgrade',
+      new Map<string, unknown>([
+        ['key', key],
+        ['count', countOf(count)],
+      ]),
+      () => this.api.upgradeBase(key, count),
+      (econ) => econ.upgradeBase(key, countOf(count)),
+    );
+    this._applyEconomy(reply);
+    return asInt(reply.get('bought'));
+  }
+
+  /** Buys `count` levels of a unit role's slot; 0 buys as many as the gold affords. */
+  async upgradeSlot(role: string, slot: string, count: number): Promise<number> {
+    const reply = await this._econAction(
+      'slot_upgrade',
+      new Map<string, unknown>([
+        ['role', role],
+        ['slot', slot],
+        ['count', countOf(count)],
+      ]),
+      () => this.api.upgradeSlot(role, slot, count),
+      (econ) => econ.upgradeSlot(role, slot, countOf(count)),
+    );
+    this._applyEconomy(reply);
+    return asInt(reply.get('bought'));
+  }
+
+  async unlockUnit(role: string): Promise<void> {
+    const reply = await this._econAction(
+      'unit_unlock',
+      new Map([['role', role]]),
+      () => this.api.unlockUnit(role),
+      (econ) => econ.unlockUnit(role),
+    );
+    this._applyEconomy(reply);
+  }
+
+  async buyLegacy(key: string): Promise<void> {
+    const reply = await this._econAction(
+      'legacy_buy',
+      new Map([['key', key]]),
+      () => this.api.buyLegacy(key),
+      (econ) => econ.buyLegacy(key),
+    );
+    this._applyEconomy(reply);
+  }
+
+  /** Evolves to the next era (or circle). */
+  async evolve(): Promise<EvolveResult> {
+    const { era, circle } = this.player;
+    const reply = await this._econAction(
+      'evolve',
+      new Map(),
+      () => this.api.evolve(),
+      (econ) => econ.evolve(),
+    );
+    this._applyEconomy(reply);
+    const result = EvolveResult.fromJson(reply, era, circle);
+    if (reply.get('offline') === true) {
+      const econ = this._offlineEcon;
+      if (econ instanceof OfflineEconomy) this.treasury = Treasury.fromJson(econ.treasury());
+      return result;
+    }
+    if (result.items.length > 0) {
+      this._noteDrops(asMap(reply.get('rewards')).get('items'));
+      this._background(this.loadItems(), 'items');
+    }
+    this._background(this.loadTreasury(), 'treasury');
+    return result;
+  }
+
+  /** The idle treasury from the server, or from the offline economy while it answers. */
+  async loadTreasury(): Promise<Treasury | null> {
+    try {
+      const fromDevice = (): Treasury => Treasury.fromJson(this._offlineRules().treasury());
+      if (this._offlineFirst) {
+        this.treasury = fromDevice();
+      } else {
+        try {
+          this.treasury = Treasury.fromJson(await this._call(() => this.api.treasury()));
+        } catch (e) {
+          if (!(e instanceof ApiException) || e.status !== 0) throw e;
+          this.treasury = fromDevice();
+        }
+      }
+      this._notify();
+    } catch (e) {
+      if (!(e instanceof ApiException)) this._log(`treasury: ${errorText(e)}`);
+    }
+    return this.treasury;
+  }
+
+  /**
+   * Collects the idle treasury. The doubled collection needs the server (its rewarded ad is
+   * checked there); the plain one is settled offline while the server cannot answer.
+   */
+  async collectTreasury(doubled = false): Promise<BigNum | null> {
+    if (doubled && this._offlineFirst) throw new ApiException(0, 'offline', line(INTERNET_NEEDED), new Map());
+    if (doubled) throw new ApiException(409, 'ads_disabled', line(ADS_UNAVAILABLE), new Map());
+    const reply = await this._econAction(
+      'treasury_collect',
+      new Map(),
+      () => this.api.collectTreasury(undefined, false),
+      (econ) => econ.collectTreasury(),
+    );
+    if (reply.get('offline') === true) {
+      this.treasury = Treasury.fromJson(reply.get('treasury'));
+      const econ = this._offlineEcon;
+      if (econ instanceof OfflineEconomy) this._setEconomyRaw(asMap(econ.economyView()));
+      this._applyEconomy(reply);
+    } else {
+      const player = reply.get('player');
+      if (isJsonMap(player) && asMap(player).size > 0) this.player = Player.fromJson(player);
+      const treasury = reply.get('treasury');
+      if (isJsonMap(treasury) && asMap(treasury).size > 0) this.treasury = Treasury.fromJson(treasury);
+      this._background(this.refreshEconomy(), 'economy');
+      this._notify();
+    }
+    return BigNum.parse(reply.get('collected'));
+  }
+
+  /** A reply's item drops reach the drop toast, and the new ones the new-item marks. */
+  protected _noteDrops(value: unknown): void {
+    const drops = ItemDrop.listOf(dropList(value));
+    if (drops.length === 0) return;
+    for (const d of drops) if (d.isNew) this.newItemIds.add(d.itemId);
+    this.drops.value = drops;
   }
 
   /** The selectable battle speeds: 1 and what the player owns, ascending. */
@@ -980,10 +1403,7 @@ export class Session {
     if (reply.has('inventory')) this.items = ItemsState.fromJson(reply, this.items.catalog);
     else if (isJsonMap(lair)) this.items = this.items.withLair(lair);
     this.lairProgress.mergeServer(this.items.firstWins);
-    const drops = ItemDrop.listOf(Array.isArray(raw) ? raw : asMap(raw).get('items'));
-    if (drops.length === 0) return;
-    for (const d of drops) if (d.isNew) this.newItemIds.add(d.itemId);
-    this.drops.value = drops;
+    this._noteDrops(raw);
   }
 
   // ---- journal sync ----

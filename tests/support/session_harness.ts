@@ -1,3 +1,4 @@
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { API_AREAS } from '../../server/areas';
 import { DeviceSnapshots } from '../../src/meta/device_snapshot';
 import { FileAssets } from './assets';
@@ -13,6 +14,39 @@ export async function startSessionServer(): Promise<{ server: TestServer; calls:
   const calls: SeenRequest[] = [];
   const server = await startTestServer({ areas: [requestBodies(calls), ...API_AREAS] });
   return { server, calls };
+}
+
+/**
+ * One local game server for a test file, recording every request's body; its fault switches are
+ * reset after each test. Read `server` and `calls` inside the tests.
+ */
+export function useSessionServer(): { readonly server: TestServer; readonly calls: SeenRequest[] } {
+  let started: { server: TestServer; calls: SeenRequest[] } | null = null;
+  beforeAll(async () => {
+    started = await startSessionServer();
+  });
+  afterAll(async () => started?.server.dispose());
+  afterEach(() => started?.server.current.faults.reset());
+  const get = () => {
+    if (started === null) throw new Error('the session server is not started yet');
+    return started;
+  };
+  return {
+    get server() {
+      return get().server;
+    },
+    get calls() {
+      return get().calls;
+    },
+  };
+}
+
+/** The bodies of the requests to `path` seen since the `since`-th request. */
+export function bodiesTo(calls: readonly SeenRequest[], path: string, since = 0): Record<string, unknown>[] {
+  return calls
+    .slice(since)
+    .filter((c) => c.path === path)
+    .map((c) => c.body as Record<string, unknown>);
 }
 
 /** The in-memory platform with real HTTP, for a session against a local server. */
