@@ -189,6 +189,11 @@ export class GachaBanner {
     );
   }
 
+  /** This banner with the counters a pull left. */
+  withPity(pity: Pity): GachaBanner {
+    return new GachaBanner(this.id, this.kind, this.title, this.featured, this.endsAt, this.cost, pity);
+  }
+
   /** "featured" as a list, or, when it is missing or null, every list of "rateUp" in order. */
   private static _featured(m: JsonMap): string[] {
     const featured = m.get('featured');

@@ -13,9 +13,11 @@ import { GameConfig } from './config';
 import { CrashReporter } from './crash_reporter';
 import { Economy, Treasury } from './economy';
 import { loadDataAsset } from './data_asset';
-import type { BannerList, PullHistoryEntry } from './gacha';
+import { BannerList, PullHistoryEntry, type GachaBanner, type PullResponse } from './gacha';
 import { Heartbeat } from './heartbeat';
-import { HeroCollection, heroFocusFallback, registerHeroFocus } from './heroes';
+import { HeroCollection, heroFocusFallback, OwnedHero, registerHeroFocus, Squad, type GachaHero } from './heroes';
+import { buildModifiers } from './modifiers_builder';
+import type { BattleModifiers } from '../game/modifiers';
 import { ItemCatalog, ItemDrop, ItemsState } from './items';
 import { decodeJson, writeJson } from './json';
 import { LairProgress, LairResult, type LairBossId } from './lair';
@@ -139,6 +141,8 @@ export class Session {
   /** How long a connection waits for the heroes before it goes on with the ones it has. */
   static readonly heroesWaitMs = 6_000;
   static readonly syncBatchSize = 2000;
+  /** The summon history keeps this many newest pulls. */
+  static readonly pullHistoryMax = 60;
 
   // Owned services.
   readonly api: ApiClient;
@@ -717,13 +721,17 @@ export class Session {
     this._offlineEcon = econ;
   }
 
-  async loadHeroes(): Promise<void> {
-    this.heroes = await this._call(() => this.api.heroes());
-    this._writeCache(LangCacheKeys.heroes, {
-      owned: this.heroes.ownedToJson(),
-      squad: this.heroes.squad.toJson(),
-    });
+  /** The heroes from the server; without them the built-in catalogue stands in when none is known. */
+  async loadHeroes(): Promise<HeroCollection> {
+    try {
+      this.heroes = await this._call(() => this.api.heroes());
+      this._writeHeroesCache();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (this.heroes.catalog.length === 0) this.heroes = await this._offlineHeroes();
+    }
     this._notify();
+    return this.heroes;
   }
 
   /** Items feed badges and the lair; a failure keeps the items the session has. */
@@ -1105,6 +1113,140 @@ export class Session {
     if (drops.length === 0) return;
     for (const d of drops) if (d.isNew) this.newItemIds.add(d.itemId);
     this.drops.value = drops;
+  }
+
+  // ---- heroes, summon and the profile ----
+
+  /** Changes the battle squad: through the server, or journaled while the offline economy answers. */
+  async saveSquad(squad: Squad): Promise<Squad> {
+    if (this._offlineFirst) return this._saveSquadOffline(squad);
+    const saved = await this._call(() => this.api.putSquad(squad));
+    this._setSquad(saved);
+    this._notify();
+    return saved;
+  }
+
+  protected async _saveSquadOffline(squad: Squad): Promise<Squad> {
+    if (squad.members.some((id) => !this.heroes.owned.has(id))) {
+      throw new ApiException(409, 'hero_not_owned', line(INTERNET_NEEDED), new Map());
+    }
+    this._journalAdd('squad_set', new Map(Object.entries(squad.toJson())));
+    this._setSquad(squad);
+    this._notify();
+    await this._persist();
+    return squad;
+  }
+
+  private _setSquad(squad: Squad): void {
+    this.heroes = this.heroes.copyWith({ squad });
+    this._writeHeroesCache();
+  }
+
+  private _writeHeroesCache(): void {
+    this._writeCache(LangCacheKeys.heroes, { owned: this.heroes.ownedToJson(), squad: this.heroes.squad.toJson() });
+  }
+
+  async loadBanners(): Promise<readonly GachaBanner[]> {
+    const list = await this._call(() => this.api.gachaBanners());
+    this.banners = list;
+    this._loadPullHistory();
+    this._notify();
+    return list.banners;
+  }
+
+  /** The stored summon history, read once while the session has none. */
+  private _loadPullHistory(): void {
+    if (this.pullHistory.length > 0) return;
+    try {
+      const stored = decodeJson(this._prefs?.getString(SessionPrefKeys.pullHistory) ?? '[]');
+      if (Array.isArray(stored)) this.pullHistory = stored.map((e) => PullHistoryEntry.fromJson(e));
+    } catch {
+      // The history stays as it is.
+    }
+  }
+
+  /** Summons `count` times on a banner; the pulled heroes join the owned ones at once. */
+  async pull(banner: GachaBanner, count: number): Promise<PullResponse> {
+    const pullId = this._uuid();
+    const reply = await this._call(() => this.api.gachaPull(banner.id, count, pullId));
+    const p = reply.player;
+    if (p.has('id') || p.has('gold')) this.player = Player.fromJson(p);
+    else
+      this.player = this.player.copyWith({
+        feathers: reply.feathers ?? Math.max(0, this.player.feathers - banner.cost * count),
+      });
+    if (this.banners) {
+      const banners = this.banners.banners.map((b) => (b.id === banner.id ? b.withPity(reply.pity) : b));
+      this.banners = new BannerList(banners, this.banners.feathers);
+    }
+    const now = new Date(this._o.platform.clock.nowMs());
+    const owned = new Map(this.heroes.owned);
+    for (const r of reply.results) {
+      const had = owned.get(r.heroId);
+      owned.set(
+        r.heroId,
+        new OwnedHero(Math.max(had?.constellation ?? 0, r.constellation), had?.level ?? 1, had ? had.obtainedAt : now),
+      );
+    }
+    this.heroes = this.heroes.copyWith({ owned });
+    const fresh = [...reply.results].reverse().map((r) => new PullHistoryEntry(r.heroId, r.rarity, banner.id, now));
+    this.pullHistory = [...fresh, ...this.pullHistory].slice(0, Session.pullHistoryMax);
+    this._writeRaw(
+      SessionPrefKeys.pullHistory,
+      this.pullHistory.map((e) => e.toJson()),
+    );
+    this._saveCache();
+    this._notify();
+    this._background(this.loadHeroes(), 'heroes');
+    return reply;
+  }
+
+  /** The onboarding's free summon; its first hero leads a squad that has no leader. */
+  async claimFreeSummon(): Promise<PullResponse> {
+    const reply = await this._call(() => this.api.freeSummon());
+    if (reply.player.has('id')) this.player = Player.fromJson(reply.player);
+    const now = new Date(this._o.platform.clock.nowMs());
+    const owned = new Map(this.heroes.owned);
+    for (const r of reply.results)
+      if (!owned.has(r.heroId)) owned.set(r.heroId, new OwnedHero(r.constellation, 1, now));
+    const first = reply.results[0]?.heroId ?? '';
+    const squad = this.heroes.squad.leader === null && first !== '' ? new Squad(first, null, null) : this.heroes.squad;
+    this.heroes = this.heroes.copyWith({ owned, squad });
+    this._saveCache();
+    this._notify();
+    this._background(this.loadHeroes(), 'heroes');
+    return reply;
+  }
+
+  get freeSummonPending(): boolean {
+    return this.online && this.player.onboarding === 'summon';
+  }
+
+  /** The name prompt is due once per run for a signed-in player who never picked a name. */
+  get namePromptDue(): boolean {
+    const p = this.player;
+    return this.online && p.id !== '' && !p.namePicked && !this.namePromptAsked && p.onboarding !== 'summon';
+  }
+
+  async rename(name: string): Promise<void> {
+    this.player = await this._call(() => this.api.rename(name.trim()));
+    this._saveCache();
+    this._notify();
+  }
+
+  randomName(): Promise<string> {
+    return this._call(() => this.api.randomName());
+  }
+
+  /** The battle modifiers of the talents, the economy, the squad's passives and its items. */
+  get modifiers(): BattleModifiers {
+    return buildModifiers(this.player, this.config, this.economy, this.heroes, this.items);
+  }
+
+  /** The squad leader's catalogue hero, when a leader is set and owned. */
+  get leader(): GachaHero | null {
+    const id = this.heroes.squad.leader;
+    return id !== null && this.heroes.owned.has(id) ? this.heroes.hero(id) : null;
   }
 
   /** The selectable battle speeds: 1 and what the player owns, ascending. */
