@@ -102,6 +102,38 @@ describe('caches and the save', () => {
   });
 });
 
+describe('replies and the offline economy', () => {
+  it("an offline economy view takes the legacy texts the server's last view gave", async () => {
+    const { session } = await offline();
+    session['_setEconomyRaw'](new Map<string, unknown>([['legacy', [{ key: 'x', title: 'T', level: 0 }]]]));
+    session['_setEconomyRaw'](
+      new Map<string, unknown>([
+        ['offline', true],
+        ['legacy', [{ key: 'x', level: 1 }]],
+      ]),
+    );
+    expect(session.economy.legacy.map((n) => [n.title, n.level])).toEqual([['T', 1]]);
+  });
+
+  it("while events wait, a server player's gold, level and stage give way to the device's", async () => {
+    const { session } = await offline();
+    session.useOfflineEconomy({
+      state: { toJson: () => ({}) },
+      context: { talents: new Map(), subMul: 1, maxSpeed: 1, paid: {} },
+      playerFields: () => ({ gold: '777', level: 9, stage: 12 }),
+    });
+    session['_journalAdd']('base_upgrade', new Map<string, unknown>([['key', 'bread']]));
+    session['_applyPlayerQuests'](new Map([['player', { id: 'p', name: 'Srv', gold: '5', level: 2, stage: 3 }]]));
+    const p = session.player;
+    expect([p.name, p.gold.raw, p.level, p.stage]).toEqual(['Srv', '777', 9, 12]);
+  });
+
+  it('the squad power before the economy is loaded counts the melee unit alone: 100 without modifiers', async () => {
+    const { session } = await offline();
+    expect(session.squadPowerScore).toBe(100);
+  });
+});
+
 describe('lifecycle', () => {
   it('leaving the app saves and stops the retries; coming back connects when offline', async () => {
     const { session, platform } = await offline();

@@ -18,6 +18,7 @@ import { Heartbeat } from './heartbeat';
 import { HeroCollection, heroFocusFallback, OwnedHero, registerHeroFocus, Squad, type GachaHero } from './heroes';
 import { buildModifiers } from './modifiers_builder';
 import type { BattleModifiers } from '../game/modifiers';
+import { squadPower } from '../game/lair/boss_catalog';
 import { ItemCatalog, ItemDrop, ItemsState } from './items';
 import { decodeJson, writeJson } from './json';
 import { LairProgress, LairResult, type LairBossId } from './lair';
@@ -95,6 +96,9 @@ const SYNC_PENDING: Line = [
 
 const INTERNET_NEEDED: Line = ['Нужен интернет', 'Internet needed'];
 const ADS_UNAVAILABLE: Line = ['Реклама сейчас недоступна', 'Ads are unavailable right now'];
+
+/** The unit of each role whose multipliers stand for the role on the lair's boss cards. */
+const ROLE_UNIT_IDS: Readonly<Record<string, string>> = { melee: 'militia', ranged: 'archer', heavy: 'bogatyr' };
 
 /** The preference that marks the first battle's hints as seen. */
 const FIRST_BATTLE_HINTS = 'onb_first_battle_hints';
@@ -934,6 +938,17 @@ export class Session {
       firstGems: asInt(granted.get('firstGems')),
       feathers: asInt(granted.get('feathers')),
     });
+  }
+
+  /** The squad strength on the lair's boss cards, from the unlocked roles' damage and health. */
+  get squadPowerScore(): number {
+    const mods = this.modifiers;
+    const roles = this.economy.loaded ? this.economy.unlockedRoles : ['melee'];
+    const ids = roles.map((r) => ROLE_UNIT_IDS[r] ?? r);
+    return squadPower(
+      ids.map((id) => mods.unitDmgMul.get(id) ?? 1),
+      ids.map((id) => mods.unitHpMul.get(id) ?? 1),
+    );
   }
 
   /** The economy's enemy power as a number, for the lair's boss cards. */
