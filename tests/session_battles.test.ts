@@ -141,6 +141,18 @@ describe('a battle without a result', () => {
     expect(t.session.pendingCount).toBe(1);
     expect(t.platform.prefs.getString('pending_events')).toBe('{"kill":4}');
   });
+
+  it.each([
+    [503, 'boom', '{"kill":4}'],
+    [400, 'bad_request', null],
+  ])('a %i %s queues the events unless it is a refusal', async (status, code, stored) => {
+    const t = await started();
+    const tracker = t.session.startBattle(1);
+    tracker.record('kill', 4);
+    fixture.server.current.faults.fail('/api/progress', status, code);
+    await t.session.abandonBattle(tracker);
+    expect(t.platform.prefs.getString('pending_events')).toBe(stored);
+  });
 });
 
 describe('a lair fight', () => {
@@ -165,6 +177,17 @@ describe('a lair fight', () => {
     expect(result.gold.isZero).toBe(true);
     expect(result.newlyCleared).toBe(true);
     expect(session.lairProgress.cleared('gorynych')).toBe(3);
+  });
+
+  it.each([
+    [500, 'boom'],
+    [429, 'rate_limited'],
+  ])('a %i %s: queued as pending like a lost connection', async (status, code) => {
+    const { session } = await started();
+    fixture.server.current.faults.fail('/api/lair/finish', status, code);
+    const result = await session.finishLair(newUuid(), 'gorynych', 60, 1, true);
+    expect(result).toMatchObject({ pending: true, error: null, left: 2 });
+    expect(session['_pendingLair']).toHaveLength(1);
   });
 
   it('offline: queued and pending, one fight off, the quests advanced; replayed on reconnect', async () => {

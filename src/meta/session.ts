@@ -846,7 +846,7 @@ export class Session {
     return BattleResult.fromJson(reply).settledLocally(tracker.battleId);
   }
 
-  /** Sends the quest events of a battle that gets no result; without a connection they are queued. */
+  /** Sends the quest events of a battle that gets no result; unless refused, a failure queues them. */
   async abandonBattle(tracker: BattleTracker): Promise<void> {
     const events = tracker.questEvents;
     if (events.size === 0) return;
@@ -855,7 +855,8 @@ export class Session {
       this._notify();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (e.status !== 0) return;
+      // Only a refusal loses them: a failure that may pass queues them as a lost connection does.
+      if (isDefinitiveRefusal(e)) return;
       for (const [k, n] of events) this._pendingEvents.set(k, (this._pendingEvents.get(k) ?? 0) + n);
       this.quests = this.quests.withLocalEvents(events);
       await this._savePending();
@@ -882,7 +883,8 @@ export class Session {
 
   /**
    * Settles a lair fight. A win marks the tier cleared on the device first, whatever the server
-   * answers. Without a connection the fight is queued and one fight is taken off the day's count.
+   * answers. Without a reply, or on a failure that may pass, the fight is queued and one fight is
+   * taken off the day's count; a refusal carries the server's reason.
    */
   async finishLair(
     battleId: string,
@@ -898,7 +900,9 @@ export class Session {
       reply = await this._call(() => this.api.lairFinish(battleId, won, duration, boss, tier));
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (e.status !== 0) {
+      // A fight the server did not record is queued unless it was refused: a time-out, throttling,
+      // a server fault or maintenance is treated as a lost connection.
+      if (isDefinitiveRefusal(e)) {
         this._background(this.loadItems(), 'items');
         const left = this.items.lairLeft;
         return LairResult.withoutRewards({ tier, left, pending: false, error: e.message, newlyCleared });
