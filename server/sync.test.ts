@@ -91,6 +91,17 @@ describe('journal upload', () => {
     expect(stageOf(json)).toBe(stage);
   });
 
+  it('a battle the server already recorded counts as applied, and the events after it replay', async () => {
+    nowMs = START + 3600_000;
+    const { token, checkpoint } = await signIn();
+    const first = battle(1, 3600);
+    expect((await post(token, '/api/battle/finish', first.body)).status).toBe(200);
+    nowMs = START + 4000_000;
+
+    const { json } = await post(token, '/api/sync', upload([first, battle(2, 3700)], 3, checkpoint + 1));
+    expect([json.get('status'), json.get('applied'), stageOf(json)]).toEqual(['ok', 2, 2]);
+  });
+
   it('settles an event dated in the future at the server time', async () => {
     const { token, checkpoint } = await signIn();
     // Both battles claim to be far apart, but neither may be later than now: the second is too soon.

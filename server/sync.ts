@@ -96,6 +96,11 @@ interface Replay {
   readonly rejectedAt: { seq: number; reason: string } | null;
 }
 
+function _recorded(state: GameState, body: unknown): boolean {
+  const id = _isObject(body) ? body.battleId : undefined;
+  return typeof id === 'string' && state.battleIds.includes(id);
+}
+
 /**
  * Replays the events in order on `state` with the same rules as the online routes. An event
  * is settled at its own wall time, held between the previous event's time (or the last battle's)
@@ -108,6 +113,13 @@ function _replay(store: GameStore, state: GameState, events: Upload['events'], n
   for (const [i, e] of events.entries()) {
     const seq = e.seq > 0 ? e.seq : i + 1;
     if (!EVENT_TYPES.has(e.type)) return { applied, rejectedAt: { seq, reason: 'unknown_event' } };
+    // A battle the server already recorded (settled online, its reply lost or failed after it was
+    // stored) is the device's copy of that record: it counts as applied, and the events after it
+    // still replay, where refusing it would stop the replay and lose them.
+    if (e.type === 'battle_finish' && _recorded(state, e.body)) {
+      applied++;
+      continue;
+    }
     const stated = parseIsoDate(e.tWall)?.getTime() ?? floor;
     const at = Math.min(Math.max(stated, floor), nowMs);
     const before = structuredClone(state);
