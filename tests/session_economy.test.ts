@@ -104,6 +104,22 @@ describe('economy actions', () => {
     expect(session.saveCounter).toBeGreaterThan(saves);
   });
 
+  it('the treasury: loaded from the server, collected offline from where the server left it, journaled', async () => {
+    const t = await withGold();
+    const { session } = t;
+    const online = await session.loadTreasury();
+    expect(online?.since).not.toBeNull();
+    await offline(t);
+    // The device's clock is an hour behind the server's: two hours on, one hour has accrued.
+    await t.platform.clock.advanceAsync(2 * 3600_000);
+
+    expect((await session.loadTreasury())?.amount.gt(BigNum.zero)).toBe(true);
+    const collected = await session.collectTreasury();
+    expect(collected?.gt(BigNum.zero)).toBe(true);
+    expect(session.journal.events.map((e) => e.type)).toEqual(['treasury_collect']);
+    expect(session.treasury?.amount.isZero).toBe(true);
+  });
+
   it('a doubled treasury collection with journal events waiting needs the internet, at once', async () => {
     const t = await withGold();
     await offline(t);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Lang } from '../l10n/lang';
-import { createMemoryPlatform, failWith, MemoryHaptics, type MemoryPlatform } from '../platform/memory/index';
+import { createMemoryPlatform, failWith, MemoryHaptics, reply, type MemoryPlatform } from '../platform/memory/index';
 import { makeSession, type TestSession } from '../../tests/support/session_harness';
 import { CrashReporter } from './crash_reporter';
 import { Session } from './session';
@@ -131,6 +131,38 @@ describe('replies and the offline economy', () => {
   it('the squad power before the economy is loaded counts the melee unit alone: 100 without modifiers', async () => {
     const { session } = await offline();
     expect(session.squadPowerScore).toBe(100);
+  });
+});
+
+describe('items', () => {
+  it('an upgrade reply replaces the items and lists its upgrades; a chest notes its new drops', async () => {
+    const { session, platform } = await offline();
+    platform.http.handler = (request) => {
+      const path = new URL(request.url).pathname;
+      if (path === '/api/items/upgrade-all') {
+        return reply(200, { inventory: [{ itemId: 'a', level: 3 }], upgraded: [{ itemId: 'a', from: 1, to: 3 }, {}] });
+      }
+      if (path === '/api/items/chests/c1/open') {
+        return reply(200, {
+          items: [
+            { itemId: 'x', isNew: true },
+            { itemId: 'y', isNew: false },
+          ],
+        });
+      }
+      return reply(200, {});
+    };
+
+    expect(await session.upgradeAllItems()).toEqual([
+      { itemId: 'a', from: 1, to: 3 },
+      { itemId: '', from: 0, to: 0 },
+    ]);
+    expect(session.items.owned.get('a')?.level).toBe(3);
+
+    const drops = await session.openItemChest('c1');
+    expect(drops.map((d) => d.itemId)).toEqual(['x', 'y']);
+    expect([...session.newItemIds]).toEqual(['x']);
+    expect(session.drops.value).toHaveLength(2);
   });
 });
 

@@ -100,6 +100,24 @@ const ADS_UNAVAILABLE: Line = ['Реклама сейчас недоступна
 /** The unit of each role whose multipliers stand for the role on the lair's boss cards. */
 const ROLE_UNIT_IDS: Readonly<Record<string, string>> = { melee: 'militia', ranged: 'archer', heavy: 'bogatyr' };
 
+/** The preference that marks the talents' explanation as seen. */
+const TALENTS_HOW = 'onb_talents_how';
+
+/** One item upgrade: the item and the levels it went from and to. */
+export interface ItemUpgrade {
+  readonly itemId: string;
+  readonly from: number;
+  readonly to: number;
+}
+
+function upgradesOf(reply: JsonMap): ItemUpgrade[] {
+  const list = reply.get('upgraded');
+  return (Array.isArray(list) ? list : []).map((e) => {
+    const m = asMap(e);
+    return { itemId: asStr(m.get('itemId')), from: asInt(m.get('from')), to: asInt(m.get('to')) };
+  });
+}
+
 /** The preference that marks the first battle's hints as seen. */
 const FIRST_BATTLE_HINTS = 'onb_first_battle_hints';
 
@@ -738,16 +756,19 @@ export class Session {
     return this.heroes;
   }
 
-  /** Items feed badges and the lair; a failure keeps the items the session has. */
-  async loadItems(): Promise<void> {
+  /** Items feed badges and the lair; a failure keeps the items the session has (the built-in catalogue when none is known). */
+  async loadItems(): Promise<ItemsState> {
     try {
       const reply = await this._call(() => this.api.items());
       this.items = ItemsState.fromJson(reply, this.items.catalog);
       this._writeCache(LangCacheKeys.items, reply);
-      this._notify();
+      this.lairProgress.mergeServer(this.items.firstWins);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
+      if (this.items.catalog.items.length === 0) this.items = await this._offlineItems();
     }
+    this._notify();
+    return this.items;
   }
 
   async loadNews(): Promise<void> {
@@ -1268,6 +1289,73 @@ export class Session {
     return id !== null && this.heroes.owned.has(id) ? this.heroes.hero(id) : null;
   }
 
+  // ---- items and talents ----
+
+  /** The items state a reply carries whole (it has "inventory"), and the items cache. */
+  protected _applyItems(reply: JsonMap): void {
+    if (!reply.has('inventory')) return;
+    this.items = ItemsState.fromJson(reply, this.items.catalog);
+    this._writeCache(LangCacheKeys.items, reply);
+  }
+
+  private async _itemsCall(call: () => Promise<JsonMap>): Promise<JsonMap> {
+    const reply = await this._call(call);
+    this._applyPlayerQuests(reply);
+    this._applyItems(reply);
+    this._saveCache();
+    this._notify();
+    return reply;
+  }
+
+  async equipItem(heroId: string, itemId: string): Promise<void> {
+    await this._itemsCall(() => this.api.equipItem(heroId, itemId));
+  }
+
+  async unequipItem(heroId: string, slot: string): Promise<void> {
+    await this._itemsCall(() => this.api.unequipItem(heroId, slot));
+  }
+
+  /** Upgrades one item; the upgrades made, each from one level to another. */
+  async upgradeItem(itemId: string): Promise<ItemUpgrade[]> {
+    return upgradesOf(await this._itemsCall(() => this.api.upgradeItem(itemId)));
+  }
+
+  async upgradeAllItems(): Promise<ItemUpgrade[]> {
+    return upgradesOf(await this._itemsCall(() => this.api.upgradeAllItems()));
+  }
+
+  /** Opens an item chest; the items it gave. */
+  async openItemChest(chestId: string): Promise<ItemDrop[]> {
+    const reply = await this._call(() => this.api.openItemChest(chestId));
+    this._applyPlayerQuests(reply);
+    this._applyItems(reply);
+    this._noteDrops(reply.get('items'));
+    this._saveCache();
+    this._notify();
+    return ItemDrop.listOf(reply.get('items'));
+  }
+
+  async learnTalent(id: string): Promise<void> {
+    this.player = await this._call(() => this.api.learnTalent(id));
+    this._saveCache();
+    this._notify();
+  }
+
+  async resetTalents(): Promise<void> {
+    this.player = await this._call(() => this.api.resetTalents());
+    this._saveCache();
+    this._notify();
+  }
+
+  /** The talents screen explained itself once already. */
+  get talentsHowSeen(): boolean {
+    return this._prefs?.getBool(TALENTS_HOW) === true;
+  }
+
+  async markTalentsHowSeen(): Promise<void> {
+    await this._prefs?.setBool(TALENTS_HOW, true);
+  }
+
   /** The selectable battle speeds: 1 and what the player owns, ascending. */
   get speeds(): readonly number[] {
     const available = this.player.speed.available(new Date(this._o.platform.clock.nowMs()));
@@ -1561,7 +1649,7 @@ export class Session {
     // view (fights left, first wins) beside the drop list.
     const raw = reply.get('items');
     const lair = asMap(raw).get('lair');
-    if (reply.has('inventory')) this.items = ItemsState.fromJson(reply, this.items.catalog);
+    if (reply.has('inventory')) this._applyItems(reply);
     else if (isJsonMap(lair)) this.items = this.items.withLair(lair);
     this.lairProgress.mergeServer(this.items.firstWins);
     this._noteDrops(raw);
