@@ -3,6 +3,7 @@ import { Lang } from '../l10n/lang';
 import { createMemoryPlatform, failWith, MemoryHaptics, reply, type MemoryPlatform } from '../platform/memory/index';
 import { makeSession, type TestSession } from '../../tests/support/session_harness';
 import { CrashReporter } from './crash_reporter';
+import { OwnedHero, Squad } from './heroes';
 import { Session } from './session';
 import { FileAssets } from '../../tests/support/assets';
 
@@ -163,6 +164,34 @@ describe('items', () => {
     expect(drops.map((d) => d.itemId)).toEqual(['x', 'y']);
     expect([...session.newItemIds]).toEqual(['x']);
     expect(session.drops.value).toHaveLength(2);
+  });
+});
+
+describe('free summon', () => {
+  it.each([
+    [null, 'h1'],
+    ['h9', 'h9'],
+  ])('with the leader %s the squad is led by %s; an owned hero stays as it was', async (leader, led) => {
+    const { session, platform } = await offline();
+    session.heroes = session.heroes.copyWith({
+      owned: new Map([['h2', new OwnedHero(4, 8, new Date(0))]]),
+      squad: new Squad(leader, null, null),
+    });
+    // The heroes reload after the summon fails, so the merged collection stays to be read.
+    platform.http.handler = (request) =>
+      request.url.endsWith('/api/heroes')
+        ? reply(500, {})
+        : reply(200, {
+            results: [
+              { heroId: 'h1', rarity: 'SR', constellation: 0 },
+              { heroId: 'h2', rarity: 'R', constellation: 1 },
+            ],
+          });
+
+    await session.claimFreeSummon();
+    expect(session.heroes.squad.leader).toBe(led);
+    expect(session.heroes.owned.get('h1')?.level).toBe(1);
+    expect(session.heroes.owned.get('h2')).toMatchObject({ constellation: 4, level: 8 });
   });
 });
 
