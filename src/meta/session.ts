@@ -5,6 +5,13 @@ import type { KeyValuePrefs } from '../platform/prefs';
 import type { TimerHandle, Stopwatch } from '../platform/clock';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { type AdsService } from './ads';
+import type { AccountInfo, EmailCodeSent, EmailPurpose, GuestProgress } from './account';
+import type { Granted, MailGrant } from './granted';
+import type { Leaderboard } from './leaderboard';
+import type { Reward } from './rewards';
+import { SessionShop } from './session_shop';
+import { SessionSocial } from './session_social';
+import type { CancelSignal, VkAuthMode, VkAuthOutcome } from './vk_auth';
 import { AdsStatus } from './ads_status';
 import { ApiClient } from './api';
 import { ApiException } from './api_exception';
@@ -22,10 +29,10 @@ import { squadPower } from '../game/lair/boss_catalog';
 import { ItemCatalog, ItemDrop, ItemsState } from './items';
 import { decodeJson, writeJson } from './json';
 import { LairProgress, LairResult, type LairBossId } from './lair';
-import { LiveEvent } from './live_event';
+import type { LiveEvent } from './live_event';
 import type { MailItem } from './mail';
 import { collectNativeCrashes } from './native_crashes';
-import type { NewsFeed } from './news';
+import type { NewsFeed, NewsItem } from './news';
 import { PerfMonitor } from './perf_monitor';
 import { Player } from './player';
 import { Offer, type Product } from './products';
@@ -54,6 +61,8 @@ import {
   queuedLairEntry,
 } from './session_queues';
 import type { ShopOffer } from './shop';
+import type { CalendarDay } from './config';
+import type { PendingTab } from '../platform/launcher';
 import { OfflineEconData } from './offline/econ_data';
 import { OfflineEconState } from './offline/econ_state';
 import { OfflineEconomy } from './offline/offline_economy';
@@ -769,27 +778,6 @@ export class Session {
     }
     this._notify();
     return this.items;
-  }
-
-  async loadNews(): Promise<void> {
-    try {
-      this.news = await this._call(() => this.api.news());
-      this._notify();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-    }
-  }
-
-  async loadEvent(options: { force?: boolean } = {}): Promise<void> {
-    void options;
-    try {
-      const reply = await this._call(() => this.api.event());
-      this._eventLoadedAt = this._o.platform.clock.nowMs();
-      this.event = LiveEvent.fromResponse(reply);
-      this._notify();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-    }
   }
 
   /** The economy from the server, unless offline events still wait for the sync. */
@@ -1985,5 +1973,168 @@ export class Session {
     void this.api
       .adEvent(placement, result, version || undefined, error ?? undefined)
       .catch((e: unknown) => this._log(`ad event: ${errorText(e)}`));
+  }
+
+  // ---- quests, mail, news, the live event, calendar and leaderboards ----
+
+  private _socialOps: SessionSocial | null = null;
+  private _shopOps: SessionShop | null = null;
+
+  /** The operation groups' view of the session's own steps. */
+  private _inner() {
+    return {
+      session: this,
+      platform: this._o.platform,
+      call: <T>(action: () => Promise<T>) => this._call(action),
+      applyPlayerQuests: (reply: JsonMap) => this._applyPlayerQuests(reply),
+      mergePlayer: (fields: Record<string, unknown>) => this._mergePlayer(fields),
+      noteDrops: (value: unknown) => this._noteDrops(value),
+      saveCache: () => this._saveCache(),
+      notify: () => this._notify(),
+      background: (work: Promise<unknown>, what: string) => this._background(work, what),
+      nowMs: () => this._o.platform.clock.nowMs(),
+      prefs: () => this._prefs,
+      eventLoadedAt: () => this._eventLoadedAt,
+      setEventLoadedAt: (ms: number) => (this._eventLoadedAt = ms),
+      log: (line: string) => this._log(line),
+      setOffers: (offers: Offer[]) => (this._offers = offers),
+      setProducts: (products: Product[]) => (this._products = products),
+      clampSpeed: (upgrade?: boolean) => this._clampSpeed(upgrade),
+      quietQuests: () => this._quietQuests(),
+      syncBeforeAccount: () => this._syncBeforeAccount(),
+      storeToken: (token: string) =>
+        (this._prefs ?? this._o.platform.prefs).setString(SessionPrefKeys.authToken, token),
+    };
+  }
+
+  private get _social(): SessionSocial {
+    return (this._socialOps ??= new SessionSocial(this._inner()));
+  }
+
+  private get _shop(): SessionShop {
+    return (this._shopOps ??= new SessionShop(this._inner()));
+  }
+
+  refreshQuests(): Promise<void> {
+    return this._social.refreshQuests();
+  }
+  protected _quietQuests(): Promise<void> {
+    return this._social.quietQuests();
+  }
+  claimQuest(id: string): Promise<Reward> {
+    return this._social.claimQuest(id);
+  }
+  claimChest(threshold: number): Promise<Granted> {
+    return this._social.claimChest(threshold);
+  }
+  get readyRewards(): number {
+    return this._social.readyRewards;
+  }
+  loadMail(): Promise<MailItem[]> {
+    return this._social.loadMail();
+  }
+  readMail(item: MailItem): Promise<void> {
+    return this._social.readMail(item);
+  }
+  claimMail(item: MailItem): Promise<MailGrant> {
+    return this._social.claimMail(item);
+  }
+  claimAllMail(): Promise<MailGrant> {
+    return this._social.claimAllMail();
+  }
+  loadNews(): Promise<NewsFeed | null> {
+    return this._social.loadNews();
+  }
+  newsPost(slug: string): Promise<NewsItem> {
+    return this._social.newsPost(slug);
+  }
+  markNewsSeen(): Promise<void> {
+    return this._social.markNewsSeen();
+  }
+  markNewsPopupSeen(id: number): Promise<void> {
+    return this._social.markNewsPopupSeen(id);
+  }
+  newsPopupSeenOnDevice(id: number): boolean {
+    return this._social.newsPopupSeenOnDevice(id);
+  }
+  loadEvent(options: { force?: boolean } = {}): Promise<LiveEvent | null> {
+    return this._social.loadEvent(options);
+  }
+  get activeEvent(): LiveEvent | null {
+    return this._social.activeEvent;
+  }
+  claimEvent(taskId: string): Promise<Granted> {
+    return this._social.claimEvent(taskId);
+  }
+  loadCalendar(): Promise<LoginCalendar | null> {
+    return this._social.loadCalendar();
+  }
+  claimCalendar(): Promise<Granted> {
+    return this._social.claimCalendar();
+  }
+  get calendarRewards(): readonly CalendarDay[] {
+    return this._social.calendarRewards;
+  }
+  leaderboard(type: string): Promise<Leaderboard> {
+    return this._social.leaderboard(type);
+  }
+
+  // ---- shop, ads and the account ----
+
+  loadShop(): Promise<readonly ShopOffer[]> {
+    return this._shop.loadShop();
+  }
+  protected _quietOffers(): Promise<void> {
+    return this._shop.quietOffers();
+  }
+  buyOffer(id: string): Promise<Granted> {
+    return this._shop.buyOffer(id);
+  }
+  /** `tab`: the tab the screen reserved inside the player's tap for the payment page. */
+  buyProduct(product: Product, choice?: string, tab: PendingTab | null = null): Promise<Granted> {
+    return this._shop.buyProduct(product, choice, tab);
+  }
+  loadAds(): Promise<AdsStatus> {
+    return this._shop.loadAds();
+  }
+  adsLeft(placement: string): number {
+    return this._shop.adsLeft(placement);
+  }
+  get adsAvailable(): boolean {
+    return this._shop.adsAvailable;
+  }
+  protected _requireAds(): void {
+    this._shop.requireAds();
+  }
+  watchAd(placement: string, extra: { battleId?: string; stage?: number } = {}): Promise<JsonMap | null> {
+    return this._shop.watchAd(placement, extra);
+  }
+  protected _noteAd(placement: string, reply: JsonMap): void {
+    this._shop.noteAd(placement, reply);
+  }
+  requestEmailCode(purpose: EmailPurpose, email: string): Promise<EmailCodeSent> {
+    return this._shop.requestEmailCode(purpose, email);
+  }
+  confirmEmailCode(purpose: EmailPurpose, email: string, code: string): Promise<GuestProgress | null> {
+    return this._shop.confirmEmailCode(purpose, email, code);
+  }
+  unlinkEmail(): Promise<void> {
+    return this._shop.unlinkEmail();
+  }
+  loadAccount(): Promise<AccountInfo> {
+    return this._shop.loadAccount();
+  }
+  removeDevice(id: string): Promise<AccountInfo> {
+    return this._shop.removeDevice(id);
+  }
+  vkStart(mode: VkAuthMode): Promise<JsonMap> {
+    return this._shop.vkStart(mode);
+  }
+  /** `tab`: the tab the screen reserved inside the player's tap for the VK page. */
+  vkFinish(start: JsonMap, cancel: CancelSignal, tab: PendingTab | null = null): Promise<VkAuthOutcome> {
+    return this._shop.vkFinish(start, cancel, tab);
+  }
+  claimVkGroup(): Promise<number> {
+    return this._shop.claimVkGroup();
   }
 }
