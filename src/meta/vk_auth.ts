@@ -1,3 +1,4 @@
+import { ruEn } from '../l10n/ru_en';
 import type { Clock, TimerHandle } from '../platform/clock';
 import { launchableUrl, type PendingTab, type UrlLauncher } from '../platform/launcher';
 import type { AppLifecycle } from '../platform/lifecycle';
@@ -9,6 +10,12 @@ export type VkAuthMode = 'login' | 'link';
 
 export const VK_POLL_MS = 2000;
 export const VK_LIMIT_MS = 120_000;
+
+/** Texts of the flow's own failures. */
+export const VK_TEXTS = {
+  failed: ['VK ID недоступен', 'VK ID is unavailable'],
+  openFailed: ['Не удалось открыть браузер', 'Could not open the browser'],
+} as const;
 
 /** How one VK sign-in ended: the server's final status, or "error", "timeout", "canceled". */
 export class VkAuthOutcome {
@@ -59,7 +66,7 @@ export class VkAuthFlow {
     const url = launchableUrl(asStr(startReply.get('url')), originOf(this._api.baseUrl));
     if (!url || url.protocol === 'mailto:' || state === '' || key === '') {
       tab?.close();
-      throw new ApiException(502, 'vk_failed', 'VK ID недоступен');
+      throw new ApiException(502, 'vk_failed', ruEn(...VK_TEXTS.failed));
     }
 
     let cancelled = false;
@@ -80,7 +87,7 @@ export class VkAuthFlow {
 
     try {
       const opened = tab ? tab.navigate(url.href) : await this._launcher.open(url.href);
-      if (!opened) throw new ApiException(0, 'vk_open_failed', 'Не удалось открыть браузер');
+      if (!opened) throw new ApiException(0, 'vk_open_failed', ruEn(...VK_TEXTS.openFailed));
       const deadline = this._clock.monotonicMs() + VK_LIMIT_MS;
       for (;;) {
         let timer: TimerHandle | null = null;
