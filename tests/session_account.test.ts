@@ -14,6 +14,14 @@ let confirmReply: Record<string, unknown> = {};
 const emailArea: ApiArea = (app) => {
   app.post('/api/account/email/:purpose/request', (c) => c.json({ email: 'a@b.ru', resendSec: 30 }));
   app.post('/api/account/email/:purpose/confirm', (c) => c.json(confirmReply));
+  // Each device list names the device that asked, so the test sees the query reach the server.
+  const devices = (asking: string | undefined) => ({ devices: [{ id: asking ?? '', current: true }] });
+  app.get('/api/account', (c) => c.json(devices(c.req.query('deviceId'))));
+  app.delete('/api/account/devices/:id', (c) =>
+    c.json({ devices: [...devices(c.req.query('deviceId')).devices, { id: `gone:${c.req.param('id')}` }] }),
+  );
+  app.post('/api/account/email/unlink', (c) => c.json({ player: { name: 'Без почты' } }));
+  app.post('/api/vk/group/claim', (c) => c.json({ player: { gems: 777 }, granted: { gems: 25 } }));
 };
 
 let server: TestServer;
@@ -63,6 +71,20 @@ describe('e-mail sign-in', () => {
     await session.confirmEmailCode('link', 'a@b.ru', '1');
     expect(session.player.name).toBe('Связанная');
     expect(lastBody('/api/account/email/link/confirm')).toEqual({ email: 'a@b.ru', code: '1' });
+  });
+});
+
+describe('the account', () => {
+  it('lists and removes devices for this device, unlinks the e-mail and takes the VK group reward', async () => {
+    const { session } = await started();
+    expect((await session.loadAccount()).devices.map((d) => d.id)).toEqual([session.deviceId]);
+    const after = await session.removeDevice('a/b');
+    expect(after.devices.map((d) => d.id)).toEqual([session.deviceId, 'gone:a/b']);
+    await session.unlinkEmail();
+    expect(session.player.name).toBe('Без почты');
+    const id = session.player.id;
+    expect(await session.claimVkGroup()).toBe(25);
+    expect([session.player.gems, session.player.id]).toEqual([777, id]);
   });
 });
 

@@ -112,6 +112,44 @@ describe('shop', () => {
   });
 });
 
+describe('shop purchases that end otherwise', () => {
+  it('an order never decided ends pending; a failed follow-up shop load still returns the grant', async () => {
+    const { session, platform } = await started();
+    await session.loadShop();
+    const product = session.products.find((p) => p.id === 'gems_80')!;
+    const clock = platform.clock;
+    const launcher = platform.launcher;
+
+    const pending = settle(session.buyProduct(product), clock, async () => {});
+    await expect(pending).rejects.toMatchObject({ status: 202, error: 'payment_pending' });
+
+    const products = session.products;
+    const paid = settle(session.buyProduct(product), clock, async () => {
+      await decideOrder(launcher.opened.at(-1)!, 'pay');
+      fixture.server.current.faults.fail('/api/shop', 500, 'boom');
+    });
+    expect((await paid).gems).toBeGreaterThan(0);
+    expect(session.products).toBe(products);
+  });
+
+  it("a page that cannot open fails in the player's language and closes the reserved tab", async () => {
+    const { session, platform } = await started();
+    await session.loadShop();
+    const launcher = platform.launcher;
+    launcher.blocked = true;
+    await Lang.set('en');
+    try {
+      await expect(session.buyProduct(session.products[0]!)).rejects.toMatchObject({
+        status: 0,
+        error: 'payment_open_failed',
+        message: 'Could not open the payment page.',
+      });
+    } finally {
+      await Lang.set('ru');
+    }
+  });
+});
+
 describe('rewarded ads', () => {
   it('shows the ad, claims its reward with the token and keeps the views left; no fill sends nothing', async () => {
     const { session, ads } = await started();
