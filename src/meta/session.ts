@@ -9,6 +9,8 @@ import type { AccountInfo, EmailCodeSent, EmailPurpose, GuestProgress } from './
 import type { Granted, MailGrant } from './granted';
 import type { Leaderboard } from './leaderboard';
 import type { Reward } from './rewards';
+import { BylinaService } from './bylina';
+import { ChronicleService } from './chronicle';
 import { SessionShop } from './session_shop';
 import { SessionSocial } from './session_social';
 import type { CancelSignal, VkAuthMode, VkAuthOutcome } from './vk_auth';
@@ -476,6 +478,7 @@ export class Session {
       this._background(this.loadItems(), 'items');
       this._background(this.loadNews(), 'news');
       this._background(this.loadEvent({ force: true }), 'event');
+      this._background(this.chronicle.loadChronicle({ force: true }), 'chronicle');
 
       onProgress(0.8, line(PROGRESS.messengers));
       await this.flushPending();
@@ -1973,6 +1976,43 @@ export class Session {
     void this.api
       .adEvent(placement, result, version || undefined, error ?? undefined)
       .catch((e: unknown) => this._log(`ad event: ${errorText(e)}`));
+  }
+
+  // ---- the chronicle and the epic tale ----
+
+  private _chronicleOps: ChronicleService | null = null;
+  private _bylinaOps: BylinaService | null = null;
+
+  /** The book of achievements and the heroes' lore, loaded at each connection and on demand. */
+  get chronicle(): ChronicleService {
+    if (!this._chronicleOps) {
+      const isOnline = () => this.online;
+      this._chronicleOps = new ChronicleService({
+        api: this.api,
+        get online() {
+          return isOnline();
+        },
+        call: (action) => this._call(action),
+        applyPlayerQuests: (reply) => this._applyPlayerQuests(reply),
+        saveCache: () => this._saveCache(),
+        notify: () => this._notify(),
+        nowMs: () => this._o.platform.clock.nowMs(),
+        loadData: (path) => this._loadData(path),
+      });
+    }
+    return this._chronicleOps;
+  }
+
+  /** The epic tale's calls; the tale has no offline form, so nothing of it is journaled. */
+  get bylina(): BylinaService {
+    this._bylinaOps ??= new BylinaService({
+      api: this.api,
+      call: (action) => this._call(action),
+      applyPlayerQuests: (reply) => this._applyPlayerQuests(reply),
+      saveCache: () => this._saveCache(),
+      notify: () => this._notify(),
+    });
+    return this._bylinaOps;
   }
 
   // ---- quests, mail, news, the live event, calendar and leaderboards ----
