@@ -188,3 +188,22 @@ describe('rewarded ads', () => {
     expect(bodiesTo(fixture.calls, '/api/ads/reward').at(-1)).toEqual({ placement: 'feather' });
   });
 });
+
+describe('ad rewards of the lair, the second chance and the doubled treasury', () => {
+  it('grants through the watched ad, and asks nothing of the server without one', async () => {
+    const { session, ads } = await started();
+    await session.loadAds();
+    expect(await session.lairExtraAttempt()).toBe(true);
+    expect(session.items.lairLeft).toBe(4);
+    // The server names no bread bonus for the second chance: the game's own half a bar stands.
+    expect(await session.secondChance(1)).toBe(0.5);
+    expect(ads.shown).toEqual(['dungeon_attempt', 'second_chance']);
+
+    ads.fill = false;
+    const collects = bodiesTo(fixture.calls, '/api/treasury/collect').length;
+    expect(await session.collectTreasury(true)).toBeNull();
+    expect(bodiesTo(fixture.calls, '/api/treasury/collect').length).toBe(collects);
+    expect(await session.lairExtraAttempt()).toBe(false);
+    expect(ads.shown.at(-1)).toBe('dungeon_attempt');
+  });
+});

@@ -39,7 +39,7 @@ import { PerfMonitor } from './perf_monitor';
 import { Player } from './player';
 import { Offer, type Product } from './products';
 import { QuestBoard } from './quests';
-import { asBool, asInt, asList, asMap, asStr, isJsonMap, type JsonMap } from './readers';
+import { asBool, asDouble, asInt, asList, asMap, asStr, isJsonMap, type JsonMap } from './readers';
 import { PersistChain } from './save/persist_chain';
 import { SaveLoadStatus, SaveStore } from './save/save_store';
 import { SecureSaveSecrets } from './save/save_secrets';
@@ -106,7 +106,6 @@ const SYNC_PENDING: Line = [
 ];
 
 const INTERNET_NEEDED: Line = ['Нужен интернет', 'Internet needed'];
-const ADS_UNAVAILABLE: Line = ['Реклама сейчас недоступна', 'Ads are unavailable right now'];
 
 /** The unit of each role whose multipliers stand for the role on the lair's boss cards. */
 const ROLE_UNIT_IDS: Readonly<Record<string, string>> = { melee: 'militia', ranged: 'archer', heavy: 'bogatyr' };
@@ -1115,12 +1114,22 @@ export class Session {
    */
   async collectTreasury(doubled = false): Promise<BigNum | null> {
     if (doubled && this._offlineFirst) throw new ApiException(0, 'offline', line(INTERNET_NEEDED), new Map());
-    if (doubled) throw new ApiException(409, 'ads_disabled', line(ADS_UNAVAILABLE), new Map());
+    let adToken: string | undefined;
+    if (doubled) {
+      this._requireAds();
+      // Only the player's own no-ads purchase skips the ad here.
+      if (!this.player.noAds) {
+        const shown = (await this.ads?.showRewarded('treasury_x2')) ?? null;
+        if (!shown) return null;
+        adToken = shown;
+      }
+    }
     const reply = await this._econAction(
       'treasury_collect',
       new Map(),
-      () => this.api.collectTreasury(undefined, false),
+      () => this.api.collectTreasury(adToken, doubled),
       (econ) => econ.collectTreasury(),
+      { offlineAllowed: !doubled },
     );
     if (reply.get('offline') === true) {
       this.treasury = Treasury.fromJson(reply.get('treasury'));
@@ -1132,10 +1141,37 @@ export class Session {
       if (isJsonMap(player) && asMap(player).size > 0) this.player = Player.fromJson(player);
       const treasury = reply.get('treasury');
       if (isJsonMap(treasury) && asMap(treasury).size > 0) this.treasury = Treasury.fromJson(treasury);
+      if (doubled) this._noteAd('treasury_x2', reply);
       this._background(this.refreshEconomy(), 'economy');
       this._notify();
     }
     return BigNum.parse(reply.get('collected'));
+  }
+
+  /** The second chance after a defeat: the bread bonus its ad grants, or null without a watched ad. */
+  async secondChance(stage: number): Promise<number | null> {
+    const reply = await this.watchAd('second_chance', { stage });
+    if (reply === null) return null;
+    const granted = asMap(reply.get('granted'));
+    return granted.has('breadBonus') ? asDouble(granted.get('breadBonus'), 0.5) : 0.5;
+  }
+
+  /** The battle's gold once more for an ad: the extra gold, or null without a watched ad. */
+  async doubleBattle(result: BattleResult): Promise<BigNum | null> {
+    const reply = await this.watchAd('battle_x2', { battleId: result.battleId });
+    if (reply === null) return null;
+    this._background(this.refreshEconomy(), 'economy');
+    return BigNum.parse(asMap(reply.get('granted')).get('gold'));
+  }
+
+  /** One more lair fight today for an ad; false without a watched ad. */
+  async lairExtraAttempt(): Promise<boolean> {
+    const reply = await this.watchAd('dungeon_attempt');
+    if (reply === null) return false;
+    this.items = this.items.withLairLeft(this.items.lairLeft + 1);
+    this._notify();
+    this._background(this.loadItems(), 'items');
+    return true;
   }
 
   /** A reply's item drops reach the drop toast, and the new ones the new-item marks. */
