@@ -1,3 +1,4 @@
+import { SeededRandom } from '../src/engine/random';
 import Decimal from 'break_infinity.js';
 import { BigNum } from '../src/meta/bignum';
 
@@ -9,16 +10,10 @@ const N = 4096;
 const ROUNDS = 5;
 const TARGET_MS = 60;
 
-/** A fixed generator (mulberry32), so every run measures the same operands. */
+/** The project's seeded generator, so every run (and a failing case) repeats. */
 function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const r = new SeededRandom(seed);
+  return () => r.nextDouble();
 }
 
 const r = rng(42);

@@ -1,3 +1,4 @@
+import { SeededRandom } from '../engine/random';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Lang } from '../l10n/lang';
 import { BigNum, fmtShort } from './bignum';
@@ -199,15 +200,9 @@ describe('text forms', () => {
 });
 
 describe('over random values', () => {
-  // mulberry32: a failing case can be replayed from the seed.
-  let a = 7;
-  const r = (): number => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  // The project's seeded generator: a failing case can be replayed from the seed.
+  const gen = new SeededRandom(7);
+  const r = (): number => gen.nextDouble();
 
   it('round-trips whole numbers and 12-digit mantissas through raw and JSON', () => {
     for (let i = 0; i < 3000; i++) {

@@ -1,3 +1,4 @@
+import { SeededRandom } from '../engine/random';
 import { describe, expect, it } from 'vitest';
 import { asBool, asDate, asDouble, asInt, asList, asMap, asStr } from './readers';
 import { parseIsoDate, toIsoUtc } from './iso_date';
@@ -175,16 +176,10 @@ describe('asDate', () => {
   });
 });
 
-/** A small seeded generator (mulberry32), so a failing case can be replayed. */
+/** The project's seeded generator, so every run (and a failing case) repeats. */
 function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const r = new SeededRandom(seed);
+  return () => r.nextDouble();
 }
 
 function randomValue(r: () => number, depth: number): unknown {
