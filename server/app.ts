@@ -42,11 +42,35 @@ export interface AppDeps {
   readonly sleep?: (ms: number) => Promise<void>;
 }
 
-/** One API area: mounts its routes under /api/; it may carry the schema steps its tables need. */
-export type ApiArea = ((app: GameApp, deps: AppDeps) => void) & { readonly migrations?: readonly Migration[] };
+/**
+ * One API area: mounts its routes under /api/; it may carry the schema steps its tables need, and
+ * fields of its own for every player object (the unread mail count, say).
+ */
+export type ApiArea = ((app: GameApp, deps: AppDeps) => void) & {
+  readonly migrations?: readonly Migration[];
+  readonly playerFields?: (deps: AppDeps, account: Account) => Record<string, unknown>;
+};
 
-export function createApp(deps: AppDeps, areas: readonly ApiArea[] = []): GameApp {
+/** The app's player view with the fields its areas add; an area's field never replaces one already there. */
+function withAreaFields(deps: AppDeps, areas: readonly ApiArea[]): AppDeps {
+  const sources = areas.flatMap((a) => (a.playerFields ? [a.playerFields] : []));
+  if (sources.length === 0) return deps;
+  const full: AppDeps = {
+    ...deps,
+    playerView: (account) => {
+      const player = deps.playerView(account);
+      for (const fields of sources) {
+        for (const [k, v] of Object.entries(fields(full, account))) if (!(k in player)) player[k] = v;
+      }
+      return player;
+    },
+  };
+  return full;
+}
+
+export function createApp(appDeps: AppDeps, areas: readonly ApiArea[] = []): GameApp {
   const app: GameApp = new Hono<{ Variables: AppVariables }>();
+  const deps = withAreaFields(appDeps, areas);
   const sleep = deps.sleep ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
 
   app.use('/api/*', logRequests(deps.log));

@@ -19,6 +19,7 @@ import { notifyArea } from './notify';
 import { paymentsArea } from './payments';
 import { shopArea } from './shop';
 import { syncArea } from './sync';
+import { talentsArea } from './talents';
 import { telemetryArea } from './telemetry';
 import { vkArea } from './vk';
 
@@ -45,5 +46,6 @@ export const API_AREAS: readonly ApiArea[] = [
   newsArea,
   eventArea,
   chestArea,
+  talentsArea,
   leaderboardArea,
 ];

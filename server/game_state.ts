@@ -45,6 +45,8 @@ export interface GameState {
   speedBoost: { mult: number; untilMs: number } | null;
   /** Lair fights: the UTC day counted, fights used that day, and per boss the tiers won. */
   lair: { day: string; used: number; wins: Record<string, number[]> };
+  /** Talent key → rank learned (≥ 1; a key not learned is absent). */
+  talents: Record<string, number>;
 }
 
 function _obj(v: unknown): Record<string, unknown> {
@@ -57,6 +59,13 @@ function _num(v: unknown): number {
 
 function _strs(v: unknown): string[] {
   return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+}
+
+/** Positive whole ranks only: anything else in a stored table is dropped. */
+function _ranks(v: unknown): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const [k, r] of Object.entries(_obj(v))) if (Number.isInteger(r) && (r as number) > 0) out[k] = r as number;
+  return out;
 }
 
 function _idOrNull(v: unknown): string | null {
@@ -106,6 +115,7 @@ export function readGameState(raw: Record<string, unknown>): GameState {
       used: _num(lair.used),
       wins: _obj(lair.wins) as Record<string, number[]>,
     },
+    talents: _ranks(raw.talents),
   };
 }
 
@@ -146,20 +156,21 @@ export class GameStore {
   economy(state: GameState, atMs: number = this.now()): OfflineEconomy {
     const rules = this.content.rules;
     const clock = () => new Date(atMs);
-    const context = economyContext(speedMax(state, atMs));
+    const context = economyContext(speedMax(state, atMs), state.talents);
     return new OfflineEconomy(rules, OfflineEconState.fromJson(state.econ, rules, clock()), context, clock);
   }
 
   /** The player object of replies: the profile, the economy's player fields and the purse. */
   readonly playerView: PlayerView = (account) => {
     const state = this.load(account);
+    const economy = this.economy(state).playerFields();
     return {
       ...profileFields(account),
-      ...this.economy(state).playerFields(),
+      ...economy,
       gems: state.gems,
       feathers: state.feathers,
-      talentPoints: 0,
-      talents: {},
+      talentPoints: talentPoints(economy.level, state.talents),
+      talents: { ...state.talents },
       noAds: false,
       speed: {
         owned: [1],
@@ -172,7 +183,6 @@ export class GameStore {
       subscription: null,
       paidBoosts: {},
       onboarding: state.onboarding,
-      mailUnread: 0,
       checkpoint: account.checkpoint,
     };
   };
@@ -213,9 +223,16 @@ export function speedMax(state: GameState, atMs: number): number {
   return boost !== null && boost.untilMs > atMs ? Math.max(1, boost.mult) : 1;
 }
 
-/** What the economy reads of the player beyond its own state: no talents, subscription or paid boosts yet. */
-export function economyContext(maxSpeed = 1): OfflineEconContext {
-  return { talents: new Map(), subMul: 1, maxSpeed, paid: {} };
+/** Each account level past the first gives one talent point; learned ranks spend them. */
+export function talentPoints(level: unknown, talents: Readonly<Record<string, number>>): number {
+  const earned = typeof level === 'number' && Number.isFinite(level) ? Math.max(Math.floor(level) - 1, 0) : 0;
+  const spent = Object.values(talents).reduce((sum, r) => sum + r, 0);
+  return Math.max(earned - spent, 0);
+}
+
+/** What the economy reads of the player beyond its own state: talents; no subscription or paid boosts yet. */
+export function economyContext(maxSpeed = 1, talents: Readonly<Record<string, number>> = {}): OfflineEconContext {
+  return { talents: new Map(Object.entries(talents)), subMul: 1, maxSpeed, paid: {} };
 }
 
 /** An answer of the offline economy as the server's reply: without its "offline" marks. */

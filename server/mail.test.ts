@@ -21,9 +21,10 @@ describe('mail', () => {
       ['welcome', 'Welcome to Valdmora!', true],
       ['rules', 'How the mail works', false],
     ]);
-    expect(box.get('unread')).toBe(2);
+    expect([box.get('unread'), (await api.profile()).mailUnread]).toEqual([2, 2]);
     const read = await api.mailRead('rules');
     expect([MailItem.fromJson(read.get('mail')).read, read.get('unread')]).toEqual([true, 1]);
+    expect((await api.profile()).mailUnread).toBe(1);
 
     const gems = (await api.profile()).gems;
     const claim = await api.mailClaim('welcome');

@@ -2,8 +2,9 @@ import type Database from 'better-sqlite3';
 import { ApiException } from '../src/meta/api_exception';
 import { toPlainJson } from '../src/meta/json';
 import type { AppLang } from '../src/l10n/lang';
-import { currentAccount, requireAccount } from './accounts';
-import type { ApiArea } from './app';
+import { type Account, currentAccount, requireAccount } from './accounts';
+import type { ApiArea, AppDeps } from './app';
+import type { GameContent } from './content';
 import { addGrants, grant, localized, type GrantJson } from './grants';
 import { sendJson } from './http';
 import { changeState, langOf, readState, refusal } from './play';
@@ -69,6 +70,85 @@ export function hasGifts(a: GrantJson | null): a is GrantJson {
   return a !== null && ((a.gold ?? 0) > 0 || (a.gems ?? 0) > 0 || (a.feathers ?? 0) > 0);
 }
 
+/** The account's own letters, newest first, then the letters for everyone. */
+const allLetters = (
+  db: Database.Database,
+  content: GameContent,
+  accountId: string,
+  accountCreatedAt: number,
+): Letter[] => {
+  const seeded = toPlainJson(content.seeded('mail').get('mail'));
+  const broadcast: Letter[] = (Array.isArray(seeded) ? (seeded as Record<string, unknown>[]) : []).map((m) => ({
+    id: String(m.id),
+    kind: typeof m.kind === 'string' ? m.kind : 'admin',
+    sender: typeof m.sender === 'string' ? m.sender : 'system',
+    broadcast: true,
+    title: m.title,
+    body: m.body,
+    attachments: (m.attachments as GrantJson | undefined) ?? null,
+    createdAt: accountCreatedAt,
+  }));
+  const own = (
+    db.prepare('SELECT * FROM mail_letters WHERE account_id = ? ORDER BY id DESC').all(accountId) as {
+      id: number;
+      kind: string;
+      title: string;
+      body: string;
+      attachments: string | null;
+      created_at: number;
+    }[]
+  ).map((r) => ({
+    id: `m${r.id}`,
+    kind: r.kind,
+    sender: 'system',
+    broadcast: false,
+    title: JSON.parse(r.title) as unknown,
+    body: JSON.parse(r.body) as unknown,
+    attachments: r.attachments === null ? null : (JSON.parse(r.attachments) as GrantJson),
+    createdAt: r.created_at,
+  }));
+  return [...own, ...broadcast];
+};
+
+const marksOf = (db: Database.Database, accountId: string) =>
+  new Map(
+    (
+      db.prepare('SELECT mail_id, read, claimed FROM mail_marks WHERE account_id = ?').all(accountId) as {
+        mail_id: string;
+        read: number;
+        claimed: number;
+      }[]
+    ).map((r) => [r.mail_id, { read: r.read === 1, claimed: r.claimed === 1 }]),
+  );
+
+const view = (l: Letter, mark: { read: boolean; claimed: boolean } | undefined, lang: AppLang) => {
+  const claimed = mark?.claimed ?? false;
+  return {
+    id: l.id,
+    kind: l.kind,
+    sender: l.sender,
+    broadcast: l.broadcast,
+    title: localized(l.title, lang),
+    body: localized(l.body, lang),
+    attachments: l.attachments ? { ...l.attachments, items: [] } : null,
+    read: mark?.read ?? false,
+    claimed,
+    claimable: hasGifts(l.attachments) && !claimed,
+    createdAt: new Date(l.createdAt).toISOString(),
+    expiresAt: null,
+  };
+};
+
+/** An account's letters as replies show them, newest own letters first, and how many are unread. */
+const mailbox = (db: Database.Database, content: GameContent, accountId: string, createdAt: number, lang: AppLang) => {
+  const marks = marksOf(db, accountId);
+  const all = allLetters(db, content, accountId, createdAt).map((l) => ({
+    letter: l,
+    json: view(l, marks.get(l.id), lang),
+  }));
+  return { all, unread: all.filter((e) => !e.json.read).length };
+};
+
 /**
  * The mailbox: letters for everyone from the seeded content, letters of one account that the
  * server sends, each read and claimed per account. Only the server's own attachments are ever
@@ -78,75 +158,9 @@ export const mailArea: ApiArea = Object.assign(
   (app: Parameters<ApiArea>[0], deps: Parameters<ApiArea>[1]) => {
     const db = deps.storage.db;
     const authed = requireAccount(deps.accounts);
-
-    const letters = (accountId: string, accountCreatedAt: number): Letter[] => {
-      const seeded = toPlainJson(deps.content.seeded('mail').get('mail'));
-      const broadcast: Letter[] = (Array.isArray(seeded) ? (seeded as Record<string, unknown>[]) : []).map((m) => ({
-        id: String(m.id),
-        kind: typeof m.kind === 'string' ? m.kind : 'admin',
-        sender: typeof m.sender === 'string' ? m.sender : 'system',
-        broadcast: true,
-        title: m.title,
-        body: m.body,
-        attachments: (m.attachments as GrantJson | undefined) ?? null,
-        createdAt: accountCreatedAt,
-      }));
-      const own = (
-        db.prepare('SELECT * FROM mail_letters WHERE account_id = ? ORDER BY id DESC').all(accountId) as {
-          id: number;
-          kind: string;
-          title: string;
-          body: string;
-          attachments: string | null;
-          created_at: number;
-        }[]
-      ).map((r) => ({
-        id: `m${r.id}`,
-        kind: r.kind,
-        sender: 'system',
-        broadcast: false,
-        title: JSON.parse(r.title) as unknown,
-        body: JSON.parse(r.body) as unknown,
-        attachments: r.attachments === null ? null : (JSON.parse(r.attachments) as GrantJson),
-        createdAt: r.created_at,
-      }));
-      return [...own, ...broadcast];
-    };
-
-    const marksOf = (accountId: string) =>
-      new Map(
-        (
-          db.prepare('SELECT mail_id, read, claimed FROM mail_marks WHERE account_id = ?').all(accountId) as {
-            mail_id: string;
-            read: number;
-            claimed: number;
-          }[]
-        ).map((r) => [r.mail_id, { read: r.read === 1, claimed: r.claimed === 1 }]),
-      );
-
-    const view = (l: Letter, mark: { read: boolean; claimed: boolean } | undefined, lang: AppLang) => {
-      const claimed = mark?.claimed ?? false;
-      return {
-        id: l.id,
-        kind: l.kind,
-        sender: l.sender,
-        broadcast: l.broadcast,
-        title: localized(l.title, lang),
-        body: localized(l.body, lang),
-        attachments: l.attachments ? { ...l.attachments, items: [] } : null,
-        read: mark?.read ?? false,
-        claimed,
-        claimable: hasGifts(l.attachments) && !claimed,
-        createdAt: new Date(l.createdAt).toISOString(),
-        expiresAt: null,
-      };
-    };
-
-    const box = (accountId: string, createdAt: number, lang: AppLang) => {
-      const marks = marksOf(accountId);
-      const all = letters(accountId, createdAt).map((l) => ({ letter: l, json: view(l, marks.get(l.id), lang) }));
-      return { all, unread: all.filter((e) => !e.json.read).length };
-    };
+    const box = (accountId: string, createdAt: number, lang: AppLang) =>
+      mailbox(db, deps.content, accountId, createdAt, lang);
+    const letters = (accountId: string, createdAt: number) => allLetters(db, deps.content, accountId, createdAt);
 
     const mark = db.prepare(
       `INSERT INTO mail_marks (account_id, mail_id, read, claimed) VALUES (?, ?, 1, ?)
@@ -224,5 +238,11 @@ export const mailArea: ApiArea = Object.assign(
       });
     });
   },
-  { migrations: MAIL_MIGRATIONS },
+  {
+    migrations: MAIL_MIGRATIONS,
+    // Every player object carries the unread count, so the mail badge follows each reply.
+    playerFields: (deps: AppDeps, account: Account) => ({
+      mailUnread: mailbox(deps.storage.db, deps.content, account.id, account.createdAt, 'ru').unread,
+    }),
+  },
 );

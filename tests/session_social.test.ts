@@ -148,6 +148,7 @@ describe('news', () => {
     const { session } = await started();
     const prefs = session['_o'].platform.prefs;
     expect(session.news!.unread).toBeGreaterThan(0);
+    expect(server.current.log.last('/api/news')!.query).toContain('limit=60');
     await session.markNewsSeen();
     expect(session.news!.unread).toBe(0);
     expect(calls.filter((c) => c.path === '/api/news/seen').at(-1)!.body).toEqual({ id: 3 });

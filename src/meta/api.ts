@@ -310,9 +310,9 @@ export class ApiClient extends ApiTransport {
     return this.post('/api/mail/claim-all');
   }
 
-  /** At most 30 posts, newest first. */
-  async news(): Promise<NewsFeed> {
-    return NewsFeed.fromJson(await this.get('/api/news', { query: { limit: '30' } }));
+  /** At most `limit` posts (30 unless asked), newest first. */
+  async news(limit = 30): Promise<NewsFeed> {
+    return NewsFeed.fromJson(await this.get('/api/news', { query: { limit: String(limit) } }));
   }
 
   async newsPost(slug: string): Promise<NewsItem> {

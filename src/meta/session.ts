@@ -830,6 +830,8 @@ export class Session {
     this._saveCache();
     this._notify();
     this._background(this.refreshEconomy(), 'economy');
+    this._background(this.loadAds(), 'ads');
+    this._background(this._quietOffers(), 'offers');
     if (reply.has('items')) {
       this._noteDrops(reply.get('items'));
       this._background(this.loadItems(), 'items');
@@ -938,6 +940,7 @@ export class Session {
     this._applyLairReply(reply);
     this._saveCache();
     this._notify();
+    this._background(this._quietQuests(), 'quests');
     this._background(this.refreshEconomy(), 'economy');
     const granted = asMap(reply.get('granted'));
     return new LairResult({
@@ -1024,6 +1027,7 @@ export class Session {
       (econ) => econ.upgradeBase(key, countOf(count)),
     );
     this._applyEconomy(reply);
+    if (this.online) this._background(this._quietQuests(), 'quests');
     return asInt(reply.get('bought'));
   }
 
@@ -1040,6 +1044,7 @@ export class Session {
       (econ) => econ.upgradeSlot(role, slot, countOf(count)),
     );
     this._applyEconomy(reply);
+    if (this.online) this._background(this._quietQuests(), 'quests');
     return asInt(reply.get('bought'));
   }
 
@@ -1051,6 +1056,10 @@ export class Session {
       (econ) => econ.unlockUnit(role),
     );
     this._applyEconomy(reply);
+    if (this.online) {
+      this._background(this._quietQuests(), 'quests');
+      this._background(this._quietOffers(), 'offers');
+    }
   }
 
   async buyLegacy(key: string): Promise<void> {
@@ -1083,6 +1092,8 @@ export class Session {
       this._noteDrops(asMap(reply.get('rewards')).get('items'));
       this._background(this.loadItems(), 'items');
     }
+    this._background(this._quietQuests(), 'quests');
+    this._background(this._quietOffers(), 'offers');
     this._background(this.loadTreasury(), 'treasury');
     return result;
   }
@@ -1331,6 +1342,7 @@ export class Session {
     this._applyItems(reply);
     this._saveCache();
     this._notify();
+    this._background(this._quietQuests(), 'quests');
     return reply;
   }
 
@@ -1359,6 +1371,7 @@ export class Session {
     this._noteDrops(reply.get('items'));
     this._saveCache();
     this._notify();
+    this._background(this._quietQuests(), 'quests');
     return ItemDrop.listOf(reply.get('items'));
   }
 
@@ -1366,6 +1379,7 @@ export class Session {
     this.player = await this._call(() => this.api.learnTalent(id));
     this._saveCache();
     this._notify();
+    this._background(this._quietQuests(), 'quests');
   }
 
   async resetTalents(): Promise<void> {

@@ -11,6 +11,9 @@ import { asBool, asInt, asList, asMap, asStr, isJsonMap, type JsonMap } from './
 import { Reward } from './rewards';
 import type { Session } from './session';
 
+/** The news screen lists up to this many posts. */
+export const NEWS_FEED_LIMIT = 60;
+
 /**
  * What the session's operation groups reach of it beyond its public state: the call wrapper and
  * the shared reply appliers. The session builds one with its own members bound.
@@ -202,7 +205,7 @@ export class SessionSocial {
   async loadNews(): Promise<NewsFeed | null> {
     await quiet(
       (async () => {
-        this._session.news = await this._s.call(() => this._session.api.news());
+        this._session.news = await this._s.call(() => this._session.api.news(NEWS_FEED_LIMIT));
         this._s.notify();
       })(),
     );

@@ -9,10 +9,10 @@ import { WebHttp } from '../../src/platform/web/http';
 import { requestBodies, type SeenRequest } from './request_bodies';
 import { startTestServer, type TestServer } from './server';
 
-/** The local game server, recording every request's body. */
-export async function startSessionServer(): Promise<{ server: TestServer; calls: SeenRequest[] }> {
+/** The local game server, recording every request's body; `now` is its clock (the wall clock unless given). */
+export async function startSessionServer(now?: () => number): Promise<{ server: TestServer; calls: SeenRequest[] }> {
   const calls: SeenRequest[] = [];
-  const server = await startTestServer({ areas: [requestBodies(calls), ...API_AREAS] });
+  const server = await startTestServer({ areas: [requestBodies(calls), ...API_AREAS], now });
   return { server, calls };
 }
 
@@ -20,10 +20,10 @@ export async function startSessionServer(): Promise<{ server: TestServer; calls:
  * One local game server for a test file, recording every request's body; its fault switches are
  * reset after each test. Read `server` and `calls` inside the tests.
  */
-export function useSessionServer(): { readonly server: TestServer; readonly calls: SeenRequest[] } {
+export function useSessionServer(now?: () => number): { readonly server: TestServer; readonly calls: SeenRequest[] } {
   let started: { server: TestServer; calls: SeenRequest[] } | null = null;
   beforeAll(async () => {
-    started = await startSessionServer();
+    started = await startSessionServer(now);
   });
   afterAll(async () => started?.server.dispose());
   afterEach(() => started?.server.current.faults.reset());
