@@ -39,6 +39,26 @@ export const ACCOUNT_MIGRATIONS: Migration[] = [
     id: 'accounts-2',
     sql: `CREATE TABLE vk_links (vk_id TEXT PRIMARY KEY, account_id TEXT NOT NULL UNIQUE REFERENCES accounts(id), name TEXT NOT NULL);`,
   },
+  {
+    // A device's own guest account ("home"), where it goes back when another account removes it;
+    // devices stored before this step are taken to be at home. The bound e-mail addresses (in
+    // lower case) and the VK-group rewards taken, one per VK account and per game account.
+    id: 'accounts-3',
+    sql: `
+      ALTER TABLE devices ADD COLUMN home_account_id TEXT;
+      UPDATE devices SET home_account_id = account_id;
+      CREATE TABLE account_emails (
+        email TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL UNIQUE REFERENCES accounts(id),
+        linked_at INTEGER NOT NULL
+      );
+      CREATE TABLE vk_group_claims (
+        vk_id TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL UNIQUE REFERENCES accounts(id),
+        claimed_at INTEGER NOT NULL
+      );
+    `,
+  },
 ];
 
 export interface Account {
@@ -53,6 +73,18 @@ export interface Account {
   readonly deviceId: string;
   /** The name of the linked VK account, or null when none is linked. */
   readonly vkName: string | null;
+  /** The bound e-mail address (lower case), or null. */
+  readonly email: string | null;
+  /** The VK-group reward was taken. */
+  readonly vkGroupClaimed: boolean;
+}
+
+/** One device of an account, as stored. */
+export interface DeviceRow {
+  readonly deviceId: string;
+  readonly label: string;
+  readonly addedAt: number;
+  readonly lastSeenAt: number;
 }
 
 interface AccountRow {
@@ -95,8 +127,8 @@ export class Accounts {
         id = randomUUID();
         db.prepare('INSERT INTO accounts (id, created_at) VALUES (?, ?)').run(id, now);
         db.prepare(
-          'INSERT INTO devices (device_id, account_id, label, added_at, last_seen_at) VALUES (?, ?, ?, ?, ?)',
-        ).run(deviceId, id, label, now, now);
+          'INSERT INTO devices (device_id, account_id, home_account_id, label, added_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?)',
+        ).run(deviceId, id, id, label, now, now);
       } else {
         db.prepare('UPDATE devices SET last_seen_at = ? WHERE device_id = ?').run(now, deviceId);
       }
@@ -115,9 +147,15 @@ export class Accounts {
     const now = this._now();
     const token = randomBytes(32).toString('base64url');
     db.transaction(() => {
+      // A device that joins another account is that account's newest device (its "first device"
+      // is the one that joined first); its own guest account stays its home, its known name stays.
       db.prepare(
         `INSERT INTO devices (device_id, account_id, label, added_at, last_seen_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT(device_id) DO UPDATE SET account_id = excluded.account_id, last_seen_at = excluded.last_seen_at`,
+         ON CONFLICT(device_id) DO UPDATE SET
+           added_at = CASE WHEN account_id = excluded.account_id THEN added_at ELSE excluded.added_at END,
+           label = CASE WHEN label = '' THEN excluded.label ELSE label END,
+           account_id = excluded.account_id,
+           last_seen_at = excluded.last_seen_at`,
       ).run(deviceId, accountId, label, now, now);
       this._issueToken(token, accountId, deviceId, now);
     })();
@@ -148,6 +186,93 @@ export class Accounts {
     const row = this._storage.db.prepare('SELECT account_id FROM devices WHERE device_id = ?').get(deviceId) as
       { account_id: string } | undefined;
     return row?.account_id ?? null;
+  }
+
+  /** The account's devices, the one that joined first first. */
+  devicesOf(accountId: string): DeviceRow[] {
+    const rows = this._storage.db
+      .prepare(
+        'SELECT device_id, label, added_at, last_seen_at FROM devices WHERE account_id = ? ORDER BY added_at, rowid',
+      )
+      .all(accountId) as { device_id: string; label: string; added_at: number; last_seen_at: number }[];
+    return rows.map((r) => ({
+      deviceId: r.device_id,
+      label: r.label,
+      addedAt: r.added_at,
+      lastSeenAt: r.last_seen_at,
+    }));
+  }
+
+  /**
+   * Takes a device out of an account: its tokens end, and it goes back to its own guest account;
+   * a device whose own account this is (or that never had one) is forgotten, so that its next
+   * sign-in starts a new guest. False when the device is not the account's.
+   */
+  removeDevice(accountId: string, deviceId: string): boolean {
+    const db = this._storage.db;
+    return db.transaction(() => {
+      const row = db
+        .prepare('SELECT home_account_id FROM devices WHERE device_id = ? AND account_id = ?')
+        .get(deviceId, accountId) as { home_account_id: string | null } | undefined;
+      if (!row) return false;
+      db.prepare('DELETE FROM tokens WHERE device_id = ?').run(deviceId);
+      const home = row.home_account_id;
+      if (home !== null && home !== accountId && this.byId(home) !== null) {
+        db.prepare('UPDATE devices SET account_id = ?, added_at = ? WHERE device_id = ?').run(
+          home,
+          this._now(),
+          deviceId,
+        );
+      } else {
+        db.prepare('DELETE FROM devices WHERE device_id = ?').run(deviceId);
+      }
+      return true;
+    })();
+  }
+
+  /** The account an e-mail address (lower case) is bound to, or null. */
+  accountIdByEmail(email: string): string | null {
+    const row = this._storage.db.prepare('SELECT account_id FROM account_emails WHERE email = ?').get(email) as
+      { account_id: string } | undefined;
+    return row?.account_id ?? null;
+  }
+
+  /**
+   * Binds the address to the account in place of any address it had (null unbinds); false when
+   * the address is bound to another account.
+   */
+  setEmail(account: Account, email: string | null): boolean {
+    const db = this._storage.db;
+    return db.transaction(() => {
+      if (email !== null) {
+        const owner = this.accountIdByEmail(email);
+        if (owner !== null && owner !== account.id) return false;
+      }
+      db.prepare('DELETE FROM account_emails WHERE account_id = ?').run(account.id);
+      if (email !== null) {
+        db.prepare('INSERT INTO account_emails (email, account_id, linked_at) VALUES (?, ?, ?)').run(
+          email,
+          account.id,
+          this._now(),
+        );
+      }
+      return true;
+    })();
+  }
+
+  /** The VK account linked to the account, or null. */
+  vkIdOf(accountId: string): string | null {
+    const row = this._storage.db.prepare('SELECT vk_id FROM vk_links WHERE account_id = ?').get(accountId) as
+      { vk_id: string } | undefined;
+    return row?.vk_id ?? null;
+  }
+
+  /** Records the VK-group reward of the account's VK account; false when either already took it. */
+  markVkGroupClaimed(accountId: string, vkId: string): boolean {
+    const r = this._storage.db
+      .prepare('INSERT OR IGNORE INTO vk_group_claims (vk_id, account_id, claimed_at) VALUES (?, ?, ?)')
+      .run(vkId, accountId, this._now());
+    return r.changes === 1;
   }
 
   /** Ends every session of the account: all its tokens stop working. */
@@ -207,9 +332,14 @@ export class Accounts {
   private _load(id: string, deviceId: string): Account | null {
     const row = this._storage.db
       .prepare(
-        'SELECT a.*, v.name AS vk_name FROM accounts a LEFT JOIN vk_links v ON v.account_id = a.id WHERE a.id = ?',
+        `SELECT a.*, v.name AS vk_name, e.email AS email, g.claimed_at AS vk_group_claimed_at FROM accounts a
+         LEFT JOIN vk_links v ON v.account_id = a.id
+         LEFT JOIN account_emails e ON e.account_id = a.id
+         LEFT JOIN vk_group_claims g ON g.account_id = a.id
+         WHERE a.id = ?`,
       )
-      .get(id) as (AccountRow & { vk_name: string | null }) | undefined;
+      .get(id) as
+      (AccountRow & { vk_name: string | null; email: string | null; vk_group_claimed_at: number | null }) | undefined;
     if (!row) return null;
     return {
       id: row.id,
@@ -220,6 +350,8 @@ export class Accounts {
       state: JSON.parse(row.state) as Record<string, unknown>,
       deviceId,
       vkName: row.vk_name,
+      email: row.email,
+      vkGroupClaimed: row.vk_group_claimed_at !== null,
     };
   }
 }
@@ -231,7 +363,6 @@ export function currentAccount(c: Context<{ Variables: AppVariables }>): Account
   return account;
 }
 
-/** 401 unless the request carries a live bearer token. */
 /** Signs the request in when it carries a live token, and lets it through either way. */
 export function optionalAccount(accounts: Accounts): MiddlewareHandler<{ Variables: AppVariables }> {
   return async (c, next) => {
@@ -241,6 +372,7 @@ export function optionalAccount(accounts: Accounts): MiddlewareHandler<{ Variabl
   };
 }
 
+/** 401 unless the request carries a live bearer token. */
 export function requireAccount(accounts: Accounts): MiddlewareHandler<{ Variables: AppVariables }> {
   return async (c, next) => {
     const header = c.req.header('authorization') ?? '';
@@ -278,10 +410,10 @@ export function profileFields(account: Account): Record<string, unknown> {
     createdAt: new Date(account.createdAt).toISOString(),
     namePicked: account.namePicked,
     account: {
-      linked: false,
-      email: null,
+      linked: account.email !== null,
+      email: account.email,
       vk: account.vkName === null ? null : { linked: true, name: account.vkName },
-      vkGroupClaimed: false,
+      vkGroupClaimed: account.vkGroupClaimed,
     },
     checkpoint: account.checkpoint,
   };

@@ -1,3 +1,5 @@
+import { accountDevicesArea } from './account_devices';
+import { accountEmailArea } from './account_email';
 import { accountsArea } from './accounts';
 import { adsArea } from './ads';
 import { adStandInArea } from './ads_stand_in';
@@ -27,6 +29,8 @@ import { vkArea } from './vk';
 export const API_AREAS: readonly ApiArea[] = [
   gateArea,
   accountsArea(),
+  accountDevicesArea,
+  accountEmailArea,
   economyArea,
   heroesArea,
   gachaArea,

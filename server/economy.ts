@@ -7,6 +7,7 @@ import { addGold, serverAnswer } from './game_state';
 import { sendJson } from './http';
 import { changeState, langOf, readState } from './play';
 import { countQuestEvents, questBoard, reportedEvents } from './quests';
+import { VK_AUTH_CONFIG } from './vk';
 
 /**
  * The configuration and the economy: "/api/config", "/api/economy", the treasury, battles,
@@ -19,7 +20,7 @@ export const economyArea: ApiArea = (app, deps) => {
   app.get('/api/config', (c) =>
     sendJson(c, {
       ...Object.fromEntries(deps.content.config(langOf(c))),
-      auth: { vk: true, vkGroup: false, vkGroupReward: { gems: 0 } },
+      auth: VK_AUTH_CONFIG,
     }),
   );
 

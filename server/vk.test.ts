@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../tests/support/server';
+import { VK_AUTH_CONFIG } from './vk';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -98,5 +99,34 @@ describe('VK login safety', () => {
     expect((await json('/api/auth/vk/start', { mode: 'login', deviceId: 'device-victim' }, victim.token)).status).toBe(
       200,
     );
+  });
+});
+
+describe('VK group reward', () => {
+  /** Links the VK account `name` to the token's account. */
+  async function linkVk(token: string, name: string) {
+    const s = (await json('/api/auth/vk/start', { mode: 'link' }, token)).json;
+    await page(s.state, 'allow', name);
+    await json(`/api/auth/vk/result?state=${encodeURIComponent(s.state)}&key=${encodeURIComponent(s.key)}`);
+  }
+
+  it('grants the configured gems once, to an account with VK linked, and marks the player', async () => {
+    const a = (await json('/api/auth/device', { deviceId: 'device-aaaa' })).json;
+    expect((await json('/api/config')).json.auth).toEqual(VK_AUTH_CONFIG);
+    const noVk = await json('/api/vk/group/claim', {}, a.token);
+    expect([noVk.status, noVk.json.code]).toEqual([409, 'vk_not_linked']);
+
+    await linkVk(a.token, 'Илья');
+    const gems = a.player.gems as number;
+    const claim = await json('/api/vk/group/claim', {}, a.token);
+    expect(claim.json).toMatchObject({
+      granted: { gems: VK_AUTH_CONFIG.vkGroupReward.gems },
+      player: { gems: gems + VK_AUTH_CONFIG.vkGroupReward.gems, account: { vkGroupClaimed: true } },
+    });
+    const second = await json('/api/vk/group/claim', {}, a.token);
+    expect([second.status, second.json.code]).toEqual([409, 'already_claimed']);
+    const profile = (await json('/api/profile', undefined, a.token)).json.player;
+    expect([profile.gems, profile.account.vkGroupClaimed]).toEqual([gems + VK_AUTH_CONFIG.vkGroupReward.gems, true]);
+    expect((await json('/api/vk/group/claim', {})).status).toBe(401);
   });
 });

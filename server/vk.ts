@@ -1,8 +1,19 @@
 import { randomBytes } from 'node:crypto';
-import { isDeviceId, optionalAccount } from './accounts';
+import { answerOrRefuse, escapeHtml as esc, say } from './account_http';
+import { guestProgress } from './account_progress';
+import { currentAccount, isDeviceId, optionalAccount, requireAccount } from './accounts';
 import type { ApiArea } from './app';
-import { apiError } from './http';
+import { grant } from './grants';
+import { apiError, refuse } from './http';
+import { changeState } from './play';
 import type { Migration } from './storage';
+
+/**
+ * The "auth" block of "/api/config": VK sign-in, the VK-group reward and its gems. The stand-in
+ * takes no proof of membership; the reward needs a linked VK account and is given once per VK
+ * account.
+ */
+export const VK_AUTH_CONFIG = { vk: true, vkGroup: true, vkGroupReward: { gems: 50 } } as const;
 
 /** A sign-in page must be completed within this time. */
 const SESSION_TTL_MS = 10 * 60_000;
@@ -40,8 +51,6 @@ interface VkSession {
   message: string | null;
 }
 
-const esc = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-
 /**
  * A stand-in for VK ID, on the game server's own origin: "start" hands out a sign-in page of
  * ours, the page lets the player name a VK account and allow or refuse, and "result" tells the
@@ -49,7 +58,8 @@ const esc = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};
  * token; a final result is handed out once.
  */
 export const vkArea: ApiArea = Object.assign(
-  (app: Parameters<ApiArea>[0], { storage, accounts, playerView }: Parameters<ApiArea>[1]) => {
+  (app: Parameters<ApiArea>[0], deps: Parameters<ApiArea>[1]) => {
+    const { storage, accounts, playerView, now } = deps;
     const db = storage.db;
     const load = (state: string) =>
       db.prepare('SELECT * FROM vk_sessions WHERE state = ?').get(state) as VkSession | undefined;
@@ -85,10 +95,16 @@ export const vkArea: ApiArea = Object.assign(
         account?.id ?? null,
         typeof body.deviceId === 'string' ? body.deviceId : null,
         typeof body.deviceName === 'string' ? body.deviceName.slice(0, 64) : '',
-        Date.now(),
+        now(),
       );
       const origin = new URL(c.req.url).origin;
-      return c.json({ url: `${origin}/stand-in/vk?state=${encodeURIComponent(state)}`, state, key });
+      return c.json({
+        url: `${origin}/stand-in/vk?state=${encodeURIComponent(state)}`,
+        state,
+        key,
+        // The progress a login would leave on this device.
+        current: mode === 'login' && account ? guestProgress(deps, account) : null,
+      });
     });
 
     app.get('/stand-in/vk', (c) => {
@@ -111,7 +127,7 @@ export const vkArea: ApiArea = Object.assign(
     app.post('/stand-in/vk', async (c) => {
       const form = new URLSearchParams(new TextDecoder().decode(await c.req.arrayBuffer()));
       const s = load(form.get('state') ?? '');
-      if (!s || s.status !== 'pending' || Date.now() - s.created_at > SESSION_TTL_MS) {
+      if (!s || s.status !== 'pending' || now() - s.created_at > SESSION_TTL_MS) {
         return c.html('<p>Ссылка устарела. / This link has expired.</p>', 410);
       }
       if (form.get('decision') !== 'allow') {
@@ -129,7 +145,7 @@ export const vkArea: ApiArea = Object.assign(
       const s = load(c.req.query('state') ?? '');
       if (!s || s.key !== c.req.query('key')) return apiError(c, 404, 'vk_unknown', 'Сессия входа не найдена');
       if (s.status === 'pending') {
-        return c.json({ status: Date.now() - s.created_at > SESSION_TTL_MS ? 'expired' : 'pending' });
+        return c.json({ status: now() - s.created_at > SESSION_TTL_MS ? 'expired' : 'pending' });
       }
       if (s.status === 'done') return c.json({ status: 'expired', message: 'Результат уже получен' });
       db.prepare("UPDATE vk_sessions SET status = 'done' WHERE state = ?").run(s.state);
@@ -157,6 +173,32 @@ export const vkArea: ApiArea = Object.assign(
       const { account, token } = accounts.signInDeviceAs(target, s.device_id!, s.device_name);
       return c.json({ status: 'login', token, same: target === s.account_id, player: playerView(account) });
     });
+
+    // The reward for joining the game's VK community: once per VK account, into the purse.
+    app.post('/api/vk/group/claim', requireAccount(accounts), (c) =>
+      answerOrRefuse(c, () => {
+        const account = currentAccount(c);
+        if (!VK_AUTH_CONFIG.vkGroup) {
+          throw refuse(409, 'vk_group_off', say(c, 'Награда за группу сейчас недоступна', 'The group reward is off'));
+        }
+        const vkId = accounts.vkIdOf(account.id);
+        if (vkId === null) {
+          throw refuse(409, 'vk_not_linked', say(c, 'Сначала привяжи VK', 'Link VK first'));
+        }
+        return db.transaction(() =>
+          changeState(c, deps, (state, store) => {
+            if (!accounts.markVkGroupClaimed(account.id, vkId)) {
+              throw refuse(
+                409,
+                'already_claimed',
+                say(c, 'Награда за группу уже получена', 'The group reward was already received'),
+              );
+            }
+            return { granted: { ...grant(store, state, VK_AUTH_CONFIG.vkGroupReward) } };
+          }),
+        )();
+      }),
+    );
   },
   { migrations: VK_MIGRATIONS },
 );

@@ -1,0 +1,80 @@
+import { createHash } from 'node:crypto';
+import type { Context } from 'hono';
+import { answerOrRefuse, say } from './account_http';
+import { type Account, currentAccount, requireAccount } from './accounts';
+import type { ApiArea, AppDeps, AppVariables } from './app';
+import { refuse } from './http';
+
+/**
+ * A device's id in replies. The device id itself signs its device in, so the account's other
+ * devices see only a digest of it.
+ */
+export function deviceHandle(deviceId: string): string {
+  return createHash('sha256').update(`device:${deviceId}`, 'utf8').digest('hex').slice(0, 16);
+}
+
+/** The account block of replies: the bound e-mail and the devices, the first to join first. */
+export function accountInfo(deps: AppDeps, account: Account): Record<string, unknown> {
+  const devices = deps.accounts.devicesOf(account.id);
+  return {
+    account: { linked: account.email !== null, email: account.email },
+    devices: devices.map((d, i) => {
+      const id = deviceHandle(d.deviceId);
+      return {
+        id,
+        primary: i === 0,
+        current: d.deviceId === account.deviceId,
+        label: d.label === '' ? null : d.label,
+        hint: id.slice(0, 4).toUpperCase(),
+        addedAt: new Date(d.addedAt).toISOString(),
+        lastSeenAt: new Date(d.lastSeenAt).toISOString(),
+      };
+    }),
+  };
+}
+
+type Ctx = Context<{ Variables: AppVariables }>;
+
+/**
+ * The asking device: the one the token was issued to. A "deviceId" that names another device is
+ * refused rather than believed.
+ */
+export function askingAccount(c: Ctx, asked: string | undefined): Account {
+  const account = currentAccount(c);
+  if (asked !== undefined && asked !== account.deviceId) {
+    throw refuse(
+      403,
+      'not_your_device',
+      say(c, 'Это устройство вошло в другой аккаунт', 'This device is signed in to another account'),
+    );
+  }
+  return account;
+}
+
+/** The account's devices: "GET /api/account" and "DELETE /api/account/devices/:id". */
+export const accountDevicesArea: ApiArea = (app, deps) => {
+  const authed = requireAccount(deps.accounts);
+
+  app.get('/api/account', authed, (c) =>
+    answerOrRefuse(c, () => c.json(accountInfo(deps, askingAccount(c, c.req.query('deviceId'))))),
+  );
+
+  app.delete('/api/account/devices/:id', authed, (c) =>
+    answerOrRefuse(c, () => {
+      const account = askingAccount(c, c.req.query('deviceId'));
+      const handle = c.req.param('id');
+      const device = deps.accounts.devicesOf(account.id).find((d) => deviceHandle(d.deviceId) === handle);
+      // A device of another account is as unknown here as one that does not exist.
+      if (!device) throw refuse(404, 'device_not_found', say(c, 'Устройство не найдено', 'Device not found'));
+      if (device.deviceId === account.deviceId) {
+        throw refuse(
+          409,
+          'device_current',
+          say(c, 'Это устройство нельзя убрать из аккаунта отсюда', 'This device cannot remove itself'),
+        );
+      }
+      deps.accounts.removeDevice(account.id, device.deviceId);
+      return c.json(accountInfo(deps, deps.accounts.reload(account)));
+    }),
+  );
+};
