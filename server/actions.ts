@@ -4,6 +4,8 @@ import type { JsonObject } from '../src/meta/offline/econ_state';
 import type { OfflineEconomy } from '../src/meta/offline/offline_economy';
 import { BATTLE_ID_MEMORY, type GameState, type GameStore, serverAnswer } from './game_state';
 import { countQuestEvents, reportedEvents } from './quests';
+import { rarityOf } from '../src/meta/heroes';
+import { type DropJson, dropItems, FIELD_DROP_ODDS, itemCatalog, type Roll, serverRoll } from './item_rules';
 
 /** The actions a player takes on the economy, online or replayed from an offline journal. */
 export type ActionType =
@@ -25,7 +27,7 @@ function _text(body: unknown, key: string): string {
  * Applies one action to `state` (in place) at the time `atMs` and returns the answer's own
  * members (without "player", which the caller lays on after saving). A refusal throws the rule's
  * `ApiException` and leaves `state` as it was. The online routes and the journal replay both go
- * through here, so an action settles the same either way.
+ * through here, so an action settles the same either way. `roll` draws the items it drops.
  */
 export function applyAction(
   store: GameStore,
@@ -33,11 +35,12 @@ export function applyAction(
   type: ActionType,
   body: unknown,
   atMs: number,
+  roll: Roll = serverRoll,
 ): JsonObject {
   const econ = store.economy(state, atMs);
   switch (type) {
     case 'battle_finish':
-      return _battle(store, state, econ, body, atMs);
+      return _battle(store, state, econ, body, atMs, roll);
     case 'unit_unlock':
       return _commit(state, econ, econ.unlockUnit(_text(body, 'role')));
     case 'slot_upgrade':
@@ -47,7 +50,7 @@ export function applyAction(
     case 'legacy_buy':
       return _commit(state, econ, econ.buyLegacy(_text(body, 'key')));
     case 'evolve':
-      return _evolve(state, econ);
+      return _evolve(store, state, econ, roll);
     case 'treasury_collect':
       return _commit(state, econ, econ.collectTreasury());
     case 'squad_set':
@@ -63,7 +66,21 @@ function _commit(state: GameState, econ: OfflineEconomy, answer: JsonObject): Js
   return out;
 }
 
-function _battle(store: GameStore, state: GameState, econ: OfflineEconomy, body: unknown, atMs: number): JsonObject {
+/** Takes the economy's pending entries of `kind` off its state; they are settled by the server now. */
+function _takePending(state: GameState, kind: string): JsonObject[] {
+  const pending = Array.isArray(state.econ.pending) ? (state.econ.pending as JsonObject[]) : [];
+  state.econ = { ...state.econ, pending: pending.filter((p) => p.kind !== kind) };
+  return pending.filter((p) => p.kind === kind);
+}
+
+function _battle(
+  store: GameStore,
+  state: GameState,
+  econ: OfflineEconomy,
+  body: unknown,
+  atMs: number,
+  roll: Roll,
+): JsonObject {
   const battleId = _text(body, 'battleId');
   if (!UUID_RE.test(battleId)) throw refuse(400, 'bad_battle_id', 'battleId: UUID_RE');
   if (state.battleIds.includes(battleId)) throw refuse(409, 'battle_already_finished', 'Этот бой уже засчитан');
@@ -85,6 +102,11 @@ function _battle(store: GameStore, state: GameState, econ: OfflineEconomy, body:
 
   if (won && state.onboarding === 'battle') state.onboarding = 'summon';
 
+  // A stage of the drop interval cleared for the first time: the economy marks it, the server rolls the item.
+  _takePending(state, 'stage_item');
+  const drop = { odds: FIELD_DROP_ODDS, count: answer.itemPending === true ? 1 : 0 };
+  const items = dropItems(state, itemCatalog(store.content), drop, roll);
+
   // Quest counters come from what the checks let through, never from the report's own counters.
   countQuestEvents(state, atMs, {
     ...reportedEvents(_field(body, 'events')),
@@ -93,7 +115,7 @@ function _battle(store: GameStore, state: GameState, econ: OfflineEconomy, body:
     kill: typeof answer.kills === 'number' ? answer.kills : 0,
     stage_clear: answer.stageCleared === true ? 1 : 0,
   });
-  return { ...answer, battleId, items: [] };
+  return { ...answer, battleId, items };
 }
 
 export function firstClearGems(store: GameStore): number {
@@ -102,20 +124,28 @@ export function firstClearGems(store: GameStore): number {
   return typeof gems === 'number' && gems > 0 ? Math.trunc(gems) : 0;
 }
 
-/** An evolution: the era's gems and scrolls, which the economy leaves to the server, are paid now. */
-function _evolve(state: GameState, econ: OfflineEconomy): JsonObject {
+/**
+ * An evolution: the era's gems, scrolls and item (of at least the rarity the rules name), which
+ * the economy leaves to the server, are paid now.
+ */
+function _evolve(store: GameStore, state: GameState, econ: OfflineEconomy, roll: Roll): JsonObject {
   const answer = _commit(state, econ, econ.evolve());
-  const pending = Array.isArray(state.econ.pending) ? (state.econ.pending as JsonObject[]) : [];
-  const kept: JsonObject[] = [];
-  for (const p of pending) {
-    if (p.kind !== 'era') {
-      kept.push(p);
-      continue;
-    }
+  const items: DropJson[] = [];
+  for (const p of _takePending(state, 'era')) {
     state.gems += typeof p.gems === 'number' ? p.gems : 0;
     state.feathers += typeof p.scrolls === 'number' ? p.scrolls : 0;
+    const item = _field(p, 'item');
+    if (item === undefined || item === null) continue;
+    const count = _field(item, 'count');
+    const rule = {
+      odds: FIELD_DROP_ODDS,
+      count: typeof count === 'number' ? count : 1,
+      floor: rarityOf(_field(item, 'min')),
+    };
+    items.push(...dropItems(state, itemCatalog(store.content), rule, roll));
   }
-  state.econ = { ...state.econ, pending: kept };
+  const rewards = answer.rewards;
+  if (typeof rewards === 'object' && rewards !== null) (rewards as JsonObject).items = items;
   return answer;
 }
 

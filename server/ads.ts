@@ -4,6 +4,7 @@ import { currentAccount, requireAccount } from './accounts';
 import { adStandInSettingsFromEnv, consumeAdView, type AdStandInSettings } from './ads_stand_in';
 import type { ApiArea } from './app';
 import { addGold, type GameState } from './game_state';
+import { grant } from './grants';
 import { sendJson, refuse } from './http';
 import { changeState, readState } from './play';
 
@@ -30,6 +31,9 @@ const AD_TITLES: Readonly<Record<string, string>> = {
   free_chest: 'Бесплатный сундук',
   treasury_x2: 'Двойная казна',
 };
+
+/** What the "free_chest" ad's chest holds. */
+export const FREE_CHEST_REWARD = { gold: 500, gems: 5 } as const;
 
 /** How long the "speed_x15" boost lasts. */
 const SPEED_BOOST_MS = 30 * 60 * 1000;
@@ -100,8 +104,6 @@ export function adsArea(settings: AdStandInSettings = adStandInSettingsFromEnv(p
             throw refuse(409, 'battle_not_doubled', 'Добычу этого боя уже не удвоить');
           }
         }
-        // No item chest is given out by this server yet: the placement is refused before its view is spent.
-        if (placement === 'free_chest') throw refuse(409, 'placement_unavailable', 'Эта награда пока недоступна');
         claimAd(s, deps.storage.db, currentAccount(c).id, placement, now, wallNow());
         switch (placement) {
           case 'battle_x2': {
@@ -123,6 +125,9 @@ export function adsArea(settings: AdStandInSettings = adStandInSettingsFromEnv(p
             granted.attempts = 1;
             break;
           }
+          case 'free_chest':
+            Object.assign(granted, grant(store, s, FREE_CHEST_REWARD));
+            break;
           case 'speed_x15':
             s.speedBoost = { mult: 1.5, untilMs: now + SPEED_BOOST_MS };
             granted.speed = { mult: 1.5, until: new Date(now + SPEED_BOOST_MS).toISOString() };

@@ -12,6 +12,7 @@ import { eventArea } from './event';
 import { gachaArea } from './gacha';
 import { gateArea } from './gate';
 import { heroesArea } from './heroes';
+import { itemsArea } from './items';
 import { lairArea } from './lair';
 import { liveArea } from './live';
 import { leaderboardArea } from './leaderboard';
@@ -36,6 +37,7 @@ export const API_AREAS: readonly ApiArea[] = [
   gachaArea,
   lairArea,
   liveArea,
+  itemsArea(),
   adsArea(),
   syncArea,
   telemetryArea,

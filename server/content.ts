@@ -8,7 +8,7 @@ import { asMap, type JsonMap } from '../src/meta/readers';
 import type { AssetReader } from '../src/platform/assets';
 import { FileAssets } from './assets';
 
-/** The seeded server content (mail, news, events, leaderboards, quests, ads, offers, version). */
+/** The seeded server content (mail, news, events, leaderboards, quests, ads, offers, gear chests, version). */
 export const SEED_DIR = join(import.meta.dirname, 'content');
 
 const LANGS: readonly AppLang[] = ['ru', 'en'];

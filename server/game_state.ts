@@ -47,6 +47,16 @@ export interface GameState {
   lair: { day: string; used: number; wins: Record<string, number[]> };
   /** Talent key → rank learned (≥ 1; a key not learned is absent). */
   talents: Record<string, number>;
+  /** Owned items in the order first received: level (at least 1) and spare copies. */
+  items: OwnedItemState[];
+  /** What each hero wears: hero id → slot → item id. */
+  equipment: Record<string, Record<string, string>>;
+}
+
+export interface OwnedItemState {
+  itemId: string;
+  level: number;
+  copies: number;
 }
 
 function _obj(v: unknown): Record<string, unknown> {
@@ -65,6 +75,35 @@ function _strs(v: unknown): string[] {
 function _ranks(v: unknown): Record<string, number> {
   const out: Record<string, number> = {};
   for (const [k, r] of Object.entries(_obj(v))) if (Number.isInteger(r) && (r as number) > 0) out[k] = r as number;
+  return out;
+}
+
+function _whole(v: unknown, least: number): number {
+  return typeof v === 'number' && Number.isFinite(v) ? Math.max(Math.trunc(v), least) : least;
+}
+
+/** Owned items: entries without a text id are dropped, a repeated id keeps its first entry. */
+function _ownedItems(v: unknown): OwnedItemState[] {
+  const seen = new Set<string>();
+  const out: OwnedItemState[] = [];
+  for (const e of Array.isArray(v) ? (v as unknown[]) : []) {
+    const m = _obj(e);
+    if (typeof m.itemId !== 'string' || m.itemId === '' || seen.has(m.itemId)) continue;
+    seen.add(m.itemId);
+    out.push({ itemId: m.itemId, level: _whole(m.level, 1), copies: _whole(m.copies, 0) });
+  }
+  return out;
+}
+
+/** Equipment: slots that hold no item id are dropped. */
+function _equipment(v: unknown): Record<string, Record<string, string>> {
+  const out: Record<string, Record<string, string>> = {};
+  for (const [heroId, slots] of Object.entries(_obj(v))) {
+    const worn: Record<string, string> = {};
+    for (const [slot, itemId] of Object.entries(_obj(slots)))
+      if (typeof itemId === 'string' && itemId !== '') worn[slot] = itemId;
+    out[heroId] = worn;
+  }
   return out;
 }
 
@@ -116,6 +155,8 @@ export function readGameState(raw: Record<string, unknown>): GameState {
       wins: _obj(lair.wins) as Record<string, number[]>,
     },
     talents: _ranks(raw.talents),
+    items: _ownedItems(raw.items),
+    equipment: _equipment(raw.equipment),
   };
 }
 

@@ -13,11 +13,23 @@ import type { ApiArea } from './app';
 import { BATTLE_ID_MEMORY, type GameState, type GameStore, addGold } from './game_state';
 import { changeState, langOf } from './play';
 import { countQuestEvents, questBoard } from './quests';
+import {
+  type DropJson,
+  dropItems,
+  FIELD_DROP_ODDS,
+  itemCatalog,
+  itemsView,
+  oddsJson,
+  type Roll,
+  serverRoll,
+} from './item_rules';
 
 /** The lair's rules: fights a day and what a victory pays. */
 export const LAIR_RULES = {
   perDay: 3,
-  itemsPerWin: 0,
+  /** A victory's items, drawn by `odds`. */
+  itemsPerWin: 4,
+  odds: FIELD_DROP_ODDS,
   /** A victory's gold: this many stages' gold of the player's era and stage, times the tier. */
   goldStages: 2,
   gemsMin: 2,
@@ -34,7 +46,7 @@ export function lairView(state: GameState, nowMs: number): JsonObject {
     left: Math.max(LAIR_RULES.perDay - used, 0),
     itemsPerWin: LAIR_RULES.itemsPerWin,
     perDay: LAIR_RULES.perDay,
-    odds: {},
+    odds: oddsJson(LAIR_RULES.odds),
     rewards: {
       gold: 0,
       gemsMin: LAIR_RULES.gemsMin,
@@ -50,10 +62,16 @@ export function lairView(state: GameState, nowMs: number): JsonObject {
 /**
  * Settles one lair fight. The boss must be one of the lair's, the tier at most one above the
  * highest tier won over it, the fight not shorter than a battle may be, a fight left today and
- * the battle id new. A victory pays gold of the player's stage, a few gems, and on a tier's first
- * victory the first-win gems and a scroll.
+ * the battle id new. A victory pays gold of the player's stage, a few gems, the lair's items
+ * (drawn with `roll`), and on a tier's first victory the first-win gems and a scroll.
  */
-export function finishLair(store: GameStore, state: GameState, body: unknown, nowMs: number): JsonObject {
+export function finishLair(
+  store: GameStore,
+  state: GameState,
+  body: unknown,
+  nowMs: number,
+  roll: Roll = serverRoll,
+): JsonObject {
   const battleId = _field(body, 'battleId');
   if (typeof battleId !== 'string' || !UUID_RE.test(battleId)) throw refuse(400, 'bad_battle_id', 'battleId: UUID_RE');
   if (state.battleIds.includes(battleId)) throw refuse(409, 'battle_already_finished', 'Этот бой уже засчитан');
@@ -85,6 +103,7 @@ export function finishLair(store: GameStore, state: GameState, body: unknown, no
   state.lair.used++;
   state.battleIds = [...state.battleIds, battleId].slice(-BATTLE_ID_MEMORY);
   const granted = { gold: BigNum.zero, gems: 0, firstWin: false, firstGems: 0, feathers: 0 };
+  let items: DropJson[] = [];
   if (won) {
     const econ = store.economy(state, nowMs).state;
     granted.gold = bFloor(
@@ -102,15 +121,11 @@ export function finishLair(store: GameStore, state: GameState, body: unknown, no
     addGold(store, state, granted.gold);
     state.gems += granted.gems + granted.firstGems;
     state.feathers += granted.feathers;
+    const rule = { odds: LAIR_RULES.odds, count: LAIR_RULES.itemsPerWin };
+    items = dropItems(state, itemCatalog(store.content), rule, roll);
     countQuestEvents(state, nowMs, { win: 1, kill_boss: 1 });
   }
-  return {
-    won,
-    boss,
-    tier: tierValue,
-    granted: { ...granted, gold: granted.gold.toJson() },
-    items: { lair: lairView(state, nowMs), items: [] },
-  };
+  return { won, boss, tier: tierValue, granted: { ...granted, gold: granted.gold.toJson() }, items };
 }
 
 /** "/api/lair/finish". */
@@ -119,6 +134,8 @@ export const lairArea: ApiArea = (app, deps) => {
   app.post('/api/lair/finish', authed, (c) =>
     changeState(c, deps, (s, store) => ({
       ...finishLair(store, s, c.get('body'), deps.now()),
+      // The whole items picture: the drops are in the inventory and the fight is off the day's count.
+      ...itemsView(store, s, langOf(c), lairView(s, deps.now())),
       quests: questBoard(deps.content, s, deps.now(), langOf(c)),
     })),
   );

@@ -6,13 +6,12 @@ import { requireAccount } from './accounts';
 import type { ApiArea } from './app';
 import { addGold } from './game_state';
 import { sendJson } from './http';
-import { lairView } from './lair';
 import { changeState, langOf, readState } from './play';
 import { claimQuest, questBoard } from './quests';
 
 /**
  * What the game reads at start-up and around the home screen: quests, the login calendar, ads,
- * offers, items, news, the live event, mail, leaderboards, the shop, the chronicle and the latest
+ * offers, news, the live event, mail, leaderboards, the shop, the chronicle and the latest
  * version. Seeded from `server/content/` where the game has things to say; empty where not yet.
  */
 export const liveArea: ApiArea = (app, deps) => {
@@ -62,18 +61,6 @@ export const liveArea: ApiArea = (app, deps) => {
   );
 
   app.get('/api/offers', authed, (c) => sendJson(c, content.seeded('offers')));
-
-  app.get('/api/items', authed, (c) =>
-    readState(c, deps, (s) => ({
-      catalog: content.items(langOf(c)),
-      inventory: [],
-      equipment: {},
-      unlocked: { weapon: true, armor: true, amulet: false, ring: false },
-      chests: [],
-      lair: lairView(s, deps.now()),
-      stageDrop: { every: content.rules.stageDropEvery },
-    })),
-  );
 
   app.get('/api/version', (c) => {
     const v = deps.settings.version;
