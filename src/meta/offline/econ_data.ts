@@ -1,3 +1,4 @@
+import { configEraList, configTalentBranchList } from '../config';
 import { asMap, asStr, isJsonMap, type JsonMap } from '../readers';
 
 /**
@@ -96,7 +97,7 @@ export class OfflineEconData {
     const c = _map(config);
     // Talents never fail and come before the format check.
     const talents = new Map<string, TalentRule>();
-    for (const branch of _listOrInner(c.get('talents'), 'branches')) {
+    for (const branch of configTalentBranchList(c)) {
       for (const node of _list(_map(branch).get('nodes'))) {
         const n = _map(node);
         const rawKey = n.get('key');
@@ -110,9 +111,7 @@ export class OfflineEconData {
     }
     const legacyNodes = _list(_map(c.get('legacy')).get('nodes')).map((e) => LegacyNodeDef.fromJson(e));
     const xpRules = _map(_map(c.get('balance')).get('xp'));
-    const eraUnits = _listOrInner(c.get('eras'), 'eras').map((era) =>
-      _list(_map(era).get('units')).map((u) => _text(u)),
-    );
+    const eraUnits = configEraList(c).map((era) => _list(_map(era).get('units')).map((u) => _text(u)));
     const stageDropEvery = Math.trunc(_num(_map(_map(c.get('items')).get('stageDrop')).get('every')));
     return new OfflineEconData(economy, legacyNodes, xpRules, talents, eraUnits, stageDropEvery);
   }
@@ -149,9 +148,4 @@ export function _field(obj: unknown, key: string): unknown {
   if (obj instanceof Map) return (obj as Map<string, unknown>).get(key);
   if (isJsonMap(obj)) return Object.hasOwn(obj as object, key) ? (obj as Record<string, unknown>)[key] : undefined;
   return undefined;
-}
-
-/** A list given directly, or the list under `inner` of an object; anything else empty. */
-function _listOrInner(value: unknown, inner: string): readonly unknown[] {
-  return Array.isArray(value) ? value : _list(_map(value).get(inner));
 }
