@@ -94,6 +94,8 @@ export function createApp(appDeps: AppDeps, areas: readonly ApiArea[] = []): Gam
 }
 
 const SECRET_HEADERS = new Set(['authorization', 'cookie', 'proxy-authorization']);
+/** Query members that sign in on their own: a device id, the VK poll's key. */
+const SECRET_QUERY = new Set(['deviceId', 'key']);
 
 /** "Bearer <token>" becomes "Bearer sha256:<first 16 hex digits of the token's digest>". */
 export function redactCredential(value: string): string {
@@ -109,6 +111,10 @@ function logRequests(log: RequestLog): MiddlewareHandler {
     // Credentials never go into the log as they are: a test can still tell which one came.
     c.req.raw.headers.forEach((v, k) => (headers[k] = SECRET_HEADERS.has(k) ? redactCredential(v) : v));
     const url = new URL(c.req.url);
+    for (const name of SECRET_QUERY) {
+      const value = url.searchParams.get(name);
+      if (value !== null) url.searchParams.set(name, redactCredential(value));
+    }
     log.add({ method: c.req.method, path: c.req.path, query: url.search, headers });
     await next();
   };

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../tests/support/server';
+import { redactCredential } from './app';
 
 let server: TestServer;
 afterEach(async () => server.dispose());
@@ -89,9 +90,18 @@ describe('local game server', () => {
     expect(performance.now() - t0).toBeGreaterThanOrEqual(100);
   });
 
-  it('logs the headers each request carried', async () => {
+  it('logs the headers each request carried, and no credential as it came', async () => {
     await fetch(`${server.url}/api/health?x=1`, { headers: { 'X-Lang': 'ru' } });
     expect(server.current.log.last('/api/health')).toMatchObject({ query: '?x=1', headers: { 'x-lang': 'ru' } });
+    await fetch(`${server.url}/api/health?deviceId=dev-1&key=k-2&x=1`, { headers: { authorization: 'Bearer t-3' } });
+    const logged = server.current.log.last('/api/health')!;
+    const query = new URLSearchParams(logged.query);
+    expect([query.get('deviceId'), query.get('key'), query.get('x')]).toEqual([
+      redactCredential('dev-1'),
+      redactCredential('k-2'),
+      '1',
+    ]);
+    expect(JSON.stringify(logged)).not.toMatch(/dev-1|k-2|t-3/);
   });
 });
 
