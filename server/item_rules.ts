@@ -70,14 +70,14 @@ export function rollRarities(
 
 /**
  * An item of the rarity, every one of them equally likely. A rarity without items takes the
- * nearest commoner one that has some, else the nearest rarer one; an empty catalog gives null.
+ * nearest one that has some, the commoner one at equal distance; an empty catalog gives null.
  */
 export function rollItemOf(catalog: ItemCatalog, rarity: Rarity, roll: Roll): ItemDef | null {
   const rank = rarityRank(rarity);
   const order = [...rarities].sort((a, b) => {
     const da = rarityRank(a) - rank;
     const db = rarityRank(b) - rank;
-    // Same rarity first, then commoner ones nearest first, then rarer ones nearest first.
+    // By distance from the rarity drawn; at equal distance the commoner one first.
     const key = (d: number) => (d <= 0 ? -d * 2 : d * 2 + 1);
     return key(da) - key(db);
   });

@@ -74,7 +74,7 @@ describe('item rolls', () => {
     ['sr', 'a'],
     ['ur', 'b'],
     ['r', 'a'],
-  ] as const)('a %s draw from a catalog without it takes the nearest commoner rarity first: %s', (rarity, id) => {
+  ] as const)('a %s draw takes the nearest rarity with items, the commoner one at a tie: %s', (rarity, id) => {
     expect(rollItemOf(catalogOf(['a', 'R'], ['b', 'SSR']), rarity, () => 0)?.id).toBe(id);
   });
 
