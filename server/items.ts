@@ -19,7 +19,7 @@ import { questBoard } from './quests';
 
 /** The items picture with the lair's block, as every items reply carries it. */
 export function fullItemsView(store: GameStore, state: GameState, lang: AppLang): JsonObject {
-  return itemsView(store, state, lang, lairView(state, store.now()));
+  return itemsView(store, state, lang, lairView(store, state, store.now()));
 }
 
 /**

@@ -30,17 +30,26 @@ export const LAIR_RULES = {
   /** A victory's items, drawn by `odds`. */
   itemsPerWin: 4,
   odds: FIELD_DROP_ODDS,
-  /** A victory's gold: this many stages' gold of the player's era and stage, times the tier. */
+  /** A victory's gold, the same on every tier: this many stages' gold of the player's era and stage. */
   goldStages: 2,
   gemsMin: 2,
   gemsMax: 6,
-  /** The first victory over a boss on a tier: these gems and scrolls on top. */
+  /** The first victory over a boss on a tier: these gems on top, and the scrolls on `featherTiers`. */
   firstGems: 20,
   firstFeathers: 1,
+  featherTiers: [3, 6, 9, 10],
 } as const;
 
-/** The lair part of the items state. */
-export function lairView(state: GameState, nowMs: number): JsonObject {
+/** The gold one victory pays now: what the lair screen shows "per victory". */
+function victoryGold(store: GameStore, state: GameState, nowMs: number): BigNum {
+  const econ = store.economy(state, nowMs).state;
+  return bFloor(
+    stageGold(store.content.rules, econ.meta.era, Math.max(econ.run.stage, 1)).mul(bNum(LAIR_RULES.goldStages)),
+  );
+}
+
+/** The lair part of the items state: what the lair screen shows is what a victory pays. */
+export function lairView(store: GameStore, state: GameState, nowMs: number): JsonObject {
   const used = state.lair.day === utcDay(nowMs) ? state.lair.used : 0;
   return {
     left: Math.max(LAIR_RULES.perDay - used, 0),
@@ -48,12 +57,12 @@ export function lairView(state: GameState, nowMs: number): JsonObject {
     perDay: LAIR_RULES.perDay,
     odds: oddsJson(LAIR_RULES.odds),
     rewards: {
-      gold: 0,
+      gold: victoryGold(store, state, nowMs).toJson(),
       gemsMin: LAIR_RULES.gemsMin,
       gemsMax: LAIR_RULES.gemsMax,
       firstGems: LAIR_RULES.firstGems,
       firstFeathers: LAIR_RULES.firstFeathers,
-      featherTiers: [],
+      featherTiers: [...LAIR_RULES.featherTiers],
     },
     firstWins: state.lair.wins,
   };
@@ -63,7 +72,8 @@ export function lairView(state: GameState, nowMs: number): JsonObject {
  * Settles one lair fight. The boss must be one of the lair's, the tier at most one above the
  * highest tier won over it, the fight not shorter than a battle may be, a fight left today and
  * the battle id new. A victory pays gold of the player's stage, a few gems, the lair's items
- * (drawn with `roll`), and on a tier's first victory the first-win gems and a scroll.
+ * (drawn with `roll`), and on a tier's first victory the first-win gems (and a scroll on the
+ * feather tiers).
  */
 export function finishLair(
   store: GameStore,
@@ -105,17 +115,14 @@ export function finishLair(
   const granted = { gold: BigNum.zero, gems: 0, firstWin: false, firstGems: 0, feathers: 0 };
   let items: DropJson[] = [];
   if (won) {
-    const econ = store.economy(state, nowMs).state;
-    granted.gold = bFloor(
-      stageGold(store.content.rules, econ.meta.era, Math.max(econ.run.stage, 1)).mul(
-        bNum(LAIR_RULES.goldStages * tierValue),
-      ),
-    );
+    granted.gold = victoryGold(store, state, nowMs);
     granted.gems = randomInt(LAIR_RULES.gemsMin, LAIR_RULES.gemsMax + 1);
     if (!wins.includes(tierValue)) {
       granted.firstWin = true;
       granted.firstGems = LAIR_RULES.firstGems;
-      granted.feathers = LAIR_RULES.firstFeathers;
+      granted.feathers = (LAIR_RULES.featherTiers as readonly number[]).includes(tierValue)
+        ? LAIR_RULES.firstFeathers
+        : 0;
       state.lair.wins = { ...state.lair.wins, [boss]: [...wins, tierValue].sort((a, b) => a - b) };
     }
     addGold(store, state, granted.gold);
@@ -135,7 +142,7 @@ export const lairArea: ApiArea = (app, deps) => {
     changeState(c, deps, (s, store) => ({
       ...finishLair(store, s, c.get('body'), deps.now()),
       // The whole items picture: the drops are in the inventory and the fight is off the day's count.
-      ...itemsView(store, s, langOf(c), lairView(s, deps.now())),
+      ...itemsView(store, s, langOf(c), lairView(store, s, deps.now())),
       quests: questBoard(deps.content, s, deps.now(), langOf(c)),
     })),
   );

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '../src/meta/api';
+import { ItemsState } from '../src/meta/items';
 import { BigNum } from '../src/meta/bignum';
 import { asList, asMap } from '../src/meta/readers';
 import { TEST_BUILD } from '../src/platform/memory/build';
@@ -69,8 +70,16 @@ describe('start-up and home screen', () => {
     const api = await signedIn();
     await win(api, 1);
     nowMs += 60_000;
+    const shown = ItemsState.fromJson(await api.items()).lairRewards;
     const first = await api.lairFinish(randomUUID(), true, 60, 'gorynych', 1);
-    expect(asMap(first.get('granted')).get('firstWin')).toBe(true);
+    // The screen's "per victory" gold is what the victory paid; tier I is no scroll tier.
+    const granted = asMap(first.get('granted'));
+    expect([granted.get('firstWin'), BigNum.parse(granted.get('gold')).raw, granted.get('feathers')]).toEqual([
+      true,
+      shown.gold.raw,
+      0,
+    ]);
+    expect([shown.scrollOn(1), shown.scrollOn(3)]).toEqual([false, true]);
     for (const [body, code] of [
       [{ boss: 'gorynych', tier: 3 }, 'tier_locked'],
       [{ boss: 'nobody', tier: 1 }, 'boss_not_found'],
@@ -81,8 +90,9 @@ describe('start-up and home screen', () => {
       );
       expect(e.error).toBe(code);
     }
-    await api.lairFinish(randomUUID(), false, 60, 'koschei', 1);
-    await api.lairFinish(randomUUID(), false, 60, 'koschei', 1);
+    await api.lairFinish(randomUUID(), true, 60, 'gorynych', 2);
+    const third = asMap((await api.lairFinish(randomUUID(), true, 60, 'gorynych', 3)).get('granted'));
+    expect([third.get('firstWin'), third.get('feathers')]).toEqual([true, shown.firstFeathers]);
     expect((await apiFailure(api.lairFinish(randomUUID(), true, 60, 'koschei', 1))).error).toBe('lair_no_attempts');
   });
 });
