@@ -3,9 +3,9 @@ import { toPlainJson } from '../src/meta/json';
 import type { AppLang } from '../src/l10n/lang';
 import { currentAccount, requireAccount } from './accounts';
 import type { ApiArea } from './app';
-import type { GameContent } from './content';
+import { localized, type GameContent } from './content';
 import { dayNumber, nextUtcMidnight, utcDay } from './days';
-import { grant, localized } from './grants';
+import { grant } from './grants';
 import { sendLetter, type LetterTexts } from './mail';
 import { apiError } from './http';
 import { changeState, langOf } from './play';
@@ -37,7 +37,7 @@ export const BYLINA_MIGRATIONS: Migration[] = [
 ];
 
 /** The letter that brings a day's place reward. */
-function placeLetter(place: number, band: { gems?: unknown; feathers?: unknown }): LetterTexts {
+function placeLetter(place: number, band: { gems?: unknown; feathers?: unknown; items?: unknown }): LetterTexts {
   const n = (v: unknown) => (typeof v === 'number' && v > 0 ? Math.floor(v) : 0);
   return {
     kind: 'bylina',
@@ -46,7 +46,11 @@ function placeLetter(place: number, band: { gems?: unknown; feathers?: unknown }
       ru: `Вчера ты занял ${place}-е место в былине. Прими награду!`,
       en: `Yesterday you took place ${place} in the epic tale. Here is your reward!`,
     },
-    attachments: { gems: n(band.gems), feathers: n(band.feathers) },
+    attachments: {
+      gems: n(band.gems),
+      feathers: n(band.feathers),
+      ...(Array.isArray(band.items) ? { items: band.items as { count?: number }[] } : {}),
+    },
   };
 }
 
@@ -149,9 +153,9 @@ export const bylinaArea: ApiArea = Object.assign(
 
     /** A finished day's place reward goes out by mail once, when the player next looks at the tale. */
     const payPlace = (accountId: string, day: string, place: number, book: BylinaBook, now: number) => {
-      const band = (book.rewards.places as { from?: number; to?: number; gems?: number; feathers?: number }[]).find(
-        (b) => (b.from ?? 0) <= place && place <= (b.to ?? 0),
-      );
+      const band = (
+        book.rewards.places as { from?: number; to?: number; gems?: number; feathers?: number; items?: unknown }[]
+      ).find((b) => (b.from ?? 0) <= place && place <= (b.to ?? 0));
       if (!band) return;
       db.transaction(() => {
         const first = db

@@ -101,3 +101,16 @@ function withEconomy(config: JsonMap, econ: JsonMap): JsonMap {
   if (!out.has('eras')) out.set('eras', econ.get('eras'));
   return out;
 }
+
+/**
+ * A text of the seeded content in the request's language: content texts are written
+ * {"ru": …, "en": …}; a plain text stands for both, and a missing English form falls back to
+ * the Russian one.
+ */
+export function localized(value: unknown, lang: AppLang): string {
+  if (typeof value === 'string') return value;
+  if (typeof value !== 'object' || value === null) return '';
+  const m = value as Record<string, unknown>;
+  const text = m[lang] ?? m.ru;
+  return typeof text === 'string' ? text : '';
+}

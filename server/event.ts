@@ -5,10 +5,11 @@ import { currentAccount, requireAccount } from './accounts';
 import type { ApiArea } from './app';
 import { utcWeekStartMs } from './days';
 import type { GameState } from './game_state';
-import { grant, localized } from './grants';
+import { grant } from './grants';
 import { changeState, langOf, readState } from './play';
 import { questBoard } from './quests';
 import type { Migration } from './storage';
+import { localized } from './content';
 
 export const EVENT_MIGRATIONS: Migration[] = [
   {

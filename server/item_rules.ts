@@ -7,9 +7,8 @@ import { toPlainJson } from '../src/meta/json';
 import { OfflineEconState, type JsonObject } from '../src/meta/offline/econ_state';
 import { bFloor, bNum } from '../src/meta/offline/server_numbers';
 import { asList } from '../src/meta/readers';
-import type { GameContent } from './content';
+import { localized, type GameContent } from './content';
 import type { GameState, GameStore, OwnedItemState } from './game_state';
-import { localized } from './grants';
 
 /** A draw uniform in [0, 1): the server's own randomness, or a seeded generator's in tests. */
 export type Roll = () => number;

@@ -1,11 +1,12 @@
 import type Database from 'better-sqlite3';
 import { ApiException } from '../src/meta/api_exception';
+import { countItems } from '../src/meta/rewards';
 import { toPlainJson } from '../src/meta/json';
 import type { AppLang } from '../src/l10n/lang';
 import { type Account, currentAccount, requireAccount } from './accounts';
 import type { ApiArea, AppDeps } from './app';
-import type { GameContent } from './content';
-import { addGrants, grant, localized, type GrantJson } from './grants';
+import { localized, type GameContent } from './content';
+import { addGrants, grant, type GrantJson, type RewardJson } from './grants';
 import { sendJson } from './http';
 import { changeState, langOf, readState, refusal } from './play';
 import { questBoard } from './quests';
@@ -38,7 +39,7 @@ export interface LetterTexts {
   readonly kind: string;
   readonly title: { ru: string; en: string };
   readonly body: { ru: string; en: string };
-  readonly attachments?: GrantJson;
+  readonly attachments?: RewardJson;
 }
 
 /** Sends an account a letter of its own (a credited purchase, a leaderboard place). */
@@ -62,12 +63,12 @@ interface Letter {
   broadcast: boolean;
   title: unknown;
   body: unknown;
-  attachments: GrantJson | null;
+  attachments: RewardJson | null;
   createdAt: number;
 }
 
-export function hasGifts(a: GrantJson | null): a is GrantJson {
-  return a !== null && ((a.gold ?? 0) > 0 || (a.gems ?? 0) > 0 || (a.feathers ?? 0) > 0);
+export function hasGifts(a: RewardJson | null): a is RewardJson {
+  return a !== null && ((a.gold ?? 0) > 0 || (a.gems ?? 0) > 0 || (a.feathers ?? 0) > 0 || countItems(a.items) > 0);
 }
 
 /** The account's own letters, newest first, then the letters for everyone. */
@@ -85,7 +86,7 @@ const allLetters = (
     broadcast: true,
     title: m.title,
     body: m.body,
-    attachments: (m.attachments as GrantJson | undefined) ?? null,
+    attachments: (m.attachments as RewardJson | undefined) ?? null,
     createdAt: accountCreatedAt,
   }));
   const own = (
@@ -104,7 +105,7 @@ const allLetters = (
     broadcast: false,
     title: JSON.parse(r.title) as unknown,
     body: JSON.parse(r.body) as unknown,
-    attachments: r.attachments === null ? null : (JSON.parse(r.attachments) as GrantJson),
+    attachments: r.attachments === null ? null : (JSON.parse(r.attachments) as RewardJson),
     createdAt: r.created_at,
   }));
   return [...own, ...broadcast];
@@ -130,7 +131,9 @@ const view = (l: Letter, mark: { read: boolean; claimed: boolean } | undefined, 
     broadcast: l.broadcast,
     title: localized(l.title, lang),
     body: localized(l.body, lang),
-    attachments: l.attachments ? { ...l.attachments, items: [] } : null,
+    attachments: l.attachments
+      ? { ...l.attachments, items: Array.isArray(l.attachments.items) ? l.attachments.items : [] }
+      : null,
     read: mark?.read ?? false,
     claimed,
     claimable: hasGifts(l.attachments) && !claimed,
@@ -193,7 +196,7 @@ export const mailArea: ApiArea = Object.assign(
         return {
           claimed,
           unread: box(a.id, a.createdAt, lang).unread,
-          granted: { ...granted, items: [] },
+          granted: { ...granted, items: granted.items ?? [] },
           quests: questBoard(deps.content, state, deps.now(), lang),
         };
       });
@@ -232,7 +235,7 @@ export const mailArea: ApiArea = Object.assign(
         return {
           mail: after.all.find((e) => e.letter.id === id)!.json,
           unread: after.unread,
-          granted: { ...granted, items: [] },
+          granted: { ...granted, items: granted.items ?? [] },
           quests: questBoard(deps.content, state, deps.now(), lang),
         };
       });

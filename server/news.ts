@@ -2,10 +2,10 @@ import { toPlainJson } from '../src/meta/json';
 import type { AppLang } from '../src/l10n/lang';
 import { currentAccount, optionalAccount, requireAccount } from './accounts';
 import type { ApiArea } from './app';
-import { localized } from './grants';
 import { apiError, sendJson } from './http';
 import { langOf } from './play';
 import type { Migration } from './storage';
+import { localized } from './content';
 
 export const NEWS_MIGRATIONS: Migration[] = [
   {

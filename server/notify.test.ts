@@ -18,7 +18,7 @@ async function call(path: string, token?: string, body?: unknown) {
     },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return { status: res.status, json: (await res.json()) };
+  return { status: res.status, json: await res.json() };
 }
 
 describe('notification check on the server', () => {

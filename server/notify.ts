@@ -1,11 +1,12 @@
 import { toPlainJson } from '../src/meta/json';
 import { currentAccount, requireAccount } from './accounts';
-import { localized, type GrantJson } from './grants';
+import { type RewardJson } from './grants';
 import { hasGifts } from './mail';
 import { langOf, readState } from './play';
 import type { ApiArea } from './app';
 import { apiError } from './http';
 import type { Migration } from './storage';
+import { localized } from './content';
 
 export const NOTIFY_MIGRATIONS: Migration[] = [
   {
@@ -78,7 +79,7 @@ export const notifyArea: ApiArea = Object.assign(
             items: letters.slice(0, PENDING_ITEMS).map((l) => ({
               id: l.id,
               title: localized(JSON.parse(l.title), lang),
-              gift: hasGifts(l.attachments === null ? null : (JSON.parse(l.attachments) as GrantJson)),
+              gift: hasGifts(l.attachments === null ? null : (JSON.parse(l.attachments) as RewardJson)),
             })),
           },
           news: {

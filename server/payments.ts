@@ -1,12 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { currentAccount, requireAccount } from './accounts';
 import type { ApiArea } from './app';
-import { grant, localized } from './grants';
+import { grant } from './grants';
 import { sendLetter, type LetterTexts } from './mail';
 import { apiError, sendJson } from './http';
 import { storeOf } from './play';
 import { productDef } from './products';
 import type { Migration } from './storage';
+import { localized } from './content';
 
 export const PAYMENT_MIGRATIONS: Migration[] = [
   {

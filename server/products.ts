@@ -1,7 +1,6 @@
 import { toPlainJson } from '../src/meta/json';
 import type { AppLang } from '../src/l10n/lang';
-import type { GameContent } from './content';
-import { localized } from './grants';
+import { localized, type GameContent } from './content';
 
 /** A real-money product of the seeded content. */
 export interface ProductDef {

@@ -15,6 +15,7 @@ import {
 } from './bylina';
 import { GachaHero } from './heroes';
 import { decodeJson } from './json';
+import { ItemDrop, ItemsState } from './items';
 import { MailItem } from './mail';
 import { asInt, asList, asMap, type JsonMap } from './readers';
 
@@ -213,8 +214,13 @@ describe('epic-tale service against the server', () => {
     await svc.bylinaView();
     const letters = asList((await champion.mail()).get('mail')).map((m) => MailItem.fromJson(m));
     const rewards = letters.filter((m) => m.kind === 'bylina');
-    expect(rewards.map((m) => [m.title, m.attachments?.gems, m.attachments?.feathers])).toEqual([
-      ['Epic tale reward', 150, 5],
+    expect(rewards.map((m) => [m.title, m.attachments?.gems, m.attachments?.feathers, m.attachments?.items])).toEqual([
+      ['Epic tale reward', 150, 5, 1],
     ]);
+    // The first place's item comes out of the letter as a drop into the inventory.
+    const claim = await champion.mailClaim(rewards[0]!.id);
+    const drops = ItemDrop.listOf(asMap(claim.get('granted')).get('items'));
+    expect(drops).toHaveLength(1);
+    expect(ItemsState.fromJson(await champion.items()).own(drops[0]!.itemId)).not.toBeNull();
   });
 });
