@@ -2,6 +2,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Lang } from './l10n/lang';
 import { Sfx } from './audio/sfx';
+import { Surfaces } from './engine/surface';
+import { webSurfaces } from './engine/web/surface';
 import { BattleFx } from './game/juice';
 import { YandexAdsService } from './meta/ads';
 import { Breadcrumbs } from './meta/breadcrumbs';
@@ -33,6 +35,8 @@ async function boot(): Promise<void> {
 
   await Lang.init(platform);
   await Gfx.init(platform);
+  // Offscreen drawing for baked pictures, tinted copies and group layers.
+  Surfaces.init(webSurfaces, window.devicePixelRatio || 1);
 
   const install = new WebInstallFacts();
   const build = await platform.build.load();

@@ -1,0 +1,41 @@
+import type { Ctx2D, DrawableImage } from './canvas';
+
+/**
+ * An offscreen drawing surface: pictures baked once and replayed (scenery, bars, labels), tinted
+ * copies of images, and group layers drawn with one opacity. Sizes are whole device pixels.
+ */
+export interface Surface {
+  readonly width: number;
+  readonly height: number;
+  readonly ctx: Ctx2D;
+  /** What another context's `drawImage` takes to draw this surface. */
+  readonly image: DrawableImage;
+  /** Frees the pixels; the surface must not be drawn or drawn on afterwards. */
+  dispose(): void;
+}
+
+/** Makes a cleared surface of the given size (each side at least 1 pixel). */
+export type SurfaceFactory = (width: number, height: number) => Surface;
+
+function _noSurfaces(): Surface {
+  throw new Error('surfaces: no factory installed (Surfaces.init)');
+}
+
+/**
+ * The surfaces of the running platform: the browser's offscreen canvases, or a Node canvas under
+ * tests. Installed once at start-up; painters that bake call `Surfaces.create`.
+ */
+export class Surfaces {
+  private static _factory: SurfaceFactory = _noSurfaces;
+  /** Device pixels per logical pixel, for bakes that must stay sharp; 1 until the platform says. */
+  static dpr = 1;
+
+  static init(factory: SurfaceFactory, dpr?: number): void {
+    Surfaces._factory = factory;
+    if (dpr !== undefined && Number.isFinite(dpr) && dpr > 0) Surfaces.dpr = dpr;
+  }
+
+  static create(width: number, height: number): Surface {
+    return Surfaces._factory(Math.max(1, Math.ceil(width)), Math.max(1, Math.ceil(height)));
+  }
+}

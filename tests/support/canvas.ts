@@ -1,0 +1,28 @@
+import { createCanvas } from '@napi-rs/canvas';
+import { Surfaces, type Surface, type SurfaceFactory } from '../../src/engine/surface';
+
+/** Surfaces on Node's canvas, so painters can be run and their pixels read in tests. */
+export const nodeSurfaces: SurfaceFactory = (width, height): Surface => {
+  const canvas = createCanvas(width, height);
+  return {
+    width,
+    height,
+    ctx: canvas.getContext('2d'),
+    image: canvas,
+    dispose: () => {},
+  };
+};
+
+/** Installs the Node surfaces (idempotent). */
+export function useNodeSurfaces(dpr = 1): void {
+  Surfaces.init(nodeSurfaces, dpr);
+}
+
+/** The RGBA of one pixel of a surface. */
+export function pixelAt(surface: Surface, x: number, y: number): [number, number, number, number] {
+  const ctx = surface.ctx as unknown as {
+    getImageData(x: number, y: number, w: number, h: number): { data: Uint8ClampedArray };
+  };
+  const d = ctx.getImageData(x, y, 1, 1).data;
+  return [d[0]!, d[1]!, d[2]!, d[3]!];
+}
