@@ -4,7 +4,7 @@ import { toPlainJson } from '../src/meta/json';
 import { asList, asMap } from '../src/meta/readers';
 import { requireAccount } from './accounts';
 import type { ApiArea } from './app';
-import { addGold } from './game_state';
+import { grant } from './grants';
 import { sendJson } from './http';
 import { changeState, langOf, readState } from './play';
 import { claimQuest, questBoard } from './quests';
@@ -21,8 +21,8 @@ export const liveArea: ApiArea = (app, deps) => {
   app.get('/api/quests', authed, (c) => readState(c, deps, (s) => questBoard(content, s, deps.now(), langOf(c))));
 
   app.post('/api/quests/:id/claim', authed, (c) =>
-    changeState(c, deps, (s) => ({
-      ...claimQuest(content, s, c.req.param('id'), deps.now(), langOf(c)),
+    changeState(c, deps, (s, store) => ({
+      ...claimQuest(store, s, c.req.param('id'), deps.now(), langOf(c)),
       items: [],
       quests: questBoard(content, s, deps.now(), langOf(c)),
     })),
@@ -46,15 +46,12 @@ export const liveArea: ApiArea = (app, deps) => {
         throw new ApiException(409, 'already_claimed', 'Награда дня уже получена', new Map());
       }
       const rewards = asList(asMap(content.config(langOf(c)).get('calendar')).get('rewards'));
-      const reward = asMap(rewards[state.calendar.day % Math.max(rewards.length, 1)]);
-      const n = (k: string) => (typeof reward.get(k) === 'number' ? (reward.get(k) as number) : 0);
-      addGold(store, state, n('gold'));
-      state.gems += n('gems');
-      state.feathers += n('feathers');
+      const reward = toPlainJson(rewards[state.calendar.day % Math.max(rewards.length, 1)]);
+      const granted = grant(store, state, reward);
       state.calendar = { day: state.calendar.day + 1, lastClaim: utcDay(deps.now()) };
       return {
         calendar: { day: state.calendar.day, claimedToday: true, rewards },
-        granted: toPlainJson(reward),
+        granted,
         quests: questBoard(content, state, deps.now(), langOf(c)),
       };
     }),

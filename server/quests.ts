@@ -3,7 +3,8 @@ import { ApiException } from '../src/meta/api_exception';
 import { toPlainJson } from '../src/meta/json';
 import type { JsonObject } from '../src/meta/offline/econ_state';
 import type { GameContent } from './content';
-import type { GameState } from './game_state';
+import type { GameState, GameStore } from './game_state';
+import { grant } from './grants';
 
 const DAY_MS = 24 * 3600 * 1000;
 
@@ -150,14 +151,14 @@ export function questBoard(content: GameContent, state: GameState, nowMs: number
 
 /** Claims a completed quest's reward into `state`: the claimed quest and its reward. */
 export function claimQuest(
-  content: GameContent,
+  store: GameStore,
   state: GameState,
   id: string,
   nowMs: number,
   lang: AppLang,
 ): { quest: JsonObject; reward: JsonObject } {
   _rollOver(state, nowMs);
-  const book = _book(content);
+  const book = _book(store.content);
   const daily = book.daily.find((d) => d.id === id);
   const def = daily ?? book.weekly.find((d) => d.id === id);
   if (!def) throw new ApiException(404, 'quest_not_found', 'Нет такого задания', new Map());
@@ -167,7 +168,6 @@ export function claimQuest(
   if (before.completed !== true)
     throw new ApiException(409, 'quest_not_completed', 'Задание ещё не выполнено', new Map());
   state.quests.claimed.push((kind === 'daily' ? 'd:' : 'w:') + def.id);
-  state.gems += def.reward.gems ?? 0;
-  state.feathers += def.reward.feathers ?? 0;
+  grant(store, state, def.reward);
   return { quest: _quest(def, kind, state, lang), reward: { ...def.reward } };
 }
