@@ -4,6 +4,7 @@ import { Lang } from './l10n/lang';
 import { Sfx } from './audio/sfx';
 import { Surfaces } from './engine/surface';
 import { webSurfaces } from './engine/web/surface';
+import { FxSprites } from './game/fx_batch';
 import { BattleFx } from './game/juice';
 import { YandexAdsService } from './meta/ads';
 import { Breadcrumbs } from './meta/breadcrumbs';
@@ -37,6 +38,7 @@ async function boot(): Promise<void> {
   await Gfx.init(platform);
   // Offscreen drawing for baked pictures, tinted copies and group layers.
   Surfaces.init(webSurfaces, window.devicePixelRatio || 1);
+  FxSprites.dpr = window.devicePixelRatio || null;
 
   const install = new WebInstallFacts();
   const build = await platform.build.load();

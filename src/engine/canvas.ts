@@ -27,6 +27,16 @@ export interface TextMetrics2D {
   readonly width: number;
 }
 
+/** A context's current transform: x' = a·x + c·y + e, y' = b·x + d·y + f (device pixels). */
+export interface Transform2D {
+  readonly a: number;
+  readonly b: number;
+  readonly c: number;
+  readonly d: number;
+  readonly e: number;
+  readonly f: number;
+}
+
 export interface Ctx2D {
   globalAlpha: number;
   globalCompositeOperation: string;
@@ -53,6 +63,7 @@ export interface Ctx2D {
   transform(a: number, b: number, c: number, d: number, e: number, f: number): void;
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
   resetTransform(): void;
+  getTransform(): Transform2D;
 
   beginPath(): void;
   closePath(): void;

@@ -1,0 +1,678 @@
+import { argbCss } from '../engine/argb';
+import type { Ctx2D, Gradient2D } from '../engine/canvas';
+
+/**
+ * Batched drawing of battle effects. Every effect layer collects its shapes (discs, lines, rings,
+ * rects, sparks, flame tongues) as coloured, textured triangles into an `FxBatch`, whose vertex
+ * arrays address a small atlas of white anti-aliased shapes (`FxSprites`); the vertex colour tints
+ * the shape. The arrays are drawn by a pluggable back end: the Canvas 2D one replays each shape
+ * from its vertices as a native path, so the geometry stays exactly what a triangle renderer would
+ * receive.
+ */
+
+/** The shape painted in an atlas cell. */
+export type FxCellShape = 'disc' | 'square' | 'diamond' | 'tongue' | 'soft';
+
+/**
+ * One region of the atlas, in atlas pixels. `ratio` is the cell's half-size over the radius (or
+ * half-size) of the shape painted in it: a quad meant to show a shape of radius R is R × ratio
+ * large, so the painted shape, not its transparent margin, covers R.
+ */
+export class FxCell {
+  constructor(
+    readonly left: number,
+    readonly top: number,
+    readonly right: number,
+    readonly bottom: number,
+    readonly ratio: number,
+    readonly shape: FxCellShape,
+    /** Index among the atlas cells: 0–5 the discs by size, then square, diamond, tongue, soft. */
+    readonly id: number,
+  ) {}
+}
+
+const _discRadii = [3, 6, 12, 24, 48, 96] as const;
+const _discLefts = [0, 12, 30, 60, 114, 216] as const;
+
+const _cells: readonly FxCell[] = [
+  ..._discRadii.map((r, i) => {
+    const x0 = _discLefts[i]!;
+    return new FxCell(x0, 0, x0 + 2 * (r + 2), 2 * (r + 2), (r + 2) / r, 'disc', i);
+  }),
+  new FxCell(0, 198, 28, 226, 28 / 24, 'square', 6),
+  new FxCell(32, 198, 64, 230, 1, 'diamond', 7),
+  new FxCell(68, 198, 108, 262, 1, 'tongue', 8),
+  new FxCell(112, 198, 226, 312, 57 / 24, 'soft', 9),
+];
+
+let _dpr: number | null = null;
+
+/**
+ * The effect atlas: 414 × 313 pixels of white shapes on transparent, one atlas pixel per logical
+ * pixel. Only its cells are needed by the Canvas back end, which paints the same shapes as paths.
+ */
+export class FxSprites {
+  static readonly width = 414;
+  static readonly height = 313;
+  static readonly cells: readonly FxCell[] = _cells;
+  static readonly _circles: readonly FxCell[] = _cells.slice(0, 6);
+  static readonly square = _cells[6]!;
+  static readonly diamond = _cells[7]!;
+  static readonly tongue = _cells[8]!;
+  static readonly soft = _cells[9]!;
+
+  /** Start-up awaits this before the first screen; the Canvas back end has nothing to bake. */
+  static warmUp(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** The device pixel ratio of the app's view, set at start-up; 3 when none was given. */
+  static get dpr(): number {
+    return _dpr ?? 3;
+  }
+  static set dpr(v: number | null) {
+    _dpr = v !== null && Number.isFinite(v) && v > 0 ? v : null;
+  }
+
+  /** The smallest disc cell whose radius is at least `d` device pixels; the largest above 96. */
+  static circleFor(d: number): FxCell {
+    const circles = FxSprites._circles;
+    for (let i = 0; i < _discRadii.length; i++) if (_discRadii[i]! >= d) return circles[i]!;
+    return circles[circles.length - 1]!;
+  }
+}
+
+/** A rounded rectangle for `FxBatch.rrect`: one corner radius pair serves all four corners. */
+export interface FxRRect {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly rx: number;
+  readonly ry: number;
+}
+
+/** How the vertices of one shape are laid out, for back ends that draw shapes, not triangles. */
+export const FxShapeKind = {
+  /** Four vertices showing a whole cell: left-top, right-top, right-bottom, left-bottom. */
+  quad: 0,
+  /** Eight vertices: start cap, body, end cap, in pairs across the line. */
+  line: 1,
+  /** 2n + 2 vertices: n + 1 pairs across the stroke, the last closing the loop. */
+  ring: 2,
+  /** Sixteen vertices of a nine-slice, row by row; the rectangle itself is kept with the shape. */
+  rrect: 3,
+  /** Two half-diamond quads sharing the spark's long axis. */
+  kite: 4,
+} as const;
+export type FxShapeKind = (typeof FxShapeKind)[keyof typeof FxShapeKind];
+
+/** Vertices a batch never passes, so 16-bit indices always suffice. */
+export const FX_MAX_VERTICES = 65000;
+
+/** Draws what a batch holds; the batch hands itself over only when it has triangles. */
+export interface FxBackEnd {
+  draw(batch: FxBatch, ctx: Ctx2D): void;
+}
+
+export class FxBatch {
+  _pos = new Float32Array(2048);
+  _uv = new Float32Array(2048);
+  _col = new Uint32Array(1024);
+  _idx = new Uint16Array(1536);
+  _vCount = 0;
+  _iCount = 0;
+  /** Device pixels per canvas unit when drawn; picks the disc cell for a shape's size on screen. */
+  scale = 2.0;
+  /** The canvas composite operation the batch is drawn with ('lighter' for the additive layers). */
+  readonly blend: string;
+
+  // One record per shape, for back ends that redraw shapes from their vertices.
+  _sKind = new Uint8Array(256);
+  _sCell = new Uint8Array(256);
+  _sFirst = new Uint32Array(256);
+  _sVerts = new Uint32Array(256);
+  /** Per shape: the rounded rectangle (left, top, right, bottom, rx, ry) of an rrect; else unused. */
+  _sRect = new Float32Array(256 * 6);
+  _sCount = 0;
+
+  /** The process's back end; a WebGL one can replace the Canvas 2D one at start-up. */
+  static backEnd: FxBackEnd;
+
+  constructor(options: { blend?: string } = {}) {
+    this.blend = options.blend ?? 'source-over';
+  }
+
+  reset(): void {
+    this._vCount = 0;
+    this._iCount = 0;
+    this._sCount = 0;
+  }
+
+  draw(ctx: Ctx2D): void {
+    if (this._iCount === 0) return;
+    FxBatch.backEnd.draw(this, ctx);
+  }
+
+  /** A colour's packed ARGB with its alpha times `k`; 0 (nothing drawn) when that rounds to none. */
+  static argb(color: number, k: number): number {
+    const alpha = Math.round((((color >>> 24) & 0xff) / 255) * k * 255);
+    if (!(alpha > 0)) return 0;
+    return ((Math.min(alpha, 255) << 24) | (color & 0xffffff)) >>> 0;
+  }
+
+  /**
+   * Device pixels per canvas unit under the context's current transform. The game loop and the
+   * offscreen bakes put the device pixel ratio into the transform themselves, so the length of its
+   * first column already counts device pixels.
+   */
+  static screenScale(ctx: Ctx2D): number {
+    const m = ctx.getTransform();
+    const s = Math.hypot(m.a, m.b);
+    return Number.isFinite(s) && s > 0 ? s : 1;
+  }
+
+  _full(n: number): boolean {
+    return this._vCount + n >= FX_MAX_VERTICES + 1;
+  }
+
+  _ensure(vertices: number, indices: number): void {
+    const need = this._vCount + vertices;
+    if (need >= FX_MAX_VERTICES + 1) return;
+    if (this._pos.length < 2 * need) {
+      const len = Math.max(this._pos.length * 2, 2 * need);
+      const pos = new Float32Array(len);
+      const uv = new Float32Array(len);
+      const col = new Uint32Array(len / 2);
+      pos.set(this._pos.subarray(0, 2 * this._vCount));
+      uv.set(this._uv.subarray(0, 2 * this._vCount));
+      col.set(this._col.subarray(0, this._vCount));
+      this._pos = pos;
+      this._uv = uv;
+      this._col = col;
+    }
+    if (this._idx.length < this._iCount + indices) {
+      const idx = new Uint16Array(Math.max(this._idx.length * 2, this._iCount + indices));
+      idx.set(this._idx.subarray(0, this._iCount));
+      this._idx = idx;
+    }
+  }
+
+  private _shape(kind: FxShapeKind, cell: FxCell, verts: number): number {
+    const n = this._sCount;
+    if (n === this._sKind.length) {
+      const kind = new Uint8Array(2 * n);
+      const cell = new Uint8Array(2 * n);
+      const first = new Uint32Array(2 * n);
+      const verts = new Uint32Array(2 * n);
+      const rect = new Float32Array(12 * n);
+      kind.set(this._sKind);
+      cell.set(this._sCell);
+      first.set(this._sFirst);
+      verts.set(this._sVerts);
+      rect.set(this._sRect);
+      this._sKind = kind;
+      this._sCell = cell;
+      this._sFirst = first;
+      this._sVerts = verts;
+      this._sRect = rect;
+    }
+    this._sKind[n] = kind;
+    this._sCell[n] = cell.id;
+    this._sFirst[n] = this._vCount;
+    this._sVerts[n] = verts;
+    this._sCount = n + 1;
+    return n;
+  }
+
+  private _v(x: number, y: number, u: number, v: number, argb: number): void {
+    const i = this._vCount;
+    this._pos[2 * i] = x;
+    this._pos[2 * i + 1] = y;
+    this._uv[2 * i] = u;
+    this._uv[2 * i + 1] = v;
+    this._col[i] = argb;
+    this._vCount = i + 1;
+  }
+
+  private _tri(a: number, b: number, c: number): void {
+    const i = this._iCount;
+    this._idx[i] = a;
+    this._idx[i + 1] = b;
+    this._idx[i + 2] = c;
+    this._iCount = i + 3;
+  }
+
+  /** Four vertices C − A − B, C + A − B, C + A + B, C − A + B over the uv box, two triangles. */
+  private _quadUv(
+    argb: number,
+    cx: number,
+    cy: number,
+    ax: number,
+    ay: number,
+    bx: number,
+    by: number,
+    uL: number,
+    vT: number,
+    uR: number,
+    vB: number,
+  ): void {
+    const b = this._vCount;
+    this._v(cx - ax - bx, cy - ay - by, uL, vT, argb);
+    this._v(cx + ax - bx, cy + ay - by, uR, vT, argb);
+    this._v(cx + ax + bx, cy + ay + by, uR, vB, argb);
+    this._v(cx - ax + bx, cy - ay + by, uL, vB, argb);
+    this._tri(b, b + 1, b + 2);
+    this._tri(b, b + 2, b + 3);
+  }
+
+  private _quad(argb: number, cx: number, cy: number, ax: number, ay: number, bx: number, by: number, c: FxCell): void {
+    if (this._vCount + 4 > FX_MAX_VERTICES) return;
+    this._ensure(4, 6);
+    this._shape(FxShapeKind.quad, c, 4);
+    this._quadUv(argb, cx, cy, ax, ay, bx, by, c.left, c.top, c.right, c.bottom);
+  }
+
+  circle(argb: number, x: number, y: number, r: number): void {
+    if (argb === 0 || !(r > 0)) return;
+    const c = FxSprites.circleFor(r * this.scale);
+    const k = r * c.ratio;
+    this._quad(argb, x, y, k, 0, 0, k, c);
+  }
+
+  ellipse(argb: number, x: number, y: number, rx: number, ry: number, rotation: number): void {
+    if (argb === 0 || !(rx > 0) || !(ry > 0)) return;
+    const c = FxSprites.circleFor(Math.max(rx, ry) * this.scale);
+    const cos = Math.cos(rotation);
+    const sin = Math.sin(rotation);
+    const a = rx * c.ratio;
+    const b = ry * c.ratio;
+    this._quad(argb, x, y, cos * a, sin * a, -sin * b, cos * b, c);
+  }
+
+  rect(argb: number, x: number, y: number, w: number, h: number, rotation: number): void {
+    if (argb === 0 || !(w > 0) || !(h > 0)) return;
+    const c = FxSprites.square;
+    const cos = Math.cos(rotation);
+    const sin = Math.sin(rotation);
+    const a = (w / 2) * c.ratio;
+    const b = (h / 2) * c.ratio;
+    this._quad(argb, x, y, cos * a, sin * a, -sin * b, cos * b, c);
+  }
+
+  line(argb: number, x1: number, y1: number, x2: number, y2: number, width: number): void {
+    if (argb === 0 || !(width > 0)) return;
+    const dx = x2 - x1;
+    const dy = y2 - y1;
+    const len = Math.hypot(dx, dy);
+    if (!(len >= 0.001)) {
+      this.circle(argb, x1, y1, width / 2);
+      return;
+    }
+    if (this._vCount + 8 > FX_MAX_VERTICES) return;
+    const c = FxSprites.circleFor((width / 2) * this.scale);
+    const k = (width / 2) * c.ratio;
+    const ddx = (dx / len) * k;
+    const ddy = (dy / len) * k;
+    const nx = -ddy;
+    const ny = ddx;
+    const uM = (c.left + c.right) / 2;
+    this._ensure(8, 18);
+    this._shape(FxShapeKind.line, c, 8);
+    const b = this._vCount;
+    this._v(x1 - ddx - nx, y1 - ddy - ny, c.left, c.top, argb);
+    this._v(x1 - ddx + nx, y1 - ddy + ny, c.left, c.bottom, argb);
+    this._v(x1 - nx, y1 - ny, uM, c.top, argb);
+    this._v(x1 + nx, y1 + ny, uM, c.bottom, argb);
+    this._v(x2 - nx, y2 - ny, uM, c.top, argb);
+    this._v(x2 + nx, y2 + ny, uM, c.bottom, argb);
+    this._v(x2 + ddx - nx, y2 + ddy - ny, c.right, c.top, argb);
+    this._v(x2 + ddx + nx, y2 + ddy + ny, c.right, c.bottom, argb);
+    for (let j = 0; j < 3; j++) {
+      const q = b + 2 * j;
+      this._tri(q, q + 2, q + 3);
+      this._tri(q, q + 3, q + 1);
+    }
+  }
+
+  /** Segments of a ring of these radii at the batch's scale: 12 to 72. */
+  ringSegments(rx: number, ry: number): number {
+    return Math.min(72, Math.max(12, Math.round((Math.max(rx, ry) * this.scale) / 3)));
+  }
+
+  ring(argb: number, x: number, y: number, rx: number, ry: number, width: number): void {
+    if (argb === 0 || !(width > 0) || !(rx > 0) || !(ry > 0)) return;
+    const h = width / 2;
+    const c = FxSprites.circleFor(h * this.scale);
+    const n = this.ringSegments(rx, ry);
+    if (this._vCount + 2 * n + 2 > FX_MAX_VERTICES) return;
+    const m = h * c.ratio;
+    const uM = (c.left + c.right) / 2;
+    this._ensure(2 * n + 2, 6 * n);
+    this._shape(FxShapeKind.ring, c, 2 * n + 2);
+    const first = this._vCount;
+    for (let j = 0; j <= n; j++) {
+      const t = (2 * Math.PI * j) / n;
+      const cos = Math.cos(t);
+      const sin = Math.sin(t);
+      const ox = x + rx * cos;
+      const oy = y + ry * sin;
+      const nx = ry * cos;
+      const ny = rx * sin;
+      const k = m / Math.hypot(nx, ny);
+      this._v(ox - nx * k, oy - ny * k, uM, c.top, argb);
+      this._v(ox + nx * k, oy + ny * k, uM, c.bottom, argb);
+    }
+    for (let j = 0; j < n; j++) {
+      const b = first + 2 * j;
+      this._tri(b, b + 2, b + 3);
+      this._tri(b, b + 3, b + 1);
+    }
+  }
+
+  rrect(rr: FxRRect, argb: number, soft: boolean): void {
+    const w = rr.right - rr.left;
+    const h = rr.bottom - rr.top;
+    if (argb === 0 || !(w > 0) || !(h > 0)) return;
+    const rx = Math.min(rr.rx, w / 2);
+    const ry = Math.min(rr.ry, h / 2);
+    if ((!(rx > 0.01) || !(ry > 0.01)) && !soft) {
+      this.rect(argb, rr.left + w / 2, rr.top + h / 2, w, h, 0);
+      return;
+    }
+    const c = soft ? FxSprites.soft : FxSprites.circleFor(Math.max(rx, ry) * this.scale);
+    const e = c.ratio - 1;
+    const gx = Math.max(rx, 0.01) * e;
+    const gy = Math.max(ry, 0.01) * e;
+    if (this._full(16)) return;
+    const xs = [rr.left - gx, rr.left + rx, rr.right - rx, rr.right + gx];
+    const ys = [rr.top - gy, rr.top + ry, rr.bottom - ry, rr.bottom + gy];
+    const uM = (c.left + c.right) / 2;
+    const vM = (c.top + c.bottom) / 2;
+    const us = [c.left, uM, uM, c.right];
+    const vs = [c.top, vM, vM, c.bottom];
+    this._ensure(16, 54);
+    const s = this._shape(FxShapeKind.rrect, c, 16);
+    this._sRect.set([rr.left, rr.top, rr.right, rr.bottom, Math.max(rx, 0), Math.max(ry, 0)], s * 6);
+    const first = this._vCount;
+    for (let j = 0; j < 4; j++) for (let k = 0; k < 4; k++) this._v(xs[k]!, ys[j]!, us[k]!, vs[j]!, argb);
+    for (let j = 0; j < 3; j++) {
+      for (let k = 0; k < 3; k++) {
+        const b = first + 4 * j + k;
+        this._tri(b, b + 1, b + 5);
+        this._tri(b, b + 5, b + 4);
+      }
+    }
+  }
+
+  /** A four-sided spark with tips `len` along `angle` either way, wA to the side −n and wB to +n. */
+  kite(argb: number, x: number, y: number, len: number, wA: number, wB: number, angle: number): void {
+    if (argb === 0) return;
+    if (this._vCount + 8 > FX_MAX_VERTICES) return;
+    const c = FxSprites.diamond;
+    const vM = (c.top + c.bottom) / 2;
+    const ux = Math.cos(angle);
+    const uy = Math.sin(angle);
+    const nx = -uy;
+    const ny = ux;
+    const a = wA / 2;
+    const b = wB / 2;
+    this._ensure(8, 12);
+    this._shape(FxShapeKind.kite, c, 8);
+    this._quadUv(argb, x - a * nx, y - a * ny, len * ux, len * uy, a * nx, a * ny, c.left, c.top, c.right, vM);
+    this._quadUv(argb, x + b * nx, y + b * ny, len * ux, len * uy, b * nx, b * ny, c.left, vM, c.right, c.bottom);
+  }
+
+  /** A flame tongue standing on (x, y), `h` tall (more than 0), its tip shifted by `lean`. */
+  tongue(argb: number, x: number, y: number, h: number, lean: number): void {
+    if (!(h > 0)) return;
+    const g = (0.08 * h) / 0.84;
+    const q = 5 / 0.84;
+    const st = (lean * (h + g)) / h;
+    const sb = (-lean * g) / h;
+    const top = y - h - g;
+    const bottom = y + g;
+    this.quad4(FxSprites.tongue, argb, x - q + st, top, x + q + st, top, x + q + sb, bottom, x - q + sb, bottom);
+  }
+
+  /** Any four-cornered quad showing a whole cell; corner 0 takes its left-top, 1 right-top, and so on. */
+  quad4(
+    cell: FxCell,
+    argb: number,
+    x0: number,
+    y0: number,
+    x1: number,
+    y1: number,
+    x2: number,
+    y2: number,
+    x3: number,
+    y3: number,
+  ): void {
+    if (argb === 0) return;
+    if (this._vCount + 4 > FX_MAX_VERTICES) return;
+    this._ensure(4, 6);
+    this._shape(FxShapeKind.quad, cell, 4);
+    const b = this._vCount;
+    this._v(x0, y0, cell.left, cell.top, argb);
+    this._v(x1, y1, cell.right, cell.top, argb);
+    this._v(x2, y2, cell.right, cell.bottom, argb);
+    this._v(x3, y3, cell.left, cell.bottom, argb);
+    this._tri(b, b + 1, b + 2);
+    this._tri(b, b + 2, b + 3);
+  }
+}
+
+/** Four batches a particle layer fills and draws together: glows under solids, twice. */
+export class FxLayers {
+  readonly glowBack = new FxBatch({ blend: 'lighter' });
+  readonly solidBack = new FxBatch();
+  readonly glowFront = new FxBatch({ blend: 'lighter' });
+  readonly solidFront = new FxBatch();
+
+  begin(ctx: Ctx2D): void {
+    const s = FxBatch.screenScale(ctx);
+    for (const b of [this.glowBack, this.solidBack, this.glowFront, this.solidFront]) {
+      b.reset();
+      b.scale = s;
+    }
+  }
+
+  draw(ctx: Ctx2D): void {
+    this.glowBack.draw(ctx);
+    this.solidBack.draw(ctx);
+    this.glowFront.draw(ctx);
+    this.solidFront.draw(ctx);
+  }
+}
+
+// Canvas 2D back end ---------------------------------------------------------------------------
+
+/** Coverage of the atlas's blurred disc (radius 24, sigma 10.8, in a cell of half-size 57) by radius. */
+const _softProfile = [0.916, 0.87, 0.725, 0.499, 0.266, 0.104, 0.029, 0.005, 0] as const;
+const _softGradients = new Map<number, Gradient2D>();
+const _softGradientLimit = 256;
+/** Where a soft rounded rectangle's shape is drawn so that only its blurred shadow shows. */
+const _shadowAway = 1e4;
+
+function _softGradient(ctx: Ctx2D, argb: number): Gradient2D {
+  let g = _softGradients.get(argb);
+  if (g === undefined) {
+    g = ctx.createRadialGradient(0, 0, 0, 0, 0, 1);
+    const alpha = (argb >>> 24) / 255;
+    const last = _softProfile.length - 1;
+    for (let i = 0; i <= last; i++) {
+      const a = Math.round(alpha * _softProfile[i]! * 255);
+      g.addColorStop(i / last, argbCss(((a << 24) | (argb & 0xffffff)) >>> 0));
+    }
+    if (_softGradients.size >= _softGradientLimit) _softGradients.clear();
+    _softGradients.set(argb, g);
+  }
+  return g;
+}
+
+/** The cell's shape in its own unit square (−1 to 1 across the cell), as a path. */
+function _cellPath(ctx: Ctx2D, cell: FxCell): void {
+  switch (cell.shape) {
+    case 'disc':
+    case 'soft':
+      ctx.arc(0, 0, cell.shape === 'soft' ? 1 : 1 / cell.ratio, 0, 2 * Math.PI);
+      return;
+    case 'square': {
+      const s = 1 / cell.ratio;
+      ctx.rect(-s, -s, 2 * s, 2 * s);
+      return;
+    }
+    case 'diamond': {
+      const t = 15.5 / 16;
+      ctx.moveTo(0, -t);
+      ctx.lineTo(t, 0);
+      ctx.lineTo(0, t);
+      ctx.lineTo(-t, 0);
+      ctx.closePath();
+      return;
+    }
+    case 'tongue':
+      ctx.moveTo(-0.672, 0.84);
+      ctx.quadraticCurveTo(-0.84, -0.168, 0, -0.84);
+      ctx.quadraticCurveTo(0.84, 0, 0.672, 0.84);
+      ctx.closePath();
+      return;
+  }
+}
+
+function _roundRectPath(ctx: Ctx2D, l: number, t: number, r: number, b: number, rx: number, ry: number): void {
+  if (rx <= 0 || ry <= 0) {
+    ctx.rect(l, t, r - l, b - t);
+    return;
+  }
+  const h = Math.PI / 2;
+  ctx.moveTo(l + rx, t);
+  ctx.lineTo(r - rx, t);
+  ctx.ellipse(r - rx, t + ry, rx, ry, 0, -h, 0);
+  ctx.lineTo(r, b - ry);
+  ctx.ellipse(r - rx, b - ry, rx, ry, 0, 0, h);
+  ctx.lineTo(l + rx, b);
+  ctx.ellipse(l + rx, b - ry, rx, ry, 0, h, 2 * h);
+  ctx.lineTo(l, t + ry);
+  ctx.ellipse(l + rx, t + ry, rx, ry, 0, 2 * h, 3 * h);
+  ctx.closePath();
+}
+
+/**
+ * Replays each shape as one Canvas path in its vertex colour, under the batch's composite
+ * operation: discs and ellipses as arcs, other cells under the quad's affine map, lines and
+ * rings as round-capped strokes through the middle of their vertex pairs.
+ */
+export const canvasFxBackEnd: FxBackEnd = {
+  draw(batch: FxBatch, ctx: Ctx2D): void {
+    const pos = batch._pos;
+    const col = batch._col;
+    const cells = FxSprites.cells;
+    let fill = '';
+    let stroke = '';
+    ctx.save();
+    ctx.globalCompositeOperation = batch.blend;
+    ctx.lineCap = 'round';
+    ctx.lineJoin = 'round';
+    for (let s = 0; s < batch._sCount; s++) {
+      const first = batch._sFirst[s]!;
+      const cell = cells[batch._sCell[s]!]!;
+      const argb = col[first]!;
+      const css = argbCss(argb);
+      const p = 2 * first;
+      switch (batch._sKind[s] as FxShapeKind) {
+        case FxShapeKind.quad: {
+          // Corners 0, 1 and 3 fix the affine map of the cell's unit square onto the quad.
+          const ax = (pos[p + 2]! - pos[p]!) / 2;
+          const ay = (pos[p + 3]! - pos[p + 1]!) / 2;
+          const bx = (pos[p + 6]! - pos[p]!) / 2;
+          const by = (pos[p + 7]! - pos[p + 1]!) / 2;
+          const cx = pos[p]! + ax + bx;
+          const cy = pos[p + 1]! + ay + by;
+          const la = Math.hypot(ax, ay);
+          const lb = Math.hypot(bx, by);
+          if (!(la > 0) || !(lb > 0)) break;
+          ctx.beginPath();
+          if (cell.shape === 'disc' && Math.abs(ax * bx + ay * by) < 1e-6 * la * lb) {
+            if (fill !== css) ctx.fillStyle = fill = css;
+            ctx.ellipse(cx, cy, la / cell.ratio, lb / cell.ratio, Math.atan2(ay, ax), 0, 2 * Math.PI);
+            ctx.fill();
+            break;
+          }
+          ctx.save();
+          ctx.transform(ax, ay, bx, by, cx, cy);
+          ctx.fillStyle = cell.shape === 'soft' ? _softGradient(ctx, argb) : css;
+          _cellPath(ctx, cell);
+          ctx.fill();
+          ctx.restore();
+          break;
+        }
+        case FxShapeKind.line: {
+          const w = Math.hypot(pos[p + 6]! - pos[p + 4]!, pos[p + 7]! - pos[p + 5]!) / cell.ratio;
+          if (stroke !== css) ctx.strokeStyle = stroke = css;
+          ctx.lineWidth = w;
+          ctx.beginPath();
+          ctx.moveTo((pos[p + 4]! + pos[p + 6]!) / 2, (pos[p + 5]! + pos[p + 7]!) / 2);
+          ctx.lineTo((pos[p + 8]! + pos[p + 10]!) / 2, (pos[p + 9]! + pos[p + 11]!) / 2);
+          ctx.stroke();
+          break;
+        }
+        case FxShapeKind.ring: {
+          const pairs = batch._sVerts[s]! / 2;
+          if (stroke !== css) ctx.strokeStyle = stroke = css;
+          ctx.lineWidth = Math.hypot(pos[p + 2]! - pos[p]!, pos[p + 3]! - pos[p + 1]!) / cell.ratio;
+          ctx.beginPath();
+          for (let j = 0; j < pairs - 1; j++) {
+            const q = p + 4 * j;
+            const x = (pos[q]! + pos[q + 2]!) / 2;
+            const y = (pos[q + 1]! + pos[q + 3]!) / 2;
+            if (j === 0) ctx.moveTo(x, y);
+            else ctx.lineTo(x, y);
+          }
+          ctx.closePath();
+          ctx.stroke();
+          break;
+        }
+        case FxShapeKind.rrect: {
+          const r = batch._sRect;
+          const o = 6 * s;
+          ctx.beginPath();
+          if (cell.shape === 'soft') {
+            // The blurred disc spreads sigma 10.8 over radius 24 of the corner: a shadow of that blur.
+            const m = ctx.getTransform();
+            const sigma = 0.45 * Math.sqrt(Math.max(r[o + 4]!, 0.01) * Math.max(r[o + 5]!, 0.01)) * batch.scale;
+            ctx.save();
+            ctx.setTransform(m.a, m.b, m.c, m.d, m.e - _shadowAway, m.f);
+            ctx.shadowColor = css;
+            ctx.shadowBlur = 2 * sigma;
+            ctx.shadowOffsetX = _shadowAway;
+            ctx.shadowOffsetY = 0;
+            ctx.fillStyle = '#000';
+            _roundRectPath(ctx, r[o]!, r[o + 1]!, r[o + 2]!, r[o + 3]!, r[o + 4]!, r[o + 5]!);
+            ctx.fill();
+            ctx.restore();
+            break;
+          }
+          if (fill !== css) ctx.fillStyle = fill = css;
+          _roundRectPath(ctx, r[o]!, r[o + 1]!, r[o + 2]!, r[o + 3]!, r[o + 4]!, r[o + 5]!);
+          ctx.fill();
+          break;
+        }
+        case FxShapeKind.kite: {
+          if (fill !== css) ctx.fillStyle = fill = css;
+          ctx.beginPath();
+          ctx.moveTo(pos[p + 6]!, pos[p + 7]!);
+          ctx.lineTo((pos[p]! + pos[p + 2]!) / 2, (pos[p + 1]! + pos[p + 3]!) / 2);
+          ctx.lineTo(pos[p + 4]!, pos[p + 5]!);
+          ctx.lineTo((pos[p + 12]! + pos[p + 14]!) / 2, (pos[p + 13]! + pos[p + 15]!) / 2);
+          ctx.closePath();
+          ctx.fill();
+          break;
+        }
+      }
+    }
+    ctx.restore();
+  },
+};
+
+FxBatch.backEnd = canvasFxBackEnd;
