@@ -23,6 +23,14 @@ export interface Gradient2D {
 /** A repeating image fill; the engine never looks inside. */
 export type Pattern2D = object;
 
+/** Unpremultiplied RGBA pixels of a context, row by row. */
+export interface ImageData2D {
+  readonly width: number;
+  readonly height: number;
+  /** 8-bit channels in the browser and Node canvases. */
+  readonly data: { [index: number]: number; readonly length: number };
+}
+
 export interface TextMetrics2D {
   readonly width: number;
 }
@@ -86,7 +94,8 @@ export interface Ctx2D {
   roundRect(x: number, y: number, w: number, h: number, radii?: number | number[]): void;
   fill(): void;
   stroke(): void;
-  clip(): void;
+  /** Clips to the current path; "evenodd" lets an inner rectangle cut a hole in an outer one. */
+  clip(fillRule?: 'nonzero' | 'evenodd'): void;
   setLineDash(segments: number[]): void;
 
   fillRect(x: number, y: number, w: number, h: number): void;
@@ -109,6 +118,10 @@ export interface Ctx2D {
     dw: number,
     dh: number,
   ): void;
+
+  /** Pixels of a device-pixel rectangle (no transform applies); for baking filtered copies. */
+  getImageData(sx: number, sy: number, sw: number, sh: number): ImageData2D;
+  putImageData(data: ImageData2D, dx: number, dy: number): void;
 
   createLinearGradient(x0: number, y0: number, x1: number, y1: number): Gradient2D;
   createRadialGradient(x0: number, y0: number, r0: number, x1: number, y1: number, r1: number): Gradient2D;
