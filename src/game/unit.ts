@@ -9,8 +9,11 @@ import { bloodPoolColor, Effects, Projectile, type BloodPool } from './effects';
 import { fxRng } from './fx_rng';
 import { Shot, shotSfx, ShotSfx } from './shot';
 import { sideSign, type Side } from './side';
-import { muzzleOf } from './figures/paint_unit';
-import { dragonDeathImpacts, dragonMouthsFor, unitHeight, type DeathImpact } from './sprite_rig';
+import type { Ctx2D } from '../engine/canvas';
+import { muzzleOf, paintUnit } from './figures/paint_unit';
+import { Ragdoll } from './figures/ragdoll';
+import { restPose, type RigPose } from './figures/rig_pose';
+import { dragonDeathImpacts, dragonMouthsFor, hasRagdoll, unitHeight, type DeathImpact } from './sprite_rig';
 import type { UnitDef } from './unit_def';
 import { UnitStatus } from './unit_status';
 import { ruEn } from '../l10n/ru_en';
@@ -68,6 +71,9 @@ export class Unit extends PositionComponent implements CrowdAgent {
   readonly counter: CounterProfile;
   lastCounterPopup = -99;
   animClock = 0;
+  ragdoll: Ragdoll | null = null;
+  /** This unit's pose, rewritten every frame it is drawn. */
+  private readonly _pose: { -readonly [K in keyof RigPose]: RigPose[K] } = { ...restPose };
   private _variant: number | null = null;
   private readonly _sign: 1 | -1;
 
@@ -146,6 +152,7 @@ export class Unit extends PositionComponent implements CrowdAgent {
     if (this.dead) {
       this.deathTime += dt;
       this.hitFlash = Math.max(0, this.hitFlash - 6 * dt);
+      this.ragdoll?.step(dt);
       this._deathEvents();
       if (this.bloodPool !== null) this.bloodPool.opacity = 1 - this.fade;
       if (this.deathTime > this.corpseTime + 1.4) this.removeFromParent();
@@ -423,7 +430,7 @@ export class Unit extends PositionComponent implements CrowdAgent {
     this.priority = Math.round(this.y - 600) + 150;
     this.corpseTime = 7 * (this.def.big ? 1.25 : 1) + (fxRng().nextDouble() * 2 - 1);
     if (this.def.big) this.deathImpacts = dragonDeathImpacts(this.def);
-    // Ragdolls come with the figures (a humanoid rig falls as one, kicked 1.4 on a heavy death).
+    if (hasRagdoll(this.def)) this.ragdoll = new Ragdoll(heavy ? 1.4 : 1);
     const fx = Effects.I;
     fx.bloodBurst(g.world, this.chest, this.def.big, this.side === 'enemy', dir, this.y);
     fx.dust(g.world, new Vec2(this.x, this.y), this.def.big ? 12 : 4);
@@ -439,6 +446,23 @@ export class Unit extends PositionComponent implements CrowdAgent {
   }
 
   private _deathEvents(): void {
+    const rd = this.ragdoll;
+    if (rd !== null) {
+      const g = this.game;
+      if (rd.landed) {
+        rd.landed = false;
+        Effects.I.dust(g.world, new Vec2(this._wx(rd.bodyCenter.x), this.y), 8);
+        this.bloodPool ??=
+          g.bloodDecals?.addPool(
+            bloodPoolColor(this.side === 'enemy'),
+            this._wx(0.9 * rd.bodyCenter.x),
+            this.y + 4,
+            1,
+          ) ?? null;
+      }
+      // A young pool follows the body as it slides.
+      if (this.bloodPool !== null && this.bloodPool.growth < 0.3) this.bloodPool.x = this._wx(0.9 * rd.bodyCenter.x);
+    }
     const list = this.deathImpacts;
     if (list === null) return;
     const g = this.game;
@@ -464,6 +488,35 @@ export class Unit extends PositionComponent implements CrowdAgent {
         g.shake(3);
       }
     }
+  }
+
+  // ---- drawing ------------------------------------------------------------------------------
+
+  /** Brightening by depth: a unit further up the road, and a small enemy, stands out more. */
+  get depthLift(): number {
+    const far = Math.min(1, Math.max(0, (600 - this.y) / 104)) * 0.08;
+    return far + (this.side === 'enemy' && !this.def.big ? 0.12 * this.variant + 0.12 : 0.03 * this.variant);
+  }
+
+  override render(ctx: Ctx2D): void {
+    const fade = this.fade;
+    if (fade >= 1) return;
+    const p = this._pose;
+    p.walkPhase = this.walkPhase;
+    p.walkAmount = this.walkAmount;
+    p.attackPhase = this.swing;
+    p.hitFlash = Math.max(this.hitFlash, this.depthLift);
+    p.clock = this.dead ? this.animClock - this.deathTime : this.animClock;
+    p.aim = this.aim;
+    p.ragdoll = this.dead ? this.ragdoll : null;
+    p.deathTime = this.dead ? Math.max(0.001, this.deathTime) : 0;
+    const k = this.def.big ? 1 : this.def.scale * this.persp * 0.8;
+    ctx.save();
+    // The corpse fades as a whole; overlapping parts show through a little as it goes.
+    if (fade > 0) ctx.globalAlpha *= 1 - fade;
+    ctx.scale(this._sign * k, k);
+    paintUnit(ctx, this.def, p);
+    ctx.restore();
   }
 
   override onRemove(): void {
