@@ -1,31 +1,229 @@
+import { argbCss, mixArgb, withAlpha } from '../engine/argb';
+import type { Ctx2D, DrawableImage, EngineImage } from '../engine/canvas';
+import { Picture } from '../engine/picture';
 import { PositionComponent } from '../engine/position_component';
+import { SeededRandom } from '../engine/random';
+import { Surfaces, type Surface } from '../engine/surface';
+import { drawFire } from './scenery/base_fire';
+import { buildDamage, type MarkPath, type StuckArrow } from './scenery/base_marks';
+import { drawEnemy, drawEnemyRuin } from './scenery/enemy_camp';
+import { drawPlayer, drawPlayerRuin } from './scenery/player_fort';
 import type { Side } from './side';
 
+/** A rectangle by its left, top, width and height. */
+export interface BaseRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** One painted picture of a base: an image drawn whole into its rect of the base frame. */
+export interface BaseArtLayer {
+  readonly image: DrawableImage & EngineImage;
+  readonly rect: BaseRect;
+}
+
+/** What a base reads of its era's painted art. */
+export interface BaseArt {
+  /** The variant whose file was read; none for the era's plain art. */
+  readonly variant: string | null;
+  readonly basePlayer: readonly BaseArtLayer[];
+  readonly baseNav: readonly BaseArtLayer[];
+}
+
+export type BaseArtVariant = 'night' | 'sunset' | null;
+export type BaseArtLoader = (era: number, variant: BaseArtVariant) => Promise<BaseArt | null>;
+
+/** What a base asks of the game it lives in, when that game is a battle. */
+interface _BaseHost {
+  baseOf(side: Side): FortBase;
+  readonly arena: boolean;
+}
+
+function _hostOf(c: PositionComponent): _BaseHost | null {
+  const root = c.root as unknown as Partial<_BaseHost>;
+  return typeof root.baseOf === 'function' && typeof root.arena === 'boolean' ? (root as _BaseHost) : null;
+}
+
+/** Whether the base is no longer one its battle shows: replaced by a new stage, or an arena's enemy. */
+export function isStaleBase(c: PositionComponent, base: FortBase): boolean {
+  const host = _hostOf(c);
+  if (host === null) return false;
+  return host.baseOf(base.side) !== base || (host.arena && base.side === 'enemy');
+}
+
+/** Kinds of base particle. */
+export const ParticleKind = { smoke: 0, ember: 1, debris: 2, dust: 3 } as const;
+export type ParticleKind = (typeof ParticleKind)[keyof typeof ParticleKind];
+
+/** One particle of a base; a new record per particle, dropped at `life` ≤ 0. */
+export class BaseParticle {
+  rot = 0;
+  constructor(
+    public x: number,
+    public y: number,
+    public vx: number,
+    public vy: number,
+    public life: number,
+    readonly maxLife: number,
+    readonly size: number,
+    readonly spin: number,
+    readonly kind: ParticleKind,
+    readonly color: number,
+  ) {}
+}
+
+interface _Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+interface _SideLook {
+  readonly bounds: BaseRect;
+  readonly shadow: BaseRect;
+  readonly fireStanding: readonly _Point[];
+  readonly fireDestroyed: readonly _Point[];
+  readonly debrisX: number;
+  readonly collapseX: number;
+  readonly debrisColor: number;
+  readonly chunkColor: number;
+}
+
+const _looks: Readonly<Record<Side, _SideLook>> = {
+  player: {
+    bounds: { x: -20, y: 240, width: 340, height: 410 },
+    shadow: { x: 10, y: 592, width: 210, height: 18 },
+    fireStanding: [
+      { x: 116, y: 436 },
+      { x: 160, y: 520 },
+      { x: 186, y: 534 },
+    ],
+    fireDestroyed: [
+      { x: 70, y: 512 },
+      { x: 150, y: 590 },
+      { x: 110, y: 586 },
+    ],
+    debrisX: 200,
+    collapseX: 100,
+    debrisColor: 0xffc08a50,
+    chunkColor: 0xff6a4628,
+  },
+  enemy: {
+    bounds: { x: 1300, y: 240, width: 340, height: 410 },
+    shadow: { x: 1390, y: 592, width: 210, height: 18 },
+    fireStanding: [
+      { x: 1470, y: 474 },
+      { x: 1556, y: 500 },
+      { x: 1432, y: 540 },
+    ],
+    fireDestroyed: [
+      { x: 1480, y: 560 },
+      { x: 1545, y: 570 },
+      { x: 1430, y: 590 },
+    ],
+    debrisX: 1400,
+    collapseX: 1500,
+    debrisColor: 0xff5a4232,
+    chunkColor: 0xff4a3828,
+  },
+};
+
+/** Fractions of a painted layer's rect (x from the outer edge) where its fires burn. */
+const _artFireStanding: readonly _Point[] = [
+  { x: 0.3, y: 0.3 },
+  { x: 0.62, y: 0.62 },
+  { x: 0.85, y: 0.75 },
+];
+const _artFireDestroyed: readonly _Point[] = [
+  { x: 0.25, y: 0.55 },
+  { x: 0.55, y: 0.75 },
+  { x: 0.8, y: 0.65 },
+];
+
+const _tints: Readonly<Record<'night' | 'sunset', number>> = { night: 0xff55629c, sunset: 0xffffc9a8 };
+
+/** Hit debris stops once this many particles live; smoke and embers at `_burnCap`. */
+export const debrisCap = 200;
+export const burnCap = 220;
+/** The ground the debris bounces on, in the base frame. */
+export const debrisGroundY = 604;
+const _particleSeed = 4242;
+
+/** Tinted copies of shared era layers, made once per image and tint for the process. */
+const _tinted = new WeakMap<object, Map<number, Picture>>();
+
+function _tintedLayer(layer: BaseArtLayer, tint: number): Picture {
+  let byTint = _tinted.get(layer.image);
+  if (byTint === undefined) {
+    byTint = new Map();
+    _tinted.set(layer.image, byTint);
+  }
+  let p = byTint.get(tint);
+  if (p === undefined) {
+    p = Picture.tinted(layer.image, layer.image.width, layer.image.height, tint);
+    byTint.set(tint, p);
+  }
+  return p;
+}
+
+/** Pixels per unit of the context's current transform, for an offscreen copy of its drawing. */
+function _pixelScale(ctx: Ctx2D): number {
+  const m = (ctx as { getTransform?: () => { a: number; b: number } }).getTransform?.();
+  const s = m !== undefined ? Math.hypot(m.a, m.b) : Surfaces.dpr;
+  return Number.isFinite(s) && s > 0 ? Math.min(3, Math.max(0.25, s)) : 1;
+}
+
 /**
- * One side's fortified base: its health, its hits and its collapse. The battle is the only
- * source of damage (`BattleGame.hitBase`); skills and the second chance may set `hp` directly.
+ * One side's fortified base: its health, its hits, four damage states, the hit flash and shake,
+ * smoke, embers and fire below 30 %, and the collapse when health reaches 0. The battle is the
+ * only source of damage (`BattleGame.hitBase`); skills and the second chance may set `hp`
+ * directly, and the picture, fire and bar follow through `hpFrac`.
+ *
  * Placed in the whole-world frame at (368, 0) for the player and (-368, 0) for the enemy, so the
- * engine's base lines (x 540 and 1060) fall inside its picture.
+ * engine's base lines (world x 540 and 1060) fall inside its picture; everything here is in that
+ * frame. It draws its era's four painted layers for its side when they exist, else the player's
+ * wooden fort or the enemy's camp.
  */
 export class FortBase extends PositionComponent {
+  /** Where bases find their era's painted art; none until the app installs a loader. */
+  static artLoader: BaseArtLoader = () => Promise.resolve(null);
+
   readonly maxHp: number;
   private _hp: number;
+  _layers: readonly BaseArtLayer[] | null = null;
+  /** The tint laid over the painted layers (modulate), or none. */
+  _layerTint: number | null = null;
+  _time = 0;
   /** Hit flash, 0..1. */
   _flash = 0;
   /** Hit shake, 0..1; the health bar reads it. */
   shake = 0;
+  _smokeTimer = 0;
+  _emberTimer = 0;
   _collapsed = false;
-  _time = 0;
+  readonly _particles: BaseParticle[] = [];
+  readonly _rng = new SeededRandom(_particleSeed);
+  readonly _cracks: readonly MarkPath[];
+  readonly _arrows: readonly StuckArrow[];
+  readonly _tears: readonly MarkPath[];
+  private readonly _look: _SideLook;
+  private _flashSurface: Surface | null = null;
 
   constructor(
     readonly side: Side,
     readonly era: number,
-    readonly variant: 'night' | 'sunset' | null,
+    readonly variant: BaseArtVariant,
     maxHp: number,
   ) {
     super({ priority: 50, x: side === 'player' ? 368 : -368, y: 0 });
     this.maxHp = maxHp;
-    this._hp = maxHp;
+    this._hp = Math.max(0, maxHp);
+    this._look = _looks[side];
+    const marks = buildDamage(side);
+    this._cracks = marks.cracks;
+    this._arrows = marks.arrows;
+    this._tears = marks.tears;
   }
 
   get hp(): number {
@@ -41,7 +239,7 @@ export class FortBase extends PositionComponent {
     return this.maxHp > 0 ? Math.min(1, Math.max(0, this._hp / this.maxHp)) : 0;
   }
 
-  /** 0 intact, 1 below 60 %, 2 below 30 %, 3 fallen. */
+  /** 0 intact, 1 below 60 %, 2 below 30 %, 3 fallen; also the index of the painted layer. */
   get stateIdx(): number {
     if (this._hp <= 0) return 3;
     const f = this.hpFrac;
@@ -52,19 +250,315 @@ export class FortBase extends PositionComponent {
     return this._collapsed;
   }
 
+  /** Smoke, embers and fire run below 30 % and once fallen. */
+  get burning(): boolean {
+    return this.hpFrac < 0.3 || this._hp <= 0;
+  }
+
+  /** The rect of the base's picture in world units; the health bar stands on its top edge. */
+  get artRectWorld(): BaseRect {
+    const layer = this._layers?.[0];
+    if (layer !== undefined) {
+      const r = layer.rect;
+      return { x: r.x + this.x, y: r.y + this.y, width: r.width, height: r.height };
+    }
+    const b = this._look.bounds;
+    return { x: b.x + 20 + this.x, y: b.y + 20 + this.y, width: b.width - 40, height: b.height - 40 };
+  }
+
+  override async onLoad(): Promise<void> {
+    let art: BaseArt | null;
+    try {
+      art = await FortBase.artLoader(this.era, this.variant);
+    } catch {
+      art = null; // the procedural base serves
+    }
+    const layers = art === null ? null : this.side === 'player' ? art.basePlayer : art.baseNav;
+    this._layers = layers !== null && layers.length === 4 ? layers : null;
+    // The era's own night painting is already dark; every other case (sunset, plain art standing
+    // in for a missing variant) gets the variant's tint, eased 35 % toward white.
+    const v = this.variant;
+    if (v !== null && (v === 'sunset' || art === null || art.variant === null)) {
+      this._layerTint = mixArgb(_tints[v], 0xffffffff, 0.35);
+    }
+  }
+
+  override onRemove(): void {
+    this._flashSurface?.dispose();
+    this._flashSurface = null;
+  }
+
   takeHit(amount: number): void {
     if (!(amount > 0) || this._hp <= 0) return;
     this._hp = Math.max(0, this._hp - amount);
     this._flash = 1;
     this.shake = 1;
+    if (this._particles.length < debrisCap) {
+      const d = this.side === 'player' ? 1 : -1;
+      const l = this._look;
+      const r = this._rng;
+      for (let i = 0; i < 4; i++) {
+        const x = l.debrisX - d * (2 + 10 * r.nextDouble());
+        const y = 540 + 50 * r.nextDouble();
+        const vx = d * (40 + 90 * r.nextDouble());
+        const vy = -60 - 120 * r.nextDouble();
+        const life = 0.9 + 0.5 * r.nextDouble();
+        const size = 2 + 3 * r.nextDouble();
+        const spin = 20 * (r.nextDouble() - 0.5);
+        this._particles.push(
+          new BaseParticle(x, y, vx, vy, life, life, size, spin, ParticleKind.debris, l.debrisColor),
+        );
+      }
+    }
     // The collapse runs once, the first time health reaches 0; a base raised again stands
-    // again and can fall again without a second collapse burst.
-    if (this._hp <= 0 && !this._collapsed) this._collapsed = true;
+    // again and can fall again without a second burst.
+    if (this._hp <= 0 && !this._collapsed) this._collapseBurst();
+  }
+
+  private _collapseBurst(): void {
+    this._collapsed = true;
+    const cx = this._look.collapseX;
+    const r = this._rng;
+    const p = this._particles;
+    for (let i = 0; i < 34; i++) {
+      const a = -Math.PI * r.nextDouble();
+      const s = 40 + 120 * r.nextDouble();
+      const x = cx + 150 * (r.nextDouble() - 0.5);
+      const y = 560 + 40 * r.nextDouble();
+      const life = 1.4 + 1.2 * r.nextDouble();
+      const size = 10 + 12 * r.nextDouble();
+      const color = mixArgb(0xff8a7a66, 0xffbfae92, r.nextDouble());
+      p.push(
+        new BaseParticle(x, y, s * Math.cos(a), 0.6 * s * Math.sin(a), life, life, size, 0, ParticleKind.dust, color),
+      );
+    }
+    for (let i = 0; i < 16; i++) {
+      const x = cx + 120 * (r.nextDouble() - 0.5);
+      const y = 480 + 80 * r.nextDouble();
+      const vx = 260 * (r.nextDouble() - 0.5);
+      const vy = -120 - 200 * r.nextDouble();
+      const life = 1.2 + 0.6 * r.nextDouble();
+      const size = 3 + 4 * r.nextDouble();
+      const spin = 24 * (r.nextDouble() - 0.5);
+      p.push(new BaseParticle(x, y, vx, vy, life, life, size, spin, ParticleKind.debris, this._look.chunkColor));
+    }
+  }
+
+  /** The three points the fires burn at, for the current state and picture. */
+  get _firePoints(): readonly _Point[] {
+    const destroyed = this._hp <= 0;
+    const layers = this._layers;
+    if (layers === null) return destroyed ? this._look.fireDestroyed : this._look.fireStanding;
+    const r = layers[this.stateIdx]!.rect;
+    const fr = destroyed ? _artFireDestroyed : _artFireStanding;
+    const player = this.side === 'player';
+    return fr.map((f) => ({
+      x: player ? r.x + r.width * f.x : r.x + r.width - r.width * f.x,
+      y: r.y + r.height * f.y,
+    }));
   }
 
   override update(dt: number): void {
+    if (isStaleBase(this, this)) {
+      this.removeFromParent();
+      return;
+    }
     this._time += dt;
     this._flash = Math.max(0, this._flash - 6 * dt);
     this.shake = Math.max(0, this.shake - 4.5 * dt);
+    if (this.burning) this._burn(dt);
+    this._moveParticles(dt);
   }
+
+  private _burn(dt: number): void {
+    this._smokeTimer += dt;
+    this._emberTimer += dt;
+    const interval = this._hp <= 0 ? 0.16 : 0.09;
+    const r = this._rng;
+    const p = this._particles;
+    // Points are read once: painted ones are built per call.
+    const points = this._firePoints;
+    while (this._smokeTimer > interval) {
+      this._smokeTimer -= interval;
+      const pt = points[r.nextInt(points.length)]!;
+      if (p.length >= burnCap) continue;
+      const x = pt.x + 10 * (r.nextDouble() - 0.5);
+      const vx = 8 + 10 * r.nextDouble();
+      const vy = -28 - 22 * r.nextDouble();
+      const life = 2.2 + 1.4 * r.nextDouble();
+      const size = 5 + 4 * r.nextDouble();
+      const color = mixArgb(0xff2b2826, 0xff6a6460, r.nextDouble());
+      p.push(new BaseParticle(x, pt.y - 14, vx, vy, life, life, size, 0, ParticleKind.smoke, color));
+    }
+    while (this._emberTimer > 0.12) {
+      this._emberTimer -= 0.12;
+      const pt = points[r.nextInt(points.length)]!;
+      if (p.length >= burnCap) continue;
+      const x = pt.x + 12 * (r.nextDouble() - 0.5);
+      const vx = 30 * (r.nextDouble() - 0.3);
+      const vy = -50 - 60 * r.nextDouble();
+      const life = 0.8 + 0.8 * r.nextDouble();
+      const size = 1 + 1.2 * r.nextDouble();
+      p.push(new BaseParticle(x, pt.y - 6, vx, vy, life, life, size, 0, ParticleKind.ember, 0xffffb040));
+    }
+  }
+
+  private _moveParticles(dt: number): void {
+    const p = this._particles;
+    let n = 0;
+    for (let i = 0; i < p.length; i++) {
+      const q = p[i]!;
+      q.life -= dt;
+      switch (q.kind) {
+        case ParticleKind.smoke:
+          q.vx += 6 * dt;
+          q.vy *= 1 - 0.25 * dt;
+          break;
+        case ParticleKind.ember:
+          q.vx += Math.sin(9 * this._time + q.y) * 40 * dt;
+          break;
+        case ParticleKind.debris:
+          q.vy += 520 * dt;
+          q.rot += q.spin * dt;
+          if (q.y > debrisGroundY && q.vy > 0) {
+            q.y = debrisGroundY;
+            q.vy = -0.3 * q.vy;
+            q.vx = 0.5 * q.vx;
+          }
+          break;
+        case ParticleKind.dust:
+          q.vx *= 1 - 1.6 * dt;
+          q.vy *= 1 - 1.6 * dt;
+          break;
+      }
+      q.x += q.vx * dt;
+      q.y += q.vy * dt;
+      if (q.life > 0) p[n++] = q;
+    }
+    p.length = n;
+  }
+
+  override render(ctx: Ctx2D): void {
+    const sh = this._look.shadow;
+    ctx.fillStyle = argbCss(0x33000000);
+    ctx.beginPath();
+    ctx.ellipse(sh.x + sh.width / 2, sh.y + sh.height / 2, sh.width / 2, sh.height / 2, 0, 0, Math.PI * 2);
+    ctx.fill();
+
+    const s = this.shake;
+    const dx = s === 0 ? 0 : 3 * s * Math.sin(75 * this._time);
+    const dy = s === 0 ? 0 : 1.2 * s * Math.cos(61 * this._time);
+    ctx.save();
+    ctx.translate(dx, dy);
+    if (this._flash > 0.01) this._drawFlashed(ctx);
+    else this._drawPicture(ctx);
+    ctx.restore();
+
+    if (this.burning) {
+      const destroyed = this._hp <= 0;
+      const points = this._firePoints;
+      for (let i = 0; i < 3; i++) {
+        drawFire(ctx, points[i]!, destroyed ? 11 : 20 - 2.5 * i, 1.7 * i, this._time);
+      }
+    }
+    this._drawParticles(ctx);
+  }
+
+  /** The flash bounds: the current layer's rect grown by 4, or the procedural bounds. */
+  private get _flashBounds(): BaseRect {
+    const layers = this._layers;
+    if (layers === null) return this._look.bounds;
+    const r = layers[this.stateIdx]!.rect;
+    return { x: r.x - 4, y: r.y - 4, width: r.width + 8, height: r.height + 8 };
+  }
+
+  /**
+   * The picture drawn into an offscreen layer over the flash bounds, whitened there with
+   * source-atop so that only the base's own pixels light up, then laid back at the bounds.
+   */
+  private _drawFlashed(ctx: Ctx2D): void {
+    const b = this._flashBounds;
+    const k = _pixelScale(ctx);
+    const w = Math.max(1, Math.ceil(b.width * k));
+    const h = Math.max(1, Math.ceil(b.height * k));
+    let surf = this._flashSurface;
+    if (surf === null || surf.width !== w || surf.height !== h) {
+      surf?.dispose();
+      surf = Surfaces.create(w, h);
+      this._flashSurface = surf;
+    }
+    const o = surf.ctx;
+    o.save();
+    o.setTransform(1, 0, 0, 1, 0, 0);
+    o.globalCompositeOperation = 'source-over';
+    o.clearRect(0, 0, w, h);
+    o.setTransform(k, 0, 0, k, -b.x * k, -b.y * k);
+    this._drawPicture(o);
+    o.globalCompositeOperation = 'source-atop';
+    o.globalAlpha = 1;
+    o.fillStyle = argbCss(withAlpha(0xffffffff, 0.7 * this._flash));
+    o.fillRect(b.x, b.y, b.width, b.height);
+    o.restore();
+    ctx.drawImage(surf.image, 0, 0, w, h, b.x, b.y, w / k, h / k);
+  }
+
+  private _drawPicture(ctx: Ctx2D): void {
+    const layers = this._layers;
+    if (layers !== null) {
+      const layer = layers[this.stateIdx]!;
+      const r = layer.rect;
+      const tint = this._layerTint;
+      ctx.imageSmoothingEnabled = true;
+      if (tint === null) {
+        ctx.drawImage(layer.image, 0, 0, layer.image.width, layer.image.height, r.x, r.y, r.width, r.height);
+      } else {
+        const t = _tintedLayer(layer, tint);
+        ctx.drawImage(t.toImage(), 0, 0, t.pixelWidth, t.pixelHeight, r.x, r.y, r.width, r.height);
+      }
+      return;
+    }
+    const fallen = this._hp <= 0;
+    if (this.side === 'player') {
+      if (fallen) drawPlayerRuin(ctx, this);
+      else drawPlayer(ctx, this);
+    } else if (fallen) drawEnemyRuin(ctx, this);
+    else drawEnemy(ctx, this);
+  }
+
+  private _drawParticles(ctx: Ctx2D): void {
+    const t = this._time;
+    for (const q of this._particles) {
+      const k = Math.min(1, Math.max(0, q.life / q.maxLife));
+      switch (q.kind) {
+        case ParticleKind.smoke:
+          _disc(ctx, q.x, q.y, q.size + 22 * (1 - k), withAlpha(q.color, Math.min(1, 5 * (1 - k)) * k * 0.5));
+          break;
+        case ParticleKind.dust:
+          _disc(ctx, q.x, q.y, q.size + 26 * (1 - k), withAlpha(q.color, Math.min(1, 6 * (1 - k)) * k * 0.55));
+          break;
+        case ParticleKind.ember: {
+          const f = 0.6 + 0.4 * Math.sin(30 * t + q.x);
+          _disc(ctx, q.x, q.y, 2.2 * q.size, withAlpha(0xffff8a2a, 0.3 * k * f));
+          _disc(ctx, q.x, q.y, q.size, withAlpha(0xffffe08a, k * f));
+          break;
+        }
+        case ParticleKind.debris:
+          ctx.save();
+          ctx.translate(q.x, q.y);
+          ctx.rotate(q.rot);
+          ctx.fillStyle = argbCss(withAlpha(q.color, Math.min(1, 3 * k)));
+          ctx.fillRect(-0.9 * q.size, -0.3 * q.size, 1.8 * q.size, 0.6 * q.size);
+          ctx.restore();
+          break;
+      }
+    }
+  }
+}
+
+function _disc(ctx: Ctx2D, x: number, y: number, r: number, argb: number): void {
+  if (argb >>> 24 === 0 || r <= 0) return;
+  ctx.fillStyle = argbCss(argb);
+  ctx.beginPath();
+  ctx.arc(x, y, r, 0, Math.PI * 2);
+  ctx.fill();
 }
