@@ -167,6 +167,28 @@ export class SpriteRig {
   back(name: string): RigPart | null {
     return this.parts.get(name + '_b') ?? this.parts.get(name) ?? null;
   }
+
+  /** A point of the file's own keys, figure units; fails when the key is absent or not a point. */
+  worldPoint(key: string): Vec2 {
+    return _required(_off(this.json[key], `"${key}"`), `"${key}"`);
+  }
+
+  /** A list of points of the file's own keys, in list order; a new list on every call. */
+  worldPoints(key: string): Vec2[] {
+    const v = this.json[key];
+    if (!Array.isArray(v)) throw new Error(`"${key}" must be a list of points`);
+    return v.map((p: unknown, i) => _required(_off(p, `"${key}"[${i}]`), `"${key}"[${i}]`));
+  }
+
+  /** `worldPoints` kept for the life of the rig: every call with one key returns the same list. */
+  cachedPoints(key: string): readonly Vec2[] {
+    let list = this.pointCache.get(key);
+    if (list === undefined) {
+      list = this.worldPoints(key);
+      this.pointCache.set(key, list);
+    }
+    return list;
+  }
 }
 
 // ---- reading rig.json -----------------------------------------------------------------------

@@ -1,10 +1,23 @@
 import type { Ctx2D } from '../../engine/canvas';
 import type { Vec2 } from '../../engine/vec2';
-import { SpriteRigs } from '../sprite_rig';
+import { SpriteRigs, type SpriteRig } from '../sprite_rig';
 import type { UnitDef } from '../unit_def';
 import { _paintHumanoid, canPaintHumanoid, humanoidMuzzle } from './humanoid';
 import { paintRig } from './procedural_pending';
 import type { RigPose } from './rig_pose';
+import { _paintVehicle, canPaintVehicle, vehicleMuzzle } from './vehicle';
+
+/** Whether each loaded rig has what its painter needs; checked once per rig. */
+const _paintable = new WeakMap<SpriteRig, boolean>();
+
+function _canPaint(rig: SpriteRig): boolean {
+  let ok = _paintable.get(rig);
+  if (ok === undefined) {
+    ok = rig.kind === 'vehicle' ? canPaintVehicle(rig) : rig.kind === 'dragon' ? false : canPaintHumanoid(rig);
+    _paintable.set(rig, ok);
+  }
+  return ok;
+}
 
 /**
  * The one entry point that draws a unit's figure for one frame, at the canvas origin in figure
@@ -13,16 +26,14 @@ import type { RigPose } from './rig_pose';
  */
 export function paintUnit(ctx: Ctx2D, def: UnitDef, pose: RigPose): void {
   const rig = SpriteRigs.of(def);
-  if (rig === null || rig.kind === 'dragon' || rig.kind === 'vehicle' || !canPaintHumanoid(rig)) {
-    paintRig(ctx, def, pose);
-    return;
-  }
-  _paintHumanoid(ctx, rig, def, pose);
+  if (rig === null || !_canPaint(rig)) paintRig(ctx, def, pose);
+  else if (rig.kind === 'vehicle') _paintVehicle(ctx, rig, def, pose);
+  else _paintHumanoid(ctx, rig, def, pose);
 }
 
 /** Where a gun unit's shot leaves the figure: figure space, y from the ground; none for others. */
 export function muzzleOf(def: UnitDef): Vec2 | null {
   const rig = SpriteRigs.of(def);
-  if (rig === null || rig.kind === 'dragon' || rig.kind === 'vehicle') return null;
-  return humanoidMuzzle(rig, def);
+  if (rig === null || rig.kind === 'dragon') return null;
+  return rig.kind === 'vehicle' ? vehicleMuzzle(rig) : humanoidMuzzle(rig, def);
 }
