@@ -1,0 +1,148 @@
+import { createCanvas } from '@napi-rs/canvas';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { nodeSurfaces, pixelAt } from '../../../tests/support/canvas';
+import { Game } from '../../engine/game';
+import { Surfaces, type Surface } from '../../engine/surface';
+import { MemoryAssets } from '../../platform/memory/assets';
+import { BattleArt, type ArtLayer } from './battle_art';
+import { Backdrop, roadFit, roadTiles } from './backdrop';
+
+let created: number;
+let disposed: number;
+let assets: MemoryAssets;
+
+const colors: Record<string, string> = { sky: '#2f7fd8', far: '#000000', ground: '#c08040' };
+
+beforeEach(() => {
+  created = 0;
+  disposed = 0;
+  Surfaces.init((w, h): Surface => {
+    created++;
+    return { ...nodeSurfaces(w, h), dispose: () => disposed++ };
+  }, 1);
+  assets = new MemoryAssets();
+  BattleArt.init({
+    assets,
+    images: (path) => {
+      const name = /\/(\w+)\.png$/.exec(path)?.[1] ?? '';
+      const c = createCanvas(64, 100);
+      const ctx = c.getContext('2d');
+      ctx.fillStyle = colors[name] ?? '#ffffff';
+      ctx.fillRect(0, 0, 64, 100);
+      return Promise.resolve(c);
+    },
+  });
+});
+
+function putArt(era: number, file = 'art.json'): void {
+  assets.put(
+    `assets/battle/e${era}/${file}`,
+    JSON.stringify({
+      sky: 'sky.png',
+      far: { file: 'far.png', rect: [0, 300, 10, 10] },
+      ground: { file: 'ground.png', rect: [0, 300, 1600, 420] },
+    }),
+  );
+}
+
+async function loaded(options: Partial<ConstructorParameters<typeof Backdrop>[0]> = {}): Promise<Backdrop> {
+  const b = new Backdrop({ critters: true, era: 1, variant: null, windGain: 1, ...options });
+  await b.onLoad();
+  return b;
+}
+
+/** Renders the backdrop into a canvas that also shows 100 units above and below the world. */
+function draw(b: Backdrop): Surface {
+  const out = nodeSurfaces(1600, 920);
+  out.ctx.translate(0, 100);
+  b.render(out.ctx);
+  return out;
+}
+
+describe('road band fit', () => {
+  it('moves the art above and below its road onto the band', () => {
+    const ground = { rect: { x: 0, y: 300, w: 1600, h: 420 } } as ArtLayer;
+    const fit = roadFit({ ground, roadFrom: 0.34, roadTo: 0.6 });
+    expect(fit.dyTop).toBeCloseTo(35.2, 9);
+    expect(fit.dyBot).toBeCloseTo(176, 9);
+  });
+
+  it('tiles a strip with every second tile mirrored and the last one cut', () => {
+    expect(roadTiles(100)).toEqual([
+      { y: 478, g: 100, mirrored: false, share: 1 },
+      { y: 578, g: 100, mirrored: true, share: 1 },
+      { y: 678, g: 50, mirrored: false, share: 0.5 },
+    ]);
+    expect(roadTiles(300)).toEqual([{ y: 478, g: 250, mirrored: false, share: 250 / 300 }]);
+  });
+
+  it.each([0, -20, Number.NaN, 0.25])('stretches instead of tiling a strip of height %s', (h) => {
+    expect(roadTiles(h)).toBeNull();
+  });
+});
+
+describe('Backdrop', () => {
+  it.each([
+    // art era, critters, flocks and butterflies
+    [4, true, 0],
+    [6, true, 3],
+    [2, false, 0],
+    [null, false, 3], // the procedural landscape always has them
+  ])('art of era %s with critters %s: %s flocks', async (era, critters, count) => {
+    if (era !== null) putArt(era);
+    const b = await loaded({ era: era ?? 3, critters });
+    expect([b.decorations.flocks.length, b.decorations.butterflies.length]).toEqual([count, count]);
+  });
+
+  it('says whether the variant art really loaded', async () => {
+    putArt(1);
+    putArt(1, 'art_night.json');
+    putArt(4);
+    expect((await loaded({ era: 1, variant: 'night' })).hasVariantArt).toBe(true);
+    expect((await loaded({ era: 4, variant: 'night' })).hasVariantArt).toBe(false);
+    expect((await loaded({ era: 2, variant: 'sunset' })).hasVariantArt).toBe(false); // no art at all
+  });
+
+  it('records its pictures once, reports its mount once and frees every picture on removal', async () => {
+    const game = new Game();
+    game.start();
+    let mounts = 0;
+    const b = new Backdrop({ critters: false, era: 3, variant: null, windGain: 1, onMounted: () => mounts++ });
+    game.world.add(b);
+    await b.loaded;
+    await Promise.resolve();
+    expect(b.isMounted).toBe(true);
+    const ctx = nodeSurfaces(160, 72).ctx;
+    game.renderTree(ctx);
+    const afterFirst = created;
+    expect(afterFirst).toBe(2 + 7); // sky, land and the seven clouds
+    game.tick(0.5);
+    game.renderTree(ctx);
+    expect([created, mounts, b.t]).toEqual([afterFirst, 1, 0.5]);
+    game.world.remove(b);
+    expect(disposed).toBe(created);
+    b.render(ctx);
+    expect(created).toBe(afterFirst);
+  });
+
+  it('paints the procedural sky and ground beyond the world and a brown road', async () => {
+    const out = draw(await loaded());
+    expect(pixelAt(out, 800, 50)).toEqual([0x3f, 0x7d, 0xc2, 255]);
+    expect(pixelAt(out, 800, 860)).toEqual([0x4a, 0x7f, 0x2a, 255]);
+    const [r, g, b] = pixelAt(out, 300, 100 + 610);
+    expect(r).toBeGreaterThan(g);
+    expect(g).toBeGreaterThan(b);
+  });
+
+  it('tints the ground and road of plain art at night, but not the sky', async () => {
+    putArt(4);
+    const out = draw(await loaded({ era: 4, variant: 'night' }));
+    expect(pixelAt(out, 800, 100 + 100)).toEqual([0x2f, 0x7f, 0xd8, 255]);
+    const road = pixelAt(out, 800, 100 + 600);
+    // 0xC08040 modulated by 0x55629C
+    [64, 49, 39].forEach((v, i) => expect(Math.abs(road[i]! - v)).toBeLessThanOrEqual(2));
+    // So is the ground below the road.
+    const low = pixelAt(out, 800, 100 + 760);
+    [64, 49, 39].forEach((v, i) => expect(Math.abs(low[i]! - v)).toBeLessThanOrEqual(2));
+  });
+});

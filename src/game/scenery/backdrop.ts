@@ -1,0 +1,434 @@
+import { argbCss, modulateArgb, withAlpha } from '../../engine/argb';
+import type { Ctx2D, EngineImage, Gradient2D } from '../../engine/canvas';
+import { Game } from '../../engine/game';
+import { Picture, ScaledPicture } from '../../engine/picture';
+import { PositionComponent } from '../../engine/position_component';
+import { SeededRandom } from '../../engine/random';
+import { BattleArt, drawArt, type ArtLayer, type EraArt } from './battle_art';
+import { BackdropDecorations } from './decorations';
+import { DrawTape, recordLand, recordSky, type Point } from './landscape';
+import { BackdropWind } from './wind';
+
+export interface BackdropOptions {
+  /** Whether birds and butterflies may show over painted art (the weather's). */
+  readonly critters: boolean;
+  readonly era: number;
+  /** Called once, when the backdrop has loaded and joined the world. */
+  readonly onMounted?: () => void;
+  /** "night", "sunset" or none: picks the art file and the tint. */
+  readonly variant: string | null;
+  /** The weather's wind strength; it scales every sway. */
+  readonly windGain: number;
+}
+
+/** The battle's road band, where the units walk: the art's road is fitted onto it. */
+export const roadBandTop = 478;
+export const roadBandBottom = 728;
+
+/** Eras whose painted art has birds and butterflies when the weather allows them. */
+const _critterEras: ReadonlySet<number> = new Set([1, 2, 6]);
+
+const _world = { x: 0, y: 0, width: 1600, height: 720 };
+const _landscapeSeed = 1709;
+
+/** How far the art moves above and below its road so that the road lies on the road band. */
+export function roadFit(art: Pick<EraArt, 'ground' | 'roadFrom' | 'roadTo'>): { dyTop: number; dyBot: number } {
+  const g = art.ground.rect;
+  return {
+    dyTop: roadBandTop - (g.y + art.roadFrom * g.h),
+    dyBot: roadBandBottom - (g.y + art.roadTo * g.h),
+  };
+}
+
+/** One tile of a tiled road: world top y, height g, and the share of the strip it shows. */
+export interface RoadTile {
+  readonly y: number;
+  readonly g: number;
+  readonly mirrored: boolean;
+  /** g over the strip's world height: 1 for a whole tile, less for the last one. */
+  readonly share: number;
+}
+
+/**
+ * The tiles of a road strip `stripHeight` world units tall over the road band, every second one
+ * mirrored; none when the strip is too thin to tile (the road is then stretched once).
+ */
+export function roadTiles(stripHeight: number): RoadTile[] | null {
+  if (!(stripHeight >= 1)) return null;
+  const tiles: RoadTile[] = [];
+  let mirrored = false;
+  for (let y = roadBandTop; y < roadBandBottom - 0.5;) {
+    const g = Math.min(stripHeight, roadBandBottom - y);
+    tiles.push({ y, g, mirrored, share: g / stripHeight });
+    mirrored = !mirrored;
+    y += g;
+  }
+  return tiles;
+}
+
+/** Draws the source rect of an image into a destination, cut to the image's own bounds. */
+function _blit(
+  ctx: Ctx2D,
+  image: object,
+  iw: number,
+  ih: number,
+  sx: number,
+  sy: number,
+  sw: number,
+  sh: number,
+  dx: number,
+  dy: number,
+  dw: number,
+  dh: number,
+): void {
+  if (!(sw > 0 && sh > 0 && dw > 0 && dh > 0)) return;
+  const kx = dw / sw;
+  const ky = dh / sh;
+  const x0 = Math.max(0, sx);
+  const y0 = Math.max(0, sy);
+  const x1 = Math.min(iw, sx + sw);
+  const y1 = Math.min(ih, sy + sh);
+  if (x1 <= x0 || y1 <= y0) return;
+  ctx.drawImage(
+    image,
+    x0,
+    y0,
+    x1 - x0,
+    y1 - y0,
+    dx + (x0 - sx) * kx,
+    dy + (y0 - sy) * ky,
+    (x1 - x0) * kx,
+    (y1 - y0) * ky,
+  );
+}
+
+/**
+ * The rearmost layer of a battle: the era's painted art fitted onto the road band, or where no art
+ * loads the procedural countryside with its live decorations. Priority −100, over the whole
+ * 1600 × 720 world. It reports its mount (the scene is ready) and frees its pictures on removal.
+ */
+export class Backdrop extends PositionComponent {
+  readonly width = 1600;
+  readonly height = 720;
+  readonly era: number;
+  readonly windGain: number;
+  readonly critters: boolean;
+  readonly variant: string | null;
+  readonly onMounted: (() => void) | null;
+
+  private readonly _wind: BackdropWind;
+  private _art: EraArt | null = null;
+  private _sky: ScaledPicture | null = null;
+  private _land: ScaledPicture | null = null;
+  private readonly _chimneys: Point[] = [];
+  private readonly _decor: BackdropDecorations;
+  private _tiles: RoadTile[] | null = null;
+  /** The modulate tint of middle, ground, road and lower layers, and of the clouds; none untinted. */
+  private readonly _tint: number | null;
+  private readonly _cloudTint: number | null;
+  private readonly _tinted = new Map<EngineImage, Picture>();
+  private _roadShade: Gradient2D | null = null;
+  private _skyFade: Gradient2D | null = null;
+  private _reported = false;
+
+  constructor(options: BackdropOptions) {
+    super({ priority: -100 });
+    this.era = options.era;
+    this.windGain = options.windGain;
+    this.critters = options.critters;
+    this.variant = options.variant;
+    this.onMounted = options.onMounted ?? null;
+    this._wind = new BackdropWind(options.windGain);
+    this._decor = new BackdropDecorations(this._wind, this._chimneys);
+    // The tint follows the weather's variant, not the art that loaded: plain art at night is tinted.
+    this._tint = options.variant === 'night' ? 0xff55629c : options.variant === 'sunset' ? 0xffffc9a8 : null;
+    this._cloudTint = options.variant === 'sunset' ? 0xffffb890 : null;
+  }
+
+  /** Seconds of battle time since the backdrop was made. */
+  get t(): number {
+    return this._wind.t;
+  }
+
+  /** The painted art, once loaded; none for the procedural landscape. */
+  get art(): EraArt | null {
+    return this._art;
+  }
+
+  /**
+   * Whether the painted night or sunset art of the variant really loaded. When it did not (the era
+   * has none, or its file failed) the sky shows no evening of its own and the weather grades it.
+   */
+  get hasVariantArt(): boolean {
+    return this._art?.variant != null;
+  }
+
+  get decorations(): BackdropDecorations {
+    return this._decor;
+  }
+
+  /** The wind sway at world x, now. */
+  sway(x: number): number {
+    return this._wind.sway(x);
+  }
+
+  override async onLoad(): Promise<void> {
+    this._art = await BattleArt.load(this.era, this.variant);
+    const art = this._art;
+    if (art === null) {
+      const zoom = this._zoom();
+      // One generator for both pictures and then the decorations, in that order. Its draws are kept
+      // so that a picture painted again for another zoom comes out the same.
+      const tape = new DrawTape(new SeededRandom(_landscapeSeed));
+      this._sky = new ScaledPicture(
+        _world,
+        (ctx, scale) => {
+          tape.seek(0);
+          recordSky(ctx, scale, tape);
+        },
+        { quality: 0.5 }, // gradients and blurs only: half the pixels look the same
+      );
+      this._sky.bake(zoom);
+      const landFrom = tape.position;
+      this._land = new ScaledPicture(_world, (ctx, scale) => {
+        tape.seek(landFrom);
+        recordLand(ctx, scale, tape, this._chimneys);
+      });
+      this._land.bake(zoom);
+      this._decor.buildClouds(tape);
+      this._decor.buildGrass(tape);
+      this._decor.buildGlints(tape);
+      this._decor.initCritters();
+    } else {
+      const g = art.ground;
+      this._tiles = roadTiles((art.roadTo - art.roadFrom) * g.rect.h);
+      if (_critterEras.has(art.era) && this.critters) this._decor.initCritters();
+    }
+  }
+
+  override onMount(): void {
+    if (this._reported) return;
+    this._reported = true;
+    this.onMounted?.();
+  }
+
+  override update(dt: number): void {
+    this._wind.t += dt;
+  }
+
+  override onRemove(): void {
+    this._sky?.dispose();
+    this._land?.dispose();
+    this._sky = null;
+    this._land = null;
+    this._decor.dispose();
+    for (const p of this._tinted.values()) p.dispose();
+    this._tinted.clear();
+  }
+
+  override render(ctx: Ctx2D): void {
+    const art = this._art;
+    if (art !== null) {
+      this._renderArt(ctx, art);
+      return;
+    }
+    const sky = this._sky;
+    const land = this._land;
+    if (sky === null || land === null) return;
+    const zoom = this._zoom();
+    const d = this._decor;
+    // Sky and ground go on beyond the world when the camera shows more than it.
+    ctx.fillStyle = argbCss(0xff3f7dc2);
+    ctx.fillRect(0, -2400, 1600, 2401);
+    ctx.fillStyle = argbCss(0xff4a7f2a);
+    ctx.fillRect(0, 719, 1600, 2481);
+    sky.draw(ctx, zoom);
+    d.drawSunPulse(ctx);
+    d.drawClouds(ctx, zoom);
+    land.draw(ctx, zoom);
+    d.drawChimneySmoke(ctx);
+    d.drawGlints(ctx);
+    d.drawGrass(ctx);
+    d.drawFlowers(ctx);
+    d.drawButterflies(ctx);
+    d.drawBirds(ctx);
+  }
+
+  private _zoom(): number {
+    const root = this.root;
+    return root instanceof Game ? root.camera.viewfinder.zoom : 1;
+  }
+
+  /** The image to draw for a layer under `tint`: the image itself, or its modulated copy, made once. */
+  private _paint(image: EngineImage, tint: number | null): object {
+    if (tint === null) return image;
+    let copy = this._tinted.get(image);
+    if (copy === undefined) {
+      copy = Picture.tinted(image, image.width, image.height, tint);
+      this._tinted.set(image, copy);
+    }
+    return copy.toImage();
+  }
+
+  private _tp(layer: ArtLayer): object {
+    return this._paint(layer.image, this._tint);
+  }
+
+  private _renderArt(ctx: Ctx2D, art: EraArt): void {
+    const t = this._wind.t;
+    const { dyTop, dyBot } = roadFit(art);
+    const G = art.ground.rect;
+    const skyTop = art.sky.rect.y;
+
+    ctx.save();
+    ctx.translate(0, dyTop);
+    ctx.fillStyle = argbCss(art.topColor);
+    ctx.fillRect(0, -2400 - dyTop, 1600, skyTop + 1 - (-2400 - dyTop));
+    drawArt(ctx, art.sky);
+    this._skyFade ??= ((): Gradient2D => {
+      const fade = ctx.createLinearGradient(0, skyTop, 0, skyTop + 260);
+      fade.addColorStop(0, argbCss(art.topColor));
+      fade.addColorStop(1, argbCss(withAlpha(art.topColor, 0)));
+      return fade;
+    })();
+    ctx.fillStyle = this._skyFade;
+    ctx.fillRect(0, skyTop, 1600, 260);
+    for (const c of art.clouds) {
+      const X = (((c.x + t * c.speed) % 1900) + 1900) % 1900;
+      const image = this._paint(c.image, this._cloudTint);
+      ctx.drawImage(
+        image,
+        0,
+        0,
+        c.image.width,
+        c.image.height,
+        X - c.w - 40,
+        c.y + 3 * Math.sin(0.15 * t + c.x),
+        c.w,
+        c.h,
+      );
+    }
+    drawArt(ctx, art.far);
+    for (const layer of art.mid) {
+      const r = layer.rect;
+      const c = r.x + r.w / 2;
+      const b = r.y + r.h;
+      const s = -((this._wind.sway(c) - 0.22) * 0.018 + 0.006 * Math.sin(1.1 * t + 0.01 * r.x));
+      ctx.save();
+      ctx.translate(c, b);
+      ctx.transform(1, 0, s, 1, 0, 0);
+      ctx.translate(-c, -b);
+      drawArt(ctx, layer, this._tp(layer));
+      ctx.restore();
+    }
+    // Birds fly in front of the middle layers and behind the ground.
+    if (_critterEras.has(art.era)) this._decor.drawBirds(ctx);
+    ctx.restore();
+
+    ctx.save();
+    ctx.translate(0, dyBot);
+    let fillFrom = G.y + G.h - 2;
+    if (art.below !== null) {
+      const below = art.below;
+      const image = this._tp(below);
+      drawArt(ctx, below, image);
+      const R = below.rect;
+      const top = R.y + R.h;
+      const bottom = top + R.h;
+      ctx.save();
+      ctx.translate(0, top + bottom);
+      ctx.scale(1, -1);
+      ctx.drawImage(image, 0, 0, below.image.width, below.image.height, R.x, top, R.w, R.h);
+      ctx.restore();
+      fillFrom = bottom - 1;
+    }
+    ctx.fillStyle = argbCss(this._tint === null ? art.bottomColor : modulateArgb(art.bottomColor, this._tint));
+    ctx.fillRect(0, fillFrom, 1600, 3200 - dyBot - fillFrom);
+    ctx.restore();
+
+    this._drawRoadBand(ctx, art);
+    this._drawGroundEdges(ctx, art, dyTop, dyBot);
+    if (_critterEras.has(art.era)) this._decor.drawButterflies(ctx);
+  }
+
+  private _drawRoadBand(ctx: Ctx2D, art: EraArt): void {
+    const img = art.ground.image;
+    const image = this._tp(art.ground);
+    const W = img.width;
+    const H = img.height;
+    const a = art.roadFrom * H;
+    const b = art.roadTo * H;
+    const tiles = art.roadTiled ? this._tiles : null;
+    if (tiles === null) {
+      _blit(ctx, image, W, H, 0, a, W, b - a, 0, roadBandTop, 1600, roadBandBottom - roadBandTop);
+    } else {
+      for (const tile of tiles) {
+        const sh = (b - a) * tile.share;
+        const top = tile.y - 0.5;
+        const h = tile.g + 1; // neighbouring tiles overlap by one unit
+        if (tile.mirrored) {
+          ctx.save();
+          ctx.translate(0, top + top + h);
+          ctx.scale(1, -1);
+          _blit(ctx, image, W, H, 0, b - sh, W, sh, 0, top, 1600, h);
+          ctx.restore();
+        } else {
+          _blit(ctx, image, W, H, 0, a, W, sh, 0, top, 1600, h);
+        }
+      }
+    }
+    this._roadShade ??= ((): Gradient2D => {
+      const g = ctx.createLinearGradient(0, roadBandTop, 0, roadBandBottom);
+      g.addColorStop(0, argbCss(0x26fff6e0));
+      g.addColorStop(0.35, argbCss(0x00fff6e0));
+      g.addColorStop(0.7, argbCss(0x00000000));
+      g.addColorStop(1, argbCss(0x1a3a2a10));
+      return g;
+    })();
+    ctx.fillStyle = this._roadShade;
+    ctx.fillRect(0, roadBandTop, 1600, roadBandBottom - roadBandTop);
+  }
+
+  private _drawGroundEdges(ctx: Ctx2D, art: EraArt, dyTop: number, dyBot: number): void {
+    const img = art.ground.image;
+    const image = this._tp(art.ground);
+    const W = img.width;
+    const H = img.height;
+    const G = art.ground.rect;
+    const Gl = G.x;
+    const Gr = G.x + G.w;
+    const Gt = G.y;
+    const Gb = G.y + G.h;
+    const k = H / (Gb - Gt);
+    const p = 1 / k;
+
+    // Below the road, one image pixel over the band's edge.
+    const lowFrom = art.roadTo * H - 1;
+    _blit(ctx, image, W, H, 0, lowFrom, W, H - lowFrom, Gl, roadBandBottom - p, G.w, Gb + dyBot - (roadBandBottom - p));
+
+    const gt = Gt + dyTop;
+    const sb = art.roadFrom * H + 1;
+    const yb = roadBandTop + p;
+    const yf = Math.min(gt + art.fringe + 6, 476);
+    if (art.fringe >= 4 && yf > gt + 4) {
+      const rowFrom = (yf - gt - 0.5) * k;
+      _blit(ctx, image, W, H, 0, rowFrom, W, sb - rowFrom, Gl, yf - 0.5, G.w, yb - (yf - 0.5));
+      // The fringe sways in slices, each about its bottom edge with the gust at its middle.
+      const colsPerUnit = W / (Gr - Gl);
+      const rows = (yf - gt) * k;
+      for (let x = Gl; x < Gr; x += 100) {
+        const v = Math.min(100, Gr - x);
+        const c = x + v / 2;
+        const s = -((this._wind.sway(c) - 0.22) * 0.05);
+        ctx.save();
+        ctx.translate(c, yf);
+        ctx.transform(1, 0, s, 1, 0, 0);
+        ctx.translate(-c, -yf);
+        _blit(ctx, image, W, H, (x - Gl) * colsPerUnit, 0, (v + 1.5) * colsPerUnit, rows, x, gt, v + 1.5, yf - gt);
+        ctx.restore();
+      }
+    } else {
+      _blit(ctx, image, W, H, 0, 0, W, sb, Gl, gt, G.w, yb - gt);
+    }
+  }
+}
