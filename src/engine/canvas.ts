@@ -62,6 +62,8 @@ export interface Ctx2D {
   shadowOffsetX: number;
   shadowOffsetY: number;
   imageSmoothingEnabled: boolean;
+  /** Extra room between letters as CSS text ("0.4px"); absent where the context has none. */
+  letterSpacing?: string;
 
   save(): void;
   restore(): void;

@@ -37,7 +37,7 @@ export function recordingCtx(transform: Transform2D = { a: 1, b: 0, c: 0, d: 1, 
     const stops: [number, string][] = [];
     return { kind, args, stops, addColorStop: (offset, color) => void stops.push([offset, color]) };
   };
-  const special: Record<string, (...args: never[]) => unknown> = {
+  const answers: Record<string, (...args: never[]) => unknown> = {
     getTransform: () => m,
     setTransform: (a: number, b: number, c: number, d: number, e: number, f: number) => {
       m = { a, b, c, d, e, f };
@@ -55,7 +55,7 @@ export function recordingCtx(transform: Transform2D = { a: 1, b: 0, c: 0, d: 1, 
   const ctx = new Proxy(props, {
     get(target, key: string) {
       if (key in target) return target[key];
-      const own = special[key];
+      const own = answers[key];
       return (...args: never[]) => {
         calls.push({ name: key, args });
         return own?.(...args);
