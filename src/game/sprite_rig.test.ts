@@ -2,17 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { humanoidRigJson, installRigs } from '../../tests/support/rig_fixture';
 import { Vec2 } from '../engine/vec2';
 import { eraUnit } from './era_units';
-import {
-  cardHeight,
-  dragonDeathImpacts,
-  dragonMouthsFor,
-  hasRagdoll,
-  isVehicle,
-  SpriteRigs,
-  SwayAnchor,
-  SwayRegion,
-  unitHeight,
-} from './sprite_rig';
+import { cardHeight, hasRagdoll, isVehicle, SpriteRigs, SwayAnchor, SwayRegion, unitHeight } from './sprite_rig';
 import { archer, bogatyr, gorynych, militia, razboinik } from './unit_def';
 
 afterEach(() => {
@@ -87,8 +77,6 @@ describe('SpriteRigs loading', () => {
     expect(fx.log).toEqual([]);
     expect([SpriteRigs.of(militia), unitHeight(militia), unitHeight(gorynych)]).toEqual([null, 110, 240]);
     expect([hasRagdoll(militia), isVehicle(militia), cardHeight(gorynych)]).toEqual([false, false, 240]);
-    expect(dragonMouthsFor(gorynych)).toHaveLength(3);
-    expect(dragonDeathImpacts(gorynych)[0]!.weight).toBe(1);
   });
 
   it('finds rigs by the look key and answers the figure queries by kind', async () => {

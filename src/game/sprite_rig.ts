@@ -398,25 +398,9 @@ export function isVehicle(def: UnitDef): boolean {
   return SpriteRigs.of(def)?.kind === 'vehicle';
 }
 
-const _fixedMouths: readonly Vec2[] = Object.freeze([new Vec2(108, -196), new Vec2(142, -156), new Vec2(78, -221)]);
-
-/** The mouth of each head of a dragon figure at its breath pose, figure space. */
-export function dragonMouthsFor(_def: UnitDef): readonly Vec2[] {
-  return _fixedMouths;
-}
-
 /** A ground impact of a dying big unit: a weight of 1 or more is the body, below 1 a head. */
 export interface DeathImpact {
   readonly seconds: number;
   readonly offset: Vec2;
   readonly weight: number;
-}
-
-const _bodyOnly: readonly DeathImpact[] = Object.freeze([
-  Object.freeze({ seconds: 0.5, offset: Vec2.zero, weight: 1 }),
-]);
-
-/** The timed ground impacts of a dying big unit. */
-export function dragonDeathImpacts(_def: UnitDef): readonly DeathImpact[] {
-  return _bodyOnly;
 }

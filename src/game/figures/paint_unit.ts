@@ -2,6 +2,7 @@ import type { Ctx2D } from '../../engine/canvas';
 import type { Vec2 } from '../../engine/vec2';
 import { SpriteRigs, type SpriteRig } from '../sprite_rig';
 import type { UnitDef } from '../unit_def';
+import { _paintDragon, canPaintDragon } from './dragon';
 import { _paintHumanoid, canPaintHumanoid, humanoidMuzzle } from './humanoid';
 import { paintRig } from './procedural_pending';
 import type { RigPose } from './rig_pose';
@@ -13,7 +14,12 @@ const _paintable = new WeakMap<SpriteRig, boolean>();
 function _canPaint(rig: SpriteRig): boolean {
   let ok = _paintable.get(rig);
   if (ok === undefined) {
-    ok = rig.kind === 'vehicle' ? canPaintVehicle(rig) : rig.kind === 'dragon' ? false : canPaintHumanoid(rig);
+    ok =
+      rig.kind === 'vehicle'
+        ? canPaintVehicle(rig)
+        : rig.kind === 'dragon'
+          ? canPaintDragon(rig)
+          : canPaintHumanoid(rig);
     _paintable.set(rig, ok);
   }
   return ok;
@@ -27,6 +33,7 @@ function _canPaint(rig: SpriteRig): boolean {
 export function paintUnit(ctx: Ctx2D, def: UnitDef, pose: RigPose): void {
   const rig = SpriteRigs.of(def);
   if (rig === null || !_canPaint(rig)) paintRig(ctx, def, pose);
+  else if (rig.kind === 'dragon') _paintDragon(ctx, rig, pose);
   else if (rig.kind === 'vehicle') _paintVehicle(ctx, rig, def, pose);
   else _paintHumanoid(ctx, rig, def, pose);
 }

@@ -3,7 +3,7 @@ import { ruEn } from '../../l10n/ru_en';
 import { Effects, SkillRing } from '../effects';
 import { Shot } from '../shot';
 import { cubicBezierEase, FxDelay, noPaint, SkillFx } from '../skills/skill_fx';
-import { dragonMouthsFor } from '../sprite_rig';
+import { dragonMouthsFor } from '../figures/dragon';
 import type { Unit } from '../unit';
 import type { BossFight, BossTell } from './boss_fight';
 
