@@ -211,4 +211,17 @@ describe('FxBatch drawing on Canvas 2D', () => {
     expect(edge).toBeLessThan(inside - 40);
     expect(px(2, 60)[3]).toBe(0);
   });
+
+  it('draws cell shapes under the quad they were given: a leaning flame tongue', () => {
+    const canvas = createCanvas(40, 40);
+    const ctx = canvas.getContext('2d');
+    const alpha = (x: number, y: number): number => ctx.getImageData(x, y, 1, 1).data[3]!;
+    const b = new FxBatch();
+    b.tongue(0xffff8000, 20, 36, 24, 8); // base on (20, 36), tip near (28, 12)
+    b.draw(ctx);
+    expect(alpha(20, 32)).toBe(255);
+    expect(alpha(25, 18)).toBeGreaterThan(128);
+    expect(alpha(15, 18)).toBe(0);
+    expect(alpha(20, 6)).toBe(0);
+  });
 });
