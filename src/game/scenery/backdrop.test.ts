@@ -61,7 +61,7 @@ function draw(b: Backdrop): Surface {
 
 describe('road band fit', () => {
   it('moves the art above and below its road onto the band', () => {
-    const ground = { rect: { x: 0, y: 300, w: 1600, h: 420 } } as ArtLayer;
+    const ground = { rect: { x: 0, y: 300, width: 1600, height: 420 } } as ArtLayer;
     const fit = roadFit({ ground, roadFrom: 0.34, roadTo: 0.6 });
     expect(fit.dyTop).toBeCloseTo(35.2, 9);
     expect(fit.dyBot).toBeCloseTo(176, 9);

@@ -35,8 +35,8 @@ const _landscapeSeed = 1709;
 export function roadFit(art: Pick<EraArt, 'ground' | 'roadFrom' | 'roadTo'>): { dyTop: number; dyBot: number } {
   const g = art.ground.rect;
   return {
-    dyTop: roadBandTop - (g.y + art.roadFrom * g.h),
-    dyBot: roadBandBottom - (g.y + art.roadTo * g.h),
+    dyTop: roadBandTop - (g.y + art.roadFrom * g.height),
+    dyBot: roadBandBottom - (g.y + art.roadTo * g.height),
   };
 }
 
@@ -201,7 +201,7 @@ export class Backdrop extends PositionComponent {
       this._decor.initCritters();
     } else {
       const g = art.ground;
-      this._tiles = roadTiles((art.roadTo - art.roadFrom) * g.rect.h);
+      this._tiles = roadTiles((art.roadTo - art.roadFrom) * g.rect.height);
       if (_critterEras.has(art.era) && this.critters) this._decor.initCritters();
     }
   }
@@ -311,8 +311,8 @@ export class Backdrop extends PositionComponent {
     drawArt(ctx, art.far);
     for (const layer of art.mid) {
       const r = layer.rect;
-      const c = r.x + r.w / 2;
-      const b = r.y + r.h;
+      const c = r.x + r.width / 2;
+      const b = r.y + r.height;
       const s = -((this._wind.sway(c) - 0.22) * 0.018 + 0.006 * Math.sin(1.1 * t + 0.01 * r.x));
       ctx.save();
       ctx.translate(c, b);
@@ -327,18 +327,18 @@ export class Backdrop extends PositionComponent {
 
     ctx.save();
     ctx.translate(0, dyBot);
-    let fillFrom = G.y + G.h - 2;
+    let fillFrom = G.y + G.height - 2;
     if (art.below !== null) {
       const below = art.below;
       const image = this._tp(below);
       drawArt(ctx, below, image);
       const R = below.rect;
-      const top = R.y + R.h;
-      const bottom = top + R.h;
+      const top = R.y + R.height;
+      const bottom = top + R.height;
       ctx.save();
       ctx.translate(0, top + bottom);
       ctx.scale(1, -1);
-      ctx.drawImage(image, 0, 0, below.image.width, below.image.height, R.x, top, R.w, R.h);
+      ctx.drawImage(image, 0, 0, below.image.width, below.image.height, R.x, top, R.width, R.height);
       ctx.restore();
       fillFrom = bottom - 1;
     }
@@ -396,15 +396,28 @@ export class Backdrop extends PositionComponent {
     const H = img.height;
     const G = art.ground.rect;
     const Gl = G.x;
-    const Gr = G.x + G.w;
+    const Gr = G.x + G.width;
     const Gt = G.y;
-    const Gb = G.y + G.h;
+    const Gb = G.y + G.height;
     const k = H / (Gb - Gt);
     const p = 1 / k;
 
     // Below the road, one image pixel over the band's edge.
     const lowFrom = art.roadTo * H - 1;
-    _blit(ctx, image, W, H, 0, lowFrom, W, H - lowFrom, Gl, roadBandBottom - p, G.w, Gb + dyBot - (roadBandBottom - p));
+    _blit(
+      ctx,
+      image,
+      W,
+      H,
+      0,
+      lowFrom,
+      W,
+      H - lowFrom,
+      Gl,
+      roadBandBottom - p,
+      G.width,
+      Gb + dyBot - (roadBandBottom - p),
+    );
 
     const gt = Gt + dyTop;
     const sb = art.roadFrom * H + 1;
@@ -412,7 +425,7 @@ export class Backdrop extends PositionComponent {
     const yf = Math.min(gt + art.fringe + 6, 476);
     if (art.fringe >= 4 && yf > gt + 4) {
       const rowFrom = (yf - gt - 0.5) * k;
-      _blit(ctx, image, W, H, 0, rowFrom, W, sb - rowFrom, Gl, yf - 0.5, G.w, yb - (yf - 0.5));
+      _blit(ctx, image, W, H, 0, rowFrom, W, sb - rowFrom, Gl, yf - 0.5, G.width, yb - (yf - 0.5));
       // The fringe sways in slices, each about its bottom edge with the gust at its middle.
       const colsPerUnit = W / (Gr - Gl);
       const rows = (yf - gt) * k;
@@ -428,7 +441,7 @@ export class Backdrop extends PositionComponent {
         ctx.restore();
       }
     } else {
-      _blit(ctx, image, W, H, 0, 0, W, sb, Gl, gt, G.w, yb - gt);
+      _blit(ctx, image, W, H, 0, 0, W, sb, Gl, gt, G.width, yb - gt);
     }
   }
 }

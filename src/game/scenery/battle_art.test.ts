@@ -87,8 +87,8 @@ describe('BattleArt.load reading', () => {
     expect(art!.variant).toBeNull();
     expect(art!.topColor).toBe(0xff112233);
     expect(art!.bottomColor).toBe(0xff445566);
-    expect(art!.far.rect).toEqual({ x: 10, y: 20, w: 100, h: 50 });
-    expect(art!.far.src).toEqual({ x: 0, y: 0, w: 64, h: 100 });
+    expect(art!.far.rect).toEqual({ x: 10, y: 20, width: 100, height: 50 });
+    expect(art!.far.src).toEqual({ x: 0, y: 0, width: 64, height: 100 });
     expect([art!.fringe, art!.roadFrom, art!.roadTo, art!.roadTiled]).toEqual([12, 0.3, 0.6, true]);
     expect(art!.mid).toHaveLength(1);
     expect(art!.clouds[0]).toMatchObject({ x: 5, y: 40, w: 300, h: 90, speed: 10 });
@@ -101,7 +101,7 @@ describe('BattleArt.load reading', () => {
     put(4, { ...minimal(), sky: { file: 'sky.png', rect: [0, 0, 1600, 720], top: '112233' } });
     put(5, { ...minimal(), sky: { file: 'sky.png', rect: [0, 0, 1600, 720], top: 0x112233 } });
     const a2 = (await BattleArt.load(2))!;
-    expect(a2.sky.rect).toEqual({ x: 0, y: 0, w: 1600, h: 720 });
+    expect(a2.sky.rect).toEqual({ x: 0, y: 0, width: 1600, height: 720 });
     expect([a2.topColor, a2.bottomColor, a2.below, a2.roadTiled]).toEqual([0xff2f7fd8, 0xff5e9a35, null, false]);
     expect([a2.fringe, a2.roadFrom, a2.roadTo]).toEqual([0, 0.34, 0.6]);
     expect((await BattleArt.load(4))!.topColor).toBe(0xff2f7fd8);

@@ -6,8 +6,8 @@ import type { AssetReader } from '../../platform/assets';
 export interface ArtRect {
   readonly x: number;
   readonly y: number;
-  readonly w: number;
-  readonly h: number;
+  readonly width: number;
+  readonly height: number;
 }
 
 export type ArtVariant = 'night' | 'sunset';
@@ -23,7 +23,7 @@ export class ArtLayer {
 
   /** The whole image, in image pixels. */
   get src(): ArtRect {
-    return { x: 0, y: 0, w: this.image.width, h: this.image.height };
+    return { x: 0, y: 0, width: this.image.width, height: this.image.height };
   }
 }
 
@@ -103,7 +103,7 @@ function _file(v: unknown): string {
 function _rect(v: unknown): ArtRect {
   if (!Array.isArray(v) || v.length < 4) _fail('a rect has fewer than four numbers');
   const n = (i: number): number => _number(v[i], 'a rect element');
-  return { x: n(0), y: n(1), w: n(2), h: n(3) };
+  return { x: n(0), y: n(1), width: n(2), height: n(3) };
 }
 
 function _list(v: unknown, what: string): readonly _Json[] {
@@ -203,7 +203,7 @@ export class BattleArt {
       topColor = _hex(skyV['top'], _defaultTop);
     } else if (typeof skyV === 'string') {
       skyFile = _file(skyV);
-      skyRect = { x: 0, y: 0, w: 1600, h: 720 };
+      skyRect = { x: 0, y: 0, width: 1600, height: 720 };
     } else {
       _fail('sky is neither a layer nor a file name');
     }
@@ -237,7 +237,7 @@ export class BattleArt {
     }
     // Tiling the road needs a strip with a height: an empty or upside-down strip is refused.
     if (!(roadTo > roadFrom)) _fail('the road strip is empty or upside down');
-    if (!(ground.rect.h > 0)) _fail('the ground rect has no height');
+    if (!(ground.rect.height > 0)) _fail('the ground rect has no height');
     const roadTiled = groundJ['roadMode'] !== 'stretch';
     const basePlayer = _list(json['base_player'], 'base_player').map(layerSpec);
     const baseNav = _list(json['base_nav'], 'base_nav').map(layerSpec);
@@ -285,5 +285,5 @@ export class BattleArt {
 export function drawArt(ctx: Ctx2D, layer: ArtLayer, image: object = layer.image): void {
   const s = layer.src;
   const r = layer.rect;
-  ctx.drawImage(image, s.x, s.y, s.w, s.h, r.x, r.y, r.w, r.h);
+  ctx.drawImage(image, s.x, s.y, s.width, s.height, r.x, r.y, r.width, r.height);
 }
