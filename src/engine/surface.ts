@@ -35,6 +35,11 @@ export class Surfaces {
     if (dpr !== undefined && Number.isFinite(dpr) && dpr > 0) Surfaces.dpr = dpr;
   }
 
+  /** Whether a factory is installed: headless runs have none, and draw nothing. */
+  static get installed(): boolean {
+    return Surfaces._factory !== _noSurfaces;
+  }
+
   static create(width: number, height: number): Surface {
     return Surfaces._factory(Math.max(1, Math.ceil(width)), Math.max(1, Math.ceil(height)));
   }

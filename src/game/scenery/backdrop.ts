@@ -4,9 +4,10 @@ import { Game } from '../../engine/game';
 import { Picture, ScaledPicture } from '../../engine/picture';
 import { PositionComponent } from '../../engine/position_component';
 import { SeededRandom } from '../../engine/random';
+import { Surfaces } from '../../engine/surface';
 import { BattleArt, drawArt, type ArtLayer, type EraArt } from './battle_art';
 import { BackdropDecorations } from './decorations';
-import { DrawTape, recordLand, recordSky, type Point } from './landscape';
+import { DrawTape, layOutLandscape, recordLand, recordSky, type Point } from './landscape';
 import { BackdropWind } from './wind';
 
 export interface BackdropOptions {
@@ -126,7 +127,8 @@ export class Backdrop extends PositionComponent {
   /** The modulate tint of middle, ground, road and lower layers, and of the clouds; none untinted. */
   private readonly _tint: number | null;
   private readonly _cloudTint: number | null;
-  private readonly _tinted = new Map<EngineImage, Picture>();
+  /** Modulated copies of the art's images, per tint. */
+  private readonly _tinted = new Map<number, Map<EngineImage, Picture>>();
   private _roadShade: Gradient2D | null = null;
   private _skyFade: Gradient2D | null = null;
   private _reported = false;
@@ -176,10 +178,10 @@ export class Backdrop extends PositionComponent {
     this._art = await BattleArt.load(this.era, this.variant);
     const art = this._art;
     if (art === null) {
-      const zoom = this._zoom();
       // One generator for both pictures and then the decorations, in that order. Its draws are kept
-      // so that a picture painted again for another zoom comes out the same.
+      // on a tape, so the pictures paint the same whenever they are painted (again, for another zoom).
       const tape = new DrawTape(new SeededRandom(_landscapeSeed));
+      const landFrom = layOutLandscape(tape, this._chimneys);
       this._sky = new ScaledPicture(
         _world,
         (ctx, scale) => {
@@ -188,22 +190,31 @@ export class Backdrop extends PositionComponent {
         },
         { quality: 0.5 }, // gradients and blurs only: half the pixels look the same
       );
-      this._sky.bake(zoom);
-      const landFrom = tape.position;
       this._land = new ScaledPicture(_world, (ctx, scale) => {
         tape.seek(landFrom);
         recordLand(ctx, scale, tape, this._chimneys);
       });
-      this._land.bake(zoom);
       this._decor.buildClouds(tape);
       this._decor.buildGrass(tape);
       this._decor.buildGlints(tape);
       this._decor.initCritters();
+      this._bakeEarly();
     } else {
       const g = art.ground;
       this._tiles = roadTiles((art.roadTo - art.roadFrom) * g.rect.height);
       if (_critterEras.has(art.era) && this.critters) this._decor.initCritters();
     }
+  }
+
+  /**
+   * Paints the pictures during the load, so the first frame only replays them. A headless battle
+   * has no surfaces: there they wait for a first frame that never comes.
+   */
+  private _bakeEarly(): void {
+    if (!Surfaces.installed) return;
+    const zoom = this._zoom();
+    this._sky?.bake(zoom);
+    this._land?.bake(zoom);
   }
 
   override onMount(): void {
@@ -222,7 +233,7 @@ export class Backdrop extends PositionComponent {
     this._sky = null;
     this._land = null;
     this._decor.dispose();
-    for (const p of this._tinted.values()) p.dispose();
+    for (const copies of this._tinted.values()) for (const p of copies.values()) p.dispose();
     this._tinted.clear();
   }
 
@@ -262,10 +273,15 @@ export class Backdrop extends PositionComponent {
   /** The image to draw for a layer under `tint`: the image itself, or its modulated copy, made once. */
   private _paint(image: EngineImage, tint: number | null): object {
     if (tint === null) return image;
-    let copy = this._tinted.get(image);
+    let copies = this._tinted.get(tint);
+    if (copies === undefined) {
+      copies = new Map();
+      this._tinted.set(tint, copies);
+    }
+    let copy = copies.get(image);
     if (copy === undefined) {
       copy = Picture.tinted(image, image.width, image.height, tint);
-      this._tinted.set(image, copy);
+      copies.set(image, copy);
     }
     return copy.toImage();
   }

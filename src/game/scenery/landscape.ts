@@ -215,6 +215,34 @@ export function onionDomePath(ctx: Ctx2D, cx: number, by: number, w: number, h: 
   ctx.closePath();
 }
 
+// ---- laying out without painting ---------------------------------------------------------------
+
+const _noGradient: Gradient2D = { addColorStop: () => {} };
+const _noop = (): void => {};
+
+/**
+ * A context that paints nothing: the painters run on it to take their draws (and yield the
+ * chimneys) where no surface can be made, as in a headless battle. They only write to a context,
+ * so every member is a no-op; gradients come back inert.
+ */
+const _nullCtx: Ctx2D = new Proxy({} as Ctx2D, {
+  get: (_target, key) => (key === 'createLinearGradient' || key === 'createRadialGradient' ? () => _noGradient : _noop),
+  set: () => true,
+});
+
+/**
+ * Takes the sky's and then the land's draws from `tape` (from its start) without painting, and
+ * appends the chimneys; returns the tape position where the land's draws begin. The pictures can
+ * then be painted whenever a surface is at hand, by seeking the tape back.
+ */
+export function layOutLandscape(tape: DrawTape, chimneys: Point[]): number {
+  tape.seek(0);
+  recordSky(_nullCtx, 1, tape);
+  const landFrom = tape.position;
+  recordLand(_nullCtx, 1, tape, chimneys);
+  return landFrom;
+}
+
 // ---- the sky ---------------------------------------------------------------------------------
 
 /** The sun's centre, shared with the live sun pulse. */
