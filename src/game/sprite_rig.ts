@@ -112,6 +112,9 @@ export class SwayRegion {
 export class RigPart {
   /** Angle of the pivot-to-end bone at rest; 0 without an end. */
   readonly restAngle: number;
+  /** The image's size in pixels, read once (an image's own size getters are slow to call). */
+  readonly width: number;
+  readonly height: number;
 
   constructor(
     readonly image: EngineImage,
@@ -123,6 +126,8 @@ export class RigPart {
     readonly sway: readonly SwayRegion[],
   ) {
     this.restAngle = end === null ? 0 : Math.atan2(-(end.x - pivot.x), end.y - pivot.y);
+    this.width = image.width;
+    this.height = image.height;
   }
 
   /** The bone's length in figure units; 0 without an end. */

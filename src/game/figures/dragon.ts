@@ -150,7 +150,7 @@ export function _neckChain(
     const yi = py + ((end.y - py) * i) / 8;
     const yn = py + ((end.y - py) * (i + 1)) / 8;
     const top = i === 7 ? 0 : yn - 3;
-    const bottom = i === 0 ? img.height : yi + 3;
+    const bottom = i === 0 ? neck.height : yi + 3;
     if (!(bottom > top)) continue;
     const dx = _bz[2 * i + 2]! - _bz[2 * i]!;
     const dy = _bz[2 * i + 3]! - _bz[2 * i + 1]!;
@@ -161,7 +161,7 @@ export function _neckChain(
     ctx.scale(1 / ppu, (8 * Math.hypot(dx, dy)) / L);
     ctx.rotate(-neck.restAngle);
     ctx.translate(-(px + ((end.x - px) * i) / 8), -yi);
-    ctx.drawImage(src, 0, top, img.width, bottom - top, 0, top, img.width, bottom - top);
+    ctx.drawImage(src, 0, top, neck.width, bottom - top, 0, top, neck.width, bottom - top);
     ctx.restore();
   }
 }

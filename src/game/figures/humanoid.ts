@@ -366,8 +366,8 @@ export function _paintHumanoid(ctx: Ctx2D, rig: SpriteRig, def: UnitDef, pose: R
     rd.looseSpin = rng.nextBool() ? spin : -spin;
     const px = held.pivot.x;
     const py = held.pivot.y;
-    const w = held.image.width;
-    const ht = held.image.height;
+    const w = held.width;
+    const ht = held.height;
     rd.looseCorners = [
       new Vec2(-px / P, -py / P),
       new Vec2((w - px) / P, -py / P),

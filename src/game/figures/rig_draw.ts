@@ -130,15 +130,15 @@ export function _part(
     // One clip per region: successive clips intersect, so overlapping regions stay left out too.
     for (const r of part.sway) {
       ctx.beginPath();
-      ctx.rect(-1, -1, img.width + 2, img.height + 2);
+      ctx.rect(-1, -1, part.width + 2, part.height + 2);
       ctx.rect(r.rect.left, r.rect.top, r.rect.right - r.rect.left, r.rect.bottom - r.rect.top);
       ctx.clip('evenodd');
     }
-    ctx.drawImage(src, 0, 0, img.width, img.height);
+    ctx.drawImage(src, 0, 0, part.width, part.height);
     ctx.restore();
     for (const r of part.sway) _drawSway(ctx, src, r, (r.shearsX ? dx : dy) * ppu);
   } else {
-    ctx.drawImage(src, -part.pivot.x / ppu, -part.pivot.y / ppu, img.width / ppu, img.height / ppu);
+    ctx.drawImage(src, -part.pivot.x / ppu, -part.pivot.y / ppu, part.width / ppu, part.height / ppu);
   }
   ctx.restore();
 }

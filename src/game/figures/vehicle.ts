@@ -195,7 +195,7 @@ export function _paintVehicle(ctx: Ctx2D, rig: SpriteRig, def: UnitDef, pose: Ri
     for (const m of _mounts(rig, 'wheels')) {
       if ((m['back'] === true) !== isBack) continue;
       const scale = typeof m['scale'] === 'number' ? m['scale'] : 1;
-      const r = (wheel.image.width / 2 / P) * scale;
+      const r = (wheel.width / 2 / P) * scale;
       _part(ctx, wheel, _at(m), pose.walkPhase / 0.13 / Math.max(1, r), paint, P, { sx: scale, sy: scale });
     }
   };
