@@ -1,0 +1,59 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { pixelAt, useNodeSurfaces } from '../../tests/support/canvas';
+import { humanoidRigJson, installRigs } from '../../tests/support/rig_fixture';
+import { Surfaces } from '../engine/surface';
+import { BattleGame } from './battle_game';
+import { SpriteRigs } from './sprite_rig';
+import { militia } from './unit_def';
+import { Unit } from './unit';
+
+beforeAll(() => useNodeSurfaces());
+afterEach(() => SpriteRigs.init({}));
+
+async function rigged(side: 'player' | 'enemy'): Promise<Unit> {
+  installRigs({ militia: humanoidRigJson() });
+  await SpriteRigs.loadAll();
+  const g = new BattleGame({ seed: 2, fxSeed: 2 });
+  g.startStage(1);
+  const u = new Unit(g, militia, side, 1, 800, 600);
+  g.addSummon(u);
+  return u;
+}
+
+/** Mean x of the axe's yellow pixels, drawn with the unit's feet at (100, 150). */
+function axeX(u: Unit): number {
+  const s = Surfaces.create(200, 200);
+  s.ctx.translate(100, 150);
+  u.render(s.ctx);
+  let sum = 0;
+  let n = 0;
+  for (let y = 60; y < 160; y++) {
+    for (let x = 40; x < 160; x++) {
+      const [r, g, b, a] = pixelAt(s, x, y);
+      if (a > 200 && r > 200 && g > 200 && b < 80) {
+        sum += x;
+        n++;
+      }
+    }
+  }
+  return n === 0 ? NaN : sum / n;
+}
+
+describe('unit figures', () => {
+  it('draws a unit at its feet, facing its enemy', async () => {
+    expect(axeX(await rigged('player'))).toBeGreaterThan(100);
+    expect(axeX(await rigged('enemy'))).toBeLessThan(100);
+  });
+
+  it('gives a rigged humanoid a ragdoll at death; its landing raises dust and a blood pool', async () => {
+    const u = await rigged('player');
+    u.takeHit(1e6);
+    expect(u.dead).toBe(true);
+    const rd = u.ragdoll!;
+    expect(rd.vx).toBeLessThan(0);
+    for (let i = 0; i < 120 && !rd.grounded; i++) u.update(1 / 60);
+    expect(rd.grounded).toBe(true);
+    expect(rd.landed).toBe(false); // the unit has reacted to the landing
+    expect(u.bloodPool).not.toBeNull();
+  });
+});
