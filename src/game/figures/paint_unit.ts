@@ -4,7 +4,7 @@ import { SpriteRigs, type SpriteRig } from '../sprite_rig';
 import type { UnitDef } from '../unit_def';
 import { _paintDragon, canPaintDragon } from './dragon';
 import { _paintHumanoid, canPaintHumanoid, humanoidMuzzle } from './humanoid';
-import { paintRig } from './procedural_pending';
+import { paintRig } from './proc_soldier';
 import type { RigPose } from './rig_pose';
 import { _paintVehicle, canPaintVehicle, vehicleMuzzle } from './vehicle';
 

@@ -1,0 +1,182 @@
+import { createCanvas } from '@napi-rs/canvas';
+import { describe, expect, it } from 'vitest';
+import { recordingCtx, type RecordingCtx } from '../../../tests/support/recording_ctx';
+import { archer, bogatyr, militia, UnitDef, type UnitDefInit } from '../unit_def';
+import { darken, paintRig } from './proc_soldier';
+import { restPose, type RigPose } from './rig_pose';
+
+function pose(p: Partial<RigPose>): RigPose {
+  return { ...restPose, ...p };
+}
+
+function variant(base: UnitDef, change: Partial<UnitDefInit>): UnitDef {
+  return new UnitDef({ ...base, ...change });
+}
+
+const SCALE = 4;
+
+/** The figure painted 4× on a transparent canvas, origin at (200, 480); `at` reads figure points. */
+function painted(def: UnitDef, p: RigPose = restPose) {
+  const canvas = createCanvas(400, 500);
+  const ctx = canvas.getContext('2d');
+  ctx.translate(200, 480);
+  ctx.scale(SCALE, SCALE);
+  paintRig(ctx, def, p);
+  const data = ctx.getImageData(0, 0, 400, 500).data;
+  return {
+    data,
+    at(x: number, y: number): number[] {
+      const i = (Math.round(480 + y * SCALE) * 400 + Math.round(200 + x * SCALE)) * 4;
+      return [data[i]!, data[i + 1]!, data[i + 2]!, data[i + 3]!];
+    },
+  };
+}
+
+function expectRgba(actual: number[], expected: number[]): void {
+  actual.forEach((v, i) =>
+    expect(Math.abs(v - expected[i]!), `channel ${i} of ${actual.join(',')}`).toBeLessThanOrEqual(1),
+  );
+}
+
+/** The rotation and slide of the weapon arm: the calls after its shoulder translate. */
+function frontArm(rec: RecordingCtx): { angle: number; reach: number } {
+  const names = rec.calls;
+  const at = names.findLastIndex((c) => c.name === 'translate' && c.args[0] === 3 && c.args[1] === -70);
+  expect(at).toBeGreaterThanOrEqual(0);
+  const rotate = names.slice(at).find((c) => c.name === 'rotate')!;
+  const slide = names.slice(at + 1).find((c) => c.name === 'translate')!;
+  return { angle: rotate.args[0] as number, reach: slide.args[1] as number };
+}
+
+function record(def: UnitDef, p: RigPose): RecordingCtx {
+  const rec = recordingCtx();
+  paintRig(rec.ctx, def, p);
+  return rec;
+}
+
+describe('darken', () => {
+  it.each([
+    [0xff8040c0, undefined, 0xff603090],
+    [0x80ffffff, 0.55, 0x808c8c8c],
+    [0xffd4a537, 0.8, 0xffaa842c],
+  ])('darken(%s, %s) scales red, green and blue, keeping alpha', (c, k, expected) => {
+    expect(darken(c, k)).toBe(expected);
+  });
+});
+
+describe('soldier colours', () => {
+  it('takes the torso from the tunic, and a full hit flash moves it 70 % to white but leaves shadow and eye', () => {
+    const still = painted(militia);
+    const flashed = painted(militia, pose({ hitFlash: 1 }));
+    expectRgba(still.at(-10, -55), [0xe8, 0xe0, 0xc8, 255]);
+    expectRgba(flashed.at(-10, -55), [248, 246, 239, 255]);
+    for (const figure of [still, flashed]) {
+      expectRgba(figure.at(6, -86), [0x22, 0x22, 0x22, 255]); // eye
+      expectRgba(figure.at(-16, 0), [0, 0, 0, 0x33]); // ground shadow alone
+    }
+  });
+
+  it('paints the shield face in trim with a metal boss', () => {
+    const figure = painted(bogatyr, pose({ attackPhase: 0.65 })); // the arm raised off the shield
+    expectRgba(figure.at(7, -57), [0xb8, 0xc2, 0xcc, 255]);
+    expectRgba(figure.at(15, -60), [0xd4, 0xa5, 0x37, 255]);
+  });
+});
+
+describe('soldier pose', () => {
+  it('stands still at rest: arm hanging slightly forward, legs straight, no bob', () => {
+    const rec = record(militia, restPose);
+    expect(frontArm(rec)).toEqual({ angle: 2 * Math.PI - 0.25, reach: 0 });
+    expect(rec.of('translate')[0]!.args[1]).toBeCloseTo(0, 12);
+    // Back leg, back arm, front leg.
+    expect(
+      rec
+        .of('rotate')
+        .slice(0, 3)
+        .map((c) => Math.abs(c.args[0] as number)),
+    ).toEqual([0, 0, 0]);
+  });
+
+  it.each([
+    // walk amount, walk phase, body lift, front leg angle
+    [1, 0, -2, 0],
+    [1, Math.PI / 4, 0, 0.55 * Math.SQRT1_2],
+    [0.5, Math.PI / 2, -1, 0.275],
+  ])('walking %f at phase %f lifts the body by %f and turns the front leg to %f', (walk, phase, lift, leg) => {
+    const rec = record(militia, pose({ walkAmount: walk, walkPhase: phase }));
+    expect(rec.of('translate')[0]!.args[1]).toBeCloseTo(lift, 9);
+    const [back, , front] = rec.of('rotate').map((c) => c.args[0] as number);
+    expect(front).toBeCloseTo(leg, 9);
+    expect(back).toBeCloseTo(-leg, 9);
+  });
+
+  it('thrusts a spear out by 14 at mid-attack and not at all outside attacks', () => {
+    const spear = variant(militia, { weapon: 'spear' });
+    expect(frontArm(record(spear, restPose)).reach).toBeCloseTo(0, 12);
+    expect(frontArm(record(spear, pose({ attackPhase: 0.5 }))).reach).toBeCloseTo(14, 9);
+  });
+
+  it('whirls a sling one and a half turns over an attack', () => {
+    const sling = variant(militia, { weapon: 'sling' });
+    const start = frontArm(record(sling, pose({ attackPhase: 1 }))).angle;
+    const end = frontArm(record(sling, pose({ attackPhase: 1e-9 }))).angle;
+    expect(end - start).toBeCloseTo(3 * Math.PI, 6);
+  });
+
+  it.each([
+    // attack phase, nock y, arrow drawn
+    [0, 22, true],
+    [0.7, 15, true], // progress 0.3: half-way along the smoothstep, d = 7
+    [0.3, 22, false], // progress 0.7: the arrow has flown, the string is straight
+  ])('a bow at attack phase %f holds its arm forward, nocks at y %f, arrow %s', (phase, nock, arrow) => {
+    const rec = record(archer, pose({ attackPhase: phase, walkAmount: 1, walkPhase: 1 }));
+    expect(frontArm(rec).angle).toBeCloseTo(1.5 * Math.PI, 12);
+    expect(rec.of('rotate')[1]!.args[0]).toBe(-1.35);
+    const lines = rec.of('lineTo').map((c) => c.args as number[]);
+    expect(lines.some(([x, y]) => x === 0 && Math.abs(y! - nock) < 1e-9)).toBe(true);
+    expect(lines.some(([x, y]) => x === 0 && Math.abs(y! - (57 - 22 + nock)) < 1e-9)).toBe(arrow); // arrow head tip
+  });
+});
+
+describe('soldier dress', () => {
+  const base = variant(militia, { helm: 'none', beard: false, weapon: 'axe' });
+  const baseData = painted(base).data;
+
+  it.each<[string, Partial<UnitDefInit>]>([
+    ['cap', { helm: 'cap' }],
+    ['pointed helmet', { helm: 'pointed' }],
+    ['hood', { helm: 'hood' }],
+    ['fur hat', { helm: 'fur' }],
+    ['head band', { helm: 'band' }],
+    ['shield', { shield: true }],
+    ['beard', { beard: true }],
+    ['mail', { chainMail: true }],
+    ['spear', { weapon: 'spear' }],
+    ['sword', { weapon: 'sword' }],
+    ['bow', { weapon: 'bow' }],
+    ['club', { weapon: 'club' }],
+    ['sling', { weapon: 'sling' }],
+    ['mace', { weapon: 'mace' }],
+    ['gun', { weapon: 'gun' }],
+  ])('a %s changes the figure', (_, change) => {
+    const data = painted(variant(base, change)).data;
+    expect(data.some((v, i) => v !== baseData[i])).toBe(true);
+  });
+
+  it('draws no headgear for no helm, and a helmet up to its knob for a pointed one', () => {
+    const bare = painted(base);
+    const helmet = painted(variant(base, { helm: 'pointed' }));
+    expect(bare.at(1, -100)[3]).toBe(0);
+    expectRgba(helmet.at(1, -100), [0xb8, 0xc2, 0xcc, 255]);
+    expectRgba(helmet.at(1, -110), [0xd4, 0xa5, 0x37, 255]);
+  });
+
+  it('lays the mail in 7 rows of 5 arcs between y −72 and −37', () => {
+    const rec = record(variant(base, { chainMail: true }), restPose);
+    const arcs = rec.of('arc').filter((c) => c.args[2] === 2.5);
+    expect(arcs).toHaveLength(35);
+    const ys = arcs.map((c) => c.args[1] as number);
+    expect(Math.min(...ys) - 2.5).toBe(-72);
+    expect(Math.max(...ys) + 2.5).toBe(-37);
+  });
+});

@@ -1,0 +1,374 @@
+import { argbCss } from '../../engine/argb';
+import type { Ctx2D } from '../../engine/canvas';
+import type { UnitDef } from '../unit_def';
+import { frontArmAngle } from './humanoid';
+import { paintDragon } from './proc_dragon';
+import { darken, FlashPalettes } from './proc_palette';
+import { _shadow } from './rig_draw';
+import type { RigPose } from './rig_pose';
+
+/**
+ * The procedural soldier: the figure of every unit without a loaded rig, built from strokes,
+ * rounded boxes, discs and paths in the colours of its type, dressed by its helm, weapon,
+ * shield, beard and mail. Figure space: origin on the ground under the unit, x forward, y down;
+ * about 112 units from the soles to the tip of the tallest helm. No idle motion, no death pose.
+ */
+
+const PI = Math.PI;
+
+export { darken };
+
+// Palette slots of the soldier, in the order `_soldierColours` lists them.
+const LEG_BACK = 0;
+const LEG = 1;
+const BOOT = 2;
+const ARM_BACK = 3;
+const HAND_BACK = 4;
+const TUNIC = 5;
+const MAIL = 6;
+const TRIM = 7;
+const COLLAR = 8;
+const SKIN = 9;
+const BEARD = 10;
+const METAL = 11;
+const GOLD = 12;
+const CAP_BAND = 13;
+const HOOD = 14;
+const FUR = 15;
+const RIM = 16;
+const WOOD = 17;
+const DARK_WOOD = 18;
+const STRAP = 19;
+const STONE = 20;
+
+function _soldierColours(def: UnitDef, t: (c: number) => number): readonly number[] {
+  return [
+    darken(def.legs),
+    def.legs,
+    0xff4a3426,
+    darken(def.tunic),
+    darken(def.skin, 0.9),
+    def.tunic,
+    0xff6e7883,
+    def.trim,
+    darken(def.tunic, 0.8),
+    def.skin,
+    0xff7a4e2a,
+    0xffb8c2cc,
+    0xffd4a537,
+    0xff8a6a48,
+    darken(def.tunic, 0.7),
+    0xff4a3426,
+    darken(def.trim, 0.55),
+    0xff8b5a2b,
+    0xff6b4423,
+    0xff8b6b4a,
+    0xff8c8c8c,
+  ].map(t);
+}
+
+/** The soldier's colours brighten 70 % of the way to white at full hit flash. */
+const _palettes = new FlashPalettes(0.7, _soldierColours);
+
+// Colours the hit flash leaves alone.
+const _eye = argbCss(0xff222222);
+const _bowString = argbCss(0xcceeeeee);
+
+function _disc(ctx: Ctx2D, x: number, y: number, r: number, fill: string): void {
+  ctx.fillStyle = fill;
+  ctx.beginPath();
+  ctx.arc(x, y, r, 0, PI * 2);
+  ctx.fill();
+}
+
+function _line(ctx: Ctx2D, x1: number, y1: number, x2: number, y2: number, width: number, stroke: string): void {
+  ctx.lineWidth = width;
+  ctx.strokeStyle = stroke;
+  ctx.beginPath();
+  ctx.moveTo(x1, y1);
+  ctx.lineTo(x2, y2);
+  ctx.stroke();
+}
+
+function _roundBox(ctx: Ctx2D, x: number, y: number, w: number, h: number, r: number, fill: string): void {
+  ctx.fillStyle = fill;
+  ctx.beginPath();
+  ctx.roundRect(x, y, w, h, r);
+  ctx.fill();
+}
+
+function _triangle(
+  ctx: Ctx2D,
+  x1: number,
+  y1: number,
+  x2: number,
+  y2: number,
+  x3: number,
+  y3: number,
+  fill: string,
+): void {
+  ctx.fillStyle = fill;
+  ctx.beginPath();
+  ctx.moveTo(x1, y1);
+  ctx.lineTo(x2, y2);
+  ctx.lineTo(x3, y3);
+  ctx.closePath();
+  ctx.fill();
+}
+
+/** Smoothstep x²(3 − 2x). */
+function _s(x: number): number {
+  return x * x * (3 - 2 * x);
+}
+
+/**
+ * Draws the soldier of `def` in `pose` (walk phase, walk amount, attack phase and hit flash are
+ * read; nothing else). A dragon type gets the procedural dragon instead.
+ */
+export function paintRig(ctx: Ctx2D, def: UnitDef, pose: RigPose): void {
+  if (def.weapon === 'dragon') {
+    paintDragon(ctx, def, pose);
+    return;
+  }
+  const t = _palettes.of(def, pose.hitFlash);
+  const walk = pose.walkAmount;
+  const phase = pose.walkPhase;
+  const stride = 0.55 * walk * Math.sin(phase);
+
+  _shadow(ctx, 40);
+  ctx.save();
+  // Two bounces per stride.
+  ctx.translate(0, -2 * walk * Math.abs(Math.cos(2 * phase)));
+  ctx.lineCap = 'round';
+  _leg(ctx, -3, -40, t[LEG_BACK]!, t[BOOT]!, -stride);
+  _backArm(ctx, def, pose, t);
+  _leg(ctx, 3, -40, t[LEG]!, t[BOOT]!, stride);
+  _roundBox(ctx, -12, -75, 24, 39, 6, t[TUNIC]!);
+  if (def.chainMail) _mail(ctx, t[MAIL]!);
+  ctx.fillStyle = t[TRIM]!;
+  ctx.fillRect(-12.5, -47, 25, 5); // belt
+  ctx.fillStyle = t[COLLAR]!;
+  ctx.fillRect(-7, -76, 14, 4);
+  _head(ctx, def, t);
+  if (def.shield) {
+    _disc(ctx, 7, -57, 14, t[TRIM]!);
+    ctx.lineWidth = 2.5;
+    ctx.strokeStyle = t[RIM]!;
+    ctx.beginPath();
+    ctx.arc(7, -57, 14, 0, PI * 2);
+    ctx.stroke();
+    _disc(ctx, 7, -57, 4, t[METAL]!);
+  }
+  _frontArm(ctx, def, pose, t);
+  ctx.restore();
+}
+
+/** A leg hanging from (x, y), turned by `angle`, with its boot's toe forward. */
+function _leg(ctx: Ctx2D, x: number, y: number, colour: string, boot: string, angle: number): void {
+  ctx.save();
+  ctx.translate(x, y);
+  ctx.rotate(angle);
+  _line(ctx, 0, 0, 0, 34, 9, colour);
+  _roundBox(ctx, -4.5, 32, 12.5, 8, 3, boot);
+  ctx.restore();
+}
+
+/** Scale mail over the torso: 7 rows of 5 downward arcs, each the lower half of a 5 × 5 circle. */
+function _mail(ctx: Ctx2D, colour: string): void {
+  ctx.lineWidth = 1;
+  ctx.strokeStyle = colour;
+  ctx.beginPath();
+  for (let y = -72; y < -40; y += 5) {
+    for (let x = -10; x < 11; x += 5) {
+      ctx.moveTo(x + 5, y + 2.5);
+      ctx.arc(x + 2.5, y + 2.5, 2.5, 0, PI);
+    }
+  }
+  ctx.stroke();
+}
+
+/** The far arm: reaching forward to the string of a bow, else swinging against the stride. */
+function _backArm(ctx: Ctx2D, def: UnitDef, pose: RigPose, t: readonly string[]): void {
+  ctx.save();
+  ctx.translate(-4, -70);
+  ctx.rotate(def.weapon === 'bow' ? -1.35 : 0.4 * pose.walkAmount * Math.sin(pose.walkPhase));
+  _line(ctx, 0, 0, 0, 24, 7, t[ARM_BACK]!);
+  _disc(ctx, 0, 25, 3.5, t[HAND_BACK]!);
+  ctx.restore();
+}
+
+/** The weapon arm, posed like a rig's, with the weapon under the hand that grips it. */
+function _frontArm(ctx: Ctx2D, def: UnitDef, pose: RigPose, t: readonly string[]): void {
+  const [angle, reach] = frontArmAngle(def, pose);
+  const attacking = pose.attackPhase > 0;
+  ctx.save();
+  ctx.translate(3, -70);
+  ctx.rotate(angle);
+  ctx.translate(0, reach);
+  _line(ctx, 0, 0, 0, 22, 7.5, t[TUNIC]!);
+  _weapon(ctx, def, attacking, t, attacking ? 1 - pose.attackPhase : 0);
+  _disc(ctx, 0, 24, 4, t[SKIN]!);
+  ctx.restore();
+}
+
+function _head(ctx: Ctx2D, def: UnitDef, t: readonly string[]): void {
+  _disc(ctx, 1, -85, 10.5, t[SKIN]!);
+  _disc(ctx, 6, -86, 1.6, _eye);
+  if (def.beard) {
+    ctx.fillStyle = t[BEARD]!;
+    ctx.beginPath();
+    ctx.moveTo(-6, -83);
+    ctx.quadraticCurveTo(2, -64, 11, -82);
+    ctx.lineTo(9, -79);
+    ctx.quadraticCurveTo(2, -74, -3, -80);
+    ctx.closePath();
+    ctx.fill();
+  }
+  switch (def.helm) {
+    case 'none':
+      return;
+    case 'cap':
+      // The dome: the upper half of the oval in (−10, −100)–(12, −82).
+      ctx.fillStyle = t[TRIM]!;
+      ctx.beginPath();
+      ctx.moveTo(1, -91);
+      ctx.ellipse(1, -91, 11, 9, 0, PI, 2 * PI);
+      ctx.closePath();
+      ctx.fill();
+      _roundBox(ctx, -12, -93, 26, 6, 3, t[CAP_BAND]!);
+      return;
+    case 'pointed':
+      ctx.fillStyle = t[METAL]!;
+      ctx.beginPath();
+      ctx.moveTo(-11.5, -87);
+      ctx.quadraticCurveTo(-9, -101, 1, -110);
+      ctx.quadraticCurveTo(11, -101, 13.5, -87);
+      ctx.closePath();
+      ctx.fill();
+      ctx.fillStyle = t[GOLD]!;
+      ctx.fillRect(-12, -89, 26, 3);
+      ctx.fillStyle = t[METAL]!;
+      ctx.fillRect(5.5, -88, 2, 9); // nasal
+      _disc(ctx, 1, -110, 2, t[GOLD]!);
+      return;
+    case 'hood':
+      // Open at the front, so the face shows.
+      ctx.fillStyle = t[HOOD]!;
+      ctx.beginPath();
+      ctx.moveTo(-12, -78);
+      ctx.quadraticCurveTo(-14, -100, 2, -98);
+      ctx.quadraticCurveTo(13, -97, 12, -88);
+      ctx.lineTo(4, -90);
+      ctx.quadraticCurveTo(-4, -90, -5, -78);
+      ctx.closePath();
+      ctx.fill();
+      return;
+    case 'fur':
+      _roundBox(ctx, -12, -99, 26, 13, 6, t[FUR]!);
+      _triangle(ctx, -6, -98, 1, -112, 8, -98, t[METAL]!);
+      return;
+    case 'band':
+      ctx.fillStyle = t[TRIM]!;
+      ctx.fillRect(-11, -93, 23, 4);
+      _line(ctx, -10, -91, -17, -84, 2.5, t[TRIM]!);
+      return;
+  }
+}
+
+/**
+ * The weapon in the frame of the front arm: +y runs from the shoulder (0, 0) to the hand at
+ * (0, 24). `progress` is the swing's, 0 when not attacking.
+ */
+function _weapon(ctx: Ctx2D, def: UnitDef, attacking: boolean, t: readonly string[], progress: number): void {
+  switch (def.weapon) {
+    case 'axe':
+      _line(ctx, 0, 18, 0, 50, 4, t[WOOD]!);
+      ctx.fillStyle = t[METAL]!;
+      ctx.beginPath();
+      ctx.moveTo(-1, 40);
+      ctx.quadraticCurveTo(-16, 38, -15, 52);
+      ctx.quadraticCurveTo(-6, 50, -1, 50);
+      ctx.closePath();
+      ctx.fill();
+      return;
+    case 'sword':
+      ctx.fillStyle = t[GOLD]!;
+      ctx.fillRect(-7, 25, 14, 3);
+      ctx.fillStyle = t[METAL]!;
+      ctx.beginPath();
+      ctx.moveTo(-2.5, 28);
+      ctx.lineTo(2.5, 28);
+      ctx.lineTo(1.5, 58);
+      ctx.lineTo(-4, 62);
+      ctx.closePath();
+      ctx.fill();
+      return;
+    case 'club':
+      ctx.fillStyle = t[DARK_WOOD]!;
+      ctx.beginPath();
+      ctx.moveTo(-2, 18);
+      ctx.lineTo(2, 18);
+      ctx.lineTo(6, 50);
+      ctx.quadraticCurveTo(0, 56, -6, 50);
+      ctx.closePath();
+      ctx.fill();
+      return;
+    case 'mace':
+      _line(ctx, 0, 18, 0, 46, 4, t[WOOD]!);
+      ctx.fillStyle = t[MAIL]!;
+      ctx.beginPath();
+      for (let k = 0; k < 6; k++) {
+        const x = 8 * Math.cos((k * PI) / 3);
+        const y = 50 + 8 * Math.sin((k * PI) / 3);
+        ctx.moveTo(x + 2.5, y);
+        ctx.arc(x, y, 2.5, 0, PI * 2);
+      }
+      ctx.fill();
+      _disc(ctx, 0, 50, 8, t[METAL]!);
+      return;
+    case 'spear':
+      _line(ctx, 0, -14, 0, 62, 3.5, t[WOOD]!);
+      _triangle(ctx, -4, 60, 0, 78, 4, 60, t[METAL]!);
+      return;
+    case 'bow':
+      _bow(ctx, attacking, t, progress);
+      return;
+    case 'sling':
+      _line(ctx, 0, 24, 0, 40, 1.5, t[STRAP]!);
+      _disc(ctx, 0, 42, 4, t[STONE]!);
+      return;
+    case 'gun':
+    case 'cannon':
+      ctx.lineCap = 'butt';
+      _line(ctx, 0, 22, 0, 48, 4, t[METAL]!);
+      ctx.lineCap = 'round';
+      return;
+    default:
+      return;
+  }
+}
+
+/**
+ * A bow held across the hand, its string drawn back towards the shoulder by up to 14 until
+ * progress 0.6, when the arrow has flown and the string is straight again.
+ */
+function _bow(ctx: Ctx2D, attacking: boolean, t: readonly string[], progress: number): void {
+  const drawing = attacking && progress < 0.6;
+  const d = drawing ? 14 * _s(progress / 0.6) : 0;
+  ctx.lineWidth = 3.5;
+  ctx.strokeStyle = t[DARK_WOOD]!;
+  ctx.beginPath();
+  ctx.moveTo(-18, 22);
+  ctx.quadraticCurveTo(0, 38, 18, 22);
+  ctx.stroke();
+  ctx.lineWidth = 1;
+  ctx.strokeStyle = _bowString;
+  ctx.beginPath();
+  ctx.moveTo(-18, 22);
+  ctx.lineTo(0, 22 - d);
+  ctx.lineTo(18, 22);
+  ctx.stroke();
+  if (attacking && progress >= 0.6) return;
+  _line(ctx, 0, 22 - d, 0, 52 - d, 2, t[WOOD]!);
+  _triangle(ctx, -3, 50 - d, 0, 57 - d, 3, 50 - d, t[METAL]!);
+}
