@@ -100,6 +100,7 @@ describe('vehicle rigs', () => {
     const c = Surfaces.create(60, 80);
     c.ctx.translate(30, 70);
     paintUnit(c.ctx, tank, restPose);
-    expect(pixelAt(c, 30, 50)[3]).toBe(0);
+    // Not drawn as a vehicle: the procedural figure stands in.
+    expect(pixelAt(c, 30, 50)).not.toEqual([255, 0, 0, 255]);
   });
 });
