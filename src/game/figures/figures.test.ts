@@ -70,6 +70,9 @@ describe('part paints', () => {
     expect(Number.isSafeInteger(top)).toBe(true);
     expect(paintKey(1, 1, { color: 0xffffffff, amount: 1, lift: 0.99 })).not.toBe(top);
     expect(paintKey(1, 1, { color: 0xfffffffe, amount: 1, lift: 1 })).not.toBe(top);
+    // A brightness above 1 (a rig's "backTint") is drawn as 1 and cannot spill into the tint's steps.
+    const tint = { color: 0xff102030, amount: 0.5 };
+    expect(paintKey(1.3, 0, tint)).toBe(paintKey(1, 0, tint));
   });
 
   it('bakes one filtered copy per image and paint and draws plain images as they are', () => {

@@ -43,40 +43,44 @@ function _clamp01(x: number): number {
   return x < 0 ? 0 : x > 1 ? 1 : x;
 }
 
+/** Quantised inputs of a paint: flash, brightness, tint amount and lift steps, tint colour. */
+interface PaintSteps {
+  f: number;
+  a: number;
+  e: number;
+  l: number;
+  rgb: number;
+}
+
+const _steps: PaintSteps = { f: 0, a: 0, e: 0, l: 0, rgb: 0 };
+
+/**
+ * Brightness is kept to 0..1 (20 steps): the key packs the steps side by side, and part paints
+ * never brighten an image beyond itself except by flash and lift.
+ */
+function _quantise(brightness: number, flash: number, tint: RigTint | null): PaintSteps {
+  _steps.f = roundHalfAway(_clamp01(flash) * 20);
+  _steps.a = roundHalfAway(_clamp01(brightness) * 20);
+  _steps.e = tint === null ? 0 : roundHalfAway(_clamp01(tint.amount) * 40);
+  _steps.l = tint === null ? 0 : roundHalfAway(_clamp01(tint.lift ?? 0) * 100);
+  _steps.rgb = tint === null ? 0 : ((tint.color % 16777216) + 16777216) % 16777216;
+  return _steps;
+}
+
+function _key({ f, a, e, l, rgb }: PaintSteps): number {
+  if (e === 0 && l === 0) return a * 100 + f;
+  return l * 441 + rgb * 1826181 + e * 44541 + a * 21 + f + TINTED;
+}
+
 /**
  * The cache key of a paint. Plain keys are a × 100 + f; tinted keys reach about 3.2e13, which a
  * double holds exactly (never combine them with 32-bit bit operations).
  */
 export function paintKey(brightness: number, flash: number, tint: RigTint | null = activeTint): number {
-  const f = roundHalfAway(_clamp01(flash) * 20);
-  const a = roundHalfAway(brightness * 20);
-  const e = tint === null ? 0 : roundHalfAway(_clamp01(tint.amount) * 40);
-  const l = tint === null ? 0 : roundHalfAway(_clamp01(tint.lift ?? 0) * 100);
-  if (e === 0 && l === 0) return a * 100 + f;
-  const rgb = ((tint!.color % 16777216) + 16777216) % 16777216;
-  return l * 441 + rgb * 1826181 + e * 44541 + a * 21 + f + TINTED;
+  return _key(_quantise(brightness, flash, tint));
 }
 
-function _build(key: number): PartPaint {
-  let f: number;
-  let a: number;
-  let e = 0;
-  let l = 0;
-  let rgb = 0;
-  if (key >= TINTED) {
-    let r = key - TINTED;
-    rgb = Math.floor(r / 1826181);
-    r -= rgb * 1826181;
-    e = Math.floor(r / 44541);
-    r -= e * 44541;
-    l = Math.floor(r / 441);
-    r -= l * 441;
-    a = Math.floor(r / 21);
-    f = r - a * 21;
-  } else {
-    a = Math.floor(key / 100);
-    f = key - a * 100;
-  }
+function _build(key: number, { f, a, e, l, rgb }: PaintSteps): PartPaint {
   const F = (f / 20) * 0.6;
   const add = F * 255;
   const B = (a / 20) * (1 - F);
@@ -93,10 +97,11 @@ function _build(key: number): PartPaint {
 
 /** The cached paint for part images at a brightness (1 = as drawn) and hit flash (0..1). */
 export function _paint(brightness: number, flash: number): PartPaint {
-  const key = paintKey(brightness, flash);
+  const steps = _quantise(brightness, flash, activeTint);
+  const key = _key(steps);
   let p = _paints.get(key);
   if (p === undefined) {
-    p = _build(key);
+    p = _build(key, steps);
     _paints.set(key, p);
   }
   return p;
