@@ -1,22 +1,18 @@
 import { argbCss, mixArgb, withAlpha } from '../engine/argb';
 import type { Ctx2D, DrawableImage, EngineImage } from '../engine/canvas';
-import { Picture } from '../engine/picture';
+import { Picture, type PictureBounds } from '../engine/picture';
+import type { Component } from '../engine/component';
 import { PositionComponent } from '../engine/position_component';
 import { SeededRandom } from '../engine/random';
-import { Surfaces, type Surface } from '../engine/surface';
 import { drawFire } from './scenery/base_fire';
+import { OffscreenLayer } from './scenery/base_layer';
 import { buildDamage, type MarkPath, type StuckArrow } from './scenery/base_marks';
 import { drawEnemy, drawEnemyRuin } from './scenery/enemy_camp';
 import { drawPlayer, drawPlayerRuin } from './scenery/player_fort';
 import type { Side } from './side';
 
 /** A rectangle by its left, top, width and height. */
-export interface BaseRect {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
+export type BaseRect = PictureBounds;
 
 /** One painted picture of a base: an image drawn whole into its rect of the base frame. */
 export interface BaseArtLayer {
@@ -41,13 +37,13 @@ interface _BaseHost {
   readonly arena: boolean;
 }
 
-function _hostOf(c: PositionComponent): _BaseHost | null {
+function _hostOf(c: Component): _BaseHost | null {
   const root = c.root as unknown as Partial<_BaseHost>;
   return typeof root.baseOf === 'function' && typeof root.arena === 'boolean' ? (root as _BaseHost) : null;
 }
 
 /** Whether the base is no longer one its battle shows: replaced by a new stage, or an arena's enemy. */
-export function isStaleBase(c: PositionComponent, base: FortBase): boolean {
+export function isStaleBase(c: Component, base: FortBase): boolean {
   const host = _hostOf(c);
   if (host === null) return false;
   return host.baseOf(base.side) !== base || (host.arena && base.side === 'enemy');
@@ -169,8 +165,8 @@ function _tintedLayer(layer: BaseArtLayer, tint: number): Picture {
 
 /** Pixels per unit of the context's current transform, for an offscreen copy of its drawing. */
 function _pixelScale(ctx: Ctx2D): number {
-  const m = (ctx as { getTransform?: () => { a: number; b: number } }).getTransform?.();
-  const s = m !== undefined ? Math.hypot(m.a, m.b) : Surfaces.dpr;
+  const m = ctx.getTransform();
+  const s = Math.hypot(m.a, m.b);
   return Number.isFinite(s) && s > 0 ? Math.min(3, Math.max(0.25, s)) : 1;
 }
 
@@ -208,7 +204,7 @@ export class FortBase extends PositionComponent {
   readonly _arrows: readonly StuckArrow[];
   readonly _tears: readonly MarkPath[];
   private readonly _look: _SideLook;
-  private _flashSurface: Surface | null = null;
+  private readonly _flashLayer = new OffscreenLayer();
 
   constructor(
     readonly side: Side,
@@ -284,8 +280,7 @@ export class FortBase extends PositionComponent {
   }
 
   override onRemove(): void {
-    this._flashSurface?.dispose();
-    this._flashSurface = null;
+    this._flashLayer.dispose();
   }
 
   takeHit(amount: number): void {
@@ -478,28 +473,13 @@ export class FortBase extends PositionComponent {
    */
   private _drawFlashed(ctx: Ctx2D): void {
     const b = this._flashBounds;
-    const k = _pixelScale(ctx);
-    const w = Math.max(1, Math.ceil(b.width * k));
-    const h = Math.max(1, Math.ceil(b.height * k));
-    let surf = this._flashSurface;
-    if (surf === null || surf.width !== w || surf.height !== h) {
-      surf?.dispose();
-      surf = Surfaces.create(w, h);
-      this._flashSurface = surf;
-    }
-    const o = surf.ctx;
-    o.save();
-    o.setTransform(1, 0, 0, 1, 0, 0);
-    o.globalCompositeOperation = 'source-over';
-    o.clearRect(0, 0, w, h);
-    o.setTransform(k, 0, 0, k, -b.x * k, -b.y * k);
+    const o = this._flashLayer.open(b, _pixelScale(ctx));
     this._drawPicture(o);
     o.globalCompositeOperation = 'source-atop';
-    o.globalAlpha = 1;
     o.fillStyle = argbCss(withAlpha(0xffffffff, 0.7 * this._flash));
     o.fillRect(b.x, b.y, b.width, b.height);
-    o.restore();
-    ctx.drawImage(surf.image, 0, 0, w, h, b.x, b.y, w / k, h / k);
+    o.globalCompositeOperation = 'source-over';
+    this._flashLayer.close(ctx);
   }
 
   private _drawPicture(ctx: Ctx2D): void {

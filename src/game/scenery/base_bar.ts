@@ -1,0 +1,429 @@
+import { argbCss, mixArgb } from '../../engine/argb';
+import type { Ctx2D, Gradient2D } from '../../engine/canvas';
+import { Component } from '../../engine/component';
+import { Game } from '../../engine/game';
+import { Picture, type PictureBounds } from '../../engine/picture';
+import { Vec2 } from '../../engine/vec2';
+import { pickRuEn, type RuEn } from '../../l10n/ru_en';
+import { isStaleBase, type FortBase } from '../base';
+import { FxBatch, FxSprites } from '../fx_batch';
+import { OffscreenLayer } from './base_layer';
+
+/**
+ * The health bar over one base: a framed bar with the side's medallion at its outer end, the
+ * base's name above and the percentage on it, a fill that eases toward the health, a pale trail
+ * of the damage just taken, and a glint. It keeps one size on screen at any zoom, stays inside
+ * the view, jumps on hits and fades once its base has fallen. It reads its base, never changes it.
+ *
+ * Bar units are logical screen pixels with the origin at the middle of the bar's bottom edge.
+ * The frame, name, ticks and medallion are baked once at 1.08 × the device pixel ratio, the
+ * label whenever its integer changes; each frame draws three images, the fill, glint and rays.
+ */
+
+const _ink = 0xff2b3150;
+const _shadow = 0x332b3150;
+const _gold = [0xfff9de73, 0xfff2bb3e, 0xffd9962a] as const;
+const _playerFill = [0xff9febd9, 0xff3fb8a0] as const;
+const _enemyFill = [0xfff9b3a8, 0xffea7f72] as const;
+const _names: Readonly<Record<'player' | 'enemy', RuEn>> = {
+  player: ['Терем', 'Tower'],
+  enemy: ['Стан Нави', 'Nav Camp'],
+};
+
+/** The bar's frame, (−58, −15) – (58, 0) with corners of 7.5. */
+const _bar = { l: -58, t: -15, r: 58, b: 0, radius: 7.5 };
+/** The groove the fill runs in: the frame shrunk by 2.2, fully rounded. */
+const _inner = { l: -55.8, t: -12.8, r: 55.8, b: -2.2, radius: 5.3 };
+/** Half the bar's on-screen width plus its medallion: the middle stays this far inside the view. */
+export const barEdgeInset = 76.5;
+
+/** A text laid out in the bar's style: font, size and measured width (line height = size). */
+interface _Text {
+  readonly text: string;
+  readonly font: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A baked part: an image over a rect in bar units. */
+class _Baked {
+  constructor(
+    readonly picture: Picture,
+    readonly rect: PictureBounds,
+  ) {}
+
+  draw(ctx: Ctx2D): void {
+    this.picture.draw(ctx);
+  }
+
+  dispose(): void {
+    this.picture.dispose();
+  }
+}
+
+interface _View {
+  readonly zoom: number;
+  readonly left: number;
+  readonly right: number;
+}
+
+function _viewOf(c: Component): _View | null {
+  const root = c.root;
+  if (!(root instanceof Game)) return null;
+  const cam = root.camera;
+  const z = cam.viewfinder.zoom;
+  const zoom = z > 0 ? z : 1;
+  if (!cam.viewport.hasSize) return { zoom, left: -Infinity, right: Infinity };
+  const a = cam.screenToWorld(Vec2.zero);
+  const b = cam.screenToWorld(new Vec2(cam.viewport.width, cam.viewport.height));
+  return { zoom, left: a.x, right: b.x };
+}
+
+export class BaseHpBar extends Component {
+  _shown = 1;
+  _trail = 1;
+  _trailWait = 0;
+  _time = 0;
+  _alpha = 1;
+  _name: _Text | null = null;
+  _pct = -1;
+  _pctText: _Text | null = null;
+  _pctBaked = -1;
+  _back: _Baked | null = null;
+  _front: _Baked | null = null;
+  _label: _Baked | null = null;
+  readonly _batch = new FxBatch();
+  _fillPaint: Gradient2D | null = null;
+  _fillTop: number | null = null;
+  _fillBottom: number | null = null;
+  /** The offscreen layer of a fading bar, kept while its size fits. */
+  private readonly _fade = new OffscreenLayer();
+
+  constructor(readonly base: FortBase) {
+    super({ priority: 5005 });
+  }
+
+  get _player(): boolean {
+    return this.base.side === 'player';
+  }
+
+  get _medalAt(): { x: number; y: number } {
+    return { x: this._player ? -60 : 60, y: -7.5 };
+  }
+
+  get _bakeScale(): number {
+    return FxSprites.dpr * 1.08;
+  }
+
+  override update(dt: number): void {
+    if (isStaleBase(this, this.base)) {
+      this.removeFromParent();
+      return;
+    }
+    this._time += dt;
+    const h = this.base.hpFrac;
+    this._shown += (h - this._shown) * Math.min(1, 14 * dt);
+    if (h > this._trail) {
+      this._trail = h;
+    } else if (h < this._trail - 0.001) {
+      this._trailWait += dt;
+      if (this._trailWait > 0.35) this._trail += (h - this._trail) * Math.min(1, 3.2 * dt);
+    } else {
+      this._trailWait = 0;
+    }
+    this._alpha = this.base.hp <= 0 ? Math.max(0, this._alpha - 1.2 * dt) : Math.min(1, this._alpha + 3 * dt);
+  }
+
+  /** Where the bar's anchor stands in world units, and the zoom it is drawn under. */
+  anchor(): { x: number; y: number; zoom: number } {
+    const view = _viewOf(this);
+    const zoom = view?.zoom ?? 1;
+    const r = this.base.artRectWorld;
+    let x = r.x + r.width / 2;
+    if (view !== null) {
+      const inset = barEdgeInset / zoom;
+      if (view.right - view.left > 2 * inset) x = Math.min(view.right - inset, Math.max(view.left + inset, x));
+    }
+    const y = r.y - (2 * this.base.shake + 6) / zoom;
+    return { x, y, zoom };
+  }
+
+  override render(ctx: Ctx2D): void {
+    if (this._alpha <= 0.01) return;
+    const a = this.anchor();
+    ctx.save();
+    ctx.translate(a.x, a.y);
+    ctx.scale(1 / a.zoom, 1 / a.zoom);
+    const swell = 1 + 0.06 * this.base.shake;
+    if (this._alpha < 1) this._drawFaded(ctx, swell);
+    else {
+      ctx.scale(swell, swell);
+      this._draw(ctx);
+    }
+    ctx.restore();
+  }
+
+  /** The whole bar drawn into a layer of its own, laid down at the bar's opacity. */
+  private _drawFaded(ctx: Ctx2D, swell: number): void {
+    const m = ctx.getTransform();
+    const k = Math.min(4, Math.max(0.25, Math.hypot(m.a, m.b) * swell));
+    const nameH = this._name?.height ?? 12;
+    const o = this._fade.open({ x: -84, y: -30 - nameH, width: 168, height: 44 + nameH }, k);
+    this._draw(o);
+    ctx.scale(swell, swell);
+    this._fade.close(ctx, this._alpha);
+  }
+
+  /** The fill rect of a fraction, running from the medallion's end. */
+  seg(f: number): { l: number; r: number } {
+    const w = _inner.r - _inner.l;
+    return this._player ? { l: _inner.l, r: _inner.l + w * f } : { l: _inner.r - w * f, r: _inner.r };
+  }
+
+  _draw(ctx: Ctx2D): void {
+    if (this._back === null) {
+      const name = this._nameText(ctx);
+      this._back = this._bake({ x: -70, y: -26 - name.height, width: 140, height: 38 + name.height }, (c, k) =>
+        this._paintBack(c, k),
+      );
+    }
+    this._back.draw(ctx);
+
+    const s = Math.min(1, Math.max(0, this._shown));
+    const trailing = this._trail > this._shown + 0.002;
+    if (trailing || s > 0) {
+      ctx.save();
+      ctx.beginPath();
+      ctx.roundRect(_inner.l, _inner.t, _inner.r - _inner.l, _inner.b - _inner.t, _inner.radius);
+      ctx.clip();
+      if (trailing) {
+        const t = this.seg(Math.min(1, Math.max(0, this._trail)));
+        ctx.fillStyle = argbCss(0xfffff1b8);
+        ctx.fillRect(t.l, _inner.t, t.r - t.l, _inner.b - _inner.t);
+      }
+      let top: number = this._player ? _playerFill[0] : _enemyFill[0];
+      let bottom: number = this._player ? _playerFill[1] : _enemyFill[1];
+      if (this._player && s < 0.3) {
+        const d = 0.45 + 0.35 * (0.5 + 0.5 * Math.sin(7 * this._time));
+        top = mixArgb(top, _enemyFill[0], d);
+        bottom = mixArgb(bottom, _enemyFill[1], d);
+      }
+      const fill = this.seg(s);
+      if (fill.r - fill.l > 0) {
+        if (this._fillPaint === null || top !== this._fillTop || bottom !== this._fillBottom) {
+          this._fillTop = top;
+          this._fillBottom = bottom;
+          const g = ctx.createLinearGradient(0, _inner.t, 0, _inner.b);
+          g.addColorStop(0, argbCss(top));
+          g.addColorStop(1, argbCss(bottom));
+          this._fillPaint = g;
+        }
+        ctx.fillStyle = this._fillPaint;
+        ctx.fillRect(fill.l, _inner.t, fill.r - fill.l, _inner.b - _inner.t);
+        ctx.fillStyle = argbCss(0x8cffffff);
+        ctx.fillRect(fill.l, _inner.t + 1, fill.r - fill.l, 0.32 * (_inner.b - _inner.t));
+      }
+      ctx.restore();
+    }
+
+    if (this._front === null) {
+      const mx = this._medalAt.x;
+      const l = Math.min(-58, mx - 20.5);
+      const r = Math.max(58, mx + 20.5);
+      this._front = this._bake({ x: l, y: -27, width: r - l, height: 39 }, (c, k) => this._paintFront(c, k));
+    }
+    this._front.draw(ctx);
+
+    const p = Math.ceil(100 * this.base.hpFrac);
+    if (p !== this._pct || this._pctText === null) {
+      this._pct = p;
+      this._pctText = _layout(ctx, `${p}%`, 900, 9.5);
+    }
+    if (p !== this._pctBaked || this._label === null) {
+      this._pctBaked = p;
+      this._label?.dispose();
+      const text = this._pctText;
+      const x = -text.width / 2;
+      const y = -7.5 - text.height / 2;
+      this._label = this._bake({ x: x - 6, y: y - 6, width: text.width + 12, height: text.height + 12 }, (c, k) =>
+        _drawText(c, text, x, y, k),
+      );
+    }
+    this._label.draw(ctx);
+
+    if (this._player) {
+      const b = this._batch;
+      const c = this._medalAt;
+      b.reset();
+      b.scale = FxBatch.screenScale(ctx);
+      for (let i = 0; i < 8; i++) {
+        const a = (i * Math.PI) / 4 + 0.4 * this._time;
+        const cos = Math.cos(a);
+        const sin = Math.sin(a);
+        b.line(0xfff2bb3e, c.x + 6.25 * cos, c.y + 6.25 * sin, c.x + 10.25 * cos, c.y + 10.25 * sin, 1.6);
+      }
+      b.draw(ctx);
+    }
+  }
+
+  private _nameText(ctx: Ctx2D): _Text {
+    // Laid out once: a language switch during the battle leaves the name as it was.
+    this._name ??= _layout(ctx, pickRuEn(_names[this.base.side]), 800, 10.5);
+    return this._name;
+  }
+
+  _paintBack(ctx: Ctx2D, k: number): void {
+    _blurred(ctx, k, 3, _shadow, (c) => _rrect(c, _bar.l - 1.5, _bar.t, _bar.r + 1.5, _bar.b + 3, _bar.radius + 1.5));
+    ctx.fillStyle = _vertical(ctx, _bar.t - 2, _bar.b + 2, _gold);
+    ctx.beginPath();
+    _rrect(ctx, _bar.l - 1.8, _bar.t - 1.8, _bar.r + 1.8, _bar.b + 1.8, _bar.radius + 1.8);
+    ctx.fill();
+    ctx.fillStyle = _vertical(ctx, _bar.t, _bar.b, _white);
+    ctx.beginPath();
+    _rrect(ctx, _bar.l, _bar.t, _bar.r, _bar.b, _bar.radius);
+    ctx.fill();
+    ctx.fillStyle = argbCss(0xffdde7e8);
+    ctx.beginPath();
+    _rrect(ctx, _inner.l, _inner.t, _inner.r, _inner.b, _inner.radius);
+    ctx.fill();
+    const name = this._nameText(ctx);
+    _drawText(ctx, name, -name.width / 2, -18 - name.height, k);
+  }
+
+  _paintFront(ctx: Ctx2D, k: number): void {
+    ctx.strokeStyle = argbCss(0x40ffffff);
+    ctx.lineWidth = 1;
+    const w = _inner.r - _inner.l;
+    for (const f of [0.25, 0.5, 0.75]) {
+      ctx.beginPath();
+      ctx.moveTo(_inner.l + w * f, _inner.t + 1);
+      ctx.lineTo(_inner.l + w * f, _inner.b - 1);
+      ctx.stroke();
+    }
+    this._medallion(ctx, this._medalAt, k);
+  }
+
+  _medallion(ctx: Ctx2D, c: { x: number; y: number }, k: number): void {
+    _blurred(ctx, k, 2.5, _shadow, (g) => g.arc(c.x, c.y + 1.2, 14, 0, Math.PI * 2));
+    const ring = ctx.createLinearGradient(c.x - 14.3, c.y - 14.3, c.x + 14.3, c.y + 14.3);
+    _stops(ring, _gold);
+    ctx.fillStyle = ring;
+    ctx.beginPath();
+    ctx.arc(c.x, c.y, 14.3, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.fillStyle = _vertical(ctx, c.y - 14.3, c.y + 14.3, _white);
+    ctx.beginPath();
+    ctx.arc(c.x, c.y, 12.5, 0, Math.PI * 2);
+    ctx.fill();
+    if (this._player) {
+      ctx.fillStyle = _vertical(ctx, c.y - 5.25, c.y + 5.25, _playerFill);
+      ctx.beginPath();
+      ctx.arc(c.x, c.y, 5.25, 0, Math.PI * 2);
+      ctx.fill();
+      ctx.strokeStyle = argbCss(0xffd9962a);
+      ctx.lineWidth = 1.2;
+      ctx.stroke();
+      return;
+    }
+    const lid = c.y - 1;
+    const sag = 2.90625;
+    ctx.strokeStyle = argbCss(0xff8c88c2);
+    ctx.lineCap = 'round';
+    ctx.lineWidth = 1.8;
+    ctx.beginPath();
+    ctx.moveTo(c.x - 7.75, lid);
+    ctx.quadraticCurveTo(c.x, c.y + 5.8125, c.x + 7.75, lid);
+    ctx.stroke();
+    ctx.lineWidth = 1.3;
+    for (const v of [-0.55, 0, 0.55]) {
+      const x = c.x + 7.75 * v;
+      const y = lid + sag * (1 - v * v);
+      ctx.beginPath();
+      ctx.moveTo(x, y);
+      ctx.lineTo(x + 2.2 * v, y + 3.6);
+      ctx.stroke();
+    }
+    ctx.fillStyle = argbCss(0xffea7f72);
+    ctx.beginPath();
+    ctx.arc(c.x, c.y - 4.2625, 1.5, 0, Math.PI * 2);
+    ctx.fill();
+  }
+
+  _bake(rect: PictureBounds, painter: (ctx: Ctx2D, k: number) => void): _Baked {
+    return new _Baked(Picture.record(rect, this._bakeScale, painter), rect);
+  }
+
+  override onRemove(): void {
+    this._back?.dispose();
+    this._front?.dispose();
+    this._label?.dispose();
+    this._back = null;
+    this._front = null;
+    this._label = null;
+    this._fade.dispose();
+  }
+}
+
+const _white = [0xffffffff, 0xffe9eef0] as const;
+
+function _stops(g: Gradient2D, colors: readonly number[]): void {
+  const n = colors.length - 1;
+  colors.forEach((c, i) => g.addColorStop(i / n, argbCss(c)));
+}
+
+function _vertical(ctx: Ctx2D, top: number, bottom: number, colors: readonly number[]): Gradient2D {
+  const g = ctx.createLinearGradient(0, top, 0, bottom);
+  _stops(g, colors);
+  return g;
+}
+
+function _rrect(ctx: Ctx2D, l: number, t: number, r: number, b: number, radius: number): void {
+  ctx.roundRect(l, t, r - l, b - t, radius);
+}
+
+/**
+ * Fills a shape blurred with a normal blur of `sigma` bar units, at `k` pixels per unit. The
+ * shape is drawn far off to the left and only its shadow, offset back in device pixels, lands:
+ * a context's shadow blurs on every platform, where its filter does not.
+ */
+function _blurred(ctx: Ctx2D, k: number, sigma: number, color: number, trace: (ctx: Ctx2D) => void): void {
+  const away = 4096;
+  ctx.save();
+  ctx.translate(-away, 0);
+  ctx.shadowColor = argbCss(color);
+  ctx.shadowBlur = 2 * sigma * k;
+  ctx.shadowOffsetX = away * k;
+  ctx.shadowOffsetY = 0;
+  ctx.fillStyle = '#000';
+  ctx.beginPath();
+  trace(ctx);
+  ctx.fill();
+  ctx.restore();
+}
+
+function _layout(ctx: Ctx2D, text: string, weight: number, size: number): _Text {
+  const font = `${weight} ${size}px Rubik, sans-serif`;
+  ctx.save();
+  ctx.font = font;
+  const width = ctx.measureText(text).width;
+  ctx.restore();
+  return { text, font, width, height: size };
+}
+
+/** The text with its top-left at (x, y), with its two white glows. */
+function _drawText(ctx: Ctx2D, t: _Text, x: number, y: number, k: number): void {
+  ctx.save();
+  ctx.font = t.font;
+  ctx.textBaseline = 'top';
+  ctx.textAlign = 'left';
+  ctx.fillStyle = argbCss(_ink);
+  ctx.shadowOffsetX = 0;
+  ctx.shadowOffsetY = 0;
+  ctx.shadowColor = argbCss(0xeeffffff);
+  ctx.shadowBlur = 4 * k;
+  ctx.fillText(t.text, x, y);
+  ctx.shadowColor = argbCss(0xffffffff);
+  ctx.shadowBlur = 2 * k;
+  ctx.fillText(t.text, x, y);
+  ctx.restore();
+}
