@@ -2,7 +2,8 @@ import { createCanvas, type Canvas } from '@napi-rs/canvas';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Component } from '../engine/component';
 import { useNodeSurfaces } from '../../tests/support/canvas';
-import { BaseParticle, FortBase, ParticleKind, type BaseArt, type BaseArtLayer } from './base';
+import { BaseParticle, FortBase, ParticleKind } from './base';
+import { ArtLayer, type EraArt } from './scenery/battle_art';
 import { buildDamage } from './scenery/base_marks';
 import type { Side } from './side';
 
@@ -180,17 +181,17 @@ describe('FortBase state', () => {
   });
 });
 
-function layer(x: number, y: number, w: number, h: number, color = '#ffffff'): BaseArtLayer {
+function layer(x: number, y: number, w: number, h: number, color = '#ffffff'): ArtLayer {
   const c = createCanvas(4, 4);
   const g = c.getContext('2d');
   g.fillStyle = color;
   g.fillRect(0, 0, 4, 4);
-  return { image: c, rect: { x, y, width: w, height: h } };
+  return new ArtLayer(c, { x, y, w, h });
 }
 
-function art(variant: string | null, player: number, nav: number): BaseArt {
-  const make = (n: number): BaseArtLayer[] => Array.from({ length: n }, (_, i) => layer(10 + i, 300, 200, 300));
-  return { variant, basePlayer: make(player), baseNav: make(nav) };
+function art(variant: 'night' | 'sunset' | null, player: number, nav: number): EraArt {
+  const make = (n: number): ArtLayer[] => Array.from({ length: n }, (_, i) => layer(10 + i, 300, 200, 300));
+  return { variant, basePlayer: make(player), baseNav: make(nav) } as unknown as EraArt;
 }
 
 describe('FortBase painted layers', () => {

@@ -1,10 +1,11 @@
 import { argbCss, mixArgb, withAlpha } from '../engine/argb';
-import type { Ctx2D, DrawableImage, EngineImage } from '../engine/canvas';
+import type { Ctx2D } from '../engine/canvas';
 import { Picture, type PictureBounds } from '../engine/picture';
 import type { Component } from '../engine/component';
 import { PositionComponent } from '../engine/position_component';
 import { SeededRandom } from '../engine/random';
 import { drawFire } from './scenery/base_fire';
+import { BattleArt, drawArt, type ArtLayer, type EraArt } from './scenery/battle_art';
 import { OffscreenLayer } from './scenery/base_layer';
 import { buildDamage, type MarkPath, type StuckArrow } from './scenery/base_marks';
 import { drawEnemy, drawEnemyRuin } from './scenery/enemy_camp';
@@ -14,22 +15,9 @@ import type { Side } from './side';
 /** A rectangle by its left, top, width and height. */
 export type BaseRect = PictureBounds;
 
-/** One painted picture of a base: an image drawn whole into its rect of the base frame. */
-export interface BaseArtLayer {
-  readonly image: DrawableImage & EngineImage;
-  readonly rect: BaseRect;
-}
-
-/** What a base reads of its era's painted art. */
-export interface BaseArt {
-  /** The variant whose file was read; none for the era's plain art. */
-  readonly variant: string | null;
-  readonly basePlayer: readonly BaseArtLayer[];
-  readonly baseNav: readonly BaseArtLayer[];
-}
-
 export type BaseArtVariant = 'night' | 'sunset' | null;
-export type BaseArtLoader = (era: number, variant: BaseArtVariant) => Promise<BaseArt | null>;
+/** Where a base's era art comes from; the shared, memoised battle art unless replaced. */
+export type BaseArtLoader = (era: number, variant: BaseArtVariant) => Promise<EraArt | null>;
 
 /** What a base asks of the game it lives in, when that game is a battle. */
 interface _BaseHost {
@@ -149,7 +137,7 @@ const _particleSeed = 4242;
 /** Tinted copies of shared era layers, made once per image and tint for the process. */
 const _tinted = new WeakMap<object, Map<number, Picture>>();
 
-function _tintedLayer(layer: BaseArtLayer, tint: number): Picture {
+function _tintedLayer(layer: ArtLayer, tint: number): Picture {
   let byTint = _tinted.get(layer.image);
   if (byTint === undefined) {
     byTint = new Map();
@@ -182,12 +170,11 @@ function _pixelScale(ctx: Ctx2D): number {
  * wooden fort or the enemy's camp.
  */
 export class FortBase extends PositionComponent {
-  /** Where bases find their era's painted art; none until the app installs a loader. */
-  static artLoader: BaseArtLoader = () => Promise.resolve(null);
+  static artLoader: BaseArtLoader = (era, variant) => BattleArt.load(era, variant);
 
   readonly maxHp: number;
   private _hp: number;
-  _layers: readonly BaseArtLayer[] | null = null;
+  _layers: readonly ArtLayer[] | null = null;
   /** The tint laid over the painted layers (modulate), or none. */
   _layerTint: number | null = null;
   _time = 0;
@@ -256,14 +243,14 @@ export class FortBase extends PositionComponent {
     const layer = this._layers?.[0];
     if (layer !== undefined) {
       const r = layer.rect;
-      return { x: r.x + this.x, y: r.y + this.y, width: r.width, height: r.height };
+      return { x: r.x + this.x, y: r.y + this.y, width: r.w, height: r.h };
     }
     const b = this._look.bounds;
     return { x: b.x + 20 + this.x, y: b.y + 20 + this.y, width: b.width - 40, height: b.height - 40 };
   }
 
   override async onLoad(): Promise<void> {
-    let art: BaseArt | null;
+    let art: EraArt | null;
     try {
       art = await FortBase.artLoader(this.era, this.variant);
     } catch {
@@ -348,8 +335,8 @@ export class FortBase extends PositionComponent {
     const fr = destroyed ? _artFireDestroyed : _artFireStanding;
     const player = this.side === 'player';
     return fr.map((f) => ({
-      x: player ? r.x + r.width * f.x : r.x + r.width - r.width * f.x,
-      y: r.y + r.height * f.y,
+      x: player ? r.x + r.w * f.x : r.x + r.w - r.w * f.x,
+      y: r.y + r.h * f.y,
     }));
   }
 
@@ -464,7 +451,7 @@ export class FortBase extends PositionComponent {
     const layers = this._layers;
     if (layers === null) return this._look.bounds;
     const r = layers[this.stateIdx]!.rect;
-    return { x: r.x - 4, y: r.y - 4, width: r.width + 8, height: r.height + 8 };
+    return { x: r.x - 4, y: r.y - 4, width: r.w + 8, height: r.h + 8 };
   }
 
   /**
@@ -486,15 +473,9 @@ export class FortBase extends PositionComponent {
     const layers = this._layers;
     if (layers !== null) {
       const layer = layers[this.stateIdx]!;
-      const r = layer.rect;
       const tint = this._layerTint;
       ctx.imageSmoothingEnabled = true;
-      if (tint === null) {
-        ctx.drawImage(layer.image, 0, 0, layer.image.width, layer.image.height, r.x, r.y, r.width, r.height);
-      } else {
-        const t = _tintedLayer(layer, tint);
-        ctx.drawImage(t.toImage(), 0, 0, t.pixelWidth, t.pixelHeight, r.x, r.y, r.width, r.height);
-      }
+      drawArt(ctx, layer, tint === null ? layer.image : _tintedLayer(layer, tint).toImage());
       return;
     }
     const fallen = this._hp <= 0;

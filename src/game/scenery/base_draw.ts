@@ -184,22 +184,6 @@ export function stuckArrow(ctx: Ctx2D, x: number, y: number, angle: number, flet
   }
 }
 
-/**
- * Adds an onion dome's closed outline to the current path: base centre (cx, by), width `w`,
- * height `h`; the tip is at by − h.
- */
-export function onionDomePath(ctx: Ctx2D, cx: number, by: number, w: number, h: number): void {
-  const r = w / 2;
-  const X = (p: number): number => cx + p * r;
-  const Y = (q: number): number => by - q * h;
-  ctx.moveTo(X(-0.7), Y(0));
-  ctx.bezierCurveTo(X(-1.25), Y(0.1), X(-1.1), Y(0.55), X(-0.35), Y(0.75));
-  ctx.quadraticCurveTo(X(-0.05), Y(0.88), X(0), Y(1));
-  ctx.quadraticCurveTo(X(0.05), Y(0.88), X(0.35), Y(0.75));
-  ctx.bezierCurveTo(X(1.1), Y(0.55), X(1.25), Y(0.1), X(0.7), Y(0));
-  ctx.closePath();
-}
-
 /** Line helper: one stroked segment in the current stroke style. */
 export function line(ctx: Ctx2D, x1: number, y1: number, x2: number, y2: number): void {
   ctx.beginPath();

@@ -1,21 +1,9 @@
 import { argbCss, darkenArgb, mixArgb, withAlpha } from '../../engine/argb';
 import type { Ctx2D, Gradient2D } from '../../engine/canvas';
 import { traceMark } from './base_marks';
+import { onionDomePath } from './landscape';
 import { cachedGradient } from './base_paints';
-import {
-  box,
-  disc,
-  embers,
-  flag,
-  line,
-  onionDomePath,
-  pole,
-  polygon,
-  soot,
-  stroke,
-  stuckArrow,
-  type FortView,
-} from './base_draw';
+import { box, disc, embers, flag, line, pole, polygon, soot, stroke, stuckArrow, type FortView } from './base_draw';
 
 /**
  * The player's wooden fort, drawn from code when the era has no painted base: a log tower with
