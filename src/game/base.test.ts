@@ -186,7 +186,7 @@ function layer(x: number, y: number, w: number, h: number, color = '#ffffff'): A
   const g = c.getContext('2d');
   g.fillStyle = color;
   g.fillRect(0, 0, 4, 4);
-  return new ArtLayer(c, { x, y, w, h });
+  return new ArtLayer(c, { x, y, width: w, height: h });
 }
 
 function art(variant: 'night' | 'sunset' | null, player: number, nav: number): EraArt {

@@ -243,7 +243,7 @@ export class FortBase extends PositionComponent {
     const layer = this._layers?.[0];
     if (layer !== undefined) {
       const r = layer.rect;
-      return { x: r.x + this.x, y: r.y + this.y, width: r.w, height: r.h };
+      return { x: r.x + this.x, y: r.y + this.y, width: r.width, height: r.height };
     }
     const b = this._look.bounds;
     return { x: b.x + 20 + this.x, y: b.y + 20 + this.y, width: b.width - 40, height: b.height - 40 };
@@ -335,8 +335,8 @@ export class FortBase extends PositionComponent {
     const fr = destroyed ? _artFireDestroyed : _artFireStanding;
     const player = this.side === 'player';
     return fr.map((f) => ({
-      x: player ? r.x + r.w * f.x : r.x + r.w - r.w * f.x,
-      y: r.y + r.h * f.y,
+      x: player ? r.x + r.width * f.x : r.x + r.width - r.width * f.x,
+      y: r.y + r.height * f.y,
     }));
   }
 
@@ -451,7 +451,7 @@ export class FortBase extends PositionComponent {
     const layers = this._layers;
     if (layers === null) return this._look.bounds;
     const r = layers[this.stateIdx]!.rect;
-    return { x: r.x - 4, y: r.y - 4, width: r.w + 8, height: r.h + 8 };
+    return { x: r.x - 4, y: r.y - 4, width: r.width + 8, height: r.height + 8 };
   }
 
   /**
