@@ -10,6 +10,7 @@ import { fxRng } from './fx_rng';
 import { Shot, shotSfx, ShotSfx } from './shot';
 import { sideSign, type Side } from './side';
 import type { Ctx2D } from '../engine/canvas';
+import { drawFaded } from './figures/figure_layer';
 import { muzzleOf, paintUnit } from './figures/paint_unit';
 import { Ragdoll } from './figures/ragdoll';
 import { restPose, type RigPose } from './figures/rig_pose';
@@ -511,12 +512,20 @@ export class Unit extends PositionComponent implements CrowdAgent {
     p.aim = this.aim;
     p.ragdoll = this.dead ? this.ragdoll : null;
     p.deathTime = this.dead ? Math.max(0.001, this.deathTime) : 0;
+    if (fade > 0) {
+      // The corpse fades as one layer, so its overlapping parts do not show through each other.
+      const h = this.visualHeight;
+      drawFaded(ctx, 1 - fade, { x: -1.6 * h, y: -1.4 * h, w: 3.2 * h, h: 1.8 * h }, (c) => this._paintFigure(c));
+    } else {
+      this._paintFigure(ctx);
+    }
+  }
+
+  private _paintFigure(ctx: Ctx2D): void {
     const k = this.def.big ? 1 : this.def.scale * this.persp * 0.8;
     ctx.save();
-    // The corpse fades as a whole; overlapping parts show through a little as it goes.
-    if (fade > 0) ctx.globalAlpha *= 1 - fade;
     ctx.scale(this._sign * k, k);
-    paintUnit(ctx, this.def, p);
+    paintUnit(ctx, this.def, this._pose);
     ctx.restore();
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { pixelAt, useNodeSurfaces } from '../../tests/support/canvas';
 import { humanoidRigJson, installRigs } from '../../tests/support/rig_fixture';
-import { Surfaces } from '../engine/surface';
+import { Surfaces, type Surface } from '../engine/surface';
 import { BattleGame } from './battle_game';
 import { SpriteRigs } from './sprite_rig';
 import { militia } from './unit_def';
@@ -20,11 +20,16 @@ async function rigged(side: 'player' | 'enemy'): Promise<Unit> {
   return u;
 }
 
-/** Mean x of the axe's yellow pixels, drawn with the unit's feet at (100, 150). */
-function axeX(u: Unit): number {
+function drawn(u: Unit): Surface {
   const s = Surfaces.create(200, 200);
   s.ctx.translate(100, 150);
   u.render(s.ctx);
+  return s;
+}
+
+/** Mean x of the axe's yellow pixels, drawn with the unit's feet at (100, 150). */
+function axeX(u: Unit): number {
+  const s = drawn(u);
   let sum = 0;
   let n = 0;
   for (let y = 60; y < 160; y++) {
@@ -55,5 +60,19 @@ describe('unit figures', () => {
     expect(rd.grounded).toBe(true);
     expect(rd.landed).toBe(false); // the unit has reacted to the landing
     expect(u.bloodPool).not.toBeNull();
+  });
+
+  it('fades a corpse as one layer: overlapping parts do not show through each other', async () => {
+    const u = await rigged('player');
+    u.takeHit(1e6);
+    for (let i = 0; i < 60; i++) u.update(1 / 60);
+    drawn(u); // the first dead frame starts the ragdoll
+    u.deathTime = u.corpseTime + 0.7;
+    const s = drawn(u);
+    let top = 0;
+    for (let y = 40; y < 200; y += 2) for (let x = 0; x < 200; x += 2) top = Math.max(top, pixelAt(s, x, y)[3]);
+    // Half faded: the body at half opacity, not the three quarters where an arm lies over it.
+    expect(top).toBeGreaterThan(110);
+    expect(top).toBeLessThan(135);
   });
 });
