@@ -4,6 +4,9 @@ import { Lang } from './l10n/lang';
 import { Sfx } from './audio/sfx';
 import { Surfaces } from './engine/surface';
 import { webSurfaces } from './engine/web/surface';
+import { webImageLoader } from './engine/web/image_loader';
+import { SpriteRigs } from './game/sprite_rig';
+import { BattleArt } from './game/scenery/battle_art';
 import { FxSprites } from './game/fx_batch';
 import { BattleFx } from './game/juice';
 import { YandexAdsService } from './meta/ads';
@@ -38,6 +41,10 @@ async function boot(): Promise<void> {
   await Gfx.init(platform);
   // Offscreen drawing for baked pictures, tinted copies and group layers.
   Surfaces.init(webSurfaces, window.devicePixelRatio || 1);
+  // Unit rigs and era art come from the build's assets; a look or era without files is drawn procedurally.
+  const images = webImageLoader();
+  SpriteRigs.init({ assets: platform.assets, images, log: (line) => console.debug(line) });
+  BattleArt.init({ assets: platform.assets, images });
   FxSprites.dpr = window.devicePixelRatio || null;
 
   const install = new WebInstallFacts();

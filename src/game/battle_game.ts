@@ -31,6 +31,10 @@ import { militia, type UnitDef } from './unit_def';
 import { Unit } from './unit';
 import { StagePlan, type Wave, type WaveSpawn } from './waves';
 import { Weather } from './weather';
+import { Backdrop } from './scenery/backdrop';
+import { WeatherBack } from './scenery/weather_back';
+import { WeatherFront } from './scenery/weather_front';
+import { WeatherToast } from './scenery/weather_toast';
 import { BossFight, LairGate } from './lair/boss_fight';
 import type { LairBoss } from './lair/boss_catalog';
 import { LairTiers } from '../meta/lair';
@@ -282,14 +286,34 @@ export class BattleGame extends Game {
 
     this.weather = Weather.roll(this.era, this.rng);
     Sfx.I.playWeather(this.weather.ambience);
-    // The backdrop and the weather layers are drawing only; the scene is ready at once.
-    this.sceneReady.value = true;
+    const weather = this.weather;
+    const variant = weather.artVariant;
+    // The battle screen's cover lifts once the backdrop has loaded its art and joined the world.
+    this.sceneReady.value = false;
+    const backdrop = new Backdrop({
+      critters: weather.critters,
+      era: this.era,
+      onMounted: () => (this.sceneReady.value = true),
+      variant,
+      windGain: weather.windGain,
+    });
+    // Whether the evening art really loaded is known only after the backdrop's load.
+    const variantArtLoaded = () => backdrop.hasVariantArt;
+    this.world.addAll([
+      backdrop,
+      new WeatherBack(weather, { lower: true, variantArtLoaded }),
+      new WeatherBack(weather, { variantArtLoaded }),
+      new WeatherFront(weather),
+    ]);
+    for (const c of [...this.camera.viewport.children]) if (c instanceof WeatherToast) c.removeFromParent();
+    if (weather.name !== '') {
+      this.camera.viewport.add(new WeatherToast(weather.name, this._hudTop === null ? null : this._hudTop + 8));
+    }
 
     this._corpses = [];
     this.bloodDecals = Effects.I.bloodDecals();
     this.world.add(this.bloodDecals);
 
-    const variant = this.weather.artVariant;
     this._playerBase = new FortBase('player', this.era, variant, this.mods.baseHpMul * 1200);
     this._turretCd = 2;
     this._healCd = 1;

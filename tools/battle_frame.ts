@@ -1,0 +1,46 @@
+import { writeFileSync } from 'node:fs';
+import { createCanvas } from '@napi-rs/canvas';
+import type { Ctx2D } from '../src/engine/canvas';
+import { actGreedy, startHeadlessBattle } from '../src/game/battle_runner';
+import { useNodeSurfaces } from '../tests/support/canvas';
+
+// `npm run battle-frame -- --stage N --seed S --seconds T --out frame.png [--width W --height H]`:
+// plays a stage headless with the greedy policy for T seconds, then draws one frame of the battle
+// at W × H pixels into a PNG, to look at the figures and the scenery without a browser.
+
+function arg(name: string, fallback: string): string {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 && process.argv[i + 1] !== undefined ? process.argv[i + 1]! : fallback;
+}
+
+function num(name: string, fallback: number): number {
+  const v = Number(arg(name, String(fallback)));
+  if (!Number.isFinite(v)) {
+    console.error(`battle-frame: --${name} wants a number`);
+    process.exit(2);
+  }
+  return v;
+}
+
+const width = Math.round(num('width', 1200));
+const height = Math.round(num('height', 540));
+const seconds = num('seconds', 20);
+const out = arg('out', 'battle_frame.png');
+
+useNodeSurfaces(1);
+const { game, loop } = await startHeadlessBattle({
+  stage: Math.round(num('stage', 1)),
+  seed: Math.round(num('seed', 1)),
+});
+game.resize(width, height);
+for (const c of game.world.children) await c.loaded;
+const dt = 1 / 60;
+for (let t = 0; t < seconds && !game.ended; t += dt) {
+  actGreedy(game);
+  loop.step(dt);
+}
+const canvas = createCanvas(width, height);
+const ctx = canvas.getContext('2d') as unknown as Ctx2D;
+game.renderTree(ctx);
+writeFileSync(out, canvas.toBuffer('image/png'));
+console.log(`battle-frame: ${out} (${width}×${height}) after ${seconds} s, weather ${game.weather.kind}`);
