@@ -32,6 +32,7 @@ import { Unit } from './unit';
 import { StagePlan, type Wave, type WaveSpawn } from './waves';
 import { Weather } from './weather';
 import { Backdrop } from './scenery/backdrop';
+import { BaseHpBar } from './scenery/base_bar';
 import { WeatherBack } from './scenery/weather_back';
 import { WeatherFront } from './scenery/weather_front';
 import { WeatherToast } from './scenery/weather_toast';
@@ -319,7 +320,11 @@ export class BattleGame extends Game {
     this._healCd = 1;
     this._enemyBase = new FortBase('enemy', this.era, variant, this.mods.enemyPower * this.ease * 1800);
     this.world.add(this._playerBase);
-    if (!arena) this.world.add(this._enemyBase);
+    this.world.add(new BaseHpBar(this._playerBase));
+    if (!arena) {
+      this.world.add(this._enemyBase);
+      this.world.add(new BaseHpBar(this._enemyBase));
+    }
 
     this.motes = new FxMotes();
     this.sparks = Effects.I.sparks();
