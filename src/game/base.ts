@@ -4,6 +4,7 @@ import { Picture, type PictureBounds } from '../engine/picture';
 import type { Component } from '../engine/component';
 import { PositionComponent } from '../engine/position_component';
 import { SeededRandom } from '../engine/random';
+import { Surfaces } from '../engine/surface';
 import { drawFire } from './scenery/base_fire';
 import { BattleArt, drawArt, type ArtLayer, type EraArt } from './scenery/battle_art';
 import { OffscreenLayer } from './scenery/base_layer';
@@ -432,7 +433,8 @@ export class FortBase extends PositionComponent {
     const dy = s === 0 ? 0 : 1.2 * s * Math.cos(61 * this._time);
     ctx.save();
     ctx.translate(dx, dy);
-    if (this._flash > 0.01) this._drawFlashed(ctx);
+    // Without offscreen surfaces (a headless run drawing anyway) the flash is left out.
+    if (this._flash > 0.01 && Surfaces.installed) this._drawFlashed(ctx);
     else this._drawPicture(ctx);
     ctx.restore();
 
@@ -475,7 +477,7 @@ export class FortBase extends PositionComponent {
       const layer = layers[this.stateIdx]!;
       const tint = this._layerTint;
       ctx.imageSmoothingEnabled = true;
-      drawArt(ctx, layer, tint === null ? layer.image : _tintedLayer(layer, tint).toImage());
+      drawArt(ctx, layer, tint === null || !Surfaces.installed ? layer.image : _tintedLayer(layer, tint).toImage());
       return;
     }
     const fallen = this._hp <= 0;
@@ -492,22 +494,23 @@ export class FortBase extends PositionComponent {
       const k = Math.min(1, Math.max(0, q.life / q.maxLife));
       switch (q.kind) {
         case ParticleKind.smoke:
-          _disc(ctx, q.x, q.y, q.size + 22 * (1 - k), withAlpha(q.color, Math.min(1, 5 * (1 - k)) * k * 0.5));
+          _disc(ctx, q.x, q.y, q.size + 22 * (1 - k), q.color, Math.min(1, 5 * (1 - k)) * k * 0.5);
           break;
         case ParticleKind.dust:
-          _disc(ctx, q.x, q.y, q.size + 26 * (1 - k), withAlpha(q.color, Math.min(1, 6 * (1 - k)) * k * 0.55));
+          _disc(ctx, q.x, q.y, q.size + 26 * (1 - k), q.color, Math.min(1, 6 * (1 - k)) * k * 0.55);
           break;
         case ParticleKind.ember: {
           const f = 0.6 + 0.4 * Math.sin(30 * t + q.x);
-          _disc(ctx, q.x, q.y, 2.2 * q.size, withAlpha(0xffff8a2a, 0.3 * k * f));
-          _disc(ctx, q.x, q.y, q.size, withAlpha(0xffffe08a, k * f));
+          _disc(ctx, q.x, q.y, 2.2 * q.size, 0xffff8a2a, 0.3 * k * f);
+          _disc(ctx, q.x, q.y, q.size, 0xffffe08a, k * f);
           break;
         }
         case ParticleKind.debris:
           ctx.save();
           ctx.translate(q.x, q.y);
           ctx.rotate(q.rot);
-          ctx.fillStyle = argbCss(withAlpha(q.color, Math.min(1, 3 * k)));
+          ctx.globalAlpha *= Math.min(1, 3 * k);
+          ctx.fillStyle = argbCss(q.color);
           ctx.fillRect(-0.9 * q.size, -0.3 * q.size, 1.8 * q.size, 0.6 * q.size);
           ctx.restore();
           break;
@@ -516,10 +519,14 @@ export class FortBase extends PositionComponent {
   }
 }
 
-function _disc(ctx: Ctx2D, x: number, y: number, r: number, argb: number): void {
-  if (argb >>> 24 === 0 || r <= 0) return;
+/** A disc of an opaque particle colour at opacity `alpha`; the colour texts stay few and cached. */
+function _disc(ctx: Ctx2D, x: number, y: number, r: number, argb: number, alpha: number): void {
+  if (!(alpha > 0) || r <= 0) return;
+  const a0 = ctx.globalAlpha;
+  ctx.globalAlpha = a0 * Math.min(1, alpha);
   ctx.fillStyle = argbCss(argb);
   ctx.beginPath();
   ctx.arc(x, y, r, 0, Math.PI * 2);
   ctx.fill();
+  ctx.globalAlpha = a0;
 }

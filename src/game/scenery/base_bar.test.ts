@@ -132,7 +132,7 @@ describe('BaseHpBar drawing', () => {
     const groove = at(200 + 40, 100 - 4);
     expect(filled[1]! - filled[0]!).toBeGreaterThan(40); // teal
     expect(Math.abs(groove[1]! - groove[0]!)).toBeLessThan(20); // pale grey
-    const back = bar._back!.picture;
+    const back = bar._back!.picture!;
     bar.onRemove();
     expect([back.isDisposed, bar._back, bar._front, bar._label]).toEqual([true, null, null, null]);
   });

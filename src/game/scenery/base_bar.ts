@@ -3,6 +3,7 @@ import type { Ctx2D, Gradient2D } from '../../engine/canvas';
 import { Component } from '../../engine/component';
 import { Game } from '../../engine/game';
 import { Picture, type PictureBounds } from '../../engine/picture';
+import { Surfaces } from '../../engine/surface';
 import { Vec2 } from '../../engine/vec2';
 import { pickRuEn, type RuEn } from '../../l10n/ru_en';
 import { isStaleBase, type FortBase } from '../base';
@@ -45,19 +46,24 @@ interface _Text {
   readonly height: number;
 }
 
-/** A baked part: an image over a rect in bar units. */
+/**
+ * A baked part: an image over a rect in bar units. Without offscreen surfaces it keeps its
+ * painter and draws it directly every frame instead.
+ */
 class _Baked {
   constructor(
-    readonly picture: Picture,
+    readonly picture: Picture | null,
     readonly rect: PictureBounds,
+    private readonly _painter: (ctx: Ctx2D, k: number) => void,
   ) {}
 
   draw(ctx: Ctx2D): void {
-    this.picture.draw(ctx);
+    if (this.picture !== null) this.picture.draw(ctx);
+    else this._painter(ctx, FxBatch.screenScale(ctx));
   }
 
   dispose(): void {
-    this.picture.dispose();
+    this.picture?.dispose();
   }
 }
 
@@ -155,9 +161,10 @@ export class BaseHpBar extends Component {
     ctx.translate(a.x, a.y);
     ctx.scale(1 / a.zoom, 1 / a.zoom);
     const swell = 1 + 0.06 * this.base.shake;
-    if (this._alpha < 1) this._drawFaded(ctx, swell);
+    if (this._alpha < 1 && Surfaces.installed) this._drawFaded(ctx, swell);
     else {
       ctx.scale(swell, swell);
+      ctx.globalAlpha *= this._alpha;
       this._draw(ctx);
     }
     ctx.restore();
@@ -350,7 +357,8 @@ export class BaseHpBar extends Component {
   }
 
   _bake(rect: PictureBounds, painter: (ctx: Ctx2D, k: number) => void): _Baked {
-    return new _Baked(Picture.record(rect, this._bakeScale, painter), rect);
+    const picture = Surfaces.installed ? Picture.record(rect, this._bakeScale, painter) : null;
+    return new _Baked(picture, rect, painter);
   }
 
   override onRemove(): void {
