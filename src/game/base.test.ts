@@ -56,6 +56,9 @@ describe('FortBase state', () => {
   it('a base without health shows 0 % and lies in ruins from the start, never bursting', () => {
     const b = new FortBase('player', 1, null, 0);
     expect([b.hpFrac, b.stateIdx, b.burning]).toEqual([0, 3, true]);
+    const negative = new FortBase('enemy', 1, null, -5);
+    negative.hp = 3;
+    expect([negative.hp, negative.hpFrac]).toEqual([0, 0]);
     b.takeHit(10);
     expect([b._flash, b.collapsed, b._particles.length]).toEqual([0, false, 0]);
   });

@@ -216,7 +216,7 @@ export class FortBase extends PositionComponent {
 
   /** Never below 0 nor above the maximum. */
   set hp(v: number) {
-    this._hp = Math.min(this.maxHp, Math.max(0, v));
+    this._hp = Math.max(0, Math.min(this.maxHp, v));
   }
 
   get hpFrac(): number {
