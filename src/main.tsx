@@ -23,6 +23,7 @@ import { WebFrameSource } from './platform/web/frames';
 import { adStandInServer, AdStandInSdk } from './platform/web/ads_stand_in';
 import { WebHaptics } from './platform/web/haptics';
 import { createWebPlatform } from './platform/web/index';
+import { loadCanvasFonts } from './ui/fonts';
 import { SessionScope } from './ui/session_scope';
 import { startWebUpdates } from './ui/web_update';
 import { jsonWorkerDecoder } from './workers/index';
@@ -38,6 +39,8 @@ async function boot(): Promise<void> {
   Breadcrumbs.init(platform.clock);
   PerfMonitor.init(platform.clock);
 
+  // Canvas texts need their faces loaded before the first label is baked; start now, wait below.
+  const fonts = loadCanvasFonts();
   await Lang.init(platform);
   await Gfx.init(platform);
   // Offscreen drawing for baked pictures, tinted copies and group layers.
@@ -126,6 +129,7 @@ async function boot(): Promise<void> {
   void startWebUpdates({ api: session.api, files: platform.files, clock: platform.clock });
 
   Breadcrumbs.add(`boot:main ${Math.round(watch.elapsedMs)}ms`);
+  await fonts;
   const container = document.getElementById('root');
   if (!container) throw new Error('main: #root is missing from index.html');
   createRoot(container).render(
