@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Lang } from './l10n/lang';
 import { Sfx } from './audio/sfx';
+import { SfxService } from './audio/sound_service';
 import { Surfaces } from './engine/surface';
 import { webSurfaces } from './engine/web/surface';
 import { webImageLoader } from './engine/web/image_loader';
@@ -22,6 +23,7 @@ import { WebUncaughtErrors } from './platform/web/errors';
 import { WebFrameSource } from './platform/web/frames';
 import { adStandInServer, AdStandInSdk } from './platform/web/ads_stand_in';
 import { WebHaptics } from './platform/web/haptics';
+import { WebAudioEngine } from './platform/web/audio';
 import { createWebPlatform } from './platform/web/index';
 import { loadCanvasFonts } from './ui/fonts';
 import { SessionScope } from './ui/session_scope';
@@ -41,6 +43,13 @@ async function boot(): Promise<void> {
 
   // Canvas texts need their faces loaded before the first label is baked; start now, wait below.
   const fonts = loadCanvasFonts();
+  // Sound starts without waiting; the menu loops are remembered now and fade in once it is ready
+  // (in a browser, after the player's first touch unlocks audio).
+  Sfx.install(new SfxService({ engine: new WebAudioEngine(), clock: platform.clock, lifecycle: platform.lifecycle }));
+  void Sfx.I.init();
+  Sfx.I.playMusic('menu');
+  Sfx.I.playAmbience('menu');
+
   await Lang.init(platform);
   await Gfx.init(platform);
   // Offscreen drawing for baked pictures, tinted copies and group layers.

@@ -1,89 +1,29 @@
 /**
- * The sound service as the battle and the start-up call it. The real service (Web Audio, its
- * catalogues and loops) plugs in through `Sfx.init`; until then `Sfx.I` is silent, which is also
- * what headless battles and tests run with.
+ * The sound service as the rest of the game calls it. `Sfx.I` is silent until start-up installs
+ * the real service (`SfxService` over the platform's audio engine); headless battles and tests run
+ * with the silent one or install a recording one. Every operation returns at once and never throws.
  */
+import { BattleSfx, type AmbienceTrack, type MusicTrack, type SfxEvent } from './sfx_catalog';
 
-/** One-shot sound events; each has its own volume, voice cap and cooldown in the catalogue. */
-export const sfxEvents = [
-  'unitSpawn',
-  'abilityArrowRain',
-  'coinTick',
-  'coinDrop',
-  'baseHit',
-  'baseDestroyed',
-  'victorySting',
-  'defeatSting',
-  'waveStart',
-  'waveClear',
-  'finaleHorn',
-  'dragonRoar',
-  'bossUndeadRoar',
-  'bossDeathNeedle',
-  'bossMortarSlam',
-  'unitDeathOur',
-  'unitDeathNav',
-  'arrowShot',
-  'slingThrow',
-  'swordHit',
-  'maceHit',
-  'axeHit',
-  'arrowHit',
-  'hitFleshLight',
-  'fireBreath',
-  'rifleShot',
-  'musketShot',
-  'crossbowTwang',
-  'cannonBoom',
-  'mortarShot',
-  'rocketLaunch',
-  'flameBurst',
-  'plasmaZap',
-  'laserBeam',
-  'tankShot',
-  'steamCannonShot',
-  'skillSun',
-  'skillIce',
-  'skillWater',
-  'skillFire',
-  'skillWind',
-  'skillDark',
-  'skillEarth',
-  'buffUp',
-  'shieldUp',
-  'heal',
-  'freeze',
-  'pearlChime',
-  'thunder',
-] as const;
-export type SfxEvent = (typeof sfxEvents)[number];
-
-export type MusicTrack = 'menu' | 'battle' | 'boss';
-
-export type AmbienceTrack =
-  | 'menu'
-  | 'weatherStorm'
-  | 'weatherDrizzle'
-  | 'weatherRain'
-  | 'weatherSnow'
-  | 'weatherLeaves'
-  | 'weatherFactory'
-  | 'weatherBlizzard'
-  | 'weatherMoon'
-  | 'weatherWind';
+export { sfxEvents, type AmbienceTrack, type MusicTrack, type SfxEvent } from './sfx_catalog';
 
 export interface PlayOptions {
   /** 1 is the event's own volume. */
   volume?: number;
   /** -1 left .. 1 right. */
   pan?: number;
+  /** Relative play speed, 1 unchanged. */
   pitch?: number;
 }
 
 export interface SoundService {
-  /** Starts the engine and preloads the events once; on failure the service stays silent. */
+  /** Starts the engine and preloads the one-shots once; never rejects (a failure is logged, then silence). */
   init(): Promise<void>;
-  playMusic(track: MusicTrack): void;
+  /** The music last asked for. */
+  readonly currentMusic: MusicTrack | null;
+  /** Cross-fades the music to the track (1200 ms unless told); before the engine is ready it only remembers it. */
+  playMusic(track: MusicTrack, fadeMs?: number): void;
+  /** Cross-fades the ambience loop (1500 ms); remembered like the music. */
   playAmbience(track: AmbienceTrack): void;
   /** The three switches and the three volumes (0..1). */
   applySettings(
@@ -95,26 +35,32 @@ export interface SoundService {
     ambienceVolume: number,
   ): void;
   play(event: SfxEvent, options?: PlayOptions): void;
-  /** Cross-fades the weather loop; none fades it out. */
+  /** Cross-fades the weather loop (2 s); null fades it out. */
   playWeather(track: AmbienceTrack | null): void;
-  /** Music duck factor, 0..1 (1 is full volume). */
+  /** Music duck factor, 0..1 (1 is full volume); it holds across track changes. */
   duckMusic(factor: number): void;
   /** The hero's cut-in voice, or the generic cut-in sound. */
   playUlt(heroId: string): void;
+  /** Stops every one-shot voice; the loops play on. */
+  stopAllSfx(): void;
 }
 
 /** Plays nothing. */
 export class SilentSound implements SoundService {
+  currentMusic: MusicTrack | null = null;
   init(): Promise<void> {
     return Promise.resolve();
   }
-  playMusic(): void {}
+  playMusic(track: MusicTrack): void {
+    this.currentMusic = track;
+  }
   playAmbience(): void {}
   applySettings(): void {}
   play(): void {}
   playWeather(): void {}
   duckMusic(): void {}
   playUlt(): void {}
+  stopAllSfx(): void {}
 }
 
 let _instance: SoundService = new SilentSound();
@@ -132,19 +78,14 @@ export const Sfx = {
 
 /** The melee hit sound of a weapon. */
 export function battleHitSfx(weapon: string): SfxEvent {
-  switch (weapon) {
-    case 'sword':
-      return 'swordHit';
-    case 'axe':
-      return 'axeHit';
-    case 'mace':
-    case 'club':
-      return 'maceHit';
-    case 'bow':
-      return 'arrowHit';
-    case 'dragon':
-      return 'fireBreath';
-    default:
-      return 'hitFleshLight';
-  }
+  return BattleSfx.hit(weapon);
+}
+
+/**
+ * Shows a dialog with its sounds: `popupOpen` now, `popupClose` when the dialog's future settles
+ * (with a result or an error), and only then the caller sees the outcome.
+ */
+export function withPopupSfx<T>(dialog: Promise<T>): Promise<T> {
+  Sfx.I.play('popupOpen');
+  return dialog.finally(() => Sfx.I.play('popupClose'));
 }

@@ -13,6 +13,7 @@ import { MemoryPrefs } from './prefs';
 import { MemorySecureStorage } from './secure_storage';
 
 export { MemoryAssets } from './assets';
+export { MemoryAudioEngine, type MemoryVoice } from './audio';
 export { MemoryHaptics } from './haptics';
 export { MemoryBuild, TEST_BUILD } from './build';
 export { FakeClock } from './clock';
