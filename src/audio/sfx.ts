@@ -54,12 +54,12 @@ export class SilentSound implements SoundService {
   playMusic(track: MusicTrack): void {
     this.currentMusic = track;
   }
-  playAmbience(): void {}
+  playAmbience(_track: AmbienceTrack): void {}
   applySettings(): void {}
-  play(): void {}
-  playWeather(): void {}
-  duckMusic(): void {}
-  playUlt(): void {}
+  play(_event: SfxEvent, _options?: PlayOptions): void {}
+  playWeather(_track: AmbienceTrack | null): void {}
+  duckMusic(_factor: number): void {}
+  playUlt(_heroId: string): void {}
   stopAllSfx(): void {}
 }
 

@@ -154,13 +154,15 @@ class StandInAd implements RewardedAd {
       busy = true;
       watch.disabled = true;
       close.disabled = true;
-      started.then((viewId) => this._deps.server.recordView(placement, viewId)).then(
-        () => {
-          this._listener?.onRewarded();
-          this._finish(null);
-        },
-        (e: unknown) => this._finish(`view not recorded: ${String(e)}`),
-      );
+      started
+        .then((viewId) => this._deps.server.recordView(placement, viewId))
+        .then(
+          () => {
+            this._listener?.onRewarded();
+            this._finish(null);
+          },
+          (e: unknown) => this._finish(`view not recorded: ${String(e)}`),
+        );
     });
     close.addEventListener('click', () => {
       if (!busy) this._finish(null);

@@ -51,6 +51,7 @@ export class WebAudioEngine implements AudioEngine {
   private readonly _voices = new Map<VoiceHandle, Voice>();
   private readonly _buffers = new Map<string, AudioBuffer>();
   private _unlockInstalled = false;
+  private _listing: Promise<ReadonlySet<string> | null> | null = null;
 
   constructor(private readonly _base: string = import.meta.env.BASE_URL) {}
 
@@ -85,10 +86,13 @@ export class WebAudioEngine implements AudioEngine {
   async load(path: string, mode: AudioLoadMode): Promise<AudioSource> {
     const ctx = this._started();
     const url = assetUrl(this._base, path);
+    const listing = await (this._listing ??= this._readListing());
+    if (listing !== null && !listing.has(`/${path}`)) throw new AudioNotFoundError(`audio: no such file ${path}`);
     if (mode === 'stream') {
       // Only whether the file exists; the element fetches it while playing.
-      const head = await fetch(url, { method: 'HEAD' });
-      if (WebAudioEngine._missing(head)) throw new AudioNotFoundError(`audio: no such file ${path}`);
+      if (listing === null && WebAudioEngine._missing(await fetch(url, { method: 'HEAD' }))) {
+        throw new AudioNotFoundError(`audio: no such file ${path}`);
+      }
       const source: WebSource = { path, mode, url, buffer: null };
       return source;
     }
@@ -296,6 +300,30 @@ export class WebAudioEngine implements AudioEngine {
     // Kept for the page's life: phones also suspend a running context (a call, another app's sound).
     for (const type of ['pointerdown', 'keydown', 'touchend'] as const) {
       window.addEventListener(type, unlock, { capture: true, passive: true });
+    }
+  }
+
+  /**
+   * The files of the running build, from its manifest: a sound the build does not have is known
+   * missing without a request (and without the browser's console error for each 404). Null where
+   * there is no manifest (the dev server): then every file is asked for.
+   */
+  private async _readListing(): Promise<ReadonlySet<string> | null> {
+    try {
+      const response = await fetch(`${this._base.endsWith('/') ? this._base : `${this._base}/`}build.json`, {
+        cache: 'no-store',
+      });
+      if (!response.ok || WebAudioEngine._missing(response)) return null;
+      const manifest = (await response.json()) as { files?: unknown };
+      if (!Array.isArray(manifest.files)) return null;
+      const paths = new Set<string>();
+      for (const f of manifest.files as unknown[]) {
+        const path = (f as { path?: unknown } | null)?.path;
+        if (typeof path === 'string') paths.add(path);
+      }
+      return paths;
+    } catch {
+      return null;
     }
   }
 
