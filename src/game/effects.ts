@@ -1,8 +1,12 @@
+import type { Ctx2D } from '../engine/canvas';
 import { Component } from '../engine/component';
 import { PositionComponent } from '../engine/position_component';
 import { Vec2 } from '../engine/vec2';
 import { World } from '../engine/world';
 import { fxRng } from './fx_rng';
+import { drawsEffects } from './fx/motes';
+import { paintFallingArrow, paintProjectile, paintSkillRing, ShotBlast, TRAIL_POINTS } from './fx/projectile_paint';
+import { moteEffects } from './fx/spawners';
 
 /**
  * The battle's effects: the layers and spawners that only show what happened (numbers, sparks,
@@ -127,7 +131,13 @@ export const silentEffects: BattleEffects = {
   blast() {},
 };
 
-let _effects: BattleEffects = silentEffects;
+let _effects: BattleEffects = {
+  ...silentEffects,
+  ...moteEffects,
+  blast(world, p, bomb) {
+    if (drawsEffects(world)) world.add(new ShotBlast(p.x, p.y, bomb));
+  },
+};
 
 export const Effects = {
   get I(): BattleEffects {
@@ -172,6 +182,10 @@ export class Projectile extends PositionComponent {
   sinceLanding = 0;
   state: _PState = 'flying';
   readonly groundY: number;
+  /** The last positions, x and y pairs in a ring of slots; the painter draws them as a trail. */
+  readonly _trail = new Float64Array(2 * TRAIL_POINTS);
+  _trailNext = 0;
+  _trailCount = 0;
 
   constructor(
     from: Vec2,
@@ -213,6 +227,7 @@ export class Projectile extends PositionComponent {
       this.y = this.start.y + dy * t - 4 * h * t * (1 - t);
       if (this.kind === 'arrow') this.angle = Math.atan2(dy - 4 * h * (1 - 2 * t), dx);
       else this.angle += this.spin * dt;
+      this._pushTrail();
       if (this.state === 'falling' && this.y >= this.groundY) this._land();
       return;
     }
@@ -222,6 +237,7 @@ export class Projectile extends PositionComponent {
       this.y += this.vy * dt;
       if (this.kind === 'arrow') this.angle = Math.atan2(this.vy, this.vx);
       else this.angle += this.spin * dt;
+      this._pushTrail();
       if (this.y >= this.groundY) this._land();
       else if (this.age > 6 || this.x < -200 || this.x > 1800) this.removeFromParent();
       return;
@@ -232,7 +248,20 @@ export class Projectile extends PositionComponent {
       this.vx *= Math.exp(-5 * dt);
       this.angle += (this.vx * dt) / 5;
     }
+    if (this._trailCount > 0) this._trailCount--;
     if (this.sinceLanding > 1.1) this.removeFromParent();
+  }
+
+  private _pushTrail(): void {
+    this._trail[2 * this._trailNext] = this.x;
+    this._trail[2 * this._trailNext + 1] = this.y;
+    this._trailNext = (this._trailNext + 1) % TRAIL_POINTS;
+    if (this._trailCount < TRAIL_POINTS) this._trailCount++;
+  }
+
+  /** Drawn in world coordinates: the trail lies behind, and the painter turns only the body. */
+  override renderTree(ctx: Ctx2D): void {
+    if (this.isMounted) paintProjectile(ctx, this);
   }
 
   private _land(): void {
@@ -282,6 +311,11 @@ export class FallingArrow extends PositionComponent {
     const w = worldOf(this);
     if (w !== null) Effects.I.dust(w, new Vec2(this.x, this.y), 5);
   }
+
+  /** The painter places the incoming arrow along its angle itself. */
+  override renderTree(ctx: Ctx2D): void {
+    if (this.isMounted) paintFallingArrow(ctx, this);
+  }
 }
 
 /** A ground ring that widens and fades over `duration` seconds. */
@@ -302,5 +336,9 @@ export class SkillRing extends PositionComponent {
   override update(dt: number): void {
     this.age += dt;
     if (this.age > this.duration) this.removeFromParent();
+  }
+
+  override renderTree(ctx: Ctx2D): void {
+    if (this.isMounted) paintSkillRing(ctx, this);
   }
 }

@@ -2,7 +2,9 @@ import { PositionComponent } from '../engine/position_component';
 import { Vec2 } from '../engine/vec2';
 import { stopwatchOn, type Stopwatch } from '../platform/clock';
 import type { SfxEvent } from '../audio/sfx';
+import type { Ctx2D } from '../engine/canvas';
 import { Effects, worldOf } from './effects';
+import { paintShot } from './fx/projectile_paint';
 import type { UnitDef } from './unit_def';
 
 /** The projectile kind of a gun-age ranged unit type; `none` fires an arrow or a stone. */
@@ -102,6 +104,10 @@ export class Shot extends PositionComponent {
       if (p >= 1) this._impact(this.alive());
     }
     if (!this.landed && this.age > SHOT_LIFE_S) this.removeFromParent();
+  }
+
+  override render(ctx: Ctx2D): void {
+    paintShot(ctx, this);
   }
 
   _impact(hit: boolean): void {
