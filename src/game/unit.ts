@@ -18,6 +18,7 @@ import { dragonDeathImpacts, dragonMouthsFor } from './figures/dragon';
 import { hasRagdoll, unitHeight, type DeathImpact } from './sprite_rig';
 import type { UnitDef } from './unit_def';
 import { UnitStatus } from './unit_status';
+import { StatusFx } from './skills/status_fx';
 import { ruEn } from '../l10n/ru_en';
 
 export interface HitOptions {
@@ -295,8 +296,10 @@ export class Unit extends PositionComponent implements CrowdAgent {
             size: 3,
           });
           this._die(false, this.side === 'player' ? -1 : 1);
+          return;
         }
       }
+      StatusFx.tick(this, dt);
       return;
     }
     this._die(false, this.side === 'player' ? -1 : 1);
@@ -512,7 +515,15 @@ export class Unit extends PositionComponent implements CrowdAgent {
     p.aim = this.aim;
     p.ragdoll = this.dead ? this.ragdoll : null;
     p.deathTime = this.dead ? Math.max(0.001, this.deathTime) : 0;
-    if (fade > 0) {
+    if (!this.dead) {
+      // Status marks stay in the feet frame; the figure goes through its glow and tint.
+      StatusFx.under(ctx, this);
+      ctx.save();
+      this._figureFrame(ctx);
+      StatusFx.body(ctx, this, this._drawFigure);
+      ctx.restore();
+      StatusFx.over(ctx, this);
+    } else if (fade > 0) {
       // The corpse fades as one layer, so its overlapping parts do not show through each other.
       const h = this.visualHeight;
       drawFaded(ctx, 1 - fade, { x: -1.6 * h, y: -1.4 * h, w: 3.2 * h, h: 1.8 * h }, (c) => this._paintFigure(c));
@@ -521,11 +532,19 @@ export class Unit extends PositionComponent implements CrowdAgent {
     }
   }
 
-  private _paintFigure(ctx: Ctx2D): void {
+  /** Mirrors an enemy and applies the depth scale: feet frame to figure frame. */
+  private _figureFrame(ctx: Ctx2D): void {
     const k = this.def.big ? 1 : this.def.scale * this.persp * 0.8;
-    ctx.save();
     ctx.scale(this._sign * k, k);
-    paintUnit(ctx, this.def, this._pose);
+  }
+
+  /** Paints this unit's figure in the figure frame, on whatever context it is given. */
+  private readonly _drawFigure = (ctx: Ctx2D): void => paintUnit(ctx, this.def, this._pose);
+
+  private _paintFigure(ctx: Ctx2D): void {
+    ctx.save();
+    this._figureFrame(ctx);
+    this._drawFigure(ctx);
     ctx.restore();
   }
 

@@ -38,6 +38,12 @@ export function paintUnit(ctx: Ctx2D, def: UnitDef, pose: RigPose): void {
   else _paintHumanoid(ctx, rig, def, pose);
 }
 
+/** Whether the type's figure is drawn from its rig's parts, whose painter reads the active tint. */
+export function paintsWithRig(def: UnitDef): boolean {
+  const rig = SpriteRigs.of(def);
+  return rig !== null && _canPaint(rig);
+}
+
 /** Where a gun unit's shot leaves the figure: figure space, y from the ground; none for others. */
 export function muzzleOf(def: UnitDef): Vec2 | null {
   const rig = SpriteRigs.of(def);
