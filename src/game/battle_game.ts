@@ -40,6 +40,7 @@ import { BossFight, LairGate } from './lair/boss_fight';
 import type { LairBoss } from './lair/boss_catalog';
 import { LairTiers } from '../meta/lair';
 import { FxMotes } from './skills/fx_motes';
+import { UnitHpBars } from './skills/unit_bars';
 
 export type BattleMode = 'campaign' | 'lair';
 
@@ -332,6 +333,7 @@ export class BattleGame extends Game {
     this.world.add(this.motes);
     this.world.add(this.sparks);
     this.world.add(this.damageNumbers);
+    this.world.add(new UnitHpBars(this));
 
     this._camX = 940;
     this._applyCamera(0);
