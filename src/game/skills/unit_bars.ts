@@ -401,6 +401,20 @@ function _path(c: Ctx2D, pts: readonly number[], close: boolean): void {
   if (close) c.closePath();
 }
 
+function _plus(c: Ctx2D): void {
+  _path(c, [-2.48, 0, 2.48, 0], false);
+  _path(c, [0, -2.48, 0, 2.48], false);
+}
+
+/** A filled drop from the top point (0, −2.48) down to (0, bottom), bulging through (±cx, cy). */
+function _drop(c: Ctx2D, cx: number, cy: number, bottom: number, argb: number): void {
+  c.moveTo(0, -2.48);
+  c.quadraticCurveTo(cx, cy, 0, bottom);
+  c.quadraticCurveTo(-cx, cy, 0, -2.48);
+  c.fillStyle = argbCss(argb);
+  c.fill();
+}
+
 /** One icon in icon units, centred on the origin: white rim, coloured disc, white glyph. */
 function _icon(c: Ctx2D, kind: StatusKind, stacked: boolean): void {
   _disc(c, 0, 0, 5, 0xffffffff);
@@ -434,26 +448,15 @@ function _icon(c: Ctx2D, kind: StatusKind, stacked: boolean): void {
       _disc(c, 0, 1.86, 0.8, 0xffffffff);
       return;
     case 'burn':
-      c.moveTo(0, -2.48);
-      c.quadraticCurveTo(2.48, 0, 0, 2.232);
-      c.quadraticCurveTo(-2.48, 0, 0, -2.48);
-      c.fillStyle = argbCss(0xfffff0b0);
-      c.fill();
+      _drop(c, 2.48, 0, 2.232, 0xfffff0b0);
       if (stacked) _disc(c, 3.2, -3.2, 2, 0xffe0391c);
       return;
     case 'poison':
-      c.moveTo(0, -2.48);
-      c.quadraticCurveTo(2.232, 0.496, 0, 1.984);
-      c.quadraticCurveTo(-2.232, 0.496, 0, -2.48);
-      c.fillStyle = argbCss(0xfff2ffe0);
-      c.fill();
+      _drop(c, 2.232, 0.496, 1.984, 0xfff2ffe0);
       return;
     case 'mark':
       c.arc(0, 0, 1.488, 0, 2 * Math.PI);
-      c.moveTo(-2.48, 0);
-      c.lineTo(2.48, 0);
-      c.moveTo(0, -2.48);
-      c.lineTo(0, 2.48);
+      _plus(c);
       break;
     case 'atkDown':
       _disc(c, 0, 0, 1.116, 0xfffff6c8);
@@ -462,10 +465,7 @@ function _icon(c: Ctx2D, kind: StatusKind, stacked: boolean): void {
       c.lineTo(0, 2.48);
       break;
     case 'regen':
-      c.moveTo(-2.48, 0);
-      c.lineTo(2.48, 0);
-      c.moveTo(0, -2.48);
-      c.lineTo(0, 2.48);
+      _plus(c);
       break;
     case 'shield':
       _path(c, [-1.86, -1.736, 1.86, -1.736, 1.488, 0.496, 0, 2.48, -1.488, 0.496], true);
