@@ -135,6 +135,28 @@ describe('arrows, stones and rings', () => {
     expect(p._trailCount).toBe(left - 2);
   });
 
+  it.each([
+    ['a long shot to the right', 0, 900, 0.35, 1.35],
+    ['a long shot to the left', 900, 0, Math.PI - 1.35, Math.PI - 0.35],
+    ['a drop straight down, steepest allowed', 100, 100, 1.35, 1.35],
+  ])('%s sticks at a tilt of 0.35 to 1.35 rad, mirrored to the left', (_n, from, to, lo, hi) => {
+    let alive = true;
+    const p = new Projectile(
+      new Vec2(from, 560),
+      'arrow',
+      () => {},
+      () => new Vec2(to, 560),
+      () => alive,
+    );
+    new World().add(p);
+    p.update(0.01);
+    alive = false;
+    for (let i = 0; i < 900 && p.state !== 'landed'; i++) p.update(1 / 120);
+    expect(p.state).toBe('landed');
+    expect(p.angle).toBeGreaterThanOrEqual(lo - 1e-9);
+    expect(p.angle).toBeLessThanOrEqual(hi + 1e-9);
+  });
+
   it('shows a stuck arrow without its head', () => {
     const head = argbCss(0xffc9d1d9);
     const a = new FallingArrow(300, 600, 0, 1.2, () => {});
