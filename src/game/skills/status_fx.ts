@@ -346,9 +346,11 @@ export class StatusFx {
     }
     const H = unitHeight(unit.def);
     const rigged = tint !== null && paintsWithRig(unit.def);
+    // A rig figure with only a tint needs no layer: its part painter applies the tint.
+    const needsLayer = glow !== null || !rigged;
     let layered = false;
-    if (StatusFx._layers < LAYER_BUDGET) {
-      if (glow !== null || !rigged) StatusFx._layers++;
+    if (needsLayer && StatusFx._layers < LAYER_BUDGET) {
+      StatusFx._layers++;
       const figure = _layerBox(ctx, H) ? _figure.take(_box.pw, _box.ph) : null;
       if (figure !== null) {
         layered = true;
@@ -364,7 +366,7 @@ export class StatusFx {
         }
       }
     }
-    if (!layered) {
+    if (needsLayer && !layered) {
       if (glow !== null) _fillEllipse(ctx, 0, -0.5 * H, 0.7 * H, 1.05 * H, glow.color, glow.strength * 0.35);
       if (!rigged) tint = null;
     }
@@ -549,18 +551,39 @@ function _halo(ctx: Ctx2D, figure: Surface, glow: StatusGlow): void {
 }
 
 /**
- * Applies the tint's colour matrix to the figure layer: c × (1 − a) + 255 × a × tint + lift is
- * the tint colour plus lift / a laid over the figure at opacity a (alpha kept). A channel that
- * would pass 255 that way stops at 255, a little short of the matrix on dark pixels.
+ * Applies the tint's colour matrix to the figure layer: c × (1 − a) + K with K = 255 × a × tint
+ * + lift per channel. Laying a colour over the figure at opacity a (alpha kept) gives any K up to
+ * 255 × a; what a lifted channel has beyond that is added on top through the figure's own
+ * silhouette, whose alpha is then cut back to the figure's.
  */
 function _tintLayer(figure: Surface, tint: RigTint): void {
   const a = _clamp(tint.amount, 0, 1);
   if (!(a > 0)) return;
   const L = (tint.lift ?? 0) * 255;
-  const ch = (shift: number): number => Math.min(255, ((tint.color >>> shift) & 0xff) + L / a);
+  const K = (shift: number): number => a * ((tint.color >>> shift) & 0xff) + L;
+  const over = (shift: number): number => Math.round(Math.min(255, K(shift) / a));
+  const extra = (shift: number): number => Math.round(Math.max(0, K(shift) - 255 * a));
+  const { pw, ph } = _box;
   const c = figure.ctx;
+  const rest = [extra(16), extra(8), extra(0)] as const;
+  const silhouette = rest[0] + rest[1] + rest[2] > 0 ? _grown.take(pw, ph) : null;
+  if (silhouette !== null) {
+    const g = silhouette.ctx;
+    g.drawImage(figure.image, 0, 0, pw, ph, 0, 0, pw, ph);
+    g.globalCompositeOperation = 'source-in';
+    g.fillStyle = `rgb(${rest[0]},${rest[1]},${rest[2]})`;
+    g.fillRect(0, 0, pw, ph);
+    g.globalCompositeOperation = 'source-over';
+  }
   c.globalCompositeOperation = 'source-atop';
-  c.fillStyle = `rgba(${Math.round(ch(16))},${Math.round(ch(8))},${Math.round(ch(0))},${a})`;
-  c.fillRect(0, 0, _box.pw, _box.ph);
+  c.fillStyle = `rgba(${over(16)},${over(8)},${over(0)},${a})`;
+  c.fillRect(0, 0, pw, ph);
+  if (silhouette !== null) {
+    c.globalCompositeOperation = 'lighter';
+    c.drawImage(silhouette.image, 0, 0, pw, ph, 0, 0, pw, ph);
+    // Adding doubled the alpha of the outline's soft pixels; the silhouette's alpha is the figure's.
+    c.globalCompositeOperation = 'destination-in';
+    c.drawImage(silhouette.image, 0, 0, pw, ph, 0, 0, pw, ph);
+  }
   c.globalCompositeOperation = 'source-over';
 }
