@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recordingCtx } from '../../../tests/support/recording_ctx';
-import { Component } from '../../engine/component';
+import { Component, inTreePass } from '../../engine/component';
 import { Game } from '../../engine/game';
 import { SeededRandom } from '../../engine/random';
 import { World } from '../../engine/world';
@@ -36,6 +36,16 @@ describe('MoteField', () => {
     const g = MoteField.of(world);
     expect(g).not.toBe(f);
     expect([g.parent, g.bursts.length]).toEqual([world, 1]);
+  });
+
+  it('keeps one field for emissions in the same tree pass, before its add has applied', () => {
+    const world = new World();
+    inTreePass(() => {
+      _emit(world, { x: 0, y: 0 }, [dot()]);
+      _emit(world, { x: 0, y: 0 }, [dot()]);
+    });
+    expect(world.children).toHaveLength(1);
+    expect(MoteField.of(world).bursts).toHaveLength(2);
   });
 
   it('skips a burst emitted after its update in the same frame; one emitted before moves and draws', () => {

@@ -31,7 +31,10 @@ export type MoteK =
 /** A uniform draw in [a, b) from the shared cosmetic generator. */
 export const _rand = (a: number, b: number): number => a + fxRng().nextDouble() * (b - a);
 
-/** Where a stain mote that reaches its floor leaves its mark: the mounted blood layer, if any. */
+/**
+ * Where a stain mote that reaches its floor leaves its mark: the battle's blood decal layer sets
+ * itself here while it is mounted (and clears it on removal); with none, the drop just vanishes.
+ */
 export interface StainSink {
   addStain(color: number, x: number, y: number, radius: number): void;
 }
@@ -180,15 +183,18 @@ export class MoteField extends Component {
   readonly layers = new FxLayers();
   _seen = -1;
 
-  private constructor(readonly _host: Component) {
+  private constructor() {
     super({ priority: 5000 });
   }
 
-  /** The host's live field, or a new one added to it. */
+  /**
+   * The host's live field, or a new one added to it. A field made earlier in the same tree pass
+   * has no parent yet (the add waits for the pass to end) and is still the one.
+   */
   static of(host: Component): MoteField {
     const f = MoteField._of.get(host);
     if (f !== undefined && !f.isRemoving && (f.parent === host || f.parent === null)) return f;
-    const field = new MoteField(host);
+    const field = new MoteField();
     MoteField._of.set(host, field);
     host.add(field);
     return field;
