@@ -104,7 +104,7 @@ const _rows = {
 /** A one-shot sound event. */
 export type SfxEvent = keyof typeof _rows;
 
-export interface SfxSpec {
+export interface SfxEntry {
   readonly event: SfxEvent;
   /** Base names of the variant files (variant index = list index). */
   readonly files: readonly string[];
@@ -125,7 +125,7 @@ export interface SfxSpec {
 const SFX_DIR = 'assets/audio/sfx/';
 
 /** Every event's rules, in index order. */
-export const sfxCatalog: ReadonlyMap<SfxEvent, SfxSpec> = new Map(
+export const sfxCatalog: ReadonlyMap<SfxEvent, SfxEntry> = new Map(
   (Object.entries(_rows) as [SfxEvent, SfxRow][]).map(
     ([event, [files, volume, maxVoices, cooldownMs, pitchJitter, volumeJitter]]) => [
       event,
@@ -146,7 +146,7 @@ export const sfxCatalog: ReadonlyMap<SfxEvent, SfxSpec> = new Map(
 /** The events in index order. */
 export const sfxEvents: readonly SfxEvent[] = [...sfxCatalog.keys()];
 
-export function sfxSpec(event: SfxEvent): SfxSpec {
+export function sfxEntry(event: SfxEvent): SfxEntry {
   return sfxCatalog.get(event)!;
 }
 

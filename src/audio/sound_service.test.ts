@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SeededRandom } from '../engine/random';
 import { FakeClock, MemoryAudioEngine, MemoryLifecycle } from '../platform/memory';
-import { ambienceTracks, musicTracks, sfxSpec, type SfxEvent } from './sfx_catalog';
+import { ambienceTracks, musicTracks, sfxEntry, type SfxEvent } from './sfx_catalog';
 import { SfxService } from './sound_service';
 
 const MENU = musicTracks.menu.asset;
@@ -22,7 +22,7 @@ function setup(opts: { init?: boolean } = {}) {
     await sfx.init();
     await settle();
   };
-  const oneShots = (event: SfxEvent) => engine.voices.filter((v) => sfxSpec(event).assets.includes(v.path));
+  const oneShots = (event: SfxEvent) => engine.voices.filter((v) => sfxEntry(event).assets.includes(v.path));
   return { clock, engine, lifecycle, log, sfx, settle, ready, oneShots, init: opts.init ?? true };
 }
 
@@ -85,7 +85,7 @@ describe('one-shots', () => {
     const t = await started();
     for (let i = 0; i < 120; i++) {
       t.sfx.play(event);
-      t.clock.advance(sfxSpec(event).cooldownMs);
+      t.clock.advance(sfxEntry(event).cooldownMs);
     }
     const paths = t.oneShots(event).map((v) => v.path);
     expect(paths).toHaveLength(120);

@@ -14,7 +14,7 @@ import {
   musicTracks,
   sfxEventName,
   sfxEvents,
-  sfxSpec,
+  sfxEntry,
   UltSfx,
   type AmbienceTrack,
   type MusicTrack,
@@ -235,7 +235,7 @@ export class SfxService implements SoundService {
       await this._engine.init();
       this._engine.setMaxActiveVoices(ENGINE_VOICES);
       const paths = new Set<string>();
-      for (const event of sfxEvents) for (const p of sfxSpec(event).assets) if (!this._missing.has(p)) paths.add(p);
+      for (const event of sfxEvents) for (const p of sfxEntry(event).assets) if (!this._missing.has(p)) paths.add(p);
       // One file that fails is one silent event, not a silent game.
       await Promise.all(
         [...paths].map((p) =>
@@ -292,12 +292,12 @@ export class SfxService implements SoundService {
   play(event: SfxEvent, options: PlayOptions = {}): void {
     const volume = options.volume ?? 1;
     if (!this.ready || this.background || this._sfxGain <= 0 || !(volume > 0)) return;
-    const spec = sfxSpec(event);
+    const entry = sfxEntry(event);
     const now = this._stopwatch.elapsedMs;
     const last = this._lastPlayMs.get(event);
-    if (last !== undefined && now - last < spec.cooldownMs) return;
+    if (last !== undefined && now - last < entry.cooldownMs) return;
     this._lastPlayMs.set(event, now);
-    const n = spec.assets.length;
+    const n = entry.assets.length;
     let index = 0;
     if (n >= 2) {
       const previous = this._lastVariant.get(event);
@@ -310,23 +310,23 @@ export class SfxService implements SoundService {
       }
       this._lastVariant.set(event, index);
     }
-    const source = this._sources.get(spec.assets[index]!);
+    const source = this._sources.get(entry.assets[index]!);
     if (source) this._start(event, source, volume, options.pitch ?? 1, options.pan ?? 0);
   }
 
   private _start(event: SfxEvent, source: AudioSource, volume: number, pitch = 1, pan = 0): void {
     if (!this.ready || this.background || this._sfxGain <= 0) return;
     try {
-      const spec = sfxSpec(event);
+      const entry = sfxEntry(event);
       let list = this._voices.get(event);
       if (!list) this._voices.set(event, (list = []));
       for (let i = list.length - 1; i >= 0; i--) if (!this._engine.isValidVoice(list[i]!)) list.splice(i, 1);
-      while (list.length >= spec.maxVoices) this._engine.stop(list.shift()!);
+      while (list.length >= entry.maxVoices) this._engine.stop(list.shift()!);
       // Draw order: volume first, then pitch.
-      const m = spec.volumeJitter > 0 ? 1 - spec.volumeJitter * this._rng() : 1;
-      const p = spec.pitchJitter > 0 ? 1 + spec.pitchJitter * (2 * this._rng() - 1) : 1;
+      const m = entry.volumeJitter > 0 ? 1 - entry.volumeJitter * this._rng() : 1;
+      const p = entry.pitchJitter > 0 ? 1 + entry.pitchJitter * (2 * this._rng() - 1) : 1;
       const handle = this._engine.play(source, {
-        volume: clamp(spec.volume * volume * m * this._sfxGain, 0, 1),
+        volume: clamp(entry.volume * volume * m * this._sfxGain, 0, 1),
         pan: clamp(pan, -1, 1),
       });
       const speed = pitch * p;
