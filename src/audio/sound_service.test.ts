@@ -196,6 +196,12 @@ describe('missing files', () => {
     await t.settle();
     expect(t.engine.voices).toEqual([]);
     expect(t.log).toEqual([expect.stringMatching(/^Sfx\.init failed: Error: no audio device\n/)]);
+    // A pause and resume tries again, and the music asked for meanwhile starts.
+    t.lifecycle.set('paused');
+    await t.settle();
+    t.lifecycle.set('resumed');
+    await t.settle();
+    expect([t.sfx.ready, t.engine.live.map((v) => v.path)]).toEqual([true, [MENU]]);
   });
 
   it('logs an engine error while starting a voice and plays on', async () => {

@@ -246,12 +246,7 @@ export class SfxService implements SoundService {
         ),
       );
       this.ready = true;
-      if (this._lifecycle === null && this._lifecycleSource !== null) {
-        const lifecycle = this._lifecycleSource;
-        this._lifecycle = lifecycle.subscribe((state) => this._onLifecycle(state));
-        // A page opened in a background tab starts hidden: its loops start paused.
-        if (lifecycle.state === 'hidden') this._onLifecycle('hidden');
-      }
+      this._listenToLifecycle();
       if (this.currentMusic !== null) {
         const t = musicTracks[this.currentMusic];
         void this._music.switchTo(t.asset, RESTART_FADE_MS, t.volume);
@@ -267,7 +262,17 @@ export class SfxService implements SoundService {
     } catch (e) {
       this._log(`Sfx.init failed: ${String(e)}\n${e instanceof Error ? e.stack : ''}`);
       this.ready = false;
+      // Listening after a failed first start too: a pause and resume is what tries again.
+      this._listenToLifecycle();
     }
+  }
+
+  private _listenToLifecycle(): void {
+    if (this._lifecycle !== null || this._lifecycleSource === null) return;
+    const lifecycle = this._lifecycleSource;
+    this._lifecycle = lifecycle.subscribe((state) => this._onLifecycle(state));
+    // A page opened in a background tab starts hidden: its loops start paused.
+    if (lifecycle.state === 'hidden') this._onLifecycle('hidden');
   }
 
   /** The cached source of the path, or a fresh load of it (rejects when the engine cannot load it). */
