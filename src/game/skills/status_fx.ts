@@ -23,6 +23,8 @@ const MAX_LAYER_SIDE = 2048;
 /** Halo of a glow: the silhouette grown by this radius, then blurred by this sigma (figure units). */
 const GLOW_DILATE = 3.5;
 const GLOW_SIGMA = 3.2;
+/** Pixels per figure unit at most of a halo; it is scaled up to the figure's resolution. */
+const HALO_PX_PER_UNIT = 1.5;
 /** Where a halo's silhouette is drawn so that only its blurred shadow lands on the canvas. */
 const SHADOW_AWAY = 1e4;
 
@@ -82,8 +84,8 @@ function _line(ctx: Ctx2D, x1: number, y1: number, x2: number, y2: number): void
 }
 
 /**
- * The scratch surfaces of the figure layers: the figure itself and its grown silhouette. Units
- * are drawn one after another, so one pair serves all; they only ever grow.
+ * The scratch surfaces of the figure layers: the figure itself, its grown silhouette and its
+ * blurred halo. Units are drawn one after another, so one set serves all; they only ever grow.
  */
 class _Scratch {
   private _s: Surface | null = null;
@@ -110,7 +112,9 @@ class _Scratch {
 }
 
 const _figure = new _Scratch();
+const _small = new _Scratch();
 const _grown = new _Scratch();
+const _blurred = new _Scratch();
 
 /** One figure's layer box in figure units and its size in device pixels. */
 interface _Box {
@@ -523,31 +527,41 @@ function _blit(ctx: Ctx2D, layer: Surface): void {
 }
 
 /**
- * The coloured halo of the figure's silhouette: the figure layer stamped around a circle of
- * the grow radius onto a second surface, then laid on `ctx` as a blurred shadow in the glow
- * colour only (the silhouette itself lands far off the canvas).
+ * The coloured halo of the figure's silhouette: the figure layer stamped around a circle of the
+ * grow radius onto a second surface, blurred onto a third as a shadow in the glow colour only
+ * (the silhouette itself lands off the surface), and laid over the figure's box. The halo is
+ * made at no more than `HALO_PX_PER_UNIT`: a blur's cost grows with its pixels and its radius,
+ * and a soft halo loses nothing by being scaled up.
  */
 function _halo(ctx: Ctx2D, figure: Surface, glow: StatusGlow): void {
   const b = _box;
-  const grown = _grown.take(b.pw, b.ph);
-  if (grown === null) return;
+  const q = Math.min(b.k, HALO_PX_PER_UNIT);
+  const qw = Math.ceil(b.w * q);
+  const qh = Math.ceil(b.h * q);
+  const small = _small.take(qw, qh);
+  const grown = small === null ? null : _grown.take(qw, qh);
+  const blurred = grown === null ? null : _blurred.take(qw, qh);
+  if (small === null || grown === null || blurred === null) return;
+  // One scale-down, then the stamps at the halo's own resolution.
+  small.ctx.drawImage(figure.image, 0, 0, b.pw, b.ph, 0, 0, (b.pw * q) / b.k, (b.ph * q) / b.k);
   const g = grown.ctx;
-  const r = GLOW_DILATE * b.k;
-  g.drawImage(figure.image, 0, 0, b.pw, b.ph, 0, 0, b.pw, b.ph);
+  const r = GLOW_DILATE * q;
+  g.drawImage(small.image, 0, 0, qw, qh, 0, 0, qw, qh);
   for (let i = 0; i < 8; i++) {
     const a = (i * PI) / 4;
-    g.drawImage(figure.image, 0, 0, b.pw, b.ph, r * Math.cos(a), r * Math.sin(a), b.pw, b.ph);
+    g.drawImage(small.image, 0, 0, qw, qh, r * Math.cos(a), r * Math.sin(a), qw, qh);
   }
-  const m = ctx.getTransform();
-  ctx.save();
-  ctx.setTransform(m.a, m.b, m.c, m.d, m.e - SHADOW_AWAY, m.f);
-  ctx.shadowColor = argbCss(withAlpha(glow.color, _clamp(glow.strength, 0, 1)));
-  // A shadow's blur is twice its sigma, in device pixels whatever the transform.
-  ctx.shadowBlur = 2 * GLOW_SIGMA * b.k;
-  ctx.shadowOffsetX = SHADOW_AWAY;
-  ctx.shadowOffsetY = 0;
-  _blit(ctx, grown);
-  ctx.restore();
+  const o = blurred.ctx;
+  o.save();
+  o.setTransform(1, 0, 0, 1, -SHADOW_AWAY, 0);
+  o.shadowColor = argbCss(withAlpha(glow.color, _clamp(glow.strength, 0, 1)));
+  // A shadow's blur is twice its sigma, in pixels whatever the transform.
+  o.shadowBlur = 2 * GLOW_SIGMA * q;
+  o.shadowOffsetX = SHADOW_AWAY;
+  o.shadowOffsetY = 0;
+  o.drawImage(grown.image, 0, 0, qw, qh, 0, 0, qw, qh);
+  o.restore();
+  ctx.drawImage(blurred.image, 0, 0, qw, qh, b.x, b.y, qw / q, qh / q);
 }
 
 /**
