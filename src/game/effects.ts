@@ -7,6 +7,9 @@ import { fxRng } from './fx_rng';
 import { drawsEffects } from './fx/motes';
 import { paintFallingArrow, paintProjectile, paintSkillRing, ShotBlast, TRAIL_POINTS } from './fx/projectile_paint';
 import { moteEffects } from './fx/spawners';
+import { BloodDecals } from './fx/blood_decals';
+import { DamageNumbers } from './fx/damage_numbers';
+import { ImpactSparks } from './fx/impact_sparks';
 
 /**
  * The battle's effects: the layers and spawners that only show what happened (numbers, sparks,
@@ -134,6 +137,9 @@ export const silentEffects: BattleEffects = {
 let _effects: BattleEffects = {
   ...silentEffects,
   ...moteEffects,
+  damageNumbers: () => new DamageNumbers(),
+  sparks: () => new ImpactSparks(),
+  bloodDecals: () => new BloodDecals(),
   blast(world, p, bomb) {
     if (drawsEffects(world)) world.add(new ShotBlast(p.x, p.y, bomb));
   },
