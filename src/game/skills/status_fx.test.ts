@@ -277,3 +277,37 @@ describe('status particles', () => {
     expect(streaks.every((m) => m.x < 700 && (m.vx ?? 0) < 0)).toBe(true);
   });
 });
+
+describe('a unit through its frame', () => {
+  it('a living unit draws its ground mark, then its figure, then its signs; a corpse only its figure', () => {
+    Surfaces.init(nodeSurfaces, 1);
+    const u = unit(battle(), ['poison', 'stun']);
+    const r = recordingCtx();
+    u.render(r.ctx);
+    // The figure reaches the canvas as its tinted layer, between the two.
+    const at = (name: string, value?: string): number =>
+      r.calls.findIndex((c) => c.name === name && (value === undefined || c.args[0] === value));
+    expect(at('fillStyle=')).toBe(at('fillStyle=', css(0xffa6e05a, 0.35)));
+    expect(at('fillStyle=', css(0xffa6e05a, 0.35))).toBeLessThan(at('drawImage'));
+    expect(at('drawImage')).toBeLessThan(at('fillStyle=', css(0xffffe45c)));
+    u._die(false, 1);
+    const corpse = recordingCtx();
+    u.render(corpse.ctx);
+    const seen = new Set(corpse.of('fillStyle=').map((c) => String(c.args[0])));
+    expect(seen.has(css(0xffa6e05a, 0.35)) || seen.has(css(0xffffe45c))).toBe(false);
+  });
+
+  it('the update of a living unit spawns its status motes; a dead unit spawns none', () => {
+    const g = battle();
+    const list: MoteSpawn[] = [];
+    g.motes = { spawn: (m: MoteSpawn) => void list.push(m), burst() {} } as unknown as MotesLayer;
+    const u = unit(g, ['regen']);
+    u.status.entry('regen')!.value = 0;
+    for (let i = 0; i < 120; i++) u.update(1 / 60);
+    expect(list.length).toBeGreaterThan(10);
+    u._die(false, 1);
+    list.length = 0;
+    for (let i = 0; i < 120; i++) u.update(1 / 60);
+    expect(list).toEqual([]);
+  });
+});
