@@ -374,7 +374,7 @@ export class Unit extends PositionComponent implements CrowdAgent {
     let text: string;
     let color: number;
     if (f > 1) {
-      text = f >= 1.95 ? '×2' : f >= 1.45 ? '×1.5' : '×1.3';
+      text = f >= 1.95 ? '×2' : f >= 1.45 ? ruEn('×1,5', '×1.5') : ruEn('×1,3', '×1.3');
       color = this.side === 'enemy' ? 0xffffc94a : 0xffff7a6b;
     } else {
       text = ruEn('щит', 'block');
