@@ -15,7 +15,8 @@ import { muzzleOf, paintUnit } from './figures/paint_unit';
 import { Ragdoll } from './figures/ragdoll';
 import { restPose, type RigPose } from './figures/rig_pose';
 import { dragonDeathImpacts, dragonMouthsFor } from './figures/dragon';
-import { hasRagdoll, unitHeight, type DeathImpact } from './sprite_rig';
+import { hasRagdoll, isVehicle, unitHeight, type DeathImpact } from './sprite_rig';
+import { corpseFallAngle, corpseSink, drawBacklight, drawEliteMarks } from './figures/unit_marks';
 import type { UnitDef } from './unit_def';
 import { UnitStatus } from './unit_status';
 import { StatusFx } from './skills/status_fx';
@@ -461,8 +462,8 @@ export class Unit extends PositionComponent implements CrowdAgent {
           g.bloodDecals?.addPool(
             bloodPoolColor(this.side === 'enemy'),
             this._wx(0.9 * rd.bodyCenter.x),
-            this.y + 4,
-            1,
+            this.y + 2,
+            this.def.scale * 0.62,
           ) ?? null;
       }
       // A young pool follows the body as it slides.
@@ -515,27 +516,47 @@ export class Unit extends PositionComponent implements CrowdAgent {
     p.aim = this.aim;
     p.ragdoll = this.dead ? this.ragdoll : null;
     p.deathTime = this.dead ? Math.max(0.001, this.deathTime) : 0;
+    const def = this.def;
     if (!this.dead) {
-      // Status marks stay in the feet frame; the figure goes through its glow and tint.
+      // Marks under and over the figure stay in the feet frame, also while a boss leaps.
+      if (this.elite) drawEliteMarks(ctx, this.age, def.scale, this.visualHeight);
       StatusFx.under(ctx, this);
+      if (this.side === 'enemy' && !def.big) drawBacklight(ctx, this.visualHeight, this.variant);
       ctx.save();
       this._figureFrame(ctx);
       StatusFx.body(ctx, this, this._drawFigure);
       ctx.restore();
       StatusFx.over(ctx, this);
     } else if (fade > 0) {
-      // The corpse fades as one layer, so its overlapping parts do not show through each other.
-      const h = this.visualHeight;
-      drawFaded(ctx, 1 - fade, { x: -1.6 * h, y: -1.4 * h, w: 3.2 * h, h: 1.8 * h }, (c) => this._paintFigure(c));
+      // The corpse fades as one layer, so its overlapping parts do not show through each other,
+      // and sinks below the ground line, where nothing of it shows.
+      const r = this.visualHeight * 1.6 + 60;
+      drawFaded(ctx, 1 - fade, { x: -r, y: -1.5 * r, w: 2 * r, h: 1.5 * r + 8 }, (c) => {
+        c.save();
+        c.beginPath();
+        c.rect(-4000, -4000, 8000, 4004);
+        c.clip();
+        c.translate(0, corpseSink(fade, def.big));
+        this._paintFigure(c);
+        c.restore();
+      });
     } else {
       this._paintFigure(ctx);
     }
   }
 
-  /** Mirrors an enemy and applies the depth scale: feet frame to figure frame. */
+  /**
+   * Feet frame to figure frame: lifted by a leap, an enemy mirrored, a unit that is not big scaled
+   * by depth; a corpse without a ragdoll that is neither big nor a vehicle falls over backwards.
+   */
   private _figureFrame(ctx: Ctx2D): void {
-    const k = this.def.big ? 1 : this.def.scale * this.persp * 0.8;
+    if (this.jumpHeight > 0) ctx.translate(0, -this.jumpHeight);
+    const def = this.def;
+    const k = def.big ? 1 : def.scale * this.persp * 0.8;
     ctx.scale(this._sign * k, k);
+    if (this.dead && this.ragdoll === null && !def.big && !isVehicle(def)) {
+      ctx.rotate(corpseFallAngle(this.deathTime));
+    }
   }
 
   /** Paints this unit's figure in the figure frame, on whatever context it is given. */
