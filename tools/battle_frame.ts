@@ -1,5 +1,7 @@
 import { writeFileSync } from 'node:fs';
-import { createCanvas } from '@napi-rs/canvas';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
 import type { Ctx2D } from '../src/engine/canvas';
 import { actGreedy, startHeadlessBattle } from '../src/game/battle_runner';
 import { useNodeSurfaces } from '../tests/support/canvas';
@@ -28,6 +30,12 @@ const seconds = num('seconds', 20);
 const out = arg('out', 'battle_frame.png');
 
 useNodeSurfaces(1);
+// The canvas texts name Rubik, which the browser build ships; Node's canvas needs it registered.
+const rubik = join(dirname(createRequire(import.meta.url).resolve('@fontsource/rubik/package.json')), 'files');
+for (const subset of ['latin', 'cyrillic']) {
+  for (const weight of [600, 800, 900])
+    GlobalFonts.registerFromPath(join(rubik, `rubik-${subset}-${weight}-normal.woff2`), 'Rubik');
+}
 const { game, loop } = await startHeadlessBattle({
   stage: Math.round(num('stage', 1)),
   seed: Math.round(num('seed', 1)),
