@@ -1,5 +1,8 @@
+import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { Ctx2D } from '../../engine/canvas';
 import { type Vec2 } from '../../engine/vec2';
+import { recordingCtx, type RecordingCtx } from '../../../tests/support/recording_ctx';
 import { BattleGame } from '../battle_game';
 import { runHeadlessLair } from '../battle_runner';
 import { Effects, silentEffects } from '../effects';
@@ -8,7 +11,8 @@ import type { LeaderSkill } from '../leader_skill';
 import type { Unit } from '../unit';
 import { archer, bogatyr, militia, type UnitDef } from '../unit_def';
 import { bossMoveName, lairBoss, lairBossIds, type LairBossId } from './boss_catalog';
-import type { BossFight } from './boss_fight';
+import { SkillFx } from '../skills/skill_fx';
+import { BossAura, BossHut, LairGate, type BossFight } from './boss_fight';
 import { BossMoves, slamLandingX } from './boss_moves';
 
 afterEach(() => Effects.install(silentEffects));
@@ -289,7 +293,7 @@ describe('boss moves', () => {
     ['untouched', undefined, 0.8],
     ['weakened by the leader skill', skill([]), 0.32],
     ['weakened by the arrow rain', null, 0.48],
-  ] as const)('Pestle Slam %s stuns for %f s', async (_name, counter, stunS) => {
+  ] as const)('Pestle Slam %s stuns for %s s', async (_name, counter, stunS) => {
     const l = await lair('yaga');
     quiet(l);
     l.boss.x = 1035;
@@ -388,5 +392,91 @@ describe('boss moves', () => {
     l.f.hut!.callAdds();
     run(l, 0.4);
     expect(foes()).toBe(n + 2);
+  });
+});
+
+/** Paints every live drawn effect and lair companion of the world onto `ctx`; how many painted. */
+function paintLair(l: Lair, ctx: Ctx2D): number {
+  let n = 0;
+  for (const c of l.g.world.children) {
+    if (c instanceof SkillFx || c instanceof BossAura || c instanceof BossHut || c instanceof LairGate) {
+      c.renderTree(ctx);
+      n++;
+    }
+  }
+  return n;
+}
+
+const drawsOf = (rec: RecordingCtx): number =>
+  rec.of('fill').length + rec.of('stroke').length + rec.of('fillRect').length + rec.of('drawImage').length;
+
+describe('lair drawing', () => {
+  it.each<[string, LairBossId, 'special' | 'secondary']>([
+    ['Fire Line', 'gorynych', 'special'],
+    ['Three Heads', 'gorynych', 'secondary'],
+    ['Call of the Nav', 'koschei', 'special'],
+    ['Death Needle', 'koschei', 'secondary'],
+    ['Pestle Slam', 'yaga', 'special'],
+  ])('%s draws its warnings through the windup and its strike after it', async (_name, id, move) => {
+    const l = await lair(id);
+    quiet(l);
+    ours(l, bogatyr, 700);
+    l.f.phase = 2;
+    BossMoves[move](l.f);
+    for (const [from, to] of [
+      [0, 0.5],
+      [0.5, 2.4],
+    ]) {
+      const rec = recordingCtx();
+      for (let t = from!; t < to!; t += DT) {
+        l.g.tick(DT);
+        paintLair(l, rec.ctx);
+      }
+      expect(drawsOf(rec)).toBeGreaterThan(0);
+      expect(rec.of('save').length).toBe(rec.of('restore').length);
+    }
+  });
+
+  it('an interrupted Fire Line draws no warning', async () => {
+    const l = await lair('gorynych');
+    quiet(l);
+    BossMoves.special(l.f);
+    expect(l.f.playerCounter(skill([['type', 'stun']]))).toBe(true);
+    const fx = l.g.world.children.filter((c) => c instanceof SkillFx);
+    const rec = recordingCtx();
+    for (let t = 0; t < 1; t += DT) {
+      l.g.tick(DT);
+      for (const c of fx) c.renderTree(rec.ctx);
+    }
+    expect(drawsOf(rec)).toBe(0);
+  });
+
+  it('the aura, the gate and the hut draw; the gate falls back to its cave without a picture', async () => {
+    const l = await lair('yaga');
+    quiet(l);
+    l.f._enterPhase(2);
+    run(l, 0.1);
+    const rec = recordingCtx();
+    expect(paintLair(l, rec.ctx)).toBeGreaterThanOrEqual(3);
+    expect(drawsOf(rec)).toBeGreaterThan(10);
+    expect(rec.of('fillRect').length).toBeGreaterThan(0); // the hut's block, with no picture
+  });
+
+  it('the burning band of Fire Line lights the ground between its ends and nowhere past them', async () => {
+    const l = await lair('gorynych');
+    quiet(l);
+    l.boss.x = 1035;
+    BossMoves.special(l.f);
+    const fx = l.g.world.children.filter((c) => c instanceof SkillFx);
+    run(l, 1);
+    const canvas = createCanvas(1600, 720);
+    const ctx = canvas.getContext('2d') as unknown as Ctx2D;
+    for (const c of fx) c.renderTree(ctx);
+    const px = (x: number, y: number): number[] => Array.from(ctx.getImageData(x, y, 1, 1).data as ArrayLike<number>);
+    const inside = px(700, 700);
+    expect(inside[3]).toBeGreaterThan(60);
+    expect(inside[0]).toBeGreaterThan(inside[2]! + 100); // orange
+    expect(px(520, 700)[3]).toBe(0); // left of the band's end at 565
+    expect(px(1000, 700)[3]).toBe(0); // right of its start at 965
   });
 });

@@ -1,4 +1,7 @@
+import { argbCss, mixArgb } from '../../engine/argb';
+import type { Ctx2D, EngineImage } from '../../engine/canvas';
 import { Component } from '../../engine/component';
+import { ImageCache, type ImageLoader } from '../../engine/image_cache';
 import { PositionComponent } from '../../engine/position_component';
 import { Vec2 } from '../../engine/vec2';
 import { ruEn } from '../../l10n/ru_en';
@@ -7,6 +10,8 @@ import { Effects, SkillRing } from '../effects';
 import type { LeaderSkill } from '../leader_skill';
 import { SkillElement } from '../skill_element';
 import { FxDelay } from '../skills/skill_fx';
+import { _a, glow } from '../skills/skill_shapes';
+import { SpriteRigs } from '../sprite_rig';
 import type { Unit } from '../unit';
 import { bossMoveName, type BossMoveId, type LairBoss, type LairBossId } from './boss_catalog';
 import { BossMoves } from './boss_moves';
@@ -263,7 +268,7 @@ export class BossFight extends Component {
   }
 }
 
-/** A glow behind the boss; in the later phases it sheds sparks. Drawing comes with the painters. */
+/** A glow behind the boss that pulses faster by phase, flashes at a phase change and brightens through a windup; in the later phases it sheds sparks. */
 export class BossAura extends PositionComponent {
   age = 0;
 
@@ -298,6 +303,35 @@ export class BossAura extends PositionComponent {
       });
     }
   }
+
+  override render(canvas: Ctx2D): void {
+    const f = this.fight;
+    const u = f.unit;
+    if (u === null || u.dead) return;
+    const base = f.phase === 1 ? 0.18 : f.phase === 2 ? 0.45 : 0.65;
+    const s = Math.sin(this.age * (f.phase * 1.5 + 2));
+    const flash = Math.max(0, 1 - f.phaseTime / 0.8);
+    let c = f.phase === 1 ? f.boss.color : mixArgb(f.boss.color, 0xffff3b2e, 0.45);
+    let w = 0;
+    const t = f.tell;
+    if (t !== null && t.counterable && t.result !== 2) {
+      w = (t.progress * 0.45 + 0.35) * (Math.sin(this.age * 16) * 0.4 + 0.6) * (t.result === 1 ? 0.5 : 1);
+      c = mixArgb(c, 0xfffff1c2, t.progress * 0.35);
+    }
+    const alpha = Math.min(1, Math.max(0, base * (s * 0.25 + 0.75) + flash * 0.5 + w));
+    const h = u.visualHeight;
+    const cx = u.x;
+    const cy = u.y - h * 0.45 - u.jumpHeight;
+    const width = h * 1.1;
+    const g = canvas.createRadialGradient(cx, cy, 0, cx, cy, width * 0.55);
+    g.addColorStop(0, argbCss(_a(c, alpha)));
+    g.addColorStop(0.55, argbCss(_a(c, alpha * 0.45)));
+    g.addColorStop(1, argbCss(_a(c, 0)));
+    canvas.beginPath();
+    canvas.ellipse(cx, cy, width / 2, (h * 1.15) / 2, 0, 0, Math.PI * 2);
+    canvas.fillStyle = g;
+    canvas.fill();
+  }
 }
 
 /** Walking speed of the hut, px per battle second, and its fade when it leaves, per second. */
@@ -305,7 +339,7 @@ const HUT_WALK_PX_S = 120;
 
 /** Baba Yaga's hut: walks in from beyond the right edge, kicks its door open for adds, leaves when she dies. */
 export class BossHut extends PositionComponent {
-  static hutImage: unknown = null;
+  static hutImage: EngineImage | null = null;
   readonly startX = 1720;
   hx = 1720;
   readonly stopX = 1040;
@@ -318,8 +352,15 @@ export class BossHut extends PositionComponent {
     super({ priority: 492 });
   }
 
-  /** The hut's picture comes with the painters; a fight never waits on it. */
-  static async preload(): Promise<void> {}
+  /** Loads the hut's picture once; a failure leaves the drawn block and is tried again next fight. */
+  static async preload(): Promise<void> {
+    if (BossHut.hutImage !== null) return;
+    try {
+      BossHut.hutImage = await SpriteRigs.images.load('yaga_hut/hut.webp');
+    } catch {
+      // No picture: the hut draws as a block.
+    }
+  }
 
   get arrived(): boolean {
     return Math.abs(this.hx - this.stopX) < 2;
@@ -356,17 +397,71 @@ export class BossHut extends PositionComponent {
     this.leaving = true;
     return true;
   }
+
+  /** Drawn in the hut's own frame: the origin is at x `hx` (see `update`). */
+  override render(canvas: Ctx2D): void {
+    const moving = !this.arrived || this.leaving;
+    const bob = moving ? Math.abs(Math.sin(this.age * 9)) * 10 : Math.sin(this.age * 2) * 2;
+    const k = 1 - this.kick * 0.12;
+    canvas.save();
+    canvas.translate(this.hx - this.x, 504 - bob);
+    if (moving) canvas.rotate(Math.sin(this.age * 9) * 0.05);
+    canvas.scale((1 / k) * 0.98 + 0.02, k);
+    canvas.globalAlpha *= this.opacity;
+    const img = BossHut.hutImage;
+    if (img !== null && img.height > 0) {
+      const w = (190 * img.width) / img.height;
+      canvas.drawImage(img, -w / 2, -190, w, 190);
+    } else {
+      canvas.fillStyle = argbCss(0xff5a4030);
+      canvas.fillRect(-60, -190, 120, 190);
+    }
+    canvas.restore();
+    if (this.arrived && !this.leaving && this.opacity > 0.5) {
+      const m = (this.age * 0.7) % 1;
+      glow(canvas, this.hx - this.x + 34, 304 - m * 40, 0xffe8e4da, m * 10 + 16, (1 - m) * 0.35, false);
+    }
+  }
 }
 
-/** The lair's gate at the enemy end of the field; its picture and drawn cave come with the painters. */
+const _noGateImages: ImageLoader = () => Promise.reject(new Error('lair gate: no image loader'));
+
+/** The six boulders around the cave mouth: centre and half sizes. */
+const _boulders: readonly (readonly [number, number, number, number])[] = [
+  [1052, 596, 34, 20],
+  [1100, 420, 26, 18],
+  [1160, 352, 22, 14],
+  [1262, 356, 24, 15],
+  [1322, 430, 28, 18],
+  [1364, 594, 38, 22],
+];
+
+/** The lair's gate at the enemy end of the field: its picture, else a drawn cave mouth with eyes in the dark. */
 export class LairGate extends PositionComponent {
   age = 0;
+  /** Gate pictures under "assets/lair/"; until `init` every load fails and the cave is drawn. */
+  static images = new ImageCache(_noGateImages, 'assets/lair/');
+  private static _loaded = new Map<LairBossId, EngineImage>();
 
   constructor(readonly id: LairBossId) {
     super({ priority: 50 });
   }
 
-  static async preload(_id: LairBossId): Promise<void> {}
+  /** Wires the platform's image loading; forgets every picture loaded before. */
+  static init(options: { images: ImageLoader }): void {
+    LairGate.images = new ImageCache(options.images, 'assets/lair/');
+    LairGate._loaded = new Map();
+  }
+
+  /** Loads the boss's gate picture once per process; a failure is tried again next time. */
+  static async preload(id: LairBossId): Promise<void> {
+    if (LairGate._loaded.has(id)) return;
+    try {
+      LairGate._loaded.set(id, await LairGate.images.load(`gate_${id}.webp`));
+    } catch {
+      // No picture: the cave is drawn.
+    }
+  }
 
   override async onLoad(): Promise<void> {
     await LairGate.preload(this.id);
@@ -374,5 +469,70 @@ export class LairGate extends PositionComponent {
 
   override update(dt: number): void {
     this.age += dt;
+  }
+
+  override render(canvas: Ctx2D): void {
+    const img = LairGate._loaded.get(this.id);
+    if (img === undefined || img.height <= 0) return this._fallback(canvas);
+    canvas.drawImage(img, 980, 256, (360 * img.width) / img.height, 360);
+  }
+
+  /** A rocky mound with an arched mouth, a faint breathing light inside and two blinking eyes. */
+  _fallback(canvas: Ctx2D): void {
+    canvas.save();
+    canvas.beginPath();
+    canvas.moveTo(1010, 610);
+    canvas.bezierCurveTo(1040, 330, 1150, 240, 1290, 240);
+    canvas.bezierCurveTo(1430, 240, 1540, 330, 1570, 610);
+    canvas.closePath();
+    const rock = canvas.createLinearGradient(0, 250, 0, 610);
+    rock.addColorStop(0, argbCss(0xff8c9a86));
+    rock.addColorStop(0.5, argbCss(0xff6e7c6c));
+    rock.addColorStop(1, argbCss(0xff5b6658));
+    canvas.fillStyle = rock;
+    canvas.fill();
+    canvas.beginPath();
+    canvas.moveTo(1040, 420);
+    canvas.bezierCurveTo(1120, 280, 1200, 248, 1290, 248);
+    canvas.bezierCurveTo(1380, 248, 1460, 280, 1540, 420);
+    canvas.lineCap = 'round';
+    canvas.lineWidth = 16;
+    canvas.strokeStyle = argbCss(0xff7fa466);
+    canvas.stroke();
+
+    canvas.beginPath();
+    canvas.moveTo(1070, 600);
+    canvas.bezierCurveTo(1080, 430, 1130, 365, 1200, 365);
+    canvas.bezierCurveTo(1280, 365, 1330, 430, 1340, 600);
+    canvas.closePath();
+    const mouth = canvas.createRadialGradient(1210, 530, 0, 1210, 530, 220);
+    mouth.addColorStop(0, argbCss(0xff0e0a18));
+    mouth.addColorStop(0.5, argbCss(0xff1f1830));
+    mouth.addColorStop(1, argbCss(0xff3a3448));
+    canvas.fillStyle = mouth;
+    canvas.fill();
+    canvas.lineWidth = 14;
+    canvas.strokeStyle = argbCss(0xff55604f);
+    canvas.stroke();
+
+    for (const [x, y, rx, ry] of _boulders) {
+      canvas.beginPath();
+      canvas.ellipse(x, y, rx, ry, 0, 0, Math.PI * 2);
+      canvas.fillStyle = argbCss(0xff6b7466);
+      canvas.fill();
+      canvas.beginPath();
+      canvas.ellipse(x - rx * 0.25, y - ry * 0.35, rx * 0.45, ry * 0.3, 0, 0, Math.PI * 2);
+      canvas.fillStyle = argbCss(0x55ffffff);
+      canvas.fill();
+    }
+    canvas.restore();
+
+    const breath = Math.sin(this.age * 1.3) * 0.5 + 0.5;
+    glow(canvas, 1200, 540, 0xff9fb8ff, 120, 0.12 + 0.1 * breath, false);
+    if (this.age % 5 >= 0.15) {
+      const eye = 0.9 * (breath * 0.4 + 0.6);
+      glow(canvas, 1188, 460, 0xffffc56b, 7, eye);
+      glow(canvas, 1210, 460, 0xffffc56b, 7, eye);
+    }
   }
 }

@@ -1,8 +1,11 @@
+import { argbCss } from '../../engine/argb';
+import type { Ctx2D } from '../../engine/canvas';
 import { Vec2 } from '../../engine/vec2';
 import { ruEn } from '../../l10n/ru_en';
 import { Effects, SkillRing } from '../effects';
 import { Shot } from '../shot';
 import { cubicBezierEase, FxDelay, noPaint, SkillFx } from '../skills/skill_fx';
+import { _a, glow, ring, strokePath, streak } from '../skills/skill_shapes';
 import { dragonMouthsFor } from '../figures/dragon';
 import type { Unit } from '../unit';
 import type { BossFight, BossTell } from './boss_fight';
@@ -10,11 +13,56 @@ import type { BossFight, BossTell } from './boss_fight';
 /**
  * The boss moves: what each announces, when and where it strikes, whom it hits and how hard.
  * Every strike carries the factor rage x the windup's effect (1, 0.4 or 0.6 weakened); an
- * interrupted windup strikes in its fizzled form or not at all. Ground warnings and flames are
- * drawing, which comes with the painters.
+ * interrupted windup strikes in its fizzled form or not at all. The ground warnings of a windup
+ * are drawn under every unit (priority 45) and show nothing once the windup is interrupted.
  */
 
 const _easeInOut = cubicBezierEase(0.42, 0, 0.58, 1);
+const _easeOut = cubicBezierEase(0, 0, 0.58, 1);
+const TAU = Math.PI * 2;
+const GROUND = 45;
+
+/** The rim of a warning: an arc of the oval from the top, sweeping the share of time left. */
+function _timeArc(canvas: Ctx2D, x: number, y: number, rx: number, ry: number, colour: number, left: number): void {
+  if (left <= 0) return;
+  canvas.beginPath();
+  canvas.ellipse(x, y, rx, ry, 0, -Math.PI / 2, -Math.PI / 2 + left * TAU);
+  canvas.lineWidth = 5;
+  canvas.strokeStyle = argbCss(colour);
+  canvas.stroke();
+}
+
+/** A pulsing ground ellipse whose pulse quickens as k grows, with a rim that counts the time left. */
+export function warnZone(
+  canvas: Ctx2D,
+  cx: number,
+  cy: number,
+  colour: number,
+  rx: number,
+  ry: number,
+  k: number,
+): void {
+  const s = Math.sin(k * TAU * (3 * k + 2)) * 0.5 + 0.5;
+  canvas.save();
+  canvas.lineCap = 'round';
+  canvas.beginPath();
+  canvas.ellipse(cx, cy, rx, ry, 0, 0, TAU);
+  canvas.fillStyle = argbCss(_a(colour, k * 0.2 + 0.18 + s * 0.1));
+  canvas.fill();
+  canvas.lineWidth = 4;
+  canvas.strokeStyle = argbCss(_a(colour, s * 0.4 + 0.6));
+  canvas.stroke();
+  _timeArc(canvas, cx, cy, rx + 5, ry + 5, _a(0xfffff4d6, 0.9), 1 - k);
+  canvas.restore();
+}
+
+/** A small countdown arc on a 44 x 16 oval, for a warning that has no zone of its own. */
+export function warnCountdown(canvas: Ctx2D, centre: Vec2, k: number): void {
+  canvas.save();
+  canvas.lineCap = 'round';
+  _timeArc(canvas, centre.x, centre.y, 22, 8, _a(0xffff6a3d, 0.8), 1 - k);
+  canvas.restore();
+}
 
 /** The player's base takes a hit from the fallback point of the boss's aimed moves. */
 const BASE_AIM = new Vec2(510, 520);
@@ -66,7 +114,28 @@ function fireLine(f: BossFight): void {
   const x1 = x0 + d * 400;
   const lo = Math.min(x0, x1);
   const hi = Math.max(x0, x1);
-  g.world.add(new SkillFx(noPaint, 2.7, { priority: 45 }));
+  const countdownAt = new Vec2((lo + hi) / 2, 726);
+  g.world.add(
+    new SkillFx(
+      (canvas, time) => {
+        if (t.result === 2) return;
+        const flash = time > 2 ? (1 - (time - 2) / 0.7) * t.effect : 0;
+        const s = Math.sin(26 * time) * 0.4 + 0.6;
+        const k = Math.min(1, Math.max(0, time / 2));
+        canvas.beginPath();
+        canvas.roundRect(lo, 482, hi - lo, 716 - 482, 26);
+        canvas.fillStyle = argbCss(_a(0xffff7a2e, (k * 0.28 + 0.22) * s + flash * 0.45));
+        canvas.fill();
+        canvas.lineWidth = 4;
+        canvas.strokeStyle = argbCss(_a(0xffe0402a, (1 - flash) * 0.75));
+        canvas.stroke();
+        glow(canvas, x0 + d * 400 * _easeOut(k), 600, 0xffffb45c, 70, (1 - flash) * 0.55 * s);
+        if (time < 2) warnCountdown(canvas, countdownAt, k);
+      },
+      2.7,
+      { priority: GROUND },
+    ),
+  );
   _after(f, 2, () => {
     const s = _check(f, t);
     if (s === 'none') return;
@@ -96,7 +165,18 @@ function threeHeads(f: BossFight): void {
   const t = f._windup('threeHeads', f.boss.name + ruEn(': три головы целятся!', ': three heads take aim!'), 1.6);
   g.sfx('dragonRoar', b.x, { volume: 0.7 });
   const ordered = f._ours.sort((p, q) => p.x - q.x);
-  g.world.add(new SkillFx(noPaint, 1.6, { priority: 45 }));
+  const marked = ordered.slice(0, 3);
+  g.world.add(
+    new SkillFx(
+      (canvas, _t, k) => {
+        if (t.result === 2) return;
+        if (marked.length === 0) return warnZone(canvas, 570, 606, 0xffff6a3d, 90, 26, k);
+        for (const u of marked) if (!u.dead) warnZone(canvas, u.x, u.y + 4, 0xffff6a3d, 70, 22, k);
+      },
+      1.6,
+      { priority: GROUND },
+    ),
+  );
   const mouths = dragonMouthsFor(b.def);
   for (let i = 0; i < 3; i++) {
     const m = mouths[i % mouths.length]!;
@@ -128,14 +208,38 @@ function deathNeedle(f: BossFight): void {
   let target: Unit | null = null;
   for (const u of f._ours) if (target === null || u.maxHp > target.maxHp) target = u;
   const t = f._windup('deathNeedle', f.boss.name + ruEn(' целит иглой!', ' aims the needle!'), 2);
-  g.world.add(new SkillFx(noPaint, 2));
-  g.world.add(new SkillFx(noPaint, 2, { priority: 45 }));
+  const d = b.sign;
+  const head = (): Vec2 => new Vec2(b.x + d * 20, b.y - b.visualHeight * 0.78);
+  const aim = (): Vec2 => (target !== null && !target.dead ? new Vec2(target.x, target.chest.y) : BASE_AIM);
+  g.world.add(
+    new SkillFx((canvas, time, k) => {
+      if (t.result === 2) return;
+      const e = ((Math.sin(30 * time) * 0.5 + 0.5) * 0.45 + 0.35) * (t.result === 1 ? 0.5 : 1);
+      const to = aim();
+      const from = head();
+      strokePath(canvas, [from.x, from.y, to.x, to.y], 0xff9fe8ff, 1.6, e * k);
+      ring(canvas, to.x, to.y, 0xff7fd6ff, Math.sin(18 * time) * 6 + 16, e, 3);
+    }, 2),
+  );
+  g.world.add(
+    new SkillFx(
+      (canvas, _t, k) => {
+        if (t.result === 2) return;
+        if (target !== null && !target.dead) warnZone(canvas, target.x, target.y + 4, 0xff7fd6ff, 64, 20, k);
+        else warnZone(canvas, 520, 606, 0xff7fd6ff, 64, 20, k);
+      },
+      2,
+      { priority: GROUND },
+    ),
+  );
   _after(f, 2, () => {
     const s = _check(f, t);
     if (s === 'none') return;
     if (s === 'fizzle') return _fizzle(f);
     g.sfx('bossDeathNeedle', b.x);
-    g.world.add(new SkillFx(noPaint, 0.25));
+    const from = head();
+    const to = aim();
+    g.world.add(new SkillFx((canvas, _t, k) => streak(canvas, from.x, from.y, to.x, to.y, 0xffdff8ff, k, 5), 0.25));
     _after(f, 0.22, () => {
       if (g.ended) return;
       g.haptics?.(1);
@@ -187,7 +291,20 @@ function mortarSlam(f: BossFight): void {
   const t = f._windup('pestleSlam', f.boss.name + ruEn(' взмывает в ступе!', ' soars in her mortar!'), 2);
   g.sfx('skillWind', b.x, { volume: 0.7 });
   const takeoff = b.x;
-  g.world.add(new SkillFx(noPaint, 2, { priority: 45 }));
+  g.world.add(
+    new SkillFx(
+      (canvas, _t, k) => {
+        if (t.result === 2) return;
+        canvas.beginPath();
+        canvas.ellipse(landing, 606, (k * 0.4 + 0.6) * 150, 35, 0, 0, TAU);
+        canvas.fillStyle = argbCss(_a(0xff5a2440, (k * 0.35 + 0.25) * (t.result === 1 ? 0.6 : 1)));
+        canvas.fill();
+        warnZone(canvas, landing, 606, 0xffffb347, 150, 38, k);
+      },
+      2,
+      { priority: GROUND },
+    ),
+  );
   g.world.add(
     new SkillFx(noPaint, 2, {
       onTick: (s) => {
@@ -254,7 +371,11 @@ function raiseDead(f: BossFight): void {
         life: 0.8,
         size: 3,
       });
-      g.world.add(new SkillFx(noPaint, 0.7, { priority: 45 }));
+      g.world.add(
+        new SkillFx((canvas, _t, k) => ring(canvas, x, y, 0xff7fd6ff, k * 40 + 18, 1 - k, 4), 0.7, {
+          priority: GROUND,
+        }),
+      );
     });
   }
 }

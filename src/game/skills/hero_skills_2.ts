@@ -1,18 +1,62 @@
+import { argbCss } from '../../engine/argb';
+import type { Ctx2D } from '../../engine/canvas';
 import { SeededRandom } from '../../engine/random';
 import { Vec2 } from '../../engine/vec2';
 import { Effects } from '../effects';
 import { Unit } from '../unit';
 import { militia, type UnitDef } from '../unit_def';
 import { bigShare, clamp01, type SkillCast } from './skill_cast';
-import { easeOut, noPaint, SkillFx, SkillZone } from './skill_fx';
+import { easeIn, easeOut, noPaint, SkillFx, SkillZone } from './skill_fx';
+import {
+  _a,
+  band,
+  birdShape,
+  cauldronShape,
+  crackPath,
+  crescent,
+  glow,
+  groundGlow,
+  iceSpikes,
+  maceShape,
+  ring,
+  runeCircle,
+  strokePath,
+  streak,
+  sunDisc,
+  type ShapePath,
+} from './skill_shapes';
 
 /**
  * The leader skills of bogatyrsha, baba_yaga, bogatyr, koschei, vasilisa, marya, zhar_ptitsa,
  * perunitsa, dobrynya, snegurochka, lebed, finist, solovei and rusalka, with the tide wave and
  * the lightning path two of them share. Targets chosen at the cast stay chosen; each delayed
- * effect checks that its unit still lives. The drawings are placeholders until the shape
- * painters plug in.
+ * effect checks that its unit still lives. Painting is in world coordinates with the t and k of
+ * each drawn effect.
  */
+
+const WHITE = 0xffffffff;
+const LIGHTNING = 0xff8ff4ff;
+
+/** Fade that holds 1 until k reaches `from`, then falls linearly to 0 at k = 1. */
+function _fadeFrom(k: number, from: number): number {
+  return k < from ? 1 : (1 - k) / (1 - from);
+}
+
+/** Points as the flat x, y pairs the path painters take. */
+function _flat(points: readonly Vec2[]): number[] {
+  return points.flatMap((p) => [p.x, p.y]);
+}
+
+/** A unit's middle: its feet raised by half its height. */
+function _mid(u: Unit, share = 0.5): Vec2 {
+  return new Vec2(u.x, u.y - share * u.visualHeight);
+}
+
+/** Strokes a lightning path twice, a wide tinted glow then a thin white core. */
+function _boltStroke(canvas: Ctx2D, path: ShapePath, wide: number, core: number, glowAlpha: number, k: number): void {
+  strokePath(canvas, path, LIGHTNING, wide, glowAlpha * (1 - k));
+  strokePath(canvas, path, WHITE, core, 1 - k);
+}
 
 export type UnitRole = 'ranged' | 'heavy' | 'melee';
 
@@ -24,7 +68,25 @@ export function roleOf(def: UnitDef): UnitRole {
 
 /** The tide wave drawn over the field by rusalka and lebed. */
 export function _tide(c: SkillCast): void {
-  c.fx(new SkillFx(noPaint, 0.9));
+  const { light, dark } = c.element;
+  const front = c.front;
+  c.fx(
+    new SkillFx((canvas, t, k) => {
+      const x = 500 + (front + 60 - 500) * easeOut(k);
+      const f = _fadeFrom(k, 0.7);
+      const g = canvas.createLinearGradient(x - 160, 0, x, 0);
+      g.addColorStop(0, argbCss(_a(dark, 0)));
+      g.addColorStop(1, argbCss(_a(light, 0.55 * f)));
+      canvas.beginPath();
+      canvas.moveTo(x - 160, 714);
+      for (let i = 0; i <= 12; i++) canvas.lineTo(x + 14 * Math.sin(0.9 * i + 10 * t), 714 - 24 * i);
+      canvas.lineTo(x - 160, 426);
+      canvas.closePath();
+      canvas.fillStyle = g;
+      canvas.fill();
+      for (let i = 0; i < 12; i++) glow(canvas, x + 10 * Math.sin(i + 9 * t), 436 + 26 * i, WHITE, 12, 0.6 * f);
+    }, 0.9),
+  );
 }
 
 /** The points of one lightning bolt ending exactly at `point`; the same seed gives the same bolt. */
@@ -60,8 +122,33 @@ export function _bogatyrsha(c: SkillCast): void {
     });
   }
   for (const f of c.line(160)) f.status.apply('atkDown', 0.5, 3);
-  c.fx(new SkillFx(noPaint, 1.6));
-  c.fx(new SkillFx(noPaint, 0.9, { priority: 45 }));
+  const front = c.front;
+  const light = c.element.light;
+  c.fx(
+    new SkillFx((canvas, t, k) => {
+      const e = easeOut(Math.min(1, t / 0.35));
+      const f = _fadeFrom(k, 0.75);
+      const cx = front + 40;
+      const cy = 376 + 60 * (1 - e);
+      canvas.fillStyle = argbCss(_a(0xffffe9a8, 0.16 * f * e));
+      for (let i = 0; i <= 6; i++) {
+        const foot = front - 140 + 60 * i;
+        canvas.beginPath();
+        canvas.moveTo(cx - 8, cy);
+        canvas.lineTo(foot - 20, 704);
+        canvas.lineTo(foot + 20, 704);
+        canvas.lineTo(cx + 8, cy);
+        canvas.closePath();
+        canvas.fill();
+      }
+      sunDisc(canvas, cx, cy, 34 * (0.6 + 0.4 * e), t, f);
+    }, 1.6),
+  );
+  c.fx(
+    new SkillFx((canvas, _t, k) => ring(canvas, front - 60, 600, light, 60 + 320 * k, 1 - k, 8), 0.9, {
+      priority: 45,
+    }),
+  );
   c.sound('skillSun');
   c.sound('shieldUp', { volume: 0.8 });
   c.game.shake(5);
@@ -73,7 +160,14 @@ export function _babaYaga(c: SkillCast): void {
   const R = 110;
   const P = 0.04 + 0.005 * c.stars;
   c.sound('skillDark', { volume: 0.6 });
-  c.fx(new SkillFx(noPaint, 0.55));
+  const from = new Vec2(c.front - 40, 376);
+  c.fx(
+    new SkillFx((canvas, t, k) => {
+      const x = from.x + (X - from.x) * k;
+      const y = from.y + (600 - from.y) * k - 120 * Math.sin(Math.PI * k);
+      cauldronShape(canvas, x, y, 8 * t);
+    }, 0.55),
+  );
   c.after(() => {
     c.sound('skillWater', { atX: X });
     g.motes.burst({
@@ -100,7 +194,14 @@ export function _babaYaga(c: SkillCast): void {
             f.status.apply('slow', 0.3, 1);
           }
         },
-        noPaint,
+        (canvas, t, a) => {
+          groundGlow(canvas, X, 600, 0xffb6f07a, 1.15 * R, 0.95 * R, 0.55 * a);
+          for (let i = 0; i <= 6; i++) {
+            const d = 1.3 * t + 0.9 * i;
+            const gx = X + 0.65 * R * Math.cos(0.7 * d + i);
+            glow(canvas, gx, 570 - 60 * (d % 1) + 20 * Math.sin(2 * i), 0xffc8f59a, 34, 0.35 * a, false);
+          }
+        },
         5,
       ),
     );
@@ -121,7 +222,8 @@ export function _bogatyr(c: SkillCast): void {
   const g = c.game;
   const targets = c.line(260);
   const X = c.front + 20;
-  c.fx(new SkillFx(noPaint, 0.35));
+  const dark = c.element.dark;
+  c.fx(new SkillFx((canvas, _t, k) => maceShape(canvas, X, 600 - 260 * (1 - easeIn(k))), 0.35));
   c.after(() => {
     for (const f of targets) {
       if (f.dead) continue;
@@ -133,8 +235,17 @@ export function _bogatyr(c: SkillCast): void {
     c.sound('maceHit', { atX: X });
     g.shake(9);
     g.hitStop(0.09);
-    c.fx(new SkillFx(noPaint, 0.8, { priority: 45 }));
-    c.fx(new SkillFx(noPaint, 0.45));
+    c.fx(
+      new SkillFx(
+        (canvas, _t, k) => {
+          ring(canvas, X, 600, 0xffffe08a, 40 + 200 * k, 1 - k, 10);
+          strokePath(canvas, crackPath(7, X - 60, X + 260 * k + 10, 606), 0xfffff4c8, 4, 1 - 0.6 * k);
+        },
+        0.8,
+        { priority: 45 },
+      ),
+    );
+    c.fx(new SkillFx((canvas, _t, k) => band(canvas, dark, X, X + 260 * k, 1 - 0.5 * k), 0.45));
     for (let j = 0; j < 6; j++) Effects.I.dust(g.world, new Vec2(X + 45 * j, j % 2 === 0 ? 560 : 640), 8);
   }, 0.3);
 }
@@ -174,10 +285,26 @@ export function _koschei(c: SkillCast): void {
       },
       0.12 * i + 0.25,
     );
-    c.fx(new SkillFx(noPaint, 1.3, { delay: 0.12 * i }));
+    c.fx(new SkillFx((canvas, t, k) => _raiseColumn(canvas, x, y, t, k), 1.3, { delay: 0.12 * i }));
   }
   c.sound('skillDark');
   g.shake(4);
+}
+
+/** The rising column of light over a raised soldier's spot. */
+function _raiseColumn(canvas: Ctx2D, x: number, y: number, t: number, k: number): void {
+  const c = _fadeFrom(k, 0.6);
+  const d = easeOut(Math.min(1, t / 0.3));
+  const top = y - 150 * d;
+  const g = canvas.createLinearGradient(0, y, 0, top);
+  g.addColorStop(0, argbCss(_a(0xffb9f5c8, 0.85 * c)));
+  g.addColorStop(1, argbCss(_a(0xffc6b0ff, 0)));
+  canvas.save();
+  canvas.filter = 'blur(6px)';
+  canvas.fillStyle = g;
+  canvas.fillRect(x - 16, top, 32, y - top);
+  canvas.restore();
+  groundGlow(canvas, x, y, 0xffc6b0ff, 34, 10, c);
 }
 
 export function _vasilisa(c: SkillCast): void {
@@ -197,7 +324,16 @@ export function _vasilisa(c: SkillCast): void {
       additive: true,
     });
   }
-  c.fx(new SkillFx(noPaint, 1.8, { priority: 45 }));
+  const centre = new Vec2((c.front + 540) / 2 + 40, 600);
+  const dark = c.element.dark;
+  c.fx(
+    new SkillFx(
+      (canvas, t, k) =>
+        runeCircle(canvas, centre.x, centre.y, dark, 90 + 160 * easeOut(Math.min(1, t / 0.4)), t, _fadeFrom(k, 0.7)),
+      1.8,
+      { priority: 45 },
+    ),
+  );
   c.sound('skillSun');
   c.sound('buffUp', { volume: 0.9 });
   c.game.shake(3);
@@ -208,19 +344,28 @@ export function _marya(c: SkillCast): void {
   const targets = c.line(220);
   const D = c.sn * 0.45;
   for (const a of c.allies) if (roleOf(a.def) !== 'ranged') a.status.apply('dmgUp', 0.2, 6);
+  const dark = c.element.dark;
+  const front = c.front;
   for (let s = 0; s < 4; s++) {
+    const a = s % 2 === 1 ? 0.8 : -0.8;
     c.after(() => {
       for (const f of targets) {
         if (f.dead) continue;
+        const at = _mid(f);
         c.hit(f, D);
-        c.fx(new SkillFx(noPaint, 0.28));
+        c.fx(
+          new SkillFx(
+            (canvas, _t, k) => crescent(canvas, at.x, at.y, dark, 26 + 8 * k, a - 1.2 + 0.6 * k, 2.2, 1 - k, 7),
+            0.28,
+          ),
+        );
       }
       c.sound('swordHit', { atX: c.front + 80, volume: 0.7 });
       g.shake(2);
     }, 0.12 * s);
   }
   c.after(() => g.hitStop(0.06), 0.36);
-  c.fx(new SkillFx(noPaint, 0.6));
+  c.fx(new SkillFx((canvas, _t, k) => band(canvas, dark, front, front + 220 * easeOut(k), 1 - 0.6 * k), 0.6));
   c.fx(
     new SkillFx(noPaint, 0.6, {
       onTick: (_t, dt) => {
@@ -239,39 +384,44 @@ export function _zharPtitsa(c: SkillCast): void {
   const B = 0.03 + 0.005 * c.stars;
   const struck = new Set<Unit>();
   let baseStruck = false;
+  const { light, dark } = c.element;
   c.fx(
-    new SkillFx(noPaint, 1.1, {
-      onTick: (t, dt) => {
-        const bx = 480 + 660 * clamp01(t / 1.1);
-        for (const f of c.foes) {
-          if (struck.has(f) || f.x > bx) continue;
-          struck.add(f);
-          c.hit(f, c.sn * 1.2);
-          f.status.burnStacks = 1;
-          f.status.apply('burn', f.maxHp * B * bigShare(f), 4);
-          Effects.I.fire(g.world, new Vec2(f.x, f.y - 10), 8, 1);
-        }
-        if (!baseStruck && bx >= 1060) {
-          baseStruck = true;
-          g.hitBase(g.enemyBase, c.sn * 2);
-          Effects.I.fire(g.world, new Vec2(1090, 540), 20, -1);
-        }
-        if (c.r() < dt * 40) {
-          g.motes.spawn({
-            kind: 'feather',
-            color: 0xffffb45c,
-            x: bx - 20,
-            y: 356 + 30 * c.r(),
-            life: 0.9,
-            size: 5,
-            vx: -30,
-            vy: 160,
-            ay: 120,
-            spin: 6,
-          });
-        }
+    new SkillFx(
+      (canvas, t, k) => birdShape(canvas, 480 + 660 * k, 346 + 40 * Math.sin(Math.PI * k), dark, light, 26, 18 * t),
+      1.1,
+      {
+        onTick: (t, dt) => {
+          const bx = 480 + 660 * clamp01(t / 1.1);
+          for (const f of c.foes) {
+            if (struck.has(f) || f.x > bx) continue;
+            struck.add(f);
+            c.hit(f, c.sn * 1.2);
+            f.status.burnStacks = 1;
+            f.status.apply('burn', f.maxHp * B * bigShare(f), 4);
+            Effects.I.fire(g.world, new Vec2(f.x, f.y - 10), 8, 1);
+          }
+          if (!baseStruck && bx >= 1060) {
+            baseStruck = true;
+            g.hitBase(g.enemyBase, c.sn * 2);
+            Effects.I.fire(g.world, new Vec2(1090, 540), 20, -1);
+          }
+          if (c.r() < dt * 40) {
+            g.motes.spawn({
+              kind: 'feather',
+              color: 0xffffb45c,
+              x: bx - 20,
+              y: 356 + 30 * c.r(),
+              life: 0.9,
+              size: 5,
+              vx: -30,
+              vy: 160,
+              ay: 120,
+              spin: 6,
+            });
+          }
+        },
       },
-    }),
+    ),
   );
   c.sound('skillFire');
   g.shake(4);
@@ -290,6 +440,19 @@ function _chainTarget(c: SkillCast, from: Unit): Unit | null {
     }
   }
   return best;
+}
+
+/** The chain arc from A to B: five steps along the way, the first four jittered by up to 9 px, the same for one seed. */
+function _chainArc(A: Vec2, B: Vec2, seed: number): number[] {
+  const r = new SeededRandom(seed);
+  const pts = [A.x, A.y];
+  for (let i = 1; i <= 5; i++) {
+    const x = A.x + ((B.x - A.x) * i) / 5;
+    const y = A.y + ((B.y - A.y) * i) / 5;
+    if (i < 5) pts.push(x + 18 * (r.nextDouble() - 0.5), y + 18 * (r.nextDouble() - 0.5));
+    else pts.push(x, y);
+  }
+  return pts;
 }
 
 export function _perunitsa(c: SkillCast): void {
@@ -320,18 +483,39 @@ export function _perunitsa(c: SkillCast): void {
   c.sound('skillWind', { volume: 0.7 });
   g.shake(7);
   c.after(() => g.hitStop(0.07), 0.1);
-  c.fx(new SkillFx(noPaint, 0.9, { priority: 5002 }));
+  c.fx(
+    new SkillFx(
+      (canvas, _t, k) => {
+        canvas.fillStyle = argbCss(_a(0xff3a3f7a, 0.22 * (k < 0.15 ? k / 0.15 : (1 - k) / 0.85)));
+        canvas.fillRect(0, 0, 1600, 720);
+      },
+      0.9,
+      { priority: 5002 },
+    ),
+  );
   for (let j = 0; j < n; j++) {
     const when = 0.07 * j + 0.04;
+    const seed = seeds[j]!;
     if (m === 0) {
+      const path = _flat(_boltPath(new Vec2(1100 + 18 * (j % 3), 530), seed, { height: 480 }));
       c.after(() => g.hitBase(g.enemyBase, c.sn), when);
-      c.fx(new SkillFx(noPaint, 0.32, { delay: 0.07 * j }));
+      c.fx(new SkillFx((canvas, _t, k) => _boltStroke(canvas, path, 9, 3, 0.55, k), 0.32, { delay: 0.07 * j }));
       continue;
     }
     const f = foes[j % m]!;
     const repeat = j >= m;
     const aim = new Vec2(f.x, f.y - 0.55 * f.visualHeight);
-    c.fx(new SkillFx(noPaint, 0.34, { delay: 0.07 * j }));
+    const path = _flat(_boltPath(aim, seed));
+    c.fx(
+      new SkillFx(
+        (canvas, _t, k) => {
+          _boltStroke(canvas, path, 10, 3.2, 0.5, k);
+          glow(canvas, aim.x, aim.y, LIGHTNING, 46 * (1 - 0.5 * k), 1 - k);
+        },
+        0.34,
+        { delay: 0.07 * j },
+      ),
+    );
     c.after(() => {
       if (f.dead) return;
       c.hit(f, c.sn * (repeat ? 0.9 : 1.8));
@@ -352,7 +536,8 @@ export function _perunitsa(c: SkillCast): void {
       });
       const next = _chainTarget(c, f);
       if (next === null) return;
-      c.fx(new SkillFx(noPaint, 0.22));
+      const arc = _chainArc(aim, _mid(next), seed + 1);
+      c.fx(new SkillFx((canvas, _t, k) => _boltStroke(canvas, arc, 6, 2, 0.5, k), 0.22));
       c.hit(next, c.sn * 0.6);
     }, when);
   }
@@ -377,7 +562,10 @@ export function _dobrynya(c: SkillCast): void {
       life: 0.7,
     });
   }
-  c.fx(new SkillFx(noPaint, 0.9, { priority: 45 }));
+  const at = new Vec2(c.front - 60, 600);
+  c.fx(
+    new SkillFx((canvas, _t, k) => ring(canvas, at.x, at.y, 0xff8fe6a8, 40 + 280 * k, 1 - k, 7), 0.9, { priority: 45 }),
+  );
   c.sound('skillEarth', { volume: 0.5 });
   c.sound('shieldUp', { volume: 0.8 });
   c.game.shake(3);
@@ -409,7 +597,14 @@ export function _snegurochka(c: SkillCast): void {
       clamp01((f.x - c.front) / 300) * 0.5,
     );
   }
-  c.fx(new SkillFx(noPaint, 0.7));
+  const front = c.front;
+  c.fx(
+    new SkillFx((canvas, _t, k) => {
+      const reach = front + 300 * easeOut(k);
+      band(canvas, 0xffeaf8ff, front - 40, reach, 1 - 0.4 * k);
+      iceSpikes(canvas, 5, front, reach, Math.min(1, 2 * k), 1 - 0.3 * k);
+    }, 0.7),
+  );
   c.fx(
     new SkillFx(noPaint, 0.7, {
       onTick: (t, dt) => {
@@ -459,9 +654,18 @@ export function _finist(c: SkillCast): void {
   for (const f of pool) if (target === null || f.x > target.x) target = f;
   if (target === null) return;
   const t = target;
-  c.fx(new SkillFx(noPaint, 0.32));
+  const { light, dark } = c.element;
+  const S = new Vec2(t.x - 260, t.y - 420);
+  c.fx(
+    new SkillFx((canvas, time, k) => {
+      const to = _mid(t);
+      const e = easeIn(k);
+      streak(canvas, S.x, S.y, to.x, to.y, dark, e, 7, 0.5);
+      birdShape(canvas, S.x + (to.x - S.x) * e, S.y + (to.y - S.y) * e, dark, light, 12, 30 * time);
+    }, 0.32),
+  );
   c.after(() => {
-    const P = new Vec2(t.x, t.y - 0.5 * t.visualHeight);
+    const P = _mid(t);
     const wasAlive = !t.dead;
     if (wasAlive) c.hit(t, c.sn * 3.5);
     for (const f of c.foes) if (f !== t && Math.abs(f.x - t.x) < 50) c.hit(f, c.sn * 0.5);
@@ -484,7 +688,12 @@ export function _finist(c: SkillCast): void {
     });
     g.shake(6);
     g.hitStop(0.08);
-    c.fx(new SkillFx(noPaint, 0.4));
+    c.fx(
+      new SkillFx((canvas, _t, k) => {
+        glow(canvas, P.x, P.y, light, 40 + 60 * k, 1 - k);
+        ring(canvas, t.x, t.y, dark, 20 + 70 * k, 1 - k, 5);
+      }, 0.4),
+    );
   }, 0.32);
 }
 
@@ -500,7 +709,19 @@ export function _solovei(c: SkillCast): void {
       clamp01((f.x - c.front) / 380) * 0.4,
     );
   }
-  for (const delay of [0, 0.1, 0.2, 0.3]) c.fx(new SkillFx(noPaint, 0.6, { delay }));
+  const front = c.front;
+  const light = c.element.light;
+  const wave = (canvas: Ctx2D, _t: number, k: number): void => {
+    canvas.save();
+    canvas.beginPath();
+    canvas.ellipse(front + 380 * k - 60, 540, 60, 150, 0, -0.9, 0.9);
+    canvas.lineCap = 'round';
+    canvas.lineWidth = 1 + 5 * (1 - k);
+    canvas.strokeStyle = argbCss(_a(light, 0.85 * (1 - k)));
+    canvas.stroke();
+    canvas.restore();
+  };
+  for (const delay of [0, 0.1, 0.2, 0.3]) c.fx(new SkillFx(wave, 0.6, { delay }));
   c.fx(
     new SkillFx(noPaint, 0.8, {
       onTick: (_t, dt) => {
@@ -522,12 +743,15 @@ export function _rusalka(c: SkillCast): void {
     .filter((f) => !f.def.big)
     .sort((a, b) => a.x - b.x)
     .slice(0, 3);
+  const dark = c.element.dark;
   for (const f of pulled) {
     f.status.apply('slow', 0.2, 2);
     const x0 = f.x;
     const xt = Math.max(c.front + 30, x0 - 80);
+    const paint = (canvas: Ctx2D, t: number, k: number): void =>
+      ring(canvas, f.x, f.y, dark, 18 + 10 * Math.sin(20 * t), 1 - k, 3);
     c.fx(
-      new SkillFx(noPaint, 0.5, {
+      new SkillFx(paint, 0.5, {
         priority: 45,
         onTick: (t) => {
           if (!f.dead) f.x = x0 + (xt - x0) * easeOut(t / 0.5);
