@@ -5,7 +5,8 @@ import type { LeaderSkill } from '../leader_skill';
 import * as I from './hero_skills_1';
 import * as II from './hero_skills_2';
 import { SkillCast } from './skill_cast';
-import { noPaint, SkillFx } from './skill_fx';
+import { SkillFx } from './skill_fx';
+import { band } from './skill_shapes';
 
 export type HeroSkillRoutine = (cast: SkillCast) => void;
 
@@ -49,7 +50,9 @@ export function _generic(c: SkillCast): void {
   const length = _num(c.skill.params.get('length'), 300);
   const value = _num(c.skill.params.get('value'), 1.2);
   for (const f of c.line(length)) c.hit(f, value * c.sn);
-  c.fx(new SkillFx(noPaint, 0.6));
+  const { front } = c;
+  const dark = c.element.dark;
+  c.fx(new SkillFx((g, _t, k) => band(g, dark, front, front + length * k, 1 - 0.5 * k), 0.6));
   Effects.I.sparkBurst(c.game.world, new Vec2(c.front + 40, 540), c.element.light, 14);
   c.sound(c.element.sound);
   c.game.shake(4);

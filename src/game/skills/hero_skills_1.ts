@@ -1,23 +1,45 @@
+import { argbCss } from '../../engine/argb';
+import type { Ctx2D } from '../../engine/canvas';
 import { Vec2 } from '../../engine/vec2';
 import { Effects } from '../effects';
 import type { Unit } from '../unit';
 import { bigShare, clamp01, type SkillCast } from './skill_cast';
-import { noPaint, SkillFx, SkillZone } from './skill_fx';
+import { easeOut, noPaint, SkillFx, SkillZone } from './skill_fx';
+import { _a, band, crackPath, crescent, glow, groundGlow, iceSpikes, ring, streak, strokePath } from './skill_shapes';
 
 /**
  * The leader skills of alyosha, marena, khozyaika, sirin, svyatogor, goryn, alkonost, sadko,
  * morozko, leshy, kikimora, poludnitsa, mavka, kupava and bereginya. Each routine decides whom it
  * touches and when; every damage is a multiple of the cast's base damage `sn` or of a unit's
- * maximum health. The drawings are placeholders until the shape painters plug in.
+ * maximum health. Drawings are in world units, painted with t (seconds) and k (0 to 1) of their
+ * `SkillFx`, or with a zone's fade.
  */
+
+const _tau = Math.PI * 2;
+
+/** Fills the current path in `colour` × `alpha`. */
+function _fill(g: Ctx2D, colour: number, alpha: number): void {
+  g.fillStyle = argbCss(_a(colour, alpha));
+  g.fill();
+}
+
+function _disc(g: Ctx2D, x: number, y: number, r: number, colour: number, alpha: number): void {
+  g.beginPath();
+  g.arc(x, y, r, 0, _tau);
+  _fill(g, colour, alpha);
+}
+
+/** 1 until `from`, then down to 0 at k = 1. */
+const _fadeFrom = (k: number, from: number): number => (k < from ? 1 : (1 - k) / (1 - from));
 
 const _inEllipse = (u: Unit, cx: number, cy: number, rx: number, ry: number): boolean =>
   ((u.x - cx) / rx) ** 2 + ((u.y - cy) / ry) ** 2 <= 1;
 
 export function _alyosha(c: SkillCast): void {
   const struck = new Set<Unit>();
+  const dark = c.element.dark;
   c.fx(
-    new SkillFx(noPaint, 0.45, {
+    new SkillFx((g, _t, k) => streak(g, 520, 530, 1100, 530, dark, k, 6, 0.4), 0.45, {
       onTick: (t) => {
         const tip = 520 + 580 * clamp01(t / 0.45);
         for (const f of c.foes) {
@@ -48,11 +70,15 @@ export function _alyosha(c: SkillCast): void {
 
 export function _marena(c: SkillCast): void {
   const share = 0.12 + 0.015 * c.stars;
-  c.fx(new SkillFx(noPaint, 1.7, { priority: 5002 }));
+  c.fx(new SkillFx(_marenaSky, 1.7, { priority: 5002 }));
   c.sound('skillDark', { volume: 0.8 });
   for (const f of c.foes) {
     const d = 0.25 + 0.3 * c.r();
-    c.fx(new SkillFx(noPaint, 0.3, { delay: d }));
+    const sx = f.x + 30;
+    const sy = f.y - 260;
+    const drop: (g: Ctx2D, t: number, k: number) => void = (g, _t, k) =>
+      streak(g, sx, sy, f.x, f.y - 0.5 * f.visualHeight, 0xffcff0ff, k, 4);
+    c.fx(new SkillFx(drop, 0.3, { delay: d }));
     c.after(() => {
       if (f.dead) return;
       c.hit(f, f.maxHp * share * bigShare(f));
@@ -79,6 +105,16 @@ export function _marena(c: SkillCast): void {
   }, 0.55);
 }
 
+/** The darkened field with its pale moon. */
+function _marenaSky(g: Ctx2D, _t: number, k: number): void {
+  const v = k < 0.2 ? k / 0.2 : k > 0.7 ? (1 - k) / 0.3 : 1;
+  g.fillStyle = argbCss(_a(0xff6e6ab8, 0.28 * v));
+  g.fillRect(0, 0, 1600, 720);
+  glow(g, 920, 286, 0xffe6f2ff, 90, 0.8 * v);
+  _disc(g, 920, 286, 26, 0xfff4faff, v);
+  _disc(g, 930, 280, 22, 0xffb8c8f0, 0.55 * v);
+}
+
 /** Seconds the bread per kill stays doubled. */
 export const BOUNTY_BOOST_S = 8;
 
@@ -100,10 +136,27 @@ export function _khozyaika(c: SkillCast): void {
     });
   }
   c.game.bountyBoostLeft = BOUNTY_BOOST_S;
-  c.fx(new SkillFx(noPaint, 1.2, { priority: 45 }));
+  c.fx(new SkillFx(_crystals, 1.2, { priority: 45 }));
   c.sound('skillEarth', { volume: 0.5 });
   c.sound('pearlChime');
   c.game.shake(3);
+}
+
+/** Ten crystals rising out of the ground along the army, and sinking back. */
+function _crystals(g: Ctx2D, _t: number, k: number): void {
+  const h = 40 * Math.sin((Math.min(2.5 * k, 1) * Math.PI) / 2) * (k >= 0.7 ? (1 - k) / 0.3 : 1);
+  for (let i = 0; i < 10; i++) {
+    const x = 580 + 50 * i;
+    const y = 555 + ((53 * i) % 90);
+    g.beginPath();
+    g.moveTo(x - 9, y);
+    g.lineTo(x - 4, y - h);
+    g.lineTo(x + 5, y - 0.85 * h);
+    g.lineTo(x + 9, y);
+    g.closePath();
+    _fill(g, 0xff4fc98a, 0.8);
+    strokePath(g, [x - 4, y - h, x, y], 0xccffffff, 1.5, 1);
+  }
 }
 
 export function _sirin(c: SkillCast): void {
@@ -111,7 +164,12 @@ export function _sirin(c: SkillCast): void {
   const sleepS = 5 + 0.3 * c.stars;
   for (const f of c.foes) if (Math.abs(f.x - x0) <= 160) f.status.apply('sleep', 1.5, f.def.big ? 1.5 : sleepS);
   c.sound('skillDark');
-  c.fx(new SkillFx(noPaint, 1.6, { priority: 45 }));
+  const { light, dark } = c.element;
+  const lull = (g: Ctx2D, t: number, k: number): void => {
+    groundGlow(g, x0, 600, light, 160 * (0.5 + 0.5 * easeOut(Math.min(1, t / 0.5))), 88, 0.55 * _fadeFrom(k, 0.7));
+    ring(g, x0, 600, dark, 160 * k, 0.8 * (1 - k), 4, 0.35);
+  };
+  c.fx(new SkillFx(lull, 1.6, { priority: 45 }));
   c.fx(
     new SkillFx(noPaint, 1.4, {
       onTick: (_t, dt) => {
@@ -134,7 +192,7 @@ export function _sirin(c: SkillCast): void {
 
 export function _svyatogor(c: SkillCast): void {
   const g = c.game;
-  c.fx(new SkillFx(noPaint, 1.2, { priority: 45 }));
+  c.fx(new SkillFx(_crack, 1.2, { priority: 45 }));
   for (const f of c.foes) {
     c.after(
       () => {
@@ -165,12 +223,22 @@ export function _svyatogor(c: SkillCast): void {
   c.after(() => g.hitStop(0.12), 0.15);
 }
 
+/** The crack running from the player's base across the field. */
+function _crack(g: Ctx2D, t: number, k: number): void {
+  const c = easeOut(Math.min(1, t / 0.45));
+  const f = _fadeFrom(k, 0.6);
+  const path = crackPath(31, 550, 540 + 540 * c, 604, 22);
+  strokePath(g, path, 0xffe2b84e, 9, 0.6 * f);
+  strokePath(g, path, 0xfffff4c8, 3.5, f);
+}
+
 /** One breath of goryn: from the army's front as it stands at the breath. */
 function _gorynBreath(c: SkillCast): void {
   const g = c.game;
   const f = g.ourFront;
   for (const y of [500, 560, 620]) Effects.I.fire(g.world, new Vec2(f - 10, y), 22, 1);
-  c.fx(new SkillFx(noPaint, 0.5));
+  const dark = c.element.dark;
+  c.fx(new SkillFx((cv, _t, k) => band(cv, dark, f, f + 450 * easeOut(k), 1 - 0.5 * k), 0.5));
   for (const u of c.foes) {
     if (u.x < f - 80 || u.x > f + 450) continue;
     c.hit(u, c.sn * 0.6);
@@ -198,9 +266,19 @@ export function _alkonost(c: SkillCast): void {
   }
   const base = c.game.playerBase;
   base.hp = Math.min(base.maxHp, base.hp + 0.05 * base.maxHp);
-  c.fx(new SkillFx(noPaint, 1.6, { priority: 5002 }));
+  c.fx(new SkillFx(_dawn, 1.6, { priority: 5002 }));
   c.sound('skillSun');
   c.sound('heal', { volume: 0.8 });
+}
+
+/** A warm light from the sky over the player's side, with slowly swaying rays. */
+function _dawn(g: Ctx2D, t: number, k: number): void {
+  const v = k < 0.3 ? k / 0.3 : (1 - k) / 0.7;
+  glow(g, 620, 296, 0xffffe6a8, 420, 0.55 * v);
+  for (let i = 0; i < 9; i++) {
+    const a = 0.2 + 0.16 * i + 0.02 * Math.sin(t);
+    strokePath(g, [620, 296, 620 + 700 * Math.cos(a), 296 + 700 * Math.sin(a)], 0xfffff1c4, 14, 0.22 * v);
+  }
 }
 
 export function _sadko(c: SkillCast): void {
@@ -208,7 +286,18 @@ export function _sadko(c: SkillCast): void {
     a.status.apply('atkUp', 0.35 + 0.04 * c.stars, 8);
     a.status.apply('moveUp', 0.2, 8);
   }
-  c.fx(new SkillFx(noPaint, 2));
+  const { front } = c;
+  const light = c.element.light;
+  const strings = (g: Ctx2D, t: number, k: number): void => {
+    const fade = _fadeFrom(k, 0.8);
+    for (let i = 0; i < 5; i++) {
+      const base = 386 + 9 * i;
+      const path: number[] = [];
+      for (let x = 540; x <= front + 80; x += 20) path.push(x, base + 4 * fade * Math.sin(0.05 * x + 14 * t + i));
+      strokePath(g, path, i % 2 === 1 ? 0xffffe08a : light, 1.6, 0.8 * fade);
+    }
+  };
+  c.fx(new SkillFx(strings, 2));
   c.fx(
     new SkillFx(noPaint, 2, {
       onTick: (_t, dt) => {
@@ -246,7 +335,13 @@ export function _morozko(c: SkillCast): void {
           f.status.apply('poison', chill, 0.6);
         }
       },
-      noPaint,
+      (g, t, a) => {
+        g.fillStyle = argbCss(_a(0xffe6f7ff, 0.38 * a));
+        g.fillRect(x0, 486, x1 - x0, 718 - 486);
+        const grow = Math.min(3 * t, 1) * a;
+        iceSpikes(g, 9, x1 - 30, x1, grow, a);
+        iceSpikes(g, 4, x0, x0 + 24, 0.6 * grow, 0.8 * a);
+      },
       7,
     ),
   );
@@ -279,7 +374,8 @@ export function _leshy(c: SkillCast): void {
     .slice(0, 5);
   for (const f of targets) {
     f.status.apply('confuse', 1, 3 + 0.2 * c.stars);
-    c.fx(new SkillFx(noPaint, 0.9, { priority: 45 }));
+    const { x, y } = f;
+    c.fx(new SkillFx((g, _t, k) => _roots(g, x, y, k), 0.9, { priority: 45 }));
     c.game.motes.burst({
       kind: 'leaf',
       count: 8,
@@ -297,6 +393,22 @@ export function _leshy(c: SkillCast): void {
   c.sound('skillEarth', { volume: 0.4 });
 }
 
+/** Five roots curling out of the ground from a foe's feet. */
+function _roots(g: Ctx2D, x: number, y: number, k: number): void {
+  const reach = 26 * easeOut(Math.min(1, 2 * k));
+  g.lineWidth = 3;
+  g.lineCap = 'round';
+  g.lineJoin = 'round';
+  g.strokeStyle = argbCss(_a(0xff8fc85a, 1 - k));
+  g.beginPath();
+  for (let j = 0; j < 5; j++) {
+    const a = (j * Math.PI) / 4 - Math.PI;
+    g.moveTo(x, y);
+    g.quadraticCurveTo(x + 0.5 * reach * Math.cos(a), y - 10, x + reach * Math.cos(a), y + 4 * Math.abs(Math.sin(a)));
+  }
+  g.stroke();
+}
+
 export function _kikimora(c: SkillCast): void {
   const x0 = c.densestX();
   const share = 0.03 + 0.004 * c.stars;
@@ -309,7 +421,13 @@ export function _kikimora(c: SkillCast): void {
           f.status.apply('poison', f.maxHp * share * bigShare(f), 0.6);
         }
       },
-      noPaint,
+      (g, t, a) => {
+        groundGlow(g, x0, 600, 0xff7fcfb0, 132, 102, 0.75 * a);
+        groundGlow(g, x0 - 20, 610, 0xff9fe0a8, 84, 54, 0.5 * a);
+        for (let i = 0; i < 5; i++) {
+          glow(g, x0 + 84 * Math.cos(0.8 * t + 1.3 * i), 550 + 18 * Math.sin(1.7 * t + i), 0xffd8ffb0, 14, 0.9 * a);
+        }
+      },
       6,
     ),
   );
@@ -353,8 +471,24 @@ export function _poludnitsa(c: SkillCast): void {
     c.hit(f, c.sn * 1.3);
     f.status.apply('atkDown', 0.35, 5);
   }
-  c.fx(new SkillFx(noPaint, 0.45));
-  c.fx(new SkillFx(noPaint, 1.0));
+  const { front } = c;
+  const dark = c.element.dark;
+  const cx = front + 60;
+  const cy = 560;
+  const sickle = (g: Ctx2D, _t: number, k: number): void => {
+    crescent(g, cx, cy, dark, 120, 1.6 * k - 2.4, 2.4 * easeOut(k), 1 - 0.7 * k, 14);
+    glow(g, cx, cy, 0xfffff1b8, 160, 0.4 * (1 - k));
+  };
+  const heat = (g: Ctx2D, t: number, k: number): void => {
+    for (let i = 0; i < 6; i++) {
+      const x = front + 20 + 30 * i;
+      const path: number[] = [x, 704];
+      for (let y = 704; y > 416; y -= 14) path.push(x + 5 * Math.sin(0.08 * y + 12 * t + i), y);
+      strokePath(g, path, 0xffffe9a8, 2, 0.4 * (1 - k));
+    }
+  };
+  c.fx(new SkillFx(sickle, 0.45));
+  c.fx(new SkillFx(heat, 1.0));
   c.sound('skillSun');
   c.sound('swordHit', { volume: 0.8 });
   c.game.shake(4);
@@ -379,7 +513,9 @@ export function _mavka(c: SkillCast): void {
       },
     }),
   );
-  c.fx(new SkillFx(noPaint, 0.8));
+  const reach = c.front + 100 - 540;
+  const light = c.element.light;
+  c.fx(new SkillFx((g, _t, k) => band(g, light, 540, 540 + reach * k, 1 - k), 0.8));
   c.sound('skillWind');
   c.sound('heal', { volume: 0.7 });
 }
@@ -391,8 +527,12 @@ export function _kupava(c: SkillCast): void {
   const sx = c.front - 30;
   const sy = 386;
   const at = (u: number): Vec2 => new Vec2(sx + (x0 - sx) * u, sy + (590 - sy) * u - 110 * Math.sin(Math.PI * u));
+  const flight = (cv: Ctx2D, t: number, k: number): void => {
+    const p = at(k);
+    _wreath(cv, p.x, p.y, 5 * t);
+  };
   c.fx(
-    new SkillFx(noPaint, 0.5, {
+    new SkillFx(flight, 0.5, {
       onTick: (t, dt) => {
         if (c.r() >= 50 * dt) return;
         const p = at(clamp01(t / 0.5));
@@ -418,7 +558,13 @@ export function _kupava(c: SkillCast): void {
       f.status.apply('burn', f.maxHp * share * bigShare(f), 4);
       Effects.I.fire(g.world, new Vec2(f.x, f.y - 10), 6, 1);
     }
-    c.fx(new SkillFx(noPaint, 0.7, { priority: 45 }));
+    const dark = c.element.dark;
+    const blaze = (cv: Ctx2D, _t: number, k: number): void => {
+      groundGlow(cv, x0, 600, 0xffffb45c, 110 * (0.6 + 0.6 * k), 110 * (0.5 + 0.4 * k), 0.7 * (1 - k));
+      ring(cv, x0, 600, dark, 30 + 121 * easeOut(k), 1 - k, 9);
+      ring(cv, x0, 600, 0xffffe9a8, 20 + 88 * easeOut(k), 1 - k, 3);
+    };
+    c.fx(new SkillFx(blaze, 0.7, { priority: 45 }));
     g.motes.burst({
       kind: 'leaf',
       count: 14,
@@ -467,6 +613,20 @@ export function _kupava(c: SkillCast): void {
   }, 0.5);
 }
 
+const _flowers = [0xffe8412e, 0xffffd34a, 0xfffff6e0, 0xffe8412e, 0xffffb02e] as const;
+
+/** kupava's burning wreath at (px, py), its flowers turned by `spin`, a candle in its middle. */
+export function _wreath(g: Ctx2D, px: number, py: number, spin: number): void {
+  glow(g, px, py, 0xffffb45c, 39, 0.55);
+  for (let i = 0; i < 10; i++) {
+    const b = spin + (i * Math.PI) / 5;
+    _disc(g, px + 15 * Math.cos(b), py + 6.75 * Math.sin(b), 4.8, _flowers[i % 5]!, 1);
+  }
+  g.fillStyle = argbCss(0xfffff4d8);
+  g.fillRect(px - 1.65, py - 5.25 - 4.5, 3.3, 9);
+  glow(g, px, py - 12.75, 0xffffe08a, 9, 1);
+}
+
 export function _bereginya(c: SkillCast): void {
   const targets = c.allies.sort((a, b) => b.x - a.x).slice(0, 5);
   const share = 0.3 + 0.03 * c.stars;
@@ -488,8 +648,29 @@ export function _bereginya(c: SkillCast): void {
       additive: true,
     });
   }
-  c.fx(new SkillFx(noPaint, 1.4));
-  c.fx(new SkillFx(noPaint, 0.8, { priority: 45 }));
+  const first = targets[0];
+  const last = targets[targets.length - 1];
+  const right = first === undefined ? c.front : first.x + 30;
+  const left = last === undefined ? c.front - 120 : last.x - 30;
+  const ribbon = (g: Ctx2D, t: number, k: number): void => {
+    const reach = left + (right - left) * easeOut(Math.min(1, t / 0.45));
+    const f = _fadeFrom(k, 0.7);
+    const upper: number[] = [];
+    const lower: number[] = [];
+    for (let x = left; x <= reach; x += 8) {
+      const y = 426 + 10 * Math.sin(0.04 * x + 6 * t);
+      upper.push(x, y);
+      lower.push(x, y + 18);
+    }
+    strokePath(g, upper, 0xfffff8ec, 12, 0.9 * f);
+    strokePath(g, lower, 0xfffff8ec, 12, 0.9 * f);
+    strokePath(g, upper, 0xffd8402e, 3, f);
+    strokePath(g, lower, 0xffd8402e, 3, f);
+    groundGlow(g, (left + right) / 2, 600, 0xffe2b84e, (right - left) / 2 + 40, 70, 0.45 * f);
+  };
+  const mid = (left + right) / 2;
+  c.fx(new SkillFx(ribbon, 1.4));
+  c.fx(new SkillFx((g, _t, k) => ring(g, mid, 600, 0xff9be08a, 40 + 200 * k, 1 - k, 6), 0.8, { priority: 45 }));
   c.sound('shieldUp');
   c.sound('skillEarth', { volume: 0.4 });
   c.game.shake(2);
