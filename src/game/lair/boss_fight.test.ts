@@ -462,6 +462,32 @@ describe('lair drawing', () => {
     expect(rec.of('fillRect').length).toBeGreaterThan(0); // the hut's block, with no picture
   });
 
+  it('the gate draws its picture from the lair folder once loaded, and its cave while a load fails', async () => {
+    const asked: string[] = [];
+    const picture = { width: 200, height: 100 };
+    let fail = true;
+    LairGate.init({
+      images: (path) => {
+        asked.push(path);
+        return fail ? Promise.reject(new Error('missing')) : Promise.resolve(picture);
+      },
+    });
+    const gate = new LairGate('koschei');
+    await LairGate.preload('koschei');
+    const cave = recordingCtx();
+    gate.render(cave.ctx);
+    expect(cave.of('drawImage')).toEqual([]);
+    expect(cave.of('fill').length).toBeGreaterThan(5);
+    fail = false;
+    await LairGate.preload('koschei'); // a failed load is tried again
+    await LairGate.preload('koschei'); // a loaded one is kept
+    expect(asked).toEqual(['assets/lair/gate_koschei.webp', 'assets/lair/gate_koschei.webp']);
+    const art = recordingCtx();
+    gate.render(art.ctx);
+    expect(art.of('drawImage').map((c) => c.args)).toEqual([[picture, 980, 256, 720, 360]]);
+    LairGate.init({ images: () => Promise.reject(new Error('none')) });
+  });
+
   it('the burning band of Fire Line lights the ground between its ends and nowhere past them', async () => {
     const l = await lair('gorynych');
     quiet(l);
