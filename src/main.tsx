@@ -8,6 +8,7 @@ import { webSurfaces } from './engine/web/surface';
 import { webImageLoader } from './engine/web/image_loader';
 import { SpriteRigs } from './game/sprite_rig';
 import { FortBase } from './game/base';
+import { LairGate } from './game/lair/boss_fight';
 import { BattleArt } from './game/scenery/battle_art';
 import { FxSprites } from './game/fx_batch';
 import { BattleFx } from './game/juice';
@@ -58,6 +59,7 @@ async function boot(): Promise<void> {
   const images = webImageLoader();
   SpriteRigs.init({ assets: platform.assets, images, log: (line) => console.debug(line) });
   BattleArt.init({ assets: platform.assets, images });
+  LairGate.init({ images });
   FortBase.artLoader = (era, variant) => BattleArt.load(era, variant);
   FxSprites.dpr = window.devicePixelRatio || null;
 
