@@ -1,6 +1,7 @@
 import type { SeededRandom } from '../engine/random';
 import { pickRuEn, type RuEn } from '../l10n/ru_en';
 import type { AmbienceTrack } from '../audio/sfx';
+import { BattleArt } from './scenery/battle_art';
 
 export const weatherKinds = ['clear', 'rain', 'snow', 'leaves', 'fog', 'wind', 'sunset', 'night', 'meteors'] as const;
 export type WeatherKind = (typeof weatherKinds)[number];
@@ -92,10 +93,6 @@ const _defaultWeights: ReadonlyArray<readonly [WeatherKind, number]> = [
   ['wind', 25],
   ['meteors', 25],
 ];
-
-/** Painted night art in these eras, sunset art in those. */
-const _nightArtEras = new Set([1, 2, 3, 5]);
-const _sunsetArtEras = new Set([1, 2, 3, 6, 7]);
 
 /** The weather of one stage: cosmetic, it changes no combat value. Immutable. */
 export class Weather {
@@ -202,10 +199,7 @@ export class Weather {
 
   /** Whether the era's painted art has a variant for this weather. */
   get hasArt(): boolean {
-    const e = Math.min(8, Math.max(1, Math.trunc(this.era) || 1));
-    if (this.kind === 'night') return _nightArtEras.has(e);
-    if (this.kind === 'sunset') return _sunsetArtEras.has(e);
-    return false;
+    return BattleArt.hasVariant(this.era, this.artVariant);
   }
 
   /** The art variant handed to the backdrop and the bases. */
