@@ -1,4 +1,5 @@
 import { argbCss, withAlpha } from '../../engine/argb';
+import { drawBlurred } from '../../engine/blur';
 import type { Ctx2D, DrawableImage } from '../../engine/canvas';
 import { Picture } from '../../engine/picture';
 import { Surfaces } from '../../engine/surface';
@@ -16,16 +17,12 @@ let _backlight: Picture | null = null;
 function _auraImage(): DrawableImage | null {
   if (_aura === null) {
     if (!Surfaces.installed) return null;
-    _aura = Picture.record({ x: 0, y: 0, width: 138, height: 68 }, 2, (ctx, scale) => {
-      // Only the shadow of an oval drawn off the picture lands on it: a blur that every canvas has.
-      const away = 1000;
-      ctx.shadowColor = argbCss(0xffffc850);
-      ctx.shadowBlur = 2 * 8 * scale;
-      ctx.shadowOffsetX = away * scale;
-      ctx.fillStyle = argbCss(0xffffc850);
-      ctx.beginPath();
-      ctx.ellipse(69 - away, 34, 45, 10, 0, 0, 2 * Math.PI);
-      ctx.fill();
+    _aura = Picture.record({ x: 0, y: 0, width: 138, height: 68 }, 2, (ctx) => {
+      drawBlurred(ctx, 0xffffc850, 8, () => {
+        ctx.beginPath();
+        ctx.ellipse(69, 34, 45, 10, 0, 0, 2 * Math.PI);
+        ctx.fill();
+      });
     });
   }
   return _aura.toImage();

@@ -1,7 +1,7 @@
+import { drawBlurred } from '../../engine/blur';
 import { argbCss, withAlpha } from '../../engine/argb';
 import type { Ctx2D } from '../../engine/canvas';
 import { PositionComponent } from '../../engine/position_component';
-import { FxBatch } from '../fx_batch';
 
 /**
  * Painters of the things that fly across the battle and draw straight on the canvas: arrows and
@@ -48,35 +48,20 @@ function _poly(ctx: Ctx2D, pts: readonly number[]): void {
   ctx.fill();
 }
 
-/** Far enough that a shape drawn there is off any canvas while its shadow lands in place. */
-const _away = 1e4;
-
-/**
- * Fills (or strokes) what `path` builds, blurred with a normal blur of `sigma` world px: the
- * shape is drawn far off the canvas and only its shadow, shifted back, shows. Canvas shadows
- * blur in device pixels, so sigma is scaled by the current transform.
- */
+/** Fills (or, with a width, strokes) what `path` adds to a new path, blurred with a normal blur of `sigma` world px. */
 function _blurred(ctx: Ctx2D, color: number, sigma: number, path: () => void, strokeWidth = 0): void {
   if (((color >>> 24) & 0xff) === 0) return;
-  const m = ctx.getTransform();
-  ctx.save();
-  ctx.setTransform(m.a, m.b, m.c, m.d, m.e - _away, m.f);
-  ctx.shadowColor = argbCss(color);
-  ctx.shadowBlur = 2 * sigma * FxBatch.screenScale(ctx);
-  ctx.shadowOffsetX = _away;
-  ctx.shadowOffsetY = 0;
-  ctx.beginPath();
-  path();
-  if (strokeWidth > 0) {
-    ctx.strokeStyle = '#000';
-    ctx.lineWidth = strokeWidth;
-    ctx.lineCap = 'round';
-    ctx.stroke();
-  } else {
-    ctx.fillStyle = '#000';
-    ctx.fill();
-  }
-  ctx.restore();
+  drawBlurred(ctx, color, sigma, () => {
+    ctx.beginPath();
+    path();
+    if (strokeWidth > 0) {
+      ctx.lineWidth = strokeWidth;
+      ctx.lineCap = 'round';
+      ctx.stroke();
+    } else {
+      ctx.fill();
+    }
+  });
 }
 
 // ---- arrows and stones ------------------------------------------------------------------------

@@ -1,3 +1,4 @@
+import { drawBlurred } from '../../engine/blur';
 import { argbCss, mixArgb } from '../../engine/argb';
 import type { Ctx2D, Gradient2D } from '../../engine/canvas';
 import { Component } from '../../engine/component';
@@ -237,7 +238,7 @@ export class BaseHpBar extends Component {
       const mx = this._medalAt.x;
       const l = Math.min(-58, mx - 20.5);
       const r = Math.max(58, mx + 20.5);
-      this._front = this._bake({ x: l, y: -27, width: r - l, height: 39 }, (c, k) => this._paintFront(c, k));
+      this._front = this._bake({ x: l, y: -27, width: r - l, height: 39 }, (c) => this._paintFront(c));
     }
     this._front.draw(ctx);
 
@@ -280,7 +281,7 @@ export class BaseHpBar extends Component {
   }
 
   _paintBack(ctx: Ctx2D, k: number): void {
-    _blurred(ctx, k, 3, _shadow, (c) => _rrect(c, _bar.l - 1.5, _bar.t, _bar.r + 1.5, _bar.b + 3, _bar.radius + 1.5));
+    _blurred(ctx, 3, _shadow, (c) => _rrect(c, _bar.l - 1.5, _bar.t, _bar.r + 1.5, _bar.b + 3, _bar.radius + 1.5));
     ctx.fillStyle = _vertical(ctx, _bar.t - 2, _bar.b + 2, _gold);
     ctx.beginPath();
     _rrect(ctx, _bar.l - 1.8, _bar.t - 1.8, _bar.r + 1.8, _bar.b + 1.8, _bar.radius + 1.8);
@@ -297,7 +298,7 @@ export class BaseHpBar extends Component {
     _drawText(ctx, name, -name.width / 2, -18 - name.height, k);
   }
 
-  _paintFront(ctx: Ctx2D, k: number): void {
+  _paintFront(ctx: Ctx2D): void {
     ctx.strokeStyle = argbCss(0x40ffffff);
     ctx.lineWidth = 1;
     const w = _inner.r - _inner.l;
@@ -307,11 +308,11 @@ export class BaseHpBar extends Component {
       ctx.lineTo(_inner.l + w * f, _inner.b - 1);
       ctx.stroke();
     }
-    this._medallion(ctx, this._medalAt, k);
+    this._medallion(ctx, this._medalAt);
   }
 
-  _medallion(ctx: Ctx2D, c: { x: number; y: number }, k: number): void {
-    _blurred(ctx, k, 2.5, _shadow, (g) => g.arc(c.x, c.y + 1.2, 14, 0, Math.PI * 2));
+  _medallion(ctx: Ctx2D, c: { x: number; y: number }): void {
+    _blurred(ctx, 2.5, _shadow, (g) => g.arc(c.x, c.y + 1.2, 14, 0, Math.PI * 2));
     const ring = ctx.createLinearGradient(c.x - 14.3, c.y - 14.3, c.x + 14.3, c.y + 14.3);
     _stops(ring, _gold);
     ctx.fillStyle = ring;
@@ -389,24 +390,13 @@ function _rrect(ctx: Ctx2D, l: number, t: number, r: number, b: number, radius: 
   ctx.roundRect(l, t, r - l, b - t, radius);
 }
 
-/**
- * Fills a shape blurred with a normal blur of `sigma` bar units, at `k` pixels per unit. The
- * shape is drawn far off to the left and only its shadow, offset back in device pixels, lands:
- * a context's shadow blurs on every platform, where its filter does not.
- */
-function _blurred(ctx: Ctx2D, k: number, sigma: number, color: number, trace: (ctx: Ctx2D) => void): void {
-  const away = 4096;
-  ctx.save();
-  ctx.translate(-away, 0);
-  ctx.shadowColor = argbCss(color);
-  ctx.shadowBlur = 2 * sigma * k;
-  ctx.shadowOffsetX = away * k;
-  ctx.shadowOffsetY = 0;
-  ctx.fillStyle = '#000';
-  ctx.beginPath();
-  trace(ctx);
-  ctx.fill();
-  ctx.restore();
+/** Fills the shape `trace` adds to a new path, blurred with a normal blur of `sigma` bar units. */
+function _blurred(ctx: Ctx2D, sigma: number, color: number, trace: (ctx: Ctx2D) => void): void {
+  drawBlurred(ctx, color, sigma, () => {
+    ctx.beginPath();
+    trace(ctx);
+    ctx.fill();
+  });
 }
 
 function _layout(ctx: Ctx2D, text: string, weight: number, size: number): _Text {

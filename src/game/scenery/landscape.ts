@@ -1,3 +1,4 @@
+import { drawBlurred } from '../../engine/blur';
 import { argbCss, darkenArgb, mixArgb, withAlpha } from '../../engine/argb';
 import type { Ctx2D, Gradient2D } from '../../engine/canvas';
 
@@ -177,28 +178,6 @@ function _line(
   ctx.stroke();
 }
 
-/** Far enough left that a shape moved by it lies outside every picture. */
-const _blurShift = 5000;
-
-/**
- * Paints `shape` (which builds a path and fills or strokes it) blurred with a Gaussian of `sigma`
- * world units, in `color`. The shape is drawn off the picture and only its shadow lands in place:
- * a context's shadow blur works on every browser, its `filter` does not. Shadows are measured in
- * device pixels whatever the transform, so `scale` (pixels per unit) converts.
- */
-function _blurred(ctx: Ctx2D, sigma: number, scale: number, color: number, shape: () => void): void {
-  ctx.save();
-  ctx.shadowColor = argbCss(color);
-  ctx.shadowBlur = 2 * sigma * scale;
-  ctx.shadowOffsetX = _blurShift * scale;
-  ctx.shadowOffsetY = 0;
-  ctx.fillStyle = '#000';
-  ctx.strokeStyle = '#000';
-  ctx.translate(-_blurShift, 0);
-  shape();
-  ctx.restore();
-}
-
 /**
  * Adds an onion-dome outline to the current path (the caller begins and fills it): base centre
  * (cx, by), width w, height h, the tip at (cx, by − h).
@@ -220,13 +199,21 @@ export function onionDomePath(ctx: Ctx2D, cx: number, by: number, w: number, h: 
 const _noGradient: Gradient2D = { addColorStop: () => {} };
 const _noop = (): void => {};
 
+const _identity = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
+
 /**
  * A context that paints nothing: the painters run on it to take their draws (and yield the
- * chimneys) where no surface can be made, as in a headless battle. They only write to a context,
- * so every member is a no-op; gradients come back inert.
+ * chimneys) where no surface can be made, as in a headless battle. They only write to a context
+ * and read its transform, so every member is a no-op, gradients come back inert and the
+ * transform is the identity.
  */
 const _nullCtx: Ctx2D = new Proxy({} as Ctx2D, {
-  get: (_target, key) => (key === 'createLinearGradient' || key === 'createRadialGradient' ? () => _noGradient : _noop),
+  get: (_target, key) =>
+    key === 'createLinearGradient' || key === 'createRadialGradient'
+      ? () => _noGradient
+      : key === 'getTransform'
+        ? () => _identity
+        : _noop,
   set: () => true,
 });
 
@@ -271,7 +258,7 @@ export function recordSky(ctx: Ctx2D, scale: number, random: Draws): void {
     const cy = 40 + 120 * random.nextDouble();
     const w = 120 + 220 * random.nextDouble();
     const h = 5 + 5 * random.nextDouble();
-    _blurred(ctx, 4, scale, withAlpha(0xffffffff, 0.16), () => {
+    drawBlurred(ctx, withAlpha(0xffffffff, 0.16), 4, () => {
       _oval(ctx, cx, cy, w, h);
       ctx.fill();
     });
@@ -507,7 +494,7 @@ export function recordLand(ctx: Ctx2D, scale: number, random: Draws, chimneys: P
     const cy = 585 + 45 * U();
     const w = 40 + 90 * U();
     const h = 6 + 8 * U();
-    _blurred(ctx, 3, scale, withAlpha(0xffddbe8c, 0.25), () => {
+    drawBlurred(ctx, withAlpha(0xffddbe8c, 0.25), 3, () => {
       _oval(ctx, cx, cy, w, h);
       ctx.fill();
     });
@@ -555,7 +542,7 @@ export function recordLand(ctx: Ctx2D, scale: number, random: Draws, chimneys: P
 
   // 20. Soft green road edges.
   for (const f of [roadTop, roadBot]) {
-    _blurred(ctx, 1.2, scale, withAlpha(0xff5c8e34, 0.55), () => {
+    drawBlurred(ctx, withAlpha(0xff5c8e34, 0.55), 1.2, () => {
       _ridgeLine(ctx, f, 6);
       ctx.lineWidth = 2.5;
       ctx.lineCap = 'butt';

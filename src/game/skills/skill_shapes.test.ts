@@ -117,8 +117,9 @@ describe('skill shape painters', () => {
     band(rec.ctx, red, 300, 900, 1);
     expect(rec.of('filter=')).toHaveLength(0);
     expect(rec.of('shadowBlur=')[0]!.args[0]).toBe(48);
-    const shift = rec.of('translate')[0]!.args[0] as number;
-    expect(rec.of('shadowOffsetX=')[0]!.args[0]).toBe(-2 * shift);
+    // The shape is moved off in device pixels by exactly what the shadow's offset brings back.
+    const shift = rec.of('setTransform')[0]!.args[4] as number;
+    expect(rec.of('shadowOffsetX=')[0]!.args[0]).toBe(-shift);
     expect(rec.of('fillRect')[0]!.args).toEqual([300, 426, 600, 288]);
   });
 

@@ -1,3 +1,4 @@
+import { drawBlurred } from '../../engine/blur';
 import { argbCss } from '../../engine/argb';
 import type { Ctx2D, Gradient2D } from '../../engine/canvas';
 import { SeededRandom } from '../../engine/random';
@@ -58,14 +59,9 @@ function _clear(ctx: Ctx2D): void {
   ctx.strokeStyle = '#000';
 }
 
-/** Far enough that a shape moved by it lies outside every picture. */
-const _blurShift = 5000;
-
 /**
- * `band`'s blurred fill. A context's filter is missing on some browsers, its shadow blur is not:
- * the rectangle is drawn `_blurShift` units to the left, off the picture, and only its shadow,
- * offset back in device pixels (the transform does not apply to shadow offsets), lands in place.
- * The gradient carries only alpha; the shadow colour carries the colour's red, green and blue.
+ * `band`'s blurred fill. The gradient carries only alpha; the blur's colour carries the colour's
+ * red, green and blue.
  */
 function _blur(
   ctx: Ctx2D,
@@ -77,16 +73,10 @@ function _blur(
   h: number,
   sigma: number,
 ): void {
-  const m = ctx.getTransform();
-  ctx.save();
-  ctx.translate(-_blurShift, 0);
-  ctx.shadowColor = argbCss((0xff000000 | (colour & 0xffffff)) >>> 0);
-  ctx.shadowBlur = 2 * sigma * Math.hypot(m.a, m.b);
-  ctx.shadowOffsetX = _blurShift * m.a;
-  ctx.shadowOffsetY = _blurShift * m.b;
-  ctx.fillStyle = stops;
-  ctx.fillRect(l, t, w, h);
-  ctx.restore();
+  drawBlurred(ctx, (0xff000000 | (colour & 0xffffff)) >>> 0, sigma, () => {
+    ctx.fillStyle = stops;
+    ctx.fillRect(l, t, w, h);
+  });
 }
 
 /** A soft vertical curtain over the ground between x0 and x1, brightest at x1. */
