@@ -2,8 +2,10 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { startGameServer } from './server';
 import { settingsFromEnv } from './settings';
+import { DataDirBusyError } from './storage';
 
 // `npm start`: the local game server on PORT (8080), data in DATA_DIR (./data), serving dist/.
+// It listens on this machine only unless HOST says otherwise (HOST=0.0.0.0: every interface).
 const port = Number(process.env.PORT ?? '8080');
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`server: PORT must be a port number, got "${process.env.PORT}"`);
@@ -16,14 +18,21 @@ if (!existsSync(resolve(staticDir, 'index.html'))) {
   process.exit(2);
 }
 
-const server = await startGameServer({
-  port,
-  host: process.env.HOST ?? '0.0.0.0',
-  dataDir,
-  staticDir,
-  settings: settingsFromEnv(process.env),
-});
-console.log(`Valdmora is running at http://localhost:${server.port} (data in ${dataDir})`);
+const host = process.env.HOST || '127.0.0.1';
+let server: Awaited<ReturnType<typeof startGameServer>>;
+try {
+  server = await startGameServer({ port, host, dataDir, staticDir, settings: settingsFromEnv(process.env) });
+} catch (e) {
+  if (!(e instanceof DataDirBusyError)) throw e;
+  console.error(`server: ${e.message}`);
+  process.exit(1);
+}
+const everywhere = host === '0.0.0.0' || host === '::';
+const shown = everywhere ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+console.log(`Valdmora is running at http://${shown}:${server.port} (data in ${dataDir})`);
+if (!/^(127\.|localhost$|::1$)/.test(host)) {
+  console.log('server: open to the network: anyone on it can use the stand-in sign-in, mail and payment pages');
+}
 
 let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -4,27 +4,92 @@ import { join } from 'node:path';
 
 /**
  * One schema step, named by its area and a counter ("accounts-1"). Steps run once each, in the
- * order given, each inside a transaction; a step's id never changes once it has shipped.
+ * order given, each inside a transaction; a step's id never changes once it has shipped. A step
+ * may carry code too (`run`, after its SQL, in the same transaction) where SQL alone cannot
+ * rewrite the stored data.
  */
 export interface Migration {
   readonly id: string;
   readonly sql: string;
+  readonly run?: (db: Database.Database) => void;
 }
 
 export const MIGRATIONS: Migration[] = [
   { id: 'server-1', sql: `CREATE TABLE IF NOT EXISTS server_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);` },
 ];
 
+/**
+ * How long a statement waits for a lock another connection holds before it gives up, in ms.
+ * The server's own connection never waits on itself (every request runs to its end on one
+ * thread); only an outside connection (a tool on the database file) can hold a lock, and the
+ * whole server would wait with it, so the wait is short and the request answers "busy".
+ */
+export const BUSY_WAIT_MS = 150;
+
+/** The data folder is another running server's. */
+export class DataDirBusyError extends Error {
+  constructor(readonly dataDir: string) {
+    super(`the data folder ${dataDir} is in use by another running server; stop it or set another DATA_DIR`);
+    this.name = 'DataDirBusyError';
+  }
+}
+
+/** A statement gave up on a lock held by another connection. */
+export function isBusyError(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
+}
+
+/**
+ * Holds the data folder for this process: an exclusive lock on a small SQLite file of its own,
+ * which the operating system drops when the process ends, however it ends (a killed server leaves
+ * no stale lock behind). A second server on the same folder, in this process or another, fails
+ * to take it at once.
+ */
+function lockDataDir(dataDir: string): Database.Database {
+  const lock = new Database(join(dataDir, 'server.lock'), { timeout: 0 });
+  try {
+    lock.pragma('locking_mode = EXCLUSIVE');
+    // The first write takes the exclusive lock; in this locking mode it is kept until close.
+    lock.exec('CREATE TABLE IF NOT EXISTS holder (pid INTEGER NOT NULL)');
+    lock.transaction(() => {
+      lock.exec('DELETE FROM holder');
+      lock.prepare('INSERT INTO holder (pid) VALUES (?)').run(process.pid);
+    })();
+  } catch (e) {
+    lock.close();
+    if (isBusyError(e)) throw new DataDirBusyError(dataDir);
+    throw e;
+  }
+  return lock;
+}
+
 /** The server's SQLite database in `dataDir` (created on first start). */
 export class Storage {
   readonly db: Database.Database;
+  private readonly _lock: Database.Database;
 
   constructor(dataDir: string, migrations: readonly Migration[] = MIGRATIONS) {
     mkdirSync(dataDir, { recursive: true });
-    this.db = new Database(join(dataDir, 'valdmora.sqlite'));
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma('foreign_keys = ON');
-    this._migrate(migrations);
+    this._lock = lockDataDir(dataDir);
+    this.db = new Database(join(dataDir, 'valdmora.sqlite'), { timeout: BUSY_WAIT_MS });
+    try {
+      this.db.pragma('journal_mode = WAL');
+      this.db.pragma('foreign_keys = ON');
+      this._migrate(migrations);
+    } catch (e) {
+      this.close();
+      throw e;
+    }
+  }
+
+  /**
+   * Runs `fn` as one write transaction (BEGIN IMMEDIATE: the write lock is taken first, so what
+   * `fn` reads cannot change under it): everything it writes commits together, or nothing does
+   * when it throws. Inside another transaction it is a savepoint of that one.
+   */
+  write<T>(fn: () => T): T {
+    return this.db.transaction(fn).immediate();
   }
 
   /** The ids of the schema steps applied so far, in the order they ran. */
@@ -34,6 +99,7 @@ export class Storage {
 
   close(): void {
     if (this.db.open) this.db.close();
+    if (this._lock.open) this._lock.close();
   }
 
   private _migrate(migrations: readonly Migration[]): void {
@@ -41,10 +107,11 @@ export class Storage {
     const done = new Set(this.appliedSteps);
     for (const m of migrations) {
       if (done.has(m.id)) continue;
-      this.db.transaction(() => {
+      this.write(() => {
         this.db.exec(m.sql);
+        m.run?.(this.db);
         this.db.prepare('INSERT INTO schema_steps (id, applied_at) VALUES (?, ?)').run(m.id, Date.now());
-      })();
+      });
       done.add(m.id);
     }
   }
