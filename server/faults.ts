@@ -24,6 +24,22 @@ export class FaultSwitches {
   private _entries: Entry[] = [];
   private readonly _releases = new Set<Release>();
   private readonly _vanishListeners = new Set<() => void>();
+  private _stateWriteFailures = 0;
+
+  /**
+   * The next `times` stores of an account's state throw (after the request wrote its own marks),
+   * as a full disk or a crash between two writes would: the request answers 500.
+   */
+  failStateWrites(times = 1): void {
+    this._stateWriteFailures += times;
+  }
+
+  /** Counts one state store against `failStateWrites`: true when this one is to fail. */
+  takeStateWriteFailure(): boolean {
+    if (this._stateWriteFailures <= 0) return false;
+    this._stateWriteFailures--;
+    return true;
+  }
 
   /** Every connection is reset at once (and open ones are cut) until switched back. */
   vanish(on = true): void {
@@ -82,6 +98,7 @@ export class FaultSwitches {
   /** Back to a well-behaved server. */
   reset(): void {
     this._vanished = false;
+    this._stateWriteFailures = 0;
     this.clear();
   }
 

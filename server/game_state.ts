@@ -5,6 +5,7 @@ import { asList, asMap } from '../src/meta/readers';
 import { bFloor, bNum } from '../src/meta/offline/server_numbers';
 import { type Account, type Accounts, profileFields, type PlayerView } from './accounts';
 import type { GameContent } from './content';
+import type { FaultSwitches } from './faults';
 
 /** How many recent battle ids an account remembers, so that a battle is never paid twice. */
 export const BATTLE_ID_MEMORY = 500;
@@ -162,14 +163,15 @@ export function readGameState(raw: Record<string, unknown>): GameState {
 
 /**
  * The game of the accounts: loads an account's state, runs its economy on the offline rules, and
- * stores the result. Handlers load, change and save without awaiting in between, so two requests
- * of one account never interleave.
+ * stores the result. Handlers load, change and save in one write transaction (`changeState`),
+ * so two requests of one account never interleave and a failed save leaves nothing behind.
  */
 export class GameStore {
   constructor(
     readonly accounts: Accounts,
     readonly content: GameContent,
     readonly now: () => number,
+    private readonly _faults: FaultSwitches | null = null,
   ) {}
 
   /**
@@ -190,6 +192,7 @@ export class GameStore {
 
   /** Stores the state; the account's checkpoint moves on. Returns the account as stored. */
   save(account: Account, state: GameState): Account {
+    if (this._faults?.takeStateWriteFailure()) throw new Error('the state write failed (fault switch)');
     return this.accounts.saveState(account, state as unknown as Record<string, unknown>);
   }
 

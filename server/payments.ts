@@ -158,11 +158,14 @@ export const paymentsArea: ApiArea = Object.assign(
           '<p>Оплата отменена. Вернитесь в игру. / Payment canceled. Return to the game.</p>',
         );
       }
-      const account = deps.accounts.byId(order.account_id);
       const product = productDef(deps.content, order.product_id);
-      if (!account || !product) return page('Оплата / Payment', '<p>Заказ не найден. / Order not found.</p>', 404);
+      if (!deps.accounts.byId(order.account_id) || !product) {
+        return page('Оплата / Payment', '<p>Заказ не найден. / Order not found.</p>', 404);
+      }
       const store = storeOf(deps);
-      db.transaction(() => {
+      // The order's mark, the purchase and its letter commit together.
+      deps.storage.write(() => {
+        const account = deps.accounts.byId(order.account_id)!;
         const state = store.load(account);
         const granted = grant(store, state, product.grants);
         const marked = db
@@ -173,7 +176,7 @@ export const paymentsArea: ApiArea = Object.assign(
         if (marked.changes !== 1) return;
         store.save(account, state);
         sendLetter(db, account.id, PURCHASE_LETTER, deps.now());
-      })();
+      });
       return page('Оплата / Payment', '<p>Оплачено! Вернитесь в игру. / Paid! Return to the game.</p>');
     });
   },

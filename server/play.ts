@@ -16,7 +16,7 @@ export function refusal(c: GameContext, e: ApiException): Response {
 
 /** The game store of an app's accounts. */
 export function storeOf(deps: AppDeps): GameStore {
-  return new GameStore(deps.accounts, deps.content, deps.now);
+  return new GameStore(deps.accounts, deps.content, deps.now, deps.faults);
 }
 
 /** An answer that changed nothing: `changeState` sends it without storing a new checkpoint. */
@@ -25,9 +25,11 @@ export class Unchanged {
 }
 
 /**
- * Runs one change of the signed-in account's state: `change` edits the loaded state (or throws a
- * rule's `ApiException`, and nothing is stored); the state is then stored as a new checkpoint
- * and the answer goes out with the player object after the change.
+ * Runs one change of the signed-in account's state as one write transaction: the account is read
+ * afresh inside it, `change` edits the loaded state and may write its area's own marks (a claim,
+ * a purchase count), and the state is stored as a new checkpoint — all of it commits together or
+ * none of it does. A rule's `ApiException` (a refusal) rolls back whatever `change` wrote and is
+ * answered as the game's error. A change that leaves the state as it was stores no new checkpoint.
  */
 export function changeState(
   c: GameContext,
@@ -35,18 +37,21 @@ export function changeState(
   change: (state: GameState, store: GameStore) => JsonObject | Unchanged,
 ): Response {
   const store = storeOf(deps);
-  const account = currentAccount(c);
-  const state = store.load(account);
-  let answer: JsonObject | Unchanged;
   try {
-    answer = change(state, store);
+    return deps.storage.write(() => {
+      const account = deps.accounts.reload(currentAccount(c));
+      const state = store.load(account);
+      const before = JSON.stringify(state);
+      const answer = change(state, store);
+      if (answer instanceof Unchanged) return sendJson(c, { ...answer.answer, player: deps.playerView(account) });
+      if (JSON.stringify(state) === before) return sendJson(c, { ...answer, player: deps.playerView(account) });
+      const saved = store.save(account, state);
+      return sendJson(c, { ...answer, player: deps.playerView(saved) });
+    });
   } catch (e) {
     if (e instanceof ApiException) return refusal(c, e);
     throw e;
   }
-  if (answer instanceof Unchanged) return sendJson(c, { ...answer.answer, player: deps.playerView(account) });
-  const saved = store.save(account, state);
-  return sendJson(c, { ...answer, player: deps.playerView(saved) });
 }
 
 /** Reads the signed-in account's state for an answer that changes nothing. */

@@ -154,55 +154,58 @@ export const syncArea: ApiArea = Object.assign(
       const upload = _readUpload(c.get('body'));
       if (upload === null) return apiError(c, 400, 'bad_sync_request', 'sync: v 1 with at most 2000 events');
       const store = storeOf(deps);
-      const account = currentAccount(c);
-      const digest = createHash('sha256')
-        .update(JSON.stringify([upload.baseCheckpoint, upload.events]))
-        .digest('hex');
-      const last = db
-        .prepare(
-          'SELECT save_counter, digest, checkpoint, reply FROM sync_uploads WHERE account_id = ? AND device_id = ?',
-        )
-        .get(account.id, account.deviceId) as UploadRow | undefined;
+      // The replay, the account's state and the device's upload record commit together.
+      return deps.storage.write(() => {
+        const account = deps.accounts.reload(currentAccount(c));
+        const digest = createHash('sha256')
+          .update(JSON.stringify([upload.baseCheckpoint, upload.events]))
+          .digest('hex');
+        const last = db
+          .prepare(
+            'SELECT save_counter, digest, checkpoint, reply FROM sync_uploads WHERE account_id = ? AND device_id = ?',
+          )
+          .get(account.id, account.deviceId) as UploadRow | undefined;
 
-      if (
-        last !== undefined &&
-        last.save_counter === upload.saveCounter &&
-        last.digest === digest &&
-        last.checkpoint === account.checkpoint
-      ) {
-        return c.body(last.reply, 200, { 'content-type': 'application/json; charset=utf-8' });
-      }
+        if (
+          last !== undefined &&
+          last.save_counter === upload.saveCounter &&
+          last.digest === digest &&
+          last.checkpoint === account.checkpoint
+        ) {
+          return c.body(last.reply, 200, { 'content-type': 'application/json; charset=utf-8' });
+        }
 
-      const state = store.load(account);
-      const stale =
-        last !== undefined &&
-        (upload.saveCounter < last.save_counter ||
-          (upload.saveCounter === last.save_counter && last.digest !== digest));
-      let status: SyncStatusText;
-      let replay: Replay = { applied: 0, rejectedAt: null };
-      if (stale || upload.baseCheckpoint !== account.checkpoint) {
-        status = 'conflict';
-      } else {
-        replay = _replay(store, state, upload.events, deps.now());
-        status = replay.rejectedAt === null ? 'ok' : replay.applied > 0 ? 'partial' : 'rejected';
-      }
-      const saved = replay.applied > 0 ? store.save(account, state) : account;
-      const reply: Record<string, unknown> = {
-        status,
-        checkpoint: saved.checkpoint,
-        applied: replay.applied,
-      };
-      if (replay.rejectedAt !== null) reply.rejectedAt = replay.rejectedAt;
-      reply.state = syncState(c, deps, store, state, deps.playerView(saved));
-      const text = writeJson(reply);
-      if (status !== 'conflict') {
-        db.prepare(
-          `INSERT INTO sync_uploads (account_id, device_id, save_counter, digest, checkpoint, reply) VALUES (?, ?, ?, ?, ?, ?)
+        const state = store.load(account);
+        const stale =
+          last !== undefined &&
+          (upload.saveCounter < last.save_counter ||
+            (upload.saveCounter === last.save_counter && last.digest !== digest));
+        let status: SyncStatusText;
+        let replay: Replay = { applied: 0, rejectedAt: null };
+        if (stale || upload.baseCheckpoint !== account.checkpoint) {
+          status = 'conflict';
+        } else {
+          replay = _replay(store, state, upload.events, deps.now());
+          status = replay.rejectedAt === null ? 'ok' : replay.applied > 0 ? 'partial' : 'rejected';
+        }
+        const saved = replay.applied > 0 ? store.save(account, state) : account;
+        const reply: Record<string, unknown> = {
+          status,
+          checkpoint: saved.checkpoint,
+          applied: replay.applied,
+        };
+        if (replay.rejectedAt !== null) reply.rejectedAt = replay.rejectedAt;
+        reply.state = syncState(c, deps, store, state, deps.playerView(saved));
+        const text = writeJson(reply);
+        if (status !== 'conflict') {
+          db.prepare(
+            `INSERT INTO sync_uploads (account_id, device_id, save_counter, digest, checkpoint, reply) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT(account_id, device_id) DO UPDATE SET save_counter = excluded.save_counter,
            digest = excluded.digest, checkpoint = excluded.checkpoint, reply = excluded.reply`,
-        ).run(account.id, account.deviceId, upload.saveCounter, digest, saved.checkpoint, text);
-      }
-      return c.body(text, 200, { 'content-type': 'application/json; charset=utf-8' });
+          ).run(account.id, account.deviceId, upload.saveCounter, digest, saved.checkpoint, text);
+        }
+        return c.body(text, 200, { 'content-type': 'application/json; charset=utf-8' });
+      });
     });
   }) satisfies ApiArea,
   { migrations: SYNC_MIGRATIONS },

@@ -185,18 +185,17 @@ export const vkArea: ApiArea = Object.assign(
         if (vkId === null) {
           throw refuse(409, 'vk_not_linked', say(c, 'Сначала привяжи VK', 'Link VK first'));
         }
-        return db.transaction(() =>
-          changeState(c, deps, (state, store) => {
-            if (!accounts.markVkGroupClaimed(account.id, vkId)) {
-              throw refuse(
-                409,
-                'already_claimed',
-                say(c, 'Награда за группу уже получена', 'The group reward was already received'),
-              );
-            }
-            return { granted: { ...grant(store, state, VK_AUTH_CONFIG.vkGroupReward) } };
-          }),
-        )();
+        // The mark and the reward commit together: changeState is one transaction.
+        return changeState(c, deps, (state, store) => {
+          if (!accounts.markVkGroupClaimed(account.id, vkId)) {
+            throw refuse(
+              409,
+              'already_claimed',
+              say(c, 'Награда за группу уже получена', 'The group reward was already received'),
+            );
+          }
+          return { granted: { ...grant(store, state, VK_AUTH_CONFIG.vkGroupReward) } };
+        });
       }),
     );
   },
