@@ -63,7 +63,7 @@ const KINDS: Record<string, BoardKind> = {
 export const leaderboardArea: ApiArea = (app, deps) => {
   app.get('/api/leaderboard', requireAccount(deps.accounts), (c) => {
     const type = c.req.query('type') ?? 'level';
-    const kind = KINDS[type];
+    const kind = Object.hasOwn(KINDS, type) ? KINDS[type] : undefined;
     const ru = langOf(c) === 'ru';
     if (!kind) return apiError(c, 400, 'bad_type', ru ? 'Нет такой таблицы' : 'No such leaderboard');
     const now = deps.now();
