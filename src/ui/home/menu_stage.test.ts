@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { kMenuStageByHero, MenuStage, menuStageFor } from './menu_stage';
+
+const stage = { width: 390, height: 700 };
+
+describe('menu stage placement', () => {
+  it.each([
+    [
+      'default, aspect 0.5 (reaches below the stage)',
+      MenuStage.standard,
+      0.5,
+      [1.01, 109.72, 388.99, 885.68],
+      [0.5872, 0.7472],
+    ],
+    ['full, aspect 0.6', MenuStage.full, 0.6, [23.23, 110.55, 366.77, 683.12], [0.93, 1.0]],
+    ['full, aspect 1.2 (width capped, overflows)', MenuStage.full, 1.2, [-46.8, 280.12, 436.8, 683.12], null],
+  ] as const)('%s', (_name, s, aspect, box, fade) => {
+    const r = s.figureRect(stage, aspect, 844);
+    expect([r.left, r.top, r.right, r.bottom].map((v) => Number(v.toFixed(2)))).toEqual(box);
+    if (fade) {
+      const [start, end] = s.fadeStops(r, stage);
+      expect(start).toBeCloseTo(fade[0], 4);
+      expect(end).toBeCloseTo(fade[1], 4);
+    }
+  });
+
+  it('keeps a figure at least one pixel (times the scale) tall on a tiny stage', () => {
+    const r = MenuStage.full.figureRect({ width: 100, height: 10 }, 0.5, 844);
+    expect(r.bottom - r.top).toBeCloseTo(0.97, 9);
+  });
+
+  it('looks heroes up, with the default stage for others, and copies with changes', () => {
+    expect(menuStageFor('nobody')).toBe(MenuStage.standard);
+    expect(menuStageFor('rusalka')).toBe(MenuStage.close);
+    expect(menuStageFor('solovei')).toMatchObject({ contactShadow: true, contactAt: 0.68, contactWidth: 0.85 });
+    expect(menuStageFor('lebed')).toMatchObject({ shot: 'full', contactShadow: false, reflection: true });
+    expect(kMenuStageByHero().size).toBe(29);
+  });
+});

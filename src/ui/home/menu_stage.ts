@@ -1,0 +1,137 @@
+/**
+ * Where the squad leader's figure stands on the menu stage and how large it is. Lengths are in the
+ * stage's logical pixels; `top` and `base` are fractions of the SCREEN height (not the stage's), so
+ * a figure keeps its place whatever the bars around the stage take.
+ */
+export type MenuShot = 'full' | 'threeQuarter';
+
+export interface Rect {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+export class MenuStage {
+  constructor(
+    readonly shot: MenuShot,
+    /** Free space above the figure, fraction of the screen height. */
+    readonly top: number,
+    /** Foot line above the stage's bottom, fraction of the screen height; negative cuts the figure off. */
+    readonly base: number,
+    readonly scale: number,
+    /** Widest figure, fraction of the stage width; may exceed 1 (the figure then overflows the sides). */
+    readonly maxWidth: number,
+    /** Length of the bottom fade, fraction of the figure height. */
+    readonly fade: number,
+    readonly contactShadow: boolean,
+    /** Contact shadow's place, fraction of the figure height from its top. */
+    readonly contactAt: number,
+    /** Contact shadow's width, fraction of the figure width. */
+    readonly contactWidth: number,
+    readonly reflection: boolean,
+  ) {}
+
+  copyWith(changes: { contactAt?: number; contactWidth?: number; reflection?: boolean }): MenuStage {
+    return new MenuStage(
+      this.shot,
+      this.top,
+      this.base,
+      this.scale,
+      this.maxWidth,
+      this.fade,
+      this.contactShadow,
+      changes.contactAt ?? this.contactAt,
+      changes.contactWidth ?? this.contactWidth,
+      changes.reflection ?? this.reflection,
+    );
+  }
+
+  /** The figure's box in a stage of `size`, for art of `aspect` (width / height) on a screen `screenHeight` tall. */
+  figureRect(size: Size, aspect: number, screenHeight: number): Rect {
+    const footY = size.height - this.base * screenHeight;
+    let h = Math.max(1, footY - this.top * screenHeight) * this.scale;
+    let w = h * aspect;
+    const widest = this.maxWidth * size.width;
+    if (w > widest) {
+      w = widest;
+      h = w / aspect;
+    }
+    const left = size.width / 2 - w / 2;
+    return { left, top: footY - h, right: left + w, bottom: footY };
+  }
+
+  /**
+   * The bottom fade as (start, end), fractions of the figure height from its top: opaque down to
+   * start, transparent from end. The fade ends where the stage's bottom 1.5 % begins.
+   */
+  fadeStops(figure: Rect, size: Size): readonly [number, number] {
+    const height = figure.bottom - figure.top;
+    const raw = Math.min(1, (0.985 * size.height - figure.top) / height);
+    const end = clamp(raw, 0.05, 1);
+    const start = clamp(end - this.fade, 0, end);
+    return [start, end];
+  }
+
+  static readonly standard = new MenuStage('threeQuarter', 0.13, -0.22, 1.0, 1.5, 0.16, false, 1.0, 0.5, false);
+  static readonly full = new MenuStage('full', 0.11, 0.02, 0.97, 1.24, 0.07, false, 1.0, 0.5, false);
+  static readonly fullShadow = new MenuStage('full', 0.11, 0.02, 0.97, 1.24, 0.07, true, 1.0, 0.5, false);
+  static readonly close = new MenuStage('threeQuarter', 0.14, -0.227, 1.0, 1.8, 0.08, false, 1.0, 0.5, false);
+}
+
+function clamp(v: number, lo: number, hi: number): number {
+  return v < lo ? lo : v > hi ? hi : v;
+}
+
+let _byHero: ReadonlyMap<string, MenuStage> | null = null;
+
+/** The stage of every hero that has menu art; built on first use. */
+export function kMenuStageByHero(): ReadonlyMap<string, MenuStage> {
+  if (_byHero) return _byHero;
+  const map = new Map<string, MenuStage>();
+  const put = (ids: readonly string[], stage: MenuStage): void => {
+    for (const id of ids) map.set(id, stage);
+  };
+  put(['snegurochka'], MenuStage.full);
+  put(['lebed'], MenuStage.full.copyWith({ reflection: true }));
+  put(
+    [
+      'bogatyrsha',
+      'bogatyr',
+      'marya',
+      'dobrynya',
+      'alyosha',
+      'sirin',
+      'svyatogor',
+      'goryn',
+      'alkonost',
+      'sadko',
+      'morozko',
+      'leshy',
+      'kikimora',
+      'poludnitsa',
+      'mavka',
+      'perunitsa',
+      'kupava',
+      'bereginya',
+    ],
+    MenuStage.fullShadow,
+  );
+  put(['koschei', 'vasilisa', 'marena', 'khozyaika'], MenuStage.fullShadow.copyWith({ reflection: true }));
+  put(['zhar_ptitsa'], MenuStage.fullShadow.copyWith({ contactWidth: 0.3 }));
+  put(['finist'], MenuStage.fullShadow.copyWith({ contactWidth: 0.4 }));
+  put(['baba_yaga'], MenuStage.fullShadow.copyWith({ contactWidth: 0.62 }));
+  put(['solovei'], MenuStage.fullShadow.copyWith({ contactAt: 0.68, contactWidth: 0.85 }));
+  put(['rusalka'], MenuStage.close);
+  _byHero = map;
+  return map;
+}
+
+export function menuStageFor(heroId: string): MenuStage {
+  return kMenuStageByHero().get(heroId) ?? MenuStage.standard;
+}
