@@ -1,0 +1,66 @@
+// @vitest-environment happy-dom
+import { act, render } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { manualFramesPerTest } from '../../../tests/support/ui_frames';
+import type { ManualFrames } from '../frames';
+import { useTicker } from '../ticker';
+import { Navigator } from './navigator';
+import { NavigatorHost } from './nav_host';
+import { Route } from './route';
+
+const clock = manualFramesPerTest();
+let frames: ManualFrames;
+beforeEach(() => {
+  frames = clock();
+});
+
+function Spinner({ ticks }: { ticks: number[] }) {
+  useTicker((elapsed) => ticks.push(elapsed));
+  return <p>spinner</p>;
+}
+
+describe('NavigatorHost', () => {
+  it('stops the tickers of a route covered by a page and restarts them when it is uncovered', () => {
+    const nav = new Navigator({ frames });
+    const ticks: number[] = [];
+    void nav.push(new Route({ name: 'menu', build: () => <Spinner ticks={ticks} /> }));
+    const view = render(<NavigatorHost navigator={nav} />);
+    act(() => frames.advance(48));
+    const running = ticks.length;
+    expect(running).toBeGreaterThan(0);
+
+    act(() => void nav.push(new Route({ name: 'shop', build: () => <p>shop</p> })));
+    act(() => frames.advance(100));
+    expect(ticks.length).toBe(running);
+    expect(view.container.querySelector('[data-route="menu"]')?.getAttribute('aria-hidden')).toBe('true');
+
+    act(() => void nav.pop());
+    act(() => frames.advance(48));
+    expect(ticks.length).toBeGreaterThan(running);
+    // The covered time is not counted: elapsed time continues where it stopped.
+    expect(ticks[ticks.length - 1]! - ticks[running - 1]!).toBeLessThanOrEqual(48);
+  });
+
+  it('keeps a route under a dialog ticking but inert, and a dismissible barrier pops the dialog', async () => {
+    const nav = new Navigator({ frames });
+    const ticks: number[] = [];
+    void nav.push(new Route({ name: 'menu', build: () => <Spinner ticks={ticks} /> }));
+    const view = render(<NavigatorHost navigator={nav} />);
+    let done!: Promise<unknown>;
+    act(() => {
+      done = nav.push(
+        new Route({ name: 'dlg_info', kind: 'dialog', barrierDismissible: true, build: () => <p>info</p> }),
+      );
+    });
+    act(() => frames.advance(48));
+    expect(ticks.length).toBeGreaterThan(0);
+    expect(view.container.querySelector('[data-route="menu"]')?.hasAttribute('inert')).toBe(true);
+    const barrier = view.container.querySelector('[data-route="dlg_info"] [role="button"]')!;
+    await act(async () => {
+      barrier.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      await Promise.resolve();
+    });
+    expect(await done).toBeUndefined();
+    expect(nav.routes.map((r) => r.name)).toEqual(['menu']);
+  });
+});

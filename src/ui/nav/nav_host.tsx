@@ -1,0 +1,143 @@
+import { createContext, useContext, useEffect, useReducer, type ReactNode } from 'react';
+import { css } from '../color';
+import { useObservable } from '../observable';
+import { TickerMode } from '../ticker';
+import { dialogBarrier } from '../kit/theme';
+import { bindBrowserBack } from './browser_back';
+import type { Navigator } from './navigator';
+import { Route, type PopGuard, type RouteOptions } from './route';
+import styles from './nav_host.module.css';
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const RouteContext = createContext<Route | null>(null);
+
+/** The nearest navigator; throws outside one. */
+export function useNavigator(): Navigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator: no navigator above this view');
+  return nav;
+}
+
+/** The route this view is in, or none outside routes. */
+export function useRoute(): Route | null {
+  return useContext(RouteContext);
+}
+
+/** Keeps the enclosing route while `guard` answers false to the back action. */
+export function useBackGuard(guard: PopGuard, active = true): void {
+  const route = useRoute();
+  useEffect(() => {
+    if (!route || !active) return;
+    return route.addPopGuard(guard);
+  }, [route, guard, active]);
+}
+
+/**
+ * Draws a navigator's routes stacked, bottom first. A route covered by an opaque route that has
+ * finished coming in is hidden and its tickers stop; every route under the top one is inert, so
+ * keys and taps reach only the top. With `browserBack`, the browser's back action pops the top
+ * route through its guards.
+ */
+export function NavigatorHost({ navigator, browserBack = false }: { navigator: Navigator; browserBack?: boolean }) {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => navigator.subscribe(bump), [navigator]);
+  useEffect(() => (browserBack ? bindBrowserBack(navigator) : undefined), [navigator, browserBack]);
+  const routes = navigator.rendered;
+  const top = navigator.current;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className={styles.host}>
+        {routes.map((route) => (
+          <RouteView key={route.id} route={route} covered={navigator.isCovered(route)} interactive={route === top} />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function RouteView({ route, covered, interactive }: { route: Route; covered: boolean; interactive: boolean }) {
+  const body = route.build(route);
+  return (
+    <RouteContext.Provider value={route}>
+      <TickerMode enabled={!covered}>
+        <div
+          className={`${styles.route} ${covered ? styles.covered : ''}`}
+          data-route={route.name}
+          inert={!interactive}
+          aria-hidden={covered || undefined}
+        >
+          {route.kind === 'page' ? body : <ModalBody route={route}>{body}</ModalBody>}
+        </div>
+      </TickerMode>
+    </RouteContext.Provider>
+  );
+}
+
+/** A dialog or sheet over its barrier; both fade with the route, the sheet also slides up. */
+function ModalBody({ route, children }: { route: Route; children: ReactNode }) {
+  const t = useObservable(route.animation);
+  const dismiss = () => {
+    if (route.barrierDismissible && route.isCurrent) void route.navigator?.maybePop();
+  };
+  const sheet = route.kind === 'sheet';
+  return (
+    <>
+      <div
+        className={styles.barrier}
+        style={{ background: css(route.barrierColor ?? dialogBarrier), opacity: t }}
+        onPointerDown={dismiss}
+        role={route.barrierDismissible ? 'button' : undefined}
+        aria-label={route.barrierDismissible ? (route.barrierLabel ?? undefined) : undefined}
+      />
+      <div
+        className={sheet ? styles.sheet : styles.dialog}
+        role="dialog"
+        aria-modal="true"
+        aria-label={route.name}
+        style={
+          sheet
+            ? { transform: `translateY(${(1 - t) * 100}%)` }
+            : { opacity: t, transform: `scale(${0.92 + 0.08 * t})` }
+        }
+      >
+        {children}
+      </div>
+    </>
+  );
+}
+
+export interface ModalOptions {
+  /** "dlg_…" */
+  readonly name: string;
+  readonly build: (route: Route) => ReactNode;
+  readonly barrierColor?: number;
+  readonly barrierDismissible?: boolean;
+  readonly barrierLabel?: string;
+  readonly transitionMs?: number;
+}
+
+/** Shows a dialog route over the navigator; resolves with what it is popped with. */
+export function showDialog<T = unknown>(navigator: Navigator, o: ModalOptions): Promise<T | undefined> {
+  return navigator.push<T>(
+    new Route<T>({
+      ...o,
+      kind: 'dialog',
+      barrierColor: o.barrierColor ?? dialogBarrier,
+      barrierDismissible: o.barrierDismissible ?? true,
+      transitionMs: o.transitionMs ?? 200,
+    } satisfies RouteOptions),
+  );
+}
+
+/** Shows a bottom sheet; a tap on its barrier (or back) closes it. */
+export function showBottomSheet<T = unknown>(navigator: Navigator, o: ModalOptions): Promise<T | undefined> {
+  return navigator.push<T>(
+    new Route<T>({
+      ...o,
+      kind: 'sheet',
+      barrierColor: o.barrierColor ?? 0x8a000000,
+      barrierDismissible: o.barrierDismissible ?? true,
+      transitionMs: o.transitionMs ?? 250,
+    }),
+  );
+}

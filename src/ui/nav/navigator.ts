@@ -1,0 +1,277 @@
+import { UiFrames, type UiFrameClock } from '../frames';
+import type { Listenable } from '../observable';
+import { Route, type RouteOptions } from './route';
+
+/** Told of every change of a navigator's stack, after the change. */
+export interface NavigatorObserver {
+  /** Set while attached (`addObserver`), none otherwise. */
+  navigator: Navigator | null;
+  didPush?(route: Route, previous: Route | null): void;
+  didPop?(route: Route, previous: Route | null): void;
+  didRemove?(route: Route, previous: Route | null): void;
+  didReplace?(newRoute: Route, oldRoute: Route): void;
+}
+
+export interface NavigatorOptions {
+  readonly frames?: UiFrameClock;
+}
+
+/**
+ * A stack of named routes. `push` resolves with what the route is popped with; `pop`, `removeRoute`
+ * and `replace` change the stack at once and tell the observers; a leaving route stays rendered
+ * until its exit animation has run. The back action goes through the top route's guards
+ * (`maybePop`).
+ */
+export class Navigator implements Listenable {
+  private readonly _history: Route[] = [];
+  /** Routes still animating out, each with the route it was above when it left. */
+  private readonly _exiting: { route: Route; below: Route | null }[] = [];
+  private readonly _observers: NavigatorObserver[] = [];
+  private readonly _listeners = new Set<() => void>();
+  private readonly _frames: UiFrameClock;
+  private readonly _animations = new Map<Route, () => void>();
+  private _disposed = false;
+
+  constructor(options: NavigatorOptions = {}) {
+    this._frames = options.frames ?? UiFrames.I;
+  }
+
+  /** The routes in the stack, bottom first. */
+  get routes(): readonly Route[] {
+    return this._history;
+  }
+
+  get current(): Route | null {
+    return this._history[this._history.length - 1] ?? null;
+  }
+
+  get mounted(): boolean {
+    return !this._disposed;
+  }
+
+  /** The routes to draw, bottom first: the stack with the leaving routes where they were. */
+  get rendered(): readonly Route[] {
+    if (this._exiting.length === 0) return this._history;
+    const out = [...this._history];
+    for (const { route, below } of this._exiting) {
+      const i = below === null ? -1 : out.indexOf(below);
+      out.splice(i + 1, 0, route);
+    }
+    return out;
+  }
+
+  /** Whether the route is hidden under an opaque route that has finished coming in. */
+  isCovered(route: Route): boolean {
+    const list = this.rendered;
+    const i = list.indexOf(route);
+    if (i < 0) return true;
+    for (let j = i + 1; j < list.length; j++) {
+      const above = list[j]!;
+      if (above.opaque && above.animation.status === 'completed') return true;
+    }
+    return false;
+  }
+
+  canPop(): boolean {
+    return this._history.length > 1;
+  }
+
+  push<T = unknown>(routeOrOptions: Route<T> | RouteOptions): Promise<T | undefined> {
+    const typed: Route<T> = routeOrOptions instanceof Route ? routeOrOptions : new Route<T>(routeOrOptions);
+    // The stack holds routes of every result type; each settles its own promise.
+    const route = typed as unknown as Route;
+    this._assertFresh(route);
+    const previous = this.current;
+    route._navigator = this;
+    this._history.push(route);
+    this._enter(route);
+    for (const o of [...this._observers]) o.didPush?.(route, previous);
+    this._changed();
+    return typed.popped;
+  }
+
+  /** Pops the top route with `result`; false when the stack is empty. */
+  pop(result?: unknown): boolean {
+    const route = this.current;
+    if (!route) return false;
+    this._history.pop();
+    this._leave(route, this.current, result);
+    for (const o of [...this._observers]) o.didPop?.(route, this.current);
+    this._changed();
+    return true;
+  }
+
+  /**
+   * The back action: asks the top route's guards; pops it when every guard agrees and a route
+   * lies under it. Resolves true when the action was handled here (popped, or refused by a
+   * guard), false when there is nothing to pop (the app may then leave).
+   */
+  async maybePop(result?: unknown): Promise<boolean> {
+    const route = this.current;
+    if (!route) return false;
+    for (const guard of [...route._guards]) {
+      if (!(await guard())) return true;
+    }
+    if (!this.canPop() || this.current !== route) return this.current !== route;
+    this.pop(result);
+    return true;
+  }
+
+  /** Takes a route out of the stack wherever it is; the routes above it stay. */
+  removeRoute(route: Route, result?: unknown): boolean {
+    const i = this._history.indexOf(route);
+    if (i < 0) return false;
+    if (i === this._history.length - 1) return this.pop(result);
+    this._history.splice(i, 1);
+    const below = this._history[i - 1] ?? null;
+    this._leave(route, below, result, true);
+    for (const o of [...this._observers]) o.didRemove?.(route, below);
+    this._changed();
+    return true;
+  }
+
+  /** Puts `next` in `old`'s place; `old` leaves at once, without an exit animation. */
+  replace(old: Route, next: Route | RouteOptions, result?: unknown): Promise<unknown> {
+    const route = next instanceof Route ? next : new Route(next);
+    this._assertFresh(route);
+    const i = this._history.indexOf(old);
+    if (i < 0) throw new Error(`navigator: ${old.name} is not in the stack`);
+    route._navigator = this;
+    this._history[i] = route;
+    this._leave(old, null, result, true);
+    this._enter(route);
+    for (const o of [...this._observers]) o.didReplace?.(route, old);
+    this._changed();
+    return route.popped;
+  }
+
+  /** Replaces the top route (a screen that hands over to the next one). */
+  pushReplacement(next: Route | RouteOptions, result?: unknown): Promise<unknown> {
+    const top = this.current;
+    if (!top) return this.push(next);
+    return this.replace(top, next, result);
+  }
+
+  /** Removes every route under `route`; `route` stays. */
+  removeAllBelow(route: Route): void {
+    const i = this._history.indexOf(route);
+    for (let j = i - 1; j >= 0; j--) {
+      const r = this._history[j];
+      if (r) this.removeRoute(r);
+    }
+  }
+
+  /** Pushes `route`, then removes the routes under it until `keep` says stop (none: all of them). */
+  pushAndRemoveUntil(route: Route | RouteOptions, keep: (r: Route) => boolean = () => false): Promise<unknown> {
+    const r = route instanceof Route ? route : new Route(route);
+    const done = this.push(r);
+    for (let j = this._history.length - 2; j >= 0; j--) {
+      const below = this._history[j]!;
+      if (keep(below)) break;
+      this.removeRoute(below);
+    }
+    return done;
+  }
+
+  /** Pops until `stop` holds for the top route (or one route is left). */
+  popUntil(stop: (r: Route) => boolean): void {
+    while (this._history.length > 1 && !stop(this.current!)) this.pop();
+  }
+
+  addObserver(o: NavigatorObserver): void {
+    if (o.navigator !== null && o.navigator !== this) throw new Error('navigator: observer attached elsewhere');
+    o.navigator = this;
+    this._observers.push(o);
+  }
+
+  removeObserver(o: NavigatorObserver): void {
+    const i = this._observers.indexOf(o);
+    if (i >= 0) this._observers.splice(i, 1);
+    if (o.navigator === this) o.navigator = null;
+  }
+
+  subscribe(listener: () => void): () => void {
+    const entry = () => listener();
+    this._listeners.add(entry);
+    return () => {
+      this._listeners.delete(entry);
+    };
+  }
+
+  /** Settles every route (with no result) and stops the animations; the navigator is unmounted. */
+  dispose(): void {
+    this._disposed = true;
+    for (const stop of this._animations.values()) stop();
+    this._animations.clear();
+    for (const r of this._history) r._complete(undefined);
+    for (const { route } of this._exiting) route._complete(undefined);
+    for (const o of [...this._observers]) this.removeObserver(o);
+  }
+
+  private _assertFresh(route: Route): void {
+    if (route._navigator !== null) throw new Error(`navigator: route ${route.name} was already used`);
+  }
+
+  private _changed(): void {
+    for (const l of [...this._listeners]) l();
+  }
+
+  private _enter(route: Route): void {
+    if (route.transitionMs === 0) {
+      route.animation._set(1, 'completed');
+      return;
+    }
+    route.animation._set(0, 'forward');
+    this._animate(route, 0, 1, route.transitionMs, () => {
+      route.animation._set(1, 'completed');
+      this._changed();
+    });
+  }
+
+  /** Settles the route's result now; it keeps being drawn until its exit has run (unless `now`). */
+  private _leave(route: Route, below: Route | null, result: unknown, now = false): void {
+    route._complete(result);
+    this._stop(route);
+    if (now || route.reverseTransitionMs === 0) {
+      route.animation._set(0, 'dismissed');
+      return;
+    }
+    this._exiting.push({ route, below });
+    const from = route.animation.value;
+    route.animation._set(from, 'reverse');
+    this._animate(route, from, 0, route.reverseTransitionMs * from, () => {
+      route.animation._set(0, 'dismissed');
+      const i = this._exiting.findIndex((e) => e.route === route);
+      if (i >= 0) this._exiting.splice(i, 1);
+      this._changed();
+    });
+  }
+
+  private _animate(route: Route, from: number, to: number, ms: number, done: () => void): void {
+    if (ms <= 0) {
+      done();
+      return;
+    }
+    let start: number | null = null;
+    const status = route.animation.status;
+    const stop = this._frames.onFrame((now) => {
+      start ??= now;
+      const t = Math.min(1, (now - start) / ms);
+      if (t >= 1) {
+        this._stop(route);
+        done();
+        return;
+      }
+      route.animation._set(from + (to - from) * t, status);
+    });
+    this._animations.set(route, stop);
+  }
+
+  private _stop(route: Route): void {
+    const stop = this._animations.get(route);
+    if (stop) {
+      stop();
+      this._animations.delete(route);
+    }
+  }
+}
