@@ -27,6 +27,10 @@ import { WebHaptics } from './platform/web/haptics';
 import { WebAudioEngine } from './platform/web/audio';
 import { createWebPlatform } from './platform/web/index';
 import { loadCanvasFonts } from './ui/fonts';
+import { HeroArtAssets } from './ui/kit/hero_art_assets';
+import { UiImages } from './ui/kit/ui_images';
+import { VideoFrames } from './ui/kit/video_frames';
+import { readBuildAssetList, webPictureSources } from './ui/kit/web_pictures';
 import { SessionScope } from './ui/session_scope';
 import { startWebUpdates } from './ui/web_update';
 import { jsonWorkerDecoder } from './workers/index';
@@ -62,6 +66,12 @@ async function boot(): Promise<void> {
   LairGate.init({ images });
   FortBase.artLoader = (era, variant) => BattleArt.load(era, variant);
   FxSprites.dpr = window.devicePixelRatio || null;
+  // The screens' pictures: what exists comes from the build's file list; decoded pictures stay
+  // within the device's image byte limit.
+  const pictures = webPictureSources();
+  HeroArtAssets.init({ reader: () => readBuildAssetList() });
+  UiImages.init({ loader: pictures.loader, maxBytes: Gfx.imageCacheMaxBytes });
+  VideoFrames.init(pictures.decoder);
 
   const install = new WebInstallFacts();
   const build = await platform.build.load();

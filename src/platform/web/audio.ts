@@ -8,6 +8,7 @@ import {
   type VoiceHandle,
 } from '../audio';
 import { assetUrl } from './assets';
+import { isMissing, readBuildFiles } from './build_files';
 
 interface WebSource extends AudioSource {
   readonly url: string;
@@ -86,11 +87,11 @@ export class WebAudioEngine implements AudioEngine {
   async load(path: string, mode: AudioLoadMode): Promise<AudioSource> {
     const ctx = this._started();
     const url = assetUrl(this._base, path);
-    const listing = await (this._listing ??= this._readListing());
+    const listing = await (this._listing ??= readBuildFiles(this._base));
     if (listing !== null && !listing.has(`/${path}`)) throw new AudioNotFoundError(`audio: no such file ${path}`);
     if (mode === 'stream') {
       // Only whether the file exists; the element fetches it while playing.
-      if (listing === null && WebAudioEngine._missing(await fetch(url, { method: 'HEAD' }))) {
+      if (listing === null && isMissing(await fetch(url, { method: 'HEAD' }))) {
         throw new AudioNotFoundError(`audio: no such file ${path}`);
       }
       const source: WebSource = { path, mode, url, buffer: null };
@@ -99,7 +100,7 @@ export class WebAudioEngine implements AudioEngine {
     let buffer = this._buffers.get(path);
     if (!buffer) {
       const response = await fetch(url);
-      if (WebAudioEngine._missing(response)) throw new AudioNotFoundError(`audio: no such file ${path}`);
+      if (isMissing(response)) throw new AudioNotFoundError(`audio: no such file ${path}`);
       if (!response.ok) throw new Error(`audio: ${path} answered ${response.status}`);
       buffer = await ctx.decodeAudioData(await response.arrayBuffer());
       this._buffers.set(path, buffer);
@@ -301,34 +302,5 @@ export class WebAudioEngine implements AudioEngine {
     for (const type of ['pointerdown', 'keydown', 'touchend'] as const) {
       window.addEventListener(type, unlock, { capture: true, passive: true });
     }
-  }
-
-  /**
-   * The files of the running build, from its manifest: a sound the build does not have is known
-   * missing without a request (and without the browser's console error for each 404). Null where
-   * there is no manifest (the dev server): then every file is asked for.
-   */
-  private async _readListing(): Promise<ReadonlySet<string> | null> {
-    try {
-      const response = await fetch(`${this._base.endsWith('/') ? this._base : `${this._base}/`}build.json`, {
-        cache: 'no-store',
-      });
-      if (!response.ok || WebAudioEngine._missing(response)) return null;
-      const manifest = (await response.json()) as { files?: unknown };
-      if (!Array.isArray(manifest.files)) return null;
-      const paths = new Set<string>();
-      for (const f of manifest.files as unknown[]) {
-        const path = (f as { path?: unknown } | null)?.path;
-        if (typeof path === 'string') paths.add(path);
-      }
-      return paths;
-    } catch {
-      return null;
-    }
-  }
-
-  /** 404, or the page itself (a server that answers unknown paths with the app). */
-  private static _missing(response: Response): boolean {
-    return response.status === 404 || (response.headers.get('content-type') ?? '').startsWith('text/html');
   }
 }

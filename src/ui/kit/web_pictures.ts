@@ -1,0 +1,92 @@
+import { assetUrl } from '../../platform/web/assets';
+import { readBuildFiles } from '../../platform/web/build_files';
+import type { DecodedFrame, FrameDecoder } from './video_frames';
+import type { SizedImageLoader } from './ui_images';
+
+/**
+ * The browser's side of the screens' pictures: the build's file list, pictures decoded at a
+ * width, and the frames of animated pictures.
+ */
+
+/** Asset paths ("assets/…") of the build; rejects where the build has no list (the dev server). */
+export async function readBuildAssetList(base: string = import.meta.env.BASE_URL): Promise<ReadonlySet<string>> {
+  const files = await readBuildFiles(base);
+  if (files === null) throw new Error('no build file list');
+  const out = new Set<string>();
+  for (const f of files) if (f.startsWith('/assets/')) out.add(f.slice(1));
+  return out;
+}
+
+async function _fetchAsset(
+  base: string,
+  path: string,
+  listed: () => Promise<ReadonlySet<string> | null>,
+): Promise<Blob> {
+  // Nothing the build does not ship is asked for; without a list (the dev server) everything is.
+  const list = await listed();
+  if (list !== null && !list.has(path)) throw new Error(`picture not in the build: ${path}`);
+  const response = await fetch(assetUrl(base, path));
+  const type = response.headers.get('content-type') ?? '';
+  if (!response.ok || type.startsWith('text/html')) throw new Error(`picture not found: ${path}`);
+  return response.blob();
+}
+
+export function webPictureSources(base: string = import.meta.env.BASE_URL): {
+  loader: SizedImageLoader;
+  decoder: FrameDecoder;
+} {
+  let list: Promise<ReadonlySet<string> | null> | null = null;
+  const listed = () =>
+    (list ??= readBuildAssetList(base).then(
+      (s) => s,
+      () => null,
+    ));
+  const loader: SizedImageLoader = async (path, decodeWidth) => {
+    const blob = await _fetchAsset(base, path, listed);
+    const bitmap =
+      decodeWidth === null
+        ? await createImageBitmap(blob)
+        : await createImageBitmap(blob, { resizeWidth: decodeWidth, resizeQuality: 'high' });
+    return { image: bitmap, close: () => bitmap.close() };
+  };
+  const decoder: FrameDecoder = async (path) => {
+    const blob = await _fetchAsset(base, path, listed);
+    const Decoder = (globalThis as { ImageDecoder?: ImageDecoderCtor }).ImageDecoder;
+    if (Decoder === undefined) {
+      // No frame decoder here: the still first frame stands for the whole animation.
+      const still = await createImageBitmap(blob);
+      return [{ image: still, durationUs: null, close: () => still.close() }];
+    }
+    const decoder = new Decoder({ data: await blob.arrayBuffer(), type: 'image/webp' });
+    const out: DecodedFrame[] = [];
+    try {
+      await decoder.tracks.ready;
+      const count = decoder.tracks.selectedTrack?.frameCount ?? 1;
+      for (let i = 0; i < count; i++) {
+        const { image } = await decoder.decode({ frameIndex: i });
+        try {
+          const bitmap = await createImageBitmap(image);
+          out.push({ image: bitmap, durationUs: image.duration, close: () => bitmap.close() });
+        } finally {
+          image.close();
+        }
+      }
+    } catch (e) {
+      for (const f of out) f.close();
+      throw e;
+    } finally {
+      decoder.close();
+    }
+    return out;
+  };
+  return { loader, decoder };
+}
+
+/** The part of WebCodecs' image decoder used here (not in every DOM library yet). */
+interface ImageDecoderCtor {
+  new (init: { data: ArrayBuffer; type: string }): {
+    readonly tracks: { readonly ready: Promise<void>; readonly selectedTrack: { readonly frameCount: number } | null };
+    decode(options: { frameIndex: number }): Promise<{ image: VideoFrame }>;
+    close(): void;
+  };
+}
