@@ -1,5 +1,4 @@
 import { ruEn, type RuEn } from '../l10n/ru_en';
-import type { Platform } from '../platform/index';
 import type { PendingTab } from '../platform/launcher';
 import { AccountInfo, EmailCodeSent, type EmailPurpose, GuestProgress } from './account';
 import { ApiException } from './api_exception';
@@ -8,22 +7,29 @@ import { Granted } from './granted';
 import { PaymentFlow, PaymentState } from './payments';
 import { Player } from './player';
 import { asBool, asInt, asList, asMap, asStr, isJsonMap, type JsonMap } from './readers';
-import type { SessionInner } from './session_social';
+import type { SessionCore } from './session_core';
 import { Offer, type Product } from './products';
 import { ShopOffer } from './shop';
 import { type CancelSignal, type VkAuthMode, VkAuthFlow, type VkAuthOutcome } from './vk_auth';
 
-/** What the shop and account operations reach beyond the shared steps. */
-export interface ShopInner extends SessionInner {
-  setOffers(offers: Offer[]): void;
-  setProducts(products: Product[]): void;
-  clampSpeed(upgrade?: boolean): void;
-  quietQuests(): Promise<void>;
-  syncBeforeAccount(): Promise<void>;
-  /** Stores the sign-in token for the next start. */
-  storeToken(token: string): Promise<void>;
-  readonly platform: Platform;
-}
+/** What the shop, ads and account operations reach of the session. */
+export type ShopHost = Pick<
+  SessionCore,
+  | 'session'
+  | 'platform'
+  | 'offers'
+  | 'products'
+  | 'call'
+  | 'applyPlayerQuests'
+  | 'mergePlayer'
+  | 'saveCache'
+  | 'notify'
+  | 'background'
+  | 'clampSpeed'
+  | 'quietQuests'
+  | 'syncBeforeAccount'
+  | 'storeToken'
+>;
 
 /** The device name sent with sign-ins. */
 export const deviceLabel = 'Android';
@@ -49,7 +55,7 @@ export class SessionShop {
   private _payments: PaymentFlow | null = null;
   private _vkFlow: VkAuthFlow | null = null;
 
-  constructor(private readonly _s: ShopInner) {}
+  constructor(private readonly _s: ShopHost) {}
 
   private get _session() {
     return this._s.session;
@@ -61,7 +67,7 @@ export class SessionShop {
     try {
       const shop = await this._s.call(() => this._session.api.shop());
       this._session.shopOffers = shop.offers;
-      this._s.setProducts(shop.products);
+      this._s.products = shop.products;
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
     }
@@ -74,7 +80,7 @@ export class SessionShop {
   async quietOffers(): Promise<void> {
     try {
       const reply = await this._session.api.offers();
-      this._s.setOffers(asList(reply.get('offers')).map((e) => Offer.fromJson(asMap(e))));
+      this._s.offers = asList(reply.get('offers')).map((e) => Offer.fromJson(asMap(e)));
       this._s.notify();
     } catch {
       // The next connection or purchase brings them.
@@ -125,7 +131,7 @@ export class SessionShop {
     if (isJsonMap(player) && asMap(player).size > 0) this._session.player = Player.fromJson(player);
     try {
       const shop = await this._session.api.shop();
-      if (shop.products.length > 0) this._s.setProducts(shop.products);
+      if (shop.products.length > 0) this._s.products = shop.products;
     } catch {
       // The rewards are granted; the product list stays as it was.
     }

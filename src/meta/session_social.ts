@@ -1,4 +1,3 @@
-import type { KeyValuePrefs } from '../platform/prefs';
 import { ApiException } from './api_exception';
 import { LoginCalendar } from './calendar';
 import type { CalendarDay } from './config';
@@ -9,32 +8,25 @@ import { MailItem } from './mail';
 import type { NewsFeed, NewsItem } from './news';
 import { asBool, asInt, asList, asMap, asStr, isJsonMap, type JsonMap } from './readers';
 import { Reward } from './rewards';
-import type { Session } from './session';
+import type { SessionCore, SessionState } from './session_core';
 
 /** The news screen lists up to this many posts. */
 export const NEWS_FEED_LIMIT = 60;
 
-/**
- * What the session's operation groups reach of it beyond its public state: the call wrapper and
- * the shared reply appliers. The session builds one with its own members bound.
- */
-export interface SessionInner {
-  readonly session: Session;
-  call<T>(action: () => Promise<T>): Promise<T>;
-  applyPlayerQuests(reply: JsonMap): void;
-  mergePlayer(fields: Record<string, unknown>): void;
-  noteDrops(value: unknown): void;
-  saveCache(): void;
-  notify(): void;
-  /** Starts work nobody awaits; a fault of ours becomes a log line. */
-  background(work: Promise<unknown>, what: string): void;
-  nowMs(): number;
-  prefs(): KeyValuePrefs | null;
-  /** When the live event was last asked for (ms on the clock), null before the first load. */
-  eventLoadedAt(): number | null;
-  setEventLoadedAt(ms: number): void;
-  log(line: string): void;
-}
+/** What the social operations reach of the session. */
+export type SocialHost = Pick<
+  SessionCore,
+  | 'session'
+  | 'prefs'
+  | 'eventLoadedAt'
+  | 'call'
+  | 'applyPlayerQuests'
+  | 'noteDrops'
+  | 'saveCache'
+  | 'notify'
+  | 'background'
+  | 'nowMs'
+>;
 
 /** Device list of news popups already shown: ids in decimal, oldest first. */
 export const newsPopupsSeenKey = 'news_popups_seen';
@@ -72,9 +64,9 @@ function markMail(m: MailItem, changes: { read?: boolean; claimed?: boolean; cla
 
 /** The social side of the session: quests and the daily chest, mail, news, the live event, calendar, leaderboards. */
 export class SessionSocial {
-  constructor(private readonly _s: SessionInner) {}
+  constructor(private readonly _s: SocialHost) {}
 
-  private get _session(): Session {
+  private get _session(): SessionState {
     return this._s.session;
   }
 
@@ -231,7 +223,7 @@ export class SessionSocial {
       this._session.news = feed.copyWith({ clearPopup: true });
       this._s.notify();
     }
-    const prefs = this._s.prefs();
+    const prefs = this._s.prefs;
     if (prefs !== null) {
       const seen = [...(prefs.getStringList(newsPopupsSeenKey) ?? [])];
       const text = String(id);
@@ -245,17 +237,17 @@ export class SessionSocial {
   }
 
   newsPopupSeenOnDevice(id: number): boolean {
-    return this._s.prefs()?.getStringList(newsPopupsSeenKey)?.includes(String(id)) ?? false;
+    return this._s.prefs?.getStringList(newsPopupsSeenKey)?.includes(String(id)) ?? false;
   }
 
   // ---- the live event ----
 
   async loadEvent(options: { force?: boolean } = {}): Promise<LiveEvent | null> {
     const force = options.force === true;
-    const last = this._s.eventLoadedAt();
+    const last = this._s.eventLoadedAt;
     const due = last === null || this._s.nowMs() - last >= eventReloadMs;
     if (!force && (!due || !this._session.online)) return this._session.event;
-    this._s.setEventLoadedAt(this._s.nowMs());
+    this._s.eventLoadedAt = this._s.nowMs();
     await quiet(
       (async () => {
         this._session.event = LiveEvent.fromResponse(await this._s.call(() => this._session.api.event()));
@@ -277,7 +269,7 @@ export class SessionSocial {
     const reply = await this._s.call(() => this._session.api.claimEvent(held.id, taskId));
     this._s.applyPlayerQuests(reply);
     this._session.event = LiveEvent.fromResponse(reply) ?? held;
-    this._s.setEventLoadedAt(this._s.nowMs());
+    this._s.eventLoadedAt = this._s.nowMs();
     if (reply.get('items') != null) {
       this._s.noteDrops(reply.get('items'));
       this._s.background(this._session.loadItems(), 'items');

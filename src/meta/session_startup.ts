@@ -1,0 +1,114 @@
+import { GameConfig } from './config';
+import { loadDataAsset } from './data_asset';
+import { heroFocusFallback, registerHeroFocus } from './heroes';
+import { OfflineEconData } from './offline/econ_data';
+import type { ProgressStep, SessionCore } from './session_core';
+import { errorText, line, PROGRESS } from './session_common';
+import { decodeEvents, decodeList } from './session_queues';
+import { loadOrCreateDeviceId, readAuthToken, SessionPrefKeys } from './session_prefs';
+
+/** What the start-up reaches of the session. */
+export type StartupHost = Pick<
+  SessionCore,
+  | 'session'
+  | 'platform'
+  | 'options'
+  | 'prefs'
+  | 'econData'
+  | 'pendingEvents'
+  | 'pendingBattles'
+  | 'pendingLair'
+  | 'uuid'
+  | 'log'
+  | 'notify'
+  | 'readSettings'
+  | 'loadCache'
+  | 'openSave'
+  | 'offlineHeroes'
+  | 'offlineItems'
+  | 'loadCrashes'
+  | 'watchLifecycle'
+  | 'liveOps'
+  | 'startHeartbeat'
+  | 'scheduleReconnect'
+>;
+
+/**
+ * The session's start-up: the device's identity and token, the settings, queues, caches and
+ * save, the built-in data in the current language, and the first connection.
+ */
+export class SessionStartup {
+  constructor(private readonly _s: StartupHost) {}
+
+  async init(progress: ProgressStep): Promise<void> {
+    const session = this._s.session;
+    progress(0.05, line(PROGRESS.scrolls));
+    const prefs = await Promise.resolve(this._s.platform.prefs);
+    this._s.prefs = prefs;
+
+    session.deviceId = await loadOrCreateDeviceId(prefs, this._s.uuid);
+    session.api.token = readAuthToken(prefs);
+    await this._s.loadCrashes(prefs);
+
+    this._s.readSettings(prefs);
+    this._s.pendingEvents = decodeEvents(prefs.getString(SessionPrefKeys.pendingEvents));
+    this._s.pendingBattles = decodeList(prefs.getString(SessionPrefKeys.pendingBattles));
+    this._s.pendingLair = decodeList(prefs.getString(SessionPrefKeys.pendingLair));
+    void session.lairProgress.load();
+    this._s.loadCache(prefs);
+    const player = session.player;
+    await this._s.openSave(player.id !== '' ? player.id : `guest:${session.deviceId}`, { restore: true });
+
+    progress(0.2, line(PROGRESS.chronicles));
+    session.config = await this.loadBuiltinConfig();
+    await this._loadBundledEcon();
+    await this.loadHeroFocus();
+    if (session.heroes.catalog.length === 0) session.heroes = await this._s.offlineHeroes();
+    if (session.items.catalog.items.length === 0) session.items = await this._s.offlineItems();
+
+    progress(0.4, line(PROGRESS.outpost));
+    await session.connect({ onProgress: (f, text) => progress(0.4 + 0.55 * f, text) });
+    progress(1.0, line(PROGRESS.ready));
+
+    session.ready = true;
+    this._s.watchLifecycle();
+    if (this._s.liveOps) this._s.startHeartbeat();
+    if (!session.online) this._s.scheduleReconnect();
+    this._s.notify();
+  }
+
+  /** A built-in data file in the current language. */
+  loadData(path: string): Promise<unknown> {
+    return loadDataAsset(this._s.platform.assets, path);
+  }
+
+  /** The built-in configuration in the current language; any failure gives the empty one. */
+  async loadBuiltinConfig(): Promise<GameConfig> {
+    try {
+      return GameConfig.fromJson(await this.loadData('assets/data/config.json'));
+    } catch (e) {
+      this._s.log(`builtin config: ${errorText(e)}`);
+      return GameConfig.fromJson({});
+    }
+  }
+
+  /** The built-in offline rules, until the server's configuration brings its own. */
+  private async _loadBundledEcon(): Promise<void> {
+    if (this._s.econData !== null) return;
+    try {
+      this._s.econData = await OfflineEconData.loadBundled((path) => this._s.platform.assets.readText(path));
+    } catch (e) {
+      this._s.log(`offline rules: ${errorText(e)}`);
+    }
+  }
+
+  /** Registers the heroes' focus points from the built-in catalogue once. */
+  async loadHeroFocus(): Promise<void> {
+    if (heroFocusFallback.size > 0) return;
+    try {
+      registerHeroFocus(await this.loadData('assets/data/heroes_catalog.json'));
+    } catch (e) {
+      this._s.log(`hero focus: ${errorText(e)}`);
+    }
+  }
+}
