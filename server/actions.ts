@@ -108,8 +108,8 @@ function _battle(
   const items = dropItems(state, itemCatalog(store.content), drop, roll);
 
   // Quest counters come from what the checks let through, never from the report's own counters.
-  countQuestEvents(state, atMs, {
-    ...reportedEvents(_field(body, 'events')),
+  countQuestEvents(store.content, state, atMs, {
+    ...reportedEvents(store.content, _field(body, 'events')),
     battle: 1,
     win: won ? 1 : 0,
     kill: typeof answer.kills === 'number' ? answer.kills : 0,

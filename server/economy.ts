@@ -4,9 +4,9 @@ import { claimAd } from './ads';
 import { applyAction } from './actions';
 import type { ApiArea } from './app';
 import { addGold, serverAnswer } from './game_state';
-import { sendJson } from './http';
+import { apiError, sendJson } from './http';
 import { changeState, langOf, readState } from './play';
-import { countQuestEvents, questBoard, reportedEvents } from './quests';
+import { countQuestEvents, MAX_REPORTED_NAMES, questBoard, reportedEvents } from './quests';
 import { VK_AUTH_CONFIG } from './vk';
 
 /**
@@ -58,12 +58,19 @@ export const economyArea: ApiArea = (app, deps) => {
     }),
   );
 
-  app.post('/api/progress', authed, (c) =>
-    changeState(c, deps, (s) => {
-      countQuestEvents(s, deps.now(), reportedEvents((c.get('body') as { events?: unknown }).events));
+  app.post('/api/progress', authed, (c) => {
+    const events = (c.get('body') as { events?: unknown }).events ?? {};
+    if (typeof events !== 'object' || events === null || Array.isArray(events)) {
+      return apiError(c, 400, 'bad_events', 'events: an object of event names and counts');
+    }
+    if (Object.keys(events).length > MAX_REPORTED_NAMES) {
+      return apiError(c, 400, 'bad_events', `events: at most ${MAX_REPORTED_NAMES} names in one report`);
+    }
+    return changeState(c, deps, (s) => {
+      countQuestEvents(deps.content, s, deps.now(), reportedEvents(deps.content, events));
       return { quests: questBoard(deps.content, s, deps.now(), langOf(c)) };
-    }),
-  );
+    });
+  });
 
   app.post('/api/units/:role/unlock', authed, (c) =>
     changeState(c, deps, (s, store) => applyAction(store, s, 'unit_unlock', { role: c.req.param('role') }, deps.now())),

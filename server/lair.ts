@@ -130,7 +130,7 @@ export function finishLair(
     state.feathers += granted.feathers;
     const rule = { odds: LAIR_RULES.odds, count: LAIR_RULES.itemsPerWin };
     items = dropItems(state, itemCatalog(store.content), rule, roll);
-    countQuestEvents(state, nowMs, { win: 1, kill_boss: 1 });
+    countQuestEvents(store.content, state, nowMs, { win: 1, kill_boss: 1 });
   }
   return { won, boss, tier: tierValue, granted: { ...granted, gold: granted.gold.toJson() }, items };
 }

@@ -40,18 +40,54 @@ function _rollOver(state: GameState, nowMs: number): void {
 /** Quest counters a client may report on its own: at most this many of one event per report. */
 const MAX_REPORTED_EVENTS = 1000;
 
+/** Distinct event names one report may carry: a battle reports a handful. */
+export const MAX_REPORTED_NAMES = 64;
+
+/**
+ * Distinct counters an account keeps (each name is counted per day, week and month). The names
+ * the quests and the live event count and the battle's fixed ones always have room; the per-unit and
+ * per-hero names of a battle ("hire_…", "ability_…") fill the rest and are dropped past it.
+ */
+export const MAX_COUNTERS = 240;
+
 /** Events the server counts itself from checked battles; a client's own count of them is ignored. */
 const SERVER_EVENTS: ReadonlySet<string> = new Set(['battle', 'win', 'lose', 'kill', 'kill_boss', 'stage_clear']);
 
+/** The battle's own events, which the game reports after each battle. */
+const BATTLE_EVENTS: ReadonlySet<string> = new Set(['hire', 'ability', ...SERVER_EVENTS]);
+/** A battle's per-unit and per-hero events: "hire_" + a unit's id, "ability_" + a leader's hero id. */
+const BATTLE_EVENT_FAMILY = /^(hire|ability)_[a-z][a-z0-9_]{0,39}$/;
+
+const _configEvents = new WeakMap<GameContent, ReadonlySet<string>>();
+
+/** The events that the quests and the live event of the content count. */
+function configEvents(content: GameContent): ReadonlySet<string> {
+  let known = _configEvents.get(content);
+  if (known === undefined) {
+    const book = _book(content);
+    const event = toPlainJson(content.seeded('event')) as { tasks?: { event?: unknown }[] } | null;
+    const names = [...book.daily, ...book.weekly, ...(event?.tasks ?? [])].map((d) => d.event);
+    known = new Set(names.filter((n): n is string => typeof n === 'string'));
+    _configEvents.set(content, known);
+  }
+  return known;
+}
+
+/** An event the game has: one the quest configuration counts, or one of the battle's own. */
+export function isGameEvent(content: GameContent, name: string): boolean {
+  return configEvents(content).has(name) || BATTLE_EVENTS.has(name) || BATTLE_EVENT_FAMILY.test(name);
+}
+
 /**
  * The counters of a client's report that the server takes as they are (hires, abilities…):
- * whole, at least 0, at most `MAX_REPORTED_EVENTS`; the ones it counts itself are dropped.
+ * events the game has, whole, at least 0, at most `MAX_REPORTED_EVENTS`; the ones it counts
+ * itself and names the game does not have are dropped.
  */
-export function reportedEvents(events: unknown): Record<string, number> {
+export function reportedEvents(content: GameContent, events: unknown): Record<string, number> {
   const counts: Record<string, number> = {};
   if (typeof events !== 'object' || events === null || Array.isArray(events)) return counts;
   for (const [k, v] of Object.entries(events)) {
-    if (SERVER_EVENTS.has(k) || typeof v !== 'number' || !Number.isFinite(v) || k.length > 64) continue;
+    if (SERVER_EVENTS.has(k) || typeof v !== 'number' || !Number.isFinite(v) || !isGameEvent(content, k)) continue;
     counts[k] = Math.min(Math.max(Math.trunc(v), 0), MAX_REPORTED_EVENTS);
   }
   return counts;
@@ -64,19 +100,32 @@ export function monthCountKey(nowMs: number, event: string): string {
 
 /**
  * Counts game events for the daily and weekly quests and the month's boards; counts of 0 or less
- * are ignored. Counts of past months are dropped.
+ * are ignored. Counts of past months are dropped. A name not counted yet takes a new counter
+ * only while the account has fewer than `MAX_COUNTERS`, unless it is a quest's or a fixed battle name.
  */
-export function countQuestEvents(state: GameState, nowMs: number, counts: Record<string, number>): void {
+export function countQuestEvents(
+  content: GameContent,
+  state: GameState,
+  nowMs: number,
+  counts: Record<string, number>,
+): void {
   _rollOver(state, nowMs);
   const month = monthCountKey(nowMs, '');
-  for (const key of Object.keys(state.quests.progress)) {
-    if (key.startsWith('m:') && !key.startsWith(month)) delete state.quests.progress[key];
+  const progress = state.quests.progress;
+  for (const key of Object.keys(progress)) {
+    if (key.startsWith('m:') && !key.startsWith(month)) delete progress[key];
   }
+  let size = Object.keys(progress).length;
   for (const [event, n] of Object.entries(counts)) {
     if (!(n > 0)) continue;
+    const counted = BATTLE_EVENTS.has(event) || configEvents(content).has(event);
     for (const prefix of ['d:', 'w:', month]) {
       const key = prefix + event;
-      state.quests.progress[key] = (state.quests.progress[key] ?? 0) + Math.trunc(n);
+      if (!Object.hasOwn(progress, key)) {
+        if (!counted && size >= MAX_COUNTERS) continue;
+        size++;
+      }
+      progress[key] = (progress[key] ?? 0) + Math.trunc(n);
     }
   }
 }

@@ -238,3 +238,35 @@ describe('oversized bodies', () => {
     expect(sized.status).toBe(413);
   });
 });
+
+describe('quest counters a client reports', () => {
+  const storedState = (id: string) =>
+    (server.current.storage.db.prepare('SELECT state FROM accounts WHERE id = ?').get(id) as { state: string }).state;
+
+  it('refuses a flood of names, keeps the names the game has within a bound, and others stay fast', async () => {
+    const me = await signInDevice(server.url, randomUUID());
+    const other = await signInDevice(server.url, randomUUID());
+    const flood = Object.fromEntries(Array.from({ length: 50_000 }, (_, i) => [`k${i}`.padEnd(60, 'x'), 1000]));
+    const refused = await jsonCall(server.url, '/api/progress', { token: me.token, body: { events: flood } });
+    expect([refused.status, refused.json.code]).toEqual([400, 'bad_events']);
+
+    // Reports within the per-report bound, each with new per-unit names, past the account's bound.
+    for (let r = 0; r < 20; r++) {
+      const events = Object.fromEntries(Array.from({ length: 64 }, (_, i) => [`hire_u${r}_${i}`, 1]));
+      expect((await jsonCall(server.url, '/api/progress', { token: me.token, body: { events } })).status).toBe(200);
+    }
+    const counted = await jsonCall(server.url, '/api/progress', {
+      token: me.token,
+      body: { events: { hire: 3, made_up_event: 5, kill: 900 } },
+    });
+    expect(counted.status).toBe(200);
+    const progress = JSON.parse(storedState(me.id)).quests.progress as Record<string, number>;
+    expect(Object.keys(progress).length).toBeLessThanOrEqual(240 + 3);
+    expect([progress['d:hire'], progress['d:made_up_event'], progress['d:kill']]).toEqual([3, undefined, undefined]);
+    expect(storedState(me.id).length).toBeLessThan(64 * 1024);
+
+    const t0 = performance.now();
+    expect((await jsonCall(server.url, '/api/profile', { token: other.token })).status).toBe(200);
+    expect(performance.now() - t0).toBeLessThan(250);
+  });
+});
