@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../tests/support/server';
-import { storedCrashReports } from './telemetry';
+import { signInDevice, useClockedServer } from '../tests/support/json_call';
+import { storedCrashReports, TELEMETRY_RATES, TELEMETRY_ROWS } from './telemetry';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -35,5 +36,44 @@ describe('telemetry', () => {
       body: string;
     }[];
     expect(beats.map((b) => [b.device_id, JSON.parse(b.body).perf.v])).toEqual([['device-0001', 1]]);
+  });
+});
+
+describe('telemetry bounds', () => {
+  const t = useClockedServer();
+  const crash = (reports: unknown[], token?: string) =>
+    fetch(t.url + '/api/crash', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify({ reports }),
+    });
+
+  it('limits crash reports per address and per device, and keeps only the newest rows', async () => {
+    const batch = (n: number) => Array.from({ length: 50 }, (_, i) => ({ message: `m${n}-${i}` }));
+    for (let n = 0; n < TELEMETRY_RATES.crash.address; n++) expect((await crash(batch(n))).status).toBe(200);
+    const limited = await crash(batch(99));
+    expect([limited.status, Number(limited.headers.get('retry-after')) > 0]).toEqual([429, true]);
+
+    const { token } = await signInDevice(t.url, 'device-crashy');
+    t.advance(60_000);
+    for (let n = 0; n < TELEMETRY_RATES.crash.device; n++) expect((await crash([{}], token)).status).toBe(200);
+    expect((await crash([{}], token)).status).toBe(429);
+
+    // Past the table's bound the oldest rows go.
+    for (let n = 30; n < 80; n++) {
+      if (n % TELEMETRY_RATES.crash.address === 0) t.advance(60_000);
+      expect((await crash(batch(n))).status).toBe(200);
+    }
+    const stored = storedCrashReports(t.server.current.storage.db);
+    expect(stored.length).toBe(TELEMETRY_ROWS.crash_reports);
+    expect(stored.at(-1)?.message).toBe('m79-49');
+  });
+
+  it('refuses a funnel event or heartbeat past its size', async () => {
+    const { token } = await signInDevice(t.url, 'device-chatty');
+    const big = { event: 'step', info: 'x'.repeat(10_000) };
+    expect((await t.call('/api/funnel/event', { token, body: big })).status).toBe(413);
+    const beat = { deviceId: 'device-chatty', perf: 'x'.repeat(70_000) };
+    expect((await t.call('/api/heartbeat', { token, body: beat })).status).toBe(413);
   });
 });

@@ -1,12 +1,31 @@
+import { getConnInfo } from '@hono/node-server/conninfo';
+import type { Context } from 'hono';
 import { currentAccount, optionalAccount, requireAccount } from './accounts';
 import type { ApiArea } from './app';
 import { apiError } from './http';
+import { RateLimiter } from './rate_limit';
 import type { Migration } from './storage';
 
 /** The client sends batches of 10; a little slack for older clients, never an unbounded list. */
 const MAX_REPORTS = 50;
 const MAX_REPORT_BYTES = 64 * 1024;
-const MAX_HEARTBEAT_BYTES = 256 * 1024;
+const MAX_HEARTBEAT_BYTES = 64 * 1024;
+const MAX_FUNNEL_BYTES = 8 * 1024;
+
+/** The rows each table keeps, the newest: what the team reads is recent, and the disk is not theirs to fill. */
+export const TELEMETRY_ROWS = { crash_reports: 2000, heartbeats: 2000, funnel_events: 20_000 } as const;
+
+/**
+ * Requests per minute: per device (the token's, for a crash report without a token its address
+ * stands in) and per address. A game sends a heartbeat every few minutes, a crash batch on start,
+ * a funnel event at each step of the first session.
+ */
+export const TELEMETRY_RATES = {
+  crash: { device: 10, address: 30 },
+  heartbeat: { device: 10, address: 60 },
+  funnel: { device: 120, address: 600 },
+} as const;
+const MINUTE_MS = 60_000;
 
 export const TELEMETRY_MIGRATIONS: Migration[] = [
   {
@@ -19,6 +38,15 @@ export const TELEMETRY_MIGRATIONS: Migration[] = [
   },
 ];
 
+/** The peer's address; requests built in-process (no socket) share one key. */
+function remoteAddress(c: Context): string {
+  try {
+    return getConnInfo(c).remote.address ?? 'local';
+  } catch {
+    return 'local';
+  }
+}
+
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
@@ -27,8 +55,34 @@ const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
  * must still be heard.
  */
 export const telemetryArea: ApiArea = Object.assign(
-  (app: Parameters<ApiArea>[0], { storage, accounts }: Parameters<ApiArea>[1]) => {
+  (app: Parameters<ApiArea>[0], { storage, accounts, now }: Parameters<ApiArea>[1]) => {
     const db = storage.db;
+    const limiters = Object.fromEntries(
+      Object.entries(TELEMETRY_RATES).map(([kind, r]) => [
+        kind,
+        { device: new RateLimiter(r.device, MINUTE_MS, now), address: new RateLimiter(r.address, MINUTE_MS, now) },
+      ]),
+    ) as Record<keyof typeof TELEMETRY_RATES, { device: RateLimiter; address: RateLimiter }>;
+
+    /** A 429 when the device or the address is over its rate; null when the request may go on. */
+    const overRate = (c: Context, kind: keyof typeof TELEMETRY_RATES, deviceId: string | null): Response | null => {
+      const address = `ip:${remoteAddress(c)}`;
+      const l = limiters[kind];
+      const device = deviceId === null ? null : `device:${deviceId}`;
+      const over = !l.address.take(address) ? l.address.retryAfterSec(address) : null;
+      const overDevice =
+        over === null && device !== null && !l.device.take(device) ? l.device.retryAfterSec(device) : null;
+      const wait = over ?? overDevice;
+      if (wait === null) return null;
+      c.header('retry-after', String(wait));
+      return apiError(c, 429, 'rate_limited', 'too many reports, try again later');
+    };
+
+    /** Keeps the newest rows of a table. */
+    const trim = (table: keyof typeof TELEMETRY_ROWS) =>
+      db
+        .prepare(`DELETE FROM ${table} WHERE id <= (SELECT id FROM ${table} ORDER BY id DESC LIMIT 1 OFFSET ?)`)
+        .run(TELEMETRY_ROWS[table]);
     const addCrash = db.prepare('INSERT INTO crash_reports (account_id, received_at, report) VALUES (?, ?, ?)');
     const addBeat = db.prepare('INSERT INTO heartbeats (account_id, device_id, received_at, body) VALUES (?, ?, ?, ?)');
     const addFunnel = db.prepare(
@@ -43,9 +97,14 @@ export const telemetryArea: ApiArea = Object.assign(
       }
       const texts = reports.map((r) => JSON.stringify(r));
       if (texts.some((t) => t.length > MAX_REPORT_BYTES)) return apiError(c, 413, 'too_large', 'a report is too large');
-      const accountId = c.get('account')?.id ?? null;
-      const now = Date.now();
-      db.transaction(() => texts.forEach((t) => addCrash.run(accountId, now, t)))();
+      const account = c.get('account');
+      const limited = overRate(c, 'crash', account?.deviceId ?? null);
+      if (limited) return limited;
+      const at = Date.now();
+      storage.write(() => {
+        texts.forEach((t) => addCrash.run(account?.id ?? null, at, t));
+        trim('crash_reports');
+      });
       return c.json({ ok: true, stored: texts.length });
     });
 
@@ -55,8 +114,13 @@ export const telemetryArea: ApiArea = Object.assign(
         return apiError(c, 400, 'bad_heartbeat', 'deviceId is required');
       const text = JSON.stringify(body);
       if (text.length > MAX_HEARTBEAT_BYTES) return apiError(c, 413, 'too_large', 'heartbeat too large');
+      const limited = overRate(c, 'heartbeat', currentAccount(c).deviceId);
+      if (limited) return limited;
       // The device is the one the token was issued to, whatever the body names.
-      addBeat.run(currentAccount(c).id, currentAccount(c).deviceId, Date.now(), text);
+      storage.write(() => {
+        addBeat.run(currentAccount(c).id, currentAccount(c).deviceId, Date.now(), text);
+        trim('heartbeats');
+      });
       return c.json({ ok: true });
     });
 
@@ -65,7 +129,14 @@ export const telemetryArea: ApiArea = Object.assign(
       if (!isObject(body) || typeof body.event !== 'string' || body.event.length > 64) {
         return apiError(c, 400, 'bad_event', 'event is required');
       }
-      addFunnel.run(currentAccount(c).id, body.event, Date.now(), JSON.stringify(body));
+      const text = JSON.stringify(body);
+      if (text.length > MAX_FUNNEL_BYTES) return apiError(c, 413, 'too_large', 'funnel event too large');
+      const limited = overRate(c, 'funnel', currentAccount(c).deviceId);
+      if (limited) return limited;
+      storage.write(() => {
+        addFunnel.run(currentAccount(c).id, body.event, Date.now(), text);
+        trim('funnel_events');
+      });
       return c.json({ ok: true });
     });
   },
