@@ -81,8 +81,8 @@ describe('journal upload', () => {
       0,
     ],
   ])('%s', async (_name, events, status, applied, rejectedSeq, stage) => {
-    nowMs = START + 3600_000;
     const { token, checkpoint } = await signIn();
+    nowMs = START + 3600_000;
     const { json } = await post(token, '/api/sync', upload(events, 3, checkpoint));
     expect(json.get('status')).toBe(status);
     expect(json.get('applied')).toBe(applied);
@@ -92,8 +92,8 @@ describe('journal upload', () => {
   });
 
   it('a battle the server already recorded counts as applied, and the events after it replay', async () => {
-    nowMs = START + 3600_000;
     const { token, checkpoint } = await signIn();
+    nowMs = START + 3600_000;
     const first = battle(1, 3600);
     expect((await post(token, '/api/battle/finish', first.body)).status).toBe(200);
     nowMs = START + 4000_000;
@@ -102,16 +102,61 @@ describe('journal upload', () => {
     expect([json.get('status'), json.get('applied'), stageOf(json)]).toEqual(['ok', 2, 2]);
   });
 
-  it('settles an event dated in the future at the server time', async () => {
+  it.each([
+    ['dated before the account began', [battle(1, -3600), battle(2, 60)], 'rejected', 1],
+    [
+      'dated in 1970 (2,000 battles a minute apart)',
+      Array.from({ length: 2000 }, (_, i) => battle(i + 1, -START / 1000 + 60 * (i + 1))),
+      'rejected',
+      1,
+    ],
+    ['dated later than now', [battle(1, 60), battle(2, 7200)], 'partial', 2],
+    ['with no readable time', [battle(1, 60), { ...battle(2, 120), tWall: 'soon' }], 'partial', 2],
+  ])('refuses an event %s', async (_name, events, status, seq) => {
     const { token, checkpoint } = await signIn();
+    nowMs = START + 3600_000;
+    const { json } = await post(token, '/api/sync', upload(events, 1, checkpoint));
+    expect([json.get('status'), asMap(json.get('rejectedAt')).get('reason')]).toEqual([status, 'bad_time']);
+    expect(asMap(json.get('rejectedAt')).get('seq')).toBe(seq);
+  });
+
+  it('settles an event a little ahead of the server clock at the server time', async () => {
+    const { token, checkpoint } = await signIn();
+    nowMs = START + 3600_000;
     // Both battles claim to be far apart, but neither may be later than now: the second is too soon.
-    const { json } = await post(token, '/api/sync', upload([battle(1, 7200), battle(2, 9000)], 1, checkpoint));
+    const ahead = [battle(1, 3600 + 60), battle(2, 3600 + 240)];
+    const { json } = await post(token, '/api/sync', upload(ahead, 1, checkpoint));
     expect([json.get('status'), asMap(json.get('rejectedAt')).get('reason')]).toEqual(['partial', 'rate_limited']);
   });
 
-  it('answers a repeated upload with its first reply, and refuses one built on another state', async () => {
-    nowMs = START + 3600_000;
+  it('refuses more battle time than the real time the batch covers', async () => {
     const { token, checkpoint } = await signIn();
+    nowMs = START + 3600_000;
+    // Five-minute battles: the first fits in the five minutes since the start, the second not in the next 100 s.
+    const long = [battle(1, 300, { durationSec: 300 }), battle(2, 400, { durationSec: 300 })];
+    const { json } = await post(token, '/api/sync', upload(long, 1, checkpoint));
+    expect([json.get('status'), json.get('applied')]).toEqual(['partial', 1]);
+    expect(asMap(json.get('rejectedAt')).get('reason')).toBe('rate_limited');
+  });
+
+  it("refuses an upload dated before the device's last applied event", async () => {
+    const { token, checkpoint } = await signIn();
+    nowMs = START + 3600_000;
+    const first = await post(token, '/api/sync', upload([battle(1, 1200)], 1, checkpoint));
+    expect(first.json.get('status')).toBe('ok');
+    const cp = first.json.get('checkpoint') as number;
+    const earlier = await post(token, '/api/sync', upload([battle(2, 600)], 2, cp));
+    expect([earlier.json.get('status'), asMap(earlier.json.get('rejectedAt')).get('reason')]).toEqual([
+      'rejected',
+      'bad_time',
+    ]);
+    const later = await post(token, '/api/sync', upload([battle(2, 1800)], 3, cp));
+    expect([later.json.get('status'), stageOf(later.json)]).toEqual(['ok', 2]);
+  });
+
+  it('answers a repeated upload with its first reply, and refuses one built on another state', async () => {
+    const { token, checkpoint } = await signIn();
+    nowMs = START + 3600_000;
     const first = upload([battle(1, 60)], 7, checkpoint);
     const a = await post(token, '/api/sync', first);
     expect(a.json.get('status')).toBe('ok');

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { ApiException } from '../src/meta/api_exception';
 import { parseIsoDate } from '../src/meta/iso_date';
 import { JOURNAL_EVENT_TYPES, journalInt } from '../src/meta/sync/offline_journal';
+import { bad, rateLimited } from '../src/meta/offline/rule_errors';
 import { currentAccount, requireAccount } from './accounts';
 import { applyAction, type ActionType } from './actions';
 import type { ApiArea, AppDeps } from './app';
@@ -38,9 +39,27 @@ const SYNC_MIGRATIONS: Migration[] = [
       PRIMARY KEY (account_id, device_id)
     );`,
   },
+  {
+    // The time of the last event an upload of the device applied: the next upload's events
+    // cannot be dated before it.
+    id: 'sync-2',
+    sql: `ALTER TABLE sync_uploads ADD COLUMN last_event_at INTEGER NOT NULL DEFAULT 0;`,
+  },
 ];
 
+/**
+ * How far a device's clock may be from the server's: an event dated this much before the account
+ * began (or the device's last upload) or after now is still read, at the nearest time allowed.
+ */
+export const CLOCK_SKEW_MS = 5 * 60_000;
+/** Battle seconds a batch may hold beyond the real time it covers (a battle's own rounding, pauses). */
+export const BATTLE_TIME_SLACK_SEC = 60;
+
+/** An event dated outside the account's life: before it began, before the last upload, or later than now. */
+const outOfTime = () => bad('bad_time', 'Время события вне жизни аккаунта');
+
 interface UploadRow {
+  last_event_at: number;
   save_counter: number;
   digest: string;
   checkpoint: number;
@@ -94,6 +113,8 @@ export function syncState(c: GameContext, deps: AppDeps, store: GameStore, state
 interface Replay {
   readonly applied: number;
   readonly rejectedAt: { seq: number; reason: string } | null;
+  /** The time the last applied event was settled at; null when none was. */
+  readonly lastAt: number | null;
 }
 
 function _recorded(state: GameState, body: unknown): boolean {
@@ -101,18 +122,31 @@ function _recorded(state: GameState, body: unknown): boolean {
   return typeof id === 'string' && state.battleIds.includes(id);
 }
 
+/** The seconds a battle report says it lasted (0 when it says nothing readable; the rules check it). */
+function _battleSec(body: unknown): number {
+  const d = _isObject(body) ? Number(body.durationSec) : NaN;
+  return Number.isFinite(d) && d > 0 ? d : 0;
+}
+
 /**
- * Replays the events in order on `state` with the same rules as the online routes. An event
- * is settled at its own wall time, held between the previous event's time (or the last battle's)
- * and the server's now: a journal can neither date an action in the future nor before what the
- * state has already settled. The first refused event stops the replay.
+ * Replays the events in order on `state` with the same rules as the online routes. Every event
+ * must be dated within the account's life: not before `sinceMs` (the account's start, or the
+ * device's last applied event) and not after now, each within `CLOCK_SKEW_MS`. An event is
+ * settled at its own time, held between the previous event's time (or the last battle's) and now,
+ * so the journal can date nothing before what the state has already settled. The battles of the
+ * batch may not add up to more seconds than the real time from that start to each of them. The
+ * first refused event stops the replay.
  */
-function _replay(store: GameStore, state: GameState, events: Upload['events'], nowMs: number): Replay {
-  let floor = store.economy(state, nowMs).state.lastBattleAt;
+function _replay(store: GameStore, state: GameState, events: Upload['events'], nowMs: number, sinceMs: number): Replay {
+  let floor = Math.max(store.economy(state, nowMs).state.lastBattleAt, sinceMs);
+  const coversFrom = floor;
+  let battleSec = 0;
   let applied = 0;
+  let lastAt: number | null = null;
+  const refused = (seq: number, reason: string): Replay => ({ applied, rejectedAt: { seq, reason }, lastAt });
   for (const [i, e] of events.entries()) {
     const seq = e.seq > 0 ? e.seq : i + 1;
-    if (!EVENT_TYPES.has(e.type)) return { applied, rejectedAt: { seq, reason: 'unknown_event' } };
+    if (!EVENT_TYPES.has(e.type)) return refused(seq, 'unknown_event');
     // A battle the server already recorded (settled online, its reply lost or failed after it was
     // stored) is the device's copy of that record: it counts as applied, and the events after it
     // still replay, where refusing it would stop the replay and lose them.
@@ -120,20 +154,31 @@ function _replay(store: GameStore, state: GameState, events: Upload['events'], n
       applied++;
       continue;
     }
-    const stated = parseIsoDate(e.tWall)?.getTime() ?? floor;
+    const stated = parseIsoDate(e.tWall)?.getTime();
+    if (stated === undefined || stated < sinceMs - CLOCK_SKEW_MS || stated > nowMs + CLOCK_SKEW_MS) {
+      return refused(seq, outOfTime().error);
+    }
     const at = Math.min(Math.max(stated, floor), nowMs);
+    const seconds = e.type === 'battle_finish' ? _battleSec(e.body) : 0;
+    // The real time covered runs to the event's own time, as the device's clock read it (within
+    // the skew allowed): a journal uploaded just after it was played is not cut short.
+    if (battleSec + seconds > (Math.max(stated, floor) - coversFrom) / 1000 + BATTLE_TIME_SLACK_SEC) {
+      return refused(seq, rateLimited.error);
+    }
     const before = structuredClone(state);
     try {
       applyAction(store, state, e.type as ActionType, e.body, at);
     } catch (err) {
       if (!(err instanceof ApiException)) throw err;
       Object.assign(state, before);
-      return { applied, rejectedAt: { seq, reason: err.error } };
+      return refused(seq, err.error);
     }
+    battleSec += seconds;
     floor = at;
+    lastAt = at;
     applied++;
   }
-  return { applied, rejectedAt: null };
+  return { applied, rejectedAt: null, lastAt };
 }
 
 /**
@@ -162,7 +207,7 @@ export const syncArea: ApiArea = Object.assign(
           .digest('hex');
         const last = db
           .prepare(
-            'SELECT save_counter, digest, checkpoint, reply FROM sync_uploads WHERE account_id = ? AND device_id = ?',
+            'SELECT save_counter, digest, checkpoint, reply, last_event_at FROM sync_uploads WHERE account_id = ? AND device_id = ?',
           )
           .get(account.id, account.deviceId) as UploadRow | undefined;
 
@@ -181,11 +226,12 @@ export const syncArea: ApiArea = Object.assign(
           (upload.saveCounter < last.save_counter ||
             (upload.saveCounter === last.save_counter && last.digest !== digest));
         let status: SyncStatusText;
-        let replay: Replay = { applied: 0, rejectedAt: null };
+        let replay: Replay = { applied: 0, rejectedAt: null, lastAt: null };
         if (stale || upload.baseCheckpoint !== account.checkpoint) {
           status = 'conflict';
         } else {
-          replay = _replay(store, state, upload.events, deps.now());
+          const since = Math.max(account.createdAt, last?.last_event_at ?? 0);
+          replay = _replay(store, state, upload.events, deps.now(), since);
           status = replay.rejectedAt === null ? 'ok' : replay.applied > 0 ? 'partial' : 'rejected';
         }
         const saved = replay.applied > 0 ? store.save(account, state) : account;
@@ -199,10 +245,20 @@ export const syncArea: ApiArea = Object.assign(
         const text = writeJson(reply);
         if (status !== 'conflict') {
           db.prepare(
-            `INSERT INTO sync_uploads (account_id, device_id, save_counter, digest, checkpoint, reply) VALUES (?, ?, ?, ?, ?, ?)
+            `INSERT INTO sync_uploads (account_id, device_id, save_counter, digest, checkpoint, reply, last_event_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT(account_id, device_id) DO UPDATE SET save_counter = excluded.save_counter,
-           digest = excluded.digest, checkpoint = excluded.checkpoint, reply = excluded.reply`,
-          ).run(account.id, account.deviceId, upload.saveCounter, digest, saved.checkpoint, text);
+           digest = excluded.digest, checkpoint = excluded.checkpoint, reply = excluded.reply,
+           last_event_at = MAX(last_event_at, excluded.last_event_at)`,
+          ).run(
+            account.id,
+            account.deviceId,
+            upload.saveCounter,
+            digest,
+            saved.checkpoint,
+            text,
+            replay.lastAt ?? last?.last_event_at ?? 0,
+          );
         }
         return c.body(text, 200, { 'content-type': 'application/json; charset=utf-8' });
       });

@@ -9,10 +9,19 @@ import { WebHttp } from '../../src/platform/web/http';
 import { requestBodies, type SeenRequest } from './request_bodies';
 import { startTestServer, type TestServer } from './server';
 
-/** The local game server, recording every request's body; `now` is its clock (the wall clock unless given). */
+/** The clock of the device the latest `sessionPlatform` made, which a session server reads by default. */
+let deviceClock: FakeClock | null = null;
+
+/**
+ * The local game server, recording every request's body; `now` is its clock. By default it reads
+ * the clock of the newest session platform (the wall clock before there is one): the server and
+ * the device agree on the time as a phone and its server do, and time passes for both when a test
+ * moves the device's clock.
+ */
 export async function startSessionServer(now?: () => number): Promise<{ server: TestServer; calls: SeenRequest[] }> {
   const calls: SeenRequest[] = [];
-  const server = await startTestServer({ areas: [requestBodies(calls), ...API_AREAS], now });
+  const clock = now ?? (() => deviceClock?.nowMs() ?? Date.now());
+  const server = await startTestServer({ areas: [requestBodies(calls), ...API_AREAS], now: clock });
   return { server, calls };
 }
 
@@ -51,8 +60,9 @@ export function bodiesTo(calls: readonly SeenRequest[], path: string, since = 0)
 
 /** The in-memory platform with real HTTP, for a session against a local server. */
 export function sessionPlatform(previous?: MemoryPlatform): MemoryPlatform {
-  // The device's clock an hour behind the server's: offline actions are then dated in the past.
-  const p = previous ?? createMemoryPlatform({ clock: new FakeClock(Date.now() - 3_600_000) });
+  // A new device's clock starts where the last one stopped, so time never goes back for the server.
+  const p = previous ?? createMemoryPlatform({ clock: new FakeClock(deviceClock?.nowMs() ?? Date.now()) });
+  deviceClock = p.clock;
   return {
     ...p,
     assets: new FileAssets() as unknown as MemoryPlatform['assets'],
