@@ -39,6 +39,7 @@ for (const subset of ['latin', 'cyrillic']) {
 const { game, loop } = await startHeadlessBattle({
   stage: Math.round(num('stage', 1)),
   seed: Math.round(num('seed', 1)),
+  view: true,
 });
 game.resize(width, height);
 for (const c of game.world.children) await c.loaded;

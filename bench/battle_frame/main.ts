@@ -52,7 +52,7 @@ window.benchBattle = async (seconds: number): Promise<BattleFrameStats> => {
   await fonts;
 
   const canvas = document.getElementById('battle') as HTMLCanvasElement;
-  const { game, loop: stepper } = await startHeadlessBattle(crowdedStage);
+  const { game, loop: stepper } = await startHeadlessBattle({ ...crowdedStage, view: true });
   // Into the thick of it before anything is drawn: by 40 s both sides fill the field.
   for (let i = 0; i < WARM_SECONDS * 60; i++) {
     actGreedy(game);

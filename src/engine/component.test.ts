@@ -89,6 +89,58 @@ describe('Component tree', () => {
     expect(log.filter((l) => l.startsWith('render'))).toEqual(['render x', 'render y', 'render j']);
   });
 
+  it('keeps the order of a stable sort by priority while many priorities move between steps', async () => {
+    const { game, loop } = await startedGame();
+    const log: string[] = [];
+    const probes = Array.from({ length: 40 }, (_, i) => new Probe(`p${i}`, log, (i * 7) % 5));
+    game.world.addAll(probes);
+    let seed = 3;
+    for (let step = 0; step < 6; step++) {
+      for (let k = 0; k < 9; k++) {
+        seed = (seed * 1103515245 + 12345) % 2147483648;
+        probes[seed % 40]!.priority = seed % 7;
+      }
+      log.length = 0;
+      loop.step(0.016);
+      const expected = probes
+        .map((p, added) => ({ p, added }))
+        .sort((a, b) => a.p.priority - b.p.priority || a.added - b.added)
+        .map(({ p }) => `update ${p.name}`);
+      expect(log.filter((l) => l.startsWith('update'))).toEqual(expected);
+    }
+  });
+
+  it('walks into a plain container once it has children, and applies each waiting change once when one runs a pass', async () => {
+    const { game, loop } = await startedGame();
+    const log: string[] = [];
+    const box = new Component();
+    game.world.add(box);
+    loop.step(0.016);
+    box.add(new Probe('inner', log));
+    loop.step(0.016);
+    expect(log).toEqual(['mount inner', 'update inner', 'render inner']);
+
+    // A component whose mount steps the tree: the changes still waiting apply once, in order.
+    log.length = 0;
+    class Stepper extends Probe {
+      override onMount(): void {
+        super.onMount();
+        box.updateTree(0);
+      }
+    }
+    class Adder extends Probe {
+      override update(): void {
+        super.update();
+        if (this.log.includes('mount s')) return;
+        game.world.add(new Stepper('s', this.log));
+        game.world.add(new Probe('t', this.log));
+      }
+    }
+    game.world.add(new Adder('a', log));
+    loop.step(0.016);
+    expect(log.filter((l) => l.startsWith('mount'))).toEqual(['mount a', 'mount s', 'mount t']);
+  });
+
   it('holds back updates and draws of a component (and its children) until onLoad resolves', async () => {
     const { game, loop } = await startedGame();
     const log: string[] = [];

@@ -8,6 +8,7 @@ import type { Ctx2D } from './canvas';
  */
 let _passDepth = 0;
 const _pending: Array<() => void> = [];
+let _pendingAt = 0;
 
 function _deferOrRun(op: () => void): void {
   if (_passDepth > 0) _pending.push(op);
@@ -16,16 +17,28 @@ function _deferOrRun(op: () => void): void {
 
 /** Runs a tree pass; the outermost one applies the waiting tree changes when it ends. */
 export function inTreePass<T>(body: () => T): T {
-  _passDepth++;
+  beginTreePass();
   try {
     return body();
   } finally {
-    _passDepth--;
-    if (_passDepth === 0) {
-      // An applied change may run onMount/onRemove, which may ask for more: those apply at once.
-      while (_pending.length > 0) _pending.shift()!();
-    }
+    endTreePass();
   }
+}
+
+/** Opens a tree pass without a closure (hot loops); pair it with `endTreePass` in a finally. */
+export function beginTreePass(): void {
+  _passDepth++;
+}
+
+/** Closes a pass; the outermost one applies the waiting tree changes. */
+export function endTreePass(): void {
+  _passDepth--;
+  if (_passDepth !== 0) return;
+  // An applied change may run onMount/onRemove, which may ask for more: those apply at once.
+  // The read position is shared, so a pass run by an applied change goes on where this stopped.
+  while (_pendingAt < _pending.length) _pending[_pendingAt++]!();
+  _pending.length = 0;
+  _pendingAt = 0;
 }
 
 type LoadState = 'none' | 'loading' | 'loaded' | 'failed';
@@ -63,6 +76,9 @@ export class Component {
   private _mounted = false;
   private _removing = false;
   private _loaded: Promise<void> | null = null;
+  /** Set at mount: the class keeps the base update (render) and tree walk, so a childless visit does nothing. */
+  private _idleUpdate = false;
+  private _idleRender = false;
   private _resolveLoaded: (() => void) | null = null;
 
   constructor(options: ComponentOptions = {}) {
@@ -181,35 +197,57 @@ export class Component {
   /** Updates this component, then its children in order; nothing unless mounted. */
   updateTree(dt: number): void {
     if (!this._mounted) return;
-    inTreePass(() => {
+    _passDepth++;
+    try {
       this.update(dt);
       this.updateChildren(dt);
-    });
+    } finally {
+      endTreePass();
+    }
   }
 
   /** Draws this component, then its children in order; nothing unless mounted. */
   renderTree(ctx: Ctx2D): void {
     if (!this._mounted) return;
-    inTreePass(() => {
+    _passDepth++;
+    try {
       this.render(ctx);
       this.renderChildren(ctx);
-    });
+    } finally {
+      endTreePass();
+    }
   }
+
+  // The child loops run every frame over every component: plain loops without closures, and a
+  // child that has nothing to do in the pass (the base hooks and no children) is not entered.
 
   protected updateChildren(dt: number): void {
-    this._eachChild((c) => c.updateTree(dt));
-  }
-
-  protected renderChildren(ctx: Ctx2D): void {
-    this._eachChild((c) => c.renderTree(ctx));
-  }
-
-  private _eachChild(visit: (child: Component) => void): void {
     this._sortChildren();
     const list = this._children;
     this._iterating++;
     try {
-      for (let i = 0; i < list.length; i++) visit(list[i]!);
+      for (let i = 0; i < list.length; i++) {
+        const c = list[i]!;
+        if (!c._mounted) continue;
+        if (c._idleUpdate && c._children.length === 0) continue;
+        c.updateTree(dt);
+      }
+    } finally {
+      this._iterating--;
+    }
+  }
+
+  protected renderChildren(ctx: Ctx2D): void {
+    this._sortChildren();
+    const list = this._children;
+    this._iterating++;
+    try {
+      for (let i = 0; i < list.length; i++) {
+        const c = list[i]!;
+        if (!c._mounted) continue;
+        if (c._idleRender && c._children.length === 0) continue;
+        c.renderTree(ctx);
+      }
     } finally {
       this._iterating--;
     }
@@ -228,7 +266,22 @@ export class Component {
     // A priority changed while the children are being visited takes effect on the next visit.
     if (!this._sortDirty || this._iterating > 0) return;
     this._sortDirty = false;
-    this._children.sort((a, b) => a._priority - b._priority || a._seq - b._seq);
+    // Insertion sort: the list is nearly in order every frame (a few units change depth, new
+    // children arrive at the end), so this is close to one pass. Stable by the add order.
+    const list = this._children;
+    for (let i = 1; i < list.length; i++) {
+      const c = list[i]!;
+      const p = c._priority;
+      const q = c._seq;
+      let j = i - 1;
+      while (j >= 0) {
+        const o = list[j]!;
+        if (o._priority < p || (o._priority === p && o._seq < q)) break;
+        list[j + 1] = o;
+        j--;
+      }
+      list[j + 1] = c;
+    }
   }
 
   private _attach(child: Component): void {
@@ -305,6 +358,8 @@ export class Component {
   }
 
   private _finishMount(): void {
+    this._idleUpdate = this.update === _baseUpdate && this.updateTree === _baseUpdateTree;
+    this._idleRender = this.render === _baseRender && this.renderTree === _baseRenderTree;
     this._mounted = true;
     this.onMount();
     for (const child of [...this._children]) {
@@ -319,3 +374,11 @@ export class Component {
     for (const child of this._children) child._unmount();
   }
 }
+
+// The base hooks, compared by identity only (never called unbound).
+/* eslint-disable @typescript-eslint/unbound-method */
+const _baseUpdate = Component.prototype.update;
+const _baseRender = Component.prototype.render;
+const _baseUpdateTree = Component.prototype.updateTree;
+const _baseRenderTree = Component.prototype.renderTree;
+/* eslint-enable @typescript-eslint/unbound-method */

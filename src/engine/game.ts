@@ -1,9 +1,19 @@
 import { Camera } from './camera';
 import type { Ctx2D } from './canvas';
-import { Component, inTreePass } from './component';
+import { beginTreePass, Component, endTreePass } from './component';
 import { Overlays } from './overlays';
 import { Vec2 } from './vec2';
 import { World } from './world';
+
+/**
+ * Whether a component's frames can be seen: false only under a game that has no view. A
+ * component outside any game (painter tests) counts as seen.
+ */
+export function isSeen(c: Component): boolean {
+  let root = c;
+  while (root.parent !== null) root = root.parent;
+  return !(root instanceof Game) || root.hasView;
+}
 
 /**
  * The root of a game: a world, a camera that looks at it, and the named overlays. A loop (the
@@ -17,6 +27,11 @@ export class Game extends Component {
   readonly world: World;
   readonly camera: Camera;
   readonly overlays = new Overlays();
+  /**
+   * Whether anything will ever see this game drawn. Headless runs (tests that only play, the
+   * battle tool, benchmarks) clear it, and the presentation layers then do no per-frame work.
+   */
+  hasView = true;
   private _paused = false;
   private _size = Vec2.zero;
   private _started = false;
@@ -77,23 +92,38 @@ export class Game extends Component {
 
   /** Advances the world, the camera and any other child; tree changes apply when it returns. */
   updateComponents(dt: number): void {
-    inTreePass(() => this.updateChildren(dt));
+    beginTreePass();
+    try {
+      this.updateChildren(dt);
+    } finally {
+      endTreePass();
+    }
   }
 
   /** The game's own updates decide when the children advance (`updateComponents`). */
   override updateTree(dt: number): void {
     if (!this.isMounted) return;
-    inTreePass(() => this.update(dt));
+    beginTreePass();
+    try {
+      this.update(dt);
+    } finally {
+      endTreePass();
+    }
   }
 
   /** Draws through the camera; children other than the world draw in screen space. */
   override renderTree(ctx: Ctx2D): void {
     if (!this.isMounted) return;
-    inTreePass(() => {
+    beginTreePass();
+    try {
       this.render(ctx);
-      for (const child of this.children) {
+      const children = this.children;
+      for (let i = 0; i < children.length; i++) {
+        const child = children[i]!;
         if (child !== this.world) child.renderTree(ctx);
       }
-    });
+    } finally {
+      endTreePass();
+    }
   }
 }

@@ -436,6 +436,23 @@ describe('determinism', () => {
     expect(b).toEqual(a);
   });
 
+  it('plays the same battle with and without a view; only a seen one keeps its health bars', async () => {
+    const play = async (view: boolean) => {
+      const r = await runHeadlessBattle({ stage: 3, seed: 5, policy: 'greedy', roster: [militia, archer], view });
+      const g = r.game;
+      return {
+        outcome: [r.events, r.won, r.frames, g.kills, g.playerBase.hp, g.enemyBase.hp],
+        units: g.units.map((u) => [u.def.id, u.x, u.y, u.hp, u.dead]),
+        bars: g.units.filter((u) => u.hpBar !== null).length,
+      };
+    };
+    const seen = await play(true);
+    const unseen = await play(false);
+    expect(unseen.outcome).toEqual(seen.outcome);
+    expect(unseen.units).toEqual(seen.units);
+    expect([seen.bars > 0, unseen.bars]).toEqual([true, 0]);
+  });
+
   it.each([1, 2, 3])('an idle player loses stage %i', async (stage) => {
     const r = await runHeadlessBattle({ stage, seed: 1, policy: 'idle' });
     expect([r.ended, r.won]).toEqual([true, false]);

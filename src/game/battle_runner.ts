@@ -34,6 +34,12 @@ export interface HeadlessBattleOptions {
   /** Runs after each step (benchmarks and tests that watch the battle). */
   onStep?: (game: BattleGame) => void;
   clock?: Clock;
+  /**
+   * The battle will be drawn (the battle tool, the frame benchmark): the presentation layers
+   * (weather, bars, toasts) then keep moving between frames. Off by default, which plays the
+   * same battle without that work.
+   */
+  view?: boolean;
 }
 
 export interface HeadlessBattleResult {
@@ -60,6 +66,7 @@ export async function startHeadlessBattle(
     fxSeed: (Math.imul(options.seed, 2654435761) ^ 0x1234567) | 0,
     ...(options.clock !== undefined ? { clock: options.clock } : {}),
   });
+  game.hasView = options.view ?? false;
   const loop = new ManualGameLoop(game);
   loop.start();
   await game.loaded;

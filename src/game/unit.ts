@@ -20,6 +20,7 @@ import { corpseFallAngle, corpseSink, drawBacklight, drawEliteMarks } from './fi
 import type { UnitDef } from './unit_def';
 import { UnitStatus } from './unit_status';
 import { StatusFx } from './skills/status_fx';
+import type { _BarState } from './skills/unit_bars';
 import { ruEn } from '../l10n/ru_en';
 
 export interface HitOptions {
@@ -76,6 +77,8 @@ export class Unit extends PositionComponent implements CrowdAgent {
   lastCounterPopup = -99;
   animClock = 0;
   ragdoll: Ragdoll | null = null;
+  /** The health bar's fade and trail, kept by the bars layer; null until it first sees the unit. */
+  hpBar: _BarState | null = null;
   /** This unit's pose, rewritten every frame it is drawn. */
   private readonly _pose: { -readonly [K in keyof RigPose]: RigPose[K] } = { ...restPose };
   private _variant: number | null = null;

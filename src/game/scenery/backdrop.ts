@@ -132,6 +132,8 @@ export class Backdrop extends PositionComponent {
   private _roadShade: Gradient2D | null = null;
   private _skyFade: Gradient2D | null = null;
   private _reported = false;
+  /** The procedural countryside waits to be laid out (at the first paint where it was not at the load). */
+  private _needsLayout = false;
 
   constructor(options: BackdropOptions) {
     super({ priority: -100 });
@@ -178,27 +180,11 @@ export class Backdrop extends PositionComponent {
     this._art = await BattleArt.load(this.era, this.variant);
     const art = this._art;
     if (art === null) {
-      // One generator for both pictures and then the decorations, in that order. Its draws are kept
-      // on a tape, so the pictures paint the same whenever they are painted (again, for another zoom).
-      const tape = new DrawTape(new SeededRandom(_landscapeSeed));
-      const landFrom = layOutLandscape(tape, this._chimneys);
-      this._sky = new ScaledPicture(
-        _world,
-        (ctx, scale) => {
-          tape.seek(0);
-          recordSky(ctx, scale, tape);
-        },
-        { quality: 0.5 }, // gradients and blurs only: half the pixels look the same
-      );
-      this._land = new ScaledPicture(_world, (ctx, scale) => {
-        tape.seek(landFrom);
-        recordLand(ctx, scale, tape, this._chimneys);
-      });
-      this._decor.buildClouds(tape);
-      this._decor.buildGrass(tape);
-      this._decor.buildGlints(tape);
-      this._decor.initCritters();
-      this._bakeEarly();
+      // Where frames can be drawn the countryside is laid out and painted during the load, so
+      // the first frame only replays it; a headless battle never lays it out at all (it would
+      // at its first paint, were there one).
+      this._needsLayout = true;
+      if (Surfaces.installed) this._layOut();
     } else {
       const g = art.ground;
       this._tiles = roadTiles((art.roadTo - art.roadFrom) * g.rect.height);
@@ -206,15 +192,33 @@ export class Backdrop extends PositionComponent {
     }
   }
 
-  /**
-   * Paints the pictures during the load, so the first frame only replays them. A headless battle
-   * has no surfaces: there they wait for a first frame that never comes.
-   */
-  private _bakeEarly(): void {
+  /** The procedural countryside: its two pictures and the live decorations. */
+  private _layOut(): void {
+    this._needsLayout = false;
+    // One generator for both pictures and then the decorations, in that order. Its draws are kept
+    // on a tape, so the pictures paint the same whenever they are painted (again, for another zoom).
+    const tape = new DrawTape(new SeededRandom(_landscapeSeed));
+    const landFrom = layOutLandscape(tape, this._chimneys);
+    this._sky = new ScaledPicture(
+      _world,
+      (ctx, scale) => {
+        tape.seek(0);
+        recordSky(ctx, scale, tape);
+      },
+      { quality: 0.5 }, // gradients and blurs only: half the pixels look the same
+    );
+    this._land = new ScaledPicture(_world, (ctx, scale) => {
+      tape.seek(landFrom);
+      recordLand(ctx, scale, tape, this._chimneys);
+    });
+    this._decor.buildClouds(tape);
+    this._decor.buildGrass(tape);
+    this._decor.buildGlints(tape);
+    this._decor.initCritters();
     if (!Surfaces.installed) return;
     const zoom = this._zoom();
-    this._sky?.bake(zoom);
-    this._land?.bake(zoom);
+    this._sky.bake(zoom);
+    this._land.bake(zoom);
   }
 
   override onMount(): void {
@@ -243,6 +247,7 @@ export class Backdrop extends PositionComponent {
       this._renderArt(ctx, art);
       return;
     }
+    if (this._needsLayout) this._layOut();
     const sky = this._sky;
     const land = this._land;
     if (sky === null || land === null) return;

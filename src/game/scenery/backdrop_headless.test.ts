@@ -5,7 +5,7 @@ import { Surfaces } from '../../engine/surface';
 import { Backdrop } from './backdrop';
 
 // This file runs without surfaces, as a headless battle does: nothing may need one until a frame is drawn.
-it('loads and mounts without surfaces, and paints its pictures at the first frame drawn', async () => {
+it('loads and mounts without surfaces, and lays out and paints its countryside at the first frame drawn', async () => {
   expect(Surfaces.installed).toBe(false);
   const game = new Game();
   game.start();
@@ -14,7 +14,8 @@ it('loads and mounts without surfaces, and paints its pictures at the first fram
   game.world.add(b);
   await b.loaded;
   await Promise.resolve();
-  expect([b.isMounted, mounts, b.decorations.tufts.length, b.decorations.chimneys.length]).toEqual([true, 1, 330, 3]);
+  // Nothing is laid out for a battle nobody draws.
+  expect([b.isMounted, mounts, b.decorations.tufts.length, b.decorations.chimneys.length]).toEqual([true, 1, 0, 0]);
   game.tick(1 / 60);
 
   useNodeSurfaces();
@@ -22,5 +23,5 @@ it('loads and mounts without surfaces, and paints its pictures at the first fram
   out.ctx.scale(0.1, 0.1);
   game.renderTree(out.ctx);
   expect(pixelAt(out, 80, 60)[3]).toBe(255);
-  expect(b.decorations.chimneys).toHaveLength(3);
+  expect([b.decorations.tufts.length, b.decorations.chimneys.length]).toEqual([330, 3]);
 });

@@ -2,7 +2,7 @@ import { drawBlurred } from '../../engine/blur';
 import { argbCss, mixArgb } from '../../engine/argb';
 import type { Ctx2D, Gradient2D } from '../../engine/canvas';
 import { Component } from '../../engine/component';
-import { Game } from '../../engine/game';
+import { Game, isSeen } from '../../engine/game';
 import { Picture, type PictureBounds } from '../../engine/picture';
 import { Surfaces } from '../../engine/surface';
 import { Vec2 } from '../../engine/vec2';
@@ -127,6 +127,7 @@ export class BaseHpBar extends Component {
       this.removeFromParent();
       return;
     }
+    if (!isSeen(this)) return;
     this._time += dt;
     const h = this.base.hpFrac;
     this._shown += (h - this._shown) * Math.min(1, 14 * dt);

@@ -1,7 +1,7 @@
 import { argbCss, mixArgb } from '../../engine/argb';
 import type { Ctx2D, Gradient2D } from '../../engine/canvas';
 import { Component } from '../../engine/component';
-import { Game } from '../../engine/game';
+import { Game, isSeen } from '../../engine/game';
 import { SeededRandom } from '../../engine/random';
 import { FxBatch } from '../fx_batch';
 import type { Weather } from '../weather';
@@ -217,6 +217,7 @@ export class WeatherBack extends Component {
   }
 
   override update(dt: number): void {
+    if (!isSeen(this)) return;
     this._t += dt;
     const haze = this._haze;
     for (let i = 0; i < haze.length; i += 4) {

@@ -1,7 +1,7 @@
 import { argbCss } from '../../engine/argb';
 import type { Ctx2D } from '../../engine/canvas';
 import { Component } from '../../engine/component';
-import type { Game } from '../../engine/game';
+import { isSeen, type Game } from '../../engine/game';
 import { SeededRandom } from '../../engine/random';
 import { Sfx } from '../../audio/sfx';
 import type { Weather } from '../weather';
@@ -127,6 +127,7 @@ export class WeatherFront extends Component {
   }
 
   override update(dt: number): void {
+    if (!isSeen(this)) return;
     this._t += dt;
     const view = this._view;
     const W = view.width;

@@ -3,6 +3,7 @@ import { Viewport } from '../../engine/camera';
 import type { Ctx2D } from '../../engine/canvas';
 import { PositionComponent } from '../../engine/position_component';
 import { Surfaces, type Surface } from '../../engine/surface';
+import { isSeen } from '../../engine/game';
 import { FxBatch } from '../fx_batch';
 import { gameOf } from './weather_back';
 
@@ -44,6 +45,7 @@ export class WeatherToast extends PositionComponent {
   }
 
   override update(dt: number): void {
+    if (!isSeen(this)) return;
     this._age += dt;
     if (this._age > TOAST_LIFE_S) this.removeFromParent();
   }

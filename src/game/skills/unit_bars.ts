@@ -118,7 +118,6 @@ interface _Entry {
  * screen. All bars of a frame go into one batch; icons are baked once per kind and blitted.
  */
 export class UnitHpBars extends Component {
-  readonly _states = new WeakMap<Unit, _BarState>();
   readonly _batch = new FxBatch();
   private readonly _lists = new _Lists();
   private readonly _own = new _Lists();
@@ -130,6 +129,7 @@ export class UnitHpBars extends Component {
     rx: 0,
     ry: 0,
   };
+  private readonly _entries: _Entry[] = [];
   /** Icon images by kind and burn stack flag; null where none could be made. */
   static readonly _iconImgs = new Map<string, Picture | null>();
 
@@ -138,41 +138,18 @@ export class UnitHpBars extends Component {
   }
 
   stateOf(unit: Unit): _BarState | undefined {
-    return this._states.get(unit);
+    return unit.hpBar ?? undefined;
   }
 
   override update(dt: number): void {
+    // Nothing here changes the battle: a battle nobody sees skips it.
+    if (!this.game.hasView) return;
     StatusFx.newFrame();
-    for (const side of ['player', 'enemy'] as const) {
-      for (const u of this.game.unitsOf(side)) this._step(u, dt);
+    const units = this.game.units;
+    for (let i = 0; i < units.length; i++) {
+      const u = units[i]!;
+      if (!u.dead) _step(u, dt);
     }
-  }
-
-  private _step(u: Unit, dt: number): void {
-    let st = this._states.get(u);
-    if (st === undefined) {
-      st = { trail: 1, trailDelay: 0, alpha: 0, lastHp: -1, lastShield: 0, sinceChange: 99 };
-      this._states.set(u, st);
-    }
-    const f = _clamp(u.hp / u.maxHp, 0, 1);
-    const shield = u.status.shield;
-    const change = st.lastHp < 0 ? 0 : u.hp - st.lastHp;
-    if (Math.abs(change) > 0.01 || Math.abs(shield - st.lastShield) > 0.01) st.sinceChange = 0;
-    st.lastHp = u.hp;
-    st.lastShield = shield;
-    st.sinceChange += dt;
-    if (f > st.trail) {
-      // Healing above the trail lifts it at once.
-      st.trail = f;
-    } else if (f < st.trail - 0.001) {
-      st.trailDelay += dt;
-      if (st.trailDelay > TRAIL_WAIT_S) st.trail += (f - st.trail) * Math.min(4 * dt, 1);
-    } else {
-      st.trailDelay = 0;
-    }
-    const target = u.def.big || (st.sinceChange < SHOW_S && (f < 0.995 || shield > 0)) ? 1 : 0;
-    const rate = target > st.alpha ? 12 : 3;
-    st.alpha += (target - st.alpha) * Math.min(dt * rate, 1);
   }
 
   /** The point a unit's bar hangs from, at `scale` = 1 / camera zoom. */
@@ -202,11 +179,15 @@ export class UnitHpBars extends Component {
 
   override render(ctx: Ctx2D): void {
     const s = this._scale;
-    const entries: _Entry[] = [];
+    const entries = this._entries;
+    entries.length = 0;
+    // Player bars first, then enemy bars: ties of the sort below keep this order.
+    const units = this.game.units;
     for (const side of ['player', 'enemy'] as const) {
-      for (const u of this.game.unitsOf(side)) {
-        const state = this._states.get(u);
-        if (state === undefined || state.alpha < 0.02) continue;
+      for (let i = 0; i < units.length; i++) {
+        const u = units[i]!;
+        const state = u.hpBar;
+        if (u.dead || u.side !== side || state === null || state.alpha < 0.02) continue;
         entries.push({ unit: u, state, rect: UnitHpBars.rectOf(u, s), ratio: u.hp / u.maxHp, big: u.def.big });
       }
     }
@@ -299,6 +280,34 @@ export class UnitHpBars extends Component {
       }
     }
   }
+}
+
+/** Advances one living unit's bar. */
+function _step(u: Unit, dt: number): void {
+  let st = u.hpBar;
+  if (st === null) {
+    st = { trail: 1, trailDelay: 0, alpha: 0, lastHp: -1, lastShield: 0, sinceChange: 99 };
+    u.hpBar = st;
+  }
+  const f = _clamp(u.hp / u.maxHp, 0, 1);
+  const shield = u.status.shield;
+  const change = st.lastHp < 0 ? 0 : u.hp - st.lastHp;
+  if (Math.abs(change) > 0.01 || Math.abs(shield - st.lastShield) > 0.01) st.sinceChange = 0;
+  st.lastHp = u.hp;
+  st.lastShield = shield;
+  st.sinceChange += dt;
+  if (f > st.trail) {
+    // Healing above the trail lifts it at once.
+    st.trail = f;
+  } else if (f < st.trail - 0.001) {
+    st.trailDelay += dt;
+    if (st.trailDelay > TRAIL_WAIT_S) st.trail += (f - st.trail) * Math.min(4 * dt, 1);
+  } else {
+    st.trailDelay = 0;
+  }
+  const target = u.def.big || (st.sinceChange < SHOW_S && (f < 0.995 || shield > 0)) ? 1 : 0;
+  const rate = target > st.alpha ? 12 : 3;
+  st.alpha += (target - st.alpha) * Math.min(dt * rate, 1);
 }
 
 /** Whether placed rectangle P hides more than 30 % of R. */
