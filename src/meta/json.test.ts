@@ -153,6 +153,56 @@ describe('writeJson with Maps', () => {
     expect(writeJson(value)).toBe(JSON.stringify(value));
   });
 
+  it.each<[string, Map<unknown, unknown>, string]>([
+    [
+      'index keys first and ascending',
+      new Map<unknown, unknown>([
+        ['1', 1],
+        ['20', 2],
+        ['a', 3],
+        ['5', 4],
+      ]),
+      '{"1":1,"20":2,"a":3,"5":4}',
+    ],
+    [
+      'index keys descending',
+      new Map<unknown, unknown>([
+        ['7', 1],
+        ['2', 2],
+      ]),
+      '{"7":1,"2":2}',
+    ],
+    [
+      'keys that only look like indexes',
+      new Map<unknown, unknown>([
+        ['b', 1],
+        ['01', 2],
+        ['4294967295', 3],
+        ['4294967294', 4],
+      ]),
+      '{"b":1,"01":2,"4294967295":3,"4294967294":4}',
+    ],
+    [
+      'a __proto__ key',
+      new Map<unknown, unknown>([
+        ['__proto__', { x: 1 }],
+        ['y', 2],
+      ]),
+      '{"__proto__":{"x":1},"y":2}',
+    ],
+    [
+      'number keys, one repeated as text',
+      new Map<unknown, unknown>([
+        [2, 'n'],
+        ['2', 's'],
+        [1.5, 'f'],
+      ]),
+      '{"2":"n","2":"s","1.5":"f"}',
+    ],
+  ])('keeps every key and its order for %s', (_name, map, text) => {
+    expect(writeJson({ m: map })).toBe(`{"m":${text}}`);
+  });
+
   it('gives null for a bare undefined and refuses cycles and bigints', () => {
     expect(writeJson(undefined)).toBe('null');
     const loop: Record<string, unknown> = {};

@@ -178,7 +178,54 @@ export function toPlainJson(value: unknown): unknown {
  * A cycle (or nesting deeper than 500) throws a `TypeError`.
  */
 export function writeJson(value: unknown): string {
-  return _write(value, 0) ?? 'null';
+  // The platform's writer does the work wherever every map can stand as an object without its
+  // keys changing order; the rare value that cannot (or that fails) takes the walk below, which
+  // also gives the errors.
+  try {
+    return JSON.stringify(value, _mapsAsObjects) ?? 'null';
+  } catch {
+    return _write(value, 0) ?? 'null';
+  }
+}
+
+/** Thrown by `_mapsAsObjects` for a map an object would reorder. */
+const _UNORDERED = new Error('json: map keys an object would reorder');
+
+/** The largest integer an object orders as an index (2^32 - 2). */
+const _MAX_INDEX = 4294967294;
+
+/**
+ * `JSON.stringify`'s replacer: a map becomes an object with the same members, when its keys are
+ * strings and an object keeps them in the map's order (index-like keys, which objects put first
+ * and in ascending order, must already come first and ascend).
+ */
+function _mapsAsObjects(_key: string, value: unknown): unknown {
+  if (!(value instanceof Map)) return value;
+  const out: Record<string, unknown> = {};
+  let last = -1;
+  let named = false;
+  for (const [k, v] of value as Map<unknown, unknown>) {
+    if (typeof k !== 'string' || k === '__proto__') throw _UNORDERED;
+    const c = k.charCodeAt(0);
+    if (c >= 0x30 && c <= 0x39 && _isIndex(k)) {
+      const n = Number(k);
+      if (named || n <= last) throw _UNORDERED;
+      last = n;
+    } else {
+      named = true;
+    }
+    out[k] = v;
+  }
+  return out;
+}
+
+function _isIndex(k: string): boolean {
+  if (k.length > 10 || (k.length > 1 && k.charCodeAt(0) === 0x30)) return false;
+  for (let i = 0; i < k.length; i++) {
+    const c = k.charCodeAt(i);
+    if (c < 0x30 || c > 0x39) return false;
+  }
+  return Number(k) <= _MAX_INDEX;
 }
 
 /** Deeper than this is taken for a cycle: no record of the game nests anywhere near it. */

@@ -79,10 +79,11 @@ export async function sealSave(key: SaveKey, snapshot: SaveSnapshot, nonce: Uint
 }
 
 /**
- * The snapshot in a file's bytes, or null when they are not a save of this account under this
- * key (wrong size, magic or version, a failed tag, bad gzip or JSON, a mismatched account).
+ * The sealed plaintext (the gzip stream) of a file, or null when the bytes are not a save of
+ * this account under this key (wrong size, magic or version, a failed tag). The GCM tag proves
+ * the file whole and sealed by this key for this account, without unpacking it.
  */
-export async function openSave(key: SaveKey, accountId: string, bytes: Uint8Array): Promise<SaveSnapshot | null> {
+export async function decryptSave(key: SaveKey, accountId: string, bytes: Uint8Array): Promise<Uint8Array | null> {
   if (bytes.byteLength < MIN_SAVE_FILE_BYTES) return null;
   for (let i = 0; i < MAGIC.length; i++) if (bytes[i] !== MAGIC[i]) return null;
   if (bytes[MAGIC.length] !== SAVE_FORMAT_VERSION) return null;
@@ -93,7 +94,21 @@ export async function openSave(key: SaveKey, accountId: string, bytes: Uint8Arra
       key,
       bytes.slice(HEADER_BYTES + NONCE_BYTES),
     );
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(await gunzip(new Uint8Array(plain)));
+    return new Uint8Array(plain);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The snapshot in a file's bytes, or null when they are not a save of this account under this
+ * key (as `decryptSave`), or hold bad gzip or JSON, or a mismatched account.
+ */
+export async function openSave(key: SaveKey, accountId: string, bytes: Uint8Array): Promise<SaveSnapshot | null> {
+  const plain = await decryptSave(key, accountId, bytes);
+  if (plain === null) return null;
+  try {
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(await gunzip(plain));
     const snapshot = SaveSnapshot.fromJson(decodeJson(text));
     return snapshot !== null && snapshot.accountId === accountId ? snapshot : null;
   } catch {

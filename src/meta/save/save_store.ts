@@ -1,7 +1,7 @@
 import type { Clock, Stopwatch } from '../../platform/clock';
 import type { AppFiles } from '../../platform/files';
 import { asMap, type JsonMap } from '../readers';
-import { defaultStem, deriveSaveKey, NONCE_BYTES, openSave, sealSave, type SaveKey } from './save_file';
+import { decryptSave, defaultStem, deriveSaveKey, NONCE_BYTES, openSave, sealSave, type SaveKey } from './save_file';
 import { loadOrCreateInstallSecret, type SecureSaveSecrets } from './save_secrets';
 import { SAVES_FOLDER } from './save_settings';
 import { SaveSnapshot } from './save_snapshot';
@@ -60,6 +60,8 @@ export interface SaveStoreOptions {
 
 interface FileRead {
   readonly exists: boolean;
+  /** It opened (or, when only authenticated, its tag held). */
+  readonly good: boolean;
   readonly snapshot: SaveSnapshot | null;
 }
 
@@ -146,12 +148,14 @@ export class SaveStore {
     this.knownCounter = h;
     const paths = await this.paths();
     const primary = await this._read(key, paths.primary);
-    const backup = await this._read(key, paths.backup);
+    // The backup is unpacked only when the primary failed; beside a good one it is only
+    // authenticated, which costs little and still tells of a damaged backup.
+    const backup = await this._read(key, paths.backup, primary.snapshot === null);
 
     const issues = new Set<SaveIssue>();
     if (!primary.exists) issues.add(SaveIssue.primaryMissing);
     if (primary.exists && primary.snapshot === null) issues.add(SaveIssue.primaryCorrupt);
-    if (backup.exists && backup.snapshot === null) issues.add(SaveIssue.backupCorrupt);
+    if (backup.exists && !backup.good) issues.add(SaveIssue.backupCorrupt);
 
     let rolledBack: SaveSnapshot;
     if (primary.snapshot !== null) {
@@ -218,8 +222,9 @@ export class SaveStore {
       const paths = await this.paths();
       await this._files.write(paths.temp, bytes, { flush: true });
       // Only a good primary becomes the backup: a damaged one would push out the last good copy.
-      const primary = await this._read(key, paths.primary);
-      if (primary.snapshot !== null) await this._files.rename(paths.primary, paths.backup);
+      // Authenticated, not unpacked: the tag proves the file whole and ours.
+      const primary = await this._read(key, paths.primary, false);
+      if (primary.good) await this._files.rename(paths.primary, paths.backup);
       else if (primary.exists) await this._files.delete(paths.primary);
       await this._files.rename(paths.temp, paths.primary);
       this.knownCounter = n;
@@ -238,16 +243,21 @@ export class SaveStore {
     }
   }
 
-  /** Whether the file exists, and its snapshot when it opens; a read error counts as existing. */
-  private async _read(key: SaveKey, path: string): Promise<FileRead> {
+  /**
+   * Whether the file exists and is good, and its snapshot when it opens; a read error counts as
+   * existing. `open` false only authenticates it (no snapshot then).
+   */
+  private async _read(key: SaveKey, path: string, open = true): Promise<FileRead> {
     let bytes: Uint8Array | null;
     try {
       bytes = await this._files.read(path);
     } catch {
-      return { exists: true, snapshot: null };
+      return { exists: true, good: false, snapshot: null };
     }
-    if (bytes === null) return { exists: false, snapshot: null };
-    return { exists: true, snapshot: await openSave(key, this.accountId, bytes) };
+    if (bytes === null) return { exists: false, good: false, snapshot: null };
+    if (!open) return { exists: true, good: (await decryptSave(key, this.accountId, bytes)) !== null, snapshot: null };
+    const snapshot = await openSave(key, this.accountId, bytes);
+    return { exists: true, good: snapshot !== null, snapshot };
   }
 
   /** The cached key, or a new derivation; a failure caches nothing, so the next call tries again. */
