@@ -83,7 +83,11 @@ export async function sealSave(key: SaveKey, snapshot: SaveSnapshot, nonce: Uint
  * this account under this key (wrong size, magic or version, a failed tag). The GCM tag proves
  * the file whole and sealed by this key for this account, without unpacking it.
  */
-export async function decryptSave(key: SaveKey, accountId: string, bytes: Uint8Array): Promise<Uint8Array | null> {
+export async function decryptSave(
+  key: SaveKey,
+  accountId: string,
+  bytes: Uint8Array,
+): Promise<Uint8Array<ArrayBuffer> | null> {
   if (bytes.byteLength < MIN_SAVE_FILE_BYTES) return null;
   for (let i = 0; i < MAGIC.length; i++) if (bytes[i] !== MAGIC[i]) return null;
   if (bytes[MAGIC.length] !== SAVE_FORMAT_VERSION) return null;
