@@ -89,10 +89,17 @@ export interface LiveAtlasTarget {
 
 /** a → b at t, as 0xAARRGGBB, with the alpha times `alpha`; channels rounded halves away from zero. */
 export function liveLerpColor(a: number, b: number, t: number, alpha: number): number {
-  const ch = (c: number, shift: number): number => ((c >>> shift) & 255) / 255;
-  const A = Math.min(1, Math.max(0, (ch(a, 24) + (ch(b, 24) - ch(a, 24)) * t) * alpha));
-  const mix = (shift: number): number => roundHalfAway((ch(a, shift) + (ch(b, shift) - ch(a, shift)) * t) * 255);
-  return ((roundHalfAway(A * 255) << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
+  const aA = (a >>> 24) / 255;
+  const A = Math.min(1, Math.max(0, (aA + ((b >>> 24) / 255 - aA) * t) * alpha));
+  const r = _mix((a >>> 16) & 255, (b >>> 16) & 255, t);
+  const g = _mix((a >>> 8) & 255, (b >>> 8) & 255, t);
+  const bl = _mix(a & 255, b & 255, t);
+  return ((roundHalfAway(A * 255) << 24) | (r << 16) | (g << 8) | bl) >>> 0;
+}
+
+function _mix(x: number, y: number, t: number): number {
+  const fx = x / 255;
+  return roundHalfAway((fx + (y / 255 - fx) * t) * 255);
 }
 
 /**
@@ -116,6 +123,9 @@ export class LiveFx {
   readonly emitterIdx = new Int16Array(LIVE_FX_POOL).fill(-1);
   liveCount = 0;
   private readonly _accum: Float64Array;
+  /** Per emitter: its sprite's x in the atlas, and 1 for additive blending. */
+  private readonly _cellOf: Int32Array;
+  private readonly _batchOf: Uint8Array;
   private readonly _disp = [0, 0];
   /** Batches: 0 behind/normal, 1 behind/additive, 2 front/normal, 3 front/additive. */
   readonly xforms = Array.from({ length: 4 }, () => new Float32Array(LIVE_FX_POOL * 4));
@@ -132,6 +142,8 @@ export class LiveFx {
     this.emitters = rig.personality?.fx ?? [];
     this.rng = new SeededRandom(rig.seed * 31 + 5);
     this._accum = new Float64Array(this.emitters.length);
+    this._cellOf = Int32Array.from(this.emitters, (e) => 64 * liveSpriteOf(e.kind));
+    this._batchOf = Uint8Array.from(this.emitters, (e) => (ADDITIVE.has(e.kind) ? 1 : 0));
   }
 
   get isEmpty(): boolean {
@@ -335,7 +347,7 @@ export class LiveFx {
           break;
       }
       if (alpha <= 0.003) continue;
-      const b = base + (ADDITIVE.has(e.kind) ? 1 : 0);
+      const b = base + this._batchOf[ei]!;
       const k = this.counts[b]!;
       this.counts[b] = k + 1;
       const scale = size / 64;
@@ -346,7 +358,7 @@ export class LiveFx {
       xf[4 * k + 1] = d;
       xf[4 * k + 2] = this.px[i]! - 32 * c + 32 * d;
       xf[4 * k + 3] = this.py[i]! - 32 * d - 32 * c;
-      const cell = 64 * LIVE_FX_SPRITES.indexOf(SPRITE_OF[e.kind]);
+      const cell = this._cellOf[ei]!;
       const rc = this.srcRects[b]!;
       rc[4 * k] = cell;
       rc[4 * k + 1] = 0;

@@ -125,11 +125,22 @@ export class LiveMesh {
           // Body regions move whatever the switches.
           const T = sim.bodyXf[r]!;
           if (T.cosMinus1 === 0 && T.sinA === 0 && T.scale === 0 && T.rise === 0 && T.bob === 0) break;
+          // The transform's apply, inlined: this loop runs over most of the picture every paint.
+          const { cosMinus1, sinA, scale, rise, bob, pivotX, pivotY, baseX, baseY, span } = T;
           for (let k = 0; k < count; k++) {
             const v = verts[k]!;
-            T.apply(rest[2 * v]!, rest[2 * v + 1]!);
-            pos[2 * v]! += T.dx * weights[k]!;
-            pos[2 * v + 1]! += T.dy * weights[k]!;
+            const x = rest[2 * v]!;
+            const y = rest[2 * v + 1]!;
+            const px = x - pivotX;
+            const py = y - pivotY;
+            let dy = sinA * px + cosMinus1 * py + (y - baseY) * scale - rise;
+            if (bob !== 0) {
+              const u = (pivotY - y) / span;
+              dy += bob * (u < 0 ? 0 : u > 1 ? 1 : u);
+            }
+            const w = weights[k]!;
+            pos[2 * v]! += (cosMinus1 * px - sinA * py + (x - baseX) * scale) * w;
+            pos[2 * v + 1]! += dy * w;
           }
           break;
         }
