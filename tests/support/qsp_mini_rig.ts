@@ -56,15 +56,59 @@ export const MINI_RIG = {
   animations: {
     idle: {
       bones: {
-        torso: { rotate: [{ time: 0, value: 0, curve: [0.42, 0, 0.58, 1] }, { time: 1, value: 10 }, { time: 2, value: 0 }] },
+        torso: {
+          rotate: [
+            { time: 0, value: 0, curve: [0.42, 0, 0.58, 1] },
+            { time: 1, value: 10 },
+            { time: 2, value: 0 },
+          ],
+        },
       },
-      events: [{ time: 0, name: 'step' }, { time: 1, name: 'step' }],
+      events: [
+        { time: 0, name: 'step' },
+        { time: 1, name: 'step' },
+      ],
     },
-    blink: { slots: { eyes: { attachment: [{ time: 0, name: 'eyes_closed' }, { time: 0.1, name: 'eyes_open' }] } }, duration: 0.2 },
-    tap_head: { bones: { head: { rotate: [{ time: 0, value: 0 }, { time: 0.25, value: 30 }, { time: 0.5, value: 0 }] } } },
+    blink: {
+      slots: {
+        eyes: {
+          attachment: [
+            { time: 0, name: 'eyes_closed' },
+            { time: 0.1, name: 'eyes_open' },
+          ],
+        },
+      },
+      duration: 0.2,
+    },
+    tap_head: {
+      bones: {
+        head: {
+          rotate: [
+            { time: 0, value: 0 },
+            { time: 0.25, value: 30 },
+            { time: 0.5, value: 0 },
+          ],
+        },
+      },
+    },
     wave: {
-      bones: { arm: { rotate: [{ time: 0, value: 40 }, { time: 1, value: 40 }], scale: [{ time: 0, x: 2, y: 1 }] } },
-      deform: { cape: { cape: [{ time: 0, offsets: [0, 10, 0, 10] }, { time: 1, offsets: [0, 0] }] } },
+      bones: {
+        arm: {
+          rotate: [
+            { time: 0, value: 40 },
+            { time: 1, value: 40 },
+          ],
+          scale: [{ time: 0, x: 2, y: 1 }],
+        },
+      },
+      deform: {
+        cape: {
+          cape: [
+            { time: 0, offsets: [0, 10, 0, 10] },
+            { time: 1, offsets: [0, 0] },
+          ],
+        },
+      },
       drawOrder: [{ time: 0.5, order: ['body'] }],
     },
   },

@@ -1,0 +1,81 @@
+/**
+ * The icon glyphs of the UI, by their common icon-font names, from the rounded Material Symbols
+ * set (Apache 2.0). Only the icons listed here are in the build: each SVG is inlined at build
+ * time, so no font or picture is fetched at run time. To add one, import its file from
+ * `@material-symbols/svg-400/rounded/` with `?raw` and list it in `_sources`.
+ */
+import add from '@material-symbols/svg-400/rounded/add.svg?raw';
+import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
+import bolt from '@material-symbols/svg-400/rounded/bolt.svg?raw';
+import check from '@material-symbols/svg-400/rounded/check.svg?raw';
+import close from '@material-symbols/svg-400/rounded/close.svg?raw';
+import info from '@material-symbols/svg-400/rounded/info.svg?raw';
+import lock from '@material-symbols/svg-400/rounded/lock.svg?raw';
+import pause from '@material-symbols/svg-400/rounded/pause.svg?raw';
+import priorityHigh from '@material-symbols/svg-400/rounded/priority_high.svg?raw';
+import refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
+import star from '@material-symbols/svg-400/rounded/star.svg?raw';
+import wifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg?raw';
+import { css } from '../color';
+
+const _sources = {
+  add,
+  arrow_back: arrowBack,
+  bolt,
+  check,
+  close,
+  info,
+  lock,
+  pause,
+  priority_high: priorityHigh,
+  refresh,
+  star,
+  wifi_off: wifiOff,
+} as const;
+
+export type IconName = keyof typeof _sources;
+
+/** Every glyph's path; the set's files are one path each on a 960-unit box whose top is −960. */
+const _paths = new Map<IconName, string>();
+for (const [name, svg] of Object.entries(_sources) as [IconName, string][]) {
+  const d = /<path[^>]*\sd="([^"]+)"/.exec(svg)?.[1];
+  if (!d) throw new Error(`icons: ${name} has no path`);
+  _paths.set(name, d);
+}
+
+export const iconNames = (): readonly IconName[] => [..._paths.keys()];
+
+/**
+ * One glyph, `size` pixels square, in `color` (0xAARRGGBB; the text colour when absent). With a
+ * `label` it is a meaningful image with that text; without, it is decoration.
+ */
+export function Icon({
+  name,
+  size,
+  color,
+  label,
+  shadow,
+}: {
+  name: IconName;
+  size: number;
+  color?: number;
+  label?: string;
+  /** A CSS drop-shadow filter, e.g. "0 1px 2px rgba(0,0,0,0.4)". */
+  shadow?: string;
+}) {
+  return (
+    <svg
+      viewBox="0 -960 960 960"
+      width={size}
+      height={size}
+      fill={color === undefined ? 'currentColor' : css(color)}
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+      focusable="false"
+      style={{ display: 'block', flex: 'none', filter: shadow ? `drop-shadow(${shadow})` : undefined }}
+    >
+      <path d={_paths.get(name)} />
+    </svg>
+  );
+}

@@ -1,0 +1,175 @@
+/**
+ * The kit's motion helpers: `Shimmer` (a light band that sweeps across its child now and then),
+ * `GlowPulse` (a glow that breathes), `TickerBuilder` (a view rebuilt every frame with the elapsed
+ * seconds) and `SecondTicker` (rebuilt once a second). All of them stand still where the ticker
+ * switch is off (a covered route, a hidden tab).
+ */
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { css, withAlpha } from '../color';
+import { easeInOut } from '../curves';
+import { UiFrames } from '../frames';
+import { useTicker, useTickerMode } from '../ticker';
+import { Shapes, type Radii } from './theme';
+import styles from './motion.module.css';
+
+/** The band crosses in 45 % of the period, then waits the other 55 %. */
+export function shimmerTimes(periodMs: number): { sweepMs: number; waitMs: number } {
+  return { sweepMs: 0.45 * periodMs, waitMs: 0.55 * periodMs };
+}
+
+/**
+ * The band's CSS for progress t (0..1, ≥ 1 is no band) over a box of w × h: a gradient from the
+ * alignment (p − 0.5, −0.6) to (p + 0.5, 0.6), p = 3.2 t − 1.6, white at 0, `strength`, 0 at
+ * stops 0.35, 0.5, 0.65.
+ */
+export function shimmerBandCss(t: number, w: number, h: number, strength: number): string | null {
+  if (t >= 1 || w <= 0 || h <= 0) return null;
+  const p = 3.2 * t - 1.6;
+  const dx = 0.5 * w;
+  const dy = 0.6 * h;
+  const len = Math.hypot(dx, dy);
+  const ux = dx / len;
+  const uy = dy / len;
+  // CSS measures its gradient line through the box's centre with its own length; project the
+  // band's three stops (centred on alignment (p, 0)) onto it.
+  const deg = 90 + (Math.atan2(dy, dx) * 180) / Math.PI;
+  const cssLen = Math.abs(w * ux) + Math.abs(h * uy);
+  const centre = cssLen / 2 + ((p * w) / 2) * ux;
+  const at = (f: number) => `${(centre + (f - 0.5) * len).toFixed(2)}px`;
+  const clear = 'rgba(255,255,255,0)';
+  return `linear-gradient(${deg.toFixed(2)}deg, ${clear} ${at(0.35)}, ${css(withAlpha(0xffffffff, strength))} ${at(0.5)}, ${clear} ${at(0.65)})`;
+}
+
+/**
+ * Lays the sweeping band over its child (inside the child's own box; the parent clips it to its
+ * corners). The child is not re-rendered by the sweep: the band's style is written each frame.
+ */
+export function Shimmer({
+  children,
+  periodMs,
+  strength,
+  enabled,
+}: {
+  children: ReactNode;
+  periodMs: number;
+  strength: number;
+  enabled: boolean;
+}) {
+  const band = useRef<HTMLDivElement>(null);
+  const mode = useTickerMode();
+  const run = enabled && mode;
+  useEffect(() => {
+    const el = band.current;
+    if (!el) return;
+    if (!run) {
+      el.style.backgroundImage = '';
+      return;
+    }
+    const { sweepMs, waitMs } = shimmerTimes(periodMs);
+    let stopFrames: (() => void) | null = null;
+    let wait: ReturnType<typeof setTimeout> | null = null;
+    const sweep = () => {
+      wait = null;
+      let start: number | null = null;
+      stopFrames = UiFrames.I.onFrame((now) => {
+        start ??= now;
+        const t = (now - start) / sweepMs;
+        el.style.backgroundImage = shimmerBandCss(t, el.offsetWidth, el.offsetHeight, strength) ?? '';
+        if (t >= 1) {
+          stopFrames?.();
+          stopFrames = null;
+          wait = setTimeout(sweep, waitMs);
+        }
+      });
+    };
+    sweep();
+    return () => {
+      stopFrames?.();
+      if (wait !== null) clearTimeout(wait);
+      el.style.backgroundImage = '';
+    };
+  }, [run, periodMs, strength]);
+  return (
+    <div className={styles.shimmer}>
+      {children}
+      {enabled && <div ref={band} className={styles.band} aria-hidden="true" />}
+    </div>
+  );
+}
+
+/** The pulse's level at `elapsedMs`: a triangle wave up for 1.5 s and down for 1.5 s. */
+export function glowLevel(elapsedMs: number): number {
+  const m = (elapsedMs / 1500) % 2;
+  return m <= 1 ? m : 2 - m;
+}
+
+/** The glow's alpha at a level: 0.2 at rest to 0.65 at the peak, eased in and out. */
+export function glowAlpha(level: number): number {
+  return 0.2 + 0.45 * easeInOut(Math.min(1, Math.max(0, level)));
+}
+
+/** A soft glow of `color` around its child, reaching `size` px, breathing every 3 s. */
+export function GlowPulse({
+  children,
+  color,
+  size,
+  enabled,
+  radii,
+}: {
+  children: ReactNode;
+  color: number;
+  size: number;
+  enabled: boolean;
+  radii: Radii;
+}) {
+  const glow = useRef<HTMLDivElement>(null);
+  // The phase survives a pause: the ticker's elapsed time continues where it stopped.
+  useTicker((elapsed) => {
+    const el = glow.current;
+    if (el)
+      el.style.boxShadow = `0 0 ${1.1 * size}px ${0.05 * size}px ${css(withAlpha(color, glowAlpha(glowLevel(elapsed))))}`;
+  }, enabled);
+  if (!enabled) return <>{children}</>;
+  return (
+    <div className={styles.glowHost}>
+      <div
+        ref={glow}
+        className={styles.glow}
+        aria-hidden="true"
+        style={{
+          borderRadius: Shapes.radiiCss(radii),
+          boxShadow: `0 0 ${1.1 * size}px ${0.05 * size}px ${css(withAlpha(color, 0.2))}`,
+        }}
+      />
+      {children}
+    </div>
+  );
+}
+
+/** Rebuilds `build` on every frame with the seconds since it started (while animations run). */
+export function TickerBuilder({ build }: { build: (elapsedSeconds: number) => ReactNode }) {
+  const [elapsed, setElapsed] = useState(0);
+  useTicker((ms) => setElapsed(ms / 1000));
+  return <>{build(elapsed)}</>;
+}
+
+/**
+ * Rebuilds `build` once a second, skipping the seconds while the ticker switch is off; when it
+ * comes back on it rebuilds at once.
+ */
+export function SecondTicker({ build }: { build: () => ReactNode }) {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  const mode = useTickerMode();
+  const on = useRef(mode);
+  useLayoutEffect(() => {
+    if (mode && !on.current) bump();
+    on.current = mode;
+  }, [mode]);
+  useEffect(() => {
+    const t = setInterval(() => {
+      if (on.current) bump();
+    }, 1000);
+    return () => clearInterval(t);
+  }, []);
+  return <>{build()}</>;
+}

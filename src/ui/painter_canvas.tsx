@@ -1,0 +1,51 @@
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import type { Ctx2D } from '../engine/canvas';
+
+export type Paint = (ctx: Ctx2D, width: number, height: number) => void;
+
+/**
+ * A decorative canvas of `width` × `height` logical pixels, drawn by `paint` at the device's pixel
+ * ratio. It repaints only when `repaintKey` (the painter's inputs) or its size changes, and it is
+ * hidden from assistive technology.
+ */
+export function PainterCanvas({
+  width,
+  height,
+  paint,
+  repaintKey,
+  className,
+  style,
+}: {
+  width: number;
+  height: number;
+  paint: Paint;
+  repaintKey: string;
+  className?: string;
+  style?: CSSProperties;
+}) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const painter = useRef(paint);
+  useLayoutEffect(() => {
+    painter.current = paint;
+  });
+  useLayoutEffect(() => {
+    const canvas = ref.current;
+    if (!canvas || width <= 0 || height <= 0) return;
+    const dpr = window.devicePixelRatio || 1;
+    canvas.width = Math.max(1, Math.round(width * dpr));
+    canvas.height = Math.max(1, Math.round(height * dpr));
+    const ctx = canvas.getContext('2d') as unknown as Ctx2D | null;
+    if (!ctx) return;
+    ctx.setTransform(canvas.width / width, 0, 0, canvas.height / height, 0, 0);
+    ctx.clearRect(0, 0, width, height);
+    painter.current(ctx, width, height);
+  }, [width, height, repaintKey]);
+  return (
+    <canvas
+      ref={ref}
+      aria-hidden="true"
+      className={className}
+      style={{ width: `${width}px`, height: `${height}px`, display: 'block', ...style }}
+    />
+  );
+}
