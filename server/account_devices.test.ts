@@ -2,9 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { mailedCode, signInDevice, useClockedServer } from '../tests/support/json_call';
 import { RESEND_SEC } from './account_email';
 import { deviceHandle } from './account_devices';
+import { deviceDigester } from './accounts';
 
 const ctx = useClockedServer();
 const { call } = ctx;
+/** The handle replies show for a device id: a digest of its stored key. */
+const handleOf = (deviceId: string) => deviceHandle(deviceDigester(ctx.server.current.storage.db)(deviceId));
 
 /** Binds the address to the token's account (a login binds a new address to an account without one). */
 async function emailLogin(token: string, deviceId: string, email: string) {
@@ -34,8 +37,8 @@ describe('the account devices', () => {
     const list = await call('/api/account?deviceId=device-pixel', { token: aToken });
     expect(list.json.account).toEqual({ linked: true, email: 'a@b.ru' });
     expect(list.json.devices).toMatchObject([
-      { id: deviceHandle('device-pixel'), primary: true, current: true, label: 'Pixel 7' },
-      { id: deviceHandle('device-tablet'), primary: false, current: false, label: 'Android' },
+      { id: handleOf('device-pixel'), primary: true, current: true, label: 'Pixel 7' },
+      { id: handleOf('device-tablet'), primary: false, current: false, label: 'Android' },
     ]);
     expect(JSON.stringify(list.json)).not.toContain('device-tablet');
     const [first, second] = list.json.devices as { hint: string }[];
@@ -51,19 +54,19 @@ describe('the account devices', () => {
 
   it('removes another device: its token ends and it goes back to its own guest account', async () => {
     const { aToken, guestB, bToken } = await twoDevices();
-    const after = await call(`/api/account/devices/${deviceHandle('device-tablet')}?deviceId=device-pixel`, {
+    const after = await call(`/api/account/devices/${handleOf('device-tablet')}?deviceId=device-pixel`, {
       method: 'DELETE',
       token: aToken,
     });
     expect(after.status).toBe(200);
-    expect(after.json.devices).toMatchObject([{ id: deviceHandle('device-pixel'), current: true }]);
+    expect(after.json.devices).toMatchObject([{ id: handleOf('device-pixel'), current: true }]);
     expect((await call('/api/profile', { token: bToken })).status).toBe(401);
     expect((await signInDevice(ctx.url, 'device-tablet')).id).toBe(guestB.id);
   });
 
   it('forgets a removed device that has no other account, so that it starts a new guest', async () => {
     const { a, bToken } = await twoDevices();
-    await call(`/api/account/devices/${deviceHandle('device-pixel')}?deviceId=device-tablet`, {
+    await call(`/api/account/devices/${handleOf('device-pixel')}?deviceId=device-tablet`, {
       method: 'DELETE',
       token: bToken,
     });
@@ -80,7 +83,7 @@ describe('the account devices', () => {
   ])('refuses to remove %s', async (_, device, status, code) => {
     const { aToken } = await twoDevices();
     await signInDevice(ctx.url, 'device-stranger');
-    const id = device === 'nope' ? device : deviceHandle(device);
+    const id = device === 'nope' ? device : handleOf(device);
     const r = await call(`/api/account/devices/${id}?deviceId=device-pixel`, { method: 'DELETE', token: aToken });
     expect([r.status, r.json.code]).toEqual([status, code]);
     expect((await call('/api/account', { token: aToken })).json.devices).toHaveLength(2);

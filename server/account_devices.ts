@@ -1,16 +1,16 @@
 import { createHash } from 'node:crypto';
 import type { Context } from 'hono';
 import { answerOrRefuse, say } from './account_http';
-import { type Account, currentAccount, requireAccount } from './accounts';
+import { type Account, type Accounts, currentAccount, requireAccount } from './accounts';
 import type { ApiArea, AppDeps, AppVariables } from './app';
 import { refuse } from './http';
 
 /**
- * A device's id in replies. The device id itself signs its device in, so the account's other
- * devices see only a digest of it.
+ * A device's id in replies, from its stored key. The device id itself signs its device in, so the
+ * account's other devices see only a digest of the stored key.
  */
-export function deviceHandle(deviceId: string): string {
-  return createHash('sha256').update(`device:${deviceId}`, 'utf8').digest('hex').slice(0, 16);
+export function deviceHandle(deviceKey: string): string {
+  return createHash('sha256').update(`device:${deviceKey}`, 'utf8').digest('hex').slice(0, 16);
 }
 
 /** The account block of replies: the bound e-mail and the devices, the first to join first. */
@@ -19,11 +19,11 @@ export function accountInfo(deps: AppDeps, account: Account): Record<string, unk
   return {
     account: { linked: account.email !== null, email: account.email },
     devices: devices.map((d, i) => {
-      const id = deviceHandle(d.deviceId);
+      const id = deviceHandle(d.deviceKey);
       return {
         id,
         primary: i === 0,
-        current: d.deviceId === account.deviceId,
+        current: d.deviceKey === account.deviceKey,
         label: d.label === '' ? null : d.label,
         hint: id.slice(0, 4).toUpperCase(),
         addedAt: new Date(d.addedAt).toISOString(),
@@ -39,9 +39,9 @@ type Ctx = Context<{ Variables: AppVariables }>;
  * The asking device: the one the token was issued to. A "deviceId" that names another device is
  * refused rather than believed.
  */
-export function askingAccount(c: Ctx, asked: string | undefined): Account {
+export function askingAccount(c: Ctx, accounts: Accounts, asked: string | undefined): Account {
   const account = currentAccount(c);
-  if (asked !== undefined && asked !== account.deviceId) {
+  if (asked !== undefined && accounts.deviceKey(asked) !== account.deviceKey) {
     throw refuse(
       403,
       'not_your_device',
@@ -56,24 +56,24 @@ export const accountDevicesArea: ApiArea = (app, deps) => {
   const authed = requireAccount(deps.accounts);
 
   app.get('/api/account', authed, (c) =>
-    answerOrRefuse(c, () => c.json(accountInfo(deps, askingAccount(c, c.req.query('deviceId'))))),
+    answerOrRefuse(c, () => c.json(accountInfo(deps, askingAccount(c, deps.accounts, c.req.query('deviceId'))))),
   );
 
   app.delete('/api/account/devices/:id', authed, (c) =>
     answerOrRefuse(c, () => {
-      const account = askingAccount(c, c.req.query('deviceId'));
+      const account = askingAccount(c, deps.accounts, c.req.query('deviceId'));
       const handle = c.req.param('id');
-      const device = deps.accounts.devicesOf(account.id).find((d) => deviceHandle(d.deviceId) === handle);
+      const device = deps.accounts.devicesOf(account.id).find((d) => deviceHandle(d.deviceKey) === handle);
       // A device of another account is as unknown here as one that does not exist.
       if (!device) throw refuse(404, 'device_not_found', say(c, 'Устройство не найдено', 'Device not found'));
-      if (device.deviceId === account.deviceId) {
+      if (device.deviceKey === account.deviceKey) {
         throw refuse(
           409,
           'device_current',
           say(c, 'Это устройство нельзя убрать из аккаунта отсюда', 'This device cannot remove itself'),
         );
       }
-      deps.accounts.removeDevice(account.id, device.deviceId);
+      deps.accounts.removeDevice(account.id, device.deviceKey);
       return c.json(accountInfo(deps, deps.accounts.reload(account)));
     }),
   );

@@ -229,11 +229,11 @@ export const accountEmailArea: ApiArea = Object.assign(
           return c.json({ player: deps.playerView(accounts.reload(account)) });
         }
         // A login moves the asking device to the address's account: only that device itself may.
-        const deviceId = body.deviceId === undefined ? account.deviceId : body.deviceId;
-        if (typeof deviceId !== 'string' || !isDeviceId(deviceId)) {
+        const deviceId = body.deviceId;
+        if (deviceId !== undefined && (typeof deviceId !== 'string' || !isDeviceId(deviceId))) {
           throw refuse(400, 'bad_device', 'deviceId must be the device UUID');
         }
-        if (deviceId !== account.deviceId) {
+        if (deviceId !== undefined && accounts.deviceKey(deviceId) !== account.deviceKey) {
           throw refuse(
             403,
             'not_your_device',
@@ -258,7 +258,7 @@ export const accountEmailArea: ApiArea = Object.assign(
           owner = account.id;
         }
         const previous = owner === account.id ? null : guestProgress(deps, account);
-        const signed = accounts.signInDeviceAs(owner, deviceId, deviceName);
+        const signed = accounts.signInDeviceKeyAs(owner, account.deviceKey, deviceName);
         return c.json({
           token: signed.token,
           same: owner === account.id,

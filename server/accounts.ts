@@ -1,4 +1,5 @@
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
+import type Database from 'better-sqlite3';
 import type { Context, MiddlewareHandler } from 'hono';
 import type { ApiArea, AppVariables } from './app';
 import { apiError } from './http';
@@ -69,8 +70,8 @@ export interface Account {
   readonly checkpoint: number;
   /** The account's game state as the economy rules keep it (opaque to this module). */
   readonly state: Record<string, unknown>;
-  /** The device the request's token was issued to. */
-  readonly deviceId: string;
+  /** The stored key (`Accounts.deviceKey`) of the device the request's token was issued to. */
+  readonly deviceKey: string;
   /** The name of the linked VK account, or null when none is linked. */
   readonly vkName: string | null;
   /** The bound e-mail address (lower case), or null. */
@@ -81,7 +82,8 @@ export interface Account {
 
 /** One device of an account, as stored. */
 export interface DeviceRow {
-  readonly deviceId: string;
+  /** The device's stored key, never its id. */
+  readonly deviceKey: string;
   readonly label: string;
   readonly addedAt: number;
   readonly lastSeenAt: number;
@@ -101,6 +103,44 @@ function tokenHash(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
+/**
+ * The key of the digest that device ids are stored as, made once per data folder and kept in
+ * `server_meta`: a device id signs its device in, so like a token it is never stored as it is.
+ */
+export function deviceDigester(db: Database.Database): (deviceId: string) => string {
+  db.prepare('INSERT OR IGNORE INTO server_meta (key, value) VALUES (?, ?)').run(
+    'device_digest_key',
+    randomBytes(32).toString('hex'),
+  );
+  const row = db.prepare('SELECT value FROM server_meta WHERE key = ?').get('device_digest_key') as { value: string };
+  const key = Buffer.from(row.value, 'hex');
+  return (deviceId) => createHmac('sha256', key).update(deviceId, 'utf8').digest('hex');
+}
+
+/** The tables that name a device, each in a "device_id" column. */
+const DEVICE_TABLES = ['devices', 'tokens', 'sync_uploads', 'heartbeats', 'notify_devices', 'vk_sessions'];
+
+/**
+ * The schema step that replaces every stored device id with its digest (and drops the id from
+ * stored heartbeat bodies). It runs after every area's own steps, over the tables that exist.
+ */
+export const DEVICE_DIGEST_MIGRATION: Migration = {
+  id: 'accounts-4',
+  sql: '',
+  run: (db) => {
+    const digest = deviceDigester(db);
+    db.function('device_digest', { deterministic: true }, (id: unknown) => (typeof id === 'string' ? digest(id) : id));
+    const exists = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?");
+    for (const table of DEVICE_TABLES) {
+      if (exists.get(table) === undefined) continue;
+      db.exec(`UPDATE ${table} SET device_id = device_digest(device_id) WHERE device_id IS NOT NULL`);
+    }
+    if (exists.get('heartbeats') !== undefined) {
+      db.exec("UPDATE heartbeats SET body = json_remove(body, '$.deviceId') WHERE json_valid(body)");
+    }
+  },
+};
+
 /** Device ids are the client's UUIDs; anything else printable and short is tolerated. */
 const DEVICE_ID = /^[A-Za-z0-9._:-]{8,128}$/;
 
@@ -109,18 +149,28 @@ export function isDeviceId(text: string): boolean {
 }
 
 export class Accounts {
+  private readonly _digest: (deviceId: string) => string;
+
   constructor(
     private readonly _storage: Storage,
     private readonly _now: () => number = Date.now,
-  ) {}
+  ) {
+    this._digest = deviceDigester(_storage.db);
+  }
+
+  /** What a device id is stored and looked up as. */
+  deviceKey(deviceId: string): string {
+    return this._digest(deviceId);
+  }
 
   /** The device's account (created on its first sign-in) and a fresh token; older tokens of the device end. */
   signInDevice(deviceId: string, label: string): { account: Account; token: string } {
     const db = this._storage.db;
     const now = this._now();
     const token = randomBytes(32).toString('base64url');
-    const accountId = db.transaction(() => {
-      const known = db.prepare('SELECT account_id FROM devices WHERE device_id = ?').get(deviceId) as
+    const key = this.deviceKey(deviceId);
+    const accountId = this._storage.write(() => {
+      const known = db.prepare('SELECT account_id FROM devices WHERE device_id = ?').get(key) as
         { account_id: string } | undefined;
       let id = known?.account_id;
       if (!id) {
@@ -128,14 +178,14 @@ export class Accounts {
         db.prepare('INSERT INTO accounts (id, created_at) VALUES (?, ?)').run(id, now);
         db.prepare(
           'INSERT INTO devices (device_id, account_id, home_account_id, label, added_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?)',
-        ).run(deviceId, id, id, label, now, now);
+        ).run(key, id, id, label, now, now);
       } else {
-        db.prepare('UPDATE devices SET last_seen_at = ? WHERE device_id = ?').run(now, deviceId);
+        db.prepare('UPDATE devices SET last_seen_at = ? WHERE device_id = ?').run(now, key);
       }
-      this._issueToken(token, id, deviceId, now);
+      this._issueToken(token, id, key, now);
       return id;
-    })();
-    return { account: this._load(accountId, deviceId)!, token };
+    });
+    return { account: this._load(accountId, key)!, token };
   }
 
   /**
@@ -143,10 +193,15 @@ export class Accounts {
    * belongs to that account, and only the new token is valid for it.
    */
   signInDeviceAs(accountId: string, deviceId: string, label: string): { account: Account; token: string } {
+    return this.signInDeviceKeyAs(accountId, this.deviceKey(deviceId), label);
+  }
+
+  /** `signInDeviceAs` for a device known by its stored key. */
+  signInDeviceKeyAs(accountId: string, deviceKey: string, label: string): { account: Account; token: string } {
     const db = this._storage.db;
     const now = this._now();
     const token = randomBytes(32).toString('base64url');
-    db.transaction(() => {
+    this._storage.write(() => {
       // A device that joins another account is that account's newest device (its "first device"
       // is the one that joined first); its own guest account stays its home, its known name stays.
       db.prepare(
@@ -156,14 +211,16 @@ export class Accounts {
            label = CASE WHEN label = '' THEN excluded.label ELSE label END,
            account_id = excluded.account_id,
            last_seen_at = excluded.last_seen_at`,
-      ).run(deviceId, accountId, label, now, now);
-      this._issueToken(token, accountId, deviceId, now);
-    })();
-    return { account: this._load(accountId, deviceId)!, token };
+      ).run(deviceKey, accountId, label, now, now);
+      this._issueToken(token, accountId, deviceKey, now);
+    });
+    return { account: this._load(accountId, deviceKey)!, token };
   }
 
   deviceKnown(deviceId: string): boolean {
-    return this._storage.db.prepare('SELECT 1 FROM devices WHERE device_id = ?').get(deviceId) !== undefined;
+    return (
+      this._storage.db.prepare('SELECT 1 FROM devices WHERE device_id = ?').get(this.deviceKey(deviceId)) !== undefined
+    );
   }
 
   /** The account a VK account is linked to, or null. */
@@ -183,8 +240,9 @@ export class Accounts {
 
   /** The account a device belongs to, or null before its first sign-in. */
   accountIdByDevice(deviceId: string): string | null {
-    const row = this._storage.db.prepare('SELECT account_id FROM devices WHERE device_id = ?').get(deviceId) as
-      { account_id: string } | undefined;
+    const row = this._storage.db
+      .prepare('SELECT account_id FROM devices WHERE device_id = ?')
+      .get(this.deviceKey(deviceId)) as { account_id: string } | undefined;
     return row?.account_id ?? null;
   }
 
@@ -196,7 +254,7 @@ export class Accounts {
       )
       .all(accountId) as { device_id: string; label: string; added_at: number; last_seen_at: number }[];
     return rows.map((r) => ({
-      deviceId: r.device_id,
+      deviceKey: r.device_id,
       label: r.label,
       addedAt: r.added_at,
       lastSeenAt: r.last_seen_at,
@@ -204,30 +262,30 @@ export class Accounts {
   }
 
   /**
-   * Takes a device out of an account: its tokens end, and it goes back to its own guest account;
-   * a device whose own account this is (or that never had one) is forgotten, so that its next
-   * sign-in starts a new guest. False when the device is not the account's.
+   * Takes a device (by its stored key) out of an account: its tokens end, and it goes back to
+   * its own guest account; a device whose own account this is (or that never had one) is
+   * forgotten, so that its next sign-in starts a new guest. False when the device is not the account's.
    */
-  removeDevice(accountId: string, deviceId: string): boolean {
+  removeDevice(accountId: string, deviceKey: string): boolean {
     const db = this._storage.db;
-    return db.transaction(() => {
+    return this._storage.write(() => {
       const row = db
         .prepare('SELECT home_account_id FROM devices WHERE device_id = ? AND account_id = ?')
-        .get(deviceId, accountId) as { home_account_id: string | null } | undefined;
+        .get(deviceKey, accountId) as { home_account_id: string | null } | undefined;
       if (!row) return false;
-      db.prepare('DELETE FROM tokens WHERE device_id = ?').run(deviceId);
+      db.prepare('DELETE FROM tokens WHERE device_id = ?').run(deviceKey);
       const home = row.home_account_id;
       if (home !== null && home !== accountId && this.byId(home) !== null) {
         db.prepare('UPDATE devices SET account_id = ?, added_at = ? WHERE device_id = ?').run(
           home,
           this._now(),
-          deviceId,
+          deviceKey,
         );
       } else {
-        db.prepare('DELETE FROM devices WHERE device_id = ?').run(deviceId);
+        db.prepare('DELETE FROM devices WHERE device_id = ?').run(deviceKey);
       }
       return true;
-    })();
+    });
   }
 
   /** The account an e-mail address (lower case) is bound to, or null. */
@@ -286,16 +344,16 @@ export class Accounts {
   }
 
   reload(account: Account): Account {
-    return this._load(account.id, account.deviceId)!;
+    return this._load(account.id, account.deviceKey)!;
   }
 
-  private _issueToken(token: string, accountId: string, deviceId: string, now: number): void {
+  private _issueToken(token: string, accountId: string, deviceKey: string, now: number): void {
     const db = this._storage.db;
-    db.prepare('DELETE FROM tokens WHERE device_id = ?').run(deviceId);
+    db.prepare('DELETE FROM tokens WHERE device_id = ?').run(deviceKey);
     db.prepare('INSERT INTO tokens (token_hash, account_id, device_id, expires_at) VALUES (?, ?, ?, ?)').run(
       tokenHash(token),
       accountId,
-      deviceId,
+      deviceKey,
       now + TOKEN_TTL_MS,
     );
   }
@@ -311,7 +369,7 @@ export class Accounts {
 
   rename(account: Account, name: string): Account {
     this._storage.db.prepare('UPDATE accounts SET name = ?, name_picked = 1 WHERE id = ?').run(name, account.id);
-    return this._load(account.id, account.deviceId)!;
+    return this._load(account.id, account.deviceKey)!;
   }
 
   /** Stores the first state of a new account; no checkpoint is made, and a stored state wins. */
@@ -326,10 +384,10 @@ export class Accounts {
     this._storage.db
       .prepare('UPDATE accounts SET state = ?, checkpoint = checkpoint + 1 WHERE id = ?')
       .run(JSON.stringify(state), account.id);
-    return this._load(account.id, account.deviceId)!;
+    return this._load(account.id, account.deviceKey)!;
   }
 
-  private _load(id: string, deviceId: string): Account | null {
+  private _load(id: string, deviceKey: string): Account | null {
     const row = this._storage.db
       .prepare(
         `SELECT a.*, v.name AS vk_name, e.email AS email, g.claimed_at AS vk_group_claimed_at FROM accounts a
@@ -348,7 +406,7 @@ export class Accounts {
       createdAt: row.created_at,
       checkpoint: row.checkpoint,
       state: JSON.parse(row.state) as Record<string, unknown>,
-      deviceId,
+      deviceKey,
       vkName: row.vk_name,
       email: row.email,
       vkGroupClaimed: row.vk_group_claimed_at !== null,

@@ -33,7 +33,7 @@ export const notifyArea: ApiArea = Object.assign(
       const b = c.get('body') as { deviceId?: unknown; enabled?: unknown; prefs?: unknown; platform?: unknown };
       const account = currentAccount(c);
       // Only the signed-in device's own row: a body naming another device changes nothing of it.
-      if (typeof b.deviceId !== 'string' || b.deviceId !== account.deviceId) {
+      if (typeof b.deviceId !== 'string' || accounts.deviceKey(b.deviceId) !== account.deviceKey) {
         return apiError(c, 400, 'bad_device', 'deviceId must be this device');
       }
       const p = typeof b.prefs === 'object' && b.prefs !== null ? (b.prefs as Record<string, unknown>) : {};
@@ -45,7 +45,7 @@ export const notifyArea: ApiArea = Object.assign(
              prefs = excluded.prefs, platform = excluded.platform, updated_at = excluded.updated_at`,
         )
         .run(
-          account.deviceId,
+          account.deviceKey,
           account.id,
           b.enabled === false ? 0 : 1,
           JSON.stringify(prefs),

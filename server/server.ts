@@ -1,7 +1,7 @@
 import { createAdaptorServer } from '@hono/node-server';
 import type { Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { ACCOUNT_MIGRATIONS, Accounts, type PlayerView } from './accounts';
+import { ACCOUNT_MIGRATIONS, Accounts, DEVICE_DIGEST_MIGRATION, type PlayerView } from './accounts';
 import { createApp, type ApiArea } from './app';
 import { API_AREAS } from './areas';
 import { GameContent } from './content';
@@ -48,6 +48,7 @@ export async function startGameServer(options: GameServerOptions): Promise<Runni
     ...MIGRATIONS,
     ...ACCOUNT_MIGRATIONS,
     ...areas.flatMap((a) => a.migrations ?? []),
+    DEVICE_DIGEST_MIGRATION,
   ]);
   const now = options.now ?? Date.now;
   const accounts = new Accounts(storage, now);

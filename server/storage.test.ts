@@ -1,11 +1,13 @@
 import Database from 'better-sqlite3';
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { jsonCall, signInDevice } from '../tests/support/json_call';
 import { startTestServer, type TestServer } from '../tests/support/server';
+import { ACCOUNT_MIGRATIONS, DEVICE_DIGEST_MIGRATION } from './accounts';
+import { API_AREAS } from './areas';
 import { startGameServer } from './server';
-import { DataDirBusyError } from './storage';
+import { DataDirBusyError, MIGRATIONS, Storage } from './storage';
 
 let server: TestServer;
 afterEach(async () => server?.dispose());
@@ -52,5 +54,90 @@ describe('one server per data folder', () => {
       body: { name: 'Добрыня' },
     });
     expect([renamed.status, renamed.json.player.name]).toEqual([200, 'Добрыня']);
+  });
+});
+
+describe('an existing data folder', () => {
+  const DEVICE = '3f9a1c2e-5b7d-4e8f-9a0b-1c2d3e4f5a6b';
+  const TOKEN = 'old-token-of-the-device';
+
+  /** A folder as the server left it before device ids were stored as digests: every step but the new ones. */
+  function oldFolder(dataDir: string): void {
+    const steps = [...MIGRATIONS, ...ACCOUNT_MIGRATIONS, ...API_AREAS.flatMap((a) => a.migrations ?? [])].filter(
+      (m) => m.id !== 'sync-2' && m.id !== DEVICE_DIGEST_MIGRATION.id,
+    );
+    const storage = new Storage(dataDir, steps);
+    const db = storage.db;
+    const now = Date.now();
+    const state = JSON.stringify({ gems: 777, feathers: 3 });
+    db.prepare('INSERT INTO accounts (id, name, created_at, checkpoint, state) VALUES (?, ?, ?, ?, ?)').run(
+      'acc-1',
+      'Старожил',
+      now - 86_400_000,
+      4,
+      state,
+    );
+    db.prepare(
+      'INSERT INTO devices (device_id, account_id, home_account_id, label, added_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(DEVICE, 'acc-1', 'acc-1', 'Pixel', now, now);
+    db.prepare('INSERT INTO tokens (token_hash, account_id, device_id, expires_at) VALUES (?, ?, ?, ?)').run(
+      createHash('sha256').update(TOKEN).digest('hex'),
+      'acc-1',
+      DEVICE,
+      now + 86_400_000,
+    );
+    db.prepare(
+      'INSERT INTO sync_uploads (account_id, device_id, save_counter, digest, checkpoint, reply) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run('acc-1', DEVICE, 5, 'x', 4, '{}');
+    db.prepare('INSERT INTO heartbeats (account_id, device_id, received_at, body) VALUES (?, ?, ?, ?)').run(
+      'acc-1',
+      DEVICE,
+      now,
+      JSON.stringify({ deviceId: DEVICE, perf: { v: 1 } }),
+    );
+    db.prepare(
+      'INSERT INTO notify_devices (device_id, account_id, enabled, prefs, platform, updated_at) VALUES (?, ?, 1, ?, ?, ?)',
+    ).run(DEVICE, 'acc-1', '{}', 'web', now);
+    db.prepare(
+      'INSERT INTO vk_sessions (state, key, mode, account_id, device_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run('st', 'k', 'login', null, DEVICE, now);
+    storage.close();
+  }
+
+  it('migrates: no device id stays in clear, and the device and its token still sign in to its account', async () => {
+    server = await startTestServer({ prepare: oldFolder });
+    const db = server.current.storage.db;
+    expect(server.current.storage.appliedSteps.slice(-2)).toEqual(['sync-2', DEVICE_DIGEST_MIGRATION.id]);
+    const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map(
+      (t) => t.name,
+    );
+    for (const table of tables) {
+      expect([table, JSON.stringify(db.prepare(`SELECT * FROM ${table}`).all())]).not.toEqual([
+        table,
+        expect.stringContaining(DEVICE),
+      ]);
+    }
+    const byToken = await jsonCall(server.url, '/api/profile', { token: TOKEN });
+    expect([byToken.status, byToken.json.player.id, byToken.json.player.gems]).toEqual([200, 'acc-1', 777]);
+    const signedIn = await signInDevice(server.url, DEVICE);
+    expect([signedIn.id, signedIn.player.name]).toEqual(['acc-1', 'Старожил']);
+    // The device's stored journal record carries on: its next upload is read against it.
+    const sync = await jsonCall(server.url, '/api/sync', {
+      token: signedIn.token,
+      body: { v: 1, saveCounter: 6, baseCheckpoint: signedIn.player.checkpoint, events: [] },
+    });
+    expect(sync.json.status).toBe('ok');
+    await server.restart();
+    expect((await jsonCall(server.url, '/api/profile', { token: signedIn.token })).json.player.id).toBe('acc-1');
+  });
+
+  it('a new device is stored by its digest only', async () => {
+    server = await startTestServer();
+    const id = randomUUID();
+    await signInDevice(server.url, id);
+    const db = server.current.storage.db;
+    for (const table of ['devices', 'tokens']) {
+      expect(JSON.stringify(db.prepare(`SELECT * FROM ${table}`).all())).not.toContain(id);
+    }
   });
 });

@@ -209,7 +209,7 @@ export const syncArea: ApiArea = Object.assign(
           .prepare(
             'SELECT save_counter, digest, checkpoint, reply, last_event_at FROM sync_uploads WHERE account_id = ? AND device_id = ?',
           )
-          .get(account.id, account.deviceId) as UploadRow | undefined;
+          .get(account.id, account.deviceKey) as UploadRow | undefined;
 
         if (
           last !== undefined &&
@@ -252,7 +252,7 @@ export const syncArea: ApiArea = Object.assign(
            last_event_at = MAX(last_event_at, excluded.last_event_at)`,
           ).run(
             account.id,
-            account.deviceId,
+            account.deviceKey,
             upload.saveCounter,
             digest,
             saved.checkpoint,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../tests/support/server';
 import { signInDevice, useClockedServer } from '../tests/support/json_call';
+import { deviceDigester } from './accounts';
 import { storedCrashReports, TELEMETRY_RATES, TELEMETRY_ROWS } from './telemetry';
 
 let server: TestServer;
@@ -35,7 +36,10 @@ describe('telemetry', () => {
       device_id: string;
       body: string;
     }[];
-    expect(beats.map((b) => [b.device_id, JSON.parse(b.body).perf.v])).toEqual([['device-0001', 1]]);
+    // The device is kept by its stored key: its id is in no column and no stored body.
+    const key = deviceDigester(server.current.storage.db)('device-0001');
+    expect(beats.map((b) => [b.device_id, JSON.parse(b.body).perf.v])).toEqual([[key, 1]]);
+    expect(beats[0]!.body).not.toContain('device-0001');
   });
 });
 

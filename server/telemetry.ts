@@ -98,7 +98,7 @@ export const telemetryArea: ApiArea = Object.assign(
       const texts = reports.map((r) => JSON.stringify(r));
       if (texts.some((t) => t.length > MAX_REPORT_BYTES)) return apiError(c, 413, 'too_large', 'a report is too large');
       const account = c.get('account');
-      const limited = overRate(c, 'crash', account?.deviceId ?? null);
+      const limited = overRate(c, 'crash', account?.deviceKey ?? null);
       if (limited) return limited;
       const at = Date.now();
       storage.write(() => {
@@ -112,13 +112,14 @@ export const telemetryArea: ApiArea = Object.assign(
       const body = c.get('body');
       if (!isObject(body) || typeof body.deviceId !== 'string')
         return apiError(c, 400, 'bad_heartbeat', 'deviceId is required');
-      const text = JSON.stringify(body);
+      // The device is the one the token was issued to, whatever the body names; its id is not kept.
+      const { deviceId: _named, ...kept } = body;
+      const text = JSON.stringify(kept);
       if (text.length > MAX_HEARTBEAT_BYTES) return apiError(c, 413, 'too_large', 'heartbeat too large');
-      const limited = overRate(c, 'heartbeat', currentAccount(c).deviceId);
+      const limited = overRate(c, 'heartbeat', currentAccount(c).deviceKey);
       if (limited) return limited;
-      // The device is the one the token was issued to, whatever the body names.
       storage.write(() => {
-        addBeat.run(currentAccount(c).id, currentAccount(c).deviceId, Date.now(), text);
+        addBeat.run(currentAccount(c).id, currentAccount(c).deviceKey, Date.now(), text);
         trim('heartbeats');
       });
       return c.json({ ok: true });
@@ -131,7 +132,7 @@ export const telemetryArea: ApiArea = Object.assign(
       }
       const text = JSON.stringify(body);
       if (text.length > MAX_FUNNEL_BYTES) return apiError(c, 413, 'too_large', 'funnel event too large');
-      const limited = overRate(c, 'funnel', currentAccount(c).deviceId);
+      const limited = overRate(c, 'funnel', currentAccount(c).deviceKey);
       if (limited) return limited;
       storage.write(() => {
         addFunnel.run(currentAccount(c).id, body.event, Date.now(), text);

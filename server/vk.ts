@@ -81,7 +81,8 @@ export const vkArea: ApiArea = Object.assign(
       }
       // A login moves the named device to the VK account and ends its tokens: only that device
       // itself may ask for it (a device the server has never seen has nothing to lose).
-      if (mode === 'login' && accounts.deviceKnown(body.deviceId as string) && account?.deviceId !== body.deviceId) {
+      const deviceKey = typeof body.deviceId === 'string' ? accounts.deviceKey(body.deviceId) : null;
+      if (mode === 'login' && accounts.deviceKnown(body.deviceId as string) && account?.deviceKey !== deviceKey) {
         return apiError(c, 403, 'not_your_device', 'this device is signed in to another account');
       }
       const state = randomBytes(16).toString('base64url');
@@ -93,7 +94,7 @@ export const vkArea: ApiArea = Object.assign(
         key,
         mode,
         account?.id ?? null,
-        typeof body.deviceId === 'string' ? body.deviceId : null,
+        deviceKey,
         typeof body.deviceName === 'string' ? body.deviceName.slice(0, 64) : '',
         now(),
       );
@@ -170,7 +171,7 @@ export const vkArea: ApiArea = Object.assign(
       }
       if (target === null)
         return c.json({ status: 'unknown', message: 'Этот VK ещё не привязан ни к одному аккаунту' });
-      const { account, token } = accounts.signInDeviceAs(target, s.device_id!, s.device_name);
+      const { account, token } = accounts.signInDeviceKeyAs(target, s.device_id!, s.device_name);
       return c.json({ status: 'login', token, same: target === s.account_id, player: playerView(account) });
     });
 

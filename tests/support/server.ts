@@ -32,9 +32,12 @@ export async function startTestServer(
     /** The server's clock, ms since the epoch; kept across restarts. */
     now?: () => number;
     settings?: ServerSettings;
+    /** Fills the fresh data folder before the first start (an older server's folder, say). */
+    prepare?: (dataDir: string) => void;
   } = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'valdmora-test-'));
+  options.prepare?.(dataDir);
   const content = await testContent();
   const start = () =>
     startGameServer({
