@@ -372,11 +372,21 @@ export class Accounts {
     return this._load(account.id, account.deviceKey)!;
   }
 
-  /** Stores the first state of a new account; no checkpoint is made, and a stored state wins. */
-  initState(account: Account, state: Record<string, unknown>): void {
-    this._storage.db
-      .prepare("UPDATE accounts SET state = ? WHERE id = ? AND state = '{}'")
-      .run(JSON.stringify(state), account.id);
+  /** The database the accounts live in, for the records kept beside an account's state. */
+  get db(): Database.Database {
+    return this._storage.db;
+  }
+
+  /**
+   * Stores the first state of a new account; no checkpoint is made, and a stored state wins.
+   * True when this one was stored.
+   */
+  initState(account: Account, state: Record<string, unknown>): boolean {
+    return (
+      this._storage.db
+        .prepare("UPDATE accounts SET state = ? WHERE id = ? AND state = '{}'")
+        .run(JSON.stringify(state), account.id).changes === 1
+    );
   }
 
   /** Stores a new state and moves the checkpoint on: every stored change is a new checkpoint. */

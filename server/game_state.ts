@@ -6,6 +6,7 @@ import { bFloor, bNum } from '../src/meta/offline/server_numbers';
 import { type Account, type Accounts, profileFields, type PlayerView } from './accounts';
 import type { GameContent } from './content';
 import type { FaultSwitches } from './faults';
+import { recordScores } from './leaderboard_scores';
 
 /** How many recent battle ids an account remembers, so that a battle is never paid twice. */
 export const BATTLE_ID_MEMORY = 500;
@@ -185,7 +186,9 @@ export class GameStore {
       const now = this.now();
       state.econ = OfflineEconState.fromJson({}, this.content.rules, new Date(now)).toJson();
       startHeroes(this.content, state, now);
-      this.accounts.initState(account, state as unknown as Record<string, unknown>);
+      if (this.accounts.initState(account, state as unknown as Record<string, unknown>)) {
+        recordScores(this.accounts.db, account.id, state, now);
+      }
     }
     return state;
   }
@@ -193,7 +196,9 @@ export class GameStore {
   /** Stores the state; the account's checkpoint moves on. Returns the account as stored. */
   save(account: Account, state: GameState): Account {
     if (this._faults?.takeStateWriteFailure()) throw new Error('the state write failed (fault switch)');
-    return this.accounts.saveState(account, state as unknown as Record<string, unknown>);
+    const saved = this.accounts.saveState(account, state as unknown as Record<string, unknown>);
+    recordScores(this.accounts.db, account.id, state, this.now());
+    return saved;
   }
 
   /** The offline economy over the state's economy, reading `atMs` as the current time. */

@@ -7,6 +7,7 @@ import { API_AREAS } from './areas';
 import { GameContent } from './content';
 import { FaultSwitches } from './faults';
 import { GameStore } from './game_state';
+import { LEADERBOARD_MIGRATIONS } from './leaderboard_scores';
 import { ServerAdmin } from './gate';
 import { RequestLog } from './request_log';
 import { DEFAULT_SETTINGS, type ServerSettings } from './settings';
@@ -47,6 +48,7 @@ export async function startGameServer(options: GameServerOptions): Promise<Runni
   const storage = new Storage(options.dataDir, [
     ...MIGRATIONS,
     ...ACCOUNT_MIGRATIONS,
+    ...LEADERBOARD_MIGRATIONS,
     ...areas.flatMap((a) => a.migrations ?? []),
     DEVICE_DIGEST_MIGRATION,
   ]);

@@ -107,7 +107,11 @@ describe('an existing data folder', () => {
   it('migrates: no device id stays in clear, and the device and its token still sign in to its account', async () => {
     server = await startTestServer({ prepare: oldFolder });
     const db = server.current.storage.db;
-    expect(server.current.storage.appliedSteps.slice(-2)).toEqual(['sync-2', DEVICE_DIGEST_MIGRATION.id]);
+    expect(server.current.storage.appliedSteps.slice(-3)).toEqual([
+      'leaderboard-1',
+      'sync-2',
+      DEVICE_DIGEST_MIGRATION.id,
+    ]);
     const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map(
       (t) => t.name,
     );
@@ -127,6 +131,9 @@ describe('an existing data folder', () => {
       body: { v: 1, saveCounter: 6, baseCheckpoint: signedIn.player.checkpoint, events: [] },
     });
     expect(sync.json.status).toBe('ok');
+    // The accounts stored before the score table are on the boards.
+    const board = await jsonCall(server.url, '/api/leaderboard?type=level', { token: signedIn.token });
+    expect(board.json.me).toMatchObject({ playerId: 'acc-1', name: 'Старожил' });
     await server.restart();
     expect((await jsonCall(server.url, '/api/profile', { token: signedIn.token })).json.player.id).toBe('acc-1');
   });
