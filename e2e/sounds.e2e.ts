@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { expect, it } from 'vitest';
 import { measureSound, type SoundMeasure } from '../tools/sounds/measure';
 import { judge, soundPlan } from '../tools/sounds/plan';
+import { phoneContext } from './support/browser';
 import { useServedClient } from './support/harness';
 
 const road = useServedClient();
@@ -42,4 +43,36 @@ it('ships every sound of the catalogues in the build, decodable by Chromium, at 
     return judge(m, p.category).map((f) => `${p.path}: ${f}`);
   });
   expect(faults).toEqual([]);
+});
+
+it('starts the game with its one-shots decoded and the menu loops playing, every sound request answered', async () => {
+  const page = await (await phoneContext(road.browser)).newPage();
+  const soundLines: string[] = [];
+  page.on('console', (m) => {
+    if (/^Sfx/.test(m.text())) soundLines.push(m.text());
+  });
+  const answered = new Map<string, number>();
+  page.on('response', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/assets/audio/')) answered.set(path, Math.max(answered.get(path) ?? 0, r.status()));
+  });
+  const failed: string[] = [];
+  page.on('requestfailed', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/assets/audio/')) failed.push(r.url());
+  });
+  await page.goto(road.server.url);
+  // The first touch lets the page's audio start; the loops stream from then on.
+  await page.touchscreen.tap(195, 600);
+  const oneShots = soundPlan().filter((p) => p.path.startsWith('assets/audio/sfx/') && !p.path.includes('/ult/'));
+  await expect
+    .poll(() => oneShots.filter((p) => answered.has(`/${p.path}`)).length, { timeout: 20_000 })
+    .toBe(oneShots.length);
+  await expect
+    .poll(() =>
+      ['/assets/audio/music/menu_theme.ogg', '/assets/audio/amb/menu_ambience.ogg'].filter((p) => answered.has(p)),
+    )
+    .toHaveLength(2);
+  expect([...answered].filter(([, status]) => status >= 400)).toEqual([]);
+  expect(failed).toEqual([]);
+  expect(soundLines).toEqual([]);
 });

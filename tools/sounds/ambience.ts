@@ -153,8 +153,8 @@ const SEC = { short: 12, mid: 16, long: 20 } as const;
 export const ambienceRecipes: Readonly<Record<string, (rng: Rng) => Float32Array>> = {
   menu_ambience: (r) =>
     sum(
-      wind(SEC.long, r, { low: 300, high: 700, q: 0.7, gusts: [2, 3] }).map((v) => v * 0.6),
-      scatter(SEC.long, r, 9, bird, 0.35),
+      wind(SEC.long, r, { low: 300, high: 700, q: 1.2, gusts: [2, 3] }).map((v) => v * 0.6),
+      scatter(SEC.long, r, 12, bird, 0.7),
     ),
   battle_ambience_era1: (r) =>
     sum(

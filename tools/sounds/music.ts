@@ -187,7 +187,7 @@ const menu: Piece = {
       pan: 0,
       render: (c) => {
         const out = c.blank();
-        for (let b = 0; b < 32; b++) c.place(out, buben(c.rng, b % 4 === 0), b, b % 2 ? 0.25 : 0.35);
+        for (let b = 0; b < 32; b++) c.place(out, buben(c.rng, b % 4 === 0), b, b % 2 ? 0.12 : 0.2);
         return out;
       },
     },

@@ -3,7 +3,7 @@
  * or the gusli, over a colour of the hero's element. No two share instrument, notes and colour.
  */
 import { decay, highpass, lowpass, midiHz, mix, noise, osc, reverb, silence, sum, sweep, type Rng } from './dsp';
-import { bell, burst, crackle, drum, horn, ping, pluck, reed, sing, whoosh, type Vowel } from './instruments';
+import { bell, crackle, drum, horn, ping, pluck, reed, sing, whoosh, type Vowel } from './instruments';
 
 type Element = 'sun' | 'dark' | 'earth' | 'water' | 'fire' | 'wind' | 'ice';
 type Timbre = 'sing' | 'horn' | 'reed' | 'whistle' | 'gusli';
@@ -372,6 +372,8 @@ function colour(element: Element, rng: Rng, sec: number): Float32Array {
   }
 }
 
+const rms = (s: Float32Array) => Math.sqrt(s.reduce((a, v) => a + v * v, 0) / Math.max(1, s.length));
+
 /** The cut-in voice of a hero of the table. */
 export function renderVoice(heroId: string, rng: Rng): Float32Array {
   const v = VOICES[heroId];
@@ -380,7 +382,8 @@ export function renderVoice(heroId: string, rng: Rng): Float32Array {
   const sec = end + 0.6;
   const out = silence(sec);
   for (const [b, m, l] of v.motif) mix(out, note(v, rng, m, l * BEAT), b * BEAT, 0.8);
-  mix(out, colour(v.element, rng, sec), 0, 1);
-  mix(out, burst(rng, 0.05, 5000, 0.01), 0, 0.2);
+  // The element's colour sits 14 dB under the motif, whatever the two are made of.
+  const tint = colour(v.element, rng, sec);
+  mix(out, tint, 0, (0.2 * rms(out)) / Math.max(1e-6, rms(tint)));
   return reverb(highpass(out, 60), { wet: 0.25, size: 0.6, tail: 0.6 });
 }
