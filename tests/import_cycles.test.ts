@@ -78,7 +78,7 @@ function cycles(graph: Map<string, string[]>): string[][] {
 }
 
 describe('import graph', () => {
-  it.each(['src/meta'])('%s has no cycle', (folder) => {
+  it.each(['src/meta', 'src/game'])('%s has no cycle', (folder) => {
     expect(cycles(graphOf(folder))).toEqual([]);
   });
 

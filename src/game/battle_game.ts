@@ -7,6 +7,7 @@ import { roundHalfAway } from '../meta/numbers';
 import { systemClock, type Clock } from '../platform/clock';
 import { Sfx, type SfxEvent } from '../audio/sfx';
 import { FortBase } from './base';
+import type { BattleHost } from './battle_host';
 import { CoinFx } from './coin_fx';
 import { assignSlots, separate, spawnDepth } from './crowd';
 import {
@@ -22,11 +23,12 @@ import {
 import { navForEra, type EnemyRoster } from './era_units';
 import { fxRng, setFxRng } from './fx_rng';
 import { BattleFx, HitSfxLimiter, HitStop } from './juice';
-import { CUT_IN_CAST_S, CUT_IN_END_S, CutIn, HeroSkills, type LeaderSkill } from './leader_skill';
+import { CUT_IN_CAST_S, CUT_IN_END_S, CutIn, type LeaderSkill } from './leader_skill';
 import { BattleModifiers } from './modifiers';
 import type { Side } from './side';
 import { SpriteRigs } from './sprite_rig';
 import { stageEase } from './stage_ease';
+import { ShotSfx } from './shot';
 import { militia, type UnitDef } from './unit_def';
 import { Unit } from './unit';
 import { StagePlan, type Wave, type WaveSpawn } from './waves';
@@ -40,6 +42,7 @@ import { BossFight, LairGate } from './lair/boss_fight';
 import type { LairBoss } from './lair/boss_catalog';
 import { LairTiers } from '../meta/lair';
 import { FxMotes } from './skills/fx_motes';
+import { HeroSkills } from './skills/hero_skills';
 import { UnitHpBars } from './skills/unit_bars';
 
 export type BattleMode = 'campaign' | 'lair';
@@ -87,7 +90,7 @@ const _cap = (b: number): number => Math.min(BREAD_CAP, b);
  * `onCoin`, and through observable fields the HUD reads. Frame time drives the cut-in, the
  * banners and the camera; battle time (frame time x speed x time scale) drives everything else.
  */
-export class BattleGame extends Game {
+export class BattleGame extends Game implements BattleHost {
   /** Tests swap these for scripted generators. */
   rng: SeededRandom;
   critRng: SeededRandom;
@@ -162,6 +165,8 @@ export class BattleGame extends Game {
   _turretCd = 2;
   _healCd = 1;
   private readonly _clock: Clock;
+  /** The melee hit-sound limiter, on the battle's clock; made afresh at each start. */
+  private _hitSfx: HitSfxLimiter;
   // The living units of each side, rebuilt when the unit list changes; callers skip the ones
   // that died since (a death does not rebuild it).
   private _live: [Unit[], Unit[]] = [[], []];
@@ -178,6 +183,7 @@ export class BattleGame extends Game {
           : SeededRandom.unseeded();
     if (options.fxSeed !== undefined) setFxRng(new SeededRandom(options.fxSeed));
     this._clock = options.clock ?? systemClock();
+    this._hitSfx = new HitSfxLimiter(() => this._clock.monotonicMs());
   }
 
   override async onLoad(): Promise<void> {
@@ -272,6 +278,8 @@ export class BattleGame extends Game {
     this.leaderCd = 6;
     this.cutIn.value = null;
     this._hitStop.reset();
+    this._hitSfx = new HitSfxLimiter(() => this._clock.monotonicMs());
+    ShotSfx.useClock(() => this._clock.monotonicMs());
     this.bountyBoostLeft = 0;
     this.ended = false;
     this.won = false;
@@ -537,7 +545,7 @@ export class BattleGame extends Game {
   }
 
   hitSfx(event: SfxEvent, crit: boolean, x: number): void {
-    if (!HitSfxLimiter.I.allow(crit)) return;
+    if (!this._hitSfx.allow(crit)) return;
     if (crit) Sfx.I.play(event, { volume: 1.2, pitch: 0.86, pan: this._pan(x) });
     else this.sfx(event, x);
   }

@@ -78,7 +78,10 @@ export class HitStop {
   }
 }
 
-/** A token bucket for melee hit sounds: bursts of 3, then 12 a second; a crit passes from 0.5. */
+/**
+ * A token bucket for melee hit sounds: bursts of 3, then 12 a second; a crit passes from 0.5.
+ * Each battle keeps its own on its monotonic clock, made afresh at each start.
+ */
 export class HitSfxLimiter {
   readonly capacity = 3;
   readonly ratePerSecond = 12;
@@ -86,15 +89,8 @@ export class HitSfxLimiter {
   private _tokens = 3;
   private readonly _stopwatch: Stopwatch;
 
-  constructor(monotonicMs: () => number = () => performance.now()) {
+  constructor(monotonicMs: () => number) {
     this._stopwatch = stopwatchOn(monotonicMs);
-  }
-
-  private static _i: HitSfxLimiter | null = null;
-
-  static get I(): HitSfxLimiter {
-    HitSfxLimiter._i ??= new HitSfxLimiter();
-    return HitSfxLimiter._i;
   }
 
   allow(crit: boolean): boolean {

@@ -1,6 +1,3 @@
-import type { BattleGame } from './battle_game';
-import { castHeroSkill } from './skills/hero_skills';
-
 /** The squad leader's battle skill, built by the screens and the epic-tale setup. Immutable. */
 export interface LeaderSkill {
   /** Selects the skill routine and the cut-in voice. */
@@ -25,17 +22,3 @@ export class CutIn {
 /** Frame-time seconds from the tap to the cast, and to the cut-in's end. */
 export const CUT_IN_CAST_S = 1.15;
 export const CUT_IN_END_S = 1.45;
-
-export type SkillCaster = (game: BattleGame, skill: LeaderSkill) => void;
-
-let _caster: SkillCaster = castHeroSkill;
-
-/** Where the battle sends a leader skill's cast: the hero routines, unless a test installs its own. */
-export const HeroSkills = {
-  cast(game: BattleGame, skill: LeaderSkill): void {
-    _caster(game, skill);
-  },
-  install(caster: SkillCaster): void {
-    _caster = caster;
-  },
-};

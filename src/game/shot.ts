@@ -5,24 +5,10 @@ import type { SfxEvent } from '../audio/sfx';
 import type { Ctx2D } from '../engine/canvas';
 import { Effects, worldOf } from './effects';
 import { paintShot } from './fx/projectile_paint';
+import type { ShotKind } from './shot_kind';
 import type { UnitDef } from './unit_def';
 
-/** The projectile kind of a gun-age ranged unit type; `none` fires an arrow or a stone. */
-export const shotKinds = [
-  'none',
-  'bullet',
-  'ball',
-  'bolt',
-  'shell',
-  'mortar',
-  'bomb',
-  'rocket',
-  'flame',
-  'plasma',
-  'laser',
-] as const;
-
-export type ShotKind = (typeof shotKinds)[number];
+export { shotKinds, type ShotKind } from './shot_kind';
 
 // ---- shots in flight: the flight rules, a type's firing sound and the gunshot limiter ---------
 
@@ -156,13 +142,16 @@ export function shotSfx(def: UnitDef): SfxEvent | null {
   return _soundByLook.get(def.lookKey) ?? _kinds[def.shot].sound;
 }
 
-/** At most two gunshot sounds start in any 44 ms window. */
+/**
+ * At most two gunshot sounds start in any 44 ms window. The battle hands the limiter its own
+ * monotonic clock at each start, which also opens a fresh window; tests give theirs.
+ */
 export class ShotSfx {
   private static _clock: Stopwatch | null = null;
   private static _windowStart = -1000;
   private static _inWindow = 0;
 
-  /** Tests give the limiter their own monotonic clock. */
+  /** Starts the limiter over on the given monotonic clock. */
   static useClock(monotonicMs: () => number): void {
     ShotSfx._clock = stopwatchOn(monotonicMs);
     ShotSfx._windowStart = -1000;
@@ -170,6 +159,7 @@ export class ShotSfx {
   }
 
   static allow(): boolean {
+    // Before any battle started there is no battle clock; the runtime's stands in.
     ShotSfx._clock ??= stopwatchOn(() => performance.now());
     const now = ShotSfx._clock.elapsedMs;
     if (now - ShotSfx._windowStart > 44) {

@@ -1,11 +1,23 @@
 import { PositionComponent } from '../engine/position_component';
+import type { SeededRandom } from '../engine/random';
+import type { World } from '../engine/world';
+import type { SfxEvent } from '../audio/sfx';
+import type { BattleModifiers } from './modifiers';
 import { Vec2 } from '../engine/vec2';
 import { battleHitSfx } from '../audio/sfx';
 import type { FortBase } from './base';
-import type { BattleGame } from './battle_game';
 import { counterMul, Counters, type CounterProfile } from './counters';
 import { blockedByStandingAlly, clampLane, marchDrift, steerTo, type CrowdAgent, type EngageSlot } from './crowd';
-import { bloodPoolColor, Effects, Projectile, type BloodPool } from './effects';
+import {
+  bloodPoolColor,
+  Effects,
+  Projectile,
+  type BloodDecalsLayer,
+  type BloodPool,
+  type DamageNumbersLayer,
+  type ImpactSparksLayer,
+  type MotesLayer,
+} from './effects';
 import { fxRng } from './fx_rng';
 import { Shot, shotSfx, ShotSfx } from './shot';
 import { sideSign, type Side } from './side';
@@ -29,6 +41,43 @@ export interface HitOptions {
   numColor?: number;
   /** A hero-skill hit: no counter table, no crit, no stun roll. */
   skill?: boolean;
+}
+
+/**
+ * What a unit may do to the battle it fights in: find its foes and its side's living units, hit
+ * a base, show numbers, sparks, motes and blood, play sounds, shake the camera, hold the frame,
+ * and report its death and its corpse. The battle implements it; a unit knows nothing more of it.
+ */
+export interface UnitBattle {
+  /** The battle's seeded generator: what it draws decides the battle. */
+  readonly rng: SeededRandom;
+  readonly critRng: SeededRandom;
+  readonly mods: BattleModifiers;
+  readonly ended: boolean;
+  /** A lair fight's arena: the enemy base stands outside the fight. */
+  readonly arena: boolean;
+  readonly world: World;
+  readonly playerBase: FortBase;
+  readonly motes: MotesLayer;
+  readonly sparks: ImpactSparksLayer;
+  readonly damageNumbers: DamageNumbersLayer;
+  readonly bloodDecals: BloodDecalsLayer | null;
+  /** The side's units that were alive at the last list change (check `dead` when it matters). */
+  liveOf(side: Side): readonly Unit[];
+  /** The side's living units, in the battle's unit order. */
+  unitsOf(side: Side): Iterable<Unit>;
+  findTarget(unit: Unit, extra?: number): Unit | null;
+  baseOf(side: Side): FortBase;
+  baseGapFor(unit: Unit): number;
+  hitBase(base: FortBase, amount: number): void;
+  damageNumber(position: Vec2, color: number, value: number, options?: { crit?: boolean; prefix?: string }): void;
+  counterPopupAllowed(): boolean;
+  sfx(event: SfxEvent, x?: number, options?: { volume?: number }): void;
+  hitSfx(event: SfxEvent, crit: boolean, x: number): void;
+  shake(strength: number): void;
+  impactStop(seconds: number): void;
+  onUnitKilled(unit: Unit): void;
+  registerCorpse(unit: Unit): void;
 }
 
 /** Extra reach of a blocked ranged unit that fires over the ally ahead. */
@@ -85,7 +134,7 @@ export class Unit extends PositionComponent implements CrowdAgent {
   private readonly _sign: 1 | -1;
 
   constructor(
-    readonly game: BattleGame,
+    readonly game: UnitBattle,
     readonly def: UnitDef,
     readonly side: Side,
     hpMul: number,

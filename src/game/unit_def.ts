@@ -1,5 +1,5 @@
 import { pickRuEn, type RuEn } from '../l10n/ru_en';
-import type { ShotKind } from './shot';
+import type { ShotKind } from './shot_kind';
 
 export const weapons = ['axe', 'spear', 'sword', 'bow', 'club', 'sling', 'mace', 'dragon', 'gun', 'cannon'] as const;
 export type Weapon = (typeof weapons)[number];

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Lang } from '../l10n/lang';
 import type { BigNum } from './bignum';
-import { Economy, EvolvePreview, LegacyNode, Slot, Treasury, slotStat, slotTitle } from './economy';
+import { Economy, EvolvePreview, LegacyNode, Slot, Treasury, slotStat, upgradeSlotTitle as slotTitle } from './economy';
 
 afterEach(() => {
   Lang.current.value = 'ru';

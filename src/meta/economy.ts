@@ -350,8 +350,8 @@ const TRACK_LABELS: ReadonlyMap<string, { title: readonly [string, string]; stat
     ['terem', { title: ['Здоровье терема', 'Tower Health'], stat: ['ХП терема', 'Tower HP'] }],
   ] as const);
 
-/** The title of an upgrade track in the current language; other keys pass through. */
-export function slotTitle(key: string): string {
+/** The title of an upgrade track (a unit slot or a base track) in the current language; other keys pass through. */
+export function upgradeSlotTitle(key: string): string {
   const t = TRACK_LABELS.get(key)?.title;
   return t === undefined ? key : t[Lang.isRu ? 0 : 1];
 }

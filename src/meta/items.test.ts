@@ -3,7 +3,16 @@ import { Lang } from '../l10n/lang';
 import { BigNum } from './bignum';
 import { Squad } from './heroes';
 import { decodeJson, writeJson } from './json';
-import { ItemCatalog, ItemChest, ItemDef, ItemDrop, ItemsState, LairRewardsInfo, SlotDef, slotTitle } from './items';
+import {
+  ItemCatalog,
+  ItemChest,
+  ItemDef,
+  ItemDrop,
+  ItemsState,
+  LairRewardsInfo,
+  SlotDef,
+  itemSlotTitle as slotTitle,
+} from './items';
 
 afterEach(() => {
   Lang.current.value = 'ru';

@@ -19,7 +19,7 @@ const SLOT_TITLES: ReadonlyMap<string, RuEn> = new Map([
 ] as const);
 
 /** The title of an item slot in the current language; an unknown slot is its own id. */
-export function slotTitle(id: string): string {
+export function itemSlotTitle(id: string): string {
   const titles = SLOT_TITLES.get(id);
   return titles === undefined ? id : pickRuEn(titles);
 }
@@ -116,7 +116,7 @@ export class SlotDef {
     const unlock = asMap(m.get('unlock'));
     return new SlotDef(
       id,
-      asStrOrNull(m, 'title') ?? slotTitle(id),
+      asStrOrNull(m, 'title') ?? itemSlotTitle(id),
       asInt(unlock.get('era'), 1),
       asStr(unlock.get('hint')),
     );
@@ -180,7 +180,7 @@ export class ItemCatalog {
 
   /** The catalog's slot, or one open from the first era when the catalog does not list it. */
   slot(id: string): SlotDef {
-    return this.slots.find((s) => s.id === id) ?? new SlotDef(id, slotTitle(id), 1, '');
+    return this.slots.find((s) => s.id === id) ?? new SlotDef(id, itemSlotTitle(id), 1, '');
   }
 
   /** Copies to raise an item from `level` to the next; null at the top, or below level 1. */

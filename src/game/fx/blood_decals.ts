@@ -3,7 +3,7 @@ import type { Ctx2D } from '../../engine/canvas';
 import { Component } from '../../engine/component';
 import { SeededRandom } from '../../engine/random';
 import { Surfaces } from '../../engine/surface';
-import type { BloodDecalsLayer, BloodPool as BloodPoolRef } from '../effects';
+import type { BloodDecalsLayer, BloodPool as BloodPoolRef } from '../effect_layers';
 import { fxRng } from '../fx_rng';
 import { drawsEffects, Stains } from './motes';
 import { SpriteAtlas } from './sprite_atlas';

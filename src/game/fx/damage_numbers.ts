@@ -3,7 +3,7 @@ import type { Ctx2D } from '../../engine/canvas';
 import { Component } from '../../engine/component';
 import { Surfaces, type Surface } from '../../engine/surface';
 import { fmtShort } from '../../meta/bignum';
-import type { DamageNumbersLayer } from '../effects';
+import type { DamageNumbersLayer } from '../effect_layers';
 import { fxRng } from '../fx_rng';
 import { drawsEffects } from './motes';
 import { SpriteAtlas } from './sprite_atlas';

@@ -1,6 +1,6 @@
 import type { Ctx2D } from '../../engine/canvas';
 import { Component } from '../../engine/component';
-import type { ImpactSparksLayer } from '../effects';
+import type { ImpactSparksLayer } from '../effect_layers';
 import { FxBatch } from '../fx_batch';
 import { fxRng } from '../fx_rng';
 import { drawsEffects } from './motes';

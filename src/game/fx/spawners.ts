@@ -1,6 +1,6 @@
 import { mixArgb } from '../../engine/argb';
 import type { Component } from '../../engine/component';
-import type { BattleEffects } from '../effects';
+import type { BattleEffects } from '../effect_layers';
 import { _emit, _Mote, _rand as U, drawsEffects } from './motes';
 
 /**

@@ -5,7 +5,7 @@ import { ImageCache, type ImageLoader } from '../../engine/image_cache';
 import { PositionComponent } from '../../engine/position_component';
 import { Vec2 } from '../../engine/vec2';
 import { ruEn } from '../../l10n/ru_en';
-import type { BattleGame } from '../battle_game';
+import type { BattleHost } from '../battle_host';
 import { Effects, SkillRing } from '../effects';
 import type { LeaderSkill } from '../leader_skill';
 import { SkillElement } from '../skill_element';
@@ -14,29 +14,10 @@ import { _a, glow } from '../skills/skill_shapes';
 import { SpriteRigs } from '../sprite_rig';
 import type { Unit } from '../unit';
 import { bossMoveName, type BossMoveId, type LairBoss, type LairBossId } from './boss_catalog';
-import { BossMoves } from './boss_moves';
+import { BossMoves, type BossMoveFight } from './boss_moves';
+import { BossTell } from './boss_tell';
 
-/** One windup of a boss move: its countdown and how the player answered it. */
-export class BossTell {
-  remaining: number;
-  /** 0 none yet, 1 weakened, 2 interrupted. */
-  result: 0 | 1 | 2 = 0;
-  /** Factor on the move's damage and stun: 1, 0.4 or 0.6 when weakened, 0 when interrupted. */
-  effect = 1;
-
-  constructor(
-    readonly name: string,
-    readonly duration: number,
-    readonly counterable: boolean,
-  ) {
-    this.remaining = duration;
-  }
-
-  get progress(): number {
-    if (this.duration <= 0) return 1;
-    return Math.min(1, Math.max(0, 1 - this.remaining / this.duration));
-  }
-}
+export { BossTell } from './boss_tell';
 
 /** Seconds from the boss's death to the declared victory. */
 export const LAIR_VICTORY_S = 1.6;
@@ -66,7 +47,7 @@ const _crowdControl = new Set(['stun', 'freeze', 'sleep', 'quake']);
  * special and secondary moves and its escorts on timers (battle time), opens the windups the
  * player may weaken or interrupt, and wins the battle 1.6 s after the boss dies.
  */
-export class BossFight extends Component {
+export class BossFight extends Component implements BossMoveFight {
   unit: Unit | null = null;
   phase: _Phase = 1;
   phaseTime = 99;
@@ -80,7 +61,7 @@ export class BossFight extends Component {
   escorts = 0;
 
   constructor(
-    readonly game: BattleGame,
+    readonly game: BattleHost,
     readonly boss: LairBoss,
     readonly tier: number,
     readonly power: number,

@@ -8,7 +8,9 @@ import { cubicBezierEase, FxDelay, noPaint, SkillFx } from '../skills/skill_fx';
 import { _a, glow, ring, strokePath, streak } from '../skills/skill_shapes';
 import { dragonMouthsFor } from '../figures/dragon';
 import type { Unit } from '../unit';
-import type { BossFight, BossTell } from './boss_fight';
+import type { BattleHost } from '../battle_host';
+import type { BossMoveId, LairBoss } from './boss_catalog';
+import type { BossTell } from './boss_tell';
 
 /**
  * The boss moves: what each announces, when and where it strikes, whom it hits and how hard.
@@ -64,28 +66,48 @@ export function warnCountdown(canvas: Ctx2D, centre: Vec2, k: number): void {
   canvas.restore();
 }
 
+/** What the boss's moves read and do of the fight that fires them. */
+export interface BossMoveFight {
+  readonly game: BattleHost;
+  readonly boss: LairBoss;
+  readonly tier: number;
+  readonly power: number;
+  readonly unit: Unit | null;
+  readonly phase: 1 | 2 | 3;
+  readonly bossAlive: boolean;
+  /** Escorts called so far; each call counts one more. */
+  escorts: number;
+  readonly hut: { callAdds(): void } | null;
+  /** The living player units. */
+  readonly _ours: Unit[];
+  /** Opens a counterable windup of a move: its banner for as long as it runs, a light pulse. */
+  _windup(moveId: BossMoveId, banner: string, seconds: number): BossTell;
+  /** Opens a windup the player cannot counter; it still holds back the other moves. */
+  _openTell(moveId: BossMoveId, seconds: number): BossTell;
+}
+
 /** The player's base takes a hit from the fallback point of the boss's aimed moves. */
 const BASE_AIM = new Vec2(510, 520);
 
 type _Strike = 'none' | 'fizzle' | 'strike';
 
 /** The checks before a scheduled strike, in order: the boss died, the battle ended, the windup was interrupted. */
-function _check(f: BossFight, t: BossTell, options: { evenIfDead?: boolean } = {}): _Strike {
+function _check(f: BossMoveFight, t: BossTell, options: { evenIfDead?: boolean } = {}): _Strike {
   if (!(options.evenIfDead ?? false) && !f.bossAlive) return 'none';
   if (f.game.ended) return 'none';
   return t.result === 2 ? 'fizzle' : 'strike';
 }
 
-function _after(f: BossFight, seconds: number, callback: () => void): void {
+function _after(f: BossMoveFight, seconds: number, callback: () => void): void {
   f.game.world.add(new FxDelay(seconds, callback));
 }
 
-function _hit(f: BossFight, u: Unit, amount: number): void {
+function _hit(f: BossMoveFight, u: Unit, amount: number): void {
   u.takeHit(amount, { from: f.unit });
 }
 
 /** The sign of an interrupted move: grey motes at the boss's mouth and dust at its feet. */
-function _fizzle(f: BossFight): void {
+function _fizzle(f: BossMoveFight): void {
   const b = f.unit!;
   f.game.motes.burst({
     kind: 'dot',
@@ -105,7 +127,7 @@ function _fizzle(f: BossFight): void {
 }
 
 /** Fire Line: a 400 px band ahead of the dragon burns after a 2 s windup. */
-function fireLine(f: BossFight): void {
+function fireLine(f: BossMoveFight): void {
   const g = f.game;
   const b = f.unit!;
   const d = b.sign;
@@ -158,7 +180,7 @@ function fireLine(f: BossFight): void {
 }
 
 /** Three Heads: three bombs at the rearmost ranks, or at the base when fewer stand. */
-function threeHeads(f: BossFight): void {
+function threeHeads(f: BossMoveFight): void {
   const g = f.game;
   const b = f.unit!;
   const d = b.sign;
@@ -202,7 +224,7 @@ function threeHeads(f: BossFight): void {
 }
 
 /** Death Needle: the toughest of the player's units is pierced; in the last phase the base too. */
-function deathNeedle(f: BossFight): void {
+function deathNeedle(f: BossMoveFight): void {
   const g = f.game;
   const b = f.unit!;
   let target: Unit | null = null;
@@ -267,7 +289,7 @@ function deathNeedle(f: BossFight): void {
 }
 
 /** Where the mortar lands: on the thickest group of the player's units, never behind the boss nor left of 650. */
-export function slamLandingX(f: BossFight): number {
+export function slamLandingX(f: BossMoveFight): number {
   const b = f.unit!;
   const ours = f._ours;
   let x = b.x;
@@ -284,7 +306,7 @@ export function slamLandingX(f: BossFight): number {
 }
 
 /** Pestle Slam: the witch leaps onto the thickest group, hurts and stuns it. */
-function mortarSlam(f: BossFight): void {
+function mortarSlam(f: BossMoveFight): void {
   const g = f.game;
   const b = f.unit!;
   const landing = slamLandingX(f);
@@ -341,7 +363,7 @@ function mortarSlam(f: BossFight): void {
 }
 
 /** Call of the Nav: 2 to 5 dead rise in a file ahead of Koschei; the windup cannot be countered. */
-function raiseDead(f: BossFight): void {
+function raiseDead(f: BossMoveFight): void {
   const g = f.game;
   const b = f.unit!;
   const d = b.sign;
@@ -381,7 +403,7 @@ function raiseDead(f: BossFight): void {
 }
 
 /** An escort: 2 to 6 units of the era at the enemy spawn, roles alternating from call to call. */
-function escort(f: BossFight): void {
+function escort(f: BossMoveFight): void {
   const g = f.game;
   const n = Math.trunc(f.tier / 3) + 2 + (f.phase === 3 ? 1 : 0);
   for (let i = 0; i < n; i++) {
@@ -392,13 +414,13 @@ function escort(f: BossFight): void {
 }
 
 export const BossMoves = {
-  special(f: BossFight): void {
+  special(f: BossMoveFight): void {
     const id = f.boss.id;
     if (id === 'gorynych') fireLine(f);
     else if (id === 'koschei') raiseDead(f);
     else mortarSlam(f);
   },
-  secondary(f: BossFight): void {
+  secondary(f: BossMoveFight): void {
     const id = f.boss.id;
     if (id === 'gorynych') threeHeads(f);
     else if (id === 'koschei') deathNeedle(f);

@@ -1,5 +1,5 @@
 import { Vec2 } from '../../engine/vec2';
-import type { BattleGame } from '../battle_game';
+import type { BattleHost } from '../battle_host';
 import { Effects } from '../effects';
 import type { LeaderSkill } from '../leader_skill';
 import * as I from './hero_skills_1';
@@ -59,6 +59,20 @@ export function _generic(c: SkillCast): void {
 }
 
 /** Casts a leader skill: the hero's routine, or the generic skill for a hero without one. */
-export function castHeroSkill(game: BattleGame, skill: LeaderSkill): void {
+export function castHeroSkill(game: BattleHost, skill: LeaderSkill): void {
   (kHeroSkills.get(skill.heroId) ?? _generic)(new SkillCast(game, skill));
 }
+
+export type SkillCaster = (game: BattleHost, skill: LeaderSkill) => void;
+
+let _caster: SkillCaster = castHeroSkill;
+
+/** Where the battle sends a leader skill's cast: the hero routines, unless a test installs its own. */
+export const HeroSkills = {
+  cast(game: BattleHost, skill: LeaderSkill): void {
+    _caster(game, skill);
+  },
+  install(caster: SkillCaster): void {
+    _caster = caster;
+  },
+};

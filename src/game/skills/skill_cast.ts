@@ -1,6 +1,6 @@
 import type { Component } from '../../engine/component';
 import type { SfxEvent } from '../../audio/sfx';
-import type { BattleGame } from '../battle_game';
+import type { BattleHost } from '../battle_host';
 import type { LeaderSkill } from '../leader_skill';
 import { SkillElement, type SkillElementLook } from '../skill_element';
 import type { Unit } from '../unit';
@@ -25,7 +25,7 @@ export class SkillCast {
   readonly front: number;
 
   constructor(
-    readonly game: BattleGame,
+    readonly game: BattleHost,
     readonly skill: LeaderSkill,
   ) {
     this.elementName = SkillElement.of(skill.element);

@@ -5,7 +5,26 @@ import { FxBatch } from '../fx_batch';
 import { paintsWithRig } from '../figures/paint_unit';
 import { setActiveTint, type RigTint } from '../figures/part_paint';
 import { unitHeight } from '../sprite_rig';
-import type { Unit } from '../unit';
+import type { SeededRandom } from '../../engine/random';
+import type { MotesLayer } from '../effects';
+import type { Side } from '../side';
+import type { UnitDef } from '../unit_def';
+import type { UnitStatus } from '../unit_status';
+
+/** What the status effects read of a unit: its statuses, summon clock, figure and the battle's motes. */
+export interface StatusFxUnit {
+  readonly x: number;
+  readonly y: number;
+  readonly side: Side;
+  readonly def: UnitDef;
+  readonly age: number;
+  readonly status: UnitStatus;
+  readonly summonLife: number | null;
+  readonly summonLeft: number | null;
+  readonly shieldColor: number;
+  readonly visualHeight: number;
+  readonly game: { readonly rng: SeededRandom; readonly motes: MotesLayer };
+}
 
 /** A status glow: its colour and strength 0..1. */
 export interface StatusGlow {
@@ -168,7 +187,7 @@ export class StatusFx {
   // ---- particles ------------------------------------------------------------------------------
 
   /** Status particles of one living unit's update, drawn from the battle's generator. */
-  static tick(unit: Unit, dt: number): void {
+  static tick(unit: StatusFxUnit, dt: number): void {
     const st = unit.status;
     const summoned = unit.summonLife !== null;
     if (st.isEmpty && !summoned) return;
@@ -243,7 +262,7 @@ export class StatusFx {
   // ---- ground marks ---------------------------------------------------------------------------
 
   /** Marks on the ground under the figure, in the feet frame. */
-  static under(ctx: Ctx2D, unit: Unit): void {
+  static under(ctx: Ctx2D, unit: StatusFxUnit): void {
     const st = unit.status;
     const life = unit.summonLife;
     if (st.isEmpty && life === null) return;
@@ -277,7 +296,7 @@ export class StatusFx {
   // ---- glow and tint --------------------------------------------------------------------------
 
   /** The tint laid over the figure, or null. The burn record is reused between calls. */
-  static tintOf(unit: Unit): RigTint | null {
+  static tintOf(unit: StatusFxUnit): RigTint | null {
     const st = unit.status;
     if (st.has('freeze')) return TINTS.freeze;
     if (st.has('sleep')) return TINTS.sleep;
@@ -293,7 +312,7 @@ export class StatusFx {
   }
 
   /** The glow around the figure, or null. The record is reused between calls. */
-  static glowOf(unit: Unit): StatusGlow | null {
+  static glowOf(unit: StatusFxUnit): StatusGlow | null {
     const st = unit.status;
     const s = 0.75 + 0.25 * Math.sin(6 * unit.age);
     const set = (color: number, strength: number): StatusGlow => {
@@ -341,7 +360,7 @@ export class StatusFx {
    * `LAYER_BUDGET` units a frame; past that a glow is a translucent ellipse and only rig
    * figures keep their tint.
    */
-  static body(ctx: Ctx2D, unit: Unit, draw: FigureDraw): void {
+  static body(ctx: Ctx2D, unit: StatusFxUnit, draw: FigureDraw): void {
     const glow = StatusFx.glowOf(unit);
     let tint = StatusFx.tintOf(unit);
     if (glow === null && tint === null) {
@@ -385,7 +404,7 @@ export class StatusFx {
   // ---- signs on and above the figure ----------------------------------------------------------
 
   /** Signs on and above the figure, in the feet frame. */
-  static over(ctx: Ctx2D, unit: Unit): void {
+  static over(ctx: Ctx2D, unit: StatusFxUnit): void {
     const st = unit.status;
     if (st.isEmpty) return;
     const h = unit.visualHeight;

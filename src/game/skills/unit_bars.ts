@@ -3,7 +3,7 @@ import type { Ctx2D } from '../../engine/canvas';
 import { Component } from '../../engine/component';
 import { Picture } from '../../engine/picture';
 import { Surfaces } from '../../engine/surface';
-import type { BattleGame } from '../battle_game';
+import type { BattleHost } from '../battle_host';
 import { FxBatch, type FxRRect } from '../fx_batch';
 import type { Unit } from '../unit';
 import type { StatusKind } from '../unit_status';
@@ -133,7 +133,7 @@ export class UnitHpBars extends Component {
   /** Icon images by kind and burn stack flag; null where none could be made. */
   static readonly _iconImgs = new Map<string, Picture | null>();
 
-  constructor(readonly game: BattleGame) {
+  constructor(readonly game: BattleHost) {
     super({ priority: 5004 });
   }
 
