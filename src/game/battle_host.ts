@@ -11,6 +11,10 @@ import type { UnitDef } from './unit_def';
  * show the boss banner. `BattleGame` implements it; none of them imports the battle.
  */
 export interface BattleHost extends UnitBattle {
+  /** Every unit on the field, corpses included, in the battle's order. */
+  readonly units: readonly Unit[];
+  /** False for a headless battle: nothing is drawn, so presentation work is skipped. */
+  readonly hasView: boolean;
   /** The largest x of the living player units, at least 580. */
   readonly ourFront: number;
   readonly enemyBase: FortBase;

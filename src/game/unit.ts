@@ -32,7 +32,7 @@ import { corpseFallAngle, corpseSink, drawBacklight, drawEliteMarks } from './fi
 import type { UnitDef } from './unit_def';
 import { UnitStatus } from './unit_status';
 import { StatusFx } from './skills/status_fx';
-import type { _BarState } from './skills/unit_bars';
+import type { _BarState } from './skills/bar_state';
 import { ruEn } from '../l10n/ru_en';
 
 export interface HitOptions {

@@ -6,6 +6,7 @@ import { Surfaces } from '../../engine/surface';
 import type { BattleHost } from '../battle_host';
 import { FxBatch, type FxRRect } from '../fx_batch';
 import type { Unit } from '../unit';
+import type { _BarState } from './bar_state';
 import type { StatusKind } from '../unit_status';
 import { StatusFx } from './status_fx';
 
@@ -17,20 +18,7 @@ export interface BarRect {
   bottom: number;
 }
 
-/** What one unit's bar shows and how far it has faded. */
-export interface _BarState {
-  /** The shown fraction of recent damage; lags behind the health fraction when it falls. */
-  trail: number;
-  /** Seconds the trail has been waiting above the health fraction. */
-  trailDelay: number;
-  /** Opacity of the whole bar. */
-  alpha: number;
-  /** `hp` at the previous update; −1 before the first. */
-  lastHp: number;
-  lastShield: number;
-  /** Seconds since health or shield last changed. */
-  sinceChange: number;
-}
+export type { _BarState } from './bar_state';
 
 /** Bars stay up this long after the last change of health or shield. */
 const SHOW_S = 1.5;
