@@ -1,5 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
 import { build, defineConfig, loadEnv, type Plugin, type ResolvedConfig } from 'vite';
@@ -26,11 +28,44 @@ async function listFiles(dir: string): Promise<string[]> {
   return out.sort();
 }
 
+/** Files the server sends compressed; media and fonts are compressed already. */
+const COMPRESSIBLE = /\.(?:html|m?js|css|json|svg|webmanifest|txt)$/;
+const PRECOMPRESSED = /\.(?:gz|br)$/;
+
+/**
+ * Writes a gzip (".gz") and a brotli (".br") copy beside every compressible file of the build
+ * (source maps aside), at the strongest settings: the server picks one by the request's
+ * Accept-Encoding and never compresses on the fly. A copy that saves too little is not written.
+ */
+async function precompress(outDir: string): Promise<void> {
+  const gz = promisify(gzip);
+  const br = promisify(brotliCompress);
+  const files = (await listFiles(outDir)).filter((f) => COMPRESSIBLE.test(f));
+  await Promise.all(
+    files.map(async (file) => {
+      const bytes = await readFile(file);
+      if (bytes.length < 512) return;
+      const [g, b] = await Promise.all([
+        gz(bytes, { level: 9 }),
+        br(bytes, {
+          params: {
+            [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+            [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+          },
+        }),
+      ]);
+      if (g.length < bytes.length * 0.95) await writeFile(`${file}.gz`, g);
+      if (b.length < bytes.length * 0.95) await writeFile(`${file}.br`, b);
+    }),
+  );
+}
+
 /**
  * After the client is written: lists its files in the build manifest ("build.json") and builds
  * the service worker ("sw.js") as its own bundle with that list, the manifest's digest and the
  * build's version compiled in. A new build thus always has a new worker, and the worker can
- * check every file it caches against the manifest the update check verified.
+ * check every file it caches against the manifest the update check verified. Then every file
+ * gets its precompressed copies.
  */
 function serviceWorkerPlugin(options: {
   readonly entry: string;
@@ -54,6 +89,7 @@ function serviceWorkerPlugin(options: {
         const path = '/' + relative(outDir, file).split(sep).join('/');
         // Source maps are for debugging, never needed to play.
         if (path === `/${WORKER_FILE}` || path === `/${MANIFEST_FILE}` || path.endsWith('.map')) continue;
+        if (PRECOMPRESSED.test(path)) continue; // a left-over copy of an earlier build
         const bytes = await readFile(file);
         files.push({ path, size: bytes.length, sha256: sha256(bytes) });
       }
@@ -90,6 +126,8 @@ function serviceWorkerPlugin(options: {
           lib: { entry: options.entry, formats: ['iife'], name: 'valdmoraServiceWorker', fileName: () => WORKER_FILE },
         },
       });
+      // Last, once every file (the worker and the manifest too) is in place.
+      await precompress(outDir);
     },
   };
 }

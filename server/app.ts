@@ -104,7 +104,7 @@ export function createApp(appDeps: AppDeps, areas: readonly ApiArea[] = []): Gam
 
   const staticDir = deps.staticDir;
   if (staticDir !== null) {
-    app.get('*', (c) => serveStatic(staticDir, c.req.path));
+    app.get('*', (c) => serveStatic(staticDir, c.req.path, c.req.header('accept-encoding')));
   }
   return app;
 }
