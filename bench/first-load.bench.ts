@@ -29,8 +29,12 @@ try {
     rows.push(`${ref} ${(bytes.length / 1024).toFixed(1)} KB, gzip ${(z / 1024).toFixed(1)} KB`);
   }
   for (const row of rows) console.log(`  ${row}`);
-  console.log(`first load: ${rows.length} files, ${(raw / 1024).toFixed(1)} KB, gzip ${(gz / 1024).toFixed(1)} KB (goal ≤ ${GOAL_KB} KB)`);
-  console.log(`BENCH first-load gzip_kb=${(gz / 1024).toFixed(1)} raw_kb=${(raw / 1024).toFixed(1)} files=${rows.length}`);
+  console.log(
+    `first load: ${rows.length} files, ${(raw / 1024).toFixed(1)} KB, gzip ${(gz / 1024).toFixed(1)} KB (goal ≤ ${GOAL_KB} KB)`,
+  );
+  console.log(
+    `BENCH first-load gzip_kb=${(gz / 1024).toFixed(1)} raw_kb=${(raw / 1024).toFixed(1)} files=${rows.length}`,
+  );
 } finally {
   rmSync(out, { recursive: true, force: true });
 }

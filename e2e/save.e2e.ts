@@ -5,7 +5,7 @@ import { useServedFixture } from './support/harness';
 
 const road = useServedFixture('save');
 
-type Call = 'load' | 'save' | 'damagePrimary';
+type Call = 'load' | 'save' | 'damagePrimary' | 'bigSave';
 const call = (page: Page, name: Call, arg?: string) =>
   page.evaluate(([n, a]) => (window as any).saveFixture[n](a) as Promise<unknown>, [name, arg] as const);
 
@@ -30,6 +30,27 @@ it('keeps the encrypted save in IndexedDB across page loads and falls back to th
     data: 'first',
   });
   expect(await call(page, 'save', 'third')).toEqual({ counter: 3 });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('seals a large save on the worker: the page is held up no longer than 4 ms', async () => {
+  const context = await phoneContext(road.browser);
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  await page.goto(road.server.url, { waitUntil: 'networkidle' });
+  const r = (await call(page, 'bigSave')) as {
+    counter: number;
+    failed: null;
+    callMs: number;
+    postMs: number;
+    heroes: number;
+  };
+  expect([r.failed, r.heroes]).toEqual([null, 600]);
+  expect(r.counter).toBeGreaterThan(1);
+  expect(r.callMs).toBeLessThanOrEqual(4);
+  expect(r.postMs).toBeGreaterThan(0);
+  expect(r.postMs).toBeLessThanOrEqual(4);
   expect(errors).toEqual([]);
   await context.close();
 });

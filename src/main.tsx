@@ -33,7 +33,7 @@ import { VideoFrames } from './ui/kit/video_frames';
 import { readBuildAssetList, webPictureSources } from './ui/kit/web_pictures';
 import { SessionScope } from './ui/session_scope';
 import { startWebUpdates } from './ui/web_update';
-import { jsonWorkerDecoder } from './workers/index';
+import { jsonWorkerDecoder, saveWorkerSealer } from './workers/index';
 
 // The start-up order: platform, language, test-lab probe, build facts, diagnostics, the session
 // with its live operations (the crash reporter among them), then the root view. The screens
@@ -140,6 +140,7 @@ async function boot(): Promise<void> {
     haptics: new WebHaptics(),
     // Large replies are parsed on a worker so the frame loop keeps its pace.
     offThreadDecode: jsonWorkerDecoder,
+    saveSealer: saveWorkerSealer,
   });
   session.enableLiveOps();
   // The first screen runs the session's start-up; until the screens exist, start-up runs it here.

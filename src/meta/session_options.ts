@@ -8,6 +8,7 @@ import type { AdsService } from './ads';
 import type { ApiClient } from './api';
 import type { CrashEnvironment } from './crash_reporter';
 import type { DeviceSnapshots } from './device_snapshot';
+import type { SaveSealer } from './save/save_sealer';
 import type { SaveStore } from './save/save_store';
 import type { OfflineEconomyLike } from './session_payload';
 
@@ -48,6 +49,8 @@ export interface SessionOptions {
   readonly offThreadDecode?: OffThreadJsonDecoder | null;
   /** Opens an account's save store; the saves folder over secure storage when not given. */
   readonly saveStoreFactory?: (accountId: string) => Promise<SaveStore | null>;
+  /** Where the default save store seals its snapshots (the browser's save worker); in line when not given. */
+  readonly saveSealer?: SaveSealer | null;
   /** Builds the offline economy engine over the session's saved state when an offline step needs one. */
   readonly offlineEconomy?: (session: unknown) => OfflineEconomyLike | null;
   /** Cryptographically secure random bytes. */

@@ -110,6 +110,7 @@ export class SessionPersist {
           secrets: new SecureSaveSecrets(p.secure, randomBytes),
           clock: p.clock,
           randomBytes,
+          ...(this._s.options.saveSealer ? { sealer: this._s.options.saveSealer } : {}),
         }),
       );
     } catch (e) {

@@ -1,7 +1,15 @@
 import type { OffThreadJsonDecoder } from '../platform/http';
 import { workerJsonDecoder } from '../platform/web/json_worker';
+import { inlineSealer, type SaveSealer } from '../meta/save/save_sealer';
+import { workerSaveSealer } from './worker_sealer';
 
 /** The server client's parser of large replies: one "json" worker per reply. */
 export const jsonWorkerDecoder: OffThreadJsonDecoder = workerJsonDecoder(
   () => new Worker(new URL('./json_worker.ts', import.meta.url), { type: 'module', name: 'json' }),
+);
+
+/** The save store's sealer: snapshots are written, compressed and encrypted on the "save" worker. */
+export const saveWorkerSealer: SaveSealer = workerSaveSealer(
+  () => new Worker(new URL('./save_worker.ts', import.meta.url), { type: 'module', name: 'save' }),
+  inlineSealer,
 );

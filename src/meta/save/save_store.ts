@@ -1,9 +1,10 @@
 import type { Clock, Stopwatch } from '../../platform/clock';
 import type { AppFiles } from '../../platform/files';
 import { asMap, type JsonMap } from '../readers';
-import { decryptSave, defaultStem, deriveSaveKey, NONCE_BYTES, openSave, sealSave, type SaveKey } from './save_file';
+import { decryptSave, defaultStem, deriveSaveKey, NONCE_BYTES, openSave, type SaveKey } from './save_file';
 import { loadOrCreateInstallSecret, type SecureSaveSecrets } from './save_secrets';
 import { SAVES_FOLDER } from './save_settings';
+import { inlineSealer, type SaveSealer } from './save_sealer';
 import { SaveSnapshot } from './save_snapshot';
 
 export const SaveLoadStatus = {
@@ -56,6 +57,8 @@ export interface SaveStoreOptions {
   readonly folder?: string;
   /** Cryptographically secure random bytes, for the nonces. */
   readonly randomBytes?: (n: number) => Uint8Array;
+  /** Where snapshots are sealed into file bytes; in line by default. */
+  readonly sealer?: SaveSealer;
 }
 
 interface FileRead {
@@ -89,6 +92,7 @@ export class SaveStore {
   private readonly _clock: Clock;
   private readonly _folder: string;
   private readonly _randomBytes: (n: number) => Uint8Array;
+  private readonly _sealer: SaveSealer;
   private readonly _stem: Promise<string>;
   private _key: SaveKey | null = null;
   private _play: Stopwatch | null = null;
@@ -101,6 +105,7 @@ export class SaveStore {
     this._clock = options.clock;
     this._folder = options.folder ?? SAVES_FOLDER;
     this._randomBytes = options.randomBytes ?? ((n) => crypto.getRandomValues(new Uint8Array(n)));
+    this._sealer = options.sealer ?? inlineSealer;
     this._stem = defaultStem(this.accountId);
   }
 
@@ -218,7 +223,7 @@ export class SaveStore {
         asMap(data),
       );
       // Sealed before any file is touched: the files layer runs each step as its own transaction.
-      const bytes = await sealSave(key, snapshot, this._randomBytes(NONCE_BYTES));
+      const bytes = await this._sealer.seal(key, snapshot, this._randomBytes(NONCE_BYTES));
       const paths = await this.paths();
       await this._files.write(paths.temp, bytes, { flush: true });
       // Only a good primary becomes the backup: a damaged one would push out the last good copy.
