@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build, preview } from 'vite';
 import { launchBrowser } from '../e2e/support/browser';
@@ -17,7 +18,8 @@ await build({
   root,
   publicDir: resolve(import.meta.dirname, '../public'),
   logLevel: 'warn',
-  build: { outDir, emptyOutDir: true, target: 'es2022' },
+  // Not minified: profiles of the page (BATTLE_FRAME_PROFILE) then name our functions.
+  build: { outDir, emptyOutDir: true, target: 'es2022', minify: false },
 });
 const server = await preview({
   configFile: false,
@@ -47,7 +49,15 @@ try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(url, { waitUntil: 'load' });
+    // BATTLE_FRAME_PROFILE=<file> keeps a CPU profile of the 1× run (open it in DevTools).
+    const profile = rate === 1 ? process.env.BATTLE_FRAME_PROFILE : undefined;
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     const s = await page.evaluate((seconds) => window.benchBattle(seconds), SECONDS);
+    if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     if (errors.length > 0) throw new Error(`battle-frame: the page failed: ${errors.join('; ')}`);
     const f = (ms: number) => ms.toFixed(1);
     console.log(`${rate}× slowdown, DPR ${s.dpr}: ${s.frames} frames`);
