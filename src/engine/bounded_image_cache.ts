@@ -55,6 +55,11 @@ export class BoundedImageCache {
     return this._entries.has(key);
   }
 
+  /** The picture when it is cached, without holding it (it may be closed once let go by all). */
+  peek(key: string): EngineImage | null {
+    return this._entries.get(key)?.value.image ?? null;
+  }
+
   /** The picture when it is cached, marked as just used; it stays held until `release`. */
   acquireCached(key: string): EngineImage | null {
     const e = this._entries.get(key);

@@ -42,6 +42,11 @@ export class UiImages {
     return UiImages._cache.acquire(_key(path, decodeWidth));
   }
 
+  /** Whether the picture is already decoded (and what it is), without holding it. */
+  static peek(path: string, decodeWidth: number | null): EngineImage | null {
+    return UiImages._cache.peek(_key(path, decodeWidth));
+  }
+
   static acquireCached(path: string, decodeWidth: number | null): EngineImage | null {
     return UiImages._cache.acquireCached(_key(path, decodeWidth));
   }

@@ -1,6 +1,6 @@
 import { argbCss, mixArgb, withAlpha } from '../../engine/argb';
 import type { Ctx2D } from '../../engine/canvas';
-import { easeOutBack } from './easing';
+import { easeOutBack } from '../curves';
 
 export type ChestKind = 'wood' | 'forged' | 'tsar';
 

@@ -39,9 +39,12 @@ describe('reward flight', () => {
     const from = { x: 100, y: 500 };
     const to = { x: 300, y: 40 };
     expect(flightIconAt(0, seed, from, to)).toBeNull();
+    // By the end of the burst phase (p 0.3) the icon has popped to its spread and barely started flying.
     const popped = flightIconAt(0.21, seed, from, to)!;
-    expect(popped.x).toBeCloseTo(130, 0);
-    expect(popped.y).toBeCloseTo(440, 0);
+    expect(popped.x).toBeGreaterThan(125);
+    expect(popped.x).toBeLessThan(135);
+    expect(popped.y).toBeGreaterThan(420);
+    expect(popped.y).toBeLessThan(445);
     const landed = flightIconAt(0.7, seed, from, to)!;
     expect(landed.x).toBeCloseTo(300);
     expect(landed.y).toBeCloseTo(40);

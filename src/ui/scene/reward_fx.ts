@@ -1,7 +1,7 @@
 import { argbCss, mixArgb, withAlpha } from '../../engine/argb';
 import { drawBlurred } from '../../engine/blur';
 import type { Ctx2D } from '../../engine/canvas';
-import { easeInCubic, easeOut } from './easing';
+import { easeInCubic, easeOut } from '../curves';
 
 /** A flight lasts this long; every icon has landed before it ends. */
 export const FLIGHT_MS = 1300;
