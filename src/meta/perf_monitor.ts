@@ -61,7 +61,15 @@ interface Bucket {
 
 /** A screen name from a view's class name: HeroDetailScreen → hero_detail. Minified builds mangle class names, so screens pass their own names where they can. */
 export function perfScreenNameOf(view: object): string {
-  let name = view.constructor.name;
+  return perfScreenName(view.constructor.name);
+}
+
+/**
+ * A screen name from a type name: type arguments and a trailing "Screen" or "Page" dropped, camel
+ * case to lower snake case, "page" when nothing is left, at most 32 characters.
+ */
+export function perfScreenName(typeName: string): string {
+  let name = typeName;
   const lt = name.indexOf('<');
   if (lt > 0) name = name.slice(0, lt);
   name = name

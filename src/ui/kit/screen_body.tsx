@@ -1,0 +1,136 @@
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { UiFrames } from '../frames';
+import { useRoute } from '../nav/nav_host';
+import { useUiScale } from '../ui_scale';
+
+/**
+ * How far each edge of a vertical scroll fades (0..1): nothing at an end of the range, fully once
+ * 24 pixels of content lie beyond that edge.
+ */
+export function edgeFades(pixels: number, minExtent: number, maxExtent: number): { top: number; bottom: number } {
+  const clamp = (x: number) => Math.min(1, Math.max(0, x));
+  return { top: clamp(Math.max(pixels - minExtent, 0) / 24), bottom: clamp(Math.max(maxExtent - pixels, 0) / 24) };
+}
+
+/** The mask of a box H high: the top 22·s and the bottom 16·s fade toward their edge by `top` and `bottom`. */
+export function edgeMaskCss(H: number, s: number, top: number, bottom: number): string {
+  const a = H > 0 ? Math.min(0.3, Math.max(0, (22 * s) / H)) : 0;
+  const b = H > 0 ? Math.min(0.3, Math.max(0, (16 * s) / H)) : 0;
+  const pct = (x: number) => `${(x * 100).toFixed(2)}%`;
+  return `linear-gradient(to bottom, rgba(255,255,255,${1 - top}) 0%, #fff ${pct(a)}, #fff ${pct(1 - b)}, rgba(255,255,255,${1 - bottom}) 100%)`;
+}
+
+function _scrollsVertically(el: Element): el is HTMLElement {
+  if (!(el instanceof HTMLElement)) return false;
+  const oy = getComputedStyle(el).overflowY;
+  return oy === 'auto' || oy === 'scroll';
+}
+
+/**
+ * Fades the content toward the top and bottom edges while more of it lies beyond them: it reads
+ * the nearest vertical scroller inside (its scroll position and its content's size) and never
+ * stops the scroll. Horizontal scrolling does not change it.
+ */
+export function ScrollEdgeFade({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+  const s = useUiScale();
+  const box = useRef<HTMLDivElement>(null);
+  const [fades, setFades] = useState({ top: 0, bottom: 0, height: 0 });
+  useEffect(() => {
+    const root = box.current;
+    if (!root) return;
+    let scroller: HTMLElement | null = null;
+    const read = (el: HTMLElement | null) => {
+      const h = root.clientHeight;
+      const f = el ? edgeFades(el.scrollTop, 0, el.scrollHeight - el.clientHeight) : { top: 0, bottom: 0 };
+      setFades((old) =>
+        Math.abs(old.top - f.top) > 0.01 || Math.abs(old.bottom - f.bottom) > 0.01 || old.height !== h
+          ? { ...f, height: h }
+          : old,
+      );
+    };
+    const find = () => {
+      const walker = root.querySelectorAll('*');
+      scroller = null;
+      for (const el of walker) {
+        if (_scrollsVertically(el)) {
+          scroller = el;
+          break;
+        }
+      }
+      read(scroller);
+    };
+    const onScroll = (e: Event) => {
+      const t = e.target;
+      if (t instanceof HTMLElement && _scrollsVertically(t)) {
+        scroller = t;
+        read(t);
+      }
+    };
+    find();
+    root.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => find());
+    ro?.observe(root);
+    const mo = typeof MutationObserver === 'undefined' ? null : new MutationObserver(() => find());
+    mo?.observe(root, { childList: true, subtree: true });
+    return () => {
+      root.removeEventListener('scroll', onScroll, { capture: true });
+      ro?.disconnect();
+      mo?.disconnect();
+    };
+  }, []);
+  const mask =
+    fades.top === 0 && fades.bottom === 0 ? undefined : edgeMaskCss(fades.height, s, fades.top, fades.bottom);
+  return (
+    <div ref={box} style={{ position: 'relative', minHeight: 0, maskImage: mask, WebkitMaskImage: mask, ...style }}>
+      {children}
+    </div>
+  );
+}
+
+/**
+ * Holds a heavy body back while its route comes in: an empty box during the entrance, then the
+ * body one frame after it has finished, fading in over 160 ms. A route already in (or no route)
+ * shows it at once without the fade. Once shown, it stays.
+ */
+export function AfterRouteTransition({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+  const route = useRoute();
+  const animation = route?.animation ?? null;
+  // Only a route still coming in holds the body back; any other state shows it at once.
+  const arrived = animation === null || animation.status !== 'forward';
+  const [ready, setReady] = useState(arrived);
+  const [visible, setVisible] = useState(arrived);
+  const [faded, setFaded] = useState(!arrived);
+  useLayoutEffect(() => {
+    if (ready || animation === null) return;
+    let live = true;
+    const off = animation.subscribe(() => {
+      if (animation.status !== 'completed' || !live) return;
+      off();
+      setReady(true);
+      UiFrames.I.postFrame(() => live && setVisible(true));
+    });
+    return () => {
+      live = false;
+      off();
+    };
+  }, [animation, ready]);
+  useEffect(() => {
+    if (ready && visible && faded) {
+      const t = setTimeout(() => setFaded(false), 200);
+      return () => clearTimeout(t);
+    }
+  }, [ready, visible, faded]);
+  if (!ready) return <div style={style} />;
+  return (
+    <div
+      style={{
+        height: '100%',
+        opacity: visible ? 1 : 0,
+        transition: faded ? 'opacity 160ms linear' : undefined,
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  );
+}

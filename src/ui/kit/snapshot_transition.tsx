@@ -1,0 +1,104 @@
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { AnimationStatus, RouteAnimation } from '../nav/route';
+
+/** Whether a page is drawn frozen at this status: always while leaving, while entering when asked. */
+export function snapshotFor(status: AnimationStatus, snapshotOnForward: boolean): boolean {
+  if (status === 'reverse') return true;
+  if (status === 'forward') return snapshotOnForward;
+  return false;
+}
+
+/** A still copy of a subtree's DOM, its canvases' pixels included, that takes no input. */
+export function snapshotOf(live: HTMLElement): HTMLElement {
+  const copy = live.cloneNode(true) as HTMLElement;
+  const from = live.querySelectorAll('canvas');
+  const to = copy.querySelectorAll('canvas');
+  from.forEach((c, i) => {
+    const target = to[i];
+    if (!target || c.width === 0 || c.height === 0) return;
+    try {
+      target.getContext('2d')?.drawImage(c, 0, 0);
+    } catch {
+      // a canvas that cannot be read (another context kind) stays blank in the copy
+    }
+  });
+  copy.setAttribute('aria-hidden', 'true');
+  copy.inert = true;
+  return copy;
+}
+
+/**
+ * The one enter and exit transition of pages and popups: a fade with a scale about the centre,
+ * driven by the route's animation without re-rendering the content. While the page is leaving
+ * (and, when asked, while it enters) a still copy of it stands in its place and the live content
+ * is taken out of the drawing, so nothing it does repaints: only the copy's opacity and
+ * transform move. `fade` and `scale` map the route's animation to the values of the current
+ * frame; without `scale` only the fade plays.
+ */
+export function SnapshotTransition({
+  animation,
+  fade,
+  scale,
+  snapshotOnForward = false,
+  children,
+}: {
+  animation: RouteAnimation;
+  fade: (a: RouteAnimation) => number;
+  scale?: (a: RouteAnimation) => number;
+  snapshotOnForward?: boolean;
+  children: ReactNode;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const live = useRef<HTMLDivElement>(null);
+  const still = useRef<HTMLDivElement>(null);
+  const fns = useRef({ fade, scale, snapshotOnForward });
+  useLayoutEffect(() => {
+    fns.current = { fade, scale, snapshotOnForward };
+  });
+
+  useLayoutEffect(() => {
+    let snapping = false;
+    const setSnap = (on: boolean) => {
+      const l = live.current;
+      const st = still.current;
+      if (on === snapping || !l || !st) return;
+      snapping = on;
+      if (on) {
+        st.replaceChildren(snapshotOf(l));
+        l.style.display = 'none';
+      } else {
+        st.replaceChildren();
+        l.style.display = '';
+      }
+      box.current?.toggleAttribute('data-snapshot', on);
+    };
+    const apply = () => {
+      const el = box.current;
+      const { fade: f, scale: k, snapshotOnForward: onForward } = fns.current;
+      setSnap(snapshotFor(animation.status, onForward));
+      const a = Math.min(1, Math.max(0, f(animation)));
+      const s = k ? k(animation) : 1;
+      if (!el) return;
+      const moving = animation.status === 'forward' || animation.status === 'reverse';
+      el.style.opacity = a >= 1 ? '' : String(a);
+      el.style.visibility = a <= 0 || s <= 0 ? 'hidden' : '';
+      el.style.transform = s === 1 ? '' : `scale(${s})`;
+      el.style.willChange = moving ? 'opacity, transform' : '';
+    };
+    apply();
+    const off = animation.subscribe(apply);
+    return () => {
+      off();
+      setSnap(false);
+    };
+  }, [animation]);
+
+  return (
+    <div ref={box} style={{ position: 'absolute', inset: 0, transformOrigin: 'center' }}>
+      <div ref={live} style={{ position: 'absolute', inset: 0 }}>
+        {children}
+      </div>
+      <div ref={still} style={{ position: 'absolute', inset: 0 }} />
+    </div>
+  );
+}
