@@ -18,6 +18,7 @@ import { Icon } from './icons';
 import { Pressable } from './pressable';
 import { AppText, textCss } from './theme';
 import styles from './currency.module.css';
+import { paintScrollIcon } from '../scene/scroll_art';
 
 export type Currency = 'gold' | 'gems' | 'xp' | 'points' | 'feathers' | 'glory';
 export type ChestKind = 'wood' | 'forged' | 'tsar';
@@ -256,58 +257,6 @@ function _star(ctx: Ctx2D, palette: readonly [number, number, number]) {
   ctx.lineWidth = 0.08;
   ctx.strokeStyle = css(palette[2]);
   ctx.stroke();
-}
-
-/** The closed summon scroll in a w × w square: a parchment roll with a red seal and ribbon. */
-export function paintScrollIcon(ctx: Ctx2D, w: number): void {
-  const u = w / 100;
-  ctx.save();
-  ctx.scale(u, u);
-  ctx.translate(50, 50);
-  ctx.rotate(-0.5);
-  // The roll's body.
-  const body = ctx.createLinearGradient(0, -22, 0, 22);
-  body.addColorStop(0, css(0xfffff3d0));
-  body.addColorStop(0.5, css(0xfff3d99a));
-  body.addColorStop(1, css(0xffc99a52));
-  ctx.fillStyle = body;
-  ctx.beginPath();
-  ctx.roundRect(-40, -20, 80, 40, 6);
-  ctx.fill();
-  ctx.lineWidth = 3;
-  ctx.strokeStyle = css(0xff8a5a22);
-  ctx.stroke();
-  // The rolled ends.
-  for (const x of [-40, 40]) {
-    ctx.fillStyle = css(0xffe7c27a);
-    ctx.beginPath();
-    ctx.ellipse(x, 0, 7, 21, 0, 0, Math.PI * 2);
-    ctx.fill();
-    ctx.stroke();
-    ctx.fillStyle = css(0xff9c6a2c);
-    ctx.beginPath();
-    ctx.ellipse(x, 0, 2.6, 8, 0, 0, Math.PI * 2);
-    ctx.fill();
-  }
-  // The ribbon and its wax seal.
-  ctx.fillStyle = css(0xffc23a3a);
-  ctx.fillRect(-5, -20, 10, 40);
-  ctx.beginPath();
-  ctx.arc(0, 6, 11, 0, Math.PI * 2);
-  ctx.fillStyle = css(0xffd8413f);
-  ctx.fill();
-  ctx.lineWidth = 2;
-  ctx.strokeStyle = css(0xff8e1f22);
-  ctx.stroke();
-  ctx.fillStyle = css(0xfff2bb3e);
-  ctx.beginPath();
-  ctx.moveTo(0, 0);
-  ctx.lineTo(4, 6);
-  ctx.lineTo(0, 12);
-  ctx.lineTo(-4, 6);
-  ctx.closePath();
-  ctx.fill();
-  ctx.restore();
 }
 
 const _names: Record<Currency, readonly [string, string]> = {

@@ -16,6 +16,29 @@ import priorityHigh from '@material-symbols/svg-400/rounded/priority_high.svg?ra
 import refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
 import star from '@material-symbols/svg-400/rounded/star.svg?raw';
 import wifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg?raw';
+import addCircle from '@material-symbols/svg-400/rounded/add_circle-fill.svg?raw';
+import assignmentTurnedIn from '@material-symbols/svg-400/rounded/assignment_turned_in.svg?raw';
+import autorenew from '@material-symbols/svg-400/rounded/autorenew.svg?raw';
+import calendarMonth from '@material-symbols/svg-400/rounded/calendar_month.svg?raw';
+import campaign from '@material-symbols/svg-400/rounded/campaign-fill.svg?raw';
+import checkCircle from '@material-symbols/svg-400/rounded/check_circle-fill.svg?raw';
+import cloudDone from '@material-symbols/svg-400/rounded/cloud_done-fill.svg?raw';
+import cloudUpload from '@material-symbols/svg-400/rounded/cloud_upload-fill.svg?raw';
+import darkMode from '@material-symbols/svg-400/rounded/dark_mode-fill.svg?raw';
+import flag from '@material-symbols/svg-400/rounded/flag-fill.svg?raw';
+import gavel from '@material-symbols/svg-400/rounded/gavel.svg?raw';
+import inventory2 from '@material-symbols/svg-400/rounded/inventory_2.svg?raw';
+import keyboardDoubleArrowUp from '@material-symbols/svg-400/rounded/keyboard_double_arrow_up.svg?raw';
+import mail from '@material-symbols/svg-400/rounded/mail-fill.svg?raw';
+import menuBook from '@material-symbols/svg-400/rounded/menu_book-fill.svg?raw';
+import radioButtonUnchecked from '@material-symbols/svg-400/rounded/radio_button_unchecked.svg?raw';
+import savings from '@material-symbols/svg-400/rounded/savings-fill.svg?raw';
+import shield from '@material-symbols/svg-400/rounded/shield-fill.svg?raw';
+import sportsMartialArts from '@material-symbols/svg-400/rounded/sports_martial_arts.svg?raw';
+import stars from '@material-symbols/svg-400/rounded/stars-fill.svg?raw';
+import storefront from '@material-symbols/svg-400/rounded/storefront-fill.svg?raw';
+import sync from '@material-symbols/svg-400/rounded/sync.svg?raw';
+import timer from '@material-symbols/svg-400/rounded/timer-fill.svg?raw';
 import { css } from '../color';
 
 const _sources = {
@@ -31,6 +54,30 @@ const _sources = {
   refresh,
   star,
   wifi_off: wifiOff,
+  // The second kit's glyphs: slots, boosts, sync states, shortage tips.
+  add_circle: addCircle,
+  assignment_turned_in: assignmentTurnedIn,
+  autorenew,
+  calendar_month: calendarMonth,
+  campaign,
+  check_circle: checkCircle,
+  cloud_done: cloudDone,
+  cloud_upload: cloudUpload,
+  dark_mode: darkMode,
+  flag,
+  gavel,
+  inventory_2: inventory2,
+  keyboard_double_arrow_up: keyboardDoubleArrowUp,
+  mail,
+  menu_book: menuBook,
+  radio_button_unchecked: radioButtonUnchecked,
+  savings,
+  shield,
+  sports_martial_arts: sportsMartialArts,
+  stars,
+  storefront,
+  sync,
+  timer,
 } as const;
 
 export type IconName = keyof typeof _sources;

@@ -2,7 +2,9 @@ import { argbCss, mixArgb, withAlpha } from '../../engine/argb';
 import type { Ctx2D } from '../../engine/canvas';
 import { easeOutBack } from '../curves';
 
-export type ChestKind = 'wood' | 'forged' | 'tsar';
+import type { ChestKind } from '../kit/currency';
+
+export type { ChestKind };
 
 const PALETTES: Readonly<Record<ChestKind, readonly [main: number, dark: number, trim: number]>> = {
   wood: [0xff9a5a2a, 0xff5a3014, 0xffc9a04a],

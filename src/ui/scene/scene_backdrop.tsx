@@ -67,12 +67,14 @@ export function SceneBackdrop({ scene, time, fallback }: { scene: BgScene; time:
 
   useEffect(() => {
     let live = true;
+    let held = false;
     const cached = UiImages.acquireCached(asset, width);
     const settle = (image: EngineImage | null) => {
       if (!live) {
         if (image !== null) UiImages.release(asset, width);
         return;
       }
+      held = image !== null;
       setShown((list) => {
         // The picture shown before stays under the new one while it fades in.
         const prev = list[list.length - 1];
@@ -88,7 +90,7 @@ export function SceneBackdrop({ scene, time, fallback }: { scene: BgScene; time:
       );
     return () => {
       live = false;
-      UiImages.release(asset, width);
+      if (held) UiImages.release(asset, width);
     };
   }, [scene, asset, width]);
 

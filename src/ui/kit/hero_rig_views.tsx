@@ -1,0 +1,47 @@
+import type { ComponentType, ReactNode } from 'react';
+import type { HeroQspRig } from './hero_art_assets';
+
+/** What a skeletal hero view is given by the portraits: always in its lite form here. */
+export interface QspHeroViewProps {
+  readonly rig: HeroQspRig;
+  readonly lite: boolean;
+  readonly fit: 'fitWidth' | 'contain' | 'cover';
+  /** Alignment of the figure in its box, −1..1 on each axis. */
+  readonly alignX: number;
+  readonly alignY: number;
+  readonly interactive: boolean;
+  readonly paused: boolean;
+  readonly ambient: boolean;
+  /** Shown until the skeleton is ready. */
+  readonly fallback: ReactNode;
+}
+
+export interface LiveHeroViewProps {
+  readonly path: string;
+  readonly fit: 'fitWidth' | 'contain' | 'cover';
+  readonly alignX: number;
+  readonly alignY: number;
+  readonly tiltFactor: number;
+  readonly lite: boolean;
+  readonly interactive: boolean;
+  readonly paused: boolean;
+  /** Shown until the portrait has loaded. */
+  readonly placeholder: ReactNode;
+}
+
+/** Until a runtime is installed, a rig view shows its still art. */
+function StillQsp({ fallback }: QspHeroViewProps) {
+  return <>{fallback}</>;
+}
+function StillLive({ placeholder }: LiveHeroViewProps) {
+  return <>{placeholder}</>;
+}
+
+/**
+ * The animated hero views the portraits and cut-ins place. The skeletal and live-portrait
+ * runtimes install their views here when they start; until then each shows its still art.
+ */
+export const HeroRigViews: { qsp: ComponentType<QspHeroViewProps>; live: ComponentType<LiveHeroViewProps> } = {
+  qsp: StillQsp,
+  live: StillLive,
+};

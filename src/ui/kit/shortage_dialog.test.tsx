@@ -1,0 +1,90 @@
+// @vitest-environment happy-dom
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { manualFramesPerTest } from '../../../tests/support/ui_frames';
+import { recordSfx } from '../../../tests/support/ui_sound';
+import { FakeUiSession } from '../../../tests/support/ui_session';
+import { Lang } from '../../l10n/lang';
+import { ApiException } from '../../meta/api_exception';
+import { createMemoryPlatform } from '../../platform/memory/index';
+import { Navigator } from '../nav/navigator';
+import { NavigatorHost } from '../nav/nav_host';
+import { Overlay, OverlayHost } from '../nav/overlay';
+import { Route } from '../nav/route';
+import { SessionScope } from '../session_scope';
+import { ShopRoute, showApiError, showShortage } from './shortage_dialog';
+
+const frames = manualFramesPerTest();
+let session: FakeUiSession;
+let nav: Navigator;
+let overlay: Overlay;
+beforeAll(async () => Lang.init(createMemoryPlatform()));
+beforeEach(() => {
+  session = new FakeUiSession();
+  overlay = new Overlay();
+  recordSfx([]);
+  Overlay.root = overlay;
+  nav = new Navigator({ frames: frames() });
+  void nav.push(new Route({ name: 'menu', build: () => <p>menu</p> }));
+  ShopRoute.open = () => new Route({ name: 'shop', build: () => <p>the shop</p> });
+});
+afterEach(async () => {
+  Overlay.root = null;
+  ShopRoute.open = null;
+  await Lang.set('ru');
+});
+
+function mount() {
+  return render(
+    <SessionScope session={session.asSession}>
+      <OverlayHost overlay={overlay}>
+        <NavigatorHost navigator={nav} />
+      </OverlayHost>
+    </SessionScope>,
+  );
+}
+
+const err = (code: string, body: Record<string, unknown> = {}) =>
+  new ApiException(400, code, '<b>Сервер</b> против', new Map(Object.entries(body)));
+
+describe('shortage dialog', () => {
+  it('opens the summon-scroll dialog for "no_scrolls", with the amounts and the bar', () => {
+    session.online = true;
+    const view = mount();
+    act(() => showApiError(nav, session.asSession, err('no_scrolls', { need: '1500', have: 300.9 })));
+    act(() => frames().advance(300));
+    expect(nav.current?.name).toBe('dlg_shortage');
+    expect(view.getAllByText('Не хватает свитков призыва').length).toBeGreaterThan(0);
+    expect(view.getByText('Нужно 1500 · у тебя 300')).toBeTruthy();
+    expect(view.getByRole('button', { name: 'В лавку' })).toBeTruthy();
+    expect(session.haptics).toBe(1);
+  });
+
+  it('shows any other code as an error toast with the server text as plain text', () => {
+    const view = mount();
+    act(() => showApiError(nav, session.asSession, err('not_enough_bread')));
+    act(() => frames().advance(50));
+    expect(nav.current?.name).toBe('menu');
+    expect(view.getByText('<b>Сервер</b> против')).toBeTruthy();
+    expect(view.container.querySelector('b')).toBeNull();
+  });
+
+  it('for glory gives one tip and never the shop, even online; offline only "Got it"', async () => {
+    await Lang.set('en');
+    session.online = true;
+    const view = mount();
+    act(() => void showShortage(nav, session.asSession, 'glory'));
+    act(() => frames().advance(300));
+    expect(view.getByText('Era evolution grants permanent Glory')).toBeTruthy();
+    expect(view.queryByText('Daily and weekly quests')).toBeNull();
+    expect(view.queryByRole('button', { name: 'To the shop' })).toBeNull();
+    expect(view.queryByText(/^Need /)).toBeNull();
+    act(() => void nav.pop());
+    act(() => frames().advance(300));
+    session.set({ online: false });
+    act(() => void showShortage(nav, session.asSession, 'gems', 10, 100));
+    act(() => frames().advance(300));
+    expect(view.getByRole('button', { name: 'Got it' })).toBeTruthy();
+    expect(view.queryByRole('button', { name: 'To the shop' })).toBeNull();
+  });
+});
