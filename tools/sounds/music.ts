@@ -96,11 +96,16 @@ function line(ctx: Ctx, notes: Line, voice: 'reed' | 'horn', g = 1): Float32Arra
 }
 
 /** Strummed chords: each [beat, midis] a quick down-strum of the balalaika. */
-function strums(ctx: Ctx, hits: readonly (readonly [number, readonly number[], number?])[], t60 = 0.6): Float32Array {
+function strums(
+  ctx: Ctx,
+  hits: readonly (readonly [number, readonly number[], number?])[],
+  t60 = 0.6,
+  level = 1,
+): Float32Array {
   const out = ctx.blank();
   for (const [b, midis, g = 1] of hits) {
     midis.forEach((m, i) =>
-      ctx.place(out, pluck(midiHz(m), t60 + 0.3, ctx.rng, { t60, bright: 0.65 }), b + i * 0.03, g * 0.5),
+      ctx.place(out, pluck(midiHz(m), t60 + 0.3, ctx.rng, { t60, bright: 0.65 }), b + i * 0.03, g * level * 0.5),
     );
   }
   return out;
@@ -180,7 +185,7 @@ const menu: Piece = {
             return [0, 0.5, 1, 1.5, 2, 2.5].map((o, i) => [b + o, root + [0, 7, 12, 7, 12, 16][i]!] as const);
           }),
           1.0,
-          0.35,
+          0.7,
         ),
     },
     {
@@ -210,12 +215,13 @@ const battle: Piece = {
           const r = roots[bar % 4]!;
           [0, 12, 7, 12, 3, 12, 7, 12].forEach((o, i) => notes.push([bar * 4 + i * 0.5, r - 12 + o]));
         }
-        return plucks(c, notes, 0.35, 0.45);
+        return plucks(c, notes, 0.35, 0.7);
       },
     },
     {
       pan: 0.35,
-      render: (c) => strums(c, chordsEvery([Am, G, F, E, Am, G, F, E, Am, G, F, E, Am, G, F, E], 4, [0, 2, 2.5]), 0.4),
+      render: (c) =>
+        strums(c, chordsEvery([Am, G, F, E, Am, G, F, E, Am, G, F, E, Am, G, F, E], 4, [0, 2, 2.5]), 0.4, 0.75),
     },
     {
       pan: 0,
@@ -285,7 +291,7 @@ const battle: Piece = {
             [46, 68, 2],
           ],
           'reed',
-          0.5,
+          0.35,
         ),
     },
   ],
@@ -323,7 +329,7 @@ const summon: Piece = {
         const out = c.blank();
         const scale = [76, 79, 81, 83, 86, 88, 91];
         for (let b = 0; b < 32; b += 1.5)
-          c.place(out, bell(midiHz(scale[Math.floor(c.rng() * scale.length)]!), 2.5, { tau: 0.9 }), b, 0.12);
+          c.place(out, bell(midiHz(scale[Math.floor(c.rng() * scale.length)]!), 2.5, { tau: 0.9 }), b, 0.18);
         return out;
       },
     },
@@ -337,7 +343,7 @@ const summon: Piece = {
             return [0, 1, 2, 3, 4, 6].map((o, i) => [b + o, root + [0, 7, 12, 15, 19, 12][i]!] as const);
           }),
           2.0,
-          0.35,
+          0.55,
         ),
     },
     {

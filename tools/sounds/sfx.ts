@@ -125,12 +125,13 @@ export const sfxRecipes: Readonly<Record<string, Recipe>> = {
     ),
   popup_open: (r) =>
     sum(
-      whoosh(0.26, r, sweep(500, 3200, 0.26), [
-        [0, 0],
-        [0.17, 1],
-        [0.26, 0],
+      whoosh(0.22, r, sweep(700, 3200, 0.22), [
+        [0, 0.3],
+        [0.08, 1],
+        [0.22, 0],
       ]),
-      seq(0.4, [[0.12, 88]], (f) => bell(f, 0.28, { tau: 0.1 })).map((v) => v * 0.35),
+      ping(1400, 0.05, 0.01, [1, 2.3]).map((v) => v * 0.3),
+      seq(0.4, [[0.07, 88]], (f) => bell(f, 0.28, { tau: 0.1 })).map((v) => v * 0.35),
     ),
   popup_close: (r) =>
     whoosh(0.24, r, sweep(2600, 450, 0.24), [
@@ -261,8 +262,9 @@ export const sfxRecipes: Readonly<Record<string, Recipe>> = {
   evolution: (r) =>
     hall(
       sum(
+        bell(midiHz(86), 0.8, { tau: 0.3 }).map((v) => v * 0.4),
         whoosh(1.0, r, sweep(300, 5000, 1.0), [
-          [0, 0],
+          [0, 0.25],
           [0.9, 1],
           [1.0, 0],
         ]).map((v) => v * 0.7),
@@ -610,12 +612,13 @@ export const sfxRecipes: Readonly<Record<string, Recipe>> = {
   hero_skill_cast: (r) =>
     room(
       sum(
-        whoosh(0.7, r, sweep(400, 3500, 0.7), [
-          [0, 0],
-          [0.6, 1],
-          [0.7, 0],
+        whoosh(0.55, r, sweep(500, 3500, 0.55), [
+          [0, 0.35],
+          [0.4, 1],
+          [0.55, 0],
         ]),
-        mix(silence(1.0), bell(midiHz(86), 0.4, { tau: 0.15 }), 0.6, 0.5),
+        burst(r, 0.05, 3000, 0.01).map((v) => v * 0.5),
+        mix(silence(1.0), bell(midiHz(86), 0.4, { tau: 0.15 }), 0.45, 0.5),
       ),
     ),
   shield_up: (r) =>
