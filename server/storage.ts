@@ -64,6 +64,25 @@ function lockDataDir(dataDir: string): Database.Database {
   return lock;
 }
 
+/**
+ * Makes `db.prepare` keep each statement it compiled, by its SQL text: the areas prepare their
+ * statements where they run them, once per request, and compiling them again each time was a
+ * good part of a request's cost. A statement is only ever run to its end before the next use
+ * (no `iterate` is left open, no mode such as `pluck` is switched on), so sharing one is safe.
+ */
+function cachePreparedStatements(db: Database.Database): void {
+  const compile = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = statements.get(sql);
+    if (statement === undefined) {
+      statement = compile(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  }) as typeof db.prepare;
+}
+
 /** The server's SQLite database in `dataDir` (created on first start). */
 export class Storage {
   readonly db: Database.Database;
@@ -73,6 +92,7 @@ export class Storage {
     mkdirSync(dataDir, { recursive: true });
     this._lock = lockDataDir(dataDir);
     this.db = new Database(join(dataDir, 'valdmora.sqlite'), { timeout: BUSY_WAIT_MS });
+    cachePreparedStatements(this.db);
     try {
       this.db.pragma('journal_mode = WAL');
       this.db.pragma('foreign_keys = ON');
