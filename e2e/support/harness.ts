@@ -28,10 +28,10 @@ export function useServedClient(
 }
 
 /** The same for a test page of `e2e/fixtures/<name>`, built for the file and removed after it. */
-export function useServedFixture(name: string, areas?: readonly ApiArea[]): BrowserRoad {
+export function useServedFixture(name: string, areas?: readonly ApiArea[], publicDir?: string): BrowserRoad {
   let outDir: string | null = null;
   return _road(
-    async () => (outDir = await buildFixture(name)),
+    async () => (outDir = await buildFixture(name, publicDir)),
     () => outDir && rmSync(outDir, { recursive: true, force: true }),
     areas,
   );

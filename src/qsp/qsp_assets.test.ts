@@ -44,7 +44,9 @@ function files(entries: Record<string, string | object>) {
   const reader = (path: string) => {
     asked.push(path);
     const v = entries[path];
-    return Promise.resolve(v === undefined ? null : new TextEncoder().encode(typeof v === 'string' ? v : JSON.stringify(v)));
+    return Promise.resolve(
+      v === undefined ? null : new TextEncoder().encode(typeof v === 'string' ? v : JSON.stringify(v)),
+    );
   };
   return { reader, asked };
 }
@@ -105,7 +107,12 @@ describe('packing', () => {
       { page: 0, name: 'c', x: 312, y: 4 },
     ]);
     const { platform, pages, disposed } = fakePlatform();
-    const f = files({ [PATH]: rig('a', 'b', 'c'), [`${DIR}/images/a.png`]: '100x300', [`${DIR}/images/b.webp`]: '200x300', [`${DIR}/images/c.png`]: '50x50' });
+    const f = files({
+      [PATH]: rig('a', 'b', 'c'),
+      [`${DIR}/images/a.png`]: '100x300',
+      [`${DIR}/images/b.webp`]: '200x300',
+      [`${DIR}/images/c.png`]: '50x50',
+    });
     const project = await load(PATH, f.reader, 1, platform);
     expect(pages).toEqual([{ width: 1024, height: 308, draws: ['100x300@4,4', '200x300@108,4', '50x50@312,4'] }]);
     expect(project.textures.get('b')).toMatchObject({ x: 108, y: 4, width: 200, height: 300, image: { id: 'page0' } });
@@ -133,23 +140,42 @@ describe('loading', () => {
     const { platform } = fakePlatform();
     const f = files({ [PATH]: rig('a'), [`${DIR}/images/a`]: '7x7', [`${DIR}/images/a.jpg`]: '9x9' });
     const p = await load(PATH, f.reader, 1, platform);
-    expect(f.asked).toEqual([PATH, `${DIR}/koschei.live.json`, ...['.webp', '.png', ''].map((s) => `${DIR}/images/a${s}`)]);
+    expect(f.asked).toEqual([
+      PATH,
+      `${DIR}/koschei.live.json`,
+      ...['.webp', '.png', ''].map((s) => `${DIR}/images/a${s}`),
+    ]);
     expect(p.textures.get('a')).toMatchObject({ x: 0, y: 0, width: 7, height: 7 });
   });
 
   it('decodes reduced, falling back to full size', async () => {
     const f = files({ [PATH]: rig('a'), [`${DIR}/images/a.png`]: '101x3' });
-    expect((await load(PATH, f.reader, 0.5, fakePlatform().platform)).textures.get('a')).toMatchObject({ width: 51, height: 2 });
-    expect((await load(PATH, f.reader, 0.5, fakePlatform({ reducedFails: true }).platform)).textures.get('a')).toMatchObject({ width: 101 });
+    expect((await load(PATH, f.reader, 0.5, fakePlatform().platform)).textures.get('a')).toMatchObject({
+      width: 51,
+      height: 2,
+    });
+    expect(
+      (await load(PATH, f.reader, 0.5, fakePlatform({ reducedFails: true }).platform)).textures.get('a'),
+    ).toMatchObject({ width: 101 });
   });
 
   it('has no textures without images, leaves missing ones out, and reads the companion leniently', async () => {
     const { platform } = fakePlatform();
     const none = await load(PATH, files({ [PATH]: { bones: [] } }).reader, 1, platform);
     expect([none.textures.size, none.liveConfig]).toEqual([0, null]);
-    const arr = await load(PATH, files({ [PATH]: rig('a', 'zz'), [`${DIR}/koschei.live.json`]: '[1]', [`${DIR}/images/a.png`]: '5x5' }).reader, 1, platform);
+    const arr = await load(
+      PATH,
+      files({ [PATH]: rig('a', 'zz'), [`${DIR}/koschei.live.json`]: '[1]', [`${DIR}/images/a.png`]: '5x5' }).reader,
+      1,
+      platform,
+    );
     expect([[...arr.textures.keys()], arr.liveConfig]).toEqual([['a'], null]);
-    const obj = await load(PATH, files({ [PATH]: rig(), [`${DIR}/koschei.live.json`]: '{"2":1,"idle":"x"}' }).reader, 1, platform);
+    const obj = await load(
+      PATH,
+      files({ [PATH]: rig(), [`${DIR}/koschei.live.json`]: '{"2":1,"idle":"x"}' }).reader,
+      1,
+      platform,
+    );
     expect([...obj.liveConfig!.keys()]).toEqual(['2', 'idle']);
     const bad = await load(PATH, files({ [PATH]: rig(), [`${DIR}/koschei.live.json`]: '{oops' }).reader, 1, platform);
     expect(bad.liveConfig).toBeNull();

@@ -5,7 +5,12 @@ import { QspFormatException, QspJson, QspRangeError, QspTypeError } from './qsp_
 import { QspBlend, QspCurveKind, type QspMeshAttachment, type QspRegionAttachment } from './qsp_model';
 import { OrderedJsonSyntaxError } from './ordered_json';
 
-const bones = [{ name: 'root' }, { name: 'a', parent: 'root', length: 10 }, { name: 'b', parent: 'a' }, { name: 'c', parent: 'a' }];
+const bones = [
+  { name: 'root' },
+  { name: 'a', parent: 'root', length: 10 },
+  { name: 'b', parent: 'a' },
+  { name: 'c', parent: 'a' },
+];
 const slots = [
   { name: 'sa', bone: 'a' },
   { name: 'sb', bone: 'b' },
@@ -20,7 +25,11 @@ describe('format errors', () => {
     ['format number', { format: 5 }, 'not a brasmovin-sp file: 5'],
     ['version', { version: 2 }, 'file version 2 is newer than supported 1'],
     ['bone name', { bones: [{ x: 1 }] }, 'missing "name"'],
-    ['parent order', { bones: [{ name: 'a', parent: 'b' }, { name: 'b' }] }, 'bone a: parent b must be defined before it'],
+    [
+      'parent order',
+      { bones: [{ name: 'a', parent: 'b' }, { name: 'b' }] },
+      'bone a: parent b must be defined before it',
+    ],
     ['slot bone missing', { slots: [{ name: 's' }] }, 'missing "bone"'],
     ['slot bone unknown', { bones, slots: [{ name: 's', bone: 'zz' }] }, 'slot bone not found: zz'],
     ['chain bone', { bones, physics: [{ name: 'h', bones: ['a', 'zz'] }] }, 'physics bone not found: zz'],
@@ -29,16 +38,56 @@ describe('format errors', () => {
     ['event name', { events: [{ int: 1 }] }, 'missing "name"'],
     ['event key name', { animations: { x: { events: [{ time: 1 }] } } }, 'missing "name"'],
     ['blend', { bones, slots: [{ name: 's', bone: 'a', blend: 'Additive' }] }, 'unknown blend Additive'],
-    ['curve text', { bones, animations: { x: { bones: { a: { rotate: [{ curve: 'Stepped' }] } } } } }, 'unknown curve Stepped'],
-    ['curve of 3', { bones, animations: { x: { bones: { a: { rotate: [{ curve: [0.25, 0, 0.75] }] } } } } }, 'bezier curve must be [c1x,c1y,c2x,c2y]'],
-    ['curve number', { bones, animations: { x: { bones: { a: { translate: [{ curve: 1 }] } } } } }, 'bezier curve must be [c1x,c1y,c2x,c2y]'],
+    [
+      'curve text',
+      { bones, animations: { x: { bones: { a: { rotate: [{ curve: 'Stepped' }] } } } } },
+      'unknown curve Stepped',
+    ],
+    [
+      'curve of 3',
+      { bones, animations: { x: { bones: { a: { rotate: [{ curve: [0.25, 0, 0.75] }] } } } } },
+      'bezier curve must be [c1x,c1y,c2x,c2y]',
+    ],
+    [
+      'curve number',
+      { bones, animations: { x: { bones: { a: { translate: [{ curve: 1 }] } } } } },
+      'bezier curve must be [c1x,c1y,c2x,c2y]',
+    ],
     ['triangles count', withMesh({ triangles: [0, 1] }), 'mesh m: bad triangles'],
     ['triangle index', withMesh({ triangles: [0, 1, 3] }), 'mesh m: bad triangles'],
-    ['too many vertices', withMesh({ uvs: new Array(65536 * 2).fill(0), triangles: [] }), 'mesh m: more than 65535 vertices'],
+    [
+      'too many vertices',
+      withMesh({ uvs: new Array(65536 * 2).fill(0), triangles: [] }),
+      'mesh m: more than 65535 vertices',
+    ],
     ['weights count', withMesh({ weights: [[0, 0, 0, 1]] }), 'mesh m: weights count 1 != vertex count 3'],
-    ['influences', withMesh({ weights: [[0, 0, 0, 1], [0, 0, 0], [0, 0, 0, 1]] }), 'mesh m: vertex 1 influences must be [bone,x,y,w]*k'],
-    ['no influences', withMesh({ weights: [[], [0, 0, 0, 1], [0, 0, 0, 1]] }), 'mesh m: vertex 0 influences must be [bone,x,y,w]*k'],
-    ['bone index', withMesh({ weights: [[0, 0, 0, 1], [4.7, 0, 0, 1], [0, 0, 0, 1]] }), 'mesh m: bad bone index 4'],
+    [
+      'influences',
+      withMesh({
+        weights: [
+          [0, 0, 0, 1],
+          [0, 0, 0],
+          [0, 0, 0, 1],
+        ],
+      }),
+      'mesh m: vertex 1 influences must be [bone,x,y,w]*k',
+    ],
+    [
+      'no influences',
+      withMesh({ weights: [[], [0, 0, 0, 1], [0, 0, 0, 1]] }),
+      'mesh m: vertex 0 influences must be [bone,x,y,w]*k',
+    ],
+    [
+      'bone index',
+      withMesh({
+        weights: [
+          [0, 0, 0, 1],
+          [4.7, 0, 0, 1],
+          [0, 0, 0, 1],
+        ],
+      }),
+      'mesh m: bad bone index 4',
+    ],
     ['vertices', withMesh({ vertices: [0, 0, 1] }), 'mesh m: vertices length 3 != 2*3'],
   ])('%s', (_name, file, message) => {
     let err: unknown;
@@ -72,7 +121,13 @@ describe('format errors', () => {
 describe('lenient rules', () => {
   it('an empty object is an empty skeleton; format and version 1.9 are accepted', () => {
     const d = QspJson.fromMap({ format: 'brasmovin-sp', version: 1.9 });
-    expect([d.bones.length, d.slots.length, d.skins.length, d.animations.length, d.images]).toEqual([0, 0, 0, 0, 'images']);
+    expect([d.bones.length, d.slots.length, d.skins.length, d.animations.length, d.images]).toEqual([
+      0,
+      0,
+      0,
+      0,
+      'images',
+    ]);
     expect(QspJson.parse('{}').bones).toEqual([]);
   });
 
@@ -89,7 +144,10 @@ describe('lenient rules', () => {
   it('reads slot colours and blends, and skips unknown attachment types', () => {
     const d = QspJson.fromMap({
       bones,
-      slots: [{ name: 's', bone: 'a', color: '#10203040', blend: 'screen' }, { name: 't', bone: 'a', color: '102030' }],
+      slots: [
+        { name: 's', bone: 'a', color: '#10203040', blend: 'screen' },
+        { name: 't', bone: 'a', color: '102030' },
+      ],
       skins: [{ attachments: { s: { p: { type: 'path', color: 'nonsense' }, r: { width: 4, image: 'img' } } } }],
     });
     expect([d.slots[0]!.color.a, d.slots[1]!.color.a, d.slots[0]!.blend]).toEqual([64 / 255, 1, QspBlend.screen]);
@@ -117,7 +175,14 @@ describe('lenient rules', () => {
 
   it('reads weights and odd uvs', () => {
     const d = QspJson.fromMap(
-      withMesh({ uvs: [0, 0, 1, 0, 1, 1, 0.5], weights: [[2, 10, 0, 0.5, 3, 0, 5, 0.5], [1, 0, 0, 1], [1, 0, 0, 1]] }),
+      withMesh({
+        uvs: [0, 0, 1, 0, 1, 1, 0.5],
+        weights: [
+          [2, 10, 0, 0.5, 3, 0, 5, 0.5],
+          [1, 0, 0, 1],
+          [1, 0, 0, 1],
+        ],
+      }),
     );
     const m = d.defaultSkin.get('sa', 'm') as QspMeshAttachment;
     expect(m.vertexCount).toBe(3);
@@ -142,13 +207,25 @@ describe('lenient rules', () => {
     expect(dt[2]!.offsets[0]!.length).toBe(12);
     expect(d.skins.map((s) => s.name)).toEqual(['alt', 'default']);
 
-    const bare = QspJson.fromMap({ bones, slots, skins: [{ name: 'alt' }], animations: { x: { deform: { sa: { m: [] } } } } });
+    const bare = QspJson.fromMap({
+      bones,
+      slots,
+      skins: [{ name: 'alt' }],
+      animations: { x: { deform: { sa: { m: [] } } } },
+    });
     expect(bare.skins.map((s) => s.name)).toEqual(['default', 'alt']);
     expect(bare.animations[0]!.deformTimelines[0]!.times.length).toBe(0);
   });
 
   it('resolves draw orders: unnamed slots first, named on top in order', () => {
-    const d = QspJson.fromMap({ bones, slots: [{ name: 'a', bone: 'a' }, { name: 'b', bone: 'a' }, { name: 'c', bone: 'a' }] });
+    const d = QspJson.fromMap({
+      bones,
+      slots: [
+        { name: 'a', bone: 'a' },
+        { name: 'b', bone: 'a' },
+        { name: 'c', bone: 'a' },
+      ],
+    });
     expect([...QspJson.resolveDrawOrder(d, ['b', 'a', 'b', 'zz'])]).toEqual([2, 1, 0]);
   });
 
@@ -156,11 +233,27 @@ describe('lenient rules', () => {
     const d = QspJson.fromMap({
       bones,
       animations: {
-        x: { bones: { a: { rotate: [{ curve: null }, { time: 1, curve: 'stepped' }, { time: 2, curve: [0.1, 2, 1.5, -1] }, { time: 3, curve: 'linear' }] } } },
+        x: {
+          bones: {
+            a: {
+              rotate: [
+                { curve: null },
+                { time: 1, curve: 'stepped' },
+                { time: 2, curve: [0.1, 2, 1.5, -1] },
+                { time: 3, curve: 'linear' },
+              ],
+            },
+          },
+        },
       },
     });
     const c = d.animations[0]!.boneTimelines[0]!.rotate!.curves;
-    expect(c.map((x) => x.kind)).toEqual([QspCurveKind.linear, QspCurveKind.stepped, QspCurveKind.bezier, QspCurveKind.linear]);
+    expect(c.map((x) => x.kind)).toEqual([
+      QspCurveKind.linear,
+      QspCurveKind.stepped,
+      QspCurveKind.bezier,
+      QspCurveKind.linear,
+    ]);
     expect([c[2]!.c1x, c[2]!.c1y, c[2]!.c2x, c[2]!.c2y]).toEqual([0.1, 2, 1, -1]);
   });
 
@@ -189,7 +282,15 @@ describe('fuzz', () => {
     skins: [
       {
         attachments: {
-          sa: { m: mesh({ weights: [[1, 0, 0, 1], [2, 1, 1, 0.5, 3, 0, 0, 0.5], [1, 0, 0, 1]] }) },
+          sa: {
+            m: mesh({
+              weights: [
+                [1, 0, 0, 1],
+                [2, 1, 1, 0.5, 3, 0, 0, 0.5],
+                [1, 0, 0, 1],
+              ],
+            }),
+          },
           sb: { r: { width: 10, height: 20, rotation: 15 } },
         },
       },
@@ -199,7 +300,15 @@ describe('fuzz', () => {
     events: [{ name: 'step', int: 1 }],
     animations: {
       idle: {
-        bones: { a: { rotate: [{ time: 0, value: 0, curve: [0.3, 0, 0.7, 1] }, { time: 1, value: 10 }], scale: [{ x: 1.1 }] } },
+        bones: {
+          a: {
+            rotate: [
+              { time: 0, value: 0, curve: [0.3, 0, 0.7, 1] },
+              { time: 1, value: 10 },
+            ],
+            scale: [{ x: 1.1 }],
+          },
+        },
         slots: { sb: { attachment: [{ time: 0.5, name: null }], color: [{ color: 'FF000080' }] } },
         deform: { sa: { m: [{ start: 2, offsets: [1, 2] }] } },
         drawOrder: [{ time: 0.2, order: ['sb', 'sa'] }],
@@ -218,7 +327,24 @@ describe('fuzz', () => {
 
   it('random edits and truncations end in a format error or a lenient result', () => {
     const rng = new SeededRandom(2024);
-    const pieces = ['"', '{', '}', '[', ']', ',', ':', '-1', '1e999', '0.5', 'null', 'true', '"x"', '"mesh"', '[0,0,0,1]', '70000'];
+    const pieces = [
+      '"',
+      '{',
+      '}',
+      '[',
+      ']',
+      ',',
+      ':',
+      '-1',
+      '1e999',
+      '0.5',
+      'null',
+      'true',
+      '"x"',
+      '"mesh"',
+      '[0,0,0,1]',
+      '70000',
+    ];
     expect(() => QspJson.parse(rich)).not.toThrow();
     for (let i = 0; i < 3000; i++) {
       let t = rich;

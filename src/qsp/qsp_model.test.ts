@@ -28,7 +28,11 @@ describe('timeline segment', () => {
   it('a single key holds at every time; a stepped segment switches at the next key', () => {
     const one = new QspFloatTimeline(new Float64Array([0.5]), lin(1), new Float64Array([7]));
     expect([one.sample(-1), one.sample(0.5), one.sample(3)]).toEqual([7, 7, 7]);
-    const step = new QspFloatTimeline(new Float64Array([0, 1]), [QspCurve.stepped, QspCurve.linear], new Float64Array([0, 5]));
+    const step = new QspFloatTimeline(
+      new Float64Array([0, 1]),
+      [QspCurve.stepped, QspCurve.linear],
+      new Float64Array([0, 5]),
+    );
     expect([step.sample(0.999), step.sample(1)]).toEqual([0, 5]);
   });
 
@@ -38,7 +42,13 @@ describe('timeline segment', () => {
   });
 
   it('deform pads a short key with zeros', () => {
-    const d = new QspDeformTimeline(new Float64Array([0, 1]), lin(2), [new Float64Array([2]), new Float64Array([4, 8])], 'm', 0);
+    const d = new QspDeformTimeline(
+      new Float64Array([0, 1]),
+      lin(2),
+      [new Float64Array([2]), new Float64Array([4, 8])],
+      'm',
+      0,
+    );
     const out = new Float64Array(3);
     d.sample(out, 3, 0.5);
     expect([...out]).toEqual([3, 4, 0]);
@@ -73,7 +83,13 @@ describe('computeDuration', () => {
     a.fileDuration = fileDuration;
     const times = rotateTimes as number[];
     if (times.length > 0) {
-      a.boneTimelines.push({ boneIndex: 0, rotate: new QspFloatTimeline(Float64Array.from(times), lin(times.length), Float64Array.from(times)), translate: null, scale: null, shear: null });
+      a.boneTimelines.push({
+        boneIndex: 0,
+        rotate: new QspFloatTimeline(Float64Array.from(times), lin(times.length), Float64Array.from(times)),
+        translate: null,
+        scale: null,
+        shear: null,
+      });
     }
     a.eventKeys = (eventTimes as number[]).map((t) => new QspEventKey(t, 'e'));
     a.computeDuration();
@@ -95,7 +111,9 @@ describe('QspColor', () => {
   });
   it('rounds halves to even', () => {
     expect(QspColor._b8(0.5)).toBe(128);
-    expect([QspColor._roundHalfEven(2.5), QspColor._roundHalfEven(3.5), QspColor._roundHalfEven(2.51)]).toEqual([2, 4, 3]);
+    expect([QspColor._roundHalfEven(2.5), QspColor._roundHalfEven(3.5), QspColor._roundHalfEven(2.51)]).toEqual([
+      2, 4, 3,
+    ]);
     expect(new QspColor(2, -1, 0.5, 1).toHex()).toBe('FF0080FF');
   });
 });

@@ -481,7 +481,9 @@ export class QspSkeletonData {
   }
 
   findSkin(): QspSkin | null {
-    return this.skins.find((s) => s.name === 'default') ?? null;
+    // A loop, not find(): this runs every frame and must not allocate.
+    for (let i = 0; i < this.skins.length; i++) if (this.skins[i]!.name === 'default') return this.skins[i]!;
+    return null;
   }
 
   /** The "default" skin; an empty one is inserted at the front the first time none exists. */

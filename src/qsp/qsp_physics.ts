@@ -64,7 +64,12 @@ export class QspPhysics {
   constructor(pose: QspPose) {
     for (const c of pose.data.chains) {
       if (c.bones.length === 0) continue;
-      this.chains.push(new QspChainState(c, c.bones.map((b) => pose.bones[b.index]!)));
+      this.chains.push(
+        new QspChainState(
+          c,
+          c.bones.map((b) => pose.bones[b.index]!),
+        ),
+      );
     }
     for (const s of pose.data.springs) this.springs.push(new QspSpringState(s, pose.bones[s.bone.index]!));
     for (const s of this.springs) {

@@ -154,16 +154,7 @@ export class QspPose {
 }
 
 function _world(pose: QspPose, b: QspBonePose): void {
-  b.world.setWorld(
-    b.parent ? b.parent.world : pose.root,
-    b.x,
-    b.y,
-    b.rotation,
-    b.scaleX,
-    b.scaleY,
-    b.shearX,
-    b.shearY,
-  );
+  b.world.setWorld(b.parent ? b.parent.world : pose.root, b.x, b.y, b.rotation, b.scaleX, b.scaleY, b.shearX, b.shearY);
 }
 
 export const QspSkinning = {

@@ -1,4 +1,10 @@
-import { QspMeshAttachment, keyIndexAtOrBefore, type QspAnimation, type QspEventKey, type QspSkeletonData } from './qsp_model';
+import {
+  QspMeshAttachment,
+  keyIndexAtOrBefore,
+  type QspAnimation,
+  type QspEventKey,
+  type QspSkeletonData,
+} from './qsp_model';
 import type { QspPose } from './qsp_pose';
 
 export enum QspMixMode {

@@ -8,7 +8,10 @@ import { QspLiveConfig, QspLiveConfigError, QspLiveDirector } from './qsp_live';
 const anim = (duration = 1) => ({ duration, bones: { b: { rotate: [{ value: 0 }, { time: duration, value: 5 }] } } });
 const rigOf = (names: string[], durations: Record<string, number> = {}) =>
   QspJson.fromMap({
-    bones: [{ name: 'b', length: 10 }, { name: 'c', parent: 'b', length: 10 }],
+    bones: [
+      { name: 'b', length: 10 },
+      { name: 'c', parent: 'b', length: 10 },
+    ],
     physics: [{ name: 'hair', bones: ['b', 'c'] }],
     animations: Object.fromEntries(names.map((n) => [n, anim(durations[n] ?? 1)])),
   });
@@ -32,7 +35,10 @@ describe('resolve', () => {
 
   it('numbers loop tracks from 2 for entries without one', () => {
     const data = rigOf(['idle', 'a', 'b', 'c']);
-    const c = QspLiveConfig.resolve(data, companion('{"loops":["a",{"animation":"b","track":5,"mode":"additive","alpha":0.5},"zz","c"]}'));
+    const c = QspLiveConfig.resolve(
+      data,
+      companion('{"loops":["a",{"animation":"b","track":5,"mode":"additive","alpha":0.5},"zz","c"]}'),
+    );
     expect(c.loops).toEqual([
       { name: 'a', track: 2, mode: QspMixMode.replace, alpha: 1 },
       { name: 'b', track: 5, mode: QspMixMode.additive, alpha: 0.5 },
@@ -57,28 +63,61 @@ describe('resolve', () => {
           '"randomIdles":{"names":["poke","nope"],"interval":[1,2],"mix":0.1}}',
       ),
     );
-    expect(c.taps[0]).toMatchObject({ name: 'poke', track: 2, impulseX: 1, impulseY: 2, target: 'ears', slots: ['hair*'] });
+    expect(c.taps[0]).toMatchObject({
+      name: 'poke',
+      track: 2,
+      impulseX: 1,
+      impulseY: 2,
+      target: 'ears',
+      slots: ['hair*'],
+    });
     expect(c.spam).toMatchObject({ name: 'shake', impulseX: 0, impulseY: 150, track: 1, slots: [] });
-    expect([c.spamTaps, c.retapLock, c.retapImpulse, c.retapMix, c.tapMixIn, c.tapMixOut]).toEqual([4, 0.55, 0.35, 0.35, 0.1, 0.2]);
-    expect([c.blink, c.blinkTrack, c.blinkMin, c.blinkMax, c.blinkDouble, c.doubleChance]).toEqual(['wink', 6, 3, 3, 'wink2', 0.5]);
+    expect([c.spamTaps, c.retapLock, c.retapImpulse, c.retapMix, c.tapMixIn, c.tapMixOut]).toEqual([
+      4, 0.55, 0.35, 0.35, 0.1, 0.2,
+    ]);
+    expect([c.blink, c.blinkTrack, c.blinkMin, c.blinkMax, c.blinkDouble, c.doubleChance]).toEqual([
+      'wink',
+      6,
+      3,
+      3,
+      'wink2',
+      0.5,
+    ]);
     expect([c.randomIdles, c.randomIdleMin, c.randomIdleMax, c.randomIdleMix]).toEqual([['poke'], 1, 2, 0.1]);
     expect(c.withIdle('poke')).toMatchObject({ idle: 'poke', spamTaps: 4 });
   });
 
-  it.each(['{"loops":[{"animation":"a","track":"2"}]}', '{"taps":[{"animation":"a","slots":"head"}]}', '{"spam":{"animation":"a","window":"x"}}'])(
-    'throws on a wrong type: %s',
-    (json) => expect(() => QspLiveConfig.resolve(rigOf(['idle', 'a']), companion(json))).toThrow(QspLiveConfigError),
+  it.each([
+    '{"loops":[{"animation":"a","track":"2"}]}',
+    '{"taps":[{"animation":"a","slots":"head"}]}',
+    '{"spam":{"animation":"a","window":"x"}}',
+  ])('throws on a wrong type: %s', (json) =>
+    expect(() => QspLiveConfig.resolve(rigOf(['idle', 'a']), companion(json))).toThrow(QspLiveConfigError),
   );
 
   it('matches slot patterns', () => {
-    const c = QspLiveConfig.resolve(rigOf(['idle', 'a']), companion('{"taps":[{"animation":"a","slots":["hair*","head"]}]}'));
+    const c = QspLiveConfig.resolve(
+      rigOf(['idle', 'a']),
+      companion('{"taps":[{"animation":"a","slots":["hair*","head"]}]}'),
+    );
     const t = c.taps[0]!;
-    expect([t.matches('hair_l'), t.matches('hair'), t.matches('head'), t.matches('headband'), t.matches('body')]).toEqual([true, true, true, false, false]);
+    expect([
+      t.matches('hair_l'),
+      t.matches('hair'),
+      t.matches('head'),
+      t.matches('headband'),
+      t.matches('body'),
+    ]).toEqual([true, true, true, false, false]);
   });
 });
 
 /** A director with a fixed random sequence (cycled). */
-function director(names: string[], json: string | null, randoms: number[] = [0.5], durations: Record<string, number> = {}) {
+function director(
+  names: string[],
+  json: string | null,
+  randoms: number[] = [0.5],
+  durations: Record<string, number> = {},
+) {
   const sk = QspSkeleton.create(rigOf(names, durations));
   let i = 0;
   const cfg = QspLiveConfig.resolve(sk.data, json === null ? null : companion(json));
@@ -99,7 +138,7 @@ describe('director', () => {
     // The chance draw (0.1 < 0.15) gives the quick second blink.
     sk.state.tracks[3] = null;
     d.tick(0.35);
-    expect(sk.state.tracks[3]?.animation.name).toBe('blink');
+    expect(sk.state.tracks.at(3)?.animation.name).toBe('blink');
   });
 
   it('plays an idle variation when track 0 idles, queues the idle and waits for it', () => {
@@ -118,7 +157,11 @@ describe('director', () => {
   it('takes general reactions in turn and pushes away from the tapped side', () => {
     const { sk, d } = director(['idle', 'tap_a', 'tap_b'], null);
     d.skeleton.update(0);
-    expect([d.tap('body', 1)?.name, d.tap('body', -1)?.name, d.tap('body', 1)?.name]).toEqual(['tap_a', 'tap_b', 'tap_a']);
+    expect([d.tap('body', 1)?.name, d.tap('body', -1)?.name, d.tap('body', 1)?.name]).toEqual([
+      'tap_a',
+      'tap_b',
+      'tap_a',
+    ]);
     const e = sk.state.tracks[1]!;
     expect([e.mode, e.clearWhenDone, e.loop]).toEqual([QspMixMode.additive, true, false]);
     expect(sk.physics.chains[0]!.points[6]).toBeCloseTo(260 * (1 - 1 + 1), 9);

@@ -65,7 +65,11 @@ const num = (v: OJson | undefined, def: number): number =>
 const int = (v: OJson | undefined, def: number): number => Math.trunc(num(v, def));
 const str = (v: OJson | undefined): string | null => (v == null ? null : typeof v === 'string' ? v : bad('a text', v));
 const strList = (v: OJson | undefined): string[] =>
-  v == null ? [] : Array.isArray(v) ? v.map((e) => (typeof e === 'string' ? e : bad('a name', e))) : bad('a list of names', v);
+  v == null
+    ? []
+    : Array.isArray(v)
+      ? v.map((e) => (typeof e === 'string' ? e : bad('a name', e)))
+      : bad('a list of names', v);
 const first = (o: OObject | null, ...keys: string[]): OJson | undefined => {
   if (!o) return undefined;
   for (const k of keys) {
@@ -303,7 +307,7 @@ export class QspLiveDirector {
       this._blinkTimer -= dt;
       if (this._blinkTimer <= 0) {
         const double = c.blinkDouble !== null && this._random() < c.doubleChance;
-        state.setAnimation(c.blinkTrack, double ? c.blinkDouble! : c.blink, false, 0).clearWhenDone = true;
+        state.setAnimation(c.blinkTrack, double ? c.blinkDouble : c.blink, false, 0).clearWhenDone = true;
         this._blinkTimer =
           !double && c.blinkDouble === null && this._random() < 0.15 ? 0.35 : this._between(c.blinkMin, c.blinkMax);
       }
@@ -313,7 +317,8 @@ export class QspLiveDirector {
       if (!this._inVariation) {
         this._idleTimer -= dt;
         if (this._idleTimer <= 0 && onIdle) {
-          const pick = c.randomIdles[Math.min(c.randomIdles.length - 1, Math.floor(this._random() * c.randomIdles.length))]!;
+          const pick =
+            c.randomIdles[Math.min(c.randomIdles.length - 1, Math.floor(this._random() * c.randomIdles.length))]!;
           state.setAnimation(0, pick, false, c.randomIdleMix);
           state.addAnimation(c.idle, c.randomIdleMix);
           this._inVariation = true;
@@ -351,12 +356,7 @@ export class QspLiveDirector {
     const sk = this.skeleton;
     const entry = sk.state.tracks[reaction.track] ?? null;
     const playing = entry !== null && entry.time < entry.animation.duration;
-    if (
-      c.retapLock > 0 &&
-      entry &&
-      reaction !== c.spam &&
-      entry.time < entry.animation.duration * c.retapLock
-    ) {
+    if (c.retapLock > 0 && entry && reaction !== c.spam && entry.time < entry.animation.duration * c.retapLock) {
       if (sk.physicsOn)
         sk.physics.impulse(
           c.retapTarget ?? reaction.target,

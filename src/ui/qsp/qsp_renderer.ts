@@ -84,7 +84,10 @@ export class QspRenderer {
       if (!tris || tris.length === 0) continue;
       const n = att instanceof QspMeshAttachment ? att.vertexCount : 4;
       const blend = slot.data.blend;
-      if (this._image && (tex.image !== this._image || blend !== this._blend || this._vertexCount + n > MAX_BATCH_VERTICES))
+      if (
+        this._image &&
+        (tex.image !== this._image || blend !== this._blend || this._vertexCount + n > MAX_BATCH_VERTICES)
+      )
         this._flush(surface);
       this._image = tex.image;
       this._blend = blend;

@@ -1,0 +1,92 @@
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { collectErrors, phoneContext } from './support/browser';
+import { useServedFixture } from './support/harness';
+
+const road = useServedFixture('qsp', [], 'public');
+
+type Qsp = {
+  state: { frames: number; taps: [number, number][]; beside: number };
+  cover(): void;
+  uncover(): void;
+  loseContext(): boolean;
+  restoreContext(): void;
+  lost(): boolean;
+  setHidden(hidden: boolean): void;
+};
+const qsp = <T>(page: Page, fn: (q: Qsp) => T) => page.evaluate<T>(`(${fn.toString()})(window.qsp)`);
+
+/** The view is 390 × 600 with the bogatyrsha bounds (-782.4 … 800.5, -2026.4 … -6.7) fitted by width. */
+const box = { w: 390, h: 600 };
+const bounds = { left: -782.4, top: -2026.4, right: 800.5, bottom: -6.7 };
+const s = Math.min(box.w / (bounds.right - bounds.left), box.h / (bounds.bottom - bounds.top));
+const oy = (box.h - (bounds.bottom - bounds.top) * s) / 2;
+const ox = (box.w - (bounds.right - bounds.left) * s) / 2;
+const toPage = (x: number, y: number) => ({ x: ox + (x - bounds.left) * s, y: oy + (y - bounds.top) * s });
+
+const FIGURE = (() => {
+  const a = toPage(-250, -1950);
+  const b = toPage(250, -1000);
+  return { x: a.x, y: a.y, width: b.x - a.x, height: b.y - a.y };
+})();
+/** Above the button and beside the figure: nothing there moves. */
+const OUTSIDE = { x: 2, y: 20, width: 60, height: 200 };
+
+const shot = (page: Page, clip: typeof FIGURE) => page.screenshot({ clip, animations: 'allow' });
+const framesAfter = async (page: Page, ms: number) => {
+  const before = await qsp(page, (q) => q.state.frames);
+  await page.waitForTimeout(ms);
+  return (await qsp(page, (q) => q.state.frames)) - before;
+};
+
+it('plays a moving hero, answers taps on the figure, lets others through, sleeps when unseen and survives a lost context', async () => {
+  const page = await (await phoneContext(road.browser)).newPage();
+  const errors = collectErrors(page);
+  await page.goto(road.server.url, { waitUntil: 'networkidle' });
+  await page.locator('[data-qsp="loaded"]').waitFor();
+
+  // Moving: a second apart, the figure changed and the space beside it did not.
+  const a = [await shot(page, FIGURE), await shot(page, OUTSIDE)];
+  await page.waitForTimeout(1000);
+  const b = [await shot(page, FIGURE), await shot(page, OUTSIDE)];
+  expect(a[0]!.equals(b[0]!)).toBe(false);
+  expect(a[1]!.equals(b[1]!)).toBe(true);
+
+  // A tap on the chest reaches the director and the view's callback; one beside the figure reaches the button.
+  const chest = toPage(0, -1300);
+  await page.touchscreen.tap(chest.x, chest.y);
+  await page.touchscreen.tap(50, 290);
+  const state = await qsp(page, (q) => q.state);
+  expect(state.taps.length).toBe(1);
+  expect(state.taps[0]![0]).toBeCloseTo((0 - bounds.left) / (bounds.right - bounds.left), 1);
+  expect(state.taps[0]![1]).toBeCloseTo((-1300 - bounds.top) / (bounds.bottom - bounds.top), 1);
+  expect(state.beside).toBe(1);
+  await expect.poll(() => page.getByRole('button', { name: 'beside 1' }).count()).toBe(1);
+
+  // A covered route and a hidden page ask for no frames; uncovered and shown, the hero moves again.
+  expect(await framesAfter(page, 300)).toBeGreaterThan(0);
+  await qsp(page, (q) => q.cover());
+  await page.waitForTimeout(100);
+
+  expect(await framesAfter(page, 400)).toBe(0);
+  await qsp(page, (q) => q.uncover());
+  expect(await framesAfter(page, 300)).toBeGreaterThan(0);
+  await qsp(page, (q) => q.setHidden(true));
+  await page.waitForTimeout(100);
+  expect(await framesAfter(page, 400)).toBe(0);
+  await qsp(page, (q) => q.setHidden(false));
+  expect(await framesAfter(page, 300)).toBeGreaterThan(0);
+
+  // A lost context comes back and the hero is drawn again.
+  expect(await qsp(page, (q) => q.loseContext())).toBe(true);
+  await expect.poll(() => qsp(page, (q) => q.lost())).toBe(true);
+  await qsp(page, (q) => q.restoreContext());
+  await expect.poll(() => qsp(page, (q) => q.lost())).toBe(false);
+  const c = await shot(page, FIGURE);
+  await page.waitForTimeout(600);
+  const d = await shot(page, FIGURE);
+  expect(c.equals(d)).toBe(false);
+  const bare = await shot(page, OUTSIDE);
+  expect(d.length).toBeGreaterThan(bare.length);
+  expect(errors).toEqual([]);
+});

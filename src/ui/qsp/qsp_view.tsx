@@ -1,0 +1,449 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { QspSkeleton } from '../../qsp/qsp';
+import type { QspAssetCache, QspProject } from '../../qsp/qsp_assets';
+import { UiFrames } from '../frames';
+import { SharedGl } from '../gl/shared_gl';
+import { useTickerMode } from '../ticker';
+import { QspLiveConfig, QspLiveDirector } from './qsp_live';
+import { QspPlayer } from './qsp_player';
+import { QspRenderer, type QspHit } from './qsp_renderer';
+import { qspAssets, type QspWebImage } from './qsp_web_assets';
+
+/** The figure bounds in skeleton units. */
+export interface QspRect {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export type QspFit = 'contain' | 'cover' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
+
+/** x and y in −1..1: (−1, −1) top-left, (0, 0) centre. */
+export interface QspAlignment {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Lets the owner pause a skeletal view; setting `paused` always kicks the view. */
+export class QspController {
+  private _paused = false;
+  private readonly _listeners = new Set<() => void>();
+  /** The attached view's player, or null. */
+  _player: QspPlayer | null = null;
+
+  get paused(): boolean {
+    return this._paused;
+  }
+
+  set paused(v: boolean) {
+    this.setPaused(v);
+  }
+
+  setPaused(v: boolean): void {
+    this._paused = v;
+    if (this._player) this._player.paused = v;
+    for (const l of [...this._listeners]) l();
+    this._player?.kick();
+  }
+
+  subscribe(l: () => void): () => void {
+    this._listeners.add(l);
+    return () => this._listeners.delete(l);
+  }
+
+  _notify(): void {
+    for (const l of [...this._listeners]) l();
+  }
+}
+
+export interface QspViewProps {
+  readonly asset: string;
+  readonly animation: string;
+  readonly controller: QspController;
+  readonly lite?: boolean;
+  readonly physics?: boolean;
+  readonly onTap?: (hit: QspHit) => void;
+  readonly fit?: QspFit;
+  readonly alignment?: QspAlignment;
+  readonly bounds: QspRect;
+  readonly fallback?: ReactNode;
+  readonly textureScale: number;
+  /** Fractions of the box height between which the figure fades out toward the bottom. */
+  readonly bottomFade?: readonly [number, number];
+  /** The project cache (the browser's own unless a test gives one). */
+  readonly assets?: QspAssetCache<QspWebImage>;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+}
+
+/** Scale and top-left of the bounds fitted into a box (CSS pixels). */
+export function fitBounds(
+  bounds: QspRect,
+  width: number,
+  height: number,
+  fit: QspFit,
+  alignment: QspAlignment,
+): { scale: number; left: number; top: number } {
+  const bw = bounds.right - bounds.left;
+  const bh = bounds.bottom - bounds.top;
+  const sx = width / bw;
+  const sy = height / bh;
+  let s: number;
+  switch (fit) {
+    case 'cover':
+      s = Math.max(sx, sy);
+      break;
+    case 'fitWidth':
+      s = sx;
+      break;
+    case 'fitHeight':
+      s = sy;
+      break;
+    case 'none':
+      s = 1;
+      break;
+    case 'scaleDown':
+      s = Math.min(1, sx, sy);
+      break;
+    default:
+      s = Math.min(sx, sy);
+  }
+  const dw = bw * s;
+  const dh = bh * s;
+  return { scale: s, left: ((width - dw) * (1 + alignment.x)) / 2, top: ((height - dh) * (1 + alignment.y)) / 2 };
+}
+
+/** The side a tap pushes from: +1 strictly left of the bounds' centre, −1 otherwise. */
+export const tapSide = (bounds: QspRect, x: number): number => (x < (bounds.left + bounds.right) / 2 ? 1 : -1);
+
+function _scrollParent(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const o = getComputedStyle(p);
+    if (/(auto|scroll)/.test(o.overflowY + o.overflowX)) return p;
+  }
+  return null;
+}
+
+const CENTRE: QspAlignment = { x: 0, y: 0 };
+
+interface Loaded {
+  readonly project: QspProject<QspWebImage>;
+  readonly skeleton: QspSkeleton;
+  readonly renderer: QspRenderer;
+  readonly director: QspLiveDirector;
+}
+
+export type QspViewStatus = 'loading' | 'loaded' | 'failed';
+
+/** Everything of one view that lives between renders: its load, its player, its DOM links. */
+class _QspViewState {
+  props: QspViewProps;
+  loaded: Loaded | null = null;
+  private _generation = 0;
+  private _host: HTMLDivElement | null = null;
+  private _canvas: HTMLCanvasElement | null = null;
+  private _visible = true;
+  private _pageShown = true;
+  private _tickerOn = true;
+  private _scale = 1;
+  private _originX = 0;
+  private _originY = 0;
+  private _forward: Element | null = null;
+  private _controller: QspController | null = null;
+  private readonly _cleanups: (() => void)[] = [];
+  readonly player: QspPlayer;
+
+  constructor(
+    props: QspViewProps,
+    private readonly _status: (s: QspViewStatus) => void,
+  ) {
+    this.props = props;
+    this.player = new QspPlayer(
+      UiFrames.I,
+      { setInterval: (cb, ms) => setInterval(cb, ms), clearInterval: (h) => clearInterval(h as number) },
+      {
+        paint: () => this._paint(),
+        canPaint: () => {
+          const c = this._canvas;
+          return !!c && !!this.loaded && c.isConnected && c.getClientRects().length > 0 && c.clientWidth > 0;
+        },
+        isVisibleOnScreen: () => this._visible && this._pageShown,
+      },
+    );
+  }
+
+  attach(host: HTMLDivElement, canvas: HTMLCanvasElement): void {
+    this._host = host;
+    this._canvas = canvas;
+    const syncPage = () => {
+      this._pageShown = document.visibilityState !== 'hidden';
+      this._syncActive();
+    };
+    document.addEventListener('visibilitychange', syncPage);
+    this._cleanups.push(() => document.removeEventListener('visibilitychange', syncPage));
+    syncPage();
+    const io = new IntersectionObserver((entries) => {
+      const e = entries[entries.length - 1];
+      if (!e) return;
+      this._visible = e.isIntersecting;
+      if (e.isIntersecting) this.player.kick();
+    });
+    io.observe(host);
+    const ro = new ResizeObserver(() => this.player.repaint());
+    ro.observe(host);
+    this._cleanups.push(
+      () => io.disconnect(),
+      () => ro.disconnect(),
+      SharedGl.I.onRestored(() => {
+        this.player.repaint();
+        this.player.kick();
+      }),
+    );
+    const scroller = _scrollParent(host);
+    if (scroller) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const end = () => {
+        clearTimeout(timer);
+        if (!this.player.scrolling) return;
+        this.player.scrolling = false;
+        this.player.kick();
+      };
+      const onScroll = () => {
+        this.player.scrolling = true;
+        clearTimeout(timer);
+        // Browsers without "scrollend" settle on a short quiet time instead.
+        timer = setTimeout(end, 150);
+      };
+      scroller.addEventListener('scroll', onScroll, { passive: true });
+      scroller.addEventListener('scrollend', end);
+      this._cleanups.push(() => {
+        clearTimeout(timer);
+        scroller.removeEventListener('scroll', onScroll);
+        scroller.removeEventListener('scrollend', end);
+      });
+    }
+  }
+
+  setProps(props: QspViewProps, tickerOn: boolean): void {
+    const old = this.props;
+    this.props = props;
+    this.player.lite = props.lite ?? false;
+    if (this._controller !== props.controller) {
+      if (this._controller?._player === this.player) this._controller._player = null;
+      this._controller = props.controller;
+      props.controller._player = this.player;
+      this.player.paused = props.controller.paused;
+      this.player.kick();
+    }
+    const l = this.loaded;
+    if (l && (old.lite !== props.lite || old.physics !== props.physics)) {
+      const on = props.physics !== false && !props.lite;
+      if (l.skeleton.physicsOn !== on) {
+        l.skeleton.physicsOn = on;
+        if (on) l.skeleton.physics.reset();
+      }
+    }
+    if (this._tickerOn !== tickerOn) {
+      this._tickerOn = tickerOn;
+      this._syncActive();
+    }
+    if (old.bounds !== props.bounds || old.fit !== props.fit || old.alignment !== props.alignment)
+      this.player.repaint();
+  }
+
+  private _syncActive(): void {
+    this.player.active = this._pageShown && this._tickerOn;
+    if (this.player.active) this.player.kick();
+  }
+
+  /** Loads the project; a newer load or disposal drops an older result. The old figure plays meanwhile. */
+  load(asset: string, textureScale: number): void {
+    const generation = ++this._generation;
+    const cache = this.props.assets ?? qspAssets();
+    cache
+      .asset(asset, textureScale)
+      .then((project) => {
+        if (generation !== this._generation) return;
+        const p = this.props;
+        const skeleton = QspSkeleton.create(project.skeleton);
+        skeleton.physicsOn = p.physics !== false && !p.lite;
+        skeleton.physics.interpolate = true;
+        const config = QspLiveConfig.resolve(project.skeleton, project.liveConfig).withIdle(p.animation);
+        const director = new QspLiveDirector(skeleton, config);
+        director.start();
+        if (project.skeleton.findAnimation(p.animation)) skeleton.state.setAnimation(0, p.animation, true, 0);
+        skeleton.update(0);
+        this.loaded?.renderer.dispose();
+        this.loaded = { project, skeleton, renderer: new QspRenderer(project), director };
+        this.player.skeleton = skeleton;
+        this.player.director = director;
+        this._status('loaded');
+        p.controller._notify();
+        this.player.repaint();
+        this.player.kick();
+      })
+      .catch((e: unknown) => {
+        console.warn(`QspView: cannot load ${asset}: ${String(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
+        if (generation === this._generation) this._status('failed');
+      });
+  }
+
+  private _paint(): boolean {
+    const c = this._canvas;
+    const l = this.loaded;
+    if (!c || !l) return false;
+    const dpr = Math.min(3, window.devicePixelRatio || 1);
+    const w = c.clientWidth;
+    const h = c.clientHeight;
+    const pw = Math.max(1, Math.round(w * dpr));
+    const ph = Math.max(1, Math.round(h * dpr));
+    if (c.width !== pw) c.width = pw;
+    if (c.height !== ph) c.height = ph;
+    const p = this.props;
+    const f = fitBounds(p.bounds, w, h, p.fit ?? 'contain', p.alignment ?? CENTRE);
+    this._scale = f.scale;
+    this._originX = f.left;
+    this._originY = f.top;
+    const k = dpr * f.scale;
+    return SharedGl.I.renderView(
+      { canvas: c, a: k, b: 0, c: 0, d: k, tx: dpr * f.left - k * p.bounds.left, ty: dpr * f.top - k * p.bounds.top },
+      (surface) => l.renderer.draw(surface, l.skeleton.pose),
+    );
+  }
+
+  /** A point of the page (CSS pixels) in skeleton units, by the last paint's fit. */
+  toWorld(clientX: number, clientY: number): { x: number; y: number } {
+    const r = this._canvas!.getBoundingClientRect();
+    const b = this.props.bounds;
+    return {
+      x: (clientX - r.left - this._originX) / this._scale + b.left,
+      y: (clientY - r.top - this._originY) / this._scale + b.top,
+    };
+  }
+
+  private get _tapsEnabled(): boolean {
+    return !!this.props.onTap || (this.loaded?.director.config.taps.length ?? 0) > 0;
+  }
+
+  private _hit(clientX: number, clientY: number): QspHit | null {
+    const l = this.loaded;
+    if (!l || !this._canvas) return null;
+    const p = this.toWorld(clientX, clientY);
+    return l.renderer.hitTest(l.skeleton.pose, p.x, p.y);
+  }
+
+  /** Only the figure takes part in taps; elsewhere the pointer goes to what lies beneath the view. */
+  pointerDown(e: PointerEvent): void {
+    if (this._tapsEnabled && this._hit(e.clientX, e.clientY)) {
+      this._forward = null;
+      return;
+    }
+    const below = _elementBeneath(this._host!, e.clientX, e.clientY);
+    this._forward = below;
+    below?.dispatchEvent(new PointerEvent('pointerdown', e));
+  }
+
+  pointerUp(e: PointerEvent): void {
+    const f = this._forward;
+    this._forward = null;
+    if (f) {
+      f.dispatchEvent(new PointerEvent('pointerup', e));
+      const below = _elementBeneath(this._host!, e.clientX, e.clientY);
+      if (below instanceof HTMLElement && (below === f || f.contains(below))) below.click();
+      return;
+    }
+    const l = this.loaded;
+    if (!l || !this._tapsEnabled) return;
+    const p = this.toWorld(e.clientX, e.clientY);
+    const hit = l.renderer.hitTest(l.skeleton.pose, p.x, p.y);
+    if (!hit) return;
+    l.director.tap(hit.slot.data.name, tapSide(this.props.bounds, p.x));
+    this.props.onTap?.(hit);
+    this.player.kick();
+  }
+
+  dispose(): void {
+    this._generation++;
+    for (const c of this._cleanups.splice(0)) c();
+    this.player.dispose();
+    this.loaded?.renderer.dispose();
+    if (this._controller?._player === this.player) this._controller._player = null;
+  }
+}
+
+/**
+ * Loads one skeletal project and plays it: the director, then the skeleton, once a frame, drawn
+ * on the shared WebGL2 context into this view's canvas with the bounds fitted into the box. Taps
+ * that hit the figure go to the director (and `onTap`); taps beside it reach what lies beneath.
+ */
+export function QspView(props: QspViewProps) {
+  const { asset, textureScale, bottomFade } = props;
+  const host = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const state = useRef<_QspViewState | null>(null);
+  const [status, setStatus] = useState<QspViewStatus>('loading');
+  const tickerOn = useTickerMode();
+
+  useEffect(() => {
+    const s = new _QspViewState(props, setStatus);
+    state.current = s;
+    s.attach(host.current!, canvas.current!);
+    return () => {
+      s.dispose();
+      state.current = null;
+    };
+    // One state for the life of the view; later props arrive through setProps.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => state.current?.setProps(props, tickerOn));
+  useEffect(() => state.current?.load(asset, textureScale), [asset, textureScale]);
+
+  const loaded = status === 'loaded';
+  const fade =
+    bottomFade && bottomFade[0] < 0.999
+      ? (() => {
+          const top = Math.min(1, Math.max(0, bottomFade[0])) * 100;
+          const bottom = Math.max(Math.min(1, Math.max(0, bottomFade[1])) * 100, top + 0.05);
+          const m = `linear-gradient(to bottom, #000 ${top}%, transparent ${bottom}%)`;
+          return { maskImage: m, WebkitMaskImage: m };
+        })()
+      : null;
+
+  return (
+    <div
+      ref={host}
+      className={props.className}
+      style={{ position: 'relative', width: '100%', height: '100%', touchAction: 'manipulation', ...props.style }}
+      onPointerDown={loaded ? (e) => state.current?.pointerDown(e.nativeEvent) : undefined}
+      onPointerUp={loaded ? (e) => state.current?.pointerUp(e.nativeEvent) : undefined}
+      data-qsp={status}
+    >
+      <canvas
+        ref={canvas}
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          display: loaded ? 'block' : 'none',
+          ...fade,
+        }}
+      />
+      {!loaded && props.fallback}
+    </div>
+  );
+}
+
+/**
+ * What lies beneath the view at a point: the topmost element there that is neither the view, nor
+ * inside it, nor one of its ancestors (those get the event anyway, as it bubbles through them).
+ */
+function _elementBeneath(view: HTMLElement, x: number, y: number): Element | null {
+  for (const el of document.elementsFromPoint(x, y)) {
+    if (view.contains(el) || el.contains(view)) continue;
+    return el;
+  }
+  return null;
+}
