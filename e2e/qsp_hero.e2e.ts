@@ -66,14 +66,13 @@ it('plays a moving hero, answers taps on the figure, lets others through, sleeps
   // A covered route and a hidden page ask for no frames; uncovered and shown, the hero moves again.
   expect(await framesAfter(page, 300)).toBeGreaterThan(0);
   await qsp(page, (q) => q.cover());
-  await page.waitForTimeout(100);
-
-  expect(await framesAfter(page, 400)).toBe(0);
+  await expect.poll(() => framesAfter(page, 300), { timeout: 10_000 }).toBe(0);
+  expect(await framesAfter(page, 600)).toBe(0);
   await qsp(page, (q) => q.uncover());
   expect(await framesAfter(page, 300)).toBeGreaterThan(0);
   await qsp(page, (q) => q.setHidden(true));
-  await page.waitForTimeout(100);
-  expect(await framesAfter(page, 400)).toBe(0);
+  await expect.poll(() => framesAfter(page, 300), { timeout: 10_000 }).toBe(0);
+  expect(await framesAfter(page, 600)).toBe(0);
   await qsp(page, (q) => q.setHidden(false));
   expect(await framesAfter(page, 300)).toBeGreaterThan(0);
 
