@@ -4,6 +4,7 @@ import { createCanvas, loadImage, type Image } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { kLairBosses } from '../../src/game/lair/boss_catalog';
 import { BattleArt } from '../../src/game/scenery/battle_art';
+import { BASE_ERAS } from './bases';
 import { NIGHT_ERAS, SUNSET_ERAS } from './battle';
 import { DiskAssets } from './disk_assets';
 import { CARD_SIZE, FULL_MARGIN, FULL_SIZE, heroLooks, paintCard } from './heroes';
@@ -117,6 +118,9 @@ describe('battle art', () => {
     expect(g.y + plain!.roadFrom * g.height).toBeCloseTo(478, 6);
     expect(g.y + plain!.roadTo * g.height).toBeCloseTo(728, 6);
     expect(plain!.below).not.toBeNull();
+    // Both bases are painted in their four damage states, except era 1's, which stay drawn.
+    const states = BASE_ERAS.includes(era) ? 4 : 0;
+    expect([plain!.basePlayer.length, plain!.baseNav.length]).toEqual([states, states]);
     for (const v of ['night', 'sunset'] as const) {
       const has = (v === 'night' ? NIGHT_ERAS : SUNSET_ERAS).includes(era);
       expect(BattleArt.hasVariant(era, v), `${v} lists agree`).toBe(has);

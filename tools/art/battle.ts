@@ -1,3 +1,4 @@
+import { BASE_ERAS, baseStates, NAV_RECT, PLAYER_RECT } from './bases';
 import {
   blob,
   circle,
@@ -17,6 +18,7 @@ import {
   writeFile,
   type Ctx,
   type Sheet,
+  onion,
 } from './paint';
 
 /**
@@ -386,16 +388,6 @@ function hills(ctx: Ctx, base: number, amp: number, phase: number, fill: string,
     ctx.lineTo(x, y);
   }
   ctx.lineTo(W, BAND_H);
-  ctx.closePath();
-  ctx.fillStyle = fill;
-  ctx.fill();
-}
-
-function onion(ctx: Ctx, x: number, y: number, r: number, fill: string): void {
-  ctx.beginPath();
-  ctx.moveTo(x - r, y);
-  ctx.bezierCurveTo(x - r * 1.2, y - r * 1.1, x - r * 0.2, y - r * 1.4, x, y - r * 2.1);
-  ctx.bezierCurveTo(x + r * 0.2, y - r * 1.4, x + r * 1.2, y - r * 1.1, x + r, y);
   ctx.closePath();
   ctx.fillStyle = fill;
   ctx.fill();
@@ -1668,6 +1660,8 @@ interface ArtFile {
   readonly ground: { file: string; rect: number[]; fringe: number; road: number[]; roadMode: string };
   readonly clouds: { file: string; x: number; y: number; w: number; h: number; speed: number }[];
   readonly below: { file: string; rect: number[]; bottom: string };
+  readonly base_player?: { file: string; rect: number[] }[];
+  readonly base_nav?: { file: string; rect: number[] }[];
 }
 
 function alphaOf(c: number, a: number): number {
@@ -1708,6 +1702,12 @@ export function artJson(era: number, v: Variant): ArtFile {
     },
     clouds,
     below: { file: 'below.webp', rect: [0, GROUND_TOP + GROUND_H, W, 120], bottom: hex(dark(t.fore, 0.62)) },
+    ...(BASE_ERAS.includes(era)
+      ? {
+          base_player: [0, 1, 2, 3].map((k) => ({ file: `base_player_${k}.webp`, rect: [...PLAYER_RECT] })),
+          base_nav: [0, 1, 2, 3].map((k) => ({ file: `base_nav_${k}.webp`, rect: [...NAV_RECT] })),
+        }
+      : {}),
   };
 }
 
@@ -1734,6 +1734,13 @@ export async function makeBattle(out: (path: string) => string): Promise<Sheet[]
     await put('mid.webp', paintMid(era));
     await put('ground.webp', paintGround(era));
     await put('below.webp', paintBelow(era));
+    if (BASE_ERAS.includes(era)) {
+      for (const nav of [false, true]) {
+        const states = baseStates(era, nav);
+        for (let k = 0; k < 4; k++) await put(`base_${nav ? 'nav' : 'player'}_${k}.webp`, states[k]!);
+        shown.push(...states);
+      }
+    }
     for (let k = 0; k < 3; k++) await put(`cloud_${k}.webp`, paintCloud(era, k, 'day'));
     if (variants.includes('night'))
       for (let k = 0; k < 3; k++) await put(`cloud_${k}_night.webp`, paintCloud(era, k, 'night'));

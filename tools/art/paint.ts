@@ -169,6 +169,22 @@ export function line(ctx: Ctx, pts: readonly (readonly [number, number])[], stro
   ctx.stroke();
 }
 
+/** An onion dome standing on (x, y) with base radius r, 2.2 r high; outlined when `stroke` is given. */
+export function onion(ctx: Ctx, x: number, y: number, r: number, fill: string | CanvasGradient, stroke?: string): void {
+  ctx.beginPath();
+  ctx.moveTo(x - r, y);
+  ctx.bezierCurveTo(x - r * 1.25, y - r * 1.1, x - r * 0.2, y - r * 1.4, x, y - r * 2.2);
+  ctx.bezierCurveTo(x + r * 0.2, y - r * 1.4, x + r * 1.25, y - r * 1.1, x + r, y);
+  ctx.closePath();
+  ctx.fillStyle = fill;
+  ctx.fill();
+  if (stroke !== undefined) {
+    ctx.strokeStyle = stroke;
+    ctx.lineWidth = 3;
+    ctx.stroke();
+  }
+}
+
 /** A five- or more-pointed star (outer radius r, inner ri). */
 export function star(ctx: Ctx, x: number, y: number, r: number, ri: number, n: number, fill: string, rot = 0): void {
   ctx.beginPath();
