@@ -5,6 +5,7 @@
  */
 import {
   bandpass,
+  biquad,
   decay,
   dbGain,
   envelope,
@@ -118,7 +119,8 @@ export function reed(
     w = (w + 1) % size;
     out[i] = returned;
   }
-  return highpass(out, 80);
+  // The pipe's horn bell: a presence lift that gives the reed its bright, nasal folk colour.
+  return biquad(highpass(out, 80), 'peak', 1800, 0.9, 7);
 }
 
 /** A horn: a saw whose low-pass opens with the note's swell, with a slight rise into pitch. */
