@@ -358,6 +358,14 @@ export class Accounts {
     );
   }
 
+  /** The id of the account a bearer token signs in (without loading it), or null. */
+  accountIdByToken(token: string): string | null {
+    const row = this._storage.db
+      .prepare('SELECT account_id, expires_at FROM tokens WHERE token_hash = ?')
+      .get(tokenHash(token)) as { account_id: string; expires_at: number } | undefined;
+    return row && row.expires_at > this._now() ? row.account_id : null;
+  }
+
   /** The account a bearer token signs in, or null when the token is unknown or expired. */
   byToken(token: string): Account | null {
     const row = this._storage.db

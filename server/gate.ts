@@ -105,7 +105,7 @@ function _requestAccount(
   accounts: Accounts,
 ): string | null {
   const match = /^Bearer\s+(\S+)$/i.exec(authorization ?? '');
-  if (match) return accounts.byToken(match[1]!)?.id ?? null;
+  if (match) return accounts.accountIdByToken(match[1]!);
   if (path === '/api/auth/device') {
     const deviceId = (body as { deviceId?: unknown } | undefined)?.deviceId;
     return typeof deviceId === 'string' ? accounts.accountIdByDevice(deviceId) : null;
