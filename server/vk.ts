@@ -87,6 +87,8 @@ export const vkArea: ApiArea = Object.assign(
       }
       const state = randomBytes(16).toString('base64url');
       const key = randomBytes(24).toString('base64url');
+      // Sessions past their time are of no more use; a start needs no sign-in, so they must not pile up.
+      db.prepare('DELETE FROM vk_sessions WHERE created_at < ?').run(now() - 6 * SESSION_TTL_MS);
       db.prepare(
         'INSERT INTO vk_sessions (state, key, mode, account_id, device_id, device_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       ).run(
