@@ -60,7 +60,7 @@ try {
     if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     if (errors.length > 0) throw new Error(`battle-frame: the page failed: ${errors.join('; ')}`);
     const f = (ms: number) => ms.toFixed(1);
-    console.log(`${rate}× slowdown, DPR ${s.dpr}: ${s.frames} frames`);
+    console.log(`${rate}× slowdown, DPR ${s.dpr} drawn at ${s.scale}: ${s.frames} frames`);
     console.log(
       `BENCH battle-frame frame_p50_ms=${f(s.p50)} frame_p95_ms=${f(s.p95)} first_frame_ms=${f(s.firstFrame)} units_peak=${s.unitsPeak} cpu_slowdown=${rate}`,
     );

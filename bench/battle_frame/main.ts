@@ -8,6 +8,7 @@ import { FxSprites } from '../../src/game/fx_batch';
 import { LairGate } from '../../src/game/lair/boss_fight';
 import { BattleArt } from '../../src/game/scenery/battle_art';
 import { SpriteRigs } from '../../src/game/sprite_rig';
+import { Gfx } from '../../src/meta/gfx';
 import { WebAssets } from '../../src/platform/web/assets';
 import { loadCanvasFonts } from '../../src/ui/fonts';
 import { crowdedStage } from '../crowded_stage';
@@ -24,6 +25,8 @@ export interface BattleFrameStats {
   firstFrame: number;
   unitsPeak: number;
   dpr: number;
+  /** The canvas's pixels per CSS pixel (the render scale). */
+  scale: number;
 }
 
 declare global {
@@ -40,15 +43,17 @@ const quantile = (sorted: number[], q: number): number =>
 
 window.benchBattle = async (seconds: number): Promise<BattleFrameStats> => {
   const dpr = window.devicePixelRatio || 1;
+  // The battle's render scale, as the game's start-up sets it (no device facts: full quality).
+  const scale = Gfx.battleRenderScale(dpr);
   const fonts = loadCanvasFonts();
-  Surfaces.init(webSurfaces, dpr);
+  Surfaces.init(webSurfaces, scale);
   const assets = new WebAssets();
   const images = webImageLoader();
   SpriteRigs.init({ assets, images, log: () => undefined });
   BattleArt.init({ assets, images });
   LairGate.init({ images });
   FortBase.artLoader = (era, variant) => BattleArt.load(era, variant);
-  FxSprites.dpr = dpr;
+  FxSprites.dpr = scale;
   await fonts;
 
   const canvas = document.getElementById('battle') as HTMLCanvasElement;
@@ -58,10 +63,34 @@ window.benchBattle = async (seconds: number): Promise<BattleFrameStats> => {
     actGreedy(game);
     stepper.step(1 / 60);
   }
-  // As the battle screen does: the canvas takes its size, the cover stays until the scene is ready.
+
+  // Every frame callback is timed; the frames drawn while the screen's cover is still up (until
+  // the scene is ready) are not counted: the player sees the battle from the frame after.
+  const times: number[] = [];
+  let unitsPeak = 0;
+  const raf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (cb) =>
+    raf((now) => {
+      const seen = game.sceneReady.value;
+      const t0 = performance.now();
+      cb(now);
+      if (!seen) return;
+      times.push(performance.now() - t0);
+      let live = 0;
+      for (const u of game.units) if (!u.dead) live++;
+      if (live > unitsPeak) unitsPeak = live;
+    });
+  let playing = true;
+  const player = (): void => {
+    if (!playing) return;
+    if (game.sceneReady.value) actGreedy(game);
+    raf(player);
+  };
+  raf(player);
+  // As the battle screen does: the canvas takes its size and the loop runs under the cover.
   const loop = new RafGameLoop(game, canvas);
-  loop.resize(canvas.clientWidth, canvas.clientHeight, dpr);
-  for (const c of game.world.children) await c.loaded;
+  loop.resize(canvas.clientWidth, canvas.clientHeight, scale);
+  loop.start();
   if (!game.sceneReady.value) {
     await new Promise<void>((resolve) => {
       const off = game.sceneReady.subscribe(() => {
@@ -72,28 +101,6 @@ window.benchBattle = async (seconds: number): Promise<BattleFrameStats> => {
       });
     });
   }
-
-  // The player hires in a frame callback of its own, outside the measured one.
-  const times: number[] = [];
-  let unitsPeak = 0;
-  const raf = window.requestAnimationFrame.bind(window);
-  window.requestAnimationFrame = (cb) =>
-    raf((now) => {
-      const t0 = performance.now();
-      cb(now);
-      times.push(performance.now() - t0);
-      let live = 0;
-      for (const u of game.units) if (!u.dead) live++;
-      if (live > unitsPeak) unitsPeak = live;
-    });
-  let playing = true;
-  const player = (): void => {
-    if (!playing) return;
-    actGreedy(game);
-    raf(player);
-  };
-  raf(player);
-  loop.start();
   await new Promise((r) => setTimeout(r, seconds * 1000));
   playing = false;
   loop.stop();
@@ -107,5 +114,6 @@ window.benchBattle = async (seconds: number): Promise<BattleFrameStats> => {
     firstFrame: first,
     unitsPeak,
     dpr,
+    scale,
   };
 };

@@ -1,5 +1,5 @@
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Component } from '../engine/component';
 import { useNodeSurfaces } from '../../tests/support/canvas';
 import { BaseParticle, FortBase, ParticleKind } from './base';
@@ -293,6 +293,30 @@ describe('FortBase drawing', () => {
     b.hp = 0;
     b._flash = 0;
     expect(px(draw(b, -40), 80 + 40, 470)[3]).toBe(0); // the tower is gone
+  });
+
+  it('keeps the white copy of its flash while the outline stays, and makes it again when the state changes', () => {
+    const b = new FortBase('player', 1, null, 1000);
+    const paints = vi.spyOn(b as unknown as { _drawPicture(ctx: unknown): void }, '_drawPicture');
+    b.takeHit(10);
+    b.shake = 0;
+    const seen: number[] = [];
+    const whiteness: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      paints.mockClear();
+      const c = draw(b, -40);
+      seen.push(paints.mock.calls.length);
+      whiteness.push(px(c, 80 + 40, 505)[2]!);
+      expect(px(c, 300 + 40, 260)[3]).toBe(0);
+      b.update(0.03);
+    }
+    // The copy is painted at the first frame only; the flash fades as before.
+    expect(seen).toEqual([2, 1, 1, 1]);
+    expect(whiteness[0]! > whiteness[1]! && whiteness[1]! > whiteness[3]!).toBe(true);
+    b.takeHit(450); // below 60 %: another damage state
+    paints.mockClear();
+    draw(b, -40);
+    expect(paints.mock.calls.length).toBe(2);
   });
 
   it('the camp darkens its yurt below 30 %', () => {

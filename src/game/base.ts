@@ -1,4 +1,4 @@
-import { argbCss, mixArgb, withAlpha } from '../engine/argb';
+import { argbCss, mixArgb } from '../engine/argb';
 import type { Ctx2D } from '../engine/canvas';
 import { Picture, type PictureBounds } from '../engine/picture';
 import type { Component } from '../engine/component';
@@ -193,6 +193,8 @@ export class FortBase extends PositionComponent {
   readonly _tears: readonly MarkPath[];
   private readonly _look: _SideLook;
   private readonly _flashLayer = new OffscreenLayer();
+  /** What the kept white copy was made of; it is made again when this changes. */
+  private _flashKey = '';
 
   constructor(
     readonly side: Side,
@@ -269,6 +271,7 @@ export class FortBase extends PositionComponent {
 
   override onRemove(): void {
     this._flashLayer.dispose();
+    this._flashKey = '';
   }
 
   takeHit(amount: number): void {
@@ -457,18 +460,26 @@ export class FortBase extends PositionComponent {
   }
 
   /**
-   * The picture drawn into an offscreen layer over the flash bounds, whitened there with
-   * source-atop so that only the base's own pixels light up, then laid back at the bounds.
+   * The picture, then its white copy over it at the flash's strength: only the base's own pixels
+   * light up. The copy (the picture drawn offscreen over the flash bounds and whitened there with
+   * source-atop) is made once and kept while the base's outline stays as it is; a base under
+   * attack flashes nearly all the time, and redrawing it offscreen every frame cost a second draw.
    */
   private _drawFlashed(ctx: Ctx2D): void {
+    this._drawPicture(ctx);
     const b = this._flashBounds;
-    const o = this._flashLayer.open(b, _pixelScale(ctx));
-    this._drawPicture(o);
-    o.globalCompositeOperation = 'source-atop';
-    o.fillStyle = argbCss(withAlpha(0xffffffff, 0.7 * this._flash));
-    o.fillRect(b.x, b.y, b.width, b.height);
-    o.globalCompositeOperation = 'source-over';
-    this._flashLayer.close(ctx);
+    const k = _pixelScale(ctx);
+    const key = `${this.stateIdx} ${this._hp <= 0} ${this._cracks.length} ${this._arrows.length} ${this._tears.length} ${k} ${b.x} ${b.y} ${b.width} ${b.height}`;
+    if (key !== this._flashKey) {
+      this._flashKey = key;
+      const o = this._flashLayer.open(b, k);
+      this._drawPicture(o);
+      o.globalCompositeOperation = 'source-atop';
+      o.fillStyle = argbCss(0xffffffff);
+      o.fillRect(b.x, b.y, b.width, b.height);
+      o.globalCompositeOperation = 'source-over';
+    }
+    this._flashLayer.close(ctx, 0.7 * this._flash);
   }
 
   private _drawPicture(ctx: Ctx2D): void {

@@ -1,3 +1,4 @@
+import type { Ctx2D } from '../engine/canvas';
 import { Game } from '../engine/game';
 import { SeededRandom } from '../engine/random';
 import { Vec2 } from '../engine/vec2';
@@ -171,6 +172,8 @@ export class BattleGame extends Game implements BattleHost {
   // that died since (a death does not rebuild it).
   private _live: [Unit[], Unit[]] = [[], []];
   private _liveStale = true;
+  /** The backdrop of the stage has mounted; the scene is ready once a frame is drawn after. */
+  private _sceneLoaded = false;
 
   constructor(options: BattleGameOptions = {}) {
     super();
@@ -298,12 +301,18 @@ export class BattleGame extends Game implements BattleHost {
     Sfx.I.playWeather(this.weather.ambience);
     const weather = this.weather;
     const variant = weather.artVariant;
-    // The battle screen's cover lifts once the backdrop has loaded its art and joined the world.
+    // The battle screen's cover lifts once the backdrop has loaded its art and joined the world,
+    // and (where the battle is drawn) one frame has been drawn behind it: the first frame lays
+    // out and bakes what later frames only replay, and the player should not see it stall.
     this.sceneReady.value = false;
+    this._sceneLoaded = false;
     const backdrop = new Backdrop({
       critters: weather.critters,
       era: this.era,
-      onMounted: () => (this.sceneReady.value = true),
+      onMounted: () => {
+        this._sceneLoaded = true;
+        if (!this.hasView) this.sceneReady.value = true;
+      },
       variant,
       windGain: weather.windGain,
     });
@@ -366,6 +375,11 @@ export class BattleGame extends Game implements BattleHost {
   }
 
   // ---- frame loop ---------------------------------------------------------------------------
+
+  override renderTree(ctx: Ctx2D): void {
+    super.renderTree(ctx);
+    if (this._sceneLoaded && !this.sceneReady.value) this.sceneReady.value = true;
+  }
 
   override update(dt: number): void {
     this._tickCutIn(dt);

@@ -26,6 +26,20 @@ describe('Gfx', () => {
     expect(Gfx.imageCacheMaxBytes).toBe(cacheMib * MIB);
   });
 
+  it.each<[number, number, number]>([
+    [0, 3, 2],
+    [0, 2, 2],
+    [0, 1.5, 1.5],
+    [0, 0.75, 0.75],
+    [0, NaN, 1],
+    [4000, 3, 1.75],
+    [2000, 3, 1.5],
+    [2000, 1, 1],
+  ])('%s MB draws the battle of a %s× screen at %s×', async (ramMb, dpr, scale) => {
+    await Gfx.init(createMemoryPlatform({ device: { totalRamMb: ramMb, lowRam: false, hardware: '' } }));
+    expect(Gfx.battleRenderScale(dpr)).toBe(scale);
+  });
+
   it('removes old settings and knows it runs under tests', async () => {
     const p = createMemoryPlatform();
     await p.prefs.setString('gfx_setting', 'high');

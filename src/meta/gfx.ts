@@ -61,6 +61,18 @@ export class GfxState {
     return 1.0;
   }
 
+  /**
+   * The battle canvas's device pixels per CSS pixel: the screen's own ratio, capped where the eye
+   * cannot tell on a moving battle (2 at full quality, 1.75 at tex75, 1.5 at tex50), never below
+   * 1 unless the screen is. A 3× phone at 2 fills 44 % of the pixels.
+   */
+  battleRenderScale(devicePixelRatio: number): number {
+    const dpr = Number.isFinite(devicePixelRatio) && devicePixelRatio > 0 ? devicePixelRatio : 1;
+    const scale = this.textureScale;
+    const cap = scale >= 1 ? 2 : scale >= 0.75 ? 1.75 : 1.5;
+    return Math.min(dpr, cap);
+  }
+
   /** "full", "tex75" or "tex50". */
   get qualityTag(): string {
     const scale = this.textureScale;
@@ -123,5 +135,8 @@ export class Gfx {
   }
   static get imageCacheMaxBytes(): number {
     return Gfx._state.imageCacheMaxBytes;
+  }
+  static battleRenderScale(devicePixelRatio: number): number {
+    return Gfx._state.battleRenderScale(devicePixelRatio);
   }
 }

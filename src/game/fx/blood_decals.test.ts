@@ -1,5 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { nodeSurfaces, pixelAt, useNodeSurfaces } from '../../../tests/support/canvas';
+import { Surfaces } from '../../engine/surface';
+import { _bloodColor, BLOOD_SHADES } from './spawners';
 import { recordingCtx } from '../../../tests/support/recording_ctx';
 import { Game } from '../../engine/game';
 import { SeededRandom } from '../../engine/random';
@@ -113,5 +115,29 @@ describe('BloodDecals.current', () => {
     expect([BloodDecals.current, Stains.current]).toEqual([b, b]);
     b.removeFromParent();
     expect([BloodDecals.current, Stains.current]).toEqual([null, null]);
+  });
+});
+
+describe('blood shades', () => {
+  it('come in a few per side, so a field full of stains draws from tinted cells made once', () => {
+    for (const dark of [false, true]) {
+      const shades = new Set(Array.from({ length: 300 }, () => _bloodColor(dark)));
+      expect(shades.size).toBe(BLOOD_SHADES);
+    }
+    let made = 0;
+    Surfaces.init((w, h) => (made++, nodeSurfaces(w, h)), 1);
+    try {
+      const d = new BloodDecals();
+      for (let i = 0; i < 160; i++) d.addStain(_bloodColor(i % 2 === 0), 10 * i, 600, 5);
+      for (let i = 0; i < 40; i++) d.addPool(_bloodColor(i % 3 === 0), 40 * i, 620, 1);
+      const ctx = nodeSurfaces(800, 720).ctx;
+      d.render(ctx);
+      made = 0;
+      d.render(ctx);
+      d.render(ctx);
+      expect(made).toBe(0);
+    } finally {
+      useNodeSurfaces();
+    }
   });
 });

@@ -78,9 +78,17 @@ export function spawnDust(host: Component, at: At, count: number): void {
   _emit(host, at, out);
 }
 
+/**
+ * Shades of blood per side. Drops and stains take one of a few, not any colour between the two
+ * ends: each stain colour is a tinted copy of its cell in the blood layer's cache, which holds
+ * every shade at once only while they stay few.
+ */
+export const BLOOD_SHADES = 4;
+
 /** One random blood colour: violet-black for the enemy side, red otherwise. */
 export function _bloodColor(dark: boolean): number {
-  return dark ? mixArgb(0xff6a0e3a, 0xff2a0726, U(0, 1)) : mixArgb(0xffd3121c, 0xff8a0a12, U(0, 1));
+  const t = Math.round(U(0, 1) * (BLOOD_SHADES - 1)) / (BLOOD_SHADES - 1);
+  return dark ? mixArgb(0xff6a0e3a, 0xff2a0726, t) : mixArgb(0xffd3121c, 0xff8a0a12, t);
 }
 
 /**
