@@ -56,7 +56,9 @@ try {
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
-    const s = await page.evaluate((seconds) => window.benchBattle(seconds), SECONDS);
+    // BATTLE_FRAME_BREAKDOWN=1 also prints the milliseconds a frame spends in each layer.
+    const breakdown = process.env.BATTLE_FRAME_BREAKDOWN === '1';
+    const s = await page.evaluate(([seconds, b]) => window.benchBattle(seconds, b), [SECONDS, breakdown] as const);
     if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     if (errors.length > 0) throw new Error(`battle-frame: the page failed: ${errors.join('; ')}`);
     const f = (ms: number) => ms.toFixed(1);
@@ -64,6 +66,10 @@ try {
     console.log(
       `BENCH battle-frame frame_p50_ms=${f(s.p50)} frame_p95_ms=${f(s.p95)} first_frame_ms=${f(s.firstFrame)} units_peak=${s.unitsPeak} cpu_slowdown=${rate}`,
     );
+    if (s.parts) {
+      const rows = Object.entries(s.parts).sort((a, b) => b[1] - a[1]);
+      for (const [k, ms] of rows) if (ms >= 0.05) console.log(`  ${ms.toFixed(2).padStart(7)} ms/frame  ${k}`);
+    }
     await context.close();
   }
 } finally {

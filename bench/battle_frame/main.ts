@@ -1,8 +1,11 @@
+import type { Ctx2D } from '../../src/engine/canvas';
+import type { Component } from '../../src/engine/component';
 import { Surfaces } from '../../src/engine/surface';
 import { webImageLoader } from '../../src/engine/web/image_loader';
 import { RafGameLoop } from '../../src/engine/web/raf_loop';
 import { webSurfaces } from '../../src/engine/web/surface';
 import { FortBase } from '../../src/game/base';
+import type { BattleGame } from '../../src/game/battle_game';
 import { actGreedy, startHeadlessBattle } from '../../src/game/battle_runner';
 import { FxSprites } from '../../src/game/fx_batch';
 import { LairGate } from '../../src/game/lair/boss_fight';
@@ -27,12 +30,44 @@ export interface BattleFrameStats {
   dpr: number;
   /** The canvas's pixels per CSS pixel (the render scale). */
   scale: number;
+  /** Milliseconds by "class update" and "class draw", with `breakdown`. */
+  parts?: Record<string, number>;
 }
 
 declare global {
   interface Window {
-    benchBattle(seconds: number): Promise<BattleFrameStats>;
+    benchBattle(seconds: number, breakdown?: boolean): Promise<BattleFrameStats>;
   }
+}
+
+/**
+ * Times the update and the drawing of each child of the world (and of the viewport), summed by
+ * class over the run: where a frame goes. The wrappers cost a little themselves.
+ */
+function watchChildren(game: BattleGame, into: Map<string, number>): void {
+  const wrapped = new WeakSet<Component>();
+  const add = (key: string, ms: number) => into.set(key, (into.get(key) ?? 0) + ms);
+  const wrap = (c: Component) => {
+    if (wrapped.has(c)) return;
+    wrapped.add(c);
+    const name = c.constructor.name;
+    const update = c.updateTree.bind(c);
+    const render = c.renderTree.bind(c);
+    c.updateTree = (dt: number) => {
+      const t0 = performance.now();
+      update(dt);
+      add(`${name} update`, performance.now() - t0);
+    };
+    c.renderTree = (ctx: Ctx2D) => {
+      const t0 = performance.now();
+      render(ctx);
+      add(`${name} draw`, performance.now() - t0);
+    };
+  };
+  game.frame.subscribe(() => {
+    for (const c of game.world.children) wrap(c);
+    for (const c of game.camera.viewport.children) wrap(c);
+  });
 }
 
 /** Battle seconds played headless, before the first drawn frame. */
@@ -41,7 +76,7 @@ const WARM_SECONDS = 40;
 const quantile = (sorted: number[], q: number): number =>
   sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
 
-window.benchBattle = async (seconds: number): Promise<BattleFrameStats> => {
+window.benchBattle = async (seconds: number, breakdown = false): Promise<BattleFrameStats> => {
   const dpr = window.devicePixelRatio || 1;
   // The battle's render scale, as the game's start-up sets it (no device facts: full quality).
   const scale = Gfx.battleRenderScale(dpr);
@@ -63,6 +98,9 @@ window.benchBattle = async (seconds: number): Promise<BattleFrameStats> => {
     actGreedy(game);
     stepper.step(1 / 60);
   }
+
+  const parts = new Map<string, number>();
+  if (breakdown) watchChildren(game, parts);
 
   // Every frame callback is timed; the frames drawn while the screen's cover is still up (until
   // the scene is ready) are not counted: the player sees the battle from the frame after.
@@ -115,5 +153,6 @@ window.benchBattle = async (seconds: number): Promise<BattleFrameStats> => {
     unitsPeak,
     dpr,
     scale,
+    ...(breakdown ? { parts: Object.fromEntries([...parts].map(([k, v]) => [k, v / times.length])) } : {}),
   };
 };
