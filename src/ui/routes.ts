@@ -1,0 +1,137 @@
+/**
+ * The one registry of the screens that load on demand, each in a chunk of its own.
+ *
+ * Contract (screens built elsewhere rely on it):
+ * - Each entry is a screen name — the route's name and the performance monitor's screen name —
+ *   and a loader `() => import(...)` of a module whose default export is the screen.
+ * - `pushScreen(navigator, name, props)` loads the screen (once), then pushes it through the fade
+ *   route under that name; it resolves with what the route is popped with. `screenPage(name)`
+ *   gives the screen as a component that loads itself, for hosts that embed it (the home tabs
+ *   render 'lair', 'upgrades', 'squad' and 'shop' with `{ embedded: true }`).
+ * - Props by screen are in `ScreenProps`: 'battle_screen' takes `{ stage: number }`; the screens
+ *   that double as home tabs take `{ embedded?: boolean }`; the rest take what their module says.
+ * - A screen whose module is not built yet loads the plain "coming" page. To switch an entry to
+ *   the real screen, replace its line's loader with `() => import('./path/to/screen')`; keep the
+ *   name and the props type.
+ * - `prefetchScreens()` starts loading every chunk without waiting (the splash calls it), so the
+ *   first tap on a screen rarely waits for the network.
+ */
+import { createElement, lazy, type ComponentType } from 'react';
+import type { VersionInfo } from '../meta/update/update_checker';
+import type { Navigator } from './nav/navigator';
+import { fadeRoute } from './kit/fade_route';
+
+interface EmbeddableProps {
+  readonly embedded?: boolean;
+}
+
+export interface ScreenProps {
+  battle_screen: { readonly stage: number };
+  lair_battle_screen: Record<string, unknown>;
+  bylina_battle_screen: Record<string, unknown>;
+  upgrades: EmbeddableProps;
+  squad: EmbeddableProps;
+  hero_detail: Record<string, unknown>;
+  talents: Record<string, unknown>;
+  era_conquered: Record<string, unknown>;
+  shop: EmbeddableProps;
+  summon: Record<string, unknown>;
+  profile: { readonly tab?: number };
+  mail: Record<string, unknown>;
+  quests: Record<string, unknown>;
+  news: Record<string, unknown>;
+  leaderboard: Record<string, unknown>;
+  chronicle: Record<string, unknown>;
+  event: Record<string, unknown>;
+  bylina: Record<string, unknown>;
+  lair: EmbeddableProps;
+  items: Record<string, unknown>;
+  force_update: { readonly info: VersionInfo };
+}
+
+export type ScreenName = keyof ScreenProps;
+
+type ScreenModule<N extends ScreenName> = { default: ComponentType<ScreenProps[N]> };
+type Loader<N extends ScreenName> = () => Promise<ScreenModule<N>>;
+
+/** A loader of the plain page for a screen that is not built yet, titled in both languages. */
+function coming<N extends ScreenName>(ru: string, en: string): Loader<N> {
+  return () =>
+    import('./app/coming_screen').then((m) => ({
+      default: (props: ScreenProps[N]) =>
+        createElement(m.ComingScreen, {
+          title: [ru, en],
+          embedded: (props as EmbeddableProps).embedded === true,
+        }),
+    }));
+}
+
+export const kScreens: { readonly [N in ScreenName]: Loader<N> } = {
+  battle_screen: coming('Битва', 'Battle'),
+  lair_battle_screen: coming('Логово', 'Lair'),
+  bylina_battle_screen: coming('Былина', 'Epic tale'),
+  upgrades: coming('Улучшения', 'Upgrades'),
+  squad: coming('Отряд', 'Squad'),
+  hero_detail: coming('Герой', 'Hero'),
+  talents: coming('Таланты', 'Talents'),
+  era_conquered: coming('Эпоха покорена', 'Era conquered'),
+  shop: coming('Магазин', 'Shop'),
+  summon: coming('Призыв', 'Summon'),
+  profile: coming('Профиль', 'Profile'),
+  mail: coming('Почта', 'Mail'),
+  quests: coming('Задания', 'Quests'),
+  news: coming('Новости', 'News'),
+  leaderboard: coming('Рейтинг', 'Leaderboard'),
+  chronicle: coming('Летопись', 'Chronicle'),
+  event: coming('Событие', 'Event'),
+  bylina: coming('Былина', 'Epic tale'),
+  lair: coming('Логово', 'Lair'),
+  items: coming('Снаряжение', 'Gear'),
+  force_update: coming('Обновление', 'Update'),
+};
+
+const _loaded = new Map<ScreenName, Promise<ScreenModule<ScreenName>>>();
+
+/** The screen's module, loaded once; a failed load is forgotten so the next call tries again. */
+export function loadScreen<N extends ScreenName>(name: N): Promise<ScreenModule<N>> {
+  let p = _loaded.get(name) as Promise<ScreenModule<N>> | undefined;
+  if (!p) {
+    p = (kScreens[name] as Loader<N>)();
+    _loaded.set(name, p as unknown as Promise<ScreenModule<ScreenName>>);
+    p.catch(() => _loaded.delete(name));
+  }
+  return p;
+}
+
+/** Pushes the screen under its name through the fade route once its chunk is in. */
+export async function pushScreen<N extends ScreenName>(
+  navigator: Navigator,
+  name: N,
+  props: ScreenProps[N],
+): Promise<unknown> {
+  const m = await loadScreen(name);
+  return navigator.push(fadeRoute(createElement(m.default, props), name));
+}
+
+/** The route of a screen whose chunk is in (for `replace` and `pushAndRemoveUntil`). */
+export async function screenRoute<N extends ScreenName>(name: N, props: ScreenProps[N]) {
+  const m = await loadScreen(name);
+  return fadeRoute(createElement(m.default, props), name);
+}
+
+const _pages = new Map<ScreenName, ComponentType<never>>();
+
+/** The screen as a component that loads its own chunk (suspends until then). */
+export function screenPage<N extends ScreenName>(name: N): ComponentType<ScreenProps[N]> {
+  let page = _pages.get(name) as ComponentType<ScreenProps[N]> | undefined;
+  if (!page) {
+    page = lazy(() => loadScreen(name));
+    _pages.set(name, page as ComponentType<never>);
+  }
+  return page;
+}
+
+/** Starts loading every screen's chunk; failures are left for the real open to report. */
+export function prefetchScreens(names: readonly ScreenName[] = Object.keys(kScreens) as ScreenName[]): void {
+  for (const n of names) loadScreen(n).catch(() => {});
+}
