@@ -9,11 +9,15 @@ import { Lang } from '../l10n/lang';
 import { Navigator } from './nav/navigator';
 import { NavigatorHost } from './nav/nav_host';
 import { Route } from './nav/route';
-import { pushScreen, screenPage } from './routes';
+import { loadScreen, pushScreen, screenPage } from './routes';
 import { SessionScope } from './session_scope';
 
 const frames = manualFramesPerTest();
-beforeAll(async () => Lang.init(createMemoryPlatform()));
+beforeAll(async () => {
+  await Lang.init(createMemoryPlatform());
+  // A loaded machine can take over a second for a first dynamic import.
+  await Promise.all([loadScreen('mail'), loadScreen('upgrades')]);
+});
 
 function host(nav: Navigator, session = new FakeUiSession()) {
   return render(
@@ -31,7 +35,7 @@ describe('screen registry', () => {
     host(nav);
     await act(() => Lang.set('en'));
     act(() => void pushScreen(nav, 'mail', {}));
-    await waitFor(() => expect(nav.current?.name).toBe('mail'));
+    await waitFor(() => expect(nav.current?.name).toBe('mail'), { timeout: 5000 });
     // The body shows once the fade route has come in.
     for (let i = 0; i < 40; i++) act(() => clock.tick(16));
     expect(await screen.findByText('Coming soon')).toBeTruthy();
@@ -52,7 +56,7 @@ describe('screen registry', () => {
     );
     await act(() => Lang.set('en'));
     host(nav);
-    expect(await screen.findByRole('heading', { name: 'Upgrades' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Upgrades' }, { timeout: 5000 })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 });
