@@ -103,7 +103,10 @@ describe('screen body', () => {
     act(() => frames.advance(300));
     expect(view.queryByText('heavy body')).toBeNull();
     act(() => frames.advance(200));
-    expect(view.getByText('heavy body')).toBeTruthy();
+    expect(view.getByText('heavy body').parentElement!.style.opacity).toBe('0');
+    act(() => frames.tick(16));
+    expect(view.getByText('heavy body').parentElement!.style.opacity).toBe('1');
+    expect(view.getByText('heavy body').parentElement!.style.transition).toContain('160ms');
   });
 
   it('shows the body at once, without a fade, where no route is coming in', () => {

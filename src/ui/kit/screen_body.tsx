@@ -102,18 +102,22 @@ export function AfterRouteTransition({ children, style }: { children: ReactNode;
   const [faded, setFaded] = useState(!arrived);
   useLayoutEffect(() => {
     if (ready || animation === null) return;
-    let live = true;
     const off = animation.subscribe(() => {
-      if (animation.status !== 'completed' || !live) return;
+      if (animation.status !== 'completed') return;
       off();
       setReady(true);
-      UiFrames.I.postFrame(() => live && setVisible(true));
     });
+    return off;
+  }, [animation, ready]);
+  // Built at opacity 0 first, then shown a frame later, so the fade has a start to run from.
+  useEffect(() => {
+    if (!ready || visible) return;
+    let live = true;
+    UiFrames.I.postFrame(() => live && setVisible(true));
     return () => {
       live = false;
-      off();
     };
-  }, [animation, ready]);
+  }, [ready, visible]);
   useEffect(() => {
     if (ready && visible && faded) {
       const t = setTimeout(() => setFaded(false), 200);

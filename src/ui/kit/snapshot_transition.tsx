@@ -77,7 +77,9 @@ export function SnapshotTransition({
       const { fade: f, scale: k, snapshotOnForward: onForward } = fns.current;
       setSnap(snapshotFor(animation.status, onForward));
       const a = Math.min(1, Math.max(0, f(animation)));
-      const s = k ? k(animation) : 1;
+      // 1.06 − 0.06 lands a hair off 1: at rest there is no transform at all.
+      const raw = k ? k(animation) : 1;
+      const s = Math.abs(raw - 1) < 1e-9 ? 1 : raw;
       if (!el) return;
       const moving = animation.status === 'forward' || animation.status === 'reverse';
       el.style.opacity = a >= 1 ? '' : String(a);
@@ -98,7 +100,8 @@ export function SnapshotTransition({
       <div ref={live} style={{ position: 'absolute', inset: 0 }}>
         {children}
       </div>
-      <div ref={still} style={{ position: 'absolute', inset: 0 }} />
+      {/* The still copy takes no input: taps reach the live page (or, while leaving, nothing). */}
+      <div ref={still} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
     </div>
   );
 }
