@@ -7,6 +7,8 @@ export interface SoundMeasure {
   readonly loudness: number;
   /** The peak of the last 10 ms, in dB of full scale: a one-shot that ends loud ends in a click. */
   readonly endDb: number;
+  /** Milliseconds until the sound first reaches 20 dB under its peak: how soon a one-shot is heard. */
+  readonly onsetMs: number;
   /**
    * The jump from the last sample to the first, over the largest jump between neighbouring samples
    * within 20 ms either side of the seam (the larger of the channels'). A loop that joins well
@@ -91,6 +93,13 @@ export function measureSound(channels: readonly Float32Array[], rate: number): S
   const relative = absolute.filter((p) => lufs(p) > lufs(mean(absolute)) - 10);
   const loudness = relative.length > 0 ? lufs(mean(relative)) : -70;
 
+  let onset = n;
+  for (const ch of channels) {
+    let i = 0;
+    while (i < onset && Math.abs(ch[i]!) < peak * 0.1) i++;
+    onset = Math.min(onset, i);
+  }
+
   let seamRatio = 0;
   const near = Math.min(Math.round(rate * 0.02), Math.floor(n / 2) - 1);
   if (near > 1)
@@ -104,5 +113,12 @@ export function measureSound(channels: readonly Float32Array[], rate: number): S
       seamRatio = Math.max(seamRatio, jump / Math.max(local, 1e-4));
     }
 
-  return { seconds: n / rate, peakDb: db(peak), loudness, endDb: db(endPeak), seamRatio };
+  return {
+    seconds: n / rate,
+    peakDb: db(peak),
+    loudness,
+    endDb: db(endPeak),
+    onsetMs: (onset / rate) * 1000,
+    seamRatio,
+  };
 }

@@ -31,6 +31,8 @@ export interface CategoryRule {
   readonly channels: 1 | 2;
   /** oggenc's quality, −1..10. */
   readonly quality: number;
+  /** How soon a one-shot must be heard, for sounds that answer a touch or land with a blow. */
+  readonly maxOnsetMs?: number;
 }
 
 const oneShot = (loudness: number, maxSeconds: number): CategoryRule => ({
@@ -44,12 +46,12 @@ const oneShot = (loudness: number, maxSeconds: number): CategoryRule => ({
 
 export const categories: Readonly<Record<Category, CategoryRule>> = {
   // Taps, toggles, ticks: short and a little under the rest, as they come often.
-  ui: oneShot(-20, 0.5),
+  ui: { ...oneShot(-20, 0.5), maxOnsetMs: 20 },
   // Jingles of rewards and purchases.
   reward: oneShot(-17, 2.5),
   summon: oneShot(-17, 3),
   // Melee and missile impacts, coins landing.
-  hit: oneShot(-17, 1),
+  hit: { ...oneShot(-17, 1), maxOnsetMs: 20 },
   // Bows, slings and guns.
   shot: oneShot(-17, 1.5),
   battle: oneShot(-17, 3),
@@ -228,5 +230,7 @@ export function judge(m: SoundMeasure, category: Category): string[] {
   if (rule.loop && m.seamRatio > SEAM_RATIO_MAX)
     faults.push(`seam jump ${m.seamRatio.toFixed(2)}× the steps around it`);
   if (!rule.loop && m.endDb > END_CEILING_DB) faults.push(`ends at ${m.endDb.toFixed(1)} dBFS, a click`);
+  if (rule.maxOnsetMs !== undefined && m.onsetMs > rule.maxOnsetMs)
+    faults.push(`heard only after ${m.onsetMs.toFixed(0)} ms`);
   return faults;
 }

@@ -897,7 +897,10 @@ function choir(r: Rng, sec: number, midis: readonly number[], vowel: 'a' | 'o' |
 function thunder(r: Rng, sec: number, crackAt: number): Float32Array {
   const rumble = envelope(
     sum(
-      highpass(lowpass(noise(sec, r, 'brown'), (t) => 160 + 600 * Math.exp(-t / 0.6)), 45),
+      highpass(
+        lowpass(noise(sec, r, 'brown'), (t) => 160 + 600 * Math.exp(-t / 0.6)),
+        45,
+      ),
       bandpass(noise(sec, r, 'pink'), (t) => 250 + 500 * Math.exp(-t / 0.5), 0.8).map((v) => v * 0.5),
     ),
     [

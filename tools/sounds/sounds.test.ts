@@ -35,6 +35,11 @@ describe('measureSound', () => {
     const m = measureSound([a, b], SR);
     expect(m.peakDb).toBeCloseTo(20 * Math.log10(0.9), 3);
     expect(m.endDb).toBeGreaterThan(-7);
+    // 10 % of the 0.9 peak is first reached by the 0.5 sine well inside its first cycle.
+    expect(m.onsetMs).toBeLessThan(0.2);
+    const late = new Float32Array(SR);
+    late.set(sine(440, 0.1, 0.5), SR / 2);
+    expect(measureSound([late], SR).onsetMs).toBeCloseTo(500, 0);
     expect(measureSound([trimOneShot([a], 1)[0]!], SR).endDb).toBeLessThan(-30);
   });
 
@@ -106,9 +111,13 @@ describe('recipes', () => {
   });
 
   it('judge names each fault of a measure', () => {
-    const good = { seconds: 0.2, peakDb: -3, loudness: -20, endDb: -60, seamRatio: 9 };
+    const good = { seconds: 0.2, peakDb: -3, loudness: -20, endDb: -60, onsetMs: 2, seamRatio: 9 };
     expect(judge(good, 'ui')).toEqual([]);
-    expect(judge({ ...good, seconds: 0.6, peakDb: -0.5, loudness: -15, endDb: -10 }, 'ui')).toHaveLength(4);
+    expect(judge({ ...good, seconds: 0.6, peakDb: -0.5, loudness: -15, endDb: -10, onsetMs: 60 }, 'ui')).toHaveLength(
+      5,
+    );
+    // A swell into a skill may take its time; a tap may not.
+    expect(judge({ ...good, loudness: -17, onsetMs: 60 }, 'skill')).toEqual([]);
     expect(judge({ ...good, seconds: 20, loudness: -25 }, 'ambience')).toEqual([expect.stringMatching(/seam/)]);
   });
 });
