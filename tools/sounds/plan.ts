@@ -209,6 +209,9 @@ export function soundPlan(): PlannedSound[] {
       if (!category) throw new Error(`sounds: no category for ${entry.files[i]}`);
       add(path, category);
     }
+  const named = new Set(out.map((p) => p.name));
+  const stale = [...categoryOf.keys()].filter((n) => !named.has(n));
+  if (stale.length > 0) throw new Error(`sounds: categories for files no catalogue names: ${stale.join(', ')}`);
   for (const id of catalogueHeroIds()) {
     const path = UltSfx.asset(id);
     if (path !== null) add(path, 'voice');
