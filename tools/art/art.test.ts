@@ -4,11 +4,13 @@ import { createCanvas, loadImage, type Image } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { kLairBosses } from '../../src/game/lair/boss_catalog';
 import { BattleArt } from '../../src/game/scenery/battle_art';
+import { LiveRig } from '../../src/ui/live/live_rig';
 import { BASE_ERAS } from './bases';
 import { NIGHT_ERAS, SUNSET_ERAS } from './battle';
 import { DiskAssets } from './disk_assets';
 import { CARD_SIZE, FULL_MARGIN, FULL_SIZE, heroLooks, paintCard } from './heroes';
 import { EMBLEM_IDS, GATE_SIZE } from './lair';
+import { livePortraits } from './live';
 import { SCENES } from './scenes';
 
 // Checks over the committed pictures: what the game decodes exists, at the size it is decoded,
@@ -100,6 +102,27 @@ describe('hero art', () => {
       const committed = await picture(`assets/heroes/${id}_card.webp`);
       expect(meanDiff(pixels(fresh), pixels(committed)), id).toBeLessThan(3);
     }
+  });
+});
+
+describe('live portraits', () => {
+  it('reads every portrait the registry names, each on a picture that ships, its regions on the picture', () => {
+    const portraits = livePortraits(looks);
+    expect(portraits).toHaveLength(28);
+    for (const [path] of portraits) {
+      const rig = LiveRig.parse(readFileSync(join(pub, path), 'utf8'));
+      expect(existsSync(join(pub, rig.image)), `${path}: ${rig.image}`).toBe(true);
+      expect(
+        rig.regions.some((r) => r.type === 'body' && r.areaAll),
+        path,
+      ).toBe(true);
+      for (const r of rig.regions)
+        for (const p of [...(r.polygon ?? []), ...(r.anchor ? [r.anchor] : []), ...(r.tip ? [r.tip] : [])])
+          expect(p.x >= 0 && p.x <= 1 && p.y >= 0 && p.y <= 1, `${path} ${r.id}`).toBe(true);
+    }
+    expect(LiveRig.parse(readFileSync(join(pub, 'assets/live/menu_hero_v2/live.json'), 'utf8')).image).toBe(
+      'assets/heroes/menu_full.webp',
+    );
   });
 });
 

@@ -28,7 +28,7 @@ import {
 
 type P = readonly [number, number];
 
-interface Frame {
+export interface Frame {
   readonly L: HeroLook;
   readonly hx: number;
   readonly hy: number;
@@ -46,7 +46,8 @@ interface Frame {
 
 const FEET = 578;
 
-function frameOf(L: HeroLook): Frame {
+/** Where the figure's parts stand for a look (design units); the live portraits read it too. */
+export function figureOf(L: HeroLook): Frame {
   const hx = L.focus.x * 400;
   const hy = L.focus.y * 600;
   const R = 31;
@@ -61,7 +62,7 @@ function frameOf(L: HeroLook): Frame {
 }
 
 export function paintHero(ctx: Ctx, L: HeroLook): void {
-  const f = frameOf(L);
+  const f = figureOf(L);
   const d = new Draws(seedOf(`hero:${L.id}`));
   auraBack(ctx, f, d);
   if (L.wings !== null) wings(ctx, f);
@@ -1427,8 +1428,53 @@ function head(ctx: Ctx, f: Frame): void {
       1.2,
     );
   }
-  // Nose and mouth.
-  const nose = L.id === 'baba_yaga' ? 12 : L.old ? 8 : 5;
+  // Nose and mouth; the witch has a long hooked nose, grey wisps and one tooth.
+  if (L.id === 'baba_yaga') {
+    blob(
+      ctx,
+      [
+        [hx - 3, hy + 2],
+        [hx + 4, hy + 4],
+        [hx + 16, hy + 20],
+        [hx + 12, hy + 24],
+        [hx - 2, hy + 18],
+      ],
+      css(dark(L.skin, 0.9)),
+      ink,
+      1.8,
+    );
+    for (const s of [-1, 1])
+      line(
+        ctx,
+        [
+          [hx + s * (R - 4), hy - 8],
+          [hx + s * (R + 6), hy + 20],
+          [hx + s * (R + 2), hy + 34],
+        ],
+        css(L.hair),
+        3,
+      );
+    for (const s of [-1, 1])
+      line(
+        ctx,
+        [
+          [hx + s * 14, hy + 16],
+          [hx + s * 20, hy + 24],
+        ],
+        css(dark(L.skin, 0.75)),
+        1.4,
+      );
+    poly(
+      ctx,
+      [
+        [hx - 3, hy + 25],
+        [hx + 1, hy + 25],
+        [hx - 1, hy + 30],
+      ],
+      css(0xfff4f0e0),
+    );
+  }
+  const nose = L.id === 'baba_yaga' ? 0 : L.old ? 8 : 5;
   line(
     ctx,
     [

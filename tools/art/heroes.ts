@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { lookOf, type HeroLook } from './hero_looks';
 import { paintCardBackdrop, paintHero } from './hero_painter';
+import { makeLive } from './live';
 import { sheet, webp, writeFile, type Sheet } from './paint';
 
 /** Card art: decoded at up to 480 px wide (the summon tab), so it is painted at that size. */
@@ -54,7 +55,9 @@ export function paintFull(L: HeroLook): Sheet {
 
 export async function makeHeroes(root: string, out: (path: string) => string): Promise<Sheet[]> {
   const cards: Sheet[] = [];
-  for (const L of heroLooks(root)) {
+  const looks = heroLooks(root);
+  makeLive(looks, out);
+  for (const L of looks) {
     const card = paintCard(L);
     writeFile(out(`assets/heroes/${L.id}_card.webp`), await webp(card));
     writeFile(out(`assets/heroes/${L.id}_full.webp`), await webp(paintFull(L)));
