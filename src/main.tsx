@@ -26,6 +26,7 @@ import { adStandInServer, AdStandInSdk } from './platform/web/ads_stand_in';
 import { WebHaptics } from './platform/web/haptics';
 import { WebAudioEngine } from './platform/web/audio';
 import { createWebPlatform } from './platform/web/index';
+import { bindDocumentLang } from './ui/document_lang';
 import { loadCanvasFonts } from './ui/fonts';
 import { HeroArtAssets } from './ui/kit/hero_art_assets';
 import { UiImages } from './ui/kit/ui_images';
@@ -56,6 +57,7 @@ async function boot(): Promise<void> {
   Sfx.I.playAmbience('menu');
 
   await Lang.init(platform);
+  bindDocumentLang();
   await Gfx.init(platform);
   // Offscreen drawing for baked pictures, tinted copies and group layers.
   Surfaces.init(webSurfaces, window.devicePixelRatio || 1);

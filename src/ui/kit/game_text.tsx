@@ -73,7 +73,7 @@ function Layers({
   // The first layer is laid out in the flow and sizes the box; the others lie exactly over it.
   return (
     <span
-      className={`${styles.stack} ${pad === null ? '' : styles.clipped} ${className ?? ''}`}
+      className={`${styles.stack} ${pad === null ? styles.free : styles.clipped} ${className ?? ''}`}
       style={{ ...box, ...(pad === null ? {} : { overflowClipMargin: `${pad}px` }) }}
       data-textbox=""
     >

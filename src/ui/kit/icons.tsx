@@ -2,20 +2,20 @@
  * The icon glyphs of the UI, by their common icon-font names, from the rounded Material Symbols
  * set (Apache 2.0). Only the icons listed here are in the build: each SVG is inlined at build
  * time, so no font or picture is fetched at run time. To add one, import its file from
- * `@material-symbols/svg-400/rounded/` with `?raw` and list it in `_sources`.
+ * `@material-symbols/svg-400/rounded/` (the filled "-fill" file, the look of the rounded icon font) with `?raw` and list it in `_sources`.
  */
-import add from '@material-symbols/svg-400/rounded/add.svg?raw';
-import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
-import bolt from '@material-symbols/svg-400/rounded/bolt.svg?raw';
-import check from '@material-symbols/svg-400/rounded/check.svg?raw';
-import close from '@material-symbols/svg-400/rounded/close.svg?raw';
-import info from '@material-symbols/svg-400/rounded/info.svg?raw';
-import lock from '@material-symbols/svg-400/rounded/lock.svg?raw';
-import pause from '@material-symbols/svg-400/rounded/pause.svg?raw';
-import priorityHigh from '@material-symbols/svg-400/rounded/priority_high.svg?raw';
-import refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
-import star from '@material-symbols/svg-400/rounded/star.svg?raw';
-import wifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg?raw';
+import add from '@material-symbols/svg-400/rounded/add-fill.svg?raw';
+import arrowBack from '@material-symbols/svg-400/rounded/arrow_back-fill.svg?raw';
+import bolt from '@material-symbols/svg-400/rounded/bolt-fill.svg?raw';
+import check from '@material-symbols/svg-400/rounded/check-fill.svg?raw';
+import close from '@material-symbols/svg-400/rounded/close-fill.svg?raw';
+import info from '@material-symbols/svg-400/rounded/info-fill.svg?raw';
+import lock from '@material-symbols/svg-400/rounded/lock-fill.svg?raw';
+import pause from '@material-symbols/svg-400/rounded/pause-fill.svg?raw';
+import priorityHigh from '@material-symbols/svg-400/rounded/priority_high-fill.svg?raw';
+import refresh from '@material-symbols/svg-400/rounded/refresh-fill.svg?raw';
+import star from '@material-symbols/svg-400/rounded/star-fill.svg?raw';
+import wifiOff from '@material-symbols/svg-400/rounded/wifi_off-fill.svg?raw';
 import addCircle from '@material-symbols/svg-400/rounded/add_circle-fill.svg?raw';
 import assignmentTurnedIn from '@material-symbols/svg-400/rounded/assignment_turned_in.svg?raw';
 import autorenew from '@material-symbols/svg-400/rounded/autorenew.svg?raw';

@@ -1,0 +1,51 @@
+import type { Page } from 'playwright-core';
+
+/**
+ * What `npm run screens` photographs: one entry per screen or state. Each is opened in both
+ * languages and at every viewport. Add yours to `screenRoutes` (see README.md beside this file).
+ */
+export interface ScreenRoute {
+  /** The PNGs' name: `<name>.<lang>.<viewport>.png`; `--only` matches it by prefix. */
+  readonly name: string;
+  /** Path and query on the local game server; `{lang}` becomes "ru" or "en". */
+  readonly path: string;
+  /** A CSS selector or `text=…` that is on the page once it is ready to be photographed. */
+  readonly ready: string;
+  /** Brings the screen into the state to photograph (taps, waits), after `ready`. */
+  readonly prepare?: (page: Page) => Promise<void>;
+  /** The whole of the scrolling screen instead of the viewport (the viewport grows to it). */
+  readonly fullPage?: boolean;
+}
+
+const GALLERY_SECTIONS = ['theme', 'buttons', 'text', 'panels', 'currency', 'ornaments', 'feedback'] as const;
+
+/** The kit gallery, one image per section, each as tall as its content. */
+const gallery: ScreenRoute[] = GALLERY_SECTIONS.map((section) => ({
+  name: `kit-${section}`,
+  path: `/kit.html?lang={lang}&section=${section}`,
+  ready: `[data-section="${section}"]`,
+  fullPage: true,
+}));
+
+export const screenRoutes: ScreenRoute[] = [
+  ...gallery,
+  {
+    name: 'kit-dialog',
+    path: '/kit.html?lang={lang}&section=feedback',
+    ready: '[data-section="feedback"]',
+    prepare: async (page) => {
+      await page.locator('[data-section="feedback"] [role="button"]').nth(2).click();
+      await page.locator('[data-route="dlg_kit_demo"]').waitFor();
+      await page.waitForTimeout(300);
+    },
+  },
+  {
+    name: 'kit-toast',
+    path: '/kit.html?lang={lang}&section=feedback',
+    ready: '[data-section="feedback"]',
+    prepare: async (page) => {
+      await page.locator('[data-section="feedback"] [role="button"]').nth(1).click();
+      await page.waitForTimeout(600);
+    },
+  },
+];
