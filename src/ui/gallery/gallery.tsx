@@ -302,7 +302,6 @@ function TextSection() {
         <GoldTitle text={t('Победа!', 'Victory!')} size={34 * s} glow={0.6} />
         <GoldTitle text={t('Серебряный кубок', 'Silver cup')} size={26 * s} gradient={silverTitleGradient} />
         <GoldText text={t('Былина пройдена', 'The tale is told')} size={24 * s} />
-        <RibbonTitle text={t('Сокровищница', 'Treasury')} size={24 * s} />
         <Item caption={t('многоточие в одну строку', 'one line with an ellipsis')} sample="ellipsis">
           <div style={{ width: `${150 * s}px` }}>
             <GameText
@@ -422,6 +421,7 @@ function OrnamentsSection() {
           </span>
         </div>
       </div>
+      <RibbonTitle text={t('Сокровищница', 'Treasury')} size={24 * s} />
       <DiamondDivider width={240 * s} />
     </Section>
   );

@@ -2,7 +2,8 @@
  * The icon glyphs of the UI, by their common icon-font names, from the rounded Material Symbols
  * set (Apache 2.0). Only the icons listed here are in the build: each SVG is inlined at build
  * time, so no font or picture is fetched at run time. To add one, import its file from
- * `@material-symbols/svg-400/rounded/` (the filled "-fill" file, the look of the rounded icon font) with `?raw` and list it in `_sources`.
+ * `@material-symbols/svg-400/rounded/` with `?raw` (its "-fill" file where the glyph is a filled one)
+ * and list it in `_sources`.
  */
 import add from '@material-symbols/svg-400/rounded/add-fill.svg?raw';
 import arrowBack from '@material-symbols/svg-400/rounded/arrow_back-fill.svg?raw';
