@@ -1,5 +1,5 @@
 /** The heroes that have a live portrait of their own, under "assets/live/<id>/live.json". */
-const LIVE_HEROES: ReadonlySet<string> = new Set([
+export const LIVE_HERO_IDS: readonly string[] = [
   'bogatyrsha',
   'baba_yaga',
   'bogatyr',
@@ -26,7 +26,8 @@ const LIVE_HEROES: ReadonlySet<string> = new Set([
   'kikimora',
   'poludnitsa',
   'mavka',
-]);
+];
+const LIVE_HEROES: ReadonlySet<string> = new Set(LIVE_HERO_IDS);
 
 /** Skins with a portrait of their own, by "hero@skin". */
 const LIVE_SKINS: ReadonlyMap<string, string> = new Map([
