@@ -1,4 +1,3 @@
-import type { Ctx2D } from '../../engine/canvas';
 import type { TextureImage, TriangleSurface } from '../gl/triangles';
 import { LIVE_FX_POOL, paintLiveFxAtlas, type LiveAtlasTarget } from './live_fx';
 
