@@ -1,3 +1,4 @@
+import { Session } from 'node:inspector/promises';
 import { LiveEffects } from '../src/ui/live/live_effects';
 import { LiveFx, type LiveAtlasTarget } from '../src/ui/live/live_fx';
 import { LiveMesh } from '../src/ui/live/live_mesh';
@@ -83,7 +84,29 @@ for (let r = 0; r < 5; r++) {
 }
 runs.sort((a, b) => a - b);
 const median = runs[2]!;
+
+// Allocation: the heap sampler's bytes attributed to the portrait's own code over M frames; a small
+// object takes about 16 bytes, so the count is an estimate.
+interface ProfileNode {
+  callFrame: { url: string };
+  selfSize: number;
+  children: ProfileNode[];
+}
+const session = new Session();
+session.connect();
+const M = 20000;
+await session.post('HeapProfiler.startSampling', { samplingInterval: 32 });
+for (let i = 0; i < M; i++) frame();
+const { profile } = (await session.post('HeapProfiler.stopSampling')) as { profile: { head: ProfileNode } };
+session.disconnect();
+let ours = 0;
+const walk = (n: ProfileNode): void => {
+  if (n.callFrame.url.includes('/src/')) ours += n.selfSize;
+  n.children.forEach(walk);
+};
+walk(profile.head);
+const allocs = Math.round(ours / M / 16);
 console.log(
-  `live portrait: ${median.toFixed(1)} µs a frame (runs ${runs.map((r) => r.toFixed(0)).join(', ')}), ${fx.liveCount} particles, ${mesh.vertexCount} vertices (goal ≤ ${GOAL_US} µs)`,
+  `live portrait: ${median.toFixed(1)} µs a frame (runs ${runs.map((r) => r.toFixed(0)).join(', ')}), ${fx.liveCount} particles, ${mesh.vertexCount} vertices (goal ≤ ${GOAL_US} µs, no allocation)`,
 );
-console.log(`BENCH live frame_us=${median.toFixed(1)} particles=${fx.liveCount}`);
+console.log(`BENCH live frame_us=${median.toFixed(1)} allocs_per_frame=${allocs} particles=${fx.liveCount}`);
