@@ -1,4 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { heroLooks } from '../tools/art/heroes';
+import { DESIGN, frameOf } from '../tools/rigs/still';
 import { describe, expect, it } from 'vitest';
 import { QspSkeleton } from '../src/qsp/qsp';
 import { load } from '../src/qsp/qsp_assets';
@@ -53,7 +56,36 @@ describe.each([...QSP_SHIPPED])('the %s rig', (id) => {
     const chestY = b.top + 0.35 * (b.bottom - b.top);
     const hit = renderer.hitTest(sk.pose, (b.left + b.right) / 2, chestY);
     expect(hit).not.toBeNull();
-    expect(renderer.hitTest(sk.pose, b.left + 0.05 * (b.right - b.left), chestY)).toBeNull();
+    expect(renderer.hitTest(sk.pose, b.left + 10, b.top + 10)).toBeNull();
     expect(director.tap(hit!.slot.data.name, 1)).not.toBeNull();
   });
+});
+
+describe('rigs made from stills', () => {
+  const looks = new Map(heroLooks('.').map((l) => [l.id, l]));
+  it.each([...QSP_SHIPPED].filter((id) => existsSync(`public/assets/heroes/${id}_full.webp`)))(
+    '%s: the eyelids cover the painted eyes',
+    async (id) => {
+      const look = looks.get(id)!;
+      const img = await loadImage(readFileSync(`public/assets/heroes/${id}_full.webp`));
+      const c = createCanvas(img.width, img.height);
+      const g = c.getContext('2d');
+      g.drawImage(img, 0, 0);
+      const f = frameOf(look);
+      const px = img.width / DESIGN.width;
+      const skin = [(look.skin >> 16) & 255, (look.skin >> 8) & 255, look.skin & 255];
+      for (const s of [-1, 1]) {
+        // An eye is painted where the lid goes: not skin (white, iris, pupil or a skull's socket).
+        const d = g.getImageData(
+          Math.round((f.hx + s * DESIGN.eyeDx) * px),
+          Math.round((f.hy + DESIGN.eyeDy) * px),
+          1,
+          1,
+        ).data;
+        const far = Math.abs(d[0]! - skin[0]!) + Math.abs(d[1]! - skin[1]!) + Math.abs(d[2]! - skin[2]!);
+        expect(d[3]).toBe(255);
+        expect(far).toBeGreaterThan(60);
+      }
+    },
+  );
 });

@@ -1,16 +1,21 @@
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { QspJson } from '../src/qsp/qsp_json';
 import { QspPose } from '../src/qsp/qsp_pose';
 import { toOrdered, type OObject } from '../src/qsp/ordered_json';
 import { QspLiveConfig } from '../src/ui/qsp/qsp_live';
+import { QSP_RIGS } from '../src/ui/qsp/qsp_registry';
+import { heroLooks } from './art/heroes';
+import { buildStillRig, paintLids, paintStillGlow } from './rigs/still';
 import { LOOKS, type HeroLook } from './rigs/looks';
 import * as P from './rigs/paint';
 
 // `npm run make-rigs`: writes the skeletal rigs the game ships (public/assets/qsp/<id>/): the
-// ".qsp.json" skeleton, its painted images and the ".live.json" companion, for each hero in
-// tools/rigs/looks.ts, and the list of shipped rigs (src/ui/qsp/qsp_shipped.ts). Everything is
-// computed, nothing is random: the same sources give the same files.
+// ".qsp.json" skeleton, its images and the ".live.json" companion, for each registered hero,
+// and the list of shipped rigs (src/ui/qsp/qsp_shipped.ts). A hero with a painted full-length
+// still (npm run make-art) is rigged from it (tools/rigs/still.ts); one without, but with a row
+// in tools/rigs/looks.ts, gets parts painted here. Run it after make-art. Nothing is random: the
+// same sources give the same files.
 
 const OUT = 'public/assets/qsp';
 const EASE = [0.42, 0, 0.58, 1];
@@ -432,27 +437,155 @@ function buildRig(look: HeroLook): { skeleton: Json; images: P.Painted[] } {
   return { skeleton, images };
 }
 
+function stillAnimations(): Json {
+  return {
+    idle: {
+      duration: 4,
+      bones: {
+        torso: {
+          rotate: rot([0, 0], [1, 0.8], [2, 0], [3, -0.8], [4, 0]),
+          scale: vec([0, 1, 1], [2, 1.012, 1.018], [4, 1, 1]),
+        },
+        hips: { translate: vec([0, 0, 0], [2, 0, -4], [4, 0, 0]) },
+        head: { rotate: rot([0, 0], [1.5, -1.8], [3, 1.4], [4, 0]) },
+      },
+      events: [{ time: 2, name: 'breath' }],
+    },
+    blink: {
+      duration: 0.22,
+      slots: {
+        eyes: {
+          attachment: [
+            { time: 0, name: 'eyes_closed' },
+            { time: 0.14, name: null },
+          ],
+        },
+      },
+    },
+    idle_look: { duration: 3.2, bones: { head: { rotate: rot([0, 0], [0.8, 4], [2.2, 4], [3.2, 0]) } } },
+    fx_glow: {
+      duration: 2.4,
+      slots: {
+        glow: {
+          color: [key(0, { color: 'FFFFFF20' }), key(1.2, { color: 'FFFFFF60' }), { time: 2.4, color: 'FFFFFF20' }],
+        },
+      },
+    },
+    tap_head: { duration: 0.6, bones: { head: { rotate: rot([0, 0], [0.15, -6], [0.35, 3], [0.6, 0]) } } },
+    tap_body: {
+      duration: 0.8,
+      bones: {
+        torso: { rotate: rot([0, 0], [0.2, -3], [0.5, 1.5], [0.8, 0]) },
+        hips: { translate: vec([0, 0, 0], [0.25, 0, -18], [0.55, 0, 0]) },
+      },
+    },
+    react_spin: {
+      duration: 1,
+      bones: {
+        torso: { rotate: rot([0, 0], [0.25, 4], [0.5, -4], [0.75, 3], [1, 0]) },
+        hips: { translate: vec([0, 0, 0], [0.3, 0, -45], [0.6, 0, 0]) },
+        head: { rotate: rot([0, 0], [0.3, -5], [0.7, 3], [1, 0]) },
+      },
+    },
+  };
+}
+
+function stillCompanion(): Json {
+  return {
+    idle: 'idle',
+    loops: [{ animation: 'fx_glow', track: 2 }],
+    blink: { animation: 'blink', every: [2.5, 5.5] },
+    randomIdles: { names: ['idle_look'], every: [8, 14], mix: 0.4 },
+    // The figure is one picture: reactions take turns instead of answering body parts.
+    taps: [
+      { animation: 'tap_head', impulse: [300, -160], chain: 'skirt' },
+      { animation: 'tap_body', impulse: [260, -120] },
+    ],
+    tapMix: { mixIn: 0.05, mixOut: 0.2 },
+    spam: { animation: 'react_spin', impulse: [0, 220], taps: 4, window: 1.5 },
+    retap: { lock: 0.5 },
+  };
+}
+
+async function buildFromStill(id: string, stillPath: string): Promise<{ skeleton: Json; images: P.Painted[] }> {
+  const look = artLooks.get(id)!;
+  const rig = QSP_RIGS.get(id)!;
+  const { bones, slots, attachments } = await buildStillRig(look, rig, stillPath, `../../../heroes/${id}_full`);
+  const images: P.Painted[] = [
+    { name: 'lids', png: paintLids(look), width: 0, height: 0 },
+    { name: 'glow', png: paintStillGlow(rig.glowB), width: 0, height: 0 },
+  ];
+  const skeleton: Json = {
+    format: 'brasmovin-sp',
+    version: 1,
+    name: id,
+    width: Math.round(rig.bounds.right - rig.bounds.left),
+    height: Math.round(rig.bounds.bottom - rig.bounds.top),
+    images: 'images',
+    fps: 30,
+    bones,
+    slots,
+    skins: [{ name: 'default', attachments }],
+    physics: [
+      {
+        name: 'skirt',
+        bones: ['skirt1', 'skirt2'],
+        stiffness: 140,
+        damping: 9,
+        gravity: [0, 500],
+        wind: [25, 0],
+        windFrequency: 0.35,
+        limit: 6,
+        inertia: 0.7,
+      },
+    ],
+    springs: [
+      { bone: 'head', group: 'head', stiffness: 150, damping: 10, inertia: 0.4, limit: 6 },
+      { bone: 'chest', group: 'body', stiffness: 90, damping: 7, inertia: 0.6, limit: 8 },
+    ],
+    events: [{ name: 'breath' }],
+    animations: stillAnimations(),
+  };
+  return { skeleton, images };
+}
+
+const artLooks = new Map(heroLooks('.').map((l) => [l.id, l]));
 const shipped: string[] = [];
-for (const look of LOOKS) {
-  const dir = join(OUT, look.id);
+const painted = new Map(LOOKS.map((l) => [l.id, l]));
+for (const id of QSP_RIGS.keys()) {
+  // The hero's own painted still where it exists, else the maker's own painting of its parts.
+  const still = `public/assets/heroes/${id}_full.webp`;
+  const fromStill = existsSync(still) && artLooks.has(id);
+  const look = painted.get(id);
+  if (!fromStill && !look) continue;
+  const dir = join(OUT, id);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(join(dir, 'images'), { recursive: true });
-  const { skeleton, images } = buildRig(look);
+  const { skeleton, images } = fromStill ? await buildFromStill(id, still) : buildRig(look!);
+  const live = fromStill ? stillCompanion() : companion(look!);
   const text = JSON.stringify(skeleton);
   // The files must read back: the reader and the director's resolution both check them.
   const data = QspJson.parse(text);
-  const live = companion(look);
   const config = QspLiveConfig.resolve(data, toOrdered(live) as OObject);
   if (!config.blink || config.taps.length < 2 || !config.spam)
-    throw new Error(`make-rigs: ${look.id}: companion did not resolve`);
-  writeFileSync(join(dir, `${look.id}.qsp.json`), text + '\n');
-  writeFileSync(join(dir, `${look.id}.live.json`), JSON.stringify(live, null, 2) + '\n');
+    throw new Error(`make-rigs: ${id}: companion did not resolve`);
+  writeFileSync(join(dir, `${id}.qsp.json`), text + '\n');
+  writeFileSync(join(dir, `${id}.live.json`), JSON.stringify(live, null, 2) + '\n');
   for (const img of images) writeFileSync(join(dir, 'images', `${img.name}.png`), img.png);
-  shipped.push(look.id);
-  console.log(`make-rigs: ${look.id}: ${data.bones.length} bones, ${data.slots.length} slots, ${images.length} images`);
+  shipped.push(id);
+  const tris = [...data.allAttachments()].reduce(
+    (n, [, a]) => n + ('triangles' in a ? (a.triangles as Uint16Array).length / 3 : 2),
+    0,
+  );
+  console.log(
+    `make-rigs: ${id} (${fromStill ? 'from its still' : 'painted'}): ${data.bones.length} bones, ${data.slots.length} slots, ${tris} triangles`,
+  );
 }
 writeFileSync(
   'src/ui/qsp/qsp_shipped.ts',
   '// Written by `npm run make-rigs`: the heroes whose skeletal rig the build ships.\n' +
-    `export const QSP_SHIPPED: ReadonlySet<string> = new Set(${JSON.stringify(shipped.sort())});\n`,
+    `export const QSP_SHIPPED: ReadonlySet<string> = new Set([\n${shipped
+      .sort()
+      .map((id) => `  '${id}',\n`)
+      .join('')}]);\n`,
 );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { QSP_RIGS, QspAmbient, qspRigFor, textureScaleFor } from './qsp_registry';
+import { QSP_RIGS, QspAmbient, qspRigFor, shippedQspRig, textureScaleFor } from './qsp_registry';
 import { QSP_SHIPPED } from './qsp_shipped';
 
 describe('rig registry', () => {
@@ -32,5 +32,8 @@ describe('rig registry', () => {
   it('every shipped rig is registered, the starter squad among them', () => {
     for (const id of QSP_SHIPPED) expect(qspRigFor(id)).not.toBeNull();
     expect(QSP_SHIPPED.has('bogatyrsha') && QSP_SHIPPED.has('baba_yaga')).toBe(true);
+    expect(shippedQspRig('bogatyrsha')).toBe(qspRigFor('bogatyrsha'));
+    expect(shippedQspRig('bogatyrsha', 'winter')).toBeNull();
+    expect(shippedQspRig('nobody')).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 import { Gfx } from '../../meta/gfx';
+import { QSP_SHIPPED } from './qsp_shipped';
 import type { QspRect } from './qsp_view';
 
 export enum QspAmbient {
@@ -80,6 +81,11 @@ export const QSP_RIGS: ReadonlyMap<string, QspHeroRig> = new Map(
 export function qspRigFor(heroId: string, skin?: string | null): QspHeroRig | null {
   if (skin != null && skin !== '' && skin !== heroId) return null;
   return QSP_RIGS.get(heroId) ?? null;
+}
+
+/** The rig of a hero's base look when the build ships its files (what hero-art lookups ask), else null. */
+export function shippedQspRig(heroId: string, skin?: string | null): QspHeroRig | null {
+  return QSP_SHIPPED.has(heroId) ? qspRigFor(heroId, skin) : null;
 }
 
 /** The texture scale of a view: lists and cards load small textures, full views the device's. */

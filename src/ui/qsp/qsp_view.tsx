@@ -414,7 +414,15 @@ export function QspView(props: QspViewProps) {
     <div
       ref={host}
       className={props.className}
-      style={{ position: 'relative', width: '100%', height: '100%', touchAction: 'manipulation', ...props.style }}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        // In a box without a height of its own, the figure's aspect gives it one.
+        aspectRatio: `${props.bounds.right - props.bounds.left} / ${props.bounds.bottom - props.bounds.top}`,
+        touchAction: 'manipulation',
+        ...props.style,
+      }}
       onPointerDown={loaded ? (e) => state.current?.pointerDown(e.nativeEvent) : undefined}
       onPointerUp={loaded ? (e) => state.current?.pointerUp(e.nativeEvent) : undefined}
       data-qsp={status}
