@@ -141,6 +141,51 @@ const rot = (...tv: [number, number][]) =>
 const vec = (...tv: [number, number, number][]) =>
   tv.map(([t, x, y], i) => key(t, { x, y }, i === tv.length - 1 ? undefined : EASE));
 
+/** What every rig plays: the blink, the glow's pulse and the spam reaction, at a rig's own strength. */
+function sharedAnimations(open: string | null, glow: readonly [string, string], spin: number): Json {
+  return {
+    blink: {
+      duration: 0.22,
+      slots: {
+        eyes: {
+          attachment: [
+            { time: 0, name: 'eyes_closed' },
+            { time: 0.14, name: open },
+          ],
+        },
+      },
+    },
+    fx_glow: {
+      duration: 2.4,
+      slots: {
+        glow: { color: [key(0, { color: glow[0] }), key(1.2, { color: glow[1] }), { time: 2.4, color: glow[0] }] },
+      },
+    },
+    react_spin: {
+      duration: 1,
+      bones: {
+        torso: { rotate: rot([0, 0], [0.25, 6 * spin], [0.5, -6 * spin], [0.75, 4 * spin], [1, 0]) },
+        hips: { translate: vec([0, 0, 0], [0.3, 0, -40], [0.6, 0, 0]) },
+        head: { rotate: rot([0, 0], [0.3, -6 * spin], [0.7, 4 * spin], [1, 0]) },
+      },
+    },
+  };
+}
+
+/** The companion: the glow loop, blinks, an idle variation now and then, two tap reactions, spam and retap. */
+function companion(taps: readonly Json[]): Json {
+  return {
+    idle: 'idle',
+    loops: [{ animation: 'fx_glow', track: 2 }],
+    blink: { animation: 'blink', every: [2.5, 5.5] },
+    randomIdles: { names: ['idle_look'], every: [8, 14], mix: 0.4 },
+    taps,
+    tapMix: { mixIn: 0.05, mixOut: 0.2 },
+    spam: { animation: 'react_spin', impulse: [0, 220], taps: 4, window: 1.5 },
+    retap: { lock: 0.5 },
+  };
+}
+
 function animations(look: HeroLook): Json {
   const hair = look.hairLength > 0;
   return {
@@ -158,30 +203,11 @@ function animations(look: HeroLook): Json {
       },
       events: [{ time: 2, name: 'breath' }],
     },
-    blink: {
-      duration: 0.22,
-      slots: {
-        eyes: {
-          attachment: [
-            { time: 0, name: 'eyes_closed' },
-            { time: 0.14, name: 'eyes_open' },
-          ],
-        },
-      },
-    },
     idle_look: {
       duration: 3.2,
       bones: {
         head: { rotate: rot([0, 0], [0.8, 7], [2.2, 7], [3.2, 0]) },
         arm_r: { rotate: rot([0, 0], [1.6, -12], [3.2, 0]) },
-      },
-    },
-    fx_glow: {
-      duration: 2.4,
-      slots: {
-        glow: {
-          color: [key(0, { color: 'FFFFFF40' }), key(1.2, { color: 'FFFFFFB0' }), { time: 2.4, color: 'FFFFFF40' }],
-        },
       },
     },
     tap_head: {
@@ -199,32 +225,20 @@ function animations(look: HeroLook): Json {
         hand_r: { rotate: rot([0, 0], [0.3, -25], [0.8, 0]) },
       },
     },
-    react_spin: {
-      duration: 1,
-      bones: {
-        torso: { rotate: rot([0, 0], [0.25, 6], [0.5, -6], [0.75, 4], [1, 0]) },
-        hips: { translate: vec([0, 0, 0], [0.3, 0, -40], [0.6, 0, 0]) },
-        head: { rotate: rot([0, 0], [0.3, -6], [0.7, 4], [1, 0]) },
-      },
-    },
+    ...sharedAnimations('eyes_open', ['FFFFFF40', 'FFFFFFB0'], 1),
   };
 }
 
-function companion(look: HeroLook): Json {
-  const hairTarget = look.hairLength > 0 ? { chain: 'hair' } : {};
-  return {
-    idle: 'idle',
-    loops: [{ animation: 'fx_glow', track: 2 }],
-    blink: { animation: 'blink', every: [2.5, 5.5] },
-    randomIdles: { names: ['idle_look'], every: [8, 14], mix: 0.4 },
-    taps: [
-      { animation: 'tap_head', slots: ['head', 'eyes', 'headwear', 'hair*'], impulse: [300, -200], ...hairTarget },
-      { animation: 'tap_body', impulse: [260, -120] },
-    ],
-    tapMix: { mixIn: 0.05, mixOut: 0.2 },
-    spam: { animation: 'react_spin', impulse: [0, 220], taps: 4, window: 1.5 },
-    retap: { lock: 0.5 },
-  };
+function paintedCompanion(look: HeroLook): Json {
+  return companion([
+    {
+      animation: 'tap_head',
+      slots: ['head', 'eyes', 'headwear', 'hair*'],
+      impulse: [300, -200],
+      ...(look.hairLength > 0 ? { chain: 'hair' } : {}),
+    },
+    { animation: 'tap_body', impulse: [260, -120] },
+  ]);
 }
 
 const HEADWEAR_AT: Record<HeroLook['headwear'], number> = {
@@ -451,26 +465,7 @@ function stillAnimations(): Json {
       },
       events: [{ time: 2, name: 'breath' }],
     },
-    blink: {
-      duration: 0.22,
-      slots: {
-        eyes: {
-          attachment: [
-            { time: 0, name: 'eyes_closed' },
-            { time: 0.14, name: null },
-          ],
-        },
-      },
-    },
     idle_look: { duration: 3.2, bones: { head: { rotate: rot([0, 0], [0.8, 4], [2.2, 4], [3.2, 0]) } } },
-    fx_glow: {
-      duration: 2.4,
-      slots: {
-        glow: {
-          color: [key(0, { color: 'FFFFFF20' }), key(1.2, { color: 'FFFFFF60' }), { time: 2.4, color: 'FFFFFF20' }],
-        },
-      },
-    },
     tap_head: { duration: 0.6, bones: { head: { rotate: rot([0, 0], [0.15, -6], [0.35, 3], [0.6, 0]) } } },
     tap_body: {
       duration: 0.8,
@@ -479,32 +474,16 @@ function stillAnimations(): Json {
         hips: { translate: vec([0, 0, 0], [0.25, 0, -18], [0.55, 0, 0]) },
       },
     },
-    react_spin: {
-      duration: 1,
-      bones: {
-        torso: { rotate: rot([0, 0], [0.25, 4], [0.5, -4], [0.75, 3], [1, 0]) },
-        hips: { translate: vec([0, 0, 0], [0.3, 0, -45], [0.6, 0, 0]) },
-        head: { rotate: rot([0, 0], [0.3, -5], [0.7, 3], [1, 0]) },
-      },
-    },
+    ...sharedAnimations(null, ['FFFFFF20', 'FFFFFF60'], 0.7),
   };
 }
 
 function stillCompanion(): Json {
-  return {
-    idle: 'idle',
-    loops: [{ animation: 'fx_glow', track: 2 }],
-    blink: { animation: 'blink', every: [2.5, 5.5] },
-    randomIdles: { names: ['idle_look'], every: [8, 14], mix: 0.4 },
-    // The figure is one picture: reactions take turns instead of answering body parts.
-    taps: [
-      { animation: 'tap_head', impulse: [300, -160], chain: 'skirt' },
-      { animation: 'tap_body', impulse: [260, -120] },
-    ],
-    tapMix: { mixIn: 0.05, mixOut: 0.2 },
-    spam: { animation: 'react_spin', impulse: [0, 220], taps: 4, window: 1.5 },
-    retap: { lock: 0.5 },
-  };
+  // The figure is one picture: reactions take turns instead of answering body parts.
+  return companion([
+    { animation: 'tap_head', impulse: [300, -160], chain: 'skirt' },
+    { animation: 'tap_body', impulse: [260, -120] },
+  ]);
 }
 
 async function buildFromStill(id: string, stillPath: string): Promise<{ skeleton: Json; images: P.Painted[] }> {
@@ -562,7 +541,7 @@ for (const id of QSP_RIGS.keys()) {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(join(dir, 'images'), { recursive: true });
   const { skeleton, images } = fromStill ? await buildFromStill(id, still) : buildRig(look!);
-  const live = fromStill ? stillCompanion() : companion(look!);
+  const live = fromStill ? stillCompanion() : paintedCompanion(look!);
   const text = JSON.stringify(skeleton);
   // The files must read back: the reader and the director's resolution both check them.
   const data = QspJson.parse(text);
