@@ -26,3 +26,13 @@ export function parseWholeText(text: string): number | null {
   const t = text.trim();
   return /^[+-]?\d+$/.test(t) ? Number(t) : null;
 }
+
+/**
+ * A fraction as whole per cent, rounded up (a sliver of health still reads 1 %), with the
+ * floating-point error of the product snapped first: 0.07 × 100 is 7.000000000000001, which a
+ * plain ceiling would show as 8. Clamped to 0..100.
+ */
+export function ceilPercent(fraction: number): number {
+  if (!(fraction > 0)) return 0;
+  return Math.min(100, Math.ceil(snapWhole(fraction * 100)));
+}

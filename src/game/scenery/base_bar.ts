@@ -7,6 +7,7 @@ import { Picture, type PictureBounds } from '../../engine/picture';
 import { Surfaces } from '../../engine/surface';
 import { Vec2 } from '../../engine/vec2';
 import { pickRuEn, type RuEn } from '../../l10n/ru_en';
+import { ceilPercent } from '../../meta/numbers';
 import { isStaleBase, type FortBase } from '../base';
 import { FxBatch, FxSprites } from '../fx_batch';
 import { OffscreenLayer } from './base_layer';
@@ -243,7 +244,7 @@ export class BaseHpBar extends Component {
     }
     this._front.draw(ctx);
 
-    const p = Math.ceil(100 * this.base.hpFrac);
+    const p = ceilPercent(this.base.hpFrac);
     if (p !== this._pct || this._pctText === null) {
       this._pct = p;
       this._pctText = _layout(ctx, `${p}%`, 900, 9.5);
