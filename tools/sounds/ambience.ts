@@ -18,6 +18,7 @@ import {
   osc,
   reverb,
   silence,
+  SR,
   sum,
   sweep,
   type Rng,
@@ -43,7 +44,7 @@ function wind(sec: number, rng: Rng, opts: { low: number; high: number; q: numbe
   return loopBed(
     (s) => {
       const sig = bandpass(noise(s, rng, 'pink'), (t) => opts.low + (opts.high - opts.low) * level(t % sec), opts.q);
-      for (let i = 0; i < sig.length; i++) sig[i]! *= 0.25 + 0.75 * level((i / 44100) % sec);
+      for (let i = 0; i < sig.length; i++) sig[i]! *= 0.25 + 0.75 * level((i / SR) % sec);
       return sig;
     },
     sec,

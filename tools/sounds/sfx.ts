@@ -19,6 +19,7 @@ import {
   osc,
   reverb,
   silence,
+  SR,
   sum,
   sweep,
   type Rng,
@@ -911,7 +912,7 @@ function thunder(r: Rng, sec: number, crackAt: number): Float32Array {
     ],
   );
   // Slow rolls in the rumble.
-  const rolls = silence(sec).map((_, i) => 0.6 + 0.4 * Math.sin((2 * Math.PI * 1.3 * i) / 44100 + Math.sin(i / 30000)));
+  const rolls = silence(sec).map((_, i) => 0.6 + 0.4 * Math.sin((2 * Math.PI * 1.3 * i) / SR + Math.sin(i / 30000)));
   const out = multiply(rumble, rolls);
   mix(out, decay(highpass(noise(0.5, r), 800), 0.08, 0.002), crackAt, 0.25);
   return reverb(out, { wet: 0.3, size: 0.9, tail: 0.8, damp: 0.6 });
