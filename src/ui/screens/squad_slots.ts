@@ -14,5 +14,6 @@ export function assignSlot(ids: SquadIds, slot: 0 | 1 | 2, answer: string | null
     if (other >= 0) next[other] = current;
   }
   next[slot] = answer;
-  return next[0] === null ? null : [next[0], next[1] ?? null, next[2] ?? null];
+  const [leader = null, first = null, second = null] = next;
+  return leader === null ? null : [leader, first, second];
 }
