@@ -27,25 +27,22 @@ const gallery: ScreenRoute[] = GALLERY_SECTIONS.map((section) => ({
   fullPage: true,
 }));
 
+/** Opens the gallery's feedback section and taps its `n`-th button, then waits for `route` to be in. */
+const galleryTap = (name: string, n: number, route: string | null, settleMs: number): ScreenRoute => ({
+  name,
+  path: '/kit.html?lang={lang}&section=feedback',
+  ready: '[data-section="feedback"]',
+  prepare: async (page) => {
+    await page.locator('[data-section="feedback"] [role="button"]').nth(n).click();
+    if (route) await page.locator(`[data-route="${route}"]`).waitFor();
+    await page.waitForTimeout(settleMs);
+  },
+});
+
 export const screenRoutes: ScreenRoute[] = [
   ...gallery,
-  {
-    name: 'kit-dialog',
-    path: '/kit.html?lang={lang}&section=feedback',
-    ready: '[data-section="feedback"]',
-    prepare: async (page) => {
-      await page.locator('[data-section="feedback"] [role="button"]').nth(2).click();
-      await page.locator('[data-route="dlg_kit_demo"]').waitFor();
-      await page.waitForTimeout(300);
-    },
-  },
-  {
-    name: 'kit-toast',
-    path: '/kit.html?lang={lang}&section=feedback',
-    ready: '[data-section="feedback"]',
-    prepare: async (page) => {
-      await page.locator('[data-section="feedback"] [role="button"]').nth(1).click();
-      await page.waitForTimeout(600);
-    },
-  },
+  galleryTap('kit-toast', 1, null, 600),
+  galleryTap('kit-dialog', 2, 'dlg_kit_demo', 300),
+  galleryTap('kit-sheet', 3, 'dlg_kit_sheet', 350),
+  galleryTap('kit-page', 4, 'kit_page', 100),
 ];
