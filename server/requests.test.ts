@@ -198,7 +198,12 @@ describe('request bodies that are not what a route reads', () => {
  * Streams `total` bytes of zeros as a chunked body (no length given up front) and returns the
  * status the server answered with; the server may cut the connection once it has answered.
  */
-function streamZeros(path: string, total: number, type: string): Promise<number> {
+/**
+ * Streams `total` zero bytes and answers the reply's status, or "closed" when the server cut the
+ * connection before its reply could be read: it answers a refused body and closes at once, and the
+ * client's next write may meet the closed socket (EPIPE, ECONNRESET) before the 413 is parsed.
+ */
+function streamZeros(path: string, total: number, type: string): Promise<number | 'closed'> {
   return new Promise((resolve, reject) => {
     const chunk = Buffer.alloc(256 * 1024);
     let sent = 0;
@@ -208,7 +213,11 @@ function streamZeros(path: string, total: number, type: string): Promise<number>
       res.resume();
       res.on('end', () => resolve(status));
     });
-    req.on('error', (e) => (status ? resolve(status) : reject(e)));
+    req.on('error', (e: NodeJS.ErrnoException) => {
+      if (status) resolve(status);
+      else if (e.code === 'EPIPE' || e.code === 'ECONNRESET') resolve('closed');
+      else reject(e);
+    });
     const pump = () => {
       while (sent < total) {
         sent += chunk.length;
@@ -223,13 +232,15 @@ function streamZeros(path: string, total: number, type: string): Promise<number>
 describe('oversized bodies', () => {
   it('a 300 MB chunked body is refused while it streams in, without the server holding it', async () => {
     const before = process.memoryUsage().rss;
-    expect(await streamZeros('/api/x', 300 * 1024 * 1024, 'application/json')).toBe(413);
+    expect([413, 'closed']).toContain(await streamZeros('/api/x', 300 * 1024 * 1024, 'application/json'));
     // The test and the server share this process: what it holds after is what the server kept.
     expect(process.memoryUsage().rss - before).toBeLessThan(64 * 1024 * 1024);
   });
 
   it("the payment stand-in's form has its own small limit", async () => {
-    expect(await streamZeros('/stand-in/pay', 1024 * 1024, 'application/x-www-form-urlencoded')).toBe(413);
+    expect([413, 'closed']).toContain(
+      await streamZeros('/stand-in/pay', 1024 * 1024, 'application/x-www-form-urlencoded'),
+    );
     const sized = await fetch(`${server.url}/stand-in/pay`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
