@@ -132,13 +132,19 @@ const E = [40, 52, 56, 59];
 const Em = [40, 52, 55, 59];
 const B7 = [47, 51, 54, 57];
 
+// Two halves: the zhaleika's tune over the strums, then a higher answer and a gusli verse that
+// leads back into the tune.
 const menu: Piece = {
   bpm: 92,
-  beats: 32,
+  beats: 64,
   room: { size: 0.7, wet: 0.22 },
   bed: (p) => drone(p, [38, 45], 300, 0.05),
   layers: [
-    { pan: -0.35, render: (c) => strums(c, chordsEvery([Dm, C, Dm, Am, F, C, G, Am], 4, [0, 1, 1.5, 2, 3, 3.5])) },
+    {
+      pan: -0.35,
+      render: (c) =>
+        strums(c, chordsEvery([Dm, C, Dm, Am, F, C, G, Am, Dm, F, C, G, Dm, C, G, Am], 4, [0, 1, 1.5, 2, 3, 3.5])),
+    },
     {
       pan: 0.2,
       render: (c) =>
@@ -170,6 +176,22 @@ const menu: Piece = {
             [28, 74, 1],
             [29, 72, 1],
             [30, 69, 2],
+            [32, 81, 2],
+            [34, 79, 1],
+            [35, 77, 1],
+            [36, 76, 1.5],
+            [37.5, 77, 0.5],
+            [38, 79, 2],
+            [40, 77, 1],
+            [41, 76, 1],
+            [42, 74, 1],
+            [43, 72, 1],
+            [44, 74, 3],
+            [56, 76, 2],
+            [58, 74, 2],
+            [60, 72, 1],
+            [61, 71, 1],
+            [62, 69, 2],
           ],
           'reed',
           0.55,
@@ -189,10 +211,33 @@ const menu: Piece = {
         ),
     },
     {
+      // The gusli's verse while the reed rests.
+      pan: 0.3,
+      render: (c) =>
+        plucks(
+          c,
+          [
+            [48, 74],
+            [48.5, 76],
+            [49, 77],
+            [50, 81],
+            [51, 79],
+            [52, 77],
+            [52.5, 76],
+            [53, 74],
+            [54, 72],
+            [55, 74],
+            [55.5, 76],
+          ],
+          1.4,
+          1.8,
+        ),
+    },
+    {
       pan: 0,
       render: (c) => {
         const out = c.blank();
-        for (let b = 0; b < 32; b++) c.place(out, buben(c.rng, b % 4 === 0), b, b % 2 ? 0.12 : 0.2);
+        for (let b = 0; b < 64; b++) c.place(out, buben(c.rng, b % 4 === 0), b, b % 2 ? 0.12 : 0.2);
         return out;
       },
     },
