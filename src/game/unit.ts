@@ -22,7 +22,7 @@ import { fxRng } from './fx_rng';
 import { Shot, shotSfx, ShotSfx } from './shot';
 import { sideSign, type Side } from './side';
 import type { Ctx2D } from '../engine/canvas';
-import { drawFaded } from './figures/figure_layer';
+import { drawFaded, StillFigure } from './figures/figure_layer';
 import { muzzleOf, paintUnit } from './figures/paint_unit';
 import { Ragdoll } from './figures/ragdoll';
 import { restPose, type RigPose } from './figures/rig_pose';
@@ -126,6 +126,8 @@ export class Unit extends PositionComponent implements CrowdAgent {
   lastCounterPopup = -99;
   animClock = 0;
   ragdoll: Ragdoll | null = null;
+  /** The image of this corpse once it is at rest. */
+  private _still: StillFigure | null = null;
   /** The health bar's fade and trail, kept by the bars layer; null until it first sees the unit. */
   hpBar: _BarState | null = null;
   /** This unit's pose, rewritten every frame it is drawn. */
@@ -579,6 +581,20 @@ export class Unit extends PositionComponent implements CrowdAgent {
       StatusFx.body(ctx, this, this._drawFigure);
       ctx.restore();
       StatusFx.over(ctx, this);
+    } else if (this._atRest) {
+      // A corpse at rest is kept as one image: it fades as one layer, so its overlapping parts do
+      // not show through each other, and sinks below the ground line, where nothing of it shows.
+      const r = this.visualHeight * 1.6 + 60;
+      this._still ??= new StillFigure();
+      ctx.save();
+      if (fade > 0) {
+        ctx.beginPath();
+        ctx.rect(-4000, -4000, 8000, 4004);
+        ctx.clip();
+        ctx.translate(0, corpseSink(fade, def.big));
+      }
+      this._still.draw(ctx, 1 - fade, { x: -r, y: -1.5 * r, w: 2 * r, h: 1.5 * r + 8 }, (c) => this._paintFigure(c));
+      ctx.restore();
     } else if (fade > 0) {
       // The corpse fades as one layer, so its overlapping parts do not show through each other,
       // and sinks below the ground line, where nothing of it shows.
@@ -623,6 +639,19 @@ export class Unit extends PositionComponent implements CrowdAgent {
 
   override onRemove(): void {
     if (this.bloodPool !== null) this.bloodPool.released = true;
+    this._still?.dispose();
+    this._still = null;
+  }
+
+  /**
+   * A corpse that no longer moves: a humanoid whose ragdoll has frozen, or that has lain still
+   * past the time any fall ends, with no hit flash on it. Vehicles smoke and big figures stir after
+   * death, so they are never at rest.
+   */
+  private get _atRest(): boolean {
+    // The depth lift stays as the corpse lies; a hit flash above it would fade on a kept image.
+    if (!this.dead || this.def.big || isVehicle(this.def) || this.hitFlash > this.depthLift) return false;
+    return this.ragdoll !== null ? this.ragdoll.frozen : this.deathTime > 4.5;
   }
 
   // ---- blows --------------------------------------------------------------------------------

@@ -75,4 +75,41 @@ describe('unit figures', () => {
     expect(top).toBeGreaterThan(110);
     expect(top).toBeLessThan(135);
   });
+
+  it('keeps a corpse at rest as one image that looks as the corpse painted afresh, through its fade', async () => {
+    const u = await rigged('player');
+    u.takeHit(1e6);
+    drawn(u);
+    for (let i = 0; i < 6 * 60 && !u.ragdoll!.frozen; i++) u.update(1 / 60);
+    expect(u.ragdoll!.frozen).toBe(true);
+    u.deathTime = Math.min(u.deathTime, u.corpseTime - 0.1);
+    const paint = (): Surface => {
+      const rest = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(u) as object, '_atRest')!;
+      // The same corpse painted afresh: rest denied for one frame.
+      Object.defineProperty(u, '_atRest', { get: () => false, configurable: true });
+      const s = drawn(u);
+      Object.defineProperty(u, '_atRest', rest);
+      return s;
+    };
+    for (const fadeAt of [0, 0.7]) {
+      if (fadeAt > 0) u.deathTime = u.corpseTime + fadeAt;
+      const fresh = paint();
+      const kept = drawn(u);
+      // Premultiplied, so the colour of all but transparent pixels counts.
+      let off = 0;
+      let seen = 0;
+      for (let y = 0; y < 200; y++) {
+        for (let x = 0; x < 200; x++) {
+          const a = pixelAt(fresh, x, y);
+          const b = pixelAt(kept, x, y);
+          if (a[3] > 0) seen++;
+          let d = Math.abs(a[3] - b[3]);
+          for (let k = 0; k < 3; k++) d = Math.max(d, Math.abs(a[k]! * a[3] - b[k]! * b[3]) / 255);
+          if (d > 40) off++;
+        }
+      }
+      expect(seen).toBeGreaterThan(300);
+      expect(off).toBe(0);
+    }
+  });
 });

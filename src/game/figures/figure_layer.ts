@@ -57,3 +57,63 @@ export function drawFaded(ctx: Ctx2D, alpha: number, box: LayerBox, draw: (layer
   ctx.drawImage(layer.image, 0, 0, pw, ph, box.x, box.y, pw / s, ph / s);
   ctx.restore();
 }
+
+/**
+ * A figure that no longer moves (a corpse at rest), kept as one image at the device resolution
+ * it was painted at and laid over the scene each frame at its opacity, instead of painting every
+ * shape of it again. Painted again when the resolution changes; where no surface can be made it
+ * paints the figure as it is.
+ */
+export class StillFigure {
+  private _surface: Surface | null = null;
+  private _s = 0;
+  /** The image's corner in the caller's units. */
+  private _x = 0;
+  private _y = 0;
+
+  draw(ctx: Ctx2D, alpha: number, box: LayerBox, paint: (layer: Ctx2D) => void): void {
+    const t = ctx.getTransform();
+    const s = Math.hypot(t.a, t.b);
+    const pw = Math.ceil(box.w * s);
+    const ph = Math.ceil(box.h * s);
+    if (!(s > 0) || pw < 1 || ph < 1 || pw > MAX_SIDE || ph > MAX_SIDE || !Surfaces.installed) {
+      ctx.save();
+      ctx.globalAlpha *= alpha;
+      paint(ctx);
+      ctx.restore();
+      return;
+    }
+    let surface = this._surface;
+    if (surface === null || Math.abs(s - this._s) > 1e-6 * s || surface.width !== pw + 1 || surface.height !== ph + 1) {
+      surface?.dispose();
+      surface = Surfaces.create(pw + 1, ph + 1);
+      this._surface = surface;
+      this._s = s;
+      // The image's pixels are laid on the device's own grid (its corner moved by under a pixel),
+      // so while the view stays where it was the image replays the figure's pixels exactly.
+      const axisAligned = t.b === 0 && t.c === 0 && t.a > 0 && t.d > 0;
+      const fx = axisAligned ? _frac(t.a * box.x + t.e) / t.a : 0;
+      const fy = axisAligned ? _frac(t.d * box.y + t.f) / t.d : 0;
+      this._x = box.x - fx;
+      this._y = box.y - fy;
+      const l = surface.ctx;
+      l.save();
+      l.setTransform(s, 0, 0, s, -this._x * s, -this._y * s);
+      paint(l);
+      l.restore();
+    }
+    const w = surface.width;
+    const h = surface.height;
+    ctx.save();
+    ctx.globalAlpha *= alpha;
+    ctx.drawImage(surface.image, 0, 0, w, h, this._x, this._y, w / s, h / s);
+    ctx.restore();
+  }
+
+  dispose(): void {
+    this._surface?.dispose();
+    this._surface = null;
+  }
+}
+
+const _frac = (v: number): number => v - Math.floor(v);
