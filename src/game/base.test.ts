@@ -1,7 +1,11 @@
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Ctx2D } from '../engine/canvas';
 import { Component } from '../engine/component';
-import { useNodeSurfaces } from '../../tests/support/canvas';
+import { nodeSurfaces, useNodeSurfaces } from '../../tests/support/canvas';
+import { Surfaces } from '../engine/surface';
+import { drawEnemy } from './scenery/enemy_camp';
+import { drawPlayer } from './scenery/player_fort';
 import { BaseParticle, FortBase, ParticleKind } from './base';
 import { ArtLayer, type EraArt } from './scenery/battle_art';
 import { buildDamage } from './scenery/base_marks';
@@ -317,6 +321,42 @@ describe('FortBase drawing', () => {
     paints.mockClear();
     draw(b, -40);
     expect(paints.mock.calls.length).toBe(2);
+  });
+
+  it.each([
+    ['player', 1000],
+    ['player', 500],
+    ['player', 200],
+    ['enemy', 1000],
+    ['enemy', 500],
+    ['enemy', 200],
+  ] as const)('the %s base at %s hp draws from its kept still parts what it paints whole', (side, hp) => {
+    const b = new FortBase(side, 1, null, 1000);
+    b.hp = hp;
+    b.shake = 0;
+    b._time = 1.7;
+    const x0 = side === 'player' ? -40 : 1260;
+    // The same frame with the base painted whole, as where no surfaces can keep its parts.
+    const standing = vi
+      .spyOn(b as unknown as { _drawStanding(ctx: unknown): void }, '_drawStanding')
+      .mockImplementation((ctx) => (side === 'player' ? drawPlayer : drawEnemy)(ctx as Ctx2D, b));
+    const whole = draw(b, x0);
+    standing.mockRestore();
+    let made = 0;
+    Surfaces.init((pw, ph) => (made++, nodeSurfaces(pw, ph)), 1);
+    const kept = [draw(b, x0)];
+    const first = made;
+    kept.push(draw(b, x0));
+    useNodeSurfaces();
+    // The still parts are painted at the first frame and only laid over at the next.
+    expect([first > 0, made]).toEqual([true, first]);
+    const pixels = (c: Canvas) => c.getContext('2d').getImageData(0, 0, 400, 720).data;
+    const a = pixels(whole);
+    for (const k of kept.map(pixels)) {
+      let off = 0;
+      for (let i = 0; i < a.length; i++) if (Math.abs(a[i]! - k[i]!) > 24) off++;
+      expect(off).toBe(0);
+    }
   });
 
   it('the camp darkens its yurt below 30 %', () => {

@@ -9,8 +9,10 @@ import { drawFire } from './scenery/base_fire';
 import { BattleArt, drawArt, type ArtLayer, type EraArt } from './scenery/battle_art';
 import { OffscreenLayer } from './scenery/base_layer';
 import { buildDamage, type MarkPath, type StuckArrow } from './scenery/base_marks';
-import { drawEnemy, drawEnemyRuin } from './scenery/enemy_camp';
-import { drawPlayer, drawPlayerRuin } from './scenery/player_fort';
+import { FortPart } from './scenery/base_draw';
+import { drawEnemy, drawEnemyPart, drawEnemyRuin } from './scenery/enemy_camp';
+import { drawPlayer, drawPlayerPart, drawPlayerRuin } from './scenery/player_fort';
+import { StillFigure } from './figures/figure_layer';
 import type { Side } from './side';
 
 /** A rectangle by its left, top, width and height. */
@@ -195,6 +197,9 @@ export class FortBase extends PositionComponent {
   private readonly _flashLayer = new OffscreenLayer();
   /** What the kept white copy was made of; it is made again when this changes. */
   private _flashKey = '';
+  /** The kept still parts of a standing procedural base, and what they were painted for. */
+  private readonly _stills: readonly [StillFigure, StillFigure] = [new StillFigure(), new StillFigure()];
+  private _stillKey = '';
 
   constructor(
     readonly side: Side,
@@ -272,6 +277,8 @@ export class FortBase extends PositionComponent {
   override onRemove(): void {
     this._flashLayer.dispose();
     this._flashKey = '';
+    for (const s of this._stills) s.dispose();
+    this._stillKey = '';
   }
 
   takeHit(amount: number): void {
@@ -492,11 +499,40 @@ export class FortBase extends PositionComponent {
       return;
     }
     const fallen = this._hp <= 0;
+    if (!fallen && Surfaces.installed) {
+      this._drawStanding(ctx);
+      return;
+    }
     if (this.side === 'player') {
       if (fallen) drawPlayerRuin(ctx, this);
       else drawPlayer(ctx, this);
     } else if (fallen) drawEnemyRuin(ctx, this);
     else drawEnemy(ctx, this);
+  }
+
+  /**
+   * The standing procedural base: its still parts as kept images (painted again when the damage
+   * state or the tears change), its moving parts painted over and between them every frame.
+   */
+  private _drawStanding(ctx: Ctx2D): void {
+    const key = `${this.stateIdx} ${this._tears.length}`;
+    if (key !== this._stillKey) {
+      this._stillKey = key;
+      for (const s of this._stills) s.dispose();
+    }
+    const b = this._look.bounds;
+    const box = { x: b.x, y: b.y, w: b.width, h: b.height };
+    const [a, c] = this._stills;
+    if (this.side === 'player') {
+      a.draw(ctx, 1, box, (o) => drawPlayerPart(o, this, FortPart.still));
+      drawPlayerPart(ctx, this, FortPart.moving);
+      return;
+    }
+    drawEnemyPart(ctx, this, FortPart.moving, 0);
+    a.draw(ctx, 1, box, (o) => drawEnemyPart(o, this, FortPart.still, 0));
+    drawEnemyPart(ctx, this, FortPart.moving, 1);
+    c.draw(ctx, 1, box, (o) => drawEnemyPart(o, this, FortPart.still, 1));
+    drawEnemyPart(ctx, this, FortPart.moving, 2);
   }
 
   private _drawParticles(ctx: Ctx2D): void {

@@ -16,6 +16,10 @@ export interface FortView {
   readonly _tears: readonly MarkPath[];
 }
 
+/** Which part of a standing base a painter draws: what stays still, what moves, or both. */
+export const FortPart = { still: 0, moving: 1, all: 2 } as const;
+export type FortPart = (typeof FortPart)[keyof typeof FortPart];
+
 export interface Pt {
   readonly x: number;
   readonly y: number;

@@ -14,6 +14,7 @@ import {
   stroke,
   stuckArrow,
   triangle,
+  FortPart,
   type FortView,
 } from './base_draw';
 
@@ -184,143 +185,166 @@ const _soot = [
 
 /** The standing camp in its look: intact from 60 %, damaged from 30 %, burning below. */
 export function drawEnemy(ctx: Ctx2D, base: FortView): void {
+  drawEnemyPart(ctx, base, FortPart.all);
+}
+
+/**
+ * One part of the standing camp, as `drawPlayerPart`. The still part has two layers (the yurt,
+ * then the spears, tears and fence) with moving things under and between them: `stillLayer`
+ * picks one (0 or 1) for a still part, and a moving part draws what goes under layer 0 when
+ * `stillLayer` is 0, what lies between the layers when it is 1, and what goes over the last
+ * when it is 2. `all` draws everything in order.
+ */
+export function drawEnemyPart(ctx: Ctx2D, base: FortView, part: FortPart, stillLayer = 0): void {
+  const all = part === FortPart.all;
+  const still = (layer: number): boolean => all || (part === FortPart.still && stillLayer === layer);
+  const moving = (slot: number): boolean => all || (part === FortPart.moving && stillLayer === slot);
   const f = base.hpFrac;
   const t = base._time;
   const look = f < 0.3 ? 2 : f < 0.6 ? 1 : 0;
   const burnt = look === 2;
 
-  pole(ctx, 1548, 600, 1548, 336, poleColor);
-  ctx.fillStyle = argbCss(iron);
-  polygon(ctx, _poleTip);
-  const cloth = flag(ctx, 1549, 342, warBanner, 50, 40, 2, t, {
-    taper: 0.45,
-    torn: look === 0 ? 0 : look === 1 ? 0.4 : 1,
-  });
-  tamga(ctx, cloth.x(0.3, 0.5), cloth.y(0.3, 0.5));
+  if (moving(0)) {
+    pole(ctx, 1548, 600, 1548, 336, poleColor);
+    ctx.fillStyle = argbCss(iron);
+    polygon(ctx, _poleTip);
+    const cloth = flag(ctx, 1549, 342, warBanner, 50, 40, 2, t, {
+      taper: 0.45,
+      torn: look === 0 ? 0 : look === 1 ? 0.4 : 1,
+    });
+    tamga(ctx, cloth.x(0.3, 0.5), cloth.y(0.3, 0.5));
+  }
 
-  ctx.fillStyle = cachedGradient(ctx, burnt ? -11 : -10, _yurtGradient);
-  polygon(ctx, _wall);
-  ctx.fillStyle = cachedGradient(ctx, burnt ? -13 : -12, _yurtGradient);
-  ctx.beginPath();
-  ctx.moveTo(1421, 535);
-  ctx.quadraticCurveTo(1436, 470, 1490, 452);
-  ctx.lineTo(1526, 452);
-  ctx.quadraticCurveTo(1580, 470, 1595, 535);
-  ctx.closePath();
-  ctx.fill();
-  stroke(ctx, withAlpha(ribColor, 0.6), 1.2);
-  for (let i = 0; i <= 8; i++) line(ctx, 1492 + 4 * i, 453, 1424 + 21 * i, 533);
-
-  box(ctx, 1429, 530, 1587, 545, felt);
-  stroke(ctx, 0xfff2e2be, 1.4);
-  for (let l = 1438; l <= 1566; l += 16) {
+  if (still(0)) {
+    ctx.fillStyle = cachedGradient(ctx, burnt ? -11 : -10, _yurtGradient);
+    polygon(ctx, _wall);
+    ctx.fillStyle = cachedGradient(ctx, burnt ? -13 : -12, _yurtGradient);
     ctx.beginPath();
-    ctx.moveTo(l - 6, 541);
-    ctx.bezierCurveTo(l - 7, 532, l - 1, 532, l - 1.5, 537);
-    ctx.moveTo(l + 6, 541);
-    ctx.bezierCurveTo(l + 7, 532, l + 1, 532, l + 1.5, 537);
-    ctx.moveTo(l - 1.5, 537);
-    ctx.lineTo(l, 542);
-    ctx.lineTo(l + 1.5, 537);
-    ctx.stroke();
-    ctx.fillStyle = argbCss(gold);
-    ctx.beginPath();
-    ctx.moveTo(l + 8, 534);
-    ctx.lineTo(l + 10.5, 537.5);
-    ctx.lineTo(l + 8, 541);
-    ctx.lineTo(l + 5.5, 537.5);
+    ctx.moveTo(1421, 535);
+    ctx.quadraticCurveTo(1436, 470, 1490, 452);
+    ctx.lineTo(1526, 452);
+    ctx.quadraticCurveTo(1580, 470, 1595, 535);
     ctx.closePath();
     ctx.fill();
-  }
-  stroke(ctx, 0xff5a4030, 1.6);
-  line(ctx, 1430, 560, 1587, 560);
-  line(ctx, 1430, 578, 1587, 578);
-  box(ctx, 1428, 592, 1588, 600, 0xff3a2a20);
-  ctx.fillStyle = argbCss(0xff7a2420);
-  ctx.beginPath();
-  for (let k = 0; k < 20; k++) {
-    const x = 1428 + 8 * k;
-    ctx.moveTo(x, 592);
-    ctx.lineTo(x + 4, 587);
-    ctx.lineTo(x + 8, 592);
-    ctx.closePath();
-  }
-  ctx.fill();
+    stroke(ctx, withAlpha(ribColor, 0.6), 1.2);
+    for (let i = 0; i <= 8; i++) line(ctx, 1492 + 4 * i, 453, 1424 + 21 * i, 533);
 
-  box(ctx, 1472, 554, 1500, 600, gold);
-  box(ctx, 1474, 556, 1498, 600, 0xff8c2a20);
-  stroke(ctx, gold, 1.5);
-  ctx.beginPath();
-  ctx.moveTo(1486, 566);
-  ctx.lineTo(1493, 577);
-  ctx.lineTo(1486, 588);
-  ctx.lineTo(1479, 577);
-  ctx.closePath();
-  ctx.stroke();
-  ctx.fillStyle = argbCss(0xff7a6448);
-  ctx.beginPath();
-  ctx.roundRect(1469, 548, 34, 7, 3.5);
-  ctx.fill();
-
-  ctx.fillStyle = argbCss(ribColor);
-  ctx.beginPath();
-  ctx.ellipse(1508, 452, 20, 4, 0, 0, Math.PI * 2);
-  ctx.fill();
-  ctx.fillStyle = argbCss(0xff1e140e);
-  ctx.beginPath();
-  ctx.ellipse(1508, 451, 15, 2, 0, 0, Math.PI * 2);
-  ctx.fill();
-  for (let i = 0; i < 6; i++) {
-    const p = (((0.25 * t + i / 6) % 1) + 1) % 1;
-    disc(
-      ctx,
-      1508 + 26 * p + 2 * Math.sin(1.2 * t + i),
-      446 - 70 * p,
-      3 + 9 * p,
-      withAlpha(0xff9a948c, 0.35 * (1 - p)),
-    );
-  }
-
-  pole(ctx, 1502, 452, 1502, 414, poleColor, 2.5);
-  flag(ctx, 1503, 416, felt, 26, 12, 0.8, t, { taper: 1 });
-
-  ctx.lineCap = 'round';
-  for (const [x, a] of _spears) {
-    const ex = x + 100 * Math.sin(a);
-    const ey = 600 - 100 * Math.cos(a);
-    stroke(ctx, 0xff5a4030, 2.5, 'round');
-    line(ctx, x, 600, ex, ey);
-    ctx.fillStyle = argbCss(iron);
-    triangle(ctx, ex - 3, ey + 2, ex + 14 * Math.sin(a), ey - 14, ex + 3, ey + 2);
-  }
-
-  if (look >= 1) {
-    for (const tear of base._tears) {
-      ctx.fillStyle = argbCss(0xff2a1e14);
+    box(ctx, 1429, 530, 1587, 545, felt);
+    stroke(ctx, 0xfff2e2be, 1.4);
+    for (let l = 1438; l <= 1566; l += 16) {
       ctx.beginPath();
-      traceMark(ctx, tear);
+      ctx.moveTo(l - 6, 541);
+      ctx.bezierCurveTo(l - 7, 532, l - 1, 532, l - 1.5, 537);
+      ctx.moveTo(l + 6, 541);
+      ctx.bezierCurveTo(l + 7, 532, l + 1, 532, l + 1.5, 537);
+      ctx.moveTo(l - 1.5, 537);
+      ctx.lineTo(l, 542);
+      ctx.lineTo(l + 1.5, 537);
+      ctx.stroke();
+      ctx.fillStyle = argbCss(gold);
+      ctx.beginPath();
+      ctx.moveTo(l + 8, 534);
+      ctx.lineTo(l + 10.5, 537.5);
+      ctx.lineTo(l + 8, 541);
+      ctx.lineTo(l + 5.5, 537.5);
+      ctx.closePath();
       ctx.fill();
-      ctx.save();
-      ctx.clip();
-      const h = tear.bottom - tear.top;
-      stroke(ctx, 0xffa0784a, 1.2);
-      ctx.beginPath();
-      for (let x = tear.left - h; x < tear.right; x += 6) {
-        ctx.moveTo(x, tear.bottom);
-        ctx.lineTo(x + h, tear.top);
-        ctx.moveTo(x, tear.top);
-        ctx.lineTo(x + h, tear.bottom);
-      }
-      ctx.stroke();
-      ctx.restore();
-      stroke(ctx, 0xff6a5438, 1.5);
-      ctx.beginPath();
-      traceMark(ctx, tear);
-      ctx.stroke();
     }
+    stroke(ctx, 0xff5a4030, 1.6);
+    line(ctx, 1430, 560, 1587, 560);
+    line(ctx, 1430, 578, 1587, 578);
+    box(ctx, 1428, 592, 1588, 600, 0xff3a2a20);
+    ctx.fillStyle = argbCss(0xff7a2420);
+    ctx.beginPath();
+    for (let k = 0; k < 20; k++) {
+      const x = 1428 + 8 * k;
+      ctx.moveTo(x, 592);
+      ctx.lineTo(x + 4, 587);
+      ctx.lineTo(x + 8, 592);
+      ctx.closePath();
+    }
+    ctx.fill();
+
+    box(ctx, 1472, 554, 1500, 600, gold);
+    box(ctx, 1474, 556, 1498, 600, 0xff8c2a20);
+    stroke(ctx, gold, 1.5);
+    ctx.beginPath();
+    ctx.moveTo(1486, 566);
+    ctx.lineTo(1493, 577);
+    ctx.lineTo(1486, 588);
+    ctx.lineTo(1479, 577);
+    ctx.closePath();
+    ctx.stroke();
+    ctx.fillStyle = argbCss(0xff7a6448);
+    ctx.beginPath();
+    ctx.roundRect(1469, 548, 34, 7, 3.5);
+    ctx.fill();
+
+    ctx.fillStyle = argbCss(ribColor);
+    ctx.beginPath();
+    ctx.ellipse(1508, 452, 20, 4, 0, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.fillStyle = argbCss(0xff1e140e);
+    ctx.beginPath();
+    ctx.ellipse(1508, 451, 15, 2, 0, 0, Math.PI * 2);
+    ctx.fill();
+  }
+  if (moving(1)) {
+    for (let i = 0; i < 6; i++) {
+      const p = (((0.25 * t + i / 6) % 1) + 1) % 1;
+      disc(
+        ctx,
+        1508 + 26 * p + 2 * Math.sin(1.2 * t + i),
+        446 - 70 * p,
+        3 + 9 * p,
+        withAlpha(0xff9a948c, 0.35 * (1 - p)),
+      );
+    }
+
+    pole(ctx, 1502, 452, 1502, 414, poleColor, 2.5);
+    flag(ctx, 1503, 416, felt, 26, 12, 0.8, t, { taper: 1 });
   }
 
-  darkPalisade(ctx, f < 0.6, f);
+  if (still(1)) {
+    ctx.lineCap = 'round';
+    for (const [x, a] of _spears) {
+      const ex = x + 100 * Math.sin(a);
+      const ey = 600 - 100 * Math.cos(a);
+      stroke(ctx, 0xff5a4030, 2.5, 'round');
+      line(ctx, x, 600, ex, ey);
+      ctx.fillStyle = argbCss(iron);
+      triangle(ctx, ex - 3, ey + 2, ex + 14 * Math.sin(a), ey - 14, ex + 3, ey + 2);
+    }
+
+    if (look >= 1) {
+      for (const tear of base._tears) {
+        ctx.fillStyle = argbCss(0xff2a1e14);
+        ctx.beginPath();
+        traceMark(ctx, tear);
+        ctx.fill();
+        ctx.save();
+        ctx.clip();
+        const h = tear.bottom - tear.top;
+        stroke(ctx, 0xffa0784a, 1.2);
+        ctx.beginPath();
+        for (let x = tear.left - h; x < tear.right; x += 6) {
+          ctx.moveTo(x, tear.bottom);
+          ctx.lineTo(x + h, tear.top);
+          ctx.moveTo(x, tear.top);
+          ctx.lineTo(x + h, tear.bottom);
+        }
+        ctx.stroke();
+        ctx.restore();
+        stroke(ctx, 0xff6a5438, 1.5);
+        ctx.beginPath();
+        traceMark(ctx, tear);
+        ctx.stroke();
+      }
+    }
+
+    darkPalisade(ctx, f < 0.6, f);
+  }
+  if (!moving(2)) return;
   bunchuk(ctx, 1418, 600, 0, t);
 
   if (look >= 1) {

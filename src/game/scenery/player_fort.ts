@@ -3,7 +3,20 @@ import type { Ctx2D, Gradient2D } from '../../engine/canvas';
 import { traceMark } from './base_marks';
 import { onionDomePath } from './landscape';
 import { cachedGradient } from './base_paints';
-import { box, disc, embers, flag, line, pole, polygon, soot, stroke, stuckArrow, type FortView } from './base_draw';
+import {
+  box,
+  disc,
+  embers,
+  flag,
+  line,
+  pole,
+  polygon,
+  soot,
+  stroke,
+  stuckArrow,
+  FortPart,
+  type FortView,
+} from './base_draw';
 
 /**
  * The player's wooden fort, drawn from code when the era has no painted base: a log tower with
@@ -50,88 +63,108 @@ function toChar(c: number, f: number): number {
 
 /** The standing fort in its damage state (the caller draws the ruin once `hp` is 0). */
 export function drawPlayer(ctx: Ctx2D, base: FortView): void {
+  drawPlayerPart(ctx, base, FortPart.all);
+}
+
+/**
+ * One part of the standing fort: what stays still in a damage state (the walls, roofs, dome and
+ * fence), what moves or changes within it (the lit windows, the dome's glint with what lies over
+ * it, the banner, the damage marks), or both. Still then moving draws the same as all at once:
+ * nothing of the still part lies over a moving one.
+ */
+export function drawPlayerPart(ctx: Ctx2D, base: FortView, part: FortPart): void {
+  const still = part !== FortPart.moving;
+  const moving = part !== FortPart.still;
   const f = base.hpFrac;
   const t = base._time;
   const state = f < 0.3 ? 2 : f < 0.6 ? 1 : 0;
   const c = state === 2 ? 0.35 : 0;
 
-  // Entrance block.
-  logWall(ctx, 124, 184, 530, c);
-  box(ctx, 138, 556, 160, 600, darkWood);
-  box(ctx, 140, 558, 158, 600, door);
-  ctx.fillStyle = argbCss(toChar(gable, c));
-  polygon(ctx, _gable);
-  ctx.save();
-  ctx.clip();
-  stroke(ctx, gableBoards, 1);
-  for (let x = 110; x <= 194; x += 6) line(ctx, 154, 494, x, 536);
-  ctx.restore();
-  stroke(ctx, trim, 3, 'round');
-  line(ctx, 114, 536, 154, 494);
-  line(ctx, 194, 536, 154, 494);
-  ctx.fillStyle = argbCss(carved);
-  ctx.beginPath();
-  ctx.moveTo(150, 496);
-  ctx.quadraticCurveTo(150, 482, 158, 478);
-  ctx.lineTo(165, 480);
-  ctx.lineTo(160, 485);
-  ctx.quadraticCurveTo(156, 490, 158, 497);
-  ctx.closePath();
-  ctx.fill();
+  if (still) {
+    // Entrance block.
+    logWall(ctx, 124, 184, 530, c);
+    box(ctx, 138, 556, 160, 600, darkWood);
+    box(ctx, 140, 558, 158, 600, door);
+    ctx.fillStyle = argbCss(toChar(gable, c));
+    polygon(ctx, _gable);
+    ctx.save();
+    ctx.clip();
+    stroke(ctx, gableBoards, 1);
+    for (let x = 110; x <= 194; x += 6) line(ctx, 154, 494, x, 536);
+    ctx.restore();
+    stroke(ctx, trim, 3, 'round');
+    line(ctx, 114, 536, 154, 494);
+    line(ctx, 194, 536, 154, 494);
+    ctx.fillStyle = argbCss(carved);
+    ctx.beginPath();
+    ctx.moveTo(150, 496);
+    ctx.quadraticCurveTo(150, 482, 158, 478);
+    ctx.lineTo(165, 480);
+    ctx.lineTo(160, 485);
+    ctx.quadraticCurveTo(156, 490, 158, 497);
+    ctx.closePath();
+    ctx.fill();
 
-  // Main tower.
-  logWall(ctx, 36, 128, 430, c);
-  box(ctx, 32, 588, 132, 600, stone);
-  stroke(ctx, stoneJoint, 1);
-  for (let x = 34; x <= 118; x += 12) line(ctx, x, 588, x, 600);
+    // Main tower.
+    logWall(ctx, 36, 128, 430, c);
+    box(ctx, 32, 588, 132, 600, stone);
+    stroke(ctx, stoneJoint, 1);
+    for (let x = 34; x <= 118; x += 12) line(ctx, x, 588, x, 600);
+
+    ctx.fillStyle = argbCss(toChar(roof, c));
+    polygon(ctx, _roof);
+    ctx.save();
+    ctx.clip();
+    stroke(ctx, shingle, 1);
+    ctx.beginPath();
+    for (let row = 0; row < 12; row++) {
+      const y = 356 + 7 * row;
+      for (let x = row % 2 === 0 ? 20 : 23.5; x < 145; x += 7) {
+        ctx.moveTo(x + 7, y);
+        ctx.arc(x + 3.5, y, 3.5, 0, Math.PI);
+      }
+    }
+    ctx.stroke();
+    ctx.fillStyle = argbCss(withAlpha(roofLight, 0.15));
+    polygon(ctx, _roofLit);
+    ctx.restore();
+
+    ctx.fillStyle = argbCss(trim);
+    polygon(ctx, _dormer);
+    ctx.fillStyle = argbCss(opening);
+    polygon(ctx, _dormerOpening);
+
+    box(ctx, 26, 433, 138, 437, trim);
+    for (let x = 26; x <= 131; x += 7) {
+      ctx.fillStyle = argbCss(trim);
+      ctx.beginPath();
+      ctx.moveTo(x, 437);
+      ctx.lineTo(x + 3.5, 443);
+      ctx.lineTo(x + 7, 437);
+      ctx.closePath();
+      ctx.fill();
+      disc(ctx, x + 3.5, 439.5, 0.9, accent);
+    }
+
+    box(ctx, 76, 334, 94, 353, carved);
+    stroke(ctx, darkWood, 0.8);
+    for (let y = 337; y <= 349; y += 4) line(ctx, 76, y, 94, y);
+    box(ctx, 73, 332, 97, 336, trim);
+
+    ctx.fillStyle = cachedGradient(ctx, c === 0 ? -1 : -2, _domeGradient);
+    ctx.beginPath();
+    onionDomePath(ctx, 85, 333, 34, 44);
+    ctx.fill();
+    palisade(ctx, f < 0.6, f);
+    pole(ctx, 168, 600, 168, 316);
+    ctx.fillStyle = argbCss(gold);
+    polygon(ctx, _poleTip);
+  }
+  if (!moving) return;
+
   window(ctx, 52, 464, 72, 488, 0, t);
   window(ctx, 92, 464, 112, 488, 1.3, t);
   window(ctx, 70, 528, 94, 556, 2.1, t);
-
-  ctx.fillStyle = argbCss(toChar(roof, c));
-  polygon(ctx, _roof);
-  ctx.save();
-  ctx.clip();
-  stroke(ctx, shingle, 1);
-  ctx.beginPath();
-  for (let row = 0; row < 12; row++) {
-    const y = 356 + 7 * row;
-    for (let x = row % 2 === 0 ? 20 : 23.5; x < 145; x += 7) {
-      ctx.moveTo(x + 7, y);
-      ctx.arc(x + 3.5, y, 3.5, 0, Math.PI);
-    }
-  }
-  ctx.stroke();
-  ctx.fillStyle = argbCss(withAlpha(roofLight, 0.15));
-  polygon(ctx, _roofLit);
-  ctx.restore();
-
-  ctx.fillStyle = argbCss(trim);
-  polygon(ctx, _dormer);
-  ctx.fillStyle = argbCss(opening);
-  polygon(ctx, _dormerOpening);
-
-  box(ctx, 26, 433, 138, 437, trim);
-  for (let x = 26; x <= 131; x += 7) {
-    ctx.fillStyle = argbCss(trim);
-    ctx.beginPath();
-    ctx.moveTo(x, 437);
-    ctx.lineTo(x + 3.5, 443);
-    ctx.lineTo(x + 7, 437);
-    ctx.closePath();
-    ctx.fill();
-    disc(ctx, x + 3.5, 439.5, 0.9, accent);
-  }
-
-  box(ctx, 76, 334, 94, 353, carved);
-  stroke(ctx, darkWood, 0.8);
-  for (let y = 337; y <= 349; y += 4) line(ctx, 76, y, 94, y);
-  box(ctx, 73, 332, 97, 336, trim);
-
-  ctx.fillStyle = cachedGradient(ctx, c === 0 ? -1 : -2, _domeGradient);
-  ctx.beginPath();
-  onionDomePath(ctx, 85, 333, 34, 44);
-  ctx.fill();
 
   // The glint sweeps the dome left to right; a soft-edged band stands in for a blurred rect.
   const v = (0.18 * t) % 1;
@@ -158,12 +191,8 @@ export function drawPlayer(ctx: Ctx2D, base: FortView): void {
   ctx.stroke();
   disc(ctx, 85, 289, 2.5, gold);
   orthodoxCross(ctx);
-  palisade(ctx, f < 0.6, f);
 
   // Flag.
-  pole(ctx, 168, 600, 168, 316);
-  ctx.fillStyle = argbCss(gold);
-  polygon(ctx, _poleTip);
   const cloth = flag(ctx, 169, 322, banner, 74, 42, 0.4, t, { torn: _bannerTorn[state] });
   sunEmblem(ctx, cloth.x(0.42, 0.5), cloth.y(0.42, 0.5), t);
   stroke(ctx, gold, 1.4);
