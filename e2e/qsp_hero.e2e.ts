@@ -13,6 +13,7 @@ type Qsp = {
   restoreContext(): void;
   lost(): boolean;
   setHidden(hidden: boolean): void;
+  glContexts(): number;
 };
 const qsp = <T>(page: Page, fn: (q: Qsp) => T) => page.evaluate<T>(`(${fn.toString()})(window.qsp)`);
 
@@ -87,5 +88,29 @@ it('plays a moving hero, answers taps on the figure, lets others through, sleeps
   expect(c.equals(d)).toBe(false);
   const bare = await shot(page, OUTSIDE);
   expect(d.length).toBeGreaterThan(bare.length);
+  expect(errors).toEqual([]);
+});
+
+it('draws a list of small hero views on one WebGL context and holds them while the list scrolls', async () => {
+  const page = await (await phoneContext(road.browser)).newPage();
+  const errors = collectErrors(page);
+  await page.goto(`${road.server.url}/?list`, { waitUntil: 'networkidle' });
+  await expect.poll(() => page.locator('[data-qsp="loaded"]').count(), { timeout: 20_000 }).toBe(8);
+  expect(await qsp(page, (q) => q.glContexts())).toBe(1);
+  expect(await framesAfter(page, 300)).toBeGreaterThan(0);
+
+  // While the list scrolls (a scroll event every 50 ms, as a finger's drag gives, and no end
+  // until it rests), the views hold; they play again once it rests.
+  const list = page.getByTestId('list');
+  await list.evaluate((el) => {
+    const t = setInterval(() => el.dispatchEvent(new Event('scroll')), 50);
+    setTimeout(() => clearInterval(t), 1500);
+  });
+  await page.waitForTimeout(300);
+  const during = await framesAfter(page, 800);
+  await expect.poll(() => framesAfter(page, 300), { timeout: 10_000 }).toBeGreaterThan(2);
+  const resting = await framesAfter(page, 800);
+  expect(during).toBeLessThanOrEqual(1);
+  expect(resting).toBeGreaterThan(2);
   expect(errors).toEqual([]);
 });

@@ -45,7 +45,7 @@ const LAYER: CSSProperties = { position: 'absolute', inset: 0, width: '100%', he
  * and in front, a burst where the figure is tapped. Every screen that shows a skeletal hero uses
  * this view.
  */
-export function QspHeroView(props: QspHeroViewProps) {
+function QspHeroViewImpl(props: QspHeroViewProps) {
   const { rig, lite = false, interactive = true, paused = false, fx = true } = props;
   const [controller] = useState(() => new QspController());
   const wantFx = fx && !lite && rig.ambient !== QspAmbient.none;
@@ -142,3 +142,9 @@ function _paintLayer(canvas: HTMLCanvasElement | null, painter: QspFxPainter): v
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
   painter.paint(ctx, w, h);
 }
+
+/** The hero view, with its two static helpers: `precache(rig)` and `textureScaleFor(lite)`. */
+export const QspHeroView = Object.assign(QspHeroViewImpl, {
+  precache: precacheQspHero,
+  textureScaleFor: (lite: boolean) => textureScaleFor(lite),
+});
