@@ -73,7 +73,7 @@ export const kScreens: { readonly [N in ScreenName]: Loader<N> } = {
   upgrades: coming('Улучшения', 'Upgrades'),
   squad: coming('Отряд', 'Squad'),
   hero_detail: coming('Герой', 'Hero'),
-  talents: coming('Таланты', 'Talents'),
+  talents: () => import('./screens/talents'),
   era_conquered: coming('Эпоха покорена', 'Era conquered'),
   shop: coming('Магазин', 'Shop'),
   summon: coming('Призыв', 'Summon'),

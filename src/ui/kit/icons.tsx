@@ -40,6 +40,20 @@ import stars from '@material-symbols/svg-400/rounded/stars-fill.svg?raw';
 import storefront from '@material-symbols/svg-400/rounded/storefront-fill.svg?raw';
 import sync from '@material-symbols/svg-400/rounded/sync.svg?raw';
 import timer from '@material-symbols/svg-400/rounded/timer-fill.svg?raw';
+import myLocation from '@material-symbols/svg-400/rounded/my_location-fill.svg?raw';
+import speed from '@material-symbols/svg-400/rounded/speed-fill.svg?raw';
+import callSplit from '@material-symbols/svg-400/rounded/call_split-fill.svg?raw';
+import whatshot from '@material-symbols/svg-400/rounded/whatshot-fill.svg?raw';
+import bakeryDining from '@material-symbols/svg-400/rounded/bakery_dining-fill.svg?raw';
+import redeem from '@material-symbols/svg-400/rounded/redeem-fill.svg?raw';
+import sell from '@material-symbols/svg-400/rounded/sell-fill.svg?raw';
+import grass from '@material-symbols/svg-400/rounded/grass-fill.svg?raw';
+import favorite from '@material-symbols/svg-400/rounded/favorite-fill.svg?raw';
+import fort from '@material-symbols/svg-400/rounded/fort-fill.svg?raw';
+import cellTower from '@material-symbols/svg-400/rounded/cell_tower-fill.svg?raw';
+import waterDrop from '@material-symbols/svg-400/rounded/water_drop-fill.svg?raw';
+import starShine from '@material-symbols/svg-400/rounded/star_shine-fill.svg?raw';
+import help from '@material-symbols/svg-400/rounded/help-fill.svg?raw';
 import { css } from '../color';
 
 const _sources = {
@@ -79,6 +93,22 @@ const _sources = {
   storefront,
   sync,
   timer,
+  // The talents' glyphs, by the names the talents screen asks for (the set calls two of them
+  // my_location and star_shine).
+  gps_fixed: myLocation,
+  speed,
+  call_split: callSplit,
+  whatshot,
+  bakery_dining: bakeryDining,
+  redeem,
+  sell,
+  grass,
+  favorite,
+  fort,
+  cell_tower: cellTower,
+  water_drop: waterDrop,
+  auto_awesome: starShine,
+  help,
 } as const;
 
 export type IconName = keyof typeof _sources;

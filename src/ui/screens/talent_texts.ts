@@ -2,9 +2,10 @@ import { Lang } from '../../l10n/lang';
 import { ruEn } from '../../l10n/ru_en';
 import type { TalentNode } from '../../meta/config';
 import { roundHalfAway } from '../../meta/numbers';
+import type { IconName } from '../kit/icons';
 
 /** The talent's glyph, by its key (rounded icon names). */
-const ICONS: Readonly<Record<string, string>> = {
+const ICONS: Readonly<Record<string, IconName>> = {
   war_dmg: 'bolt',
   war_crit: 'gps_fixed',
   war_speed: 'speed',
@@ -25,7 +26,7 @@ const ICONS: Readonly<Record<string, string>> = {
 /** Talents that act without a number. */
 const NO_VALUE: ReadonlySet<string> = new Set(['war_cleave', 'def_tower']);
 
-export function talentIcon(key: string): string {
+export function talentIcon(key: string): IconName {
   return ICONS[key] ?? 'auto_awesome';
 }
 
@@ -72,4 +73,21 @@ export function talentHint(maxed: boolean, unlocked: boolean, points: number): s
   if (unlocked && points > 0) return ruEn('Стоимость: 1 очко', 'Cost: 1 point');
   if (unlocked) return ruEn('Очки талантов дают за уровень аккаунта', 'Talent points come with account levels');
   return ruEn('Откроется после 1 ранга предыдущего таланта', 'Unlocks at rank 1 of the previous talent');
+}
+
+/** A talent can be learned when it is the first of its branch or the one above it has a rank. */
+export function talentUnlocked(
+  nodes: readonly { readonly key: string }[],
+  index: number,
+  ranks: ReadonlyMap<string, number>,
+): boolean {
+  if (index <= 0) return true;
+  const above = nodes[index - 1];
+  return above !== undefined && (ranks.get(above.key) ?? 0) >= 1;
+}
+
+/** Node size and vertical gap of a branch column `height` tall with `n` nodes, at UI scale `s`. */
+export function branchLayout(height: number, n: number, s: number): { d: number; gap: number } {
+  const d = Math.min(46 * s, height / (n * 1.42));
+  return { d, gap: n > 1 ? (height - d * n) / (n - 1) : 0 };
 }
