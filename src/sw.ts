@@ -1,5 +1,6 @@
 // The game's service worker, built on its own by tools/sw_plugin.ts into /sw.js. It keeps the
-// whole built client in one cache per build so the game starts offline, never caches the API,
+// built client's code and data in one cache per build so the game starts offline, keeps each
+// picture, sound and rig there once a screen has loaded it, never caches the API,
 // runs the periodic notification check, and routes notification taps back to the game. A new
 // build's worker waits until the page, having verified that build's manifest, tells it to take over.
 import { NotifyDisplay, runNotifyCheck } from './meta/notify/notify_service';
@@ -57,7 +58,17 @@ const sw = self as unknown as WorkerScope;
 
 const CACHE_PREFIX = 'valdmora-build-';
 const CACHE = `${CACHE_PREFIX}${BUILD.manifestSha256.slice(0, 16)}`;
-const PRECACHED = new Set(BUILD.files.map((f) => f.path));
+/** The build's files by path, with their digests. */
+const DIGESTS = new Map(BUILD.files.map((f) => [f.path, f.sha256]));
+
+/**
+ * Media (pictures, sounds, rigs, era art: everything under a folder of /assets/ but the built-in
+ * data) is fetched only when a screen asks for it and kept from then on; the code, styles, fonts
+ * and data are fetched at install, so the game starts without a network.
+ */
+function isMedia(path: string): boolean {
+  return /^\/assets\/(?!data\/)[^/]+\//.test(path);
+}
 /** Always from the network: the worker and the manifest name the newest build, and the API is live. */
 const NETWORK_ONLY = new Set(['/sw.js', '/build.json']);
 
@@ -66,18 +77,37 @@ async function hex(bytes: ArrayBuffer): Promise<string> {
   return [...digest].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** Fetches every file of the build and keeps it only when all match the manifest's digests. */
+/** A file of the build from the network, or null when it is missing or does not match its digest. */
+async function fetchChecked(path: string, sha256: string): Promise<Response | null> {
+  const response = await fetch(path, { cache: 'no-cache' });
+  if (!response.ok) return null;
+  const body = await response.arrayBuffer();
+  if ((await hex(body)) !== sha256) return null;
+  return new Response(body, { status: 200, headers: response.headers });
+}
+
+/** Fetches the build's code and data and keeps them only when all match the manifest's digests. */
 async function precache(): Promise<void> {
   const fetched: [string, Response][] = [];
   for (const file of BUILD.files) {
-    const response = await fetch(file.path, { cache: 'no-cache' });
-    if (!response.ok) throw new Error(`sw: ${file.path}: HTTP ${response.status}`);
-    const body = await response.arrayBuffer();
-    if ((await hex(body)) !== file.sha256) throw new Error(`sw: ${file.path} does not match the build manifest`);
-    fetched.push([file.path, new Response(body, { status: 200, headers: response.headers })]);
+    if (isMedia(file.path)) continue;
+    const response = await fetchChecked(file.path, file.sha256);
+    if (!response) throw new Error(`sw: ${file.path} is missing or does not match the build manifest`);
+    fetched.push([file.path, response]);
   }
   const cache = await caches.open(CACHE);
   for (const [path, response] of fetched) await cache.put(path, response);
+}
+
+/** A media file: from the cache when a screen loaded it before, else fetched, checked and kept. */
+async function media(request: Request, path: string, sha256: string): Promise<Response> {
+  const cache = await caches.open(CACHE);
+  const cached = await cache.match(path);
+  if (cached) return cached;
+  const checked = await fetchChecked(path, sha256).catch(() => null);
+  if (!checked) return fetch(request);
+  await cache.put(path, checked.clone());
+  return checked;
 }
 
 sw.addEventListener('install', (event: ExtendableEvent) => {
@@ -109,7 +139,12 @@ sw.addEventListener('fetch', (event: FetchEvent) => {
   // The server's own pages (the sign-in stand-ins) are not the game's.
   if (url.pathname.startsWith('/stand-in/')) return;
   const key = request.mode === 'navigate' ? '/index.html' : url.pathname;
-  if (!PRECACHED.has(key)) return;
+  const sha256 = DIGESTS.get(key);
+  if (sha256 === undefined) return;
+  if (isMedia(key)) {
+    event.respondWith(media(request, key, sha256));
+    return;
+  }
   event.respondWith(
     (async () => {
       const cached = await (await caches.open(CACHE)).match(key);
