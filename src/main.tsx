@@ -35,6 +35,7 @@ import { readBuildAssetList, webPictureSources } from './ui/kit/web_pictures';
 import { SessionScope } from './ui/session_scope';
 import { startWebUpdates } from './ui/web_update';
 import { jsonWorkerDecoder, saveWorkerSealer } from './workers/index';
+import { installQspHeroViews, kitQspRigFor } from './ui/qsp/qsp_install';
 
 // The start-up order: platform, language, test-lab probe, build facts, diagnostics, the session
 // with its live operations (the crash reporter among them), then the root view. The screens
@@ -71,7 +72,9 @@ async function boot(): Promise<void> {
   // The screens' pictures: what exists comes from the build's file list; decoded pictures stay
   // within the device's image byte limit.
   const pictures = webPictureSources();
-  HeroArtAssets.init({ reader: () => readBuildAssetList() });
+  // The skeletal runtime answers which heroes have rigs and draws them where the kit places hero art.
+  HeroArtAssets.init({ reader: () => readBuildAssetList(), rigs: { qspRigFor: kitQspRigFor, liveRigFor: () => null } });
+  installQspHeroViews();
   UiImages.init({ loader: pictures.loader, maxBytes: Gfx.imageCacheMaxBytes });
   VideoFrames.init(pictures.decoder);
 

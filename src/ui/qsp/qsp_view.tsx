@@ -3,6 +3,7 @@ import { QspSkeleton } from '../../qsp/qsp';
 import type { QspAssetCache, QspProject } from '../../qsp/qsp_assets';
 import { UiFrames } from '../frames';
 import { SharedGl } from '../gl/shared_gl';
+import { elementBeneath } from '../pointer_beneath';
 import { useTickerMode } from '../ticker';
 import { QspLiveConfig, QspLiveDirector } from './qsp_live';
 import { QspPlayer } from './qsp_player';
@@ -339,7 +340,7 @@ class _QspViewState {
       this._forward = null;
       return;
     }
-    const below = _elementBeneath(this._host!, e.clientX, e.clientY);
+    const below = elementBeneath(this._host!, e.clientX, e.clientY);
     this._forward = below;
     below?.dispatchEvent(new PointerEvent('pointerdown', e));
   }
@@ -349,7 +350,7 @@ class _QspViewState {
     this._forward = null;
     if (f) {
       f.dispatchEvent(new PointerEvent('pointerup', e));
-      const below = _elementBeneath(this._host!, e.clientX, e.clientY);
+      const below = elementBeneath(this._host!, e.clientX, e.clientY);
       if (below instanceof HTMLElement && (below === f || f.contains(below))) below.click();
       return;
     }
@@ -442,16 +443,4 @@ export function QspView(props: QspViewProps) {
       {!loaded && props.fallback}
     </div>
   );
-}
-
-/**
- * What lies beneath the view at a point: the topmost element there that is neither the view, nor
- * inside it, nor one of its ancestors (those get the event anyway, as it bubbles through them).
- */
-function _elementBeneath(view: HTMLElement, x: number, y: number): Element | null {
-  for (const el of document.elementsFromPoint(x, y)) {
-    if (view.contains(el) || el.contains(view)) continue;
-    return el;
-  }
-  return null;
 }
