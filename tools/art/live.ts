@@ -109,8 +109,8 @@ export function liveJson(L: HeroLook, id: string): Record<string, unknown> {
         id: s < 0 ? 'cape_left' : 'cape_right',
         type: 'cloth',
         polygon: [
-          at(hx + s * (sw + 6), sy + 60),
-          at(hx + s * (sw + 70), sy + 60),
+          at(hx + s * (sw + 6), wy + 60),
+          at(hx + s * (sw + 70), wy + 60),
           at(hx + s * (sw + 70), feet + 4),
           at(hx + s * (sw + 6), feet + 4),
         ],
