@@ -9,6 +9,7 @@ import { BASE_ERAS } from './bases';
 import { NIGHT_ERAS, SUNSET_ERAS } from './battle';
 import { DiskAssets } from './disk_assets';
 import { CARD_SIZE, FULL_MARGIN, FULL_SIZE, heroLooks, paintCard } from './heroes';
+import { ITEM_SIZE, itemIds } from './items';
 import { EMBLEM_IDS, GATE_SIZE } from './lair';
 import { livePortraits } from './live';
 import { SCENES } from './scenes';
@@ -195,6 +196,14 @@ describe('scenes, lair and chronicle pictures', () => {
       expect([gate.width, gate.height]).toEqual([GATE_SIZE.width, GATE_SIZE.height]);
     }
     expect((await picture('assets/units/yaga_hut/hut.webp')).height).toBeGreaterThan(0);
+  });
+
+  it('has a picture for every item of the catalogue, on a clear ground', async () => {
+    for (const id of itemIds(root)) {
+      const icon = await picture(`assets/items/${id}.webp`);
+      expect([icon.width, icon.height], id).toEqual([ITEM_SIZE, ITEM_SIZE]);
+      expect(edgeAlpha(icon, 2), id).toBe(0);
+    }
   });
 
   it('has an emblem for every chronicle category, at the largest decode width', async () => {

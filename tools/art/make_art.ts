@@ -1,6 +1,7 @@
 import { join, resolve } from 'node:path';
 import { makeBattle } from './battle';
 import { makeAvatar, makeHeroes } from './heroes';
+import { makeItems } from './items';
 import { makeEmblems, makeLair } from './lair';
 import { makeScenes } from './scenes';
 import { sheet, writeFile, type Sheet } from './paint';
@@ -25,6 +26,7 @@ if (want('battle')) shown.push(...(await makeBattle(out)));
 if (want('scenes')) shown.push(...(await makeScenes(out)));
 if (want('lair')) shown.push(...(await makeLair(out)));
 if (want('emblems')) shown.push(...(await makeEmblems(out)));
+if (want('items')) shown.push(...(await makeItems(root, out)));
 if (want('heroes')) shown.push(await makeAvatar(root, out));
 
 const contact = arg('sheet');
