@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { HeroQspRig } from './hero_art_assets';
 
 /** What a skeletal hero view is given by the portraits: always in its lite form here. */
@@ -33,8 +33,14 @@ export interface LiveHeroViewProps {
 function StillQsp({ fallback }: QspHeroViewProps) {
   return <>{fallback}</>;
 }
-function StillLive({ placeholder }: LiveHeroViewProps) {
-  return <>{placeholder}</>;
+/** The live runtime loads in a chunk of its own the first time a portrait is shown; the still art stands in meanwhile. */
+const LiveRuntime = lazy(() => import('../live/live_kit_view'));
+function LazyLive(props: LiveHeroViewProps) {
+  return (
+    <Suspense fallback={props.placeholder}>
+      <LiveRuntime {...props} />
+    </Suspense>
+  );
 }
 
 /**
@@ -43,5 +49,5 @@ function StillLive({ placeholder }: LiveHeroViewProps) {
  */
 export const HeroRigViews: { qsp: ComponentType<QspHeroViewProps>; live: ComponentType<LiveHeroViewProps> } = {
   qsp: StillQsp,
-  live: StillLive,
+  live: LazyLive,
 };
