@@ -21,7 +21,14 @@ it('shows "Internet needed" while the server is out of reach and the page once a
   await page.getByText('Нужен интернет').waitFor();
   expect(await page.getByText('Таблица лидеров').count()).toBe(0);
   await page.unroute('**/api/**');
-  await page.getByRole('button', { name: 'Повторить' }).click();
+  // The session also retries by itself; whichever connects first brings the page, and then the
+  // panel (and its button) is gone before the tap.
+  await page
+    .getByRole('button', { name: 'Повторить' })
+    .click({ timeout: 10_000 })
+    .catch(async (e: unknown) => {
+      if ((await page.getByText('Таблица лидеров').count()) === 0) throw e;
+    });
   await page.getByText('Таблица лидеров').waitFor({ timeout: 15_000 });
   expect(await page.getByText('Нужен интернет').count()).toBe(0);
   expect(errors()).toEqual([]);
