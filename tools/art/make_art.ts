@@ -1,6 +1,7 @@
 import { join, resolve } from 'node:path';
 import { makeBattle } from './battle';
-import { makeAvatar, makeHeroes } from './heroes';
+import { heroLooks, makeAvatar, makeHeroes } from './heroes';
+import { makeLive } from './live';
 import { makeItems } from './items';
 import { makeEmblems, makeLair } from './lair';
 import { makeScenes } from './scenes';
@@ -22,6 +23,8 @@ const want = (part: string): boolean => only === undefined || only.includes(part
 
 const shown: Sheet[] = [];
 if (want('heroes')) shown.push(...(await makeHeroes(root, out)));
+// The heroes' live portraits alone (the heroes part writes them too): `npm run make-live`.
+if (only?.includes('live') && !want('heroes')) makeLive(heroLooks(root), out);
 if (want('battle')) shown.push(...(await makeBattle(out)));
 if (want('scenes')) shown.push(...(await makeScenes(out)));
 if (want('lair')) shown.push(...(await makeLair(out)));
