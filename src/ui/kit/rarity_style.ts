@@ -1,4 +1,5 @@
 import { argbCss, mixArgb, withAlpha } from '../../engine/argb';
+import { linearGradientCss } from '../color';
 import { ruEn } from '../../l10n/ru_en';
 import { rarityRank, type GachaElement, type Rarity } from '../../meta/heroes';
 
@@ -136,11 +137,7 @@ const CSS_DIRECTION: Readonly<Record<LinearSpec['direction'], string>> = {
 };
 
 export function linearCss(g: LinearSpec): string {
-  const n = g.colors.length;
-  const parts = g.colors.map(
-    (c, i) => `${argbCss(c)} ${((g.stops?.[i] ?? (n === 1 ? 0 : i / (n - 1))) * 100).toFixed(1)}%`,
-  );
-  return `linear-gradient(${CSS_DIRECTION[g.direction]}, ${parts.join(', ')})`;
+  return linearGradientCss(g, CSS_DIRECTION[g.direction]);
 }
 
 export function shadowCss(shadows: readonly ShadowSpec[]): string {

@@ -1,5 +1,6 @@
+import { recordingCtx } from '../../../tests/support/recording_ctx';
 import { afterEach, describe, expect, it } from 'vitest';
-import { coverRect, VideoFrames, type DecodedFrame } from './video_frames';
+import { coverRect, paintVideoFrame, VideoFrames, type DecodedFrame } from './video_frames';
 
 afterEach(() => VideoFrames.reset());
 
@@ -95,5 +96,18 @@ describe('VideoFrames', () => {
 
   it('covers a box with a frame, centred', () => {
     expect(coverRect(100, 200, 50, 50)).toEqual({ x: -50, y: 0, width: 200, height: 200 });
+  });
+});
+
+describe('paintVideoFrame', () => {
+  it('covers the box, clipped, at the opacity given; nothing at 0', () => {
+    const r = recordingCtx();
+    r.ctx.globalAlpha = 1;
+    paintVideoFrame(r.ctx, 100, 200, { width: 50, height: 50 }, 1.5);
+    expect(r.of('drawImage')[0]?.args.slice(1)).toEqual([-50, 0, 200, 200]);
+    expect(r.of('globalAlpha=').at(-1)?.args[0]).toBe(1);
+    const none = recordingCtx();
+    paintVideoFrame(none.ctx, 100, 200, { width: 50, height: 50 }, 0);
+    expect(none.calls).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import type { EngineImage } from '../../engine/canvas';
+import type { Ctx2D, EngineImage } from '../../engine/canvas';
 
 /** One decoded frame and how long it shows; `close` frees its pixels. */
 export interface DecodedFrame {
@@ -114,4 +114,19 @@ export function coverRect(
 ): { x: number; y: number; width: number; height: number } {
   const k = Math.max(W / w, H / h);
   return { x: (W - w * k) / 2, y: (H - h * k) / 2, width: w * k, height: h * k };
+}
+
+/** Draws one frame covering the W × H box (clipped to it), at `opacity` (0..1) times the context's. */
+export function paintVideoFrame(ctx: Ctx2D, W: number, H: number, frame: EngineImage, opacity: number): void {
+  const a = Math.min(1, Math.max(0, opacity));
+  if (a <= 0 || !(W > 0) || !(H > 0) || frame.width <= 0 || frame.height <= 0) return;
+  const r = coverRect(W, H, frame.width, frame.height);
+  ctx.save();
+  ctx.beginPath();
+  ctx.rect(0, 0, W, H);
+  ctx.clip();
+  ctx.globalAlpha *= a;
+  ctx.imageSmoothingEnabled = true;
+  ctx.drawImage(frame, r.x, r.y, r.width, r.height);
+  ctx.restore();
 }

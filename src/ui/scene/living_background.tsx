@@ -60,7 +60,7 @@ export function ProceduralScene() {
   }, [width, height]);
   return (
     <div ref={box} style={{ position: 'absolute', inset: 0 }} aria-hidden="true">
-      <canvas ref={ref} style={{ width: '100%', height: '100%', display: 'block' }} />
+      <canvas ref={ref} aria-hidden="true" style={{ width: '100%', height: '100%', display: 'block' }} />
     </div>
   );
 }

@@ -125,7 +125,7 @@ export function SceneBackdrop({ scene, time, fallback }: { scene: BgScene; time:
         />
       ))}
       {top.image === null && !top.failed && <div className={styles.wash} />}
-      <canvas ref={life} className={styles.layer} />
+      <canvas ref={life} aria-hidden="true" className={styles.layer} />
     </div>
   );
 }
@@ -152,5 +152,5 @@ function PictureLayer({
   }, [state.image, w, h]);
   if (state.failed) return <div className={`${styles.layer} ${fade ? styles.fadeIn : ''}`}>{fallback}</div>;
   if (!state.image) return null;
-  return <canvas ref={ref} className={`${styles.layer} ${fade ? styles.fadeIn : ''}`} />;
+  return <canvas ref={ref} aria-hidden="true" className={`${styles.layer} ${fade ? styles.fadeIn : ''}`} />;
 }

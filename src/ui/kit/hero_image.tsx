@@ -1,0 +1,257 @@
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import type { Ctx2D, EngineImage } from '../../engine/canvas';
+import type { GachaHero } from '../../meta/heroes';
+import { css } from '../color';
+import { PainterCanvas } from '../painter_canvas';
+import { fitCanvas, useBoxSize } from '../scene/use_box_size';
+import { heroCropLayout } from './hero_crop';
+import { paintSunShield } from './ornaments';
+import { RarityStyle } from './rarity_style';
+import { FONT_BODY } from './theme';
+import { UiImages } from './ui_images';
+
+/** A colour matrix of 4 rows of 5 (red, green, blue, alpha; the last column in 0..255 units). */
+export type ColorMatrix = readonly number[];
+
+/** The dim blue-grey of heroes not yet owned. */
+export const LOCKED_MATRIX: ColorMatrix = [
+  0.07, 0.12, 0.03, 0, 30, 0.07, 0.12, 0.03, 0, 28, 0.09, 0.15, 0.05, 0, 52, 0, 0, 0, 0.92, 0,
+];
+/** The grey of locked units. */
+export const GREY_MATRIX: ColorMatrix = [
+  0.2, 0.3, 0.1, 0, 10, 0.2, 0.3, 0.1, 0, 10, 0.2, 0.3, 0.1, 0, 20, 0, 0, 0, 1, 0,
+];
+
+/** The matrix as an SVG feColorMatrix `values` text (offsets in 0..1 units). */
+export function svgMatrixValues(m: ColorMatrix): string {
+  return m.map((v, i) => (i % 5 === 4 ? v / 255 : v)).join(' ');
+}
+
+/** An inline filter of the matrix, referenced by `url(#id)`; one per matrix in the page. */
+export function MatrixFilter({ id, matrix }: { id: string; matrix: ColorMatrix }) {
+  return (
+    <svg width="0" height="0" style={{ position: 'absolute' }} aria-hidden="true" focusable="false">
+      <filter id={id} colorInterpolationFilters="sRGB">
+        <feColorMatrix type="matrix" values={svgMatrixValues(matrix)} />
+      </filter>
+    </svg>
+  );
+}
+
+export type ArtFit = 'cover' | 'contain' | 'fitWidth';
+
+/** Where an image of w × h lands in a box of W × H for the fit and an alignment (−1..1 per axis). */
+export function placeArt(fit: ArtFit, W: number, H: number, w: number, h: number, ax: number, ay: number) {
+  const k = fit === 'cover' ? Math.max(W / w, H / h) : fit === 'contain' ? Math.min(W / w, H / h) : W / w;
+  const dw = w * k;
+  const dh = h * k;
+  return { x: ((W - dw) * (ax + 1)) / 2, y: ((H - dh) * (ay + 1)) / 2, width: dw, height: dh };
+}
+
+/**
+ * A picture of the screens' cache on a canvas filling its box: decoded at `decodeWidth`, drawn
+ * with the fit and alignment, optionally tinted flat in one colour (keeping its alpha). The last
+ * picture stays on screen while the next one loads; `onError` tells that a path failed.
+ */
+export function CachedPicture({
+  path,
+  decodeWidth,
+  fit = 'cover',
+  alignX = 0,
+  alignY = 0,
+  tint,
+  filterId,
+  onError,
+  style,
+}: {
+  path: string | null;
+  decodeWidth: number | null;
+  fit?: ArtFit;
+  alignX?: number;
+  alignY?: number;
+  tint?: number;
+  filterId?: string;
+  onError?: () => void;
+  style?: CSSProperties;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const size = useBoxSize(box);
+  const [image, setImage] = useState<EngineImage | null>(() => (path ? UiImages.peek(path, decodeWidth) : null));
+  const errorRef = useRef(onError);
+  useLayoutEffect(() => {
+    errorRef.current = onError;
+  });
+  useEffect(() => {
+    if (path === null) return;
+    let live = true;
+    let held = false;
+    UiImages.acquire(path, decodeWidth).then(
+      (img) => {
+        if (!live) return UiImages.release(path, decodeWidth);
+        held = true;
+        setImage(img);
+      },
+      () => live && errorRef.current?.(),
+    );
+    return () => {
+      live = false;
+      if (held) UiImages.release(path, decodeWidth);
+    };
+  }, [path, decodeWidth]);
+  useLayoutEffect(() => {
+    const c = canvas.current;
+    if (!c || !image || size.width <= 0 || size.height <= 0) return;
+    const ctx = fitCanvas(c, size.width, size.height) as unknown as Ctx2D | null;
+    if (!ctx) return;
+    ctx.clearRect(0, 0, size.width, size.height);
+    const r = placeArt(fit, size.width, size.height, image.width, image.height, alignX, alignY);
+    ctx.drawImage(image, r.x, r.y, r.width, r.height);
+    if (tint !== undefined) {
+      ctx.globalCompositeOperation = 'source-in';
+      ctx.fillStyle = css(tint);
+      ctx.fillRect(0, 0, size.width, size.height);
+      ctx.globalCompositeOperation = 'source-over';
+    }
+  }, [image, size.width, size.height, fit, alignX, alignY, tint]);
+  return (
+    <div ref={box} style={{ position: 'absolute', inset: 0, ...style }} aria-hidden="true">
+      <canvas
+        ref={canvas}
+        aria-hidden="true"
+        style={{ width: '100%', height: '100%', display: 'block', filter: filterId ? `url(#${filterId})` : undefined }}
+      />
+    </div>
+  );
+}
+
+/** The art path of a hero: the full-length art or the card art; none for an id that names no file. */
+export function heroArtPath(hero: GachaHero | null, full: boolean): string | null {
+  if (hero === null) return null;
+  return full ? hero.fullAsset : hero.cardAsset;
+}
+
+/** The first letter of the hero's name, "?" without one. */
+export function placeholderLetter(hero: GachaHero | null): string {
+  const name = hero?.name ?? '';
+  return name === '' ? '?' : [...name][0]!;
+}
+
+/** What stands in for missing art: the rarity's sky, a faint sun-shield and the hero's initial. */
+export function HeroPlaceholder({ hero }: { hero: GachaHero | null }) {
+  const st = RarityStyle.of(hero?.rarity ?? 'r');
+  const box = useRef<HTMLDivElement>(null);
+  const { width, height } = useBoxSize(box);
+  const [a, b, c] = st.sky;
+  return (
+    <div
+      ref={box}
+      aria-hidden="true"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        backgroundImage: `radial-gradient(circle closest-side, ${css(a)} 0%, ${css(b)} 55%, ${css(c)} 100%)`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {width > 0 && height > 0 && (
+        <PainterCanvas
+          width={width}
+          height={height}
+          repaintKey={`${st.rarity}`}
+          style={{ position: 'absolute', inset: 0, opacity: 0.25 }}
+          paint={(ctx, w, h) => paintSunShield(ctx, w, h, st.light, 0, 0)}
+        />
+      )}
+      <span
+        style={{
+          position: 'relative',
+          fontFamily: FONT_BODY,
+          fontWeight: 900,
+          fontSize: `${0.4 * width}px`,
+          lineHeight: 1,
+          color: css(st.light),
+        }}
+      >
+        {placeholderLetter(hero)}
+      </span>
+    </div>
+  );
+}
+
+/**
+ * The hero's still art covering its box, decoded at `cacheWidth`; the placeholder where there is
+ * no hero or the picture fails. With a colour filter a failed picture leaves the box empty.
+ */
+export function HeroImage({
+  hero,
+  full = false,
+  alignX = 0,
+  alignY = 0,
+  cacheWidth = null,
+  filterId,
+}: {
+  hero: GachaHero | null;
+  full?: boolean;
+  alignX?: number;
+  alignY?: number;
+  cacheWidth?: number | null;
+  /** The id of a `MatrixFilter` in the page. */
+  filterId?: string;
+}) {
+  const path = heroArtPath(hero, full);
+  const [failed, setFailed] = useState<string | null>(null);
+  if (path === null) return filterId ? null : <HeroPlaceholder hero={hero} />;
+  if (failed === path) return filterId ? null : <HeroPlaceholder hero={hero} />;
+  return (
+    <CachedPicture
+      path={path}
+      decodeWidth={cacheWidth}
+      alignX={alignX}
+      alignY={alignY}
+      filterId={filterId}
+      onError={() => setFailed(path)}
+    />
+  );
+}
+
+/** The hero's art cropped round its focus point for any box shape. */
+export function HeroCrop({
+  hero,
+  full = false,
+  cropWidth = 0.56,
+  headroom = 0.34,
+  cacheWidth = null,
+  filterId,
+}: {
+  hero: GachaHero | null;
+  full?: boolean;
+  cropWidth?: number;
+  headroom?: number;
+  cacheWidth?: number | null;
+  filterId?: string;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const { width, height } = useBoxSize(box);
+  const layout = heroCropLayout(hero?.focusPoint ?? { x: 0.5, y: 0.2 }, width, height, headroom, cropWidth);
+  return (
+    <div ref={box} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      {layout !== null && (
+        <div
+          style={{
+            position: 'absolute',
+            left: `${layout.dx}px`,
+            top: `${layout.dy}px`,
+            width: `${layout.width}px`,
+            height: `${layout.height}px`,
+          }}
+        >
+          <HeroImage hero={hero} full={full} cacheWidth={cacheWidth} filterId={filterId} />
+        </div>
+      )}
+    </div>
+  );
+}
