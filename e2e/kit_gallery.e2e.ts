@@ -15,7 +15,19 @@ beforeAll(async () => {
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 const road = useServedClient(() => dir);
 
-const SECTIONS = ['theme', 'buttons', 'text', 'panels', 'currency', 'ornaments', 'feedback'];
+const SECTIONS = [
+  'theme',
+  'buttons',
+  'text',
+  'panels',
+  'currency',
+  'ornaments',
+  'feedback',
+  'scenes',
+  'pictures',
+  'rewards',
+  'screens',
+];
 
 async function open(lang: 'ru' | 'en', size = { width: 360, height: 640 }) {
   const context = await road.browser.newContext({

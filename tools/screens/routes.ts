@@ -27,6 +27,44 @@ const gallery: ScreenRoute[] = GALLERY_SECTIONS.map((section) => ({
   fullPage: true,
 }));
 
+const KIT2_SECTIONS = ['scenes', 'pictures', 'rewards', 'screens'] as const;
+
+/** The second kit's gallery sections, and its framed screen, dialog, sheet and offline states. */
+const kit2: ScreenRoute[] = [
+  ...KIT2_SECTIONS.map((section) => ({
+    name: `kit-${section}`,
+    path: `/kit.html?lang={lang}&section=${section}`,
+    ready: `[data-section="${section}"]`,
+    fullPage: true,
+  })),
+  ...(
+    [
+      ['kit-frame', 0, '[data-route="quests"]'],
+      ['kit-shortage', 1, '[data-route="dlg_shortage"]'],
+      ['kit-boosts', 2, '[data-route="boosts_sheet"]'],
+    ] as const
+  ).map(([name, button, route]) => ({
+    name,
+    path: '/kit.html?lang={lang}&section=screens',
+    ready: '[data-section="screens"]',
+    prepare: async (page: Page) => {
+      await page.locator('[data-section="screens"] [role="button"]').nth(button).click();
+      await page.locator(route).waitFor();
+      await page.waitForTimeout(700);
+    },
+  })),
+  {
+    name: 'kit-offline',
+    path: '/kit.html?lang={lang}&section=screens',
+    ready: '[data-section="screens"]',
+    fullPage: true,
+    prepare: async (page) => {
+      await page.locator('[data-section="screens"] [role="button"]').nth(3).click();
+      await page.waitForTimeout(300);
+    },
+  },
+];
+
 /** Opens the gallery's feedback section and taps its `n`-th button, then waits for `route` to be in. */
 const galleryTap = (name: string, n: number, route: string | null, settleMs: number): ScreenRoute => ({
   name,
@@ -45,4 +83,5 @@ export const screenRoutes: ScreenRoute[] = [
   galleryTap('kit-dialog', 2, 'dlg_kit_demo', 300),
   galleryTap('kit-sheet', 3, 'dlg_kit_sheet', 350),
   galleryTap('kit-page', 4, 'kit_page', 100),
+  ...kit2,
 ];

@@ -23,7 +23,9 @@ import { NavigatorHost, showBottomSheet, showDialog, useBackGuard, useNavigator 
 import { Overlay, OverlayHost } from '../nav/overlay';
 import { Route } from '../nav/route';
 import { useObservable } from '../observable';
+import { SessionScope } from '../session_scope';
 import { UiScaleProvider, useUiScale } from '../ui_scale';
+import { gallerySession, Kit2Sections } from './gallery_kit2';
 import styles from './gallery.module.css';
 
 /** Russian and English of a gallery caption. */
@@ -40,13 +42,15 @@ export function Gallery({ section }: { section: string | null }) {
   }, [section]);
   const overlay = useMemo(() => new Overlay(), []);
   return (
-    <UiScaleProvider>
-      <SafeInsetsScope>
-        <OverlayHost overlay={overlay} root>
-          <NavigatorHost navigator={navigator} browserBack />
-        </OverlayHost>
-      </SafeInsetsScope>
-    </UiScaleProvider>
+    <SessionScope session={gallerySession}>
+      <UiScaleProvider>
+        <SafeInsetsScope>
+          <OverlayHost overlay={overlay} root>
+            <NavigatorHost navigator={navigator} browserBack />
+          </OverlayHost>
+        </SafeInsetsScope>
+      </UiScaleProvider>
+    </SessionScope>
   );
 }
 
@@ -72,6 +76,7 @@ function GalleryPage({ only }: { only: string | null }) {
       {show('currency') && <CurrencySection />}
       {show('ornaments') && <OrnamentsSection />}
       {show('feedback') && <FeedbackSection />}
+      <Kit2Sections only={only} />
     </main>
   );
 }
