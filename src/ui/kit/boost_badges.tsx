@@ -153,14 +153,16 @@ function BoostsSheet({ onShop }: { onShop?: () => void }) {
           borderRadius: `${18 * s}px`,
         }}
       >
-        <GoldTitle
-          text={ruEn('Ускорение прогресса', 'Progress boosts')}
-          size={23 * s}
-          glow={0}
-          align="center"
-          maxLines={2}
-          gradient={goldTitleGradient}
-        />
+        <div style={{ textAlign: 'center' }}>
+          <GoldTitle
+            text={ruEn('Ускорение прогресса', 'Progress boosts')}
+            size={23 * s}
+            glow={0}
+            align="center"
+            maxLines={2}
+            gradient={goldTitleGradient}
+          />
+        </div>
         <p
           data-textbox=""
           style={{ margin: `${6 * s}px 0 ${10 * s}px`, textAlign: 'center', ...textCss(AppText.caption, 12 * s) }}

@@ -57,6 +57,12 @@ function _lines(maxLines: number | undefined): CSSProperties {
   return {};
 }
 
+/** The line rules for the stack itself: never its display, which must stay the grid that stacks the layers. */
+function _boxLines(lines: CSSProperties): CSSProperties {
+  const { display: _display, ...rest } = lines;
+  return rest;
+}
+
 function Layers({
   text,
   box,
@@ -123,7 +129,7 @@ export function GameText({
     letterSpacing: `${letterSpacing}px`,
     lineHeight: 1.12,
     textAlign: align,
-    ...lines,
+    ..._boxLines(lines),
   };
   const outline: CSSProperties = {
     ...lines,
@@ -194,7 +200,7 @@ export function GoldTitle({
     letterSpacing: `${0.015 * z}px`,
     lineHeight: 1.2,
     textAlign: align,
-    ...lines,
+    ..._boxLines(lines),
   };
   const shadow: CSSProperties = { ...lines, color: 'transparent', textShadow: goldTitleShadows(z, glow, silver) };
   const outline: CSSProperties = {

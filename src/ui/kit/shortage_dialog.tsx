@@ -102,7 +102,7 @@ function ShortageDialog({
           >
             <CurrencyIcon currency={currency} size={60 * s} label />
           </span>
-          <div style={{ marginTop: `${4 * s}px`, width: '100%' }}>
+          <div style={{ marginTop: `${4 * s}px`, width: '100%', textAlign: 'center' }}>
             <GoldTitle
               text={shortageTitle(currency)}
               size={24 * s}
