@@ -78,7 +78,8 @@ export const ENEMY_SPAWN_X = 1045;
 export const BIG_LANE_Y = 610;
 
 const BREAD_CAP = 999;
-const BREAD_PER_S = 0.7;
+/** Bread a second at a bread-rate multiplier of 1. */
+export const BREAD_PER_S = 0.7;
 const ARROW_CD_S = 22;
 const SHAKE_S = 0.28;
 const CORPSE_CAP = 30;

@@ -17,6 +17,7 @@
  *   first tap on a screen rarely waits for the network.
  */
 import { createElement, lazy, type ComponentType } from 'react';
+import type { BylinaRun } from '../meta/bylina';
 import type { VersionInfo } from '../meta/update/update_checker';
 import type { Navigator } from './nav/navigator';
 import { fadeRoute } from './kit/fade_route';
@@ -27,8 +28,8 @@ interface EmbeddableProps {
 
 export interface ScreenProps {
   battle_screen: { readonly stage: number };
-  lair_battle_screen: Record<string, unknown>;
-  bylina_battle_screen: Record<string, unknown>;
+  lair_battle_screen: { readonly boss?: unknown; readonly tier?: number };
+  bylina_battle_screen: { readonly run?: BylinaRun };
   upgrades: EmbeddableProps;
   squad: EmbeddableProps;
   hero_detail: Record<string, unknown>;
@@ -67,9 +68,9 @@ function coming<N extends ScreenName>(ru: string, en: string): Loader<N> {
 }
 
 export const kScreens: { readonly [N in ScreenName]: Loader<N> } = {
-  battle_screen: coming('Битва', 'Battle'),
-  lair_battle_screen: coming('Логово', 'Lair'),
-  bylina_battle_screen: coming('Былина', 'Epic tale'),
+  battle_screen: () => import('./battle/battle_screen'),
+  lair_battle_screen: () => import('./battle/lair_battle_screen'),
+  bylina_battle_screen: () => import('./battle/bylina_battle_screen'),
   upgrades: coming('Улучшения', 'Upgrades'),
   squad: coming('Отряд', 'Squad'),
   hero_detail: coming('Герой', 'Hero'),

@@ -1,0 +1,83 @@
+import { useCallback, useEffect, useState } from 'react';
+import { usePopOwnRoute } from '../kit/route_guards';
+import { showApiError } from '../kit/shortage_dialog';
+import { showToast } from '../kit/toast';
+import { useBackGuard, useNavigator } from '../nav/nav_host';
+import { useObservable } from '../observable';
+import { useSession } from '../session_scope';
+import { CampaignBattle, type BattleUi } from './battle_controllers';
+import { BattleSceneCover, GameView } from './game_view';
+import { confirmLeave, FirstBattleHints, runFreeSummon } from './hints';
+import { Hud } from './hud';
+import { ResultOverlay } from './result_overlays';
+
+/** What the screens' logic asks of the navigator and the kit. */
+export function useBattleUi(): BattleUi {
+  const session = useSession();
+  const navigator = useNavigator();
+  const popOwn = usePopOwnRoute();
+  return {
+    confirmLeave: (name, texts) => confirmLeave(navigator, name, texts),
+    apiError: (e) => showApiError(navigator, session, e),
+    toast: (text, error = false) => showToast(text, { error }),
+    close: () => void popOwn(),
+    freeSummon: () => runFreeSummon(navigator, session),
+  };
+}
+
+/** The leave guard of the system's back: never pops by itself, asks the screen instead. */
+export function useLeaveGuard(leave: () => Promise<void>): void {
+  const guard = useCallback(() => {
+    void leave();
+    return false;
+  }, [leave]);
+  useBackGuard(guard);
+}
+
+/** A campaign stage, then the following ones on the same screen. */
+export default function BattleScreen({ stage }: { stage: number }) {
+  const session = useSession();
+  const ui = useBattleUi();
+  const [c] = useState(() => new CampaignBattle(stage, session, ui));
+  useObservable(c.revision);
+  useEffect(() => {
+    c.mount();
+    return () => c.dispose();
+  }, [c]);
+  useLeaveGuard(c.leave);
+  const game = c.game;
+  return (
+    <div data-testid="battle-screen" style={{ position: 'fixed', inset: 0, background: '#000' }}>
+      <GameView
+        game={game}
+        initial={session.firstBattleHints ? ['hud', 'hints'] : ['hud']}
+        onLoaded={() => c.startStage()}
+        overlays={{
+          hud: () => (
+            <Hud game={game} onLeave={() => void c.leave()} onSpeed={c.setSpeed} questDeltas={c.questDeltas} />
+          ),
+          result: () => (
+            <ResultOverlay
+              game={game}
+              outcome={c.outcome}
+              onMenu={() => void c.afterResult(ui.close)}
+              onNext={() => void c.afterResult(c.next)}
+              onDouble={() => void c.double()}
+              onSecondChance={() => void c.secondChance()}
+              onRetreat={() => void c.finish(false)}
+            />
+          ),
+          hints: () => (
+            <FirstBattleHints
+              onDone={() => {
+                void session.markFirstBattleHintsSeen();
+                game.overlays.remove('hints');
+              }}
+            />
+          ),
+        }}
+      />
+      <BattleSceneCover game={game} />
+    </div>
+  );
+}

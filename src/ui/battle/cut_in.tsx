@@ -1,0 +1,249 @@
+import { useEffect, useState } from 'react';
+import type { Ctx2D } from '../../engine/canvas';
+import { SeededRandom } from '../../engine/random';
+import type { BattleGame } from '../../game/battle_game';
+import type { CutIn } from '../../game/leader_skill';
+import { SkillElement } from '../../game/skill_element';
+import type { GachaHero } from '../../meta/heroes';
+import { css, mixArgb, withAlpha } from '../color';
+import { GameText } from '../kit/game_text';
+import { RarityStyle } from '../kit/rarity_style';
+import { FONT_BODY } from '../kit/theme';
+import { useObservable } from '../observable';
+import type { Listenable } from '../observable';
+import { FrameCanvas } from './frame_canvas';
+import { cutInFrame } from './battle_rules';
+
+/** The accent (light) and main (dark) colours of a cut-in: the skill's element, else the hero's own. */
+export function cutInColors(skillElement: string, heroElement: string): { accent: number; main: number } {
+  const look = SkillElement.look(SkillElement.of(skillElement !== '' ? skillElement : heroElement));
+  return { accent: look.light, main: look.dark };
+}
+
+/**
+ * The leader-skill cut-in over the HUD: shown while the engine runs one and the squad has a
+ * leader; a tap anywhere on it skips to the cast. Re-renders every animation frame only while a
+ * cut-in runs.
+ */
+export function UltCutInLayer({
+  game,
+  leader,
+  width,
+  height,
+  scale,
+}: {
+  game: BattleGame;
+  leader: GachaHero | null;
+  width: number;
+  height: number;
+  scale: number;
+}) {
+  const cut = useObservable(game.cutIn);
+  const [, setFrame] = useState(0);
+  useEffect(() => {
+    if (cut === null) return;
+    let id = requestAnimationFrame(function tick() {
+      setFrame((f) => f + 1);
+      id = requestAnimationFrame(tick);
+    });
+    return () => cancelAnimationFrame(id);
+  }, [cut]);
+  if (cut === null || leader === null) return null;
+  return (
+    <div
+      data-testid="cut-in"
+      onPointerDown={(e) => {
+        e.preventDefault();
+        game.skipCutIn();
+      }}
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'auto', touchAction: 'none' }}
+    >
+      <UltCutIn hero={leader} cut={cut} frames={game.frame} w={width} h={height} s={scale} />
+    </div>
+  );
+}
+
+function UltCutIn({
+  hero,
+  cut,
+  frames,
+  w,
+  h,
+  s,
+}: {
+  hero: GachaHero;
+  cut: CutIn;
+  frames: Listenable;
+  w: number;
+  h: number;
+  s: number;
+}) {
+  const t = cut.t;
+  const f = cutInFrame(t);
+  const { accent, main } = cutInColors(cut.skill.element, hero.element);
+  const rarity = RarityStyle.of(hero.rarity);
+  const bandTop = 0.3 * h;
+  const bandH = 0.36 * h;
+  const art = hero.fullAsset;
+  return (
+    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <FrameCanvas
+        source={frames}
+        width={w}
+        height={h}
+        paint={(ctx) => paintBackLayers(ctx, w, h, cut.t, accent, main, bandTop, bandH)}
+      />
+      {art !== null && (
+        <img
+          src={`/${art}`}
+          alt=""
+          draggable={false}
+          style={{
+            position: 'absolute',
+            top: `${0.06 * h}px`,
+            left: `${w * (-0.9 * (1 - f.heroIn) + 1.3 * f.outE + 0.03)}px`,
+            width: `${0.86 * w}px`,
+            height: `${0.8 * h}px`,
+            objectFit: 'contain',
+            opacity: Math.min(1, Math.max(0, f.heroIn * (1 - 0.6 * f.outE))),
+            transform: `scale(${1 + 0.07 * f.push})`,
+            transformOrigin: '50% 30%',
+            maskImage: 'linear-gradient(#000 0%, #000 72%, transparent 97%)',
+            WebkitMaskImage: 'linear-gradient(#000 0%, #000 72%, transparent 97%)',
+          }}
+        />
+      )}
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: `${0.516 * h}px`,
+          opacity: Math.min(1, Math.max(0, f.textIn * f.keep)),
+          transform: `translateX(${0.4 * w * (1 - f.textIn) + w * f.outE}px)`,
+          background: 'linear-gradient(to right, rgba(27,30,60,0), rgba(27,30,60,0.6) 40%, rgba(27,30,60,0.7))',
+          padding: `${6 * s}px ${16 * s}px ${8 * s}px ${0.18 * w}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-end',
+        }}
+      >
+        <GameText text={cut.skill.name} size={30 * s} mode="gold" align="right" />
+        <div
+          style={{
+            marginTop: `${3 * s}px`,
+            padding: `${2 * s}px ${8 * s}px`,
+            background: css(withAlpha(rarity.main, 0.9)),
+            borderRadius: `${8 * s}px`,
+            border: `${1.2 * s}px solid #ffe7a3`,
+            fontFamily: FONT_BODY,
+            fontWeight: 800,
+            fontSize: `${12.5 * s}px`,
+            color: '#fff',
+            whiteSpace: 'nowrap',
+            maxWidth: '100%',
+            overflow: 'hidden',
+            textShadow: '0 0 3px rgba(0,0,0,0.53)',
+          }}
+        >
+          {hero.title !== '' ? `${hero.name} · ${hero.title}` : hero.name}
+        </div>
+      </div>
+      {f.flash > 0 && (
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            pointerEvents: 'none',
+            background: `radial-gradient(circle, ${css(withAlpha(accent, 0))} 25%, ${css(withAlpha(accent, 0.18 * f.flash))} 60%, ${css(
+              withAlpha(mixArgb(accent, 0xffffffff, 0.5), 0.42 * f.flash),
+            )} 100%)`,
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+/** Vignette, speed lines and the slanted band with its shine. */
+function paintBackLayers(
+  ctx: Ctx2D,
+  w: number,
+  h: number,
+  t: number,
+  A: number,
+  M: number,
+  bandTop: number,
+  bandH: number,
+): void {
+  const f = cutInFrame(t);
+  const p = f.p;
+  const cx = w / 2;
+  const cy = h * 0.475;
+  const vig = ctx.createRadialGradient(cx, cy, 0, cx, cy, Math.hypot(w, h) / 2);
+  vig.addColorStop(0, css(withAlpha(mixArgb(0xff1b1e3c, M, 0.35), 0.55 * p)));
+  vig.addColorStop(1, css(withAlpha(0xff1b1e3c, 0.85 * p)));
+  ctx.fillStyle = vig;
+  ctx.fillRect(0, 0, w, h);
+
+  if (p > 0) {
+    const rng = new SeededRandom(17);
+    ctx.lineCap = 'round';
+    for (let i = 0; i < 46; i++) {
+      const y0 = i < 30 ? bandTop - 0.3 * bandH + rng.nextDouble() * 1.6 * bandH : rng.nextDouble() * h;
+      const L = w * (0.18 + 0.4 * rng.nextDouble());
+      const v = w * (2.2 + 2.5 * rng.nextDouble());
+      const P = 3 * w * rng.nextDouble();
+      const sw = 1 + 2.6 * rng.nextDouble();
+      const m = (t * v + P) % (2 * w + 2 * L);
+      const x = w + L - m;
+      const y = y0 - 0.12 * (x - w / 2);
+      const g = ctx.createLinearGradient(x, y, x + L, y);
+      g.addColorStop(0, 'rgba(255,255,255,0)');
+      g.addColorStop(1, css(withAlpha(i % 2 === 1 ? A : 0xffffffff, 0.75 * p)));
+      ctx.strokeStyle = g;
+      ctx.lineWidth = sw;
+      ctx.beginPath();
+      ctx.moveTo(x + L, y - 0.12 * L);
+      ctx.lineTo(x, y);
+      ctx.stroke();
+    }
+  }
+
+  const keep = f.keep;
+  const left = w * (-1.4 * (1 - f.in) + 0.25 * f.outE - 0.35);
+  const bw = 1.7 * w;
+  ctx.save();
+  // Skewed about the band's centre so it rises to the right.
+  const bcx = left + bw / 2;
+  const bcy = bandTop + bandH / 2;
+  ctx.translate(bcx, bcy);
+  ctx.transform(1, Math.tan(-0.12), 0, 1, 0, 0);
+  ctx.translate(-bcx, -bcy);
+  const band = ctx.createLinearGradient(0, bandTop, 0, bandTop + bandH);
+  band.addColorStop(0, css(withAlpha(M, 0)));
+  band.addColorStop(0.2, css(withAlpha(M, 0.78 * keep)));
+  band.addColorStop(0.5, css(withAlpha(mixArgb(A, 0xffffffff, 0.45), 0.92 * keep)));
+  band.addColorStop(0.8, css(withAlpha(M, 0.78 * keep)));
+  band.addColorStop(1, css(withAlpha(M, 0)));
+  ctx.fillStyle = band;
+  ctx.fillRect(left, bandTop, bw, bandH);
+  // The shine: a light bar sweeping across, and two gold rules.
+  const k = (0.9 * t) % 1.4;
+  const sx = left + bw * (k - 0.2) - 80;
+  const sh = ctx.createLinearGradient(sx, 0, sx + 160, 0);
+  sh.addColorStop(0, 'rgba(255,255,255,0)');
+  sh.addColorStop(0.5, `rgba(255,255,255,${0.4 * keep})`);
+  sh.addColorStop(1, 'rgba(255,255,255,0)');
+  ctx.fillStyle = sh;
+  ctx.fillRect(sx, bandTop + 0.2 * bandH, 160, 0.6 * bandH);
+  ctx.strokeStyle = `rgba(255,231,163,${0.8 * keep})`;
+  ctx.lineWidth = 1.5;
+  for (const yy of [bandTop + 0.2 * bandH, bandTop + 0.8 * bandH]) {
+    ctx.beginPath();
+    ctx.moveTo(left, yy);
+    ctx.lineTo(left + bw, yy);
+    ctx.stroke();
+  }
+  ctx.restore();
+}

@@ -1,0 +1,119 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { RafGameLoop } from '../../engine/web/raf_loop';
+import type { BattleGame } from '../../game/battle_game';
+import { useObservable } from '../observable';
+
+export type OverlayBuilders = Readonly<Record<string, () => ReactNode>>;
+
+/**
+ * The battle engine's view: a canvas that fills the screen at the device pixel ratio, the engine's
+ * frame loop, and the engine's named overlays drawn over it in the order they were shown. The
+ * loop pauses while the page is hidden (its own pause is kept: a battle paused behind a dialog
+ * stays paused when the page comes back).
+ */
+export function GameView({
+  game,
+  overlays,
+  initial,
+  onLoaded,
+}: {
+  game: BattleGame;
+  overlays: OverlayBuilders;
+  /** The overlays shown from the start. */
+  initial: readonly string[];
+  /** Once, when the engine has loaded, while the view is mounted. */
+  onLoaded: () => void;
+}) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const loadedCb = useRef(onLoaded);
+  useLayoutEffect(() => {
+    loadedCb.current = onLoaded;
+  });
+  const active = useActiveOverlays(game);
+
+  // The initial overlays are shown before the first paint, so the HUD never pops in a frame late.
+  useState(() => {
+    for (const name of initial) game.overlays.add(name);
+    return true;
+  });
+
+  useEffect(() => {
+    const canvas = canvasRef.current!;
+    const box = boxRef.current!;
+    const loop = new RafGameLoop(game, canvas);
+    let alive = true;
+    const size = () => {
+      const r = box.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0) loop.resize(r.width, r.height);
+    };
+    const ro = new ResizeObserver(size);
+    ro.observe(box);
+    loop.start();
+    size();
+    void game.loaded.then(() => {
+      if (alive) loadedCb.current();
+    });
+    let pausedByPage = false;
+    const onVisibility = () => {
+      if (document.hidden) {
+        if (!game.paused) {
+          game.pauseEngine();
+          pausedByPage = true;
+        }
+      } else if (pausedByPage) {
+        pausedByPage = false;
+        game.resumeEngine();
+      }
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      alive = false;
+      document.removeEventListener('visibilitychange', onVisibility);
+      ro.disconnect();
+      loop.stop();
+    };
+  }, [game]);
+
+  return (
+    <div ref={boxRef} style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none' }}>
+      <canvas ref={canvasRef} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+      {active.map((name) => {
+        const build = overlays[name];
+        return build === undefined ? null : (
+          <div key={name} data-overlay={name} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+            {build()}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function useActiveOverlays(game: BattleGame): readonly string[] {
+  const [active, setActive] = useState<readonly string[]>(() => [...game.overlays.active]);
+  useEffect(() => {
+    const read = () => setActive([...game.overlays.active]);
+    read();
+    return game.overlays.subscribe(read);
+  }, [game]);
+  return active;
+}
+
+/** Hides the scene until its first backdrop is drawn; it swallows taps until then. */
+export function BattleSceneCover({ game }: { game: BattleGame }) {
+  const ready = useObservable(game.sceneReady);
+  return (
+    <div
+      data-testid="battle-cover"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#1b1e3c',
+        opacity: ready ? 0 : 1,
+        transition: 'opacity 220ms ease-out',
+        pointerEvents: ready ? 'none' : 'auto',
+      }}
+    />
+  );
+}

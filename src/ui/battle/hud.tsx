@@ -1,0 +1,300 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { BattleGame } from '../../game/battle_game';
+import { eraCounterNotes } from '../../game/counters';
+import { Lang } from '../../l10n/lang';
+import { ruEn } from '../../l10n/ru_en';
+import { BigNum } from '../../meta/bignum';
+import { easeOut, easeOutBack } from '../curves';
+import { RoundIconButton } from '../kit/buttons';
+import { CurrencyChip } from '../kit/currency';
+import { GameText } from '../kit/game_text';
+import { AutoHide, useSafeInsets } from '../kit/route_guards';
+import { FONT_BODY } from '../kit/theme';
+import { useObservable } from '../observable';
+import { useSession, useSessionRevision } from '../session_scope';
+import { useUiScale } from '../ui_scale';
+import { counterIntroVisible } from './battle_rules';
+import { bindHud, syncHudGeometry } from './hud_binding';
+import { UltCutInLayer } from './cut_in';
+import { BattleDock } from './dock';
+import { BattleTopPlate, CounterIntro, plateHeight, QuestToast } from './top_plate';
+
+/** The window's size in logical pixels, following resizes. */
+export function useViewport(): { width: number; height: number } {
+  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  useEffect(() => {
+    const on = () => setSize({ width: window.innerWidth, height: window.innerHeight });
+    window.addEventListener('resize', on);
+    return () => window.removeEventListener('resize', on);
+  }, []);
+  return size;
+}
+
+/** Counts the HUD's rebuilds (tests read it to see that nothing renders per frame). */
+export const hudRenders = { count: 0 };
+
+/**
+ * The battle's HUD over the engine: the top bar, the top plate with its quest toast, the dock,
+ * the wave and boss banners, the counter intro and the cut-in. It re-renders on the engine's
+ * 0.1 s tick only; what moves between ticks paints itself from the frame counter.
+ */
+export function Hud({
+  game,
+  onLeave,
+  onSpeed,
+  questDeltas,
+}: {
+  game: BattleGame;
+  onLeave: () => void;
+  onSpeed: (speed: number) => void;
+  questDeltas: () => ReadonlyMap<string, number>;
+}) {
+  const session = useSession();
+  useSessionRevision();
+  useObservable(game.hudTick);
+  useObservable(Lang.current);
+  useLayoutEffect(() => {
+    hudRenders.count++;
+  });
+  const s = useUiScale();
+  const { width: W, height: H } = useViewport();
+  const insets = useSafeInsets();
+  const hudRef = useRef<HTMLDivElement>(null);
+  const plateRef = useRef<HTMLDivElement>(null);
+  const dockRef = useRef<HTMLDivElement>(null);
+  const coinRef = useRef<HTMLSpanElement>(null);
+  const [coinPop] = useState(() => ({ n: 0 }));
+  const [toast, setToast] = useState<{ text: string; seq: number } | null>(null);
+  const toastShown = useRef(false);
+  const deltasRef = useRef(questDeltas);
+  useLayoutEffect(() => {
+    toastShown.current = toast !== null;
+    deltasRef.current = questDeltas;
+  });
+
+  useEffect(
+    () =>
+      bindHud(game, session, coinPop, {
+        deltas: () => deltasRef.current(),
+        showing: () => toastShown.current,
+        show: (text) => {
+          toastShown.current = true;
+          setToast((t) => ({ text, seq: (t?.seq ?? 0) + 1 }));
+        },
+      }),
+    [game, session, coinPop],
+  );
+
+  useLayoutEffect(() => {
+    const hud = hudRef.current?.getBoundingClientRect();
+    if (hud === undefined) return;
+    syncHudGeometry(
+      game,
+      hud,
+      coinRef.current?.getBoundingClientRect(),
+      plateRef.current?.getBoundingClientRect(),
+      dockRef.current?.getBoundingClientRect(),
+    );
+  });
+
+  const coins = session.economy.coinPerKill.mul(BigNum.of(game.coinsArrived));
+  const leader = session.leader;
+  const speeds = session.speeds;
+  const bossBanner = game.bossBannerLeft > 0;
+  const intro =
+    !bossBanner &&
+    counterIntroVisible({
+      mode: game.mode,
+      inBreak: game.inBreak,
+      waveIndex: game.waveIndex,
+      breakLeft: game.breakLeft,
+      notes: eraCounterNotes(game.era).length,
+    });
+  const title = game.titleOverride !== '' ? game.titleOverride : ruEn(`Стадия ${game.stage}`, `Stage ${game.stage}`);
+
+  return (
+    <div ref={hudRef} data-testid="battle-hud" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, padding: `${insets.top + 6 * s}px ${8 * s}px 0` }}>
+        <div
+          style={{
+            height: `${36 * s}px`,
+            display: 'flex',
+            alignItems: 'center',
+            gap: `${6 * s}px`,
+            pointerEvents: 'auto',
+          }}
+        >
+          <RoundIconButton
+            icon="pause"
+            size={34 * s}
+            label={ruEn('Пауза', 'Pause')}
+            tooltip={ruEn('Пауза', 'Pause')}
+            onTap={onLeave}
+          />
+          <div style={{ flex: '0 1 auto', minWidth: 0, overflow: 'hidden' }}>
+            <CurrencyChip currency="gold" value={session.player.gold} scale={0.95 * s} compact />
+          </div>
+          <div
+            style={{
+              flex: 1,
+              minWidth: 0,
+              height: `${34 * s}px`,
+              padding: `0 ${8 * s}px`,
+              borderRadius: `${10 * s}px`,
+              background: 'rgba(255,255,255,0.85)',
+              border: '1px solid #bfe6da',
+              boxShadow: '0 2px 6px rgba(43,49,80,0.2)',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              overflow: 'hidden',
+            }}
+          >
+            <span data-testid="battle-title">
+              <GameText text={title} size={14 * s} mode="gold" />
+            </span>
+            <span
+              style={{
+                fontFamily: FONT_BODY,
+                fontSize: `${9.5 * s}px`,
+                fontWeight: 800,
+                lineHeight: 1.1,
+                color: '#6b7090',
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                maxWidth: '100%',
+              }}
+            >
+              {ruEn(`Эпоха ${game.era} · ${game.eraName}`, `Era ${game.era} · ${game.eraName}`)}
+            </span>
+          </div>
+          <div style={{ flex: '0 1 auto', minWidth: 0, overflow: 'hidden' }}>
+            <CurrencyChip currency="gems" value={session.player.gems} scale={0.95 * s} compact />
+          </div>
+        </div>
+        <div style={{ position: 'relative', marginTop: `${6 * s}px` }}>
+          {toast !== null && (
+            <div
+              style={{
+                position: 'absolute',
+                left: `${24 * s}px`,
+                right: `${24 * s}px`,
+                top: `${plateHeight(s) - 3 * s}px`,
+              }}
+            >
+              <QuestToast key={toast.seq} text={toast.text} scale={s} onEnd={() => setToast(null)} />
+            </div>
+          )}
+          <div ref={plateRef} style={{ position: 'relative' }}>
+            <BattleTopPlate
+              game={game}
+              coins={coins}
+              coinRef={coinRef}
+              coinPop={coinPop.n}
+              speeds={speeds}
+              onSpeed={onSpeed}
+              scale={s}
+            />
+          </div>
+        </div>
+      </div>
+      <div ref={dockRef} style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        <BattleDock game={game} leader={leader} scale={s} width={W} bottomInset={insets.bottom} />
+      </div>
+      {game.bannerLeft > 0 && !bossBanner && (
+        <Placed y={-0.2}>
+          <LiveFade game={game} alive={() => game.bannerLeft}>
+            <Banner text={game.bannerText} s={s} />
+          </LiveFade>
+        </Placed>
+      )}
+      {bossBanner && (
+        <Placed y={-0.3}>
+          <LiveFade game={game} alive={() => game.bossBannerLeft}>
+            <Banner text={game.bossBannerText} s={s} />
+          </LiveFade>
+        </Placed>
+      )}
+      {intro && (
+        <Placed y={0.3}>
+          <AutoHide seconds={6}>
+            <LiveFade game={game} alive={() => game.breakLeft}>
+              <CounterIntro game={game} scale={s} />
+            </LiveFade>
+          </AutoHide>
+        </Placed>
+      )}
+      <UltCutInLayer game={game} leader={leader} width={W} height={H} scale={s} />
+    </div>
+  );
+}
+
+/** A child centred horizontally, at an alignment y in −1..1 of the screen's height. */
+function Placed({ y, children }: { y: number; children: ReactNode }) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: `${((y + 1) / 2) * 100}%`,
+        transform: 'translateY(-50%)',
+        display: 'flex',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function Banner({ text, s }: { text: string; s: number }) {
+  return (
+    <div
+      data-testid="battle-banner"
+      style={{
+        margin: `0 ${16 * s}px`,
+        padding: `${8 * s}px ${20 * s}px`,
+        borderTop: '2px solid #7fdcc8',
+        borderBottom: '2px solid #7fdcc8',
+        background: 'linear-gradient(to right, rgba(255,255,255,0), rgba(255,255,255,0.9), rgba(255,255,255,0))',
+      }}
+    >
+      <GameText text={text} size={22 * s} mode="gold" maxLines={2} />
+    </div>
+  );
+}
+
+/**
+ * A notice that fades and scales in as its remaining time falls from its peak, and fades out
+ * over its last second; set on every engine frame without a React render.
+ */
+function LiveFade({ game, alive, children }: { game: BattleGame; alive: () => number; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const aliveRef = useRef(alive);
+  useLayoutEffect(() => {
+    aliveRef.current = alive;
+  });
+  useLayoutEffect(() => {
+    let peak = 0;
+    const apply = () => {
+      const el = ref.current;
+      if (!el) return;
+      const v = aliveRef.current();
+      peak = Math.max(peak, v);
+      const a = Math.min(1, Math.max(0, (peak - v) / 0.25));
+      el.style.opacity = String(Math.min(1, Math.max(0, Math.min(1, Math.max(0, v)) * easeOut(a))));
+      el.style.transform = `scale(${0.9 + 0.1 * easeOutBack(a)})`;
+    };
+    apply();
+    return game.frame.subscribe(apply);
+  }, [game]);
+  return (
+    <div ref={ref} style={{ opacity: 0 }}>
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,45 @@
+import { useEffect, useState } from 'react';
+import { isLairBossId, lairBoss, type LairBoss } from '../../game/lair/boss_catalog';
+import { useSession } from '../session_scope';
+import { LairBattle } from './battle_controllers';
+import { useBattleUi, useLeaveGuard } from './battle_screen';
+import { BattleSceneCover, GameView } from './game_view';
+import { Hud } from './hud';
+import { LairResultOverlay } from './result_overlays';
+
+/** The boss of a route's props: a boss record, or a boss id; Gorynych for anything else. */
+function bossOf(boss: unknown): LairBoss {
+  if (typeof boss === 'object' && boss !== null && 'id' in boss) return boss as LairBoss;
+  return lairBoss(isLairBossId(boss) ? boss : 'gorynych');
+}
+
+/** A fight against one lair boss at one tier; further fights at any open tier on the same screen. */
+export default function LairBattleScreen(props: { boss?: unknown; tier?: number }) {
+  const session = useSession();
+  const ui = useBattleUi();
+  const [c] = useState(() => new LairBattle(bossOf(props.boss), props.tier ?? 1, session, ui));
+  useEffect(() => {
+    c.mount();
+    return () => c.dispose();
+  }, [c]);
+  useLeaveGuard(c.leave);
+  const game = c.game;
+  return (
+    <div data-testid="lair-battle-screen" style={{ position: 'fixed', inset: 0, background: '#000' }}>
+      <GameView
+        game={game}
+        initial={['hud']}
+        onLoaded={c.start}
+        overlays={{
+          hud: () => (
+            <Hud game={game} onLeave={() => void c.leave()} onSpeed={c.setSpeed} questDeltas={c.questDeltas} />
+          ),
+          result: () => (
+            <LairResultOverlay game={game} boss={c.boss} outcome={c.outcome} onBack={ui.close} onAgain={c.again} />
+          ),
+        }}
+      />
+      <BattleSceneCover game={game} />
+    </div>
+  );
+}
