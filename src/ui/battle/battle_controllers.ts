@@ -48,7 +48,7 @@ export interface BattleUi {
 export const RESULT_SETTLE_MS = 3000;
 
 type Timers = { set: (fn: () => void, ms: number) => unknown; clear: (id: unknown) => void };
-const _timers: Timers = {
+const _realTimers: Timers = {
   set: (fn, ms) => setTimeout(fn, ms),
   clear: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
 };
@@ -113,7 +113,7 @@ export class CampaignBattle extends BattleController<BattleOutcome> {
     stage: number,
     session: Session,
     ui: BattleUi,
-    private readonly _timers: Timers = _timers,
+    private readonly _timers: Timers = _realTimers,
     game = new BattleGame(),
   ) {
     super(game, session, ui);
