@@ -97,6 +97,8 @@ export function Hud({
     );
   });
 
+  // Nothing to show before the engine's first stage (its load ends by starting one).
+  if (!game.isLoaded) return <div ref={hudRef} data-testid="battle-hud-loading" />;
   const coins = session.economy.coinPerKill.mul(BigNum.of(game.coinsArrived));
   const leader = session.leader;
   const speeds = session.speeds;
