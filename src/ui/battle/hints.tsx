@@ -66,6 +66,7 @@ export function FirstBattleHints({ onDone }: { onDone: () => void }) {
         left: 0,
         right: 0,
         top: '69%',
+        transform: 'translateY(-50%)',
         display: 'flex',
         justifyContent: 'center',
         pointerEvents: 'none',
@@ -239,7 +240,7 @@ function FreeSummonDialog({ answer }: { answer: () => void }) {
     <div style={{ margin: `0 ${20 * s}px`, maxWidth: `${360 * s}px`, width: `calc(100% - ${40 * s}px)` }}>
       <OrnatePanel radius={14} padding={`${18 * s}px`}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-          <GoldTitle text={ruEn('Первая победа!', 'First victory!')} size={28 * s} maxLines={2} />
+          <GoldTitle text={ruEn('Первая победа!', 'First victory!')} size={28 * s} />
           <div style={{ height: `${8 * s}px` }} />
           <div style={textCss(AppText.body, 15 * s)}>
             {ruEn(

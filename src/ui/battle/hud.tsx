@@ -265,7 +265,7 @@ function Banner({ text, s }: { text: string; s: number }) {
         background: 'linear-gradient(to right, rgba(255,255,255,0), rgba(255,255,255,0.9), rgba(255,255,255,0))',
       }}
     >
-      <GameText text={text} size={22 * s} mode="gold" maxLines={2} />
+      <GameText text={text} size={22 * s} mode="gold" />
     </div>
   );
 }
