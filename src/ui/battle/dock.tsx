@@ -36,6 +36,7 @@ import {
 } from './dock_painters';
 import { FrameCanvas } from './frame_canvas';
 import { PainterCanvas } from '../painter_canvas';
+import { ScaleDown } from '../scale_down';
 
 const ROLE_COLORS: Readonly<Record<string, readonly [accent: number, edge: number]>> = {
   ranged: [0xff5cc5b0, 0xff3fa58f],
@@ -303,7 +304,9 @@ function UnitCard({
             overflow: 'hidden',
           }}
         >
-          <span style={_t(10.5 * s, st.dimmed ? 0xff6b7090 : 0xff2b3150)}>{name}</span>
+          <ScaleDown>
+            <span style={_t(10.5 * s, st.dimmed ? 0xff6b7090 : 0xff2b3150)}>{name}</span>
+          </ScaleDown>
         </div>
         <div
           style={{
@@ -546,6 +549,7 @@ function Medal({
           position: 'absolute',
           top: `${S - 7 * s}px`,
           maxWidth: `${S + 26 * s}px`,
+          boxSizing: 'border-box',
           padding: `${1 * s}px ${6 * s}px`,
           borderRadius: `${8 * s}px`,
           background: '#fff',
@@ -554,7 +558,9 @@ function Medal({
           pointerEvents: 'none',
         }}
       >
-        <span style={_t(10 * s, ready ? 0xff2b3150 : 0xff6b7090)}>{label}</span>
+        <ScaleDown>
+          <span style={_t(10 * s, ready ? 0xff2b3150 : 0xff6b7090)}>{label}</span>
+        </ScaleDown>
       </div>
     </div>
   );
