@@ -294,7 +294,8 @@ class _QspViewState {
     const c = this._canvas;
     const l = this.loaded;
     if (!c || !l) return false;
-    const dpr = Math.min(3, window.devicePixelRatio || 1);
+    // Small copies in lists draw at most two device pixels per CSS pixel: their textures are small too.
+    const dpr = Math.min(this.props.lite ? 2 : 3, window.devicePixelRatio || 1);
     const w = c.clientWidth;
     const h = c.clientHeight;
     const pw = Math.max(1, Math.round(w * dpr));
