@@ -53,6 +53,15 @@ describe('hero art assets', () => {
     expect(HeroVideo.splash('koschei')).toBeNull();
   });
 
+  it('keeps each runtime’s registry when the other installs its own', async () => {
+    HeroArtAssets.init({ reader: () => Promise.resolve(shipped) });
+    HeroArtAssets.init({ rigs: { qspRigFor: rigs.qspRigFor } });
+    HeroArtAssets.init({ rigs: { liveRigFor: rigs.liveRigFor } });
+    await HeroArtAssets.ensureLoaded();
+    expect(HeroArtAssets.qspRig('lebed')).not.toBeNull();
+    expect(HeroArtAssets.liveRig('koschei')).not.toBeNull();
+  });
+
   it('counts a list that cannot be read as empty', async () => {
     HeroArtAssets.init({ reader: () => Promise.reject(new Error('offline')) });
     await HeroArtAssets.ensureLoaded();

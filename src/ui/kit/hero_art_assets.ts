@@ -34,10 +34,13 @@ export class HeroArtAssets {
   private static _reader: AssetListReader = _noList;
   private static _rigs: HeroRigRegistries = NO_RIGS;
 
-  /** Start-up installs the build's list reader; the rig runtimes install their registries. */
-  static init(options: { reader?: AssetListReader; rigs?: HeroRigRegistries }): void {
+  /**
+   * Start-up installs the build's list reader; each rig runtime installs its own registry (the
+   * skeletal one and the live-portrait one separately: one never clears the other's).
+   */
+  static init(options: { reader?: AssetListReader; rigs?: Partial<HeroRigRegistries> }): void {
     if (options.reader !== undefined) HeroArtAssets._reader = options.reader;
-    if (options.rigs !== undefined) HeroArtAssets._rigs = options.rigs;
+    if (options.rigs !== undefined) HeroArtAssets._rigs = { ...HeroArtAssets._rigs, ...options.rigs };
   }
 
   /** Forgets the list and the installed parts, as a new process would (tests start here). */

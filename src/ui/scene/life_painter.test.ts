@@ -59,3 +59,13 @@ describe('life painter', () => {
 function sparksVisible(t: number): number {
   return sparks().filter((s) => 0.5 + 0.5 * Math.sin(1.6 * t * s.speed + s.phase) > 0.001).length;
 }
+
+describe('every scene', () => {
+  it('draws its life over any box without failing', () => {
+    for (const scene of Object.keys(sceneTable) as (keyof typeof sceneTable)[]) {
+      const r = recordingCtx();
+      paintLife(r.ctx, sceneTable[scene], 360, 640, 12.5, new ShaftCache());
+      expect(r.of('drawImage').length).toBeGreaterThanOrEqual(sceneTable[scene].shafts.length);
+    }
+  });
+});
