@@ -61,7 +61,12 @@ try {
               const tall = await page.evaluate(() =>
                 Math.max(...[...document.querySelectorAll('*')].map((e) => (e as HTMLElement).scrollHeight)),
               );
-              if (tall > vp.height) await page.setViewportSize({ width: vp.width, height: Math.min(tall, 8000) });
+              if (tall > vp.height) {
+                await page.setViewportSize({ width: vp.width, height: Math.min(tall, 8000) });
+                // The grown page lays out and repaints (canvases sized to their boxes) before the picture.
+                await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+                await page.waitForTimeout(150);
+              }
             }
             await page.screenshot({ path: file });
             written++;

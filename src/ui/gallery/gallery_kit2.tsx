@@ -51,22 +51,25 @@ class DemoSession {
       glory: { mul: 2, circle: 3 },
     },
   });
-  products: readonly Product[] = [
-    Product.fromJson({
-      id: 'gold_x2',
-      kind: 'boost',
-      title: t('Золотой рог', 'Golden horn'),
-      priceRub: 149,
-      boost: { effect: 'battleGold', mul: 2, days: 7, maxDays: 30 },
-    }),
-    Product.fromJson({
-      id: 'banner',
-      kind: 'boost',
-      title: t('Знамя силы', 'Banner of might'),
-      priceRub: 299,
-      boost: { effect: 'power', mul: 1.2, until: 'circle' },
-    }),
-  ];
+  /** The shop's boost products, titled in the current language as the server sends them. */
+  get products(): readonly Product[] {
+    return [
+      Product.fromJson({
+        id: 'gold_x2',
+        kind: 'boost',
+        title: t('Золотой рог', 'Golden horn'),
+        priceRub: 149,
+        boost: { effect: 'battleGold', mul: 2, days: 7, maxDays: 30 },
+      }),
+      Product.fromJson({
+        id: 'banner',
+        kind: 'boost',
+        title: t('Знамя силы', 'Banner of might'),
+        priceRub: 299,
+        boost: { effect: 'power', mul: 1.2, until: 'circle' },
+      }),
+    ];
+  }
   revision = 0;
   private readonly _listeners = new Set<() => void>();
   subscribe(l: () => void) {
