@@ -3,19 +3,14 @@ import { createRoot } from 'react-dom/client';
 import { Lang } from './l10n/lang';
 import { Sfx } from './audio/sfx';
 import { SfxService } from './audio/sound_service';
+import { summonCueSound } from './audio/summon_audio';
 import { Surfaces } from './engine/surface';
 import { webSurfaces } from './engine/web/surface';
-import { webImageLoader } from './engine/web/image_loader';
-import { SpriteRigs } from './game/sprite_rig';
-import { FortBase } from './game/base';
-import { LairGate } from './game/lair/boss_fight';
-import { BattleArt } from './game/scenery/battle_art';
-import { FxSprites } from './game/fx_batch';
-import { BattleFx } from './game/juice';
 import { YandexAdsService } from './meta/ads';
 import { Breadcrumbs } from './meta/breadcrumbs';
 import { DeviceSnapshot, DeviceSnapshots } from './meta/device_snapshot';
 import { Gfx } from './meta/gfx';
+import { NotifyDisplay, NotifyService } from './meta/notify/notify_service';
 import { PerfMonitor } from './meta/perf_monitor';
 import { Session } from './meta/session';
 import { AppBuild } from './meta/update/app_build';
@@ -26,20 +21,29 @@ import { adStandInServer, AdStandInSdk } from './platform/web/ads_stand_in';
 import { WebHaptics } from './platform/web/haptics';
 import { WebAudioEngine } from './platform/web/audio';
 import { createWebPlatform } from './platform/web/index';
+import { WebBackgroundScheduler, WebNotifications } from './platform/web/notifications';
+import { AppRoot } from './ui/app/app_root';
+import { bindAppPlatform } from './ui/app/app_services';
+import { battleFxSetting } from './ui/app/battle_settings';
+import { NotifyBinder } from './ui/app/notify_binder';
+import { NotifyRouteObserver, rootNavigator } from './ui/app/route_observers';
+import { SummonSfx } from './ui/app/summon_sfx';
 import { bindDocumentLang } from './ui/document_lang';
 import { loadCanvasFonts } from './ui/fonts';
 import { HeroArtAssets } from './ui/kit/hero_art_assets';
 import { UiImages } from './ui/kit/ui_images';
 import { VideoFrames } from './ui/kit/video_frames';
 import { readBuildAssetList, webPictureSources } from './ui/kit/web_pictures';
-import { SessionScope } from './ui/session_scope';
+import { liveRigFor } from './ui/live/live_registry';
+import { pushScreen } from './ui/routes';
 import { startWebUpdates } from './ui/web_update';
 import { jsonWorkerDecoder, saveWorkerSealer } from './workers/index';
 import { installQspHeroViews, kitQspRigFor } from './ui/qsp/qsp_install';
 
-// The start-up order: platform, language, test-lab probe, build facts, diagnostics, the session
-// with its live operations (the crash reporter among them), then the root view. The screens
-// are wired in here as they are built.
+// The start-up order: platform, language, graphics, the test-lab probe, build facts, diagnostics,
+// sound, the session with its live operations (the crash reporter among them), notifications,
+// then the root view. The first screen, the splash, runs the session's start-up. Nothing of the
+// battle loads here: its chunk comes with the first battle screen (prefetched behind the splash).
 async function boot(): Promise<void> {
   const platform = await createWebPlatform();
   const watch = platform.clock.stopwatch();
@@ -47,6 +51,7 @@ async function boot(): Promise<void> {
   const uncaught = new WebUncaughtErrors();
   Breadcrumbs.init(platform.clock);
   PerfMonitor.init(platform.clock);
+  bindAppPlatform(platform);
 
   // Canvas texts need their faces loaded before the first label is baked; start now, wait below.
   const fonts = loadCanvasFonts();
@@ -56,19 +61,13 @@ async function boot(): Promise<void> {
   void Sfx.I.init();
   Sfx.I.playMusic('menu');
   Sfx.I.playAmbience('menu');
+  SummonSfx.cue = summonCueSound;
 
   await Lang.init(platform);
   bindDocumentLang();
   await Gfx.init(platform);
   // Offscreen drawing for baked pictures, tinted copies and group layers.
   Surfaces.init(webSurfaces, window.devicePixelRatio || 1);
-  // Unit rigs and era art come from the build's assets; a look or era without files is drawn procedurally.
-  const images = webImageLoader();
-  SpriteRigs.init({ assets: platform.assets, images, log: (line) => console.debug(line) });
-  BattleArt.init({ assets: platform.assets, images });
-  LairGate.init({ images });
-  FortBase.artLoader = (era, variant) => BattleArt.load(era, variant);
-  FxSprites.dpr = window.devicePixelRatio || null;
   // The screens' pictures: what exists comes from the build's file list; decoded pictures stay
   // within the device's image byte limit.
   const pictures = webPictureSources();
@@ -141,16 +140,36 @@ async function boot(): Promise<void> {
       ),
     // Through `Sfx.I` at each call: the sound service may be installed after the session.
     sound: { applySettings: (...a) => Sfx.I.applySettings(...a) },
-    battleFx: BattleFx,
+    battleFx: battleFxSetting,
     haptics: new WebHaptics(),
     // Large replies are parsed on a worker so the frame loop keeps its pace.
     offThreadDecode: jsonWorkerDecoder,
     saveSealer: saveWorkerSealer,
   });
   session.enableLiveOps();
-  // The first screen runs the session's start-up; until the screens exist, start-up runs it here.
-  // A failure of ours in it must not become an unhandled rejection.
-  session.init(() => {}).catch((e: unknown) => console.error(`session init: ${String(e)}`));
+
+  // Notifications: the service with its in-front mark and periodic check, and the binder that
+  // registers the device and opens a tapped notification's screen over the menu.
+  const notify = NotifyService.create({
+    prefs: platform.prefs,
+    http: platform.http,
+    clock: platform.clock,
+    display: new NotifyDisplay(new WebNotifications()),
+    defaultApiUrl: build.defaultApiUrl || window.location.origin,
+    store: AppBuild.store,
+    locales: navigator.languages,
+    lifecycle: platform.lifecycle,
+    scheduler: new WebBackgroundScheduler(),
+    platformName: build.platformName,
+  });
+  void notify.init();
+  const notifyRoutes = new NotifyRouteObserver();
+  new NotifyBinder(session, notify, notifyRoutes.top, platform.clock, (screen) => {
+    const nav = rootNavigator.current;
+    if (!nav) return false;
+    void pushScreen(nav, screen, {});
+    return true;
+  }).attach();
 
   // The service worker, and the browser build's own update: a newer build reloads the page once.
   void startWebUpdates({ api: session.api, files: platform.files, clock: platform.clock });
@@ -161,17 +180,9 @@ async function boot(): Promise<void> {
   if (!container) throw new Error('main: #root is missing from index.html');
   createRoot(container).render(
     <StrictMode>
-      <SessionScope session={session}>
-        <Root />
-      </SessionScope>
+      <AppRoot session={session} notifyRoutes={notifyRoutes} />
     </StrictMode>,
   );
-}
-
-// The root view comes with the session and the screens; until then the page is the bare
-// document, titled "Valdmora".
-function Root() {
-  return null;
 }
 
 void boot();

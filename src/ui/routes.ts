@@ -12,7 +12,9 @@
  *   that double as home tabs take `{ embedded?: boolean }`; the rest take what their module says.
  * - A screen whose module is not built yet loads the plain "coming" page. To switch an entry to
  *   the real screen, replace its line's loader with `() => import('./path/to/screen')`; keep the
- *   name and the props type.
+ *   name and the props type. The three battle screens keep their `battle(...)` wrapper around the
+ *   import: it starts the battle's assets (rigs, era art, effect sprites) before the screen loads,
+ *   so that nothing of the battle is in the page's first load.
  * - `prefetchScreens()` starts loading every chunk without waiting (the splash calls it), so the
  *   first tap on a screen rarely waits for the network.
  */
@@ -67,10 +69,18 @@ function coming<N extends ScreenName>(ru: string, en: string): Loader<N> {
     }));
 }
 
+/** A battle screen's loader: the battle's start-up first, then the screen's module. */
+function battle<N extends ScreenName>(load: Loader<N>): Loader<N> {
+  return () =>
+    import('./app/battle_boot')
+      .then((m) => m.bootBattle())
+      .then(load);
+}
+
 export const kScreens: { readonly [N in ScreenName]: Loader<N> } = {
-  battle_screen: () => import('./battle/battle_screen'),
-  lair_battle_screen: () => import('./battle/lair_battle_screen'),
-  bylina_battle_screen: () => import('./battle/bylina_battle_screen'),
+  battle_screen: battle(() => import('./battle/battle_screen')),
+  lair_battle_screen: battle(() => import('./battle/lair_battle_screen')),
+  bylina_battle_screen: battle(() => import('./battle/bylina_battle_screen')),
   upgrades: coming('Улучшения', 'Upgrades'),
   squad: coming('Отряд', 'Squad'),
   hero_detail: coming('Герой', 'Hero'),

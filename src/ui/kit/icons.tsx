@@ -54,6 +54,29 @@ import cellTower from '@material-symbols/svg-400/rounded/cell_tower-fill.svg?raw
 import waterDrop from '@material-symbols/svg-400/rounded/water_drop-fill.svg?raw';
 import starShine from '@material-symbols/svg-400/rounded/star_shine-fill.svg?raw';
 import help from '@material-symbols/svg-400/rounded/help-fill.svg?raw';
+// The home screens' glyphs: the bar, the shortcuts, the era badges, the gate and the update.
+import systemUpdateAlt from '@material-symbols/svg-400/rounded/system_update_alt.svg?raw';
+import construction from '@material-symbols/svg-400/rounded/construction.svg?raw';
+import logout from '@material-symbols/svg-400/rounded/logout.svg?raw';
+import block from '@material-symbols/svg-400/rounded/block.svg?raw';
+import login from '@material-symbols/svg-400/rounded/login.svg?raw';
+import localFireDepartment from '@material-symbols/svg-400/rounded/local_fire_department-fill.svg?raw';
+import castle from '@material-symbols/svg-400/rounded/castle-fill.svg?raw';
+import arrowUpward from '@material-symbols/svg-400/rounded/arrow_upward.svg?raw';
+import group from '@material-symbols/svg-400/rounded/group-fill.svg?raw';
+import settings from '@material-symbols/svg-400/rounded/settings-fill.svg?raw';
+import leaderboard from '@material-symbols/svg-400/rounded/leaderboard-fill.svg?raw';
+import celebration from '@material-symbols/svg-400/rounded/celebration-fill.svg?raw';
+import autoStories from '@material-symbols/svg-400/rounded/auto_stories-fill.svg?raw';
+import fastForward from '@material-symbols/svg-400/rounded/fast_forward-fill.svg?raw';
+import playCircle from '@material-symbols/svg-400/rounded/play_circle-fill.svg?raw';
+import questionMark from '@material-symbols/svg-400/rounded/question_mark.svg?raw';
+import park from '@material-symbols/svg-400/rounded/park-fill.svg?raw';
+import sailing from '@material-symbols/svg-400/rounded/sailing-fill.svg?raw';
+import train from '@material-symbols/svg-400/rounded/train-fill.svg?raw';
+import factory from '@material-symbols/svg-400/rounded/factory-fill.svg?raw';
+import precisionManufacturing from '@material-symbols/svg-400/rounded/precision_manufacturing-fill.svg?raw';
+import rocket from '@material-symbols/svg-400/rounded/rocket-fill.svg?raw';
 import { css } from '../color';
 
 const _sources = {
@@ -109,6 +132,30 @@ const _sources = {
   water_drop: waterDrop,
   auto_awesome: starShine,
   help,
+  // The home screens' glyphs.
+  system_update_alt: systemUpdateAlt,
+  construction,
+  logout,
+  block,
+  login,
+  local_fire_department: localFireDepartment,
+  castle,
+  arrow_upward: arrowUpward,
+  group,
+  settings,
+  leaderboard,
+  star_shine: starShine,
+  celebration,
+  auto_stories: autoStories,
+  fast_forward: fastForward,
+  play_circle: playCircle,
+  question_mark: questionMark,
+  park,
+  sailing,
+  train,
+  factory,
+  precision_manufacturing: precisionManufacturing,
+  rocket,
 } as const;
 
 export type IconName = keyof typeof _sources;

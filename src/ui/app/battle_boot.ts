@@ -1,0 +1,39 @@
+/**
+ * The battle's start-up, in the battle's own chunk: unit rigs, era art, lair gates and base art
+ * read the build's assets; the effect sprites are warmed; the battle-effects setting is bound.
+ * The battle screens' loaders run `bootBattle` before their module, so nothing of the battle is
+ * in the page's first load. Runs once.
+ */
+import { webImageLoader } from '../../engine/web/image_loader';
+import { FortBase } from '../../game/base';
+import { FxSprites } from '../../game/fx_batch';
+import { BattleFx } from '../../game/juice';
+import { LairGate } from '../../game/lair/boss_fight';
+import { BattleArt } from '../../game/scenery/battle_art';
+import { SpriteRigs } from '../../game/sprite_rig';
+import { appPlatform } from './app_services';
+import { battleFxSetting } from './battle_settings';
+
+let _booted: Promise<void> | null = null;
+
+export function bootBattle(): Promise<void> {
+  _booted ??= (async () => {
+    const platform = appPlatform();
+    // Unit rigs and era art come from the build's assets; a look or era without files is drawn procedurally.
+    const images = webImageLoader();
+    SpriteRigs.init({ assets: platform.assets, images, log: (line) => console.debug(line) });
+    BattleArt.init({ assets: platform.assets, images });
+    LairGate.init({ images });
+    FortBase.artLoader = (era, variant) => BattleArt.load(era, variant);
+    FxSprites.dpr = window.devicePixelRatio || null;
+    battleFxSetting.bind((v) => (BattleFx.intensity = v));
+    await FxSprites.warmUp();
+  })();
+  return _booted;
+}
+
+/** Warms the battle backdrop of an era (the battle home does it a few seconds after it shows). */
+export async function warmBattleArt(era: number): Promise<void> {
+  await bootBattle();
+  await BattleArt.load(era);
+}

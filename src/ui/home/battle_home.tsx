@@ -1,0 +1,568 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Lang } from '../../l10n/lang';
+import { ruEn } from '../../l10n/ru_en';
+import { Breadcrumbs } from '../../meta/breadcrumbs';
+import { Gfx } from '../../meta/gfx';
+import { ApiException } from '../../meta/api_exception';
+import { Sfx } from '../../audio/sfx';
+import { css } from '../color';
+import { platformClock } from '../app/app_services';
+import { ActiveBoostsBar } from '../kit/boost_badges';
+import { Gloss, GlossButton, RoundIconButton } from '../kit/buttons';
+import { CountBadge } from '../kit/count_badge';
+import { CurrencyChip } from '../kit/currency';
+import { GameText, GoldTitle } from '../kit/game_text';
+import { Icon } from '../kit/icons';
+import { OnlineOnly, SyncStatusChip, showSyncNotice } from '../kit/online_gate';
+import { Medallion, ValueBar } from '../kit/panels';
+import { Pressable } from '../kit/pressable';
+import { RouteWatch } from '../kit/route_guards';
+import { showApiError } from '../kit/shortage_dialog';
+import { AppText, ink, textCss } from '../kit/theme';
+import { showToast } from '../kit/toast';
+import { useNavigator } from '../nav/nav_host';
+import type { Navigator } from '../nav/navigator';
+import type { Route } from '../nav/route';
+import { useObservable } from '../observable';
+import { pushScreen } from '../routes';
+import { ScaleDown } from '../scale_down';
+import { LivingBackground } from '../scene/living_background';
+import { precacheLikelyScenes, precacheScene } from '../scene/scene_backdrop';
+import { menuSceneFor } from '../scene/scene_table';
+import { useSession, useSessionRead } from '../session_scope';
+import type { Session } from '../../meta/session';
+import { useUiScale } from '../ui_scale';
+import { EntryPopups, type EntrySession } from './entry_popups';
+import { EraThumb } from './era_thumb';
+import { HomeDialogs } from './home_dialogs';
+import { leftShortcuts, rightShortcuts, type Shortcut, type ShortcutFacts } from './home_shortcuts';
+import { homeTab } from './home_tab';
+import { eraProgress, marchSubtitle, roman } from './home_texts';
+import { LeaderSwitch } from './leader_switch';
+import { DEFAULT_MENU_HERO, menuHeroFor, precacheMenuHero } from './menu_hero';
+import { MenuHeroStage } from './menu_hero_stage';
+import styles from './home.module.css';
+
+const FIRST_HERO = '_first_hero';
+
+/** What the home's waits check: whether it is still there, and its route as last reported. */
+class HomeLife {
+  mounted = false;
+  route: Route | null = null;
+  routeKnown = false;
+  mount(): void {
+    this.mounted = true;
+  }
+  unmount(): void {
+    this.mounted = false;
+  }
+  setRoute(route: Route | null): void {
+    this.route = route;
+    this.routeKnown = true;
+  }
+  get current(): boolean {
+    return this.route?.isCurrent ?? false;
+  }
+}
+
+function entryFor(home: HomeLife, session: Session, navigator: Navigator, march: () => void): EntryPopups {
+  return new EntryPopups({
+    clock: platformClock(),
+    session: () => entrySession(session),
+    mounted: () => home.mounted,
+    current: () => home.current,
+    routeKnown: () => home.routeKnown,
+    crumb: (t) => Breadcrumbs.add(t),
+    march,
+    runFreeSummonThenName: () => HomeDialogs.freeSummon(navigator),
+    maybeShowComeback: () => HomeDialogs.comeback(navigator),
+    showCalendar: () => HomeDialogs.calendar(navigator),
+    showTreasury: (t) => HomeDialogs.treasury(navigator, t),
+    showNews: (item) => HomeDialogs.news(navigator, item),
+    log: (l) => console.debug(l),
+  });
+}
+
+/** The session as the entry steps see it. */
+function entrySession(s: Session): EntrySession {
+  return {
+    get online() {
+      return s.online;
+    },
+    get player() {
+      return s.player;
+    },
+    get freeSummonPending() {
+      return s.freeSummonPending;
+    },
+    get calendar() {
+      return s.calendar;
+    },
+    get news() {
+      return s.news;
+    },
+    get activeEvent() {
+      return s.activeEvent;
+    },
+    reportFunnel: (step) => s.reportFunnel(step),
+    loadTreasury: () => s.loadTreasury(),
+    loadNews: () => s.loadNews(),
+    newsPopupSeenOnDevice: (id) => s.newsPopupSeenOnDevice(id),
+    markNewsPopupSeen: (id) => s.markNewsPopupSeen(id),
+    loadEvent: () => s.loadEvent(),
+    loadChronicle: () => s.chronicle.loadChronicle(),
+  };
+}
+
+/** What the columns read of the session now. */
+export function shortcutFacts(session: Session, now: Date): ShortcutFacts {
+  const p = session.player;
+  const ev = session.activeEvent;
+  return {
+    readyRewards: session.readyRewards,
+    newsUnread: session.news?.unread ?? null,
+    giftWaiting: session.calendar !== null && !session.calendar.claimedToday,
+    talentPoints: p.talentPoints,
+    chronicleClaimable: session.chronicle.chronicle?.claimable ?? null,
+    event: ev ? { title: ev.title, claimable: ev.claimable } : null,
+    onboardingDone: p.onboarding === 'done',
+    treasury: session.treasury,
+    ownsSpeed: p.speed.owned.some((v) => v > 1.0),
+    speedBoostActive: p.speed.boostActive(now),
+    speedAdsLeft: session.adsLeft('speed_x15'),
+    noAds: p.noAds || session.adsStatus.noAds,
+    offers: session.offers.length,
+    now,
+  };
+}
+
+/**
+ * Tab 2 of the home, where the player lands: the leader on the stage of the scene, and over both
+ * the top bar, the era card, the active boosts, the two columns of shortcuts and the march button.
+ * It also runs the onboarding's first steps and the start-up popups.
+ */
+export function BattleHome() {
+  const s = useUiScale();
+  const session = useSession();
+  useObservable(Lang.current);
+  const navigator = useNavigator();
+  const open = useCallback(
+    (screen: Parameters<typeof pushScreen>[1], props: Record<string, unknown> = {}) => {
+      session.haptic();
+      void pushScreen(navigator, screen, props as never);
+    },
+    [navigator, session],
+  );
+  const march = useCallback(() => {
+    session.haptic(true);
+    void pushScreen(navigator, 'battle_screen', { stage: session.player.stage + 1 });
+  }, [navigator, session]);
+
+  const [home] = useState(() => new HomeLife());
+  const [popups] = useState(() => entryFor(home, session, navigator, march));
+
+  useEffect(() => {
+    home.mount();
+    // After the first frame, as the home's first build has been shown.
+    const raf = requestAnimationFrame(() => void popups.popups().catch((e: unknown) => console.debug(`popups: ${String(e)}`)));
+    let warm: ReturnType<typeof setTimeout> | null = null;
+    if (!Gfx.inTests) {
+      warm = setTimeout(() => {
+        if (!home.mounted) return;
+        void precacheLikelyScenes(() => home.mounted);
+        void import('../app/battle_boot').then((m) => m.warmBattleArt(session.player.era)).catch(() => undefined);
+      }, 3000);
+    }
+    return () => {
+      home.unmount();
+      cancelAnimationFrame(raf);
+      if (warm) clearTimeout(warm);
+    };
+  }, [home, popups, session]);
+
+  useEffect(() => {
+    const offSummon = session.freeSummonSignal.subscribe(() => popups.onFreeSummonSignal());
+    const offSync = session.syncNotice.subscribe(() => {
+      const status = session.syncNotice.value;
+      if (status !== null && home.mounted) {
+        session.syncNotice.value = null;
+        showSyncNotice(status);
+      }
+    });
+    return () => {
+      offSummon();
+      offSync();
+    };
+  }, [session, popups, home]);
+
+  // A summon signalled while the home was covered runs once it is on top again.
+  useEffect(() => {
+    if (!popups.takePendingSummon()) return;
+    const raf = requestAnimationFrame(() => {
+      if (home.mounted) void HomeDialogs.freeSummon(navigator);
+    });
+    return () => cancelAnimationFrame(raf);
+  });
+
+  const target = session.leader === null && session.player.onboarding !== 'done' ? FIRST_HERO : menuHeroFor(session.leader?.id);
+  const now = new Date();
+  const facts = shortcutFacts(session, now);
+  const act = (sc: Shortcut) => {
+    const a = sc.action;
+    switch (a.kind) {
+      case 'open':
+        return open(a.screen, a.props);
+      case 'tab':
+        homeTab.value = a.tab;
+        return;
+      case 'calendar':
+        return void HomeDialogs.calendar(navigator);
+      case 'treasury':
+        return void openTreasury(session, navigator, () => home.mounted);
+      case 'speedAd':
+        return void speedAd(session, navigator, () => home.mounted);
+      case 'toast':
+        return showToast(a.text);
+    }
+  };
+
+  return (
+    <RouteWatch
+      onRoute={(r) => home.setRoute(r)}
+      onBecameCurrent={() => popups.onBecameCurrent()}
+    >
+      <LeaderStage target={target}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            boxSizing: 'border-box',
+            padding: `calc(${6 * s}px + var(--safe-top, 0px)) ${10 * s}px ${8 * s}px`,
+          }}
+        >
+          <TopBar session={session} onOpen={open} />
+          <EraCard session={session} />
+          <ActiveBoostsBar scale={s} navigator={navigator} onShop={() => (homeTab.value = 4)} />
+          <div style={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', marginTop: `${8 * s}px` }}>
+            <SideColumn items={leftShortcuts(facts)} online={session.online} onTap={act} />
+            <SideColumn items={rightShortcuts(facts)} online={session.online} onTap={act} />
+          </div>
+          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: `${6 * s}px` }}>
+            <GlossButton
+              label={ruEn('В поход', 'To Battle!')}
+              second={marchSubtitle(session.player.stage)}
+              gradient={Gloss.gold}
+              height={62 * s}
+              width={Math.min(300 * s, 320)}
+              fontSize={24 * s}
+              shimmer
+              glow
+              onTap={march}
+            />
+          </div>
+        </div>
+      </LeaderStage>
+    </RouteWatch>
+  );
+}
+
+/** The backdrop and the figure of the shown hero; a new leader shows once its art is in. */
+function LeaderStage({ target, children }: { target: string; children: ReactNode }) {
+  const [shown, setShown] = useState(target);
+  const [sw] = useState(
+    () =>
+      new LeaderSwitch(
+        target,
+        (id) => Promise.all([precacheScene(menuSceneFor(id)), precacheMenuHero(id === FIRST_HERO ? DEFAULT_MENU_HERO : id)]),
+        setShown,
+      ),
+  );
+  useEffect(() => () => sw.dispose(), [sw]);
+  sw.follow(target);
+  const session = useSessionRead();
+  const figure = shown === FIRST_HERO ? <FirstHeroSilhouette /> : <HeroLayer heroId={shown} onTap={() => session.haptic()} />;
+  return (
+    <LivingBackground scene={menuSceneFor(shown)} layer={figure}>
+      {children}
+    </LivingBackground>
+  );
+}
+
+/** Comes in once from the right over 900 ms; a new hero cross-fades over 650 ms. */
+function HeroLayer({ heroId, onTap }: { heroId: string; onTap: () => void }) {
+  const [entered, setEntered] = useState(false);
+  useEffect(() => {
+    const raf = requestAnimationFrame(() => setEntered(true));
+    return () => cancelAnimationFrame(raf);
+  }, []);
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        opacity: entered ? 1 : 0,
+        transform: entered ? 'none' : 'translateX(40px)',
+        transition: 'opacity 900ms cubic-bezier(0.33,1,0.68,1), transform 900ms cubic-bezier(0.33,1,0.68,1)',
+      }}
+    >
+      <div key={heroId} className={styles.heroIn} style={{ position: 'absolute', inset: 0 }}>
+        <MenuHeroStage heroId={heroId} onTap={onTap} />
+      </div>
+    </div>
+  );
+}
+
+/** No leader yet during onboarding: the default hero as a blurred ink shape with an invitation. */
+function FirstHeroSilhouette() {
+  const s = useUiScale();
+  return (
+    <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <div style={{ position: 'absolute', inset: 0, background: 'radial-gradient(circle at 50% 57%, rgba(255,255,255,0.4), transparent 55%)' }} />
+      <div style={{ position: 'absolute', inset: 0, opacity: 0.6, filter: 'brightness(0) blur(4px)' }}>
+        <MenuHeroStage heroId={DEFAULT_MENU_HERO} paused />
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          left: `${40 * s}px`,
+          right: `${40 * s}px`,
+          top: '38%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+          gap: `${6 * s}px`,
+        }}
+      >
+        <span style={{ fontSize: `${56 * s}px`, fontWeight: 900, color: '#fff', textShadow: '0 0 18px rgba(255,196,90,0.9)' }}>?</span>
+        <GoldTitle text={ruEn('Твой первый герой ждёт', 'Your first hero awaits')} size={24 * s} maxLines={2} glow={0.4} />
+        <p style={{ margin: 0, ...textCss(AppText.body, 14 * s, { weight: 700 }), textShadow: '0 1px 2px #fff' }}>
+          {ruEn('Победи в первом бою, чтобы призвать его', 'Win your first battle to summon them')}
+        </p>
+      </div>
+    </div>
+  );
+}
+
+function TopBar({ session, onOpen }: { session: Session; onOpen: (screen: 'profile' | 'mail', props?: Record<string, unknown>) => void }) {
+  const s = useUiScale();
+  const p = session.player;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: `${6 * s}px` }}>
+      <Pressable onTap={() => onOpen('profile', { tab: 0 })} pressedScale={0.96} label={ruEn('Профиль', 'Profile')}>
+        <Avatar level={p.level} xp={p.xpFraction} size={46 * s} />
+      </Pressable>
+      <SyncStatusChip scale={0.9 * s} />
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
+        <ScaleDown>
+          <span style={{ display: 'inline-flex', gap: `${4 * s}px`, alignItems: 'center' }}>
+            <CurrencyChip currency="gold" value={p.gold} scale={s} compact />
+            <CurrencyChip
+              currency="gems"
+              value={p.gems}
+              scale={s}
+              compact
+              onAdd={session.online ? () => (homeTab.value = 4) : null}
+              addLabel={ruEn('Купить алмазы', 'Buy gems')}
+            />
+          </span>
+        </ScaleDown>
+      </div>
+      <OnlineOnly>
+        <span style={{ position: 'relative', display: 'inline-block' }}>
+          <RoundIconButton icon="mail" size={38 * s} label={ruEn('Почта', 'Mail')} onTap={() => onOpen('mail')} />
+          {p.mailUnread > 0 && (
+            <span style={{ position: 'absolute', right: `${-4 * s}px`, top: `${-4 * s}px` }}>
+              <CountBadge count={p.mailUnread} size={17 * s} />
+            </span>
+          )}
+        </span>
+      </OnlineOnly>
+      <RoundIconButton
+        icon="settings"
+        size={38 * s}
+        label={ruEn('Настройки', 'Settings')}
+        tooltip={ruEn('Настройки', 'Settings')}
+        onTap={() => onOpen('profile', { tab: 1 })}
+      />
+    </div>
+  );
+}
+
+function Avatar({ level, xp, size: d }: { level: number; xp: number; size: number }) {
+  const ring = Math.max(3, 0.08 * d);
+  return (
+    <span style={{ position: 'relative', display: 'inline-block', width: `${d}px`, height: `${d}px` }}>
+      <span
+        style={{
+          position: 'absolute',
+          inset: 0,
+          borderRadius: '50%',
+          background: `conic-gradient(#3fa58f ${xp * 360}deg, rgba(255,255,255,0.7) 0)`,
+        }}
+      />
+      <span
+        style={{
+          position: 'absolute',
+          inset: `${ring}px`,
+          borderRadius: '50%',
+          overflow: 'hidden',
+          background: 'radial-gradient(circle at 50% 35%, #fff4c0, #f2bb3e)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <img
+          src={`${import.meta.env.BASE_URL}assets/images/sd_bogatyr.webp`}
+          alt=""
+          onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      </span>
+      <span
+        style={{
+          position: 'absolute',
+          right: `${-0.1 * d}px`,
+          bottom: `${-0.05 * d}px`,
+          padding: `0 ${0.1 * d}px`,
+          borderRadius: `${0.2 * d}px`,
+          background: css(ink),
+          ...textCss(AppText.count, 0.28 * d, { color: 0xffffffff, lineHeight: 1.3, shadows: [] }),
+        }}
+      >
+        {level}
+      </span>
+    </span>
+  );
+}
+
+function EraCard({ session }: { session: Session }) {
+  const s = useUiScale();
+  const p = session.player;
+  const era = session.config.era(p.era);
+  const prog = eraProgress(p.stage, p.evolveAt);
+  return (
+    <div style={{ marginTop: `${8 * s}px` }}>
+      <Pressable onTap={() => (homeTab.value = 1)} pressedScale={0.98} label={ruEn('Эпоха', 'Era')}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: `${10 * s}px`,
+            padding: `${8 * s}px ${10 * s}px`,
+            borderRadius: `${14 * s}px`,
+            background: 'rgba(255,255,255,0.86)',
+            border: `1.2px solid ${css(0xffe3c77a)}`,
+            boxShadow: '0 2px 8px rgba(43,49,80,0.10)',
+          }}
+        >
+          <EraThumb era={p.era} size={42 * s} />
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: `${4 * s}px` }}>
+            <div style={{ display: 'flex', alignItems: 'baseline', gap: `${6 * s}px`, minWidth: 0 }}>
+              <span
+                style={{
+                  flex: 1,
+                  minWidth: 0,
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                  ...textCss(AppText.body, 14.5 * s, { weight: 800 }),
+                }}
+              >
+                {ruEn('Эпоха ', 'Era ') + roman(p.era) + ' · ' + era.title}
+              </span>
+              {p.circle > 1 && (
+                <span style={{ ...textCss(AppText.caption, 11 * s, { weight: 800, color: 0xff7a6ad8 }) }}>{roman(p.circle)}</span>
+              )}
+              <span style={{ flex: 'none', ...textCss(AppText.caption, 12 * s) }}>{ruEn('стадия ', 'stage ') + String(p.stage)}</span>
+            </div>
+            <div style={{ display: 'flex', alignItems: 'center', gap: `${8 * s}px` }}>
+              <div style={{ flex: 1 }}>
+                <ValueBar value={prog.fraction} height={8 * s} gradient={Gloss.teal} />
+              </div>
+              <span style={{ flex: 'none', ...textCss(AppText.caption, 12 * s, { weight: 700, color: prog.ready ? 0xff2e9577 : 0xff6b7090 }) }}>
+                {prog.text}
+              </span>
+            </div>
+          </div>
+        </div>
+      </Pressable>
+    </div>
+  );
+}
+
+function SideColumn({ items, online, onTap }: { items: readonly Shortcut[]; online: boolean; onTap: (s: Shortcut) => void }) {
+  const s = useUiScale();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: `${6 * s}px`, alignItems: 'center', width: `${66 * s}px` }}>
+      {items.map((sc) => {
+        const body = (
+          <Pressable onTap={() => onTap(sc)} pressedScale={0.93} label={sc.label}>
+            <span data-shortcut={sc.id} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: `${66 * s}px` }}>
+              <span style={{ position: 'relative', display: 'inline-block' }}>
+                <Medallion icon={sc.icon} size={44 * s} color={sc.color} />
+                {sc.progress !== null && (
+                  <span
+                    style={{
+                      position: 'absolute',
+                      inset: `${-3 * s}px`,
+                      borderRadius: '50%',
+                      background: `conic-gradient(#f2a93b ${sc.progress * 360}deg, transparent 0)`,
+                      WebkitMask: `radial-gradient(closest-side, transparent calc(100% - ${3 * s}px), #000 calc(100% - ${3 * s}px))`,
+                      mask: `radial-gradient(closest-side, transparent calc(100% - ${3 * s}px), #000 calc(100% - ${3 * s}px))`,
+                    }}
+                  />
+                )}
+                {sc.badge > 0 && (
+                  <span style={{ position: 'absolute', right: `${-6 * s}px`, top: `${-4 * s}px` }}>
+                    <CountBadge count={sc.badge} size={17 * s} />
+                  </span>
+                )}
+                {sc.ad && (
+                  <span style={{ position: 'absolute', left: `${-4 * s}px`, bottom: `${-2 * s}px` }}>
+                    <Icon name="play_circle" size={16 * s} color={0xffe0675a} />
+                  </span>
+                )}
+              </span>
+              <ScaleDown style={{ maxWidth: '100%' }}>
+                <GameText text={sc.label} size={11.5 * s} mode="white" weight={800} />
+              </ScaleDown>
+            </span>
+          </Pressable>
+        );
+        return <div key={sc.id}>{sc.needsOnline && !online ? <OnlineOnly>{body}</OnlineOnly> : body}</div>;
+      })}
+    </div>
+  );
+}
+
+async function openTreasury(session: Session, navigator: Navigator, mounted: () => boolean): Promise<void> {
+  session.haptic();
+  const t = await session.loadTreasury();
+  if (!mounted() || !t) return;
+  if (!t.amount.isZero) {
+    await HomeDialogs.treasury(navigator, t);
+    return;
+  }
+  showToast(
+    ruEn(
+      `Казна пуста — золото копится, пока ты не в игре (до ${t.capHours} ч)`,
+      `The Treasury is empty — gold piles up while you're away (up to ${t.capHours} h)`,
+    ),
+  );
+}
+
+async function speedAd(session: Session, navigator: Navigator, mounted: () => boolean): Promise<void> {
+  try {
+    const reply = await session.watchAd('speed_x15');
+    if (!reply) return;
+    Sfx.I.play('adReward');
+    if (mounted()) showToast(ruEn('Скорость боя x1.5 на 30 минут!', 'Battle speed x1.5 for 30 minutes!'));
+  } catch (e) {
+    if (e instanceof ApiException && mounted()) showApiError(navigator, session, e);
+    else throw e;
+  }
+}
