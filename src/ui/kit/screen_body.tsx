@@ -109,13 +109,8 @@ export function AfterRouteTransition({ children, style }: { children: ReactNode;
     });
     return off;
   }, [animation, ready]);
-<<<<<<< HEAD
   // Built at opacity 0 first, then shown a frame later, so the fade has a start to run from.
   useEffect(() => {
-=======
-  // A frame after the body is in, it shows; the frame is asked for once the body has been built.
-  useLayoutEffect(() => {
->>>>>>> b191005 (The game opens: the root view with its route observers and the empty-stack guard under the gate overlay and safe insets; the splash runs the start-up into the home shell with its five tabs and the battle home (top bar, era card, boosts, shortcuts, the march button and the leader on the menu stage); the gate screen; the forced-update screen and its download dialog; notifications started and bound; the battle's start-up moved into its own chunk; a screen's body shows a frame after its route has come in)
     if (!ready || visible) return;
     let live = true;
     UiFrames.I.postFrame(() => live && setVisible(true));
