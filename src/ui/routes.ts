@@ -71,10 +71,7 @@ function coming<N extends ScreenName>(ru: string, en: string): Loader<N> {
 
 /** A battle screen's loader: the battle's start-up first, then the screen's module. */
 function battle<N extends ScreenName>(load: Loader<N>): Loader<N> {
-  return () =>
-    import('./app/battle_boot')
-      .then((m) => m.bootBattle())
-      .then(load);
+  return () => import('./app/battle_boot').then((m) => m.bootBattle()).then(load);
 }
 
 export const kScreens: { readonly [N in ScreenName]: Loader<N> } = {
@@ -96,7 +93,7 @@ export const kScreens: { readonly [N in ScreenName]: Loader<N> } = {
   chronicle: coming('Летопись', 'Chronicle'),
   event: coming('Событие', 'Event'),
   bylina: coming('Былина', 'Epic tale'),
-  lair: coming('Логово', 'Lair'),
+  lair: coming('Подземелья', 'Lair'),
   items: coming('Снаряжение', 'Gear'),
   force_update: coming('Обновление', 'Update'),
 };

@@ -66,7 +66,13 @@ class Latest<T> {
   }
 }
 
-function gateStateFor(kind: GateNotice['kind'], clock: Clock, actions: Latest<GateActions>, onChange: () => void, pollMs: number) {
+function gateStateFor(
+  kind: GateNotice['kind'],
+  clock: Clock,
+  actions: Latest<GateActions>,
+  onChange: () => void,
+  pollMs: number,
+) {
   return new GateState(
     kind,
     clock,
@@ -100,9 +106,15 @@ function GateScreen({
   const body = 15 * s;
   const button =
     notice.kind === 'kicked'
-      ? { label: ruEn('Войти снова', 'Sign in again'), icon: 'login' as const, tap: () => void state.signIn(), id: 'gate-signin' }
+      ? {
+          label: ruEn('Войти снова', 'Sign in again'),
+          icon: 'login' as const,
+          tap: () => void state.signIn(),
+          id: 'gate-signin',
+        }
       : {
-          label: notice.kind === 'banned' ? ruEn('Проверить снова', 'Check again') : ruEn('Проверить сейчас', 'Check now'),
+          label:
+            notice.kind === 'banned' ? ruEn('Проверить снова', 'Check again') : ruEn('Проверить сейчас', 'Check now'),
           icon: 'refresh' as const,
           tap: () => void state.retry(),
           id: 'gate-retry',
@@ -196,7 +208,11 @@ function GateScreen({
           <Pressable onTap={() => actions.onPlayOffline()} label={ruEn('Играть без сети', 'Play offline')}>
             <span
               data-key="gate-offline"
-              style={{ display: 'inline-block', padding: `${8 * s}px`, ...textCss(AppText.body, 15 * s, { weight: 800, color: 0xff2e8c78 }) }}
+              style={{
+                display: 'inline-block',
+                padding: `${8 * s}px`,
+                ...textCss(AppText.body, 15 * s, { weight: 800, color: 0xff2e8c78 }),
+              }}
             >
               {ruEn('Играть без сети', 'Play offline')}
             </span>

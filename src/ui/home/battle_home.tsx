@@ -164,7 +164,9 @@ export function BattleHome() {
   useEffect(() => {
     home.mount();
     // After the first frame, as the home's first build has been shown.
-    const raf = requestAnimationFrame(() => void popups.popups().catch((e: unknown) => console.debug(`popups: ${String(e)}`)));
+    const raf = requestAnimationFrame(
+      () => void popups.popups().catch((e: unknown) => console.debug(`popups: ${String(e)}`)),
+    );
     let warm: ReturnType<typeof setTimeout> | null = null;
     if (!Gfx.inTests) {
       warm = setTimeout(() => {
@@ -204,7 +206,8 @@ export function BattleHome() {
     return () => cancelAnimationFrame(raf);
   });
 
-  const target = session.leader === null && session.player.onboarding !== 'done' ? FIRST_HERO : menuHeroFor(session.leader?.id);
+  const target =
+    session.leader === null && session.player.onboarding !== 'done' ? FIRST_HERO : menuHeroFor(session.leader?.id);
   const now = new Date();
   const facts = shortcutFacts(session, now);
   const act = (sc: Shortcut) => {
@@ -227,10 +230,7 @@ export function BattleHome() {
   };
 
   return (
-    <RouteWatch
-      onRoute={(r) => home.setRoute(r)}
-      onBecameCurrent={() => popups.onBecameCurrent()}
-    >
+    <RouteWatch onRoute={(r) => home.setRoute(r)} onBecameCurrent={() => popups.onBecameCurrent()}>
       <LeaderStage target={target}>
         <div
           style={{
@@ -239,13 +239,23 @@ export function BattleHome() {
             display: 'flex',
             flexDirection: 'column',
             boxSizing: 'border-box',
-            padding: `calc(${6 * s}px + var(--safe-top, 0px)) ${10 * s}px ${8 * s}px`,
+            // The bar's battle disc rises 24 × scale above the bar; the march button clears it.
+            padding: `calc(${6 * s}px + var(--safe-top, 0px)) ${10 * s}px ${30 * s}px`,
           }}
         >
           <TopBar session={session} onOpen={open} />
           <EraCard session={session} />
           <ActiveBoostsBar scale={s} navigator={navigator} onShop={() => (homeTab.value = 4)} />
-          <div style={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', marginTop: `${8 * s}px` }}>
+          <div
+            style={{
+              flex: 1,
+              minHeight: 0,
+              display: 'flex',
+              justifyContent: 'space-between',
+              alignItems: 'flex-start',
+              marginTop: `${8 * s}px`,
+            }}
+          >
             <SideColumn items={leftShortcuts(facts)} online={session.online} onTap={act} />
             <SideColumn items={rightShortcuts(facts)} online={session.online} onTap={act} />
           </div>
@@ -275,14 +285,16 @@ function LeaderStage({ target, children }: { target: string; children: ReactNode
     () =>
       new LeaderSwitch(
         target,
-        (id) => Promise.all([precacheScene(menuSceneFor(id)), precacheMenuHero(id === FIRST_HERO ? DEFAULT_MENU_HERO : id)]),
+        (id) =>
+          Promise.all([precacheScene(menuSceneFor(id)), precacheMenuHero(id === FIRST_HERO ? DEFAULT_MENU_HERO : id)]),
         setShown,
       ),
   );
   useEffect(() => () => sw.dispose(), [sw]);
   sw.follow(target);
   const session = useSessionRead();
-  const figure = shown === FIRST_HERO ? <FirstHeroSilhouette /> : <HeroLayer heroId={shown} onTap={() => session.haptic()} />;
+  const figure =
+    shown === FIRST_HERO ? <FirstHeroSilhouette /> : <HeroLayer heroId={shown} onTap={() => session.haptic()} />;
   return (
     <LivingBackground scene={menuSceneFor(shown)} layer={figure}>
       {children}
@@ -319,7 +331,13 @@ function FirstHeroSilhouette() {
   const s = useUiScale();
   return (
     <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      <div style={{ position: 'absolute', inset: 0, background: 'radial-gradient(circle at 50% 57%, rgba(255,255,255,0.4), transparent 55%)' }} />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: 'radial-gradient(circle at 50% 57%, rgba(255,255,255,0.4), transparent 55%)',
+        }}
+      />
       <div style={{ position: 'absolute', inset: 0, opacity: 0.6, filter: 'brightness(0) blur(4px)' }}>
         <MenuHeroStage heroId={DEFAULT_MENU_HERO} paused />
       </div>
@@ -336,8 +354,22 @@ function FirstHeroSilhouette() {
           gap: `${6 * s}px`,
         }}
       >
-        <span style={{ fontSize: `${56 * s}px`, fontWeight: 900, color: '#fff', textShadow: '0 0 18px rgba(255,196,90,0.9)' }}>?</span>
-        <GoldTitle text={ruEn('Твой первый герой ждёт', 'Your first hero awaits')} size={24 * s} maxLines={2} glow={0.4} />
+        <span
+          style={{
+            fontSize: `${56 * s}px`,
+            fontWeight: 900,
+            color: '#fff',
+            textShadow: '0 0 18px rgba(255,196,90,0.9)',
+          }}
+        >
+          ?
+        </span>
+        <GoldTitle
+          text={ruEn('Твой первый герой ждёт', 'Your first hero awaits')}
+          size={24 * s}
+          maxLines={2}
+          glow={0.4}
+        />
         <p style={{ margin: 0, ...textCss(AppText.body, 14 * s, { weight: 700 }), textShadow: '0 1px 2px #fff' }}>
           {ruEn('Победи в первом бою, чтобы призвать его', 'Win your first battle to summon them')}
         </p>
@@ -346,7 +378,13 @@ function FirstHeroSilhouette() {
   );
 }
 
-function TopBar({ session, onOpen }: { session: Session; onOpen: (screen: 'profile' | 'mail', props?: Record<string, unknown>) => void }) {
+function TopBar({
+  session,
+  onOpen,
+}: {
+  session: Session;
+  onOpen: (screen: 'profile' | 'mail', props?: Record<string, unknown>) => void;
+}) {
   const s = useUiScale();
   const p = session.player;
   return (
@@ -475,15 +513,24 @@ function EraCard({ session }: { session: Session }) {
                 {ruEn('Эпоха ', 'Era ') + roman(p.era) + ' · ' + era.title}
               </span>
               {p.circle > 1 && (
-                <span style={{ ...textCss(AppText.caption, 11 * s, { weight: 800, color: 0xff7a6ad8 }) }}>{roman(p.circle)}</span>
+                <span style={{ ...textCss(AppText.caption, 11 * s, { weight: 800, color: 0xff7a6ad8 }) }}>
+                  {roman(p.circle)}
+                </span>
               )}
-              <span style={{ flex: 'none', ...textCss(AppText.caption, 12 * s) }}>{ruEn('стадия ', 'stage ') + String(p.stage)}</span>
+              <span style={{ flex: 'none', ...textCss(AppText.caption, 12 * s) }}>
+                {ruEn('стадия ', 'stage ') + String(p.stage)}
+              </span>
             </div>
             <div style={{ display: 'flex', alignItems: 'center', gap: `${8 * s}px` }}>
               <div style={{ flex: 1 }}>
                 <ValueBar value={prog.fraction} height={8 * s} gradient={Gloss.teal} />
               </div>
-              <span style={{ flex: 'none', ...textCss(AppText.caption, 12 * s, { weight: 700, color: prog.ready ? 0xff2e9577 : 0xff6b7090 }) }}>
+              <span
+                style={{
+                  flex: 'none',
+                  ...textCss(AppText.caption, 12 * s, { weight: 700, color: prog.ready ? 0xff2e9577 : 0xff6b7090 }),
+                }}
+              >
                 {prog.text}
               </span>
             </div>
@@ -494,14 +541,33 @@ function EraCard({ session }: { session: Session }) {
   );
 }
 
-function SideColumn({ items, online, onTap }: { items: readonly Shortcut[]; online: boolean; onTap: (s: Shortcut) => void }) {
+function SideColumn({
+  items,
+  online,
+  onTap,
+}: {
+  items: readonly Shortcut[];
+  online: boolean;
+  onTap: (s: Shortcut) => void;
+}) {
   const s = useUiScale();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: `${6 * s}px`, alignItems: 'center', width: `${66 * s}px` }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: `${6 * s}px`,
+        alignItems: 'center',
+        width: `${66 * s}px`,
+      }}
+    >
       {items.map((sc) => {
         const body = (
           <Pressable onTap={() => onTap(sc)} pressedScale={0.93} label={sc.label}>
-            <span data-shortcut={sc.id} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: `${66 * s}px` }}>
+            <span
+              data-shortcut={sc.id}
+              style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: `${66 * s}px` }}
+            >
               <span style={{ position: 'relative', display: 'inline-block' }}>
                 <Medallion icon={sc.icon} size={44 * s} color={sc.color} />
                 {sc.progress !== null && (
@@ -527,7 +593,7 @@ function SideColumn({ items, online, onTap }: { items: readonly Shortcut[]; onli
                   </span>
                 )}
               </span>
-              <ScaleDown style={{ maxWidth: '100%' }}>
+              <ScaleDown style={{ width: '100%' }}>
                 <GameText text={sc.label} size={11.5 * s} mode="white" weight={800} />
               </ScaleDown>
             </span>

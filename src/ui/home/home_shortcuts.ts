@@ -65,11 +65,43 @@ export function treasuryReady(t: Treasury | null): boolean {
 /** The left column: always these six, in this order. */
 export function leftShortcuts(f: ShortcutFacts): readonly Shortcut[] {
   return [
-    item('quests', ruEn('Задания', 'Quests'), 'assignment_turned_in', 0xff5cc5b0, { kind: 'open', screen: 'quests' }, { badge: f.readyRewards }),
-    item('news', ruEn('Вести', 'News'), 'campaign', 0xffd9962a, { kind: 'open', screen: 'news' }, { badge: f.newsUnread ?? 0 }),
-    item('gifts', ruEn('Дары', 'Gifts'), 'calendar_month', 0xfff08a7e, { kind: 'calendar' }, { badge: f.giftWaiting ? 1 : 0 }),
-    item('ranking', ruEn('Рейтинг', 'Ranking'), 'leaderboard', 0xff8fd3f0, { kind: 'open', screen: 'leaderboard', props: { tab: 0 } }),
-    item('talents', ruEn('Таланты', 'Talents'), 'star_shine', 0xff2e9577, { kind: 'open', screen: 'talents' }, { badge: f.talentPoints }),
+    item(
+      'quests',
+      ruEn('Задания', 'Quests'),
+      'assignment_turned_in',
+      0xff5cc5b0,
+      { kind: 'open', screen: 'quests' },
+      { badge: f.readyRewards },
+    ),
+    item(
+      'news',
+      ruEn('Вести', 'News'),
+      'campaign',
+      0xffd9962a,
+      { kind: 'open', screen: 'news' },
+      { badge: f.newsUnread ?? 0 },
+    ),
+    item(
+      'gifts',
+      ruEn('Дары', 'Gifts'),
+      'calendar_month',
+      0xfff08a7e,
+      { kind: 'calendar' },
+      { badge: f.giftWaiting ? 1 : 0 },
+    ),
+    item('ranking', ruEn('Рейтинг', 'Ranking'), 'leaderboard', 0xff8fd3f0, {
+      kind: 'open',
+      screen: 'leaderboard',
+      props: { tab: 0 },
+    }),
+    item(
+      'talents',
+      ruEn('Таланты', 'Talents'),
+      'star_shine',
+      0xff2e9577,
+      { kind: 'open', screen: 'talents' },
+      { badge: f.talentPoints },
+    ),
     item(
       'chronicle',
       ruEn('Летопись', 'Chronicle'),
@@ -95,13 +127,21 @@ export function rightShortcuts(f: ShortcutFacts): readonly Shortcut[] {
         { badge: f.event.claimable },
       ),
     );
-  if (f.onboardingDone) out.push(item('tale', ruEn('Былина', 'Tale'), 'auto_stories', 0xff8fd3f0, { kind: 'open', screen: 'bylina' }));
+  if (f.onboardingDone)
+    out.push(item('tale', ruEn('Былина', 'Tale'), 'auto_stories', 0xff8fd3f0, { kind: 'open', screen: 'bylina' }));
   out.push(
-    item('treasury', ruEn('Казна', 'Treasury'), 'savings', 0xfff2bb3e, { kind: 'treasury' }, {
-      badge: treasuryReady(f.treasury) ? 1 : 0,
-      progress: f.treasury ? f.treasury.fill(f.now) : null,
-      needsOnline: false,
-    }),
+    item(
+      'treasury',
+      ruEn('Казна', 'Treasury'),
+      'savings',
+      0xfff2bb3e,
+      { kind: 'treasury' },
+      {
+        badge: treasuryReady(f.treasury) ? 1 : 0,
+        progress: f.treasury ? f.treasury.fill(f.now) : null,
+        needsOnline: false,
+      },
+    ),
   );
   if (!f.ownsSpeed) {
     const action: ShortcutAction = f.speedBoostActive
@@ -120,7 +160,10 @@ export function rightShortcuts(f: ShortcutFacts): readonly Shortcut[] {
       ),
     );
   }
-  if (f.offers > 0) out.push(item('offer', ruEn('Оффер', 'Offer'), 'sell', 0xfff08a7e, { kind: 'tab', tab: 4 }, { badge: f.offers }));
-  out.push(item('squad', ruEn('Отряд', 'Squad'), 'shield', 0xff3fa58f, { kind: 'tab', tab: 3 }, { needsOnline: false }));
+  if (f.offers > 0)
+    out.push(item('offer', ruEn('Оффер', 'Offer'), 'sell', 0xfff08a7e, { kind: 'tab', tab: 4 }, { badge: f.offers }));
+  out.push(
+    item('squad', ruEn('Отряд', 'Squad'), 'shield', 0xff3fa58f, { kind: 'tab', tab: 3 }, { needsOnline: false }),
+  );
   return out;
 }

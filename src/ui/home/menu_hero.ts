@@ -2,6 +2,7 @@ import { isPlainId } from '../../meta/asset_paths';
 import { HeroArtAssets } from '../kit/hero_art_assets';
 import { LiveAsset } from '../live/live_asset';
 import { liveRigFor } from '../live/live_registry';
+import { shippedQspRig } from '../qsp/qsp_registry';
 
 /** The figure the menu shows when a hero has no menu art, and the first-hero silhouette. */
 export const DEFAULT_MENU_HERO = 'snegurochka';
@@ -13,7 +14,7 @@ export function menuLiveRigFor(heroId: string): string | null {
 
 /** Whether the hero has art for the menu stage: a skeletal rig or a live portrait. */
 export function hasMenuArt(heroId: string): boolean {
-  return HeroArtAssets.qspRig(heroId) !== null || menuLiveRigFor(heroId) !== null;
+  return shippedQspRig(heroId) !== null || menuLiveRigFor(heroId) !== null;
 }
 
 /** The hero the menu stage shows for a leader: the leader when it has menu art, else the default. */
@@ -46,22 +47,31 @@ export function loadStill(path: string): Promise<{ width: number; height: number
   return p;
 }
 
-/** A live portrait's asset, through the shared cache. */
-export function loadLiveAsset(path: string): Promise<unknown> {
+/**
+ * A live portrait's asset, through the shared cache, with the browser's loader installed first
+ * (its code comes in a chunk of its own). A portrait the build does not ship has nothing to warm.
+ */
+export async function loadLiveAsset(path: string): Promise<unknown> {
+  await HeroArtAssets.ensureLoaded();
+  if (!HeroArtAssets.has(path)) return null;
+  const { installWebLiveAssets } = await import('../live/live_web_assets');
+  installWebLiveAssets();
   return LiveAsset.load(path);
 }
 
 /**
- * Warms what the stage needs to show the hero: the still art, the live portrait when the build
- * ships one. Completes when all started loads are done, with the first error if any failed.
+ * Warms what the stage needs to show the hero: the still art, the skeletal rig, the live portrait
+ * when the build ships one. Completes when all started loads are done, with the first error if any failed.
  */
 export async function precacheMenuHero(heroId: string): Promise<void> {
   await HeroArtAssets.ensureLoaded();
   const loads: Promise<unknown>[] = [];
   const still = menuStillFor(heroId);
   if (still) loads.push(loadStill(still));
+  const rig = shippedQspRig(heroId);
+  if (rig) loads.push(import('../qsp/qsp_hero_view').then((m) => m.precacheQspHero(rig)));
   const live = menuLiveRigFor(heroId);
-  if (live && HeroArtAssets.has(live)) loads.push(LiveAsset.load(live));
+  if (live) loads.push(loadLiveAsset(live));
   const results = await Promise.allSettled(loads);
   for (const r of results) if (r.status === 'rejected') throw r.reason;
 }

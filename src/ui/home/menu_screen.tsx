@@ -177,7 +177,14 @@ function NavTab({
 }) {
   const color = selected ? TEAL : INK_SOFT;
   return (
-    <Pressable onTap={onTap} pressedScale={0.93} role="tab" selected={selected} label={label} style={{ height: '100%' }}>
+    <Pressable
+      onTap={onTap}
+      pressedScale={0.93}
+      role="tab"
+      selected={selected}
+      label={label}
+      style={{ height: '100%' }}
+    >
       <div
         style={{
           height: '100%',
@@ -200,7 +207,7 @@ function NavTab({
             </span>
           )}
         </span>
-        <ScaleDown style={{ maxWidth: '100%' }}>
+        <ScaleDown style={{ width: '100%' }}>
           <span style={textCss(AppText.caption, 11.5 * s, { weight: selected ? 800 : 600, color })}>{label}</span>
         </ScaleDown>
       </div>
@@ -213,7 +220,14 @@ function BattleTab({ scale: s, selected, onTap }: { scale: number; selected: boo
   const disc = 58 * s;
   return (
     <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: `${90 * s}px` }}>
-      <Pressable onTap={onTap} pressedScale={0.93} role="tab" selected={selected} label={label} style={{ height: '100%' }}>
+      <Pressable
+        onTap={onTap}
+        pressedScale={0.93}
+        role="tab"
+        selected={selected}
+        label={label}
+        style={{ height: '100%' }}
+      >
         <div
           style={{
             height: '100%',

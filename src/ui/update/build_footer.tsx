@@ -26,7 +26,10 @@ export function BuildFooter() {
   }, [footer]);
   if (footer === '') return null;
   return (
-    <p data-textbox="" style={{ margin: 0, textAlign: 'center', ...textCss(AppText.caption, 11 * s, { color: 0xff6b7090 }) }}>
+    <p
+      data-textbox=""
+      style={{ margin: 0, textAlign: 'center', ...textCss(AppText.caption, 11 * s, { color: 0xff6b7090 }) }}
+    >
       {footer}
     </p>
   );

@@ -3,7 +3,7 @@ import { Lang } from '../../l10n/lang';
 import { ruEn } from '../../l10n/ru_en';
 import { AppBuild } from '../../meta/update/app_build';
 import type { VersionInfo } from '../../meta/update/update_checker';
-import { css } from '../color';
+import { css, type Gradient } from '../color';
 import { appPlatform } from '../app/app_services';
 import { Gloss, GlossButton } from '../kit/buttons';
 import { fadeRoute } from '../kit/fade_route';
@@ -77,7 +77,15 @@ function UpdateBody({ info, onUpdate }: { info: VersionInfo; onUpdate: () => voi
         ? ruEn('Открыть RuStore', 'Open RuStore')
         : ruEn('Обновить', 'Update');
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${10 * s}px`, textAlign: 'center' }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: `${10 * s}px`,
+        textAlign: 'center',
+      }}
+    >
       <Icon name="system_update_alt" size={48 * s} color={0xff3a9883} />
       <h1 style={{ margin: 0 }}>
         <GoldTitle text={ruEn('Нужно обновление', 'Update required')} size={26 * s} maxLines={2} />
@@ -99,9 +107,14 @@ function UpdateBody({ info, onUpdate }: { info: VersionInfo; onUpdate: () => voi
             textAlign: 'left',
           }}
         >
-          <p style={{ margin: 0, ...textCss(AppText.body, 13 * s, { weight: 700 }) }}>{ruEn('Что нового', "What's new")}</p>
+          <p style={{ margin: 0, ...textCss(AppText.body, 13 * s, { weight: 700 }) }}>
+            {ruEn('Что нового', "What's new")}
+          </p>
           <div style={{ maxHeight: `${160 * s}px`, overflowY: 'auto' }}>
-            <p data-textbox="" style={{ margin: `${4 * s}px 0 0`, whiteSpace: 'pre-line', ...textCss(AppText.caption, 13 * s) }}>
+            <p
+              data-textbox=""
+              style={{ margin: `${4 * s}px 0 0`, whiteSpace: 'pre-line', ...textCss(AppText.caption, 13 * s) }}
+            >
               {notes}
             </p>
           </div>
@@ -112,7 +125,14 @@ function UpdateBody({ info, onUpdate }: { info: VersionInfo; onUpdate: () => voi
           {ruEn(`Размер: ${mebibytes(info.size, true)} МБ`, `Size: ${mebibytes(info.size, false)} MB`)}
         </p>
       )}
-      <GlossButton label={label} gradient={Gloss.teal} height={48 * s} width="fill" fontSize={18 * s} onTap={onUpdate} />
+      <GlossButton
+        label={label}
+        gradient={Gloss.teal}
+        height={48 * s}
+        width="fill"
+        fontSize={18 * s}
+        onTap={onUpdate}
+      />
     </div>
   );
 }
@@ -167,30 +187,21 @@ function DownloadView({ info, onLater }: { info: VersionInfo; onLater: () => voi
     return () => flow.close();
   }, [flow]);
   const text = flow.text;
-  const later = (
-    <GlossButton key="later" label={ruEn('Позже', 'Later')} gradient={Gloss.white} height={42 * s} fontSize={15 * s} onTap={onLater} />
+  const button = (key: string, label: string, gradient: Gradient, onTap: () => void) => (
+    <GlossButton key={key} label={label} gradient={gradient} height={42 * s} fontSize={15 * s} onTap={onTap} />
   );
   const buttons: ReactNode[] = [];
-  if (flow.step !== 'downloading') buttons.push(later);
+  if (flow.step !== 'downloading') buttons.push(button('later', ruEn('Позже', 'Later'), Gloss.white, onLater));
   if (flow.step === 'permission')
     buttons.push(
-      <GlossButton
-        key="settings"
-        label={ruEn('Открыть настройки', 'Open settings')}
-        gradient={Gloss.teal}
-        height={42 * s}
-        fontSize={15 * s}
-        onTap={() => void updateInstaller().openInstallSettings()}
-      />,
+      button('settings', ruEn('Открыть настройки', 'Open settings'), Gloss.teal, () => {
+        void updateInstaller().openInstallSettings();
+      }),
     );
   if (flow.step === 'installing')
-    buttons.push(
-      <GlossButton key="update" label={ruEn('Обновить', 'Update')} gradient={Gloss.teal} height={42 * s} fontSize={15 * s} onTap={() => void flow.install()} />,
-    );
+    buttons.push(button('update', ruEn('Обновить', 'Update'), Gloss.teal, () => void flow.install()));
   if (flow.step === 'error')
-    buttons.push(
-      <GlossButton key="retry" label={ruEn('Повторить', 'Retry')} gradient={Gloss.teal} height={42 * s} fontSize={15 * s} onTap={() => void flow.run()} />,
-    );
+    buttons.push(button('retry', ruEn('Повторить', 'Retry'), Gloss.teal, () => void flow.run()));
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: `${12 * s}px`, textAlign: 'center' }}>
       <p data-textbox="" style={{ margin: 0, ...textCss(AppText.body, 16 * s, { weight: 800 }) }}>

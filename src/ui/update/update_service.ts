@@ -2,7 +2,12 @@ import { ruEn } from '../../l10n/ru_en';
 import { PerfMonitor } from '../../meta/perf_monitor';
 import { ApkInstaller } from '../../meta/update/apk_installer';
 import { AppBuild } from '../../meta/update/app_build';
-import { UpdateChecker, versionFetch, type UpdateCheckResult, type VersionInfo } from '../../meta/update/update_checker';
+import {
+  UpdateChecker,
+  versionFetch,
+  type UpdateCheckResult,
+  type VersionInfo,
+} from '../../meta/update/update_checker';
 import { WebStreamingHttp, WebUpdatePlatform } from '../../platform/web/update_channel';
 import { appPlatform } from '../app/app_services';
 import { rootNavigator } from '../app/route_observers';
@@ -56,7 +61,12 @@ export const UpdateWatcher = {
 let _installer: ApkInstaller | null = null;
 export function updateInstaller(): ApkInstaller {
   const platform = appPlatform();
-  _installer ??= new ApkInstaller(new WebStreamingHttp(), platform.files, new WebUpdatePlatform(platform.files), platform.clock);
+  _installer ??= new ApkInstaller(
+    new WebStreamingHttp(),
+    platform.files,
+    new WebUpdatePlatform(platform.files),
+    platform.clock,
+  );
   return _installer;
 }
 
