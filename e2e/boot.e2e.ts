@@ -8,7 +8,8 @@ it('loads the game page in a phone viewport with no console errors', async () =>
   const page = await (await phoneContext(road.browser)).newPage();
   const errors = collectErrors(page);
   await page.goto(road.server.url, { waitUntil: 'networkidle' });
-  expect(await page.title()).toBe('Valdmora');
+  // The phone speaks Russian, so the game does.
+  expect(await page.title()).toBe('Вальдмора');
   expect(await page.evaluate(() => document.querySelector('meta[name=viewport]')?.getAttribute('content'))).toContain(
     'viewport-fit=cover',
   );

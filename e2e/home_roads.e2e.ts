@@ -18,6 +18,7 @@ async function firstLaunch(page: Page): Promise<void> {
   await page.locator('[data-route="battle_screen"]').waitFor({ timeout: 20_000 });
   expect(await routes(page)).toEqual(['menu', 'battle_screen']);
   await page.goBack();
+  await page.locator('[data-route="battle_screen"]').waitFor({ state: 'detached' });
   await march(page).waitFor();
 }
 

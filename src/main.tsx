@@ -22,7 +22,7 @@ import { WebHaptics } from './platform/web/haptics';
 import { WebAudioEngine } from './platform/web/audio';
 import { createWebPlatform } from './platform/web/index';
 import { WebBackgroundScheduler, WebNotifications } from './platform/web/notifications';
-import { AppRoot } from './ui/app/app_root';
+import { AppRoot, createRootNavigator } from './ui/app/app_root';
 import { bindAppPlatform } from './ui/app/app_services';
 import { battleFxSetting } from './ui/app/battle_settings';
 import { NotifyBinder } from './ui/app/notify_binder';
@@ -181,7 +181,7 @@ async function boot(): Promise<void> {
   if (!container) throw new Error('main: #root is missing from index.html');
   createRoot(container).render(
     <StrictMode>
-      <AppRoot session={session} notifyRoutes={notifyRoutes} />
+      <AppRoot session={session} navigator={createRootNavigator(notifyRoutes)} />
     </StrictMode>,
   );
 }

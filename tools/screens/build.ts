@@ -3,9 +3,11 @@ import { build } from 'vite';
 
 /**
  * Builds the game with the kit gallery beside it (`/kit.html`) into `outDir`, with the game's own
- * build settings. The game's production build (`npm run build`) has no gallery.
+ * build settings. The game's production build (`npm run build`) has no gallery. Unless told
+ * otherwise it is build number 1, so that a newer build the server names can be photographed.
  */
 export async function buildWithGallery(outDir: string): Promise<void> {
+  process.env.VITE_BUILD_NUMBER ??= '1';
   await build({
     configFile: resolve('vite.config.ts'),
     logLevel: 'warn',

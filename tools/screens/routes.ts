@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { homeRoutes } from './home_routes';
 
 /**
  * What `npm run screens` photographs: one entry per screen or state. Each is opened in both
@@ -84,4 +85,5 @@ export const screenRoutes: ScreenRoute[] = [
   galleryTap('kit-sheet', 3, 'dlg_kit_sheet', 350),
   galleryTap('kit-page', 4, 'kit_page', 100),
   ...kit2,
+  ...homeRoutes,
 ];

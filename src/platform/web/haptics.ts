@@ -6,6 +6,9 @@ const PULSE_MS: Record<HapticKind, number> = { selection: 8, light: 10, medium: 
 /** Haptics through `navigator.vibrate`, where the browser has it (not on iOS). */
 export class WebHaptics implements Haptics {
   impact(kind: HapticKind): void {
+    // Before the player's first touch the browser refuses, and says so on the console.
+    const activation = (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } }).userActivation;
+    if (activation && !activation.hasBeenActive) return;
     try {
       navigator.vibrate?.(PULSE_MS[kind]);
     } catch {

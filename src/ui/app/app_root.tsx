@@ -20,32 +20,31 @@ function splashRoute(): Route {
 }
 
 /**
+ * The app's one navigator, made once by start-up (outside any render, so nothing makes it twice):
+ * its three observers in order, then the splash as its first route.
+ */
+export function createRootNavigator(notifyRoutes: NotifyRouteObserver): Navigator {
+  const nav = new Navigator();
+  nav.addObserver(new PerfNavObserver());
+  nav.addObserver(notifyRoutes);
+  nav.addObserver(emptyNavigatorRecovery((n) => void n.push(menuRoute())));
+  void nav.push(splashRoute());
+  rootNavigator.current = nav;
+  return nav;
+}
+
+/**
  * The root of the view tree: the session's scope, the UI scale, the root overlay, and the one
  * navigator with its three observers (performance, notification routing, the empty-stack guard),
  * under the server-gate overlay and the safe insets. The document's title follows the language
  * (its `lang` attribute is bound at start-up).
  */
-export function AppRoot({ session, notifyRoutes }: { session: Session; notifyRoutes: NotifyRouteObserver }) {
-  const [navigator] = useState(() => {
-    const nav = new Navigator();
-    nav.addObserver(new PerfNavObserver());
-    nav.addObserver(notifyRoutes);
-    nav.addObserver(emptyNavigatorRecovery((n) => void n.push(menuRoute())));
-    void nav.push(splashRoute());
-    rootNavigator.current = nav;
-    return nav;
-  });
+export function AppRoot({ session, navigator }: { session: Session; navigator: Navigator }) {
   const [overlay] = useState(() => new Overlay());
   const lang = useObservable(Lang.current);
   useEffect(() => {
     document.title = lang === 'ru' ? 'Вальдмора' : 'Valdmora';
   }, [lang]);
-  useEffect(
-    () => () => {
-      if (rootNavigator.current === navigator) rootNavigator.current = null;
-    },
-    [navigator],
-  );
   return (
     <SessionScope session={session}>
       <UiScaleProvider>
