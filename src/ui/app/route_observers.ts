@@ -2,6 +2,7 @@ import { Breadcrumbs } from '../../meta/breadcrumbs';
 import { CrashReporter } from '../../meta/crash_reporter';
 import { PerfRouteObserver, type PerfRoute } from '../../meta/perf_monitor';
 import { ObservableValue } from '../../l10n/observable_value';
+import { UiFrames, type UiFrameClock } from '../frames';
 import type { Navigator, NavigatorObserver } from '../nav/navigator';
 import type { Route } from '../nav/route';
 import { EmptyNavigatorGuard } from '../kit/route_guards';
@@ -81,7 +82,10 @@ export class NotifyRouteObserver implements NavigatorObserver {
  * The guard that puts the menu back when the root navigator is left empty: a breadcrumb, a report
  * that is not fatal, and the menu pushed again.
  */
-export function emptyNavigatorRecovery(pushMenu: (navigator: Navigator) => void): EmptyNavigatorGuard {
+export function emptyNavigatorRecovery(
+  pushMenu: (navigator: Navigator) => void,
+  frames: UiFrameClock = UiFrames.I,
+): EmptyNavigatorGuard {
   return new EmptyNavigatorGuard((navigator, name) => {
     const text = `nav_empty after ${name}`;
     Breadcrumbs.add(text);
@@ -91,5 +95,5 @@ export function emptyNavigatorRecovery(pushMenu: (navigator: Navigator) => void)
       // The menu comes back whether or not the report could be written.
     }
     pushMenu(navigator);
-  });
+  }, frames);
 }
