@@ -27,6 +27,7 @@ it('sends an uncaught error and an unhandled rejection to the server with the la
   expect(messages).toContain('Error: boom in a promise');
   for (const r of reports) {
     expect(r).toMatchObject({ platform: 'web', fatal: true, context: { source: 'platform', debug: false } });
-    expect((r.context as { crumbs: string[] }).crumbs.some((c) => /boot:main \d+ms$/.test(c))).toBe(true);
+    // The report carries the newest crumbs: by now the splash's start-up steps ("boot:…ms").
+    expect((r.context as { crumbs: string[] }).crumbs.some((c) => /boot:[a-z]+( \d+)? \d+ms$/.test(c))).toBe(true);
   }
 });

@@ -46,9 +46,10 @@ describe('the game opens', () => {
     expect(await march(page).getAttribute('aria-label')).toContain('Стадия 1 · волн: 3');
 
     // A second launch with the stored token lands on the battle home again.
+    // (The first battle starts by itself again: onboarding still waits for it, and this is a new run.)
     await page.reload();
-    await march(page).waitFor({ timeout: 20_000 });
-    expect(await topRoute(page)).toBe('menu');
+    await page.locator('[data-route="menu"]').waitFor({ timeout: 20_000 });
+    expect((await routes(page))[0]).toBe('menu');
     expect(errors).toEqual([]);
   });
 
