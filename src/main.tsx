@@ -34,8 +34,6 @@ import { HeroArtAssets } from './ui/kit/hero_art_assets';
 import { UiImages } from './ui/kit/ui_images';
 import { VideoFrames } from './ui/kit/video_frames';
 import { readBuildAssetList, webPictureSources } from './ui/kit/web_pictures';
-import { liveRigFor } from './ui/live/live_registry';
-import { shippedQspRig } from './ui/qsp/qsp_registry';
 import { pushScreen } from './ui/routes';
 import { startWebUpdates } from './ui/web_update';
 import { jsonWorkerDecoder, saveWorkerSealer } from './workers/index';
