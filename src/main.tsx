@@ -37,7 +37,7 @@ import { readBuildAssetList, webPictureSources } from './ui/kit/web_pictures';
 import { pushScreen } from './ui/routes';
 import { startWebUpdates } from './ui/web_update';
 import { jsonWorkerDecoder, saveWorkerSealer } from './workers/index';
-import { installQspHeroViews, kitQspRigFor } from './ui/qsp/qsp_install';
+import { qspRigFor } from './ui/qsp/qsp_registry';
 
 // The start-up order: platform, language, graphics, the test-lab probe, build facts, diagnostics,
 // sound, the session with its live operations (the crash reporter among them), notifications,
@@ -71,8 +71,18 @@ async function boot(): Promise<void> {
   // within the device's image byte limit.
   const pictures = webPictureSources();
   // The skeletal runtime answers which heroes have rigs and draws them where the kit places hero art.
-  HeroArtAssets.init({ reader: () => readBuildAssetList(), rigs: { qspRigFor: kitQspRigFor, liveRigFor: () => null } });
-  installQspHeroViews();
+  // The registry is small and answers at once; the view's code comes in its own chunk.
+  HeroArtAssets.init({
+    reader: () => readBuildAssetList(),
+    rigs: {
+      qspRigFor: (id, skin) => {
+        const rig = qspRigFor(id, skin);
+        return rig ? { id, rigPath: rig.asset } : null;
+      },
+      liveRigFor: () => null,
+    },
+  });
+  void import('./ui/qsp/qsp_install').then((m) => m.installQspHeroViews());
   UiImages.init({ loader: pictures.loader, maxBytes: Gfx.imageCacheMaxBytes });
   VideoFrames.init(pictures.decoder);
 
