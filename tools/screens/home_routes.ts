@@ -6,12 +6,13 @@ const march = (page: Page) => page.getByRole('button', { name: /^(В поход|
 
 /** On the battle home: a first launch's automatic first battle is closed again. */
 async function toHome(page: Page): Promise<void> {
-  await march(page).first().waitFor({ timeout: 20_000 });
+  await page.locator('[data-route="menu"]').waitFor({ state: 'attached', timeout: 20_000 });
   await page.waitForTimeout(900);
   if (await page.locator('[data-route="battle_screen"]').count()) {
     await page.goBack();
     await page.locator('[data-route="battle_screen"]').waitFor({ state: 'detached' });
   }
+  await march(page).first().waitFor({ timeout: 20_000 });
   await page.waitForTimeout(1200);
 }
 
@@ -72,7 +73,18 @@ const newer = (name: string, extra: Record<string, unknown>, then?: (page: Page)
 
 /** The battle home's own screens and states: the splash, the home and its tabs, the gate, the update. */
 export const homeRoutes: ScreenRoute[] = [
-  { name: 'home-splash', path: '/', ready: '[data-route="/"]', prepare: (page) => page.waitForTimeout(900) },
+  {
+    // The server answers slowly, so the splash is still up (it waits for the session's start).
+    name: 'home-splash',
+    path: '/',
+    ready: '[data-route]',
+    prepare: async (page) => {
+      await page.route('**/api/**', (r) => setTimeout(() => void r.continue().catch(() => undefined), 5000));
+      await page.reload();
+      await page.locator('[data-route="/"]').waitFor();
+      await page.waitForTimeout(1400);
+    },
+  },
   { name: 'home-battle', path: '/', ready: '[data-route]', prepare: toHome },
   tab('lair', 'Подземелья', 'Lair'),
   tab('upgrades', 'Улучшения', 'Upgrades'),
