@@ -17,7 +17,14 @@ async function firstLaunch(page: Page): Promise<void> {
   await page.locator('[data-route="/"]').waitFor();
   await page.locator('[data-route="battle_screen"]').waitFor({ timeout: 20_000 });
   expect(await routes(page)).toEqual(['menu', 'battle_screen']);
+  await leaveBattle(page);
+}
+
+/** The back button asks whether to leave the battle; leaving goes back to the home. */
+async function leaveBattle(page: Page): Promise<void> {
   await page.goBack();
+  await page.locator('[data-route="dlg_battle_screen"]').waitFor();
+  await page.getByRole('button', { name: 'Покинуть' }).click();
   await page.locator('[data-route="battle_screen"]').waitFor({ state: 'detached' });
   await march(page).waitFor();
 }
@@ -53,15 +60,23 @@ describe('the game opens', () => {
     expect(errors).toEqual([]);
   });
 
-  it('closes a screen with the browser back button, not the game', async () => {
+  it('closes a dialog with the browser back button, not the game', async () => {
     const page = await (await phoneContext(road.browser)).newPage();
-    await firstLaunch(page);
+    await page.goto(road.server.url);
+    await page.locator('[data-route="battle_screen"]').waitFor({ timeout: 20_000 });
+    await page.goBack();
+    await page.locator('[data-route="dlg_battle_screen"]').waitFor();
+    await page.goBack();
+    await page.locator('[data-route="dlg_battle_screen"]').waitFor({ state: 'detached' });
+    expect(await topRoute(page)).toBe('battle_screen');
+    expect(page.url().startsWith(road.server.url)).toBe(true);
+    await leaveBattle(page);
+    // A screen opened from the home closes with back as well.
     await page.getByRole('button', { name: 'Задания' }).click();
     await page.locator('[data-route="quests"]').waitFor();
     await page.goBack();
-    await page.waitForFunction(() => document.querySelectorAll('[data-route]').length === 1);
+    await page.locator('[data-route="quests"]').waitFor({ state: 'detached' });
     expect(await topRoute(page)).toBe('menu');
-    expect(page.url().startsWith(road.server.url)).toBe(true);
   });
 
   it('asks for the internet on a first launch without the server, and opens the home once it answers', async () => {

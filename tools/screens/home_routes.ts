@@ -10,6 +10,8 @@ async function toHome(page: Page): Promise<void> {
   await page.waitForTimeout(900);
   if (await page.locator('[data-route="battle_screen"]').count()) {
     await page.goBack();
+    await page.locator('[data-route="dlg_battle_screen"]').waitFor();
+    await page.getByRole('button', { name: /^(Покинуть|Leave)$/ }).click();
     await page.locator('[data-route="battle_screen"]').waitFor({ state: 'detached' });
   }
   await march(page).first().waitFor({ timeout: 20_000 });

@@ -11,6 +11,8 @@ import { BattleFx } from '../../game/juice';
 import { LairGate } from '../../game/lair/boss_fight';
 import { BattleArt } from '../../game/scenery/battle_art';
 import { SpriteRigs } from '../../game/sprite_rig';
+import { AssetNotFoundError, type AssetReader } from '../../platform/assets';
+import { readBuildAssetList } from '../kit/web_pictures';
 import { appPlatform } from './app_services';
 import { battleFxSetting } from './battle_settings';
 
@@ -19,10 +21,18 @@ let _booted: Promise<void> | null = null;
 export function bootBattle(): Promise<void> {
   _booted ??= (async () => {
     const platform = appPlatform();
-    // Unit rigs and era art come from the build's assets; a look or era without files is drawn procedurally.
+    // Unit rigs and era art come from the build's assets; a look or era without files is drawn
+    // procedurally. Only files the build lists are asked for, so a missing rig costs no request.
     const images = webImageLoader();
-    SpriteRigs.init({ assets: platform.assets, images, log: (line) => console.debug(line) });
-    BattleArt.init({ assets: platform.assets, images });
+    const listed = await readBuildAssetList().catch(() => null);
+    const assets: AssetReader = {
+      readText: (path) =>
+        listed === null || listed.has(path)
+          ? platform.assets.readText(path)
+          : Promise.reject(new AssetNotFoundError(`assets: ${path} is not in the build`)),
+    };
+    SpriteRigs.init({ assets, images, log: (line) => console.debug(line) });
+    BattleArt.init({ assets, images });
     LairGate.init({ images });
     FortBase.artLoader = (era, variant) => BattleArt.load(era, variant);
     FxSprites.dpr = window.devicePixelRatio || null;
