@@ -157,6 +157,10 @@ async function boot(): Promise<void> {
   });
   session.enableLiveOps();
 
+  // The service worker, and the browser build's own update: a newer build reloads the page once.
+  // Registered before the notifications ask the worker for anything.
+  void startWebUpdates({ api: session.api, files: platform.files, clock: platform.clock });
+
   // Notifications: the service with its in-front mark and periodic check, and the binder that
   // registers the device and opens a tapped notification's screen over the menu.
   const notify = NotifyService.create({
@@ -179,9 +183,6 @@ async function boot(): Promise<void> {
     void pushScreen(nav, screen, {});
     return true;
   }).attach();
-
-  // The service worker, and the browser build's own update: a newer build reloads the page once.
-  void startWebUpdates({ api: session.api, files: platform.files, clock: platform.clock });
 
   Breadcrumbs.add(`boot:main ${Math.round(watch.elapsedMs)}ms`);
   await fonts;
