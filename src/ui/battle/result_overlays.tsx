@@ -14,6 +14,7 @@ import { Gloss, GlossButton } from '../kit/buttons';
 import { CurrencyIcon, fmtNum } from '../kit/currency';
 import { GameText, GoldTitle, silverTitleGradient } from '../kit/game_text';
 import { Icon } from '../kit/icons';
+import { DiamondDivider, SunShield } from '../kit/ornaments';
 import { OrnatePanel } from '../kit/panels';
 import { AppText, textCss } from '../kit/theme';
 import type { ObservableValue } from '../../l10n/observable_value';
@@ -64,34 +65,8 @@ function Spinner({ size, color, stroke }: { size: number; color: number; stroke:
   );
 }
 
-/** The sun emblem over a result card: gold with a glow after a victory, teal otherwise. */
-function Emblem({ won, size }: { won: boolean; size: number }) {
-  const c = won ? '#f2bb3e' : '#2e9577';
-  return (
-    <div
-      style={{
-        width: `${size}px`,
-        height: `${size}px`,
-        borderRadius: '50%',
-        background: `radial-gradient(circle, #fff 0 30%, ${c} 32% 60%, rgba(255,255,255,0.9) 62% 66%, ${c} 68%)`,
-        boxShadow: won ? `0 0 ${size / 3}px rgba(242,187,62,0.8)` : '0 3px 8px rgba(0,0,0,0.3)',
-        border: '2px solid #fff',
-        boxSizing: 'border-box',
-      }}
-    />
-  );
-}
-
 function Divider({ s }: { s: number }) {
-  return (
-    <div
-      style={{
-        width: `${200 * s}px`,
-        height: `${2 * s}px`,
-        background: 'linear-gradient(to right, transparent, #f2bb3e, transparent)',
-      }}
-    />
-  );
+  return <DiamondDivider width={200 * s} />;
 }
 
 /**
@@ -146,7 +121,7 @@ function ResultFrame({
           </div>
         </OrnatePanel>
         <div style={{ position: 'absolute', top: `${-34 * s}px`, left: '50%', marginLeft: `${-38 * s}px` }}>
-          <Emblem won={won} size={76 * s} />
+          <SunShield size={76 * s} color={won ? 0xfff2bb3e : 0xff2e9577} glow={won ? 1 : 0} />
         </div>
       </div>
     </div>
