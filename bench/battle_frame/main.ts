@@ -15,10 +15,11 @@ import { Gfx } from '../../src/meta/gfx';
 import { WebAssets } from '../../src/platform/web/assets';
 import { loadCanvasFonts } from '../../src/ui/fonts';
 import { crowdedStage } from '../crowded_stage';
+import { mountBattleScreen } from './screen';
 
 // The battle frame benchmark's page: the crowded stage of the headless benchmark on a canvas the
 // size of the screen at the device pixel ratio, wired as the game's own start-up wires the
-// battle, played by the greedy policy from 40 s into the battle on. `window.benchBattle(seconds)` plays and reports the time
+// battle, with the battle screen's HUD over it, played by the greedy policy from 40 s into the battle on. `window.benchBattle(seconds)` plays and reports the time
 // of each frame callback (the battle's update and its drawing), measured around the callback.
 
 export interface BattleFrameStats {
@@ -113,7 +114,8 @@ window.benchBattle = async (seconds: number, breakdown = false): Promise<BattleF
       const t0 = performance.now();
       cb(now);
       if (!seen) return;
-      times.push(performance.now() - t0);
+      // After the microtasks the frame queued: the HUD's render on a 0.1 s tick runs there.
+      queueMicrotask(() => times.push(performance.now() - t0));
       let live = 0;
       for (const u of game.units) if (!u.dead) live++;
       if (live > unitsPeak) unitsPeak = live;
@@ -126,6 +128,7 @@ window.benchBattle = async (seconds: number, breakdown = false): Promise<BattleF
   };
   raf(player);
   // As the battle screen does: the canvas takes its size and the loop runs under the cover.
+  mountBattleScreen(game);
   const loop = new RafGameLoop(game, canvas);
   loop.resize(canvas.clientWidth, canvas.clientHeight, scale);
   loop.start();

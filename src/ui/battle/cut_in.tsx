@@ -88,6 +88,7 @@ function UltCutIn({
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <FrameCanvas
+        pixelRatio={1}
         source={frames}
         width={w}
         height={h}

@@ -13,27 +13,41 @@ export function FrameCanvas({
   height,
   paint,
   style,
+  changed,
+  pixelRatio,
 }: {
   source: Listenable | null;
   width: number;
   height: number;
   paint: (ctx: Ctx2D, w: number, h: number) => void;
   style?: CSSProperties;
+  /** The painter's input: a frame whose value equals the last painted one is skipped. */
+  changed?: () => number;
+  /** Pixels per logical pixel; the device's ratio when absent (soft full-screen layers take 1). */
+  pixelRatio?: number;
 }) {
   const ref = useRef<HTMLCanvasElement>(null);
   const painter = useRef(paint);
+  const input = useRef(changed);
   useLayoutEffect(() => {
     painter.current = paint;
+    input.current = changed;
   });
   useEffect(() => {
     const canvas = ref.current;
     if (!canvas || !(width > 0) || !(height > 0)) return;
-    const dpr = window.devicePixelRatio || 1;
+    const dpr = pixelRatio ?? (window.devicePixelRatio || 1);
     canvas.width = Math.max(1, Math.round(width * dpr));
     canvas.height = Math.max(1, Math.round(height * dpr));
     const ctx = canvas.getContext('2d') as unknown as Ctx2D | null;
     if (!ctx) return;
+    let last = NaN;
     const draw = () => {
+      const v = input.current?.();
+      if (v !== undefined) {
+        if (v === last) return;
+        last = v;
+      }
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, canvas.width, canvas.height);
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
@@ -41,7 +55,7 @@ export function FrameCanvas({
     };
     draw();
     return source?.subscribe(draw);
-  }, [source, width, height]);
+  }, [source, width, height, pixelRatio]);
   return (
     <canvas
       ref={ref}
