@@ -12,6 +12,23 @@ import { startGameServer } from '../server/server';
 const RUNS = 5;
 const GOAL_MS = 1700;
 
+/** Resolves with the page's clock when the march button is on top and takes a tap at its centre. */
+const WATCH_FOR_HOME = `new Promise((done) => {
+  const look = () => {
+    const menu = document.querySelector('[data-route="menu"]');
+    const button = [...(menu ? menu.querySelectorAll('[role="button"]') : [])].find((b) =>
+      (b.getAttribute('aria-label') || b.textContent || '').startsWith('В поход'),
+    );
+    if (button) {
+      const r = button.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (hit && button.contains(hit)) return done(performance.now());
+    }
+    requestAnimationFrame(look);
+  };
+  look();
+})`;
+
 const work = mkdtempSync(join(tmpdir(), 'valdmora-startup-'));
 const staticDir = join(work, 'dist');
 const dataDir = join(work, 'data');
@@ -37,24 +54,8 @@ try {
     for (let i = 0; i <= RUNS; i++) {
       const page = await context.newPage();
       await page.goto(server.url);
-      const ms = await page.evaluate(
-        () =>
-          new Promise<number>((done) => {
-            const look = () => {
-              const menu = document.querySelector('[data-route="menu"]');
-              const button = [...(menu?.querySelectorAll('[role="button"]') ?? [])].find((b) =>
-                (b.getAttribute('aria-label') ?? b.textContent ?? '').startsWith('В поход'),
-              );
-              if (button) {
-                const r = button.getBoundingClientRect();
-                const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-                if (hit && button.contains(hit)) return done(performance.now());
-              }
-              requestAnimationFrame(look);
-            };
-            look();
-          }),
-      );
+      // A string, not a function: the bench runner's compiler would add helpers the page lacks.
+      const ms = await page.evaluate<number>(WATCH_FOR_HOME);
       if (i > 0) times.push(ms);
       await page.close();
     }
