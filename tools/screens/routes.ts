@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { homeRoutes } from './home_routes';
+import { talentsRoutes } from './talents_routes';
 
 /**
  * What `npm run screens` photographs: one entry per screen or state. Each is opened in both
@@ -86,4 +87,5 @@ export const screenRoutes: ScreenRoute[] = [
   galleryTap('kit-page', 4, 'kit_page', 100),
   ...kit2,
   ...homeRoutes,
+  ...talentsRoutes,
 ];
