@@ -1,0 +1,108 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { collectErrors, phoneContext } from './support/browser';
+import { useServedClient } from './support/harness';
+
+const road = useServedClient();
+
+const card = (page: Page) => page.locator('[data-testid="dock-card"]').first();
+const waveLabel = (page: Page) => page.locator('[data-testid="wave-label"]').textContent();
+
+/** A new player's first launch: the splash, then the first battle opens by itself. */
+async function firstBattle(page: Page): Promise<void> {
+  await page.goto(road.server.url);
+  await page.locator('[data-route="battle_screen"]').waitFor({ timeout: 30_000 });
+  await card(page).waitFor({ timeout: 20_000 });
+}
+
+/** Hires whenever bread allows and fires the arrow rain until the result card shows. */
+async function fight(page: Page, limitMs: number): Promise<void> {
+  const end = Date.now() + limitMs;
+  while (Date.now() < end) {
+    if ((await page.locator('[data-testid="result-overlay"]').count()) > 0) return;
+    await card(page).dispatchEvent('pointerdown');
+    await page.locator('[data-testid="medal-arrows"]').dispatchEvent('pointerdown');
+    await page.waitForTimeout(700);
+  }
+  throw new Error('the battle did not end in time');
+}
+
+describe('the campaign battle', () => {
+  it('opens by itself for a new player with its hints, hires on a press, is won and goes on to stage 2', async () => {
+    const page = await (await phoneContext(road.browser)).newPage();
+    const errors = collectErrors(page);
+    await firstBattle(page);
+    await page.getByText('Нанимай воинов за хлеб — кнопки внизу').waitFor();
+
+    // A press hires at once: the card starts its cooldown.
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="dock-card"]')?.getAttribute('data-hireable') === 'true',
+    );
+    await card(page).dispatchEvent('pointerdown');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="dock-card"]')?.getAttribute('data-hireable') === 'false',
+    );
+
+    await page.getByRole('button', { name: 'Пропустить' }).click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="battle-hint"]') === null);
+
+    await fight(page, 150_000);
+    await page.getByText('Победа!').first().waitFor();
+    await page.locator('[data-testid="result-rewards"]').waitFor({ timeout: 15_000 });
+    expect(await page.getByText('Открыта следующая стадия!').count()).toBe(1);
+
+    // The server's economy has the reward: the stage moved on and the gold arrived.
+    const me = await page.evaluate(async () => {
+      // Preferences are stored with their kind: {"t": "s", "v": token}.
+      const raw = localStorage.getItem('valdmora.auth_token') ?? '';
+      const token = raw.startsWith('{') ? (JSON.parse(raw) as { v: string }).v : raw;
+      const r = await fetch('/api/profile', { headers: { Authorization: `Bearer ${token}` } });
+      return ((await r.json()) as { player: { stage?: number; gold?: unknown } }).player;
+    });
+    expect(me.stage).toBe(1);
+    expect(me.gold).toBeDefined();
+    expect(JSON.stringify(me.gold)).not.toMatch(/^"?0"?$/);
+
+    // After the first victory the free summon comes first, and then the screen closes.
+    await page.getByRole('button', { name: /^Дальше/ }).click();
+    await page.locator('[data-route="dlg_onboarding"]').waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: /^Призвать героя/ }).click();
+    await page.waitForFunction(() => document.querySelector('[data-route="battle_screen"]') === null, null, {
+      timeout: 15_000,
+    });
+    // The march opens stage 2.
+    await page.getByRole('button', { name: /^В поход/ }).click();
+    await page.locator('[data-testid="battle-title"]').getByText('Стадия 2').first().waitFor({ timeout: 20_000 });
+    // The engine asks for every unit's rig and draws the looks the build does not ship itself.
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+  }, 240_000);
+
+  it('pauses while the page is hidden and resumes when it shows; leaving through the dialog closes the battle', async () => {
+    const page = await (await phoneContext(road.browser)).newPage();
+    await firstBattle(page);
+    await page.getByRole('button', { name: 'Пропустить' }).click();
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((h) => {
+        Object.defineProperty(document, 'hidden', { value: h, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    await setHidden(true);
+    const frozen = await waveLabel(page);
+    await page.waitForTimeout(2200);
+    expect(await waveLabel(page)).toBe(frozen);
+    await setHidden(false);
+    await page.waitForFunction((t) => document.querySelector('[data-testid="wave-label"]')?.textContent !== t, frozen, {
+      timeout: 10_000,
+    });
+
+    await page.getByRole('button', { name: 'Пауза' }).click();
+    await page.locator('[data-route="dlg_battle_screen"]').waitFor();
+    await page.getByRole('button', { name: 'В бой' }).click();
+    await page.waitForFunction(() => document.querySelector('[data-route="dlg_battle_screen"]') === null);
+    await page.getByRole('button', { name: 'Пауза' }).click();
+    await page.getByRole('button', { name: 'Покинуть' }).click();
+    await page.waitForFunction(() => document.querySelector('[data-route="battle_screen"]') === null, null, {
+      timeout: 10_000,
+    });
+  }, 120_000);
+});
