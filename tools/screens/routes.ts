@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { battleRoutes } from './battle_routes';
 import { homeRoutes } from './home_routes';
 import { talentsRoutes } from './talents_routes';
 
@@ -88,4 +89,5 @@ export const screenRoutes: ScreenRoute[] = [
   ...kit2,
   ...homeRoutes,
   ...talentsRoutes,
+  ...battleRoutes,
 ];
