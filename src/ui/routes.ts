@@ -79,7 +79,7 @@ export const kScreens: { readonly [N in ScreenName]: Loader<N> } = {
   lair_battle_screen: battle(() => import('./battle/lair_battle_screen')),
   bylina_battle_screen: battle(() => import('./battle/bylina_battle_screen')),
   upgrades: coming('Улучшения', 'Upgrades'),
-  squad: coming('Отряд', 'Squad'),
+  squad: () => import('./screens/squad'),
   hero_detail: coming('Герой', 'Hero'),
   talents: () => import('./screens/talents'),
   era_conquered: coming('Эпоха покорена', 'Era conquered'),

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { battleRoutes } from './battle_routes';
 import { homeRoutes } from './home_routes';
 import { talentsRoutes } from './talents_routes';
+import { progressRoutes } from './progress_routes';
 
 /**
  * What `npm run screens` photographs: one entry per screen or state. Each is opened in both
@@ -90,4 +91,5 @@ export const screenRoutes: ScreenRoute[] = [
   ...homeRoutes,
   ...talentsRoutes,
   ...battleRoutes,
+  ...progressRoutes,
 ];

@@ -1,0 +1,569 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { Lang } from '../../l10n/lang';
+import { ruEn } from '../../l10n/ru_en';
+import {
+  elementTitle,
+  roleTitle,
+  type GachaElement,
+  type GachaHero,
+  type HeroCollection,
+  type OwnedHero,
+} from '../../meta/heroes';
+import type { Session } from '../../meta/session';
+import { css } from '../color';
+import { Gloss, GlossButton } from '../kit/buttons';
+import { CountBadge } from '../kit/count_badge';
+import { GoldTitle } from '../kit/game_text';
+import { HeroPortrait, PortraitTag } from '../kit/hero_portrait';
+import { Icon } from '../kit/icons';
+import { OnlineOnly, Spinner } from '../kit/online_gate';
+import { OrnatePanel } from '../kit/panels';
+import { Pressable } from '../kit/pressable';
+import { ElementEmblem, ScrollIcon } from '../kit/rarity_views';
+import { elementColors, RarityStyle } from '../kit/rarity_style';
+import { ScreenFrame } from '../kit/screen_frame';
+import { showApiError } from '../kit/shortage_dialog';
+import { AppText, ink, inkSoft, textCss } from '../kit/theme';
+import { showToast } from '../kit/toast';
+import { showBottomSheet, useNavigator } from '../nav/nav_host';
+import type { Navigator } from '../nav/navigator';
+import { useObservable } from '../observable';
+import { pushScreen } from '../routes';
+import { useSession, useSessionRead } from '../session_scope';
+import { useUiScale } from '../ui_scale';
+import { heroStars } from './hero_stars';
+import { SquadSaves, squadIds as idsOf, type Slot } from './squad_saves';
+import {
+  anyFilterSet,
+  filterChips,
+  noFilters,
+  passesFilters,
+  tileGlow,
+  toggleFilter,
+  type HeroFilters,
+} from './squad_filters';
+import { usePopOwnRoute } from '../kit/route_guards';
+import { UiImages } from '../kit/ui_images';
+
+const TEAL = 0xff2e8c78;
+const LEADER_TAG = 0xffd0645a;
+const SUPPORT_TAG = 0xff2e9577;
+
+/** A grid or picker tile's tag: whether the hero leads the squad or supports it. */
+function squadTag(heroes: HeroCollection, id: string): { tag?: string; tagColor?: number } {
+  const slot = heroes.squad.slotOf(id);
+  if (slot === 'leader') return { tag: ruEn('Лидер', 'Leader'), tagColor: LEADER_TAG };
+  if (slot === 'support') return { tag: ruEn('Отряд', 'Squad'), tagColor: SUPPORT_TAG };
+  return {};
+}
+
+export default function SquadScreen({ embedded = false }: { embedded?: boolean }) {
+  const s = useUiScale();
+  const session = useSession();
+  const navigator = useNavigator();
+  useObservable(Lang.current);
+  const [busy, setBusy] = useState(false);
+  const [filters, setFilters] = useState<HeroFilters>(noFilters);
+  const shown = useRef(true);
+  const saves = useRef<SquadSaves | null>(null);
+  saves.current ??= new SquadSaves(session, {
+    busy: (b) => {
+      if (shown.current) setBusy(b);
+    },
+    error: (e) => {
+      if (shown.current) showApiError(navigator, session, e);
+    },
+    noLeader: () => showToast(ruEn('Лидер обязателен', 'A leader is required'), { error: true }),
+  });
+
+  useEffect(() => {
+    shown.current = true;
+    const frame = requestAnimationFrame(() => {
+      if (shown.current) session.loadHeroes().catch((e: unknown) => console.error(`heroes: ${String(e)}`));
+    });
+    return () => {
+      shown.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [session]);
+
+  const heroes = session.heroes;
+  const sorted = heroes.sorted;
+
+  const pickSlot = async (slot: Slot) => {
+    session.haptic();
+    const owned = sorted.filter((h) => heroes.isOwned(h.id));
+    const current = idsOf(heroes.squad)[slot];
+    const answer = await showBottomSheet<string>(navigator, {
+      name: 'dlg_squad',
+      build: () => (
+        <HeroPicker
+          title={slot === 0 ? ruEn('Лидер отряда', 'Squad Leader') : ruEn('Поддержка', 'Support')}
+          heroes={owned}
+          currentId={current}
+          allowEmpty={slot !== 0}
+        />
+      ),
+    });
+    if (answer === undefined || !shown.current) return;
+    void saves.current!.pick(slot, answer === '' ? null : answer);
+  };
+
+  const openHero = (hero: GachaHero) => {
+    session.haptic();
+    // The card of a hero not owned shows its full-length art as a silhouette; start decoding it now.
+    if (!heroes.isOwned(hero.id) && hero.fullAsset !== null) void UiImages.precache(hero.fullAsset, 1200);
+    void pushScreen(navigator, 'hero_detail', { hero });
+  };
+
+  let body;
+  if (sorted.length === 0) {
+    body = (
+      <div style={{ display: 'flex', justifyContent: 'center', padding: `${80 * s}px 0` }}>
+        <Spinner size={34 * s} stroke={3 * s} color={TEAL} />
+      </div>
+    );
+  } else {
+    const chips = filterChips(heroes.catalog);
+    const visible = sorted.filter((h) => passesFilters(filters, h));
+    const ownedCount = heroes.catalog.filter((h) => heroes.isOwned(h.id)).length;
+    const toggle = <K extends keyof HeroFilters>(key: K, value: HeroFilters[K]) =>
+      setFilters((f) => toggleFilter(f, key, value));
+    body = (
+      <div style={{ display: 'flex', flexDirection: 'column', gap: `${10 * s}px`, paddingBottom: `${30 * s}px` }}>
+        <SquadPanel heroes={heroes} busy={busy} onSlot={(slot) => void pickSlot(slot)} />
+        <ActionRow session={session} navigator={navigator} />
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${4 * s}px` }}>
+          <GoldTitle text={ruEn('Коллекция', 'Collection')} size={19 * s} />
+          <span style={textCss(AppText.body, 14 * s, { weight: 800 })} data-textbox="">
+            {ownedCount}
+            {ruEn(' из ', ' of ')}
+            {heroes.catalog.length}
+          </span>
+        </div>
+        <FilterRow>
+          <FilterChip
+            label={ruEn('Все', 'All')}
+            color={TEAL}
+            selected={!anyFilterSet(filters)}
+            onTap={() => setFilters(noFilters)}
+          />
+          {chips.rarities.map((r) => {
+            const style = RarityStyle.of(r);
+            return (
+              <FilterChip
+                key={r}
+                label={style.label}
+                color={style.main}
+                selected={filters.rarity === r}
+                onTap={() => toggle('rarity', r)}
+              />
+            );
+          })}
+          {chips.roles.map((role) => (
+            <FilterChip
+              key={role}
+              label={roleTitle(role)}
+              color={TEAL}
+              selected={filters.role === role}
+              onTap={() => toggle('role', role)}
+            />
+          ))}
+        </FilterRow>
+        <FilterRow>
+          {chips.elements.map((e) => (
+            <FilterChip
+              key={e}
+              label={elementTitle(e)}
+              color={elementColors[e]}
+              element={e}
+              selected={filters.element === e}
+              onTap={() => toggle('element', e)}
+            />
+          ))}
+        </FilterRow>
+        {visible.length === 0 ? (
+          <p style={{ ...textCss(AppText.body, 14 * s, { color: inkSoft }), textAlign: 'center', margin: `${20 * s}px 0` }}>
+            {ruEn('Таких героев нет', 'No such heroes')}
+          </p>
+        ) : (
+          <div style={gridStyle(3, 8 * s)}>
+            {visible.map((h) => {
+              const owned = heroes.owned.get(h.id) ?? null;
+              return (
+                <Pressable key={h.id} pressedScale={0.96} onTap={() => openHero(h)} label={h.name} style={lazyTile(s)}>
+                  <HeroPortrait
+                    hero={h}
+                    locked={owned === null}
+                    stars={heroStars(h, owned)}
+                    showElement
+                    glow={tileGlow(h, owned)}
+                    cropWidth={0.56}
+                    cacheWidth={360}
+                    live={owned !== null}
+                    {...squadTag(heroes, h.id)}
+                  />
+                </Pressable>
+              );
+            })}
+          </div>
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <ScreenFrame title={ruEn('Герои', 'Heroes')} embedded={embedded} feathers scene="heroes">
+      <div style={{ height: '100%', overflowY: 'scroll', overscrollBehavior: 'contain' }}>{body}</div>
+    </ScreenFrame>
+  );
+}
+
+function gridStyle(columns: number, gap: number): CSSProperties {
+  return { display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: `${gap}px` };
+}
+
+/** A tile off screen is neither laid out nor painted until it scrolls near. */
+function lazyTile(s: number): CSSProperties {
+  return { aspectRatio: '0.74', contentVisibility: 'auto', containIntrinsicSize: `auto ${150 * s}px` };
+}
+
+function SquadPanel({
+  heroes,
+  busy,
+  onSlot,
+}: {
+  heroes: HeroCollection;
+  busy: boolean;
+  onSlot: (slot: Slot) => void;
+}) {
+  const s = useUiScale();
+  const ids = idsOf(heroes.squad);
+  const heroOf = (id: string | null) => (id === null ? null : heroes.hero(id));
+  const leader = heroOf(ids[0]);
+  const ru = Lang.isRu;
+  const active = leader?.active;
+  const gap = 8 * s;
+  return (
+    <OrnatePanel radius={18 * s} padding={`${10 * s}px ${10 * s}px ${12 * s}px`}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: `${8 * s}px`, marginBottom: `${8 * s}px` }}>
+        <GoldTitle text={ruEn('Отряд', 'Squad')} size={19 * s} />
+        <span style={{ ...textCss(AppText.caption, 11 * s), ...clampLines(2), flex: 1 }} data-textbox="">
+          {ruEn('лидер — навык в бою · 2 поддержки — пассивки отряду', 'leader — battle skill · 2 supports — Squad passives')}
+        </span>
+        {busy && <Spinner size={16 * s} stroke={2 * s} color={TEAL} />}
+      </div>
+      <div style={{ display: 'flex', alignItems: 'flex-end', gap: `${gap}px` }}>
+        {([0, 1, 2] as const).map((slot) => (
+          <div key={slot} style={{ flex: slot === 0 ? 4 : 3, minWidth: 0 }}>
+            <SquadSlot
+              hero={heroOf(ids[slot])}
+              owned={ids[slot] === null ? null : (heroes.owned.get(ids[slot]) ?? null)}
+              leader={slot === 0}
+              onTap={() => onSlot(slot)}
+            />
+          </div>
+        ))}
+      </div>
+      {leader && active && (active.name !== '' || active.text !== '') && (
+        <div
+          style={{
+            display: 'flex',
+            gap: `${8 * s}px`,
+            marginTop: `${10 * s}px`,
+            padding: `${8 * s}px ${10 * s}px`,
+            borderRadius: `${12 * s}px`,
+            background: css(0x1a2e8c78),
+          }}
+        >
+          <Icon name="bolt" size={20 * s} color={0xffe0a020} />
+          <div style={{ display: 'flex', flexDirection: 'column', gap: `${2 * s}px`, minWidth: 0 }}>
+            <span style={textCss(AppText.body, 13 * s, { weight: 800 })} data-textbox="">
+              {ruEn('Навык в бою: ', 'Battle skill: ')}
+              {active.name}
+              {active.cd >= 1 ? ` · ${active.cd}${ru ? ' с' : 's'}` : ''}
+            </span>
+            <span style={textCss(AppText.caption, 12 * s)} data-textbox="">
+              {active.text}
+            </span>
+          </div>
+        </div>
+      )}
+      {[ids[1], ids[2]].map((id, i) => {
+        const hero = heroOf(id);
+        if (!hero || hero.passive.text === '') return null;
+        return (
+          <div key={i} style={{ display: 'flex', alignItems: 'center', gap: `${6 * s}px`, marginTop: `${6 * s}px` }}>
+            <Icon name="stars" size={16 * s} color={SUPPORT_TAG} />
+            <span
+              style={{
+                ...textCss(AppText.caption, 12 * s, { color: ink }),
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+                minWidth: 0,
+              }}
+              data-textbox=""
+            >
+              <b>{hero.name}</b>: {hero.passive.text}
+            </span>
+          </div>
+        );
+      })}
+    </OrnatePanel>
+  );
+}
+
+function clampLines(n: number): CSSProperties {
+  return { display: '-webkit-box', WebkitLineClamp: n, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
+}
+
+function SquadSlot({
+  hero,
+  owned,
+  leader,
+  onTap,
+}: {
+  hero: GachaHero | null;
+  owned: OwnedHero | null;
+  leader: boolean;
+  onTap: () => void;
+}) {
+  const s = useUiScale();
+  const label = leader ? ruEn('Лидер: навык', 'Leader: Skill') : ruEn('Пассивка', 'Passive');
+  return (
+    <Pressable
+      pressedScale={0.96}
+      onTap={onTap}
+      label={hero ? `${label}: ${hero.name}` : label}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${4 * s}px` }}
+    >
+      <div style={{ width: '100%', aspectRatio: '0.74' }}>
+        {hero ? (
+          <HeroPortrait
+            hero={hero}
+            stars={heroStars(hero, owned)}
+            showElement
+            glow={leader ? 0.7 : 0.35}
+            cropWidth={leader ? 0.62 : 0.7}
+            fullArt={leader}
+            cacheWidth={leader ? 1200 : 800}
+          />
+        ) : (
+          <div
+            style={{
+              width: '100%',
+              height: '100%',
+              boxSizing: 'border-box',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              borderRadius: `${14 * s}px`,
+              border: `${1.5 * s}px dashed ${css(0x662e8c78)}`,
+              background: css(0x99ffffff),
+            }}
+          >
+            <Icon name="add" size={34 * s} color={TEAL} />
+          </div>
+        )}
+      </div>
+      <PortraitTag text={label} color={leader ? LEADER_TAG : SUPPORT_TAG} size={13 * s} />
+    </Pressable>
+  );
+}
+
+function ActionRow({ session, navigator }: { session: Session; navigator: Navigator }) {
+  const s = useUiScale();
+  const feathers = session.player.feathers;
+  const items = session.items;
+  const upgradable = items.upgradable;
+  return (
+    <div style={{ display: 'flex', gap: `${8 * s}px` }}>
+      <div style={{ flex: 3, minWidth: 0, display: 'flex' }}>
+        <OnlineOnly>
+          <GlossButton
+            label={ruEn('Призыв героев', 'Summon Heroes')}
+            second={`${ruEn('свитков: ', 'scrolls: ')}${feathers} · x10 = 10`}
+            icon={<ScrollIcon size={26 * s} />}
+            gradient={Gloss.gold}
+            shimmer
+            glow={feathers >= 10}
+            width="fill"
+            height={54 * s}
+            fontSize={15 * s}
+            onTap={() => {
+              session.haptic();
+              void pushScreen(navigator, 'summon', { embedded: false });
+            }}
+          />
+        </OnlineOnly>
+      </div>
+      <div style={{ flex: 2, minWidth: 0, display: 'flex' }}>
+        <OnlineOnly>
+          <div style={{ position: 'relative', flex: 1 }}>
+            <GlossButton
+              label={ruEn('Снаряжение', 'Gear')}
+              second={Lang.strings.itemsCountShort(items.owned.size)}
+              gradient={Gloss.teal}
+              shimmer
+              width="fill"
+              height={54 * s}
+              fontSize={15 * s}
+              onTap={() => {
+                session.haptic();
+                void pushScreen(navigator, 'items', {});
+              }}
+            />
+            {upgradable > 0 && (
+              <span style={{ position: 'absolute', top: `${-6 * s}px`, right: `${-4 * s}px` }}>
+                <CountBadge count={upgradable} size={20 * s} />
+              </span>
+            )}
+          </div>
+        </OnlineOnly>
+      </div>
+    </div>
+  );
+}
+
+function FilterRow({ children }: { children: React.ReactNode }) {
+  const s = useUiScale();
+  return (
+    <div
+      style={{
+        display: 'flex',
+        gap: `${6 * s}px`,
+        overflowX: 'auto',
+        scrollbarWidth: 'none',
+        padding: `${2 * s}px ${2 * s}px ${4 * s}px`,
+        flex: 'none',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function FilterChip({
+  label,
+  color,
+  element,
+  selected,
+  onTap,
+}: {
+  label: string;
+  color: number;
+  element?: GachaElement;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const s = useUiScale();
+  return (
+    <Pressable
+      pressedScale={0.95}
+      onTap={onTap}
+      role="tab"
+      selected={selected}
+      style={{
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: `${4 * s}px`,
+        height: `${30 * s}px`,
+        padding: `0 ${12 * s}px`,
+        borderRadius: `${15 * s}px`,
+        boxSizing: 'border-box',
+        background: selected ? css(color) : css(0xffffffff),
+        border: `${1.2 * s}px solid ${css(selected ? color : (color & 0x00ffffff) | 0x59000000)}`,
+        boxShadow: selected ? `0 0 ${8 * s}px ${css((color & 0x00ffffff) | 0x73000000)}` : 'none',
+        transition: 'background-color 160ms, border-color 160ms, box-shadow 160ms, color 160ms',
+      }}
+    >
+      {element && <ElementEmblem element={element} size={18 * s} />}
+      <span
+        style={{
+          ...textCss(AppText.body, 13 * s, { weight: 800, color: selected ? 0xffffffff : color }),
+          whiteSpace: 'nowrap',
+          transition: 'color 160ms',
+        }}
+      >
+        {label}
+      </span>
+    </Pressable>
+  );
+}
+
+/** The picker sheet: the owned heroes; a tap answers the hero's id, "Remove" answers "". */
+function HeroPicker({
+  title,
+  heroes,
+  currentId,
+  allowEmpty,
+}: {
+  title: string;
+  heroes: readonly GachaHero[];
+  currentId: string | null;
+  allowEmpty: boolean;
+}) {
+  const s = useUiScale();
+  const session = useSessionRead();
+  const close = usePopOwnRoute();
+  useObservable(Lang.current);
+  const collection = session.heroes;
+  return (
+    <div
+      role="dialog"
+      aria-label={title}
+      style={{
+        height: '62vh',
+        display: 'flex',
+        flexDirection: 'column',
+        boxSizing: 'border-box',
+        padding: `${14 * s}px ${12 * s}px calc(${10 * s}px + env(safe-area-inset-bottom))`,
+        borderRadius: `${24 * s}px ${24 * s}px 0 0`,
+        background: 'linear-gradient(to bottom, #fbfaf6, #eef3f1)',
+        boxShadow: `0 -${4 * s}px ${18 * s}px rgba(43,49,80,0.25)`,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: `${8 * s}px`, marginBottom: `${10 * s}px` }}>
+        <div style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+          <GoldTitle text={title} size={20 * s} />
+        </div>
+        {allowEmpty && currentId !== null && (
+          <GlossButton
+            label={ruEn('Убрать', 'Remove')}
+            gradient={Gloss.white}
+            height={34 * s}
+            fontSize={13 * s}
+            onTap={() => close('')}
+          />
+        )}
+      </div>
+      <div style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+        <div style={gridStyle(4, 7 * s)}>
+          {heroes.map((h) => {
+            const owned = collection.owned.get(h.id) ?? null;
+            return (
+              <Pressable
+                key={h.id}
+                pressedScale={0.93}
+                onTap={() => close(h.id)}
+                label={h.name}
+                style={{ ...lazyTile(s), opacity: h.id === currentId ? 0.5 : 1 }}
+              >
+                <HeroPortrait
+                  hero={h}
+                  stars={heroStars(h, owned)}
+                  glow={0.2}
+                  cropWidth={0.56}
+                  cacheWidth={240}
+                  {...squadTag(collection, h.id)}
+                />
+              </Pressable>
+            );
+          })}
+        </div>
+      </div>
+    </div>
+  );
+}
