@@ -78,7 +78,7 @@ export const kScreens: { readonly [N in ScreenName]: Loader<N> } = {
   battle_screen: battle(() => import('./battle/battle_screen')),
   lair_battle_screen: battle(() => import('./battle/lair_battle_screen')),
   bylina_battle_screen: battle(() => import('./battle/bylina_battle_screen')),
-  upgrades: coming('Улучшения', 'Upgrades'),
+  upgrades: () => import('./screens/upgrades'),
   squad: () => import('./screens/squad'),
   hero_detail: coming('Герой', 'Hero'),
   talents: () => import('./screens/talents'),

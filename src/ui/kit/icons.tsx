@@ -49,6 +49,10 @@ import redeem from '@material-symbols/svg-400/rounded/redeem-fill.svg?raw';
 import sell from '@material-symbols/svg-400/rounded/sell-fill.svg?raw';
 import grass from '@material-symbols/svg-400/rounded/grass-fill.svg?raw';
 import favorite from '@material-symbols/svg-400/rounded/favorite-fill.svg?raw';
+import castle from '@material-symbols/svg-400/rounded/castle-fill.svg?raw';
+import cloudOff from '@material-symbols/svg-400/rounded/cloud_off-fill.svg?raw';
+import fitnessCenter from '@material-symbols/svg-400/rounded/fitness_center-fill.svg?raw';
+import paid from '@material-symbols/svg-400/rounded/paid-fill.svg?raw';
 import fort from '@material-symbols/svg-400/rounded/fort-fill.svg?raw';
 import cellTower from '@material-symbols/svg-400/rounded/cell_tower-fill.svg?raw';
 import waterDrop from '@material-symbols/svg-400/rounded/water_drop-fill.svg?raw';
@@ -156,6 +160,10 @@ const _sources = {
   factory,
   precision_manufacturing: precisionManufacturing,
   rocket,
+  // The upgrades' glyphs: the tower, the training slot, gold and a missing economy.
+  fitness_center: fitnessCenter,
+  paid,
+  cloud_off: cloudOff,
 } as const;
 
 export type IconName = keyof typeof _sources;
