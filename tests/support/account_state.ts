@@ -9,13 +9,13 @@ import type { RunningGameServer } from '../../server/server';
 export function editAccountState(
   server: RunningGameServer,
   accountId: string,
-  change: (state: GameState) => void,
+  change: (state: GameState, store: GameStore) => void,
   now: () => number = Date.now,
 ): void {
   const store = new GameStore(new Accounts(server.storage, now), server.content, now);
   const account = store.accounts.byId(accountId);
   if (account === null) throw new Error(`no account ${accountId}`);
   const state = store.load(account);
-  change(state);
+  change(state, store);
   store.save(account, state);
 }

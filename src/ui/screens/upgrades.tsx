@@ -19,6 +19,7 @@ import { useObservable } from '../observable';
 import { useSession } from '../session_scope';
 import { useUiScale } from '../ui_scale';
 import { ActionRunner } from './action_runner';
+import { LegacyTab } from './legacy_tab';
 import {
   BUY_STEPS,
   boughtText,
@@ -80,8 +81,10 @@ export default function UpgradesScreen({ embedded = false }: { embedded?: boolea
     );
   } else if (tab === 0) {
     body = <ArmyTab session={session} step={step} busy={busy} onStep={setStep} run={run} />;
-  } else {
+  } else if (tab === 1) {
     body = <EmptyState icon="timer" message={ruEn('Скоро откроется', 'Coming soon')} />;
+  } else {
+    body = <LegacyTab session={session} busy={busy} run={run} />;
   }
 
   return (
