@@ -34,7 +34,11 @@ it('buys one, ten and as many levels as the gold allows, and unlocks a unit, the
   await page.goBack();
   await page.getByRole('button', { name: /^В поход/ }).waitFor();
   // A purse as if after many won battles, before the tab first reads the economy.
-  editAccountState(road.server.current, accountId(), (state, store) => addGold(store, state, 1_000_000));
+  editAccountState(road.server.current, accountId(), (state, store) => {
+    addGold(store, state, 1_000_000);
+    const econ = OfflineEconState.fromJson(state.econ, store.content.rules, new Date());
+    state.econ = econ.copyWith({ meta: econ.meta.copyWith({ glory: 500 }) }).toJson();
+  });
   const before = serverGold();
 
   await page.getByRole('tab', { name: 'Улучшения' }).click();
@@ -67,5 +71,15 @@ it('buys one, ten and as many levels as the gold allows, and unlocks a unit, the
   const lockedCount = await page.getByRole('button', { name: /^Открыть/ }).count();
   await unlock.click();
   await expect.poll(() => page.getByRole('button', { name: /^Открыть/ }).count()).toBe(lockedCount - 1);
+
+  // Glory buys a legacy level.
+  await page.getByRole('tab', { name: 'Наследие' }).click();
+  const node = page.getByRole('region').filter({ has: page.getByRole('button', { name: /^\d+$/ }) }).first();
+  const name = (await node.getAttribute('aria-label'))!;
+  const card = page.getByRole('region', { name, exact: true });
+  const label = async () => (await card.getByText(/^\d+(\/\d+)?$/).first().textContent())!;
+  const was = await label();
+  await card.getByRole('button').click();
+  await expect.poll(label).not.toBe(was);
   expect(errors).toEqual([]);
 });
