@@ -37,6 +37,14 @@ export interface ScreenProps {
   hero_detail: Record<string, unknown>;
   talents: Record<string, unknown>;
   era_conquered: Record<string, unknown>;
+  /** The evolution cut-scene, from the era left to the era reached. */
+  evolution: {
+    readonly fromEra: number;
+    readonly fromEraName: string;
+    readonly glory: number;
+    readonly toEra: number;
+    readonly toEraName: string;
+  };
   shop: EmbeddableProps;
   summon: Record<string, unknown>;
   profile: { readonly tab?: number };
@@ -83,6 +91,7 @@ export const kScreens: { readonly [N in ScreenName]: Loader<N> } = {
   hero_detail: coming('Герой', 'Hero'),
   talents: () => import('./screens/talents'),
   era_conquered: coming('Эпоха покорена', 'Era conquered'),
+  evolution: coming('Эволюция', 'Evolution'),
   shop: coming('Магазин', 'Shop'),
   summon: coming('Призыв', 'Summon'),
   profile: coming('Профиль', 'Profile'),

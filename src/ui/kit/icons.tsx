@@ -53,6 +53,7 @@ import castle from '@material-symbols/svg-400/rounded/castle-fill.svg?raw';
 import cloudOff from '@material-symbols/svg-400/rounded/cloud_off-fill.svg?raw';
 import fitnessCenter from '@material-symbols/svg-400/rounded/fitness_center-fill.svg?raw';
 import paid from '@material-symbols/svg-400/rounded/paid-fill.svg?raw';
+import trophy from '@material-symbols/svg-400/rounded/trophy-fill.svg?raw';
 import fort from '@material-symbols/svg-400/rounded/fort-fill.svg?raw';
 import cellTower from '@material-symbols/svg-400/rounded/cell_tower-fill.svg?raw';
 import waterDrop from '@material-symbols/svg-400/rounded/water_drop-fill.svg?raw';
@@ -143,6 +144,7 @@ const _sources = {
   block,
   login,
   local_fire_department: localFireDepartment,
+  // The upgrades' glyphs: the tower, the training slot, gold, a missing economy and the era reward.
   castle,
   arrow_upward: arrowUpward,
   group,
@@ -164,6 +166,7 @@ const _sources = {
   fitness_center: fitnessCenter,
   paid,
   cloud_off: cloudOff,
+  emoji_events: trophy,
 } as const;
 
 export type IconName = keyof typeof _sources;

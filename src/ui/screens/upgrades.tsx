@@ -19,6 +19,7 @@ import { useObservable } from '../observable';
 import { useSession } from '../session_scope';
 import { useUiScale } from '../ui_scale';
 import { ActionRunner } from './action_runner';
+import { EvolutionTab } from './evolution_tab';
 import { LegacyTab } from './legacy_tab';
 import {
   BUY_STEPS,
@@ -82,7 +83,7 @@ export default function UpgradesScreen({ embedded = false }: { embedded?: boolea
   } else if (tab === 0) {
     body = <ArmyTab session={session} step={step} busy={busy} onStep={setStep} run={run} />;
   } else if (tab === 1) {
-    body = <EmptyState icon="timer" message={ruEn('Скоро откроется', 'Coming soon')} />;
+    body = <EvolutionTab session={session} run={run} />;
   } else {
     body = <LegacyTab session={session} busy={busy} run={run} />;
   }
