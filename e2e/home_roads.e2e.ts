@@ -42,7 +42,7 @@ describe('the game opens', () => {
     for (const [tab, title] of [
       ['Подземелья', 'Подземелья'],
       ['Улучшения', 'Улучшения'],
-      ['Герои', 'Отряд'],
+      ['Герои', 'Герои'],
       ['Магазин', 'Магазин'],
     ] as const) {
       await page.getByRole('tab', { name: tab }).click();

@@ -1,19 +1,14 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { collectErrors, phoneContext } from './support/browser';
+import { launchToHome } from './support/first_launch';
 import { useServedClient } from './support/harness';
 
 const road = useServedClient();
 
-/**
- * The heroes tab after a launch: the first battle, which starts by itself until the player has
- * fought one, is closed again.
- */
+/** The heroes tab after a launch. */
 async function heroesTab(page: Page, open: () => Promise<unknown>): Promise<void> {
-  await open();
-  await page.locator('[data-route="battle_screen"]').waitFor({ timeout: 20_000 });
-  await page.goBack();
-  await page.getByRole('button', { name: /^В поход/ }).waitFor();
+  await launchToHome(page, open);
   await page.getByRole('tab', { name: 'Герои' }).click();
   await page.getByText('Коллекция', { exact: true }).last().waitFor({ timeout: 20_000 });
 }

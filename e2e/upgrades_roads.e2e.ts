@@ -4,6 +4,7 @@ import { OfflineEconState } from '../src/meta/offline/econ_state';
 import { addGold, type GameState } from '../server/game_state';
 import { editAccountState } from '../tests/support/account_state';
 import { collectErrors, phoneContext } from './support/browser';
+import { launchToHome } from './support/first_launch';
 import { useServedClient } from './support/harness';
 
 const road = useServedClient();
@@ -29,17 +30,16 @@ const level = async (page: Page, unit: string, slot: string) =>
 it('buys one, ten and as many levels as the gold allows, and unlocks a unit, the server agreeing', async () => {
   const page = await (await phoneContext(road.browser)).newPage();
   const errors = collectErrors(page);
-  await page.goto(road.server.url);
-  await page.locator('[data-route="battle_screen"]').waitFor({ timeout: 20_000 });
-  await page.goBack();
-  await page.getByRole('button', { name: /^В поход/ }).waitFor();
-  // A purse as if after many won battles, before the tab first reads the economy.
+  await launchToHome(page, () => page.goto(road.server.url));
+  // A purse as if after many won battles.
   editAccountState(road.server.current, accountId(), (state, store) => {
     addGold(store, state, 1_000_000);
     const econ = OfflineEconState.fromJson(state.econ, store.content.rules, new Date());
     state.econ = econ.copyWith({ meta: econ.meta.copyWith({ glory: 500 }) }).toJson();
   });
   const before = serverGold();
+  // The client reads the purse with the player at start-up.
+  await launchToHome(page, () => page.reload());
 
   await page.getByRole('tab', { name: 'Улучшения' }).click();
   const melee = (await page.getByRole('region').first().getAttribute('aria-label'))!;

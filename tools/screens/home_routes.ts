@@ -5,6 +5,7 @@ import type { ScreenRoute } from './routes';
 const march = (page: Page) => page.getByRole('button', { name: /^(В поход|To Battle!)/ });
 
 /** On the battle home: a first launch's automatic first battle is closed again. */
+/** On the battle home: a first launch's automatic first battle is left again. */
 export async function toHome(page: Page): Promise<void> {
   await page.locator('[data-route="menu"]').waitFor({ state: 'attached', timeout: 20_000 });
   await page.waitForTimeout(900);

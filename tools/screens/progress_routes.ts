@@ -1,16 +1,6 @@
 import type { Page } from 'playwright-core';
+import { toHome } from './home_routes';
 import type { ScreenRoute } from './routes';
-
-/** The home shell after start-up, with a first launch's automatic first battle closed again. */
-async function toHome(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /^(В поход|To Battle!)/ }).first().waitFor({ timeout: 20_000 });
-  await page.waitForTimeout(900);
-  if (await page.locator('[data-route="battle_screen"]').count()) {
-    await page.goBack();
-    await page.locator('[data-route="battle_screen"]').waitFor({ state: 'detached' });
-  }
-  await page.waitForTimeout(600);
-}
 
 const heroesTab = async (page: Page) => {
   await toHome(page);
@@ -19,8 +9,25 @@ const heroesTab = async (page: Page) => {
   await page.waitForTimeout(1200);
 };
 
-/** The progression screens: the heroes tab, its picker sheet and a filter that matches nothing. */
+/** The upgrades tab on the sub-tab named `sub` (none for the army). */
+const upgradesTab = (name: string, sub: RegExp | null): ScreenRoute => ({
+  name,
+  path: '/',
+  ready: '[data-route]',
+  prepare: async (page) => {
+    await toHome(page);
+    await page.getByRole('tab', { name: /^(Улучшения|Upgrades)$/ }).click();
+    await page.getByRole('tab', { name: /^(Войско|Army)/ }).waitFor({ timeout: 20_000 });
+    if (sub) await page.getByRole('tab', { name: sub }).click();
+    await page.waitForTimeout(1200);
+  },
+});
+
+/** The progression screens: the upgrades' three sub-tabs, the heroes tab, its picker sheet and two filters. */
 export const progressRoutes: ScreenRoute[] = [
+  upgradesTab('upgrades-army', null),
+  upgradesTab('upgrades-evolution', /^(Эволюция|Evolution)/),
+  upgradesTab('upgrades-legacy', /^(Наследие|Legacy)/),
   { name: 'squad', path: '/', ready: '[data-route]', prepare: heroesTab },
   {
     name: 'squad-picker',

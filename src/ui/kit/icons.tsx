@@ -49,7 +49,6 @@ import redeem from '@material-symbols/svg-400/rounded/redeem-fill.svg?raw';
 import sell from '@material-symbols/svg-400/rounded/sell-fill.svg?raw';
 import grass from '@material-symbols/svg-400/rounded/grass-fill.svg?raw';
 import favorite from '@material-symbols/svg-400/rounded/favorite-fill.svg?raw';
-import castle from '@material-symbols/svg-400/rounded/castle-fill.svg?raw';
 import cloudOff from '@material-symbols/svg-400/rounded/cloud_off-fill.svg?raw';
 import fitnessCenter from '@material-symbols/svg-400/rounded/fitness_center-fill.svg?raw';
 import paid from '@material-symbols/svg-400/rounded/paid-fill.svg?raw';
