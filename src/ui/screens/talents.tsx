@@ -68,8 +68,10 @@ export function showTalentsHow(navigator: ReturnType<typeof useNavigator>, s: nu
     build: (route) => (
       <div className={styles.dialog} style={{ width: `${400 * s}px` }}>
         <OrnatePanel radius={18 * s} padding={`${16 * s}px`}>
-          <GoldTitle text={ruEn('Как работают таланты', 'How Talents Work')} size={24 * s} />
-          <div className={styles.howScroll}>
+          <div className={styles.centre}>
+            <GoldTitle text={ruEn('Как работают таланты', 'How Talents Work')} size={24 * s} />
+          </div>
+          <div className={styles.howScroll} style={{ fontSize: `${14 * s}px` }}>
             <HowText />
           </div>
           <div className={styles.centre}>
@@ -358,7 +360,9 @@ export default function TalentsScreen() {
       build: (route) => (
         <div className={styles.dialog} style={{ width: `${380 * s}px` }}>
           <OrnatePanel radius={18 * s} padding={`${16 * s}px`}>
-            <GoldTitle text={ruEn('Сброс талантов', 'Reset Talents')} size={22 * s} />
+            <div className={styles.centre}>
+              <GoldTitle text={ruEn('Сброс талантов', 'Reset Talents')} size={22 * s} />
+            </div>
             <p className={styles.resetText} style={{ fontSize: `${14 * s}px` }}>
               {ruEn('Все очки вернутся, ранги обнулятся.', 'All points come back, ranks drop to zero.')}
             </p>
