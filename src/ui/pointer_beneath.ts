@@ -10,3 +10,33 @@ export function elementBeneath(view: HTMLElement, x: number, y: number): Element
   }
   return null;
 }
+
+/**
+ * A view's taps that miss its figure, handed on to what lies beneath: the press goes down there
+ * and its release, with the click a real tap would make when it ends on the same element.
+ */
+export class PassThrough {
+  private _target: Element | null = null;
+
+  /** At a press: `hit` keeps it for the view; otherwise it goes beneath. */
+  down(view: HTMLElement, e: PointerEvent, hit: boolean): void {
+    if (hit) {
+      this._target = null;
+      return;
+    }
+    const below = elementBeneath(view, e.clientX, e.clientY);
+    this._target = below;
+    below?.dispatchEvent(new PointerEvent('pointerdown', e));
+  }
+
+  /** At a release: true when the press had gone beneath (the view then ignores it). */
+  up(view: HTMLElement, e: PointerEvent): boolean {
+    const f = this._target;
+    this._target = null;
+    if (!f) return false;
+    f.dispatchEvent(new PointerEvent('pointerup', e));
+    const below = elementBeneath(view, e.clientX, e.clientY);
+    if (below instanceof HTMLElement && (below === f || f.contains(below))) below.click();
+    return true;
+  }
+}

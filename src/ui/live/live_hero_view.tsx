@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { UiFrames } from '../frames';
 import { SharedGl } from '../gl/shared_gl';
 import type { TextureImage } from '../gl/triangles';
-import { elementBeneath } from '../pointer_beneath';
+import { PassThrough } from '../pointer_beneath';
 import { fitBounds, type QspAlignment, type QspFit } from '../qsp/qsp_view';
 import { useTickerMode } from '../ticker';
 import { LiveAsset } from './live_asset';
@@ -60,7 +60,7 @@ class _LiveViewState {
   private _scale = 1;
   private _originX = 0;
   private _originY = 0;
-  private _forward: Element | null = null;
+  private readonly _pass = new PassThrough();
   private readonly _atlas = new LiveAtlasTriangles();
   private readonly _cleanups: (() => void)[] = [];
 
@@ -224,24 +224,11 @@ class _LiveViewState {
 
   /** Only the figure takes taps; elsewhere, and over clear parts of the picture, they reach what lies beneath. */
   pointerDown(e: PointerEvent): void {
-    if (this._hits(e.clientX, e.clientY)) {
-      this._forward = null;
-      return;
-    }
-    const below = elementBeneath(this._host!, e.clientX, e.clientY);
-    this._forward = below;
-    below?.dispatchEvent(new PointerEvent('pointerdown', e));
+    this._pass.down(this._host!, e, !!this._hits(e.clientX, e.clientY));
   }
 
   pointerUp(e: PointerEvent): void {
-    const f = this._forward;
-    this._forward = null;
-    if (f) {
-      f.dispatchEvent(new PointerEvent('pointerup', e));
-      const below = elementBeneath(this._host!, e.clientX, e.clientY);
-      if (below instanceof HTMLElement && (below === f || f.contains(below))) below.click();
-      return;
-    }
+    if (this._pass.up(this._host!, e)) return;
     const l = this.loaded;
     const p = this._hits(e.clientX, e.clientY);
     if (!l || !p) return;

@@ -3,7 +3,7 @@ import { QspSkeleton } from '../../qsp/qsp';
 import type { QspAssetCache, QspProject } from '../../qsp/qsp_assets';
 import { UiFrames } from '../frames';
 import { SharedGl } from '../gl/shared_gl';
-import { elementBeneath } from '../pointer_beneath';
+import { PassThrough } from '../pointer_beneath';
 import { useTickerMode } from '../ticker';
 import { QspLiveConfig, QspLiveDirector } from './qsp_live';
 import { QspPlayer } from './qsp_player';
@@ -150,7 +150,7 @@ class _QspViewState {
   private _scale = 1;
   private _originX = 0;
   private _originY = 0;
-  private _forward: Element | null = null;
+  private readonly _pass = new PassThrough();
   private _controller: QspController | null = null;
   private readonly _cleanups: (() => void)[] = [];
   readonly player: QspPlayer;
@@ -337,24 +337,11 @@ class _QspViewState {
 
   /** Only the figure takes part in taps; elsewhere the pointer goes to what lies beneath the view. */
   pointerDown(e: PointerEvent): void {
-    if (this._tapsEnabled && this._hit(e.clientX, e.clientY)) {
-      this._forward = null;
-      return;
-    }
-    const below = elementBeneath(this._host!, e.clientX, e.clientY);
-    this._forward = below;
-    below?.dispatchEvent(new PointerEvent('pointerdown', e));
+    this._pass.down(this._host!, e, this._tapsEnabled && !!this._hit(e.clientX, e.clientY));
   }
 
   pointerUp(e: PointerEvent): void {
-    const f = this._forward;
-    this._forward = null;
-    if (f) {
-      f.dispatchEvent(new PointerEvent('pointerup', e));
-      const below = elementBeneath(this._host!, e.clientX, e.clientY);
-      if (below instanceof HTMLElement && (below === f || f.contains(below))) below.click();
-      return;
-    }
+    if (this._pass.up(this._host!, e)) return;
     const l = this.loaded;
     if (!l || !this._tapsEnabled) return;
     const p = this.toWorld(e.clientX, e.clientY);
