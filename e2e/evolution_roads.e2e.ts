@@ -34,14 +34,22 @@ it('evolves once the stage is reached: confirm, then the era reward and the cut-
 
   await evolve.click();
   await page.getByRole('button', { name: 'Да!' }).click();
-  // The era reward comes first when the evolution granted one, then the cut-scene.
-  await page.locator('[data-route="era_conquered"], [data-route="evolution"]').first().waitFor({ timeout: 20_000 });
-  if (await page.locator('[data-route="era_conquered"]').count()) {
-    await page.goBack();
-    await page.locator('[data-route="evolution"]').waitFor();
-  }
-  await page.goBack();
-  await page.locator('[data-route="evolution"]').waitFor({ state: 'detached' });
-  await page.getByText(/^Эпоха II$/).first().waitFor();
+  // The era reward: what the evolution granted, claimed once the entrance has played.
+  const reward = page.locator('[data-route="era_conquered"]');
+  await reward.getByText('Эпоха покорена!').first().waitFor({ timeout: 20_000 });
+  await reward.getByText(/^Эпоха I · /).waitFor();
+  await reward.getByText(/^Впереди: Эпоха II · /).waitFor();
+  await reward.getByRole('button', { name: 'Забрать' }).click();
+  await page.locator('[data-route="era_conquered"]').waitFor({ state: 'detached' });
+  // The cut-scene of the new era; it closes itself after five seconds.
+  const cutScene = page.locator('[data-route="evolution"]');
+  await cutScene.getByText('Новые юниты ждут в «Улучшениях»').waitFor();
+  await cutScene
+    .getByText(/^\+\d+ Славы$/)
+    .first()
+    .waitFor();
+  await page.locator('[data-route="evolution"]').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.getByRole('tab', { name: 'Битва' }).click();
+  await page.getByText(/^Эпоха II · /).waitFor();
   expect(errors).toEqual([]);
 });

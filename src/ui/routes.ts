@@ -10,6 +10,9 @@
  *   render 'lair', 'upgrades', 'squad' and 'shop' with `{ embedded: true }`).
  * - Props by screen are in `ScreenProps`: 'battle_screen' takes `{ stage: number }`; the screens
  *   that double as home tabs take `{ embedded?: boolean }`; the rest take what their module says.
+ * - A module may also export `route(props)`: the screen's own route, named after the screen, for
+ *   a screen that is not a fade page (the era reward and the evolution cut-scene lie over the
+ *   screen beneath). `pushScreen` and `screenRoute` then push that route.
  * - A screen whose module is not built yet loads the plain "coming" page. To switch an entry to
  *   the real screen, replace its line's loader with `() => import('./path/to/screen')`; keep the
  *   name and the props type. The three battle screens keep their `battle(...)` wrapper around the
@@ -20,8 +23,10 @@
  */
 import { createElement, lazy, type ComponentType } from 'react';
 import type { BylinaRun } from '../meta/bylina';
+import type { EvolveResult } from '../meta/evolution';
 import type { VersionInfo } from '../meta/update/update_checker';
 import type { Navigator } from './nav/navigator';
+import type { Route } from './nav/route';
 import { fadeRoute } from './kit/fade_route';
 
 interface EmbeddableProps {
@@ -36,7 +41,14 @@ export interface ScreenProps {
   squad: EmbeddableProps;
   hero_detail: Record<string, unknown>;
   talents: Record<string, unknown>;
-  era_conquered: Record<string, unknown>;
+  /** The era reward of an evolution that granted one. */
+  era_conquered: {
+    /** The next circle's enemy multiplier from the economy's preview; null without a preview. */
+    readonly enemyMul: number | null;
+    readonly fromEraName: string;
+    readonly toEraName: string;
+    readonly result: EvolveResult;
+  };
   /** The evolution cut-scene, from the era left to the era reached. */
   evolution: {
     readonly fromEra: number;
@@ -62,7 +74,10 @@ export interface ScreenProps {
 
 export type ScreenName = keyof ScreenProps;
 
-type ScreenModule<N extends ScreenName> = { default: ComponentType<ScreenProps[N]> };
+type ScreenModule<N extends ScreenName> = {
+  default: ComponentType<ScreenProps[N]>;
+  route?: (props: ScreenProps[N]) => Route;
+};
 type Loader<N extends ScreenName> = () => Promise<ScreenModule<N>>;
 
 /** A loader of the plain page for a screen that is not built yet, titled in both languages. */
@@ -90,8 +105,8 @@ export const kScreens: { readonly [N in ScreenName]: Loader<N> } = {
   squad: () => import('./screens/squad'),
   hero_detail: coming('Герой', 'Hero'),
   talents: () => import('./screens/talents'),
-  era_conquered: coming('Эпоха покорена', 'Era conquered'),
-  evolution: coming('Эволюция', 'Evolution'),
+  era_conquered: () => import('./screens/era_conquered'),
+  evolution: () => import('./screens/evolution_cutscene'),
   shop: coming('Магазин', 'Shop'),
   summon: coming('Призыв', 'Summon'),
   profile: coming('Профиль', 'Profile'),
@@ -126,14 +141,13 @@ export async function pushScreen<N extends ScreenName>(
   name: N,
   props: ScreenProps[N],
 ): Promise<unknown> {
-  const m = await loadScreen(name);
-  return navigator.push(fadeRoute(createElement(m.default, props), name));
+  return navigator.push(await screenRoute(name, props));
 }
 
 /** The route of a screen whose chunk is in (for `replace` and `pushAndRemoveUntil`). */
 export async function screenRoute<N extends ScreenName>(name: N, props: ScreenProps[N]) {
   const m = await loadScreen(name);
-  return fadeRoute(createElement(m.default, props), name);
+  return m.route ? m.route(props) : fadeRoute(createElement(m.default, props), name);
 }
 
 const _pages = new Map<ScreenName, ComponentType<never>>();

@@ -1,6 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Lang } from '../../l10n/lang';
-import { circleFooter, enemyMultiplierText, evolutionFrame, raysColours, rowsOfThree } from './evolution_texts';
+import { EvolveResult } from '../../meta/evolution';
+import type { Rarity } from '../../meta/heroes';
+import { ItemDrop } from '../../meta/items';
+import {
+  bestRarity,
+  circleClearedLines,
+  circleFooter,
+  claimFlights,
+  enemyMultiplierText,
+  eraConqueredTitle,
+  evolutionFrame,
+  raysColours,
+  rewardTileLabel,
+  rowsOfThree,
+} from './evolution_texts';
 
 afterEach(() => {
   Lang.current.value = 'ru';
@@ -45,5 +59,75 @@ describe('evolution cut-scene timeline', () => {
   it('gives era 8 the violet rays and era 1 the warm gold ones', () => {
     expect(raysColours(8)).toEqual([0xffdcd4ff, 0xff7a6ad8]);
     expect(raysColours(1)).toEqual([0xffffe6a8, 0xffffb347]);
+  });
+});
+
+describe('era reward texts', () => {
+  const result = (
+    o: Partial<Record<'glory' | 'gems' | 'scrolls' | 'circle' | 'nextCircle', number>> & { closed?: boolean } = {},
+  ) =>
+    new EvolveResult(
+      o.glory ?? 0,
+      3,
+      o.circle ?? 1,
+      4,
+      o.nextCircle ?? 1,
+      o.gems ?? 0,
+      o.scrolls ?? 0,
+      [],
+      o.closed ?? false,
+      null,
+    );
+
+  it.each([
+    [
+      { gems: 1, scrolls: 7, glory: 3 },
+      [
+        ['gems', 8],
+        ['scrolls', 10],
+        ['glory', 5],
+      ],
+    ],
+    [{ scrolls: 1 }, [['scrolls', 4]]],
+    [{ gems: 500 }, [['gems', 8]]],
+    [{}, []],
+  ])('claim of %o flies %j', (amounts, flights) => {
+    expect(claimFlights(result(amounts)).map((f) => [f.tile, f.count])).toEqual(flights);
+  });
+
+  it('labels the tiles by the plural rules of each language', () => {
+    expect([1, 2, 5, 21, 12].map((n) => rewardTileLabel('gems', n))).toEqual([
+      'алмаз',
+      'алмаза',
+      'алмазов',
+      'алмаз',
+      'алмазов',
+    ]);
+    expect([1, 3, 11].map((n) => rewardTileLabel('scrolls', n))).toEqual(['свиток', 'свитка', 'свитков']);
+    Lang.current.value = 'en';
+    expect([1, 2].map((n) => rewardTileLabel('gems', n))).toEqual(['Diamond', 'Diamonds']);
+    expect([1, 0].map((n) => rewardTileLabel('scrolls', n))).toEqual(['Scroll', 'Scrolls']);
+  });
+
+  it('names the closed circle and the next one, with the multiplier only above 1', () => {
+    Lang.current.value = 'en';
+    const closed = result({ closed: true, circle: 1, nextCircle: 2 });
+    expect(eraConqueredTitle(closed)).toBe('Circle I Cleared!');
+    expect(eraConqueredTitle(result())).toBe('Era Conquered!');
+    expect(circleClearedLines(closed, 2)).toEqual([
+      'New profile frame: “Circle I”',
+      'Next: Circle II — back to Era I, the Nav is stronger ×2. Same rewards.',
+    ]);
+    for (const m of [1, null]) {
+      expect(circleClearedLines(closed, m)[1]).toBe(
+        'Next: Circle II — back to Era I, the Nav is stronger. Same rewards.',
+      );
+    }
+  });
+
+  it('finds the best rarity among the drops, R when there are none', () => {
+    const drop = (r: Rarity) => new ItemDrop('x', r, true, 1);
+    expect(bestRarity([drop('sr'), drop('ur'), drop('ssr')])).toBe('ur');
+    expect(bestRarity([])).toBe('r');
   });
 });

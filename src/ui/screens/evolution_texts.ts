@@ -1,4 +1,10 @@
+import type { SfxEvent } from '../../audio/sfx';
+import { Lang } from '../../l10n/lang';
+import { pluralRu } from '../../l10n/plural';
 import { ruEn } from '../../l10n/ru_en';
+import { circleTitle, fmtMul, type EvolveResult } from '../../meta/evolution';
+import { rarityRank, type Rarity } from '../../meta/heroes';
+import type { ItemDrop } from '../../meta/items';
 import { roundHalfAway } from '../../meta/numbers';
 
 /**
@@ -79,3 +85,74 @@ export function raysColours(era: number): readonly [number, number] {
   if (era <= 6) return [0xffffd8b0, 0xffc88a5a];
   return [0xffdcd4ff, 0xff7a6ad8];
 }
+
+/** The era-conquered screen's title: the era, or the whole circle when the evolution closed it. */
+export function eraConqueredTitle(result: EvolveResult): string {
+  if (result.circleClosed) return circleTitle(result.circle) + ruEn(' пройден!', ' Cleared!');
+  return ruEn('Эпоха покорена!', 'Era Conquered!');
+}
+
+/** The label under a reward tile's amount, by the language's plural rules. */
+export function rewardTileLabel(kind: 'glory' | 'gems' | 'scrolls', n: number): string {
+  if (kind === 'glory') return ruEn('Славы', 'Glory');
+  if (!Lang.isRu) return kind === 'gems' ? (n === 1 ? 'Diamond' : 'Diamonds') : n === 1 ? 'Scroll' : 'Scrolls';
+  const forms =
+    kind === 'gems'
+      ? { one: 'алмаз', few: 'алмаза', many: 'алмазов', other: 'алмаза' }
+      : { one: 'свиток', few: 'свитка', many: 'свитков', other: 'свитка' };
+  return forms[pluralRu(n)];
+}
+
+/** The two lines of the new-frame box after a closed circle; the multiplier only when above 1. */
+export function circleClearedLines(result: EvolveResult, enemyMul: number | null): [string, string] {
+  const closed = circleTitle(result.circle);
+  const next = circleTitle(result.nextCircle);
+  const frame = ruEn(`Новая рамка профиля: «${closed}»`, `New profile frame: “${closed}”`);
+  if (enemyMul !== null && enemyMul > 1) {
+    const m = fmtMul(enemyMul);
+    return [
+      frame,
+      ruEn(
+        `Дальше — ${next}: снова Эпоха I, Навь сильнее ×${m}. Награды те же.`,
+        `Next: ${next} — back to Era I, the Nav is stronger ×${m}. Same rewards.`,
+      ),
+    ];
+  }
+  return [
+    frame,
+    ruEn(
+      `Дальше — ${next}: снова Эпоха I, Навь сильнее. Награды те же.`,
+      `Next: ${next} — back to Era I, the Nav is stronger. Same rewards.`,
+    ),
+  ];
+}
+
+/** The best rarity among the drops, from R up; a drop replaces it only when strictly rarer. */
+export function bestRarity(drops: readonly ItemDrop[]): Rarity {
+  let best: Rarity = 'r';
+  for (const d of drops) if (rarityRank(d.rarity) > rarityRank(best)) best = d.rarity;
+  return best;
+}
+
+/** The reveal sound of a rarity. */
+export const revealSound: Readonly<Record<Rarity, SfxEvent>> = {
+  r: 'revealR',
+  sr: 'revealSr',
+  ssr: 'revealSsr',
+  ur: 'revealUr',
+};
+
+/**
+ * The icon flights of the claim, in order: 8 gems, min(scrolls + 3, 10) scrolls, 5 glory, each
+ * only when its amount is above 0. The gem and glory counts are fixed.
+ */
+export function claimFlights(result: EvolveResult): { tile: 'gems' | 'scrolls' | 'glory'; count: number }[] {
+  const out: { tile: 'gems' | 'scrolls' | 'glory'; count: number }[] = [];
+  if (result.gems > 0) out.push({ tile: 'gems', count: 8 });
+  if (result.scrolls > 0) out.push({ tile: 'scrolls', count: Math.min(result.scrolls + 3, 10) });
+  if (result.glory > 0) out.push({ tile: 'glory', count: 5 });
+  return out;
+}
+
+/** The era-conquered screen's entrance, ms: the screen's taps claim from its end on. */
+export const ERA_CONQUERED_IN_MS = 2200;
