@@ -23,8 +23,10 @@ export function adStandInServer(api: {
 }): AdStandInServer {
   return {
     async settings() {
-      const r = (await api.get('/api/ads/stand-in', {})) as { enabled?: unknown; fill?: unknown } | null;
-      return { enabled: r?.enabled === true, fill: r?.fill === true };
+      // The client's replies are JSON maps, as the view id's below.
+      const r = await api.get('/api/ads/stand-in', {});
+      const m = r instanceof Map ? r : null;
+      return { enabled: m?.get('enabled') === true, fill: m?.get('fill') === true };
     },
     async startView(placement) {
       const r = (await api.post('/api/ads/stand-in/start', { placement })) as Map<string, unknown> | null;
