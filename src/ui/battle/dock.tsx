@@ -338,7 +338,11 @@ function UnitCard({
           />
         </div>
         {cd > 0 && (
-          <div style={{ position: 'absolute', top: `${4 * s}px`, left: 0, right: 0 }}>
+          // Under the name's line (3·s down, 10.5·s text), over the figure's head: the name stays readable.
+          <div
+            data-testid="card-cooldown"
+            style={{ position: 'absolute', top: `${17 * s}px`, left: 0, right: 0, pointerEvents: 'none' }}
+          >
             <GameText text={oneDecimal(cd, Lang.isRu)} size={15 * s} mode="white" />
           </div>
         )}

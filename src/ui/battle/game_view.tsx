@@ -1,14 +1,15 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { RafGameLoop } from '../../engine/web/raf_loop';
 import type { BattleGame } from '../../game/battle_game';
+import { Gfx } from '../../meta/gfx';
 import { useObservable } from '../observable';
 
 export type OverlayBuilders = Readonly<Record<string, () => ReactNode>>;
 
 /**
- * The battle engine's view: a canvas that fills the screen at the device pixel ratio, the engine's
- * frame loop, and the engine's named overlays drawn over it in the order they were shown. The
- * loop pauses while the page is hidden (its own pause is kept: a battle paused behind a dialog
+ * The battle engine's view: a canvas that fills the screen at the battle's render scale (the device
+ * pixel ratio, capped by the graphics quality), the engine's frame loop, and the engine's named
+ * overlays drawn over it in the order they were shown. The loop pauses while the page is hidden (its own pause is kept: a battle paused behind a dialog
  * stays paused when the page comes back).
  */
 export function GameView({
@@ -45,7 +46,8 @@ export function GameView({
     let alive = true;
     const size = () => {
       const r = box.getBoundingClientRect();
-      if (r.width > 0 && r.height > 0) loop.resize(r.width, r.height);
+      // The backing store's density is capped for the moving battle (the quality's own rule).
+      if (r.width > 0 && r.height > 0) loop.resize(r.width, r.height, Gfx.battleRenderScale(window.devicePixelRatio));
     };
     const ro = new ResizeObserver(size);
     ro.observe(box);
