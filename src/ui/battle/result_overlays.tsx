@@ -14,6 +14,7 @@ import { Gloss, GlossButton } from '../kit/buttons';
 import { CurrencyIcon, fmtNum } from '../kit/currency';
 import { GameText, GoldTitle, silverTitleGradient } from '../kit/game_text';
 import { Icon } from '../kit/icons';
+import { ItemIcon } from '../kit/item_icon';
 import { DiamondDivider, SunShield } from '../kit/ornaments';
 import { OrnatePanel } from '../kit/panels';
 import { AppText, textCss } from '../kit/theme';
@@ -47,6 +48,8 @@ function Spinner({ size, color, stroke }: { size: number; color: number; stroke:
       duration: 900,
       iterations: Infinity,
     });
+    // A cancelled animation rejects its `finished`; nothing waits on it.
+    a?.finished.catch(() => undefined);
     return () => a?.cancel();
   }, []);
   return (
@@ -142,6 +145,11 @@ function Row({ children, gap }: { children: ReactNode; gap: number }) {
 
 const flex = (n: number, child: ReactNode) => <div style={{ flex: n, minWidth: 0 }}>{child}</div>;
 
+/** The ad buttons' leading icon: a bolt for a player without ads, else the video's play mark. */
+const adIcon = (noAds: boolean, s: number) => (
+  <Icon name={noAds ? 'bolt' : 'play_circle'} size={26 * s} color={0xffffffff} />
+);
+
 // ---- campaign -----------------------------------------------------------------------------------
 
 export function ResultOverlay({
@@ -197,6 +205,7 @@ export function ResultOverlay({
                     `video · ${session.adsLeft('second_chance')} left today`,
                   )
             }
+            icon={adIcon(noAds, s)}
             gradient={Gloss.teal}
             height={56 * s}
             width="fill"
@@ -300,6 +309,7 @@ function CampaignBody({
                 ? ruEn('без рекламы', 'no ads')
                 : ruEn(`за ролик · осталось ${x2Left}`, `for a video · ${x2Left} left`)
             }
+            icon={adIcon(noAds, s)}
             gradient={Gloss.teal}
             height={54 * s}
             width="fill"
@@ -373,27 +383,11 @@ function Rewards({ result, s }: { result: BattleResult; s: number }) {
           <Gap h={10 * s} />
           <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'center' }}>
             {drops.map((d, i) => {
+              // A drop the catalogue does not know is left out; the others keep their order.
               const item = catalog.item(d.itemId);
-              if (item === null) return null;
-              return (
-                <div
-                  key={`${d.itemId}${i}`}
-                  title={item.name}
-                  style={{
-                    width: `${48 * s}px`,
-                    height: `${48 * s}px`,
-                    margin: `0 ${4 * s}px`,
-                    borderRadius: `${10 * s}px`,
-                    background: 'linear-gradient(#fff, #e9eef0)',
-                    border: '2px solid #f2bb3e',
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    ...caption(9 * s),
-                    overflow: 'hidden',
-                  }}
-                >
-                  {item.name}
+              return item === null ? null : (
+                <div key={`${d.itemId}${i}`} data-testid="result-drop" style={{ margin: `0 ${4 * s}px` }}>
+                  <ItemIcon def={item} size={48 * s} level={d.level} isNew={d.isNew} glow={0.6} />
                 </div>
               );
             })}

@@ -1,0 +1,57 @@
+// @vitest-environment happy-dom
+import { act, render } from '@testing-library/react';
+import { Profiler } from 'react';
+import { expect, it } from 'vitest';
+import { manualFramesPerTest } from '../../../tests/support/ui_frames';
+import { BattleGame } from '../../game/battle_game';
+import { Economy } from '../../meta/economy';
+import { Player } from '../../meta/player';
+import type { Session } from '../../meta/session';
+import { SessionScope } from '../session_scope';
+import { Hud, hudRenders } from './hud';
+
+manualFramesPerTest();
+
+const session = {
+  revision: 0,
+  subscribe: () => () => {},
+  player: Player.fromJson({ gold: 120, gems: 5 }),
+  economy: Economy.empty,
+  leader: null,
+  speeds: [1],
+  quests: { weekly: [], daily: [] },
+} as unknown as Session;
+
+it('rebuilds on the engine’s 0.1 s tick only: frames between ticks render nothing of React', async () => {
+  const game = new BattleGame({ seed: 2, fxSeed: 2 });
+  game.start();
+  await game.loaded;
+  game.startStage(1);
+  let commits = 0;
+  render(
+    <SessionScope session={session}>
+      <Profiler id="hud" onRender={() => commits++}>
+        <Hud game={game} onLeave={() => {}} onSpeed={() => {}} questDeltas={() => new Map()} />
+      </Profiler>
+    </SessionScope>,
+  );
+  expect(document.querySelector('[data-testid="battle-dock"]')).not.toBeNull();
+  const renders = hudRenders.count;
+  const before = commits;
+
+  // 0.09 s of frames: the frame counter moves on every one, the tick not yet.
+  const frame0 = game.frame.value;
+  act(() => {
+    for (let i = 0; i < 9; i++) game.tick(0.01);
+  });
+  expect(game.frame.value).toBe(frame0 + 9);
+  expect(commits).toBe(before);
+  expect(hudRenders.count).toBe(renders);
+
+  // The frame that completes 0.1 s raises the tick: one rebuild of the whole HUD.
+  const tick0 = game.hudTick.value;
+  act(() => game.tick(0.02));
+  expect(game.hudTick.value).toBe(tick0 + 1);
+  expect(hudRenders.count).toBe(renders + 1);
+  expect(commits).toBe(before + 1);
+});
