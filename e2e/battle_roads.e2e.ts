@@ -1,37 +1,19 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { collectErrors, phoneContext } from './support/browser';
+import { dockCard, fight, firstBattle } from './support/battle';
 import { useServedClient } from './support/harness';
 
 const road = useServedClient();
 
-const card = (page: Page) => page.locator('[data-testid="dock-card"]').first();
+const card = dockCard;
 const waveLabel = (page: Page) => page.locator('[data-testid="wave-label"]').textContent();
-
-/** A new player's first launch: the splash, then the first battle opens by itself. */
-async function firstBattle(page: Page): Promise<void> {
-  await page.goto(road.server.url);
-  await page.locator('[data-route="battle_screen"]').waitFor({ timeout: 30_000 });
-  await card(page).waitFor({ timeout: 20_000 });
-}
-
-/** Hires whenever bread allows and fires the arrow rain until the result card shows. */
-async function fight(page: Page, limitMs: number): Promise<void> {
-  const end = Date.now() + limitMs;
-  while (Date.now() < end) {
-    if ((await page.locator('[data-testid="result-overlay"]').count()) > 0) return;
-    await card(page).dispatchEvent('pointerdown');
-    await page.locator('[data-testid="medal-arrows"]').dispatchEvent('pointerdown');
-    await page.waitForTimeout(700);
-  }
-  throw new Error('the battle did not end in time');
-}
 
 describe('the campaign battle', () => {
   it('opens by itself for a new player with its hints, hires on a press, is won and goes on to stage 2', async () => {
     const page = await (await phoneContext(road.browser)).newPage();
     const errors = collectErrors(page);
-    await firstBattle(page);
+    await firstBattle(page, road.server.url);
     await page.getByText('Нанимай воинов за хлеб — кнопки внизу').waitFor();
 
     // A press hires at once: the card starts its cooldown.
@@ -79,7 +61,7 @@ describe('the campaign battle', () => {
 
   it('pauses while the page is hidden and resumes when it shows; leaving through the dialog closes the battle', async () => {
     const page = await (await phoneContext(road.browser)).newPage();
-    await firstBattle(page);
+    await firstBattle(page, road.server.url);
     await page.getByRole('button', { name: 'Пропустить' }).click();
     const setHidden = (hidden: boolean) =>
       page.evaluate((h) => {
