@@ -52,3 +52,65 @@ it('changes the squad leader through the picker, keeps it after a reload, and fi
   expect(await page.getByText('Таких героев нет').count()).toBe(0);
   expect(errors).toEqual([]);
 });
+
+it('opens hero cards from the grid: an owned hero with its skin, a support made leader, a hero not yet owned', async () => {
+  const page = await (await phoneContext(road.browser)).newPage();
+  const errors = collectErrors(page);
+  await heroesTab(page, () => page.goto(road.server.url));
+  const card = page.locator('[data-route="hero_detail"]');
+
+  // Nastasya leads: her name, her stars (SSR, constellation 0), her battle skill as the leader's.
+  await page.getByRole('button', { name: 'Настасья', exact: true }).click();
+  await card.getByRole('heading', { name: 'Настасья' }).waitFor();
+  await card.getByRole('img', { name: '5 / 6 ★' }).waitFor();
+  await card.getByText(/^Навык в бою · действует \(герой — лидер\): Солнце над полем · 30 с$/).waitFor();
+  await card.getByText('Созвездие 0/6').waitFor();
+  expect(await card.getByRole('button', { name: 'Лидер', exact: true }).getAttribute('aria-disabled')).toBe('true');
+
+  // Her march look: chosen, kept when the card opens again.
+  await card.getByRole('tab', { name: 'Походный облик' }).click();
+  expect(await card.getByRole('tab', { name: 'Походный облик' }).getAttribute('aria-selected')).toBe('true');
+  await card.getByRole('button', { name: 'Назад' }).click();
+  await card.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Настасья', exact: true }).click();
+  expect(await card.getByRole('tab', { name: 'Походный облик' }).getAttribute('aria-selected')).toBe('true');
+  await card.getByRole('tab', { name: 'Основной' }).click();
+  await card.getByRole('button', { name: 'Назад' }).click();
+  await card.waitFor({ state: 'detached' });
+
+  // Baba Yaga supports: made leader, she trades places with Nastasya.
+  await page.getByRole('button', { name: 'Баба-Яга', exact: true }).click();
+  await card.getByText(/^Пассивка отряду · действует \(герой в поддержке\)$/).waitFor();
+  // The sheet drags up to its legend.
+  const legend = card.getByRole('heading', { name: 'Сказ' });
+  const grip = 844 * (1 - 0.34) + 10;
+  await page.mouse.move(195, grip);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(195, grip - i * 55);
+  await page.mouse.up();
+  await page.waitForFunction(
+    () => {
+      const h = [...document.querySelectorAll('[data-route="hero_detail"] h3')].find((e) => e.textContent === 'Сказ');
+      return h !== undefined && h.getBoundingClientRect().bottom < 844 - 90;
+    },
+    undefined,
+    { timeout: 5000 },
+  );
+  await legend.waitFor();
+  await card.getByRole('button', { name: 'В лидеры' }).click();
+  await page.getByText('Баба-Яга ведёт отряд').waitFor();
+  await card.getByRole('button', { name: 'Лидер', exact: true }).waitFor();
+  await card.getByRole('button', { name: 'Назад' }).click();
+  await slot(page, /^Лидер: навык: Баба-Яга$/).waitFor();
+  await slot(page, /^Пассивка: Настасья$/).waitFor();
+
+  // A hero not owned: no name, its skills shown, summoned rather than assigned.
+  const locked = page.getByRole('button', { name: 'Кощей Бессмертный', exact: true });
+  await locked.click();
+  await card.getByRole('heading', { name: '? ? ?' }).waitFor();
+  await card.getByRole('button', { name: /^Призвать/ }).waitFor();
+  expect(await card.getByRole('button', { name: 'В лидеры' }).count()).toBe(0);
+  await card.getByRole('button', { name: 'Назад' }).click();
+  await card.waitFor({ state: 'detached' });
+  expect(errors).toEqual([]);
+});

@@ -122,12 +122,16 @@ export class LegacyNode {
     readonly max: number,
     /** The glory price of the next level; null when none is given. */
     readonly cost: number | null,
+    /** The English title and description ("i18n"."en"); "" when none came. */
+    readonly titleEn: string = '',
+    readonly descriptionEn: string = '',
   ) {}
 
   static fromJson(json: unknown): LegacyNode {
     const m = asMap(json);
     const key = asStr(m.get('key'));
     const cost = m.get('cost');
+    const en = asMap(asMap(m.get('i18n')).get('en'));
     return new LegacyNode(
       key,
       asStr(m.get('title'), key),
@@ -136,7 +140,18 @@ export class LegacyNode {
       asInt(m.get('level')),
       asInt(m.get('max'), 1),
       cost == null ? null : asInt(cost),
+      asStr(en.get('title')),
+      asStr(en.get('description')),
     );
+  }
+
+  /** The title in the current language; English falls back to the title as given. */
+  get shownTitle(): string {
+    return Lang.isRu || this.titleEn === '' ? this.title : this.titleEn;
+  }
+
+  get shownDescription(): string {
+    return Lang.isRu || this.descriptionEn === '' ? this.description : this.descriptionEn;
   }
 
   get maxed(): boolean {

@@ -24,6 +24,7 @@
 import { createElement, lazy, type ComponentType } from 'react';
 import type { BylinaRun } from '../meta/bylina';
 import type { EvolveResult } from '../meta/evolution';
+import type { GachaHero } from '../meta/heroes';
 import type { VersionInfo } from '../meta/update/update_checker';
 import type { Navigator } from './nav/navigator';
 import type { Route } from './nav/route';
@@ -39,7 +40,7 @@ export interface ScreenProps {
   bylina_battle_screen: { readonly run?: BylinaRun };
   upgrades: EmbeddableProps;
   squad: EmbeddableProps;
-  hero_detail: Record<string, unknown>;
+  hero_detail: { readonly hero: GachaHero };
   talents: Record<string, unknown>;
   /** The era reward of an evolution that granted one. */
   era_conquered: {
@@ -103,7 +104,7 @@ export const kScreens: { readonly [N in ScreenName]: Loader<N> } = {
   bylina_battle_screen: battle(() => import('./battle/bylina_battle_screen')),
   upgrades: () => import('./screens/upgrades'),
   squad: () => import('./screens/squad'),
-  hero_detail: coming('Герой', 'Hero'),
+  hero_detail: () => import('./screens/hero_detail'),
   talents: () => import('./screens/talents'),
   era_conquered: () => import('./screens/era_conquered'),
   evolution: () => import('./screens/evolution_cutscene'),

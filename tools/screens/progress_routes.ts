@@ -23,6 +23,31 @@ const upgradesTab = (name: string, sub: RegExp | null): ScreenRoute => ({
   },
 });
 
+/** The card of the hero named `name` in the grid, opened from the heroes tab; `then` taps it into a state. */
+const heroCard = (shot: string, name: RegExp, then?: (page: Page) => Promise<void>): ScreenRoute => ({
+  name: shot,
+  path: '/',
+  ready: '[data-route]',
+  prepare: async (page) => {
+    await heroesTab(page);
+    await page.getByRole('button', { name, exact: true }).click();
+    await page.locator('[data-route="hero_detail"]').getByRole('heading').first().waitFor();
+    if (then) await then(page);
+    await page.waitForTimeout(1500);
+  },
+});
+
+/** Drags the card's sheet up to its top stop. */
+const sheetUp = async (page: Page) => {
+  const vp = page.viewportSize()!;
+  const grip = vp.height * (1 - 0.34) + 10;
+  await page.mouse.move(vp.width / 2, grip);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(vp.width / 2, grip - (i * vp.height * 0.5) / 10);
+  await page.mouse.up();
+  await page.waitForTimeout(500);
+};
+
 /** The progression screens: the upgrades' three sub-tabs, the heroes tab, its picker sheet and two filters. */
 export const progressRoutes: ScreenRoute[] = [
   upgradesTab('upgrades-army', null),
@@ -51,4 +76,12 @@ export const progressRoutes: ScreenRoute[] = [
       await page.waitForTimeout(500);
     },
   },
+  // The hero card: the leader (a skin to choose), the leader in her skin, a support with the sheet
+  // up to its legend, a hero not yet owned.
+  heroCard('hero-card-leader', /^(Настасья|Nastasya)$/),
+  heroCard('hero-card-skin', /^(Настасья|Nastasya)$/, async (page) => {
+    await page.getByRole('tab', { name: /^(Походный облик|On the March)$/ }).click();
+  }),
+  heroCard('hero-card-support-sheet', /^(Баба-Яга|Baba Yaga)$/, sheetUp),
+  heroCard('hero-card-locked', /^(Кощей Бессмертный|Koschei the Deathless)$/),
 ];

@@ -50,12 +50,15 @@ export class LegacyNodeDef {
     readonly costGrowth: number,
     /** Levels of geometric price growth before the price grows linearly; null: geometric for good. */
     readonly costExpLevels: number | null,
+    /** The node's title and description as the rules give them, and their English forms; "" when absent. */
+    readonly texts: LegacyNodeTexts = NO_LEGACY_TEXTS,
   ) {}
 
   static fromJson(json: unknown): LegacyNodeDef {
     const m = _map(json);
     const mode = m.get('mode');
     const expLevels = m.get('costExpLevels');
+    const en = _map(_map(m.get('i18n')).get('en'));
     return new LegacyNodeDef(
       _text(m.get('key')),
       _text(m.get('stat')),
@@ -65,9 +68,24 @@ export class LegacyNodeDef {
       _num(m.get('costBase'), 1),
       _num(m.get('costGrowth'), 1),
       typeof expLevels === 'number' ? expLevels : null,
+      {
+        title: asStr(m.get('title')),
+        description: asStr(m.get('description')),
+        titleEn: asStr(en.get('title')),
+        descriptionEn: asStr(en.get('description')),
+      },
     );
   }
 }
+
+export interface LegacyNodeTexts {
+  readonly title: string;
+  readonly description: string;
+  readonly titleEn: string;
+  readonly descriptionEn: string;
+}
+
+const NO_LEGACY_TEXTS: LegacyNodeTexts = { title: '', description: '', titleEn: '', descriptionEn: '' };
 
 export interface TalentRule {
   readonly perRank: number;

@@ -1,7 +1,7 @@
 import { ApiException } from '../api_exception';
 import { BigNum } from '../bignum';
 import { toIsoUtc } from '../iso_date';
-import { type OfflineEconData } from './econ_data';
+import { type LegacyNodeTexts, type OfflineEconData } from './econ_data';
 import {
   addXp,
   boostedGlory,
@@ -230,6 +230,7 @@ export class OfflineEconomy {
           level,
           max: capped ? Math.trunc(node.max) : 0,
           cost: capped && level >= node.max ? null : legacyCost(node, level),
+          ...legacyTextsJson(node.texts),
         };
       }),
       multipliers: {
@@ -503,4 +504,16 @@ export class OfflineEconomy {
   private _withViews(fields: JsonObject): JsonObject {
     return _json({ ...this._views(this._clock()), ...fields, offline: true });
   }
+}
+
+/** A legacy node's texts as the economy view carries them: only those the rules have. */
+function legacyTextsJson(t: LegacyNodeTexts): JsonObject {
+  const out: JsonObject = {};
+  if (t.title !== '') out.title = t.title;
+  if (t.description !== '') out.description = t.description;
+  const en: JsonObject = {};
+  if (t.titleEn !== '') en.title = t.titleEn;
+  if (t.descriptionEn !== '') en.description = t.descriptionEn;
+  if (Object.keys(en).length > 0) out.i18n = { en };
+  return out;
 }

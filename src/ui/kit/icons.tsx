@@ -6,6 +6,8 @@
  * and list it in `_sources`.
  */
 import add from '@material-symbols/svg-400/rounded/add-fill.svg?raw';
+import accessibilityNew from '@material-symbols/svg-400/rounded/accessibility_new-fill.svg?raw';
+import movie from '@material-symbols/svg-400/rounded/movie-fill.svg?raw';
 import arrowBack from '@material-symbols/svg-400/rounded/arrow_back-fill.svg?raw';
 import bolt from '@material-symbols/svg-400/rounded/bolt-fill.svg?raw';
 import check from '@material-symbols/svg-400/rounded/check-fill.svg?raw';
@@ -166,6 +168,9 @@ const _sources = {
   paid,
   cloud_off: cloudOff,
   emoji_events: trophy,
+  // The hero card's living-art switch: the standing figure while on, the film while off.
+  accessibility_new: accessibilityNew,
+  movie,
 } as const;
 
 export type IconName = keyof typeof _sources;

@@ -112,7 +112,7 @@ function NodeCard({ node, glory, busy, onBuy }: { node: LegacyNode; glory: numbe
   const icon = legacyIcon(node.stat);
   return (
     <section
-      aria-label={node.title}
+      aria-label={node.shownTitle}
       style={{
         flex: 1,
         minWidth: 0,
@@ -144,9 +144,9 @@ function NodeCard({ node, glory, busy, onBuy }: { node: LegacyNode; glory: numbe
       ) : (
         <Medallion icon={icon} size={40 * s} color={0xff2e9577} disabled={!st.owned} />
       )}
-      <span style={{ ...textCss(AppText.body, 12.5 * s, { weight: 800 }), ...clamp(2), textAlign: 'center' }}>{node.title}</span>
+      <span style={{ ...textCss(AppText.body, 12.5 * s, { weight: 800 }), ...clamp(2), textAlign: 'center' }}>{node.shownTitle}</span>
       <span style={{ ...textCss(AppText.caption, 10.5 * s), ...clamp(3), textAlign: 'center', flex: 1 }}>
-        {node.description}
+        {node.shownDescription}
       </span>
       <span style={textCss(AppText.body, 12 * s, { weight: 800, color: inkSoft })}>{node.levelLabel}</span>
       <GlossButton

@@ -113,7 +113,7 @@ export default function SquadScreen({ embedded = false }: { embedded?: boolean }
     session.haptic();
     // The card of a hero not owned shows its full-length art as a silhouette; start decoding it now.
     if (!heroes.isOwned(hero.id) && hero.fullAsset !== null) void UiImages.precache(hero.fullAsset, 1200);
-    void pushScreen(navigator, 'hero_detail', { hero });
+    void import('./hero_detail').then((m) => navigator.push(m.heroDetailRoute(hero)));
   };
 
   let body;
