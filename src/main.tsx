@@ -35,6 +35,7 @@ import { UiImages } from './ui/kit/ui_images';
 import { VideoFrames } from './ui/kit/video_frames';
 import { readBuildAssetList, webPictureSources } from './ui/kit/web_pictures';
 import { pushScreen } from './ui/routes';
+import { precacheScene } from './ui/scene/scene_backdrop';
 import { startWebUpdates } from './ui/web_update';
 import { jsonWorkerDecoder, saveWorkerSealer } from './workers/index';
 import { qspRigFor } from './ui/qsp/qsp_registry';
@@ -85,6 +86,9 @@ async function boot(): Promise<void> {
   void import('./ui/qsp/qsp_install').then((m) => m.installQspHeroViews());
   UiImages.init({ loader: pictures.loader, maxBytes: Gfx.imageCacheMaxBytes });
   VideoFrames.init(pictures.decoder);
+  // The splash's picture, asked for by the page before any script ran, decodes while the rest
+  // of start-up runs; the splash fades it in over its wash when it is ready.
+  void precacheScene('splash');
 
   const install = new WebInstallFacts();
   const build = await platform.build.load();

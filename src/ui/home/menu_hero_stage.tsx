@@ -1,11 +1,20 @@
-import { Suspense, lazy, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  Suspense,
+  lazy,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { css } from '../color';
 import { HeroArtAssets } from '../kit/hero_art_assets';
 import { useObservable } from '../observable';
 import { shippedQspRig } from '../qsp/qsp_registry';
 import { useBoxSize } from '../scene/use_box_size';
-import { loadStill, menuLiveRigFor, menuStillFor } from './menu_hero';
-import { menuStageFor, type Rect } from './menu_stage';
+import { loadLiveAsset, loadStill, menuLiveRigFor, menuStillFor } from './menu_hero';
+import { menuStageFor, stageLayers, type Rect } from './menu_stage';
 
 // The animated figures come in chunks of their own; until one is in, the still art stands in.
 const QspHeroView = lazy(() => import('../qsp/qsp_hero_view').then((m) => ({ default: m.QspHeroView })));
@@ -57,16 +66,12 @@ export function MenuHeroStage({
   let content: ReactNode = null;
   if (aspect !== null && w > 0 && h > 0 && (rig || liveShipped || still)) {
     const screenH = window.innerHeight || h;
-    const fig = placement.figureRect({ width: w, height: h }, aspect, screenH);
-    const H = fig.bottom - fig.top;
-    const [start, rawEnd] = placement.fadeStops(fig, { width: w, height: h });
-    const end = Math.max(rawEnd, start + 0.001);
-    const cx = (fig.left + fig.right) / 2;
-    const haloY = fig.top + H * (placement.shot === 'full' ? 0.3 : 0.24);
-    const haloD = 2 * Math.min(0.42 * H, 0.36 * h);
-    const limit = 1.01 * h;
-    const shadowY = fig.top + H * (placement.contactAt - 0.012);
-    const shadowW = (fig.right - fig.left) * placement.contactWidth;
+    // The live portrait's picture is mirrored below the feet where the stage asks for it, also
+    // under a skeletal figure (its rig has no still of its own).
+    const reflect = placement.reflection && liveShipped ? live : null;
+    const layers = stageLayers(placement, { width: w, height: h }, aspect, screenH, reflect !== null);
+    const fig = layers.figure;
+    const [start, end] = layers.fade;
     const mask = `linear-gradient(to bottom, #000 ${start * 100}%, transparent ${end * 100}%)`;
     const stillView = still ? (
       <img
@@ -119,27 +124,18 @@ export function MenuHeroStage({
     );
     content = (
       <>
-        <div
-          style={{
-            ...at({ left: cx - haloD / 2, top: haloY - haloD / 2, right: cx + haloD / 2, bottom: haloY + haloD / 2 }),
-            ...HALO,
-          }}
-        />
-        {placement.contactShadow && shadowY <= limit && (
+        <div style={{ ...at(layers.halo), ...HALO }} />
+        {layers.shadow && (
           <div
             style={{
-              ...at({
-                left: cx - shadowW / 2,
-                top: shadowY - 0.07 * shadowW,
-                right: cx + shadowW / 2,
-                bottom: shadowY + 0.07 * shadowW,
-              }),
+              ...at(layers.shadow),
               borderRadius: '50%',
               background: `radial-gradient(closest-side, ${css(0x552b3150)}, ${css(0x222b3150)} 55%, transparent)`,
-              filter: `blur(${0.15 * 0.14 * shadowW}px)`,
+              filter: `blur(${0.15 * (layers.shadow.bottom - layers.shadow.top)}px)`,
             }}
           />
         )}
+        {reflect !== null && layers.reflection && <Reflection path={reflect} box={layers.reflection} />}
         <div
           data-hero={heroId}
           onPointerDown={onTap && !rig && !liveShipped ? (e) => onTap(e.clientX, e.clientY) : undefined}
@@ -171,4 +167,101 @@ function at(r: Rect): CSSProperties {
     width: `${r.right - r.left}px`,
     height: `${r.bottom - r.top}px`,
   };
+}
+
+/** The densest backing store of the reflection: it is blurred, so more pixels show nothing more. */
+const REFLECTION_MAX_RATIO = 2;
+
+/**
+ * The hero's live picture mirrored upside down below the feet: fitted in the box (contain,
+ * bottom centre), blurred by 1.5 px across and 2.5 px down, fading out by 22 % of its height, at
+ * 22 % opacity. Drawn once into a canvas when the picture is in (and again only on a new size),
+ * so the blur and the mask cost nothing per frame. Nothing shows until the picture loads.
+ */
+function Reflection({ path, box }: { path: string; box: Rect }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [picture, setPicture] = useState<{ path: string; image: CanvasImageSource & ImageSize } | null>(null);
+  useEffect(() => {
+    let alive = true;
+    loadLiveAsset(path).then(
+      (asset) => {
+        const image = (asset as { image?: { source?: unknown } } | null)?.image?.source;
+        if (alive && isDrawable(image)) setPicture({ path, image });
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, [path]);
+  const w = box.right - box.left;
+  const h = box.bottom - box.top;
+  const image = picture?.path === path ? picture.image : null;
+  useLayoutEffect(() => {
+    const c = canvas.current;
+    if (!c || !image || w <= 0 || h <= 0) return;
+    paintReflection(c, image, w, h, Math.min(window.devicePixelRatio || 1, REFLECTION_MAX_RATIO));
+  }, [image, w, h]);
+  if (!image) return null;
+  return <canvas ref={canvas} aria-hidden="true" style={{ ...at(box), pointerEvents: 'none' }} />;
+}
+
+interface ImageSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+function isDrawable(v: unknown): v is CanvasImageSource & ImageSize {
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    typeof (v as ImageSize).width === 'number' &&
+    typeof (v as ImageSize).height === 'number'
+  );
+}
+
+/** Paints the reflection into a canvas of w × h logical pixels at `ratio` device pixels each. */
+export function paintReflection(
+  canvas: HTMLCanvasElement,
+  image: CanvasImageSource & ImageSize,
+  w: number,
+  h: number,
+  ratio: number,
+): void {
+  const pw = Math.max(1, Math.round(w * ratio));
+  const ph = Math.max(1, Math.round(h * ratio));
+  canvas.width = pw;
+  canvas.height = ph;
+  const ctx = canvas.getContext('2d');
+  if (!ctx || image.width <= 0 || image.height <= 0) return;
+  // Contain, bottom centre, in device pixels.
+  const k = Math.min(pw / image.width, ph / image.height);
+  const dw = image.width * k;
+  const dh = image.height * k;
+  const dx = (pw - dw) / 2;
+  const dy = ph - dh;
+  // A blur of 1.5 px both ways on a copy squeezed to 0.6 of the height reads as 1.5 across and
+  // 2.5 down once stretched back: the context's filter only blurs evenly.
+  const squeeze = 1.5 / 2.5;
+  const sh = Math.max(1, Math.round(ph * squeeze));
+  const flat = document.createElement('canvas');
+  flat.width = pw;
+  flat.height = sh;
+  const fx = flat.getContext('2d');
+  if (!fx) return;
+  if (typeof fx.filter === 'string') fx.filter = `blur(${1.5 * ratio}px)`;
+  // Mirrored upside down: the feet, at the bottom of the fitted picture, land at the top.
+  fx.translate(0, sh);
+  fx.scale(1, -squeeze);
+  fx.drawImage(image, dx, dy, dw, dh);
+  ctx.globalAlpha = 0.22;
+  ctx.drawImage(flat, 0, 0, pw, sh, 0, 0, pw, ph);
+  ctx.globalAlpha = 1;
+  ctx.globalCompositeOperation = 'destination-in';
+  const fade = ctx.createLinearGradient(0, 0, 0, 0.22 * ph);
+  fade.addColorStop(0, '#000');
+  fade.addColorStop(1, 'rgba(0,0,0,0)');
+  ctx.fillStyle = fade;
+  ctx.fillRect(0, 0, pw, ph);
+  ctx.globalCompositeOperation = 'source-over';
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { kMenuStageByHero, MenuStage, menuStageFor } from './menu_stage';
+import { kMenuStageByHero, MenuStage, menuStageFor, stageLayers, type Rect } from './menu_stage';
 
 const stage = { width: 390, height: 700 };
 
@@ -35,5 +35,23 @@ describe('menu stage placement', () => {
     expect(menuStageFor('solovei')).toMatchObject({ contactShadow: true, contactAt: 0.68, contactWidth: 0.85 });
     expect(menuStageFor('lebed')).toMatchObject({ shot: 'full', contactShadow: false, reflection: true });
     expect(kMenuStageByHero().size).toBe(29);
+  });
+
+  it.each([
+    // Feet on the stage: shadow under them and the reflection hanging from them.
+    ['koschei (shadow and reflection)', 'koschei', true, [676.25, 24.05], [23.23, 677.39, 366.77, 1249.97]],
+    ['lebed without a picture to mirror', 'lebed', false, null, null],
+    // Cut off by the bottom (feet at 885.68 > 1.01 × 700): neither.
+    ['the default stage', 'nobody', true, null, null],
+  ] as const)('lays out the layers: %s', (_name, hero, reflects, shadow, reflection) => {
+    const aspect = hero === 'nobody' ? 0.5 : 0.6;
+    const l = stageLayers(menuStageFor(hero), stage, aspect, 844, reflects);
+    const round = (r: Rect | null) => r && [r.left, r.top, r.right, r.bottom].map((v) => Number(v.toFixed(2)));
+    expect(l.figure).toEqual(menuStageFor(hero).figureRect(stage, aspect, 844));
+    // The shadow as (centre y, height): 1.2 % above the feet, 0.14 × its width (half the figure's).
+    const s = l.shadow;
+    expect(s && [(s.top + s.bottom) / 2, s.bottom - s.top].map((v) => Number(v.toFixed(2)))).toEqual(shadow);
+    expect(round(l.reflection)).toEqual(reflection);
+    expect(l.fade[1]).toBeGreaterThan(l.fade[0]);
   });
 });

@@ -135,3 +135,55 @@ export function kMenuStageByHero(): ReadonlyMap<string, MenuStage> {
 export function menuStageFor(heroId: string): MenuStage {
   return kMenuStageByHero().get(heroId) ?? MenuStage.standard;
 }
+
+/** Where each layer of the menu hero stage lies in its box, bottom to top. */
+export interface StageLayers {
+  /** The halo's square, behind everything. */
+  readonly halo: Rect;
+  /** The contact shadow's oval under the feet, or none. */
+  readonly shadow: Rect | null;
+  /** The mirrored reflection below the figure, or none. */
+  readonly reflection: Rect | null;
+  readonly figure: Rect;
+  /** The figure's bottom fade (start, end), fractions of its height; end is always past start. */
+  readonly fade: readonly [number, number];
+}
+
+/**
+ * Lays out the stage of `size` for art of `aspect` on a screen `screenHeight` tall: the figure by
+ * the placement, the halo at 30 % (full shot) or 24 % of its height, the contact shadow and the
+ * reflection (when `reflects`: the hero has a picture to mirror) only where they stay within
+ * 1.01 × the box height, so a figure cut off by the bottom has neither.
+ */
+export function stageLayers(
+  stage: MenuStage,
+  size: Size,
+  aspect: number,
+  screenHeight: number,
+  reflects: boolean,
+): StageLayers {
+  const figure = stage.figureRect(size, aspect, screenHeight);
+  const H = figure.bottom - figure.top;
+  const cx = (figure.left + figure.right) / 2;
+  const haloY = figure.top + H * (stage.shot === 'full' ? 0.3 : 0.24);
+  const haloR = Math.min(0.42 * H, 0.36 * size.height);
+  const limit = 1.01 * size.height;
+  let shadow: Rect | null = null;
+  if (stage.contactShadow) {
+    const y = figure.top + H * (stage.contactAt - 0.012);
+    const w = (figure.right - figure.left) * stage.contactWidth;
+    if (y <= limit) shadow = { left: cx - w / 2, top: y - 0.07 * w, right: cx + w / 2, bottom: y + 0.07 * w };
+  }
+  const reflection =
+    reflects && figure.bottom <= limit
+      ? { left: figure.left, top: figure.bottom - 0.01 * H, right: figure.right, bottom: figure.bottom - 0.01 * H + H }
+      : null;
+  const [start, end] = stage.fadeStops(figure, size);
+  return {
+    halo: { left: cx - haloR, top: haloY - haloR, right: cx + haloR, bottom: haloY + haloR },
+    shadow,
+    reflection,
+    figure,
+    fade: [start, Math.max(end, start + 0.001)],
+  };
+}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Lang } from '../../l10n/lang';
 import { ruEn } from '../../l10n/ru_en';
 import { Breadcrumbs } from '../../meta/breadcrumbs';
@@ -7,17 +7,22 @@ import { checkForUpdate } from '../update/update_service';
 import { platformClock } from '../app/app_services';
 import { easeOutBack } from '../curves';
 import { Gloss } from '../kit/buttons';
-import { GoldTitle } from '../kit/game_text';
 import { NeedInternetPanel } from '../kit/online_gate';
+import { GameLogo } from '../kit/ornaments';
+import { Pressable } from '../kit/pressable';
 import { ValueBar } from '../kit/panels';
 import { AppText, textCss } from '../kit/theme';
 import { useNavigator, useRoute } from '../nav/nav_host';
 import { useObservable } from '../observable';
 import { LivingBackground } from '../scene/living_background';
+import { precacheScene } from '../scene/scene_backdrop';
+import { menuSceneFor } from '../scene/scene_table';
 import { useSessionRead } from '../session_scope';
 import { useTicker } from '../ticker';
 import { useUiScale } from '../ui_scale';
 import { BuildFooter } from '../update/build_footer';
+import { openExternal } from '../update/update_service';
+import { AppBuild } from '../../meta/update/app_build';
 import { loadLiveAsset, menuHeroFor, precacheMenuHero } from './menu_hero';
 import { menuRoute } from './menu_route';
 import { forceUpdateRoute } from '../update/force_update_screen';
@@ -26,6 +31,26 @@ import { prefetchScreens } from '../routes';
 import styles from './home.module.css';
 
 const firstStatus = () => ruEn('Разворачиваем свитки…', 'Unrolling the scrolls…');
+
+/**
+ * How long the splash has been on screen already, in ms: the page paints its first look (the
+ * backdrop) before any script runs, so its first paint is when the player first saw it. Without
+ * a paint record (a page still hidden, a test) it counts from now.
+ */
+export function splashShownMs(perf: Pick<Performance, 'now' | 'getEntriesByName'> = performance): number {
+  try {
+    const paint = perf.getEntriesByName('first-paint')[0] ?? perf.getEntriesByName('first-contentful-paint')[0];
+    return paint ? Math.max(0, perf.now() - paint.startTime) : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** What the home shows first for this hero: its scene and its art, decoded while the splash is up. */
+function warmHome(heroId: string): void {
+  void precacheScene(menuSceneFor(heroId));
+  precacheMenuHero(heroId).catch(() => undefined);
+}
 
 /**
  * The first screen: runs the session's start-up behind the progress bar, warms the menu's art,
@@ -45,6 +70,7 @@ export function SplashScreen() {
   const seq = useRef<StartupSequence | null>(null);
   seq.current ??= new StartupSequence(session, {
     clock: platformClock(),
+    shownMs: splashShownMs(),
     crumb: (t) => Breadcrumbs.add(t),
     log: (l) => console.debug(l),
     mounted: () => mounted.current,
@@ -52,6 +78,7 @@ export function SplashScreen() {
     checkForUpdate: () => checkForUpdate(session),
     menuHeroFor,
     precacheMenuHero,
+    warmHome,
     startUpdateWatcher: (checked) => UpdateWatcher.I.start(session, checked),
     progress: (f, t) => {
       setProgress(f);
@@ -89,6 +116,7 @@ export function SplashScreen() {
               onRetry={() => seq.current!.retry()}
             />
           </div>
+          <SiteLink />
           <BuildFooter />
         </div>
       </LivingBackground>
@@ -143,6 +171,43 @@ function StatusText({ text, size }: { text: string; size: number }) {
   );
 }
 
+/**
+ * The game's website as one underlined teal line, opened outside the game in the language of the
+ * moment of the tap. Nothing shows when the build names no website.
+ */
+export function SiteLink() {
+  const s = useUiScale();
+  useObservable(Lang.current);
+  const home = AppBuild.sitePage('', false);
+  if (home === '') return null;
+  const shown = home.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').replace(/\/$/, '');
+  return (
+    <Pressable
+      label={shown}
+      pressedScale={0.97}
+      onTap={() => void openExternal(AppBuild.sitePage('', Lang.code !== 'ru'))}
+      style={{ padding: `${6 * s}px ${10 * s}px` }}
+    >
+      <span
+        data-textbox=""
+        style={{
+          ...textCss(AppText.caption, 13 * s, { weight: 700, color: 0xff2e8c78 }),
+          textDecoration: 'underline',
+        }}
+      >
+        {shown}
+      </span>
+    </Pressable>
+  );
+}
+
+/**
+ * The logo's halo turns 0.05 rad and pulses over seconds: drawn 15 times a second it moves exactly
+ * as smoothly to the eye, and the splash's frames stay light while the session starts beside them.
+ */
+const LOGO_STEPS_PER_S = 15;
+const SteppedLogo = memo(GameLogo);
+
 /** The title: comes in once (0.85 → 1 over 1.2 s on ease-out-back, fading in) and sways with the scene. */
 function SplashLogo({ time, dx, dy }: { time: number; dx: number; dy: number }) {
   const s = useUiScale();
@@ -165,7 +230,7 @@ function SplashLogo({ time, dx, dy }: { time: number; dx: number; dy: number }) 
       }}
     >
       <h1 style={{ margin: 0 }}>
-        <GoldTitle text={ruEn('Вальдмора', 'Valdmora')} size={52 * s} glow={0.6} />
+        <SteppedLogo size={64 * s} time={Math.floor(time * LOGO_STEPS_PER_S) / LOGO_STEPS_PER_S} />
       </h1>
     </div>
   );

@@ -8,6 +8,9 @@ interface Options {
   leaderMs?: number;
   update?: UpdateCheckResult | null | 'hang' | 'fail';
   firstLogin?: boolean;
+  shownMs?: number;
+  /** The leader the session knows after each progress report (the save, then the server). */
+  leaders?: readonly (string | null)[];
 }
 
 function setup(o: Options = {}) {
@@ -16,21 +19,27 @@ function setup(o: Options = {}) {
   const crumbs: string[] = [];
   let mounted = true;
   let online = !o.firstLogin;
+  let leader: string | null = null;
   const later = <T>(ms: number, value: T): Promise<T> => new Promise((r) => clock.setTimeout(() => r(value), ms));
   const session: StartupSession = {
     init: async (progress) => {
+      leader = o.leaders?.[0] ?? null;
       progress(0.5, 'half');
       await later(o.initMs ?? 300, null);
+      leader = o.leaders?.[1] ?? leader;
       progress(1, 'ready');
     },
     connect: () => Promise.resolve(online),
     get needsFirstLogin() {
       return !online;
     },
-    leader: null,
+    get leader() {
+      return leader === null ? null : { id: leader };
+    },
   };
   const host: StartupHost = {
     clock,
+    shownMs: o.shownMs,
     crumb: (t) => crumbs.push(t.replace(/ \d+ms$/, '')),
     log: (l) => events.push(`log ${l}`),
     mounted: () => mounted,
@@ -42,6 +51,7 @@ function setup(o: Options = {}) {
           ? Promise.reject(new Error('down'))
           : Promise.resolve(o.update ?? null),
     menuHeroFor: (id) => id ?? 'snegurochka',
+    warmHome: (id) => events.push(`warm ${id}`),
     precacheMenuHero: (id) => later(o.leaderMs ?? 50, undefined).then(() => void events.push(`hero ${id}`)),
     startUpdateWatcher: (checked) => events.push(`watcher ${checked}`),
     progress: (f, t) => events.push(`progress ${f} ${t}`),
@@ -73,6 +83,7 @@ describe('splash start-up', () => {
     expect(t.events).toEqual([
       'progress 0.5 half',
       'progress 1 ready',
+      'warm snegurochka',
       'hero snegurochka',
       'watcher true',
       'menu at 1600',
@@ -87,6 +98,39 @@ describe('splash start-up', () => {
       'boot:update',
       'boot:menu',
     ]);
+  });
+
+  it.each([
+    // The page painted the splash 300 ms before the script started the sequence.
+    ['counted from the first paint', 300, 1300],
+    // A start-up slower than the minimum: the menu follows the session and the leader's art at once.
+    ['already over', 5000, 350],
+  ])('holds the splash for its minimum %s', async (_name, shownMs, menuAt) => {
+    const t = setup({ update: none, shownMs });
+    const run = t.seq.run();
+    await t.clock.advanceAsync(10_000);
+    await run;
+    expect(t.events.at(-1)).toBe(`menu at ${menuAt}`);
+  });
+
+  it('warms the home for the leader once the save names it, again only when the server changes it', async () => {
+    const warms = async (leaders: readonly (string | null)[]) => {
+      const t = setup({ update: none, leaders });
+      const run = t.seq.run();
+      await t.clock.advanceAsync(10_000);
+      await run;
+      // Before the init's end (the last progress report), so the art loads beside the connection.
+      expect(t.events.indexOf('progress 1 ready')).toBeGreaterThan(t.events.findIndex((e) => e.startsWith('warm')));
+      return t.events.filter((e) => e.startsWith('warm'));
+    };
+    expect(await warms(['marya', 'marya'])).toEqual(['warm marya']);
+    expect(await warms(['marya', 'koschei'])).toEqual(['warm marya', 'warm koschei']);
+    // No leader in the save: the default hero, once the init is over.
+    const t = setup({ update: none });
+    const run = t.seq.run();
+    await t.clock.advanceAsync(10_000);
+    await run;
+    expect(t.events.filter((e) => e.startsWith('warm'))).toEqual(['warm snegurochka']);
   });
 
   it.each([

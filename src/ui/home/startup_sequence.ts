@@ -4,7 +4,7 @@ import { sleep, type Clock, type Stopwatch } from '../../platform/clock';
 
 /** The two live portraits the menu shows first, warmed while the splash is up. */
 export const SPLASH_LIVE_RIGS = ['assets/live/menu_hero_v2/live.json', 'assets/live/card_1_v2/live.json'] as const;
-/** The splash stays at least this long, counted from the start of the sequence. */
+/** The splash stays at least this long, counted from when it is first on screen. */
 export const SPLASH_MIN_MS = 1600;
 const LEADER_WAIT_MS = 3000;
 const RIGS_WAIT_MS = 700;
@@ -21,6 +21,11 @@ export interface StartupSession {
 /** The screen's side of the sequence: loaders, navigation and the view. */
 export interface StartupHost {
   readonly clock: Clock;
+  /**
+   * How long the splash has been on screen when the sequence starts, in ms: its first look is
+   * painted by the page before any script runs. The minimum time counts from that moment.
+   */
+  readonly shownMs?: number;
   /** One start-up breadcrumb line. */
   crumb(text: string): void;
   log(line: string): void;
@@ -30,6 +35,12 @@ export interface StartupHost {
   checkForUpdate(): Promise<UpdateCheckResult | null>;
   menuHeroFor(heroId: string | null): string;
   precacheMenuHero(heroId: string): Promise<void>;
+  /**
+   * Starts warming what the home shows first for this menu hero (its scene, its art), as soon
+   * as the session knows the leader; the home then opens on a full stage. Failures are the
+   * warm-up's own; the leader's art is still awaited through `precacheMenuHero`.
+   */
+  warmHome?(heroId: string): void;
   startUpdateWatcher(checked: boolean): void;
   progress(fraction: number, text: string): void;
   showNeedInternet(): void;
@@ -66,7 +77,7 @@ export class StartupSequence {
     const host = this._host;
     const session = this._session;
     this._mark('start');
-    const minimum = sleep(host.clock, SPLASH_MIN_MS);
+    const minimum = sleep(host.clock, Math.max(0, SPLASH_MIN_MS - (host.shownMs ?? 0)));
 
     const rigs = Promise.all(
       SPLASH_LIVE_RIGS.map((path) =>
@@ -77,10 +88,20 @@ export class StartupSequence {
       ),
     ).then(() => this._mark('rigs'));
 
+    // The leader is known once the local save is read, long before the connection is up.
+    let warmed: string | null = null;
+    const warm = () => {
+      const hero = host.menuHeroFor(session.leader?.id ?? null);
+      if (hero === warmed || !host.warmHome || (session.leader === null && warmed !== null)) return;
+      warmed = hero;
+      host.warmHome(hero);
+    };
     await session.init((fraction, text) => {
       this._mark(`step ${Math.round(fraction * 100)}`);
+      if (session.leader !== null) warm();
       if (host.mounted()) host.progress(fraction, text);
     });
+    warm();
 
     // A failed check counts as no result.
     const update = host.checkForUpdate().catch(() => null);

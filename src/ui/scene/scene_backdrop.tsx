@@ -39,6 +39,9 @@ export async function precacheLikelyScenes(
   }
 }
 
+/** The life layer's densest backing store, in device pixels per logical pixel. */
+const LIFE_MAX_RATIO = 1.5;
+
 /** Draws an image to cover a w × h box, centred. */
 function drawCover(ctx: Ctx2D, image: EngineImage, w: number, h: number): void {
   const k = Math.max(w / image.width, h / image.height);
@@ -99,7 +102,10 @@ export function SceneBackdrop({ scene, time, fallback }: { scene: BgScene; time:
   const paint = () => {
     const canvas = life.current;
     if (!canvas || size.width <= 0 || size.height <= 0) return;
-    const ctx = fitCanvas(canvas, size.width, size.height) as unknown as Ctx2D | null;
+    // The life is soft light (shafts baked at half resolution, glowing motes and glints): past
+    // 1.5 device pixels per logical pixel a sharper layer shows nothing more, and this layer is
+    // redrawn and handed to the compositor every frame, so its pixel count is its cost.
+    const ctx = fitCanvas(canvas, size.width, size.height, LIFE_MAX_RATIO) as unknown as Ctx2D | null;
     if (!ctx) return;
     ctx.clearRect(0, 0, size.width, size.height);
     paintLife(ctx, spec, size.width, size.height, time.time);

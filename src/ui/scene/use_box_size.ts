@@ -20,9 +20,17 @@ export function useBoxSize(ref: RefObject<HTMLElement | null>): { width: number;
   return size;
 }
 
-/** A canvas sized to w × h logical pixels at the device's ratio; returns its context set to logical units. */
-export function fitCanvas(canvas: HTMLCanvasElement, w: number, h: number): CanvasRenderingContext2D | null {
-  const dpr = window.devicePixelRatio || 1;
+/**
+ * A canvas sized to w × h logical pixels at the device's ratio, or at most `maxRatio` device pixels
+ * per logical pixel; returns its context set to logical units.
+ */
+export function fitCanvas(
+  canvas: HTMLCanvasElement,
+  w: number,
+  h: number,
+  maxRatio = Infinity,
+): CanvasRenderingContext2D | null {
+  const dpr = Math.min(window.devicePixelRatio || 1, maxRatio);
   const pw = Math.max(1, Math.round(w * dpr));
   const ph = Math.max(1, Math.round(h * dpr));
   if (canvas.width !== pw) canvas.width = pw;
