@@ -159,7 +159,9 @@ describe('FxBatch drawing on Canvas 2D', () => {
     const ellipse = rec.of('ellipse')[0]!.args.slice(0, 4) as number[];
     expect(ellipse.map((v) => +v.toFixed(4))).toEqual([10, 20, 4, 4]);
     expect(rec.of('lineWidth=').map((c) => +(c.args[0] as number).toFixed(4))).toEqual([6, 2]);
-    expect(rec.of('strokeStyle=')[0]!.args).toEqual(['rgba(0,255,0,0.502)']);
+    // The line's alpha goes to the opacity, its colour text stays opaque.
+    expect(rec.of('strokeStyle=')[0]!.args).toEqual(['rgb(0,255,0)']);
+    expect(rec.of('globalAlpha=').map((c) => +(c.args[0] as number).toFixed(4))).toEqual([1, 0.502, 1]);
     const moves = rec.of('moveTo').map((c) => (c.args as number[]).map((v) => +v.toFixed(4)));
     expect(moves[0]).toEqual([0, 0]);
     expect(moves[1]).toEqual([60, 50]); // the ring starts at angle 0

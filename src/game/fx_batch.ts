@@ -510,32 +510,60 @@ function _softGradient(ctx: Ctx2D, argb: number): Gradient2D {
   return g;
 }
 
-/** The cell's shape in its own unit square (−1 to 1 across the cell), as a path. */
-function _cellPath(ctx: Ctx2D, cell: FxCell): void {
+/**
+ * The outline of a square, diamond or tongue cell, given in the cell's own unit square (−1 to 1
+ * across it), carried through the affine map (u, v) → (cx + u·ax + v·bx, cy + u·ay + v·by).
+ * An affine map takes a quadratic curve's control points to those of the mapped curve, so the
+ * path is the one the context would build under that transform, without changing the transform.
+ */
+/** The affine map of the outline being built: ax, ay, bx, by, cx, cy. */
+const _map = new Float64Array(6);
+const X = (u: number, v: number): number => _map[4]! + u * _map[0]! + v * _map[2]!;
+const Y = (u: number, v: number): number => _map[5]! + u * _map[1]! + v * _map[3]!;
+
+function _cellOutline(
+  ctx: Ctx2D,
+  cell: FxCell,
+  ax: number,
+  ay: number,
+  bx: number,
+  by: number,
+  cx: number,
+  cy: number,
+): void {
+  _map[0] = ax;
+  _map[1] = ay;
+  _map[2] = bx;
+  _map[3] = by;
+  _map[4] = cx;
+  _map[5] = cy;
   switch (cell.shape) {
-    case 'disc':
-    case 'soft':
-      ctx.arc(0, 0, cell.shape === 'soft' ? 1 : 1 / cell.ratio, 0, 2 * Math.PI);
-      return;
     case 'square': {
       const s = 1 / cell.ratio;
-      ctx.rect(-s, -s, 2 * s, 2 * s);
+      ctx.moveTo(X(-s, -s), Y(-s, -s));
+      ctx.lineTo(X(s, -s), Y(s, -s));
+      ctx.lineTo(X(s, s), Y(s, s));
+      ctx.lineTo(X(-s, s), Y(-s, s));
+      ctx.closePath();
       return;
     }
     case 'diamond': {
       const t = 15.5 / 16;
-      ctx.moveTo(0, -t);
-      ctx.lineTo(t, 0);
-      ctx.lineTo(0, t);
-      ctx.lineTo(-t, 0);
+      ctx.moveTo(X(0, -t), Y(0, -t));
+      ctx.lineTo(X(t, 0), Y(t, 0));
+      ctx.lineTo(X(0, t), Y(0, t));
+      ctx.lineTo(X(-t, 0), Y(-t, 0));
       ctx.closePath();
       return;
     }
     case 'tongue':
-      ctx.moveTo(-0.672, 0.84);
-      ctx.quadraticCurveTo(-0.84, -0.168, 0, -0.84);
-      ctx.quadraticCurveTo(0.84, 0, 0.672, 0.84);
+      ctx.moveTo(X(-0.672, 0.84), Y(-0.672, 0.84));
+      ctx.quadraticCurveTo(X(-0.84, -0.168), Y(-0.84, -0.168), X(0, -0.84), Y(0, -0.84));
+      ctx.quadraticCurveTo(X(0.84, 0), Y(0.84, 0), X(0.672, 0.84), Y(0.672, 0.84));
       ctx.closePath();
+      return;
+    case 'disc':
+    case 'soft':
       return;
   }
 }
@@ -560,17 +588,24 @@ function _roundRectPath(ctx: Ctx2D, l: number, t: number, r: number, b: number, 
 
 /**
  * Replays each shape as one Canvas path in its vertex colour, under the batch's composite
- * operation: discs and ellipses as arcs, other cells under the quad's affine map, lines and
- * rings as round-capped strokes through the middle of their vertex pairs.
+ * operation: discs and ellipses as arcs, other cells as their outline carried through the quad's
+ * affine map, lines and rings as round-capped strokes through the middle of their vertex pairs.
+ *
+ * A shape's alpha goes to the context's opacity and only its opaque colour to the fill or stroke
+ * style: the colour text then changes only when the colour does, and a 2D context parses a style
+ * text it has not just seen at real cost, where the colours of fading particles, all with alphas
+ * of their own, would otherwise be new texts every frame.
  */
 export const canvasFxBackEnd: FxBackEnd = {
   draw(batch: FxBatch, ctx: Ctx2D): void {
     const pos = batch._pos;
     const col = batch._col;
     const cells = FxSprites.cells;
-    let fill = '';
-    let stroke = '';
+    let fill = -1;
+    let stroke = -1;
     ctx.save();
+    const opacity = ctx.globalAlpha;
+    let alpha = -1;
     ctx.globalCompositeOperation = batch.blend;
     ctx.lineCap = 'round';
     ctx.lineJoin = 'round';
@@ -578,9 +613,17 @@ export const canvasFxBackEnd: FxBackEnd = {
       const first = batch._sFirst[s]!;
       const cell = cells[batch._sCell[s]!]!;
       const argb = col[first]!;
-      const css = argbCss(argb);
+      const rgb = (argb | 0xff000000) >>> 0;
       const p = 2 * first;
-      switch (batch._sKind[s] as FxShapeKind) {
+      const kind = batch._sKind[s] as FxShapeKind;
+      // A soft shape's alpha lives in its gradient (or its shadow colour), under the full opacity.
+      const soft = cell.shape === 'soft';
+      const a = soft ? 255 : argb >>> 24;
+      if (a !== alpha) {
+        alpha = a;
+        ctx.globalAlpha = (opacity * a) / 255;
+      }
+      switch (kind) {
         case FxShapeKind.quad: {
           // Corners 0, 1 and 3 fix the affine map of the cell's unit square onto the quad.
           const ax = (pos[p + 2]! - pos[p]!) / 2;
@@ -594,22 +637,33 @@ export const canvasFxBackEnd: FxBackEnd = {
           if (!(la > 0) || !(lb > 0)) break;
           ctx.beginPath();
           if (cell.shape === 'disc' && Math.abs(ax * bx + ay * by) < 1e-6 * la * lb) {
-            if (fill !== css) ctx.fillStyle = fill = css;
+            if (fill !== rgb) ctx.fillStyle = argbCss((fill = rgb));
             ctx.ellipse(cx, cy, la / cell.ratio, lb / cell.ratio, Math.atan2(ay, ax), 0, 2 * Math.PI);
             ctx.fill();
             break;
           }
-          ctx.save();
-          ctx.transform(ax, ay, bx, by, cx, cy);
-          ctx.fillStyle = cell.shape === 'soft' ? _softGradient(ctx, argb) : css;
-          _cellPath(ctx, cell);
+          if (soft || cell.shape === 'disc') {
+            // A gradient is laid out in the cell's own square, and a sheared disc is no ellipse
+            // the context draws directly: both under the quad's map.
+            ctx.save();
+            ctx.transform(ax, ay, bx, by, cx, cy);
+            if (soft) {
+              ctx.fillStyle = _softGradient(ctx, argb);
+              fill = -1;
+            } else if (fill !== rgb) ctx.fillStyle = argbCss((fill = rgb));
+            ctx.arc(0, 0, soft ? 1 : 1 / cell.ratio, 0, 2 * Math.PI);
+            ctx.fill();
+            ctx.restore();
+            break;
+          }
+          if (fill !== rgb) ctx.fillStyle = argbCss((fill = rgb));
+          _cellOutline(ctx, cell, ax, ay, bx, by, cx, cy);
           ctx.fill();
-          ctx.restore();
           break;
         }
         case FxShapeKind.line: {
           const w = Math.hypot(pos[p + 6]! - pos[p + 4]!, pos[p + 7]! - pos[p + 5]!) / cell.ratio;
-          if (stroke !== css) ctx.strokeStyle = stroke = css;
+          if (stroke !== rgb) ctx.strokeStyle = argbCss((stroke = rgb));
           ctx.lineWidth = w;
           ctx.beginPath();
           ctx.moveTo((pos[p + 4]! + pos[p + 6]!) / 2, (pos[p + 5]! + pos[p + 7]!) / 2);
@@ -619,7 +673,7 @@ export const canvasFxBackEnd: FxBackEnd = {
         }
         case FxShapeKind.ring: {
           const pairs = batch._sVerts[s]! / 2;
-          if (stroke !== css) ctx.strokeStyle = stroke = css;
+          if (stroke !== rgb) ctx.strokeStyle = argbCss((stroke = rgb));
           ctx.lineWidth = Math.hypot(pos[p + 2]! - pos[p]!, pos[p + 3]! - pos[p + 1]!) / cell.ratio;
           ctx.beginPath();
           for (let j = 0; j < pairs - 1; j++) {
@@ -637,13 +691,13 @@ export const canvasFxBackEnd: FxBackEnd = {
           const r = batch._sRect;
           const o = 6 * s;
           ctx.beginPath();
-          if (cell.shape === 'soft') {
+          if (soft) {
             // The blurred disc spreads sigma 10.8 over radius 24 of the corner: a shadow of that blur.
             const m = ctx.getTransform();
             const sigma = 0.45 * Math.sqrt(Math.max(r[o + 4]!, 0.01) * Math.max(r[o + 5]!, 0.01)) * batch.scale;
             ctx.save();
             ctx.setTransform(m.a, m.b, m.c, m.d, m.e - _shadowAway, m.f);
-            ctx.shadowColor = css;
+            ctx.shadowColor = argbCss(argb);
             ctx.shadowBlur = 2 * sigma;
             ctx.shadowOffsetX = _shadowAway;
             ctx.shadowOffsetY = 0;
@@ -651,15 +705,16 @@ export const canvasFxBackEnd: FxBackEnd = {
             _roundRectPath(ctx, r[o]!, r[o + 1]!, r[o + 2]!, r[o + 3]!, r[o + 4]!, r[o + 5]!);
             ctx.fill();
             ctx.restore();
+            fill = -1;
             break;
           }
-          if (fill !== css) ctx.fillStyle = fill = css;
+          if (fill !== rgb) ctx.fillStyle = argbCss((fill = rgb));
           _roundRectPath(ctx, r[o]!, r[o + 1]!, r[o + 2]!, r[o + 3]!, r[o + 4]!, r[o + 5]!);
           ctx.fill();
           break;
         }
         case FxShapeKind.kite: {
-          if (fill !== css) ctx.fillStyle = fill = css;
+          if (fill !== rgb) ctx.fillStyle = argbCss((fill = rgb));
           ctx.beginPath();
           ctx.moveTo(pos[p + 6]!, pos[p + 7]!);
           ctx.lineTo((pos[p]! + pos[p + 2]!) / 2, (pos[p + 1]! + pos[p + 3]!) / 2);

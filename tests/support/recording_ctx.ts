@@ -28,9 +28,27 @@ export interface RecordingCtx {
  * painter asks of the canvas. `getTransform` answers the transform last set (identity unless
  * given); `measureText` takes 6 units per character; gradients record their stops.
  */
+/**
+ * The opacity each `drawImage` was drawn at, following 'globalAlpha=' sets through save and
+ * restore as a real context keeps them.
+ */
+export function drawImageAlphas(rec: RecordingCtx): number[] {
+  let alpha = 1;
+  const stack: number[] = [];
+  const out: number[] = [];
+  for (const c of rec.calls) {
+    if (c.name === 'save') stack.push(alpha);
+    else if (c.name === 'restore') alpha = stack.pop() ?? alpha;
+    else if (c.name === 'globalAlpha=') alpha = c.args[0] as number;
+    else if (c.name === 'drawImage') out.push(alpha);
+  }
+  return out;
+}
+
 export function recordingCtx(transform: Transform2D = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 }): RecordingCtx {
   const calls: CtxCall[] = [];
-  const props: Record<string, unknown> = {};
+  // Read before set, the opacity is a real context's default, for painters that scale it.
+  const props: Record<string, unknown> = { globalAlpha: 1 };
   let m = transform;
   const stack: Transform2D[] = [];
   const gradient = (kind: string, args: unknown[]): RecordedGradient => {

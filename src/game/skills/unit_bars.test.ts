@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nodeSurfaces } from '../../../tests/support/canvas';
-import { recordingCtx } from '../../../tests/support/recording_ctx';
+import { drawImageAlphas, recordingCtx } from '../../../tests/support/recording_ctx';
 import { Surfaces } from '../../engine/surface';
 import { BattleGame } from '../battle_game';
 import { FxShapeKind } from '../fx_batch';
@@ -178,8 +178,7 @@ describe('what a bar draws', () => {
     const r = recordingCtx();
     bars.render(r.ctx);
     expect(bars.stateOf(u)!.alpha).toBeLessThan(0.98);
-    expect(r.of('drawImage')).toHaveLength(1);
-    expect(r.of('globalAlpha=')).toHaveLength(0);
+    expect(drawImageAlphas(r)).toEqual([1]);
     // The fading bar's pieces carry its opacity: the track at about 0.2 of its alpha.
     expect(withColor(bars, 0xe4ecee)[0]!.color >>> 24).toBe(Math.round(bars.stateOf(u)!.alpha * 255));
   });
