@@ -1,4 +1,4 @@
-import { argbCss, withAlpha } from '../../engine/argb';
+import { alphaOf, argbCss, withAlpha } from '../../engine/argb';
 import type { Ctx2D } from '../../engine/canvas';
 import { unitRadialFade } from './base_paints';
 import type { MarkPath, StuckArrow } from './base_marks';
@@ -66,6 +66,8 @@ export class FlagCloth {
 }
 
 const _cloth = new FlagCloth();
+const _black = argbCss(0xff000000);
+const _white = argbCss(0xffffffff);
 
 export interface FlagOptions {
   /** 0 a rectangle, 1 a triangle meeting at half height of the fly end. */
@@ -130,14 +132,23 @@ export function flag(
   ctx.fillStyle = argbCss(color);
   ctx.fill();
 
-  // The shade follows the wave's slope: dark where it falls away, light where it rises.
+  // The shade follows the wave's slope: dark where it falls away, light where it rises. Each
+  // strip's alpha goes to the opacity, so the two colour texts stay the same from frame to frame.
   ctx.save();
   ctx.clip();
+  const opacity = ctx.globalAlpha;
+  let shade = 0;
   for (let k = 0; k < 14; k++) {
     const u0 = (e * k) / 14;
     const u1 = (e * (k + 1)) / 14;
     const s = Math.cos(4.4 * t + phase - 5.5 * ((u0 + u1) / 2));
-    ctx.fillStyle = argbCss(s > 0 ? withAlpha(0xff000000, 0.22 * s) : withAlpha(0xffffffff, 0.132 * -s));
+    const dark = s > 0;
+    if (shade !== (dark ? 1 : 2)) {
+      shade = dark ? 1 : 2;
+      ctx.fillStyle = dark ? _black : _white;
+    }
+    ctx.globalAlpha =
+      (opacity * alphaOf(dark ? withAlpha(0xff000000, 0.22 * s) : withAlpha(0xffffffff, 0.132 * -s))) / 255;
     ctx.beginPath();
     ctx.moveTo(c.x(u0, -0.1), c.y(u0, -0.1));
     ctx.lineTo(c.x(u1, -0.1), c.y(u1, -0.1));
