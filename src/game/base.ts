@@ -524,8 +524,10 @@ export class FortBase extends PositionComponent {
     const box = { x: b.x, y: b.y, w: b.width, h: b.height };
     const [a, c] = this._stills;
     if (this.side === 'player') {
-      a.draw(ctx, 1, box, (o) => drawPlayerPart(o, this, FortPart.still));
-      drawPlayerPart(ctx, this, FortPart.moving);
+      a.draw(ctx, 1, box, (o) => drawPlayerPart(o, this, FortPart.still, 0));
+      drawPlayerPart(ctx, this, FortPart.moving, 0);
+      c.draw(ctx, 1, box, (o) => drawPlayerPart(o, this, FortPart.still, 1));
+      drawPlayerPart(ctx, this, FortPart.moving, 1);
       return;
     }
     drawEnemyPart(ctx, this, FortPart.moving, 0);

@@ -67,14 +67,19 @@ export function drawPlayer(ctx: Ctx2D, base: FortView): void {
 }
 
 /**
- * One part of the standing fort: what stays still in a damage state (the walls, roofs, dome and
- * fence), what moves or changes within it (the lit windows, the dome's glint with what lies over
- * it, the banner, the damage marks), or both. Still then moving draws the same as all at once:
- * nothing of the still part lies over a moving one.
+ * One part of the standing fort, as `drawEnemyPart`: what stays still in a damage state, in two
+ * layers (the walls, roofs, dome, fence and the windows' shutters and frames; then what lies over
+ * the panes and the dome's glint: the mullions, arches and sills, the dome's highlight and cross),
+ * and what moves or changes within it (the lit panes and the glint between the layers; the banner
+ * and the damage marks over the last). `stillLayer` picks the still layer, or for a moving part
+ * what goes under layer 1 (0) or over it (1). Layer by layer it draws the same as all at once.
  */
-export function drawPlayerPart(ctx: Ctx2D, base: FortView, part: FortPart): void {
-  const still = part !== FortPart.moving;
-  const moving = part !== FortPart.still;
+export function drawPlayerPart(ctx: Ctx2D, base: FortView, part: FortPart, stillLayer = 0): void {
+  const all = part === FortPart.all;
+  const still = all || (part === FortPart.still && stillLayer === 0);
+  const cover = all || (part === FortPart.still && stillLayer === 1);
+  const panes = all || (part === FortPart.moving && stillLayer === 0);
+  const moving = all || (part === FortPart.moving && stillLayer === 1);
   const f = base.hpFrac;
   const t = base._time;
   const state = f < 0.3 ? 2 : f < 0.6 ? 1 : 0;
@@ -159,38 +164,41 @@ export function drawPlayerPart(ctx: Ctx2D, base: FortView, part: FortPart): void
     pole(ctx, 168, 600, 168, 316);
     ctx.fillStyle = argbCss(gold);
     polygon(ctx, _poleTip);
+    for (const w of _windows) windowFrame(ctx, w[0], w[1], w[2], w[3]);
+  }
+
+  if (panes) {
+    for (const w of _windows) windowPane(ctx, w[0], w[1], w[2], w[3], w[4], t);
+    // The glint sweeps the dome left to right; a soft-edged band stands in for a blurred rect.
+    const v = (0.18 * t) % 1;
+    const glintAlpha = 0.35 * Math.sin(Math.PI * v);
+    if (glintAlpha > 0.003) {
+      ctx.save();
+      ctx.beginPath();
+      onionDomePath(ctx, 85, 333, 34, 44);
+      ctx.clip();
+      ctx.globalAlpha = glintAlpha;
+      ctx.translate(60 + 60 * v - 10, 280);
+      ctx.scale(20, 1);
+      ctx.fillStyle = cachedGradient(ctx, -3, _glintGradient);
+      ctx.fillRect(0, 0, 1, 60);
+      ctx.restore();
+    }
+  }
+
+  if (cover) {
+    for (const w of _windows) windowCover(ctx, w[0], w[1], w[2], w[3]);
+    ctx.strokeStyle = argbCss(withAlpha(0xffffffff, 0.55));
+    ctx.lineWidth = 2;
+    ctx.lineCap = 'butt';
+    ctx.beginPath();
+    ctx.moveTo(90, 300);
+    ctx.quadraticCurveTo(100, 312, 95, 326);
+    ctx.stroke();
+    disc(ctx, 85, 289, 2.5, gold);
+    orthodoxCross(ctx);
   }
   if (!moving) return;
-
-  window(ctx, 52, 464, 72, 488, 0, t);
-  window(ctx, 92, 464, 112, 488, 1.3, t);
-  window(ctx, 70, 528, 94, 556, 2.1, t);
-
-  // The glint sweeps the dome left to right; a soft-edged band stands in for a blurred rect.
-  const v = (0.18 * t) % 1;
-  const glintAlpha = 0.35 * Math.sin(Math.PI * v);
-  if (glintAlpha > 0.003) {
-    ctx.save();
-    ctx.beginPath();
-    onionDomePath(ctx, 85, 333, 34, 44);
-    ctx.clip();
-    ctx.globalAlpha = glintAlpha;
-    ctx.translate(60 + 60 * v - 10, 280);
-    ctx.scale(20, 1);
-    ctx.fillStyle = cachedGradient(ctx, -3, _glintGradient);
-    ctx.fillRect(0, 0, 1, 60);
-    ctx.restore();
-  }
-
-  ctx.strokeStyle = argbCss(withAlpha(0xffffffff, 0.55));
-  ctx.lineWidth = 2;
-  ctx.lineCap = 'butt';
-  ctx.beginPath();
-  ctx.moveTo(90, 300);
-  ctx.quadraticCurveTo(100, 312, 95, 326);
-  ctx.stroke();
-  disc(ctx, 85, 289, 2.5, gold);
-  orthodoxCross(ctx);
 
   // Flag.
   const cloth = flag(ctx, 169, 322, banner, 74, 42, 0.4, t, { torn: _bannerTorn[state] });
@@ -300,16 +308,35 @@ function _paneGradient(ctx: Ctx2D, key: number): Gradient2D {
   return g;
 }
 
-/** A carved window over (l, y0)–(r, y1) with shutters and a flickering warm pane. */
+/** The fort's three windows: left, top, right, bottom and the flicker phase of the pane. */
+const _windows: readonly (readonly [number, number, number, number, number])[] = [
+  [52, 464, 72, 488, 0],
+  [92, 464, 112, 488, 1.3],
+  [70, 528, 94, 556, 2.1],
+];
+
+/**
+ * A lit window between (l, y0) and (r, y1), its pane flickering on the clock `t` with `phase`:
+ * the frame under the pane, the pane, and what lies over it, in that order.
+ */
 export function window(ctx: Ctx2D, l: number, y0: number, r: number, y1: number, phase: number, t: number): void {
-  const cx = (l + r) / 2;
-  const cy = (y0 + y1) / 2;
+  windowFrame(ctx, l, y0, r, y1);
+  windowPane(ctx, l, y0, r, y1, phase, t);
+  windowCover(ctx, l, y0, r, y1);
+}
+
+/** The shutters and the trim behind the pane. */
+function windowFrame(ctx: Ctx2D, l: number, y0: number, r: number, y1: number): void {
   for (const x of [l - 9, r + 1]) {
     box(ctx, x, y0, x + 8, y1, accent);
     stroke(ctx, shutterLine, 1.2);
     line(ctx, x + 1, y0 + 2, x + 7, y1 - 2);
   }
   box(ctx, l - 3, y0 - 3, r + 3, y1 + 3, trim);
+}
+
+/** The pane's flickering light. */
+function windowPane(ctx: Ctx2D, l: number, y0: number, r: number, y1: number, phase: number, t: number): void {
   const k = 0.85 + 0.1 * Math.sin(6 * t + phase) + 0.05 * Math.sin(17 * t + 3 * phase);
   ctx.save();
   ctx.translate(l, y0);
@@ -317,6 +344,12 @@ export function window(ctx: Ctx2D, l: number, y0: number, r: number, y1: number,
   ctx.fillStyle = cachedGradient(ctx, -1000 - Math.round(Math.min(1, Math.max(0, k)) * 64), _paneGradient);
   ctx.fillRect(0, 0, r - l, 1);
   ctx.restore();
+}
+
+/** The mullions over the pane, the arch with its studs above, the sill with its scallops below. */
+function windowCover(ctx: Ctx2D, l: number, y0: number, r: number, y1: number): void {
+  const cx = (l + r) / 2;
+  const cy = (y0 + y1) / 2;
   stroke(ctx, mullion, 1.5);
   line(ctx, cx, y0, cx, y1);
   line(ctx, l, cy, r, cy);
