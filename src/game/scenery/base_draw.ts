@@ -224,6 +224,17 @@ export function disc(ctx: Ctx2D, x: number, y: number, r: number, color: number)
   ctx.fill();
 }
 
+/**
+ * A filled circle in `color`, its alpha through the context's opacity: for discs whose alpha
+ * changes every frame, so the style text stays that of the opaque colour.
+ */
+export function fadedDisc(ctx: Ctx2D, x: number, y: number, r: number, color: number): void {
+  const opacity = ctx.globalAlpha;
+  ctx.globalAlpha = (opacity * alphaOf(color)) / 255;
+  disc(ctx, x, y, r, (color | 0xff000000) >>> 0);
+  ctx.globalAlpha = opacity;
+}
+
 /** Filled rectangle by its corners, in `color`. */
 export function box(ctx: Ctx2D, l: number, t: number, r: number, b: number, color: number): void {
   ctx.fillStyle = argbCss(color);
@@ -250,6 +261,6 @@ export function triangle(ctx: Ctx2D, x1: number, y1: number, x2: number, y2: num
 /** Seven glowing embers from x0, 22 apart, each on its own phase. */
 export function embers(ctx: Ctx2D, x0: number, t: number): void {
   for (let k = 0; k < 7; k++) {
-    disc(ctx, x0 + 22 * k, 597 - 3 * (k % 3), 2.5, withAlpha(0xffff7a2a, 0.4 + 0.4 * Math.sin(3 * t + 1.9 * k)));
+    fadedDisc(ctx, x0 + 22 * k, 597 - 3 * (k % 3), 2.5, withAlpha(0xffff7a2a, 0.4 + 0.4 * Math.sin(3 * t + 1.9 * k)));
   }
 }

@@ -5,6 +5,7 @@ import { cachedGradient } from './base_paints';
 import {
   box,
   disc,
+  fadedDisc,
   embers,
   flag,
   line,
@@ -292,7 +293,7 @@ export function drawEnemyPart(ctx: Ctx2D, base: FortView, part: FortPart, stillL
   if (moving(1)) {
     for (let i = 0; i < 6; i++) {
       const p = (((0.25 * t + i / 6) % 1) + 1) % 1;
-      disc(
+      fadedDisc(
         ctx,
         1508 + 26 * p + 2 * Math.sin(1.2 * t + i),
         446 - 70 * p,
