@@ -2,10 +2,10 @@ import { argbCss, withAlpha } from '../../engine/argb';
 import type { Ctx2D } from '../../engine/canvas';
 import { Surfaces, type Surface } from '../../engine/surface';
 import { FxBatch } from '../fx_batch';
+import { fxRng } from '../fx_rng';
 import { paintsWithRig } from '../figures/paint_unit';
 import { setActiveTint, type RigTint } from '../figures/part_paint';
 import { unitHeight } from '../sprite_rig';
-import type { SeededRandom } from '../../engine/random';
 import type { MotesLayer } from '../effects';
 import type { Side } from '../side';
 import type { UnitDef } from '../unit_def';
@@ -23,7 +23,7 @@ export interface StatusFxUnit {
   readonly summonLeft: number | null;
   readonly shieldColor: number;
   readonly visualHeight: number;
-  readonly game: { readonly rng: SeededRandom; readonly motes: MotesLayer };
+  readonly game: { readonly motes: MotesLayer };
 }
 
 /** A status glow: its colour and strength 0..1. */
@@ -186,12 +186,15 @@ export class StatusFx {
 
   // ---- particles ------------------------------------------------------------------------------
 
-  /** Status particles of one living unit's update, drawn from the battle's generator. */
+  /**
+   * Status particles of one living unit's update, drawn from the cosmetic generator: they only
+   * show the statuses, so the battle's own generator is left to what decides the battle.
+   */
   static tick(unit: StatusFxUnit, dt: number): void {
     const st = unit.status;
     const summoned = unit.summonLife !== null;
     if (st.isEmpty && !summoned) return;
-    const rng = unit.game.rng;
+    const rng = fxRng();
     const motes = unit.game.motes;
     const h = unit.visualHeight;
     const { x, y } = unit;
