@@ -1,4 +1,5 @@
-import { writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { resolve } from 'node:path';
 import { build, preview } from 'vite';
 import { launchBrowser } from '../e2e/support/browser';
@@ -32,8 +33,13 @@ const url = server.resolvedUrls?.local[0];
 if (url === undefined) throw new Error('battle-frame: the bench page has no address');
 
 const browser = await launchBrowser();
+// BATTLE_FRAME_SHOTS=<folder>: instead of timing, draws three frames of the same battle into the
+// folder; where the folder holds the pictures of an earlier run (another commit), it first prints
+// how many pixels differ from them and keeps pictures of the differences beside them.
+const shotsDir = process.env.BATTLE_FRAME_SHOTS;
 try {
-  for (const rate of [4, 1]) {
+  if (shotsDir) await shots(shotsDir);
+  for (const rate of shotsDir ? [] : [4, 1]) {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 3,
@@ -75,4 +81,65 @@ try {
 } finally {
   await browser.close();
   await new Promise<void>((r) => server.httpServer.close(() => r()));
+}
+
+async function shots(dir: string): Promise<void> {
+  mkdirSync(dir, { recursive: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await page.goto(url!, { waitUntil: 'load' });
+  const seconds = [0, 6, 12];
+  const urls = await page.evaluate((s) => window.benchShots(s), seconds);
+  for (let i = 0; i < seconds.length; i++) {
+    const file = resolve(dir, `${seconds[i]}s.png`);
+    const png = Buffer.from(urls[i]!.split(',')[1]!, 'base64');
+    if (existsSync(file)) {
+      const d = await pixelDiff(readFileSync(file), png);
+      console.log(
+        `BENCH battle-frame-pixels second=${seconds[i]} over8=${d.over[0]} over32=${d.over[1]} over96=${d.over[2]} max=${d.max} of=${d.pixels}`,
+      );
+      writeFileSync(resolve(dir, `${seconds[i]}s-diff.png`), d.image);
+      writeFileSync(resolve(dir, `${seconds[i]}s-new.png`), png);
+    } else {
+      writeFileSync(file, png);
+    }
+  }
+  await context.close();
+}
+
+/** Pixels of two pictures whose largest channel difference passes 8, 32 and 96; the difference ×4 as a picture. */
+async function pixelDiff(
+  a: Buffer,
+  b: Buffer,
+): Promise<{ over: number[]; max: number; pixels: number; image: Buffer }> {
+  const [ia, ib] = await Promise.all([loadImage(a), loadImage(b)]);
+  const w = ia.width;
+  const h = ia.height;
+  const read = (im: typeof ia) => {
+    const c = createCanvas(w, h).getContext('2d');
+    c.drawImage(im, 0, 0);
+    return c.getImageData(0, 0, w, h).data;
+  };
+  const p = read(ia);
+  const q = read(ib);
+  const out = createCanvas(w, h);
+  const o = out.getContext('2d').createImageData(w, h);
+  const over = [0, 0, 0];
+  let max = 0;
+  for (let i = 0; i < p.length; i += 4) {
+    let m = 0;
+    for (let k = 0; k < 4; k++) m = Math.max(m, Math.abs(p[i + k]! - q[i + k]!));
+    if (m > 8) over[0]!++;
+    if (m > 32) over[1]!++;
+    if (m > 96) over[2]!++;
+    max = Math.max(max, m);
+    o.data[i] = o.data[i + 1] = o.data[i + 2] = Math.min(255, 4 * m);
+    o.data[i + 3] = 255;
+  }
+  out.getContext('2d').putImageData(o, 0, 0);
+  return { over, max, pixels: w * h, image: out.toBuffer('image/png') };
 }

@@ -11,6 +11,7 @@ import { FxSprites } from '../../src/game/fx_batch';
 import { LairGate } from '../../src/game/lair/boss_fight';
 import { BattleArt } from '../../src/game/scenery/battle_art';
 import { SpriteRigs } from '../../src/game/sprite_rig';
+import { StatusFx } from '../../src/game/skills/status_fx';
 import { Gfx } from '../../src/meta/gfx';
 import { WebAssets } from '../../src/platform/web/assets';
 import { loadCanvasFonts } from '../../src/ui/fonts';
@@ -38,6 +39,7 @@ export interface BattleFrameStats {
 declare global {
   interface Window {
     benchBattle(seconds: number, breakdown?: boolean): Promise<BattleFrameStats>;
+    benchShots(seconds: number[]): Promise<string[]>;
   }
 }
 
@@ -54,15 +56,18 @@ function watchChildren(game: BattleGame, into: Map<string, number>): void {
     const name = c.constructor.name;
     const update = c.updateTree.bind(c);
     const render = c.renderTree.bind(c);
+    // Units living and dead apart: corpses are drawn otherwise.
+    const dead = (): string => ('dead' in c && c.dead === true ? ' (dead)' : '');
     c.updateTree = (dt: number) => {
       const t0 = performance.now();
       update(dt);
-      add(`${name} update`, performance.now() - t0);
+      add(`${name}${dead()} update`, performance.now() - t0);
     };
     c.renderTree = (ctx: Ctx2D) => {
+      const d = dead();
       const t0 = performance.now();
       render(ctx);
-      add(`${name} draw`, performance.now() - t0);
+      add(`${name}${d} draw`, performance.now() - t0);
     };
   };
   game.frame.subscribe(() => {
@@ -77,7 +82,8 @@ const WARM_SECONDS = 40;
 const quantile = (sorted: number[], q: number): number =>
   sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
 
-window.benchBattle = async (seconds: number, breakdown = false): Promise<BattleFrameStats> => {
+/** The platform as the game's start-up wires it for the battle; answers the render scale. */
+async function wire(): Promise<number> {
   const dpr = window.devicePixelRatio || 1;
   // The battle's render scale, as the game's start-up sets it (no device facts: full quality).
   const scale = Gfx.battleRenderScale(dpr);
@@ -91,6 +97,12 @@ window.benchBattle = async (seconds: number, breakdown = false): Promise<BattleF
   FortBase.artLoader = (era, variant) => BattleArt.load(era, variant);
   FxSprites.dpr = scale;
   await fonts;
+  return scale;
+}
+
+window.benchBattle = async (seconds: number, breakdown = false): Promise<BattleFrameStats> => {
+  const dpr = window.devicePixelRatio || 1;
+  const scale = await wire();
 
   const canvas = document.getElementById('battle') as HTMLCanvasElement;
   const { game, loop: stepper } = await startHeadlessBattle({ ...crowdedStage, view: true });
@@ -158,4 +170,37 @@ window.benchBattle = async (seconds: number, breakdown = false): Promise<BattleF
     scale,
     ...(breakdown ? { parts: Object.fromEntries([...parts].map(([k, v]) => [k, v / times.length])) } : {}),
   };
+};
+
+/**
+ * Plays the crowded stage headless (no frame timing, the same battle every run) and draws the
+ * frame at each of `seconds` (battle seconds after the warm start): PNG data URLs.
+ */
+window.benchShots = async (seconds: number[]): Promise<string[]> => {
+  const scale = await wire();
+  const canvas = document.getElementById('battle') as HTMLCanvasElement;
+  const { game, loop: stepper } = await startHeadlessBattle({ ...crowdedStage, view: true });
+  const loop = new RafGameLoop(game, canvas);
+  const draw = (): void => {
+    StatusFx.newFrame();
+    loop.resize(canvas.clientWidth, canvas.clientHeight, scale);
+  };
+  const out: string[] = [];
+  let played = 0;
+  for (const second of seconds) {
+    for (; played < (WARM_SECONDS + second) * 60; played++) {
+      actGreedy(game);
+      stepper.step(1 / 60);
+    }
+    // The scenery's art loads while the battle plays: the first picture waits for it.
+    while (!game.sceneReady.value) {
+      draw();
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    // Twice: the first drawing of a frame bakes what the second replays, as the game's do.
+    draw();
+    draw();
+    out.push(canvas.toDataURL());
+  }
+  return out;
 };

@@ -22,13 +22,13 @@ import { fxRng } from './fx_rng';
 import { Shot, shotSfx, ShotSfx } from './shot';
 import { sideSign, type Side } from './side';
 import type { Ctx2D } from '../engine/canvas';
-import { drawFaded, StillFigure } from './figures/figure_layer';
+import { drawFaded, StillFigure, type LayerBox } from './figures/figure_layer';
 import { muzzleOf, paintUnit } from './figures/paint_unit';
 import { Ragdoll } from './figures/ragdoll';
 import { restPose, type RigPose } from './figures/rig_pose';
 import { dragonDeathImpacts, dragonMouthsFor } from './figures/dragon';
 import { hasRagdoll, isVehicle, unitHeight, type DeathImpact } from './sprite_rig';
-import { corpseFallAngle, corpseSink, drawBacklight, drawEliteMarks } from './figures/unit_marks';
+import { corpseFallAngle, corpseFallen, corpseSink, drawBacklight, drawEliteMarks } from './figures/unit_marks';
 import type { UnitDef } from './unit_def';
 import { UnitStatus } from './unit_status';
 import { StatusFx } from './skills/status_fx';
@@ -79,6 +79,27 @@ export interface UnitBattle {
   onUnitKilled(unit: Unit): void;
   registerCorpse(unit: Unit): void;
 }
+
+/**
+ * A downward move `dy` rounded to whole device pixels under `ctx`'s scale: a sinking corpse's
+ * image then stays on the device's pixel grid, as sharp as it was painted.
+ */
+function _onPixels(ctx: Ctx2D, dy: number): number {
+  const d = ctx.getTransform().d;
+  return d > 0 ? Math.round(dy * d) / d : dy;
+}
+
+/**
+ * Corners of a box round everything a standing figure without a ragdoll paints at rest, in
+ * figure units (the procedural soldier: helm tip to soles, the far arm to a spear held forward),
+ * with a few units to spare.
+ */
+const _STANDING: readonly (readonly [number, number])[] = [
+  [-45, -125],
+  [90, -125],
+  [90, 14],
+  [-45, 14],
+];
 
 /** Extra reach of a blocked ranged unit that fires over the ally ahead. */
 const FIRE_OVER_PX = 140;
@@ -584,33 +605,61 @@ export class Unit extends PositionComponent implements CrowdAgent {
     } else if (this._atRest) {
       // A corpse at rest is kept as one image: it fades as one layer, so its overlapping parts do
       // not show through each other, and sinks below the ground line, where nothing of it shows.
-      const r = this.visualHeight * 1.6 + 60;
       this._still ??= new StillFigure();
       ctx.save();
       if (fade > 0) {
         ctx.beginPath();
         ctx.rect(-4000, -4000, 8000, 4004);
         ctx.clip();
-        ctx.translate(0, corpseSink(fade, def.big));
+        ctx.translate(0, _onPixels(ctx, corpseSink(fade, def.big)));
       }
-      this._still.draw(ctx, 1 - fade, { x: -r, y: -1.5 * r, w: 2 * r, h: 1.5 * r + 8 }, (c) => this._paintFigure(c));
+      this._still.draw(ctx, 1 - fade, this._corpseBox(), (c) => this._paintFigure(c));
       ctx.restore();
     } else if (fade > 0) {
       // The corpse fades as one layer, so its overlapping parts do not show through each other,
       // and sinks below the ground line, where nothing of it shows.
-      const r = this.visualHeight * 1.6 + 60;
-      drawFaded(ctx, 1 - fade, { x: -r, y: -1.5 * r, w: 2 * r, h: 1.5 * r + 8 }, (c) => {
+      drawFaded(ctx, 1 - fade, this._corpseBox(), (c) => {
         c.save();
         c.beginPath();
         c.rect(-4000, -4000, 8000, 4004);
         c.clip();
-        c.translate(0, corpseSink(fade, def.big));
+        c.translate(0, _onPixels(c, corpseSink(fade, def.big)));
         this._paintFigure(c);
         c.restore();
       });
     } else {
       this._paintFigure(ctx);
     }
+  }
+
+  /**
+   * Where a corpse lies, feet frame, unsunk: a ragdoll anywhere near its height around the feet;
+   * a figure without one fallen backwards, its standing bounds turned by its fall (it lies partly
+   * below the feet), mirrored and scaled as `_figureFrame` does.
+   */
+  private _corpseBox(): LayerBox {
+    const def = this.def;
+    if (this.ragdoll !== null || def.big || isVehicle(def)) {
+      const r = this.visualHeight * 1.6 + 60;
+      return { x: -r, y: -1.5 * r, w: 2 * r, h: 1.5 * r + 8 };
+    }
+    const k = def.scale * this.persp * 0.8;
+    const a = corpseFallAngle(this.deathTime);
+    const c = Math.cos(a);
+    const s = Math.sin(a);
+    let x0 = Infinity;
+    let x1 = -Infinity;
+    let y0 = Infinity;
+    let y1 = -Infinity;
+    for (const [x, y] of _STANDING) {
+      const px = this._sign * k * (x * c - y * s);
+      const py = k * (x * s + y * c);
+      x0 = Math.min(x0, px);
+      x1 = Math.max(x1, px);
+      y0 = Math.min(y0, py);
+      y1 = Math.max(y1, py);
+    }
+    return { x: x0, y: y0, w: x1 - x0, h: y1 - y0 };
   }
 
   /**
@@ -644,14 +693,14 @@ export class Unit extends PositionComponent implements CrowdAgent {
   }
 
   /**
-   * A corpse that no longer moves: a humanoid whose ragdoll has frozen, or that has lain still
-   * past the time any fall ends, with no hit flash on it. Vehicles smoke and big figures stir after
-   * death, so they are never at rest.
+   * A corpse that no longer moves: a humanoid whose ragdoll has frozen, or one without a ragdoll
+   * whose backward fall has ended (its pose froze at death), with no hit flash on it. Vehicles
+   * smoke and big figures stir after death, so they are never at rest.
    */
   private get _atRest(): boolean {
     // The depth lift stays as the corpse lies; a hit flash above it would fade on a kept image.
     if (!this.dead || this.def.big || isVehicle(this.def) || this.hitFlash > this.depthLift) return false;
-    return this.ragdoll !== null ? this.ragdoll.frozen : this.deathTime > 4.5;
+    return this.ragdoll !== null ? this.ragdoll.frozen : corpseFallen(this.deathTime);
   }
 
   // ---- blows --------------------------------------------------------------------------------

@@ -20,6 +20,15 @@ async function rigged(side: 'player' | 'enemy'): Promise<Unit> {
   return u;
 }
 
+/** A militia unit with no rig: the procedural soldier, which has no ragdoll. */
+function procedural(): Unit {
+  const g = new BattleGame({ seed: 2, fxSeed: 2 });
+  g.startStage(1);
+  const u = new Unit(g, militia, 'player', 1, 800, 600);
+  g.addSummon(u);
+  return u;
+}
+
 function drawn(u: Unit): Surface {
   const s = Surfaces.create(200, 200);
   s.ctx.translate(100, 150);
@@ -76,12 +85,25 @@ describe('unit figures', () => {
     expect(top).toBeLessThan(135);
   });
 
-  it('keeps a corpse at rest as one image that looks as the corpse painted afresh, through its fade', async () => {
-    const u = await rigged('player');
+  it.each([
+    ['a ragdoll that has frozen', true],
+    ['a procedural corpse whose fall has ended', false],
+  ])('keeps %s as one image that looks as the corpse painted afresh, through its fade', async (_, withRig) => {
+    const u = withRig ? await rigged('player') : procedural();
     u.takeHit(1e6);
     drawn(u);
-    for (let i = 0; i < 6 * 60 && !u.ragdoll!.frozen; i++) u.update(1 / 60);
-    expect(u.ragdoll!.frozen).toBe(true);
+    const atRest = (): boolean => (u as unknown as { _atRest: boolean })._atRest;
+    if (withRig) {
+      for (let i = 0; i < 6 * 60 && !u.ragdoll!.frozen; i++) u.update(1 / 60);
+      expect(u.ragdoll!.frozen).toBe(true);
+    } else {
+      // Still falling at 0.3 s, lying from 0.4 s on.
+      for (let i = 0; i < 18; i++) u.update(1 / 60);
+      expect(atRest()).toBe(false);
+      for (let i = 0; i < 6; i++) u.update(1 / 60);
+      u.hitFlash = 0;
+      expect(atRest()).toBe(true);
+    }
     u.deathTime = Math.min(u.deathTime, u.corpseTime - 0.1);
     const paint = (): Surface => {
       const rest = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(u) as object, '_atRest')!;
@@ -108,7 +130,7 @@ describe('unit figures', () => {
           if (d > 40) off++;
         }
       }
-      expect(seen).toBeGreaterThan(300);
+      expect(seen).toBeGreaterThan(200);
       expect(off).toBe(0);
     }
   });

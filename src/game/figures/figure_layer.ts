@@ -23,8 +23,13 @@ const MAX_SIDE = 2048;
 export function drawFaded(ctx: Ctx2D, alpha: number, box: LayerBox, draw: (layer: Ctx2D) => void): void {
   const t = ctx.getTransform();
   const s = Math.hypot(t.a, t.b);
-  const pw = Math.ceil(box.w * s);
-  const ph = Math.ceil(box.h * s);
+  // The layer's pixels lie on the device's own grid (its corner moved by under a pixel), so it
+  // is laid over the scene pixel for pixel rather than resampled between them.
+  const axisAligned = t.b === 0 && t.c === 0 && t.a > 0 && t.d > 0;
+  const bx = axisAligned ? box.x - _frac(t.a * box.x + t.e) / t.a : box.x;
+  const by = axisAligned ? box.y - _frac(t.d * box.y + t.f) / t.d : box.y;
+  const pw = Math.ceil(box.w * s) + 1;
+  const ph = Math.ceil(box.h * s) + 1;
   let layer: Surface | null = null;
   if (s > 0 && pw >= 1 && ph >= 1 && pw <= MAX_SIDE && ph <= MAX_SIDE) {
     try {
@@ -49,12 +54,12 @@ export function drawFaded(ctx: Ctx2D, alpha: number, box: LayerBox, draw: (layer
   l.save();
   l.setTransform(1, 0, 0, 1, 0, 0);
   l.clearRect(0, 0, pw, ph);
-  l.setTransform(s, 0, 0, s, -box.x * s, -box.y * s);
+  l.setTransform(s, 0, 0, s, -bx * s, -by * s);
   draw(l);
   l.restore();
   ctx.save();
   ctx.globalAlpha *= alpha;
-  ctx.drawImage(layer.image, 0, 0, pw, ph, box.x, box.y, pw / s, ph / s);
+  ctx.drawImage(layer.image, 0, 0, pw, ph, bx, by, pw / s, ph / s);
   ctx.restore();
 }
 

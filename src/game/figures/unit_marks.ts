@@ -104,6 +104,11 @@ export function corpseFallAngle(deathTime: number): number {
   return -1.45 * (1 - (1 - t) ** 3);
 }
 
+/** Whether the fall of `corpseFallAngle` has ended: from then on the angle stays as it is. */
+export function corpseFallen(deathTime: number): boolean {
+  return deathTime * 2.6 >= 1;
+}
+
 /** How far a fading corpse has sunk below the ground line, for a fade `f` in 0..1. */
 export function corpseSink(f: number, big: boolean): number {
   return f * f * (big ? 60 : 22);
