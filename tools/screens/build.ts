@@ -2,7 +2,8 @@ import { resolve } from 'node:path';
 import { build } from 'vite';
 
 /**
- * Builds the game with the kit gallery beside it (`/kit.html`) into `outDir`, with the game's own
+ * Builds the game with the kit gallery beside it (`/kit.html`) and the game with its screen opener
+ * (`/e2e/fixtures/open_screen/index.html`) into `outDir`, with the game's own
  * build settings. The game's production build (`npm run build`) has no gallery. Unless told
  * otherwise it is build number 1, so that a newer build the server names can be photographed.
  */
@@ -15,7 +16,14 @@ export async function buildWithGallery(outDir: string): Promise<void> {
       outDir,
       emptyOutDir: true,
       sourcemap: false,
-      rollupOptions: { input: { index: resolve('index.html'), kit: resolve('kit.html') } },
+      rollupOptions: {
+        input: {
+          index: resolve('index.html'),
+          kit: resolve('kit.html'),
+          // The game with its screen opener, for the screens no page of the game opens yet.
+          open: resolve('e2e/fixtures/open_screen/index.html'),
+        },
+      },
     },
   });
 }

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { battleRoutes } from './battle_routes';
 import { homeRoutes } from './home_routes';
+import { modeBattleRoutes } from './mode_battle_routes';
 import { talentsRoutes } from './talents_routes';
 import { progressRoutes } from './progress_routes';
 
@@ -92,4 +93,5 @@ export const screenRoutes: ScreenRoute[] = [
   ...talentsRoutes,
   ...battleRoutes,
   ...progressRoutes,
+  ...modeBattleRoutes,
 ];

@@ -1,29 +1,50 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Sfx } from '../../audio/sfx';
+import { withAlpha } from '../../engine/argb';
+import type { Ctx2D } from '../../engine/canvas';
 import type { BattleGame } from '../../game/battle_game';
 import type { LairBoss } from '../../game/lair/boss_catalog';
-import { Lang } from '../../l10n/lang';
 import { ruEn } from '../../l10n/ru_en';
 import type { BattleResult } from '../../meta/battle_result';
 import { BigNum } from '../../meta/bignum';
 import type { BylinaResult } from '../../meta/bylina';
+import type { Rarity } from '../../meta/heroes';
 import { ItemDrop } from '../../meta/items';
-import { LairTiers } from '../../meta/lair';
+import { LairTiers, type LairResult } from '../../meta/lair';
 import { css } from '../color';
 import { easeOutBack, easeOutCubic, elasticOut } from '../curves';
 import { Gloss, GlossButton } from '../kit/buttons';
 import { CurrencyIcon, fmtNum } from '../kit/currency';
-import { GameText, GoldTitle, silverTitleGradient } from '../kit/game_text';
+import { GameText, GoldText, GoldTitle, silverTitleGradient } from '../kit/game_text';
+import { ItemIcon } from '../kit/item_icon';
 import { Icon } from '../kit/icons';
 import { ItemIcon } from '../kit/item_icon';
 import { DiamondDivider, SunShield } from '../kit/ornaments';
 import { OrnatePanel } from '../kit/panels';
-import { AppText, textCss } from '../kit/theme';
+import { RarityStyle } from '../kit/rarity_style';
+import { AppText, gold, ink, inkSoft, textCss } from '../kit/theme';
+import { UiFrames } from '../frames';
+import { Burst } from '../scene/reward_views';
+import { fitCanvas, useBoxSize } from '../scene/use_box_size';
 import type { ObservableValue } from '../../l10n/observable_value';
 import { useObservable } from '../observable';
+import { ScaleDown } from '../scale_down';
 import { useSession, useSessionRevision } from '../session_scope';
 import { useUiScale } from '../ui_scale';
 import { lairNextOpened, offerDouble, resultCardWidth } from './battle_rules';
 import { useViewport } from './hud';
+import {
+  bylinaAttempts,
+  bylinaCardState,
+  bylinaTileMs,
+  flyInDelayMs,
+  flyInPose,
+  isHighRarity,
+  lairDropTileSize,
+  lairNoDropText,
+  lairRevealDelayMs,
+  lairRevealSound,
+} from './mode_result_rules';
 import type { BattleOutcome, BylinaOutcome, LairOutcome } from './result_outcomes';
 
 /** A value animated from 0 to 1 over `ms` on the animation frames, restarted when `key` changes. */
@@ -514,47 +535,19 @@ export function LairResultOverlay({
       )}
       <Gap h={12 * s} />
       {r === null ? (
-        <div
-          style={{
-            padding: `${18 * s}px 0`,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: `${8 * s}px`,
-          }}
-        >
-          <Spinner size={28 * s} color={0xff2e9577} stroke={3} />
-          <span style={caption(12.5 * s)}>
-            {won ? ruEn('Делим добычу…', 'Sharing the loot…') : ruEn('Вальдмора отходит…', 'The Squad retreats…')}
-          </span>
-        </div>
+        <Settling
+          s={s}
+          text={won ? ruEn('Делим добычу…', 'Sharing the loot…') : ruEn('Вальдмора отходит…', 'The Squad retreats…')}
+        />
       ) : r.items.length > 0 ? (
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          {r.firstWin && (
-            <div
-              style={{
-                ...title(14 * s),
-                marginBottom: `${10 * s}px`,
-                padding: `${6 * s}px ${12 * s}px`,
-                borderRadius: `${14 * s}px`,
-                background: 'linear-gradient(to right, #f2bb3e, #f9de73, #fff4c0)',
-              }}
-            >
-              {ruEn('Первая победа!', 'First Victory!')} +{r.firstGems}
-            </div>
-          )}
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: `${6 * s}px`, justifyContent: 'center' }}>
-            {r.items.map((d, i) => {
-              const item = session.items.catalog.item(d.itemId);
-              return item === null ? null : (
-                <div key={i} style={{ ...title(10 * s), width: `${58 * s}px` }}>
-                  {item.name}
-                </div>
-              );
-            })}
-          </div>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
+          {r.firstWin && <FirstWinPill result={r} s={s} />}
+          <LairDrops drops={r.items} s={s} />
           {(!r.gold.isZero || r.gems > 0) && (
-            <div style={{ marginTop: `${8 * s}px`, display: 'flex', gap: `${12 * s}px` }}>
+            <div
+              data-testid="lair-gains"
+              style={{ marginTop: `${8 * s}px`, display: 'flex', gap: `${12 * s}px`, justifyContent: 'center' }}
+            >
               {!r.gold.isZero && <Gain currency="gold" text={`+${r.gold.format()}`} s={s} />}
               {r.gems > 0 && <Gain currency="gems" text={`+${r.gems}`} s={s} />}
             </div>
@@ -562,26 +555,13 @@ export function LairResultOverlay({
         </div>
       ) : (
         <div style={{ ...body(13 * s), padding: `${8 * s}px ${4 * s}px` }}>
-          {r.error ??
-            (!r.pending
-              ? won
-                ? ruEn('Добыча уже в кладовой.', 'The loot is already in your items.')
-                : ruEn(
-                    'Попытка потрачена. Усиль вальдмору — улучшения, снаряжение, навык лидера — и возвращайся.',
-                    'Attempt spent. Strengthen your Squad — Upgrades, gear, leader skill — and come back.',
-                  )
-              : won
-                ? Lang.strings.lairOfflineWin(session.items.itemsPerWin)
-                : ruEn(
-                    'Нет связи — бой засчитается, когда вернётся сеть.',
-                    'No connection — the battle will count when you’re back online.',
-                  ))}
+          {lairNoDropText({ won, error: r.error, pending: r.pending, itemsPerWin: session.items.itemsPerWin })}
         </div>
       )}
       <Gap h={10 * s} />
       <div style={{ display: 'flex', alignItems: 'center', gap: `${4 * s}px` }}>
-        <Icon name="timer" size={15 * s} color={left >= 1 ? 0xffd9962a : 0xffb4b8c8} />
-        <span style={title(12.5 * s, left >= 1 ? 0xff2b3150 : 0xff6b7090)}>
+        <Icon name="key" size={15 * s} color={left >= 1 ? 0xffd9962a : 0xffb4b8c8} />
+        <span style={title(12.5 * s, left >= 1 ? ink : inkSoft)}>
           {ruEn(`Попыток на сегодня: ${left}`, `Attempts left today: ${left}`)}
         </span>
       </div>
@@ -616,13 +596,279 @@ export function LairResultOverlay({
   );
 }
 
-function Gain({ currency, text, s }: { currency: 'gold' | 'gems'; text: string; s: number }) {
+/** The spinner and its line while the fight or the run is being settled. */
+function Settling({ s, text }: { s: number; text: string }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: `${3 * s}px` }}>
-      <CurrencyIcon currency={currency} size={18 * s} />
-      <span style={textCss(AppText.count, 14 * s)}>{text}</span>
+    <div
+      style={{
+        padding: `${18 * s}px 0`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: `${8 * s}px`,
+      }}
+    >
+      <Spinner size={28 * s} color={0xff2e9577} stroke={3} />
+      <span style={caption(12.5 * s)}>{text}</span>
     </div>
   );
+}
+
+function Gain({ currency, text, s }: { currency: 'gold' | 'gems' | 'feathers'; text: string; s: number }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: `${3 * s}px`, flex: 'none' }}>
+      <CurrencyIcon currency={currency} size={18 * s} />
+      <span data-testid={`gain-${currency}`} style={textCss(AppText.count, 14 * s)}>
+        {text}
+      </span>
+    </div>
+  );
+}
+
+/** The gold pill's fill and edge, shared by the lair's first-win pill and the tale's best badge. */
+function rewardPill(s: number, t: number): CSSProperties {
+  return {
+    transform: `scale(${0.5 + 0.5 * t})`,
+    display: 'flex',
+    alignItems: 'center',
+    maxWidth: '100%',
+    boxSizing: 'border-box',
+    padding: `${6 * s}px ${12 * s}px`,
+    borderRadius: `${14 * s}px`,
+    border: `${1.4 * s}px solid ${css(0xffd9962a)}`,
+    boxShadow: `0 0 ${12 * s}px ${css(withAlpha(gold, 0.55))}`,
+    background: 'linear-gradient(to right, #f2bb3e, #f9de73, #fff4c0)',
+  };
+}
+
+/** "First Victory!" with its gems (and scrolls), popping in on an elastic curve. */
+function FirstWinPill({ result: r, s }: { result: LairResult; s: number }) {
+  const t = elasticOut(useProgress(700, 0));
+  return (
+    <div data-testid="first-win" style={{ ...rewardPill(s, t), marginBottom: `${10 * s}px` }}>
+      <Icon name="emoji_events" size={18 * s} color={ink} />
+      <span style={{ ...title(14 * s), marginLeft: `${6 * s}px`, whiteSpace: 'nowrap' }}>
+        {ruEn('Первая победа!', 'First Victory!')}
+      </span>
+      <span style={{ marginLeft: `${8 * s}px` }}>
+        <Gain currency="gems" text={`+${r.firstGems}`} s={s} />
+      </span>
+      {r.feathers > 0 && (
+        <span style={{ marginLeft: `${8 * s}px` }}>
+          <Gain currency="feathers" text={`+${r.feathers}`} s={s} />
+        </span>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The lair's drops, falling in one after another with their rarity halos; once the last has
+ * started, a gold burst over the row and the reveal sound of the best rarity. Drops of items the
+ * catalogue lacks are skipped and leave their time slot empty.
+ */
+export function LairDrops({ drops, s }: { drops: readonly ItemDrop[]; s: number }) {
+  const session = useSession();
+  const box = useRef<HTMLDivElement>(null);
+  const { width } = useBoxSize(box);
+  const [burst, setBurst] = useState(0);
+  const started = useRef(drops);
+  useEffect(() => {
+    const list = started.current;
+    const sound = lairRevealSound(list.map((d) => d.rarity));
+    const id = setTimeout(() => {
+      setBurst((n) => n + 1);
+      if (sound !== null) Sfx.I.play(sound);
+    }, lairRevealDelayMs(list.length));
+    return () => clearTimeout(id);
+  }, []);
+  const z = lairDropTileSize(width, drops.length, s);
+  const catalog = session.items.catalog;
+  return (
+    <div ref={box} style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
+      {width > 0 && (
+        <Burst trigger={burst} color={gold}>
+          <div
+            style={{
+              width: `${width}px`,
+              display: 'flex',
+              flexWrap: 'wrap',
+              justifyContent: 'center',
+              gap: `${8 * s}px ${6 * s}px`,
+            }}
+          >
+            {drops.map((d, i) => {
+              const item = catalog.item(d.itemId);
+              if (item === null) return null;
+              return (
+                <FlyInItem key={`${i}:${d.itemId}`} delayMs={flyInDelayMs(i)} rarity={d.rarity} size={z}>
+                  <div
+                    data-testid="lair-drop"
+                    data-rarity={d.rarity}
+                    style={{ width: `${z + 10 * s}px`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+                  >
+                    <ItemIcon
+                      def={item}
+                      size={z}
+                      level={d.level}
+                      isNew={d.isNew}
+                      glow={isHighRarity(d.rarity) ? 1 : 0.35}
+                    />
+                    <Gap h={3 * s} />
+                    <span
+                      style={{
+                        ...title(10 * s),
+                        lineHeight: 1.1,
+                        textAlign: 'center',
+                        display: '-webkit-box',
+                        WebkitLineClamp: 2,
+                        WebkitBoxOrient: 'vertical',
+                        overflow: 'hidden',
+                        wordBreak: 'break-word',
+                      }}
+                    >
+                      {item.name}
+                    </span>
+                    {!d.isNew && <span style={caption(9.5 * s, 0xff2e8c78)}>{ruEn('+1 копия', '+1 copy')}</span>}
+                  </div>
+                </FlyInItem>
+              );
+            })}
+          </div>
+        </Burst>
+      )}
+    </div>
+  );
+}
+
+const FLY_IN_MS = 620;
+const HALO_SPIN_MS = 6000;
+
+/**
+ * A reward tile that falls in after `delayMs`: from above, turned, overshooting and settling, with
+ * its rarity's halo behind it (and, for SSR and UR, slowly turning rays). Moves on the frame clock
+ * through its own styles, without rendering again.
+ */
+export function FlyInItem({
+  delayMs,
+  rarity,
+  size,
+  children,
+}: {
+  delayMs: number;
+  rarity: Rarity;
+  size: number;
+  children: ReactNode;
+}) {
+  const tile = useRef<HTMLDivElement>(null);
+  const halo = useRef<HTMLCanvasElement>(null);
+  const pose = useRef({ v: 0, spin: 0 });
+  const apply = useCallback(() => {
+    const z = size;
+    const p = flyInPose(pose.current.v, z);
+    const el = tile.current;
+    if (el) {
+      el.style.opacity = String(p.opacity);
+      el.style.transform = `translateY(${p.dy}px) rotate(${p.turn}rad)`;
+    }
+    const c = halo.current;
+    if (c) {
+      const style = RarityStyle.of(rarity);
+      const ctx = fitCanvas(c, 1.7 * z, 1.7 * z);
+      if (ctx) {
+        ctx.clearRect(0, 0, 1.7 * z, 1.7 * z);
+        paintHalo(ctx, 1.7 * z, {
+          outer: style.main,
+          inner: style.light,
+          alpha: p.halo,
+          rays: isHighRarity(rarity),
+          spin: pose.current.spin,
+        });
+      }
+    }
+  }, [rarity, size]);
+  // The frame loop paints through the latest `apply`, so a new size never restarts the fall.
+  const applyLatest = useRef(apply);
+  useLayoutEffect(() => {
+    applyLatest.current = apply;
+    apply();
+  }, [apply]);
+  useEffect(() => {
+    let off: (() => void) | null = null;
+    const id = setTimeout(() => {
+      Sfx.I.play('cardFlip', { volume: 0.6 });
+      const spins = isHighRarity(rarity);
+      let start: number | null = null;
+      off = UiFrames.I.onFrame((now) => {
+        start ??= now;
+        const e = now - start;
+        pose.current = { v: Math.min(1, e / FLY_IN_MS), spin: spins ? (e / HALO_SPIN_MS) % 1 : 0 };
+        applyLatest.current();
+        if (!spins && e >= FLY_IN_MS) off?.();
+      });
+    }, delayMs);
+    return () => {
+      clearTimeout(id);
+      off?.();
+    };
+  }, [delayMs, rarity]);
+  return (
+    <div style={{ position: 'relative' }}>
+      <canvas
+        ref={halo}
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: `${-0.35 * size}px`,
+          width: `${1.7 * size}px`,
+          height: `${1.7 * size}px`,
+          marginLeft: `${-0.85 * size}px`,
+          pointerEvents: 'none',
+        }}
+      />
+      <div ref={tile} style={{ position: 'relative', opacity: 0, transformOrigin: 'center' }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * A rarity halo in a square of side `box`: a soft disc from the inner colour out to nothing at the
+ * rim, and with `rays` ten thin rays turned by `spin` turns; nothing at strength 0.
+ */
+export function paintHalo(
+  ctx: Ctx2D,
+  box: number,
+  h: { outer: number; inner: number; alpha: number; rays: boolean; spin: number },
+): void {
+  const a = h.alpha;
+  if (a <= 0) return;
+  const R = box / 2;
+  const g = ctx.createRadialGradient(R, R, 0, R, R, R);
+  g.addColorStop(0, css(withAlpha(h.inner, 0.85 * a)));
+  g.addColorStop(0.55, css(withAlpha(h.outer, 0.35 * a)));
+  g.addColorStop(1, css(withAlpha(h.outer, 0)));
+  ctx.fillStyle = g;
+  ctx.beginPath();
+  ctx.arc(R, R, R, 0, 2 * Math.PI);
+  ctx.fill();
+  if (!h.rays) return;
+  ctx.save();
+  ctx.translate(R, R);
+  ctx.rotate(h.spin * 2 * Math.PI);
+  ctx.fillStyle = css(withAlpha(h.inner, 0.45 * a));
+  for (let i = 0; i < 10; i++) {
+    ctx.rotate((2 * Math.PI) / 10);
+    ctx.beginPath();
+    ctx.moveTo(-0.06 * R, 0);
+    ctx.lineTo(0.06 * R, 0);
+    ctx.lineTo(0, -R);
+    ctx.closePath();
+    ctx.fill();
+  }
+  ctx.restore();
 }
 
 // ---- epic tale ----------------------------------------------------------------------------------
@@ -643,10 +889,10 @@ export function BylinaResultOverlay({
   const o = useObservable(outcome);
   const s = useUiScale();
   const won = game.won;
-  const pending = o === null || o.pending;
-  const r = pending ? null : o.result;
-  const failed = !pending && r === null;
-  const n = r?.left ?? 0;
+  const state = bylinaCardState(o);
+  const r = state === 'result' ? o!.result : null;
+  const attempts = bylinaAttempts(r);
+  const pending = state === 'pending';
   return (
     <ResultFrame won={won} popKey={0} margin={14} max={390} pad={[16, 14]}>
       {won ? (
@@ -660,7 +906,7 @@ export function BylinaResultOverlay({
         />
       )}
       <Gap h={10 * s} />
-      {failed ? (
+      {state === 'failed' ? (
         <>
           <div style={{ ...body(13 * s), padding: `${8 * s}px ${4 * s}px` }}>
             {o?.error ??
@@ -698,29 +944,14 @@ export function BylinaResultOverlay({
       ) : (
         <>
           {r === null ? (
-            <div
-              style={{
-                padding: `${18 * s}px 0`,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                gap: `${8 * s}px`,
-              }}
-            >
-              <Spinner size={28 * s} color={0xff2e9577} stroke={3} />
-              <span style={caption(12.5 * s)}>{ruEn('Сказитель записывает…', 'The bard is writing it down…')}</span>
-            </div>
+            <Settling s={s} text={ruEn('Сказитель записывает…', 'The bard is writing it down…')} />
           ) : (
             <BylinaScore r={r} s={s} />
           )}
           <Gap h={10 * s} />
           <div style={{ display: 'flex', alignItems: 'center', gap: `${4 * s}px` }}>
-            <Icon name="menu_book" size={15 * s} color={n >= 1 ? 0xffd9962a : 0xffb4b8c8} />
-            <span style={title(12.5 * s, n >= 1 ? 0xff2b3150 : 0xff6b7090)}>
-              {n >= 1
-                ? ruEn(`Попыток осталось: ${n}`, `Attempts left: ${n}`)
-                : ruEn('Завтра — новая былина', 'A new tale tomorrow')}
-            </span>
+            <Icon name="menu_book" size={15 * s} color={attempts.again ? 0xffd9962a : 0xffb4b8c8} />
+            <span style={title(12.5 * s, attempts.again ? ink : inkSoft)}>{attempts.text}</span>
           </div>
           <Gap h={12 * s} />
           <Row gap={10 * s}>
@@ -735,7 +966,7 @@ export function BylinaResultOverlay({
                 onTap={pending ? null : onBack}
               />,
             )}
-            {n >= 1 &&
+            {attempts.again &&
               flex(
                 1,
                 <GlossButton
@@ -755,18 +986,20 @@ export function BylinaResultOverlay({
   );
 }
 
+const _partIcons = ['sports_martial_arts', 'emoji_events', 'fort', 'bolt'] as const;
+
 function BylinaScore({ r, s }: { r: BylinaResult; s: number }) {
   const t = easeOutCubic(useProgress(1300, r));
-  const parts: [string, number, 'sports_martial_arts' | 'stars' | 'shield' | 'bolt'][] = [
-    [ruEn('Враги', 'Enemies'), r.killsPart, 'sports_martial_arts'],
-    [ruEn('Победа', 'Victory'), r.winPart, 'stars'],
-    [ruEn('Терем', 'Tower'), r.hpPart, 'shield'],
-    [ruEn('Быстрота', 'Speed'), r.timePart, 'bolt'],
+  const parts: [string, number][] = [
+    [ruEn('Враги', 'Enemies'), r.killsPart],
+    [ruEn('Победа', 'Victory'), r.winPart],
+    [ruEn('Терем', 'Tower'), r.hpPart],
+    [ruEn('Быстрота', 'Speed'), r.timePart],
   ];
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
-      <span data-testid="bylina-score">
-        <GameText text={fmtNum(Math.round(r.score * t))} size={40 * s} mode="gold" />
+      <span data-testid="bylina-score" style={{ lineHeight: 1.1 }}>
+        <GoldText text={fmtNum(Math.round(r.score * t))} size={40 * s} glowStrength={0.4} />
       </span>
       <span style={caption(12 * s)}>
         {ruEn(
@@ -776,43 +1009,14 @@ function BylinaScore({ r, s }: { r: BylinaResult; s: number }) {
       </span>
       <Gap h={10 * s} />
       <div style={{ display: 'flex', gap: `${5 * s}px`, width: '100%' }}>
-        {parts.map(([label, v, icon]) => (
-          <div
-            key={label}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              padding: `${6 * s}px ${3 * s}px`,
-              borderRadius: `${12 * s}px`,
-              background:
-                v > 0 ? 'linear-gradient(#fff6d6, #ffebb0)' : 'linear-gradient(rgba(255,255,255,0.75), #f1f4f8)',
-              border: v > 0 ? '1.2px solid #d9962a' : '1px solid #cfe3dd',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-            }}
-          >
-            <Icon name={icon} size={17 * s} color={v > 0 ? 0xffd9962a : 0xffb4b8c8} />
-            <span
-              style={textCss(AppText.count, 13 * s, { color: v > 0 ? 0xff2b3150 : 0xff6b7090 })}
-            >{`+${fmtNum(v)}`}</span>
-            <span style={caption(10 * s)}>{label}</span>
-          </div>
+        {parts.map(([label, v], i) => (
+          <ScorePart key={label} i={i} label={label} value={v} s={s} />
         ))}
       </div>
       {r.isBest && r.score > 0 && (
         <>
           <Gap h={10 * s} />
-          <div
-            style={{
-              ...title(14 * s),
-              padding: `${6 * s}px ${12 * s}px`,
-              borderRadius: `${14 * s}px`,
-              background: 'linear-gradient(to right, #f2bb3e, #f9de73, #fff4c0)',
-            }}
-          >
-            {ruEn('Новый лучший результат!', 'New personal best!')}
-          </div>
+          <BestBadge s={s} />
         </>
       )}
       <Gap h={8 * s} />
@@ -826,6 +1030,49 @@ function BylinaScore({ r, s }: { r: BylinaResult; s: number }) {
           {ruEn(`Лучший за день: ${fmtNum(r.bestScore)}`, `Best today: ${fmtNum(r.bestScore)}`)}
         </span>
       )}
+    </div>
+  );
+}
+
+/** One of the score's four parts: gold when it scored, grey at 0; later tiles land later. */
+function ScorePart({ i, label, value: v, s }: { i: number; label: string; value: number; s: number }) {
+  const t = easeOutBack(useProgress(bylinaTileMs(i), 0));
+  const on = v > 0;
+  return (
+    <div
+      data-testid="score-part"
+      style={{
+        flex: 1,
+        minWidth: 0,
+        opacity: Math.min(1, Math.max(0, t)),
+        transform: `translateY(${12 * s * (1 - t)}px)`,
+        padding: `${6 * s}px ${3 * s}px`,
+        borderRadius: `${12 * s}px`,
+        background: on ? 'linear-gradient(#fff6d6, #ffebb0)' : 'linear-gradient(rgba(255,255,255,0.75), #f1f4f8)',
+        border: on ? '1.2px solid #d9962a' : '1px solid #cfe3dd',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <Icon name={_partIcons[i]!} size={17 * s} color={on ? 0xffd9962a : 0xffb4b8c8} />
+      <ScaleDown style={{ ...textCss(AppText.count, 13 * s, { color: on ? ink : inkSoft }), maxWidth: '100%' }}>
+        {`+${fmtNum(v)}`}
+      </ScaleDown>
+      <ScaleDown style={{ ...caption(10 * s), maxWidth: '100%' }}>{label}</ScaleDown>
+    </div>
+  );
+}
+
+/** "New personal best!", popping in on an elastic curve. */
+function BestBadge({ s }: { s: number }) {
+  const t = elasticOut(useProgress(900, 0));
+  return (
+    <div data-testid="best-badge" style={rewardPill(s, t)}>
+      <Icon name="auto_awesome" size={18 * s} color={ink} />
+      <ScaleDown style={{ ...title(14 * s), marginLeft: `${6 * s}px`, minWidth: 0 }}>
+        {ruEn('Новый лучший результат!', 'New personal best!')}
+      </ScaleDown>
     </div>
   );
 }

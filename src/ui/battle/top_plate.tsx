@@ -1,10 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type Ref } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type Ref } from 'react';
 import type { BattleGame } from '../../game/battle_game';
 import { armorName, counterBestLabel, eraCounterNotes } from '../../game/counters';
 import { unitDisplayName } from '../../game/unit_def';
 import { ruEn } from '../../l10n/ru_en';
 import type { BigNum } from '../../meta/bignum';
 import { css, mixArgb } from '../color';
+import { curveCss } from '../curves';
 import { CurrencyIcon } from '../kit/currency';
 import { GameText } from '../kit/game_text';
 import { Icon } from '../kit/icons';
@@ -287,18 +288,7 @@ function SpeedButton({
 
 export function LairBossBar({ game, scale: s }: { game: BattleGame; scale: number }) {
   const fight = game.bossFight;
-  const trail = useRef<number | null>(null);
   const frac = fight?.hpFrac ?? 1;
-  const [trailFrac, setTrailFrac] = useState(frac);
-  useEffect(() => {
-    if (trail.current === null) {
-      trail.current = frac;
-      return;
-    }
-    trail.current = frac;
-    const id = setTimeout(() => setTrailFrac(frac), 16);
-    return () => clearTimeout(id);
-  }, [frac]);
   if (fight === null) return null;
   const st = bossBarState({
     phase: fight.phase,
@@ -313,11 +303,17 @@ export function LairBossBar({ game, scale: s }: { game: BattleGame; scale: numbe
     : [0xffd9962a, 0xfff2bb3e, mixArgb(0xfff9de73, 0xffffffff, 0.3)];
   return (
     <div data-testid="boss-bar" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: `${4 * s}px`, minWidth: 0 }}>
-        {st.enraged && <Icon name="priority_high" size={13 * s} color={0xffd0645a} />}
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0 }}>
+        {st.enraged && (
+          <span style={{ display: 'flex', marginRight: `${3 * s}px` }}>
+            <Icon name="local_fire_department" size={13 * s} color={0xffd0645a} />
+          </span>
+        )}
         <span
           style={{
             ..._t(11.5 * s, fight.tell !== null && st.blink ? 0xffd0645a : 0xff2b3150),
+            marginRight: `${4 * s}px`,
+            minWidth: 0,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -345,9 +341,10 @@ export function LairBossBar({ game, scale: s }: { game: BattleGame; scale: numbe
           style={{
             position: 'absolute',
             inset: '0 auto 0 0',
-            width: `${trailFrac * 100}%`,
+            // The trail drains after each hit from where it stood; the first showing does not animate.
+            width: `${frac * 100}%`,
             background: 'rgba(255,255,255,0.8)',
-            transition: 'width 700ms ease-out',
+            transition: `width 700ms ${curveCss('easeOut')}`,
           }}
         />
         <div

@@ -55,6 +55,7 @@ import cloudOff from '@material-symbols/svg-400/rounded/cloud_off-fill.svg?raw';
 import fitnessCenter from '@material-symbols/svg-400/rounded/fitness_center-fill.svg?raw';
 import paid from '@material-symbols/svg-400/rounded/paid-fill.svg?raw';
 import trophy from '@material-symbols/svg-400/rounded/trophy-fill.svg?raw';
+import key from '@material-symbols/svg-400/rounded/key-fill.svg?raw';
 import fort from '@material-symbols/svg-400/rounded/fort-fill.svg?raw';
 import cellTower from '@material-symbols/svg-400/rounded/cell_tower-fill.svg?raw';
 import waterDrop from '@material-symbols/svg-400/rounded/water_drop-fill.svg?raw';
@@ -171,6 +172,8 @@ const _sources = {
   // The hero card's living-art switch: the standing figure while on, the film while off.
   accessibility_new: accessibilityNew,
   movie,
+  // The lair's attempts.
+  key,
 } as const;
 
 export type IconName = keyof typeof _sources;

@@ -1,0 +1,85 @@
+import type { Page } from 'playwright-core';
+import { toHome } from './home_routes';
+import type { ScreenRoute } from './routes';
+
+/** The game with its screen opener (built beside the game by the screen-shot build). */
+const OPEN_PAGE = '/e2e/fixtures/open_screen/index.html';
+
+const open = (page: Page, name: string, props: object) =>
+  page.evaluate(([n, p]) => window.valdmoraOpen(n as never, p as never), [name, props] as const);
+
+/** Hires from every open card once a second, for `seconds`. */
+const hire = async (page: Page, seconds: number) => {
+  for (let i = 0; i < seconds; i++) {
+    for (const card of await page.locator('[data-testid="dock-card"]').all()) await card.dispatchEvent('pointerdown');
+    await page.waitForTimeout(1000);
+  }
+};
+
+/**
+ * Ends the running battle as won or lost once it has lasted what the server accepts, and waits
+ * for its card to settle (a shortcut for the pictures only: the browser roads play theirs out).
+ */
+const endBattle = async (page: Page, won: boolean, settleMs: number) => {
+  await page.evaluate((w) => window.valdmoraBattle?._endBattle(w), won);
+  await page
+    .locator('[data-testid="result-overlay"] [role="progressbar"]')
+    .waitFor({ state: 'detached', timeout: 20_000 });
+  await page.waitForTimeout(settleMs);
+};
+
+/**
+ * The game's service worker answers every navigation with the game's own page once it runs: the
+ * opener's page is then fetched again with the worker gone.
+ */
+const openerPage = async (page: Page) => {
+  if (await page.evaluate(() => typeof window.valdmoraOpen === 'function')) return;
+  await page.evaluate(async () => {
+    for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+  });
+  await page.goto(page.url(), { waitUntil: 'networkidle' });
+  await page.locator('[data-route]').first().waitFor({ state: 'attached', timeout: 20_000 });
+};
+
+const modeRoute = (name: string, prepare: (page: Page) => Promise<void>): ScreenRoute => ({
+  name,
+  path: OPEN_PAGE,
+  ready: '[data-route]',
+  prepare: async (page) => {
+    await openerPage(page);
+    await toHome(page);
+    await prepare(page);
+  },
+});
+
+const lair = async (page: Page) => {
+  await open(page, 'lair_battle_screen', { boss: 'gorynych', tier: 1 });
+  await page.locator('[data-testid="boss-bar"]').waitFor({ timeout: 30_000 });
+};
+
+const tale = async (page: Page) => {
+  await open(page, 'bylina_battle_screen', {});
+  await page.locator('[data-testid="dock-card"]').first().waitFor({ timeout: 30_000 });
+};
+
+/** The lair fight with its boss bar, the epic-tale battle, and the two result cards. */
+export const modeBattleRoutes: ScreenRoute[] = [
+  modeRoute('mode-lair-fight', async (page) => {
+    await lair(page);
+    await hire(page, 12);
+  }),
+  modeRoute('mode-lair-result', async (page) => {
+    await lair(page);
+    await hire(page, 11);
+    await endBattle(page, true, 2500);
+  }),
+  modeRoute('mode-tale-fight', async (page) => {
+    await tale(page);
+    await hire(page, 10);
+  }),
+  modeRoute('mode-tale-result', async (page) => {
+    await tale(page);
+    await hire(page, 21);
+    await endBattle(page, true, 2000);
+  }),
+];
