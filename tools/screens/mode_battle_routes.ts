@@ -30,21 +30,25 @@ const endBattle = async (page: Page, won: boolean, settleMs: number) => {
 
 /**
  * The game's service worker answers every navigation with the game's own page once it runs: the
- * opener's page is then fetched again with the worker gone.
+ * opener's page is then fetched again with the worker gone (and kept from coming back).
  */
 const openerPage = async (page: Page) => {
   if (await page.evaluate(() => typeof window.valdmoraOpen === 'function')) return;
+  await page.route('**/sw.js', (r) => r.abort());
   await page.evaluate(async () => {
     for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
   });
   await page.goto(page.url(), { waitUntil: 'networkidle' });
   await page.locator('[data-route]').first().waitFor({ state: 'attached', timeout: 20_000 });
+  if (!(await page.evaluate(() => typeof window.valdmoraOpen === 'function'))) {
+    throw new Error('the screen opener did not load');
+  }
 };
 
 const modeRoute = (name: string, prepare: (page: Page) => Promise<void>): ScreenRoute => ({
   name,
   path: OPEN_PAGE,
-  ready: '[data-route]',
+  ready: '#root',
   prepare: async (page) => {
     await openerPage(page);
     await toHome(page);
