@@ -25,7 +25,7 @@ import { RarityStyle } from '../kit/rarity_style';
 import { AppText, gold, ink, inkSoft, textCss } from '../kit/theme';
 import { UiFrames } from '../frames';
 import { Burst } from '../scene/reward_views';
-import { fitCanvas, useBoxSize } from '../scene/use_box_size';
+import { fitCanvas } from '../scene/use_box_size';
 import type { ObservableValue } from '../../l10n/observable_value';
 import { useObservable } from '../observable';
 import { ScaleDown } from '../scale_down';
@@ -505,6 +505,7 @@ export function LairResultOverlay({
   useSessionRevision();
   const session = useSession();
   const s = useUiScale();
+  const { width } = useViewport();
   const r = o?.result ?? null;
   const won = game.won;
   const T = r?.tier ?? 1;
@@ -542,7 +543,7 @@ export function LairResultOverlay({
       ) : r.items.length > 0 ? (
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
           {r.firstWin && <FirstWinPill result={r} s={s} />}
-          <LairDrops drops={r.items} s={s} />
+          <LairDrops drops={r.items} width={resultCardWidth(width, s, 28, 390) - 32 * s} s={s} />
           {(!r.gold.isZero || r.gems > 0) && (
             <div
               data-testid="lair-gains"
@@ -667,10 +668,8 @@ function FirstWinPill({ result: r, s }: { result: LairResult; s: number }) {
  * started, a gold burst over the row and the reveal sound of the best rarity. Drops of items the
  * catalogue lacks are skipped and leave their time slot empty.
  */
-export function LairDrops({ drops, s }: { drops: readonly ItemDrop[]; s: number }) {
+export function LairDrops({ drops, width, s }: { drops: readonly ItemDrop[]; width: number; s: number }) {
   const session = useSession();
-  const box = useRef<HTMLDivElement>(null);
-  const { width } = useBoxSize(box);
   const [burst, setBurst] = useState(0);
   const started = useRef(drops);
   useEffect(() => {
@@ -685,58 +684,56 @@ export function LairDrops({ drops, s }: { drops: readonly ItemDrop[]; s: number 
   const z = lairDropTileSize(width, drops.length, s);
   const catalog = session.items.catalog;
   return (
-    <div ref={box} style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
-      {width > 0 && (
-        <Burst trigger={burst} color={gold}>
-          <div
-            style={{
-              width: `${width}px`,
-              display: 'flex',
-              flexWrap: 'wrap',
-              justifyContent: 'center',
-              gap: `${8 * s}px ${6 * s}px`,
-            }}
-          >
-            {drops.map((d, i) => {
-              const item = catalog.item(d.itemId);
-              if (item === null) return null;
-              return (
-                <FlyInItem key={`${i}:${d.itemId}`} delayMs={flyInDelayMs(i)} rarity={d.rarity} size={z}>
-                  <div
-                    data-testid="lair-drop"
-                    data-rarity={d.rarity}
-                    style={{ width: `${z + 10 * s}px`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    <div style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
+      <Burst trigger={burst} color={gold}>
+        <div
+          style={{
+            width: `${width}px`,
+            display: 'flex',
+            flexWrap: 'wrap',
+            justifyContent: 'center',
+            gap: `${8 * s}px ${6 * s}px`,
+          }}
+        >
+          {drops.map((d, i) => {
+            const item = catalog.item(d.itemId);
+            if (item === null) return null;
+            return (
+              <FlyInItem key={`${i}:${d.itemId}`} delayMs={flyInDelayMs(i)} rarity={d.rarity} size={z}>
+                <div
+                  data-testid="lair-drop"
+                  data-rarity={d.rarity}
+                  style={{ width: `${z + 10 * s}px`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+                >
+                  <ItemIcon
+                    def={item}
+                    size={z}
+                    level={d.level}
+                    isNew={d.isNew}
+                    glow={isHighRarity(d.rarity) ? 1 : 0.35}
+                  />
+                  <Gap h={3 * s} />
+                  <span
+                    style={{
+                      ...title(10 * s),
+                      lineHeight: 1.1,
+                      textAlign: 'center',
+                      display: '-webkit-box',
+                      WebkitLineClamp: 2,
+                      WebkitBoxOrient: 'vertical',
+                      overflow: 'hidden',
+                      wordBreak: 'break-word',
+                    }}
                   >
-                    <ItemIcon
-                      def={item}
-                      size={z}
-                      level={d.level}
-                      isNew={d.isNew}
-                      glow={isHighRarity(d.rarity) ? 1 : 0.35}
-                    />
-                    <Gap h={3 * s} />
-                    <span
-                      style={{
-                        ...title(10 * s),
-                        lineHeight: 1.1,
-                        textAlign: 'center',
-                        display: '-webkit-box',
-                        WebkitLineClamp: 2,
-                        WebkitBoxOrient: 'vertical',
-                        overflow: 'hidden',
-                        wordBreak: 'break-word',
-                      }}
-                    >
-                      {item.name}
-                    </span>
-                    {!d.isNew && <span style={caption(9.5 * s, 0xff2e8c78)}>{ruEn('+1 копия', '+1 copy')}</span>}
-                  </div>
-                </FlyInItem>
-              );
-            })}
-          </div>
-        </Burst>
-      )}
+                    {item.name}
+                  </span>
+                  {!d.isNew && <span style={caption(9.5 * s, 0xff2e8c78)}>{ruEn('+1 копия', '+1 copy')}</span>}
+                </div>
+              </FlyInItem>
+            );
+          })}
+        </div>
+      </Burst>
     </div>
   );
 }
