@@ -18,7 +18,6 @@ import { CurrencyIcon, fmtNum } from '../kit/currency';
 import { GameText, GoldText, GoldTitle, silverTitleGradient } from '../kit/game_text';
 import { ItemIcon } from '../kit/item_icon';
 import { Icon } from '../kit/icons';
-import { ItemIcon } from '../kit/item_icon';
 import { DiamondDivider, SunShield } from '../kit/ornaments';
 import { OrnatePanel } from '../kit/panels';
 import { RarityStyle } from '../kit/rarity_style';
