@@ -53,6 +53,16 @@ const _t = (size: number, color = 0xff2b3150, weight = 800): CSSProperties => ({
   whiteSpace: 'nowrap',
 });
 
+/** A row across its parent at `top`, its content centred. */
+const centredRow = (top: number): CSSProperties => ({
+  position: 'absolute',
+  top: `${top}px`,
+  left: 0,
+  right: 0,
+  display: 'flex',
+  justifyContent: 'center',
+});
+
 /** The dock's height for a screen width, scale and bottom safe inset: the HUD measures the same box. */
 export function dockLayout(W: number, s: number, bottomInset: number) {
   const cw = Math.min(104 * s, (W - 32 * s) / 3);
@@ -121,16 +131,7 @@ export function BattleDock({
           paint={(ctx, w, h) => paintPearlPanel(ctx, w, h, s, 12 * s, 70 * s)}
         />
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          top: `${12 * s}px`,
-          left: 0,
-          right: 0,
-          display: 'flex',
-          justifyContent: 'center',
-        }}
-      >
+      <div style={centredRow(12 * s)}>
         <BreadCounter bread={game.bread} rate={game.mods.breadRateMul * BREAD_PER_S} scale={s} />
       </div>
       <div style={{ position: 'absolute', left: `${6 * s}px`, top: 0 }}>
@@ -339,10 +340,7 @@ function UnitCard({
         </div>
         {cd > 0 && (
           // Under the name's line (3·s down, 10.5·s text), over the figure's head: the name stays readable.
-          <div
-            data-testid="card-cooldown"
-            style={{ position: 'absolute', top: `${17 * s}px`, left: 0, right: 0, pointerEvents: 'none' }}
-          >
+          <div data-testid="card-cooldown" style={{ ...centredRow(17 * s), pointerEvents: 'none' }}>
             <GameText text={oneDecimal(cd, Lang.isRu)} size={15 * s} mode="white" />
           </div>
         )}
