@@ -53,7 +53,7 @@ try {
             await page.goto(server.url + route.path.replaceAll('{lang}', lang), { waitUntil: 'networkidle' });
             await page.locator(route.ready).first().waitFor({ timeout: 15_000 });
             await page.evaluate(() => document.fonts.ready.then(() => undefined));
-            if (route.prepare) await route.prepare(page);
+            if (route.prepare) await route.prepare(page, { server });
             const file = join(outDir, `${route.name}.${lang}.${vp.name}.png`);
             if (route.fullPage) {
               // Screens scroll inside their route, not the document: grow the viewport to the

@@ -1,9 +1,15 @@
 import type { Page } from 'playwright-core';
+import type { RunningGameServer } from '../../server/server';
 import { battleRoutes } from './battle_routes';
 import { homeRoutes } from './home_routes';
 import { modeBattleRoutes } from './mode_battle_routes';
 import { talentsRoutes } from './talents_routes';
 import { progressRoutes } from './progress_routes';
+
+/** What a route's `prepare` may reach besides the page: the local game server (to seed an account). */
+export interface ScreenEnv {
+  readonly server: RunningGameServer;
+}
 
 /**
  * What `npm run screens` photographs: one entry per screen or state. Each is opened in both
@@ -17,7 +23,7 @@ export interface ScreenRoute {
   /** A CSS selector or `text=…` that is on the page once it is ready to be photographed. */
   readonly ready: string;
   /** Brings the screen into the state to photograph (taps, waits), after `ready`. */
-  readonly prepare?: (page: Page) => Promise<void>;
+  readonly prepare?: (page: Page, env: ScreenEnv) => Promise<void>;
   /** The whole of the scrolling screen instead of the viewport (the viewport grows to it). */
   readonly fullPage?: boolean;
 }
