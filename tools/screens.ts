@@ -46,6 +46,7 @@ try {
           locale: lang === 'ru' ? 'ru-RU' : 'en-US',
         });
         for (const route of routes) {
+          if (route.viewports && !route.viewports.includes(vp.name)) continue;
           const page = await context.newPage();
           const errors: string[] = [];
           page.on('pageerror', (e) => errors.push(e.message));
@@ -53,7 +54,7 @@ try {
             await page.goto(server.url + route.path.replaceAll('{lang}', lang), { waitUntil: 'networkidle' });
             await page.locator(route.ready).first().waitFor({ timeout: 15_000 });
             await page.evaluate(() => document.fonts.ready.then(() => undefined));
-            if (route.prepare) await route.prepare(page, { server });
+            if (route.prepare) await route.prepare(page, { server, lang });
             const file = join(outDir, `${route.name}.${lang}.${vp.name}.png`);
             if (route.fullPage) {
               // Screens scroll inside their route, not the document: grow the viewport to the

@@ -4,16 +4,22 @@ import type { ScreenRoute } from './routes';
 /** The march button: its label and second line together name it. */
 const march = (page: Page) => page.getByRole('button', { name: /^(В поход|To Battle!)/ });
 
-/** On the battle home: a first launch's automatic first battle is closed again. */
 /** On the battle home: a first launch's automatic first battle is left again. */
 export async function toHome(page: Page): Promise<void> {
   await page.locator('[data-route="menu"]').waitFor({ state: 'attached', timeout: 20_000 });
   await page.waitForTimeout(900);
-  if (await page.locator('[data-route="battle_screen"]').count()) {
-    await page.goBack();
-    await page.locator('[data-route="dlg_battle_screen"]').waitFor();
+  const battle = page.locator('[data-route="battle_screen"]');
+  const leave = page.locator('[data-route="dlg_battle_screen"]');
+  // On a busy machine the back press can come before the battle guards it; press again then.
+  for (let tries = 0; (await battle.count()) > 0 && tries < 4; tries++) {
+    if ((await leave.count()) === 0) await page.goBack();
+    try {
+      await leave.waitFor({ timeout: 8_000 });
+    } catch {
+      continue;
+    }
     await page.getByRole('button', { name: /^(Покинуть|Leave)$/ }).click();
-    await page.locator('[data-route="battle_screen"]').waitFor({ state: 'detached' });
+    await battle.waitFor({ state: 'detached' });
   }
   await march(page).first().waitFor({ timeout: 20_000 });
   await page.waitForTimeout(1200);

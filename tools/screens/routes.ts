@@ -1,14 +1,16 @@
 import type { Page } from 'playwright-core';
 import type { RunningGameServer } from '../../server/server';
 import { battleRoutes } from './battle_routes';
+import { heroArtRoutes } from './hero_art_routes';
 import { homeRoutes } from './home_routes';
 import { modeBattleRoutes } from './mode_battle_routes';
 import { talentsRoutes } from './talents_routes';
 import { progressRoutes } from './progress_routes';
 
-/** What a route's `prepare` may reach besides the page: the local game server (to seed an account). */
+/** What a route's `prepare` may reach besides the page: the local game server (to seed an account), the shot's language. */
 export interface ScreenEnv {
   readonly server: RunningGameServer;
+  readonly lang: 'ru' | 'en';
 }
 
 /**
@@ -24,6 +26,8 @@ export interface ScreenRoute {
   readonly ready: string;
   /** Brings the screen into the state to photograph (taps, waits), after `ready`. */
   readonly prepare?: (page: Page, env: ScreenEnv) => Promise<void>;
+  /** The viewports (by name, e.g. "390x844") to photograph it at, when not every one. */
+  readonly viewports?: readonly string[];
   /** The whole of the scrolling screen instead of the viewport (the viewport grows to it). */
   readonly fullPage?: boolean;
 }
@@ -99,5 +103,6 @@ export const screenRoutes: ScreenRoute[] = [
   ...talentsRoutes,
   ...battleRoutes,
   ...progressRoutes,
+  ...heroArtRoutes,
   ...modeBattleRoutes,
 ];
