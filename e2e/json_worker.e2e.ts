@@ -41,5 +41,7 @@ it('parses a large reply on the json worker into the same object as inline', asy
   expect(await read('/api/t/bigbroken', true)).toEqual({
     failed: 'ApiException(200, bad_json): Некорректный ответ сервера',
   });
+  // One worker for every large reply, kept: none is started and ended per reply.
+  expect(workers).toHaveLength(1);
   expect(errors).toEqual([]);
 });

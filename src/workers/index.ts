@@ -1,11 +1,13 @@
 import type { OffThreadJsonDecoder } from '../platform/http';
 import { workerJsonDecoder } from '../platform/web/json_worker';
+import { decodeReplyBytes } from '../meta/api_transport';
 import { inlineSealer, type SaveSealer } from '../meta/save/save_sealer';
 import { workerSaveSealer } from './worker_sealer';
 
-/** The server client's parser of large replies: one "json" worker per reply. */
+/** The server client's parser of large replies: one long-lived "json" worker, else the page. */
 export const jsonWorkerDecoder: OffThreadJsonDecoder = workerJsonDecoder(
   () => new Worker(new URL('./json_worker.ts', import.meta.url), { type: 'module', name: 'json' }),
+  decodeReplyBytes,
 );
 
 /** The save store's sealer: snapshots are written, compressed and encrypted on the "save" worker. */

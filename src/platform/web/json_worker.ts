@@ -1,32 +1,25 @@
 import type { OffThreadJsonDecoder } from '../http';
+import { serialWorker } from './serial_worker';
 
 /** What a json worker answers: the parsed value, or that the bytes were not UTF-8 JSON. */
 export type JsonWorkerReply = { readonly ok: true; readonly value: unknown } | { readonly ok: false };
 
 /**
- * Parses each large reply on a short-lived worker from `spawn`, started for that one reply and
- * ended when it answers. The worker receives the body as an ArrayBuffer, handed over rather than
- * copied when the bytes fill their buffer, and posts back a `JsonWorkerReply`.
+ * Parses large replies on one "json" worker from `spawn`, started at the first such reply and
+ * kept (see `serialWorker` for why it is not ended at each answer). The worker receives each
+ * body as an ArrayBuffer, handed over rather than copied when the bytes fill their buffer, and
+ * posts back a `JsonWorkerReply`. Once the worker could not start or has failed, replies are
+ * parsed by `inline` on the page.
  */
-export function workerJsonDecoder(spawn: () => Worker): OffThreadJsonDecoder {
-  return (bytes) =>
-    new Promise((resolve, reject) => {
-      const worker = spawn();
-      worker.onmessage = (e: MessageEvent<JsonWorkerReply>) => {
-        worker.terminate();
-        if (e.data.ok) resolve(e.data.value);
-        else reject(new SyntaxError('json worker: not UTF-8 JSON'));
-      };
-      worker.onerror = (e) => {
-        e.preventDefault();
-        worker.terminate();
-        reject(new Error('json worker: failed to run'));
-      };
-      worker.onmessageerror = () => {
-        worker.terminate();
-        reject(new Error('json worker: reply could not be read'));
-      };
-      const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
-      worker.postMessage(whole.buffer, [whole.buffer]);
+export function workerJsonDecoder(spawn: () => Worker, inline: (bytes: Uint8Array) => unknown): OffThreadJsonDecoder {
+  const worker = serialWorker(spawn);
+  return async (bytes) => {
+    if (!worker.usable) return inline(bytes);
+    const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
+    const reply = await worker.ask<JsonWorkerReply>(whole.buffer, [whole.buffer]).catch((e: unknown) => {
+      throw new Error(`json worker: ${e instanceof Error ? e.message : String(e)}`);
     });
+    if (!reply.ok) throw new SyntaxError('json worker: not UTF-8 JSON');
+    return reply.value;
+  };
 }

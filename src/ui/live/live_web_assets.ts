@@ -1,3 +1,4 @@
+import { serialWorker } from '../../platform/web/serial_worker';
 import { webByteReader } from '../qsp/qsp_web_assets';
 import type { TextureImage } from '../gl/triangles';
 import { computeCellOpacity, LiveAsset, type LiveAssetLoader } from './live_asset';
@@ -7,32 +8,22 @@ export interface LiveWebImage extends TextureImage {
   readonly source: ImageBitmap;
 }
 
-function cellsOnWorker(
+/** The cell scans of every live picture, on one long-lived "cells" worker (see `serialWorker`). */
+const cellsWorker = serialWorker(
+  () => new Worker(new URL('../../workers/cells_worker.ts', import.meta.url), { type: 'module', name: 'cells' }),
+);
+
+async function cellsOnWorker(
   pixels: Uint8ClampedArray,
   width: number,
   height: number,
   cols: number,
   rows: number,
 ): Promise<Float32Array> {
-  return new Promise((resolve) => {
-    let worker: Worker;
-    try {
-      worker = new Worker(new URL('../../workers/cells_worker.ts', import.meta.url), { type: 'module', name: 'cells' });
-    } catch {
-      // No workers here: the scan runs on this thread, once per picture.
-      resolve(computeCellOpacity(pixels, width, height, cols, rows));
-      return;
-    }
-    worker.onmessage = (e: MessageEvent<Float32Array>) => {
-      worker.terminate();
-      resolve(e.data);
-    };
-    worker.onerror = () => {
-      worker.terminate();
-      resolve(computeCellOpacity(pixels, width, height, cols, rows));
-    };
-    worker.postMessage({ pixels, width, height, cols, rows }, [pixels.buffer]);
-  });
+  // No worker here, or it failed before: the scan runs on this thread, once per picture.
+  if (!cellsWorker.usable) return computeCellOpacity(pixels, width, height, cols, rows);
+  // The pixels are handed over, so a scan the worker fails cannot be redone here: the load fails.
+  return cellsWorker.ask<Float32Array>({ pixels, width, height, cols, rows }, [pixels.buffer]);
 }
 
 /** The browser's loader of live portraits: files confined to the build's assets, bitmaps, a worker. */
