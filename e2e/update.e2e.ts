@@ -81,10 +81,7 @@ afterAll(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
-// Held back: since the game opens into its home and first battle, the page's second load never
-// gets the update check's answer (its service-worker registration does not settle), so the
-// self-update road fails here. The update code itself is unchanged; the cause is being looked for.
-it.skip('picks up a new build from the server once its manifest checks out, and never with a wrong digest', async () => {
+it('picks up a new build from the server once its manifest checks out, and never with a wrong digest', async () => {
   const page = await (await phoneContext(browser)).newPage();
   const errors = collectErrors(page);
   let loads = 0;

@@ -3,7 +3,7 @@ import { AppBuild } from '../meta/update/app_build';
 import { UpdateChecker, versionFetch } from '../meta/update/update_checker';
 import type { Clock } from '../platform/clock';
 import type { AppFiles } from '../platform/files';
-import { WebStreamingHttp, WebUpdatePlatform } from '../platform/web/update_channel';
+import { ownWorkerScriptUrl, WebStreamingHttp, WebUpdatePlatform } from '../platform/web/update_channel';
 
 export interface WebUpdateDeps {
   readonly api: Parameters<typeof versionFetch>[0];
@@ -22,8 +22,9 @@ export async function startWebUpdates(deps: WebUpdateDeps): Promise<'none' | 'in
   const log = deps.log ?? ((line: string) => console.debug(line));
   if (import.meta.env.VITE_SERVICE_WORKER !== '1' || !('serviceWorker' in navigator)) return 'none';
   try {
-    // Always asks the server for the worker script, so a new build is seen at once.
-    await navigator.serviceWorker.register('/sw.js', { scope: '/', updateViaCache: 'none' });
+    // This build's own worker script: known once this build has run, else fetched and installed.
+    // Never through the browser's cache, so the browser's own update checks see a new build.
+    await navigator.serviceWorker.register(ownWorkerScriptUrl(), { scope: '/', updateViaCache: 'none' });
     if (!AppBuild.selfUpdate) return 'none';
     const result = await new UpdateChecker(versionFetch(deps.api), AppBuild.buildNumber, AppBuild.store, 'web').check();
     if (result?.kind !== 'required' || !result.info.sha256) return 'none';

@@ -83,4 +83,57 @@ describe('installing a browser build', () => {
     expect(session.getItem('valdmora.update_tried')).toBeNull();
     expect(reloads()).toBe(0);
   });
+
+  /** A stand-in for the browser's worker container: one registration, workers that answer "build?". */
+  function fakeContainer(carried: string) {
+    const registered: string[] = [];
+    const events = new EventTarget();
+    const worker = Object.assign(new EventTarget(), {
+      state: 'installing',
+      posted: [] as unknown[],
+      postMessage(m: unknown, ports?: MessagePort[]) {
+        this.posted.push(m);
+        if ((m as { type?: string }).type === 'build?')
+          ports?.[0]?.postMessage({ versionCode: 2, manifestSha256: carried });
+        if ((m as { type?: string }).type === 'skip-waiting') events.dispatchEvent(new Event('controllerchange'));
+      },
+    });
+    const reg = Object.assign(new EventTarget(), { installing: null as unknown, waiting: null as unknown });
+    const container = {
+      getRegistration: () => Promise.resolve(reg),
+      register(url: string) {
+        registered.push(url);
+        reg.installing = worker;
+        setTimeout(() => {
+          worker.state = 'installed';
+          reg.installing = null;
+          reg.waiting = worker;
+          worker.dispatchEvent(new Event('statechange'));
+        }, 0);
+        return Promise.resolve(reg);
+      },
+      addEventListener: (t: string, f: EventListener) => events.addEventListener(t, f),
+    };
+    Object.defineProperty(navigator, 'serviceWorker', { value: container, configurable: true });
+    return { registered, worker };
+  }
+
+  it("registers the new build's own worker script, and lets it take over only when it carries the checked build", async () => {
+    const other = await setup();
+    const stray = fakeContainer('cd'.repeat(32));
+    expect(code(await other.platform.install('cache/updates/valdmora-2.apk').catch((e: unknown) => e))).toBe(
+      'other_build',
+    );
+    expect(stray.registered).toEqual(['/sw.js?build=2']);
+    expect(stray.worker.posted).toEqual([{ type: 'build?' }]);
+    expect(other.reloads()).toBe(0);
+
+    const { platform, session, digest, reloads } = await setup();
+    const right = fakeContainer(digest);
+    await platform.install('cache/updates/valdmora-2.apk');
+    expect(right.worker.posted).toEqual([{ type: 'build?' }, { type: 'skip-waiting' }]);
+    expect(session.getItem('valdmora.update_tried')).toBe(digest);
+    expect(reloads()).toBe(1);
+    Reflect.deleteProperty(navigator, 'serviceWorker');
+  });
 });

@@ -54,6 +54,35 @@ const TRIED_KEY = 'valdmora.update_tried';
 const WORKER_LIMIT_MS = 120_000;
 
 /**
+ * The worker's script URL for a build: "/sw.js" with the build's number. The server answers any
+ * of them with its newest worker; the number only makes each build's worker a script of its own.
+ * So installing a new build registers a new script, which the browser installs without first
+ * comparing it byte for byte with the running one: in Chromium that comparison (`update()`) can
+ * stall for good while the game plays (the first one in a browser process, in our runs), and a
+ * stalled one holds the registration's queue. A page registers its own build's URL, which is
+ * registered already once that build has run, so a start-up register changes nothing.
+ */
+export function workerScriptUrl(build: number): string {
+  return `/sw.js?build=${build}`;
+}
+
+/** This build's own worker script, by the build number its manifest gives (0 when none is set). */
+export function ownWorkerScriptUrl(): string {
+  const code = Number(import.meta.env.VITE_BUILD_NUMBER ?? '');
+  return workerScriptUrl(Number.isSafeInteger(code) && code > 0 ? code : 0);
+}
+
+/** The build number a manifest names ("versionCode"), or null when it names none. */
+function manifestBuild(bytes: Uint8Array): number | null {
+  try {
+    const code = (JSON.parse(new TextDecoder().decode(bytes)) as { versionCode?: unknown } | null)?.versionCode;
+    return typeof code === 'number' && Number.isSafeInteger(code) && code > 0 ? code : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
  * Updates of the browser build. Its "package" is the new build's manifest ("build.json", which
  * lists every file with its digest); the version reply's digest is the manifest's. Installing
  * means: the service worker of that build has cached and checked every file and waits; it is
@@ -87,17 +116,21 @@ export class WebUpdatePlatform extends WebInstallFacts implements UpdatePlatform
   }
 
   async install(path: string): Promise<void> {
-    const digest = await this.sha256(path);
-    if (digest === null) throw new PlatformInstallError('no_package', 'the build manifest is missing');
+    const manifest = await this._files.read(path).catch(() => null);
+    if (!manifest) throw new PlatformInstallError('no_package', 'the build manifest is missing');
+    const digest = await sha256Hex(manifest);
     if (this._session.getItem(TRIED_KEY) === digest) {
       throw new PlatformInstallError('already_tried', 'this build was installed once already and did not start');
     }
-    const reg = await navigator.serviceWorker?.getRegistration();
-    if (!reg) throw new PlatformInstallError('no_worker', 'no service worker');
-    await reg.update().catch(() => undefined);
+    const build = manifestBuild(manifest);
+    if (build === null) throw new PlatformInstallError('no_package', 'the build manifest names no build');
+    if (!(await navigator.serviceWorker?.getRegistration()))
+      throw new PlatformInstallError('no_worker', 'no service worker');
+    // Resolves once the new worker is installing (or at once when this build's worker is known).
+    const reg = await navigator.serviceWorker.register(workerScriptUrl(build), { scope: '/', updateViaCache: 'none' });
     const worker = await this._waitingWorker(reg);
-    const build = await askBuild(worker);
-    if (build?.manifestSha256 !== digest) {
+    const carried = await askBuild(worker);
+    if (carried?.manifestSha256 !== digest) {
       throw new PlatformInstallError('other_build', 'the server serves another build than the one checked');
     }
     this._session.setItem(TRIED_KEY, digest);
@@ -124,15 +157,17 @@ export class WebUpdatePlatform extends WebInstallFacts implements UpdatePlatform
         else reject(e ?? new PlatformInstallError('no_update', 'no new build'));
       };
       const follow = (w: ServiceWorker) => {
+        if (w.state === 'installed') return done(reg.waiting ?? w, null);
         w.addEventListener('statechange', () => {
           if (w.state === 'installed') done(reg.waiting ?? w, null);
           else if (w.state === 'redundant')
             done(null, new PlatformInstallError('precache', 'the new build failed to install'));
         });
       };
+      // The newest first: a worker the browser installed earlier may still wait behind it.
       function look() {
-        if (reg.waiting) done(reg.waiting, null);
-        else if (reg.installing) follow(reg.installing);
+        if (reg.installing) follow(reg.installing);
+        else if (reg.waiting) done(reg.waiting, null);
       }
       reg.addEventListener('updatefound', look);
       if (reg.waiting || reg.installing) look();
