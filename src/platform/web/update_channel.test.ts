@@ -98,7 +98,8 @@ describe('installing a browser build', () => {
         if ((m as { type?: string }).type === 'skip-waiting') events.dispatchEvent(new Event('controllerchange'));
       },
     });
-    const reg = Object.assign(new EventTarget(), { installing: null as unknown, waiting: null as unknown });
+    const slots: { installing: unknown; waiting: unknown } = { installing: null, waiting: null };
+    const reg = Object.assign(new EventTarget(), slots);
     const container = {
       getRegistration: () => Promise.resolve(reg),
       register(url: string) {
