@@ -46,10 +46,17 @@ export function splashShownMs(perf: Pick<Performance, 'now' | 'getEntriesByName'
   }
 }
 
-/** What the home shows first for this hero: its scene and its art, decoded while the splash is up. */
-function warmHome(heroId: string): void {
-  void precacheScene(menuSceneFor(heroId));
-  precacheMenuHero(heroId).catch(() => undefined);
+/**
+ * What the home shows first for this hero, decoded while the splash is up: its scene and its
+ * art. Before a first leader is chosen the home shows the plain scene with the default hero's
+ * silhouette instead.
+ */
+function warmHome(session: { readonly leader: unknown; readonly player: { readonly onboarding: string } }) {
+  return (heroId: string): void => {
+    const firstHero = session.leader === null && session.player.onboarding !== 'done';
+    void precacheScene(firstHero ? 'menu' : menuSceneFor(heroId));
+    precacheMenuHero(heroId).catch(() => undefined);
+  };
 }
 
 /**
@@ -78,7 +85,7 @@ export function SplashScreen() {
     checkForUpdate: () => checkForUpdate(session),
     menuHeroFor,
     precacheMenuHero,
-    warmHome,
+    warmHome: warmHome(session),
     startUpdateWatcher: (checked) => UpdateWatcher.I.start(session, checked),
     progress: (f, t) => {
       setProgress(f);
