@@ -38,8 +38,9 @@ function useStillAspect(path: string | null): number | null {
 }
 
 /**
- * The leader standing on the menu stage: the halo behind, the contact shadow under the feet and
- * the figure, placed by the hero's stage entry. The figure is the skeletal view where the build
+ * The leader standing on the menu stage: the halo behind, the contact shadow under the feet, the
+ * faint mirrored reflection below them (for the heroes whose stage asks for one) and the figure,
+ * placed by the hero's stage entry. The figure is the skeletal view where the build
  * ships the hero's rig, else the live portrait where it ships one, each showing the still art
  * until it is ready; else the still art alone.
  */
