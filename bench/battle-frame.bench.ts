@@ -72,6 +72,9 @@ try {
     console.log(
       `BENCH battle-frame frame_p50_ms=${f(s.p50)} frame_p95_ms=${f(s.p95)} first_frame_ms=${f(s.firstFrame)} units_peak=${s.unitsPeak} cpu_slowdown=${rate}`,
     );
+    const part = (name: string, x: { frames: number; p50: number; p95: number }) =>
+      `${name}: ${x.frames} frames, p50 ${f(x.p50)} ms, p95 ${f(x.p95)} ms`;
+    console.log(`  ${part('frames that ticked the HUD', s.hud)}; ${part('the others', s.plain)}`);
     if (s.parts) {
       const rows = Object.entries(s.parts).sort((a, b) => b[1] - a[1]);
       for (const [k, ms] of rows) if (ms >= 0.05) console.log(`  ${ms.toFixed(2).padStart(7)} ms/frame  ${k}`);

@@ -29,6 +29,9 @@ export interface BattleFrameStats {
   p95: number;
   firstFrame: number;
   unitsPeak: number;
+  /** The frames that ticked the HUD and the rest, apart. */
+  hud: { frames: number; p50: number; p95: number };
+  plain: { frames: number; p50: number; p95: number };
   dpr: number;
   /** The canvas's pixels per CSS pixel (the render scale). */
   scale: number;
@@ -82,6 +85,12 @@ const WARM_SECONDS = 40;
 const quantile = (sorted: number[], q: number): number =>
   sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
 
+/** Frames, median and 95th percentile of some frames' times. */
+function _summary(times: number[]): { frames: number; p50: number; p95: number } {
+  const s = [...times].sort((a, b) => a - b);
+  return { frames: s.length, p50: quantile(s, 0.5), p95: quantile(s, 0.95) };
+}
+
 /** The platform as the game's start-up wires it for the battle; answers the render scale. */
 async function wire(): Promise<number> {
   const dpr = window.devicePixelRatio || 1;
@@ -118,16 +127,27 @@ window.benchBattle = async (seconds: number, breakdown = false): Promise<BattleF
   // Every frame callback is timed; the frames drawn while the screen's cover is still up (until
   // the scene is ready) are not counted: the player sees the battle from the frame after.
   const times: number[] = [];
+  // The frames that ticked the HUD (its React render runs in their microtasks) and the others.
+  const hudTimes: number[] = [];
+  const plainTimes: number[] = [];
+  let hudTicked = false;
+  game.hudTick.subscribe(() => (hudTicked = true));
   let unitsPeak = 0;
   const raf = window.requestAnimationFrame.bind(window);
   window.requestAnimationFrame = (cb) =>
     raf((now) => {
       const seen = game.sceneReady.value;
+      hudTicked = false;
       const t0 = performance.now();
       cb(now);
       if (!seen) return;
+      const hud = hudTicked;
       // After the microtasks the frame queued: the HUD's render on a 0.1 s tick runs there.
-      queueMicrotask(() => times.push(performance.now() - t0));
+      queueMicrotask(() => {
+        const ms = performance.now() - t0;
+        times.push(ms);
+        (hud ? hudTimes : plainTimes).push(ms);
+      });
       let live = 0;
       for (const u of game.units) if (!u.dead) live++;
       if (live > unitsPeak) unitsPeak = live;
@@ -164,6 +184,8 @@ window.benchBattle = async (seconds: number, breakdown = false): Promise<BattleF
     frames: times.length,
     p50: quantile(rest, 0.5),
     p95: quantile(rest, 0.95),
+    hud: _summary(hudTimes),
+    plain: _summary(plainTimes),
     firstFrame: first,
     unitsPeak,
     dpr,

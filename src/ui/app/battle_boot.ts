@@ -12,6 +12,7 @@ import { LairGate } from '../../game/lair/boss_fight';
 import { BattleArt } from '../../game/scenery/battle_art';
 import { SpriteRigs } from '../../game/sprite_rig';
 import { AssetNotFoundError, type AssetReader } from '../../platform/assets';
+import { Gfx } from '../../meta/gfx';
 import { readBuildAssetList } from '../kit/web_pictures';
 import { appPlatform } from './app_services';
 import { battleFxSetting } from './battle_settings';
@@ -35,7 +36,8 @@ export function bootBattle(): Promise<void> {
     BattleArt.init({ assets, images });
     LairGate.init({ images });
     FortBase.artLoader = (era, variant) => BattleArt.load(era, variant);
-    FxSprites.dpr = window.devicePixelRatio || null;
+    // Effect sprites are drawn on the battle canvas: baked at its render scale, not the screen's.
+    FxSprites.dpr = Gfx.battleRenderScale(window.devicePixelRatio || 1);
     battleFxSetting.bind((v) => (BattleFx.intensity = v));
     await FxSprites.warmUp();
   })();
