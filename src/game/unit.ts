@@ -149,6 +149,7 @@ export class Unit extends PositionComponent implements CrowdAgent {
   ragdoll: Ragdoll | null = null;
   /** The image of this corpse once it is at rest. */
   private _still: StillFigure | null = null;
+  private _restBox: LayerBox | null = null;
   /** The health bar's fade and trail, kept by the bars layer; null until it first sees the unit. */
   hpBar: _BarState | null = null;
   /** This unit's pose, rewritten every frame it is drawn. */
@@ -613,7 +614,9 @@ export class Unit extends PositionComponent implements CrowdAgent {
         ctx.clip();
         ctx.translate(0, _onPixels(ctx, corpseSink(fade, def.big)));
       }
-      this._still.draw(ctx, 1 - fade, this._corpseBox(), (c) => this._paintFigure(c));
+      // The box of a corpse at rest no longer changes.
+      this._restBox ??= this._corpseBox();
+      this._still.draw(ctx, 1 - fade, this._restBox, (c) => this._paintFigure(c));
       ctx.restore();
     } else if (fade > 0) {
       // The corpse fades as one layer, so its overlapping parts do not show through each other,

@@ -93,7 +93,7 @@ const ICON_ORDER: readonly StatusKind[] = [
 interface _Entry {
   unit: Unit;
   state: _BarState;
-  rect: BarRect;
+  readonly rect: BarRect;
   ratio: number;
   big: boolean;
 }
@@ -118,6 +118,11 @@ export class UnitHpBars extends Component {
     ry: 0,
   };
   private readonly _entries: _Entry[] = [];
+  /** Records of the frame's bars, placed rectangles, fading bars and bars with icons, reused. */
+  private readonly _pool: _Entry[] = [];
+  private readonly _placed: BarRect[] = [];
+  private readonly _fading: _Entry[] = [];
+  private readonly _withIcons: _Entry[] = [];
   /** Icon images by kind and burn stack flag; null where none could be made. */
   static readonly _iconImgs = new Map<string, Picture | null>();
 
@@ -147,15 +152,17 @@ export class UnitHpBars extends Component {
 
   static rectOf(u: Unit, scale: number, out: BarRect = { left: 0, top: 0, right: 0, bottom: 0 }): BarRect {
     const big = u.def.big;
-    const a = UnitHpBars.anchorOf(u, scale);
+    // The anchor of `anchorOf`, without its record.
+    const ax = u.x;
+    const ay = u.y - u.visualHeight - (big ? 14 : 7) * scale;
     const w = (big ? 110 : 22) * scale;
     const h = (big ? 7 : 3.6) * scale;
     // Bars of neighbouring lanes lean apart, player bars one way and enemy bars the other.
     let shift = big ? 0 : _clamp((u.y - 600) / 104, -1, 1) * 5 * scale;
     if (u.side === 'enemy') shift = -shift;
-    out.left = a.x - w / 2 + shift;
-    out.top = a.y - h;
-    out.bottom = a.y;
+    out.left = ax - w / 2 + shift;
+    out.top = ay - h;
+    out.bottom = ay;
     out.right = out.left + w;
     return out;
   }
@@ -167,31 +174,59 @@ export class UnitHpBars extends Component {
 
   override render(ctx: Ctx2D): void {
     const s = this._scale;
+    // The frame's records are kept and rewritten: a frame allocates nothing.
     const entries = this._entries;
+    const pool = this._pool;
     entries.length = 0;
     // Player bars first, then enemy bars: ties of the sort below keep this order.
     const units = this.game.units;
-    for (const side of ['player', 'enemy'] as const) {
+    for (let side = 0; side < 2; side++) {
+      const want = side === 0 ? 'player' : 'enemy';
       for (let i = 0; i < units.length; i++) {
         const u = units[i]!;
         const state = u.hpBar;
-        if (u.dead || u.side !== side || state === null || state.alpha < 0.02) continue;
-        entries.push({ unit: u, state, rect: UnitHpBars.rectOf(u, s), ratio: u.hp / u.maxHp, big: u.def.big });
+        if (u.dead || u.side !== want || state === null || state.alpha < 0.02) continue;
+        let e = pool[entries.length];
+        if (e === undefined) {
+          e = { unit: u, state, rect: { left: 0, top: 0, right: 0, bottom: 0 }, ratio: 0, big: false };
+          pool.push(e);
+        }
+        e.unit = u;
+        e.state = state;
+        UnitHpBars.rectOf(u, s, e.rect);
+        e.ratio = u.hp / u.maxHp;
+        e.big = u.def.big;
+        entries.push(e);
       }
     }
     if (entries.length === 0) return;
     // Big units first, then the most damaged: they win the overlap below.
-    entries.sort((a, b) => (a.big !== b.big ? (a.big ? -1 : 1) : a.ratio - b.ratio));
-    const placed: BarRect[] = [];
-    const fading: _Entry[] = [];
-    const icons: _Entry[] = [];
+    entries.sort(_byPrecedence);
+    const placed = this._placed;
+    let placedCount = 0;
+    const fading = this._fading;
+    const icons = this._withIcons;
+    fading.length = 0;
+    icons.length = 0;
     const lists = this._lists;
     lists.clear();
     const pad = 1.5 * s;
-    for (const e of entries) {
-      if (placed.some((p) => _covers(p, e.rect))) continue;
+    for (let i = 0; i < entries.length; i++) {
+      const e = entries[i]!;
       const R = e.rect;
-      placed.push({ left: R.left - pad, top: R.top - pad, right: R.right + pad, bottom: R.bottom + pad });
+      let hidden = false;
+      for (let j = 0; j < placedCount && !hidden; j++) hidden = _covers(placed[j]!, R);
+      if (hidden) continue;
+      let p = placed[placedCount];
+      if (p === undefined) {
+        p = { left: 0, top: 0, right: 0, bottom: 0 };
+        placed.push(p);
+      }
+      placedCount++;
+      p.left = R.left - pad;
+      p.top = R.top - pad;
+      p.right = R.right + pad;
+      p.bottom = R.bottom + pad;
       if (e.state.alpha >= 0.98) this._addBar(lists, e.unit, e.state, R, s);
       else fading.push(e);
       if (!e.unit.status.isEmpty) icons.push(e);
@@ -254,7 +289,8 @@ export class UnitHpBars extends Component {
   /** Hands the lists to the batch in layer order at `opacity`. */
   _flush(lists: _Lists, opacity: number): void {
     const rr = this._rr;
-    for (const [layer, color, soft] of FLUSH) {
+    for (let k = 0; k < FLUSH.length; k++) {
+      const [layer, color, soft] = FLUSH[k]!;
       const argb = FxBatch.argb(color, opacity);
       if (argb === 0) continue;
       const v = lists.v[layer]!;
@@ -296,6 +332,11 @@ function _step(u: Unit, dt: number): void {
   const target = u.def.big || (st.sinceChange < SHOW_S && (f < 0.995 || shield > 0)) ? 1 : 0;
   const rate = target > st.alpha ? 12 : 3;
   st.alpha += (target - st.alpha) * Math.min(dt * rate, 1);
+}
+
+/** Big units first, then the most damaged. */
+function _byPrecedence(a: _Entry, b: _Entry): number {
+  return a.big !== b.big ? (a.big ? -1 : 1) : a.ratio - b.ratio;
 }
 
 /** Whether placed rectangle P hides more than 30 % of R. */
