@@ -35,6 +35,34 @@ describe('Picture', () => {
     expect(pixelAt(out, 15, 5)[3]).toBe(0);
   });
 
+  it('draws the frozen copy of its bake where the platform can freeze a surface', () => {
+    let freezes = 0;
+    Surfaces.init((w, h): Surface => {
+      const s = nodeSurfaces(w, h);
+      // The copy is a second canvas, so a draw of the surface itself would show blank.
+      const copy = nodeSurfaces(w, h);
+      return {
+        ...s,
+        freeze: () => {
+          freezes++;
+          copy.ctx.drawImage(s.image, 0, 0);
+          s.ctx.clearRect(0, 0, w, h);
+          return copy.image;
+        },
+      };
+    }, 1);
+    const pic = Picture.record({ x: 0, y: 0, width: 4, height: 4 }, 1, (ctx) => {
+      ctx.fillStyle = '#00ff00';
+      ctx.fillRect(0, 0, 4, 4);
+    });
+    const out = target(4, 4);
+    pic.draw(out.ctx);
+    pic.draw(out.ctx);
+    expect(pixelAt(out, 2, 2)).toEqual([0, 255, 0, 255]);
+    expect(pic.toImage()).not.toBeNull();
+    expect(freezes).toBe(1);
+  });
+
   it('frees its surface once and draws nothing after dispose', () => {
     const pic = Picture.record({ x: 0, y: 0, width: 4, height: 4 }, 1, (ctx) => ctx.fillRect(0, 0, 4, 4));
     pic.dispose();

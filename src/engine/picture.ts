@@ -23,6 +23,8 @@ export type PicturePainter = (ctx: Ctx2D, scale: number) => void;
  */
 export class Picture {
   private _surface: Surface | null;
+  /** What is drawn: the surface frozen where the platform can, else the surface itself. */
+  private readonly _image: DrawableImage;
 
   private constructor(
     readonly bounds: PictureBounds,
@@ -30,6 +32,7 @@ export class Picture {
     surface: Surface,
   ) {
     this._surface = surface;
+    this._image = surface.freeze?.() ?? surface.image;
   }
 
   /** Runs `painter` once into a new surface of `bounds` at `scale` pixels per unit. */
@@ -82,13 +85,13 @@ export class Picture {
     const surface = this._surface;
     if (surface === null) return;
     const b = this.bounds;
-    ctx.drawImage(surface.image, b.x, b.y, surface.width / this.scale, surface.height / this.scale);
+    ctx.drawImage(this._image, b.x, b.y, surface.width / this.scale, surface.height / this.scale);
   }
 
   /** The baked image, for a context's `drawImage`; its pixel size is `pixelWidth` × `pixelHeight`. */
   toImage(): DrawableImage {
     if (this._surface === null) throw new Error('picture: disposed');
-    return this._surface.image;
+    return this._image;
   }
 
   /** Frees the pixels; later draws do nothing. */

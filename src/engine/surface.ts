@@ -10,6 +10,13 @@ export interface Surface {
   readonly ctx: Ctx2D;
   /** What another context's `drawImage` takes to draw this surface. */
   readonly image: DrawableImage;
+  /**
+   * Where the platform has one, an immutable image of the pixels as they are (the browser's
+   * image bitmap: drawn several times faster than an offscreen canvas), for a surface painted
+   * once and only drawn from afterwards; the surface itself is then neither drawn nor drawn on.
+   * Calls after the first answer the same image; `dispose` frees it.
+   */
+  readonly freeze?: () => DrawableImage;
   /** Frees the pixels; the surface must not be drawn or drawn on afterwards. */
   dispose(): void;
 }

@@ -1,4 +1,4 @@
-import type { Ctx2D } from '../canvas';
+import type { Ctx2D, DrawableImage } from '../canvas';
 import type { Surface, SurfaceFactory } from '../surface';
 
 /** Offscreen canvases where the browser has them, else detached canvas elements. */
@@ -9,12 +9,20 @@ export const webSurfaces: SurfaceFactory = (width, height): Surface => {
   canvas.height = height;
   const ctx = canvas.getContext('2d') as unknown as Ctx2D | null;
   if (ctx === null) throw new Error('surfaces: no 2D context');
+  let frozen: ImageBitmap | null = null;
   return {
     width,
     height,
     ctx,
     image: canvas,
+    // Handing an offscreen canvas's pixels over as a bitmap copies nothing. Chromium draws a
+    // bitmap in about 2 µs, an offscreen canvas in 14–90 µs (measured), every time.
+    ...('transferToImageBitmap' in canvas
+      ? { freeze: (): DrawableImage => (frozen ??= canvas.transferToImageBitmap()) }
+      : {}),
     dispose: () => {
+      frozen?.close();
+      frozen = null;
       // Shrinking releases the pixel buffer at once; the object itself goes with its last reference.
       canvas.width = 1;
       canvas.height = 1;

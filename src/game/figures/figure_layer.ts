@@ -1,4 +1,4 @@
-import type { Ctx2D } from '../../engine/canvas';
+import type { Ctx2D, DrawableImage } from '../../engine/canvas';
 import { Surfaces, type Surface } from '../../engine/surface';
 
 /** A rectangle in the caller's current units. */
@@ -71,6 +71,8 @@ export function drawFaded(ctx: Ctx2D, alpha: number, box: LayerBox, draw: (layer
  */
 export class StillFigure {
   private _surface: Surface | null = null;
+  /** The surface's pixels as drawn: frozen where the platform can. */
+  private _image: DrawableImage | null = null;
   private _s = 0;
   /** The image's corner in the caller's units. */
   private _x = 0;
@@ -106,18 +108,20 @@ export class StillFigure {
       l.setTransform(s, 0, 0, s, -this._x * s, -this._y * s);
       paint(l);
       l.restore();
+      this._image = surface.freeze?.() ?? surface.image;
     }
     const w = surface.width;
     const h = surface.height;
     ctx.save();
     ctx.globalAlpha *= alpha;
-    ctx.drawImage(surface.image, 0, 0, w, h, this._x, this._y, w / s, h / s);
+    ctx.drawImage(this._image!, 0, 0, w, h, this._x, this._y, w / s, h / s);
     ctx.restore();
   }
 
   dispose(): void {
     this._surface?.dispose();
     this._surface = null;
+    this._image = null;
   }
 }
 

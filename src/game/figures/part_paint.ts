@@ -126,7 +126,7 @@ function _bake(image: EngineImage, paint: PartPaint): DrawableImage {
     d[i + 2] = d[i + 2]! * scale + offset[2];
   }
   s.ctx.putImageData(px, 0, 0);
-  return s.image;
+  return s.freeze?.() ?? s.image;
 }
 
 /**
