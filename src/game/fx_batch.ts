@@ -471,10 +471,11 @@ export class FxLayers {
 
   begin(ctx: Ctx2D): void {
     const s = FxBatch.screenScale(ctx);
-    for (const b of [this.glowBack, this.solidBack, this.glowFront, this.solidFront]) {
-      b.reset();
-      b.scale = s;
-    }
+    this.glowBack.reset();
+    this.solidBack.reset();
+    this.glowFront.reset();
+    this.solidFront.reset();
+    this.glowBack.scale = this.solidBack.scale = this.glowFront.scale = this.solidFront.scale = s;
   }
 
   draw(ctx: Ctx2D): void {

@@ -40,6 +40,11 @@ function _rgba(r: number, g: number, b: number, a: number): number {
   return ((alpha << 24) | (r << 16) | (g << 8) | b) >>> 0;
 }
 
+/** The fraction `a` (0 to 1) as the 8-bit alpha a colour of that alpha is drawn with. */
+function _alpha8(a: number): number {
+  return Math.min(255, Math.max(0, Math.round(255 * a))) / 255;
+}
+
 let _leafPolyPoints: Float32Array | null = null;
 
 /** The leaf's outline: 16 points, 24 long and 9 at its widest, pointed at both ends. */
@@ -395,15 +400,21 @@ export class WeatherFront extends Component {
     const top = this._viewRect.top;
     ctx.save();
     ctx.globalCompositeOperation = 'lighter';
+    // Each glow's alpha goes to the opacity: the two colour texts stay the same all along.
+    const opacity = ctx.globalAlpha;
+    const glow = argbCss(_rgba(200, 230, 90, 1));
+    const core = argbCss(_rgba(240, 255, 150, 1));
     for (let i = 0; i < this._n; i++) {
       const a = Math.min(1, Math.max(0, 0.5 + 0.5 * Math.sin(2.4 * this._t + 5 * this._phase[i]!)));
       const x = this._xs[i]!;
       const y = 408 + (120 * this._ys[i]!) / H - top;
-      ctx.fillStyle = argbCss(_rgba(200, 230, 90, 0.16 * a));
+      ctx.globalAlpha = opacity * _alpha8(0.16 * a);
+      ctx.fillStyle = glow;
       ctx.beginPath();
       ctx.arc(x, y, 8, 0, 2 * Math.PI);
       ctx.fill();
-      ctx.fillStyle = argbCss(_rgba(240, 255, 150, 0.85 * a));
+      ctx.globalAlpha = opacity * _alpha8(0.85 * a);
+      ctx.fillStyle = core;
       ctx.beginPath();
       ctx.arc(x, y, 2.2, 0, 2 * Math.PI);
       ctx.fill();
@@ -415,12 +426,14 @@ export class WeatherFront extends Component {
   private _twinkles(ctx: Ctx2D): void {
     ctx.lineCap = 'round';
     ctx.lineWidth = 1.6;
+    const opacity = ctx.globalAlpha;
+    ctx.strokeStyle = argbCss(_rgba(220, 235, 255, 1));
     for (let i = 0; i < this._n; i++) {
       const a = Math.min(1, Math.max(0, 0.5 + 0.5 * Math.sin(3 * this._t + 3 * this._phase[i]!)));
       const cx = this._xs[i]!;
       const cy = 0.45 * this._ys[i]!;
       const s = 2 * (2 + 3.5 * this._zs[i]! * a);
-      ctx.strokeStyle = argbCss(_rgba(220, 235, 255, 0.85 * a));
+      ctx.globalAlpha = opacity * _alpha8(0.85 * a);
       ctx.beginPath();
       ctx.moveTo(cx - s, cy);
       ctx.lineTo(cx + s, cy);
@@ -428,5 +441,6 @@ export class WeatherFront extends Component {
       ctx.lineTo(cx, cy + s);
       ctx.stroke();
     }
+    ctx.globalAlpha = opacity;
   }
 }
