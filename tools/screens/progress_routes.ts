@@ -2,6 +2,12 @@ import type { Page } from 'playwright-core';
 import { toHome } from './home_routes';
 import type { ScreenRoute } from './routes';
 
+/**
+ * Any route shown: the first battle may start by itself and cover the home before it is photographed,
+ * and the home's own way in (`toHome`) leaves it.
+ */
+const READY = '[data-route]:not([aria-hidden])';
+
 const heroesTab = async (page: Page) => {
   await toHome(page);
   await page.getByRole('tab', { name: /^(Герои|Heroes)$/ }).click();
@@ -13,7 +19,7 @@ const heroesTab = async (page: Page) => {
 const upgradesTab = (name: string, sub: RegExp | null): ScreenRoute => ({
   name,
   path: '/',
-  ready: '[data-route]',
+  ready: READY,
   prepare: async (page) => {
     await toHome(page);
     await page.getByRole('tab', { name: /^(Улучшения|Upgrades)$/ }).click();
@@ -27,7 +33,7 @@ const upgradesTab = (name: string, sub: RegExp | null): ScreenRoute => ({
 const heroCard = (shot: string, name: RegExp, then?: (page: Page) => Promise<void>): ScreenRoute => ({
   name: shot,
   path: '/',
-  ready: '[data-route]',
+  ready: READY,
   prepare: async (page) => {
     await heroesTab(page);
     await page.getByRole('button', { name, exact: true }).click();
@@ -53,11 +59,11 @@ export const progressRoutes: ScreenRoute[] = [
   upgradesTab('upgrades-army', null),
   upgradesTab('upgrades-evolution', /^(Эволюция|Evolution)/),
   upgradesTab('upgrades-legacy', /^(Наследие|Legacy)/),
-  { name: 'squad', path: '/', ready: '[data-route]', prepare: heroesTab },
+  { name: 'squad', path: '/', ready: READY, prepare: heroesTab },
   {
     name: 'squad-picker',
     path: '/',
-    ready: '[data-route]',
+    ready: READY,
     prepare: async (page) => {
       await heroesTab(page);
       await page.getByRole('button', { name: /^(Пассивка|Passive)/ }).first().click();
@@ -68,7 +74,7 @@ export const progressRoutes: ScreenRoute[] = [
   {
     name: 'squad-filtered',
     path: '/',
-    ready: '[data-route]',
+    ready: READY,
     prepare: async (page) => {
       await heroesTab(page);
       await page.getByRole('tab', { name: 'UR', exact: true }).click();

@@ -551,7 +551,15 @@ function DragSheet({
           style={{ width: `${42 * s}px`, height: `${5 * s}px`, borderRadius: `${3 * s}px`, background: css(0x552b3150) }}
         />
       </div>
-      <div ref={body} className={`${styles.body} ${expanded ? styles.expanded : ''}`}>
+      <div
+        ref={body}
+        className={`${styles.body} ${expanded ? styles.expanded : ''}`}
+        onScroll={(e) => {
+          // Only the full sheet scrolls; lower down, its body always shows from the top (a focus
+          // that scrolled it into view, or a sheet let down while scrolled, comes back up).
+          if (!expanded) e.currentTarget.scrollTop = 0;
+        }}
+      >
         <div style={{ padding: `0 ${16 * s}px ${bottomRoom + 16 * s}px` }}>{children}</div>
       </div>
     </div>
@@ -704,7 +712,7 @@ function SkinBubble({ hero, label, selected, rarity }: { hero: GachaHero; label:
   const main = RarityStyle.of(rarity).main;
   const d = 62 * s;
   return (
-    <div style={{ width: `${d + 30 * s}px`, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${5 * s}px` }}>
+    <div style={{ width: `${d + 44 * s}px`, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${5 * s}px` }}>
       <div
         style={{
           position: 'relative',

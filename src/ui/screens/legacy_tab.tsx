@@ -48,10 +48,10 @@ export function LegacyTab({ session, busy, run }: { session: Session; busy: Read
       <div style={{ display: 'flex', flexDirection: 'column', gap: `${10 * s}px`, paddingBottom: `${30 * s}px` }}>
         <OrnatePanel radius={16 * s} padding={`${10 * s}px ${12 * s}px`} gradient={{ colors: [0xffeefaf5, 0xffd9f2e8] }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: `${10 * s}px` }}>
-            <CurrencyIcon currency="glory" size={30 * s} />
-            <div style={{ display: 'flex', flexDirection: 'column', flex: 'none' }}>
-              <span style={textCss(AppText.caption, 12 * s, { color: ink, weight: 700 })}>{ruEn('Слава эпох', 'Glory')}</span>
-              <GameText text={String(Math.floor(glory))} size={22 * s} mode="gold" />
+            <CurrencyIcon currency="glory" size={38 * s} />
+            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', flex: 'none', gap: `${1 * s}px` }}>
+              <span style={textCss(AppText.caption, 12.5 * s, { color: ink, weight: 700 })}>{ruEn('Слава эпох', 'Glory')}</span>
+              <GameText text={String(Math.floor(glory))} size={32 * s} mode="gold" align="left" />
             </div>
             <span style={{ ...textCss(AppText.caption, 11.5 * s), flex: 1 }}>
               {ruEn('Даётся за эволюцию. Узлы Наследия не сгорают никогда.', 'Earned by Evolution. Legacy nodes never burn.')}
