@@ -15,6 +15,16 @@ async function heroesTab(page: Page, open: () => Promise<unknown>): Promise<void
 
 const slot = (page: Page, label: RegExp) => page.getByRole('button', { name: label });
 
+/** Drags the hero card's sheet from its resting stop up to the top one. */
+async function sheetUp(page: Page): Promise<void> {
+  const grip = 844 * (1 - 0.34) + 10;
+  await page.mouse.move(195, grip);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(195, grip - i * 55);
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+}
+
 it('changes the squad leader through the picker, keeps it after a reload, and filters the collection', async () => {
   const page = await (await phoneContext(road.browser)).newPage();
   const errors = collectErrors(page);
@@ -37,7 +47,10 @@ it('changes the squad leader through the picker, keeps it after a reload, and fi
   await slot(page, /^Пассивка: Настасья$/).click();
   await sheet.getByRole('button', { name: 'Убрать' }).click();
   await page.waitForFunction(() => document.querySelectorAll('[data-route="dlg_squad"]').length === 0);
-  await page.getByRole('button', { name: /^Пассивка$/ }).nth(1).waitFor();
+  await page
+    .getByRole('button', { name: /^Пассивка$/ })
+    .nth(1)
+    .waitFor();
   await page.waitForTimeout(500);
   await heroesTab(page, () => page.reload());
   await slot(page, /^Лидер: навык: Баба-Яга$/).waitFor({ timeout: 20_000 });
@@ -68,12 +81,14 @@ it('opens hero cards from the grid: an owned hero with its skin, a support made 
   expect(await card.getByRole('button', { name: 'Лидер', exact: true }).getAttribute('aria-disabled')).toBe('true');
 
   // Her march look: chosen, kept when the card opens again.
+  await sheetUp(page);
   await card.getByRole('tab', { name: 'Походный облик' }).click();
   expect(await card.getByRole('tab', { name: 'Походный облик' }).getAttribute('aria-selected')).toBe('true');
   await card.getByRole('button', { name: 'Назад' }).click();
   await card.waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Настасья', exact: true }).click();
   expect(await card.getByRole('tab', { name: 'Походный облик' }).getAttribute('aria-selected')).toBe('true');
+  await sheetUp(page);
   await card.getByRole('tab', { name: 'Основной' }).click();
   await card.getByRole('button', { name: 'Назад' }).click();
   await card.waitFor({ state: 'detached' });
@@ -83,11 +98,7 @@ it('opens hero cards from the grid: an owned hero with its skin, a support made 
   await card.getByText(/^Пассивка отряду · действует \(герой в поддержке\)$/).waitFor();
   // The sheet drags up to its legend.
   const legend = card.getByRole('heading', { name: 'Сказ' });
-  const grip = 844 * (1 - 0.34) + 10;
-  await page.mouse.move(195, grip);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(195, grip - i * 55);
-  await page.mouse.up();
+  await sheetUp(page);
   await page.waitForFunction(
     () => {
       const h = [...document.querySelectorAll('[data-route="hero_detail"] h3')].find((e) => e.textContent === 'Сказ');

@@ -64,7 +64,9 @@ const GREEN = 0xff2e9577;
 const GREY = 0xff7d8296;
 
 /** The silhouette of a hero not owned: a dark blue-grey of its own shape. */
-const SILHOUETTE: ColorMatrix = [0.06, 0.1, 0.03, 0, 40, 0.06, 0.1, 0.03, 0, 36, 0.08, 0.13, 0.05, 0, 66, 0, 0, 0, 1, 0];
+const SILHOUETTE: ColorMatrix = [
+  0.06, 0.1, 0.03, 0, 40, 0.06, 0.1, 0.03, 0, 36, 0.08, 0.13, 0.05, 0, 66, 0, 0, 0, 1, 0,
+];
 
 /**
  * The card's own route: 380 ms in and 280 ms out, the shared fade with a scale from 1.05, named
@@ -148,7 +150,9 @@ export default function HeroDetailScreen({ hero }: { hero: GachaHero }) {
       await session.saveSquad(next);
       session.hapticLevel(1);
       if (shown.current) {
-        showToast(`${hero.name}${lead ? ruEn(' ведёт отряд', ' leads the Squad') : ruEn(' в отряде', ' joined the Squad')}`);
+        showToast(
+          `${hero.name}${lead ? ruEn(' ведёт отряд', ' leads the Squad') : ruEn(' в отряде', ' joined the Squad')}`,
+        );
       }
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
@@ -175,7 +179,14 @@ export default function HeroDetailScreen({ hero }: { hero: GachaHero }) {
         <LivingSplash path={splash} alignX={0} alignY={-0.4} />
       </div>
     ) : (
-      <FullArt hero={hero} skin={key === LIVING ? CLASSIC : key} locked={!isOwned} width={W} height={H} topInset={insets.top} />
+      <FullArt
+        hero={hero}
+        skin={key === LIVING ? CLASSIC : key}
+        locked={!isOwned}
+        width={W}
+        height={H}
+        topInset={insets.top}
+      />
     );
 
   return (
@@ -229,6 +240,8 @@ export default function HeroDetailScreen({ hero }: { hero: GachaHero }) {
           boxSizing: 'border-box',
           padding: `${12 * s}px ${Math.max(14 * s, insets.left)}px ${8 * s + insets.bottom}px`,
           background: 'linear-gradient(to top, rgba(255,255,255,0.97) 55%, rgba(255,255,255,0))',
+          // Only the buttons take taps: the fade above them leaves the sheet beneath touchable.
+          pointerEvents: 'none',
         }}
       >
         {isOwned ? (
@@ -238,19 +251,21 @@ export default function HeroDetailScreen({ hero }: { hero: GachaHero }) {
             onJoin={() => void assign(false)}
           />
         ) : (
-          <OnlineOnly>
-            <GlossButton
-              label={ruEn('Призвать', 'Summon')}
-              second={ruEn('за свитки призыва', 'with summon scrolls')}
-              icon={<ScrollIcon size={26 * s} />}
-              gradient={Gloss.green}
-              shimmer
-              width="fill"
-              height={54 * s}
-              fontSize={17 * s}
-              onTap={() => void summon()}
-            />
-          </OnlineOnly>
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', pointerEvents: 'auto' }}>
+            <OnlineOnly>
+              <GlossButton
+                label={ruEn('Призвать', 'Summon')}
+                second={ruEn('за свитки призыва', 'with summon scrolls')}
+                icon={<ScrollIcon size={26 * s} />}
+                gradient={Gloss.green}
+                shimmer
+                width="fill"
+                height={54 * s}
+                fontSize={17 * s}
+                onTap={() => void summon()}
+              />
+            </OnlineOnly>
+          </div>
         )}
       </div>
     </div>
@@ -271,7 +286,7 @@ function OwnedButtons({
 }) {
   const s = useUiScale();
   const button = (b: BarButton, gradient: (typeof Gloss)[keyof typeof Gloss], onTap: () => void) => (
-    <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
+    <div style={{ flex: 1, minWidth: 0, display: 'flex', pointerEvents: 'auto' }}>
       <GlossButton
         label={b.label}
         gradient={gradient}
@@ -352,7 +367,13 @@ function FullArt({
   const live = !locked && assets !== null && qsp === null ? HeroArtAssets.liveRig(hero.id, skinId) : null;
   if (qsp !== null || live !== null) {
     const fallback = <StillFigure hero={drawn} />;
-    const box: CSSProperties = { position: 'absolute', left: 0, right: 0, top: `${topInset + 40}px`, height: `${0.74 * H}px` };
+    const box: CSSProperties = {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      top: `${topInset + 40}px`,
+      height: `${0.74 * H}px`,
+    };
     if (qsp !== null) {
       const Qsp = HeroRigViews.qsp;
       figure = (
@@ -395,7 +416,10 @@ function FullArt({
   }
   return (
     <LivingBackground scene="heroDetail">
-      <div aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', backgroundImage: glow }} />
+      <div
+        aria-hidden="true"
+        style={{ position: 'absolute', inset: 0, pointerEvents: 'none', backgroundImage: glow }}
+      />
       {figure}
     </LivingBackground>
   );
@@ -405,11 +429,23 @@ function FullArt({
 function StillFigure({ hero }: { hero: GachaHero }) {
   const [failed, setFailed] = useState(false);
   if (failed || hero.fullAsset === null) return null;
-  return <CachedPicture path={hero.fullAsset} decodeWidth={1200} fit="contain" alignY={-1} onError={() => setFailed(true)} />;
+  return (
+    <CachedPicture path={hero.fullAsset} decodeWidth={1200} fit="contain" alignY={-1} onError={() => setFailed(true)} />
+  );
 }
 
 /** The still full-length art over the page; a hero not owned is a dark silhouette under a "?". */
-function StillArt({ hero, locked, width: W, height: H }: { hero: GachaHero; locked: boolean; width: number; height: number }) {
+function StillArt({
+  hero,
+  locked,
+  width: W,
+  height: H,
+}: {
+  hero: GachaHero;
+  locked: boolean;
+  width: number;
+  height: number;
+}) {
   const s = useUiScale();
   const [filterId] = useState(() => `hero-silhouette-${++_filterSeq}`);
   const f = hero.focusPoint;
@@ -418,7 +454,13 @@ function StillArt({ hero, locked, width: W, height: H }: { hero: GachaHero; lock
     <>
       {locked && <MatrixFilter id={filterId} matrix={SILHOUETTE} />}
       <div
-        style={{ position: 'absolute', left: `${p.left}px`, top: `${p.top}px`, width: `${p.width}px`, height: `${p.height}px` }}
+        style={{
+          position: 'absolute',
+          left: `${p.left}px`,
+          top: `${p.top}px`,
+          width: `${p.width}px`,
+          height: `${p.height}px`,
+        }}
       >
         <HeroImage hero={hero} full cacheWidth={1200} filterId={locked ? filterId : undefined} />
       </div>
@@ -545,10 +587,18 @@ function DragSheet({
       ref={sheet}
       onPointerDownCapture={onDown}
     >
-      <div className={styles.grip} style={{ display: 'flex', justifyContent: 'center', padding: `${8 * s}px 0 ${6 * s}px` }}>
+      <div
+        className={styles.grip}
+        style={{ display: 'flex', justifyContent: 'center', padding: `${8 * s}px 0 ${6 * s}px` }}
+      >
         <span
           aria-hidden="true"
-          style={{ width: `${42 * s}px`, height: `${5 * s}px`, borderRadius: `${3 * s}px`, background: css(0x552b3150) }}
+          style={{
+            width: `${42 * s}px`,
+            height: `${5 * s}px`,
+            borderRadius: `${3 * s}px`,
+            background: css(0x552b3150),
+          }}
         />
       </div>
       <div
@@ -586,7 +636,9 @@ function Chip({ text, color }: { text: string; color: number }) {
 function Label({ text }: { text: string }) {
   const s = useUiScale();
   return (
-    <h3 style={{ margin: `${14 * s}px 0 ${6 * s}px`, ...textCss(AppText.body, 15 * s, { weight: 900, color: ink }) }}>{text}</h3>
+    <h3 style={{ margin: `${14 * s}px 0 ${6 * s}px`, ...textCss(AppText.body, 15 * s, { weight: 900, color: ink }) }}>
+      {text}
+    </h3>
   );
 }
 
@@ -639,20 +691,27 @@ function SheetBody({ hero, skin, onSkin }: { hero: GachaHero; skin: string; onSk
             </ScaleDown>
           </h2>
           {hero.title !== '' && (
-            <span style={{ ...textCss(AppText.body, 13.5 * s, { color: inkSoft }), fontStyle: 'italic' }} data-textbox="">
+            <span
+              style={{ ...textCss(AppText.body, 13.5 * s, { color: inkSoft }), fontStyle: 'italic' }}
+              data-textbox=""
+            >
               {hero.title}
             </span>
           )}
         </div>
         <ElementEmblem element={hero.element} size={38 * s} />
       </div>
-      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: `${6 * s}px`, marginTop: `${10 * s}px` }}>
+      <div
+        style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: `${6 * s}px`, marginTop: `${10 * s}px` }}
+      >
         <RarityStars rarity={hero.rarity} size={18 * s} count={heroStars(hero, owned)} total={6} />
         <Chip text={style.name} color={style.dark} />
         {/* The pale elements (sun, ice) darkened a little, to read on their own tint. */}
         <Chip text={elementTitle(hero.element)} color={mixArgb(elementColors[hero.element], ink, 0.28)} />
         {hero.role !== '' && <Chip text={roleTitle(hero.role)} color={GREY} />}
-        {owned !== null && <Chip text={`${ruEn('Созвездие ', 'Constellation ')}${owned.constellation}/6`} color={GREEN} />}
+        {owned !== null && (
+          <Chip text={`${ruEn('Созвездие ', 'Constellation ')}${owned.constellation}/6`} color={GREEN} />
+        )}
       </div>
       {isOwned && skins.length > 1 && (
         <>
@@ -667,7 +726,12 @@ function SheetBody({ hero, skin, onSkin }: { hero: GachaHero; skin: string; onSk
                 role="tab"
                 selected={k.id === skin}
               >
-                <SkinBubble hero={skinRecord(hero, k.id, 'sun')} label={k.name} selected={k.id === skin} rarity={hero.rarity} />
+                <SkinBubble
+                  hero={skinRecord(hero, k.id, 'sun')}
+                  label={k.name}
+                  selected={k.id === skin}
+                  rarity={hero.rarity}
+                />
               </Pressable>
             ))}
           </div>
@@ -700,19 +764,39 @@ function SheetBody({ hero, skin, onSkin }: { hero: GachaHero; skin: string; onSk
       {hero.lore !== '' && (
         <>
           <Label text={ruEn('Сказ', 'Legend')} />
-          <p style={{ margin: 0, ...textCss(AppText.body, 13.5 * s, { color: ink }), fontStyle: 'italic' }}>{hero.lore}</p>
+          <p style={{ margin: 0, ...textCss(AppText.body, 13.5 * s, { color: ink }), fontStyle: 'italic' }}>
+            {hero.lore}
+          </p>
         </>
       )}
     </>
   );
 }
 
-function SkinBubble({ hero, label, selected, rarity }: { hero: GachaHero; label: string; selected: boolean; rarity: Rarity }) {
+function SkinBubble({
+  hero,
+  label,
+  selected,
+  rarity,
+}: {
+  hero: GachaHero;
+  label: string;
+  selected: boolean;
+  rarity: Rarity;
+}) {
   const s = useUiScale();
   const main = RarityStyle.of(rarity).main;
   const d = 62 * s;
   return (
-    <div style={{ width: `${d + 44 * s}px`, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${5 * s}px` }}>
+    <div
+      style={{
+        width: `${d + 44 * s}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: `${5 * s}px`,
+      }}
+    >
       <div
         style={{
           position: 'relative',
