@@ -66,7 +66,7 @@ it('changes the squad leader through the picker, keeps it after a reload, and fi
   expect(errors).toEqual([]);
 });
 
-it('opens hero cards from the grid: an owned hero with its skin, a support made leader, a hero not yet owned', async () => {
+it("opens the leader's hero card from the grid and keeps her chosen skin for the run", async () => {
   const page = await (await phoneContext(road.browser)).newPage();
   const errors = collectErrors(page);
   await heroesTab(page, () => page.goto(road.server.url));
@@ -92,6 +92,14 @@ it('opens hero cards from the grid: an owned hero with its skin, a support made 
   await card.getByRole('tab', { name: 'Основной' }).click();
   await card.getByRole('button', { name: 'Назад' }).click();
   await card.waitFor({ state: 'detached' });
+  expect(errors).toEqual([]);
+});
+
+it('makes a support the leader from its hero card, and shows a hero not yet owned without its name', async () => {
+  const page = await (await phoneContext(road.browser)).newPage();
+  const errors = collectErrors(page);
+  await heroesTab(page, () => page.goto(road.server.url));
+  const card = page.locator('[data-route="hero_detail"]');
 
   // Baba Yaga supports: made leader, she trades places with Nastasya.
   await page.getByRole('button', { name: 'Баба-Яга', exact: true }).click();
