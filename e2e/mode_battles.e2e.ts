@@ -63,7 +63,9 @@ describe('the lair fight', () => {
     await open(page, 'lair_battle_screen', { boss: 'gorynych', tier: 1 });
     await page.locator('[data-testid="boss-bar"]').waitFor({ timeout: 30_000 });
     await page.getByText('Логово · I', { exact: true }).first().waitFor();
-    for (let i = 0; i < 2; i++) await page.getByRole('button', { name: 'Скорость' }).click();
+    // The lair keeps the saved speed: one tap moves it to the boost's ×2.
+    await page.getByRole('button', { name: 'Скорость' }).click();
+    await expect.poll(() => page.locator('[data-testid="speed-button"]').textContent()).toBe('x2');
     const end = Date.now() + 90_000;
     while ((await result(page).count()) === 0) {
       if (Date.now() > end) throw new Error('the lair fight did not end in time');
