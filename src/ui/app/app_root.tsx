@@ -2,22 +2,16 @@ import { useEffect, useState } from 'react';
 import { Lang } from '../../l10n/lang';
 import type { Session } from '../../meta/session';
 import { GateOverlay } from '../gate/gate_overlay';
-import { SplashScreen } from '../home/splash_screen';
+import { splashRoute } from '../home/splash_screen';
 import { menuRoute } from '../home/menu_route';
 import { SafeInsetsScope } from '../kit/route_guards';
 import { NavigatorHost } from '../nav/nav_host';
 import { Navigator } from '../nav/navigator';
 import { Overlay, OverlayHost } from '../nav/overlay';
-import { Route } from '../nav/route';
 import { useObservable } from '../observable';
 import { SessionScope } from '../session_scope';
 import { UiScaleProvider } from '../ui_scale';
 import { emptyNavigatorRecovery, PerfNavObserver, rootNavigator, type NotifyRouteObserver } from './route_observers';
-
-/** The splash as the first route; it replaces itself with the menu or the forced-update screen. */
-function splashRoute(): Route {
-  return new Route({ name: '/', build: () => <SplashScreen /> });
-}
 
 /**
  * The app's one navigator, made once by start-up (outside any render, so nothing makes it twice):

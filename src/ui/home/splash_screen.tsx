@@ -13,12 +13,15 @@ import { Pressable } from '../kit/pressable';
 import { ValueBar } from '../kit/panels';
 import { AppText, textCss } from '../kit/theme';
 import { useNavigator, useRoute } from '../nav/nav_host';
+import { Route } from '../nav/route';
+import { fadeCurve } from '../kit/fade_route';
+import { SnapshotTransition } from '../kit/snapshot_transition';
 import { useObservable } from '../observable';
 import { LivingBackground } from '../scene/living_background';
 import { precacheScene } from '../scene/scene_backdrop';
 import { menuSceneFor } from '../scene/scene_table';
 import { useSessionRead } from '../session_scope';
-import { useTicker } from '../ticker';
+import { TickerMode, useTicker } from '../ticker';
 import { useUiScale } from '../ui_scale';
 import { BuildFooter } from '../update/build_footer';
 import { openExternal } from '../update/update_service';
@@ -92,11 +95,13 @@ export function SplashScreen() {
       setStatus(t);
     },
     showNeedInternet: () => setNeedInternet(true),
-    toMenu: () => replaceSelf(menuRoute()),
-    toForceUpdate: (info) => replaceSelf(forceUpdateRoute(info)),
+    // The home is whole beneath from the first frame and the splash lifts off it, taking no
+    // taps while it fades: the home answers as soon as it has rendered.
+    toMenu: () => replaceSelf(menuRoute(true), true),
+    toForceUpdate: (info) => replaceSelf(forceUpdateRoute(info), false),
   });
-  const replaceSelf = (next: Parameters<typeof navigator.replace>[1]) => {
-    if (route && route.isActive) void navigator.replace(route, next);
+  const replaceSelf = (next: Parameters<typeof navigator.replace>[1], liftOff: boolean) => {
+    if (route && route.isActive) void navigator.replace(route, next, undefined, liftOff);
     else void navigator.pushReplacement(next);
   };
   useEffect(() => {
@@ -146,6 +151,29 @@ export function SplashScreen() {
   );
 }
 SplashScreen.screenName = 'SplashScreen';
+
+/** How long the splash takes to fade off the home, in ms. */
+export const SPLASH_FADE_OUT_MS = 300;
+
+/**
+ * The splash as the app's first route: there at once, and when it hands over to the home it
+ * fades off it. It fades live, not as a copy (copying its full-screen canvases costs a frame
+ * the home needs), with its animations stopped, so it looks the same as a frozen copy would.
+ */
+export function splashRoute(): Route {
+  return new Route({
+    name: '/',
+    transitionMs: 0,
+    reverseTransitionMs: SPLASH_FADE_OUT_MS,
+    build: (route) => (
+      <SnapshotTransition animation={route.animation} fade={fadeCurve} snapshotOnReverse={false}>
+        <TickerMode enabled={route.animation.status !== 'reverse'}>
+          <SplashScreen />
+        </TickerMode>
+      </SnapshotTransition>
+    ),
+  });
+}
 
 function column(s: number): React.CSSProperties {
   return {

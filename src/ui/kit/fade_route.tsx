@@ -24,12 +24,13 @@ export function screenRouteName(page: ReactElement, name?: string): string {
 /**
  * The app's page route: named after the screen, in over 420 ms and out over 300 ms with the
  * shared fade and a scale from 1.06 to 1 on the same curve; the leaving page moves frozen.
+ * `inMs` 0 shows the page whole at once (under a screen that lifts off it).
  */
-export function fadeRoute<T = unknown>(page: ReactElement, name?: string): Route<T> {
+export function fadeRoute<T = unknown>(page: ReactElement, name?: string, inMs = 420): Route<T> {
   return new Route<T>({
     name: screenRouteName(page, name),
     kind: 'page',
-    transitionMs: 420,
+    transitionMs: inMs,
     reverseTransitionMs: 300,
     build: (route) => (
       <SnapshotTransition animation={route.animation} fade={fadeCurve} scale={(a) => 1.06 - 0.06 * fadeCurve(a)}>

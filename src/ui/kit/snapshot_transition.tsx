@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { AnimationStatus, RouteAnimation } from '../nav/route';
 
-/** Whether a page is drawn frozen at this status: always while leaving, while entering when asked. */
-export function snapshotFor(status: AnimationStatus, snapshotOnForward: boolean): boolean {
-  if (status === 'reverse') return true;
+/** Whether a page is drawn frozen at this status: while leaving unless told not to, while entering when asked. */
+export function snapshotFor(status: AnimationStatus, snapshotOnForward: boolean, snapshotOnReverse = true): boolean {
+  if (status === 'reverse') return snapshotOnReverse;
   if (status === 'forward') return snapshotOnForward;
   return false;
 }
@@ -40,20 +40,23 @@ export function SnapshotTransition({
   fade,
   scale,
   snapshotOnForward = false,
+  snapshotOnReverse = true,
   children,
 }: {
   animation: RouteAnimation;
   fade: (a: RouteAnimation) => number;
   scale?: (a: RouteAnimation) => number;
   snapshotOnForward?: boolean;
+  /** False: the live page itself fades out (a page that stops its own drawing when it leaves). */
+  snapshotOnReverse?: boolean;
   children: ReactNode;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const live = useRef<HTMLDivElement>(null);
   const still = useRef<HTMLDivElement>(null);
-  const fns = useRef({ fade, scale, snapshotOnForward });
+  const fns = useRef({ fade, scale, snapshotOnForward, snapshotOnReverse });
   useLayoutEffect(() => {
-    fns.current = { fade, scale, snapshotOnForward };
+    fns.current = { fade, scale, snapshotOnForward, snapshotOnReverse };
   });
 
   useLayoutEffect(() => {
@@ -74,8 +77,8 @@ export function SnapshotTransition({
     };
     const apply = () => {
       const el = box.current;
-      const { fade: f, scale: k, snapshotOnForward: onForward } = fns.current;
-      setSnap(snapshotFor(animation.status, onForward));
+      const { fade: f, scale: k, snapshotOnForward: onForward, snapshotOnReverse: onReverse } = fns.current;
+      setSnap(snapshotFor(animation.status, onForward, onReverse));
       const a = Math.min(1, Math.max(0, f(animation)));
       // 1.06 − 0.06 lands a hair off 1: at rest there is no transform at all.
       const raw = k ? k(animation) : 1;

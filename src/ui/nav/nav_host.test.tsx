@@ -3,6 +3,7 @@ import { act, render } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { manualFramesPerTest } from '../../../tests/support/ui_frames';
 import type { ManualFrames } from '../frames';
+import { SnapshotTransition } from '../kit/snapshot_transition';
 import { useTicker } from '../ticker';
 import { Navigator } from './navigator';
 import { NavigatorHost } from './nav_host';
@@ -20,6 +21,40 @@ function Spinner({ ticks }: { ticks: number[] }) {
 }
 
 describe('NavigatorHost', () => {
+  it('a replace that lifts off keeps the old page fading live above the new one, taking no taps, until its exit ends', () => {
+    const nav = new Navigator({ frames });
+    const splash = new Route({
+      name: 'splash',
+      reverseTransitionMs: 300,
+      build: (route) => (
+        <SnapshotTransition animation={route.animation} fade={(a) => a.value} snapshotOnReverse={false}>
+          <p>splash</p>
+        </SnapshotTransition>
+      ),
+    });
+    void nav.push(splash);
+    const view = render(<NavigatorHost navigator={nav} />);
+    act(() => void nav.replace(splash, new Route({ name: 'menu', build: () => <p>menu</p> }), undefined, true));
+    act(() => frames.tick(16));
+    act(() => frames.tick(100));
+    const order = [...view.container.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route'));
+    expect(order).toEqual(['menu', 'splash']);
+    const leaving = view.container.querySelector('[data-route="splash"]')!;
+    expect(leaving.className).toMatch(/leaving/);
+    expect(leaving.hasAttribute('inert')).toBe(true);
+    // Live, not a copy: one paragraph, no still stand-in.
+    expect(leaving.querySelectorAll('p')).toHaveLength(1);
+    expect(leaving.querySelector('[data-snapshot]')).toBeNull();
+    const fade = Number((leaving.firstElementChild as HTMLElement).style.opacity);
+    expect(fade).toBeGreaterThan(0);
+    expect(fade).toBeLessThan(1);
+    const menu = view.container.querySelector('[data-route="menu"]')!;
+    expect(menu.hasAttribute('inert')).toBe(false);
+    expect(menu.getAttribute('aria-hidden')).toBeNull();
+    act(() => frames.advance(320));
+    expect(view.container.querySelector('[data-route="splash"]')).toBeNull();
+  });
+
   it('stops the tickers of a route covered by a page and restarts them when it is uncovered', () => {
     const nav = new Navigator({ frames });
     const ticks: number[] = [];

@@ -61,7 +61,7 @@ function RouteView({ route, covered, interactive }: { route: Route; covered: boo
     <RouteContext.Provider value={route}>
       <TickerMode enabled={!covered}>
         <div
-          className={`${styles.route} ${covered ? styles.covered : ''}`}
+          className={`${styles.route} ${covered ? styles.covered : ''} ${route.animation.status === 'reverse' ? styles.leaving : ''}`}
           data-route={route.name}
           inert={!interactive}
           aria-hidden={covered || undefined}

@@ -130,15 +130,19 @@ export class Navigator implements Listenable {
     return true;
   }
 
-  /** Puts `next` in `old`'s place; `old` leaves at once, without an exit animation. */
-  replace(old: Route, next: Route | RouteOptions, result?: unknown): Promise<unknown> {
+  /**
+   * Puts `next` in `old`'s place; `old` leaves at once, without an exit animation, unless
+   * `exit` asks for it: then `old` plays its exit drawn above `next` (a curtain lifting off the
+   * screen beneath, which is live and takes input from the first frame).
+   */
+  replace(old: Route, next: Route | RouteOptions, result?: unknown, exit = false): Promise<unknown> {
     const route = next instanceof Route ? next : new Route(next);
     this._assertFresh(route);
     const i = this._history.indexOf(old);
     if (i < 0) throw new Error(`navigator: ${old.name} is not in the stack`);
     route._navigator = this;
     this._history[i] = route;
-    this._leave(old, null, result, true);
+    this._leave(old, exit ? route : null, result, !exit);
     this._enter(route);
     for (const o of [...this._observers]) o.didReplace?.(route, old);
     this._changed();
