@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { RunningGameServer } from '../../server/server';
 import { battleRoutes } from './battle_routes';
+import { evolutionRoutes } from './evolution_routes';
 import { heroArtRoutes } from './hero_art_routes';
 import { homeRoutes } from './home_routes';
 import { modeBattleRoutes } from './mode_battle_routes';
@@ -105,4 +106,5 @@ export const screenRoutes: ScreenRoute[] = [
   ...progressRoutes,
   ...heroArtRoutes,
   ...modeBattleRoutes,
+  ...evolutionRoutes,
 ];
