@@ -125,6 +125,16 @@ describe('journal sync on connecting', () => {
     expect(logs.some((l) => l.startsWith('sync: '))).toBe(true);
   });
 
+  it('an offline action after online play builds on the state the session holds now, not on the last sync', async () => {
+    const { session } = await started(sessionPlatform());
+    const now = (session.checkpoint ?? session.api.lastCheckpoint)!;
+    // What the last sync left behind, before online actions moved the server's state on.
+    session.journal.clear(now - 1);
+    session['_journalAdd']('battle_finish', battle());
+    expect(session.journal.baseCheckpoint).toBe(now);
+    expect(await session.syncJournal()).toBe('ok');
+  });
+
   it('a journal built on another state is a conflict: emptied, the server state taken, the notice set', async () => {
     const { session } = await started(sessionPlatform());
     session['_journalAdd']('battle_finish', battle());

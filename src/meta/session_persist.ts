@@ -178,13 +178,12 @@ export class SessionPersist {
   /** Appends an offline action to the journal; the caller asks for a save afterwards. */
   journalAdd(type: JournalEventType, body: JsonMap): void {
     const session = this._session;
-    session.journal.append(
-      type,
-      body,
-      session.checkpoint ?? session.api.lastCheckpoint,
-      this._s.platform.clock.nowMs(),
-      this._playMs,
-    );
+    const checkpoint = session.checkpoint ?? session.api.lastCheckpoint;
+    // An empty journal's base is the last sync's checkpoint; online actions since then have moved
+    // the server's state on, and a journal built on the old checkpoint would be refused as a
+    // conflict and lost. The first event builds on the state the session holds now.
+    if (session.journal.isEmpty && checkpoint !== null) session.journal.clear(checkpoint);
+    session.journal.append(type, body, checkpoint, this._s.platform.clock.nowMs(), this._playMs);
   }
 
   private get _playMs(): number {
