@@ -21,6 +21,7 @@ import { useRoute } from '../nav/nav_host';
 import { Route } from '../nav/route';
 import { ScaleDown } from '../scale_down';
 import { Burst, flyRewards } from '../scene/reward_views';
+import { flyInDelayMs } from '../battle/mode_result_rules';
 import { FlyInItem } from '../scene/fly_in_item';
 import { fitCanvas, useBoxSize } from '../scene/use_box_size';
 import { useSession } from '../session_scope';
@@ -265,7 +266,7 @@ export function EraConqueredScreen({ enemyMul, fromEraName, toEraName, result: r
                     const def = catalog.item(drop.itemId);
                     if (def === null) return null;
                     return (
-                      <FlyInItem key={i} delayMs={150 + 260 * i} rarity={drop.rarity} size={76 * s}>
+                      <FlyInItem key={i} delayMs={flyInDelayMs(i)} rarity={drop.rarity} size={76 * s}>
                         <TrophyTile drop={drop} name={def.name}>
                           <ItemIcon def={def} size={76 * s} level={drop.level} isNew={drop.isNew} glow={1} />
                         </TrophyTile>
