@@ -5,8 +5,7 @@ import { SeededRandom } from '../../engine/random';
 import { Lang } from '../../l10n/lang';
 import { createMemoryPlatform } from '../../platform/memory/index';
 import { setFxRng } from '../fx_rng';
-import { DamageNumbers, NumGlyphs, numberScale } from './damage_numbers';
-import { recordingCtx } from '../../../tests/support/recording_ctx';
+import { DamageNumbers, numberScale } from './damage_numbers';
 
 beforeAll(async () => {
   useNodeSurfaces();
@@ -185,57 +184,5 @@ describe('DamageNumbers drawing', () => {
     }
     expect(DamageNumbers._cache.size).toBe(160);
     expect([...DamageNumbers._cache.keys()].some((k) => k.endsWith(':×0'))).toBe(false);
-  });
-
-  it('draws an atlas number as one image that looks as its glyphs drawn one by one, laid once per text', () => {
-    const d = settled('1234', 0xffe04040);
-    const e = d._pool[0]!;
-    e.crit = true;
-    e.age = 0.3; // settled and unturned
-    const frame = () => {
-      const s = nodeSurfaces(200, 120);
-      s.ctx.fillStyle = '#4a6a3a';
-      s.ctx.fillRect(0, 0, 200, 120);
-      s.ctx.setTransform(1.7, 0, 0, 1.7, -70.3, -40.6);
-      return s;
-    };
-    const kept = frame();
-    d.render(kept.ctx);
-    const laid = e._image;
-    d.render(kept.ctx);
-    const rec = recordingCtx();
-    d.render(rec.ctx);
-    expect([e._image, rec.of('drawImage').length]).toEqual([laid, 1]);
-    const once = frame();
-    d.render(once.ctx);
-    // The same number glyph by glyph, placed and tinted as the atlas places them.
-    const style = NumGlyphs._crit;
-    const scale = numberScale(e.age / e.life, true);
-    let total = 0;
-    for (const ch of e.text) total += style.fill.get(ch.charCodeAt(0))!.advance;
-    const dy = -style.height / 2 - 3.5;
-    for (const [glyphs, color] of [
-      [style.outline, 0xff16203a],
-      [style.fill, e.color],
-    ] as const) {
-      let pen = -total / 2;
-      for (const ch of e.text) {
-        const g = glyphs.get(ch.charCodeAt(0))!;
-        d._put(g, color, pen - 3.5, dy, scale, 1, 0, e.x, e.y);
-        pen += g.advance;
-      }
-    }
-    const glyphwise = frame();
-    d._flush(glyphwise.ctx, NumGlyphs.image);
-    const px = (c: typeof kept) =>
-      (c.ctx as unknown as { getImageData(...r: number[]): { data: Uint8ClampedArray } }).getImageData(0, 0, 200, 120)
-        .data;
-    const a = px(once);
-    const b = px(glyphwise);
-    // Its glyphs sit at whole pixels of the atlas, a sixth of a unit at most from their pens: only
-    // some edge pixels differ.
-    let off = 0;
-    for (let i = 0; i < a.length; i++) if (Math.abs(a[i]! - b[i]!) > 12) off++;
-    expect(off).toBeLessThan(a.length / 100);
   });
 });

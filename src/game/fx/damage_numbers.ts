@@ -151,11 +151,6 @@ export class _Num {
   age = 0;
   life = 1;
   serial = 0;
-  /** The text's outline and fill glyphs laid together once, at the atlas's resolution, and what it shows. */
-  _image: Surface | null = null;
-  _imageKey = '';
-  _imageW = 0;
-  _imageH = 0;
 }
 
 /** A text drawn without the atlas: its outline and fill baked together, sized by the fill's layout. */
@@ -205,14 +200,6 @@ export class DamageNumbers extends Component implements DamageNumbersLayer {
 
   constructor() {
     super({ priority: 5010 });
-  }
-
-  override onRemove(): void {
-    for (const e of this._pool) {
-      e._image?.dispose();
-      e._image = null;
-      e._imageKey = '';
-    }
   }
 
   /** The text of a shown number: whole numbers from 1 below 1000, the short form from 1000. */
@@ -302,26 +289,21 @@ export class DamageNumbers extends Component implements DamageNumbersLayer {
         total += g.advance;
       }
       if (inAtlas) {
-        // One image a number, its glyphs laid together when its text is set: one draw a frame
-        // instead of two a glyph.
         const cos = Math.cos(w);
         const sin = Math.sin(w);
         const dy = -style.height / 2 - MARGIN;
-        const ox = -total / 2 - MARGIN;
-        const image = this._imageOf(e, style, total, atlas);
-        const k = s / RES;
-        ctx.save();
-        ctx.imageSmoothingEnabled = true;
-        ctx.transform(
-          k * cos,
-          k * sin,
-          -k * sin,
-          k * cos,
-          e.x + s * (cos * ox - sin * dy),
-          e.y + s * (sin * ox + cos * dy),
-        );
-        ctx.drawImage(image.image, 0, 0, e._imageW, e._imageH, 0, 0, e._imageW, e._imageH);
-        ctx.restore();
+        let pen = -total / 2;
+        for (let i = 0; i < text.length; i++) {
+          const g = style.outline.get(text.charCodeAt(i))!;
+          this._put(g, OUTLINE, pen - MARGIN, dy, s, cos, sin, e.x, e.y);
+          pen += g.advance;
+        }
+        pen = -total / 2;
+        for (let i = 0; i < text.length; i++) {
+          const g = style.fill.get(text.charCodeAt(i))!;
+          this._put(g, e.color, pen - MARGIN, dy, s, cos, sin, e.x, e.y);
+          pen += g.advance;
+        }
         continue;
       }
       this._flush(ctx, atlas);
@@ -340,46 +322,6 @@ export class DamageNumbers extends Component implements DamageNumbersLayer {
       ctx.restore();
     }
     this._flush(ctx, atlas);
-  }
-
-  /**
-   * The number's image: its outline glyphs, then its fill glyphs in its colour, each at a whole
-   * pixel of the atlas's resolution from the left, as the atlas would draw them at scale 1. The
-   * entry keeps its image from show to show, grown when a longer text needs more room.
-   */
-  _imageOf(e: _Num, style: NumStyle, total: number, atlas: SpriteAtlas): Surface {
-    const key = `${e.crit ? 1 : 0}:${e.color >>> 0}:${e.text}`;
-    if (e._image !== null && e._imageKey === key) return e._image;
-    const pw = Math.ceil(RES * (total + 2 * MARGIN));
-    const ph = Math.ceil(RES * (style.height + 2 * MARGIN));
-    let image = e._image;
-    if (image === null || image.width < pw || image.height < ph) {
-      const grown = Surfaces.create(Math.max(pw, image?.width ?? 0), Math.max(ph, image?.height ?? 0));
-      image?.dispose();
-      image = grown;
-    } else {
-      image.ctx.setTransform(1, 0, 0, 1, 0, 0);
-      image.ctx.clearRect(0, 0, image.width, image.height);
-    }
-    e._image = image;
-    e._imageKey = key;
-    e._imageW = pw;
-    e._imageH = ph;
-    const text = e.text;
-    for (const [glyphs, color] of [
-      [style.outline, OUTLINE],
-      [style.fill, e.color],
-    ] as const) {
-      let pen = 0;
-      for (let i = 0; i < text.length; i++) {
-        const g = glyphs.get(text.charCodeAt(i))!;
-        this._put(g, color, Math.round(RES * pen) / RES, 0, RES, 1, 0, 0, 0);
-        pen += g.advance;
-      }
-    }
-    image.ctx.setTransform(1, 0, 0, 1, 0, 0);
-    this._flush(image.ctx, atlas);
-    return image;
   }
 
   _put(
