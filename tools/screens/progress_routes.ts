@@ -43,16 +43,18 @@ const heroCard = (shot: string, name: RegExp, then?: (page: Page) => Promise<voi
   },
 });
 
-/** Drags the card's sheet up to its top stop. */
-const sheetUp = async (page: Page) => {
+/** Drags the card's sheet by its grip from one stop to another (fractions of the page height). */
+const dragSheet = async (page: Page, from: number, to: number) => {
   const vp = page.viewportSize()!;
-  const grip = vp.height * (1 - 0.34) + 10;
+  const grip = vp.height * (1 - from) + 10;
+  const end = vp.height * (1 - to) + 10;
   await page.mouse.move(vp.width / 2, grip);
   await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(vp.width / 2, grip - (i * vp.height * 0.5) / 10);
+  for (let i = 1; i <= 10; i++) await page.mouse.move(vp.width / 2, grip + ((end - grip) * i) / 10);
   await page.mouse.up();
   await page.waitForTimeout(500);
 };
+const sheetUp = (page: Page) => dragSheet(page, 0.34, 0.86);
 
 /** The progression screens: the upgrades' three sub-tabs, the heroes tab, its picker sheet and two filters. */
 export const progressRoutes: ScreenRoute[] = [
@@ -86,7 +88,9 @@ export const progressRoutes: ScreenRoute[] = [
   // up to its legend, a hero not yet owned.
   heroCard('hero-card-leader', /^(Настасья|Nastasya)$/),
   heroCard('hero-card-skin', /^(Настасья|Nastasya)$/, async (page) => {
+    await sheetUp(page);
     await page.getByRole('tab', { name: /^(Походный облик|On the March)$/ }).click();
+    await dragSheet(page, 0.86, 0.34);
   }),
   heroCard('hero-card-support-sheet', /^(Баба-Яга|Baba Yaga)$/, sheetUp),
   heroCard('hero-card-locked', /^(Кощей Бессмертный|Koschei the Deathless)$/),
