@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { fakeBattleUi } from '../../../tests/support/battle_ui';
 import { BattleGame } from '../../game/battle_game';
 import { Weather } from '../../game/weather';
 import { ApiException } from '../../meta/api_exception';
@@ -18,7 +19,6 @@ import {
   CampaignBattle,
   RESULT_SETTLE_MS,
   withForcedWeather,
-  type BattleUi,
 } from './battle_controllers';
 
 /** The session members the campaign screen's logic uses, with what each call answers. */
@@ -68,20 +68,7 @@ function fakeSession(
   return { session: s as unknown as Session, calls };
 }
 
-function fakeUi(answer = true) {
-  const seen: string[] = [];
-  const ui: BattleUi = {
-    confirmLeave: (name) => {
-      seen.push(name);
-      return Promise.resolve(answer);
-    },
-    apiError: (e) => void seen.push(`error ${e.message}`),
-    toast: (t) => void seen.push(`toast ${t}`),
-    close: () => void seen.push('close'),
-    freeSummon: () => Promise.resolve(true),
-  };
-  return { ui, seen };
-}
+const fakeUi = (answer = true) => fakeBattleUi(answer, true);
 
 /** Hand-driven timers: `run` fires what is due. */
 function fakeTimers() {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { fakeBattleUi } from '../../../tests/support/battle_ui';
 import { BattleGame } from '../../game/battle_game';
 import { lairBoss } from '../../game/lair/boss_catalog';
 import { BattleModifiers } from '../../game/modifiers';
@@ -13,7 +14,7 @@ import { LairResult } from '../../meta/lair';
 import { Player } from '../../meta/player';
 import type { Session } from '../../meta/session';
 import { FakeClock } from '../../platform/memory/clock';
-import { BylinaBattle, LairBattle, type BattleUi } from './battle_controllers';
+import { BylinaBattle, LairBattle } from './battle_controllers';
 
 /** What the lair and tale screens' logic asks of the session, with a log of the calls. */
 function fakeSession(
@@ -82,20 +83,7 @@ function fakeSession(
 const run = (id: number) =>
   BylinaRun.fromJson({ runId: id, seed: 5, challenge: { era: 1, stage: 3, seed: 9, title: 'Сказ' } });
 
-function fakeUi(answer = true) {
-  const seen: string[] = [];
-  const ui: BattleUi = {
-    confirmLeave: (name) => {
-      seen.push(name);
-      return Promise.resolve(answer);
-    },
-    apiError: (e) => void seen.push(`error ${e.message}`),
-    toast: (t) => void seen.push(`toast ${t}`),
-    close: () => void seen.push('close'),
-    freeSummon: () => Promise.resolve(false),
-  };
-  return { ui, seen };
-}
+const fakeUi = (answer = true) => fakeBattleUi(answer, false);
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
