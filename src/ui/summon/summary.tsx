@@ -1,0 +1,256 @@
+import { useCallback, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { withAlpha } from '../../engine/argb';
+import { scrollsText } from '../../l10n/lang';
+import { ruEn } from '../../l10n/ru_en';
+import type { PullResult } from '../../meta/gacha';
+import { rarityRank, type GachaHero } from '../../meta/heroes';
+import { css } from '../color';
+import { Gloss, GlossButton } from '../kit/buttons';
+import { RibbonTitle } from '../kit/game_text';
+import { HeroPortrait } from '../kit/hero_portrait';
+import { RarityStyle } from '../kit/rarity_style';
+import { ScrollIcon } from '../kit/rarity_views';
+import { useSafeInsets } from '../kit/route_guards';
+import {
+  againPulses,
+  bestRarity,
+  isSsrPlus,
+  slotsBounds,
+  summaryCellGlow,
+  summaryFades,
+  summonSlots,
+  summonTag,
+  type AreaSize,
+  type SlotRect,
+} from './summary_layout';
+
+export { summonSlots, summonTag } from './summary_layout';
+
+/** The clock a parent that repaints every frame drives the summary with, without re-rendering it. */
+export interface SummaryClock {
+  /** Seconds since the summary stage began. */
+  elapsed(): number;
+  subscribe(onFrame: () => void): () => void;
+}
+
+export interface SummonSummaryProps {
+  /** The pulled heroes in reveal order; the hero is null when the catalogue lacks its id. */
+  readonly results: readonly (readonly [GachaHero | null, PullResult])[];
+  /** Seconds since the summary stage began (the first frame's, when a clock drives it). */
+  readonly elapsed: number;
+  readonly count: number;
+  readonly againCost: number;
+  readonly feathers: number;
+  /** Null draws Again disabled. */
+  readonly onAgain: (() => void) | null;
+  readonly onClose: () => void;
+  /** False: no Again button at all (the onboarding's free summon). */
+  readonly showAgain: boolean;
+  /** The presentation's area. */
+  readonly size: AreaSize;
+  readonly clock?: SummaryClock;
+}
+
+/** The summary's size factor: like the UI scale, but up to 1.7. */
+export function summaryScale(size: AreaSize): number {
+  return Math.min(1.7, Math.max(0.8, Math.min(size.width / 390, size.height / 780)));
+}
+
+const FILL: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
+
+/** The card glow of the kit's hero card at strength 1; the summary breathes it through its opacity. */
+function glowShadow(rarity: PullResult['rarity']): string {
+  const st = RarityStyle.of(rarity);
+  return `0 0 22px 0.5px ${css(withAlpha(st.main, 0.42))}, 0 0 8px 0 ${css(withAlpha(st.light, 0.5))}`;
+}
+
+/**
+ * The end of the summon presentation: a white wash and the best rarity's glow over the sky, the
+ * title, every pulled hero on the very slot the reveal showed it on, and Done / Again. It keeps
+ * no state: every fade is a function of the seconds since the summary began.
+ */
+export function SummonSummary(props: SummonSummaryProps) {
+  const { results, size, count, againCost, feathers, onAgain, onClose, showAgain, clock } = props;
+  const insets = useSafeInsets();
+  const s = summaryScale(size);
+  const slots = summonSlots(size, count);
+  const bounds = slotsBounds(slots);
+  const best = bestRarity(results.map(([, p]) => p.rarity));
+  const style = RarityStyle.of(best);
+
+  const wash = useRef<HTMLDivElement>(null);
+  const glow = useRef<HTMLDivElement>(null);
+  const title = useRef<HTMLDivElement>(null);
+  const row = useRef<HTMLDivElement>(null);
+  const breath = useRef<(HTMLDivElement | null)[]>([]);
+
+  const apply = useCallback(
+    (t: number) => {
+      const f = summaryFades(t);
+      if (wash.current) wash.current.style.opacity = String(f.wash);
+      if (glow.current) glow.current.style.opacity = String(f.wash);
+      if (title.current) title.current.style.opacity = String(f.title);
+      if (row.current) row.current.style.opacity = String(f.buttons);
+      results.forEach(([, p], i) => {
+        const el = breath.current[i];
+        if (el) el.style.opacity = String(summaryCellGlow(p.rarity, t, i));
+      });
+    },
+    [results],
+  );
+
+  const elapsed = props.elapsed;
+  useLayoutEffect(() => {
+    if (!clock) {
+      apply(elapsed);
+      return;
+    }
+    apply(clock.elapsed());
+    return clock.subscribe(() => apply(clock.elapsed()));
+  }, [apply, clock, elapsed]);
+
+  const grown = bounds && _grow(bounds);
+  const affordable = feathers >= againCost;
+  return (
+    <div style={{ position: 'absolute', inset: 0 }} data-summon-summary="">
+      <div
+        ref={wash}
+        style={{
+          ...FILL,
+          opacity: 0,
+          backgroundImage:
+            'linear-gradient(to bottom, rgba(255,255,255,0.4), rgba(255,255,255,0.6), rgba(255,255,255,0.8))',
+        }}
+      />
+      {grown && (
+        <div
+          ref={glow}
+          style={{
+            position: 'absolute',
+            pointerEvents: 'none',
+            left: `${grown.left}px`,
+            top: `${grown.top}px`,
+            width: `${grown.right - grown.left}px`,
+            height: `${grown.bottom - grown.top}px`,
+            borderRadius: '50%',
+            opacity: 0,
+            backgroundImage: `radial-gradient(circle closest-side, ${css(withAlpha(style.light, 0.45))}, ${css(withAlpha(style.light, 0))})`,
+            filter: 'blur(30px)',
+          }}
+        />
+      )}
+      <div
+        ref={title}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: `${Math.max(0.035 * size.height, insets.top + 4)}px`,
+          display: 'flex',
+          justifyContent: 'center',
+          opacity: 0,
+          pointerEvents: 'none',
+        }}
+      >
+        <RibbonTitle text={ruEn('Итог призыва', 'Summon Results')} size={22 * s} />
+      </div>
+      {slots.map((rect, i) => {
+        const entry = results[i];
+        if (entry === undefined) return null;
+        const [hero, pull] = entry;
+        const tag = summonTag(pull);
+        const w = rect.right - rect.left;
+        const h = rect.bottom - rect.top;
+        const rare = isSsrPlus(pull.rarity);
+        return (
+          <div
+            key={i}
+            style={{
+              position: 'absolute',
+              left: `${rect.left}px`,
+              top: `${rect.top}px`,
+              width: `${w}px`,
+              height: `${h}px`,
+            }}
+          >
+            {rare && (
+              <div
+                ref={(el) => {
+                  breath.current[i] = el;
+                }}
+                style={{ ...FILL, borderRadius: `${0.1 * w}px`, boxShadow: glowShadow(pull.rarity) }}
+              />
+            )}
+            <HeroPortrait
+              hero={hero}
+              rarity={pull.rarity}
+              locked={false}
+              stars={summaryStars(pull)}
+              showElement={w > 110}
+              glow={rare ? 0 : summaryCellGlow(pull.rarity, 0, i)}
+              cropWidth={0.56}
+              fullArt={w > 200}
+              cacheWidth={w > 200 ? undefined : 360}
+              tag={tag.text}
+              tagColor={tag.color}
+              live={false}
+              width={w}
+              height={h}
+            />
+          </div>
+        );
+      })}
+      <div
+        ref={row}
+        style={{
+          position: 'absolute',
+          left: `${16 * s}px`,
+          right: `${16 * s}px`,
+          bottom: `${0.05 * size.height + insets.bottom}px`,
+          display: 'flex',
+          gap: `${10 * s}px`,
+          opacity: 0,
+        }}
+      >
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <GlossButton
+            label={ruEn('Готово', 'Done')}
+            gradient={Gloss.white}
+            height={48 * s}
+            width="fill"
+            fontSize={17 * s}
+            shimmer
+            onTap={onClose}
+          />
+        </div>
+        {showAgain && (
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <GlossButton
+              label={ruEn('Ещё ×', 'Again ×') + String(count)}
+              second={affordable ? scrollsText(againCost) : ruEn('не хватает свитков', 'not enough scrolls')}
+              icon={<ScrollIcon size={22 * s} />}
+              gradient={Gloss.gold}
+              height={48 * s}
+              width="fill"
+              fontSize={17 * s}
+              shimmer
+              glow={againPulses(feathers, againCost, best)}
+              onTap={onAgain}
+            />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** A cell's stars: the rarity's own count (R 3 up to UR 6). */
+function summaryStars(pull: PullResult): number {
+  return rarityRank(pull.rarity) + 3;
+}
+
+/** The glow's oval: the slots' bounds grown on every side by a quarter of their shorter side. */
+function _grow(r: SlotRect): SlotRect {
+  const d = 0.25 * Math.min(r.right - r.left, r.bottom - r.top);
+  return { left: r.left - d, top: r.top - d, right: r.right + d, bottom: r.bottom + d };
+}
