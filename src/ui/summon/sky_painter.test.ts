@@ -1,0 +1,207 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { EngineImage } from '../../engine/canvas';
+import { drawImageAlphas, recordingCtx } from '../../../tests/support/recording_ctx';
+import { nodeSurfaces, pixelAt } from '../../../tests/support/canvas';
+import { Surfaces } from '../../engine/surface';
+import { RarityStyle } from '../kit/rarity_style';
+import {
+  impactPoint,
+  meteorPoint,
+  SkyClouds,
+  SkyField,
+  SkyPainter,
+  trailColors,
+  type MeteorFrame,
+  type SkyInputs,
+} from './sky_painter';
+
+const SIZE = { width: 390, height: 844 };
+const field = new SkyField();
+
+function sky(over: Partial<SkyInputs> = {}): SkyPainter {
+  return new SkyPainter({
+    field,
+    time: 1,
+    fadeIn: 1,
+    push: 0,
+    parting: 0,
+    bank: 0,
+    meteor: null,
+    flash: 0,
+    shock: 0,
+    pillar: 0,
+    style: RarityStyle.ssr,
+    impactGlow: 0,
+    ...over,
+  });
+}
+
+function meteor(over: Partial<MeteorFrame> = {}): MeteorFrame {
+  return { u: 0.5, colors: [...RarityStyle.ssr.sparkles], breakProgress: 0, time: 2, length: 0.32, ...over };
+}
+
+afterEach(() => {
+  SkyClouds.reset();
+});
+
+describe('meteor path and sky field', () => {
+  it.each([
+    [0, 1.08 * 390, -0.12 * 844],
+    [
+      0.5,
+      0.25 * 1.08 * 390 + 0.5 * 0.82 * 390 + 0.25 * 0.5 * 390,
+      0.25 * -0.12 * 844 + 0.5 * 0.02 * 844 + 0.25 * 0.56 * 844,
+    ],
+    [1, 195, 0.56 * 844],
+  ])('meteorPoint at u = %s', (u, x, y) => {
+    const p = meteorPoint(SIZE, u);
+    expect(p.x).toBeCloseTo(x, 9);
+    expect(p.y).toBeCloseTo(y, 9);
+  });
+
+  it('lands at the impact point and is not clamped past it', () => {
+    expect(impactPoint(SIZE)).toEqual(meteorPoint(SIZE, 1));
+    expect(meteorPoint(SIZE, 1.2).y).toBeGreaterThan(impactPoint(SIZE).y);
+  });
+
+  it('lays out 10, 14, 18 and 22 puffs by layer and 70 motes, the same every time', () => {
+    const counts = [0, 1, 2, 3].map((k) => field.puffs.filter((p) => p.layer === k).length);
+    expect(counts).toEqual([10, 14, 18, 22]);
+    expect(field.motes).toHaveLength(70);
+    for (const p of field.puffs) {
+      expect(p.x).toBeGreaterThanOrEqual(-0.2);
+      expect(p.x).toBeLessThan(1.2);
+      expect(p.y).toBeGreaterThanOrEqual(0.35 - 0.05 * p.layer);
+      expect(p.y).toBeLessThan(1.1 - 0.05 * p.layer);
+      expect(p.r).toBeGreaterThanOrEqual(0.05 + 0.045 * p.layer);
+      expect(p.r).toBeLessThan(0.1 + 0.045 * p.layer);
+    }
+    expect(new SkyField()).toEqual(field);
+  });
+
+  it('mixes a UR trail toward the rainbow by the break progress, stepping every tenth of a second', () => {
+    const gold = meteor({ colors: [0xffffffff, 0xff000000] });
+    expect(trailColors(gold)).toEqual([0xffffffff, 0xff000000]);
+    const full = trailColors({ ...gold, breakProgress: 1, time: 0.25 }); // step 1
+    expect(full).toEqual([0xffffb86b, 0xffffe27a]);
+    const half = trailColors({ ...gold, breakProgress: 0.5, time: 0 });
+    expect(half[1]! & 0xffffff).toBe(0x805c36); // black halfway to the second rainbow colour
+  });
+});
+
+describe('SkyClouds', () => {
+  const img = (w: number): EngineImage => ({ width: w, height: w / 2 });
+
+  it('loads once for every caller, decoded at 1024 px, and publishes far, mid, near together', async () => {
+    const asked: [string, number][] = [];
+    SkyClouds.loader = (path, width) => {
+      asked.push([path, width]);
+      return Promise.resolve(img(asked.length));
+    };
+    const a = SkyClouds.load();
+    expect(SkyClouds.load()).toBe(a);
+    expect(SkyClouds.images).toBeNull();
+    await a;
+    expect(asked).toEqual([
+      ['assets/bg/clouds_far.webp', 1024],
+      ['assets/bg/clouds_mid.webp', 1024],
+      ['assets/bg/clouds_near.webp', 1024],
+    ]);
+    expect(SkyClouds.images?.map((i) => i.width)).toEqual([1, 2, 3]);
+  });
+
+  it('stays procedural for the run after one failure, with one debug line, and never retries', async () => {
+    const lines: string[] = [];
+    let calls = 0;
+    SkyClouds.log = (line) => lines.push(line);
+    SkyClouds.loader = () => (++calls === 2 ? Promise.reject(new Error('bad webp')) : Promise.resolve(img(8)));
+    await SkyClouds.load();
+    await SkyClouds.load();
+    expect(SkyClouds.images).toBeNull();
+    expect(calls).toBe(2);
+    expect(lines).toEqual(['summon clouds: Error: bad webp']);
+  });
+});
+
+describe('SkyPainter', () => {
+  it('draws nothing at fadeIn 0', () => {
+    const rec = recordingCtx();
+    sky({ fadeIn: 0 }).paint(rec.ctx, 390, 844);
+    expect(rec.calls.filter((c) => !c.name.endsWith('='))).toEqual([]);
+  });
+
+  it('fades in as one layer made translucent, not part by part', () => {
+    const surfaces = Surfaces as unknown as { _factory: unknown };
+    const none = surfaces._factory;
+    Surfaces.init(nodeSurfaces, 1);
+    try {
+      const rec = recordingCtx();
+      sky({ fadeIn: 0.4, parting: 1, bank: 1 }).paint(rec.ctx, 390, 844);
+      expect(rec.names().filter((n) => n === 'fill' || n === 'fillRect' || n === 'stroke')).toEqual([]);
+      expect(drawImageAlphas(rec)).toEqual([0.4]);
+    } finally {
+      surfaces._factory = none;
+    }
+  });
+
+  it('paints a pale sky with the sun at the top right', () => {
+    const surface = nodeSurfaces(390, 844);
+    sky().paint(surface.ctx, 390, 844);
+    const [r, g, b, a] = pixelAt(surface, 10, 5);
+    expect(a).toBe(255);
+    expect(r + g + b).toBeGreaterThan(3 * 200); // pale, not dark
+    const sun = pixelAt(surface, Math.round(0.78 * 390), Math.round(0.12 * 844));
+    for (const c of sun.slice(0, 3)) expect(c).toBeGreaterThanOrEqual(250);
+  });
+
+  it.each([
+    ['shock 0', 0, false],
+    ['shock 1', 1, false],
+    ['shock 0.5', 0.5, true],
+  ])('draws the shock ring only strictly inside (0, 1): %s', (_name, shock, ring) => {
+    const rec = recordingCtx();
+    sky({ shock }).paint(rec.ctx, 390, 844);
+    const at = impactPoint(SIZE);
+    expect(rec.of('ellipse').some((c) => c.args[0] === at.x && c.args[1] === at.y)).toBe(ring);
+  });
+
+  function trailGradients(m: MeteorFrame): (readonly unknown[])[] {
+    const rec = recordingCtx();
+    sky({ meteor: m }).paint(rec.ctx, 390, 844);
+    return rec
+      .of('createLinearGradient')
+      .slice(1)
+      .map((c) => c.args); // the first is the base sky
+  }
+
+  it('starts the trail once the head has moved 0.002 along the path, from the path start while short', () => {
+    expect(trailGradients(meteor({ u: 0.0019 }))).toEqual([]);
+    const early = trailGradients(meteor({ u: 0.1 }));
+    expect(early.length).toBeGreaterThan(0);
+    const start = meteorPoint(SIZE, 0);
+    expect(early[0]!.slice(0, 2)).toEqual([start.x, start.y]);
+  });
+
+  it('clamps a head beyond the path end to the impact point', () => {
+    const late = trailGradients(meteor({ u: 1.3 }));
+    const end = impactPoint(SIZE);
+    expect(late[0]![2]).toBeCloseTo(end.x, 9);
+    expect(late[0]![3]).toBeCloseTo(end.y, 9);
+  });
+
+  it('switches to the painted clouds when the images are there: back two, near, the bank twice', async () => {
+    const without = recordingCtx();
+    sky({ bank: 1 }).paint(without.ctx, 390, 844);
+    expect(without.of('drawImage')).toEqual([]);
+    expect(without.of('ellipse').length).toBeGreaterThan(40);
+
+    const far = { width: 1024, height: 512 };
+    SkyClouds.loader = () => Promise.resolve(far);
+    await SkyClouds.load();
+    const rec = recordingCtx();
+    sky({ bank: 1 }).paint(rec.ctx, 390, 844);
+    expect(rec.of('drawImage')).toHaveLength(5);
+    expect(rec.of('ellipse')).toEqual([]);
+    expect(drawImageAlphas(rec)).toEqual([0.72, 0.8, 0.97, 1, 1]);
+  });
+});
