@@ -31,6 +31,7 @@ import { precacheLikelyScenes, precacheScene } from '../scene/scene_backdrop';
 import { menuSceneFor } from '../scene/scene_table';
 import { useSession, useSessionRead } from '../session_scope';
 import type { Session } from '../../meta/session';
+import { useTickerMode } from '../ticker';
 import { useUiScale } from '../ui_scale';
 import { EntryPopups, type EntrySession } from './entry_popups';
 import { EraThumb } from './era_thumb';
@@ -160,13 +161,26 @@ export function BattleHome() {
 
   const [home] = useState(() => new HomeLife());
   const [popups] = useState(() => entryFor(home, session, navigator, march));
+  // Whether the home's route has been on top yet: a home built beneath the splash waits there,
+  // unshown, and starts its entry steps, its warm-up and its notices once it is uncovered.
+  const [shown, setShown] = useState(false);
+  const onBecameCurrent = useCallback(() => {
+    popups.onBecameCurrent();
+    setShown(popups.entered);
+  }, [popups]);
 
   useEffect(() => {
     home.mount();
-    // After the first frame, as the home's first build has been shown.
-    const raf = requestAnimationFrame(
-      () => void popups.popups().catch((e: unknown) => console.debug(`popups: ${String(e)}`)),
-    );
+    // A summon signalled before the home is first on top waits for it (`onBecameCurrent`).
+    const off = session.freeSummonSignal.subscribe(() => popups.onFreeSummonSignal());
+    return () => {
+      home.unmount();
+      off();
+    };
+  }, [home, popups, session]);
+
+  useEffect(() => {
+    if (!shown) return;
     let warm: ReturnType<typeof setTimeout> | null = null;
     if (!Gfx.inTests) {
       warm = setTimeout(() => {
@@ -175,16 +189,7 @@ export function BattleHome() {
         void import('../app/battle_boot').then((m) => m.warmBattleArt(session.player.era)).catch(() => undefined);
       }, 3000);
     }
-    return () => {
-      home.unmount();
-      cancelAnimationFrame(raf);
-      if (warm) clearTimeout(warm);
-    };
-  }, [home, popups, session]);
-
-  useEffect(() => {
-    const offSummon = session.freeSummonSignal.subscribe(() => popups.onFreeSummonSignal());
-    const offSync = session.syncNotice.subscribe(() => {
+    const off = session.syncNotice.subscribe(() => {
       const status = session.syncNotice.value;
       if (status !== null && home.mounted) {
         session.syncNotice.value = null;
@@ -192,10 +197,10 @@ export function BattleHome() {
       }
     });
     return () => {
-      offSummon();
-      offSync();
+      off();
+      if (warm) clearTimeout(warm);
     };
-  }, [session, popups, home]);
+  }, [shown, home, session]);
 
   // A summon signalled while the home was covered runs once it is on top again.
   useEffect(() => {
@@ -230,7 +235,7 @@ export function BattleHome() {
   };
 
   return (
-    <RouteWatch onRoute={(r) => home.setRoute(r)} onBecameCurrent={() => popups.onBecameCurrent()}>
+    <RouteWatch onRoute={(r) => home.setRoute(r)} onBecameCurrent={onBecameCurrent}>
       <LeaderStage target={target}>
         <div
           style={{
@@ -302,13 +307,18 @@ function LeaderStage({ target, children }: { target: string; children: ReactNode
   );
 }
 
-/** Comes in once from the right over 900 ms; a new hero cross-fades over 650 ms. */
+/**
+ * Comes in once from the right over 900 ms, the first time its animations may run (not while
+ * the home waits covered); a new hero cross-fades over 650 ms.
+ */
 function HeroLayer({ heroId, onTap }: { heroId: string; onTap: () => void }) {
   const [entered, setEntered] = useState(false);
+  const ticking = useTickerMode();
   useEffect(() => {
+    if (entered || !ticking) return;
     const raf = requestAnimationFrame(() => setEntered(true));
     return () => cancelAnimationFrame(raf);
-  }, []);
+  }, [entered, ticking]);
   return (
     <div
       style={{

@@ -13,7 +13,10 @@ const freshOnce = (): EntryOnce => ({
   newsTried: false,
 });
 
-function setup(o: { onboarding?: string; online?: boolean; seen?: boolean; freeSummon?: boolean } = {}) {
+function setup(
+  o: { onboarding?: string; online?: boolean; seen?: boolean; freeSummon?: boolean } = {},
+  once: EntryOnce = freshOnce(),
+) {
   const clock = new FakeClock();
   const log: string[] = [];
   let current = true;
@@ -58,7 +61,7 @@ function setup(o: { onboarding?: string; online?: boolean; seen?: boolean; freeS
       showNews: dialog('news'),
       log: (l) => log.push(`log ${l}`),
     },
-    freshOnce(),
+    once,
   );
   return { clock, log, popups, session, cover: (c: boolean) => (current = !c), unmount: () => (mounted = false) };
 }
@@ -113,9 +116,32 @@ describe('start-up popups', () => {
     expect(t.log.slice(0, 3)).toEqual(['funnel onb_menu', 'summon at 500', 'comeback at 500']);
   });
 
+  it('starts nothing until the home is first on top, then the first battle 450 ms later, once per process', async () => {
+    const once = freshOnce();
+    const t = setup({ onboarding: 'battle' }, once);
+    // Built beneath the splash: no frame on top yet, so no step, however long it waits there.
+    await t.clock.advanceAsync(5000);
+    expect(t.log).toEqual([]);
+    expect(t.popups.entered).toBe(false);
+    t.popups.onBecameCurrent();
+    expect(t.popups.entered).toBe(true);
+    await t.clock.advanceAsync(449);
+    expect(t.log.some((l) => l.startsWith('march'))).toBe(false);
+    await t.clock.advanceAsync(1);
+    expect(t.log.filter((l) => l.startsWith('march'))).toEqual(['march at 5450']);
+    // Later returns, and a home made again later in the run, start no second battle.
+    t.popups.onBecameCurrent();
+    const later = setup({ onboarding: 'battle' }, once);
+    later.popups.onBecameCurrent();
+    await t.clock.advanceAsync(5000);
+    await later.clock.advanceAsync(5000);
+    expect([...t.log, ...later.log].filter((l) => l.startsWith('march'))).toHaveLength(1);
+  });
+
   it('runs the deferred popups 2.8 s after a return once onboarding is done', async () => {
     const t = setup({ onboarding: 'battle', online: false });
-    await t.popups.popups();
+    t.popups.onBecameCurrent();
+    await t.clock.advanceAsync(0);
     expect(t.popups.popupsDue).toBe(true);
     t.session.player.onboarding = 'done';
     t.session.online = true;
@@ -126,8 +152,10 @@ describe('start-up popups', () => {
     expect(t.log).toContain('comeback at 2800');
   });
 
-  it('keeps a free-summon signal that comes while covered until the home is current again', () => {
-    const t = setup({ freeSummon: true });
+  it('keeps a free-summon signal that comes while covered until the home is current again', async () => {
+    const t = setup({ freeSummon: true, online: false });
+    t.popups.onBecameCurrent();
+    await t.clock.advanceAsync(0);
     t.cover(true);
     t.popups.onFreeSummonSignal();
     expect(t.log).toEqual([]);

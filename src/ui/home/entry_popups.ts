@@ -79,6 +79,7 @@ const TREASURY_MIN_SEC = 60;
  */
 export class EntryPopups {
   private _running = false;
+  private _entered = false;
   /** A run stopped short of the popups; a later return to the home runs them. */
   popupsDue = false;
   /** A free summon was signalled while the home was covered. */
@@ -191,9 +192,25 @@ export class EntryPopups {
     }
   }
 
+  /**
+   * Whether the home has been on top: its entry steps have started. A home built beneath
+   * another screen (the splash) waits there and starts nothing until it is first uncovered.
+   */
+  get entered(): boolean {
+    return this._entered;
+  }
+
+  /**
+   * After each frame in which the home's route became the top one. The first time, the home's
+   * entry steps (`popups`) start before the return steps below.
+   */
   onBecameCurrent(): void {
     const host = this._host;
     if (!host.mounted()) return;
+    if (!this._entered) {
+      this._entered = true;
+      this._background(this.popups(), 'popups');
+    }
     const s = host.session();
     if (this.freeSummonPending && s.freeSummonPending) {
       this.freeSummonPending = false;

@@ -13,6 +13,7 @@ import { HeroArtAssets } from '../kit/hero_art_assets';
 import { useObservable } from '../observable';
 import { shippedQspRig } from '../qsp/qsp_registry';
 import { useBoxSize } from '../scene/use_box_size';
+import { useTickerMode } from '../ticker';
 import { loadLiveAsset, loadStill, menuLiveRigFor, menuStillFor } from './menu_hero';
 import { menuStageFor, stageLayers, type Rect } from './menu_stage';
 
@@ -64,6 +65,7 @@ export function MenuHeroStage({
   const b = rig?.bounds;
   const aspect = b ? (b.right - b.left) / Math.max(1, b.bottom - b.top) : stillAspect;
   const placement = menuStageFor(heroId);
+  const animated = useAnimatedOnce();
   let content: ReactNode = null;
   if (aspect !== null && w > 0 && h > 0 && (rig || liveShipped || still)) {
     const screenH = window.innerHeight || h;
@@ -92,7 +94,9 @@ export function MenuHeroStage({
     ) : null;
     const interactive = !!onTap;
     const tap = onTap ?? undefined;
-    const figure = rig ? (
+    const figure = !animated ? (
+      stillView
+    ) : rig ? (
       <Suspense fallback={stillView}>
         <QspHeroView
           rig={rig}
@@ -152,6 +156,19 @@ export function MenuHeroStage({
       {content}
     </div>
   );
+}
+
+/**
+ * Whether the stage's animations have been allowed to run yet; once they have, it stays true.
+ * Until then (a home built beneath the splash, its route covered) the still art stands in for
+ * the animated figure: the figure's first drawing is its costliest, and nobody sees it there.
+ */
+function useAnimatedOnce(): boolean {
+  const ticking = useTickerMode();
+  const [once, setOnce] = useState(ticking);
+  // Kept during the render itself: the latch follows the switch without a frame's delay.
+  if (ticking && !once) setOnce(true);
+  return once || ticking;
 }
 
 const HALO: CSSProperties = {

@@ -78,6 +78,7 @@ export function SplashScreen() {
   const [needInternet, setNeedInternet] = useState(false);
   const mounted = useRef(true);
   const seq = useRef<StartupSequence | null>(null);
+  const menu = useRef<Route | null>(null);
   seq.current ??= new StartupSequence(session, {
     clock: platformClock(),
     shownMs: splashShownMs(),
@@ -94,13 +95,24 @@ export function SplashScreen() {
       setProgress(f);
       setStatus(t);
     },
+    // The home renders beneath while the minimum runs, unshown: nothing of it runs and the
+    // route observers hear of it only when the splash hands over.
+    prepareMenu: () => {
+      if (route && route.isActive && menu.current === null) {
+        menu.current = menuRoute(true);
+        navigator.placeBelow(menu.current, route);
+      }
+    },
     showNeedInternet: () => setNeedInternet(true),
-    // The home is whole beneath from the first frame and the splash lifts off it, taking no
-    // taps while it fades: the home answers as soon as it has rendered.
-    toMenu: () => replaceSelf(menuRoute(true), true),
+    // The home is whole beneath and the splash lifts off it, taking no taps while it fades: the
+    // home answers from its first frame.
+    toMenu: () => {
+      const held = menu.current;
+      replaceSelf(held !== null && navigator.isHeld(held) ? held : menuRoute(true), true);
+    },
     toForceUpdate: (info) => replaceSelf(forceUpdateRoute(info), false),
   });
-  const replaceSelf = (next: Parameters<typeof navigator.replace>[1], liftOff: boolean) => {
+  const replaceSelf = (next: Route, liftOff: boolean) => {
     if (route && route.isActive) void navigator.replace(route, next, undefined, liftOff);
     else void navigator.pushReplacement(next);
   };

@@ -55,6 +55,7 @@ function setup(o: Options = {}) {
     precacheMenuHero: (id) => later(o.leaderMs ?? 50, undefined).then(() => void events.push(`hero ${id}`)),
     startUpdateWatcher: (checked) => events.push(`watcher ${checked}`),
     progress: (f, t) => events.push(`progress ${f} ${t}`),
+    prepareMenu: () => events.push(`prepare at ${clock.monotonicMs()}`),
     showNeedInternet: () => events.push('need internet'),
     toMenu: () => events.push(`menu at ${clock.monotonicMs()}`),
     toForceUpdate: (info) => events.push(`force ${info.versionCode}`),
@@ -73,7 +74,7 @@ function setup(o: Options = {}) {
 const none: UpdateCheckResult = { kind: 'none', info: VersionInfo.fromJson({ latest: { versionCode: 1 } }) };
 
 describe('splash start-up', () => {
-  it('holds the splash for 1.6 s after a quick start, then opens the menu with a checked watcher', async () => {
+  it('holds the splash for 1.6 s after a quick start, building the menu beneath as soon as the session is up, then opens it with a checked watcher', async () => {
     const t = setup({ update: none });
     const run = t.seq.run();
     await t.clock.advanceAsync(1599);
@@ -84,6 +85,7 @@ describe('splash start-up', () => {
       'progress 0.5 half',
       'progress 1 ready',
       'warm snegurochka',
+      'prepare at 300',
       'hero snegurochka',
       'watcher true',
       'menu at 1600',
@@ -165,6 +167,7 @@ describe('splash start-up', () => {
     await t.clock.advanceAsync(2000);
     await run;
     expect(t.events.at(-1)).toBe('need internet');
+    expect(t.events.some((e) => e.startsWith('prepare'))).toBe(false);
     expect(await t.seq.retry()).toBe(false);
     expect(t.events.at(-1)).toBe('need internet');
     t.goOnline();

@@ -43,6 +43,12 @@ export interface StartupHost {
   warmHome?(heroId: string): void;
   startUpdateWatcher(checked: boolean): void;
   progress(fraction: number, text: string): void;
+  /**
+   * Builds the menu beneath the splash, unshown, once the session is up: when the minimum time
+   * ends only the splash's exit is left. `toMenu` then shows that menu (or builds one, when none
+   * was prepared); a forced update discards it unshown.
+   */
+  prepareMenu?(): void;
   showNeedInternet(): void;
   toMenu(): void;
   toForceUpdate(info: VersionInfo): void;
@@ -109,6 +115,8 @@ export class StartupSequence {
     const leader = host.precacheMenuHero(host.menuHeroFor(session.leader?.id ?? null)).catch((e: unknown) => {
       host.log(`leader: ${String(e)}`);
     });
+    // A first launch without a connection shows its panel, not the menu.
+    if (host.mounted() && !session.needsFirstLogin) host.prepareMenu?.();
 
     await minimum;
     if ((await this._within(leader, LEADER_WAIT_MS)) === null) this._mark('leader TIMEOUT');

@@ -3,6 +3,7 @@ import { act, render } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { manualFramesPerTest } from '../../../tests/support/ui_frames';
 import type { ManualFrames } from '../frames';
+import { RouteWatch } from '../kit/route_guards';
 import { SnapshotTransition } from '../kit/snapshot_transition';
 import { useTicker } from '../ticker';
 import { Navigator } from './navigator';
@@ -53,6 +54,42 @@ describe('NavigatorHost', () => {
     expect(menu.getAttribute('aria-hidden')).toBeNull();
     act(() => frames.advance(320));
     expect(view.container.querySelector('[data-route="splash"]')).toBeNull();
+  });
+
+  it('draws a held route beneath, standing still and untouchable, and keeps what it built when it is put in', () => {
+    const nav = new Navigator({ frames });
+    const splash = new Route({ name: 'splash', reverseTransitionMs: 300, build: () => <p>splash</p> });
+    void nav.push(splash);
+    const view = render(<NavigatorHost navigator={nav} />);
+    const ticks: number[] = [];
+    const shown: number[] = [];
+    const menu = new Route({
+      name: 'menu',
+      build: () => (
+        <RouteWatch onBecameCurrent={() => shown.push(frames.nowMs)}>
+          <Spinner ticks={ticks} />
+        </RouteWatch>
+      ),
+    });
+    act(() => nav.placeBelow(menu, splash));
+    act(() => frames.advance(500));
+    const held = view.container.querySelector('[data-route="menu"]')!;
+    expect(held.textContent).toBe('spinner');
+    expect(held.getAttribute('aria-hidden')).toBe('true');
+    expect(held.hasAttribute('inert')).toBe(true);
+    expect(ticks).toEqual([]);
+    expect(shown).toEqual([]);
+
+    act(() => void nav.replace(splash, menu, undefined, true));
+    const uncoveredAt = frames.nowMs;
+    act(() => frames.advance(48));
+    // The same view, now live: its clock runs and the route watch says so once, after a frame.
+    expect(view.container.querySelector('[data-route="menu"]')).toBe(held);
+    expect(held.getAttribute('aria-hidden')).toBeNull();
+    expect(ticks.length).toBeGreaterThan(0);
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).toBeGreaterThan(uncoveredAt);
+    expect(shown[0]).toBeLessThanOrEqual(uncoveredAt + 32);
   });
 
   it('stops the tickers of a route covered by a page and restarts them when it is uncovered', () => {

@@ -85,6 +85,57 @@ describe('Navigator', () => {
     expect(await nav.maybePop()).toBe(false);
   });
 
+  it('builds a route held below the top unknown to the stack, and puts it in on the replace of the top', async () => {
+    const frames = new ManualFrames();
+    const nav = new Navigator({ frames });
+    const o = recorder();
+    nav.addObserver(o);
+    const splash = page('/', { reverseTransitionMs: 300 });
+    void nav.push(splash);
+    const menu = page('menu');
+    nav.placeBelow(menu, splash);
+    // Drawn beneath, covered, and nothing else: no observer, not current, back cannot reach it.
+    expect(nav.rendered).toEqual([menu, splash]);
+    expect(nav.isHeld(menu)).toBe(true);
+    expect(nav.isCovered(menu)).toBe(true);
+    expect(nav.routes).toEqual([splash]);
+    expect(menu.isActive || menu.isCurrent || nav.canPop()).toBe(false);
+    expect(await nav.maybePop()).toBe(false);
+    expect(() => nav.placeBelow(page('other'), splash)).toThrow(/already waits/);
+
+    void nav.replace(splash, menu, undefined, true);
+    expect(o.log).toEqual(['push / over -', 'replace / by menu']);
+    expect(nav.isHeld(menu)).toBe(false);
+    expect(menu.isCurrent).toBe(true);
+    // The same route object, drawn in place while the old top lifts off above it.
+    expect(nav.rendered).toEqual([menu, splash]);
+    expect(nav.isCovered(menu)).toBe(false);
+    frames.advance(320);
+    expect(nav.rendered).toEqual([menu]);
+  });
+
+  it.each([
+    ['replaced by another route', (nav: Navigator, top: Route) => void nav.replace(top, page('force_update'))],
+    ['popped', (nav: Navigator) => void nav.pop()],
+    ['removed under a new top', (nav: Navigator) => void nav.pushAndRemoveUntil(page('force_update'))],
+    ['disposed with the navigator', (nav: Navigator) => nav.dispose()],
+  ])('drops the held route unshown when the route above it is %s', async (_name, leave) => {
+    const nav = new Navigator({ frames: new ManualFrames() });
+    const o = recorder();
+    const top = page('/');
+    void nav.push(top);
+    nav.addObserver(o);
+    const menu = page('menu');
+    nav.placeBelow(menu, top);
+    leave(nav, top);
+    expect(await menu.popped).toBeUndefined();
+    expect(nav.isHeld(menu)).toBe(false);
+    expect(nav.rendered).not.toContain(menu);
+    expect(o.log.join()).not.toMatch(/menu/);
+    // Spent: it can go nowhere else.
+    if (nav.mounted) expect(() => nav.push(menu)).toThrow(/already used/);
+  });
+
   it('refuses a route that was already used', () => {
     const nav = new Navigator({ frames: new ManualFrames() });
     const r = page('a');

@@ -26,6 +26,8 @@ export class Navigator implements Listenable {
   private readonly _history: Route[] = [];
   /** Routes still animating out, each with the route it was above when it left. */
   private readonly _exiting: { route: Route; below: Route | null }[] = [];
+  /** Routes built ahead beneath a route of the stack (`placeBelow`), each with that route. */
+  private readonly _held: { route: Route; above: Route }[] = [];
   private readonly _observers: NavigatorObserver[] = [];
   private readonly _listeners = new Set<() => void>();
   private readonly _frames: UiFrameClock;
@@ -49,19 +51,32 @@ export class Navigator implements Listenable {
     return !this._disposed;
   }
 
-  /** The routes to draw, bottom first: the stack with the leaving routes where they were. */
+  /**
+   * The routes to draw, bottom first: the stack with the leaving routes where they were and the
+   * held routes right under the routes they wait beneath.
+   */
   get rendered(): readonly Route[] {
-    if (this._exiting.length === 0) return this._history;
+    if (this._exiting.length === 0 && this._held.length === 0) return this._history;
     const out = [...this._history];
     for (const { route, below } of this._exiting) {
       const i = below === null ? -1 : out.indexOf(below);
       out.splice(i + 1, 0, route);
     }
+    for (const { route, above } of this._held) out.splice(out.indexOf(above), 0, route);
     return out;
   }
 
-  /** Whether the route is hidden under an opaque route that has finished coming in. */
+  /** Whether the route waits beneath another, built but not yet in the stack (`placeBelow`). */
+  isHeld(route: Route): boolean {
+    return this._held.some((h) => h.route === route);
+  }
+
+  /**
+   * Whether the route is hidden: held beneath another, or under an opaque route that has
+   * finished coming in.
+   */
   isCovered(route: Route): boolean {
+    if (this.isHeld(route)) return true;
     const list = this.rendered;
     const i = list.indexOf(route);
     if (i < 0) return true;
@@ -133,11 +148,14 @@ export class Navigator implements Listenable {
   /**
    * Puts `next` in `old`'s place; `old` leaves at once, without an exit animation, unless
    * `exit` asks for it: then `old` plays its exit drawn above `next` (a curtain lifting off the
-   * screen beneath, which is live and takes input from the first frame).
+   * screen beneath, which is live and takes input from the first frame). `next` may be the
+   * route held beneath `old` (`placeBelow`): it keeps what it has built, and comes in now.
    */
   replace(old: Route, next: Route | RouteOptions, result?: unknown, exit = false): Promise<unknown> {
     const route = next instanceof Route ? next : new Route(next);
-    this._assertFresh(route);
+    const held = this._held.findIndex((h) => h.route === route && h.above === old);
+    if (held >= 0) this._held.splice(held, 1);
+    else this._assertFresh(route);
     const i = this._history.indexOf(old);
     if (i < 0) throw new Error(`navigator: ${old.name} is not in the stack`);
     route._navigator = this;
@@ -147,6 +165,24 @@ export class Navigator implements Listenable {
     for (const o of [...this._observers]) o.didReplace?.(route, old);
     this._changed();
     return route.popped;
+  }
+
+  /**
+   * Builds `route` ahead of its time beneath `above`, a route of the stack: it is drawn covered
+   * (hidden, its tickers stopped, taking no input) and is no part of the stack yet. The observers
+   * hear nothing of it, the back action never reaches it, and it is not current, until
+   * `replace(above, route)` puts it in `above`'s place; the observers are then told of that
+   * replace like any other. When `above` leaves the stack any other way, the held route goes
+   * with it (settled with no result), never shown.
+   */
+  placeBelow(route: Route, above: Route): void {
+    this._assertFresh(route);
+    if (!this._history.includes(above)) throw new Error(`navigator: ${above.name} is not in the stack`);
+    if (this._held.some((h) => h.above === above))
+      throw new Error(`navigator: a route already waits under ${above.name}`);
+    route._navigator = this;
+    this._held.push({ route, above });
+    this._changed();
   }
 
   /** Replaces the top route (a screen that hands over to the next one). */
@@ -209,6 +245,7 @@ export class Navigator implements Listenable {
     this._animations.clear();
     for (const r of this._history) r._complete(undefined);
     for (const { route } of this._exiting) route._complete(undefined);
+    for (const { route } of this._held.splice(0)) route._complete(undefined);
     for (const o of [...this._observers]) this.removeObserver(o);
   }
 
@@ -232,8 +269,13 @@ export class Navigator implements Listenable {
     });
   }
 
-  /** Settles the route's result now; it keeps being drawn until its exit has run (unless `now`). */
+  /**
+   * Settles the route's result now; it keeps being drawn until its exit has run (unless `now`).
+   * A route held beneath it goes, unshown.
+   */
   private _leave(route: Route, below: Route | null, result: unknown, now = false): void {
+    const held = this._held.findIndex((h) => h.above === route);
+    if (held >= 0) this._held.splice(held, 1)[0]?.route._complete(undefined);
     route._complete(result);
     this._stop(route);
     if (now || route.reverseTransitionMs === 0) {
