@@ -81,7 +81,8 @@ export function SplashScreen() {
   const menu = useRef<Route | null>(null);
   seq.current ??= new StartupSequence(session, {
     clock: platformClock(),
-    shownMs: splashShownMs(),
+    // Read when the sequence starts, after the first render: the time that render took counts.
+    shownMs: () => splashShownMs(),
     crumb: (t) => Breadcrumbs.add(t),
     log: (l) => console.debug(l),
     mounted: () => mounted.current,

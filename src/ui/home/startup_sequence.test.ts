@@ -39,7 +39,8 @@ function setup(o: Options = {}) {
   };
   const host: StartupHost = {
     clock,
-    shownMs: o.shownMs,
+    // The page painted the splash `shownMs` before the clock's start.
+    ...(o.shownMs !== undefined ? { shownMs: () => o.shownMs! + clock.monotonicMs() } : {}),
     crumb: (t) => crumbs.push(t.replace(/ \d+ms$/, '')),
     log: (l) => events.push(`log ${l}`),
     mounted: () => mounted,
@@ -104,11 +105,14 @@ describe('splash start-up', () => {
 
   it.each([
     // The page painted the splash 300 ms before the script started the sequence.
-    ['counted from the first paint', 300, 1300],
+    ['counted from the first paint', 300, 0, 1300],
+    // The sequence is made in the splash's first render and started after it: that render's time counts.
+    ['counted from the first paint, not from when the sequence was made', 300, 40, 1300],
     // A start-up slower than the minimum: the menu follows the session and the leader's art at once.
-    ['already over', 5000, 350],
-  ])('holds the splash for its minimum %s', async (_name, shownMs, menuAt) => {
+    ['already over', 5000, 0, 350],
+  ])('holds the splash for its minimum %s', async (_name, shownMs, startAt, menuAt) => {
     const t = setup({ update: none, shownMs });
+    await t.clock.advanceAsync(startAt);
     const run = t.seq.run();
     await t.clock.advanceAsync(10_000);
     await run;

@@ -22,10 +22,10 @@ export interface StartupSession {
 export interface StartupHost {
   readonly clock: Clock;
   /**
-   * How long the splash has been on screen when the sequence starts, in ms: its first look is
-   * painted by the page before any script runs. The minimum time counts from that moment.
+   * How long the splash has been on screen, in ms, asked as the sequence starts: its first look
+   * is painted by the page before any script runs, and the minimum time counts from that moment.
    */
-  readonly shownMs?: number;
+  shownMs?(): number;
   /** One start-up breadcrumb line. */
   crumb(text: string): void;
   log(line: string): void;
@@ -83,7 +83,7 @@ export class StartupSequence {
     const host = this._host;
     const session = this._session;
     this._mark('start');
-    const minimum = sleep(host.clock, Math.max(0, SPLASH_MIN_MS - (host.shownMs ?? 0)));
+    const minimum = sleep(host.clock, Math.max(0, SPLASH_MIN_MS - (host.shownMs?.() ?? 0)));
 
     const rigs = Promise.all(
       SPLASH_LIVE_RIGS.map((path) =>
