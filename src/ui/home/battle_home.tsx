@@ -349,7 +349,8 @@ function FirstHeroSilhouette() {
         }}
       />
       <div style={{ position: 'absolute', inset: 0, opacity: 0.6, filter: 'brightness(0) blur(4px)' }}>
-        <MenuHeroStage heroId={DEFAULT_MENU_HERO} paused />
+        {/* Under a 4 px blur one device pixel per pixel is more than the blur leaves. */}
+        <MenuHeroStage heroId={DEFAULT_MENU_HERO} paused density={1} />
       </div>
       <div
         style={{

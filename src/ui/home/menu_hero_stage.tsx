@@ -8,6 +8,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { Gfx } from '../../meta/gfx';
 import { css } from '../color';
 import { HeroArtAssets } from '../kit/hero_art_assets';
 import { useObservable } from '../observable';
@@ -15,27 +16,27 @@ import { shippedQspRig } from '../qsp/qsp_registry';
 import { useBoxSize } from '../scene/use_box_size';
 import { useTickerMode } from '../ticker';
 import { loadLiveAsset, loadStill, menuLiveRigFor, menuStillFor } from './menu_hero';
-import { menuStageFor, stageLayers, type Rect } from './menu_stage';
+import { figureDensity, menuStageFor, stageLayers, type Rect } from './menu_stage';
 
 // The animated figures come in chunks of their own; until one is in, the still art stands in.
 const QspHeroView = lazy(() => import('../qsp/qsp_hero_view').then((m) => ({ default: m.QspHeroView })));
 const LiveHeroView = lazy(() => import('../live/live_hero_view').then((m) => ({ default: m.LiveHeroView })));
 
-/** The aspect (width / height) of the still that was loaded last, keyed by its path. */
-function useStillAspect(path: string | null): number | null {
-  const [loaded, setLoaded] = useState<{ path: string; aspect: number } | null>(null);
+/** The pixel size of the still that was loaded last, keyed by its path. */
+function useStillSize(path: string | null): { width: number; height: number } | null {
+  const [loaded, setLoaded] = useState<{ path: string; width: number; height: number } | null>(null);
   useEffect(() => {
     if (!path) return;
     let alive = true;
     loadStill(path).then(
-      (size) => alive && setLoaded({ path, aspect: size.width / Math.max(1, size.height) }),
+      (size) => alive && setLoaded({ path, width: size.width, height: size.height }),
       () => undefined,
     );
     return () => {
       alive = false;
     };
   }, [path]);
-  return loaded !== null && loaded.path === path ? loaded.aspect : null;
+  return loaded !== null && loaded.path === path ? loaded : null;
 }
 
 /**
@@ -49,16 +50,23 @@ export function MenuHeroStage({
   heroId,
   onTap,
   paused = false,
+  density,
 }: {
   heroId: string;
   onTap?: ((x: number, y: number) => void) | null;
   paused?: boolean;
+  /**
+   * The skeletal figure's densest drawing (device pixels per pixel), for a stage drawn soft;
+   * by default the density of the hero's art at the figure's size.
+   */
+  density?: number;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const { width: w, height: h } = useBoxSize(box);
   useObservable(HeroArtAssets.ready);
   const still = menuStillFor(heroId);
-  const stillAspect = useStillAspect(still);
+  const stillSize = useStillSize(still);
+  const stillAspect = stillSize ? stillSize.width / Math.max(1, stillSize.height) : null;
   const rig = shippedQspRig(heroId);
   const live = menuLiveRigFor(heroId);
   const liveShipped = live !== null && HeroArtAssets.has(live);
@@ -108,6 +116,8 @@ export function MenuHeroStage({
           onTap={tap}
           fallback={stillView}
           bottomFade={[start, end]}
+          // The rig is a mesh over the hero's full art, loaded at the device's texture scale.
+          density={density ?? (stillSize ? figureDensity(fig, stillSize.height * Gfx.textureScale) : undefined)}
         />
       </Suspense>
     ) : liveShipped ? (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { kMenuStageByHero, MenuStage, menuStageFor, stageLayers, type Rect } from './menu_stage';
+import { figureDensity, kMenuStageByHero, MenuStage, menuStageFor, stageLayers, type Rect } from './menu_stage';
 
 const stage = { width: 390, height: 700 };
 
@@ -53,5 +53,15 @@ describe('menu stage placement', () => {
     expect(s && [(s.top + s.bottom) / 2, s.bottom - s.top].map((v) => Number(v.toFixed(2)))).toEqual(shadow);
     expect(round(l.reflection)).toEqual(reflection);
     expect(l.fade[1]).toBeGreaterThan(l.fade[0]);
+  });
+
+  it.each([
+    // A 1200-texel art on a 600-pixel figure: two device pixels per pixel show all of it.
+    ['art of 2 texels a pixel', 600, 1200, 2],
+    ['art at half scale on a tall figure', 776, 600, 1],
+    ['no art size known', 600, 0, 1],
+    ['an empty figure', 0, 1200, 1],
+  ])('draws the figure no denser than its art: %s', (_name, height, art, density) => {
+    expect(figureDensity({ left: 0, top: 100, right: 300, bottom: 100 + height }, art)).toBeCloseTo(density, 6);
   });
 });

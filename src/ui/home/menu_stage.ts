@@ -187,3 +187,13 @@ export function stageLayers(
     fade: [start, Math.max(end, start + 0.001)],
   };
 }
+
+/**
+ * The densest drawing the figure needs, in device pixels per logical pixel: the texels its art
+ * (`artHeight` texels tall, spanning the figure's height) has per logical pixel, and at least 1.
+ * A denser drawing only magnifies the same texels, at the cost of every pixel each frame.
+ */
+export function figureDensity(figure: Rect, artHeight: number): number {
+  const h = figure.bottom - figure.top;
+  return h > 0 && artHeight > 0 ? Math.max(1, artHeight / h) : 1;
+}

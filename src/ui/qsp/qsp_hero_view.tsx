@@ -23,6 +23,8 @@ export interface QspHeroViewProps {
   readonly onTap?: (x: number, y: number) => void;
   readonly fallback?: ReactNode;
   readonly bottomFade?: readonly [number, number];
+  /** The figure's densest drawing, in device pixels per CSS pixel (`QspView`'s `maxDensity`). */
+  readonly density?: number;
   readonly className?: string;
   readonly style?: CSSProperties;
 }
@@ -118,6 +120,7 @@ function QspHeroViewImpl(props: QspHeroViewProps) {
           fallback={props.fallback}
           textureScale={textureScaleFor(lite)}
           {...(props.bottomFade ? { bottomFade: props.bottomFade } : {})}
+          {...(props.density !== undefined ? { maxDensity: props.density } : {})}
         />
       </div>
       {wantFx && <canvas ref={front} aria-hidden="true" style={LAYER} />}

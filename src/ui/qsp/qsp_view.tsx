@@ -72,6 +72,12 @@ export interface QspViewProps {
   readonly textureScale: number;
   /** Fractions of the box height between which the figure fades out toward the bottom. */
   readonly bottomFade?: readonly [number, number];
+  /**
+   * The most device pixels per CSS pixel the figure is drawn at (never more than the screen's):
+   * past its art's own density, or under a blur, more pixels show nothing more, and every one of
+   * them is drawn and copied each frame. By default 3, and 2 for `lite`.
+   */
+  readonly maxDensity?: number;
   /** The project cache (the browser's own unless a test gives one). */
   readonly assets?: QspAssetCache<QspWebImage>;
   readonly className?: string;
@@ -295,7 +301,7 @@ class _QspViewState {
     const l = this.loaded;
     if (!c || !l) return false;
     // Small copies in lists draw at most two device pixels per CSS pixel: their textures are small too.
-    const dpr = Math.min(this.props.lite ? 2 : 3, window.devicePixelRatio || 1);
+    const dpr = Math.min(this.props.maxDensity ?? (this.props.lite ? 2 : 3), window.devicePixelRatio || 1);
     const w = c.clientWidth;
     const h = c.clientHeight;
     const pw = Math.max(1, Math.round(w * dpr));
