@@ -109,7 +109,7 @@ export const kScreens: { readonly [N in ScreenName]: Loader<N> } = {
   era_conquered: () => import('./screens/era_conquered'),
   evolution: () => import('./screens/evolution_cutscene'),
   shop: coming('Магазин', 'Shop'),
-  summon: coming('Призыв', 'Summon'),
+  summon: () => import('./summon/summon_screen'),
   profile: coming('Профиль', 'Profile'),
   mail: coming('Почта', 'Mail'),
   quests: coming('Задания', 'Quests'),

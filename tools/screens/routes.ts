@@ -7,6 +7,7 @@ import { homeRoutes } from './home_routes';
 import { modeBattleRoutes } from './mode_battle_routes';
 import { talentsRoutes } from './talents_routes';
 import { progressRoutes } from './progress_routes';
+import { summonRoutes } from './summon_routes';
 
 /** What a route's `prepare` may reach besides the page: the local game server (to seed an account), the shot's language. */
 export interface ScreenEnv {
@@ -107,4 +108,5 @@ export const screenRoutes: ScreenRoute[] = [
   ...heroArtRoutes,
   ...modeBattleRoutes,
   ...evolutionRoutes,
+  ...summonRoutes,
 ];

@@ -129,6 +129,7 @@ export function ScreenFrame({
   embedded = false,
   feathers = false,
   scene = 'menu',
+  onAddGems,
 }: {
   title: string;
   children: ReactNode;
@@ -138,6 +139,7 @@ export function ScreenFrame({
   embedded?: boolean;
   feathers?: boolean;
   scene?: BgScene;
+  onAddGems?: (() => void) | null;
 }) {
   const s = useUiScale();
   const navigator = useNavigator();
@@ -159,7 +161,14 @@ export function ScreenFrame({
         padding: `calc(${4 * s}px + env(safe-area-inset-top)) ${10 * s}px ${embedded ? `${6 * s}px` : `calc(${6 * s}px + env(safe-area-inset-bottom))`}`,
       }}
     >
-      <ScreenHeader title={title} onBack={back} feathers={feathers} goldKey={goldKey} gemKey={gemKey} />
+      <ScreenHeader
+        title={title}
+        onBack={back}
+        feathers={feathers}
+        goldKey={goldKey}
+        gemKey={gemKey}
+        onAddGems={onAddGems}
+      />
       {actions.length > 0 && (
         <div style={{ marginTop: `${2 * s}px`, display: 'flex', justifyContent: 'flex-end', gap: `${6 * s}px` }}>
           {actions}

@@ -1,0 +1,70 @@
+import type { Page } from 'playwright-core';
+import { accountIdOf } from '../../e2e/support/battle';
+import { editAccountState } from '../../tests/support/account_state';
+import { toHome } from './home_routes';
+import type { ScreenEnv, ScreenRoute } from './routes';
+
+/** The summon screen, opened from the heroes tab's "Summon Heroes", once its card has drawn its art. */
+async function openSummon(page: Page): Promise<void> {
+  await toHome(page);
+  await page.getByRole('tab', { name: /^(Герои|Heroes)$/ }).click();
+  await page.getByRole('button', { name: /^(Призыв героев|Summon Heroes)/ }).click();
+  await page.locator('[data-route="summon"]').waitFor();
+  await page.waitForTimeout(1800);
+}
+
+/** The page's account with `feathers` scrolls, read by a new start of the page. */
+async function seedScrolls(page: Page, { server }: ScreenEnv, feathers: number): Promise<void> {
+  await toHome(page);
+  const id = await accountIdOf(page);
+  editAccountState(server, id, (state) => {
+    state.feathers = feathers;
+  });
+  await page.reload();
+}
+
+const route = (name: string, prepare: (page: Page, env: ScreenEnv) => Promise<void>): ScreenRoute => ({
+  name,
+  path: '/',
+  ready: 'body',
+  prepare,
+});
+
+/** The summon screen's banners (featured art, collage), its rates dialog, the offline panel and the shortage dialog. */
+export const summonRoutes: ScreenRoute[] = [
+  route('summon-limited', openSummon),
+  route('summon-standard', async (page) => {
+    await openSummon(page);
+    await page.getByRole('tab', { name: /^(Сказы Руси|Tales of Rus)$/ }).click();
+    await page.waitForTimeout(1500);
+  }),
+  route('summon-rates', async (page) => {
+    await openSummon(page);
+    await page.getByRole('button', { name: /^(Шансы|Rates)$/ }).click();
+    await page.locator('[data-route="dlg_rates"]').waitFor();
+    await page.waitForTimeout(700);
+  }),
+  route('summon-offline', async (page) => {
+    await toHome(page);
+    await page.route('**/api/gacha/**', (r) => r.abort('connectionrefused'));
+    await openSummon(page);
+  }),
+  route('summon-unavailable', async (page) => {
+    await toHome(page);
+    await page.route('**/api/gacha/**', (r) =>
+      r.fulfill({
+        status: 503,
+        contentType: 'application/json',
+        body: JSON.stringify({ error: 'gacha_closed', message: 'Призыв на обслуживании до 12:00' }),
+      }),
+    );
+    await openSummon(page);
+  }),
+  route('summon-shortage', async (page, env) => {
+    await seedScrolls(page, env, 9);
+    await openSummon(page);
+    await page.getByRole('button', { name: /^(Призыв ×10|Summon ×10)/ }).click();
+    await page.locator('[data-route="dlg_shortage"]').waitFor();
+    await page.waitForTimeout(700);
+  }),
+];
