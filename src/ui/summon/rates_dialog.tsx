@@ -215,6 +215,9 @@ export function RatesDialog({
 }) {
   const s = useUiScale();
   const width = ratesDialogWidth(screenWidth, s);
+  // Side by side, the odds rows need a panel of some 430 px × scale; a narrower one stacks the
+  // two columns and scrolls them together.
+  const stacked = width < 430 * s;
   const small: CSSProperties = textCss(AppText.body, 12.5 * s);
   return (
     <div style={{ width: `${width}px`, height: `${0.84 * screenHeight}px` }} data-testid="rates-dialog">
@@ -227,8 +230,11 @@ export function RatesDialog({
           </ScaleDown>
           <RoundIconButton icon="close" size={34 * s} onTap={onClose} label={ruEn('Закрыть', 'Close')} />
         </div>
-        <div className={styles.columns} style={{ gap: `${14 * s}px`, marginTop: `${8 * s}px` }}>
-          <div className={styles.rules} style={{ flex: 11, gap: `${4 * s}px` }}>
+        <div
+          className={`${styles.columns} ${stacked ? styles.stacked : ''}`}
+          style={{ gap: `${14 * s}px`, marginTop: `${8 * s}px` }}
+        >
+          <div className={styles.rules} style={{ flex: stacked ? 'none' : 11, gap: `${4 * s}px` }}>
             {RATE_ROWS.map((row) => (
               <OddsRow key={row.rarity} rarity={row.rarity} chance={row.chance} scale={s} />
             ))}
@@ -251,7 +257,7 @@ export function RatesDialog({
               {countersLine(banner.pity)}
             </p>
           </div>
-          <div className={styles.recent} style={{ flex: 9 }}>
+          <div className={styles.recent} style={{ flex: stacked ? 'none' : 9 }}>
             <h3 style={{ margin: `0 0 ${6 * s}px`, ...textCss(AppText.body, 14 * s, { weight: 800, color: TEAL }) }}>
               {ruEn('Последние призывы', 'Recent Summons')}
             </h3>

@@ -23,7 +23,7 @@ import { ScrollIcon } from '../kit/rarity_views';
 import { linearCss, RarityStyle } from '../kit/rarity_style';
 import { ScreenFrame } from '../kit/screen_frame';
 import { showApiError, showShortage } from '../kit/shortage_dialog';
-import { AppText, coral, gold, inkSoft, textCss } from '../kit/theme';
+import { AppText, gold, inkSoft, textCss } from '../kit/theme';
 import { showToast } from '../kit/toast';
 import { UiFrames } from '../frames';
 import { useNavigator } from '../nav/nav_host';
@@ -115,7 +115,7 @@ function BannerTab({
             style={{
               position: 'absolute',
               inset: 0,
-              backgroundImage: 'linear-gradient(to bottom, rgba(20,24,44,0) 25%, rgba(20,24,44,0.78) 100%)',
+              backgroundImage: 'linear-gradient(to bottom, rgba(20,24,44,0) 15%, rgba(20,24,44,0.55) 55%, rgba(20,24,44,0.88) 100%)',
             }}
           />
           {!selected && (
@@ -142,8 +142,9 @@ function BannerTab({
             <span
               style={textCss(AppText.caption, 10 * s, {
                 weight: 800,
-                color: limited ? coral : 0xfffde27a,
+                color: limited ? 0xffff9d90 : 0xfffde27a,
                 lineHeight: 1.1,
+                shadows: [{ color: 0xcc000000, dx: 0, dy: 1, blur: 2, spread: 0 }],
               })}
             >
               {limited ? ruEn('Лимитированный', 'Limited') : ruEn('Постоянный', 'Standard')}
