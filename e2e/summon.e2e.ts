@@ -66,9 +66,16 @@ it('summons one hero from the squad, shows it to its summary, and the squad then
 
   await watchReveal(page);
   const reveal = page.locator('[data-route="summon_reveal"]');
-  await reveal.getByRole('img', { name, exact: true }).or(reveal.getByText(name, { exact: true })).first().waitFor();
+  await reveal
+    .getByRole('img', { name, exact: true })
+    .or(reveal.getByText(name, { exact: true }))
+    .first()
+    .waitFor();
   // One scroll was all there was: pulling again is not offered.
-  await reveal.getByRole('button', { name: /^Ещё ×1/ }).and(page.locator('[aria-disabled="true"]')).waitFor();
+  await reveal
+    .getByRole('button', { name: /^Ещё ×1/ })
+    .and(page.locator('[aria-disabled="true"]'))
+    .waitFor();
   await reveal.getByRole('button', { name: /^Готово/ }).click();
   await reveal.waitFor({ state: 'detached' });
 
@@ -92,7 +99,10 @@ it('opens the shortage dialog for ×10 without the scrolls, from the hero card, 
   });
 
   await page.getByRole('button', { name: 'Кощей Бессмертный', exact: true }).click();
-  await page.locator('[data-route="hero_detail"]').getByRole('button', { name: /^Призвать/ }).click();
+  await page
+    .locator('[data-route="hero_detail"]')
+    .getByRole('button', { name: /^Призвать/ })
+    .click();
   const summon = page.locator('[data-route="summon"]');
   await summon.getByRole('heading', { name: 'Пламя царского сада' }).waitFor();
   // The standard banner's tab shows its own card.

@@ -115,7 +115,8 @@ function BannerTab({
             style={{
               position: 'absolute',
               inset: 0,
-              backgroundImage: 'linear-gradient(to bottom, rgba(20,24,44,0) 15%, rgba(20,24,44,0.55) 55%, rgba(20,24,44,0.88) 100%)',
+              backgroundImage:
+                'linear-gradient(to bottom, rgba(20,24,44,0) 15%, rgba(20,24,44,0.55) 55%, rgba(20,24,44,0.88) 100%)',
             }}
           />
           {!selected && (
