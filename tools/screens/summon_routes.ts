@@ -30,7 +30,25 @@ const route = (name: string, prepare: (page: Page, env: ScreenEnv) => Promise<vo
   prepare,
 });
 
-/** The summon screen's banners (featured art, collage), its rates dialog, the offline panel and the shortage dialog. */
+/** Pulls `count` on the limited banner and waits for the presentation to begin. */
+async function pull(page: Page, count: 1 | 10): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(`^(Призыв|Summon) ×${count},`) }).click();
+  await page.locator('[data-route="summon_reveal"]').waitFor({ timeout: 20_000 });
+}
+
+/** The summary of a pull: Skip when the presentation offers it, then its Done button. */
+async function toSummary(page: Page): Promise<void> {
+  const reveal = page.locator('[data-route="summon_reveal"]');
+  const skip = reveal.getByRole('button', { name: /^(Пропустить|Skip)/ });
+  if (await skip.isVisible()) await skip.click();
+  await reveal.getByRole('button', { name: /^(Готово|Done)/ }).waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(1200);
+}
+
+/**
+ * The summon screen's banners (featured art, collage), its rates dialog, the offline panel and
+ * the shortage dialog; then a pull's presentation a few seconds in and its summary.
+ */
 export const summonRoutes: ScreenRoute[] = [
   route('summon-limited', openSummon),
   route('summon-standard', async (page) => {
@@ -66,5 +84,24 @@ export const summonRoutes: ScreenRoute[] = [
     await page.getByRole('button', { name: /^(Призыв ×10|Summon ×10)/ }).click();
     await page.locator('[data-route="dlg_shortage"]').waitFor();
     await page.waitForTimeout(700);
+  }),
+  route('summon-reveal', async (page, env) => {
+    await seedScrolls(page, env, 10);
+    await openSummon(page);
+    await pull(page, 10);
+    // Past the meteor, into the fan of scrolls.
+    await page.waitForTimeout(4200);
+  }),
+  route('summon-summary-1', async (page, env) => {
+    await seedScrolls(page, env, 1);
+    await openSummon(page);
+    await pull(page, 1);
+    await toSummary(page);
+  }),
+  route('summon-summary-10', async (page, env) => {
+    await seedScrolls(page, env, 30);
+    await openSummon(page);
+    await pull(page, 10);
+    await toSummary(page);
   }),
 ];
