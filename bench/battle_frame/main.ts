@@ -20,8 +20,9 @@ import { mountBattleScreen } from './screen';
 
 // The battle frame benchmark's page: the crowded stage of the headless benchmark on a canvas the
 // size of the screen at the device pixel ratio, wired as the game's own start-up wires the
-// battle, with the battle screen's HUD over it, played by the greedy policy from 40 s into the battle on. `window.benchBattle(seconds)` plays and reports the time
-// of each frame callback (the battle's update and its drawing), measured around the callback.
+// battle, with the battle screen's HUD over it, played by the greedy policy from 40 s into the
+// battle on. `window.benchBattle(seconds)` plays and reports our work in each frame: the battle's
+// update and drawing and all else its frame callbacks and their microtasks do (the HUD's renders).
 
 export interface BattleFrameStats {
   frames: number;
@@ -124,12 +125,15 @@ window.benchBattle = async (seconds: number, breakdown = false): Promise<BattleF
   const parts = new Map<string, number>();
   if (breakdown) watchChildren(game, parts);
 
-  // Every frame callback is timed; the frames drawn while the screen's cover is still up (until
-  // the scene is ready) are not counted: the player sees the battle from the frame after.
-  const times: number[] = [];
+  // Every animation frame callback is timed with the microtasks it queued, and the callbacks of
+  // one frame (they share its time stamp: the battle's loop, the cut-in's, any other) are summed:
+  // a frame's figure is all our work in it. Frames are those in which the battle drew; the
+  // frames drawn while the screen's cover is still up (until the scene is ready) are not
+  // counted: the player sees the battle from the frame after.
+  const frameMs = new Map<number, number>();
+  const drawn: number[] = [];
   // The frames that ticked the HUD (its React render runs in their microtasks) and the others.
-  const hudTimes: number[] = [];
-  const plainTimes: number[] = [];
+  const hudFrames = new Set<number>();
   let hudTicked = false;
   game.hudTick.subscribe(() => (hudTicked = true));
   let unitsPeak = 0;
@@ -137,17 +141,17 @@ window.benchBattle = async (seconds: number, breakdown = false): Promise<BattleF
   window.requestAnimationFrame = (cb) =>
     raf((now) => {
       const seen = game.sceneReady.value;
+      const frame = game.frame.value;
       hudTicked = false;
       const t0 = performance.now();
       cb(now);
       if (!seen) return;
-      const hud = hudTicked;
-      // After the microtasks the frame queued: the HUD's render on a 0.1 s tick runs there.
-      queueMicrotask(() => {
-        const ms = performance.now() - t0;
-        times.push(ms);
-        (hud ? hudTimes : plainTimes).push(ms);
-      });
+      const mine = game.frame.value !== frame;
+      if (mine) drawn.push(now);
+      if (hudTicked) hudFrames.add(now);
+      // After the microtasks the callback queued: the HUD's render on a 0.1 s tick runs there.
+      queueMicrotask(() => frameMs.set(now, (frameMs.get(now) ?? 0) + performance.now() - t0));
+      if (!mine) return;
       let live = 0;
       for (const u of game.units) if (!u.dead) live++;
       if (live > unitsPeak) unitsPeak = live;
@@ -178,6 +182,9 @@ window.benchBattle = async (seconds: number, breakdown = false): Promise<BattleF
   playing = false;
   loop.stop();
 
+  const times = drawn.map((now) => frameMs.get(now) ?? 0);
+  const hudTimes = drawn.filter((now) => hudFrames.has(now)).map((now) => frameMs.get(now) ?? 0);
+  const plainTimes = drawn.filter((now) => !hudFrames.has(now)).map((now) => frameMs.get(now) ?? 0);
   const first = times[0] ?? 0;
   const rest = times.slice(1).sort((a, b) => a - b);
   return {
