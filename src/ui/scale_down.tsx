@@ -18,22 +18,22 @@ export function ScaleDown({
 }) {
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
+  // Fitted when shown and then whenever either box changes size (a new text, a new width):
+  // a fit on every render would lay the page out at once after the render's writes.
   useLayoutEffect(() => {
     const o = outer.current;
     const i = inner.current;
     if (!o || !i) return;
-    const fit = () => {
-      const natural = i.offsetWidth;
-      const room = o.clientWidth;
-      const k = natural > room && natural > 0 ? room / natural : 1;
-      i.style.transform = k < 1 ? `scale(${k})` : '';
-    };
-    fit();
+    _fit(o, i);
     if (typeof ResizeObserver !== 'function') return;
-    const watch = new ResizeObserver(fit);
+    const watch = new ResizeObserver(() => _fit(o, i));
     watch.observe(o);
     watch.observe(i);
     return () => watch.disconnect();
+  }, []);
+  // Where nothing reports sizes (a test's DOM), after every render instead.
+  useLayoutEffect(() => {
+    if (typeof ResizeObserver !== 'function' && outer.current && inner.current) _fit(outer.current, inner.current);
   });
   return (
     <span
@@ -47,4 +47,12 @@ export function ScaleDown({
       </span>
     </span>
   );
+}
+
+/** Scales the content down about its centre when its natural width passes the room it has. */
+function _fit(outer: HTMLElement, inner: HTMLElement): void {
+  const natural = inner.offsetWidth;
+  const room = outer.clientWidth;
+  const k = natural > room && natural > 0 ? room / natural : 1;
+  inner.style.transform = k < 1 ? `scale(${k})` : '';
 }

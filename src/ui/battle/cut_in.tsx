@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { Ctx2D } from '../../engine/canvas';
 import { SeededRandom } from '../../engine/random';
 import type { BattleGame } from '../../game/battle_game';
@@ -25,7 +25,7 @@ export function cutInColors(skillElement: string, heroElement: string): { accent
  * leader; a tap anywhere on it skips to the cast. Re-renders every animation frame only while a
  * cut-in runs.
  */
-export function UltCutInLayer({
+export const UltCutInLayer = memo(function UltCutInLayer({
   game,
   leader,
   width,
@@ -61,7 +61,7 @@ export function UltCutInLayer({
       <UltCutIn hero={leader} cut={cut} frames={game.frame} w={width} h={height} s={scale} />
     </div>
   );
-}
+});
 
 function UltCutIn({
   hero,

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { memo, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { BREAD_PER_S, type BattleGame } from '../../game/battle_game';
 import { counterEdge } from '../../game/counters';
 import { eraUnit } from '../../game/era_units';
@@ -14,7 +14,8 @@ import { Icon } from '../kit/icons';
 import { RarityStyle } from '../kit/rarity_style';
 import { showToast } from '../kit/toast';
 import { FONT_BODY } from '../kit/theme';
-import { useSession } from '../session_scope';
+import { useObservable } from '../observable';
+import { useSession, useSessionRevision } from '../session_scope';
 import {
   cardState,
   cooldownFraction,
@@ -37,6 +38,7 @@ import {
 import { FrameCanvas } from './frame_canvas';
 import { PainterCanvas } from '../painter_canvas';
 import { ScaleDown } from '../scale_down';
+import { useTick } from './hud_tick';
 
 const ROLE_COLORS: Readonly<Record<string, readonly [accent: number, edge: number]>> = {
   ranged: [0xff5cc5b0, 0xff3fa58f],
@@ -97,7 +99,11 @@ const noTouchUi: CSSProperties = {
   pointerEvents: 'auto',
 };
 
-export function BattleDock({
+/**
+ * The dock under the field: the bread, the leader's and the arrows' medals and the unit cards.
+ * Memoised: a tick renders only the parts whose values moved (each reads its own with `useTick`).
+ */
+export const BattleDock = memo(function BattleDock({
   game,
   leader,
   scale: s,
@@ -111,6 +117,8 @@ export function BattleDock({
   bottomInset: number;
 }) {
   const session = useSession();
+  useSessionRevision();
+  useObservable(Lang.current);
   const economy = session.economy;
   const { cw, ch, height } = dockLayout(W, s, bottomInset);
   const slots = dockSlots(game.era, game.roster, {
@@ -132,7 +140,7 @@ export function BattleDock({
         />
       </div>
       <div style={centredRow(12 * s)}>
-        <BreadCounter bread={game.bread} rate={game.mods.breadRateMul * BREAD_PER_S} scale={s} />
+        <BreadCounter game={game} scale={s} />
       </div>
       <div style={{ position: 'absolute', left: `${6 * s}px`, top: 0 }}>
         <LeaderMedal game={game} hero={leader} size={60 * s} scale={s} />
@@ -165,7 +173,7 @@ export function BattleDock({
       </div>
     </div>
   );
-}
+});
 
 function Card({ game, slot, w, h, s }: { game: BattleGame; slot: DockSlot; w: number; h: number; s: number }) {
   return slot.kind === 'unit' ? (
@@ -175,7 +183,8 @@ function Card({ game, slot, w, h, s }: { game: BattleGame; slot: DockSlot; w: nu
   );
 }
 
-function FigureImage({
+/** The unit's picture on its card; renders again only when the look or the size changes. */
+const FigureImage = memo(function FigureImage({
   def,
   w,
   h,
@@ -201,7 +210,7 @@ function FigureImage({
       }}
     />
   );
-}
+});
 
 function UnitCard({
   game,
@@ -219,6 +228,12 @@ function UnitCard({
   s: number;
 }) {
   const [pressed, handlers] = usePress(() => game.playerSpawn(def));
+  // What the card shows of the battle; the card renders again only when it changes.
+  useTick(game, () => {
+    const c = game.cooldownOf(def);
+    const price = game.costOf(def);
+    return `${price}|${game.bread >= price}|${game.canSpawn(def)}|${c > 0 ? oneDecimal(c) : ''}`;
+  });
   const cd = game.cooldownOf(def);
   const cost = game.costOf(def);
   const st = cardState(game.bread, cost, cd, game.canSpawn(def), pressed);
@@ -305,9 +320,7 @@ function UnitCard({
             overflow: 'hidden',
           }}
         >
-          <ScaleDown>
-            <span style={_t(10.5 * s, st.dimmed ? 0xff6b7090 : 0xff2b3150)}>{name}</span>
-          </ScaleDown>
+          <CardName name={name} dimmed={st.dimmed} s={s} />
         </div>
         <div
           style={{
@@ -324,8 +337,7 @@ function UnitCard({
             gap: `${3 * s}px`,
           }}
         >
-          <PainterCanvas width={15 * s} height={15 * s} repaintKey={`bread${s}`} paint={paintBread} />
-          <span style={_t(13.5 * s, st.affordable ? 0xff2b3150 : 0xffe0675a, 900)}>{cost}</span>
+          <CardPrice cost={cost} affordable={st.affordable} s={s} />
         </div>
         {st.dimmed && <div style={{ position: 'absolute', inset: 0, background: 'rgba(255,255,255,0.25)' }} />}
         <div style={{ position: 'absolute', inset: 0 }}>
@@ -333,6 +345,7 @@ function UnitCard({
             source={game.frame}
             width={w - 3.6 * s}
             height={h - 3.6 * s}
+            changed={() => cooldownFraction(game.cooldownOf(def), def.deployCooldown)}
             paint={(ctx, cw2, ch2) =>
               paintShade(ctx, cw2, ch2, cooldownFraction(game.cooldownOf(def), def.deployCooldown))
             }
@@ -348,6 +361,23 @@ function UnitCard({
     </div>
   );
 }
+
+const CardName = memo(function CardName({ name, dimmed, s }: { name: string; dimmed: boolean; s: number }) {
+  return (
+    <ScaleDown>
+      <span style={_t(10.5 * s, dimmed ? 0xff6b7090 : 0xff2b3150)}>{name}</span>
+    </ScaleDown>
+  );
+});
+
+const CardPrice = memo(function CardPrice({ cost, affordable, s }: { cost: number; affordable: boolean; s: number }) {
+  return (
+    <>
+      <PainterCanvas width={15 * s} height={15 * s} repaintKey={`bread${s}`} paint={paintBread} />
+      <span style={_t(13.5 * s, affordable ? 0xff2b3150 : 0xffe0675a, 900)}>{cost}</span>
+    </>
+  );
+});
 
 function LockedCard({
   game,
@@ -517,6 +547,7 @@ function Medal({
             source={ready ? null : game.frame}
             width={S}
             height={S}
+            changed={progress}
             paint={(ctx, w, h) => paintRing(ctx, w, h, ready ? 1 : 1 - progress(), ring, ready)}
           />
         </div>
@@ -569,7 +600,8 @@ function Medal({
 }
 
 function ArrowMedal({ game, size, scale: s }: { game: BattleGame; size: number; scale: number }) {
-  const ready = !game.ended && game.arrowCd <= 0;
+  const ready = useTick(game, () => !game.ended && game.arrowCd <= 0);
+  const secondsLeft = useTick(game, () => Math.ceil(game.arrowCd));
   return (
     <Medal
       game={game}
@@ -578,7 +610,7 @@ function ArrowMedal({ game, size, scale: s }: { game: BattleGame; size: number; 
       testId="medal-arrows"
       progress={() => (!game.ended && game.arrowCd <= 0 ? 0 : cooldownFraction(game.arrowCd, game.arrowCdFull))}
       ready={ready}
-      secondsLeft={game.arrowCd}
+      secondsLeft={secondsLeft}
       glow={0xfff2bb3e}
       label={ruEn('Град стрел', 'Arrow Rain')}
       action={() => game.arrowRain()}
@@ -607,10 +639,11 @@ function LeaderMedal({
   size: number;
   scale: number;
 }) {
-  const skill = game.leader;
+  const skill = useTick(game, () => game.leader);
+  const ready = useTick(game, () => game.leaderReady);
+  const now = useTick(game, () => game.leaderReady && game.bossFight !== null && game.bossFight.counterWindow);
+  const secondsLeft = useTick(game, () => Math.ceil(game.leaderCd));
   if (skill === null || hero === null) return <div style={{ width: `${S + 26 * s}px` }} />;
-  const ready = game.leaderReady;
-  const now = ready && game.bossFight !== null && game.bossFight.counterWindow;
   const full = () => leaderCdFull(skill.cd, game.mods.abilityCdMul);
   const card = hero.cardAsset;
   const medal = (
@@ -621,7 +654,7 @@ function LeaderMedal({
       testId="medal-leader"
       progress={() => (game.leaderReady ? 0 : cooldownFraction(game.leaderCd, full()))}
       ready={ready}
-      secondsLeft={game.leaderCd}
+      secondsLeft={secondsLeft}
       glow={now ? 0xffff7a3d : RarityStyle.of(hero.rarity).main}
       label={now ? ruEn('сейчас!', 'now!') : skill.name}
       action={() => game.useLeaderSkill()}
@@ -653,14 +686,16 @@ function LeaderMedal({
   );
 }
 
-function BreadCounter({ bread, rate, scale: s }: { bread: number; rate: number; scale: number }) {
+function BreadCounter({ game, scale: s }: { game: BattleGame; scale: number }) {
+  const bread = useTick(game, () => Math.floor(game.bread));
+  const rate = useTick(game, () => game.mods.breadRateMul * BREAD_PER_S);
   return (
     <div
       style={{ height: `${40 * s}px`, display: 'flex', alignItems: 'center', gap: `${6 * s}px`, pointerEvents: 'none' }}
     >
       <PainterCanvas width={30 * s} height={30 * s} repaintKey={`bread${s}`} paint={paintBread} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <GameText text={fmtShort(Math.floor(bread))} size={21 * s} mode="ink" align="left" />
+        <GameText text={fmtShort(bread)} size={21 * s} mode="ink" align="left" />
         <span data-testid="bread-income" style={_t(9.5 * s, 0xff2e8c78)}>
           {ruEn(`+${incomeText(rate, true)}/с`, `+${incomeText(rate, false)}/s`)}
         </span>

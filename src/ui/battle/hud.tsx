@@ -1,9 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { BattleGame } from '../../game/battle_game';
 import { eraCounterNotes } from '../../game/counters';
 import { Lang } from '../../l10n/lang';
 import { ruEn } from '../../l10n/ru_en';
-import { BigNum } from '../../meta/bignum';
+import type { BigNum } from '../../meta/bignum';
 import { easeOut, easeOutBack } from '../curves';
 import { RoundIconButton } from '../kit/buttons';
 import { CurrencyChip } from '../kit/currency';
@@ -85,23 +85,32 @@ export function Hud({
     [game, session, coinPop],
   );
 
+  // Where the coins fly and how much of the screen the plate and the dock cover change only with
+  // the layout (screen size, scale, insets, the first stage's HUD); measured then, never on a
+  // tick, for a measure after the tick's DOM writes would lay the page out inside the frame.
+  const loaded = game.isLoaded;
   useLayoutEffect(() => {
-    const hud = hudRef.current?.getBoundingClientRect();
-    if (hud === undefined) return;
-    syncHudGeometry(
-      game,
-      hud,
-      coinRef.current?.getBoundingClientRect(),
-      plateRef.current?.getBoundingClientRect(),
-      dockRef.current?.getBoundingClientRect(),
-    );
-  });
+    const root = hudRef.current;
+    if (root === null) return;
+    const sync = () =>
+      syncHudGeometry(
+        game,
+        root.getBoundingClientRect(),
+        coinRef.current?.getBoundingClientRect(),
+        plateRef.current?.getBoundingClientRect(),
+        dockRef.current?.getBoundingClientRect(),
+      );
+    sync();
+    if (typeof ResizeObserver !== 'function') return;
+    const watch = new ResizeObserver(sync);
+    for (const el of [root, plateRef.current, dockRef.current]) if (el !== null) watch.observe(el);
+    return () => watch.disconnect();
+  }, [game, loaded, W, H, s, insets.top, insets.bottom]);
 
   // Nothing to show before the engine's first stage (its load ends by starting one).
-  if (!game.isLoaded) return <div ref={hudRef} data-testid="battle-hud-loading" />;
-  const coins = session.economy.coinPerKill.mul(BigNum.of(game.coinsArrived));
-  const leader = session.leader;
-  const speeds = session.speeds;
+  if (!loaded) return <div ref={hudRef} data-testid="battle-hud-loading" />;
+  // The tick renders this root and the parts whose own values moved; the parts are memoised
+  // and read the battle themselves (`useTick`), so what did not change is not rendered again.
   const bossBanner = game.bossBannerLeft > 0;
   const intro =
     !bossBanner &&
@@ -113,69 +122,12 @@ export function Hud({
       notes: eraCounterNotes(game.era).length,
     });
   const title = game.titleOverride !== '' ? game.titleOverride : ruEn(`Стадия ${game.stage}`, `Stage ${game.stage}`);
+  const era = ruEn(`Эпоха ${game.era} · ${game.eraName}`, `Era ${game.era} · ${game.eraName}`);
 
   return (
     <div ref={hudRef} data-testid="battle-hud" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0, padding: `${insets.top + 6 * s}px ${8 * s}px 0` }}>
-        <div
-          style={{
-            height: `${36 * s}px`,
-            display: 'flex',
-            alignItems: 'center',
-            gap: `${6 * s}px`,
-            pointerEvents: 'auto',
-          }}
-        >
-          <RoundIconButton
-            icon="pause"
-            size={34 * s}
-            label={ruEn('Пауза', 'Pause')}
-            tooltip={ruEn('Пауза', 'Pause')}
-            onTap={onLeave}
-          />
-          <div style={{ flex: '0 1 auto', minWidth: 0, overflow: 'hidden' }}>
-            <CurrencyChip currency="gold" value={session.player.gold} scale={0.95 * s} compact />
-          </div>
-          <div
-            style={{
-              flex: 1,
-              minWidth: 0,
-              height: `${34 * s}px`,
-              padding: `0 ${8 * s}px`,
-              borderRadius: `${10 * s}px`,
-              background: 'rgba(255,255,255,0.85)',
-              border: '1px solid #bfe6da',
-              boxShadow: '0 2px 6px rgba(43,49,80,0.2)',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              overflow: 'hidden',
-            }}
-          >
-            <span data-testid="battle-title">
-              <GameText text={title} size={14 * s} mode="gold" />
-            </span>
-            <span
-              style={{
-                fontFamily: FONT_BODY,
-                fontSize: `${9.5 * s}px`,
-                fontWeight: 800,
-                lineHeight: 1.1,
-                color: '#6b7090',
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                maxWidth: '100%',
-              }}
-            >
-              {ruEn(`Эпоха ${game.era} · ${game.eraName}`, `Era ${game.era} · ${game.eraName}`)}
-            </span>
-          </div>
-          <div style={{ flex: '0 1 auto', minWidth: 0, overflow: 'hidden' }}>
-            <CurrencyChip currency="gems" value={session.player.gems} scale={0.95 * s} compact />
-          </div>
-        </div>
+        <TopBar title={title} era={era} gold={session.player.gold} gems={session.player.gems} onLeave={onLeave} s={s} />
         <div style={{ position: 'relative', marginTop: `${6 * s}px` }}>
           {toast !== null && (
             <div
@@ -192,10 +144,10 @@ export function Hud({
           <div ref={plateRef} style={{ position: 'relative' }}>
             <BattleTopPlate
               game={game}
-              coins={coins}
+              coinPerKill={session.economy.coinPerKill}
               coinRef={coinRef}
-              coinPop={coinPop.n}
-              speeds={speeds}
+              coinPop={coinPop}
+              speeds={session.speeds}
               onSpeed={onSpeed}
               scale={s}
             />
@@ -203,18 +155,18 @@ export function Hud({
         </div>
       </div>
       <div ref={dockRef} style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-        <BattleDock game={game} leader={leader} scale={s} width={W} bottomInset={insets.bottom} />
+        <BattleDock game={game} leader={session.leader} scale={s} width={W} bottomInset={insets.bottom} />
       </div>
       {game.bannerLeft > 0 && !bossBanner && (
         <Placed y={-0.2}>
-          <LiveFade game={game} alive={() => game.bannerLeft}>
+          <LiveFade game={game} alive={bannerLeft}>
             <Banner text={game.bannerText} s={s} />
           </LiveFade>
         </Placed>
       )}
       {bossBanner && (
         <Placed y={-0.3}>
-          <LiveFade game={game} alive={() => game.bossBannerLeft}>
+          <LiveFade game={game} alive={bossBannerLeft}>
             <Banner text={game.bossBannerText} s={s} />
           </LiveFade>
         </Placed>
@@ -222,16 +174,99 @@ export function Hud({
       {intro && (
         <Placed y={0.3}>
           <AutoHide seconds={6}>
-            <LiveFade game={game} alive={() => game.breakLeft}>
+            <LiveFade game={game} alive={breakLeft}>
               <CounterIntro game={game} scale={s} />
             </LiveFade>
           </AutoHide>
         </Placed>
       )}
-      <UltCutInLayer game={game} leader={leader} width={W} height={H} scale={s} />
+      <UltCutInLayer game={game} leader={session.leader} width={W} height={H} scale={s} />
     </div>
   );
 }
+
+const bannerLeft = (game: BattleGame) => game.bannerLeft;
+const bossBannerLeft = (game: BattleGame) => game.bossBannerLeft;
+const breakLeft = (game: BattleGame) => game.breakLeft;
+
+/** The top bar: pause, gold, the stage's title over its era, gems. Renders when one of them changes. */
+const TopBar = memo(function TopBar({
+  title,
+  era,
+  gold,
+  gems,
+  onLeave,
+  s,
+}: {
+  title: string;
+  era: string;
+  gold: BigNum;
+  gems: number;
+  onLeave: () => void;
+  s: number;
+}) {
+  return (
+    <div
+      style={{
+        height: `${36 * s}px`,
+        display: 'flex',
+        alignItems: 'center',
+        gap: `${6 * s}px`,
+        pointerEvents: 'auto',
+      }}
+    >
+      <RoundIconButton
+        icon="pause"
+        size={34 * s}
+        label={ruEn('Пауза', 'Pause')}
+        tooltip={ruEn('Пауза', 'Pause')}
+        onTap={onLeave}
+      />
+      <div style={{ flex: '0 1 auto', minWidth: 0, overflow: 'hidden' }}>
+        <CurrencyChip currency="gold" value={gold} scale={0.95 * s} compact />
+      </div>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: `${34 * s}px`,
+          padding: `0 ${8 * s}px`,
+          borderRadius: `${10 * s}px`,
+          background: 'rgba(255,255,255,0.85)',
+          border: '1px solid #bfe6da',
+          boxShadow: '0 2px 6px rgba(43,49,80,0.2)',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        <span data-testid="battle-title">
+          <GameText text={title} size={14 * s} mode="gold" />
+        </span>
+        <span
+          style={{
+            fontFamily: FONT_BODY,
+            fontSize: `${9.5 * s}px`,
+            fontWeight: 800,
+            lineHeight: 1.1,
+            color: '#6b7090',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            maxWidth: '100%',
+          }}
+        >
+          {era}
+        </span>
+      </div>
+      <div style={{ flex: '0 1 auto', minWidth: 0, overflow: 'hidden' }}>
+        <CurrencyChip currency="gems" value={gems} scale={0.95 * s} compact />
+      </div>
+    </div>
+  );
+});
 
 /** A child centred horizontally, at an alignment y in −1..1 of the screen's height. */
 function Placed({ y, children }: { y: number; children: ReactNode }) {
@@ -253,7 +288,7 @@ function Placed({ y, children }: { y: number; children: ReactNode }) {
   );
 }
 
-function Banner({ text, s }: { text: string; s: number }) {
+const Banner = memo(function Banner({ text, s }: { text: string; s: number }) {
   return (
     <div
       data-testid="battle-banner"
@@ -268,13 +303,21 @@ function Banner({ text, s }: { text: string; s: number }) {
       <GameText text={text} size={22 * s} mode="gold" />
     </div>
   );
-}
+});
 
 /**
  * A notice that fades and scales in as its remaining time falls from its peak, and fades out
  * over its last second; set on every engine frame without a React render.
  */
-function LiveFade({ game, alive, children }: { game: BattleGame; alive: () => number; children: ReactNode }) {
+function LiveFade({
+  game,
+  alive,
+  children,
+}: {
+  game: BattleGame;
+  alive: (game: BattleGame) => number;
+  children: ReactNode;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const aliveRef = useRef(alive);
   useLayoutEffect(() => {
@@ -285,7 +328,7 @@ function LiveFade({ game, alive, children }: { game: BattleGame; alive: () => nu
     const apply = () => {
       const el = ref.current;
       if (!el) return;
-      const v = aliveRef.current();
+      const v = aliveRef.current(game);
       peak = Math.max(peak, v);
       const a = Math.min(1, Math.max(0, (peak - v) / 0.25));
       el.style.opacity = String(Math.min(1, Math.max(0, Math.min(1, Math.max(0, v)) * easeOut(a))));

@@ -1,9 +1,10 @@
-import { useEffect, useLayoutEffect, useRef, type CSSProperties, type Ref } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type Ref } from 'react';
 import type { BattleGame } from '../../game/battle_game';
 import { armorName, counterBestLabel, eraCounterNotes } from '../../game/counters';
 import { unitDisplayName } from '../../game/unit_def';
 import { ruEn } from '../../l10n/ru_en';
-import type { BigNum } from '../../meta/bignum';
+import { Lang } from '../../l10n/lang';
+import { BigNum } from '../../meta/bignum';
 import { css, mixArgb } from '../color';
 import { curveCss } from '../curves';
 import { CurrencyIcon } from '../kit/currency';
@@ -12,6 +13,8 @@ import { Icon } from '../kit/icons';
 import { Pressable } from '../kit/pressable';
 import { FONT_BODY } from '../kit/theme';
 import { showToast } from '../kit/toast';
+import { useObservable } from '../observable';
+import { useTick } from './hud_tick';
 import {
   bossBarState,
   nextSpeed,
@@ -58,9 +61,13 @@ function Divider({ s }: { s: number }) {
   );
 }
 
-export function BattleTopPlate({
+/**
+ * The plate under the top bar: the kill coins, the waves (or the lair boss's bar) and the speed.
+ * Memoised: a tick renders it only when the coins, the speed or the mode moved.
+ */
+export const BattleTopPlate = memo(function BattleTopPlate({
   game,
-  coins,
+  coinPerKill,
   coinRef,
   coinPop,
   speeds,
@@ -68,13 +75,20 @@ export function BattleTopPlate({
   scale: s,
 }: {
   game: BattleGame;
-  coins: BigNum;
+  coinPerKill: BigNum;
   coinRef: Ref<HTMLSpanElement>;
-  coinPop: number;
+  /** Coins that reached the counter; each one replays its pop on the next tick. */
+  coinPop: { readonly n: number };
   speeds: readonly number[];
   onSpeed: (speed: number) => void;
   scale: number;
 }) {
+  useObservable(Lang.current);
+  const arrived = useTick(game, () => game.coinsArrived);
+  const pop = useTick(game, () => coinPop.n);
+  const speed = useTick(game, () => game.speed);
+  const lair = useTick(game, () => game.bossFight !== null);
+  const coins = useMemo(() => coinPerKill.mul(BigNum.of(arrived)), [coinPerKill, arrived]);
   return (
     <div
       data-testid="battle-plate"
@@ -91,15 +105,21 @@ export function BattleTopPlate({
         pointerEvents: 'auto',
       }}
     >
-      <Coins coins={coins} coinRef={coinRef} pop={coinPop} s={s} />
+      <Coins coins={coins} coinRef={coinRef} pop={pop} s={s} />
       <Divider s={s} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        {game.bossFight !== null ? <LairBossBar game={game} scale={s} /> : <WaveProgress game={game} s={s} />}
+        {lair ? <LairBossBar game={game} scale={s} /> : <WaveProgress game={game} s={s} />}
       </div>
       <Divider s={s} />
-      <SpeedButton speeds={speeds} speed={game.speed} onSpeed={onSpeed} s={s} />
+      <SpeedButton speeds={speeds} speed={speed} onSpeed={onSpeed} s={s} />
     </div>
   );
+});
+
+/** What the wave row shows, as one value: it renders again only when this changes. */
+function waveKey(game: BattleGame): string {
+  const cur = game.currentWave;
+  return `${game.waveIndex}/${game.waveCount}|${game.wavesDone}|${game.inBreak ? game.breakLeft : ''}|${cur?.name ?? ''}|${cur?.finale ?? ''}`;
 }
 
 function Coins({ coins, coinRef, pop, s }: { coins: BigNum; coinRef: Ref<HTMLSpanElement>; pop: number; s: number }) {
@@ -134,6 +154,7 @@ const SEG_DONE = [0xfff2bb3e, 0xfff9de73, 0xfffff4c0];
 const SEG_DONE_FINALE = [0xffd0645a, 0xfff08a7e, 0xfff6a79e];
 
 function WaveProgress({ game, s }: { game: BattleGame; s: number }) {
+  useTick(game, () => waveKey(game));
   const w = waveStateOf(game);
   const label = waveLabel(w);
   const { segments, flag } = waveSegments(w);
@@ -287,6 +308,8 @@ function SpeedButton({
 }
 
 export function LairBossBar({ game, scale: s }: { game: BattleGame; scale: number }) {
+  // The bar follows the fight on every tick.
+  useObservable(game.hudTick);
   const fight = game.bossFight;
   const frac = fight?.hpFrac ?? 1;
   if (fight === null) return null;
@@ -374,7 +397,8 @@ export function LairBossBar({ game, scale: s }: { game: BattleGame; scale: numbe
 }
 
 /** The era's enemies and what beats them, before a campaign stage's first wave. */
-export function CounterIntro({ game, scale: s }: { game: BattleGame; scale: number }) {
+export const CounterIntro = memo(function CounterIntro({ game, scale: s }: { game: BattleGame; scale: number }) {
+  useObservable(Lang.current);
   const notes = eraCounterNotes(game.era);
   const names = (defs: readonly { id: string }[]) => defs.map((d) => game.nameOf(d as never)).join(', ');
   return (
@@ -414,7 +438,7 @@ export function CounterIntro({ game, scale: s }: { game: BattleGame; scale: numb
       })}
     </div>
   );
-}
+});
 
 /** The quest message tucked under the plate: slides down, holds, slides back up over 2.4 s. */
 export function QuestToast({ text, scale: s, onEnd }: { text: string; scale: number; onEnd: () => void }) {
