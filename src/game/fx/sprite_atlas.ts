@@ -32,6 +32,11 @@ export class SpriteAtlas {
     ctx.globalCompositeOperation = 'source-over';
     ctx.imageSmoothingEnabled = true;
     const base = ctx.getTransform();
+    // Unturned sprites (stains, most glyphs) draw into their rectangle under the caller's own
+    // transform, set once; a turned one sets its transform, and the next unturned one puts the
+    // caller's back. The opacity is set only when it changes: each state call costs a frame.
+    let turned = false;
+    let lastAlpha = -1;
     for (let i = 0; i < count; i++) {
       const argb = colors[i]! >>> 0;
       const alpha = argb >>> 24;
@@ -46,21 +51,35 @@ export class SpriteAtlas {
       const ss = xforms[o + 1]!;
       const tx = xforms[o + 2]!;
       const ty = xforms[o + 3]!;
-      ctx.setTransform(
-        base.a * sc + base.c * ss,
-        base.b * sc + base.d * ss,
-        -base.a * ss + base.c * sc,
-        -base.b * ss + base.d * sc,
-        base.a * tx + base.c * ty + base.e,
-        base.b * tx + base.d * ty + base.f,
-      );
-      ctx.globalAlpha = alpha / 255;
+      const upright = ss === 0 && sc > 0;
+      if (!upright) {
+        ctx.setTransform(
+          base.a * sc + base.c * ss,
+          base.b * sc + base.d * ss,
+          -base.a * ss + base.c * sc,
+          -base.b * ss + base.d * sc,
+          base.a * tx + base.c * ty + base.e,
+          base.b * tx + base.d * ty + base.f,
+        );
+        turned = true;
+      } else if (turned) {
+        ctx.setTransform(base.a, base.b, base.c, base.d, base.e, base.f);
+        turned = false;
+      }
+      if (alpha !== lastAlpha) {
+        ctx.globalAlpha = alpha / 255;
+        lastAlpha = alpha;
+      }
+      const dx = upright ? tx : 0;
+      const dy = upright ? ty : 0;
+      const dw = upright ? sc * w : w;
+      const dh = upright ? sc * h : h;
       const rgb = argb & 0xffffff;
       if (rgb === 0xffffff) {
-        ctx.drawImage(this.image, l, t, w, h, 0, 0, w, h);
+        ctx.drawImage(this.image, l, t, w, h, dx, dy, dw, dh);
       } else {
         const cell = this._tinted(l, t, w, h, rgb);
-        ctx.drawImage(cell.image, 0, 0, cell.width, cell.height, 0, 0, w, h);
+        ctx.drawImage(cell.image, 0, 0, cell.width, cell.height, dx, dy, dw, dh);
       }
     }
     ctx.restore();
