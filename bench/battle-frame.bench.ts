@@ -76,8 +76,14 @@ try {
       `${name}: ${x.frames} frames, p50 ${f(x.p50)} ms, p95 ${f(x.p95)} ms`;
     console.log(`  ${part('frames that ticked the HUD', s.hud)}; ${part('the others', s.plain)}`);
     if (s.parts) {
+      const slow = s.slowParts ?? {};
+      console.log('  ms/frame: all frames, the slowest 5 %');
       const rows = Object.entries(s.parts).sort((a, b) => b[1] - a[1]);
-      for (const [k, ms] of rows) if (ms >= 0.05) console.log(`  ${ms.toFixed(2).padStart(7)} ms/frame  ${k}`);
+      for (const [k, ms] of rows) {
+        if (ms >= 0.05 || (slow[k] ?? 0) >= 0.05) {
+          console.log(`  ${ms.toFixed(2).padStart(7)} ${(slow[k] ?? 0).toFixed(2).padStart(7)}  ${k}`);
+        }
+      }
     }
     await context.close();
   }

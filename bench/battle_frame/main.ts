@@ -36,8 +36,12 @@ export interface BattleFrameStats {
   dpr: number;
   /** The canvas's pixels per CSS pixel (the render scale). */
   scale: number;
-  /** Milliseconds by "class update" and "class draw", with `breakdown`. */
+  /**
+   * With `breakdown`: milliseconds a frame by "class update" and "class draw" (and the rest of
+   * the frame: the HUD, the loop), on average over all frames and over the slowest 5 %.
+   */
   parts?: Record<string, number>;
+  slowParts?: Record<string, number>;
 }
 
 declare global {
@@ -49,7 +53,8 @@ declare global {
 
 /**
  * Times the update and the drawing of each child of the world (and of the viewport), summed by
- * class over the run: where a frame goes. The wrappers cost a little themselves.
+ * class into `into` (the caller takes each frame's sums): where a frame goes. The wrappers cost
+ * a little themselves.
  */
 function watchChildren(game: BattleGame, into: Map<string, number>): void {
   const wrapped = new WeakSet<Component>();
@@ -122,7 +127,9 @@ window.benchBattle = async (seconds: number, breakdown = false): Promise<BattleF
     stepper.step(1 / 60);
   }
 
+  // With the breakdown, each drawn frame's sums by layer.
   const parts = new Map<string, number>();
+  const partsOf = new Map<number, Map<string, number>>();
   if (breakdown) watchChildren(game, parts);
 
   // Every animation frame callback is timed with the microtasks it queued, and the callbacks of
@@ -145,8 +152,12 @@ window.benchBattle = async (seconds: number, breakdown = false): Promise<BattleF
       hudTicked = false;
       const t0 = performance.now();
       cb(now);
-      if (!seen) return;
       const mine = game.frame.value !== frame;
+      if (mine && breakdown) {
+        if (seen) partsOf.set(now, new Map(parts));
+        parts.clear();
+      }
+      if (!seen) return;
       if (mine) drawn.push(now);
       if (hudTicked) hudFrames.add(now);
       // After the microtasks the callback queued: the HUD's render on a 0.1 s tick runs there.
@@ -187,17 +198,35 @@ window.benchBattle = async (seconds: number, breakdown = false): Promise<BattleF
   const plainTimes = drawn.filter((now) => !hudFrames.has(now)).map((now) => frameMs.get(now) ?? 0);
   const first = times[0] ?? 0;
   const rest = times.slice(1).sort((a, b) => a - b);
+  // The layers' mean milliseconds over some frames, and what the layers leave of those frames.
+  const meanParts = (frames: number[]): Record<string, number> => {
+    const sum = new Map<string, number>();
+    let other = 0;
+    for (const now of frames) {
+      let inParts = 0;
+      for (const [k, ms] of partsOf.get(now) ?? []) {
+        sum.set(k, (sum.get(k) ?? 0) + ms);
+        inParts += ms;
+      }
+      other += (frameMs.get(now) ?? 0) - inParts;
+    }
+    sum.set('rest of the frame (HUD, loop, game)', other);
+    const n = Math.max(1, frames.length);
+    return Object.fromEntries([...sum].map(([k, ms]) => [k, ms / n]));
+  };
+  const p95 = quantile(rest, 0.95);
+  const slowFrames = drawn.slice(1).filter((now) => (frameMs.get(now) ?? 0) >= p95);
   return {
     frames: times.length,
     p50: quantile(rest, 0.5),
-    p95: quantile(rest, 0.95),
+    p95,
     hud: _summary(hudTimes),
     plain: _summary(plainTimes),
     firstFrame: first,
     unitsPeak,
     dpr,
     scale,
-    ...(breakdown ? { parts: Object.fromEntries([...parts].map(([k, v]) => [k, v / times.length])) } : {}),
+    ...(breakdown ? { parts: meanParts(drawn), slowParts: meanParts(slowFrames) } : {}),
   };
 };
 
