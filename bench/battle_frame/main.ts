@@ -103,7 +103,9 @@ async function wire(): Promise<number> {
   // The battle's render scale, as the game's start-up sets it (no device facts: full quality).
   const scale = Gfx.battleRenderScale(dpr);
   const fonts = loadCanvasFonts();
-  Surfaces.init(webSurfaces, scale);
+  // As the game's start-up: the screen's own ratio for the pictures of the screens, the render
+  // scale for the battle's effect sprites (the battle's pictures follow the loop's scale).
+  Surfaces.init(webSurfaces, dpr);
   const assets = new WebAssets();
   const images = webImageLoader();
   SpriteRigs.init({ assets, images, log: () => undefined });

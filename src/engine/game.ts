@@ -32,6 +32,12 @@ export class Game extends Component {
    * battle tool, benchmarks) clear it, and the presentation layers then do no per-frame work.
    */
   hasView = true;
+  /**
+   * Device pixels per CSS pixel of the canvas the game draws into (the battle's render scale,
+   * which may be below the screen's); 0 until a loop that draws says. Bakes that must look sharp
+   * on this canvas and no sharper follow it.
+   */
+  renderScale = 0;
   private _paused = false;
   private _size = Vec2.zero;
   private _started = false;

@@ -39,6 +39,7 @@ export class RafGameLoop {
   /** The canvas's CSS size and the device pixel ratio; draws one frame, even while paused. */
   resize(cssWidth: number, cssHeight: number, devicePixelRatio = window.devicePixelRatio || 1): void {
     this._dpr = devicePixelRatio;
+    this.game.renderScale = devicePixelRatio;
     this.canvas.width = Math.max(1, Math.round(cssWidth * devicePixelRatio));
     this.canvas.height = Math.max(1, Math.round(cssHeight * devicePixelRatio));
     this.game.resize(cssWidth, cssHeight);

@@ -125,6 +125,28 @@ describe('Backdrop', () => {
     expect(created).toBe(afterFirst);
   });
 
+  it('bakes the countryside for the battle canvas’s render scale, not the screen’s, where the loop gives one', async () => {
+    const sizes: number[][] = [];
+    Surfaces.init((w, h): Surface => {
+      sizes.push([w, h]);
+      return nodeSurfaces(w, h);
+    }, 3);
+    const game = new Game();
+    game.renderScale = 2;
+    game.camera.viewfinder.zoom = 0.5;
+    game.start();
+    const b = new Backdrop({ critters: false, era: 3, variant: null, windGain: 1 });
+    game.world.add(b);
+    await b.loaded;
+    await Promise.resolve();
+    game.renderTree(nodeSurfaces(160, 72).ctx);
+    // The land: 1600 × 720 world units at zoom 0.5 and 2 pixels each (3 would make 2400 × 1080);
+    // the sky at half of that.
+    expect(sizes).toContainEqual([1600, 720]);
+    expect(sizes).toContainEqual([800, 360]);
+    expect(sizes.some(([w]) => w! > 1600)).toBe(false);
+  });
+
   it('paints the procedural sky and ground beyond the world and a brown road', async () => {
     const out = draw(await loaded());
     expect(pixelAt(out, 800, 50)).toEqual([0x3f, 0x7d, 0xc2, 255]);

@@ -217,8 +217,8 @@ export class Backdrop extends PositionComponent {
     this._decor.initCritters();
     if (!Surfaces.installed) return;
     const zoom = this._zoom();
-    this._sky.bake(zoom);
-    this._land.bake(zoom);
+    this._sky.bake(zoom, this._scale());
+    this._land.bake(zoom, this._scale());
   }
 
   override onMount(): void {
@@ -252,16 +252,17 @@ export class Backdrop extends PositionComponent {
     const land = this._land;
     if (sky === null || land === null) return;
     const zoom = this._zoom();
+    const scale = this._scale();
     const d = this._decor;
     // Sky and ground go on beyond the world when the camera shows more than it.
     ctx.fillStyle = argbCss(0xff3f7dc2);
     ctx.fillRect(0, -2400, 1600, 2401);
     ctx.fillStyle = argbCss(0xff4a7f2a);
     ctx.fillRect(0, 719, 1600, 2481);
-    sky.draw(ctx, zoom);
+    sky.draw(ctx, zoom, scale);
     d.drawSunPulse(ctx);
-    d.drawClouds(ctx, zoom);
-    land.draw(ctx, zoom);
+    d.drawClouds(ctx, zoom, scale);
+    land.draw(ctx, zoom, scale);
     d.drawChimneySmoke(ctx);
     d.drawGlints(ctx);
     d.drawGrass(ctx);
@@ -273,6 +274,12 @@ export class Backdrop extends PositionComponent {
   private _zoom(): number {
     const root = this.root;
     return root instanceof Game ? root.camera.viewfinder.zoom : 1;
+  }
+
+  /** The pictures' device pixels per screen pixel: the battle canvas's own, else the screen's. */
+  private _scale(): number {
+    const root = this.root;
+    return root instanceof Game && root.renderScale > 0 ? root.renderScale : Surfaces.dpr;
   }
 
   /** The image to draw for a layer under `tint`: the image itself, or its modulated copy, made once. */

@@ -272,13 +272,14 @@ export class BackdropDecorations {
     ctx.restore();
   }
 
-  drawClouds(ctx: Ctx2D, zoom: number): void {
+  /** `dpr`: the device pixels per screen pixel the cloud pictures bake at. */
+  drawClouds(ctx: Ctx2D, zoom: number, dpr?: number): void {
     const t = this._wind.t;
     for (const c of this.clouds) {
       const X = _mod(c.x + t * c.speed, c.w + 1900);
       ctx.save();
       ctx.translate(X - c.w - 150, c.y);
-      c.picture.draw(ctx, zoom);
+      c.picture.draw(ctx, zoom, dpr);
       ctx.restore();
     }
   }
