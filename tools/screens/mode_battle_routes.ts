@@ -3,7 +3,7 @@ import { toHome } from './home_routes';
 import type { ScreenRoute } from './routes';
 
 /** The game with its screen opener (built beside the game by the screen-shot build). */
-const OPEN_PAGE = '/e2e/fixtures/open_screen/index.html';
+export const OPEN_PAGE = '/e2e/fixtures/open_screen/index.html';
 
 const open = (page: Page, name: string, props: object) =>
   page.evaluate(([n, p]) => window.valdmoraOpen(n as never, p as never), [name, props] as const);
@@ -32,7 +32,7 @@ const endBattle = async (page: Page, won: boolean, settleMs: number) => {
  * The game's service worker answers every navigation with the game's own page once it runs: the
  * opener's page is then fetched again with the worker gone (and kept from coming back).
  */
-const openerPage = async (page: Page) => {
+export const openerPage = async (page: Page) => {
   if (await page.evaluate(() => typeof window.valdmoraOpen === 'function')) return;
   await page.route('**/sw.js', (r) => r.abort());
   await page.evaluate(async () => {

@@ -8,6 +8,7 @@ import { modeBattleRoutes } from './mode_battle_routes';
 import { talentsRoutes } from './talents_routes';
 import { progressRoutes } from './progress_routes';
 import { summonRoutes } from './summon_routes';
+import { summonFxRoutes } from './summon_fx_routes';
 
 /** What a route's `prepare` may reach besides the page: the local game server (to seed an account), the shot's language. */
 export interface ScreenEnv {
@@ -109,4 +110,5 @@ export const screenRoutes: ScreenRoute[] = [
   ...modeBattleRoutes,
   ...evolutionRoutes,
   ...summonRoutes,
+  ...summonFxRoutes,
 ];
