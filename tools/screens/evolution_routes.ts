@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { OfflineEconState } from '../../src/meta/offline/econ_state';
 import type { RunningGameServer } from '../../server/server';
 import { editAccountState } from '../../tests/support/account_state';
-import { toHome } from './home_routes';
+import { SHOWN_ROUTE, toHome } from './home_routes';
 import type { ScreenRoute } from './routes';
 
 /** The account of the context being photographed: the newest (each context signs in once, in turn). */
@@ -37,7 +37,7 @@ const holdAt = (page: Page, ms: number) => page.waitForTimeout(Math.max(0, ms - 
 const eraConquered = (name: string, atMs: number, era?: number): ScreenRoute => ({
   name,
   path: '/',
-  ready: '[data-route]',
+  ready: SHOWN_ROUTE,
   prepare: async (page, { server }) => {
     await evolve(page, server, era);
     await page.locator('[data-route="era_conquered"]').waitFor({ timeout: 20_000 });
@@ -48,7 +48,7 @@ const eraConquered = (name: string, atMs: number, era?: number): ScreenRoute => 
 const cutScene = (name: string, atMs: number): ScreenRoute => ({
   name,
   path: '/',
-  ready: '[data-route]',
+  ready: SHOWN_ROUTE,
   prepare: async (page, { server }) => {
     await evolve(page, server);
     const reward = page.locator('[data-route="era_conquered"]');

@@ -38,7 +38,10 @@ async function ownEveryHero(page: Page, server: RunningGameServer): Promise<void
 
 async function heroesTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: /^(Герои|Heroes)$/ }).click();
-  await page.getByText(/^(Коллекция|Collection)$/).last().waitFor({ timeout: 20_000 });
+  await page
+    .getByText(/^(Коллекция|Collection)$/)
+    .last()
+    .waitFor({ timeout: 20_000 });
   await page.waitForTimeout(1200);
 }
 
@@ -59,23 +62,25 @@ export const heroArtRoutes: ScreenRoute[] = [
       await heroesTab(page);
     },
   },
-  ...names.ru.map(
-    (hero): ScreenRoute => ({
-      name: `hero-art-${hero.id}`,
-      path: '/',
-      ready: 'body',
-      viewports: ['390x844'],
-      prepare: async (page, { server, lang }) => {
-        await ownEveryHero(page, server);
-        await heroesTab(page);
-        const name = names[lang].find((h) => h.id === hero.id)?.name ?? hero.name;
-        await page.getByRole('button', { name, exact: true }).first().click();
-        const card = page.locator('[data-route="hero_detail"]');
-        await card.getByRole('heading').first().waitFor();
-        // The moving figure is built once the card's route has come in; a busy machine takes a while.
-        await card.locator('canvas').first().waitFor({ timeout: 10_000 }).catch(() => undefined);
-        await page.waitForTimeout(1500);
-      },
-    }),
-  ),
+  ...names.ru.map((hero): ScreenRoute => ({
+    name: `hero-art-${hero.id}`,
+    path: '/',
+    ready: 'body',
+    viewports: ['390x844'],
+    prepare: async (page, { server, lang }) => {
+      await ownEveryHero(page, server);
+      await heroesTab(page);
+      const name = names[lang].find((h) => h.id === hero.id)?.name ?? hero.name;
+      await page.getByRole('button', { name, exact: true }).first().click();
+      const card = page.locator('[data-route="hero_detail"]');
+      await card.getByRole('heading').first().waitFor();
+      // The moving figure is built once the card's route has come in; a busy machine takes a while.
+      await card
+        .locator('canvas')
+        .first()
+        .waitFor({ timeout: 10_000 })
+        .catch(() => undefined);
+      await page.waitForTimeout(1500);
+    },
+  })),
 ];

@@ -1,12 +1,20 @@
 import type { Page } from 'playwright-core';
 import type { ScreenRoute } from './routes';
 
+/**
+ * A route on show: the home may wait built beneath the splash, and the first battle may start by
+ * itself and cover the home before it is photographed (the home's own way in, `toHome`, leaves it).
+ */
+export const SHOWN_ROUTE = '[data-route]:not([aria-hidden])';
+
 /** The march button: its label and second line together name it. */
 const march = (page: Page) => page.getByRole('button', { name: /^(В поход|To Battle!)/ });
 
 /** On the battle home: a first launch's automatic first battle is left again. */
 export async function toHome(page: Page): Promise<void> {
   await page.locator('[data-route="menu"]').waitFor({ state: 'attached', timeout: 20_000 });
+  // The home is built beneath the splash and on show once the splash has gone.
+  await page.locator('[data-route="/"]').waitFor({ state: 'detached', timeout: 20_000 });
   await page.waitForTimeout(900);
   const battle = page.locator('[data-route="battle_screen"]');
   const leave = page.locator('[data-route="dlg_battle_screen"]');
@@ -28,7 +36,7 @@ export async function toHome(page: Page): Promise<void> {
 const tab = (name: string, ru: string, en: string): ScreenRoute => ({
   name: `home-tab-${name}`,
   path: '/',
-  ready: '[data-route]',
+  ready: SHOWN_ROUTE,
   prepare: async (page) => {
     await toHome(page);
     await page.getByRole('tab', { name: new RegExp(`^(${ru}|${en})$`) }).click();
@@ -40,7 +48,7 @@ const tab = (name: string, ru: string, en: string): ScreenRoute => ({
 const gated = (name: string, status: number, body: Record<string, unknown>): ScreenRoute => ({
   name,
   path: '/',
-  ready: '[data-route]',
+  ready: SHOWN_ROUTE,
   prepare: async (page) => {
     await toHome(page);
     await page.route(/\/api\/(?!version|health|crash)/, (r) =>
@@ -56,7 +64,7 @@ const gated = (name: string, status: number, body: Record<string, unknown>): Scr
 const newer = (name: string, extra: Record<string, unknown>, then?: (page: Page) => Promise<void>): ScreenRoute => ({
   name,
   path: '/',
-  ready: '[data-route]',
+  ready: SHOWN_ROUTE,
   prepare: async (page) => {
     await toHome(page);
     await page.route('**/api/version**', (r) =>
@@ -86,7 +94,7 @@ export const homeRoutes: ScreenRoute[] = [
     // The server answers slowly, so the splash is still up (it waits for the session's start).
     name: 'home-splash',
     path: '/',
-    ready: '[data-route]',
+    ready: SHOWN_ROUTE,
     prepare: async (page) => {
       await page.route('**/api/**', (r) => setTimeout(() => void r.continue().catch(() => undefined), 5000));
       await page.reload();
@@ -94,7 +102,7 @@ export const homeRoutes: ScreenRoute[] = [
       await page.waitForTimeout(1400);
     },
   },
-  { name: 'home-battle', path: '/', ready: '[data-route]', prepare: toHome },
+  { name: 'home-battle', path: '/', ready: SHOWN_ROUTE, prepare: toHome },
   tab('lair', 'Подземелья', 'Lair'),
   tab('upgrades', 'Улучшения', 'Upgrades'),
   tab('heroes', 'Герои', 'Heroes'),
@@ -116,7 +124,7 @@ export const homeRoutes: ScreenRoute[] = [
   {
     name: 'home-offline-first',
     path: '/',
-    ready: '[data-route]',
+    ready: SHOWN_ROUTE,
     prepare: async (page) => {
       await page.evaluate(async () => {
         localStorage.clear();

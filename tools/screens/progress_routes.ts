@@ -1,17 +1,14 @@
 import type { Page } from 'playwright-core';
-import { toHome } from './home_routes';
+import { SHOWN_ROUTE as READY, toHome } from './home_routes';
 import type { ScreenRoute } from './routes';
-
-/**
- * Any route shown: the first battle may start by itself and cover the home before it is photographed,
- * and the home's own way in (`toHome`) leaves it.
- */
-const READY = '[data-route]:not([aria-hidden])';
 
 const heroesTab = async (page: Page) => {
   await toHome(page);
   await page.getByRole('tab', { name: /^(Герои|Heroes)$/ }).click();
-  await page.getByText(/^(Коллекция|Collection)$/).last().waitFor({ timeout: 20_000 });
+  await page
+    .getByText(/^(Коллекция|Collection)$/)
+    .last()
+    .waitFor({ timeout: 20_000 });
   await page.waitForTimeout(1200);
 };
 
@@ -68,7 +65,10 @@ export const progressRoutes: ScreenRoute[] = [
     ready: READY,
     prepare: async (page) => {
       await heroesTab(page);
-      await page.getByRole('button', { name: /^(Пассивка|Passive)/ }).first().click();
+      await page
+        .getByRole('button', { name: /^(Пассивка|Passive)/ })
+        .first()
+        .click();
       await page.locator('[data-route="dlg_squad"]').waitFor();
       await page.waitForTimeout(800);
     },

@@ -1,12 +1,12 @@
 import type { ScreenRoute } from './routes';
-import { toHome } from './home_routes';
+import { SHOWN_ROUTE, toHome } from './home_routes';
 
 /** The talents screen from the battle home's shortcut, after its first-visit how-to, and the how-to itself. */
 export const talentsRoutes: ScreenRoute[] = [
   {
     name: 'talents-howto',
     path: '/',
-    ready: '[data-route]',
+    ready: SHOWN_ROUTE,
     prepare: async (page) => {
       await toHome(page);
       await page.getByRole('button', { name: /^(Таланты|Talents)$/ }).click();
@@ -17,7 +17,7 @@ export const talentsRoutes: ScreenRoute[] = [
   {
     name: 'talents',
     path: '/',
-    ready: '[data-route]',
+    ready: SHOWN_ROUTE,
     prepare: async (page) => {
       await toHome(page);
       await page.getByRole('button', { name: /^(Таланты|Talents)$/ }).click();
