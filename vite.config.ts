@@ -132,6 +132,29 @@ function serviceWorkerPlugin(options: {
   };
 }
 
+/**
+ * The game page's first look, the splash's pale wash, is styled inline, so the build's stylesheet
+ * need not hold that first paint back: the page preloads it instead of linking it, and the game's
+ * script applies it before it draws or measures anything with it (`main.tsx`).
+ */
+function deferPageStylesheet(page: string): Plugin {
+  // `page`: the absolute path of the page's HTML file.
+  return {
+    name: 'valdmora-defer-stylesheet',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) =>
+        resolve(ctx.filename) !== page
+          ? html
+          : html.replace(
+              /<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g,
+              '<link rel="preload" as="style"$1 href="$2" data-stylesheet>',
+            ),
+    },
+  };
+}
+
 // The dev server forwards the game's API to the local game server that `npm run dev` starts.
 const apiTarget = process.env.VALDMORA_API_TARGET ?? 'http://127.0.0.1:8787';
 const versionName = process.env.npm_package_version ?? '0.0.0';
@@ -139,6 +162,9 @@ const versionName = process.env.npm_package_version ?? '0.0.0';
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    // The game's own page only: other pages built with this configuration (the browser tests'
+    // fixtures) start scripts of their own.
+    deferPageStylesheet(resolve(import.meta.dirname, 'index.html')),
     serviceWorkerPlugin({
       entry: resolve(import.meta.dirname, 'src/sw.ts'),
       versionName,

@@ -16,5 +16,10 @@ it('loads the game page in a phone viewport with no console errors', async () =>
   expect(await page.evaluate(async () => (await fetch('/api/health')).json() as Promise<unknown>)).toEqual({
     ok: true,
   });
+  // The page's first paint waits for no stylesheet; the game applies its own before it draws.
+  expect(await (await fetch(road.server.url)).text()).not.toMatch(/<link rel="stylesheet"/);
+  expect(
+    await page.evaluate(() => [...document.styleSheets].some((s) => (s.href ?? '').includes('/assets/index-'))),
+  ).toBe(true);
   expect(errors).toEqual([]);
 });

@@ -40,6 +40,28 @@ import { startWebUpdates } from './ui/web_update';
 import { jsonWorkerDecoder, saveWorkerSealer } from './workers/index';
 import { qspRigFor } from './ui/qsp/qsp_registry';
 
+/**
+ * Applies the stylesheets the built page preloads (so they do not hold back its first paint);
+ * resolves once each has loaded or failed. Long in by the time this script runs, as a rule.
+ */
+function applyPreloadedStyles(): Promise<void> {
+  const preloaded = document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"][data-stylesheet]');
+  return Promise.all(
+    [...preloaded].map(
+      (preload) =>
+        new Promise<void>((resolve) => {
+          const sheet = document.createElement('link');
+          sheet.rel = 'stylesheet';
+          // The same request as the preload's, so its response is taken, not fetched again.
+          if (preload.crossOrigin !== null) sheet.crossOrigin = preload.crossOrigin;
+          sheet.href = preload.href;
+          sheet.onload = sheet.onerror = () => resolve();
+          preload.after(sheet);
+        }),
+    ),
+  ).then(() => undefined);
+}
+
 // The start-up order: platform, language, graphics, the test-lab probe, build facts, diagnostics,
 // sound, the session with its live operations (the crash reporter among them), notifications,
 // then the root view. The first screen, the splash, runs the session's start-up. Nothing of the
@@ -54,6 +76,8 @@ async function boot(): Promise<void> {
   bindAppPlatform(platform);
 
   // Canvas texts need their faces loaded before the first label is baked; start now, wait below.
+  // Their faces are declared by the stylesheet, which the page only preloaded.
+  await applyPreloadedStyles();
   const fonts = loadCanvasFonts();
   // Sound starts without waiting; the menu loops are remembered now and fade in once it is ready
   // (in a browser, after the player's first touch unlocks audio).
