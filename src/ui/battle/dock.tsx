@@ -39,6 +39,7 @@ import { FrameCanvas } from './frame_canvas';
 import { PainterCanvas } from '../painter_canvas';
 import { ScaleDown } from '../scale_down';
 import { useTick } from './hud_tick';
+import { TickGameText } from './tick_text';
 
 const ROLE_COLORS: Readonly<Record<string, readonly [accent: number, edge: number]>> = {
   ranged: [0xff5cc5b0, 0xff3fa58f],
@@ -232,7 +233,7 @@ function UnitCard({
   useTick(game, () => {
     const c = game.cooldownOf(def);
     const price = game.costOf(def);
-    return `${price}|${game.bread >= price}|${game.canSpawn(def)}|${c > 0 ? oneDecimal(c) : ''}`;
+    return `${price}|${game.bread >= price}|${game.canSpawn(def)}|${c > 0}`;
   });
   const cd = game.cooldownOf(def);
   const cost = game.costOf(def);
@@ -354,7 +355,12 @@ function UnitCard({
         {cd > 0 && (
           // Under the name's line (3·s down, 10.5·s text), over the figure's head: the name stays readable.
           <div data-testid="card-cooldown" style={{ ...centredRow(17 * s), pointerEvents: 'none' }}>
-            <GameText text={oneDecimal(cd, Lang.isRu)} size={15 * s} mode="white" />
+            <TickGameText
+              game={game}
+              read={() => oneDecimal(game.cooldownOf(def), Lang.isRu)}
+              size={15 * s}
+              mode="white"
+            />
           </div>
         )}
       </div>
@@ -687,7 +693,6 @@ function LeaderMedal({
 }
 
 function BreadCounter({ game, scale: s }: { game: BattleGame; scale: number }) {
-  const bread = useTick(game, () => Math.floor(game.bread));
   const rate = useTick(game, () => game.mods.breadRateMul * BREAD_PER_S);
   return (
     <div
@@ -695,7 +700,14 @@ function BreadCounter({ game, scale: s }: { game: BattleGame; scale: number }) {
     >
       <PainterCanvas width={30 * s} height={30 * s} repaintKey={`bread${s}`} paint={paintBread} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <GameText text={fmtShort(bread)} size={21 * s} mode="ink" align="left" />
+        <TickGameText
+          game={game}
+          testId="bread-count"
+          read={() => fmtShort(Math.floor(game.bread))}
+          size={21 * s}
+          mode="ink"
+          align="left"
+        />
         <span data-testid="bread-income" style={_t(9.5 * s, 0xff2e8c78)}>
           {ruEn(`+${incomeText(rate, true)}/с`, `+${incomeText(rate, false)}/s`)}
         </span>

@@ -48,10 +48,20 @@ it('rebuilds on the engine’s 0.1 s tick only: frames between ticks render noth
   expect(commits).toBe(before);
   expect(hudRenders.count).toBe(renders);
 
-  // The frame that completes 0.1 s raises the tick: one rebuild of the whole HUD.
+  // The frame that completes 0.1 s raises the tick: one commit, of the parts whose values moved
+  // (the break's countdown); the root, which shows nothing new, is not rendered again.
   const tick0 = game.hudTick.value;
   act(() => game.tick(0.02));
   expect(game.hudTick.value).toBe(tick0 + 1);
-  expect(hudRenders.count).toBe(renders + 1);
   expect(commits).toBe(before + 1);
+  expect(hudRenders.count).toBe(renders);
+
+  // A number that moves on most ticks is written into its text on the tick, without a render.
+  const bread = () => document.querySelector('[data-testid="bread-count"] [data-textbox] > span')?.textContent;
+  game.bread = 57.6;
+  act(() => game.tick(0.1));
+  expect(bread()).toBe('57');
+  game.bread = 58.2;
+  act(() => game.tick(0.1));
+  expect(bread()).toBe('58');
 });

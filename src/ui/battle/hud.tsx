@@ -12,6 +12,7 @@ import { AutoHide, useSafeInsets } from '../kit/route_guards';
 import { FONT_BODY } from '../kit/theme';
 import { useObservable } from '../observable';
 import { useSession, useSessionRevision } from '../session_scope';
+import { useTick } from './hud_tick';
 import { useUiScale } from '../ui_scale';
 import { counterIntroVisible } from './battle_rules';
 import { bindHud, syncHudGeometry } from './hud_binding';
@@ -51,7 +52,9 @@ export function Hud({
 }) {
   const session = useSession();
   useSessionRevision();
-  useObservable(game.hudTick);
+  // The root renders on a tick only when what it shows itself moved (a banner, the intro, the
+  // title); the parts read their own values.
+  useTick(game, () => rootKey(game));
   useObservable(Lang.current);
   useLayoutEffect(() => {
     hudRenders.count++;
@@ -183,6 +186,23 @@ export function Hud({
       <UltCutInLayer game={game} leader={session.leader} width={W} height={H} scale={s} />
     </div>
   );
+}
+
+/** What the root shows of the battle, as one value. */
+function rootKey(game: BattleGame): string {
+  if (!game.isLoaded) return '';
+  const boss = game.bossBannerLeft > 0;
+  const intro =
+    !boss &&
+    counterIntroVisible({
+      mode: game.mode,
+      inBreak: game.inBreak,
+      waveIndex: game.waveIndex,
+      breakLeft: game.breakLeft,
+      notes: eraCounterNotes(game.era).length,
+    });
+  const banner = game.bannerLeft > 0 ? game.bannerText : '';
+  return `${game.stage}|${game.era}|${game.titleOverride}|${game.eraName}|${banner}|${boss ? game.bossBannerText : ''}|${intro}`;
 }
 
 const bannerLeft = (game: BattleGame) => game.bannerLeft;

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type Ref } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, type CSSProperties, type Ref } from 'react';
 import type { BattleGame } from '../../game/battle_game';
 import { armorName, counterBestLabel, eraCounterNotes } from '../../game/counters';
 import { unitDisplayName } from '../../game/unit_def';
@@ -8,13 +8,13 @@ import { BigNum } from '../../meta/bignum';
 import { css, mixArgb } from '../color';
 import { curveCss } from '../curves';
 import { CurrencyIcon } from '../kit/currency';
-import { GameText } from '../kit/game_text';
 import { Icon } from '../kit/icons';
 import { Pressable } from '../kit/pressable';
 import { FONT_BODY } from '../kit/theme';
 import { showToast } from '../kit/toast';
 import { useObservable } from '../observable';
 import { useTick } from './hud_tick';
+import { TickGameText } from './tick_text';
 import {
   bossBarState,
   nextSpeed,
@@ -84,11 +84,8 @@ export const BattleTopPlate = memo(function BattleTopPlate({
   scale: number;
 }) {
   useObservable(Lang.current);
-  const arrived = useTick(game, () => game.coinsArrived);
-  const pop = useTick(game, () => coinPop.n);
   const speed = useTick(game, () => game.speed);
   const lair = useTick(game, () => game.bossFight !== null);
-  const coins = useMemo(() => coinPerKill.mul(BigNum.of(arrived)), [coinPerKill, arrived]);
   return (
     <div
       data-testid="battle-plate"
@@ -105,7 +102,7 @@ export const BattleTopPlate = memo(function BattleTopPlate({
         pointerEvents: 'auto',
       }}
     >
-      <Coins coins={coins} coinRef={coinRef} pop={pop} s={s} />
+      <Coins game={game} coinPerKill={coinPerKill} coinRef={coinRef} pop={coinPop} s={s} />
       <Divider s={s} />
       <div style={{ flex: 1, minWidth: 0 }}>
         {lair ? <LairBossBar game={game} scale={s} /> : <WaveProgress game={game} s={s} />}
@@ -122,14 +119,45 @@ function waveKey(game: BattleGame): string {
   return `${game.waveIndex}/${game.waveCount}|${game.wavesDone}|${game.inBreak ? game.breakLeft : ''}|${cur?.name ?? ''}|${cur?.finale ?? ''}`;
 }
 
-function Coins({ coins, coinRef, pop, s }: { coins: BigNum; coinRef: Ref<HTMLSpanElement>; pop: number; s: number }) {
+/**
+ * The kill coins: the count is written on each tick and the counter pops once for each tick on
+ * which coins arrived, without a render.
+ */
+function Coins({
+  game,
+  coinPerKill,
+  coinRef,
+  pop,
+  s,
+}: {
+  game: BattleGame;
+  coinPerKill: BigNum;
+  coinRef: Ref<HTMLSpanElement>;
+  pop: { readonly n: number };
+  s: number;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    ref.current?.animate([{ transform: 'scale(1.18)' }, { transform: 'scale(1)' }], {
-      duration: 220,
-      easing: 'linear',
+    let popped = pop.n;
+    return game.hudTick.subscribe(() => {
+      if (pop.n === popped) return;
+      popped = pop.n;
+      ref.current?.animate([{ transform: 'scale(1.18)' }, { transform: 'scale(1)' }], {
+        duration: 220,
+        easing: 'linear',
+      });
     });
-  }, [pop]);
+  }, [game, pop]);
+  // The text of a count, kept while the count stays (a tick asks for it again each time).
+  const last = useRef<{ n: number; per: BigNum; text: string } | null>(null);
+  const text = (): string => {
+    const n = game.coinsArrived;
+    const l = last.current;
+    if (l !== null && l.n === n && l.per === coinPerKill) return l.text;
+    const t = coinPerKill.mul(BigNum.of(n)).text;
+    last.current = { n, per: coinPerKill, text: t };
+    return t;
+  };
   return (
     <div
       ref={ref}
@@ -144,7 +172,7 @@ function Coins({ coins, coinRef, pop, s }: { coins: BigNum; coinRef: Ref<HTMLSpa
     >
       <CurrencyIcon currency="gold" size={26 * s} iconRef={coinRef} />
       <span data-testid="battle-coins">
-        <GameText text={coins.text} size={17 * s} mode="ink" align="left" />
+        <TickGameText game={game} read={text} size={17 * s} mode="ink" align="left" />
       </span>
     </div>
   );

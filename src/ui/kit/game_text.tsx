@@ -144,6 +144,14 @@ export function GameText({
   return <Layers text={text} box={box} layers={[outline, fill]} pad={gameTextPad(z)} className={className} />;
 }
 
+/**
+ * Puts a new text into a shown `GameText` (its stack, the element it renders) without a React
+ * render: every layer holds the same letters.
+ */
+export function writeGameText(stack: Element, text: string): void {
+  for (const layer of stack.children) layer.textContent = text;
+}
+
 /** Letters filled with a gradient over the text's box. */
 function gradientFill(g: Gradient): CSSProperties {
   return {
