@@ -99,6 +99,17 @@ export const summonRoutes: ScreenRoute[] = [
     await pull(page, 1);
     await toSummary(page);
   }),
+  route('summon-rates-history', async (page, env) => {
+    await seedScrolls(page, env, 10);
+    await openSummon(page);
+    await pull(page, 10);
+    await toSummary(page);
+    await page.getByRole('button', { name: /^(Готово|Done)/ }).click();
+    await page.locator('[data-route="summon_reveal"]').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: /^(Шансы|Rates)$/ }).click();
+    await page.locator('[data-route="dlg_rates"]').waitFor();
+    await page.waitForTimeout(700);
+  }),
   route('summon-summary-10', async (page, env) => {
     await seedScrolls(page, env, 30);
     await openSummon(page);
