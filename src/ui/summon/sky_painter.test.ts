@@ -144,6 +144,17 @@ describe('SkyPainter', () => {
     }
   });
 
+  it('hands the fade-in to a host that fades its canvas, and paints the sky whole', () => {
+    const given: number[] = [];
+    const rec = recordingCtx();
+    sky({ fadeIn: 0.4 }).paint(rec.ctx, 390, 844, { setOpacity: (a) => given.push(a) });
+    sky({ fadeIn: 0 }).paint(recordingCtx().ctx, 390, 844, { setOpacity: (a) => given.push(a) });
+    sky({ fadeIn: 1 }).paint(recordingCtx().ctx, 390, 844, { setOpacity: (a) => given.push(a) });
+    expect(given).toEqual([0.4, 0, 1]);
+    expect(rec.of('fillRect').length).toBeGreaterThan(0);
+    expect(rec.of('globalAlpha=').every((c) => (c.args[0] as number) !== 0.4)).toBe(true);
+  });
+
   it('paints a pale sky with the sun at the top right', () => {
     const surface = nodeSurfaces(390, 844);
     sky().paint(surface.ctx, 390, 844);

@@ -16,6 +16,14 @@ import type { Area, Point } from './particles';
  * builds a painter with the numbers of the moment every frame. Logical pixels, y down.
  */
 
+/**
+ * The most device pixels a point that a host gives the sky's canvas (`fitCanvas`'s `maxRatio`):
+ * the sky is soft gradients and clouds, and on a 3× phone 2× holds 2.25 times fewer pixels to
+ * fill each frame (the summon-sky bench: about twice the frames where the canvas is drawn
+ * without a GPU) with no difference a player sees.
+ */
+export const SKY_MAX_PIXEL_RATIO = 2;
+
 // ---- The meteor path ------------------------------------------------------------------------
 
 /**
@@ -193,27 +201,31 @@ export class SkyPainter {
     return true;
   }
 
-  paint(ctx: Ctx2D, w: number, h: number): void {
-    if (!(this.inputs.fadeIn > 0) || !(w > 0) || !(h > 0)) return;
-    if (this.inputs.fadeIn < 0.999) {
-      // The whole sky into one layer made translucent, not each part on its own.
+  /**
+   * Paints the sky over the whole w × h area. The fade-in makes the whole sky translucent, not
+   * each part: a host whose canvas holds the sky alone passes `setOpacity`, and the canvas is
+   * faded as one picture by the page (free); otherwise the sky is painted into an offscreen layer
+   * first, which costs a phone a full extra picture every frame of the fade.
+   */
+  paint(ctx: Ctx2D, w: number, h: number, options: { setOpacity?: (opacity: number) => void } = {}): void {
+    const fadeIn = this.inputs.fadeIn;
+    const host = options.setOpacity;
+    if (host !== undefined) host(fadeIn > 0 ? Math.min(1, fadeIn) : 0);
+    if (!(fadeIn > 0) || !(w > 0) || !(h > 0)) return;
+    ctx.save();
+    if (fadeIn < 0.999 && host === undefined) {
       const layer = _layer(ctx, w, h);
       if (layer !== null) {
         this._paintAll(layer.ctx, w, h);
-        ctx.save();
-        ctx.globalAlpha *= this.inputs.fadeIn;
+        ctx.globalAlpha *= fadeIn;
         ctx.drawImage(layer.image, 0, 0, w, h);
-        ctx.restore();
-        return;
+      } else {
+        ctx.globalAlpha *= fadeIn;
+        this._paintAll(ctx, w, h);
       }
-      ctx.save();
-      ctx.globalAlpha *= this.inputs.fadeIn;
+    } else {
       this._paintAll(ctx, w, h);
-      ctx.restore();
-      return;
     }
-    ctx.save();
-    this._paintAll(ctx, w, h);
     ctx.restore();
   }
 
@@ -440,29 +452,29 @@ export class SkyPainter {
     }
     const p0 = P[0]!;
     const p36 = P[36]!;
-    const outline = (push: number) => {
-      ctx.beginPath();
+    const outline = (c2: Ctx2D, push: number) => {
+      c2.beginPath();
       for (let i = 0; i <= 36; i++) {
         const c = P[i]!;
         const e = left[i]!;
         const x = c.x + (e.x - c.x) * push;
         const y = c.y + (e.y - c.y) * push;
-        if (i === 0) ctx.moveTo(x, y);
-        else ctx.lineTo(x, y);
+        if (i === 0) c2.moveTo(x, y);
+        else c2.lineTo(x, y);
       }
       for (let i = 36; i >= 0; i--) {
         const c = P[i]!;
         const e = right[i]!;
-        ctx.lineTo(c.x + (e.x - c.x) * push, c.y + (e.y - c.y) * push);
+        c2.lineTo(c.x + (e.x - c.x) * push, c.y + (e.y - c.y) * push);
       }
-      ctx.closePath();
+      c2.closePath();
     };
 
     const colors = trailColors(meteor);
     const last = colors[colors.length - 1]!;
     const stops = [...colors, 0xffffffff];
-    const trailGradient = () => {
-      const g = ctx.createLinearGradient(p0.x, p0.y, p36.x, p36.y);
+    const trailGradient = (c2: Ctx2D) => {
+      const g = c2.createLinearGradient(p0.x, p0.y, p36.x, p36.y);
       const n = stops.length;
       stops.forEach((c, k) => {
         g.addColorStop(Math.pow(k / (n - 1), 0.7), k === 0 ? css(c, 0) : css(c));
@@ -470,30 +482,76 @@ export class SkyPainter {
       return g;
     };
 
-    // The halo: white with its alpha rising to the head; the blur takes it as a shadow.
-    drawBlurred(ctx, 0xffffffff, 2.2 * q, () => {
-      const g = ctx.createLinearGradient(p0.x, p0.y, p36.x, p36.y);
-      g.addColorStop(0, 'rgba(0,0,0,0)');
-      g.addColorStop(1, 'rgba(0,0,0,0.8)');
-      ctx.fillStyle = g;
-      outline(3.2);
-      ctx.fill();
-    });
-    if (filters) {
+    // The soft parts (the halo and the blurred body) are painted at a quarter of the size into a
+    // small layer and laid on enlarged: blurs of 14 and 26 points over the trail at full size cost
+    // a phone more than the rest of the sky.
+    const soft = (c2: Ctx2D, k: number) => {
+      // The halo: white with its alpha rising to the head; the blur takes it as a shadow.
+      drawBlurred(c2, 0xffffffff, 2.2 * q, () => {
+        const g = c2.createLinearGradient(p0.x, p0.y, p36.x, p36.y);
+        g.addColorStop(0, 'rgba(0,0,0,0)');
+        g.addColorStop(1, 'rgba(0,0,0,0.8)');
+        c2.fillStyle = g;
+        outline(c2, 3.2);
+        c2.fill();
+      });
+      if (filters) {
+        c2.save();
+        // A filter's lengths are the canvas's own pixels, whatever the transform.
+        c2.filter = `blur(${1.2 * q * k}px)`;
+        c2.fillStyle = trailGradient(c2);
+        outline(c2, 1);
+        c2.fill();
+        c2.restore();
+      } else {
+        drawBlurred(c2, withAlpha(last, 0.8), 1.2 * q, () => {
+          outline(c2, 1);
+          c2.fill();
+        });
+      }
+    };
+    let x0 = Infinity;
+    let y0 = Infinity;
+    let x1 = -Infinity;
+    let y1 = -Infinity;
+    for (let i = 0; i <= 36; i++) {
+      for (const e of [left[i]!, right[i]!]) {
+        const c = P[i]!;
+        const x = c.x + (e.x - c.x) * 3.2;
+        const y = c.y + (e.y - c.y) * 3.2;
+        x0 = Math.min(x0, x);
+        y0 = Math.min(y0, y);
+        x1 = Math.max(x1, x);
+        y1 = Math.max(y1, y);
+      }
+    }
+    const pad = 3 * 2.2 * q;
+    const layer = _softLayer((x1 - x0 + 2 * pad) * SOFT_SCALE, (y1 - y0 + 2 * pad) * SOFT_SCALE);
+    if (layer !== null) {
+      const lc = layer.ctx;
+      lc.setTransform(1, 0, 0, 1, 0, 0);
+      lc.clearRect(0, 0, layer.width, layer.height);
+      lc.setTransform(SOFT_SCALE, 0, 0, SOFT_SCALE, -(x0 - pad) * SOFT_SCALE, -(y0 - pad) * SOFT_SCALE);
+      soft(lc, SOFT_SCALE);
       ctx.save();
-      ctx.filter = `blur(${1.2 * q}px)`;
-      ctx.fillStyle = trailGradient();
-      outline(1);
-      ctx.fill();
+      ctx.imageSmoothingEnabled = true;
+      ctx.drawImage(
+        layer.image,
+        0,
+        0,
+        layer.width,
+        layer.height,
+        x0 - pad,
+        y0 - pad,
+        layer.width / SOFT_SCALE,
+        layer.height / SOFT_SCALE,
+      );
       ctx.restore();
     } else {
-      drawBlurred(ctx, withAlpha(last, 0.8), 1.2 * q, () => {
-        outline(1);
-        ctx.fill();
-      });
+      soft(ctx, _px(ctx));
     }
-    ctx.fillStyle = trailGradient();
-    outline(1);
+    ctx.fillStyle = trailGradient(ctx);
+    outline(ctx, 1);
     ctx.fill();
     const edge = ctx.createLinearGradient(p0.x, p0.y, p36.x, p36.y);
     edge.addColorStop(0, css(INK, 0));
@@ -522,18 +580,21 @@ export class SkyPainter {
 
   private _pillar(ctx: Ctx2D, w: number, h: number, at: Point, filters: boolean): void {
     const p = this.inputs.pillar;
-    const half = 0.08 * w * (0.6 + 0.4 * p);
     const light = this.inputs.style.light;
-    const g = ctx.createLinearGradient(at.x - half, 0, at.x + half, 0);
-    g.addColorStop(0, css(light, 0));
-    g.addColorStop(0.5, css(0xfffffbea, 0.95 * p));
-    g.addColorStop(1, css(light, 0));
     const bottom = Math.min(h, at.y + 0.08 * h);
+    const sprite = _pillarSprite(light, 0.08 * w, bottom, filters);
+    if (sprite !== null) {
+      // Baked at full strength and width: the strength scales every alpha, the width the columns.
+      const half = (0.6 + 0.4 * p) * sprite.halfWidth;
+      ctx.save();
+      ctx.imageSmoothingEnabled = true;
+      ctx.globalAlpha = this._base * clamp01(p);
+      ctx.drawImage(sprite.image, at.x - half, sprite.top, 2 * half, sprite.height);
+      ctx.restore();
+      return;
+    }
     ctx.save();
-    if (filters) ctx.filter = 'blur(8px)';
-    ctx.fillStyle = g;
-    // Starts above the top so the blur leaves no soft top edge on screen.
-    ctx.fillRect(at.x - half, -24, 2 * half, bottom + 24);
+    _pillarShape(ctx, at.x, 0.08 * w * (0.6 + 0.4 * p), bottom, light, p, filters ? 8 : 0);
     ctx.restore();
   }
 
@@ -564,12 +625,19 @@ export class SkyPainter {
     }
     ctx.restore();
     if (R > 0) {
-      drawBlurred(ctx, withAlpha(0xfffff6d8, 0.8 * a), 5, () => {
-        ctx.lineWidth = 2 + 10 * a;
-        ctx.beginPath();
-        ctx.ellipse(at.x, at.y, R, 0.42 * R, 0, 0, 2 * Math.PI);
+      // The soft ring (a blur of 5 points) as three strokes widening round it: a blurred stroke
+      // of the whole ring's size costs a phone several milliseconds a frame.
+      const lw = 2 + 10 * a;
+      ctx.save();
+      ctx.strokeStyle = css(0xfffff6d8);
+      ctx.beginPath();
+      ctx.ellipse(at.x, at.y, R, 0.42 * R, 0, 0, 2 * Math.PI);
+      for (const [widen, share] of RING_PASSES) {
+        ctx.globalAlpha = this._base * clamp01(0.8 * a * share);
+        ctx.lineWidth = lw + widen * 5;
         ctx.stroke();
-      });
+      }
+      ctx.restore();
     }
   }
 
@@ -612,6 +680,82 @@ function _mediumFiltering(ctx: Ctx2D): void {
 // ---- Baked pieces ---------------------------------------------------------------------------
 
 let _layerSurface: Surface | null = null;
+
+/** The size of the trail's soft layer against the sky's points. */
+const SOFT_SCALE = 0.25;
+let _soft: Surface | null = null;
+
+/** The trail's small soft layer, kept and grown as needed; null headless. */
+function _softLayer(width: number, height: number): Surface | null {
+  if (!Surfaces.installed || !(width > 0) || !(height > 0)) return null;
+  const w = Math.ceil(width);
+  const h = Math.ceil(height);
+  if (_soft === null || _soft.width < w || _soft.height < h) {
+    const old = _soft;
+    _soft = Surfaces.create(Math.max(w, old?.width ?? 0), Math.max(h, old?.height ?? 0));
+    old?.dispose();
+  }
+  return _soft;
+}
+
+/** Widening (in blur sigmas) and share of the alpha of the shock ring's strokes, outermost first. */
+const RING_PASSES: readonly (readonly [number, number])[] = [
+  [3, 0.3],
+  [1.5, 0.4],
+  [0, 0.55],
+];
+
+/** The light pillar from above the top down to `bottom`, centred on x, blurred by `sigma` (0: sharp). */
+function _pillarShape(
+  ctx: Ctx2D,
+  x: number,
+  half: number,
+  bottom: number,
+  light: number,
+  p: number,
+  sigma: number,
+): void {
+  const g = ctx.createLinearGradient(x - half, 0, x + half, 0);
+  g.addColorStop(0, css(light, 0));
+  g.addColorStop(0.5, css(0xfffffbea, 0.95 * p));
+  g.addColorStop(1, css(light, 0));
+  if (sigma > 0) ctx.filter = `blur(${sigma}px)`;
+  ctx.fillStyle = g;
+  // Starts above the top so the blur leaves no soft top edge on screen.
+  ctx.fillRect(x - half, -24, 2 * half, bottom + 24);
+  if (sigma > 0) ctx.filter = 'none';
+}
+
+interface PillarSprite {
+  readonly key: string;
+  readonly image: DrawableImage;
+  readonly halfWidth: number;
+  readonly top: number;
+  readonly height: number;
+}
+
+let _pillarBaked: PillarSprite | null = null;
+
+/**
+ * The pillar at full strength and width, blurred once at half size: its size follows the screen
+ * and its colour the rarity, so one is kept and baked again only when either changes.
+ */
+function _pillarSprite(light: number, halfWidth: number, bottom: number, filters: boolean): PillarSprite | null {
+  if (!Surfaces.installed) return null;
+  const key = `${light}|${halfWidth}|${bottom}|${filters}`;
+  if (_pillarBaked?.key === key) return _pillarBaked;
+  const k = 0.5;
+  const margin = 24;
+  const sw = (2 * halfWidth + 2 * margin) * k;
+  const top = -48;
+  const sh = (bottom + margin - top) * k;
+  const surface = Surfaces.create(sw, sh);
+  surface.ctx.setTransform(k, 0, 0, k, (halfWidth + margin) * k, -top * k);
+  _pillarShape(surface.ctx, 0, halfWidth, bottom, light, 1, filters ? 8 * k : 0);
+  const image = surface.freeze?.() ?? surface.image;
+  _pillarBaked = { key, image, halfWidth: halfWidth + margin, top, height: bottom + margin - top };
+  return _pillarBaked;
+}
 
 /** One offscreen layer of the canvas's device size, kept between frames of the fade-in. */
 function _layer(ctx: Ctx2D, w: number, h: number): Surface | null {
