@@ -49,6 +49,12 @@ describe('the campaign battle', () => {
     await page.getByRole('button', { name: /^Дальше/ }).click();
     await page.locator('[data-route="dlg_onboarding"]').waitFor({ timeout: 10_000 });
     await page.getByRole('button', { name: /^Призвать героя/ }).click();
+    // The summoned hero's presentation, skipped to its summary, which offers no pull again.
+    const reveal = page.locator('[data-route="summon_reveal"]');
+    await reveal.getByRole('button', { name: 'Пропустить' }).click();
+    await reveal.getByRole('button', { name: /^Готово/ }).waitFor({ timeout: 10_000 });
+    expect(await reveal.getByRole('button', { name: /^Ещё/ }).count()).toBe(0);
+    await reveal.getByRole('button', { name: /^Готово/ }).click();
     await page.waitForFunction(() => document.querySelector('[data-route="battle_screen"]') === null, null, {
       timeout: 15_000,
     });

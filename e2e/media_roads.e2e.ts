@@ -55,6 +55,12 @@ describe('the media of a session', () => {
     await page.getByRole('button', { name: /^Дальше/ }).click();
     await page.locator('[data-route="dlg_onboarding"]').waitFor({ timeout: 10_000 });
     await page.getByRole('button', { name: /^Призвать героя/ }).click();
+    // The summoned hero's presentation, skipped to its summary, which offers no pull again.
+    const reveal = page.locator('[data-route="summon_reveal"]');
+    await reveal.getByRole('button', { name: 'Пропустить' }).click();
+    await reveal.getByRole('button', { name: /^Готово/ }).waitFor({ timeout: 10_000 });
+    expect(await reveal.getByRole('button', { name: /^Ещё/ }).count()).toBe(0);
+    await reveal.getByRole('button', { name: /^Готово/ }).click();
     await page.locator('[data-route="battle_screen"]').waitFor({ state: 'detached', timeout: 15_000 });
 
     for (const [tab, title] of [
@@ -74,7 +80,10 @@ describe('the media of a session', () => {
     expect(faults).toEqual([]);
     // The session did ask for the media it shows: heroes, scenes, battle art and sound.
     for (const folder of ['/assets/heroes/', '/assets/bg/', '/assets/battle/', '/assets/audio/']) {
-      expect([...media].some((p) => p.startsWith(folder)), folder).toBe(true);
+      expect(
+        [...media].some((p) => p.startsWith(folder)),
+        folder,
+      ).toBe(true);
     }
   }, 300_000);
 });

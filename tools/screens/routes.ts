@@ -9,6 +9,7 @@ import { talentsRoutes } from './talents_routes';
 import { progressRoutes } from './progress_routes';
 import { summonRoutes } from './summon_routes';
 import { summonFxRoutes } from './summon_fx_routes';
+import { summonSeqRoutes } from './summon_seq_routes';
 
 /** What a route's `prepare` may reach besides the page: the local game server (to seed an account), the shot's language. */
 export interface ScreenEnv {
@@ -111,4 +112,5 @@ export const screenRoutes: ScreenRoute[] = [
   ...evolutionRoutes,
   ...summonRoutes,
   ...summonFxRoutes,
+  ...summonSeqRoutes,
 ];

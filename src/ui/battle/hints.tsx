@@ -2,6 +2,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ruEn } from '../../l10n/ru_en';
 import { Lang } from '../../l10n/lang';
 import type { Navigator } from '../nav/navigator';
+import type { Route } from '../nav/route';
+import type { PullResult } from '../../meta/gacha';
+import { SkyClouds } from '../summon/sky_painter';
 import { showDialog } from '../nav/nav_host';
 import type { Session } from '../../meta/session';
 import { ApiException } from '../../meta/api_exception';
@@ -204,6 +207,8 @@ let _freeSummonRunning = false;
 export async function runFreeSummon(navigator: Navigator, session: Session): Promise<boolean> {
   if (_freeSummonRunning || !session.freeSummonPending) return false;
   _freeSummonRunning = true;
+  // The sky's painted clouds, so that they are ready when the presentation starts.
+  void SkyClouds.load();
   try {
     const ok = await showDialog<boolean>(navigator, {
       name: 'dlg_onboarding',
@@ -224,7 +229,9 @@ export async function runFreeSummon(navigator: Navigator, session: Session): Pro
       throw e;
     }
     void session.reportFunnel('onb_summon');
+    if (session.heroes.catalog.length === 0) await session.loadHeroes();
     if (response.results.length === 0) return false;
+    await showFreeSummon(navigator, session, response.results);
     const leader = session.leader;
     if (leader !== null)
       showToast(ruEn(`${leader.name} — лидер твоего отряда!`, `${leader.name} now leads your squad!`));
@@ -232,6 +239,27 @@ export async function runFreeSummon(navigator: Navigator, session: Session): Pro
   } finally {
     _freeSummonRunning = false;
   }
+}
+
+/**
+ * The free summon's presentation, once: nothing to pull again, a close that pops it. Resolves
+ * when it has gone. The presentation's module loads with it, not with the battle.
+ */
+async function showFreeSummon(navigator: Navigator, session: Session, pulls: readonly PullResult[]): Promise<void> {
+  const { summonRevealRoute } = await import('../summon/reveal_view');
+  const route: Route = summonRevealRoute(
+    {
+      pulls,
+      heroOf: (id) => session.heroes.hero(id),
+      againCost: 10,
+      feathers: session.player.feathers,
+      onAgain: null,
+      onClose: () => void route.navigator?.removeRoute(route),
+      showAgain: false,
+    },
+    { scale: true },
+  ) as Route;
+  await navigator.push(route);
 }
 
 function FreeSummonDialog({ answer }: { answer: () => void }) {

@@ -1,92 +1,431 @@
-/**
- * The pull presentation's route, "summon_reveal": for now a plain list of the pulled heroes with
- * Done and Again, on the transparent route the summon screen pushes after a pull.
- */
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { mixArgb } from '../../engine/argb';
 import { ruEn } from '../../l10n/ru_en';
 import type { PullResult } from '../../meta/gacha';
 import type { GachaHero } from '../../meta/heroes';
-import { Gloss, GlossButton } from '../kit/buttons';
-import { RibbonTitle } from '../kit/game_text';
-import { RarityBadge } from '../kit/rarity_views';
+import { css, linearGradientCss } from '../color';
+import { easeOutBack } from '../curves';
+import { UiFrames } from '../frames';
+import { HeroPortrait } from '../kit/hero_portrait';
+import { Icon } from '../kit/icons';
+import { Pressable } from '../kit/pressable';
+import { RarityStyle } from '../kit/rarity_style';
+import { useSafeInsets } from '../kit/route_guards';
 import { SnapshotTransition } from '../kit/snapshot_transition';
-import { AppText, textCss } from '../kit/theme';
+import { UiImages } from '../kit/ui_images';
 import { Route } from '../nav/route';
-import { useUiScale } from '../ui_scale';
+import { fitCanvas } from '../scene/use_box_size';
+import { paintOrbs } from './orb_painter';
+import { cardsVisible, faceEntrance, orbFrames, shakeOffset, skyInputs } from './reveal_frames';
+import { SummonSequenceState, type SummonPhase } from './sequence';
+import { SummonSummary, type SummaryClock } from './summary';
+import { clamp01, isSsrPlus, summonTag } from './summary_layout';
+import { ParticlePainter, ParticleSystem } from './particles';
+import { SkyClouds, SkyField, SkyPainter } from './sky_painter';
+import { SummonSplash } from './hero_splash';
 
+/** What a summon presentation shows and what its summary's buttons do. */
 export interface SummonSequenceProps {
-  /** In reveal order; one card each. */
+  /** The results in reveal order; one card each. */
   readonly pulls: readonly PullResult[];
   readonly heroOf: (id: string) => GachaHero | null;
-  /** The scrolls that pulling again would cost. */
+  /** Scrolls that pulling again would cost (the banner's price × the count). */
   readonly againCost: number;
-  /** The player's scroll balance when the presentation opened. */
+  /** The player's scrolls when the presentation opened. */
   readonly feathers: number;
-  /** Pull again; none when the caller rules it out. */
+  /** Pull again; null when the caller rules it out. */
   readonly onAgain: (() => void) | null;
   readonly onClose: () => void;
+  /** Whether the summary offers pulling again at all. */
   readonly showAgain: boolean;
+  /**
+   * For the dev page's screen-shots: plays the show untouched up to this many seconds, then holds
+   * it there. Never set by the game.
+   */
+  readonly freezeAt?: number;
 }
 
-export function SummonSequence({
-  pulls,
-  heroOf,
-  againCost,
-  feathers,
-  onAgain,
-  onClose,
-  showAgain,
-}: SummonSequenceProps) {
-  const s = useUiScale();
+/** Device pixels per logical pixel the orbs and particles draw at, at most. */
+const MAX_DPR = 2;
+/**
+ * The sky is all soft gradients, clouds and glows: drawn at half a device pixel per logical pixel
+ * and scaled up, it looks the same and costs a quarter (it is most of a frame's drawing). The
+ * meteor's scroll and trail are sharp, so the meteor stage draws it at one.
+ */
+const SKY_DPR = 0.5;
+const SKY_DPR_METEOR = 1;
+
+const FILL: CSSProperties = { position: 'absolute', inset: 0 };
+
+/** The sky's base gradient, top to bottom. */
+const SKY_BASE = linearGradientCss({
+  colors: [0xffe3d9f0, 0xfff3ecf2, 0xfffbf3e0, 0xfff9e4b6],
+  stops: [0, 0.38, 0.72, 1],
+});
+
+/**
+ * The full-screen presentation of one pull: the sky, the orbs fanning out of the impact, the
+ * cards opening out of them, the particles, the hint and Skip, a splash for each new SSR and UR
+ * hero and the summary. One frame ticker drives it: the state advances and the canvases repaint
+ * every frame, the few DOM pieces move through refs; React renders again only when the phase
+ * changes.
+ */
+export function SummonSequence(props: SummonSequenceProps) {
+  const [particles] = useState(() => new ParticleSystem(3));
+  const [seq] = useState(() => new SummonSequenceState({ pulls: props.pulls, heroOf: props.heroOf, particles }));
+  const [phase, setPhase] = useState<SummonPhase>('sky');
+  const [splashKey, setSplashKey] = useState<number | null>(null);
+  const insets = useSafeInsets();
+
+  const root = useRef<HTMLDivElement>(null);
+  const shaken = useRef<HTMLDivElement>(null);
+  const backdrop = useRef<HTMLDivElement>(null);
+  const skyCanvas = useRef<HTMLCanvasElement>(null);
+  const fxCanvas = useRef<HTMLCanvasElement>(null);
+  const hint = useRef<HTMLDivElement>(null);
+  const faces = useRef<(FaceHandle | null)[]>([]);
+  const [register] = useState(() => (i: number, h: FaceHandle | null) => {
+    faces.current[i] = h;
+  });
+  const summaryListeners = useRef(new Set<() => void>());
+  const [summaryClock] = useState<SummaryClock>(() => ({
+    elapsed: () => seq.time - seq.phaseAt,
+    subscribe: (cb) => {
+      summaryListeners.current.add(cb);
+      return () => summaryListeners.current.delete(cb);
+    },
+  }));
+  const [field] = useState(() => new SkyField());
+  const phaseRef = useRef<SummonPhase>('sky');
+  const [onSplashDone] = useState(() => () => seq.splashDone());
+  const splashRef = useRef<number | null>(null);
+
+  const freezeAt = props.freezeAt;
+  useLayoutEffect(() => {
+    seq.start();
+    void SkyClouds.load();
+    const box = root.current;
+    const measure = () => {
+      if (box) seq.setSize(box.clientWidth, box.clientHeight);
+    };
+    measure();
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    if (box) ro?.observe(box);
+
+    let startMs: number | null = null;
+    let frozen = false;
+    let precached = false;
+    const frame = (nowMs: number) => {
+      measure();
+      if (freezeAt !== undefined) {
+        if (!frozen && seq.sizeKnown) {
+          frozen = true;
+          // Played untouched, except that each splash is closed after 2.5 s as a player would.
+          for (let t = 1 / 60; t < freezeAt; t += 1 / 60) {
+            seq.tick(t);
+            if (seq.phase === 'splash' && t - seq.phaseAt >= 2.5) seq.splashDone();
+          }
+          seq.tick(freezeAt);
+        }
+      } else {
+        startMs ??= nowMs;
+        seq.tick((nowMs - startMs) / 1000);
+      }
+      if (!precached) {
+        precached = true;
+        for (const path of seq.precachePaths()) {
+          void UiImages.precache(path, path.endsWith('_full.webp') ? null : 360);
+        }
+      }
+      draw();
+      if (seq.phase !== phaseRef.current || seq.splashIndex !== splashRef.current) {
+        phaseRef.current = seq.phase;
+        splashRef.current = seq.splashIndex;
+        setPhase(seq.phase);
+        setSplashKey(seq.splashIndex);
+      }
+      if (seq.phase === 'summary') for (const cb of [...summaryListeners.current]) cb();
+    };
+
+    const draw = () => {
+      const { width: w, height: h } = seq.size;
+      if (w <= 0 || h <= 0) return;
+      const shake = shakeOffset(seq);
+      const sh = shaken.current;
+      if (sh) sh.style.transform = shake ? `translate(${shake.x}px, ${shake.y}px)` : '';
+      const skyEl = skyCanvas.current;
+      const skyCtx = skyEl && fitCanvas(skyEl, w, h, seq.phase === 'meteor' ? SKY_DPR_METEOR : SKY_DPR);
+      const inputs = skyInputs(seq, field);
+      if (backdrop.current) backdrop.current.style.opacity = String(inputs.fadeIn);
+      if (skyCtx) {
+        skyCtx.clearRect(0, 0, w, h);
+        new SkyPainter(inputs).paint(skyCtx, w, h);
+      }
+      const visible = cardsVisible(seq);
+      seq.cards.forEach((card, i) => {
+        const face = faces.current[i];
+        if (!face) return;
+        const v = visible ? faceEntrance(seq, i) : null;
+        face.show(v, seq.slot(i));
+      });
+      const fxEl = fxCanvas.current;
+      const fx = fxEl && fitCanvas(fxEl, w, h, MAX_DPR);
+      if (fx) {
+        fx.clearRect(0, 0, w, h);
+        if (visible) {
+          const { orbs, glows } = orbFrames(seq);
+          fx.save();
+          if (shake) fx.translate(shake.x, shake.y);
+          paintOrbs(fx, orbs, glows, seq.time);
+          fx.restore();
+        }
+        new ParticlePainter(particles, { opacity: seq.phase === 'splash' ? 0.3 : 1 }).paint(fx, w, h);
+      }
+      const hintEl = hint.current;
+      if (hintEl) {
+        const on = seq.phase === 'reveal' && seq.cards.some((c) => c.flipAt === null);
+        hintEl.style.display = on ? '' : 'none';
+        if (on) hintEl.style.opacity = String(0.5 + 0.4 * Math.abs(Math.sin(3 * seq.time)));
+      }
+    };
+
+    const off = UiFrames.I.onFrame(frame);
+    return () => {
+      off();
+      ro?.disconnect();
+      seq.dispose();
+    };
+  }, [seq, field, particles, freezeAt]);
+
+  const onTapUp = useTapUp((x, y) => seq.tapAt({ x, y }), root);
+
+  const H = typeof window === 'undefined' ? 780 : window.innerHeight;
+  const s = Math.min(1.7, Math.max(0.8, H / 780));
+  const showFaces = phase === 'fan' || phase === 'reveal' || phase === 'splash';
+  const splashCard = splashKey === null ? undefined : seq.cards[splashKey];
+
+  return (
+    <div ref={root} style={{ ...FILL, overflow: 'hidden', background: 'transparent' }} data-summon-sequence="">
+      <div style={FILL} {...onTapUp}>
+        {/* The sky's own colours behind the shaken sky, so a shake never uncovers the screen below. */}
+        <div ref={backdrop} style={{ ...FILL, opacity: 0, backgroundImage: SKY_BASE }} />
+        <div ref={shaken} style={FILL}>
+          <canvas ref={skyCanvas} aria-hidden style={{ ...FILL, width: '100%', height: '100%' }} />
+          <div style={{ ...FILL, pointerEvents: 'none', display: showFaces ? '' : 'none' }}>
+            {/* Mounted from the start, so their art is on its way; gone in the summary, which has its own. */}
+            {phase !== 'summary' &&
+              seq.cards.map((card, i) => (
+                <CardFace key={i} index={i} register={register} hero={card.hero} pull={card.pull} />
+              ))}
+          </div>
+        </div>
+      </div>
+      <canvas ref={fxCanvas} aria-hidden style={{ ...FILL, width: '100%', height: '100%', pointerEvents: 'none' }} />
+      <div
+        ref={hint}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: '3.5%',
+          textAlign: 'center',
+          pointerEvents: 'none',
+          display: 'none',
+          color: css(0xcc2b3150),
+          fontFamily: 'Rubik, system-ui, sans-serif',
+          fontSize: `${13 * s}px`,
+          fontWeight: 700,
+          textShadow: '0 0 6px #fff',
+        }}
+      >
+        {ruEn('Коснитесь свитка, чтобы открыть', 'Tap a scroll to open it')}
+      </div>
+      {phase === 'splash' && splashKey !== null && splashCard && (
+        <SummonSplash
+          key={`splash${splashKey}`}
+          hero={splashCard.hero}
+          pull={splashCard.pull}
+          onDone={onSplashDone}
+        />
+      )}
+      {phase === 'summary' && (
+        <SummonSummary
+          results={seq.cards.map((c) => [c.hero, c.pull] as const)}
+          elapsed={seq.time - seq.phaseAt}
+          count={seq.cards.length}
+          againCost={props.againCost}
+          feathers={props.feathers}
+          onAgain={props.onAgain}
+          onClose={props.onClose}
+          showAgain={props.showAgain}
+          size={seq.size}
+          clock={summaryClock}
+        />
+      )}
+      {phase !== 'summary' && (
+        <div style={{ position: 'absolute', top: `${insets.top + 12 * s}px`, right: `${insets.right + 14 * s}px` }}>
+          <Pressable onTap={() => seq.skip()} pressedScale={0.93} sound="tap">
+            <span
+              style={{
+                display: 'inline-flex',
+                alignItems: 'center',
+                gap: `${4 * s}px`,
+                padding: `${6 * s}px ${14 * s}px`,
+                background: css(0xd9ffffff),
+                border: `1px solid ${css(0xffcfefd9)}`,
+                borderRadius: `${30 * s}px`,
+                color: css(0xff27304f),
+                fontFamily: 'Rubik, system-ui, sans-serif',
+                fontSize: `${14 * s}px`,
+                fontWeight: 800,
+                lineHeight: 1.2,
+              }}
+            >
+              {ruEn('Пропустить', 'Skip')}
+              <Icon name="fast_forward" size={16 * s} color={0xff27304f} />
+            </span>
+          </Pressable>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Tap-ups on an element, in the coordinates of `area`: a press released near where it went down. */
+function useTapUp(onTap: (x: number, y: number) => void, area: React.RefObject<HTMLElement | null>) {
+  const down = useRef<{ id: number; x: number; y: number } | null>(null);
+  return {
+    onPointerDown: (e: React.PointerEvent) => {
+      down.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
+    },
+    onPointerUp: (e: React.PointerEvent) => {
+      const d = down.current;
+      down.current = null;
+      if (!d || d.id !== e.pointerId || Math.hypot(e.clientX - d.x, e.clientY - d.y) > 18) return;
+      const r = area.current?.getBoundingClientRect();
+      onTap(e.clientX - (r?.left ?? 0), e.clientY - (r?.top ?? 0));
+    },
+    onPointerCancel: () => {
+      down.current = null;
+    },
+  };
+}
+
+interface FaceHandle {
+  /** Shows the face at entrance v on its slot, or hides it (v null). */
+  show(v: number | null, slot: { left: number; top: number; right: number; bottom: number } | null): void;
+}
+
+/**
+ * One card's face: the hero card popping out of its opened scroll behind a white-hot flash. Moved
+ * and faded through its element's style every frame; it renders again only to mount its slot's
+ * size and to show its tag's text once the entrance is 60 % through.
+ */
+function CardFace({
+  hero,
+  pull,
+  index,
+  register,
+}: {
+  hero: GachaHero | null;
+  pull: PullResult;
+  index: number;
+  /** Hands the sequence the face's handle, at its index (null when it goes). */
+  register: (index: number, handle: FaceHandle | null) => void;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const flash = useRef<HTMLDivElement>(null);
+  const [slot, setSlot] = useState<{ w: number; h: number } | null>(null);
+  const [tagText, setTagText] = useState(false);
+  const state = useRef({ w: 0, h: 0, tag: false });
+  useEffect(() => {
+    register(index, {
+      show(v, r) {
+        const el = box.current;
+        if (!el) return;
+        if (v === null || r === null) {
+          el.style.visibility = 'hidden';
+          return;
+        }
+        const w = r.right - r.left;
+        const h = r.bottom - r.top;
+        if (w !== state.current.w || h !== state.current.h) {
+          state.current.w = w;
+          state.current.h = h;
+          setSlot({ w, h });
+        }
+        const tag = v > 0.6;
+        if (tag !== state.current.tag) {
+          state.current.tag = tag;
+          setTagText(tag);
+        }
+        el.style.visibility = '';
+        el.style.opacity = String(clamp01(3 * v));
+        // Moved onto its slot and scaled about its own centre, without a layout.
+        el.style.transform = `translate(${r.left}px, ${r.top}px) scale(${0.7 + 0.3 * easeOutBack(v)})`;
+        if (flash.current) flash.current.style.opacity = String(clamp01(1 - 1.4 * v));
+      },
+    });
+    return () => register(index, null);
+  }, [register, index]);
+  const st = RarityStyle.of(pull.rarity);
+  const t = summonTag(pull);
+  const rare = isSsrPlus(pull.rarity);
+  let card: ReactNode = null;
+  if (slot !== null) {
+    card = (
+      <>
+        <HeroPortrait
+          hero={hero}
+          rarity={pull.rarity}
+          locked={false}
+          showElement={slot.w > 110}
+          glow={rare ? 0.95 : 0.45}
+          cropWidth={0.56}
+          fullArt={slot.w > 200}
+          cacheWidth={slot.w > 200 ? undefined : 360}
+          tag={tagText ? t.text : ''}
+          tagColor={t.color}
+          live={false}
+          width={slot.w}
+          height={slot.h}
+        />
+        <div
+          ref={flash}
+          style={{
+            ...FILL,
+            borderRadius: `${0.1 * slot.w}px`,
+            background: css(mixArgb(st.light, 0xffffffff, 0.6)),
+          }}
+        />
+      </>
+    );
+  }
   return (
     <div
+      ref={box}
       style={{
         position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: `${12 * s}px`,
-        background: 'rgba(255,255,255,0.92)',
+        left: 0,
+        top: 0,
+        width: slot ? `${slot.w}px` : undefined,
+        height: slot ? `${slot.h}px` : undefined,
+        visibility: 'hidden',
+        transformOrigin: 'center',
+        pointerEvents: 'none',
       }}
     >
-      <RibbonTitle text={ruEn('Итог призыва', 'Summon Results')} size={22 * s} />
-      <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-        {pulls.map((p, i) => (
-          <li key={i} style={{ display: 'flex', alignItems: 'center', gap: `${6 * s}px`, padding: `${2 * s}px 0` }}>
-            <RarityBadge rarity={p.rarity} size={11 * s} />
-            <span style={textCss(AppText.body, 15 * s, { weight: 800 })}>{heroOf(p.heroId)?.name ?? p.heroId}</span>
-          </li>
-        ))}
-      </ul>
-      <div style={{ display: 'flex', gap: `${10 * s}px` }}>
-        <GlossButton
-          label={ruEn('Готово', 'Done')}
-          gradient={Gloss.white}
-          height={48 * s}
-          fontSize={17 * s}
-          onTap={onClose}
-        />
-        {showAgain && (
-          <GlossButton
-            label={`${ruEn('Ещё ×', 'Again ×')}${pulls.length}`}
-            second={feathers >= againCost ? undefined : ruEn('не хватает свитков', 'not enough scrolls')}
-            gradient={Gloss.gold}
-            height={48 * s}
-            fontSize={17 * s}
-            onTap={onAgain}
-          />
-        )}
-      </div>
+      {card}
     </div>
   );
 }
 
 /**
- * The presentation's route: transparent (the summon screen stays drawn beneath), no barrier, in
- * at once and out over 300 ms, fading with the route. The props' callbacks close it.
+ * The "summon_reveal" route: over the screen below (not opaque, no barrier), shown at once and
+ * faded out over 300 ms; the page is the presentation as a still copy while it leaves. `scale`
+ * also scales it with the fade (the onboarding's page).
  */
-export function summonRevealRoute(props: SummonSequenceProps): Route<boolean> {
+export function summonRevealRoute(props: SummonSequenceProps, options: { scale?: boolean } = {}): Route<boolean> {
   return new Route<boolean>({
     name: 'summon_reveal',
     kind: 'page',
@@ -94,7 +433,11 @@ export function summonRevealRoute(props: SummonSequenceProps): Route<boolean> {
     transitionMs: 0,
     reverseTransitionMs: 300,
     build: (route) => (
-      <SnapshotTransition animation={route.animation} fade={(a) => a.value} snapshotOnForward={false}>
+      <SnapshotTransition
+        animation={route.animation}
+        fade={(a) => a.value}
+        scale={options.scale ? (a) => a.value : undefined}
+      >
         <SummonSequence {...props} />
       </SnapshotTransition>
     ),

@@ -13,6 +13,7 @@ import {
   type SeqParticles,
   type SummonPhase,
 } from './sequence';
+import { impactPoint } from './sky_painter';
 import type { AreaSize } from './summary_layout';
 
 /** A particle engine that only counts what enters it and how far it was stepped. */
@@ -22,7 +23,7 @@ class CountingParticles implements SeqParticles {
     [];
   readonly added: SeqParticle[] = [];
   readonly steps: number[] = [];
-  random(): number {
+  next(): number {
     return this._rng.nextDouble();
   }
   add(p: SeqParticle): void {
@@ -259,7 +260,7 @@ describe('taps', () => {
     for (const phase of ['sky', 'meteor', 'flash'] as const) {
       r.runUntil(phase);
       const before = probe();
-      r.seq.tapAt(r.seq.impactPoint(PHONE));
+      r.seq.tapAt(impactPoint(PHONE));
       expect(probe()).toBe(before);
     }
     r.runUntil('reveal');

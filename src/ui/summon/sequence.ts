@@ -7,6 +7,7 @@ import { SummonSfx } from '../app/summon_sfx';
 import { easeIn, easeInCubic, easeInOutCubic, easeOut, easeOutBack, easeOutCubic } from '../curves';
 import { RarityStyle } from '../kit/rarity_style';
 import { mixArgb } from '../../engine/argb';
+import { impactPoint, meteorPoint } from './sky_painter';
 import { bestRarity, clamp01, isSsrPlus, summonSlots, type AreaSize, type SlotRect } from './summary_layout';
 
 /** The stages of one summon presentation, in the order they play. */
@@ -43,20 +44,10 @@ export interface SeqParticle {
  */
 export interface SeqParticles {
   /** A uniform double in [0, 1) from the engine's generator. */
-  random(): number;
+  next(): number;
   add(p: SeqParticle): void;
   burst(at: Pt, colors: readonly number[], count: number, life: number, size: number, speed: number): void;
   update(area: AreaSize, dt: number): void;
-}
-
-/** The meteor's path: a quadratic curve from beyond the top right corner to the middle of the screen. */
-export function meteorPathPoint(size: AreaSize, u: number): Pt {
-  const w = size.width;
-  const h = size.height;
-  const a = (1 - u) * (1 - u);
-  const b = 2 * (1 - u) * u;
-  const c = u * u;
-  return { x: a * 1.08 * w + b * 0.82 * w + c * 0.5 * w, y: a * -0.12 * h + b * 0.02 * h + c * 0.56 * h };
 }
 
 /** What one card of the pull is doing. */
@@ -88,8 +79,6 @@ export interface SummonSequenceOptions {
   readonly pulls: readonly PullResult[];
   readonly heroOf: (id: string) => GachaHero | null;
   readonly particles: SeqParticles;
-  /** The meteor's path (the sky's); the built-in curve when absent. */
-  readonly meteorPoint?: (size: AreaSize, u: number) => Pt;
   /** Plays a cue; the app's cue player when absent. */
   readonly cue?: (cue: SummonCue, rarity: Rarity) => void;
 }
@@ -122,7 +111,6 @@ export class SummonSequenceState {
   readonly best: Rarity;
   readonly bestSt: RarityStyle;
   readonly particles: SeqParticles;
-  private readonly _meteorPoint: (size: AreaSize, u: number) => Pt;
   private readonly _cueFn: (cue: SummonCue, rarity: Rarity) => void;
   private _started = false;
   private _disposed = false;
@@ -138,7 +126,6 @@ export class SummonSequenceState {
     this.best = bestRarity(o.pulls.map((p) => p.rarity));
     this.bestSt = RarityStyle.of(this.best);
     this.particles = o.particles;
-    this._meteorPoint = o.meteorPoint ?? meteorPathPoint;
     this._cueFn = o.cue ?? ((cue, rarity) => SummonSfx.cue(cue, rarity));
   }
 
@@ -160,6 +147,11 @@ export class SummonSequenceState {
       if (isSsrPlus(c.pull.rarity) && full !== null) out.push(full);
     }
     return out;
+  }
+
+  /** The view's size, written by its layout before every frame. */
+  setSize(width: number, height: number): void {
+    if (width !== this.size.width || height !== this.size.height) this.size = { width, height };
   }
 
   get count(): number {
@@ -185,14 +177,6 @@ export class SummonSequenceState {
       return v < 0.48 ? (0.45 * v) / 0.48 : 0.45 + 0.55 * easeIn((v - 0.48) / 0.52);
     }
     return 0.85 * easeInCubic(clamp01(x)) + 0.15 * x;
-  }
-
-  meteorPoint(size: AreaSize, u: number): Pt {
-    return this._meteorPoint(size, u);
-  }
-
-  impactPoint(size: AreaSize): Pt {
-    return this._meteorPoint(size, 1);
   }
 
   slot(i: number, size: AreaSize = this.size): SlotRect | null {
@@ -225,7 +209,7 @@ export class SummonSequenceState {
     const tau = this.phase === 'fan' ? t - this.phaseAt : this.fanDur + 1;
     const v = clamp01((tau - 0.06 * i) / 0.55);
     if (v <= 0) return null;
-    const from = this.impactPoint(size);
+    const from = impactPoint(size);
     const to = this.arcPos(i, size);
     const e = easeOutCubic(v);
     const s = Math.sin(Math.PI * v);
@@ -295,7 +279,7 @@ export class SummonSequenceState {
           this.shake = 10;
           // The burst at the break is emitted with a known size only, like every other burst.
           if (this.sizeKnown) {
-            const at = this.meteorPoint(this.size, this.meteorU(p));
+            const at = meteorPoint(this.size, this.meteorU(p));
             this.particles.burst(at, RarityStyle.ur.sparkles, 70, 1, 3.2, 520);
           }
           this._cue('meteorBreak', 'ur');
@@ -305,14 +289,7 @@ export class SummonSequenceState {
           const big = isSsrPlus(this.best);
           this.shake = big ? 16 : 6;
           if (this.sizeKnown) {
-            this.particles.burst(
-              this.impactPoint(this.size),
-              this._whitePlus(this.best),
-              big ? 120 : 60,
-              1.2,
-              3.4,
-              700,
-            );
+            this.particles.burst(impactPoint(this.size), this._whitePlus(this.best), big ? 120 : 60, 1.2, 3.4, 700);
           }
           this._cue('impact');
         }
@@ -469,11 +446,11 @@ export class SummonSequenceState {
   }
 
   private _emitMeteorSparks(dt: number): void {
-    const r = () => this.particles.random();
+    const r = () => this.particles.next();
     const p = clamp01((this.time - this.phaseAt) / this.meteorDur);
     const u = this.meteorU(p);
-    const head = this.meteorPoint(this.size, u);
-    const back = this.meteorPoint(this.size, Math.max(0, u - 0.02));
+    const head = meteorPoint(this.size, u);
+    const back = meteorPoint(this.size, Math.max(0, u - 0.02));
     const dx = head.x - back.x;
     const dy = head.y - back.y;
     const count = Math.ceil(dt * (isSsrPlus(this.best) ? 260 : 160));
@@ -505,7 +482,7 @@ export class SummonSequenceState {
   }
 
   private _emitDust(dt: number): void {
-    const r = () => this.particles.random();
+    const r = () => this.particles.next();
     const { width: w, height: h } = this.size;
     const count = Math.floor(dt * 14 + r());
     for (let i = 0; i < count; i++) {
