@@ -6,6 +6,7 @@
 import {
   createContext,
   useContext,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -63,7 +64,9 @@ export function RouteWatch({
       off?.();
     };
   }, [route]);
-  return <TickerMode enabled={shownCurrent !== false}>{children}</TickerMode>;
+  // Like the route's own switch, after the render that shows the route (see `NavigatorHost`).
+  const ticking = useDeferredValue(shownCurrent !== false);
+  return <TickerMode enabled={ticking}>{children}</TickerMode>;
 }
 
 /**

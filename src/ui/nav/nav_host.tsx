@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useReducer, type ReactNode } from 'react';
+import { createContext, useContext, useDeferredValue, useEffect, useReducer, type ReactNode } from 'react';
 import { css } from '../color';
 import { useObservable } from '../observable';
 import { TickerMode } from '../ticker';
@@ -57,9 +57,13 @@ export function NavigatorHost({ navigator, browserBack = false }: { navigator: N
 
 function RouteView({ route, covered, interactive }: { route: Route; covered: boolean; interactive: boolean }) {
   const body = route.build(route);
+  // The route's animations follow its cover in a render of their own after the one that shows
+  // it and lets taps in: switching every clock of a large page is not what the first frame of a
+  // route on show must wait for.
+  const ticking = useDeferredValue(!covered);
   return (
     <RouteContext.Provider value={route}>
-      <TickerMode enabled={!covered}>
+      <TickerMode enabled={ticking}>
         <div
           className={`${styles.route} ${covered ? styles.covered : ''} ${route.animation.status === 'reverse' ? styles.leaving : ''}`}
           data-route={route.name}
