@@ -159,7 +159,9 @@ describe('SummonSplash', () => {
     expect(cues).toEqual(['splash']);
     const root = container.querySelector('[data-summon-splash]')!;
     act(() => frames().advance(300));
-    fireEvent.pointerDown(root); // hurries
+    expect(document.activeElement).toBe(root);
+    expect(screen.getByRole('dialog', { name: 'koschei' })).toBe(root);
+    fireEvent.keyDown(root, { key: 'Enter' }); // hurries, as a tap does
     act(() => frames().advance(100));
     expect(cues.filter((c) => c === 'star')).toHaveLength(0); // no size under happy-dom: no stars pop
     fireEvent.pointerDown(root); // closes

@@ -532,6 +532,7 @@ export function SummonSplash({ hero, pull, onDone }: SummonSplashProps) {
     st.size = size.current;
     state.current = st;
     st.start();
+    root.current?.focus({ preventScroll: true });
     return () => {
       state.current = null;
     };
@@ -569,11 +570,27 @@ export function SummonSplash({ hero, pull, onDone }: SummonSplashProps) {
     <div
       ref={root}
       data-summon-splash={pull.rarity}
+      role="dialog"
+      aria-label={name}
+      tabIndex={-1}
       onPointerDown={(e) => {
         e.stopPropagation();
         state.current?.tap();
       }}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
+      onKeyDown={(e) => {
+        // From the keyboard the same two steps: hurry, then close.
+        if (e.key !== 'Enter' && e.key !== ' ' && e.key !== 'Escape') return;
+        e.preventDefault();
+        state.current?.tap();
+      }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        touchAction: 'none',
+        userSelect: 'none',
+        outline: 'none',
+      }}
     >
       <div ref={stackRef} style={{ position: 'absolute', inset: 0, opacity: 0 }}>
         <div aria-hidden="true" style={{ ...fill, backgroundImage: background }} />
