@@ -1249,11 +1249,17 @@ function paintClouds(layer: 'far' | 'mid' | 'near'): Sheet {
     circle(ctx, x, y + r * 0.15, r, css(shade));
     circle(ctx, x - r * 0.1, y, r * 0.9, css(body));
   }
-  ctx.fillStyle = vGrad(ctx, 380, 512, [
+  // The sky draws each layer as one rectangle over its gradient, so the picture must fade to
+  // nothing at its top and bottom rows: an edge left opaque reads as a hard line across the sky.
+  ctx.globalCompositeOperation = 'destination-in';
+  ctx.fillStyle = vGrad(ctx, 0, 512, [
     [0, 0x00ffffff],
-    [1, body],
+    [0.25, 0xffffffff],
+    [0.72, 0xffffffff],
+    [1, 0x00ffffff],
   ]);
-  ctx.fillRect(0, 380, 1024, 132);
+  ctx.fillRect(0, 0, 1024, 512);
+  ctx.globalCompositeOperation = 'source-over';
   return s;
 }
 
