@@ -159,7 +159,9 @@ export function SummonSequence(props: SummonSequenceProps) {
       if (backdrop.current) backdrop.current.style.opacity = String(inputs.fadeIn);
       if (skyCtx) {
         skyCtx.clearRect(0, 0, w, h);
-        new SkyPainter(inputs).paint(skyCtx, w, h);
+        // The canvas holds the sky alone, so its fade-in is the canvas's own opacity (free)
+        // rather than an offscreen copy of the whole sky each frame of the fade.
+        new SkyPainter(inputs).paint(skyCtx, w, h, { setOpacity: (a) => setOpacityOf(skyEl, a) });
       }
       const visible = cardsVisible(seq);
       seq.cards.forEach((card, i) => {
@@ -442,4 +444,10 @@ export function summonRevealRoute(props: SummonSequenceProps, options: { scale?:
       </SnapshotTransition>
     ),
   });
+}
+
+/** Sets an element's opacity, touching its style only when the value changes. */
+function setOpacityOf(el: HTMLElement, opacity: number): void {
+  const v = String(opacity);
+  if (el.style.opacity !== v) el.style.opacity = v;
 }
