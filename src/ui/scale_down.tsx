@@ -3,7 +3,8 @@ import styles from './scale_down.module.css';
 
 /**
  * Shows its content at its natural size when it fits the width it is given, else scaled down
- * (never up) about its centre until it fits. The content stays on one line.
+ * (never up) about its centre (or the side it is aligned to) until it fits. The content stays on
+ * one line.
  */
 export function ScaleDown({
   children,
@@ -14,7 +15,7 @@ export function ScaleDown({
   children: ReactNode;
   className?: string;
   style?: CSSProperties;
-  align?: 'center' | 'start';
+  align?: 'center' | 'start' | 'end';
 }) {
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
@@ -38,7 +39,7 @@ export function ScaleDown({
   return (
     <span
       ref={outer}
-      className={`${styles.outer} ${align === 'start' ? styles.start : ''} ${className ?? ''}`}
+      className={`${styles.outer} ${align === 'start' ? styles.start : align === 'end' ? styles.end : ''} ${className ?? ''}`}
       style={style}
       data-textbox=""
     >

@@ -322,7 +322,7 @@ export function HeroPortrait(props: HeroPortraitProps) {
               justifyContent: 'flex-end',
             }}
           >
-            <ScaleDown align="start" style={{ width: '100%', display: 'flex', justifyContent: 'flex-end' }}>
+            <ScaleDown align="end" style={{ width: '100%' }}>
               <PortraitTag text={props.tag} color={props.tagColor ?? 0xffd0645a} size={sz.tag} />
             </ScaleDown>
           </span>
