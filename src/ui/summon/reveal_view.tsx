@@ -243,12 +243,7 @@ export function SummonSequence(props: SummonSequenceProps) {
         {ruEn('Коснитесь свитка, чтобы открыть', 'Tap a scroll to open it')}
       </div>
       {phase === 'splash' && splashKey !== null && splashCard && (
-        <SummonSplash
-          key={`splash${splashKey}`}
-          hero={splashCard.hero}
-          pull={splashCard.pull}
-          onDone={onSplashDone}
-        />
+        <SummonSplash key={`splash${splashKey}`} hero={splashCard.hero} pull={splashCard.pull} onDone={onSplashDone} />
       )}
       {phase === 'summary' && (
         <SummonSummary
