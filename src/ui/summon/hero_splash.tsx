@@ -368,8 +368,12 @@ function paintSplashFrame(st: SplashState, els: SplashElements): void {
   const rc = rays && fitCanvas(rays, w, h, 2);
   if (rays && rc) {
     rc.clearRect(0, 0, w, h);
+    // Shifted inside the canvas, not by moving the canvas: the rays reach past its left edge, and
+    // a moved canvas would leave a bare strip there.
+    rc.save();
+    rc.translate(looks.raysShift, 0);
     paintSplashRays(rc, w, h, st.style, st.clock);
-    rays.style.transform = `translateX(${looks.raysShift}px)`;
+    rc.restore();
   }
   const sparks = els.sparks.current;
   const pc = sparks && fitCanvas(sparks, w, h);
