@@ -8,6 +8,7 @@ import { easeIn, easeInCubic, easeInOutCubic, easeOut, easeOutBack, easeOutCubic
 import { RarityStyle } from '../kit/rarity_style';
 import { mixArgb } from '../../engine/argb';
 import { impactPoint, meteorPoint } from './sky_painter';
+import type { Particle, ParticleKind } from './particles';
 import { bestRarity, clamp01, isSsrPlus, summonSlots, type AreaSize, type SlotRect } from './summary_layout';
 
 /** The stages of one summon presentation, in the order they play. */
@@ -19,24 +20,10 @@ export interface Pt {
   readonly y: number;
 }
 
-export type ParticleKind = 'spark' | 'sparkle' | 'petal' | 'dust';
+export type { ParticleKind };
 
-/** One particle as the sequence's emitters make it (the particle engine's own record). */
-export interface SeqParticle {
-  kind: ParticleKind;
-  x: number;
-  y: number;
-  vx: number;
-  vy: number;
-  life: number;
-  age: number;
-  size: number;
-  rot: number;
-  spin: number;
-  color: number;
-  drag: number;
-  gravity: number;
-}
+/** One particle as the sequence's emitters make it: the particle engine's own record. */
+export type SeqParticle = Particle;
 
 /**
  * What the sequence asks of its particle engine: one random stream shared with the emitters, the
