@@ -115,15 +115,7 @@ export function Hud({
   // The tick renders this root and the parts whose own values moved; the parts are memoised
   // and read the battle themselves (`useTick`), so what did not change is not rendered again.
   const bossBanner = game.bossBannerLeft > 0;
-  const intro =
-    !bossBanner &&
-    counterIntroVisible({
-      mode: game.mode,
-      inBreak: game.inBreak,
-      waveIndex: game.waveIndex,
-      breakLeft: game.breakLeft,
-      notes: eraCounterNotes(game.era).length,
-    });
+  const intro = !bossBanner && introShown(game);
   const title = game.titleOverride !== '' ? game.titleOverride : ruEn(`Стадия ${game.stage}`, `Stage ${game.stage}`);
   const era = ruEn(`Эпоха ${game.era} · ${game.eraName}`, `Era ${game.era} · ${game.eraName}`);
 
@@ -188,19 +180,22 @@ export function Hud({
   );
 }
 
+/** Whether the era's counter intro shows now (the boss banner, when up, hides it). */
+function introShown(game: BattleGame): boolean {
+  return counterIntroVisible({
+    mode: game.mode,
+    inBreak: game.inBreak,
+    waveIndex: game.waveIndex,
+    breakLeft: game.breakLeft,
+    notes: eraCounterNotes(game.era).length,
+  });
+}
+
 /** What the root shows of the battle, as one value. */
 function rootKey(game: BattleGame): string {
   if (!game.isLoaded) return '';
   const boss = game.bossBannerLeft > 0;
-  const intro =
-    !boss &&
-    counterIntroVisible({
-      mode: game.mode,
-      inBreak: game.inBreak,
-      waveIndex: game.waveIndex,
-      breakLeft: game.breakLeft,
-      notes: eraCounterNotes(game.era).length,
-    });
+  const intro = !boss && introShown(game);
   const banner = game.bannerLeft > 0 ? game.bannerText : '';
   return `${game.stage}|${game.era}|${game.titleOverride}|${game.eraName}|${banner}|${boss ? game.bossBannerText : ''}|${intro}`;
 }
