@@ -55,8 +55,10 @@ try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(url, { waitUntil: 'load' });
-    // BATTLE_FRAME_PROFILE=<file> keeps a CPU profile of the 1× run (open it in DevTools).
-    const profile = rate === 1 ? process.env.BATTLE_FRAME_PROFILE : undefined;
+    // BATTLE_FRAME_PROFILE=<file> keeps a CPU profile of the 1× run (open it in DevTools);
+    // BATTLE_FRAME_PROFILE_RATE=4 profiles the slowed run instead.
+    const profiled = Number(process.env.BATTLE_FRAME_PROFILE_RATE ?? 1);
+    const profile = rate === profiled ? process.env.BATTLE_FRAME_PROFILE : undefined;
     if (profile) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
