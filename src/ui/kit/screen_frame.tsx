@@ -41,33 +41,19 @@ export function ScreenHeader({
   useObservable(Lang.current);
   const p = session.player;
   return (
-    <header style={{ position: 'relative', height: `${54 * s}px`, flex: 'none' }}>
-      <div
-        style={{
-          position: 'absolute',
-          inset: `0 ${104 * s}px`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <ScaleDown style={{ width: '100%' }}>
-          <h1 style={{ margin: 0, display: 'inline-block' }}>
-            <RibbonTitle text={title} size={22 * s} />
-          </h1>
-        </ScaleDown>
-      </div>
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          bottom: 0,
-          display: 'flex',
-          alignItems: 'center',
-          gap: `${4 * s}px`,
-        }}
-      >
+    // Three columns: the back button (and the offline badge) on the left, the title centred
+    // between columns of equal width, the counters on the right. Offline the left column grows
+    // to hold the badge and the title gives way (it scales down) instead of lying under it.
+    <header
+      style={{
+        height: `${54 * s}px`,
+        flex: 'none',
+        display: 'grid',
+        gridTemplateColumns: `minmax(${104 * s}px, max-content) minmax(0, 1fr) ${104 * s}px`,
+        alignItems: 'center',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: `${4 * s}px`, height: '100%' }}>
         {onBack ? (
           <RoundIconButton
             icon="arrow_back"
@@ -81,13 +67,16 @@ export function ScreenHeader({
         )}
         {!session.online && <OfflineBadge scale={0.8 * s} onTap={() => void session.connect()} />}
       </div>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0 }}>
+        <ScaleDown style={{ width: '100%' }}>
+          <h1 style={{ margin: 0, display: 'inline-block' }}>
+            <RibbonTitle text={title} size={22 * s} />
+          </h1>
+        </ScaleDown>
+      </div>
       <div
         style={{
-          position: 'absolute',
-          right: 0,
-          top: 0,
-          bottom: 0,
-          width: `${104 * s}px`,
+          height: '100%',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'flex-end',
