@@ -207,7 +207,8 @@ function NavTab({
             </span>
           )}
         </span>
-        <ScaleDown style={{ width: '100%' }}>
+        {/* A little room each side, so that neighbouring labels scaled to fit never touch. */}
+        <ScaleDown style={{ width: `calc(100% - ${6 * s}px)` }}>
           <span style={textCss(AppText.caption, 11.5 * s, { weight: selected ? 800 : 600, color })}>{label}</span>
         </ScaleDown>
       </div>
