@@ -1,5 +1,5 @@
-import { memo, useEffect, useState } from 'react';
-import type { Ctx2D } from '../../engine/canvas';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
+import type { Ctx2D, Gradient2D } from '../../engine/canvas';
 import { SeededRandom } from '../../engine/random';
 import type { BattleGame } from '../../game/battle_game';
 import type { CutIn } from '../../game/leader_skill';
@@ -12,7 +12,7 @@ import { FONT_BODY } from '../kit/theme';
 import { useObservable } from '../observable';
 import type { Listenable } from '../observable';
 import { FrameCanvas } from './frame_canvas';
-import { cutInFrame } from './battle_rules';
+import { cutInFrame, type CutInFrame } from './battle_rules';
 
 /** The accent (light) and main (dark) colours of a cut-in: the skill's element, else the hero's own. */
 export function cutInColors(skillElement: string, heroElement: string): { accent: number; main: number } {
@@ -22,8 +22,8 @@ export function cutInColors(skillElement: string, heroElement: string): { accent
 
 /**
  * The leader-skill cut-in over the HUD: shown while the engine runs one and the squad has a
- * leader; a tap anywhere on it skips to the cast. Re-renders every animation frame only while a
- * cut-in runs.
+ * leader; a tap anywhere on it skips to the cast. React renders it once per cut-in; its motion
+ * is written on every engine frame straight into the styles of its moving parts.
  */
 export const UltCutInLayer = memo(function UltCutInLayer({
   game,
@@ -39,15 +39,6 @@ export const UltCutInLayer = memo(function UltCutInLayer({
   scale: number;
 }) {
   const cut = useObservable(game.cutIn);
-  const [, setFrame] = useState(0);
-  useEffect(() => {
-    if (cut === null) return;
-    let id = requestAnimationFrame(function tick() {
-      setFrame((f) => f + 1);
-      id = requestAnimationFrame(tick);
-    });
-    return () => cancelAnimationFrame(id);
-  }, [cut]);
   if (cut === null || leader === null) return null;
   return (
     <div
@@ -62,6 +53,35 @@ export const UltCutInLayer = memo(function UltCutInLayer({
     </div>
   );
 });
+
+/** The hero's slide and push at a moment of the cut-in: its image's style. */
+function heroMotion(f: CutInFrame, w: number): { left: string; opacity: string; transform: string } {
+  return {
+    left: `${w * (-0.9 * (1 - f.heroIn) + 1.3 * f.outE + 0.03)}px`,
+    opacity: String(_clamp01(f.heroIn * (1 - 0.6 * f.outE))),
+    transform: `scale(${1 + 0.07 * f.push})`,
+  };
+}
+
+/** The skill's name sliding in and out: its strip's style. */
+function textMotion(f: CutInFrame, w: number): { opacity: string; transform: string } {
+  return {
+    opacity: String(_clamp01(f.textIn * f.keep)),
+    transform: `translateX(${0.4 * w * (1 - f.textIn) + w * f.outE}px)`,
+  };
+}
+
+/** The flash at the cast: shown while it lasts, its strength as the layer's opacity. */
+function flashMotion(f: CutInFrame): { display: string; opacity: string } {
+  return { display: f.flash > 0 ? 'block' : 'none', opacity: String(f.flash) };
+}
+
+const _clamp01 = (x: number): number => Math.min(1, Math.max(0, x));
+
+function _write(el: HTMLElement | null, style: Record<string, string>): void {
+  if (el === null) return;
+  for (const k in style) el.style.setProperty(k, style[k]!);
+}
 
 function UltCutIn({
   hero,
@@ -78,13 +98,27 @@ function UltCutIn({
   h: number;
   s: number;
 }) {
-  const t = cut.t;
-  const f = cutInFrame(t);
+  const heroRef = useRef<HTMLImageElement>(null);
+  const textRef = useRef<HTMLDivElement>(null);
+  const flashRef = useRef<HTMLDivElement>(null);
+  // A render shows the moment it runs at; every frame after writes its own moment.
+  const f = cutInFrame(cut.t);
+  useLayoutEffect(() => {
+    const apply = (): void => {
+      const now = cutInFrame(cut.t);
+      _write(heroRef.current, heroMotion(now, w));
+      _write(textRef.current, textMotion(now, w));
+      _write(flashRef.current, flashMotion(now));
+    };
+    apply();
+    return frames.subscribe(apply);
+  }, [cut, frames, w]);
   const { accent, main } = cutInColors(cut.skill.element, hero.element);
   const rarity = RarityStyle.of(hero.rarity);
   const bandTop = 0.3 * h;
   const bandH = 0.36 * h;
   const art = hero.fullAsset;
+  const [back] = useState(() => new CutInBack());
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <FrameCanvas
@@ -92,22 +126,21 @@ function UltCutIn({
         source={frames}
         width={w}
         height={h}
-        paint={(ctx) => paintBackLayers(ctx, w, h, cut.t, accent, main, bandTop, bandH)}
+        paint={(ctx) => back.paint(ctx, w, h, cut.t, accent, main, bandTop, bandH)}
       />
       {art !== null && (
         <img
+          ref={heroRef}
           src={`/${art}`}
           alt=""
           draggable={false}
           style={{
             position: 'absolute',
             top: `${0.06 * h}px`,
-            left: `${w * (-0.9 * (1 - f.heroIn) + 1.3 * f.outE + 0.03)}px`,
             width: `${0.86 * w}px`,
             height: `${0.8 * h}px`,
             objectFit: 'contain',
-            opacity: Math.min(1, Math.max(0, f.heroIn * (1 - 0.6 * f.outE))),
-            transform: `scale(${1 + 0.07 * f.push})`,
+            ...heroMotion(f, w),
             transformOrigin: '50% 30%',
             maskImage: 'linear-gradient(#000 0%, #000 72%, transparent 97%)',
             WebkitMaskImage: 'linear-gradient(#000 0%, #000 72%, transparent 97%)',
@@ -115,13 +148,13 @@ function UltCutIn({
         />
       )}
       <div
+        ref={textRef}
         style={{
           position: 'absolute',
           left: 0,
           right: 0,
           top: `${0.516 * h}px`,
-          opacity: Math.min(1, Math.max(0, f.textIn * f.keep)),
-          transform: `translateX(${0.4 * w * (1 - f.textIn) + w * f.outE}px)`,
+          ...textMotion(f, w),
           background: 'linear-gradient(to right, rgba(27,30,60,0), rgba(27,30,60,0.6) 40%, rgba(27,30,60,0.7))',
           padding: `${6 * s}px ${16 * s}px ${8 * s}px ${0.18 * w}px`,
           display: 'flex',
@@ -150,101 +183,140 @@ function UltCutIn({
           {hero.title !== '' ? `${hero.name} · ${hero.title}` : hero.name}
         </div>
       </div>
-      {f.flash > 0 && (
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            pointerEvents: 'none',
-            background: `radial-gradient(circle, ${css(withAlpha(accent, 0))} 25%, ${css(withAlpha(accent, 0.18 * f.flash))} 60%, ${css(
-              withAlpha(mixArgb(accent, 0xffffffff, 0.5), 0.42 * f.flash),
-            )} 100%)`,
-          }}
-        />
-      )}
+      <div
+        ref={flashRef}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          pointerEvents: 'none',
+          ...flashMotion(f),
+          background: `radial-gradient(circle, ${css(withAlpha(accent, 0))} 25%, ${css(withAlpha(accent, 0.18))} 60%, ${css(
+            withAlpha(mixArgb(accent, 0xffffffff, 0.5), 0.42),
+          )} 100%)`,
+        }}
+      />
     </div>
   );
 }
 
-/** Vignette, speed lines and the slanted band with its shine. */
-function paintBackLayers(
-  ctx: Ctx2D,
-  w: number,
-  h: number,
-  t: number,
-  A: number,
-  M: number,
-  bandTop: number,
-  bandH: number,
-): void {
-  const f = cutInFrame(t);
-  const p = f.p;
-  const cx = w / 2;
-  const cy = h * 0.475;
-  const vig = ctx.createRadialGradient(cx, cy, 0, cx, cy, Math.hypot(w, h) / 2);
-  vig.addColorStop(0, css(withAlpha(mixArgb(0xff1b1e3c, M, 0.35), 0.55 * p)));
-  vig.addColorStop(1, css(withAlpha(0xff1b1e3c, 0.85 * p)));
-  ctx.fillStyle = vig;
-  ctx.fillRect(0, 0, w, h);
+/** The fixed draw of one speed line: where it starts, its length, speed, phase and width. */
+interface SpeedLine {
+  readonly y0: number;
+  readonly len: number;
+  readonly v: number;
+  readonly phase: number;
+  readonly width: number;
+  /** Transparent at the line's tail (x 0) to its colour at its head (x len). */
+  readonly fill: Gradient2D;
+}
 
-  if (p > 0) {
+/**
+ * Vignette, speed lines and the slanted band with its shine. The lines' draw and every gradient
+ * depend only on the screen's size and the colours, so they are made once and moved into place
+ * with the transform each frame; the fades go through the global alpha.
+ */
+export class CutInBack {
+  private _key = '';
+  private _ctx: Ctx2D | null = null;
+  private _vignette: Gradient2D | null = null;
+  private _lines: SpeedLine[] = [];
+  private _band: Gradient2D | null = null;
+  private _shine: Gradient2D | null = null;
+
+  private _build(ctx: Ctx2D, w: number, h: number, A: number, M: number, bandTop: number, bandH: number): void {
+    const key = `${w}|${h}|${A}|${M}|${bandTop}|${bandH}`;
+    if (key === this._key && ctx === this._ctx) return;
+    this._key = key;
+    this._ctx = ctx;
+    const cx = w / 2;
+    const cy = h * 0.475;
+    const vig = ctx.createRadialGradient(cx, cy, 0, cx, cy, Math.hypot(w, h) / 2);
+    vig.addColorStop(0, css(withAlpha(mixArgb(0xff1b1e3c, M, 0.35), 0.55)));
+    vig.addColorStop(1, css(withAlpha(0xff1b1e3c, 0.85)));
+    this._vignette = vig;
     const rng = new SeededRandom(17);
-    ctx.lineCap = 'round';
+    const lines: SpeedLine[] = [];
     for (let i = 0; i < 46; i++) {
       const y0 = i < 30 ? bandTop - 0.3 * bandH + rng.nextDouble() * 1.6 * bandH : rng.nextDouble() * h;
-      const L = w * (0.18 + 0.4 * rng.nextDouble());
+      const len = w * (0.18 + 0.4 * rng.nextDouble());
       const v = w * (2.2 + 2.5 * rng.nextDouble());
-      const P = 3 * w * rng.nextDouble();
-      const sw = 1 + 2.6 * rng.nextDouble();
-      const m = (t * v + P) % (2 * w + 2 * L);
-      const x = w + L - m;
-      const y = y0 - 0.12 * (x - w / 2);
-      const g = ctx.createLinearGradient(x, y, x + L, y);
-      g.addColorStop(0, 'rgba(255,255,255,0)');
-      g.addColorStop(1, css(withAlpha(i % 2 === 1 ? A : 0xffffffff, 0.75 * p)));
-      ctx.strokeStyle = g;
-      ctx.lineWidth = sw;
-      ctx.beginPath();
-      ctx.moveTo(x + L, y - 0.12 * L);
-      ctx.lineTo(x, y);
-      ctx.stroke();
+      const phase = 3 * w * rng.nextDouble();
+      const width = 1 + 2.6 * rng.nextDouble();
+      const fill = ctx.createLinearGradient(0, 0, len, 0);
+      fill.addColorStop(0, 'rgba(255,255,255,0)');
+      fill.addColorStop(1, css(withAlpha(i % 2 === 1 ? A : 0xffffffff, 0.75)));
+      lines.push({ y0, len, v, phase, width, fill });
     }
+    this._lines = lines;
+    const band = ctx.createLinearGradient(0, bandTop, 0, bandTop + bandH);
+    band.addColorStop(0, css(withAlpha(M, 0)));
+    band.addColorStop(0.2, css(withAlpha(M, 0.78)));
+    band.addColorStop(0.5, css(withAlpha(mixArgb(A, 0xffffffff, 0.45), 0.92)));
+    band.addColorStop(0.8, css(withAlpha(M, 0.78)));
+    band.addColorStop(1, css(withAlpha(M, 0)));
+    this._band = band;
+    const sh = ctx.createLinearGradient(0, 0, 160, 0);
+    sh.addColorStop(0, 'rgba(255,255,255,0)');
+    sh.addColorStop(0.5, 'rgba(255,255,255,0.4)');
+    sh.addColorStop(1, 'rgba(255,255,255,0)');
+    this._shine = sh;
   }
 
-  const keep = f.keep;
-  const left = w * (-1.4 * (1 - f.in) + 0.25 * f.outE - 0.35);
-  const bw = 1.7 * w;
-  ctx.save();
-  // Skewed about the band's centre so it rises to the right.
-  const bcx = left + bw / 2;
-  const bcy = bandTop + bandH / 2;
-  ctx.translate(bcx, bcy);
-  ctx.transform(1, Math.tan(-0.12), 0, 1, 0, 0);
-  ctx.translate(-bcx, -bcy);
-  const band = ctx.createLinearGradient(0, bandTop, 0, bandTop + bandH);
-  band.addColorStop(0, css(withAlpha(M, 0)));
-  band.addColorStop(0.2, css(withAlpha(M, 0.78 * keep)));
-  band.addColorStop(0.5, css(withAlpha(mixArgb(A, 0xffffffff, 0.45), 0.92 * keep)));
-  band.addColorStop(0.8, css(withAlpha(M, 0.78 * keep)));
-  band.addColorStop(1, css(withAlpha(M, 0)));
-  ctx.fillStyle = band;
-  ctx.fillRect(left, bandTop, bw, bandH);
-  // The shine: a light bar sweeping across, and two gold rules.
-  const k = (0.9 * t) % 1.4;
-  const sx = left + bw * (k - 0.2) - 80;
-  const sh = ctx.createLinearGradient(sx, 0, sx + 160, 0);
-  sh.addColorStop(0, 'rgba(255,255,255,0)');
-  sh.addColorStop(0.5, `rgba(255,255,255,${0.4 * keep})`);
-  sh.addColorStop(1, 'rgba(255,255,255,0)');
-  ctx.fillStyle = sh;
-  ctx.fillRect(sx, bandTop + 0.2 * bandH, 160, 0.6 * bandH);
-  ctx.strokeStyle = `rgba(255,231,163,${0.8 * keep})`;
-  ctx.lineWidth = 1.5;
-  for (const yy of [bandTop + 0.2 * bandH, bandTop + 0.8 * bandH]) {
+  paint(ctx: Ctx2D, w: number, h: number, t: number, A: number, M: number, bandTop: number, bandH: number): void {
+    this._build(ctx, w, h, A, M, bandTop, bandH);
+    const f = cutInFrame(t);
+    const p = f.p;
+    ctx.globalAlpha = p;
+    ctx.fillStyle = this._vignette!;
+    ctx.fillRect(0, 0, w, h);
+
+    if (p > 0) {
+      ctx.lineCap = 'round';
+      for (const line of this._lines) {
+        const L = line.len;
+        const m = (t * line.v + line.phase) % (2 * w + 2 * L);
+        const x = w + L - m;
+        const y = line.y0 - 0.12 * (x - w / 2);
+        ctx.translate(x, y);
+        ctx.strokeStyle = line.fill;
+        ctx.lineWidth = line.width;
+        ctx.beginPath();
+        ctx.moveTo(L, -0.12 * L);
+        ctx.lineTo(0, 0);
+        ctx.stroke();
+        ctx.translate(-x, -y);
+      }
+    }
+
+    const keep = f.keep;
+    const left = w * (-1.4 * (1 - f.in) + 0.25 * f.outE - 0.35);
+    const bw = 1.7 * w;
+    ctx.save();
+    // Skewed about the band's centre so it rises to the right.
+    const bcx = left + bw / 2;
+    const bcy = bandTop + bandH / 2;
+    ctx.translate(bcx, bcy);
+    ctx.transform(1, Math.tan(-0.12), 0, 1, 0, 0);
+    ctx.translate(-bcx, -bcy);
+    ctx.globalAlpha = keep;
+    ctx.fillStyle = this._band!;
+    ctx.fillRect(left, bandTop, bw, bandH);
+    // The shine: a light bar sweeping across, and two gold rules.
+    const k = (0.9 * t) % 1.4;
+    const sx = left + bw * (k - 0.2) - 80;
+    ctx.translate(sx, 0);
+    ctx.fillStyle = this._shine!;
+    ctx.fillRect(0, bandTop + 0.2 * bandH, 160, 0.6 * bandH);
+    ctx.translate(-sx, 0);
+    ctx.globalAlpha = 1;
+    ctx.strokeStyle = `rgba(255,231,163,${0.8 * keep})`;
+    ctx.lineWidth = 1.5;
     ctx.beginPath();
-    ctx.moveTo(left, yy);
-    ctx.lineTo(left + bw, yy);
+    for (const yy of [bandTop + 0.2 * bandH, bandTop + 0.8 * bandH]) {
+      ctx.moveTo(left, yy);
+      ctx.lineTo(left + bw, yy);
+    }
     ctx.stroke();
+    ctx.restore();
   }
-  ctx.restore();
 }
