@@ -9,7 +9,6 @@ import { fmtShort } from '../../meta/bignum';
 import type { GachaHero } from '../../meta/heroes';
 import { css, mixArgb, withAlpha } from '../color';
 import { CurrencyIcon } from '../kit/currency';
-import { GameText } from '../kit/game_text';
 import { Icon } from '../kit/icons';
 import { RarityStyle } from '../kit/rarity_style';
 import { showToast } from '../kit/toast';
@@ -509,7 +508,8 @@ function Medal({
   size: number;
   progress: () => number;
   ready: boolean;
-  secondsLeft: number;
+  /** The cooldown's whole seconds left, as shown: written on each tick without a render. */
+  secondsLeft: () => number;
   icon: ReactNode;
   label: string;
   action: () => void;
@@ -578,7 +578,7 @@ function Medal({
                 justifyContent: 'center',
               }}
             >
-              <GameText text={String(Math.ceil(secondsLeft))} size={20 * s} mode="white" />
+              <TickGameText game={game} read={() => String(secondsLeft())} size={20 * s} mode="white" />
             </div>
           )}
         </div>
@@ -607,7 +607,6 @@ function Medal({
 
 function ArrowMedal({ game, size, scale: s }: { game: BattleGame; size: number; scale: number }) {
   const ready = useTick(game, () => !game.ended && game.arrowCd <= 0);
-  const secondsLeft = useTick(game, () => Math.ceil(game.arrowCd));
   return (
     <Medal
       game={game}
@@ -616,7 +615,7 @@ function ArrowMedal({ game, size, scale: s }: { game: BattleGame; size: number; 
       testId="medal-arrows"
       progress={() => (!game.ended && game.arrowCd <= 0 ? 0 : cooldownFraction(game.arrowCd, game.arrowCdFull))}
       ready={ready}
-      secondsLeft={secondsLeft}
+      secondsLeft={() => Math.ceil(game.arrowCd)}
       glow={0xfff2bb3e}
       label={ruEn('Град стрел', 'Arrow Rain')}
       action={() => game.arrowRain()}
@@ -648,7 +647,6 @@ function LeaderMedal({
   const skill = useTick(game, () => game.leader);
   const ready = useTick(game, () => game.leaderReady);
   const now = useTick(game, () => game.leaderReady && game.bossFight !== null && game.bossFight.counterWindow);
-  const secondsLeft = useTick(game, () => Math.ceil(game.leaderCd));
   if (skill === null || hero === null) return <div style={{ width: `${S + 26 * s}px` }} />;
   const full = () => leaderCdFull(skill.cd, game.mods.abilityCdMul);
   const card = hero.cardAsset;
@@ -660,7 +658,7 @@ function LeaderMedal({
       testId="medal-leader"
       progress={() => (game.leaderReady ? 0 : cooldownFraction(game.leaderCd, full()))}
       ready={ready}
-      secondsLeft={secondsLeft}
+      secondsLeft={() => Math.ceil(game.leaderCd)}
       glow={now ? 0xffff7a3d : RarityStyle.of(hero.rarity).main}
       label={now ? ruEn('сейчас!', 'now!') : skill.name}
       action={() => game.useLeaderSkill()}

@@ -3,7 +3,7 @@
  * costly); the cooldown shade, the medal ring and the "now!" pulse are small enough to draw on
  * every engine frame.
  */
-import type { Ctx2D } from '../../engine/canvas';
+import type { Ctx2D, Gradient2D } from '../../engine/canvas';
 import { Surfaces, type Surface } from '../../engine/surface';
 import { paintUnit } from '../../game/figures/paint_unit';
 import { paintRig } from '../../game/figures/proc_soldier';
@@ -91,6 +91,25 @@ export function paintShade(ctx: Ctx2D, W: number, H: number, f: number): void {
   ctx.fillRect(0, 0, W, H * Math.min(1, f));
 }
 
+// A ring repaints on every frame of a cooldown: its fill is made once per canvas, size and look.
+const _ringFills = new WeakMap<Ctx2D, Map<string, Gradient2D>>();
+
+function _ringFill(ctx: Ctx2D, W: number, H: number, ready: boolean): Gradient2D {
+  let fills = _ringFills.get(ctx);
+  if (fills === undefined) _ringFills.set(ctx, (fills = new Map<string, Gradient2D>()));
+  const key = `${W}|${H}|${ready}`;
+  let g = fills.get(key);
+  if (g === undefined) {
+    g = ctx.createLinearGradient(0, 0, W, H);
+    const colors = ready
+      ? [0xffd9962a, 0xfff9de73, 0xfffff4c0, 0xfff2bb3e, 0xffd9962a]
+      : [0xff3fa58f, 0xff7fdcc8, 0xfff9de73];
+    for (let i = 0; i < colors.length; i++) g.addColorStop(i / (colors.length - 1), css(colors[i]!));
+    fills.set(key, g);
+  }
+  return g;
+}
+
 /** The medal ring: the grey track, and the filled arc from the top, clockwise. */
 export function paintRing(ctx: Ctx2D, W: number, H: number, fill: number, width: number, ready: boolean): void {
   const cx = W / 2;
@@ -103,12 +122,7 @@ export function paintRing(ctx: Ctx2D, W: number, H: number, fill: number, width:
   ctx.stroke();
   if (!(fill > 0)) return;
   const sweep = Math.min(1, fill) * Math.PI * 2;
-  const g = ctx.createLinearGradient(0, 0, W, H);
-  const colors = ready
-    ? [0xffd9962a, 0xfff9de73, 0xfffff4c0, 0xfff2bb3e, 0xffd9962a]
-    : [0xff3fa58f, 0xff7fdcc8, 0xfff9de73];
-  colors.forEach((c, i) => g.addColorStop(i / (colors.length - 1), css(c)));
-  ctx.strokeStyle = g;
+  ctx.strokeStyle = _ringFill(ctx, W, H, ready);
   ctx.lineCap = ready ? 'butt' : 'round';
   ctx.beginPath();
   ctx.arc(cx, cy, r, -Math.PI / 2, -Math.PI / 2 + sweep);

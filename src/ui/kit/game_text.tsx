@@ -149,7 +149,12 @@ export function GameText({
  * render: every layer holds the same letters.
  */
 export function writeGameText(stack: Element, text: string): void {
-  for (const layer of stack.children) layer.textContent = text;
+  for (const layer of stack.children) {
+    // The layer's own text node takes the letters: no node is made or dropped (a tick's write).
+    const node = layer.firstChild;
+    if (node !== null && node === layer.lastChild && node.nodeType === 3) node.nodeValue = text;
+    else layer.textContent = text;
+  }
 }
 
 /** Letters filled with a gradient over the text's box. */
