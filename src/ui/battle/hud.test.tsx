@@ -5,6 +5,7 @@ import { expect, it } from 'vitest';
 import { manualFramesPerTest } from '../../../tests/support/ui_frames';
 import { BattleGame } from '../../game/battle_game';
 import { Economy } from '../../meta/economy';
+import { GachaHero } from '../../meta/heroes';
 import { Player } from '../../meta/player';
 import type { Session } from '../../meta/session';
 import { SessionScope } from '../session_scope';
@@ -64,4 +65,49 @@ it('rebuilds on the engine’s 0.1 s tick only: frames between ticks render noth
   game.bread = 58.2;
   act(() => game.tick(0.1));
   expect(bread()).toBe('58');
+});
+
+it('renders the leader’s cut-in once and moves it on the frames without a React render', async () => {
+  const game = new BattleGame({ seed: 3, fxSeed: 3 });
+  game.start();
+  await game.loaded;
+  game.startStage(1);
+  game.leader = {
+    heroId: 'nastasya',
+    name: 'Sun over the Field',
+    cd: 8,
+    params: new Map(),
+    stars: 0,
+    level: 1,
+    element: 'sun',
+  };
+  game.leaderCd = 0;
+  const leader = GachaHero.fromJson({ id: 'nastasya', name: 'Nastasya', title: '', rarity: 'SSR', element: 'sun' });
+  let commits = 0;
+  render(
+    <SessionScope session={{ ...session, leader } as unknown as Session}>
+      <Profiler id="hud" onRender={() => commits++}>
+        <Hud game={game} onLeave={() => {}} onSpeed={() => {}} questDeltas={() => new Map()} />
+      </Profiler>
+    </SessionScope>,
+  );
+  act(() => game.useLeaderSkill());
+  // Into the name's slide (it starts 0.14 s in); this frame also ticks the HUD.
+  act(() => game.tick(0.1));
+  const strip = () =>
+    (document.querySelector('[data-testid="cut-in"] [data-textbox]')!.parentElement as HTMLElement).style;
+  const before = commits;
+  const start = strip().transform;
+  // Frames short of a HUD tick: the strip slides in with no commit.
+  act(() => {
+    for (let i = 0; i < 4; i++) game.tick(0.02);
+  });
+  expect(commits).toBe(before);
+  expect(strip().transform).not.toBe(start);
+  expect(Number(strip().opacity)).toBeGreaterThan(0);
+  // Past its end the cut-in leaves.
+  act(() => {
+    for (let i = 0; i < 20; i++) game.tick(0.1);
+  });
+  expect(document.querySelector('[data-testid="cut-in"]')).toBeNull();
 });
