@@ -351,10 +351,13 @@ describe('FortBase drawing', () => {
     // The still parts are painted at the first frame and only laid over at the next.
     expect([first > 0, made]).toEqual([true, first]);
     const pixels = (c: Canvas) => c.getContext('2d').getImageData(0, 0, 400, 720).data;
+    // Colours weighed by their alpha, as they lie over the scene: the colour of a nearly clear
+    // pixel (the rim of a soot blot past a wall's edge) is all rounding once read back.
+    const lit = (d: Uint8ClampedArray, i: number) => (i % 4 === 3 ? d[i]! : (d[i]! * d[i - (i % 4) + 3]!) / 255);
     const a = pixels(whole);
     for (const k of kept.map(pixels)) {
       let off = 0;
-      for (let i = 0; i < a.length; i++) if (Math.abs(a[i]! - k[i]!) > 24) off++;
+      for (let i = 0; i < a.length; i++) if (Math.abs(lit(a, i) - lit(k, i)) > 24) off++;
       expect(off).toBe(0);
     }
   });

@@ -537,45 +537,71 @@ export class FortBase extends PositionComponent {
     drawEnemyPart(ctx, this, FortPart.moving, 2);
   }
 
+  /**
+   * The particles in their order. A chip is filled as a rectangle under its own turn, set
+   * straight from the base's transform (no save and restore per chip); styles are set only when
+   * they change.
+   */
   private _drawParticles(ctx: Ctx2D): void {
+    const p = this._particles;
+    if (p.length === 0) return;
     const t = this._time;
-    for (const q of this._particles) {
+    const m = ctx.getTransform();
+    const a0 = ctx.globalAlpha;
+    let alpha = a0;
+    let fill = -1;
+    /** Whether the transform is a chip's rather than the base's. */
+    let turned = false;
+    const style = (argb: number, a: number): void => {
+      if (a !== alpha) ctx.globalAlpha = alpha = a;
+      if (argb !== fill) ctx.fillStyle = argbCss((fill = argb));
+    };
+    const disc = (x: number, y: number, r: number, argb: number, a: number): void => {
+      if (!(a > 0) || r <= 0) return;
+      if (turned) {
+        ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+        turned = false;
+      }
+      style(argb, a0 * Math.min(1, a));
+      ctx.beginPath();
+      ctx.arc(x, y, r, 0, Math.PI * 2);
+      ctx.fill();
+    };
+    for (let i = 0; i < p.length; i++) {
+      const q = p[i]!;
       const k = Math.min(1, Math.max(0, q.life / q.maxLife));
       switch (q.kind) {
         case ParticleKind.smoke:
-          _disc(ctx, q.x, q.y, q.size + 22 * (1 - k), q.color, Math.min(1, 5 * (1 - k)) * k * 0.5);
+          disc(q.x, q.y, q.size + 22 * (1 - k), q.color, Math.min(1, 5 * (1 - k)) * k * 0.5);
           break;
         case ParticleKind.dust:
-          _disc(ctx, q.x, q.y, q.size + 26 * (1 - k), q.color, Math.min(1, 6 * (1 - k)) * k * 0.55);
+          disc(q.x, q.y, q.size + 26 * (1 - k), q.color, Math.min(1, 6 * (1 - k)) * k * 0.55);
           break;
         case ParticleKind.ember: {
           const f = 0.6 + 0.4 * Math.sin(30 * t + q.x);
-          _disc(ctx, q.x, q.y, 2.2 * q.size, 0xffff8a2a, 0.3 * k * f);
-          _disc(ctx, q.x, q.y, q.size, 0xffffe08a, k * f);
+          disc(q.x, q.y, 2.2 * q.size, 0xffff8a2a, 0.3 * k * f);
+          disc(q.x, q.y, q.size, 0xffffe08a, k * f);
           break;
         }
-        case ParticleKind.debris:
-          ctx.save();
-          ctx.translate(q.x, q.y);
-          ctx.rotate(q.rot);
-          ctx.globalAlpha *= Math.min(1, 3 * k);
-          ctx.fillStyle = argbCss(q.color);
+        case ParticleKind.debris: {
+          style(q.color, a0 * Math.min(1, 3 * k));
+          const cos = Math.cos(q.rot);
+          const sin = Math.sin(q.rot);
+          ctx.setTransform(
+            m.a * cos + m.c * sin,
+            m.b * cos + m.d * sin,
+            m.c * cos - m.a * sin,
+            m.d * cos - m.b * sin,
+            m.a * q.x + m.c * q.y + m.e,
+            m.b * q.x + m.d * q.y + m.f,
+          );
+          turned = true;
           ctx.fillRect(-0.9 * q.size, -0.3 * q.size, 1.8 * q.size, 0.6 * q.size);
-          ctx.restore();
           break;
+        }
       }
     }
+    if (turned) ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+    if (alpha !== a0) ctx.globalAlpha = a0;
   }
-}
-
-/** A disc of an opaque particle colour at opacity `alpha`; the colour texts stay few and cached. */
-function _disc(ctx: Ctx2D, x: number, y: number, r: number, argb: number, alpha: number): void {
-  if (!(alpha > 0) || r <= 0) return;
-  const a0 = ctx.globalAlpha;
-  ctx.globalAlpha = a0 * Math.min(1, alpha);
-  ctx.fillStyle = argbCss(argb);
-  ctx.beginPath();
-  ctx.arc(x, y, r, 0, Math.PI * 2);
-  ctx.fill();
-  ctx.globalAlpha = a0;
 }

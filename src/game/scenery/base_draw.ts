@@ -1,7 +1,7 @@
 import { alphaOf, argbCss, withAlpha } from '../../engine/argb';
 import type { Ctx2D } from '../../engine/canvas';
 import { unitRadialFade } from './base_paints';
-import type { MarkPath, StuckArrow } from './base_marks';
+import { traceMark, type MarkPath, type StuckArrow } from './base_marks';
 
 /** The small painters both procedural bases share: poles, flags, soot and stuck arrows. */
 
@@ -134,6 +134,8 @@ export function flag(
 
   // The shade follows the wave's slope: dark where it falls away, light where it rises. Each
   // strip's alpha goes to the opacity, so the two colour texts stay the same from frame to frame.
+  // A strip spans the cloth between two of its outline's samples: x does not change across the
+  // cloth, so under the cloth's clip it is a plain rectangle over the cloth's whole height there.
   ctx.save();
   ctx.clip();
   const opacity = ctx.globalAlpha;
@@ -149,13 +151,9 @@ export function flag(
     }
     ctx.globalAlpha =
       (opacity * alphaOf(dark ? withAlpha(0xff000000, 0.22 * s) : withAlpha(0xffffffff, 0.132 * -s))) / 255;
-    ctx.beginPath();
-    ctx.moveTo(c.x(u0, -0.1), c.y(u0, -0.1));
-    ctx.lineTo(c.x(u1, -0.1), c.y(u1, -0.1));
-    ctx.lineTo(c.x(u1, 1.1), c.y(u1, 1.1));
-    ctx.lineTo(c.x(u0, 1.1), c.y(u0, 1.1));
-    ctx.closePath();
-    ctx.fill();
+    const x0 = c.x(u0, 0);
+    const top = Math.min(c.y(u0, -0.1), c.y(u1, -0.1));
+    ctx.fillRect(x0, top, c.x(u1, 0) - x0, Math.max(c.y(u0, 1.1), c.y(u1, 1.1)) - top);
   }
   ctx.restore();
   return c;
@@ -196,6 +194,27 @@ export function stuckArrow(ctx: Ctx2D, x: number, y: number, angle: number, flet
     ctx.lineTo(ex, ey);
     ctx.closePath();
     ctx.fill();
+  }
+}
+
+/** The base's cracks stroked in `color` at `width`, and the first `arrows` of its stuck arrows. */
+export function damageMarks(
+  ctx: Ctx2D,
+  base: FortView,
+  color: number,
+  width: number,
+  arrows: number,
+  fletch: number,
+): void {
+  stroke(ctx, color, width);
+  for (const p of base._cracks) {
+    ctx.beginPath();
+    traceMark(ctx, p);
+    ctx.stroke();
+  }
+  for (let i = 0; i < arrows && i < base._arrows.length; i++) {
+    const a = base._arrows[i]!;
+    stuckArrow(ctx, a.x, a.y, a.angle, fletch);
   }
 }
 

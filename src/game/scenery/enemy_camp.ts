@@ -13,7 +13,7 @@ import {
   polygon,
   soot,
   stroke,
-  stuckArrow,
+  damageMarks,
   triangle,
   FortPart,
   type FortView,
@@ -54,6 +54,12 @@ export function tamga(ctx: Ctx2D, cx: number, cy: number): void {
  * fallen at any other tilt, its tail spilt on the ground.
  */
 export function bunchuk(ctx: Ctx2D, bx: number, by: number, tilt: number, t: number): void {
+  bunchukStaff(ctx, bx, by, tilt);
+  bunchukTail(ctx, bx, by, tilt, t);
+}
+
+/** The standard's pole and gilded finial, which never move. */
+export function bunchukStaff(ctx: Ctx2D, bx: number, by: number, tilt: number): void {
   const dx = Math.sin(tilt);
   const dy = -Math.cos(tilt);
   const nx = Math.cos(tilt);
@@ -74,9 +80,14 @@ export function bunchuk(ctx: Ctx2D, bx: number, by: number, tilt: number, t: num
   ctx.ellipse(tx - 9 * dx, ty - 9 * dy, 10, 2.5, tilt, 0, Math.PI * 2);
   ctx.fill();
   disc(ctx, tx - 14 * dx, ty - 14 * dy, 5, 0xffa82820);
+}
 
-  const kx = tx - 17 * dx;
-  const ky = ty - 17 * dy;
+/** The standard's horse tail hanging from under its finial, swaying on the clock `t` when upright. */
+export function bunchukTail(ctx: Ctx2D, bx: number, by: number, tilt: number, t: number): void {
+  const dx = Math.sin(tilt);
+  const dy = -Math.cos(tilt);
+  const kx = bx + 285 * dx - 17 * dx;
+  const ky = by + 285 * dy - 17 * dy;
   const upright = tilt === 0;
   const m = 0.35 + 0.35 * Math.sin(1.4 * t - 0.006 * bx) + 0.1 * Math.sin(3.1 * t - 0.019 * bx);
   ctx.lineWidth = 2.6;
@@ -191,7 +202,8 @@ export function drawEnemy(ctx: Ctx2D, base: FortView): void {
 
 /**
  * One part of the standing camp, as `drawPlayerPart`. The still part has two layers (the yurt,
- * then the spears, tears and fence) with moving things under and between them: `stillLayer`
+ * then the spears, tears, fence, the standard's staff, the damage marks and soot) with moving
+ * things under and between them: `stillLayer`
  * picks one (0 or 1) for a still part, and a moving part draws what goes under layer 0 when
  * `stillLayer` is 0, what lies between the layers when it is 1, and what goes over the last
  * when it is 2. `all` draws everything in order.
@@ -344,24 +356,13 @@ export function drawEnemyPart(ctx: Ctx2D, base: FortView, part: FortPart, stillL
     }
 
     darkPalisade(ctx, f < 0.6, f);
+    // The standard's staff, the damage marks and the soot stay still; the tail swaying over
+    // them hangs clear of the marks and the soot.
+    bunchukStaff(ctx, 1418, 600, 0);
+    if (look >= 1) damageMarks(ctx, base, 0xff110a06, 1.3, look === 1 ? 2 : 4, 0xffede3cc);
+    if (burnt) soot(ctx, _soot);
   }
-  if (!moving(2)) return;
-  bunchuk(ctx, 1418, 600, 0, t);
-
-  if (look >= 1) {
-    stroke(ctx, 0xff110a06, 1.3);
-    for (const p of base._cracks) {
-      ctx.beginPath();
-      traceMark(ctx, p);
-      ctx.stroke();
-    }
-    const n = look === 1 ? 2 : 4;
-    for (let i = 0; i < n && i < base._arrows.length; i++) {
-      const a = base._arrows[i]!;
-      stuckArrow(ctx, a.x, a.y, a.angle, 0xffede3cc);
-    }
-  }
-  if (burnt) soot(ctx, _soot);
+  if (moving(2)) bunchukTail(ctx, 1418, 600, 0, t);
 }
 
 const _spears = [

@@ -1,6 +1,5 @@
 import { argbCss, darkenArgb, mixArgb, withAlpha } from '../../engine/argb';
 import type { Ctx2D, Gradient2D } from '../../engine/canvas';
-import { traceMark } from './base_marks';
 import { onionDomePath } from './landscape';
 import { cachedGradient } from './base_paints';
 import {
@@ -13,7 +12,7 @@ import {
   polygon,
   soot,
   stroke,
-  stuckArrow,
+  damageMarks,
   FortPart,
   type FortView,
 } from './base_draw';
@@ -69,9 +68,9 @@ export function drawPlayer(ctx: Ctx2D, base: FortView): void {
 /**
  * One part of the standing fort, as `drawEnemyPart`: what stays still in a damage state, in two
  * layers (the walls, roofs, dome, fence and the windows' shutters and frames; then what lies over
- * the panes and the dome's glint: the mullions, arches and sills, the dome's highlight and cross),
- * and what moves or changes within it (the lit panes and the glint between the layers; the banner
- * and the damage marks over the last). `stillLayer` picks the still layer, or for a moving part
+ * the panes and the dome's glint: the mullions, arches and sills, the dome's highlight and cross,
+ * the damage marks and soot), and what moves or changes within it (the lit panes and the glint
+ * between the layers; the banner over the last). `stillLayer` picks the still layer, or for a moving part
  * what goes under layer 1 (0) or over it (1). Layer by layer it draws the same as all at once.
  */
 export function drawPlayerPart(ctx: Ctx2D, base: FortView, part: FortPart, stillLayer = 0): void {
@@ -197,37 +196,28 @@ export function drawPlayerPart(ctx: Ctx2D, base: FortView, part: FortPart, still
     ctx.stroke();
     disc(ctx, 85, 289, 2.5, gold);
     orthodoxCross(ctx);
+    // The damage marks and soot lie on the walls, clear of the banner: they stay with the rest.
+    if (state >= 1) damageMarks(ctx, base, withAlpha(crack, 0.85), 1.5, state === 1 ? 2 : 4, fletching);
+    if (state === 2) soot(ctx, _soot);
   }
   if (!moving) return;
 
   // Flag.
   const cloth = flag(ctx, 169, 322, banner, 74, 42, 0.4, t, { torn: _bannerTorn[state] });
   sunEmblem(ctx, cloth.x(0.42, 0.5), cloth.y(0.42, 0.5), t);
+  // The fringe's threads never touch: one path, one stroke.
   stroke(ctx, gold, 1.4);
   const limit = _fringeLimit[state]!;
+  ctx.beginPath();
   for (let i = 0; i <= 8; i++) {
     const u = 0.04 + 0.1 * i;
     if (u > limit) break;
     const px = cloth.x(u, 1);
     const py = cloth.y(u, 1);
-    line(ctx, px, py, px + 0.5, py + 4);
+    ctx.moveTo(px, py);
+    ctx.lineTo(px + 0.5, py + 4);
   }
-
-  // Damage marks.
-  if (state >= 1) {
-    stroke(ctx, withAlpha(crack, 0.85), 1.5);
-    for (const p of base._cracks) {
-      ctx.beginPath();
-      traceMark(ctx, p);
-      ctx.stroke();
-    }
-    const arrows = state === 1 ? 2 : 4;
-    for (let i = 0; i < arrows && i < base._arrows.length; i++) {
-      const a = base._arrows[i]!;
-      stuckArrow(ctx, a.x, a.y, a.angle, fletching);
-    }
-  }
-  if (state === 2) soot(ctx, _soot);
+  ctx.stroke();
 }
 
 const _gable = [116, 534, 154, 494, 192, 534];
