@@ -569,7 +569,7 @@ function _cellOutline(
   }
 }
 
-function _roundRectPath(ctx: Ctx2D, l: number, t: number, r: number, b: number, rx: number, ry: number): void {
+export function _roundRectPath(ctx: Ctx2D, l: number, t: number, r: number, b: number, rx: number, ry: number): void {
   if (rx <= 0 || ry <= 0) {
     ctx.rect(l, t, r - l, b - t);
     return;

@@ -1,9 +1,9 @@
+import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nodeSurfaces } from '../../../tests/support/canvas';
-import { drawImageAlphas, recordingCtx } from '../../../tests/support/recording_ctx';
+import { drawImageAlphas, recordingCtx, type RecordingCtx } from '../../../tests/support/recording_ctx';
 import { Surfaces } from '../../engine/surface';
 import { BattleGame } from '../battle_game';
-import { FxShapeKind } from '../fx_batch';
 import { Unit } from '../unit';
 import { gorynych, militia, type UnitDef } from '../unit_def';
 import type { StatusKind } from '../unit_status';
@@ -27,26 +27,31 @@ function run(bars: UnitHpBars, seconds: number): void {
   for (let t = 0; t < seconds - 1e-9; t += DT) bars.update(DT);
 }
 
-/** The rounded rectangles the bars put in their batch, with their colours (alpha included). */
-function rects(bars: UnitHpBars): { color: number; left: number; right: number }[] {
-  const b = bars._batch;
+/** The pieces the bars painted in solid colours, the opacity they were filled at as the alpha. */
+function pieces(rec: RecordingCtx): { color: number; left: number; right: number }[] {
+  let style = '';
+  let alpha = 1;
   const out: { color: number; left: number; right: number }[] = [];
-  for (let s = 0; s < b._sCount; s++) {
-    const first = b._sFirst[s]!;
-    const color = b._col[first]!;
-    if (b._sKind[s] === FxShapeKind.rrect) out.push({ color, left: b._sRect[6 * s]!, right: b._sRect[6 * s + 2]! });
-    else {
-      // Square-cornered pieces (the highlight) are plain rects: centre ± half the first edge.
-      const x0 = b._pos[2 * first]!;
-      const x1 = b._pos[2 * first + 2]!;
-      out.push({ color, left: Math.min(x0, x1), right: Math.max(x0, x1) });
+  for (const c of rec.calls) {
+    if (c.name === 'fillStyle=') style = c.args[0] as string;
+    else if (c.name === 'globalAlpha=') alpha = c.args[0] as number;
+    else if (c.name === 'roundRect' || c.name === 'rect') {
+      const [x, , w] = c.args as number[];
+      const rgb = /^rgb\((\d+),(\d+),(\d+)\)$/.exec(style);
+      if (rgb === null) continue; // a soft frame: its shadow carries the colour
+      const color = (Math.round(alpha * 255) << 24) | (+rgb[1]! << 16) | (+rgb[2]! << 8) | +rgb[3]!;
+      out.push({ color: color >>> 0, left: x!, right: x! + w! });
     }
   }
   return out;
 }
 
-const withColor = (bars: UnitHpBars, rgb: number): { color: number; left: number; right: number }[] =>
-  rects(bars).filter((r) => (r.color & 0xffffff) === rgb);
+/** What the bars paint now, the pieces of one colour. */
+function withColor(bars: UnitHpBars, rgb: number): { color: number; left: number; right: number }[] {
+  const r = recordingCtx();
+  bars.render(r.ctx);
+  return pieces(r).filter((p) => (p.color & 0xffffff) === rgb);
+}
 
 describe('when a bar shows', () => {
   it('a unit never hit shows none; its first hit fades the bar in at 12 a second and the trail waits 0.3 s', () => {
@@ -136,6 +141,44 @@ describe('what a bar draws', () => {
     const s = withColor(full.bars, 0xfffbea)[0]!;
     expect(s.right).toBeCloseTo(t.right, 5);
     expect(s.right - s.left).toBeCloseTo((t.right - t.left) * 0.25, 5);
+  });
+
+  it('paints each layer where its pieces lie, the frame shadows under them, and leaves the context as it was', () => {
+    const { g, bars } = setup();
+    const u = put(g, 100, 100);
+    const elite = new Unit(g, militia, 'player', 1, 100, 160, { elite: true });
+    g.units.push(elite);
+    bars.update(DT);
+    u.hp = u.maxHp * 0.5;
+    elite.hp = elite.maxHp * 0.5;
+    run(bars, 1);
+    // 4 pixels a unit over 50 × 100 units from 10 left of and above the first bar.
+    const top = UnitHpBars.rectOf(u, 1);
+    const [x0, y0] = [top.left - 10, top.top - 10];
+    const c = createCanvas(200, 400);
+    const ctx = c.getContext('2d');
+    ctx.fillStyle = '#808080';
+    ctx.fillRect(0, 0, 200, 400);
+    ctx.scale(4, 4);
+    ctx.translate(-x0, -y0);
+    bars.render(ctx);
+    const m = ctx.getTransform();
+    expect([m.a, m.e, ctx.globalAlpha, ctx.shadowBlur, ctx.shadowOffsetX]).toEqual([4, -4 * x0, 1, 0, 0]);
+    const px = (x: number, y: number): number => {
+      const d = ctx.getImageData(Math.round(4 * (x - x0)), Math.round(4 * (y - y0)), 1, 1).data;
+      return (d[0]! << 16) | (d[1]! << 8) | d[2]!;
+    };
+    for (const [unit, fill] of [
+      [u, 0x55cdb0],
+      [elite, 0xf2bb3e],
+    ] as const) {
+      const r = UnitHpBars.rectOf(unit, 1);
+      const y = r.bottom - 0.9; // under the highlight
+      expect(px(r.left + 0.25 * (r.right - r.left), y)).toBe(fill);
+      expect(px(r.left + 0.8 * (r.right - r.left), y)).not.toBe(fill); // the empty half of the track
+      expect(px((r.left + r.right) / 2, r.bottom + 1.6) & 0xff).toBeLessThan(0x80); // the shadow
+      expect(px((r.left + r.right) / 2, r.bottom + 8)).toBe(0x808080);
+    }
   });
 
   it('an enemy bar fills from the right', () => {

@@ -4,7 +4,7 @@ import { Component } from '../../engine/component';
 import { Picture } from '../../engine/picture';
 import { Surfaces } from '../../engine/surface';
 import type { BattleHost } from '../battle_host';
-import { FxBatch, type FxRRect } from '../fx_batch';
+import { _roundRectPath, FxBatch } from '../fx_batch';
 import type { Unit } from '../unit';
 import type { _BarState } from './bar_state';
 import type { StatusKind } from '../unit_status';
@@ -55,7 +55,7 @@ class _Lists {
   }
 }
 
-/** The order the lists reach the batch: (list, colour, soft shadow). */
+/** The order the lists are painted in: (list, colour, soft shadow). */
 const FLUSH: readonly (readonly [_L, number, boolean])[] = [
   [_L.frame, 0x402b3150, true],
   [_L.goldFrame, 0x402b3150, true],
@@ -70,6 +70,9 @@ const FLUSH: readonly (readonly [_L, number, boolean])[] = [
   // The shield's white is laid at 0.9 of the bar's opacity.
   [_L.shield, 0xe6fffbea, false],
 ];
+
+/** Where a soft frame's shape is drawn, in device pixels, so that only its blurred shadow shows. */
+const _shadowAway = 1e4;
 
 /** The kinds an icon can show, first match wins; shield is tested by its amount. */
 const ICON_ORDER: readonly StatusKind[] = [
@@ -103,20 +106,14 @@ interface _Entry {
  * and at most one status icon. A bar fades in when its unit's health or shield changes, stays
  * while the unit is hurt or shielded and was touched in the last 1.5 s, and fades out after;
  * big units always show theirs. Sizes are divided by the camera zoom, so bars keep one size on
- * screen. All bars of a frame go into one batch; icons are baked once per kind and blitted.
+ * screen. The bars of a frame are painted layer by layer, every piece of a layer in one path
+ * filled once (a fading bar's layers at its own opacity); icons are baked once per kind and blitted.
  */
 export class UnitHpBars extends Component {
-  readonly _batch = new FxBatch();
   private readonly _lists = new _Lists();
   private readonly _own = new _Lists();
-  private readonly _rr: { -readonly [K in keyof FxRRect]: FxRRect[K] } = {
-    left: 0,
-    top: 0,
-    right: 0,
-    bottom: 0,
-    rx: 0,
-    ry: 0,
-  };
+  /** The distinct blurs of a soft layer's pieces, reused. */
+  private readonly _sigmas: number[] = [];
   private readonly _entries: _Entry[] = [];
   /** Records of the frame's bars, placed rectangles, fading bars and bars with icons, reused. */
   private readonly _pool: _Entry[] = [];
@@ -231,17 +228,14 @@ export class UnitHpBars extends Component {
       else fading.push(e);
       if (!e.unit.status.isEmpty) icons.push(e);
     }
-    const batch = this._batch;
-    batch.reset();
-    batch.scale = FxBatch.screenScale(ctx);
-    this._flush(lists, 1);
+    const scale = FxBatch.screenScale(ctx);
+    this._paint(ctx, lists, 1, scale);
     for (const e of fading) {
       const own = this._own;
       own.clear();
       this._addBar(own, e.unit, e.state, e.rect, s);
-      this._flush(own, e.state.alpha);
+      this._paint(ctx, own, e.state.alpha, scale);
     }
-    batch.draw(ctx);
     for (const e of icons) _icons(ctx, e.unit, e.rect, s);
   }
 
@@ -286,24 +280,83 @@ export class UnitHpBars extends Component {
     }
   }
 
-  /** Hands the lists to the batch in layer order at `opacity`. */
-  _flush(lists: _Lists, opacity: number): void {
-    const rr = this._rr;
+  /**
+   * Paints the lists in layer order at `opacity`, `scale` device pixels per unit: each layer's
+   * pieces in one path, filled once, the colour's alpha in the context's opacity. A soft frame
+   * is its shape's shadow alone, blurred by its corner: its shape is drawn far off the canvas
+   * with the shadow cast back, one path for each blur.
+   */
+  _paint(ctx: Ctx2D, lists: _Lists, opacity: number, scale: number): void {
+    const a0 = ctx.globalAlpha;
     for (let k = 0; k < FLUSH.length; k++) {
       const [layer, color, soft] = FLUSH[k]!;
+      const v = lists.v[layer]!;
+      if (v.length === 0) continue;
       const argb = FxBatch.argb(color, opacity);
       if (argb === 0) continue;
-      const v = lists.v[layer]!;
-      for (let i = 0; i < v.length; i += 5) {
-        rr.left = v[i]!;
-        rr.top = v[i + 1]!;
-        rr.right = v[i + 2]!;
-        rr.bottom = v[i + 3]!;
-        rr.rx = rr.ry = v[i + 4]!;
-        this._batch.rrect(rr, argb, soft);
+      if (soft) {
+        this._paintShadows(ctx, v, argb, scale);
+        continue;
       }
+      ctx.globalAlpha = (a0 * (argb >>> 24)) / 255;
+      ctx.fillStyle = argbCss((argb | 0xff000000) >>> 0);
+      ctx.beginPath();
+      for (let i = 0; i < v.length; i += 5) _piece(ctx, v[i]!, v[i + 1]!, v[i + 2]!, v[i + 3]!, v[i + 4]!, false);
+      ctx.fill();
     }
+    ctx.globalAlpha = a0;
   }
+
+  private _paintShadows(ctx: Ctx2D, v: readonly number[], argb: number, scale: number): void {
+    const sigmas = this._sigmas;
+    sigmas.length = 0;
+    for (let i = 0; i < v.length; i += 5) {
+      const g = _softSigma(v[i]!, v[i + 1]!, v[i + 2]!, v[i + 3]!, v[i + 4]!);
+      if (g >= 0 && !sigmas.includes(g)) sigmas.push(g);
+    }
+    if (sigmas.length === 0) return;
+    const m = ctx.getTransform();
+    ctx.save();
+    ctx.setTransform(m.a, m.b, m.c, m.d, m.e - _shadowAway, m.f);
+    ctx.shadowColor = argbCss(argb);
+    ctx.shadowOffsetX = _shadowAway;
+    ctx.shadowOffsetY = 0;
+    ctx.fillStyle = '#000';
+    for (const g of sigmas) {
+      ctx.shadowBlur = 2 * g * scale;
+      ctx.beginPath();
+      for (let i = 0; i < v.length; i += 5) {
+        if (_softSigma(v[i]!, v[i + 1]!, v[i + 2]!, v[i + 3]!, v[i + 4]!) === g) {
+          _piece(ctx, v[i]!, v[i + 1]!, v[i + 2]!, v[i + 3]!, v[i + 4]!, true);
+        }
+      }
+      ctx.fill();
+    }
+    ctx.restore();
+  }
+}
+
+/** Adds one piece to the path, its corners within half its width and half its height. */
+function _piece(ctx: Ctx2D, l: number, t: number, r: number, b: number, radius: number, soft: boolean): void {
+  const w = r - l;
+  const h = b - t;
+  if (!(w > 0) || !(h > 0)) return;
+  const rx = Math.max(0, Math.min(radius, w / 2));
+  const ry = Math.max(0, Math.min(radius, h / 2));
+  if (!soft && (!(rx > 0.01) || !(ry > 0.01))) ctx.rect(l, t, w, h);
+  else if (rx === ry) ctx.roundRect(l, t, w, h, rx);
+  // A piece narrower than it is tall: its ends are half ellipses.
+  else _roundRectPath(ctx, l, t, r, b, rx, ry);
+}
+
+/** A soft piece's blur: its shadow's sigma is 0.45 × its corner radius (the geometric mean of both). */
+function _softSigma(l: number, t: number, r: number, b: number, radius: number): number {
+  const w = r - l;
+  const h = b - t;
+  if (!(w > 0) || !(h > 0)) return -1;
+  const rx = Math.max(0.01, Math.min(radius, w / 2));
+  const ry = Math.max(0.01, Math.min(radius, h / 2));
+  return 0.45 * Math.sqrt(rx * ry);
 }
 
 /** Advances one living unit's bar. */
