@@ -100,7 +100,6 @@ export class BaseHpBar extends Component {
   _back: _Baked | null = null;
   _front: _Baked | null = null;
   _label: _Baked | null = null;
-  readonly _batch = new FxBatch();
   _fillPaint: Gradient2D | null = null;
   _fillTop: number | null = null;
   _fillBottom: number | null = null;
@@ -262,17 +261,20 @@ export class BaseHpBar extends Component {
     this._label.draw(ctx);
 
     if (this._player) {
-      const b = this._batch;
+      // The medallion's turning rays, apart from one another: one path, one stroke.
       const c = this._medalAt;
-      b.reset();
-      b.scale = FxBatch.screenScale(ctx);
+      ctx.strokeStyle = argbCss(0xfff2bb3e);
+      ctx.lineWidth = 1.6;
+      ctx.lineCap = 'round';
+      ctx.beginPath();
       for (let i = 0; i < 8; i++) {
         const a = (i * Math.PI) / 4 + 0.4 * this._time;
         const cos = Math.cos(a);
         const sin = Math.sin(a);
-        b.line(0xfff2bb3e, c.x + 6.25 * cos, c.y + 6.25 * sin, c.x + 10.25 * cos, c.y + 10.25 * sin, 1.6);
+        ctx.moveTo(c.x + 6.25 * cos, c.y + 6.25 * sin);
+        ctx.lineTo(c.x + 10.25 * cos, c.y + 10.25 * sin);
       }
-      b.draw(ctx);
+      ctx.stroke();
     }
   }
 
