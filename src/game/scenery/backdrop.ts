@@ -1,5 +1,5 @@
 import { argbCss, modulateArgb, withAlpha } from '../../engine/argb';
-import type { Ctx2D, EngineImage, Gradient2D } from '../../engine/canvas';
+import type { Ctx2D, EngineImage, Gradient2D, Transform2D } from '../../engine/canvas';
 import { Game } from '../../engine/game';
 import { Picture, ScaledPicture } from '../../engine/picture';
 import { PositionComponent } from '../../engine/position_component';
@@ -65,6 +65,14 @@ export function roadTiles(stripHeight: number): RoadTile[] | null {
     y += g;
   }
   return tiles;
+}
+
+/**
+ * Sets the transform to `m` leaned about the line y = `y` by `s` (x moves by s for each unit
+ * above or below it; that line stays where it was): set straight, with no save and restore.
+ */
+function _lean(ctx: Ctx2D, m: Transform2D, s: number, y: number): void {
+  ctx.setTransform(m.a, m.b, m.c + s * m.a, m.d + s * m.b, m.e - s * y * m.a, m.f - s * y * m.b);
 }
 
 /** Draws the source rect of an image into a destination, cut to the image's own bounds. */
@@ -337,17 +345,17 @@ export class Backdrop extends PositionComponent {
       );
     }
     drawArt(ctx, art.far);
-    for (const layer of art.mid) {
-      const r = layer.rect;
-      const c = r.x + r.width / 2;
-      const b = r.y + r.height;
-      const s = -((this._wind.sway(c) - 0.22) * 0.018 + 0.006 * Math.sin(1.1 * t + 0.01 * r.x));
-      ctx.save();
-      ctx.translate(c, b);
-      ctx.transform(1, 0, s, 1, 0, 0);
-      ctx.translate(-c, -b);
-      drawArt(ctx, layer, this._tp(layer));
-      ctx.restore();
+    if (art.mid.length > 0) {
+      const m = ctx.getTransform();
+      for (const layer of art.mid) {
+        const r = layer.rect;
+        const c = r.x + r.width / 2;
+        const b = r.y + r.height;
+        const s = -((this._wind.sway(c) - 0.22) * 0.018 + 0.006 * Math.sin(1.1 * t + 0.01 * r.x));
+        _lean(ctx, m, s, b);
+        drawArt(ctx, layer, this._tp(layer));
+      }
+      ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
     }
     // Birds fly in front of the middle layers and behind the ground.
     if (_critterEras.has(art.era)) this._decor.drawBirds(ctx);
@@ -457,17 +465,14 @@ export class Backdrop extends PositionComponent {
       // The fringe sways in slices, each about its bottom edge with the gust at its middle.
       const colsPerUnit = W / (Gr - Gl);
       const rows = (yf - gt) * k;
+      const m = ctx.getTransform();
       for (let x = Gl; x < Gr; x += 100) {
         const v = Math.min(100, Gr - x);
-        const c = x + v / 2;
-        const s = -((this._wind.sway(c) - 0.22) * 0.05);
-        ctx.save();
-        ctx.translate(c, yf);
-        ctx.transform(1, 0, s, 1, 0, 0);
-        ctx.translate(-c, -yf);
+        const s = -((this._wind.sway(x + v / 2) - 0.22) * 0.05);
+        _lean(ctx, m, s, yf);
         _blit(ctx, image, W, H, (x - Gl) * colsPerUnit, 0, (v + 1.5) * colsPerUnit, rows, x, gt, v + 1.5, yf - gt);
-        ctx.restore();
       }
+      ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
     } else {
       _blit(ctx, image, W, H, 0, 0, W, sb, Gl, gt, G.width, yb - gt);
     }
