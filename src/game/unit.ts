@@ -598,10 +598,12 @@ export class Unit extends PositionComponent implements CrowdAgent {
       if (this.elite) drawEliteMarks(ctx, this.age, def.scale, this.visualHeight);
       StatusFx.under(ctx, this);
       if (this.side === 'enemy' && !def.big) drawBacklight(ctx, this.visualHeight, this.variant);
-      ctx.save();
+      // Back to the feet frame by setting it again: cheaper than a save and restore, and what
+      // else the figure changes (fill, stroke, line width) every later drawer sets for itself.
+      const m = ctx.getTransform();
       this._figureFrame(ctx);
       StatusFx.body(ctx, this, this._drawFigure);
-      ctx.restore();
+      ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
       StatusFx.over(ctx, this);
     } else if (this._atRest) {
       // A corpse at rest is kept as one image: it fades as one layer, so its overlapping parts do

@@ -38,14 +38,25 @@ function expectRgba(actual: number[], expected: number[]): void {
   );
 }
 
-/** The rotation and slide of the weapon arm: the calls after its shoulder translate. */
+/**
+ * The frames a figure's parts were drawn in, from its transform sets (the figure's own frame is
+ * the identity): back leg, back arm, front leg, body, weapon arm, then the figure's frame again.
+ */
+function frames(rec: RecordingCtx): { x: number; y: number; angle: number }[] {
+  return rec.of('setTransform').map(({ args }) => {
+    const [a, b, , , e, f] = args as number[];
+    return { x: e!, y: f!, angle: Math.atan2(b!, a!) };
+  });
+}
+
+/** The rotation of the weapon arm and its slide along itself from the shoulder at (3, −70) above the body. */
 function frontArm(rec: RecordingCtx): { angle: number; reach: number } {
-  const names = rec.calls;
-  const at = names.findLastIndex((c) => c.name === 'translate' && c.args[0] === 3 && c.args[1] === -70);
-  expect(at).toBeGreaterThanOrEqual(0);
-  const rotate = names.slice(at).find((c) => c.name === 'rotate')!;
-  const slide = names.slice(at + 1).find((c) => c.name === 'translate')!;
-  return { angle: rotate.args[0] as number, reach: slide.args[1] as number };
+  const [, , , body, arm] = frames(rec);
+  const dx = arm!.x - 3;
+  const dy = arm!.y - (body!.y - 70);
+  // The slide runs along the arm's own +y: (−sin, cos) of its angle.
+  const reach = -dx * Math.sin(arm!.angle) + dy * Math.cos(arm!.angle);
+  return { angle: arm!.angle, reach };
 }
 
 function record(def: UnitDef, p: RigPose): RecordingCtx {
@@ -86,15 +97,13 @@ describe('soldier colours', () => {
 describe('soldier pose', () => {
   it('stands still at rest: arm hanging slightly forward, legs straight, no bob', () => {
     const rec = record(militia, restPose);
-    expect(frontArm(rec)).toEqual({ angle: 2 * Math.PI - 0.25, reach: 0 });
-    expect(rec.of('translate')[0]!.args[1]).toBeCloseTo(0, 12);
+    const arm = frontArm(rec);
+    expect(arm.angle + 2 * Math.PI).toBeCloseTo(2 * Math.PI - 0.25, 12);
+    expect(arm.reach).toBeCloseTo(0, 12);
+    const [backLeg, backArm, frontLeg, body] = frames(rec);
+    expect(body!.y).toBeCloseTo(0, 12);
     // Back leg, back arm, front leg.
-    expect(
-      rec
-        .of('rotate')
-        .slice(0, 3)
-        .map((c) => Math.abs(c.args[0] as number)),
-    ).toEqual([0, 0, 0]);
+    expect([backLeg, backArm, frontLeg].map((f) => Math.abs(f!.angle))).toEqual([0, 0, 0]);
   });
 
   it.each([
@@ -104,10 +113,21 @@ describe('soldier pose', () => {
     [0.5, Math.PI / 2, -1, 0.275],
   ])('walking %f at phase %f lifts the body by %f and turns the front leg to %f', (walk, phase, lift, leg) => {
     const rec = record(militia, pose({ walkAmount: walk, walkPhase: phase }));
-    expect(rec.of('translate')[0]!.args[1]).toBeCloseTo(lift, 9);
-    const [back, , front] = rec.of('rotate').map((c) => c.args[0] as number);
-    expect(front).toBeCloseTo(leg, 9);
-    expect(back).toBeCloseTo(-leg, 9);
+    const [back, , front, body] = frames(rec);
+    expect(body!.y).toBeCloseTo(lift, 9);
+    expect(front!.y).toBeCloseTo(lift - 40, 9);
+    expect(front!.angle).toBeCloseTo(leg, 9);
+    expect(back!.angle).toBeCloseTo(-leg, 9);
+  });
+
+  it('leaves the transform and the line cap of its caller as they were', () => {
+    const base = { a: 2, b: 0.5, c: -0.5, d: 2, e: 100, f: 200 };
+    const rec = recordingCtx(base);
+    rec.ctx.lineCap = 'square';
+    paintRig(rec.ctx, variant(militia, { weapon: 'gun' }), pose({ walkAmount: 1, walkPhase: 1 }));
+    expect(rec.ctx.getTransform()).toEqual(base);
+    expect(rec.ctx.lineCap).toBe('square');
+    expect(rec.of('save')).toHaveLength(0);
   });
 
   it('thrusts a spear out by 14 at mid-attack and not at all outside attacks', () => {
@@ -118,9 +138,15 @@ describe('soldier pose', () => {
 
   it('whirls a sling one and a half turns over an attack', () => {
     const sling = variant(militia, { weapon: 'sling' });
-    const start = frontArm(record(sling, pose({ attackPhase: 1 }))).angle;
-    const end = frontArm(record(sling, pose({ attackPhase: 1e-9 }))).angle;
-    expect(end - start).toBeCloseTo(3 * Math.PI, 6);
+    // The drawn angle is known up to whole turns: follow it through the swing in small steps.
+    let turned = 0;
+    let last = frontArm(record(sling, pose({ attackPhase: 1 }))).angle;
+    for (let i = 1; i <= 24; i++) {
+      const angle = frontArm(record(sling, pose({ attackPhase: Math.max(1e-9, 1 - i / 24) }))).angle;
+      turned += ((angle - last + 3 * Math.PI) % (2 * Math.PI)) - Math.PI;
+      last = angle;
+    }
+    expect(turned).toBeCloseTo(3 * Math.PI, 6);
   });
 
   it.each([
@@ -130,8 +156,8 @@ describe('soldier pose', () => {
     [0.3, 22, false], // progress 0.7: the arrow has flown, the string is straight
   ])('a bow at attack phase %f holds its arm forward, nocks at y %f, arrow %s', (phase, nock, arrow) => {
     const rec = record(archer, pose({ attackPhase: phase, walkAmount: 1, walkPhase: 1 }));
-    expect(frontArm(rec).angle).toBeCloseTo(1.5 * Math.PI, 12);
-    expect(rec.of('rotate')[1]!.args[0]).toBe(-1.35);
+    expect(frontArm(rec).angle + 2 * Math.PI).toBeCloseTo(1.5 * Math.PI, 12);
+    expect(frames(rec)[1]!.angle).toBeCloseTo(-1.35, 12);
     const lines = rec.of('lineTo').map((c) => c.args as number[]);
     expect(lines.some(([x, y]) => x === 0 && Math.abs(y! - nock) < 1e-9)).toBe(true);
     expect(lines.some(([x, y]) => x === 0 && Math.abs(y! - (57 - 22 + nock)) < 1e-9)).toBe(arrow); // arrow head tip

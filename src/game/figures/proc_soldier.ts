@@ -1,5 +1,5 @@
 import { argbCss } from '../../engine/argb';
-import type { Ctx2D } from '../../engine/canvas';
+import type { Ctx2D, Transform2D } from '../../engine/canvas';
 import type { UnitDef } from '../unit_def';
 import { frontArmAngle } from './humanoid';
 import { paintDragon } from './proc_dragon';
@@ -122,8 +122,28 @@ function _s(x: number): number {
 }
 
 /**
+ * Sets the transform to m · translate(x, y) · rotate(angle) · translate(0, slide): a limb's frame
+ * from the figure's, in one call where a save, the moves and a restore would take four.
+ */
+function _frame(ctx: Ctx2D, m: Transform2D, x: number, y: number, angle: number, slide = 0): void {
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  const c = m.c * cos - m.a * sin;
+  const d = m.d * cos - m.b * sin;
+  ctx.setTransform(
+    m.a * cos + m.c * sin,
+    m.b * cos + m.d * sin,
+    c,
+    d,
+    m.a * x + m.c * y + m.e + c * slide,
+    m.b * x + m.d * y + m.f + d * slide,
+  );
+}
+
+/**
  * Draws the soldier of `def` in `pose` (walk phase, walk amount, attack phase and hit flash are
- * read; nothing else). A dragon type gets the procedural dragon instead.
+ * read; nothing else). A dragon type gets the procedural dragon instead. The context's transform
+ * and line cap are left as they were; its fill, stroke and line width are the figure's own.
  */
 export function paintRig(ctx: Ctx2D, def: UnitDef, pose: RigPose): void {
   if (def.weapon === 'dragon') {
@@ -136,13 +156,20 @@ export function paintRig(ctx: Ctx2D, def: UnitDef, pose: RigPose): void {
   const stride = 0.55 * walk * Math.sin(phase);
 
   _shadow(ctx, 40);
-  ctx.save();
+  // Every part is drawn in a frame set from the figure's own (m), never nested: no save and
+  // restore per limb.
+  const m = ctx.getTransform();
+  const cap = ctx.lineCap;
   // Two bounces per stride.
-  ctx.translate(0, -2 * walk * Math.abs(Math.cos(2 * phase)));
+  const bob = -2 * walk * Math.abs(Math.cos(2 * phase));
   ctx.lineCap = 'round';
-  _leg(ctx, -3, -40, t[LEG_BACK]!, t[BOOT]!, -stride);
-  _backArm(ctx, def, pose, t);
-  _leg(ctx, 3, -40, t[LEG]!, t[BOOT]!, stride);
+  _frame(ctx, m, -3, bob - 40, -stride);
+  _leg(ctx, t[LEG_BACK]!, t[BOOT]!);
+  _frame(ctx, m, -4, bob - 70, def.weapon === 'bow' ? -1.35 : 0.4 * walk * Math.sin(phase));
+  _backArm(ctx, t);
+  _frame(ctx, m, 3, bob - 40, stride);
+  _leg(ctx, t[LEG]!, t[BOOT]!);
+  _frame(ctx, m, 0, bob, 0);
   _roundBox(ctx, -12, -75, 24, 39, 6, t[TUNIC]!);
   if (def.chainMail) _mail(ctx, t[MAIL]!);
   ctx.fillStyle = t[TRIM]!;
@@ -159,18 +186,18 @@ export function paintRig(ctx: Ctx2D, def: UnitDef, pose: RigPose): void {
     ctx.stroke();
     _disc(ctx, 7, -57, 4, t[METAL]!);
   }
+  // The weapon arm, posed like a rig's, with the weapon under the hand that grips it.
+  const [angle, reach] = frontArmAngle(def, pose);
+  _frame(ctx, m, 3, bob - 70, angle, reach);
   _frontArm(ctx, def, pose, t);
-  ctx.restore();
+  ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+  ctx.lineCap = cap;
 }
 
-/** A leg hanging from (x, y), turned by `angle`, with its boot's toe forward. */
-function _leg(ctx: Ctx2D, x: number, y: number, colour: string, boot: string, angle: number): void {
-  ctx.save();
-  ctx.translate(x, y);
-  ctx.rotate(angle);
+/** A leg in its hip's frame, with its boot's toe forward. */
+function _leg(ctx: Ctx2D, colour: string, boot: string): void {
   _line(ctx, 0, 0, 0, 34, 9, colour);
   _roundBox(ctx, -4.5, 32, 12.5, 8, 3, boot);
-  ctx.restore();
 }
 
 /** Scale mail over the torso: 7 rows of 5 downward arcs, each the lower half of a 5 × 5 circle. */
@@ -187,28 +214,18 @@ function _mail(ctx: Ctx2D, colour: string): void {
   ctx.stroke();
 }
 
-/** The far arm: reaching forward to the string of a bow, else swinging against the stride. */
-function _backArm(ctx: Ctx2D, def: UnitDef, pose: RigPose, t: readonly string[]): void {
-  ctx.save();
-  ctx.translate(-4, -70);
-  ctx.rotate(def.weapon === 'bow' ? -1.35 : 0.4 * pose.walkAmount * Math.sin(pose.walkPhase));
+/** The far arm in its shoulder's frame: reaching forward to the string of a bow, else swinging against the stride. */
+function _backArm(ctx: Ctx2D, t: readonly string[]): void {
   _line(ctx, 0, 0, 0, 24, 7, t[ARM_BACK]!);
   _disc(ctx, 0, 25, 3.5, t[HAND_BACK]!);
-  ctx.restore();
 }
 
-/** The weapon arm, posed like a rig's, with the weapon under the hand that grips it. */
+/** The weapon arm in its shoulder's frame, turned and slid along itself. */
 function _frontArm(ctx: Ctx2D, def: UnitDef, pose: RigPose, t: readonly string[]): void {
-  const [angle, reach] = frontArmAngle(def, pose);
   const attacking = pose.attackPhase > 0;
-  ctx.save();
-  ctx.translate(3, -70);
-  ctx.rotate(angle);
-  ctx.translate(0, reach);
   _line(ctx, 0, 0, 0, 22, 7.5, t[TUNIC]!);
   _weapon(ctx, def, attacking, t, attacking ? 1 - pose.attackPhase : 0);
   _disc(ctx, 0, 24, 4, t[SKIN]!);
-  ctx.restore();
 }
 
 function _head(ctx: Ctx2D, def: UnitDef, t: readonly string[]): void {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { recordingCtx } from '../../../tests/support/recording_ctx';
+import { useNodeSurfaces } from '../../../tests/support/canvas';
+import { drawImageAlphas, recordingCtx } from '../../../tests/support/recording_ctx';
 import { BattleGame } from '../battle_game';
 import { Unit } from '../unit';
 import { militia, razboinik } from '../unit_def';
@@ -51,5 +52,21 @@ describe('unit drawing', () => {
     elite.dead = true;
     elite.deathTime = 0.2;
     expect(crowned(elite)).toBe(false);
+  });
+
+  it('a living unit leaves its frame and opacity as it found them, its elite glow and backlight drawn faint', () => {
+    useNodeSurfaces();
+    const base = { a: 2, b: 0, c: 0, d: 2, e: 50, f: 80 };
+    for (const u of [unit('enemy', true), unit('player')]) {
+      const rec = recordingCtx(base);
+      rec.ctx.globalAlpha = 0.5;
+      u.render(rec.ctx);
+      expect(rec.ctx.getTransform()).toEqual(base);
+      expect(rec.ctx.globalAlpha).toBe(0.5);
+      // Elite glow and backlight for the enemy, nothing drawn as an image for the plain player.
+      const alphas = drawImageAlphas(rec);
+      expect(alphas).toHaveLength(u.side === 'enemy' ? 2 : 0);
+      for (const a of alphas) expect(a).toBeLessThan(0.5);
+    }
   });
 });

@@ -71,10 +71,10 @@ export function drawEliteMarks(ctx: Ctx2D, age: number, scale: number, visualHei
   const aura = _auraImage();
   if (aura !== null) {
     const w = 90 * scale + 48;
-    ctx.save();
-    ctx.globalAlpha *= p * 0.45;
+    const alpha = ctx.globalAlpha;
+    ctx.globalAlpha = alpha * p * 0.45;
     ctx.drawImage(aura, -w / 2, -34, w, 68);
-    ctx.restore();
+    ctx.globalAlpha = alpha;
   }
   ctx.save();
   ctx.translate(0, -visualHeight - 30);
@@ -92,10 +92,11 @@ export function drawBacklight(ctx: Ctx2D, visualHeight: number, variant: number)
   const image = _backlightImage();
   if (image === null) return;
   const side = 0.62 * visualHeight;
-  ctx.save();
-  ctx.globalAlpha *= 0.3 + 0.12 * variant;
+  // The opacity set back by hand: a save and restore cost more than the image itself.
+  const alpha = ctx.globalAlpha;
+  ctx.globalAlpha = alpha * (0.3 + 0.12 * variant);
   ctx.drawImage(image, -side / 2, -0.52 * visualHeight - side / 2, side, side);
-  ctx.restore();
+  ctx.globalAlpha = alpha;
 }
 
 /** The backwards fall of a corpse that has no ragdoll: radians after `deathTime` seconds (≈0.38 s, easing out). */
