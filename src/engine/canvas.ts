@@ -45,7 +45,36 @@ export interface Transform2D {
   readonly f: number;
 }
 
-export interface Ctx2D {
+/** What a path is traced with: the outline calls that a context and a path object share. */
+export interface PathSink {
+  closePath(): void;
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  quadraticCurveTo(cpx: number, cpy: number, x: number, y: number): void;
+  bezierCurveTo(cp1x: number, cp1y: number, cp2x: number, cp2y: number, x: number, y: number): void;
+  arc(x: number, y: number, radius: number, startAngle: number, endAngle: number, counterclockwise?: boolean): void;
+  ellipse(
+    x: number,
+    y: number,
+    radiusX: number,
+    radiusY: number,
+    rotation: number,
+    startAngle: number,
+    endAngle: number,
+    counterclockwise?: boolean,
+  ): void;
+  rect(x: number, y: number, w: number, h: number): void;
+  roundRect(x: number, y: number, w: number, h: number, radii?: number | number[]): void;
+}
+
+/**
+ * A path traced once and filled or stroked whole by the contexts of the platform that made it
+ * (the browser's Path2D): one call where tracing the outline on the context takes several.
+ */
+export type PathObject = PathSink;
+
+/** A context traces its current path with the calls that trace a path object. */
+export interface Ctx2D extends PathSink {
   globalAlpha: number;
   globalCompositeOperation: string;
   fillStyle: string | Gradient2D | Pattern2D;
@@ -76,26 +105,9 @@ export interface Ctx2D {
   getTransform(): Transform2D;
 
   beginPath(): void;
-  closePath(): void;
-  moveTo(x: number, y: number): void;
-  lineTo(x: number, y: number): void;
-  quadraticCurveTo(cpx: number, cpy: number, x: number, y: number): void;
-  bezierCurveTo(cp1x: number, cp1y: number, cp2x: number, cp2y: number, x: number, y: number): void;
-  arc(x: number, y: number, radius: number, startAngle: number, endAngle: number, counterclockwise?: boolean): void;
-  ellipse(
-    x: number,
-    y: number,
-    radiusX: number,
-    radiusY: number,
-    rotation: number,
-    startAngle: number,
-    endAngle: number,
-    counterclockwise?: boolean,
-  ): void;
-  rect(x: number, y: number, w: number, h: number): void;
-  roundRect(x: number, y: number, w: number, h: number, radii?: number | number[]): void;
-  fill(): void;
-  stroke(): void;
+  /** Fills the current path, or a path object of this context's platform. */
+  fill(path?: PathObject): void;
+  stroke(path?: PathObject): void;
   /** Clips to the current path; "evenodd" lets an inner rectangle cut a hole in an outer one. */
   clip(fillRule?: 'nonzero' | 'evenodd'): void;
   setLineDash(segments: number[]): void;

@@ -1,4 +1,4 @@
-import type { Ctx2D, DrawableImage } from './canvas';
+import type { Ctx2D, DrawableImage, PathObject } from './canvas';
 
 /**
  * An offscreen drawing surface: pictures baked once and replayed (scenery, bars, labels), tinted
@@ -21,8 +21,11 @@ export interface Surface {
   dispose(): void;
 }
 
-/** Makes a cleared surface of the given size (each side at least 1 pixel). */
-export type SurfaceFactory = (width: number, height: number) => Surface;
+/**
+ * Makes a cleared surface of the given size (each side at least 1 pixel). `path`, where the
+ * platform has path objects, makes an empty one that its contexts draw.
+ */
+export type SurfaceFactory = ((width: number, height: number) => Surface) & { readonly path?: () => PathObject };
 
 function _noSurfaces(): Surface {
   throw new Error('surfaces: no factory installed (Surfaces.init)');
@@ -45,6 +48,11 @@ export class Surfaces {
   /** Whether a factory is installed: headless runs have none, and draw nothing. */
   static get installed(): boolean {
     return Surfaces._factory !== _noSurfaces;
+  }
+
+  /** The platform's maker of empty path objects; null where it has none or none is installed. */
+  static get paths(): (() => PathObject) | null {
+    return Surfaces._factory.path ?? null;
   }
 
   static create(width: number, height: number): Surface {

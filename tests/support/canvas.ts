@@ -1,8 +1,7 @@
-import { createCanvas } from '@napi-rs/canvas';
+import { createCanvas, Path2D } from '@napi-rs/canvas';
 import { Surfaces, type Surface, type SurfaceFactory } from '../../src/engine/surface';
 
-/** Surfaces on Node's canvas, so painters can be run and their pixels read in tests. */
-export const nodeSurfaces: SurfaceFactory = (width, height): Surface => {
+const _surface = (width: number, height: number): Surface => {
   const canvas = createCanvas(width, height);
   return {
     width,
@@ -12,6 +11,9 @@ export const nodeSurfaces: SurfaceFactory = (width, height): Surface => {
     dispose: () => {},
   };
 };
+
+/** Surfaces on Node's canvas, so painters can be run and their pixels read in tests; its paths too. */
+export const nodeSurfaces: SurfaceFactory = Object.assign(_surface, { path: () => new Path2D() });
 
 /** Installs the Node surfaces (idempotent). */
 export function useNodeSurfaces(dpr = 1): void {

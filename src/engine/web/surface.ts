@@ -1,8 +1,7 @@
-import type { Ctx2D, DrawableImage } from '../canvas';
+import type { Ctx2D, DrawableImage, PathObject } from '../canvas';
 import type { Surface, SurfaceFactory } from '../surface';
 
-/** Offscreen canvases where the browser has them, else detached canvas elements. */
-export const webSurfaces: SurfaceFactory = (width, height): Surface => {
+const _surface = (width: number, height: number): Surface => {
   const canvas: OffscreenCanvas | HTMLCanvasElement =
     typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(width, height) : document.createElement('canvas');
   canvas.width = width;
@@ -29,3 +28,6 @@ export const webSurfaces: SurfaceFactory = (width, height): Surface => {
     },
   };
 };
+
+/** Offscreen canvases where the browser has them, else detached canvas elements; paths are Path2D. */
+export const webSurfaces: SurfaceFactory = Object.assign(_surface, { path: (): PathObject => new Path2D() });

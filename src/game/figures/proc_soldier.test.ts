@@ -1,6 +1,8 @@
 import { createCanvas } from '@napi-rs/canvas';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
+import { nodeSurfaces } from '../../../tests/support/canvas';
 import { recordingCtx, type RecordingCtx } from '../../../tests/support/recording_ctx';
+import { Surfaces } from '../../engine/surface';
 import { archer, bogatyr, militia, UnitDef, type UnitDefInit } from '../unit_def';
 import { darken, paintRig } from './proc_soldier';
 import { restPose, type RigPose } from './rig_pose';
@@ -204,5 +206,25 @@ describe('soldier dress', () => {
     const ys = arcs.map((c) => c.args[1] as number);
     expect(Math.min(...ys) - 2.5).toBe(-72);
     expect(Math.max(...ys) + 2.5).toBe(-37);
+  });
+});
+
+describe('soldier outlines', () => {
+  // Surfaces without path objects: every outline is traced on the context.
+  const tracing = (w: number, h: number) => nodeSurfaces(w, h);
+  afterAll(() => Surfaces.init(tracing));
+
+  it.each<[string, UnitDef, Partial<RigPose>]>([
+    ['bogatyr', bogatyr, { walkAmount: 1, walkPhase: 0.7 }],
+    ['archer', archer, { attackPhase: 0.7, aim: 1 }],
+    ['fur and spear', variant(militia, { helm: 'fur', weapon: 'spear', chainMail: true }), { attackPhase: 0.5 }],
+    ['hood and sword', variant(militia, { helm: 'hood', weapon: 'sword', shield: true }), { hitFlash: 0.5 }],
+  ])('a %s looks the same from path objects as traced on the context', (_, def, p) => {
+    Surfaces.init(tracing);
+    const traced = painted(def, pose(p)).data;
+    Surfaces.init(nodeSurfaces);
+    const filled = painted(def, pose(p)).data;
+    expect(filled.some((v) => v !== 0)).toBe(true);
+    expect(filled.every((v, i) => v === traced[i])).toBe(true);
   });
 });

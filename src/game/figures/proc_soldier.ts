@@ -1,7 +1,8 @@
 import { argbCss } from '../../engine/argb';
-import type { Ctx2D, Transform2D } from '../../engine/canvas';
+import type { Ctx2D, PathSink, Transform2D } from '../../engine/canvas';
 import type { UnitDef } from '../unit_def';
 import { frontArmAngle } from './humanoid';
+import { Outline } from './outline';
 import { paintDragon } from './proc_dragon';
 import { darken, FlashPalettes } from './proc_palette';
 import { _shadow } from './rig_draw';
@@ -74,6 +75,84 @@ const _palettes = new FlashPalettes(0.7, _soldierColours);
 const _eye = argbCss(0xff222222);
 const _bowString = argbCss(0xcceeeeee);
 
+// The fixed outlines, each in the frame its part is drawn in (see `paintRig`).
+const _boot = new Outline((p) => p.roundRect(-4.5, 32, 12.5, 8, 3));
+const _tunic = new Outline((p) => p.roundRect(-12, -75, 24, 39, 6));
+/** Scale mail over the torso: 7 rows of 5 downward arcs, each the lower half of a 5 × 5 circle. */
+const _mailScales = new Outline((p) => {
+  for (let y = -72; y < -40; y += 5) {
+    for (let x = -10; x < 11; x += 5) {
+      p.moveTo(x + 5, y + 2.5);
+      p.arc(x + 2.5, y + 2.5, 2.5, 0, PI);
+    }
+  }
+});
+const _beard = new Outline((p) => {
+  p.moveTo(-6, -83);
+  p.quadraticCurveTo(2, -64, 11, -82);
+  p.lineTo(9, -79);
+  p.quadraticCurveTo(2, -74, -3, -80);
+  p.closePath();
+});
+/** The cap's dome: the upper half of the oval in (−10, −100)–(12, −82). */
+const _capDome = new Outline((p) => {
+  p.moveTo(1, -91);
+  p.ellipse(1, -91, 11, 9, 0, PI, 2 * PI);
+  p.closePath();
+});
+const _capBand = new Outline((p) => p.roundRect(-12, -93, 26, 6, 3));
+const _helmet = new Outline((p) => {
+  p.moveTo(-11.5, -87);
+  p.quadraticCurveTo(-9, -101, 1, -110);
+  p.quadraticCurveTo(11, -101, 13.5, -87);
+  p.closePath();
+});
+/** Open at the front, so the face shows. */
+const _hood = new Outline((p) => {
+  p.moveTo(-12, -78);
+  p.quadraticCurveTo(-14, -100, 2, -98);
+  p.quadraticCurveTo(13, -97, 12, -88);
+  p.lineTo(4, -90);
+  p.quadraticCurveTo(-4, -90, -5, -78);
+  p.closePath();
+});
+const _furHat = new Outline((p) => p.roundRect(-12, -99, 26, 13, 6));
+const _furSpike = new Outline((p) => _trianglePath(p, -6, -98, 1, -112, 8, -98));
+// Weapon heads, in the frame of the front arm.
+const _axeHead = new Outline((p) => {
+  p.moveTo(-1, 40);
+  p.quadraticCurveTo(-16, 38, -15, 52);
+  p.quadraticCurveTo(-6, 50, -1, 50);
+  p.closePath();
+});
+const _blade = new Outline((p) => {
+  p.moveTo(-2.5, 28);
+  p.lineTo(2.5, 28);
+  p.lineTo(1.5, 58);
+  p.lineTo(-4, 62);
+  p.closePath();
+});
+const _club = new Outline((p) => {
+  p.moveTo(-2, 18);
+  p.lineTo(2, 18);
+  p.lineTo(6, 50);
+  p.quadraticCurveTo(0, 56, -6, 50);
+  p.closePath();
+});
+const _maceStuds = new Outline((p) => {
+  for (let k = 0; k < 6; k++) {
+    const x = 8 * Math.cos((k * PI) / 3);
+    const y = 50 + 8 * Math.sin((k * PI) / 3);
+    p.moveTo(x + 2.5, y);
+    p.arc(x, y, 2.5, 0, PI * 2);
+  }
+});
+const _spearHead = new Outline((p) => _trianglePath(p, -4, 60, 0, 78, 4, 60));
+const _bowStave = new Outline((p) => {
+  p.moveTo(-18, 22);
+  p.quadraticCurveTo(0, 38, 18, 22);
+});
+
 function _disc(ctx: Ctx2D, x: number, y: number, r: number, fill: string): void {
   ctx.fillStyle = fill;
   ctx.beginPath();
@@ -90,13 +169,6 @@ function _line(ctx: Ctx2D, x1: number, y1: number, x2: number, y2: number, width
   ctx.stroke();
 }
 
-function _roundBox(ctx: Ctx2D, x: number, y: number, w: number, h: number, r: number, fill: string): void {
-  ctx.fillStyle = fill;
-  ctx.beginPath();
-  ctx.roundRect(x, y, w, h, r);
-  ctx.fill();
-}
-
 function _triangle(
   ctx: Ctx2D,
   x1: number,
@@ -109,11 +181,20 @@ function _triangle(
 ): void {
   ctx.fillStyle = fill;
   ctx.beginPath();
-  ctx.moveTo(x1, y1);
-  ctx.lineTo(x2, y2);
-  ctx.lineTo(x3, y3);
-  ctx.closePath();
+  _trianglePath(ctx, x1, y1, x2, y2, x3, y3);
   ctx.fill();
+}
+
+function _trianglePath(p: PathSink, x1: number, y1: number, x2: number, y2: number, x3: number, y3: number): void {
+  p.moveTo(x1, y1);
+  p.lineTo(x2, y2);
+  p.lineTo(x3, y3);
+  p.closePath();
+}
+
+function _fill(ctx: Ctx2D, outline: Outline, fill: string): void {
+  ctx.fillStyle = fill;
+  outline.fill(ctx);
 }
 
 /** Smoothstep x²(3 − 2x). */
@@ -170,8 +251,12 @@ export function paintRig(ctx: Ctx2D, def: UnitDef, pose: RigPose): void {
   _frame(ctx, m, 3, bob - 40, stride);
   _leg(ctx, t[LEG]!, t[BOOT]!);
   _frame(ctx, m, 0, bob, 0);
-  _roundBox(ctx, -12, -75, 24, 39, 6, t[TUNIC]!);
-  if (def.chainMail) _mail(ctx, t[MAIL]!);
+  _fill(ctx, _tunic, t[TUNIC]!);
+  if (def.chainMail) {
+    ctx.lineWidth = 1;
+    ctx.strokeStyle = t[MAIL]!;
+    _mailScales.stroke(ctx);
+  }
   ctx.fillStyle = t[TRIM]!;
   ctx.fillRect(-12.5, -47, 25, 5); // belt
   ctx.fillStyle = t[COLLAR]!;
@@ -197,21 +282,7 @@ export function paintRig(ctx: Ctx2D, def: UnitDef, pose: RigPose): void {
 /** A leg in its hip's frame, with its boot's toe forward. */
 function _leg(ctx: Ctx2D, colour: string, boot: string): void {
   _line(ctx, 0, 0, 0, 34, 9, colour);
-  _roundBox(ctx, -4.5, 32, 12.5, 8, 3, boot);
-}
-
-/** Scale mail over the torso: 7 rows of 5 downward arcs, each the lower half of a 5 × 5 circle. */
-function _mail(ctx: Ctx2D, colour: string): void {
-  ctx.lineWidth = 1;
-  ctx.strokeStyle = colour;
-  ctx.beginPath();
-  for (let y = -72; y < -40; y += 5) {
-    for (let x = -10; x < 11; x += 5) {
-      ctx.moveTo(x + 5, y + 2.5);
-      ctx.arc(x + 2.5, y + 2.5, 2.5, 0, PI);
-    }
-  }
-  ctx.stroke();
+  _fill(ctx, _boot, boot);
 }
 
 /** The far arm in its shoulder's frame: reaching forward to the string of a bow, else swinging against the stride. */
@@ -231,37 +302,16 @@ function _frontArm(ctx: Ctx2D, def: UnitDef, pose: RigPose, t: readonly string[]
 function _head(ctx: Ctx2D, def: UnitDef, t: readonly string[]): void {
   _disc(ctx, 1, -85, 10.5, t[SKIN]!);
   _disc(ctx, 6, -86, 1.6, _eye);
-  if (def.beard) {
-    ctx.fillStyle = t[BEARD]!;
-    ctx.beginPath();
-    ctx.moveTo(-6, -83);
-    ctx.quadraticCurveTo(2, -64, 11, -82);
-    ctx.lineTo(9, -79);
-    ctx.quadraticCurveTo(2, -74, -3, -80);
-    ctx.closePath();
-    ctx.fill();
-  }
+  if (def.beard) _fill(ctx, _beard, t[BEARD]!);
   switch (def.helm) {
     case 'none':
       return;
     case 'cap':
-      // The dome: the upper half of the oval in (−10, −100)–(12, −82).
-      ctx.fillStyle = t[TRIM]!;
-      ctx.beginPath();
-      ctx.moveTo(1, -91);
-      ctx.ellipse(1, -91, 11, 9, 0, PI, 2 * PI);
-      ctx.closePath();
-      ctx.fill();
-      _roundBox(ctx, -12, -93, 26, 6, 3, t[CAP_BAND]!);
+      _fill(ctx, _capDome, t[TRIM]!);
+      _fill(ctx, _capBand, t[CAP_BAND]!);
       return;
     case 'pointed':
-      ctx.fillStyle = t[METAL]!;
-      ctx.beginPath();
-      ctx.moveTo(-11.5, -87);
-      ctx.quadraticCurveTo(-9, -101, 1, -110);
-      ctx.quadraticCurveTo(11, -101, 13.5, -87);
-      ctx.closePath();
-      ctx.fill();
+      _fill(ctx, _helmet, t[METAL]!);
       ctx.fillStyle = t[GOLD]!;
       ctx.fillRect(-12, -89, 26, 3);
       ctx.fillStyle = t[METAL]!;
@@ -269,20 +319,11 @@ function _head(ctx: Ctx2D, def: UnitDef, t: readonly string[]): void {
       _disc(ctx, 1, -110, 2, t[GOLD]!);
       return;
     case 'hood':
-      // Open at the front, so the face shows.
-      ctx.fillStyle = t[HOOD]!;
-      ctx.beginPath();
-      ctx.moveTo(-12, -78);
-      ctx.quadraticCurveTo(-14, -100, 2, -98);
-      ctx.quadraticCurveTo(13, -97, 12, -88);
-      ctx.lineTo(4, -90);
-      ctx.quadraticCurveTo(-4, -90, -5, -78);
-      ctx.closePath();
-      ctx.fill();
+      _fill(ctx, _hood, t[HOOD]!);
       return;
     case 'fur':
-      _roundBox(ctx, -12, -99, 26, 13, 6, t[FUR]!);
-      _triangle(ctx, -6, -98, 1, -112, 8, -98, t[METAL]!);
+      _fill(ctx, _furHat, t[FUR]!);
+      _fill(ctx, _furSpike, t[METAL]!);
       return;
     case 'band':
       ctx.fillStyle = t[TRIM]!;
@@ -300,52 +341,24 @@ function _weapon(ctx: Ctx2D, def: UnitDef, attacking: boolean, t: readonly strin
   switch (def.weapon) {
     case 'axe':
       _line(ctx, 0, 18, 0, 50, 4, t[WOOD]!);
-      ctx.fillStyle = t[METAL]!;
-      ctx.beginPath();
-      ctx.moveTo(-1, 40);
-      ctx.quadraticCurveTo(-16, 38, -15, 52);
-      ctx.quadraticCurveTo(-6, 50, -1, 50);
-      ctx.closePath();
-      ctx.fill();
+      _fill(ctx, _axeHead, t[METAL]!);
       return;
     case 'sword':
       ctx.fillStyle = t[GOLD]!;
       ctx.fillRect(-7, 25, 14, 3);
-      ctx.fillStyle = t[METAL]!;
-      ctx.beginPath();
-      ctx.moveTo(-2.5, 28);
-      ctx.lineTo(2.5, 28);
-      ctx.lineTo(1.5, 58);
-      ctx.lineTo(-4, 62);
-      ctx.closePath();
-      ctx.fill();
+      _fill(ctx, _blade, t[METAL]!);
       return;
     case 'club':
-      ctx.fillStyle = t[DARK_WOOD]!;
-      ctx.beginPath();
-      ctx.moveTo(-2, 18);
-      ctx.lineTo(2, 18);
-      ctx.lineTo(6, 50);
-      ctx.quadraticCurveTo(0, 56, -6, 50);
-      ctx.closePath();
-      ctx.fill();
+      _fill(ctx, _club, t[DARK_WOOD]!);
       return;
     case 'mace':
       _line(ctx, 0, 18, 0, 46, 4, t[WOOD]!);
-      ctx.fillStyle = t[MAIL]!;
-      ctx.beginPath();
-      for (let k = 0; k < 6; k++) {
-        const x = 8 * Math.cos((k * PI) / 3);
-        const y = 50 + 8 * Math.sin((k * PI) / 3);
-        ctx.moveTo(x + 2.5, y);
-        ctx.arc(x, y, 2.5, 0, PI * 2);
-      }
-      ctx.fill();
+      _fill(ctx, _maceStuds, t[MAIL]!);
       _disc(ctx, 0, 50, 8, t[METAL]!);
       return;
     case 'spear':
       _line(ctx, 0, -14, 0, 62, 3.5, t[WOOD]!);
-      _triangle(ctx, -4, 60, 0, 78, 4, 60, t[METAL]!);
+      _fill(ctx, _spearHead, t[METAL]!);
       return;
     case 'bow':
       _bow(ctx, attacking, t, progress);
@@ -374,10 +387,7 @@ function _bow(ctx: Ctx2D, attacking: boolean, t: readonly string[], progress: nu
   const d = drawing ? 14 * _s(progress / 0.6) : 0;
   ctx.lineWidth = 3.5;
   ctx.strokeStyle = t[DARK_WOOD]!;
-  ctx.beginPath();
-  ctx.moveTo(-18, 22);
-  ctx.quadraticCurveTo(0, 38, 18, 22);
-  ctx.stroke();
+  _bowStave.stroke(ctx);
   ctx.lineWidth = 1;
   ctx.strokeStyle = _bowString;
   ctx.beginPath();

@@ -4,6 +4,7 @@ import { Vec2 } from '../../engine/vec2';
 import type { ShotKind } from '../shot';
 import type { RigPart, SwayRegion } from '../sprite_rig';
 import type { UnitDef } from '../unit_def';
+import { Outline } from './outline';
 import { paintedImage, type PartPaint } from './part_paint';
 
 /**
@@ -144,12 +145,23 @@ export function _part(
 }
 
 const _shadowFill = argbCss(0x33000000);
+const _standingShadows = new Map<number, Outline>();
 
 /** The ground shadow: an oval on the ground line, `width` wide (× stretch), a fifth as high. */
 export function _shadow(ctx: Ctx2D, width: number, options: { cx?: number; stretch?: number } = {}): void {
   const cx = options.cx ?? 0;
   const w = width * (options.stretch ?? 1);
   ctx.fillStyle = _shadowFill;
+  if (cx === 0 && w === width) {
+    // A standing figure's shadow never changes: one outline per width.
+    let o = _standingShadows.get(width);
+    if (o === undefined) {
+      o = new Outline((p) => p.ellipse(0, 0, width / 2, (width * 0.2) / 2, 0, 0, Math.PI * 2));
+      _standingShadows.set(width, o);
+    }
+    o.fill(ctx);
+    return;
+  }
   ctx.beginPath();
   ctx.ellipse(cx, 0, w / 2, (width * 0.2) / 2, 0, 0, Math.PI * 2);
   ctx.fill();
