@@ -152,13 +152,20 @@ describe('FxBatch drawing on Canvas 2D', () => {
     b.circle(RED, 10, 20, 4);
     b.line(0x8000ff00, 0, 0, 30, 40, 6);
     b.ring(RED, 50, 50, 10, 5, 2);
+    b.ring(RED, 80, 50, 10, 10, 3);
+    b.ellipse(RED, 5, 5, 6, 3, 0.5);
     b.kite(RED, 0, 0, 10, 4, 2, 0);
     b.draw(rec.ctx);
 
+    const args = (name: string, i: number, n: number) =>
+      (rec.of(name)[i]!.args.slice(0, n) as number[]).map((v) => +v.toFixed(4));
     expect(rec.of('globalCompositeOperation=')[0]!.args).toEqual(['lighter']);
-    const ellipse = rec.of('ellipse')[0]!.args.slice(0, 4) as number[];
-    expect(ellipse.map((v) => +v.toFixed(4))).toEqual([10, 20, 4, 4]);
-    expect(rec.of('lineWidth=').map((c) => +(c.args[0] as number).toFixed(4))).toEqual([6, 2]);
+    // A round disc is a whole arc, an oval one an ellipse.
+    expect([args('arc', 0, 3), args('ellipse', 0, 5)]).toEqual([
+      [10, 20, 4],
+      [5, 5, 6, 3, 0.5],
+    ]);
+    expect(rec.of('lineWidth=').map((c) => +(c.args[0] as number).toFixed(4))).toEqual([6, 2, 3]);
     // The line's alpha goes to the opacity, its colour text stays opaque.
     expect(rec.of('strokeStyle=')[0]!.args).toEqual(['rgb(0,255,0)']);
     expect(rec.of('globalAlpha=').map((c) => +(c.args[0] as number).toFixed(4))).toEqual([1, 0.502, 1]);
@@ -168,7 +175,7 @@ describe('FxBatch drawing on Canvas 2D', () => {
     expect(rec.of('lineTo')[0]!.args.map((v) => +(v as number).toFixed(4))).toEqual([30, 40]);
     // The kite's tips: 10 along the angle either way, 4 up and 2 down.
     const kite = [
-      moves[2],
+      moves[3],
       ...rec
         .of('lineTo')
         .slice(-3)
@@ -180,8 +187,46 @@ describe('FxBatch drawing on Canvas 2D', () => {
       [10, 0],
       [0, 2],
     ]);
-    expect(rec.names().filter((n) => n === 'fill' || n === 'stroke')).toEqual(['fill', 'stroke', 'stroke', 'fill']);
-    expect(rec.names().at(-1)).toBe('restore');
+    expect(rec.names().filter((n) => n === 'fill' || n === 'stroke')).toEqual([
+      'fill',
+      'stroke',
+      'stroke',
+      'stroke',
+      'fill',
+      'fill',
+    ]);
+    // One save and restore around the whole batch.
+    const names = rec.names();
+    expect([names[0], names.at(-1), names.filter((n) => n === 'save').length]).toEqual(['save', 'restore', 1]);
+  });
+
+  it('leaves the context as it found it, and colours each shape its own after a sheared disc', () => {
+    const canvas = createCanvas(64, 64);
+    const ctx = canvas.getContext('2d') as unknown as Ctx2D;
+    const px = (x: number, y: number): number[] => [...canvas.getContext('2d').getImageData(x, y, 1, 1).data];
+    ctx.fillStyle = '#123456';
+    ctx.strokeStyle = '#654321';
+    ctx.lineWidth = 3;
+    ctx.globalAlpha = 0.5;
+    const before = [ctx.fillStyle, ctx.strokeStyle, ctx.lineWidth, ctx.lineCap, ctx.lineJoin, ctx.globalAlpha];
+
+    const b = new FxBatch({ blend: 'lighter' });
+    b.scale = 1;
+    b.circle(0xff0000ff, 8, 8, 4);
+    // A disc cell under a sheared quad, in red, then a plain red disc: both red.
+    const c = FxSprites.cells[2]!;
+    b.quad4(c, RED, 20, 4, 34, 4, 38, 16, 24, 16);
+    b.circle(RED, 50, 50, 6);
+    b.line(0x80ffffff, 0, 60, 20, 60, 2);
+    b.rrect({ left: 40, top: 4, right: 60, bottom: 14, rx: 3, ry: 3 }, 0xff00ff00, true);
+    b.draw(ctx);
+
+    expect([ctx.fillStyle, ctx.strokeStyle, ctx.lineWidth, ctx.lineCap, ctx.lineJoin, ctx.globalAlpha]).toEqual(before);
+    expect(ctx.globalCompositeOperation).toBe('source-over');
+    expect(ctx.shadowBlur).toBe(0);
+    expect(px(50, 50)).toEqual([255, 0, 0, 128]);
+    expect(px(29, 10)).toEqual([255, 0, 0, 128]);
+    expect(px(8, 8)).toEqual([0, 0, 255, 128]);
   });
 
   it('paints where the shapes are, additively on a plus batch, and blurs a soft rrect', () => {
@@ -212,6 +257,30 @@ describe('FxBatch drawing on Canvas 2D', () => {
     expect(edge).toBeGreaterThan(40);
     expect(edge).toBeLessThan(inside - 40);
     expect(px(2, 60)[3]).toBe(0);
+  });
+
+  it('draws the four layers in one save and restore, each under the opacity it was given', () => {
+    const canvas = createCanvas(32, 16);
+    const ctx = canvas.getContext('2d') as unknown as Ctx2D;
+    ctx.globalAlpha = 0.5;
+    const L = new FxLayers();
+    L.begin(ctx);
+    L.glowBack.circle(0x80ff0000, 6, 8, 5);
+    L.solidFront.circle(0xff0000ff, 24, 8, 5);
+    L.draw(ctx);
+    const px = (x: number): number[] => [...canvas.getContext('2d').getImageData(x, 8, 1, 1).data];
+    expect([px(6), px(24)]).toEqual([
+      [255, 0, 0, 64],
+      [0, 0, 255, 128],
+    ]);
+    expect(ctx.globalAlpha).toBe(0.5);
+
+    const rec = recordingCtx();
+    L.begin(rec.ctx);
+    L.glowBack.circle(RED, 0, 0, 2);
+    L.solidBack.circle(RED, 0, 0, 2);
+    L.draw(rec.ctx);
+    expect(rec.names().filter((n) => n === 'save' || n === 'restore')).toEqual(['save', 'restore']);
   });
 
   it('draws cell shapes under the quad they were given: a leaning flame tongue', () => {

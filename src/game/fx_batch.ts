@@ -110,9 +110,14 @@ export type FxShapeKind = (typeof FxShapeKind)[keyof typeof FxShapeKind];
 /** Vertices a batch never passes, so 16-bit indices always suffice. */
 export const FX_MAX_VERTICES = 65000;
 
-/** Draws what a batch holds; the batch hands itself over only when it has triangles. */
+/**
+ * Draws what a batch holds; the batch hands itself over only when it has triangles. `opacity` is
+ * the context's opacity the shapes are drawn under. A back end may leave the context's state
+ * changed (not its transform): the batch, or the layers drawing several batches, save and
+ * restore around it once.
+ */
 export interface FxBackEnd {
-  draw(batch: FxBatch, ctx: Ctx2D): void;
+  draw(batch: FxBatch, ctx: Ctx2D, opacity: number): void;
 }
 
 export class FxBatch {
@@ -151,7 +156,9 @@ export class FxBatch {
 
   draw(ctx: Ctx2D): void {
     if (this._iCount === 0) return;
-    FxBatch.backEnd.draw(this, ctx);
+    ctx.save();
+    FxBatch.backEnd.draw(this, ctx, ctx.globalAlpha);
+    ctx.restore();
   }
 
   /** A colour's packed ARGB with its alpha times `k`; 0 (nothing drawn) when that rounds to none. */
@@ -468,6 +475,7 @@ export class FxLayers {
   readonly solidBack = new FxBatch();
   readonly glowFront = new FxBatch({ blend: 'lighter' });
   readonly solidFront = new FxBatch();
+  private readonly _order: readonly FxBatch[] = [this.glowBack, this.solidBack, this.glowFront, this.solidFront];
 
   begin(ctx: Ctx2D): void {
     const s = FxBatch.screenScale(ctx);
@@ -478,11 +486,16 @@ export class FxLayers {
     this.glowBack.scale = this.solidBack.scale = this.glowFront.scale = this.solidFront.scale = s;
   }
 
+  /** The four in order, in one save and restore of the context. */
   draw(ctx: Ctx2D): void {
-    this.glowBack.draw(ctx);
-    this.solidBack.draw(ctx);
-    this.glowFront.draw(ctx);
-    this.solidFront.draw(ctx);
+    const batches = this._order;
+    let any = false;
+    for (const b of batches) any ||= b._iCount > 0;
+    if (!any) return;
+    ctx.save();
+    const opacity = ctx.globalAlpha;
+    for (const b of batches) if (b._iCount > 0) FxBatch.backEnd.draw(b, ctx, opacity);
+    ctx.restore();
   }
 }
 
@@ -587,10 +600,22 @@ export function _roundRectPath(ctx: Ctx2D, l: number, t: number, r: number, b: n
   ctx.closePath();
 }
 
+/** Two radii this close (a part in ten thousand, plus the noise of 32-bit positions) are one circle's. */
+function _sameRadius(a: number, b: number): boolean {
+  return Math.abs(a - b) <= 1e-4 * (a + b) + 1e-3;
+}
+
 /**
  * Replays each shape as one Canvas path in its vertex colour, under the batch's composite
- * operation: discs and ellipses as arcs, other cells as their outline carried through the quad's
- * affine map, lines and rings as round-capped strokes through the middle of their vertex pairs.
+ * operation: discs as arcs (ellipses where their axes differ), other cells as their outline
+ * carried through the quad's affine map, lines and rings as round-capped strokes through the
+ * middle of their vertex pairs.
+ *
+ * What a call costs here is mostly the context recording it, and that is not the same for every
+ * path: a path that is one whole circle (an arc) or one straight line is recorded as that shape,
+ * for a fraction of what a general path costs (an ellipse, a polygon, a polyline), so round discs
+ * are arcs. For the same reason shapes are not gathered into one path per colour: a
+ * path of many circles or lines is a general one and costs more than the shapes drawn one by one.
  *
  * A shape's alpha goes to the context's opacity and only its opaque colour to the fill or stroke
  * style: the colour text then changes only when the colour does, and a 2D context parses a style
@@ -598,18 +623,16 @@ export function _roundRectPath(ctx: Ctx2D, l: number, t: number, r: number, b: n
  * of their own, would otherwise be new texts every frame.
  */
 export const canvasFxBackEnd: FxBackEnd = {
-  draw(batch: FxBatch, ctx: Ctx2D): void {
+  draw(batch: FxBatch, ctx: Ctx2D, opacity: number): void {
     const pos = batch._pos;
     const col = batch._col;
     const cells = FxSprites.cells;
+    // The colours and opacity last set here (−1: not yet); caps and joins go with the first stroke.
     let fill = -1;
     let stroke = -1;
-    ctx.save();
-    const opacity = ctx.globalAlpha;
     let alpha = -1;
+    let stroked = false;
     ctx.globalCompositeOperation = batch.blend;
-    ctx.lineCap = 'round';
-    ctx.lineJoin = 'round';
     for (let s = 0; s < batch._sCount; s++) {
       const first = batch._sFirst[s]!;
       const cell = cells[batch._sCell[s]!]!;
@@ -639,19 +662,18 @@ export const canvasFxBackEnd: FxBackEnd = {
           ctx.beginPath();
           if (cell.shape === 'disc' && Math.abs(ax * bx + ay * by) < 1e-6 * la * lb) {
             if (fill !== rgb) ctx.fillStyle = argbCss((fill = rgb));
-            ctx.ellipse(cx, cy, la / cell.ratio, lb / cell.ratio, Math.atan2(ay, ax), 0, 2 * Math.PI);
+            if (_sameRadius(la, lb)) ctx.arc(cx, cy, (la + lb) / (2 * cell.ratio), 0, 2 * Math.PI);
+            else ctx.ellipse(cx, cy, la / cell.ratio, lb / cell.ratio, Math.atan2(ay, ax), 0, 2 * Math.PI);
             ctx.fill();
             break;
           }
           if (soft || cell.shape === 'disc') {
             // A gradient is laid out in the cell's own square, and a sheared disc is no ellipse
-            // the context draws directly: both under the quad's map.
+            // the context draws directly: both under the quad's map. The restore takes the fill
+            // style back to the colour set before the save, so the one kept in `fill` stays true.
             ctx.save();
             ctx.transform(ax, ay, bx, by, cx, cy);
-            if (soft) {
-              ctx.fillStyle = _softGradient(ctx, argb);
-              fill = -1;
-            } else if (fill !== rgb) ctx.fillStyle = argbCss((fill = rgb));
+            ctx.fillStyle = soft ? _softGradient(ctx, argb) : argbCss(rgb);
             ctx.arc(0, 0, soft ? 1 : 1 / cell.ratio, 0, 2 * Math.PI);
             ctx.fill();
             ctx.restore();
@@ -665,6 +687,11 @@ export const canvasFxBackEnd: FxBackEnd = {
         case FxShapeKind.line: {
           const w = Math.hypot(pos[p + 6]! - pos[p + 4]!, pos[p + 7]! - pos[p + 5]!) / cell.ratio;
           if (stroke !== rgb) ctx.strokeStyle = argbCss((stroke = rgb));
+          if (!stroked) {
+            ctx.lineCap = 'round';
+            ctx.lineJoin = 'round';
+          }
+          stroked = true;
           ctx.lineWidth = w;
           ctx.beginPath();
           ctx.moveTo((pos[p + 4]! + pos[p + 6]!) / 2, (pos[p + 5]! + pos[p + 7]!) / 2);
@@ -673,8 +700,14 @@ export const canvasFxBackEnd: FxBackEnd = {
           break;
         }
         case FxShapeKind.ring: {
+          // The polygon through the middles of the vertex pairs, as a triangle renderer draws it.
           const pairs = batch._sVerts[s]! / 2;
           if (stroke !== rgb) ctx.strokeStyle = argbCss((stroke = rgb));
+          if (!stroked) {
+            ctx.lineCap = 'round';
+            ctx.lineJoin = 'round';
+          }
+          stroked = true;
           ctx.lineWidth = Math.hypot(pos[p + 2]! - pos[p]!, pos[p + 3]! - pos[p + 1]!) / cell.ratio;
           ctx.beginPath();
           for (let j = 0; j < pairs - 1; j++) {
@@ -706,7 +739,6 @@ export const canvasFxBackEnd: FxBackEnd = {
             _roundRectPath(ctx, r[o]!, r[o + 1]!, r[o + 2]!, r[o + 3]!, r[o + 4]!, r[o + 5]!);
             ctx.fill();
             ctx.restore();
-            fill = -1;
             break;
           }
           if (fill !== rgb) ctx.fillStyle = argbCss((fill = rgb));
@@ -727,7 +759,6 @@ export const canvasFxBackEnd: FxBackEnd = {
         }
       }
     }
-    ctx.restore();
   },
 };
 

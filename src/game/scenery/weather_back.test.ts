@@ -21,7 +21,8 @@ function drawn(l: WeatherBack): string[] {
   if (blends.includes('multiply')) out.push('grade');
   if (rec.of('createLinearGradient').some((c) => c.args[1] === 18)) out.push('haze');
   if (!l.lower && blends.includes('lighter') && l.weather.kind === 'sunset') out.push('glow');
-  if (rec.of('ellipse').length > 0 && l._stars.length > 0) out.push('stars');
+  // Stars are the small discs (the lanterns' lights are far larger).
+  if (rec.of('arc').some((c) => (c.args[2] as number) < 3) && l._stars.length > 0) out.push('stars');
   if (rec.of('roundRect').length === 4) out.push('lanterns');
   if (l.lower && rec.of('arc').length === 9) out.push('banks');
   return out;
