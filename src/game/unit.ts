@@ -609,17 +609,19 @@ export class Unit extends PositionComponent implements CrowdAgent {
       // A corpse at rest is kept as one image: it fades as one layer, so its overlapping parts do
       // not show through each other, and sinks below the ground line, where nothing of it shows.
       this._still ??= new StillFigure();
-      ctx.save();
+      // The box of a corpse at rest no longer changes.
+      this._restBox ??= this._corpseBox();
       if (fade > 0) {
+        ctx.save();
         ctx.beginPath();
         ctx.rect(-4000, -4000, 8000, 4004);
         ctx.clip();
         ctx.translate(0, _onPixels(ctx, corpseSink(fade, def.big)));
+        this._still.draw(ctx, 1 - fade, this._restBox, this._paintStill);
+        ctx.restore();
+      } else {
+        this._still.draw(ctx, 1, this._restBox, this._paintStill);
       }
-      // The box of a corpse at rest no longer changes.
-      this._restBox ??= this._corpseBox();
-      this._still.draw(ctx, 1 - fade, this._restBox, (c) => this._paintFigure(c));
-      ctx.restore();
     } else if (fade > 0) {
       // The corpse fades as one layer, so its overlapping parts do not show through each other,
       // and sinks below the ground line, where nothing of it shows.
@@ -683,6 +685,9 @@ export class Unit extends PositionComponent implements CrowdAgent {
 
   /** Paints this unit's figure in the figure frame, on whatever context it is given. */
   private readonly _drawFigure = (ctx: Ctx2D): void => paintUnit(ctx, this.def, this._pose);
+
+  /** The corpse's figure for its kept image: made once, not a closure a frame. */
+  private readonly _paintStill = (ctx: Ctx2D): void => this._paintFigure(ctx);
 
   private _paintFigure(ctx: Ctx2D): void {
     ctx.save();

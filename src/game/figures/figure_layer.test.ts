@@ -43,4 +43,20 @@ describe('StillFigure', () => {
     still.draw(zoomed.ctx, 1, box, paint);
     expect(paints).toBe(2);
   });
+
+  it("lays its image under the caller's opacity and leaves that opacity as it was", () => {
+    const still = new StillFigure();
+    const paint = (c: Ctx2D) => {
+      c.fillStyle = '#000000';
+      c.fillRect(-8, -16, 10, 10);
+    };
+    for (const alpha of [1, 0.5]) {
+      const out = nodeSurfaces(60, 60);
+      out.ctx.translate(30, 30);
+      out.ctx.globalAlpha = 0.5;
+      still.draw(out.ctx, alpha, box, paint);
+      expect(out.ctx.globalAlpha).toBe(0.5);
+      expect(pixelAt(out, 30 - 4, 30 - 12)[3]).toBeCloseTo(255 * 0.5 * alpha, -1);
+    }
+  });
 });

@@ -44,10 +44,7 @@ export function drawFaded(ctx: Ctx2D, alpha: number, box: LayerBox, draw: (layer
     }
   }
   if (layer === null) {
-    ctx.save();
-    ctx.globalAlpha *= alpha;
-    draw(ctx);
-    ctx.restore();
+    _paintAt(ctx, alpha, draw);
     return;
   }
   const l = layer.ctx;
@@ -84,10 +81,7 @@ export class StillFigure {
     const pw = Math.ceil(box.w * s);
     const ph = Math.ceil(box.h * s);
     if (!(s > 0) || pw < 1 || ph < 1 || pw > MAX_SIDE || ph > MAX_SIDE || !Surfaces.installed) {
-      ctx.save();
-      ctx.globalAlpha *= alpha;
-      paint(ctx);
-      ctx.restore();
+      _paintAt(ctx, alpha, paint);
       return;
     }
     let surface = this._surface;
@@ -110,12 +104,18 @@ export class StillFigure {
       l.restore();
       this._image = surface.freeze?.() ?? surface.image;
     }
+    // Drawn every frame for every corpse: the opacity is set and put back rather than saved and
+    // restored with the rest of the state.
     const w = surface.width;
     const h = surface.height;
-    ctx.save();
-    ctx.globalAlpha *= alpha;
-    ctx.drawImage(this._image!, 0, 0, w, h, this._x, this._y, w / s, h / s);
-    ctx.restore();
+    if (alpha >= 1) {
+      ctx.drawImage(this._image!, 0, 0, w, h, this._x, this._y, w / s, h / s);
+    } else {
+      const a = ctx.globalAlpha;
+      ctx.globalAlpha = a * alpha;
+      ctx.drawImage(this._image!, 0, 0, w, h, this._x, this._y, w / s, h / s);
+      ctx.globalAlpha = a;
+    }
   }
 
   dispose(): void {
@@ -123,6 +123,14 @@ export class StillFigure {
     this._surface = null;
     this._image = null;
   }
+}
+
+/** Paints a group with the opacity on each of its shapes. */
+function _paintAt(ctx: Ctx2D, alpha: number, paint: (c: Ctx2D) => void): void {
+  ctx.save();
+  ctx.globalAlpha *= alpha;
+  paint(ctx);
+  ctx.restore();
 }
 
 const _frac = (v: number): number => v - Math.floor(v);
