@@ -13,8 +13,17 @@ import { Surfaces, type Surface } from '../../engine/surface';
  * top, right, bottom, atlas pixels) at 4i of `rects`; its ARGB at i of `colors`.
  */
 export class SpriteAtlas {
-  /** Tinted cells by (top, left, rgb), least recently used first. */
-  private readonly _tints = new Map<number, Surface>();
+  /**
+   * Tinted cells by colour, then by cell (top·4096 + left): both keys small integers, so a
+   * look-up is two cheap map reads; hundreds are made a frame.
+   */
+  private readonly _tints = new Map<number, Map<number, _Tint>>();
+  private _size = 0;
+  /** Counts look-ups; a cell's last one says how recently it was used. */
+  private _clock = 0;
+  /** The colour looked up last and its cells: sprites of one colour tend to come together. */
+  private _lastRgb = -1;
+  private _lastCells: Map<number, _Tint> | null = null;
 
   constructor(
     readonly image: DrawableImage,
@@ -23,7 +32,7 @@ export class SpriteAtlas {
   ) {}
 
   get tintCount(): number {
-    return this._tints.size;
+    return this._size;
   }
 
   draw(ctx: Ctx2D, xforms: Float32Array, rects: Float32Array, colors: Uint32Array, count: number): void {
@@ -85,20 +94,39 @@ export class SpriteAtlas {
     ctx.restore();
   }
 
+  /**
+   * Makes the tinted copy of a cell ahead of its first draw (a copy made mid-battle costs that
+   * frame a new surface). `rgb` is the colour without its alpha.
+   */
+  prepare(left: number, top: number, right: number, bottom: number, rgb: number): void {
+    if ((rgb & 0xffffff) === 0xffffff || !(right > left) || !(bottom > top)) return;
+    this._tinted(left, top, right - left, bottom - top, rgb & 0xffffff);
+  }
+
   /** Releases every tinted cell. */
   dispose(): void {
-    for (const s of this._tints.values()) s.dispose();
+    for (const cells of this._tints.values()) for (const c of cells.values()) c.surface.dispose();
     this._tints.clear();
+    this._size = 0;
+    this._lastRgb = -1;
+    this._lastCells = null;
   }
 
   private _tinted(l: number, t: number, w: number, h: number, rgb: number): Surface {
-    // Cells never overlap, so their left-top corner names them; 12 bits each, 24 of colour.
-    const key = ((Math.round(t) & 0xfff) * 4096 + (Math.round(l) & 0xfff)) * 0x1000000 + rgb;
-    const hit = this._tints.get(key);
+    let cells = rgb === this._lastRgb ? this._lastCells : this._tints.get(rgb);
+    if (cells === undefined || cells === null) {
+      cells = new Map();
+      this._tints.set(rgb, cells);
+    }
+    this._lastRgb = rgb;
+    this._lastCells = cells;
+    // Cells never overlap, so their left-top corner names them; 12 bits each.
+    const key = (Math.round(t) & 0xfff) * 4096 + (Math.round(l) & 0xfff);
+    const used = ++this._clock;
+    const hit = cells.get(key);
     if (hit !== undefined) {
-      this._tints.delete(key);
-      this._tints.set(key, hit);
-      return hit;
+      hit.used = used;
+      return hit.surface;
     }
     const s = Surfaces.create(w, h);
     const c = s.ctx;
@@ -110,12 +138,42 @@ export class SpriteAtlas {
     c.globalCompositeOperation = 'destination-in';
     c.drawImage(this.image, l, t, w, h, 0, 0, s.width, s.height);
     c.globalCompositeOperation = 'source-over';
-    this._tints.set(key, s);
-    if (this._tints.size > this.maxTints) {
-      const oldest = this._tints.keys().next().value!;
-      this._tints.get(oldest)?.dispose();
-      this._tints.delete(oldest);
-    }
+    cells.set(key, { surface: s, used });
+    if (++this._size > this.maxTints) this._releaseOldest();
     return s;
   }
+
+  /** Releases the least recently used cell (a scan: only when a new cell passes the limit). */
+  private _releaseOldest(): void {
+    let oldest: _Tint | null = null;
+    let from: Map<number, _Tint> | null = null;
+    let oldestKey = 0;
+    let oldestRgb = 0;
+    for (const [rgb, cells] of this._tints) {
+      for (const [key, c] of cells) {
+        if (oldest === null || c.used < oldest.used) {
+          oldest = c;
+          from = cells;
+          oldestKey = key;
+          oldestRgb = rgb;
+        }
+      }
+    }
+    if (oldest === null || from === null) return;
+    oldest.surface.dispose();
+    from.delete(oldestKey);
+    this._size--;
+    if (from.size === 0) {
+      this._tints.delete(oldestRgb);
+      if (this._lastCells === from) {
+        this._lastRgb = -1;
+        this._lastCells = null;
+      }
+    }
+  }
+}
+
+interface _Tint {
+  readonly surface: Surface;
+  used: number;
 }

@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { nodeSurfaces, pixelAt, useNodeSurfaces } from '../../../tests/support/canvas';
+import { Surfaces, type Surface } from '../../engine/surface';
+import { SpriteAtlas } from './sprite_atlas';
+
+/** Cells made and released through the installed factory. */
+let made: Surface[] = [];
+let released = 0;
+
+beforeEach(() => {
+  made = [];
+  released = 0;
+  Surfaces.init((w, h) => {
+    const s = nodeSurfaces(w, h);
+    const counted = { ...s, dispose: () => (released++, s.dispose()) };
+    made.push(counted);
+    return counted;
+  }, 1);
+});
+afterEach(() => useNodeSurfaces());
+
+/** A 3-cell atlas (8×8 each, side by side): white, mid grey, and white with a clear right half. */
+function atlas(maxTints?: number): SpriteAtlas {
+  const s = nodeSurfaces(24, 8);
+  s.ctx.fillStyle = '#ffffff';
+  s.ctx.fillRect(0, 0, 8, 8);
+  s.ctx.fillStyle = '#808080';
+  s.ctx.fillRect(8, 0, 8, 8);
+  s.ctx.fillStyle = '#ffffff';
+  s.ctx.fillRect(16, 0, 4, 8);
+  made = [];
+  return new SpriteAtlas(s.image, maxTints);
+}
+
+/** Draws cells (by index) with colours, each upright at unit scale at x = 10·i. */
+function draw(a: SpriteAtlas, sprites: [cell: number, argb: number][], into = nodeSurfaces(10 * sprites.length, 8)): Surface {
+  const n = sprites.length;
+  const xforms = new Float32Array(4 * n);
+  const rects = new Float32Array(4 * n);
+  const colors = new Uint32Array(n);
+  sprites.forEach(([cell, argb], i) => {
+    xforms.set([1, 0, 10 * i, 0], 4 * i);
+    rects.set([8 * cell, 0, 8 * cell + 8, 8], 4 * i);
+    colors[i] = argb;
+  });
+  a.draw(into.ctx, xforms, rects, colors, n);
+  return into;
+}
+
+describe('SpriteAtlas tints', () => {
+  it('multiplies the cell by the colour, keeps its alpha, and draws white from the atlas itself', () => {
+    const a = atlas();
+    const out = draw(a, [
+      [0, 0xffc81040],
+      [1, 0xffc81040],
+      [2, 0xff20a0ff],
+      [0, 0xffffffff],
+    ]);
+    expect(pixelAt(out, 4, 4)).toEqual([0xc8, 0x10, 0x40, 255]);
+    // Half grey: half the colour.
+    const grey = pixelAt(out, 14, 4);
+    const want = [0x64, 0x08, 0x20, 255];
+    expect(Math.max(...grey.map((v, k) => Math.abs(v - want[k]!)))).toBeLessThanOrEqual(2);
+    expect(pixelAt(out, 21, 4)).toEqual([0x20, 0xa0, 0xff, 255]);
+    expect(pixelAt(out, 26, 4)[3]).toBe(0);
+    expect(pixelAt(out, 34, 4)).toEqual([255, 255, 255, 255]);
+    expect(a.tintCount).toBe(3);
+  });
+
+  it('makes one cell per (cell, colour), however the colours interleave, frame after frame', () => {
+    const a = atlas();
+    const frame: [number, number][] = [
+      [0, 0xffff0000],
+      [0, 0xff00ff00],
+      [1, 0xffff0000],
+      [0, 0xffff0000],
+      [1, 0xff00ff00],
+      [0, 0xff00ff00],
+    ];
+    draw(a, frame);
+    expect(made).toHaveLength(4);
+    const out = draw(a, frame);
+    draw(a, frame);
+    expect(made).toHaveLength(4);
+    // The red cell 0 and the green one are not mixed up by the look-up of the colour last used.
+    expect(pixelAt(out, 4, 4)).toEqual([255, 0, 0, 255]);
+    expect(pixelAt(out, 14, 4)).toEqual([0, 255, 0, 255]);
+    expect(pixelAt(out, 54, 4)).toEqual([0, 255, 0, 255]);
+  });
+
+  it('past its limit releases the least recently used cell, and makes it again when asked', () => {
+    const a = atlas(2);
+    draw(a, [[0, 0xffff0000]]);
+    draw(a, [[1, 0xffff0000]]);
+    draw(a, [[0, 0xffff0000]]);
+    draw(a, [[0, 0xff0000ff]]);
+    expect([a.tintCount, made.length, released]).toEqual([2, 3, 1]);
+    // Cell 1 in red went (used before red cell 0 was used again); red cell 0 stays.
+    draw(a, [[0, 0xffff0000]]);
+    expect(made).toHaveLength(3);
+    const out = draw(a, [[1, 0xffff0000]]);
+    expect([made.length, released]).toEqual([4, 2]);
+    expect(pixelAt(out, 4, 4)[0]).toBeGreaterThan(120);
+    a.dispose();
+    expect([a.tintCount, released]).toEqual([0, 4]);
+  });
+});
