@@ -5,7 +5,8 @@ import { SeededRandom } from '../../engine/random';
 import { Lang } from '../../l10n/lang';
 import { createMemoryPlatform } from '../../platform/memory/index';
 import { setFxRng } from '../fx_rng';
-import { DamageNumbers, numberScale } from './damage_numbers';
+import { Surfaces } from '../../engine/surface';
+import { DamageNumbers, NumGlyphs, numberScale } from './damage_numbers';
 
 beforeAll(async () => {
   useNodeSurfaces();
@@ -184,5 +185,28 @@ describe('DamageNumbers drawing', () => {
     }
     expect(DamageNumbers._cache.size).toBe(160);
     expect([...DamageNumbers._cache.keys()].some((k) => k.endsWith(':×0'))).toBe(false);
+  });
+
+  it('tints the outlines and the crit gold on its first frame, so white and crit numbers make no surface later', () => {
+    NumGlyphs._atlas = null;
+    DamageNumbers._prepared = false;
+    let made = 0;
+    Surfaces.init((w, h) => (made++, nodeSurfaces(w, h)), 1);
+    try {
+      const d = new DamageNumbers();
+      const frame = nodeSurfaces(200, 120).ctx;
+      d.render(frame);
+      expect(made).toBeGreaterThan(100);
+      made = 0;
+      d.show('1234567890', 0xffffffff, 100, 60);
+      d.show('9,5K', 0xffffffff, 100, 60, { crit: true });
+      d.render(frame);
+      expect(made).toBe(0);
+      d.show('77', 0xff30d050, 100, 60);
+      d.render(frame);
+      expect(made).toBe(1);
+    } finally {
+      useNodeSurfaces();
+    }
   });
 });

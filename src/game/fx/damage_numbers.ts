@@ -61,13 +61,26 @@ function _measure(): Ctx2D {
 export class NumGlyphs {
   static readonly _normal: NumStyle = { outline: new Map(), fill: new Map(), height: 0 };
   static readonly _crit: NumStyle = { outline: new Map(), fill: new Map(), height: 0 };
-  private static _atlas: SpriteAtlas | null = null;
+  static _atlas: SpriteAtlas | null = null;
   static _pixelHeight = 0;
 
   /** The glyph atlas, built on first use. */
   static get image(): SpriteAtlas {
     NumGlyphs._atlas ??= NumGlyphs._build();
     return NumGlyphs._atlas;
+  }
+
+  /**
+   * Tints ahead of time what every battle draws: each outline glyph in the outline colour and
+   * the crit glyphs in the crit gold. Done on the battle's first frame, drawn behind the scene's
+   * cover, so the fight's frames make no surfaces for them.
+   */
+  static prepare(): void {
+    const atlas = NumGlyphs.image;
+    for (const style of [NumGlyphs._normal, NumGlyphs._crit]) {
+      for (const g of style.outline.values()) atlas.prepare(g.left, g.top, g.right, g.bottom, OUTLINE);
+    }
+    for (const g of NumGlyphs._crit.fill.values()) atlas.prepare(g.left, g.top, g.right, g.bottom, CRIT_COLOR);
   }
 
   static _build(): SpriteAtlas {
@@ -190,6 +203,8 @@ export function numberScale(p: number, crit: boolean): number {
 export class DamageNumbers extends Component implements DamageNumbersLayer {
   static readonly _small: (string | undefined)[] = new Array<string | undefined>(1000);
   static readonly _cache = new Map<string, _Painters>();
+  /** Whether the glyph tints every battle needs are made (once per process). */
+  static _prepared = false;
 
   readonly _pool: readonly _Num[] = Array.from({ length: POOL }, () => new _Num());
   _serial = 0;
@@ -267,6 +282,10 @@ export class DamageNumbers extends Component implements DamageNumbersLayer {
 
   override render(ctx: Ctx2D): void {
     this._count = 0;
+    if (!DamageNumbers._prepared && Surfaces.installed) {
+      DamageNumbers._prepared = true;
+      NumGlyphs.prepare();
+    }
     let anyActive = false;
     for (const e of this._pool) if (e.active) anyActive = true;
     if (!anyActive || !Surfaces.installed) return;
