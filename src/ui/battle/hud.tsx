@@ -180,6 +180,15 @@ export function Hud({
   );
 }
 
+/** The number of an era's counter notes; the notes are fixed data, and every tick asks. */
+const _noteCounts = new Map<number, number>();
+
+function noteCount(era: number): number {
+  let n = _noteCounts.get(era);
+  if (n === undefined) _noteCounts.set(era, (n = eraCounterNotes(era).length));
+  return n;
+}
+
 /** Whether the era's counter intro shows now (the boss banner, when up, hides it). */
 function introShown(game: BattleGame): boolean {
   return counterIntroVisible({
@@ -187,7 +196,7 @@ function introShown(game: BattleGame): boolean {
     inBreak: game.inBreak,
     waveIndex: game.waveIndex,
     breakLeft: game.breakLeft,
-    notes: eraCounterNotes(game.era).length,
+    notes: noteCount(game.era),
   });
 }
 
