@@ -173,6 +173,8 @@ export class BattleGame extends Game implements BattleHost {
   // that died since (a death does not rebuild it).
   private _live: [Unit[], Unit[]] = [[], []];
   private _liveStale = true;
+  /** One side's small living units while the crowd is pushed apart (kept between frames). */
+  private readonly _smallScratch: Unit[] = [];
   /** The backdrop of the stage has mounted; the scene is ready once a frame is drawn after. */
   private _sceneLoaded = false;
 
@@ -462,10 +464,13 @@ export class BattleGame extends Game implements BattleHost {
 
   private _separateCrowd(dt: number): void {
     if (dt <= 0) return;
+    const small = this._smallScratch;
     for (const list of this._liveLists()) {
-      const small = list.filter((u) => !u.def.big);
+      small.length = 0;
+      for (let i = 0; i < list.length; i++) if (!list[i]!.def.big) small.push(list[i]!);
       if (small.length >= 2) separate(small, dt);
     }
+    small.length = 0;
     for (const u of this.units) {
       if (u.dead || u.def.big) continue;
       const p = Math.round(u.y);
@@ -823,10 +828,11 @@ export class BattleGame extends Game implements BattleHost {
     const slotTarget = unit.engageSlot?.target ?? null;
     let best: Unit | null = null;
     let bestScore = Infinity;
-    const list = this.units;
+    // The foes in unit-list order, as a pass over all units would meet them: ties go the same way.
+    const list = this.liveOf(unit.side === 'player' ? 'enemy' : 'player');
     for (let i = 0; i < list.length; i++) {
       const foe = list[i]!;
-      if (foe.side === unit.side || foe.dead) continue;
+      if (foe.dead) continue;
       const ahead = (foe.x - unit.x) * sign;
       const fw = foe.def.bodyWidth;
       if (ahead < -fw) continue;

@@ -34,6 +34,9 @@ const SHIELD_EPS = 0.0001;
 
 const _clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
 
+/** The step of a unit without statuses (shared and frozen: callers only read it). */
+const _NOTHING: { readonly damage: number; readonly healing: number } = Object.freeze({ damage: 0, healing: 0 });
+
 /**
  * The timed statuses of one unit and its shield. Plain data with rules: it owns no timer; the
  * unit calls `tick` once a frame with the battle's time step and applies what it returns.
@@ -122,6 +125,8 @@ export class UnitStatus {
    * time it had left. Expired entries end after the amounts are taken.
    */
   tick(dt: number): { damage: number; healing: number } {
+    // Most units carry nothing: no work and nothing made for them.
+    if (this.entries.size === 0 && this.fresh.size === 0) return _NOTHING;
     let damage = 0;
     const burn = this.entries.get('burn');
     if (burn !== undefined) damage += burn.value * Math.max(this.burnStacks, 1) * Math.min(dt, burn.left);
