@@ -216,18 +216,19 @@ interface SpeedLine {
  * with the transform each frame; the fades go through the global alpha.
  */
 export class CutInBack {
-  private _key = '';
-  private _ctx: Ctx2D | null = null;
+  /** What the gradients were made for: the context, the size, the colours and the band. */
+  private _made: readonly unknown[] = [];
   private _vignette: Gradient2D | null = null;
   private _lines: SpeedLine[] = [];
   private _band: Gradient2D | null = null;
   private _shine: Gradient2D | null = null;
 
   private _build(ctx: Ctx2D, w: number, h: number, A: number, M: number, bandTop: number, bandH: number): void {
-    const key = `${w}|${h}|${A}|${M}|${bandTop}|${bandH}`;
-    if (key === this._key && ctx === this._ctx) return;
-    this._key = key;
-    this._ctx = ctx;
+    const m = this._made;
+    if (m[0] === ctx && m[1] === w && m[2] === h && m[3] === A && m[4] === M && m[5] === bandTop && m[6] === bandH) {
+      return;
+    }
+    this._made = [ctx, w, h, A, M, bandTop, bandH];
     const cx = w / 2;
     const cy = h * 0.475;
     const vig = ctx.createRadialGradient(cx, cy, 0, cx, cy, Math.hypot(w, h) / 2);

@@ -92,22 +92,18 @@ export function paintShade(ctx: Ctx2D, W: number, H: number, f: number): void {
 }
 
 // A ring repaints on every frame of a cooldown: its fill is made once per canvas, size and look.
-const _ringFills = new WeakMap<Ctx2D, Map<string, Gradient2D>>();
+const _ringFills = new WeakMap<Ctx2D, { W: number; H: number; ready: boolean; fill: Gradient2D }>();
 
 function _ringFill(ctx: Ctx2D, W: number, H: number, ready: boolean): Gradient2D {
-  let fills = _ringFills.get(ctx);
-  if (fills === undefined) _ringFills.set(ctx, (fills = new Map<string, Gradient2D>()));
-  const key = `${W}|${H}|${ready}`;
-  let g = fills.get(key);
-  if (g === undefined) {
-    g = ctx.createLinearGradient(0, 0, W, H);
-    const colors = ready
-      ? [0xffd9962a, 0xfff9de73, 0xfffff4c0, 0xfff2bb3e, 0xffd9962a]
-      : [0xff3fa58f, 0xff7fdcc8, 0xfff9de73];
-    for (let i = 0; i < colors.length; i++) g.addColorStop(i / (colors.length - 1), css(colors[i]!));
-    fills.set(key, g);
-  }
-  return g;
+  const kept = _ringFills.get(ctx);
+  if (kept !== undefined && kept.W === W && kept.H === H && kept.ready === ready) return kept.fill;
+  const fill = ctx.createLinearGradient(0, 0, W, H);
+  const colors = ready
+    ? [0xffd9962a, 0xfff9de73, 0xfffff4c0, 0xfff2bb3e, 0xffd9962a]
+    : [0xff3fa58f, 0xff7fdcc8, 0xfff9de73];
+  for (let i = 0; i < colors.length; i++) fill.addColorStop(i / (colors.length - 1), css(colors[i]!));
+  _ringFills.set(ctx, { W, H, ready, fill });
+  return fill;
 }
 
 /** The medal ring: the grey track, and the filled arc from the top, clockwise. */
