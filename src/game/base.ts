@@ -438,15 +438,16 @@ export class FortBase extends PositionComponent {
     ctx.ellipse(sh.x + sh.width / 2, sh.y + sh.height / 2, sh.width / 2, sh.height / 2, 0, 0, Math.PI * 2);
     ctx.fill();
 
+    // Shaken by a hit; a base at rest is drawn where it stands, with no transform to undo.
     const s = this.shake;
-    const dx = s === 0 ? 0 : 3 * s * Math.sin(75 * this._time);
-    const dy = s === 0 ? 0 : 1.2 * s * Math.cos(61 * this._time);
-    ctx.save();
-    ctx.translate(dx, dy);
+    if (s !== 0) {
+      ctx.save();
+      ctx.translate(3 * s * Math.sin(75 * this._time), 1.2 * s * Math.cos(61 * this._time));
+    }
     // Without offscreen surfaces (a headless run drawing anyway) the flash is left out.
     if (this._flash > 0.01 && Surfaces.installed) this._drawFlashed(ctx);
     else this._drawPicture(ctx);
-    ctx.restore();
+    if (s !== 0) ctx.restore();
 
     if (this.burning) {
       const destroyed = this._hp <= 0;

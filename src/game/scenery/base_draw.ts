@@ -128,7 +128,7 @@ export function flag(
     const v = 1 - (taper * u) / 2;
     ctx.lineTo(c.x(u, v), c.y(u, v));
   }
-  ctx.closePath();
+  // Open: the fill and the clip below close it.
   ctx.fillStyle = argbCss(color);
   ctx.fill();
 

@@ -44,8 +44,7 @@ export function drawFire(ctx: Ctx2D, point: { x: number; y: number }, s: number,
         x + 0.25 * h * s3 + 0.35 * h * (0.35 + 0.35 * l + 0.1 * m),
         py - h * (1.1 + 0.25 * s4),
       );
-      ctx.quadraticCurveTo(x + 1.2 * w, py - 0.55 * h, x + w, py);
-      ctx.closePath();
+      ctx.quadraticCurveTo(x + 1.2 * w, py - 0.55 * h, x + w, py); // the fill closes it
       ctx.fillStyle = argbCss(_tongueColors[j]!);
       ctx.fill();
     }

@@ -1,11 +1,10 @@
-import { argbCss, mixArgb, withAlpha } from '../../engine/argb';
+import { alphaOf, argbCss, mixArgb, withAlpha } from '../../engine/argb';
 import type { Ctx2D, Gradient2D } from '../../engine/canvas';
 import { traceMark } from './base_marks';
 import { cachedGradient } from './base_paints';
 import {
   box,
   disc,
-  fadedDisc,
   embers,
   flag,
   line,
@@ -42,10 +41,14 @@ export function tamga(ctx: Ctx2D, cx: number, cy: number): void {
   ctx.moveTo(cx - 8, cy - 1.6);
   ctx.quadraticCurveTo(cx, cy + 5.6, cx + 8, cy - 1.6);
   ctx.stroke();
+  // The four ticks stand apart: one path, one stroke.
+  ctx.beginPath();
   for (const k of [-0.6, -0.2, 0.2, 0.6]) {
     const y = 2.8 * (1 - k * k);
-    line(ctx, cx + 8 * k, cy + y + 0.4, cx + 10.4 * k, cy + y + 4.4);
+    ctx.moveTo(cx + 8 * k, cy + y + 0.4);
+    ctx.lineTo(cx + 10.4 * k, cy + y + 4.4);
   }
+  ctx.stroke();
   disc(ctx, cx, cy - 6, 1.6, gold);
 }
 
@@ -303,16 +306,17 @@ export function drawEnemyPart(ctx: Ctx2D, base: FortView, part: FortPart, stillL
     ctx.fill();
   }
   if (moving(1)) {
+    // The crown's smoke: puffs of one colour, each at its own opacity.
+    const opacity = ctx.globalAlpha;
+    ctx.fillStyle = argbCss(0xff9a948c);
     for (let i = 0; i < 6; i++) {
       const p = (((0.25 * t + i / 6) % 1) + 1) % 1;
-      fadedDisc(
-        ctx,
-        1508 + 26 * p + 2 * Math.sin(1.2 * t + i),
-        446 - 70 * p,
-        3 + 9 * p,
-        withAlpha(0xff9a948c, 0.35 * (1 - p)),
-      );
+      ctx.globalAlpha = (opacity * alphaOf(withAlpha(0xff9a948c, 0.35 * (1 - p)))) / 255;
+      ctx.beginPath();
+      ctx.arc(1508 + 26 * p + 2 * Math.sin(1.2 * t + i), 446 - 70 * p, 3 + 9 * p, 0, Math.PI * 2);
+      ctx.fill();
     }
+    ctx.globalAlpha = opacity;
 
     pole(ctx, 1502, 452, 1502, 414, poleColor, 2.5);
     flag(ctx, 1503, 416, felt, 26, 12, 0.8, t, { taper: 1 });

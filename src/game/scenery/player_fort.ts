@@ -410,21 +410,20 @@ const _fallenTop = [0, -4, 30, -4, 40, 0, 30, 4, 0, 4, 3, 0];
 /** The gold sun on the banner, its twelve rays turning at 0.3 rad/s. */
 export function sunEmblem(ctx: Ctx2D, cx: number, cy: number, t: number): void {
   const r = 9;
-  ctx.save();
-  ctx.translate(cx, cy);
-  ctx.rotate(0.3 * t);
+  const spin = 0.3 * t;
+  // The rays' points turned by hand rather than by the context's transform; a fill closes each.
   ctx.fillStyle = argbCss(gold);
   ctx.beginPath();
   for (let i = 0; i < 12; i++) {
-    const a = (i * Math.PI) / 6;
-    ctx.moveTo(0.9 * r * Math.cos(a - 0.14), 0.9 * r * Math.sin(a - 0.14));
-    ctx.lineTo(1.6 * r * Math.cos(a), 1.6 * r * Math.sin(a));
-    ctx.lineTo(0.9 * r * Math.cos(a + 0.14), 0.9 * r * Math.sin(a + 0.14));
-    ctx.closePath();
+    const a = (i * Math.PI) / 6 + spin;
+    ctx.moveTo(cx + 0.9 * r * Math.cos(a - 0.14), cy + 0.9 * r * Math.sin(a - 0.14));
+    ctx.lineTo(cx + 1.6 * r * Math.cos(a), cy + 1.6 * r * Math.sin(a));
+    ctx.lineTo(cx + 0.9 * r * Math.cos(a + 0.14), cy + 0.9 * r * Math.sin(a + 0.14));
   }
   ctx.fill();
-  ctx.restore();
-  disc(ctx, cx, cy, r, gold);
+  ctx.beginPath();
+  ctx.arc(cx, cy, r, 0, Math.PI * 2);
+  ctx.fill();
   disc(ctx, cx, cy, 0.6 * r, paleGold);
   stroke(ctx, darkGold, 1);
   ctx.beginPath();
