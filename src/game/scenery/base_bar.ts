@@ -161,12 +161,13 @@ export class BaseHpBar extends Component {
     const a = this.anchor();
     ctx.save();
     ctx.translate(a.x, a.y);
-    ctx.scale(1 / a.zoom, 1 / a.zoom);
     const swell = 1 + 0.06 * this.base.shake;
-    if (this._alpha < 1 && Surfaces.installed) this._drawFaded(ctx, swell);
-    else {
-      ctx.scale(swell, swell);
-      ctx.globalAlpha *= this._alpha;
+    if (this._alpha < 1 && Surfaces.installed) {
+      ctx.scale(1 / a.zoom, 1 / a.zoom);
+      this._drawFaded(ctx, swell);
+    } else {
+      ctx.scale(swell / a.zoom, swell / a.zoom);
+      if (this._alpha < 1) ctx.globalAlpha *= this._alpha;
       this._draw(ctx);
     }
     ctx.restore();
