@@ -293,8 +293,32 @@ export function logWall(ctx: Ctx2D, left: number, right: number, top: number, f:
 function _paneGradient(ctx: Ctx2D, key: number): Gradient2D {
   const k = (-1000 - key) / 64;
   const g = ctx.createLinearGradient(0, 0, 0, 1);
+  _paneStops(g, k);
+  return g;
+}
+
+function _paneStops(g: Gradient2D, k: number): void {
   g.addColorStop(0, argbCss(mixArgb(0xff5a3a1a, 0xffffd27a, k)));
   g.addColorStop(1, argbCss(mixArgb(0xff3a2410, 0xffe08a2a, k)));
+}
+
+/**
+ * A pane's light laid out over its own rows, so the pane fills without a transform of its own:
+ * keys −10⁷ − ((top · 1000 + bottom) · 65 + light) for whole tops and bottoms under 1000.
+ */
+const _paneKeyBase = 1e7;
+
+function _paneKey(y0: number, y1: number, q: number): number | null {
+  const whole = Number.isInteger(y0) && Number.isInteger(y1) && y0 >= 0 && y1 > y0 && y1 < 1000;
+  return whole ? -(_paneKeyBase + (y0 * 1000 + y1) * 65 + q) : null;
+}
+
+function _placedPaneGradient(ctx: Ctx2D, key: number): Gradient2D {
+  const n = -key - _paneKeyBase;
+  const q = n % 65;
+  const rows = (n - q) / 65;
+  const g = ctx.createLinearGradient(0, Math.floor(rows / 1000), 0, rows % 1000);
+  _paneStops(g, q / 64);
   return g;
 }
 
@@ -328,10 +352,17 @@ function windowFrame(ctx: Ctx2D, l: number, y0: number, r: number, y1: number): 
 /** The pane's flickering light. */
 function windowPane(ctx: Ctx2D, l: number, y0: number, r: number, y1: number, phase: number, t: number): void {
   const k = 0.85 + 0.1 * Math.sin(6 * t + phase) + 0.05 * Math.sin(17 * t + 3 * phase);
+  const q = Math.round(Math.min(1, Math.max(0, k)) * 64);
+  const key = _paneKey(y0, y1, q);
+  if (key !== null) {
+    ctx.fillStyle = cachedGradient(ctx, key, _placedPaneGradient);
+    ctx.fillRect(l, y0, r - l, y1 - y0);
+    return;
+  }
   ctx.save();
   ctx.translate(l, y0);
   ctx.scale(1, y1 - y0);
-  ctx.fillStyle = cachedGradient(ctx, -1000 - Math.round(Math.min(1, Math.max(0, k)) * 64), _paneGradient);
+  ctx.fillStyle = cachedGradient(ctx, -1000 - q, _paneGradient);
   ctx.fillRect(0, 0, r - l, 1);
   ctx.restore();
 }
