@@ -1,5 +1,5 @@
 import { argbCss } from '../../engine/argb';
-import type { Ctx2D, PathSink, Transform2D } from '../../engine/canvas';
+import type { Ctx2D, PathSink } from '../../engine/canvas';
 import type { UnitDef } from '../unit_def';
 import { frontArmAngle } from './humanoid';
 import { Outline } from './outline';
@@ -202,29 +202,32 @@ function _s(x: number): number {
   return x * x * (3 - 2 * x);
 }
 
+/** The frame the context is in, relative to the figure's: its origin and turn. */
+const _at = { x: 0, y: 0, angle: 0 };
+
 /**
- * Sets the transform to m · translate(x, y) · rotate(angle) · translate(0, slide): a limb's frame
- * from the figure's, in one call where a save, the moves and a restore would take four.
+ * Moves the context from the frame it is in (`_at`) to the one at (x, y) turned by `angle`, both
+ * relative to the figure's frame, with one relative transform: no save and restore per limb.
  */
-function _frame(ctx: Ctx2D, m: Transform2D, x: number, y: number, angle: number, slide = 0): void {
-  const cos = Math.cos(angle);
-  const sin = Math.sin(angle);
-  const c = m.c * cos - m.a * sin;
-  const d = m.d * cos - m.b * sin;
-  ctx.setTransform(
-    m.a * cos + m.c * sin,
-    m.b * cos + m.d * sin,
-    c,
-    d,
-    m.a * x + m.c * y + m.e + c * slide,
-    m.b * x + m.d * y + m.f + d * slide,
-  );
+function _frame(ctx: Ctx2D, x: number, y: number, angle: number): void {
+  const g = _at.angle;
+  const cos = Math.cos(g);
+  const sin = Math.sin(g);
+  const dx = x - _at.x;
+  const dy = y - _at.y;
+  const c = Math.cos(angle - g);
+  const s = Math.sin(angle - g);
+  ctx.transform(c, s, -s, c, cos * dx + sin * dy, cos * dy - sin * dx);
+  _at.x = x;
+  _at.y = y;
+  _at.angle = angle;
 }
 
 /**
  * Draws the soldier of `def` in `pose` (walk phase, walk amount, attack phase and hit flash are
- * read; nothing else). A dragon type gets the procedural dragon instead. The context's transform
- * and line cap are left as they were; its fill, stroke and line width are the figure's own.
+ * read; nothing else). A dragon type gets the procedural dragon instead. It leaves the context in
+ * a frame of its own and with its own fill, stroke and line style: callers draw it inside a save
+ * and restore, or set their transform again.
  */
 export function paintRig(ctx: Ctx2D, def: UnitDef, pose: RigPose): void {
   if (def.weapon === 'dragon') {
@@ -237,20 +240,19 @@ export function paintRig(ctx: Ctx2D, def: UnitDef, pose: RigPose): void {
   const stride = 0.55 * walk * Math.sin(phase);
 
   _shadow(ctx, 40);
-  // Every part is drawn in a frame set from the figure's own (m), never nested: no save and
-  // restore per limb.
-  const m = ctx.getTransform();
-  const cap = ctx.lineCap;
+  _at.x = 0;
+  _at.y = 0;
+  _at.angle = 0;
   // Two bounces per stride.
   const bob = -2 * walk * Math.abs(Math.cos(2 * phase));
   ctx.lineCap = 'round';
-  _frame(ctx, m, -3, bob - 40, -stride);
+  _frame(ctx, -3, bob - 40, -stride);
   _leg(ctx, t[LEG_BACK]!, t[BOOT]!);
-  _frame(ctx, m, -4, bob - 70, def.weapon === 'bow' ? -1.35 : 0.4 * walk * Math.sin(phase));
+  _frame(ctx, -4, bob - 70, def.weapon === 'bow' ? -1.35 : 0.4 * walk * Math.sin(phase));
   _backArm(ctx, t);
-  _frame(ctx, m, 3, bob - 40, stride);
+  _frame(ctx, 3, bob - 40, stride);
   _leg(ctx, t[LEG]!, t[BOOT]!);
-  _frame(ctx, m, 0, bob, 0);
+  _frame(ctx, 0, bob, 0);
   _fill(ctx, _tunic, t[TUNIC]!);
   if (def.chainMail) {
     ctx.lineWidth = 1;
@@ -271,12 +273,11 @@ export function paintRig(ctx: Ctx2D, def: UnitDef, pose: RigPose): void {
     ctx.stroke();
     _disc(ctx, 7, -57, 4, t[METAL]!);
   }
-  // The weapon arm, posed like a rig's, with the weapon under the hand that grips it.
+  // The weapon arm, posed like a rig's, with the weapon under the hand that grips it; it slides
+  // along itself by `reach` from the shoulder.
   const [angle, reach] = frontArmAngle(def, pose);
-  _frame(ctx, m, 3, bob - 70, angle, reach);
+  _frame(ctx, 3 - Math.sin(angle) * reach, bob - 70 + Math.cos(angle) * reach, angle);
   _frontArm(ctx, def, pose, t);
-  ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
-  ctx.lineCap = cap;
 }
 
 /** A leg in its hip's frame, with its boot's toe forward. */
