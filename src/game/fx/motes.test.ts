@@ -89,6 +89,33 @@ describe('MoteField', () => {
     expect(f.bursts[0]!.life).toBeCloseTo(1.05, 9);
   });
 
+  it('lets go of motes that can show nothing more, and of a burst left with none, before its time', () => {
+    const stains: number[] = [];
+    Stains.current = { addStain: (c) => void stains.push(c) };
+    const world = new World();
+    MoteField.frame = 0;
+    const short = new _Mote('dust', 0xffffffff, 0.1, 2);
+    const lands = new _Mote('blood', 1, 2, 2, { vy: 100, floorY: 15, stain: true });
+    // Past its life long before it falls to its floor: still owed its stain.
+    const late = new _Mote('blood', 2, 0.05, 2, { vy: 100, floorY: 25, stain: true });
+    const long = new _Mote('dust', 0xffffffff, 1, 2);
+    _emit(world, { x: 0, y: 0 }, [short, lands, late, long]);
+    _emit(world, { x: 9, y: 0 }, [new _Mote('dust', 0xffffffff, 0.02, 2)]);
+    const f = MoteField.of(world);
+    const steps = (n: number) => {
+      for (let i = 0; i < n; i++) {
+        MoteField.frame++;
+        f.update(0.04);
+      }
+      return f.bursts.map((b) => b.motes);
+    };
+    expect(steps(1)).toEqual([[short, lands, late, long]]);
+    expect(steps(2)).toEqual([[lands, late, long]]);
+    expect([steps(1), stains]).toEqual([[[late, long]], [1]]);
+    expect([steps(3), stains]).toEqual([[[long]], [1, 2]]);
+    expect(drawn(f)).toBe(2);
+  });
+
   it('draws nothing and touches no batch with no bursts', () => {
     const f = MoteField.of(new World());
     const rec = recordingCtx();

@@ -139,7 +139,10 @@ export class _Mote {
   }
 }
 
-/** One emitted group of motes; it lives until its longest mote is done, plus 0.05 s. */
+/**
+ * One emitted group of motes; it lives until its longest mote is done, plus 0.05 s. It takes the
+ * list it is given: its field drops the motes that can show nothing more from it as they finish.
+ */
 export class _Burst {
   readonly life: number;
   age = 0;
@@ -147,7 +150,7 @@ export class _Burst {
   constructor(
     readonly x: number,
     readonly y: number,
-    readonly motes: readonly _Mote[],
+    readonly motes: _Mote[],
     readonly born: number,
   ) {
     let life = 0;
@@ -209,8 +212,19 @@ export class MoteField extends Component {
       const b = list[i]!;
       if (b.born < now) {
         b.age += dt;
-        for (const m of b.motes) m.update(dt);
-        if (b.age >= b.life) continue;
+        // A mote that landed as a stain, or one past its life that leaves none, will neither
+        // draw nor do anything again: it leaves the list, which keeps its order. A burst whose
+        // motes have all gone is done before its time.
+        const motes = b.motes;
+        let k = 0;
+        for (let j = 0; j < motes.length; j++) {
+          const m = motes[j]!;
+          m.update(dt);
+          if (m.dead || (!m.stain && m.age >= m.delay + m.life)) continue;
+          motes[k++] = m;
+        }
+        motes.length = k;
+        if (b.age >= b.life || k === 0) continue;
       }
       list[w++] = b;
     }
@@ -222,9 +236,13 @@ export class MoteField extends Component {
     const L = this.layers;
     L.begin(ctx);
     const now = MoteField.frame;
-    for (const b of this.bursts) {
+    const list = this.bursts;
+    for (let i = 0; i < list.length; i++) {
+      const b = list[i]!;
       if (b.born >= now) continue;
-      for (const m of b.motes) {
+      const motes = b.motes;
+      for (let j = 0; j < motes.length; j++) {
+        const m = motes[j]!;
         if (m.dead || m.age < m.delay || m.age >= m.delay + m.life) continue;
         _draw(L, m, b.x + m.x, b.y + m.y);
       }
@@ -242,8 +260,8 @@ export function drawsEffects(host: Component): boolean {
   return !(root instanceof Game) || root.size.x > 0;
 }
 
-/** Appends a burst of these motes at `at` to the host's field; an empty list emits nothing. */
-export function _emit(host: Component, at: { x: number; y: number }, motes: readonly _Mote[]): void {
+/** Appends a burst of these motes at `at` to the host's field, which takes the list; an empty one emits nothing. */
+export function _emit(host: Component, at: { x: number; y: number }, motes: _Mote[]): void {
   if (motes.length === 0) return;
   MoteField.of(host).bursts.push(new _Burst(at.x, at.y, motes, MoteField.frame));
 }
