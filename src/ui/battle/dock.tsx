@@ -1,4 +1,4 @@
-import { memo, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { BREAD_PER_S, type BattleGame } from '../../game/battle_game';
 import { counterEdge } from '../../game/counters';
 import { eraUnit } from '../../game/era_units';
@@ -351,21 +351,41 @@ function UnitCard({
             }
           />
         </div>
-        {cd > 0 && (
-          // Under the name's line (3·s down, 10.5·s text), over the figure's head: the name stays readable.
-          <div data-testid="card-cooldown" style={{ ...centredRow(17 * s), pointerEvents: 'none' }}>
-            <TickGameText
-              game={game}
-              read={() => oneDecimal(game.cooldownOf(def), Lang.isRu)}
-              size={15 * s}
-              mode="white"
-            />
-          </div>
-        )}
+        <CardCooldown game={game} def={def} s={s} />
       </div>
     </div>
   );
 }
+
+/**
+ * A card's cooldown seconds, under the name's line (3·s down, 10.5·s text) and over the figure's
+ * head, so the name stays readable. Always there and shown while the cooldown runs: the tick
+ * writes the number and whether it shows, so a hire and its cooldown's end mount nothing.
+ */
+const CardCooldown = memo(function CardCooldown({ game, def, s }: { game: BattleGame; def: UnitDef; s: number }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    let shown: boolean | null = null;
+    const show = (): void => {
+      const el = box.current;
+      const on = game.cooldownOf(def) > 0;
+      if (el === null || on === shown) return;
+      shown = on;
+      el.style.display = on ? 'flex' : 'none';
+    };
+    show();
+    return game.hudTick.subscribe(show);
+  }, [game, def]);
+  return (
+    <div
+      ref={box}
+      data-testid="card-cooldown"
+      style={{ ...centredRow(17 * s), pointerEvents: 'none', display: game.cooldownOf(def) > 0 ? 'flex' : 'none' }}
+    >
+      <TickGameText game={game} read={() => oneDecimal(game.cooldownOf(def), Lang.isRu)} size={15 * s} mode="white" />
+    </div>
+  );
+});
 
 const CardName = memo(function CardName({ name, dimmed, s }: { name: string; dimmed: boolean; s: number }) {
   return (

@@ -9,6 +9,7 @@ import { GachaHero } from '../../meta/heroes';
 import { Player } from '../../meta/player';
 import type { Session } from '../../meta/session';
 import { SessionScope } from '../session_scope';
+import { oneDecimal } from './battle_rules';
 import { Hud, hudRenders } from './hud';
 
 manualFramesPerTest();
@@ -110,4 +111,32 @@ it('renders the leader’s cut-in once and moves it on the frames without a Reac
     for (let i = 0; i < 20; i++) game.tick(0.1);
   });
   expect(document.querySelector('[data-testid="cut-in"]')).toBeNull();
+});
+
+it('shows a card’s cooldown seconds while it runs, in one element that a hire does not mount again', async () => {
+  const game = new BattleGame({ seed: 4, fxSeed: 4 });
+  game.start();
+  await game.loaded;
+  game.startStage(1);
+  render(
+    <SessionScope session={session}>
+      <Hud game={game} onLeave={() => {}} onSpeed={() => {}} questDeltas={() => new Map()} />
+    </SessionScope>,
+  );
+  const box = document.querySelector<HTMLElement>('[data-testid="card-cooldown"]')!;
+  const text = () => box.querySelector('[data-textbox] > span')?.textContent;
+  expect(box.style.display).toBe('none');
+  const def = game.roster[0]!;
+  game.bread = 100;
+  act(() => game.playerSpawn(def));
+  act(() => game.tick(0.1));
+  expect(document.querySelector('[data-testid="card-cooldown"]')).toBe(box);
+  expect(box.style.display).toBe('flex');
+  // The tick is told before the frame's own step of the cooldown.
+  expect(text()).toBe(oneDecimal(game.cooldownOf(def) + 0.1));
+  act(() => {
+    for (let i = 0; i < Math.ceil(def.deployCooldown / 0.1) + 1; i++) game.tick(0.1);
+  });
+  expect(box.style.display).toBe('none');
+  expect(document.querySelector('[data-testid="card-cooldown"]')).toBe(box);
 });
