@@ -22,7 +22,7 @@ import { fxRng } from './fx_rng';
 import { Shot, shotSfx, ShotSfx } from './shot';
 import { sideSign, type Side } from './side';
 import type { Ctx2D } from '../engine/canvas';
-import { drawFaded, StillFigure, type LayerBox } from './figures/figure_layer';
+import { drawFaded, paintedBox, StillFigure, type LayerBox } from './figures/figure_layer';
 import { muzzleOf, paintUnit } from './figures/paint_unit';
 import { Ragdoll } from './figures/ragdoll';
 import { restPose, type RigPose } from './figures/rig_pose';
@@ -610,7 +610,7 @@ export class Unit extends PositionComponent implements CrowdAgent {
       // not show through each other, and sinks below the ground line, where nothing of it shows.
       this._still ??= new StillFigure();
       // The box of a corpse at rest no longer changes.
-      this._restBox ??= this._corpseBox();
+      this._restBox ??= this._corpseBox(ctx);
       if (fade > 0) {
         ctx.save();
         ctx.beginPath();
@@ -624,13 +624,18 @@ export class Unit extends PositionComponent implements CrowdAgent {
       }
     } else if (fade > 0) {
       // The corpse fades as one layer, so its overlapping parts do not show through each other,
-      // and sinks below the ground line, where nothing of it shows.
-      drawFaded(ctx, 1 - fade, this._corpseBox(), (c) => {
+      // and sinks below the ground line, where nothing of it shows. The layer spans what shows:
+      // the figure's box moved down by the sink, cut at the ground line.
+      const sink = _onPixels(ctx, corpseSink(fade, def.big));
+      const b = this._corpseBox(ctx);
+      const bottom = Math.min(b.y + b.h + sink, 4);
+      if (bottom <= b.y + sink) return;
+      drawFaded(ctx, 1 - fade, { x: b.x, y: b.y + sink, w: b.w, h: bottom - b.y - sink }, (c) => {
         c.save();
         c.beginPath();
         c.rect(-4000, -4000, 8000, 4004);
         c.clip();
-        c.translate(0, _onPixels(c, corpseSink(fade, def.big)));
+        c.translate(0, sink);
         this._paintFigure(c);
         c.restore();
       });
@@ -640,11 +645,16 @@ export class Unit extends PositionComponent implements CrowdAgent {
   }
 
   /**
-   * Where a corpse lies, feet frame, unsunk: a ragdoll anywhere near its height around the feet;
-   * a figure without one fallen backwards, its standing bounds turned by its fall (it lies partly
-   * below the feet), mirrored and scaled as `_figureFrame` does.
+   * Where a corpse lies, feet frame, unsunk: the box round what its figure paints as it is now,
+   * with a device pixel or so of `ctx` to spare (a layer, and its bake, grow with their pixels).
+   * Where a figure's painting cannot be bounded: a ragdoll anywhere near its height around the
+   * feet; a figure without one fallen backwards, its standing bounds turned by its fall (it lies
+   * partly below the feet), mirrored and scaled as `_figureFrame` does.
    */
-  private _corpseBox(): LayerBox {
+  private _corpseBox(ctx: Ctx2D): LayerBox {
+    const t = ctx.getTransform();
+    const painted = paintedBox(this._paintStill, Math.hypot(t.a, t.b));
+    if (painted !== null) return painted;
     const def = this.def;
     if (this.ragdoll !== null || def.big || isVehicle(def)) {
       const r = this.visualHeight * 1.6 + 60;
@@ -686,7 +696,7 @@ export class Unit extends PositionComponent implements CrowdAgent {
   /** Paints this unit's figure in the figure frame, on whatever context it is given. */
   private readonly _drawFigure = (ctx: Ctx2D): void => paintUnit(ctx, this.def, this._pose);
 
-  /** The corpse's figure for its kept image: made once, not a closure a frame. */
+  /** The corpse's figure for its kept image and its box: made once, not a closure a frame. */
   private readonly _paintStill = (ctx: Ctx2D): void => this._paintFigure(ctx);
 
   private _paintFigure(ctx: Ctx2D): void {

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { nodeSurfaces, pixelAt, useNodeSurfaces } from '../../../tests/support/canvas';
 import type { Ctx2D } from '../../engine/canvas';
-import { StillFigure } from './figure_layer';
+import { paintedBox, StillFigure } from './figure_layer';
 
 beforeAll(() => useNodeSurfaces());
 
@@ -58,5 +58,146 @@ describe('StillFigure', () => {
       expect(out.ctx.globalAlpha).toBe(0.5);
       expect(pixelAt(out, 30 - 4, 30 - 12)[3]).toBeCloseTo(255 * 0.5 * alpha, -1);
     }
+  });
+});
+
+describe('paintedBox', () => {
+  const SCALE = 3;
+  /** The device-pixel box of a surface's painted pixels, [x0, y0, x1, y1] (exclusive ends). */
+  const inked = (out: ReturnType<typeof nodeSurfaces>): number[] => {
+    const d = out.ctx.getImageData(0, 0, out.width, out.height).data;
+    const b = [Infinity, Infinity, -Infinity, -Infinity];
+    for (let y = 0; y < out.height; y++) {
+      for (let x = 0; x < out.width; x++) {
+        if (d[(y * out.width + x) * 4 + 3]! === 0) continue;
+        b[0] = Math.min(b[0]!, x);
+        b[1] = Math.min(b[1]!, y);
+        b[2] = Math.max(b[2]!, x + 1);
+        b[3] = Math.max(b[3]!, y + 1);
+      }
+    }
+    return b;
+  };
+  const image = nodeSurfaces(8, 4);
+  image.ctx.fillStyle = '#ff0000';
+  image.ctx.fillRect(0, 0, 8, 4);
+
+  // Each painter in the caller's units; `slack`: device pixels the box may pass the ink by.
+  it.each<[string, (c: Ctx2D) => void, number]>([
+    [
+      'a turned curve under saved and restored transforms',
+      (c) => {
+        c.save();
+        c.translate(10, -5);
+        c.rotate(0.7);
+        c.beginPath();
+        c.moveTo(0, 0);
+        c.quadraticCurveTo(12, -10, 20, 0);
+        c.lineTo(4, 6);
+        c.closePath();
+        c.fill();
+        c.restore();
+        c.fillRect(-12, 2, 3, 3);
+      },
+      6 * SCALE,
+    ],
+    [
+      'round strokes and a stroked rectangle',
+      (c) => {
+        c.lineWidth = 4;
+        c.lineJoin = 'round';
+        c.lineCap = 'round';
+        c.beginPath();
+        c.moveTo(-10, 0);
+        c.lineTo(10, -8);
+        c.stroke();
+        c.strokeRect(-4, 4, 6, 3);
+      },
+      3,
+    ],
+    [
+      'a sharp miter join',
+      (c) => {
+        c.lineWidth = 3;
+        c.beginPath();
+        c.moveTo(-15, 0);
+        c.lineTo(0, -4);
+        c.lineTo(15, 0);
+        c.stroke();
+      },
+      16 * SCALE,
+    ],
+    [
+      'a scaled, mirrored image',
+      (c) => {
+        c.translate(5, 0);
+        c.scale(-1.5, 2);
+        c.drawImage(image.image, 0, 0, 8, 4, -2, -3, 8, 4);
+        c.drawImage(image.image, 3, 3);
+      },
+      3,
+    ],
+    [
+      'discs and ovals',
+      (c) => {
+        c.beginPath();
+        c.arc(-6, -6, 5, 0, Math.PI * 2);
+        c.ellipse(8, 4, 6, 2, 0.4, 0, Math.PI * 2);
+        c.fill();
+      },
+      6 * SCALE,
+    ],
+    [
+      'a blurred disc',
+      (c) => {
+        c.filter = 'blur(3px)';
+        c.beginPath();
+        c.arc(0, 0, 4, 0, Math.PI * 2);
+        c.fill();
+      },
+      10,
+    ],
+  ])('holds all that %s paints, and not much more', (_, paint, slack) => {
+    const out = nodeSurfaces(180, 180);
+    out.ctx.setTransform(SCALE, 0, 0, SCALE, 90, 90);
+    paint(out.ctx);
+    const ink = inked(out);
+    const b = paintedBox(paint, SCALE)!;
+    const box = [b.x * SCALE + 90, b.y * SCALE + 90, (b.x + b.w) * SCALE + 90, (b.y + b.h) * SCALE + 90];
+    expect(box[0]).toBeLessThanOrEqual(ink[0]!);
+    expect(box[1]).toBeLessThanOrEqual(ink[1]!);
+    expect(box[2]).toBeGreaterThanOrEqual(ink[2]!);
+    expect(box[3]).toBeGreaterThanOrEqual(ink[3]!);
+    for (let i = 0; i < 2; i++) expect(ink[i]! - box[i]!).toBeLessThanOrEqual(slack);
+    for (let i = 2; i < 4; i++) expect(box[i]! - ink[i]!).toBeLessThanOrEqual(slack);
+  });
+
+  it.each<[string, (c: Ctx2D) => void]>([
+    ['nothing', () => undefined],
+    ['text', (c) => c.fillText('x', 0, 0)],
+    [
+      'a gradient',
+      (c) => {
+        c.fillStyle = c.createLinearGradient(0, 0, 1, 1);
+        c.fillRect(0, 0, 1, 1);
+      },
+    ],
+    [
+      'a shadow',
+      (c) => {
+        c.shadowBlur = 4;
+        c.fillRect(0, 0, 1, 1);
+      },
+    ],
+    [
+      'a filter other than blur',
+      (c) => {
+        c.filter = 'drop-shadow(2px 2px 2px black)';
+        c.fillRect(0, 0, 1, 1);
+      },
+    ],
+    ['pixels put directly', (c) => c.putImageData(c.getImageData(0, 0, 1, 1), 0, 0)],
+  ])('cannot bound %s', (_, paint) => {
+    expect(paintedBox(paint, 2)).toBeNull();
   });
 });

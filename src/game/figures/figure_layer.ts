@@ -1,4 +1,12 @@
-import type { Ctx2D, DrawableImage } from '../../engine/canvas';
+import type {
+  Ctx2D,
+  DrawableImage,
+  Gradient2D,
+  ImageData2D,
+  Pattern2D,
+  TextMetrics2D,
+  Transform2D,
+} from '../../engine/canvas';
 import { Surfaces, type Surface } from '../../engine/surface';
 
 /** A rectangle in the caller's current units. */
@@ -134,3 +142,340 @@ function _paintAt(ctx: Ctx2D, alpha: number, paint: (c: Ctx2D) => void): void {
 }
 
 const _frac = (v: number): number => v - Math.floor(v);
+
+// ---- the extent of a painting ------------------------------------------------------------------
+
+/** What a save keeps of the extent context's state, beyond its transform. */
+interface _ExtentState {
+  globalAlpha: number;
+  globalCompositeOperation: string;
+  fillStyle: string | Gradient2D | Pattern2D;
+  strokeStyle: string | Gradient2D | Pattern2D;
+  lineWidth: number;
+  lineCap: string;
+  lineJoin: string;
+  font: string;
+  textAlign: string;
+  textBaseline: string;
+  filter: string;
+  shadowBlur: number;
+  shadowColor: string;
+  shadowOffsetX: number;
+  shadowOffsetY: number;
+  imageSmoothingEnabled: boolean;
+}
+
+const _stubGradient: Gradient2D = { addColorStop: () => undefined };
+
+/**
+ * A context that paints nothing and keeps the box round all it would paint, in the units it
+ * starts in: every fill, stroke and image through the transform of its moment, a stroke widened
+ * by its line (a miter join by the canvas's default limit), a `blur(…px)` filter by three times
+ * its radius. Curves are bounded by their control points and arcs by their rectangles, so the box
+ * may be a little larger than the paint, never smaller. What it cannot bound (text, pixels put
+ * directly, shadows, other filters, gradients) makes the box unknown.
+ */
+class _ExtentContext implements Ctx2D, _ExtentState {
+  globalAlpha = 1;
+  globalCompositeOperation = 'source-over';
+  fillStyle: string | Gradient2D | Pattern2D = '#000000';
+  strokeStyle: string | Gradient2D | Pattern2D = '#000000';
+  lineWidth = 1;
+  lineCap = 'butt';
+  lineJoin = 'miter';
+  font = '10px sans-serif';
+  textAlign = 'start';
+  textBaseline = 'alphabetic';
+  filter = 'none';
+  shadowBlur = 0;
+  shadowColor = 'rgba(0, 0, 0, 0)';
+  shadowOffsetX = 0;
+  shadowOffsetY = 0;
+  imageSmoothingEnabled = true;
+
+  /** The box painted so far: x0 > x1 while nothing is. */
+  x0 = Infinity;
+  y0 = Infinity;
+  x1 = -Infinity;
+  y1 = -Infinity;
+  /** Something was painted that the box cannot bound. */
+  unknown = false;
+
+  // The current transform (x' = a·x + c·y + e, y' = b·x + d·y + f) and the path's box under it.
+  private _a = 1;
+  private _b = 0;
+  private _c = 0;
+  private _d = 1;
+  private _e = 0;
+  private _f = 0;
+  private _px0 = Infinity;
+  private _py0 = Infinity;
+  private _px1 = -Infinity;
+  private _py1 = -Infinity;
+  private readonly _stack: (_ExtentState & { t: readonly number[] })[] = [];
+
+  constructor(private readonly _unitsPerPx: number) {}
+
+  save(): void {
+    this._stack.push({
+      t: [this._a, this._b, this._c, this._d, this._e, this._f],
+      globalAlpha: this.globalAlpha,
+      globalCompositeOperation: this.globalCompositeOperation,
+      fillStyle: this.fillStyle,
+      strokeStyle: this.strokeStyle,
+      lineWidth: this.lineWidth,
+      lineCap: this.lineCap,
+      lineJoin: this.lineJoin,
+      font: this.font,
+      textAlign: this.textAlign,
+      textBaseline: this.textBaseline,
+      filter: this.filter,
+      shadowBlur: this.shadowBlur,
+      shadowColor: this.shadowColor,
+      shadowOffsetX: this.shadowOffsetX,
+      shadowOffsetY: this.shadowOffsetY,
+      imageSmoothingEnabled: this.imageSmoothingEnabled,
+    });
+  }
+
+  restore(): void {
+    const s = this._stack.pop();
+    if (s === undefined) return;
+    const { t, ...state } = s;
+    Object.assign(this, state);
+    this.setTransform(t[0]!, t[1]!, t[2]!, t[3]!, t[4]!, t[5]!);
+  }
+
+  translate(x: number, y: number): void {
+    this.transform(1, 0, 0, 1, x, y);
+  }
+
+  scale(x: number, y: number): void {
+    this.transform(x, 0, 0, y, 0, 0);
+  }
+
+  rotate(radians: number): void {
+    const c = Math.cos(radians);
+    const s = Math.sin(radians);
+    this.transform(c, s, -s, c, 0, 0);
+  }
+
+  transform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    const { _a: A, _b: B, _c: C, _d: D } = this;
+    this._e += A * e + C * f;
+    this._f += B * e + D * f;
+    this._a = A * a + C * b;
+    this._b = B * a + D * b;
+    this._c = A * c + C * d;
+    this._d = B * c + D * d;
+  }
+
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    this._a = a;
+    this._b = b;
+    this._c = c;
+    this._d = d;
+    this._e = e;
+    this._f = f;
+  }
+
+  resetTransform(): void {
+    this.setTransform(1, 0, 0, 1, 0, 0);
+  }
+
+  getTransform(): Transform2D {
+    return { a: this._a, b: this._b, c: this._c, d: this._d, e: this._e, f: this._f };
+  }
+
+  beginPath(): void {
+    this._px0 = Infinity;
+    this._py0 = Infinity;
+    this._px1 = -Infinity;
+    this._py1 = -Infinity;
+  }
+
+  closePath(): void {}
+
+  moveTo(x: number, y: number): void {
+    this._pathPoint(x, y);
+  }
+
+  lineTo(x: number, y: number): void {
+    this._pathPoint(x, y);
+  }
+
+  quadraticCurveTo(cpx: number, cpy: number, x: number, y: number): void {
+    this._pathPoint(cpx, cpy);
+    this._pathPoint(x, y);
+  }
+
+  bezierCurveTo(cp1x: number, cp1y: number, cp2x: number, cp2y: number, x: number, y: number): void {
+    this._pathPoint(cp1x, cp1y);
+    this._pathPoint(cp2x, cp2y);
+    this._pathPoint(x, y);
+  }
+
+  arc(x: number, y: number, radius: number): void {
+    this._pathRect(x - radius, y - radius, 2 * radius, 2 * radius);
+  }
+
+  ellipse(x: number, y: number, radiusX: number, radiusY: number, rotation: number): void {
+    // The turned ellipse's own half extents, then their rectangle through the transform.
+    const c = Math.cos(rotation);
+    const s = Math.sin(rotation);
+    const hx = Math.hypot(radiusX * c, radiusY * s);
+    const hy = Math.hypot(radiusX * s, radiusY * c);
+    this._pathRect(x - hx, y - hy, 2 * hx, 2 * hy);
+  }
+
+  rect(x: number, y: number, w: number, h: number): void {
+    this._pathRect(x, y, w, h);
+  }
+
+  roundRect(x: number, y: number, w: number, h: number): void {
+    this._pathRect(x, y, w, h);
+  }
+
+  fill(): void {
+    this._paintPath(0);
+  }
+
+  stroke(): void {
+    this._paintPath(this._strokeReach());
+  }
+
+  clip(): void {}
+
+  setLineDash(): void {}
+
+  fillRect(x: number, y: number, w: number, h: number): void {
+    this.beginPath();
+    this._pathRect(x, y, w, h);
+    this._paintPath(0);
+  }
+
+  strokeRect(x: number, y: number, w: number, h: number): void {
+    this.beginPath();
+    this._pathRect(x, y, w, h);
+    this._paintPath(this._strokeReach());
+  }
+
+  clearRect(): void {}
+
+  fillText(): void {
+    this.unknown = true;
+  }
+
+  strokeText(): void {
+    this.unknown = true;
+  }
+
+  measureText(): TextMetrics2D {
+    this.unknown = true;
+    return { width: 0 };
+  }
+
+  drawImage(image: DrawableImage, ...args: number[]): void {
+    let x: number;
+    let y: number;
+    let w: number;
+    let h: number;
+    if (args.length >= 8)
+      [, , , , x, y, w, h] = args as [number, number, number, number, number, number, number, number];
+    else if (args.length >= 4) [x, y, w, h] = args as [number, number, number, number];
+    else {
+      const size = image as { width?: unknown; height?: unknown };
+      if (typeof size.width !== 'number' || typeof size.height !== 'number') {
+        this.unknown = true;
+        return;
+      }
+      [x, y, w, h] = [args[0]!, args[1]!, size.width, size.height];
+    }
+    this.beginPath();
+    this._pathRect(x, y, w, h);
+    this._paintPath(0);
+  }
+
+  getImageData(_sx: number, _sy: number, sw: number, sh: number): ImageData2D {
+    this.unknown = true;
+    return { width: sw, height: sh, data: new Uint8ClampedArray(Math.max(0, sw * sh * 4)) };
+  }
+
+  putImageData(): void {
+    this.unknown = true;
+  }
+
+  createLinearGradient(): Gradient2D {
+    this.unknown = true;
+    return _stubGradient;
+  }
+
+  createRadialGradient(): Gradient2D {
+    this.unknown = true;
+    return _stubGradient;
+  }
+
+  private _pathPoint(x: number, y: number): void {
+    const px = this._a * x + this._c * y + this._e;
+    const py = this._b * x + this._d * y + this._f;
+    if (px < this._px0) this._px0 = px;
+    if (px > this._px1) this._px1 = px;
+    if (py < this._py0) this._py0 = py;
+    if (py > this._py1) this._py1 = py;
+  }
+
+  private _pathRect(x: number, y: number, w: number, h: number): void {
+    this._pathPoint(x, y);
+    this._pathPoint(x + w, y);
+    this._pathPoint(x + w, y + h);
+    this._pathPoint(x, y + h);
+  }
+
+  /** How far a stroke reaches past its path, in the starting units. */
+  private _strokeReach(): number {
+    // The line's width in the starting units, by the transform's larger stretch.
+    const k = Math.max(Math.hypot(this._a, this._b), Math.hypot(this._c, this._d));
+    // A miter join reaches up to half the canvas's default limit (10) times the width.
+    const reach = this.lineJoin === 'miter' ? 5 : this.lineCap === 'square' ? Math.SQRT1_2 : 0.5;
+    return this.lineWidth * k * reach;
+  }
+
+  /** Adds the current path's box, widened by `reach`, to what was painted. */
+  private _paintPath(reach: number): void {
+    if (!(this._px0 <= this._px1)) return;
+    if (this.shadowBlur > 0 || this.shadowOffsetX !== 0 || this.shadowOffsetY !== 0) this.unknown = true;
+    const blur = _filterReach(this.filter);
+    if (blur === null) this.unknown = true;
+    const r = reach + (blur ?? 0) * this._unitsPerPx;
+    this.x0 = Math.min(this.x0, this._px0 - r);
+    this.y0 = Math.min(this.y0, this._py0 - r);
+    this.x1 = Math.max(this.x1, this._px1 + r);
+    this.y1 = Math.max(this.y1, this._py1 + r);
+  }
+}
+
+/** How far a filter spreads paint, in canvas pixels: three radii of its blurs; null where it cannot tell. */
+function _filterReach(filter: string): number | null {
+  if (filter === 'none' || filter === '') return 0;
+  let reach = 0;
+  const rest = filter.replace(/blur\(\s*(\d+(?:\.\d+)?)px\s*\)/g, (_m, r: string) => {
+    reach += 3 * Number(r);
+    return '';
+  });
+  return rest.trim() === '' ? reach : null;
+}
+
+/**
+ * The box round all that `paint` paints, in the units of the context it is handed (where one of
+ * them is `scale` device pixels), with a device pixel or so to spare for the smoothed edges;
+ * null where the painting holds something that cannot be bounded (see `_ExtentContext`) or
+ * paints nothing.
+ */
+export function paintedBox(paint: (ctx: Ctx2D) => void, scale: number): LayerBox | null {
+  const upp = scale > 0 ? 1 / scale : 1;
+  const x = new _ExtentContext(upp);
+  paint(x);
+  if (x.unknown || !(x.x0 <= x.x1) || !(x.y0 <= x.y1)) return null;
+  const pad = 1.5 * upp;
+  return { x: x.x0 - pad, y: x.y0 - pad, w: x.x1 - x.x0 + 2 * pad, h: x.y1 - x.y0 + 2 * pad };
+}
