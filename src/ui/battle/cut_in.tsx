@@ -78,9 +78,15 @@ function flashMotion(f: CutInFrame): { display: string; opacity: string } {
 
 const _clamp01 = (x: number): number => Math.min(1, Math.max(0, x));
 
-function _write(el: HTMLElement | null, style: Record<string, string>): void {
+/** Writes the properties of `style` that differ from what `shown` says was written last (each write costs). */
+function _write(el: HTMLElement | null, style: Record<string, string>, shown: Record<string, string>): void {
   if (el === null) return;
-  for (const k in style) el.style.setProperty(k, style[k]!);
+  for (const k in style) {
+    const v = style[k]!;
+    if (shown[k] === v) continue;
+    shown[k] = v;
+    el.style.setProperty(k, v);
+  }
 }
 
 function UltCutIn({
@@ -104,11 +110,12 @@ function UltCutIn({
   // A render shows the moment it runs at; every frame after writes its own moment.
   const f = cutInFrame(cut.t);
   useLayoutEffect(() => {
+    const shown: [Record<string, string>, Record<string, string>, Record<string, string>] = [{}, {}, {}];
     const apply = (): void => {
       const now = cutInFrame(cut.t);
-      _write(heroRef.current, heroMotion(now, w));
-      _write(textRef.current, textMotion(now, w));
-      _write(flashRef.current, flashMotion(now));
+      _write(heroRef.current, heroMotion(now, w), shown[0]);
+      _write(textRef.current, textMotion(now, w), shown[1]);
+      _write(flashRef.current, flashMotion(now), shown[2]);
     };
     apply();
     return frames.subscribe(apply);

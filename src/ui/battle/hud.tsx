@@ -349,14 +349,19 @@ function LiveFade({
   });
   useLayoutEffect(() => {
     let peak = 0;
+    // What was written last: a notice holds still for most of its time, and each write costs.
+    let opacity = '';
+    let transform = '';
     const apply = () => {
       const el = ref.current;
       if (!el) return;
       const v = aliveRef.current(game);
       peak = Math.max(peak, v);
       const a = Math.min(1, Math.max(0, (peak - v) / 0.25));
-      el.style.opacity = String(Math.min(1, Math.max(0, Math.min(1, Math.max(0, v)) * easeOut(a))));
-      el.style.transform = `scale(${0.9 + 0.1 * easeOutBack(a)})`;
+      const o = String(Math.min(1, Math.max(0, Math.min(1, Math.max(0, v)) * easeOut(a))));
+      const t = `scale(${0.9 + 0.1 * easeOutBack(a)})`;
+      if (o !== opacity) el.style.opacity = opacity = o;
+      if (t !== transform) el.style.transform = transform = t;
     };
     apply();
     return game.frame.subscribe(apply);
