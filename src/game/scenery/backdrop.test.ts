@@ -1,6 +1,7 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { nodeSurfaces, pixelAt } from '../../../tests/support/canvas';
+import { recordingCtx } from '../../../tests/support/recording_ctx';
 import { Game } from '../../engine/game';
 import { Surfaces, type Surface } from '../../engine/surface';
 import { MemoryAssets } from '../../platform/memory/assets';
@@ -154,6 +155,42 @@ describe('Backdrop', () => {
     const [r, g, b] = pixelAt(out, 300, 100 + 610);
     expect(r).toBeGreaterThan(g);
     expect(g).toBeGreaterThan(b);
+  });
+
+  it('leaves out the clouds and fringe slices the camera does not show, and draws the rest as before', async () => {
+    assets.put(
+      'assets/battle/e5/art.json',
+      JSON.stringify({
+        sky: 'sky.png',
+        far: { file: 'far.png', rect: [0, 300, 10, 10] },
+        ground: { file: 'ground.png', rect: [0, 300, 1600, 420], fringe: 16 },
+        clouds: [100, 700, 1300].map((x) => ({ file: 'cloud.png', x, y: 60, w: 200, h: 80, speed: 0 })),
+      }),
+    );
+    const game = new Game();
+    game.start();
+    const b = new Backdrop({ critters: false, era: 5, variant: null, windGain: 1 });
+    game.world.add(b);
+    await b.loaded;
+    await Promise.resolve();
+    // A camera showing the world from x 500 to 900 at one pixel a unit, and the same picture
+    // drawn with no camera size, where nothing is left out.
+    const frame = (sized: boolean) => {
+      game.camera.viewport.width = sized ? 400 : 0;
+      game.camera.viewport.height = sized ? 720 : 0;
+      game.camera.viewfinder.x = 500;
+      const rec = recordingCtx();
+      b.render(rec.ctx);
+      const out = nodeSurfaces(400, 720);
+      out.ctx.translate(-500, 0);
+      b.render(out.ctx);
+      return { images: rec.of('drawImage').length, pixels: out.ctx.getImageData(0, 0, 400, 720).data };
+    };
+    const whole = frame(false);
+    const shown = frame(true);
+    // Two of the three clouds are off the view, and all slices but those from x 400 to 1000.
+    expect(whole.images - shown.images).toBe(2 + 10);
+    expect(Buffer.from(shown.pixels).equals(Buffer.from(whole.pixels))).toBe(true);
   });
 
   it('tints the ground and road of plain art at night, but not the sky', async () => {

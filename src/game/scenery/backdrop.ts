@@ -4,6 +4,7 @@ import { Game } from '../../engine/game';
 import { Picture, ScaledPicture } from '../../engine/picture';
 import { PositionComponent } from '../../engine/position_component';
 import { SeededRandom } from '../../engine/random';
+import { Vec2 } from '../../engine/vec2';
 import { Surfaces } from '../../engine/surface';
 import { BattleArt, drawArt, type ArtLayer, type EraArt } from './battle_art';
 import { BackdropDecorations } from './decorations';
@@ -21,6 +22,9 @@ export interface BackdropOptions {
   /** The weather's wind strength; it scales every sway. */
   readonly windGain: number;
 }
+
+/** World units kept beyond each side of the view before a moving layer is left out. */
+const _cullMargin = 8;
 
 /** The battle's road band, where the units walk: the art's road is fitted onto it. */
 export const roadBandTop = 478;
@@ -279,6 +283,20 @@ export class Backdrop extends PositionComponent {
     d.drawBirds(ctx);
   }
 
+  /**
+   * The world x the camera shows now, widened by `margin` on each side, in the backdrop's units;
+   * everything where there is no camera with a size yet. What lies wholly outside it is skipped:
+   * an image drawn off the canvas still costs a draw.
+   */
+  private _shownX(margin: number): { left: number; right: number } {
+    const root = this.root;
+    if (!(root instanceof Game) || !root.camera.viewport.hasSize) return { left: -Infinity, right: Infinity };
+    const cam = root.camera;
+    const a = cam.screenToWorld(Vec2.zero).x;
+    const b = cam.screenToWorld(new Vec2(cam.viewport.width, 0)).x;
+    return { left: Math.min(a, b) - this.x - margin, right: Math.max(a, b) - this.x + margin };
+  }
+
   private _zoom(): number {
     const root = this.root;
     return root instanceof Game ? root.camera.viewfinder.zoom : 1;
@@ -315,6 +333,7 @@ export class Backdrop extends PositionComponent {
     const { dyTop, dyBot } = roadFit(art);
     const G = art.ground.rect;
     const skyTop = art.sky.rect.y;
+    const shown = this._shownX(_cullMargin);
 
     ctx.save();
     ctx.translate(0, dyTop);
@@ -331,6 +350,7 @@ export class Backdrop extends PositionComponent {
     ctx.fillRect(0, skyTop, 1600, 260);
     for (const c of art.clouds) {
       const X = (((c.x + t * c.speed) % 1900) + 1900) % 1900;
+      if (X - 40 < shown.left || X - c.w - 40 > shown.right) continue;
       const image = this._paint(c.image, this._cloudTint);
       ctx.drawImage(
         image,
@@ -352,6 +372,9 @@ export class Backdrop extends PositionComponent {
         const c = r.x + r.width / 2;
         const b = r.y + r.height;
         const s = -((this._wind.sway(c) - 0.22) * 0.018 + 0.006 * Math.sin(1.1 * t + 0.01 * r.x));
+        // Leaning moves its top by |s| × its height at most.
+        const lean = Math.abs(s) * r.height;
+        if (r.x + r.width + lean < shown.left || r.x - lean > shown.right) continue;
         _lean(ctx, m, s, b);
         drawArt(ctx, layer, this._tp(layer));
       }
@@ -383,7 +406,7 @@ export class Backdrop extends PositionComponent {
     ctx.restore();
 
     this._drawRoadBand(ctx, art);
-    this._drawGroundEdges(ctx, art, dyTop, dyBot);
+    this._drawGroundEdges(ctx, art, dyTop, dyBot, shown);
     if (_critterEras.has(art.era)) this._decor.drawButterflies(ctx);
   }
 
@@ -425,7 +448,13 @@ export class Backdrop extends PositionComponent {
     ctx.fillRect(0, roadBandTop, 1600, roadBandBottom - roadBandTop);
   }
 
-  private _drawGroundEdges(ctx: Ctx2D, art: EraArt, dyTop: number, dyBot: number): void {
+  private _drawGroundEdges(
+    ctx: Ctx2D,
+    art: EraArt,
+    dyTop: number,
+    dyBot: number,
+    shown: { left: number; right: number },
+  ): void {
     const img = art.ground.image;
     const image = this._tp(art.ground);
     const W = img.width;
@@ -469,6 +498,8 @@ export class Backdrop extends PositionComponent {
       for (let x = Gl; x < Gr; x += 100) {
         const v = Math.min(100, Gr - x);
         const s = -((this._wind.sway(x + v / 2) - 0.22) * 0.05);
+        const lean = Math.abs(s) * (yf - gt);
+        if (x + v + 1.5 + lean < shown.left || x - lean > shown.right) continue;
         _lean(ctx, m, s, yf);
         _blit(ctx, image, W, H, (x - Gl) * colsPerUnit, 0, (v + 1.5) * colsPerUnit, rows, x, gt, v + 1.5, yf - gt);
       }
