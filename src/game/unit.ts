@@ -598,13 +598,17 @@ export class Unit extends PositionComponent implements CrowdAgent {
       if (this.elite) drawEliteMarks(ctx, this.age, def.scale, this.visualHeight);
       StatusFx.under(ctx, this);
       if (this.side === 'enemy' && !def.big) drawBacklight(ctx, this.visualHeight, this.variant);
-      // Back to the feet frame by setting it again: cheaper than a save and restore, and what
-      // else the figure changes (fill, stroke, line width) every later drawer sets for itself.
-      const m = ctx.getTransform();
+      // The figure leaves the context in a frame of its own. Only signs over it need the feet
+      // frame again, set back by hand (cheaper than a save and restore); else the tree's restore
+      // round this unit, which has no children, puts back what the figure changed.
+      const signs = StatusFx.hasSigns(this);
+      const m = signs ? ctx.getTransform() : null;
       this._figureFrame(ctx);
       StatusFx.body(ctx, this, this._drawFigure);
-      ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
-      StatusFx.over(ctx, this);
+      if (m !== null) {
+        ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+        StatusFx.over(ctx, this);
+      }
     } else if (this._atRest) {
       // A corpse at rest is kept as one image: it fades as one layer, so its overlapping parts do
       // not show through each other, and sinks below the ground line, where nothing of it shows.

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { createCanvas } from '@napi-rs/canvas';
 import { useNodeSurfaces } from '../../../tests/support/canvas';
 import { drawImageAlphas, recordingCtx } from '../../../tests/support/recording_ctx';
+import type { Ctx2D } from '../../engine/canvas';
 import { BattleGame } from '../battle_game';
 import { Unit } from '../unit';
 import { militia, razboinik } from '../unit_def';
@@ -54,19 +56,28 @@ describe('unit drawing', () => {
     expect(crowned(elite)).toBe(false);
   });
 
-  it('a living unit leaves its frame and opacity as it found them, its elite glow and backlight drawn faint', () => {
+  it('a living unit draws its elite glow and backlight faint and puts the opacity back', () => {
     useNodeSurfaces();
-    const base = { a: 2, b: 0, c: 0, d: 2, e: 50, f: 80 };
     for (const u of [unit('enemy', true), unit('player')]) {
-      const rec = recordingCtx(base);
+      const rec = recordingCtx();
       rec.ctx.globalAlpha = 0.5;
       u.render(rec.ctx);
-      expect(rec.ctx.getTransform()).toEqual(base);
       expect(rec.ctx.globalAlpha).toBe(0.5);
       // Elite glow and backlight for the enemy, nothing drawn as an image for the plain player.
       const alphas = drawImageAlphas(rec);
       expect(alphas).toHaveLength(u.side === 'enemy' ? 2 : 0);
       for (const a of alphas) expect(a).toBeLessThan(0.5);
     }
+  });
+
+  it('draws the signs over a living unit in its feet frame, after its figure', () => {
+    const ctx = createCanvas(200, 200).getContext('2d') as unknown as Ctx2D;
+    ctx.setTransform(2, 0, 0, 2, 50, 150);
+    const u = unit('enemy');
+    u.walkAmount = 1;
+    u.status.apply('stun', 1, 5);
+    u.render(ctx);
+    const m = ctx.getTransform();
+    expect([m.a, m.b, m.c, m.d, m.e, m.f]).toEqual([2, 0, 0, 2, 50, 150]);
   });
 });

@@ -406,10 +406,15 @@ export class StatusFx {
 
   // ---- signs on and above the figure ----------------------------------------------------------
 
+  /** Whether `over` draws anything for the unit: signs come only with a status. */
+  static hasSigns(unit: StatusFxUnit): boolean {
+    return !unit.status.isEmpty;
+  }
+
   /** Signs on and above the figure, in the feet frame. */
   static over(ctx: Ctx2D, unit: StatusFxUnit): void {
+    if (!StatusFx.hasSigns(unit)) return;
     const st = unit.status;
-    if (st.isEmpty) return;
     const h = unit.visualHeight;
     const age = unit.age;
     ctx.save();
