@@ -25,7 +25,13 @@ function serverGold(): number {
 const row = (page: Page, unit: string, slot: string) =>
   page.getByRole('region', { name: unit }).getByRole('group', { name: slot });
 const level = async (page: Page, unit: string, slot: string) =>
-  Number(/(\d+)/.exec((await row(page, unit, slot).getByText(/^ур\. \d+$/).textContent()) ?? '')?.[1]);
+  Number(
+    /(\d+)/.exec(
+      (await row(page, unit, slot)
+        .getByText(/^ур\. \d+$/)
+        .textContent()) ?? '',
+    )?.[1],
+  );
 
 it('buys one, ten and as many levels as the gold allows, and unlocks a unit, the server agreeing', async () => {
   const page = await (await phoneContext(road.browser)).newPage();
@@ -52,7 +58,9 @@ it('buys one, ten and as many levels as the gold allows, and unlocks a unit, the
   expect(afterOne).toBeLessThan(before);
 
   await page.getByRole('tab', { name: 'x10' }).click();
-  await row(page, melee, 'Оружие').getByRole('button', { name: /\+10 ур\./ }).click();
+  await row(page, melee, 'Оружие')
+    .getByRole('button', { name: /\+10 ур\./ })
+    .click();
   await expect.poll(() => level(page, melee, 'Оружие')).toBe(start + 11);
   await page.getByText('Оружие: +10 ур.').waitFor();
   expect(serverGold()).toBeLessThan(afterOne);
@@ -74,10 +82,17 @@ it('buys one, ten and as many levels as the gold allows, and unlocks a unit, the
 
   // Glory buys a legacy level.
   await page.getByRole('tab', { name: 'Наследие' }).click();
-  const node = page.getByRole('region').filter({ has: page.getByRole('button', { name: /^\d+$/ }) }).first();
+  const node = page
+    .getByRole('region')
+    .filter({ has: page.getByRole('button', { name: /^\d+$/ }) })
+    .first();
   const name = (await node.getAttribute('aria-label'))!;
   const card = page.getByRole('region', { name, exact: true });
-  const label = async () => (await card.getByText(/^\d+(\/\d+)?$/).first().textContent())!;
+  const label = async () =>
+    (await card
+      .getByText(/^\d+(\/\d+)?$/)
+      .first()
+      .textContent())!;
   const was = await label();
   await card.getByRole('button').click();
   await expect.poll(label).not.toBe(was);

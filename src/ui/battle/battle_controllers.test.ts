@@ -14,12 +14,7 @@ import { BattleModifiers } from '../../game/modifiers';
 import { Player } from '../../meta/player';
 import type { Session } from '../../meta/session';
 import { FakeClock } from '../../platform/memory/clock';
-import {
-  bylinaWeather,
-  CampaignBattle,
-  RESULT_SETTLE_MS,
-  withForcedWeather,
-} from './battle_controllers';
+import { bylinaWeather, CampaignBattle, RESULT_SETTLE_MS, withForcedWeather } from './battle_controllers';
 
 /** The session members the campaign screen's logic uses, with what each call answers. */
 function fakeSession(

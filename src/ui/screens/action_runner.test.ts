@@ -34,7 +34,9 @@ describe('the upgrades action runner', () => {
 
   it('turns a refusal into one error toast, and passes other failures on after freeing the id', async () => {
     const { r, log } = runner();
-    await r.run('evolve', () => Promise.reject(new ApiException(409, 'evolve_locked', 'Дойди до 10-й стадии', new Map())));
+    await r.run('evolve', () =>
+      Promise.reject(new ApiException(409, 'evolve_locked', 'Дойди до 10-й стадии', new Map())),
+    );
     expect(log).toEqual(['busy [evolve]', 'toast Дойди до 10-й стадии', 'busy []']);
     await expect(r.run('base.bread', () => Promise.reject(new TypeError('boom')))).rejects.toThrow('boom');
     expect(r.isBusy('base.bread')).toBe(false);

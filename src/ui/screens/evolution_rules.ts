@@ -23,7 +23,10 @@ export function youGetLines(economy: Economy, config: GameConfig, glory: number)
   const next = nextEra(economy);
   const title = config.era(next).title;
   const lines = [
-    ruEn(`Слава: +${gain} (сейчас ${glory}) — тратится в «Наследии»`, `Glory: +${gain} (now ${glory}) — spend it in Legacy`),
+    ruEn(
+      `Слава: +${gain} (сейчас ${glory}) — тратится в «Наследии»`,
+      `Glory: +${gain} (now ${glory}) — spend it in Legacy`,
+    ),
   ];
   const p = economy.preview;
   if (p !== null && p.circleClosed) {

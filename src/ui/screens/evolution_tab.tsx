@@ -133,11 +133,7 @@ export function EvolutionTab({ session, run }: { session: Session; run: Run }) {
         />
         <GlossButton
           label={ruEn('Переродиться', 'Evolve')}
-          second={
-            available
-              ? `+${gain}${ruEn(' Славы', ' Glory')}`
-              : `${ruEn('стадия ', 'stage ')}${economy.evolveAt}`
-          }
+          second={available ? `+${gain}${ruEn(' Славы', ' Glory')}` : `${ruEn('стадия ', 'stage ')}${economy.evolveAt}`}
           icon={<Icon name="auto_awesome" size={22 * s} color={0xffffffff} />}
           gradient={Gloss.gold}
           shimmer

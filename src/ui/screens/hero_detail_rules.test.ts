@@ -61,7 +61,8 @@ describe('stillArtPlacement', () => {
 });
 
 describe('passiveSuffix', () => {
-  const skill = (key: string, value: number, perStar: number) => new HeroSkill('', 't', 0, new Map(), key, value, perStar);
+  const skill = (key: string, value: number, perStar: number) =>
+    new HeroSkill('', 't', 0, new Map(), key, value, perStar);
   it.each([
     [skill('role_melee_hp', 0.085, 0.02), 2, ' · now 12.5%', ' · сейчас 12,5 %'],
     [skill('breadStartFlat', 5, 5), 2, ' · now +15.0', ' · сейчас +15,0'],
@@ -74,7 +75,11 @@ describe('passiveSuffix', () => {
   });
 
   it('puts no cooldown after a skill under one second', () => {
-    expect([cooldownSuffix(0, false), cooldownSuffix(30, false), cooldownSuffix(30, true)]).toEqual(['', ' · 30s', ' · 30 с']);
+    expect([cooldownSuffix(0, false), cooldownSuffix(30, false), cooldownSuffix(30, true)]).toEqual([
+      '',
+      ' · 30s',
+      ' · 30 с',
+    ]);
   });
 });
 

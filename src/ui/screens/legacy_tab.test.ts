@@ -10,17 +10,52 @@ const node = (level: number, max: number, cost: number | null) => LegacyNode.fro
 
 describe('a legacy node card', () => {
   it.each([
-    ['exactly as much Glory as the cost buys', node(0, 3, 5), 5, false, { maxed: false, affordable: true, owned: false, enabled: true }],
-    ['a node without a cost is never for sale', node(1, 3, null), 1e9, false, { maxed: false, affordable: false, owned: true, enabled: false }],
+    [
+      'exactly as much Glory as the cost buys',
+      node(0, 3, 5),
+      5,
+      false,
+      { maxed: false, affordable: true, owned: false, enabled: true },
+    ],
+    [
+      'a node without a cost is never for sale',
+      node(1, 3, null),
+      1e9,
+      false,
+      { maxed: false, affordable: false, owned: true, enabled: false },
+    ],
     ['a maxed node', node(3, 3, 5), 100, false, { maxed: true, affordable: false, owned: true, enabled: false }],
-    ['no cap (max 0) never maxes', node(40, 0, 5), 5, false, { maxed: false, affordable: true, owned: true, enabled: true }],
-    ['a running purchase disables it', node(0, 3, 5), 5, true, { maxed: false, affordable: true, owned: false, enabled: false }],
+    [
+      'no cap (max 0) never maxes',
+      node(40, 0, 5),
+      5,
+      false,
+      { maxed: false, affordable: true, owned: true, enabled: true },
+    ],
+    [
+      'a running purchase disables it',
+      node(0, 3, 5),
+      5,
+      true,
+      { maxed: false, affordable: true, owned: false, enabled: false },
+    ],
   ])('%s', (_name, n, glory, busy, want) => {
     expect(legacyCardState(n, glory, busy)).toEqual(want);
   });
 
   it('gives each named stat an icon of its own and a star to the rest', () => {
-    const stats = ['dmgMul', 'hpMul', 'goldMul', 'breadMul', 'baseHpMul', 'treasuryHours', 'treasuryRate', 'startGoldStages', 'gloryMul', 'other'];
+    const stats = [
+      'dmgMul',
+      'hpMul',
+      'goldMul',
+      'breadMul',
+      'baseHpMul',
+      'treasuryHours',
+      'treasuryRate',
+      'startGoldStages',
+      'gloryMul',
+      'other',
+    ];
     expect(new Set(stats.map(legacyIcon)).size).toBe(10);
     expect(legacyIcon('other')).toBe('star');
   });
@@ -53,7 +88,12 @@ describe('legacy node texts', () => {
       },
     );
     const now = new Date(Date.UTC(2026, 2, 1));
-    const econ = new OfflineEconomy(rules, OfflineEconState.fromJson({}, rules, now), { talents: new Map(), subMul: 1, maxSpeed: 1, paid: {} }, () => now);
+    const econ = new OfflineEconomy(
+      rules,
+      OfflineEconState.fromJson({}, rules, now),
+      { talents: new Map(), subMul: 1, maxSpeed: 1, paid: {} },
+      () => now,
+    );
     // Through JSON, as the server sends it.
     const nodes = Economy.fromJson(JSON.parse(JSON.stringify(econ.economyView()))).legacy;
     const shown = () => nodes.map((n) => [n.shownTitle, n.shownDescription]);

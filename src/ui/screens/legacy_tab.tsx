@@ -46,15 +46,32 @@ export function LegacyTab({ session, busy, run }: { session: Session; busy: Read
   return (
     <div style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: `${10 * s}px`, paddingBottom: `${30 * s}px` }}>
-        <OrnatePanel radius={16 * s} padding={`${10 * s}px ${12 * s}px`} gradient={{ colors: [0xffeefaf5, 0xffd9f2e8] }}>
+        <OrnatePanel
+          radius={16 * s}
+          padding={`${10 * s}px ${12 * s}px`}
+          gradient={{ colors: [0xffeefaf5, 0xffd9f2e8] }}
+        >
           <div style={{ display: 'flex', alignItems: 'center', gap: `${10 * s}px` }}>
             <CurrencyIcon currency="glory" size={38 * s} />
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', flex: 'none', gap: `${1 * s}px` }}>
-              <span style={textCss(AppText.caption, 12.5 * s, { color: ink, weight: 700 })}>{ruEn('Слава эпох', 'Glory')}</span>
+            <div
+              style={{
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'flex-start',
+                flex: 'none',
+                gap: `${1 * s}px`,
+              }}
+            >
+              <span style={textCss(AppText.caption, 12.5 * s, { color: ink, weight: 700 })}>
+                {ruEn('Слава эпох', 'Glory')}
+              </span>
               <GameText text={String(Math.floor(glory))} size={32 * s} mode="gold" align="left" />
             </div>
             <span style={{ ...textCss(AppText.caption, 11.5 * s), flex: 1 }}>
-              {ruEn('Даётся за эволюцию. Узлы Наследия не сгорают никогда.', 'Earned by Evolution. Legacy nodes never burn.')}
+              {ruEn(
+                'Даётся за эволюцию. Узлы Наследия не сгорают никогда.',
+                'Earned by Evolution. Legacy nodes never burn.',
+              )}
             </span>
           </div>
         </OrnatePanel>
@@ -78,7 +95,10 @@ export function LegacyTab({ session, busy, run }: { session: Session; busy: Read
               }}
             />
             {rows.map((row, r) => (
-              <div key={r} style={{ position: 'relative', display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))' }}>
+              <div
+                key={r}
+                style={{ position: 'relative', display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))' }}
+              >
                 {row.map((node, i) =>
                   node === null ? (
                     <div key={i} />
@@ -124,7 +144,9 @@ function NodeCard({ node, glory, busy, onBuy }: { node: LegacyNode; glory: numbe
         borderRadius: `${14 * s}px`,
         background: 'linear-gradient(to bottom, #ffffff, #f2f7f4)',
         border: st.owned ? `1.8px solid ${css(0xfff2bb3e)}` : `1px solid ${css(0xffdde3e8)}`,
-        boxShadow: st.affordable ? `0 0 ${12 * s}px rgba(242,187,62,0.55)` : `0 ${2 * s}px ${4 * s}px rgba(43,49,80,0.12)`,
+        boxShadow: st.affordable
+          ? `0 0 ${12 * s}px rgba(242,187,62,0.55)`
+          : `0 ${2 * s}px ${4 * s}px rgba(43,49,80,0.12)`,
       }}
     >
       {icon === 'coin' ? (
@@ -144,7 +166,9 @@ function NodeCard({ node, glory, busy, onBuy }: { node: LegacyNode; glory: numbe
       ) : (
         <Medallion icon={icon} size={40 * s} color={0xff2e9577} disabled={!st.owned} />
       )}
-      <span style={{ ...textCss(AppText.body, 12.5 * s, { weight: 800 }), ...clamp(2), textAlign: 'center' }}>{node.shownTitle}</span>
+      <span style={{ ...textCss(AppText.body, 12.5 * s, { weight: 800 }), ...clamp(2), textAlign: 'center' }}>
+        {node.shownTitle}
+      </span>
       <span style={{ ...textCss(AppText.caption, 10.5 * s), ...clamp(3), textAlign: 'center', flex: 1 }}>
         {node.shownDescription}
       </span>

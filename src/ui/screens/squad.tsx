@@ -133,7 +133,9 @@ export default function SquadScreen({ embedded = false }: { embedded?: boolean }
       <div style={{ display: 'flex', flexDirection: 'column', gap: `${10 * s}px`, paddingBottom: `${30 * s}px` }}>
         <SquadPanel heroes={heroes} busy={busy} onSlot={(slot) => void pickSlot(slot)} />
         <ActionRow session={session} navigator={navigator} />
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${4 * s}px` }}>
+        <div
+          style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${4 * s}px` }}
+        >
           <GoldTitle text={ruEn('Коллекция', 'Collection')} size={19 * s} />
           <span style={textCss(AppText.body, 14 * s, { weight: 800 })} data-textbox="">
             {ownedCount}
@@ -183,7 +185,13 @@ export default function SquadScreen({ embedded = false }: { embedded?: boolean }
           ))}
         </FilterRow>
         {visible.length === 0 ? (
-          <p style={{ ...textCss(AppText.body, 14 * s, { color: inkSoft }), textAlign: 'center', margin: `${20 * s}px 0` }}>
+          <p
+            style={{
+              ...textCss(AppText.body, 14 * s, { color: inkSoft }),
+              textAlign: 'center',
+              margin: `${20 * s}px 0`,
+            }}
+          >
             {ruEn('Таких героев нет', 'No such heroes')}
           </p>
         ) : (
@@ -228,15 +236,7 @@ function lazyTile(s: number): CSSProperties {
   return { aspectRatio: '0.74', contentVisibility: 'auto', containIntrinsicSize: `auto ${150 * s}px` };
 }
 
-function SquadPanel({
-  heroes,
-  busy,
-  onSlot,
-}: {
-  heroes: HeroCollection;
-  busy: boolean;
-  onSlot: (slot: Slot) => void;
-}) {
+function SquadPanel({ heroes, busy, onSlot }: { heroes: HeroCollection; busy: boolean; onSlot: (slot: Slot) => void }) {
   const s = useUiScale();
   const ids = idsOf(heroes.squad);
   const heroOf = (id: string | null) => (id === null ? null : heroes.hero(id));
@@ -249,7 +249,10 @@ function SquadPanel({
       <div style={{ display: 'flex', alignItems: 'center', gap: `${8 * s}px`, marginBottom: `${8 * s}px` }}>
         <GoldTitle text={ruEn('Отряд', 'Squad')} size={19 * s} />
         <span style={{ ...textCss(AppText.caption, 11 * s), ...clampLines(2), flex: 1 }} data-textbox="">
-          {ruEn('лидер — навык в бою · 2 поддержки — пассивки отряду', 'leader — battle skill · 2 supports — Squad passives')}
+          {ruEn(
+            'лидер — навык в бою · 2 поддержки — пассивки отряду',
+            'leader — battle skill · 2 supports — Squad passives',
+          )}
         </span>
         {busy && <Spinner size={16 * s} stroke={2 * s} color={TEAL} />}
       </div>

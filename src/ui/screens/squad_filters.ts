@@ -1,4 +1,11 @@
-import { gachaElements, rarities, type GachaElement, type GachaHero, type OwnedHero, type Rarity } from '../../meta/heroes';
+import {
+  gachaElements,
+  rarities,
+  type GachaElement,
+  type GachaHero,
+  type OwnedHero,
+  type Rarity,
+} from '../../meta/heroes';
 
 /** The grid's three filters; null is "any". */
 export interface HeroFilters {

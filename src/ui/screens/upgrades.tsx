@@ -154,7 +154,10 @@ function ArmyTab({
         <OrnatePanel radius={14 * s} padding={`${8 * s}px ${4 * s}px`}>
           <div style={{ display: 'grid', gridTemplateColumns: 'repeat(5, minmax(0, 1fr))' }}>
             {mults.map(([label, icon, value]) => (
-              <div key={label} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${2 * s}px` }}>
+              <div
+                key={label}
+                style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${2 * s}px` }}
+              >
                 {icon === 'coin' ? (
                   <CurrencyIcon currency="gold" size={18 * s} />
                 ) : (
@@ -247,7 +250,15 @@ function UnitCard({
           <div style={{ position: 'relative', width: `${64 * s}px`, height: `${74 * s}px`, flex: 'none' }}>
             <UnitPortrait def={def} size={64 * s} locked={locked} />
             {locked && (
-              <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <span
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
                 <Icon name="lock" size={28 * s} color={0xffffffff} shadow="0 1px 3px rgba(0,0,0,0.5)" />
               </span>
             )}
@@ -346,11 +357,22 @@ function SlotRow({
   const offer = slotOffer(slot, step, gold);
   const title = upgradeSlotTitle(slotKey);
   return (
-    <div role="group" aria-label={title} style={{ display: 'flex', alignItems: 'center', gap: `${8 * s}px`, padding: `${3 * s}px 0` }}>
+    <div
+      role="group"
+      aria-label={title}
+      style={{ display: 'flex', alignItems: 'center', gap: `${8 * s}px`, padding: `${3 * s}px 0` }}
+    >
       <Medallion icon={look.icon} size={34 * s} color={look.color} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: `${1 * s}px` }}>
         <div style={{ display: 'flex', alignItems: 'baseline', gap: `${6 * s}px`, minWidth: 0 }}>
-          <span style={{ ...textCss(AppText.body, 14 * s, { weight: 800 }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <span
+            style={{
+              ...textCss(AppText.body, 14 * s, { weight: 800 }),
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
             {title}
           </span>
           <span style={{ ...textCss(AppText.caption, 12 * s, { color: inkSoft }), whiteSpace: 'nowrap' }}>
@@ -358,7 +380,14 @@ function SlotRow({
             {slot.level}
           </span>
         </div>
-        <span style={{ ...textCss(AppText.caption, 11.5 * s), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <span
+          style={{
+            ...textCss(AppText.caption, 11.5 * s),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {slotStat(slotKey)} {slot.effectText}
         </span>
       </div>

@@ -80,4 +80,3 @@ export function unitName(config: GameConfig, era: number, econ: UnitEcon, fallba
 export function boughtText(title: string, bought: number): string | null {
   return bought > 1 ? `${title}: +${bought}${ruEn(' ур.', ' lv.')}` : null;
 }
-
