@@ -65,7 +65,8 @@ function _buildAtlas(): SpriteAtlas {
     for (let k = 0; k < 5; k++) oval('#b0b0b0', cx + u(-22, 22), 56 + u(-3, 3), u(56, 80), u(16, 24));
     for (let k = 0; k < 3; k++) oval('#ffffff', cx + u(-16, 16), 56 + u(-2, 1), u(40, 58), u(10, 15));
   }
-  return new SpriteAtlas(s.image, 64);
+  // Frozen: a bitmap is drawn from in microseconds, a canvas is copied at each draw.
+  return new SpriteAtlas(s.freeze?.() ?? s.image, 64);
 }
 
 /**

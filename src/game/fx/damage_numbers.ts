@@ -77,10 +77,8 @@ export class NumGlyphs {
    */
   static prepare(): void {
     const atlas = NumGlyphs.image;
-    for (const style of [NumGlyphs._normal, NumGlyphs._crit]) {
-      for (const g of style.outline.values()) atlas.prepare(g.left, g.top, g.right, g.bottom, OUTLINE);
-    }
-    for (const g of NumGlyphs._crit.fill.values()) atlas.prepare(g.left, g.top, g.right, g.bottom, CRIT_COLOR);
+    atlas.prepare([...NumGlyphs._normal.outline.values(), ...NumGlyphs._crit.outline.values()], OUTLINE);
+    atlas.prepare([...NumGlyphs._crit.fill.values()], CRIT_COLOR);
   }
 
   static _build(): SpriteAtlas {
@@ -147,7 +145,8 @@ export class NumGlyphs {
         ctx.fillText(j.text, j.x, baseline);
       }
     }
-    return new SpriteAtlas(s.image, 1024);
+    // Frozen: a bitmap is drawn from in microseconds, a canvas is copied at each draw.
+    return new SpriteAtlas(s.freeze?.() ?? s.image, 1024);
   }
 }
 

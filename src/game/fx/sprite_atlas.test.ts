@@ -33,7 +33,11 @@ function atlas(maxTints?: number): SpriteAtlas {
 }
 
 /** Draws cells (by index) with colours, each upright at unit scale at x = 10·i. */
-function draw(a: SpriteAtlas, sprites: [cell: number, argb: number][], into = nodeSurfaces(10 * sprites.length, 8)): Surface {
+function draw(
+  a: SpriteAtlas,
+  sprites: [cell: number, argb: number][],
+  into = nodeSurfaces(10 * sprites.length, 8),
+): Surface {
   const n = sprites.length;
   const xforms = new Float32Array(4 * n);
   const rects = new Float32Array(4 * n);
@@ -103,5 +107,43 @@ describe('SpriteAtlas tints', () => {
     expect(pixelAt(out, 4, 4)[0]).toBeGreaterThan(120);
     a.dispose();
     expect([a.tintCount, released]).toEqual([0, 4]);
+  });
+
+  it('draws cells prepared on one page as the same pixels as cells tinted one by one', () => {
+    // Cells at fractional atlas positions and sizes, drawn shrunk, as the glyph atlas draws.
+    const art = nodeSurfaces(40, 12);
+    art.ctx.fillStyle = '#ffffff';
+    art.ctx.beginPath();
+    art.ctx.ellipse(6, 6, 5, 4, 0, 0, 2 * Math.PI);
+    art.ctx.ellipse(25, 6, 9, 5, 0, 0, 2 * Math.PI);
+    art.ctx.fill();
+    const cells = [
+      { left: 0.5, top: 0.25, right: 12.2, bottom: 11.7 },
+      { left: 14.4, top: 0, right: 37.9, bottom: 12 },
+    ];
+    const sprites = (a: SpriteAtlas) => {
+      const out = nodeSurfaces(60, 20);
+      const xforms = new Float32Array([0.7, 0, 3.3, 2.6, 0.45, 0, 20.2, 4.1]);
+      const rects = new Float32Array(cells.flatMap((c) => [c.left, c.top, c.right, c.bottom]));
+      a.draw(out.ctx, xforms, rects, new Uint32Array([0xffd02040, 0xffd02040]), 2);
+      return (out.ctx as unknown as { getImageData(...a: number[]): { data: Uint8ClampedArray } }).getImageData(
+        0,
+        0,
+        60,
+        20,
+      ).data;
+    };
+    const onDemand = new SpriteAtlas(art.image);
+    const prepared = new SpriteAtlas(art.image);
+    made = [];
+    prepared.prepare([...cells, cells[0]!], 0xffd02040);
+    expect([prepared.tintCount, made.length, released]).toEqual([2, 2, 1]);
+    const want = sprites(onDemand);
+    expect(sprites(prepared)).toEqual(want);
+    expect(made).toHaveLength(4);
+    expect(want.some((v, i) => i % 4 === 3 && v > 200)).toBe(true);
+    // Already tinted cells are not made again.
+    prepared.prepare(cells, 0xd02040);
+    expect(made).toHaveLength(4);
   });
 });

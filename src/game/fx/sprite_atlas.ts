@@ -24,6 +24,8 @@ export class SpriteAtlas {
   /** The colour looked up last and its cells: sprites of one colour tend to come together. */
   private _lastRgb = -1;
   private _lastCells: Map<number, _Tint> | null = null;
+  /** The pages of prepared cells, kept until `dispose`. */
+  private readonly _pages: Surface[] = [];
 
   constructor(
     readonly image: DrawableImage,
@@ -88,31 +90,89 @@ export class SpriteAtlas {
         ctx.drawImage(this.image, l, t, w, h, dx, dy, dw, dh);
       } else {
         const cell = this._tinted(l, t, w, h, rgb);
-        ctx.drawImage(cell.image, 0, 0, cell.width, cell.height, dx, dy, dw, dh);
+        ctx.drawImage(cell.image, cell.x, cell.y, cell.w, cell.h, dx, dy, dw, dh);
       }
     }
     ctx.restore();
   }
 
   /**
-   * Makes the tinted copy of a cell ahead of its first draw (a copy made mid-battle costs that
-   * frame a new surface). `rgb` is the colour without its alpha.
+   * Makes the tinted copies of cells (left, top, right, bottom, atlas pixels) ahead of their
+   * first draw, all on one page: a copy made mid-battle costs that frame a new surface, and a
+   * surface each costs a start-up frame as much. `rgb` is the colour without its alpha. The
+   * page's cells are the pixels a cell tinted on its own would have.
    */
-  prepare(left: number, top: number, right: number, bottom: number, rgb: number): void {
-    if ((rgb & 0xffffff) === 0xffffff || !(right > left) || !(bottom > top)) return;
-    this._tinted(left, top, right - left, bottom - top, rgb & 0xffffff);
+  prepare(cells: readonly AtlasCell[], rgb: number): void {
+    rgb &= 0xffffff;
+    if (rgb === 0xffffff) return;
+    let cellsOf = this._tints.get(rgb);
+    if (cellsOf === undefined) {
+      cellsOf = new Map();
+      this._tints.set(rgb, cellsOf);
+    }
+    // Shelves of cells, each as big as its own surface would be, 2 clear pixels apart.
+    type Slot = { l: number; t: number; w: number; h: number; x: number; y: number; key: number };
+    const slots: Slot[] = [];
+    let x = 0;
+    let y = 0;
+    let rowH = 0;
+    let pageW = 0;
+    for (const c of cells) {
+      const w = c.right - c.left;
+      const h = c.bottom - c.top;
+      const key = _cellKey(c.left, c.top);
+      if (!(w > 0 && h > 0) || cellsOf.has(key) || slots.some((s) => s.key === key)) continue;
+      const cw = Math.max(1, Math.ceil(w));
+      const ch = Math.max(1, Math.ceil(h));
+      if (x > 0 && x + cw > PAGE_W) {
+        x = 0;
+        y += rowH + 2;
+        rowH = 0;
+      }
+      slots.push({ l: c.left, t: c.top, w, h, x, y, key });
+      x += cw + 2;
+      rowH = Math.max(rowH, ch);
+      pageW = Math.max(pageW, x);
+    }
+    if (slots.length === 0) return;
+    const pageH = y + rowH;
+    // As a single cell is tinted: the cells copied, multiplied by the colour, cut to their alpha.
+    const copies = Surfaces.create(pageW, pageH);
+    for (const sl of slots) {
+      copies.ctx.drawImage(this.image, sl.l, sl.t, sl.w, sl.h, sl.x, sl.y, Math.ceil(sl.w), Math.ceil(sl.h));
+    }
+    const page = Surfaces.create(pageW, pageH);
+    const c = page.ctx;
+    c.drawImage(copies.image, 0, 0);
+    c.globalCompositeOperation = 'multiply';
+    c.fillStyle = argbCss((0xff000000 | rgb) >>> 0);
+    c.fillRect(0, 0, page.width, page.height);
+    c.globalCompositeOperation = 'destination-in';
+    c.drawImage(copies.image, 0, 0);
+    c.globalCompositeOperation = 'source-over';
+    copies.dispose();
+    this._pages.push(page);
+    const image = page.freeze?.() ?? page.image;
+    const used = ++this._clock;
+    for (const sl of slots) {
+      cellsOf.set(sl.key, { image, x: sl.x, y: sl.y, w: Math.ceil(sl.w), h: Math.ceil(sl.h), surface: null, used });
+    }
+    this._size += slots.length;
+    while (this._size > this.maxTints) this._releaseOldest();
   }
 
   /** Releases every tinted cell. */
   dispose(): void {
-    for (const cells of this._tints.values()) for (const c of cells.values()) c.surface.dispose();
+    for (const cells of this._tints.values()) for (const c of cells.values()) c.surface?.dispose();
+    for (const p of this._pages) p.dispose();
+    this._pages.length = 0;
     this._tints.clear();
     this._size = 0;
     this._lastRgb = -1;
     this._lastCells = null;
   }
 
-  private _tinted(l: number, t: number, w: number, h: number, rgb: number): Surface {
+  private _tinted(l: number, t: number, w: number, h: number, rgb: number): _Tint {
     let cells = rgb === this._lastRgb ? this._lastCells : this._tints.get(rgb);
     if (cells === undefined || cells === null) {
       cells = new Map();
@@ -120,13 +180,12 @@ export class SpriteAtlas {
     }
     this._lastRgb = rgb;
     this._lastCells = cells;
-    // Cells never overlap, so their left-top corner names them; 12 bits each.
-    const key = (Math.round(t) & 0xfff) * 4096 + (Math.round(l) & 0xfff);
+    const key = _cellKey(l, t);
     const used = ++this._clock;
     const hit = cells.get(key);
     if (hit !== undefined) {
       hit.used = used;
-      return hit.surface;
+      return hit;
     }
     const s = Surfaces.create(w, h);
     const c = s.ctx;
@@ -138,9 +197,10 @@ export class SpriteAtlas {
     c.globalCompositeOperation = 'destination-in';
     c.drawImage(this.image, l, t, w, h, 0, 0, s.width, s.height);
     c.globalCompositeOperation = 'source-over';
-    cells.set(key, { surface: s, used });
+    const tint: _Tint = { image: s.image, x: 0, y: 0, w: s.width, h: s.height, surface: s, used };
+    cells.set(key, tint);
     if (++this._size > this.maxTints) this._releaseOldest();
-    return s;
+    return tint;
   }
 
   /** Releases the least recently used cell (a scan: only when a new cell passes the limit). */
@@ -160,7 +220,7 @@ export class SpriteAtlas {
       }
     }
     if (oldest === null || from === null) return;
-    oldest.surface.dispose();
+    oldest.surface?.dispose();
     from.delete(oldestKey);
     this._size--;
     if (from.size === 0) {
@@ -173,7 +233,30 @@ export class SpriteAtlas {
   }
 }
 
+/** A cell of the atlas, atlas pixels. */
+export interface AtlasCell {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** A tinted cell: its pixels in `image`. */
 interface _Tint {
-  readonly surface: Surface;
+  readonly image: DrawableImage;
+  readonly x: number;
+  readonly y: number;
+  readonly w: number;
+  readonly h: number;
+  /** The cell's own surface, released with it; none for a cell on a shared page. */
+  readonly surface: Surface | null;
   used: number;
 }
+
+/** Cells never overlap, so their left-top corner names them; 12 bits each. */
+function _cellKey(left: number, top: number): number {
+  return (Math.round(top) & 0xfff) * 4096 + (Math.round(left) & 0xfff);
+}
+
+/** The width of a page of prepared cells, pixels. */
+const PAGE_W = 1024;
