@@ -22,10 +22,19 @@ export interface Surface {
 }
 
 /**
- * Makes a cleared surface of the given size (each side at least 1 pixel). `path`, where the
- * platform has path objects, makes an empty one that its contexts draw.
+ * The platform's path objects: `make` makes an empty one; `drawnBy` tells the contexts that can
+ * fill and stroke them (the platform's own) from any other (one that only measures, say).
  */
-export type SurfaceFactory = ((width: number, height: number) => Surface) & { readonly path?: () => PathObject };
+export interface PathObjects {
+  make(): PathObject;
+  drawnBy(ctx: Ctx2D): boolean;
+}
+
+/**
+ * Makes a cleared surface of the given size (each side at least 1 pixel); `paths` where the
+ * platform has path objects.
+ */
+export type SurfaceFactory = ((width: number, height: number) => Surface) & { readonly paths?: PathObjects };
 
 function _noSurfaces(): Surface {
   throw new Error('surfaces: no factory installed (Surfaces.init)');
@@ -50,9 +59,9 @@ export class Surfaces {
     return Surfaces._factory !== _noSurfaces;
   }
 
-  /** The platform's maker of empty path objects; null where it has none or none is installed. */
-  static get paths(): (() => PathObject) | null {
-    return Surfaces._factory.path ?? null;
+  /** The platform's path objects; null where it has none or none is installed. */
+  static get paths(): PathObjects | null {
+    return Surfaces._factory.paths ?? null;
   }
 
   static create(width: number, height: number): Surface {

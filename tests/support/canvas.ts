@@ -1,5 +1,9 @@
 import { createCanvas, Path2D } from '@napi-rs/canvas';
+import type { Ctx2D } from '../../src/engine/canvas';
 import { Surfaces, type Surface, type SurfaceFactory } from '../../src/engine/surface';
+
+/** What Node's canvas contexts are made from: only they draw its path objects. */
+const _nodeContext: unknown = Object.getPrototypeOf(createCanvas(1, 1).getContext('2d'));
 
 const _surface = (width: number, height: number): Surface => {
   const canvas = createCanvas(width, height);
@@ -13,7 +17,12 @@ const _surface = (width: number, height: number): Surface => {
 };
 
 /** Surfaces on Node's canvas, so painters can be run and their pixels read in tests; its paths too. */
-export const nodeSurfaces: SurfaceFactory = Object.assign(_surface, { path: () => new Path2D() });
+export const nodeSurfaces: SurfaceFactory = Object.assign(_surface, {
+  paths: {
+    make: () => new Path2D(),
+    drawnBy: (ctx: Ctx2D) => Object.getPrototypeOf(ctx) === _nodeContext,
+  },
+});
 
 /** Installs the Node surfaces (idempotent). */
 export function useNodeSurfaces(dpr = 1): void {

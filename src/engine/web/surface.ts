@@ -30,4 +30,11 @@ const _surface = (width: number, height: number): Surface => {
 };
 
 /** Offscreen canvases where the browser has them, else detached canvas elements; paths are Path2D. */
-export const webSurfaces: SurfaceFactory = Object.assign(_surface, { path: (): PathObject => new Path2D() });
+export const webSurfaces: SurfaceFactory = Object.assign(_surface, {
+  paths: {
+    make: (): PathObject => new Path2D(),
+    drawnBy: (ctx: Ctx2D): boolean =>
+      ctx instanceof CanvasRenderingContext2D ||
+      (typeof OffscreenCanvasRenderingContext2D === 'function' && ctx instanceof OffscreenCanvasRenderingContext2D),
+  },
+});

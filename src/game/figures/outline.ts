@@ -1,31 +1,35 @@
 import type { Ctx2D, PathObject, PathSink } from '../../engine/canvas';
-import { Surfaces } from '../../engine/surface';
+import { Surfaces, type PathObjects } from '../../engine/surface';
 
 /**
  * A fixed outline of a figure in one of its frames (a boot in its leg's, a beard in the body's),
  * traced once into a path object of the platform and then filled or stroked with one call: a
  * traced outline costs a call per segment every frame. Where the platform makes no path objects
- * (headless, a recording context) it is traced on the context each time, the same outline.
+ * (headless), or the context is not one of the platform's (one that only measures what is
+ * painted, or records it), the outline is traced on the context each time, the same outline.
  */
 export class Outline {
   private _path: PathObject | null = null;
-  /** The maker `_path` came from: the platform installed later, or another one, traces anew. */
-  private _maker: (() => PathObject) | null = null;
+  /** The platform `_path` was made by: a platform installed later, or another one, traces anew. */
+  private _paths: PathObjects | null = null;
 
   constructor(private readonly _trace: (p: PathSink) => void) {}
 
-  private _object(): PathObject | null {
-    const make = Surfaces.paths;
-    if (make !== this._maker) {
-      this._maker = make;
+  /** The outline as a path object `ctx` can draw, or null: then it is traced on `ctx`. */
+  private _object(ctx: Ctx2D): PathObject | null {
+    const paths = Surfaces.paths;
+    if (paths !== this._paths) {
+      this._paths = paths;
       this._path = null;
-      if (make !== null) {
-        const p = make();
+      if (paths !== null) {
+        const p = paths.make();
         this._trace(p);
         this._path = p;
       }
     }
-    return this._path;
+    // A context of no platform (one that only measures what is painted) cannot read the
+    // platform's path objects: it gets the outline traced.
+    return this._path !== null && paths!.drawnBy(ctx) ? this._path : null;
   }
 
   /** Fills the outline with the context's fill style. */
@@ -39,7 +43,7 @@ export class Outline {
   }
 
   private _draw(ctx: Ctx2D, stroke: boolean): void {
-    const p = this._object();
+    const p = this._object(ctx);
     if (p !== null) {
       if (stroke) ctx.stroke(p);
       else ctx.fill(p);

@@ -226,4 +226,12 @@ describe('soldier outlines', () => {
     expect(filled.some((v) => v !== 0)).toBe(true);
     expect(filled.every((v, i) => v === traced[i])).toBe(true);
   });
+
+  it('traces its outlines on a context that cannot draw the platform path objects', () => {
+    Surfaces.init(nodeSurfaces);
+    const rec = record(variant(bogatyr, { helm: 'hood' }), restPose);
+    expect(rec.of('fill').every((c) => c.args.length === 0)).toBe(true);
+    expect(rec.of('arc').filter((c) => c.args[2] === 2.5)).toHaveLength(35 + 6); // mail scales, mace studs
+    expect(rec.of('roundRect')).toHaveLength(3); // tunic, boots
+  });
 });
