@@ -1,9 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
 import { launchBrowser } from '../e2e/support/browser';
-import { startTestServer } from '../tests/support/server';
+import { serveBenchPage, slowedPhonePage } from './phone_page';
 
 // The summon sky with its particles in Chromium at a phone's size and pixel ratio (390×844 at 3),
 // under a 4× CPU slowdown: after one warm-up loop, two loops of the sky, a UR meteor and the
@@ -15,14 +11,7 @@ import { startTestServer } from '../tests/support/server';
 const RUN_MS = 17_000;
 type Stage = 'sky' | 'meteor' | 'impact';
 
-const outDir = mkdtempSync(join(tmpdir(), 'valdmora-bench-summon-'));
-await build({
-  configFile: resolve('vite.config.ts'),
-  root: resolve('bench/summon_sky'),
-  logLevel: 'warn',
-  build: { outDir, emptyOutDir: true, sourcemap: false },
-});
-const server = await startTestServer({ staticDir: outDir });
+const server = await serveBenchPage('summon_sky');
 const browser = await launchBrowser();
 const p95 = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -35,15 +24,7 @@ try {
     ['procedural', 'canvas', 2],
     ['painted', 'layer', 2],
   ] as const) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const { context, page } = await slowedPhonePage(browser, 4);
     await page.goto(`${server.url}?clouds=${clouds}&fade=${fade}&ratio=${ratio}`, { waitUntil: 'load' });
     await page.waitForTimeout(RUN_MS);
     const frames = await page.evaluate(
@@ -63,5 +44,4 @@ try {
 } finally {
   await browser.close();
   await server.dispose();
-  rmSync(outDir, { recursive: true, force: true });
 }
