@@ -3,11 +3,13 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { resolve } from 'node:path';
 import { build, preview } from 'vite';
 import { launchBrowser } from '../e2e/support/browser';
+import { calibrateCpu } from './cpu_tier';
 
 // The crowded battle drawn in Chromium on a phone's screen (390×844 CSS pixels at a device pixel
-// ratio of 3), 20 s of play with the effects on high, first under a 4× CPU slowdown (a mid-range
-// phone) and then at full speed. Figures: the time of our own work per frame (update and draw,
-// measured around the frame callback), its median and 95th percentile, and the first frame.
+// ratio of 3), 20 s of play with the effects on high, first at a mid-tier phone's CPU speed (the
+// slowdown calibrated on this machine, see cpu_tier.ts), then under a fixed 4× slowdown and at
+// full speed. Figures: the time of our own work per frame (update and draw, measured around the
+// frame callback), its median and 95th percentile, and the first frame.
 // The page is built on its own, outside the game's build, from bench/battle_frame/.
 
 const SECONDS = 20;
@@ -39,7 +41,23 @@ const browser = await launchBrowser();
 const shotsDir = process.env.BATTLE_FRAME_SHOTS;
 try {
   if (shotsDir) await shots(shotsDir);
-  for (const rate of shotsDir ? [] : [4, 1]) {
+  // BATTLE_FRAME_RUNS picks and orders the runs: "mid" (the calibrated mid-tier phone), "4", "1".
+  const wanted = shotsDir ? [] : (process.env.BATTLE_FRAME_RUNS ?? 'mid,4,1').split(',').map((r) => r.trim());
+  const runs: { name: string; rate: number }[] = [];
+  for (const name of wanted) {
+    if (name === 'mid') {
+      const tier = await calibrateCpu(browser);
+      console.log(
+        `mid-tier phone: this machine's CPU index ${tier.index}, ${tier.indexAtRate} at a ${tier.rate}× slowdown`,
+      );
+      runs.push({ name, rate: tier.rate });
+    } else if (Number(name) >= 1) {
+      runs.push({ name, rate: Number(name) });
+    } else {
+      throw new Error(`battle-frame: unknown run "${name}" in BATTLE_FRAME_RUNS (mid, or a slowdown ≥ 1)`);
+    }
+  }
+  for (const { name, rate } of runs) {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 3,
@@ -56,9 +74,9 @@ try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(url, { waitUntil: 'load' });
     // BATTLE_FRAME_PROFILE=<file> keeps a CPU profile of the 1× run (open it in DevTools);
-    // BATTLE_FRAME_PROFILE_RATE=4 profiles the slowed run instead.
-    const profiled = Number(process.env.BATTLE_FRAME_PROFILE_RATE ?? 1);
-    const profile = rate === profiled ? process.env.BATTLE_FRAME_PROFILE : undefined;
+    // BATTLE_FRAME_PROFILE_RATE=4 (or mid) profiles that run instead.
+    const profiled = process.env.BATTLE_FRAME_PROFILE_RATE ?? '1';
+    const profile = name === profiled ? process.env.BATTLE_FRAME_PROFILE : undefined;
     if (profile) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -70,9 +88,12 @@ try {
     if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     if (errors.length > 0) throw new Error(`battle-frame: the page failed: ${errors.join('; ')}`);
     const f = (ms: number) => ms.toFixed(1);
-    console.log(`${rate}× slowdown, DPR ${s.dpr} drawn at ${s.scale}: ${s.frames} frames`);
+    const device = name === 'mid' ? ' device=mid-tier-phone' : '';
     console.log(
-      `BENCH battle-frame frame_p50_ms=${f(s.p50)} frame_p95_ms=${f(s.p95)} first_frame_ms=${f(s.firstFrame)} units_peak=${s.unitsPeak} cpu_slowdown=${rate}`,
+      `${rate}× slowdown${device ? ' (a mid-tier phone)' : ''}, DPR ${s.dpr} drawn at ${s.scale}: ${s.frames} frames`,
+    );
+    console.log(
+      `BENCH battle-frame frame_p50_ms=${f(s.p50)} frame_p95_ms=${f(s.p95)} first_frame_ms=${f(s.firstFrame)} units_peak=${s.unitsPeak} cpu_slowdown=${rate}${device}`,
     );
     const part = (name: string, x: { frames: number; p50: number; p95: number }) =>
       `${name}: ${x.frames} frames, p50 ${f(x.p50)} ms, p95 ${f(x.p95)} ms`;

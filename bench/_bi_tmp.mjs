@@ -1,0 +1,2 @@
+import { chromium } from 'playwright-core';
+import { launchBrowser } from '../e2e/support/browser.ts';
