@@ -1,2 +1,0 @@
-import { chromium } from 'playwright-core';
-import { launchBrowser } from '../e2e/support/browser.ts';
