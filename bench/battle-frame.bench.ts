@@ -108,6 +108,26 @@ try {
         }
       }
     }
+    if (s.calls) {
+      // Canvas calls a frame (counted over the whole run, first frames and bakes included).
+      const byLayer = new Map<string, number>();
+      let total = 0;
+      for (const [k, n] of Object.entries(s.calls)) {
+        const layer = k.slice(0, k.lastIndexOf(' '));
+        byLayer.set(layer, (byLayer.get(layer) ?? 0) + n);
+        total += n;
+      }
+      console.log(`  canvas calls a frame: ${Math.round(total)}`);
+      for (const [layer, n] of [...byLayer].sort((a, b) => b[1] - a[1])) {
+        if (n < 1) continue;
+        const top = Object.entries(s.calls)
+          .filter(([k]) => k.slice(0, k.lastIndexOf(' ')) === layer)
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 6)
+          .map(([k, c]) => `${k.slice(k.lastIndexOf(' ') + 1)} ${Math.round(c)}`);
+        console.log(`  ${Math.round(n).toString().padStart(7)}  ${layer}: ${top.join(', ')}`);
+      }
+    }
     await context.close();
   }
 } finally {

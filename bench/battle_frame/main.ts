@@ -42,6 +42,8 @@ export interface BattleFrameStats {
    */
   parts?: Record<string, number>;
   slowParts?: Record<string, number>;
+  /** With `breakdown`: the canvas calls a frame by layer and call ("Unit fill", "Unit =fillStyle"). */
+  calls?: Record<string, number>;
 }
 
 declare global {
@@ -74,15 +76,56 @@ function watchChildren(game: BattleGame, into: Map<string, number>): void {
     };
     c.renderTree = (ctx: Ctx2D) => {
       const d = dead();
+      const outer = drawing;
+      drawing = `${name}${d}`;
       const t0 = performance.now();
       render(ctx);
       add(`${name}${d} draw`, performance.now() - t0);
+      drawing = outer;
     };
   };
   game.frame.subscribe(() => {
     for (const c of game.world.children) wrap(c);
     for (const c of game.camera.viewport.children) wrap(c);
   });
+}
+
+/** The layer whose drawing is under way (with the breakdown), for the call counts. */
+let drawing = 'the rest';
+
+/**
+ * Counts every call and property set of the 2D contexts (on screen and offscreen) by the layer
+ * drawing at the time, into `into`: "<layer> <method>" and "<layer> =<property>".
+ */
+function countCalls(into: Map<string, number>): void {
+  const count = (key: string) => into.set(key, (into.get(key) ?? 0) + 1);
+  const protos = [CanvasRenderingContext2D.prototype, OffscreenCanvasRenderingContext2D.prototype];
+  for (const proto of protos) {
+    const where = proto === CanvasRenderingContext2D.prototype ? '' : 'offscreen ';
+    for (const key of Object.getOwnPropertyNames(proto)) {
+      const d = Object.getOwnPropertyDescriptor(proto, key)!;
+      if (typeof d.value === 'function' && key !== 'constructor') {
+        const f = d.value as (...a: unknown[]) => unknown;
+        Object.defineProperty(proto, key, {
+          ...d,
+          value: function (this: unknown, ...a: unknown[]) {
+            count(`${drawing} ${where}${key}`);
+            return f.apply(this, a);
+          },
+        });
+      } else if (d.set !== undefined) {
+        // eslint-disable-next-line @typescript-eslint/unbound-method -- called with its context below
+        const set = d.set;
+        Object.defineProperty(proto, key, {
+          ...d,
+          set(this: unknown, v: unknown) {
+            count(`${drawing} ${where}=${key}`);
+            set.call(this, v);
+          },
+        });
+      }
+    }
+  }
 }
 
 /** Battle seconds played headless, before the first drawn frame. */
@@ -132,7 +175,11 @@ window.benchBattle = async (seconds: number, breakdown = false): Promise<BattleF
   // With the breakdown, each drawn frame's sums by layer.
   const parts = new Map<string, number>();
   const partsOf = new Map<number, Map<string, number>>();
-  if (breakdown) watchChildren(game, parts);
+  const calls = new Map<string, number>();
+  if (breakdown) {
+    watchChildren(game, parts);
+    countCalls(calls);
+  }
 
   // Every animation frame callback is timed with the microtasks it queued, and the callbacks of
   // one frame (they share its time stamp: the battle's loop, the cut-in's, any other) are summed:
@@ -228,7 +275,13 @@ window.benchBattle = async (seconds: number, breakdown = false): Promise<BattleF
     unitsPeak,
     dpr,
     scale,
-    ...(breakdown ? { parts: meanParts(drawn), slowParts: meanParts(slowFrames) } : {}),
+    ...(breakdown
+      ? {
+          parts: meanParts(drawn),
+          slowParts: meanParts(slowFrames),
+          calls: Object.fromEntries([...calls].map(([k, n]) => [k, n / Math.max(1, times.length)])),
+        }
+      : {}),
   };
 };
 
