@@ -3,7 +3,7 @@ import type { Context } from 'hono';
 import { answerOrRefuse, say } from './account_http';
 import { type Account, type Accounts, currentAccount, requireAccount } from './accounts';
 import type { ApiArea, AppDeps, AppVariables } from './app';
-import { refuse } from './http';
+import { refuse, sendJson } from './http';
 
 /**
  * A device's id in replies, from its stored key. The device id itself signs its device in, so the
@@ -56,7 +56,7 @@ export const accountDevicesArea: ApiArea = (app, deps) => {
   const authed = requireAccount(deps.accounts);
 
   app.get('/api/account', authed, (c) =>
-    answerOrRefuse(c, () => c.json(accountInfo(deps, askingAccount(c, deps.accounts, c.req.query('deviceId'))))),
+    answerOrRefuse(c, () => sendJson(c, accountInfo(deps, askingAccount(c, deps.accounts, c.req.query('deviceId'))))),
   );
 
   app.delete('/api/account/devices/:id', authed, (c) =>
@@ -74,7 +74,7 @@ export const accountDevicesArea: ApiArea = (app, deps) => {
         );
       }
       deps.accounts.removeDevice(account.id, device.deviceKey);
-      return c.json(accountInfo(deps, deps.accounts.reload(account)));
+      return sendJson(c, accountInfo(deps, deps.accounts.reload(account)));
     }),
   );
 };

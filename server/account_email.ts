@@ -5,7 +5,7 @@ import { answerOrRefuse, escapeHtml, say } from './account_http';
 import { guestProgress } from './account_progress';
 import { type Account, currentAccount, isDeviceId, requireAccount } from './accounts';
 import type { ApiArea, AppDeps, AppVariables } from './app';
-import { refuse } from './http';
+import { refuse, sendJson } from './http';
 import type { Migration } from './storage';
 
 /** A code lives this long, in seconds. */
@@ -154,7 +154,7 @@ export const accountEmailArea: ApiArea = Object.assign(
         mailbox.delete(email);
         mailbox.set(email, { code, purpose, sentAtMs: t, expiresAtMs: t + CODE_TTL_SEC * 1000 });
         if (mailbox.size > MAILBOX_CAP) mailbox.delete(mailbox.keys().next().value!);
-        return c.json({
+        return sendJson(c, {
           email,
           resendSec: RESEND_SEC,
           ttlSec: CODE_TTL_SEC,
@@ -226,7 +226,7 @@ export const accountEmailArea: ApiArea = Object.assign(
           checkPurpose(c, account, purpose, email);
           takeCode(c, account, purpose, email, body.code);
           if (!accounts.setEmail(account, email)) throw taken(c);
-          return c.json({ player: deps.playerView(accounts.reload(account)) });
+          return sendJson(c, { player: deps.playerView(accounts.reload(account)) });
         }
         // A login moves the asking device to the address's account: only that device itself may.
         const deviceId = body.deviceId;
@@ -259,7 +259,7 @@ export const accountEmailArea: ApiArea = Object.assign(
         }
         const previous = owner === account.id ? null : guestProgress(deps, account);
         const signed = accounts.signInDeviceKeyAs(owner, account.deviceKey, deviceName);
-        return c.json({
+        return sendJson(c, {
           token: signed.token,
           same: owner === account.id,
           player: deps.playerView(signed.account),
@@ -276,7 +276,7 @@ export const accountEmailArea: ApiArea = Object.assign(
         }
         accounts.setEmail(account, null);
         const after = accounts.reload(account);
-        return c.json({ player: deps.playerView(after), ...accountInfo(deps, after) });
+        return sendJson(c, { player: deps.playerView(after), ...accountInfo(deps, after) });
       }),
     );
 

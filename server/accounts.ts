@@ -2,7 +2,7 @@ import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { Context, MiddlewareHandler } from 'hono';
 import type { ApiArea, AppVariables } from './app';
-import { apiError } from './http';
+import { apiError, sendJson } from './http';
 import type { Migration, Storage } from './storage';
 
 /** How long a bearer token stays valid after it was issued. */
@@ -509,17 +509,17 @@ export function accountsArea(): ApiArea {
         typeof body.device === 'object' && body.device !== null ? (body.device as Record<string, unknown>) : {};
       const label = typeof device.model === 'string' ? device.model.slice(0, 64) : '';
       const { account, token } = accounts.signInDevice(body.deviceId, label);
-      return c.json({ token, player: playerView(account) });
+      return sendJson(c, { token, player: playerView(account) });
     });
 
-    app.get('/api/profile', authed, (c) => c.json({ player: playerView(currentAccount(c)) }));
+    app.get('/api/profile', authed, (c) => sendJson(c, { player: playerView(currentAccount(c)) }));
 
     app.patch('/api/profile', authed, (c) => {
       const name = checkName((c.get('body') as { name?: unknown }).name);
       if (name === null) return apiError(c, 400, 'bad_name', 'name must be 2 to 16 letters or digits');
-      return c.json({ player: playerView(accounts.rename(currentAccount(c), name)) });
+      return sendJson(c, { player: playerView(accounts.rename(currentAccount(c), name)) });
     });
 
-    app.get('/api/name/random', authed, (c) => c.json({ name: randomName() }));
+    app.get('/api/name/random', authed, (c) => sendJson(c, { name: randomName() }));
   };
 }

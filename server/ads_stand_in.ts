@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
 import { currentAccount, requireAccount } from './accounts';
 import type { ApiArea } from './app';
-import { apiError } from './http';
+import { apiError, sendJson } from './http';
 import type { Migration } from './storage';
 
 /**
@@ -98,7 +98,7 @@ export function adStandInArea(
 ): ApiArea {
   return Object.assign(
     (app: Parameters<ApiArea>[0], { storage, accounts }: Parameters<ApiArea>[1]) => {
-      app.get('/api/ads/stand-in', (c) => c.json({ enabled: settings.enabled, fill: settings.fill }));
+      app.get('/api/ads/stand-in', (c) => sendJson(c, { enabled: settings.enabled, fill: settings.fill }));
 
       // The server times the view itself: "start" when the ad begins, "view" when it was watched
       // to the end, accepted only after the ad's length — a client cannot mint views.
@@ -119,7 +119,7 @@ export function adStandInArea(
             .prepare('INSERT INTO ad_view_starts (view_id, account_id, placement, started_at) VALUES (?, ?, ?, ?)')
             .run(viewId, accountId, b.placement, now);
         })();
-        return c.json({ viewId });
+        return sendJson(c, { viewId });
       });
 
       app.post('/api/ads/stand-in/view', requireAccount(accounts), (c) => {
@@ -139,7 +139,7 @@ export function adStandInArea(
           return apiError(c, 409, 'view_too_short', 'the ad was not watched to the end');
         storage.db.prepare('DELETE FROM ad_view_starts WHERE view_id = ?').run(b.viewId);
         recordAdView(storage.db, accountId, b.placement, now);
-        return c.json({ ok: true });
+        return sendJson(c, { ok: true });
       });
     },
     { migrations: AD_STAND_IN_MIGRATIONS },

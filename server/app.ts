@@ -6,7 +6,7 @@ import type { Account, Accounts, PlayerView } from './accounts';
 import type { GameContent } from './content';
 import type { FaultSwitches } from './faults';
 import type { ServerAdmin } from './gate';
-import { apiError } from './http';
+import { apiError, sendJson } from './http';
 import type { RequestLog } from './request_log';
 import type { ServerSettings } from './settings';
 import { serveStatic } from './static_files';
@@ -88,7 +88,7 @@ export function createApp(appDeps: AppDeps, areas: readonly ApiArea[] = []): Gam
   app.use('/api/*', applyFaults(deps.faults, sleep));
   app.use('/api/*', readJsonBody);
 
-  app.get('/api/health', (c) => c.json({ ok: true }));
+  app.get('/api/health', (c) => sendJson(c, { ok: true }));
   for (const area of areas) area(app, deps);
 
   app.all('/api/*', (c) => apiError(c, 404, 'not_found', `no such endpoint: ${c.req.method} ${c.req.path}`));

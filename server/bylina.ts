@@ -7,7 +7,7 @@ import { localized, type GameContent } from './content';
 import { dayNumber, nextUtcMidnight, utcDay } from './days';
 import { grant } from './grants';
 import { sendLetter, type LetterTexts } from './mail';
-import { apiError } from './http';
+import { apiError, sendJson } from './http';
 import { changeState, langOf } from './play';
 import { questBoard } from './quests';
 import type { Migration } from './storage';
@@ -174,7 +174,7 @@ export const bylinaArea: ApiArea = Object.assign(
       const n = used(account.id, day);
       const yesterday = placeOf(ranking(utcDay(now - 86_400_000)), account.id);
       if (yesterday !== null) payPlace(account.id, utcDay(now - 86_400_000), yesterday.place, book, now);
-      return c.json({
+      return sendJson(c, {
         enabled: true,
         day,
         resetAt: nextUtcMidnight(now),
@@ -205,7 +205,7 @@ export const bylinaArea: ApiArea = Object.assign(
       if (!run) {
         return apiError(c, 409, 'no_attempts', ru ? 'Попытки на сегодня кончились' : 'No attempts left today');
       }
-      return c.json({
+      return sendJson(c, {
         runId: Number(run.lastInsertRowid),
         seed: challenge.seed,
         challenge,
@@ -296,7 +296,7 @@ export const bylinaArea: ApiArea = Object.assign(
       const day = utcDay(deps.now());
       const rows = ranking(day);
       const me = placeOf(rows, account.id);
-      return c.json({
+      return sendJson(c, {
         day,
         players: rows.length,
         top: rows.slice(0, 50).map((r, i) => ({

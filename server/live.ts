@@ -61,7 +61,7 @@ export const liveArea: ApiArea = (app, deps) => {
 
   app.get('/api/version', (c) => {
     const v = deps.settings.version;
-    return c.json({
+    return sendJson(c, {
       latest: { versionName: v.versionName, versionCode: v.versionCode },
       minSupported: v.minSupported,
       url: v.url,

@@ -100,7 +100,7 @@ export const newsArea: ApiArea = Object.assign(
         `INSERT INTO news_seen (account_id, last_id) VALUES (?, ?)
          ON CONFLICT(account_id) DO UPDATE SET last_id = MAX(last_id, excluded.last_id)`,
       ).run(currentAccount(c).id, id);
-      return c.json({ ok: true });
+      return sendJson(c, { ok: true });
     });
 
     app.post('/api/news/popup-seen', authed, (c) => {
@@ -110,7 +110,7 @@ export const newsArea: ApiArea = Object.assign(
         currentAccount(c).id,
         id,
       );
-      return c.json({ ok: true });
+      return sendJson(c, { ok: true });
     });
   },
   { migrations: NEWS_MIGRATIONS },

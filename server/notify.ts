@@ -4,7 +4,7 @@ import { type RewardJson } from './grants';
 import { hasGifts } from './mail';
 import { langOf, readState } from './play';
 import type { ApiArea } from './app';
-import { apiError } from './http';
+import { apiError, sendJson } from './http';
 import type { Migration } from './storage';
 import { localized } from './content';
 
@@ -52,7 +52,7 @@ export const notifyArea: ApiArea = Object.assign(
           typeof b.platform === 'string' ? b.platform.slice(0, 16) : '',
           Date.now(),
         );
-      return c.json({ ok: true });
+      return sendJson(c, { ok: true });
     });
 
     // What the notification check asks: letters and posts after its cursors, and the treasury.

@@ -88,7 +88,7 @@ export const paymentsArea: ApiArea = Object.assign(
         .run(key, currentAccount(c).id, product.id, b.choice ?? null, deps.now());
       const orderId = Number(r.lastInsertRowid);
       const origin = new URL(c.req.url).origin;
-      return c.json({
+      return sendJson(c, {
         orderId,
         status: 'pending',
         confirmationUrl: `${origin}/stand-in/pay?order=${orderId}&key=${encodeURIComponent(key)}`,

@@ -2,7 +2,7 @@ import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context } from 'hono';
 import { currentAccount, optionalAccount, requireAccount } from './accounts';
 import type { ApiArea } from './app';
-import { apiError } from './http';
+import { apiError, sendJson } from './http';
 import { RateLimiter } from './rate_limit';
 import type { Migration } from './storage';
 
@@ -105,7 +105,7 @@ export const telemetryArea: ApiArea = Object.assign(
         texts.forEach((t) => addCrash.run(account?.id ?? null, at, t));
         trim('crash_reports');
       });
-      return c.json({ ok: true, stored: texts.length });
+      return sendJson(c, { ok: true, stored: texts.length });
     });
 
     app.post('/api/heartbeat', requireAccount(accounts), (c) => {
@@ -122,7 +122,7 @@ export const telemetryArea: ApiArea = Object.assign(
         addBeat.run(currentAccount(c).id, currentAccount(c).deviceKey, Date.now(), text);
         trim('heartbeats');
       });
-      return c.json({ ok: true });
+      return sendJson(c, { ok: true });
     });
 
     app.post('/api/funnel/event', requireAccount(accounts), (c) => {
@@ -138,7 +138,7 @@ export const telemetryArea: ApiArea = Object.assign(
         addFunnel.run(currentAccount(c).id, body.event, Date.now(), text);
         trim('funnel_events');
       });
-      return c.json({ ok: true });
+      return sendJson(c, { ok: true });
     });
   },
   { migrations: TELEMETRY_MIGRATIONS },

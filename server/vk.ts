@@ -4,7 +4,7 @@ import { guestProgress } from './account_progress';
 import { currentAccount, isDeviceId, optionalAccount, requireAccount } from './accounts';
 import type { ApiArea } from './app';
 import { grant } from './grants';
-import { apiError, refuse } from './http';
+import { apiError, refuse, sendJson } from './http';
 import { changeState } from './play';
 import type { Migration } from './storage';
 
@@ -101,7 +101,7 @@ export const vkArea: ApiArea = Object.assign(
         now(),
       );
       const origin = new URL(c.req.url).origin;
-      return c.json({
+      return sendJson(c, {
         url: `${origin}/stand-in/vk?state=${encodeURIComponent(state)}`,
         state,
         key,
@@ -148,21 +148,21 @@ export const vkArea: ApiArea = Object.assign(
       const s = load(c.req.query('state') ?? '');
       if (!s || s.key !== c.req.query('key')) return apiError(c, 404, 'vk_unknown', 'Сессия входа не найдена');
       if (s.status === 'pending') {
-        return c.json({ status: now() - s.created_at > SESSION_TTL_MS ? 'expired' : 'pending' });
+        return sendJson(c, { status: now() - s.created_at > SESSION_TTL_MS ? 'expired' : 'pending' });
       }
-      if (s.status === 'done') return c.json({ status: 'expired', message: 'Результат уже получен' });
+      if (s.status === 'done') return sendJson(c, { status: 'expired', message: 'Результат уже получен' });
       db.prepare("UPDATE vk_sessions SET status = 'done' WHERE state = ?").run(s.state);
-      if (s.status === 'refused') return c.json({ status: 'refused', message: s.message ?? '' });
+      if (s.status === 'refused') return sendJson(c, { status: 'refused', message: s.message ?? '' });
 
       const owner = accounts.accountIdByVk(s.vk_id!);
       if (s.mode === 'link') {
         const account = s.account_id ? accounts.byId(s.account_id) : null;
-        if (!account) return c.json({ status: 'error', message: 'Аккаунт не найден' });
+        if (!account) return sendJson(c, { status: 'error', message: 'Аккаунт не найден' });
         if (owner !== null && owner !== account.id) {
-          return c.json({ status: 'taken', message: 'Этот VK уже привязан к другому аккаунту' });
+          return sendJson(c, { status: 'taken', message: 'Этот VK уже привязан к другому аккаунту' });
         }
         if (owner === null) accounts.linkVk(account, s.vk_id!, s.vk_name!);
-        return c.json({ status: 'linked', player: playerView(accounts.reload(account)) });
+        return sendJson(c, { status: 'linked', player: playerView(accounts.reload(account)) });
       }
       // Login: the VK account's own game account; a VK account seen for the first time is
       // linked to the account that asked, when there was one.
@@ -172,9 +172,9 @@ export const vkArea: ApiArea = Object.assign(
         if (asker && accounts.linkVk(asker, s.vk_id!, s.vk_name!)) target = asker.id;
       }
       if (target === null)
-        return c.json({ status: 'unknown', message: 'Этот VK ещё не привязан ни к одному аккаунту' });
+        return sendJson(c, { status: 'unknown', message: 'Этот VK ещё не привязан ни к одному аккаунту' });
       const { account, token } = accounts.signInDeviceKeyAs(target, s.device_id!, s.device_name);
-      return c.json({ status: 'login', token, same: target === s.account_id, player: playerView(account) });
+      return sendJson(c, { status: 'login', token, same: target === s.account_id, player: playerView(account) });
     });
 
     // The reward for joining the game's VK community: once per VK account, into the purse.

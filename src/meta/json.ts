@@ -171,20 +171,26 @@ export function toPlainJson(value: unknown): unknown {
   return value;
 }
 
+/** Stands in for a value as it is written (after its `toJSON`): what to write in its place. */
+export type JsonRewrite = (value: unknown) => unknown;
+
 /**
  * JSON text of a value, with every `Map` written as an object in its own key order (the
  * counterpart of `decodeJson`). Otherwise as `JSON.stringify`: `toJSON` is honoured, non-finite
  * numbers become null, undefined and functions are left out of objects and null in lists.
- * A cycle (or nesting deeper than 500) throws a `TypeError`.
+ * A cycle (or nesting deeper than 500) throws a `TypeError`. `rewrite`, when given, sees every
+ * value on the way down (the whole value first) and is written in its place.
  */
-export function writeJson(value: unknown): string {
+export function writeJson(value: unknown, rewrite?: JsonRewrite): string {
   // The platform's writer does the work wherever every map can stand as an object without its
   // keys changing order; the rare value that cannot (or that fails) takes the walk below, which
   // also gives the errors.
   try {
-    return JSON.stringify(value, _mapsAsObjects) ?? 'null';
+    const replacer =
+      rewrite === undefined ? _mapsAsObjects : (key: string, v: unknown) => _mapsAsObjects(key, rewrite(v));
+    return JSON.stringify(value, replacer) ?? 'null';
   } catch {
-    return _write(value, 0) ?? 'null';
+    return _write(value, 0, rewrite) ?? 'null';
   }
 }
 
@@ -253,7 +259,12 @@ function _keyText(k: string): string {
 }
 
 /** The JSON text of a value, or undefined for what an object leaves out. */
-function _write(value: unknown, depth: number): string | undefined {
+function _write(given: unknown, depth: number, rewrite: JsonRewrite | undefined): string | undefined {
+  let value = given;
+  if (typeof value === 'object' && value !== null && typeof (value as { toJSON?: unknown }).toJSON === 'function') {
+    value = (value as { toJSON(): unknown }).toJSON();
+  }
+  if (rewrite !== undefined) value = rewrite(value);
   switch (typeof value) {
     case 'string':
       return _text(value);
@@ -270,9 +281,6 @@ function _write(value: unknown, depth: number): string | undefined {
   }
   if (value === null) return 'null';
   const obj = value as object;
-  if (typeof (obj as { toJSON?: unknown }).toJSON === 'function') {
-    return _write((obj as { toJSON(): unknown }).toJSON(), depth);
-  }
   if (depth >= MAX_DEPTH) throw new TypeError('json: cyclic or too deeply nested value');
   const inner = depth + 1;
   let out: string;
@@ -280,13 +288,13 @@ function _write(value: unknown, depth: number): string | undefined {
     out = '[';
     for (let i = 0; i < obj.length; i++) {
       if (i > 0) out += ',';
-      out += _write(obj[i], inner) ?? 'null';
+      out += _write(obj[i], inner, rewrite) ?? 'null';
     }
     out += ']';
   } else if (obj instanceof Map) {
     out = '{';
     for (const [k, v] of obj as Map<unknown, unknown>) {
-      const item = _write(v, inner);
+      const item = _write(v, inner, rewrite);
       if (item === undefined) continue;
       if (out.length > 1) out += ',';
       out += _keyText(String(k)) + item;
@@ -296,7 +304,7 @@ function _write(value: unknown, depth: number): string | undefined {
     const rec = obj as Record<string, unknown>;
     out = '{';
     for (const k of Object.keys(rec)) {
-      const item = _write(rec[k], inner);
+      const item = _write(rec[k], inner, rewrite);
       if (item === undefined) continue;
       if (out.length > 1) out += ',';
       out += _keyText(k) + item;
