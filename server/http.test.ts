@@ -16,7 +16,7 @@ describe('sendJson', () => {
     // inside a map keyed by ids (its order kept), beside a live value with its server hint.
     const state = {
       gold: { v: '1200', f: '1,2к' },
-      costs: new Map([
+      costs: new Map<string, unknown>([
         ['7', { v: '2500000', f: '2.5M' }],
         ['3', new Map([['v', '999'], ['f', '999']])],
       ]),
