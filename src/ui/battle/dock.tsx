@@ -37,7 +37,7 @@ import {
 import { FrameCanvas } from './frame_canvas';
 import { PainterCanvas } from '../painter_canvas';
 import { ScaleDown } from '../scale_down';
-import { useTick } from './hud_tick';
+import { hudClock, useTick } from './hud_tick';
 import { TickGameText } from './tick_text';
 
 const ROLE_COLORS: Readonly<Record<string, readonly [accent: number, edge: number]>> = {
@@ -374,7 +374,7 @@ const CardCooldown = memo(function CardCooldown({ game, def, s }: { game: Battle
       el.style.display = on ? 'flex' : 'none';
     };
     show();
-    return game.hudTick.subscribe(show);
+    return hudClock(game).subscribe(show);
   }, [game, def]);
   return (
     <div

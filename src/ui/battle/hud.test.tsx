@@ -11,8 +11,17 @@ import type { Session } from '../../meta/session';
 import { SessionScope } from '../session_scope';
 import { oneDecimal } from './battle_rules';
 import { Hud, hudRenders } from './hud';
+import { hudClock } from './hud_tick';
 
 manualFramesPerTest();
+
+/** Frames of `dt` seconds, then the task after them in which the HUD hears of their ticks. */
+async function frames(game: BattleGame, dt: number, n = 1): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < n; i++) game.tick(dt);
+    await hudClock(game).heard();
+  });
+}
 
 const session = {
   revision: 0,
@@ -50,22 +59,31 @@ it('rebuilds on the engine’s 0.1 s tick only: frames between ticks render noth
   expect(commits).toBe(before);
   expect(hudRenders.count).toBe(renders);
 
-  // The frame that completes 0.1 s raises the tick: one commit, of the parts whose values moved
-  // (the break's countdown); the root, which shows nothing new, is not rendered again.
+  // The frame that completes 0.1 s raises the tick; the HUD renders in the task after that
+  // frame, not in it: one commit, of the parts whose values moved (the break's countdown); the
+  // root, which shows nothing new, is not rendered again.
   const tick0 = game.hudTick.value;
+  const bread = () => document.querySelector('[data-testid="bread-count"] [data-textbox] > span')?.textContent;
+  const breadBefore = bread();
+  game.bread = 57.6;
   act(() => game.tick(0.02));
   expect(game.hudTick.value).toBe(tick0 + 1);
+  expect(commits).toBe(before);
+  expect(bread()).toBe(breadBefore);
+  await act(() => hudClock(game).heard());
   expect(commits).toBe(before + 1);
   expect(hudRenders.count).toBe(renders);
 
   // A number that moves on most ticks is written into its text on the tick, without a render.
-  const bread = () => document.querySelector('[data-testid="bread-count"] [data-textbox] > span')?.textContent;
-  game.bread = 57.6;
-  act(() => game.tick(0.1));
   expect(bread()).toBe('57');
   game.bread = 58.2;
-  act(() => game.tick(0.1));
+  await frames(game, 0.1);
   expect(bread()).toBe('58');
+  // Ticks raised before the HUD heard of the last come as one.
+  const heard = commits;
+  await frames(game, 0.1, 3);
+  expect(commits - heard).toBeLessThanOrEqual(1);
+  expect(hudClock(game).value).toBe(game.hudTick.value);
 });
 
 it('renders the leader’s cut-in once and moves it on the frames without a React render', async () => {
@@ -94,7 +112,7 @@ it('renders the leader’s cut-in once and moves it on the frames without a Reac
   );
   act(() => game.useLeaderSkill());
   // Into the name's slide (it starts 0.14 s in); this frame also ticks the HUD.
-  act(() => game.tick(0.1));
+  await frames(game, 0.1);
   const strip = () =>
     (document.querySelector('[data-testid="cut-in"] [data-textbox]')!.parentElement as HTMLElement).style;
   const before = commits;
@@ -107,9 +125,7 @@ it('renders the leader’s cut-in once and moves it on the frames without a Reac
   expect(strip().transform).not.toBe(start);
   expect(Number(strip().opacity)).toBeGreaterThan(0);
   // Past its end the cut-in leaves.
-  act(() => {
-    for (let i = 0; i < 20; i++) game.tick(0.1);
-  });
+  await frames(game, 0.1, 20);
   expect(document.querySelector('[data-testid="cut-in"]')).toBeNull();
 });
 
@@ -129,14 +145,12 @@ it('shows a card’s cooldown seconds while it runs, in one element that a hire 
   const def = game.roster[0]!;
   game.bread = 100;
   act(() => game.playerSpawn(def));
-  act(() => game.tick(0.1));
+  await frames(game, 0.1);
   expect(document.querySelector('[data-testid="card-cooldown"]')).toBe(box);
   expect(box.style.display).toBe('flex');
-  // The tick is told before the frame's own step of the cooldown.
-  expect(text()).toBe(oneDecimal(game.cooldownOf(def) + 0.1));
-  act(() => {
-    for (let i = 0; i < Math.ceil(def.deployCooldown / 0.1) + 1; i++) game.tick(0.1);
-  });
+  // The HUD reads the cooldown as the frame left it.
+  expect(text()).toBe(oneDecimal(game.cooldownOf(def)));
+  await frames(game, 0.1, Math.ceil(def.deployCooldown / 0.1) + 1);
   expect(box.style.display).toBe('none');
   expect(document.querySelector('[data-testid="card-cooldown"]')).toBe(box);
 });

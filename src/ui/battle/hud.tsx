@@ -37,7 +37,8 @@ export const hudRenders = { count: 0 };
 /**
  * The battle's HUD over the engine: the top bar, the top plate with its quest toast, the dock,
  * the wave and boss banners, the counter intro and the cut-in. It re-renders on the engine's
- * 0.1 s tick only; what moves between ticks paints itself from the frame counter.
+ * 0.1 s tick only, in the task after the frame that raised it (`hudClock`); what moves between
+ * ticks paints itself from the frame counter.
  */
 export function Hud({
   game,

@@ -3,6 +3,7 @@ import { Vec2 } from '../../engine/vec2';
 import type { BattleGame } from '../../game/battle_game';
 import type { Session } from '../../meta/session';
 import { QuestWatch } from './battle_rules';
+import { hudClock } from './hud_tick';
 
 /**
  * Counts the coins that reach the counter (the plate replays its pop on the next tick) and
@@ -18,7 +19,7 @@ export function bindHud(
     coins.n++;
   };
   const watch = new QuestWatch();
-  const stop = game.hudTick.subscribe(() => {
+  const stop = hudClock(game).subscribe(() => {
     const q = session.quests;
     const text = watch.check([...q.weekly, ...q.daily], quests.deltas(), quests.showing(), Date.now());
     if (text !== null) quests.show(text);

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { BattleGame } from '../../game/battle_game';
 import { GameText, writeGameText, type GameTextProps } from '../kit/game_text';
+import { hudClock } from './hud_tick';
 
 /**
  * A battle number in a `GameText` that moves on most ticks (the bread, a card's cooldown, the
@@ -29,7 +30,7 @@ export function TickGameText({
       writeGameText(el, next);
     };
     write();
-    return game.hudTick.subscribe(write);
+    return hudClock(game).subscribe(write);
   }, [game]);
   return (
     <span ref={box} data-testid={testId} style={{ display: 'contents' }}>

@@ -13,7 +13,7 @@ import { Pressable } from '../kit/pressable';
 import { FONT_BODY } from '../kit/theme';
 import { showToast } from '../kit/toast';
 import { useObservable } from '../observable';
-import { useTick } from './hud_tick';
+import { hudClock, useTick } from './hud_tick';
 import { TickGameText } from './tick_text';
 import {
   bossBarState,
@@ -139,7 +139,7 @@ function Coins({
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let popped = pop.n;
-    return game.hudTick.subscribe(() => {
+    return hudClock(game).subscribe(() => {
       if (pop.n === popped) return;
       popped = pop.n;
       ref.current?.animate([{ transform: 'scale(1.18)' }, { transform: 'scale(1)' }], {
@@ -337,7 +337,7 @@ function SpeedButton({
 
 export function LairBossBar({ game, scale: s }: { game: BattleGame; scale: number }) {
   // The bar follows the fight on every tick.
-  useObservable(game.hudTick);
+  useObservable(hudClock(game));
   const fight = game.bossFight;
   const frac = fight?.hpFrac ?? 1;
   if (fight === null) return null;
