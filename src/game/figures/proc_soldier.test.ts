@@ -161,7 +161,9 @@ describe('soldier pose', () => {
     expect(frames(rec)[1]!.angle).toBeCloseTo(-1.35, 12);
     const lines = rec.of('lineTo').map((c) => c.args as number[]);
     expect(lines.some(([x, y]) => x === 0 && Math.abs(y! - nock) < 1e-9)).toBe(true);
-    expect(lines.some(([x, y]) => x === 0 && Math.abs(y! - (57 - 22 + nock)) < 1e-9)).toBe(arrow); // arrow head tip
+    // The arrow is drawn moved back along the arm by the draw.
+    const shift = (rec.of('translate')[0]?.args[1] as number | undefined) ?? 0;
+    expect(lines.some(([x, y]) => x === 0 && Math.abs(y! + shift - (57 - 22 + nock)) < 1e-9)).toBe(arrow); // arrow head tip
   });
 });
 

@@ -2,11 +2,11 @@ import { argbCss } from '../../engine/argb';
 import type { Ctx2D, PathSink } from '../../engine/canvas';
 import type { UnitDef } from '../unit_def';
 import { frontArmAngle } from './humanoid';
-import { Outline } from './outline';
 import { paintDragon } from './proc_dragon';
 import { darken, FlashPalettes } from './proc_palette';
 import { _shadow } from './rig_draw';
 import type { RigPose } from './rig_pose';
+import { capsule, disc, Pen, ShapeLayers, type ShapeColour, type ShapeLayer } from './shape_layers';
 
 /**
  * The procedural soldier: the figure of every unit without a loaded rig, built from strokes,
@@ -76,125 +76,88 @@ const _eye = argbCss(0xff222222);
 const _bowString = argbCss(0xcceeeeee);
 
 // The fixed outlines, each in the frame its part is drawn in (see `paintRig`).
-const _boot = new Outline((p) => p.roundRect(-4.5, 32, 12.5, 8, 3));
-const _tunic = new Outline((p) => p.roundRect(-12, -75, 24, 39, 6));
+const _boot = (p: PathSink): void => p.roundRect(-4.5, 32, 12.5, 8, 3);
+const _tunic = (p: PathSink): void => p.roundRect(-12, -75, 24, 39, 6);
 /** Scale mail over the torso: 7 rows of 5 downward arcs, each the lower half of a 5 × 5 circle. */
-const _mailScales = new Outline((p) => {
+const _mailScales = (p: PathSink): void => {
   for (let y = -72; y < -40; y += 5) {
     for (let x = -10; x < 11; x += 5) {
       p.moveTo(x + 5, y + 2.5);
       p.arc(x + 2.5, y + 2.5, 2.5, 0, PI);
     }
   }
-});
-const _beard = new Outline((p) => {
+};
+const _beard = (p: PathSink): void => {
   p.moveTo(-6, -83);
   p.quadraticCurveTo(2, -64, 11, -82);
   p.lineTo(9, -79);
   p.quadraticCurveTo(2, -74, -3, -80);
   p.closePath();
-});
+};
 /** The cap's dome: the upper half of the oval in (−10, −100)–(12, −82). */
-const _capDome = new Outline((p) => {
+const _capDome = (p: PathSink): void => {
   p.moveTo(1, -91);
   p.ellipse(1, -91, 11, 9, 0, PI, 2 * PI);
   p.closePath();
-});
-const _capBand = new Outline((p) => p.roundRect(-12, -93, 26, 6, 3));
-const _helmet = new Outline((p) => {
+};
+const _capBand = (p: PathSink): void => p.roundRect(-12, -93, 26, 6, 3);
+const _helmet = (p: PathSink): void => {
   p.moveTo(-11.5, -87);
   p.quadraticCurveTo(-9, -101, 1, -110);
   p.quadraticCurveTo(11, -101, 13.5, -87);
   p.closePath();
-});
+};
 /** Open at the front, so the face shows. */
-const _hood = new Outline((p) => {
+const _hood = (p: PathSink): void => {
   p.moveTo(-12, -78);
   p.quadraticCurveTo(-14, -100, 2, -98);
   p.quadraticCurveTo(13, -97, 12, -88);
   p.lineTo(4, -90);
   p.quadraticCurveTo(-4, -90, -5, -78);
   p.closePath();
-});
-const _furHat = new Outline((p) => p.roundRect(-12, -99, 26, 13, 6));
-const _furSpike = new Outline((p) => _trianglePath(p, -6, -98, 1, -112, 8, -98));
+};
+const _furHat = (p: PathSink): void => p.roundRect(-12, -99, 26, 13, 6);
+const _furSpike = (p: PathSink): void => _trianglePath(p, -6, -98, 1, -112, 8, -98);
 // Weapon heads, in the frame of the front arm.
-const _axeHead = new Outline((p) => {
+const _axeHead = (p: PathSink): void => {
   p.moveTo(-1, 40);
   p.quadraticCurveTo(-16, 38, -15, 52);
   p.quadraticCurveTo(-6, 50, -1, 50);
   p.closePath();
-});
-const _blade = new Outline((p) => {
+};
+const _blade = (p: PathSink): void => {
   p.moveTo(-2.5, 28);
   p.lineTo(2.5, 28);
   p.lineTo(1.5, 58);
   p.lineTo(-4, 62);
   p.closePath();
-});
-const _club = new Outline((p) => {
+};
+const _club = (p: PathSink): void => {
   p.moveTo(-2, 18);
   p.lineTo(2, 18);
   p.lineTo(6, 50);
   p.quadraticCurveTo(0, 56, -6, 50);
   p.closePath();
-});
-const _maceStuds = new Outline((p) => {
+};
+const _maceStuds = (p: PathSink): void => {
   for (let k = 0; k < 6; k++) {
     const x = 8 * Math.cos((k * PI) / 3);
     const y = 50 + 8 * Math.sin((k * PI) / 3);
     p.moveTo(x + 2.5, y);
     p.arc(x, y, 2.5, 0, PI * 2);
   }
-});
-const _spearHead = new Outline((p) => _trianglePath(p, -4, 60, 0, 78, 4, 60));
-const _bowStave = new Outline((p) => {
+};
+const _spearHead = (p: PathSink): void => _trianglePath(p, -4, 60, 0, 78, 4, 60);
+const _bowStave = (p: PathSink): void => {
   p.moveTo(-18, 22);
   p.quadraticCurveTo(0, 38, 18, 22);
-});
-
-function _disc(ctx: Ctx2D, x: number, y: number, r: number, fill: string): void {
-  ctx.fillStyle = fill;
-  ctx.beginPath();
-  ctx.arc(x, y, r, 0, PI * 2);
-  ctx.fill();
-}
-
-function _line(ctx: Ctx2D, x1: number, y1: number, x2: number, y2: number, width: number, stroke: string): void {
-  ctx.lineWidth = width;
-  ctx.strokeStyle = stroke;
-  ctx.beginPath();
-  ctx.moveTo(x1, y1);
-  ctx.lineTo(x2, y2);
-  ctx.stroke();
-}
-
-function _triangle(
-  ctx: Ctx2D,
-  x1: number,
-  y1: number,
-  x2: number,
-  y2: number,
-  x3: number,
-  y3: number,
-  fill: string,
-): void {
-  ctx.fillStyle = fill;
-  ctx.beginPath();
-  _trianglePath(ctx, x1, y1, x2, y2, x3, y3);
-  ctx.fill();
-}
+};
 
 function _trianglePath(p: PathSink, x1: number, y1: number, x2: number, y2: number, x3: number, y3: number): void {
   p.moveTo(x1, y1);
   p.lineTo(x2, y2);
   p.lineTo(x3, y3);
   p.closePath();
-}
-
-function _fill(ctx: Ctx2D, outline: Outline, fill: string): void {
-  ctx.fillStyle = fill;
-  outline.fill(ctx);
 }
 
 /** Smoothstep x²(3 − 2x). */
@@ -224,6 +187,152 @@ function _frame(ctx: Ctx2D, x: number, y: number, angle: number): void {
 }
 
 /**
+ * A soldier type's fixed shapes, grouped per frame (see `ShapeLayers`): its back leg, back arm
+ * and front leg in their hips' and shoulder's frames, the body (torso, head, headgear, shield),
+ * and the weapon arm (sleeve and weapon) with its hand. A bow's string and arrow move with the
+ * draw: they are drawn between the arm and the hand, outside the groups.
+ */
+interface _Plan {
+  readonly backLeg: readonly ShapeLayer[];
+  readonly backArm: readonly ShapeLayer[];
+  readonly frontLeg: readonly ShapeLayer[];
+  readonly body: readonly ShapeLayer[];
+  readonly arm: readonly ShapeLayer[];
+  readonly hand: readonly ShapeLayer[];
+  /** The arrow on the string, in the arm's frame before the draw moves it back. */
+  readonly arrow: readonly ShapeLayer[];
+  /** Whether some stroke has open ends, drawn round. */
+  readonly roundCaps: boolean;
+}
+
+const _plans = new WeakMap<UnitDef, _Plan>();
+
+function _planOf(def: UnitDef): _Plan {
+  let plan = _plans.get(def);
+  if (plan === undefined) {
+    plan = _plan(def);
+    _plans.set(def, plan);
+  }
+  return plan;
+}
+
+function _plan(def: UnitDef): _Plan {
+  // Slots whose colours are equal stay equal at every hit flash: they may share a group.
+  const base = _soldierColours(def, (c) => c);
+  const key = (c: ShapeColour): string => (typeof c === 'number' ? `#${base[c]}` : c);
+  const layers = (): ShapeLayers => new ShapeLayers(key);
+  const leg = (colour: number) =>
+    layers()
+      .add(colour, (p) => capsule(p, 0, 0, 0, 34, 9))
+      .add(BOOT, _boot)
+      .build();
+  const body = layers().add(TUNIC, _tunic);
+  if (def.chainMail) body.add(MAIL, _mailScales, 1);
+  body
+    .rect(TRIM, -12.5, -47, 25, 5) // belt
+    .rect(COLLAR, -7, -76, 14, 4)
+    .add(SKIN, (p) => disc(p, 1, -85, 10.5))
+    .add(_eye, (p) => disc(p, 6, -86, 1.6));
+  if (def.beard) body.add(BEARD, _beard);
+  _headgear(body, def);
+  if (def.shield) {
+    body
+      .add(TRIM, (p) => disc(p, 7, -57, 14))
+      .add(RIM, (p) => disc(p, 7, -57, 14), 2.5)
+      .add(METAL, (p) => disc(p, 7, -57, 4));
+  }
+  const arm = layers().add(TUNIC, (p) => capsule(p, 0, 0, 0, 22, 7.5));
+  _weaponShapes(arm, def);
+  const hand = layers().add(SKIN, (p) => disc(p, 0, 24, 4));
+  const bow = def.weapon === 'bow';
+  const arrow = bow
+    ? layers()
+        .add(WOOD, (p) => capsule(p, 0, 22, 0, 52, 2))
+        .add(METAL, (p) => _trianglePath(p, -3, 50, 0, 57, 3, 50))
+        .build()
+    : [];
+  return {
+    backLeg: leg(LEG_BACK),
+    backArm: layers()
+      .add(ARM_BACK, (p) => capsule(p, 0, 0, 0, 24, 7))
+      .add(HAND_BACK, (p) => disc(p, 0, 25, 3.5))
+      .build(),
+    frontLeg: leg(LEG),
+    body: body.build(),
+    // Past a bow's string and arrow the hand has a group of its own; else it joins the arm's.
+    arm: bow ? arm.build() : arm.add(SKIN, (p) => disc(p, 0, 24, 4)).build(),
+    hand: bow ? hand.build() : [],
+    arrow,
+    roundCaps: def.chainMail || bow,
+  };
+}
+
+function _headgear(body: ShapeLayers, def: UnitDef): void {
+  switch (def.helm) {
+    case 'none':
+      return;
+    case 'cap':
+      body.add(TRIM, _capDome).add(CAP_BAND, _capBand);
+      return;
+    case 'pointed':
+      body
+        .add(METAL, _helmet)
+        .rect(GOLD, -12, -89, 26, 3)
+        .rect(METAL, 5.5, -88, 2, 9) // nasal
+        .add(GOLD, (p) => disc(p, 1, -110, 2));
+      return;
+    case 'hood':
+      body.add(HOOD, _hood);
+      return;
+    case 'fur':
+      body.add(FUR, _furHat).add(METAL, _furSpike);
+      return;
+    case 'band':
+      body.rect(TRIM, -11, -93, 23, 4).add(TRIM, (p) => capsule(p, -10, -91, -17, -84, 2.5));
+      return;
+  }
+}
+
+/** The weapon in the frame of the front arm: +y runs from the shoulder (0, 0) to the hand at (0, 24). */
+function _weaponShapes(arm: ShapeLayers, def: UnitDef): void {
+  switch (def.weapon) {
+    case 'axe':
+      arm.add(WOOD, (p) => capsule(p, 0, 18, 0, 50, 4)).add(METAL, _axeHead);
+      return;
+    case 'sword':
+      arm.rect(GOLD, -7, 25, 14, 3).add(METAL, _blade);
+      return;
+    case 'club':
+      arm.add(DARK_WOOD, _club);
+      return;
+    case 'mace':
+      arm
+        .add(WOOD, (p) => capsule(p, 0, 18, 0, 46, 4))
+        .add(MAIL, _maceStuds)
+        .add(METAL, (p) => disc(p, 0, 50, 8));
+      return;
+    case 'spear':
+      arm.add(WOOD, (p) => capsule(p, 0, -14, 0, 62, 3.5)).add(METAL, _spearHead);
+      return;
+    case 'bow':
+      arm.add(DARK_WOOD, _bowStave, 3.5);
+      return;
+    case 'sling':
+      arm.add(STRAP, (p) => capsule(p, 0, 24, 0, 40, 1.5)).add(STONE, (p) => disc(p, 0, 42, 4));
+      return;
+    case 'gun':
+    case 'cannon':
+      // A barrel with square ends.
+      arm.rect(METAL, -2, 22, 4, 26);
+      return;
+    default:
+      return;
+  }
+}
+
+const _pen = new Pen();
+
+/**
  * Draws the soldier of `def` in `pose` (walk phase, walk amount, attack phase and hit flash are
  * read; nothing else). A dragon type gets the procedural dragon instead. It leaves the context in
  * a frame of its own and with its own fill, stroke and line style: callers draw it inside a save
@@ -234,169 +343,59 @@ export function paintRig(ctx: Ctx2D, def: UnitDef, pose: RigPose): void {
     paintDragon(ctx, def, pose);
     return;
   }
+  const plan = _planOf(def);
   const t = _palettes.of(def, pose.hitFlash);
   const walk = pose.walkAmount;
   const phase = pose.walkPhase;
   const stride = 0.55 * walk * Math.sin(phase);
 
   _shadow(ctx, 40);
+  _pen.reset();
   _at.x = 0;
   _at.y = 0;
   _at.angle = 0;
   // Two bounces per stride.
   const bob = -2 * walk * Math.abs(Math.cos(2 * phase));
-  ctx.lineCap = 'round';
+  if (plan.roundCaps) ctx.lineCap = 'round';
   _frame(ctx, -3, bob - 40, -stride);
-  _leg(ctx, t[LEG_BACK]!, t[BOOT]!);
+  _pen.layers(ctx, plan.backLeg, t);
   _frame(ctx, -4, bob - 70, def.weapon === 'bow' ? -1.35 : 0.4 * walk * Math.sin(phase));
-  _backArm(ctx, t);
+  _pen.layers(ctx, plan.backArm, t);
   _frame(ctx, 3, bob - 40, stride);
-  _leg(ctx, t[LEG]!, t[BOOT]!);
+  _pen.layers(ctx, plan.frontLeg, t);
   _frame(ctx, 0, bob, 0);
-  _fill(ctx, _tunic, t[TUNIC]!);
-  if (def.chainMail) {
-    ctx.lineWidth = 1;
-    ctx.strokeStyle = t[MAIL]!;
-    _mailScales.stroke(ctx);
-  }
-  ctx.fillStyle = t[TRIM]!;
-  ctx.fillRect(-12.5, -47, 25, 5); // belt
-  ctx.fillStyle = t[COLLAR]!;
-  ctx.fillRect(-7, -76, 14, 4);
-  _head(ctx, def, t);
-  if (def.shield) {
-    _disc(ctx, 7, -57, 14, t[TRIM]!);
-    ctx.lineWidth = 2.5;
-    ctx.strokeStyle = t[RIM]!;
-    ctx.beginPath();
-    ctx.arc(7, -57, 14, 0, PI * 2);
-    ctx.stroke();
-    _disc(ctx, 7, -57, 4, t[METAL]!);
-  }
+  _pen.layers(ctx, plan.body, t);
   // The weapon arm, posed like a rig's, with the weapon under the hand that grips it; it slides
   // along itself by `reach` from the shoulder.
   const [angle, reach] = frontArmAngle(def, pose);
   _frame(ctx, 3 - Math.sin(angle) * reach, bob - 70 + Math.cos(angle) * reach, angle);
-  _frontArm(ctx, def, pose, t);
-}
-
-/** A leg in its hip's frame, with its boot's toe forward. */
-function _leg(ctx: Ctx2D, colour: string, boot: string): void {
-  _line(ctx, 0, 0, 0, 34, 9, colour);
-  _fill(ctx, _boot, boot);
-}
-
-/** The far arm in its shoulder's frame: reaching forward to the string of a bow, else swinging against the stride. */
-function _backArm(ctx: Ctx2D, t: readonly string[]): void {
-  _line(ctx, 0, 0, 0, 24, 7, t[ARM_BACK]!);
-  _disc(ctx, 0, 25, 3.5, t[HAND_BACK]!);
-}
-
-/** The weapon arm in its shoulder's frame, turned and slid along itself. */
-function _frontArm(ctx: Ctx2D, def: UnitDef, pose: RigPose, t: readonly string[]): void {
-  const attacking = pose.attackPhase > 0;
-  _line(ctx, 0, 0, 0, 22, 7.5, t[TUNIC]!);
-  _weapon(ctx, def, attacking, t, attacking ? 1 - pose.attackPhase : 0);
-  _disc(ctx, 0, 24, 4, t[SKIN]!);
-}
-
-function _head(ctx: Ctx2D, def: UnitDef, t: readonly string[]): void {
-  _disc(ctx, 1, -85, 10.5, t[SKIN]!);
-  _disc(ctx, 6, -86, 1.6, _eye);
-  if (def.beard) _fill(ctx, _beard, t[BEARD]!);
-  switch (def.helm) {
-    case 'none':
-      return;
-    case 'cap':
-      _fill(ctx, _capDome, t[TRIM]!);
-      _fill(ctx, _capBand, t[CAP_BAND]!);
-      return;
-    case 'pointed':
-      _fill(ctx, _helmet, t[METAL]!);
-      ctx.fillStyle = t[GOLD]!;
-      ctx.fillRect(-12, -89, 26, 3);
-      ctx.fillStyle = t[METAL]!;
-      ctx.fillRect(5.5, -88, 2, 9); // nasal
-      _disc(ctx, 1, -110, 2, t[GOLD]!);
-      return;
-    case 'hood':
-      _fill(ctx, _hood, t[HOOD]!);
-      return;
-    case 'fur':
-      _fill(ctx, _furHat, t[FUR]!);
-      _fill(ctx, _furSpike, t[METAL]!);
-      return;
-    case 'band':
-      ctx.fillStyle = t[TRIM]!;
-      ctx.fillRect(-11, -93, 23, 4);
-      _line(ctx, -10, -91, -17, -84, 2.5, t[TRIM]!);
-      return;
+  _pen.layers(ctx, plan.arm, t);
+  if (def.weapon === 'bow') {
+    const attacking = pose.attackPhase > 0;
+    _bowDraw(ctx, plan, attacking, t, attacking ? 1 - pose.attackPhase : 0);
+    _pen.layers(ctx, plan.hand, t);
   }
 }
 
 /**
- * The weapon in the frame of the front arm: +y runs from the shoulder (0, 0) to the hand at
- * (0, 24). `progress` is the swing's, 0 when not attacking.
+ * A bow's string drawn back towards the shoulder by up to 14 until progress 0.6, when the arrow
+ * has flown and the string is straight again; the arrow on it until then.
  */
-function _weapon(ctx: Ctx2D, def: UnitDef, attacking: boolean, t: readonly string[], progress: number): void {
-  switch (def.weapon) {
-    case 'axe':
-      _line(ctx, 0, 18, 0, 50, 4, t[WOOD]!);
-      _fill(ctx, _axeHead, t[METAL]!);
-      return;
-    case 'sword':
-      ctx.fillStyle = t[GOLD]!;
-      ctx.fillRect(-7, 25, 14, 3);
-      _fill(ctx, _blade, t[METAL]!);
-      return;
-    case 'club':
-      _fill(ctx, _club, t[DARK_WOOD]!);
-      return;
-    case 'mace':
-      _line(ctx, 0, 18, 0, 46, 4, t[WOOD]!);
-      _fill(ctx, _maceStuds, t[MAIL]!);
-      _disc(ctx, 0, 50, 8, t[METAL]!);
-      return;
-    case 'spear':
-      _line(ctx, 0, -14, 0, 62, 3.5, t[WOOD]!);
-      _fill(ctx, _spearHead, t[METAL]!);
-      return;
-    case 'bow':
-      _bow(ctx, attacking, t, progress);
-      return;
-    case 'sling':
-      _line(ctx, 0, 24, 0, 40, 1.5, t[STRAP]!);
-      _disc(ctx, 0, 42, 4, t[STONE]!);
-      return;
-    case 'gun':
-    case 'cannon':
-      ctx.lineCap = 'butt';
-      _line(ctx, 0, 22, 0, 48, 4, t[METAL]!);
-      ctx.lineCap = 'round';
-      return;
-    default:
-      return;
-  }
-}
-
-/**
- * A bow held across the hand, its string drawn back towards the shoulder by up to 14 until
- * progress 0.6, when the arrow has flown and the string is straight again.
- */
-function _bow(ctx: Ctx2D, attacking: boolean, t: readonly string[], progress: number): void {
+function _bowDraw(ctx: Ctx2D, plan: _Plan, attacking: boolean, t: readonly string[], progress: number): void {
   const drawing = attacking && progress < 0.6;
   const d = drawing ? 14 * _s(progress / 0.6) : 0;
-  ctx.lineWidth = 3.5;
-  ctx.strokeStyle = t[DARK_WOOD]!;
-  _bowStave.stroke(ctx);
-  ctx.lineWidth = 1;
-  ctx.strokeStyle = _bowString;
+  _pen.stroke(ctx, _bowString, 1);
   ctx.beginPath();
   ctx.moveTo(-18, 22);
   ctx.lineTo(0, 22 - d);
   ctx.lineTo(18, 22);
   ctx.stroke();
   if (attacking && progress >= 0.6) return;
-  _line(ctx, 0, 22 - d, 0, 52 - d, 2, t[WOOD]!);
-  _triangle(ctx, -3, 50 - d, 0, 57 - d, 3, 50 - d, t[METAL]!);
+  if (d === 0) {
+    _pen.layers(ctx, plan.arrow, t);
+    return;
+  }
+  ctx.translate(0, -d);
+  _pen.layers(ctx, plan.arrow, t);
+  ctx.translate(0, d);
 }
