@@ -3,6 +3,7 @@ import { drawBlurred } from '../../engine/blur';
 import type { Ctx2D, DrawableImage } from '../../engine/canvas';
 import { Picture } from '../../engine/picture';
 import { Surfaces } from '../../engine/surface';
+import { Outline } from './outline';
 
 /**
  * The marks a unit draws around its figure: an elite's golden ground glow and crown, and the soft
@@ -46,18 +47,17 @@ function _backlightImage(): DrawableImage | null {
   return _backlight.toImage();
 }
 
-/** The crown's outline above an elite's head. */
-function _crownPath(ctx: Ctx2D): void {
-  ctx.beginPath();
-  ctx.moveTo(-12, 12);
-  ctx.lineTo(-12, 2);
-  ctx.lineTo(-6, 7);
-  ctx.lineTo(0, -2);
-  ctx.lineTo(6, 7);
-  ctx.lineTo(12, 2);
-  ctx.lineTo(12, 12);
-  ctx.closePath();
-}
+/** The crown's outline, its base 12 below the origin. */
+const _crown = new Outline((p) => {
+  p.moveTo(-12, 12);
+  p.lineTo(-12, 2);
+  p.lineTo(-6, 7);
+  p.lineTo(0, -2);
+  p.lineTo(6, 7);
+  p.lineTo(12, 2);
+  p.lineTo(12, 12);
+  p.closePath();
+});
 
 const _crownFill = argbCss(0xffffc94a);
 const _crownEdge = argbCss(0xff7a4a10);
@@ -76,15 +76,15 @@ export function drawEliteMarks(ctx: Ctx2D, age: number, scale: number, visualHei
     ctx.drawImage(aura, -w / 2, -34, w, 68);
     ctx.globalAlpha = alpha;
   }
-  ctx.save();
-  ctx.translate(0, -visualHeight - 30);
-  _crownPath(ctx);
+  // Moved up and back by hand, cheaper than a save and restore; the styles it sets are left set.
+  const lift = visualHeight + 30;
+  ctx.translate(0, -lift);
   ctx.fillStyle = _crownFill;
-  ctx.fill();
+  _crown.fill(ctx);
   ctx.strokeStyle = _crownEdge;
   ctx.lineWidth = 1.5;
-  ctx.stroke();
-  ctx.restore();
+  _crown.stroke(ctx);
+  ctx.translate(0, lift);
 }
 
 /** An enemy's backlight in its feet frame: a square of side 0.62 h centred 0.52 h above the feet. */
