@@ -137,6 +137,11 @@ export interface Ctx2D extends PathSink {
   getImageData(sx: number, sy: number, sw: number, sh: number): ImageData2D;
   putImageData(data: ImageData2D, dx: number, dy: number): void;
 
+  /**
+   * A pattern of an image repeated over the plane, laid by the transform at the time of each
+   * fill; absent where the context has none.
+   */
+  createPattern?(image: DrawableImage, repetition: 'repeat'): Pattern2D | null;
   createLinearGradient(x0: number, y0: number, x1: number, y1: number): Gradient2D;
   createRadialGradient(x0: number, y0: number, r0: number, x1: number, y1: number, r1: number): Gradient2D;
 }

@@ -92,9 +92,8 @@ export const Effects = {
   },
 };
 
-export function bloodPoolColor(enemy: boolean): number {
-  return enemy ? 0xff4c0a30 : 0xffa40e18;
-}
+/** The blood pooling under a body, by side (kept with the other blood colours). */
+export { bloodPoolColor } from './fx/spawners';
 
 /** The nearest ancestor that is a world; landing dust goes there. */
 export function worldOf(c: Component): World | null {

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { nodeSurfaces, pixelAt, useNodeSurfaces } from '../../../tests/support/canvas';
 import { Surfaces } from '../../engine/surface';
-import { _bloodColor, BLOOD_SHADES } from './spawners';
+import { _bloodColor, BLOOD_SHADES, bloodShade } from './spawners';
 import { recordingCtx } from '../../../tests/support/recording_ctx';
 import { Game } from '../../engine/game';
 import { SeededRandom } from '../../engine/random';
@@ -136,6 +136,25 @@ describe('blood shades', () => {
       d.render(ctx);
       d.render(ctx);
       expect(made).toBe(0);
+    } finally {
+      useNodeSurfaces();
+    }
+  });
+
+  it('are all tinted on the first frame, before any blood: a fight makes no surface for them', () => {
+    let made = 0;
+    Surfaces.init((w, h) => (made++, nodeSurfaces(w, h)), 1);
+    try {
+      const d = new BloodDecals();
+      const ctx = nodeSurfaces(800, 720).ctx;
+      d.render(ctx);
+      made = 0;
+      for (let i = 0; i < 160; i++) d.addStain(bloodShade(i % 2 === 0, i % BLOOD_SHADES), 10 * i, 600, 5);
+      for (let i = 0; i < 40; i++) d.addPool(bloodPoolColor(i % 3 === 0), 40 * i, 620, 1);
+      d.update(1);
+      d.render(ctx);
+      expect(made).toBe(0);
+      expect(pixelAt({ ctx } as never, 10, 600)[3]).toBeGreaterThan(100);
     } finally {
       useNodeSurfaces();
     }

@@ -6,6 +6,7 @@ import { Surfaces } from '../../engine/surface';
 import type { BloodDecalsLayer, BloodPool as BloodPoolRef } from '../effect_layers';
 import { fxRng } from '../fx_rng';
 import { drawsEffects, Stains } from './motes';
+import { BLOOD_SHADES, bloodPoolColor, bloodShade } from './spawners';
 import { SpriteAtlas } from './sprite_atlas';
 
 /** The pool under one body; the body moves it while it is young, fades it and lets it go. */
@@ -65,9 +66,27 @@ function _buildAtlas(): SpriteAtlas {
     for (let k = 0; k < 5; k++) oval('#b0b0b0', cx + u(-22, 22), 56 + u(-3, 3), u(56, 80), u(16, 24));
     for (let k = 0; k < 3; k++) oval('#ffffff', cx + u(-16, 16), 56 + u(-2, 1), u(40, 58), u(10, 15));
   }
-  // Frozen: a bitmap is drawn from in microseconds, a canvas is copied at each draw.
-  return new SpriteAtlas(s.freeze?.() ?? s.image, 64);
+  // Frozen: a bitmap is drawn from in microseconds, a canvas is copied at each draw. The
+  // stains are soft ovals with clear room round them: filled as patterns.
+  const atlas = new SpriteAtlas(s.freeze?.() ?? s.image, 64, true);
+  // Every stain in every shade of both sides and every pool in both sides' colours, tinted on
+  // one page: no surface is made mid-battle, and all the blood fills from one pattern.
+  const cell = (left: number, top: number, w: number, h: number) => ({ left, top, right: left + w, bottom: top + h });
+  const stains = [0, 1, 2, 3].map((i) => cell(STAIN_W * i, 0, STAIN_W, STAIN_H));
+  const pools = [0, 1].map((i) => cell(POOL_W * i, STAIN_H, POOL_W, POOL_H));
+  const jobs: { cells: typeof stains; rgb: number }[] = [];
+  for (const dark of [false, true]) {
+    for (let i = 0; i < BLOOD_SHADES; i++) jobs.push({ cells: stains, rgb: _stainColor(bloodShade(dark, i)) });
+    jobs.push({ cells: pools, rgb: _poolColor(bloodPoolColor(dark)) });
+  }
+  atlas.prepareAll(jobs);
+  return atlas;
 }
+
+/** A stain's colour for a drop of `color`. */
+const _stainColor = (color: number): number => mixArgb(color, 0xff000000, 0.15);
+/** A pool's colour for a body's blood `color`. */
+const _poolColor = (color: number): number => mixArgb(color, 0xff000000, 0.1);
 
 /**
  * The blood on the field: small stains where drops land (a ring of 160) and pools spreading
@@ -117,14 +136,14 @@ export class BloodDecals extends Component implements BloodDecalsLayer {
     this._sScale[i] = Math.min(0.7, Math.max(0.12, size / 11));
     this._sAge[i] = 0;
     this._sVariant[i] = this._variant(4);
-    this._sColor[i] = mixArgb(color, 0xff000000, 0.15);
+    this._sColor[i] = _stainColor(color);
     this._next = (i + 1) % STAINS;
     if (this._used < STAINS) this._used++;
   }
 
   addPool(color: number, x: number, y: number, size: number): BloodPool {
     if (this.pools.length >= POOLS) this.pools.shift();
-    const pool = new BloodPool(x, y, size, mixArgb(color, 0xff000000, 0.1), this._variant(2));
+    const pool = new BloodPool(x, y, size, _poolColor(color), this._variant(2));
     this.pools.push(pool);
     return pool;
   }
@@ -147,9 +166,10 @@ export class BloodDecals extends Component implements BloodDecalsLayer {
   }
 
   override render(ctx: Ctx2D): void {
-    if (this._used === 0 && this.pools.length === 0) return;
     if (!Surfaces.installed) return;
+    // Built on the battle's first frame, drawn behind the scene's cover, not at the first blood.
     _atlas ??= _buildAtlas();
+    if (this._used === 0 && this.pools.length === 0) return;
     this._count = 0;
     for (let i = 0; i < this._used; i++) {
       const age = this._sAge[i]!;

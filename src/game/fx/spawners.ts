@@ -85,10 +85,20 @@ export function spawnDust(host: Component, at: At, count: number): void {
  */
 export const BLOOD_SHADES = 4;
 
+/** Blood shade `i` of `BLOOD_SHADES`: violet-black for the enemy side, red otherwise. */
+export function bloodShade(dark: boolean, i: number): number {
+  const t = i / (BLOOD_SHADES - 1);
+  return dark ? mixArgb(0xff6a0e3a, 0xff2a0726, t) : mixArgb(0xffd3121c, 0xff8a0a12, t);
+}
+
+/** The blood pooling under a body of a side. */
+export function bloodPoolColor(enemy: boolean): number {
+  return enemy ? 0xff4c0a30 : 0xffa40e18;
+}
+
 /** One random blood colour: violet-black for the enemy side, red otherwise. */
 export function _bloodColor(dark: boolean): number {
-  const t = Math.round(U(0, 1) * (BLOOD_SHADES - 1)) / (BLOOD_SHADES - 1);
-  return dark ? mixArgb(0xff6a0e3a, 0xff2a0726, t) : mixArgb(0xffd3121c, 0xff8a0a12, t);
+  return bloodShade(dark, Math.round(U(0, 1) * (BLOOD_SHADES - 1)));
 }
 
 /**

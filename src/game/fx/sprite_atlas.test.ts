@@ -147,3 +147,101 @@ describe('SpriteAtlas tints', () => {
     expect(made).toHaveLength(4);
   });
 });
+
+describe('SpriteAtlas pages of several colours', () => {
+  it('tint the cells of each colour on one page as a cell tinted on its own is', () => {
+    const a = atlas();
+    const b = atlas();
+    made = [];
+    b.prepareAll([
+      { cells: [{ left: 0, top: 0, right: 8, bottom: 8 }], rgb: 0xc81040 },
+      { cells: [0, 1, 2].map((i) => ({ left: 8 * i, top: 0, right: 8 * i + 8, bottom: 8 })), rgb: 0x20a0ff },
+    ]);
+    expect([b.tintCount, made.length, released]).toEqual([4, 2, 1]);
+    const sprites: [number, number][] = [
+      [0, 0xffc81040],
+      [1, 0xff20a0ff],
+      [2, 0xff20a0ff],
+      [0, 0xff20a0ff],
+    ];
+    const want = draw(a, sprites);
+    made = [];
+    const got = draw(b, sprites);
+    // The page serves them all.
+    expect(made).toHaveLength(0);
+    for (let x = 0; x < 40; x += 2) expect(pixelAt(got, x, 4)).toEqual(pixelAt(want, x, 4));
+  });
+});
+
+describe('SpriteAtlas pattern fills', () => {
+  /** Soft discs with clear room round them, as the stains are; one cell per 16 pixels. */
+  function soft(patternFills: boolean): SpriteAtlas {
+    const s = nodeSurfaces(48, 16);
+    s.ctx.fillStyle = '#ffffff';
+    for (const [x, r] of [
+      [8, 5],
+      [24, 6],
+      [40, 4],
+    ] as const) {
+      s.ctx.beginPath();
+      s.ctx.ellipse(x, 8, r, r - 1.5, 0, 0, 2 * Math.PI);
+      s.ctx.fill();
+    }
+    s.ctx.fillStyle = '#808080';
+    s.ctx.fillRect(22, 7, 4, 2);
+    return new SpriteAtlas(s.image, 64, patternFills);
+  }
+
+  /** Upright and turned, shrunk and grown, white, tinted on demand and prepared, faded. */
+  function scene(a: SpriteAtlas, ctx = nodeSurfaces(80, 40).ctx): Uint8ClampedArray {
+    a.prepare([{ left: 32, top: 0, right: 48, bottom: 16 }], 0xff3060c0);
+    ctx.setTransform(1.5, 0, 0, 1.5, 0.3, 0.6);
+    const sprites: [number, number, number, number, number, number][] = [
+      // cell, scale·cos, scale·sin, x, y, ARGB
+      [0, 1, 0, 1.2, 2.7, 0xffffffff],
+      [1, 0.62, 0, 14.5, 3.1, 0xffc81040],
+      [2, 1.4, 0, 24.3, 1.9, 0xe63060c0],
+      [1, 0.8 * Math.cos(0.7), 0.8 * Math.sin(0.7), 40.2, 4.4, 0x80c81040],
+      [0, 0.45, 0, 8.8, 14.1, 0xffc81040],
+      [2, -0.9, 0.2, 30, 20, 0xffffffff],
+    ];
+    const n = sprites.length;
+    const xforms = new Float32Array(sprites.flatMap(([, c, s, x, y]) => [c, s, x, y]));
+    const rects = new Float32Array(sprites.flatMap(([cell]) => [16 * cell, 0, 16 * cell + 16, 16]));
+    a.draw(ctx, xforms, rects, new Uint32Array(sprites.map((s) => s[5])), n);
+    return (ctx as unknown as { getImageData(...a: number[]): { data: Uint8ClampedArray } }).getImageData(0, 0, 80, 40)
+      .data;
+  }
+
+  it('paints what drawing the images paints, and leaves the caller its transform and opacity', () => {
+    const want = scene(soft(false));
+    const ctx = nodeSurfaces(80, 40).ctx;
+    ctx.globalAlpha = 1;
+    const got = scene(soft(true), ctx);
+    // Compared premultiplied (the colour of a nearly clear pixel says little). Node's canvas
+    // filters a shrunk image and a shrunk pattern a little apart at the edges of shapes;
+    // a sprite out of place or in another colour would differ by far more.
+    const pm = (d: Uint8ClampedArray, i: number): number => (i % 4 === 3 ? d[i]! : (d[i]! * d[i - (i % 4) + 3]!) / 255);
+    let worst = 0;
+    let sum = 0;
+    for (let i = 0; i < want.length; i++) {
+      const d = Math.abs(pm(want, i) - pm(got, i));
+      worst = Math.max(worst, d);
+      sum += d;
+    }
+    expect(worst).toBeLessThanOrEqual(12);
+    expect(sum / want.length).toBeLessThan(0.05);
+    expect(want.some((v, i) => i % 4 === 3 && v > 200)).toBe(true);
+    const t = ctx.getTransform();
+    [t.a, t.b, t.c, t.d, t.e, t.f, ctx.globalAlpha].forEach((v, i) =>
+      expect(v).toBeCloseTo([1.5, 0, 0, 1.5, 0.3, 0.6, 1][i]!, 5),
+    );
+  });
+
+  it('draws the images where the context makes no patterns', () => {
+    const want = scene(soft(false));
+    const ctx = nodeSurfaces(80, 40).ctx;
+    (ctx as { createPattern?: unknown }).createPattern = undefined;
+    expect(scene(soft(true), ctx)).toEqual(want);
+  });
+});
