@@ -55,9 +55,22 @@ describe('the campaign battle', () => {
     await reveal.getByRole('button', { name: /^Готово/ }).waitFor({ timeout: 10_000 });
     expect(await reveal.getByRole('button', { name: /^Ещё/ }).count()).toBe(0);
     await reveal.getByRole('button', { name: /^Готово/ }).click();
+    // Then the name is asked; the saved name greets the player and is the server's.
+    const prompt = page.locator('[data-route="dlg_name_prompt"]');
+    await prompt.waitFor({ timeout: 15_000 });
+    await prompt.getByLabel('Имя', { exact: true }).fill('Добрыня');
+    await prompt.getByRole('button', { name: 'Сохранить' }).click();
+    await page.getByText('Добро пожаловать, Добрыня!').waitFor({ timeout: 10_000 });
     await page.waitForFunction(() => document.querySelector('[data-route="battle_screen"]') === null, null, {
       timeout: 15_000,
     });
+    const named = await page.evaluate(async () => {
+      const raw = localStorage.getItem('valdmora.auth_token') ?? '';
+      const token = raw.startsWith('{') ? (JSON.parse(raw) as { v: string }).v : raw;
+      const r = await fetch('/api/profile', { headers: { Authorization: `Bearer ${token}` } });
+      return ((await r.json()) as { player: { name?: string } }).player.name;
+    });
+    expect(named).toBe('Добрыня');
     // The march opens stage 2.
     await page.getByRole('button', { name: /^В поход/ }).click();
     await page.locator('[data-testid="battle-title"]').getByText('Стадия 2').first().waitFor({ timeout: 20_000 });

@@ -66,8 +66,43 @@ const tale = async (page: Page) => {
   await page.locator('[data-testid="dock-card"]').first().waitFor({ timeout: 30_000 });
 };
 
+/** A new player's first battle won (the shortcut), then "Next": the free summon is offered. */
+const firstVictoryNext = async (page: Page) => {
+  await openerPage(page);
+  await page.locator('[data-testid="dock-card"]').first().waitFor({ timeout: 30_000 });
+  await page
+    .getByRole('button', { name: /^(Skip|Пропустить)$/ })
+    .click({ timeout: 5000 })
+    .catch(() => undefined);
+  await hire(page, 20);
+  await endBattle(page, true, 1500);
+  await page.getByRole('button', { name: /^(Дальше|Next)/ }).click();
+  await page.locator('[data-route="dlg_onboarding"]').waitFor({ timeout: 10_000 });
+};
+
+const onboardingRoute = (name: string, prepare: (page: Page) => Promise<void>): ScreenRoute => ({
+  name,
+  path: OPEN_PAGE,
+  ready: '#root',
+  prepare,
+});
+
 /** The lair fight with its boss bar, the epic-tale battle, and the two result cards. */
 export const modeBattleRoutes: ScreenRoute[] = [
+  onboardingRoute('onboarding-free-summon', async (page) => {
+    await firstVictoryNext(page);
+    await page.waitForTimeout(400);
+  }),
+  // The summon played and closed: 2.4 s later the name is asked.
+  onboardingRoute('onboarding-name-prompt', async (page) => {
+    await firstVictoryNext(page);
+    await page.getByRole('button', { name: /^(Призвать героя|Summon a hero)/ }).click();
+    const reveal = page.locator('[data-route="summon_reveal"]');
+    await reveal.getByRole('button', { name: /^(Пропустить|Skip)$/ }).click({ timeout: 15_000 });
+    await reveal.getByRole('button', { name: /^(Готово|Done)/ }).click({ timeout: 15_000 });
+    await page.locator('[data-route="dlg_name_prompt"]').waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(400);
+  }),
   modeRoute('mode-lair-fight', async (page) => {
     await lair(page);
     await hire(page, 12);

@@ -18,7 +18,15 @@ import { bylinaWeather, CampaignBattle, RESULT_SETTLE_MS, withForcedWeather } fr
 
 /** The session members the campaign screen's logic uses, with what each call answers. */
 function fakeSession(
-  o: { online?: boolean; ads?: boolean; left?: number; bonus?: number | null | Error; extra?: BigNum | null } = {},
+  o: {
+    online?: boolean;
+    ads?: boolean;
+    left?: number;
+    bonus?: number | null | Error;
+    extra?: BigNum | null;
+    summonDue?: boolean;
+    nameDue?: boolean;
+  } = {},
 ) {
   const calls: string[] = [];
   const clock = new FakeClock(0);
@@ -36,7 +44,8 @@ function fakeSession(
     cameraFollow: false,
     speeds: [1],
     battleSpeed: 1,
-    freeSummonPending: false,
+    freeSummonPending: o.summonDue ?? false,
+    namePromptDue: o.nameDue ?? false,
     startBattle: (stage: number) => {
       calls.push(`start ${stage}`);
       return new BattleTracker(stage, `b${calls.length}`, clock.stopwatch());
@@ -171,6 +180,27 @@ describe('the campaign screen after a result', () => {
     expect(c.game.paused).toBe(false);
     // A win on stage 3 with the player on 4 fights stage 4.
     expect(c.stage).toBe(4);
+  });
+});
+
+describe('"Next" and "Menu" on a result', () => {
+  it.each([
+    [
+      'a pending free summon runs (its name prompt after it) and closes the screen',
+      { summonDue: true },
+      true,
+      ['freeSummon', 'close'],
+    ],
+    ['a due name is asked after a victory, then the button acts', { nameDue: true }, true, ['askName', 'then']],
+    ['no name is asked after a defeat', { nameDue: true }, false, ['then']],
+    ['nothing due: the button acts', {}, true, ['then']],
+  ])('%s', async (_name, o, won, order) => {
+    const { c, seen } = await campaign(o);
+    c.game._endBattle(won);
+    await flush();
+    seen.length = 0;
+    await c.afterResult(() => void seen.push('then'));
+    expect(seen).toEqual(order);
   });
 });
 

@@ -40,8 +40,13 @@ export interface BattleUi {
   readonly toast: (text: string, error?: boolean) => void;
   /** Closes the screen's own route. */
   readonly close: () => void;
-  /** The free first summon after a first victory; true when one ran. */
-  readonly freeSummon: () => Promise<boolean>;
+  /**
+   * The free first summon after a first victory, then the name prompt while `mounted()`; true
+   * when the summon ran.
+   */
+  readonly freeSummon: (mounted: () => boolean) => Promise<boolean>;
+  /** Asks for the player's name when one is due; true when a name was saved. */
+  readonly askName: () => Promise<boolean>;
 }
 
 /** How long a battle keeps animating behind its result before it freezes. */
@@ -234,13 +239,17 @@ export class CampaignBattle extends BattleController<BattleOutcome> {
     }
   };
 
-  /** A pending free summon replaces "Next" and "Menu" with itself and closing the screen. */
+  /**
+   * A pending free summon replaces "Next" and "Menu" with itself and closing the screen; after a
+   * victory a name, when due, is asked before either goes on.
+   */
   afterResult = async (then: () => void): Promise<void> => {
     if (this.session.freeSummonPending) {
-      await this.ui.freeSummon();
+      await this.ui.freeSummon(() => this.mounted);
       if (this.mounted) this.ui.close();
       return;
     }
+    if (this.game.won && this.session.namePromptDue) await this.ui.askName();
     if (this.mounted) then();
   };
 

@@ -7,7 +7,8 @@ import { useObservable } from '../observable';
 import { useSession } from '../session_scope';
 import { CampaignBattle, type BattleUi } from './battle_controllers';
 import { BattleSceneCover, GameView } from './game_view';
-import { confirmLeave, FirstBattleHints, runFreeSummon } from './hints';
+import { maybeAskName, runFreeSummonThenName } from '../account/name_prompt';
+import { confirmLeave, FirstBattleHints } from './hints';
 import { Hud } from './hud';
 import { ResultOverlay } from './result_overlays';
 
@@ -21,7 +22,8 @@ export function useBattleUi(): BattleUi {
     apiError: (e) => showApiError(navigator, session, e),
     toast: (text, error = false) => showToast(text, { error }),
     close: () => void popOwn(),
-    freeSummon: () => runFreeSummon(navigator, session),
+    freeSummon: (mounted) => runFreeSummonThenName(navigator, session, mounted),
+    askName: () => maybeAskName(navigator, session),
   };
 }
 

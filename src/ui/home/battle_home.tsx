@@ -75,13 +75,19 @@ function entryFor(home: HomeLife, session: Session, navigator: Navigator, march:
     routeKnown: () => home.routeKnown,
     crumb: (t) => Breadcrumbs.add(t),
     march,
-    runFreeSummonThenName: () => HomeDialogs.freeSummon(navigator),
+    runFreeSummonThenName: () => freeSummonThenName(navigator, session, () => home.mounted),
     maybeShowComeback: () => HomeDialogs.comeback(navigator),
     showCalendar: () => HomeDialogs.calendar(navigator),
     showTreasury: (t) => HomeDialogs.treasury(navigator, t),
     showNews: (item) => HomeDialogs.news(navigator, item),
     log: (l) => console.debug(l),
   });
+}
+
+/** The onboarding's free summon and the name prompt after it; their module loads when first run. */
+async function freeSummonThenName(navigator: Navigator, session: Session, mounted: () => boolean): Promise<boolean> {
+  const { runFreeSummonThenName } = await import('../account/name_prompt');
+  return runFreeSummonThenName(navigator, session, mounted);
 }
 
 /** The session as the entry steps see it. */
@@ -206,7 +212,7 @@ export function BattleHome() {
   useEffect(() => {
     if (!popups.takePendingSummon()) return;
     const raf = requestAnimationFrame(() => {
-      if (home.mounted) void HomeDialogs.freeSummon(navigator);
+      if (home.mounted) void freeSummonThenName(navigator, session, () => home.mounted);
     });
     return () => cancelAnimationFrame(raf);
   });

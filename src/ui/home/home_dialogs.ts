@@ -3,21 +3,19 @@ import type { NewsItem } from '../../meta/news';
 import type { Navigator } from '../nav/navigator';
 
 /**
- * The dialogs and flows the battle home opens that other screens own: the welcome-back gift, the
- * login calendar, the treasury, the news popup and the onboarding's free summon. Each owner
- * installs its opener here when its module loads; until then the home skips that step (each
- * resolves at once, as a dialog that had nothing to show).
+ * The dialogs the battle home opens that other screens own: the welcome-back gift, the login
+ * calendar, the treasury and the news popup. Each owner installs its opener here when its module
+ * loads; until then the home skips that step (each resolves at once, as a dialog that had nothing
+ * to show).
  */
 export const HomeDialogs: {
   comeback: (navigator: Navigator) => Promise<unknown>;
   calendar: (navigator: Navigator) => Promise<unknown>;
   treasury: (navigator: Navigator, treasury: Treasury) => Promise<unknown>;
   news: (navigator: Navigator, item: NewsItem) => Promise<unknown>;
-  freeSummon: (navigator: Navigator) => Promise<unknown>;
 } = {
   comeback: () => Promise.resolve(),
   calendar: () => Promise.resolve(),
   treasury: () => Promise.resolve(),
   news: () => Promise.resolve(),
-  freeSummon: () => Promise.resolve(),
 };

@@ -56,6 +56,7 @@ import fitnessCenter from '@material-symbols/svg-400/rounded/fitness_center-fill
 import paid from '@material-symbols/svg-400/rounded/paid-fill.svg?raw';
 import trophy from '@material-symbols/svg-400/rounded/trophy-fill.svg?raw';
 import key from '@material-symbols/svg-400/rounded/key-fill.svg?raw';
+import casino from '@material-symbols/svg-400/rounded/casino-fill.svg?raw';
 import fort from '@material-symbols/svg-400/rounded/fort-fill.svg?raw';
 import cellTower from '@material-symbols/svg-400/rounded/cell_tower-fill.svg?raw';
 import waterDrop from '@material-symbols/svg-400/rounded/water_drop-fill.svg?raw';
@@ -174,6 +175,8 @@ const _sources = {
   movie,
   // The lair's attempts.
   key,
+  // The name prompt's random name.
+  casino,
 } as const;
 
 export type IconName = keyof typeof _sources;

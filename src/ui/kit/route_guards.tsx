@@ -158,10 +158,16 @@ export function safeBottom(bottomPadding: number, bottomViewPadding: number, key
 }
 
 const SafeInsetsContext = createContext<SafeInsets>({ top: 0, right: 0, bottom: 12, left: 0 });
+const KeyboardInsetContext = createContext(0);
 
 /** The insets the screens pad by (logical pixels). */
 export function useSafeInsets(): SafeInsets {
   return useContext(SafeInsetsContext);
+}
+
+/** How much of the bottom of the screen the on-screen keyboard covers (logical pixels; 0 while closed). */
+export function useKeyboardInset(): number {
+  return useContext(KeyboardInsetContext);
 }
 
 function _readEnvInsets(probe: HTMLElement): SafeInsets {
@@ -223,22 +229,24 @@ export function SafeInsetsScope({ children }: { children: ReactNode }) {
   } as CSSProperties;
   return (
     <SafeInsetsContext.Provider value={insets}>
-      <div
-        ref={probe}
-        aria-hidden="true"
-        style={{
-          position: 'fixed',
-          visibility: 'hidden',
-          pointerEvents: 'none',
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-          paddingRight: 'env(safe-area-inset-right, 0px)',
-          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-          paddingLeft: 'env(safe-area-inset-left, 0px)',
-        }}
-      />
-      <div style={vars} data-safe-insets="">
-        {children}
-      </div>
+      <KeyboardInsetContext.Provider value={raw.keyboard}>
+        <div
+          ref={probe}
+          aria-hidden="true"
+          style={{
+            position: 'fixed',
+            visibility: 'hidden',
+            pointerEvents: 'none',
+            paddingTop: 'env(safe-area-inset-top, 0px)',
+            paddingRight: 'env(safe-area-inset-right, 0px)',
+            paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+            paddingLeft: 'env(safe-area-inset-left, 0px)',
+          }}
+        />
+        <div style={vars} data-safe-insets="">
+          {children}
+        </div>
+      </KeyboardInsetContext.Provider>
     </SafeInsetsContext.Provider>
   );
 }
