@@ -68,6 +68,12 @@ const tale = async (page: Page) => {
 
 /** A new player's first battle won (the shortcut), then "Next": the free summon is offered. */
 const firstVictoryNext = async (page: Page) => {
+  // A new device: the pages before may have taken this one past its first battle.
+  await page.evaluate(async () => {
+    localStorage.clear();
+    for (const db of await indexedDB.databases()) if (db.name) indexedDB.deleteDatabase(db.name);
+  });
+  await page.reload({ waitUntil: 'networkidle' });
   await openerPage(page);
   await page.locator('[data-testid="dock-card"]').first().waitFor({ timeout: 30_000 });
   await page
