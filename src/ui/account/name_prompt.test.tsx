@@ -118,7 +118,7 @@ describe('the name prompt', () => {
     const first = await open();
     expect(nav.current?.name).toBe('dlg_name_prompt');
     expect(session.namePromptAsked).toBe(true);
-    await act(async () => void nav.pop());
+    act(() => void nav.pop());
     await settle();
     await first.asked;
     expect(first.answer()).toBe(false);
