@@ -61,6 +61,14 @@ describe('the media of a session', () => {
     await reveal.getByRole('button', { name: /^Готово/ }).waitFor({ timeout: 10_000 });
     expect(await reveal.getByRole('button', { name: /^Ещё/ }).count()).toBe(0);
     await reveal.getByRole('button', { name: /^Готово/ }).click();
+    // The name prompt after the summon: a random name from the server, saved.
+    const prompt = page.locator('[data-route="dlg_name_prompt"]');
+    await prompt.waitFor({ timeout: 15_000 });
+    await prompt.getByRole('button', { name: 'Другое имя' }).click();
+    await page.waitForFunction(
+      () => (document.querySelector('[data-key="name_prompt_field"]') as HTMLInputElement | null)?.value !== '',
+    );
+    await prompt.getByRole('button', { name: 'Сохранить' }).click();
     await page.locator('[data-route="battle_screen"]').waitFor({ state: 'detached', timeout: 15_000 });
 
     for (const [tab, title] of [
