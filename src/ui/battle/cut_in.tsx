@@ -285,6 +285,10 @@ export class CutInBack {
         const m = (t * line.v + line.phase) % (2 * w + 2 * L);
         const x = w + L - m;
         const y = line.y0 - 0.12 * (x - w / 2);
+        // A line runs from (x, y) to (x + L, y - 0.12 L), its round caps half its width beyond;
+        // each is off the screen for about half of its lap, and then it is not drawn at all.
+        const r = line.width / 2;
+        if (x - r >= w || x + L + r <= 0 || y - 0.12 * L - r >= h || y + r <= 0) continue;
         ctx.translate(x, y);
         ctx.strokeStyle = line.fill;
         ctx.lineWidth = line.width;

@@ -1,0 +1,31 @@
+import { expect, it } from 'vitest';
+import { recordingCtx } from '../../../tests/support/recording_ctx';
+import { CutInBack } from './cut_in';
+
+it('strokes only the speed lines that reach the screen, each where its lap puts it', () => {
+  const w = 390;
+  const h = 844;
+  // Over a cut-in's moments, every stroked line lies across the screen, and some lines, off it
+  // for half of their lap, are left out.
+  let skipped = 0;
+  for (const t of [0.3, 0.5, 0.8, 1.0, 1.2]) {
+    const rec = recordingCtx();
+    new CutInBack().paint(rec.ctx, w, h, t, 0xfff2bb3e, 0xffd9962a, 0.3 * h, 0.36 * h);
+    const names = rec.names();
+    const moves = rec.of('moveTo');
+    const lines = moves.length - 2; // the band's two gold rules are the last two moves
+    expect(lines).toBeGreaterThan(0);
+    skipped += 46 - lines;
+    // Each line: translate there, stroke from (L, -0.12 L) to (0, 0), translate back.
+    const translates = rec.of('translate').map((c) => c.args as [number, number]);
+    for (let i = 0; i < lines; i++) {
+      const [x, y] = translates[2 * i]!;
+      const [L] = moves[i]!.args as [number];
+      expect(translates[2 * i + 1]).toEqual([-x, -y]);
+      expect(x - 2 < w && x + L + 2 > 0).toBe(true);
+      expect(y - 0.12 * L - 2 < h && y + 2 > 0).toBe(true);
+    }
+    expect(names.filter((n) => n === 'stroke')).toHaveLength(lines + 1);
+  }
+  expect(skipped).toBeGreaterThan(0);
+});
