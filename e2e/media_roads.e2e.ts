@@ -66,7 +66,7 @@ describe('the media of a session', () => {
     await prompt.waitFor({ timeout: 15_000 });
     await prompt.getByRole('button', { name: 'Другое имя' }).click();
     await page.waitForFunction(
-      () => (document.querySelector('[data-key="name_prompt_field"]') as HTMLInputElement | null)?.value !== '',
+      () => document.querySelector<HTMLInputElement>('[data-key="name_prompt_field"]')?.value !== '',
     );
     await prompt.getByRole('button', { name: 'Сохранить' }).click();
     await page.locator('[data-route="battle_screen"]').waitFor({ state: 'detached', timeout: 15_000 });
