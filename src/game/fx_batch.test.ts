@@ -283,6 +283,48 @@ describe('FxBatch drawing on Canvas 2D', () => {
     expect(rec.names().filter((n) => n === 'save' || n === 'restore')).toEqual(['save', 'restore']);
   });
 
+  it('draws a batch of small discs in a finer grid: the same pixels, arcs a unit or more wide, the transform kept', () => {
+    const paint = (draw: (ctx: Ctx2D) => void): Uint8ClampedArray => {
+      const canvas = createCanvas(48, 24);
+      const ctx = canvas.getContext('2d') as unknown as Ctx2D;
+      ctx.setTransform(2, 0, 0, 2, 1, 0);
+      draw(ctx);
+      expect(ctx.getTransform()).toMatchObject({ a: 2, b: 0, c: 0, d: 2, e: 1, f: 0 });
+      return canvas.getContext('2d').getImageData(0, 0, 48, 24).data;
+    };
+    const shapes = (b: FxBatch): void => {
+      b.circle(0xc0ff0000, 3.3, 4.1, 0.6);
+      b.circle(0xffffffff, 7.7, 4.4, 0.35);
+      b.circle(0x800000ff, 12.2, 5.1, 2.5);
+      b.line(0xff00ff00, 2, 9, 20, 9.5, 1.2);
+      b.ring(0xffffff00, 16, 5, 3, 2, 0.8);
+    };
+    const fine = new FxBatch();
+    const inFine = paint((ctx) => {
+      fine.scale = FxBatch.screenScale(ctx);
+      shapes(fine);
+      fine.draw(ctx);
+    });
+    expect(fine._small).toBe(2);
+    // The same shapes, the discs one by one at their own sizes.
+    const coarse = new FxBatch();
+    const inCoarse = paint((ctx) => {
+      coarse.scale = FxBatch.screenScale(ctx);
+      shapes(coarse);
+      coarse._small = 0;
+      coarse.draw(ctx);
+    });
+    expect(inFine.some((v) => v > 0)).toBe(true);
+    expect(Buffer.from(inFine).equals(Buffer.from(inCoarse))).toBe(true);
+
+    const rec = recordingCtx({ a: 2, b: 0, c: 0, d: 2, e: 1, f: 0 });
+    fine.reset();
+    shapes(fine);
+    fine.draw(rec.ctx);
+    expect(Math.min(...rec.of('arc').map((c) => c.args[2] as number))).toBeGreaterThanOrEqual(1);
+    expect(rec.of('setTransform').at(-1)!.args).toEqual([2, 0, 0, 2, 1, 0]);
+  });
+
   it('draws cell shapes under the quad they were given: a leaning flame tongue', () => {
     const canvas = createCanvas(40, 40);
     const ctx = canvas.getContext('2d');

@@ -140,6 +140,8 @@ export class FxBatch {
   /** Per shape: the rounded rectangle (left, top, right, bottom, rx, ry) of an rrect; else unused. */
   _sRect = new Float32Array(256 * 6);
   _sCount = 0;
+  /** Round discs of a radius under 1 canvas unit in the batch (see the Canvas 2D back end). */
+  _small = 0;
 
   /** The process's back end; a WebGL one can replace the Canvas 2D one at start-up. */
   static backEnd: FxBackEnd;
@@ -152,6 +154,7 @@ export class FxBatch {
     this._vCount = 0;
     this._iCount = 0;
     this._sCount = 0;
+    this._small = 0;
   }
 
   draw(ctx: Ctx2D): void {
@@ -175,7 +178,7 @@ export class FxBatch {
    */
   static screenScale(ctx: Ctx2D): number {
     const m = ctx.getTransform();
-    const s = Math.hypot(m.a, m.b);
+    const s = Math.sqrt(m.a * m.a + m.b * m.b);
     return Number.isFinite(s) && s > 0 ? s : 1;
   }
 
@@ -264,13 +267,42 @@ export class FxBatch {
     uR: number,
     vB: number,
   ): void {
+    // Written out rather than through _v and _tri: every effect shape passes here every frame.
     const b = this._vCount;
-    this._v(cx - ax - bx, cy - ay - by, uL, vT, argb);
-    this._v(cx + ax - bx, cy + ay - by, uR, vT, argb);
-    this._v(cx + ax + bx, cy + ay + by, uR, vB, argb);
-    this._v(cx - ax + bx, cy - ay + by, uL, vB, argb);
-    this._tri(b, b + 1, b + 2);
-    this._tri(b, b + 2, b + 3);
+    const pos = this._pos;
+    const uv = this._uv;
+    const col = this._col;
+    const idx = this._idx;
+    const q = 2 * b;
+    pos[q] = cx - ax - bx;
+    pos[q + 1] = cy - ay - by;
+    pos[q + 2] = cx + ax - bx;
+    pos[q + 3] = cy + ay - by;
+    pos[q + 4] = cx + ax + bx;
+    pos[q + 5] = cy + ay + by;
+    pos[q + 6] = cx - ax + bx;
+    pos[q + 7] = cy - ay + by;
+    uv[q] = uL;
+    uv[q + 1] = vT;
+    uv[q + 2] = uR;
+    uv[q + 3] = vT;
+    uv[q + 4] = uR;
+    uv[q + 5] = vB;
+    uv[q + 6] = uL;
+    uv[q + 7] = vB;
+    col[b] = argb;
+    col[b + 1] = argb;
+    col[b + 2] = argb;
+    col[b + 3] = argb;
+    this._vCount = b + 4;
+    const i = this._iCount;
+    idx[i] = b;
+    idx[i + 1] = b + 1;
+    idx[i + 2] = b + 2;
+    idx[i + 3] = b;
+    idx[i + 4] = b + 2;
+    idx[i + 5] = b + 3;
+    this._iCount = i + 6;
   }
 
   private _quad(argb: number, cx: number, cy: number, ax: number, ay: number, bx: number, by: number, c: FxCell): void {
@@ -284,6 +316,7 @@ export class FxBatch {
     if (argb === 0 || !(r > 0)) return;
     const c = FxSprites.circleFor(r * this.scale);
     const k = r * c.ratio;
+    if (r < 1) this._small++;
     this._quad(argb, x, y, k, 0, 0, k, c);
   }
 
@@ -311,7 +344,7 @@ export class FxBatch {
     if (argb === 0 || !(width > 0)) return;
     const dx = x2 - x1;
     const dy = y2 - y1;
-    const len = Math.hypot(dx, dy);
+    const len = Math.sqrt(dx * dx + dy * dy);
     if (!(len >= 0.001)) {
       this.circle(argb, x1, y1, width / 2);
       return;
@@ -326,20 +359,63 @@ export class FxBatch {
     const uM = (c.left + c.right) / 2;
     this._ensure(8, 18);
     this._shape(FxShapeKind.line, c, 8);
+    // Written out rather than through _v and _tri, as in _quadUv.
     const b = this._vCount;
-    this._v(x1 - ddx - nx, y1 - ddy - ny, c.left, c.top, argb);
-    this._v(x1 - ddx + nx, y1 - ddy + ny, c.left, c.bottom, argb);
-    this._v(x1 - nx, y1 - ny, uM, c.top, argb);
-    this._v(x1 + nx, y1 + ny, uM, c.bottom, argb);
-    this._v(x2 - nx, y2 - ny, uM, c.top, argb);
-    this._v(x2 + nx, y2 + ny, uM, c.bottom, argb);
-    this._v(x2 + ddx - nx, y2 + ddy - ny, c.right, c.top, argb);
-    this._v(x2 + ddx + nx, y2 + ddy + ny, c.right, c.bottom, argb);
+    const pos = this._pos;
+    const uv = this._uv;
+    const col = this._col;
+    const idx = this._idx;
+    const q = 2 * b;
+    const l = c.left;
+    const r = c.right;
+    const t = c.top;
+    const bt = c.bottom;
+    pos[q] = x1 - ddx - nx;
+    pos[q + 1] = y1 - ddy - ny;
+    pos[q + 2] = x1 - ddx + nx;
+    pos[q + 3] = y1 - ddy + ny;
+    pos[q + 4] = x1 - nx;
+    pos[q + 5] = y1 - ny;
+    pos[q + 6] = x1 + nx;
+    pos[q + 7] = y1 + ny;
+    pos[q + 8] = x2 - nx;
+    pos[q + 9] = y2 - ny;
+    pos[q + 10] = x2 + nx;
+    pos[q + 11] = y2 + ny;
+    pos[q + 12] = x2 + ddx - nx;
+    pos[q + 13] = y2 + ddy - ny;
+    pos[q + 14] = x2 + ddx + nx;
+    pos[q + 15] = y2 + ddy + ny;
+    uv[q] = l;
+    uv[q + 1] = t;
+    uv[q + 2] = l;
+    uv[q + 3] = bt;
+    uv[q + 4] = uM;
+    uv[q + 5] = t;
+    uv[q + 6] = uM;
+    uv[q + 7] = bt;
+    uv[q + 8] = uM;
+    uv[q + 9] = t;
+    uv[q + 10] = uM;
+    uv[q + 11] = bt;
+    uv[q + 12] = r;
+    uv[q + 13] = t;
+    uv[q + 14] = r;
+    uv[q + 15] = bt;
+    for (let k = 0; k < 8; k++) col[b + k] = argb;
+    this._vCount = b + 8;
+    let i = this._iCount;
     for (let j = 0; j < 3; j++) {
-      const q = b + 2 * j;
-      this._tri(q, q + 2, q + 3);
-      this._tri(q, q + 3, q + 1);
+      const v = b + 2 * j;
+      idx[i] = v;
+      idx[i + 1] = v + 2;
+      idx[i + 2] = v + 3;
+      idx[i + 3] = v;
+      idx[i + 4] = v + 3;
+      idx[i + 5] = v + 1;
+      i += 6;
     }
+    this._iCount = i;
   }
 
   /** Segments of a ring of these radii at the batch's scale: 12 to 72. */
@@ -366,7 +442,7 @@ export class FxBatch {
       const oy = y + ry * sin;
       const nx = ry * cos;
       const ny = rx * sin;
-      const k = m / Math.hypot(nx, ny);
+      const k = m / Math.sqrt(nx * nx + ny * ny);
       this._v(ox - nx * k, oy - ny * k, uM, c.top, argb);
       this._v(ox + nx * k, oy + ny * k, uM, c.bottom, argb);
     }
@@ -606,6 +682,13 @@ function _sameRadius(a: number, b: number): boolean {
 }
 
 /**
+ * Canvas units drawn per unit of the batch while the back end works in a finer grid: a power of
+ * two, so that coordinates times it and the transform over it multiply out to the very same
+ * device positions.
+ */
+const _fine = 32;
+
+/**
  * Replays each shape as one Canvas path in its vertex colour, under the batch's composite
  * operation: discs as arcs (ellipses where their axes differ), other cells as their outline
  * carried through the quad's affine map, lines and rings as round-capped strokes through the
@@ -616,23 +699,35 @@ function _sameRadius(a: number, b: number): boolean {
  * for a fraction of what a general path costs (an ellipse, a polygon, a polyline), so round discs
  * are arcs. For the same reason shapes are not gathered into one path per colour: a
  * path of many circles or lines is a general one and costs more than the shapes drawn one by one.
+ * An arc of a radius under one canvas unit misses that short road too and costs about four
+ * times as much; so a batch holding several such discs is drawn in a grid `_fine` times finer
+ * (the transform scaled down by as much, every coordinate and width up), where its discs are
+ * many units wide. A power of two keeps the device positions exactly what they were.
  *
  * A shape's alpha goes to the context's opacity and only its opaque colour to the fill or stroke
  * style: the colour text then changes only when the colour does, and a 2D context parses a style
  * text it has not just seen at real cost, where the colours of fading particles, all with alphas
- * of their own, would otherwise be new texts every frame.
+ * of their own, would otherwise be new texts every frame. The line width, likewise, is set only
+ * when it changes.
  */
 export const canvasFxBackEnd: FxBackEnd = {
   draw(batch: FxBatch, ctx: Ctx2D, opacity: number): void {
     const pos = batch._pos;
     const col = batch._col;
     const cells = FxSprites.cells;
-    // The colours and opacity last set here (−1: not yet); caps and joins go with the first stroke.
+    // The colours, opacity and line width last set here (−1: not yet); caps and joins go with
+    // the first stroke.
     let fill = -1;
     let stroke = -1;
     let alpha = -1;
+    let width = -1;
     let stroked = false;
     ctx.globalCompositeOperation = batch.blend;
+    // Canvas units per batch unit: 1, or `_fine` under a transform scaled down by as much.
+    const fine = batch._small >= 2;
+    const u = fine ? _fine : 1;
+    const m = fine ? ctx.getTransform() : null;
+    if (m !== null) ctx.setTransform(m.a / _fine, m.b / _fine, m.c / _fine, m.d / _fine, m.e, m.f);
     for (let s = 0; s < batch._sCount; s++) {
       const first = batch._sFirst[s]!;
       const cell = cells[batch._sCell[s]!]!;
@@ -650,19 +745,21 @@ export const canvasFxBackEnd: FxBackEnd = {
       switch (kind) {
         case FxShapeKind.quad: {
           // Corners 0, 1 and 3 fix the affine map of the cell's unit square onto the quad.
-          const ax = (pos[p + 2]! - pos[p]!) / 2;
-          const ay = (pos[p + 3]! - pos[p + 1]!) / 2;
-          const bx = (pos[p + 6]! - pos[p]!) / 2;
-          const by = (pos[p + 7]! - pos[p + 1]!) / 2;
-          const cx = pos[p]! + ax + bx;
-          const cy = pos[p + 1]! + ay + by;
-          const la = Math.hypot(ax, ay);
-          const lb = Math.hypot(bx, by);
+          const x0 = u * pos[p]!;
+          const y0 = u * pos[p + 1]!;
+          const ax = (u * pos[p + 2]! - x0) / 2;
+          const ay = (u * pos[p + 3]! - y0) / 2;
+          const bx = (u * pos[p + 6]! - x0) / 2;
+          const by = (u * pos[p + 7]! - y0) / 2;
+          const cx = x0 + ax + bx;
+          const cy = y0 + ay + by;
+          const la = Math.sqrt(ax * ax + ay * ay);
+          const lb = Math.sqrt(bx * bx + by * by);
           if (!(la > 0) || !(lb > 0)) break;
           ctx.beginPath();
           if (cell.shape === 'disc' && Math.abs(ax * bx + ay * by) < 1e-6 * la * lb) {
             if (fill !== rgb) ctx.fillStyle = argbCss((fill = rgb));
-            if (_sameRadius(la, lb)) ctx.arc(cx, cy, (la + lb) / (2 * cell.ratio), 0, 2 * Math.PI);
+            if (_sameRadius(la / u, lb / u)) ctx.arc(cx, cy, (la + lb) / (2 * cell.ratio), 0, 2 * Math.PI);
             else ctx.ellipse(cx, cy, la / cell.ratio, lb / cell.ratio, Math.atan2(ay, ax), 0, 2 * Math.PI);
             ctx.fill();
             break;
@@ -685,17 +782,19 @@ export const canvasFxBackEnd: FxBackEnd = {
           break;
         }
         case FxShapeKind.line: {
-          const w = Math.hypot(pos[p + 6]! - pos[p + 4]!, pos[p + 7]! - pos[p + 5]!) / cell.ratio;
+          const wx = pos[p + 6]! - pos[p + 4]!;
+          const wy = pos[p + 7]! - pos[p + 5]!;
+          const w = (u * Math.sqrt(wx * wx + wy * wy)) / cell.ratio;
           if (stroke !== rgb) ctx.strokeStyle = argbCss((stroke = rgb));
           if (!stroked) {
             ctx.lineCap = 'round';
             ctx.lineJoin = 'round';
           }
           stroked = true;
-          ctx.lineWidth = w;
+          if (w !== width) ctx.lineWidth = width = w;
           ctx.beginPath();
-          ctx.moveTo((pos[p + 4]! + pos[p + 6]!) / 2, (pos[p + 5]! + pos[p + 7]!) / 2);
-          ctx.lineTo((pos[p + 8]! + pos[p + 10]!) / 2, (pos[p + 9]! + pos[p + 11]!) / 2);
+          ctx.moveTo((u * (pos[p + 4]! + pos[p + 6]!)) / 2, (u * (pos[p + 5]! + pos[p + 7]!)) / 2);
+          ctx.lineTo((u * (pos[p + 8]! + pos[p + 10]!)) / 2, (u * (pos[p + 9]! + pos[p + 11]!)) / 2);
           ctx.stroke();
           break;
         }
@@ -708,12 +807,15 @@ export const canvasFxBackEnd: FxBackEnd = {
             ctx.lineJoin = 'round';
           }
           stroked = true;
-          ctx.lineWidth = Math.hypot(pos[p + 2]! - pos[p]!, pos[p + 3]! - pos[p + 1]!) / cell.ratio;
+          const wx = pos[p + 2]! - pos[p]!;
+          const wy = pos[p + 3]! - pos[p + 1]!;
+          const w = (u * Math.sqrt(wx * wx + wy * wy)) / cell.ratio;
+          if (w !== width) ctx.lineWidth = width = w;
           ctx.beginPath();
           for (let j = 0; j < pairs - 1; j++) {
             const q = p + 4 * j;
-            const x = (pos[q]! + pos[q + 2]!) / 2;
-            const y = (pos[q + 1]! + pos[q + 3]!) / 2;
+            const x = (u * (pos[q]! + pos[q + 2]!)) / 2;
+            const y = (u * (pos[q + 1]! + pos[q + 3]!)) / 2;
             if (j === 0) ctx.moveTo(x, y);
             else ctx.lineTo(x, y);
           }
@@ -727,38 +829,39 @@ export const canvasFxBackEnd: FxBackEnd = {
           ctx.beginPath();
           if (soft) {
             // The blurred disc spreads sigma 10.8 over radius 24 of the corner: a shadow of that blur.
-            const m = ctx.getTransform();
+            const t = ctx.getTransform();
             const sigma = 0.45 * Math.sqrt(Math.max(r[o + 4]!, 0.01) * Math.max(r[o + 5]!, 0.01)) * batch.scale;
             ctx.save();
-            ctx.setTransform(m.a, m.b, m.c, m.d, m.e - _shadowAway, m.f);
+            ctx.setTransform(t.a, t.b, t.c, t.d, t.e - _shadowAway, t.f);
             ctx.shadowColor = argbCss(argb);
             ctx.shadowBlur = 2 * sigma;
             ctx.shadowOffsetX = _shadowAway;
             ctx.shadowOffsetY = 0;
             ctx.fillStyle = '#000';
-            _roundRectPath(ctx, r[o]!, r[o + 1]!, r[o + 2]!, r[o + 3]!, r[o + 4]!, r[o + 5]!);
+            _roundRectPath(ctx, u * r[o]!, u * r[o + 1]!, u * r[o + 2]!, u * r[o + 3]!, u * r[o + 4]!, u * r[o + 5]!);
             ctx.fill();
             ctx.restore();
             break;
           }
           if (fill !== rgb) ctx.fillStyle = argbCss((fill = rgb));
-          _roundRectPath(ctx, r[o]!, r[o + 1]!, r[o + 2]!, r[o + 3]!, r[o + 4]!, r[o + 5]!);
+          _roundRectPath(ctx, u * r[o]!, u * r[o + 1]!, u * r[o + 2]!, u * r[o + 3]!, u * r[o + 4]!, u * r[o + 5]!);
           ctx.fill();
           break;
         }
         case FxShapeKind.kite: {
           if (fill !== rgb) ctx.fillStyle = argbCss((fill = rgb));
           ctx.beginPath();
-          ctx.moveTo(pos[p + 6]!, pos[p + 7]!);
-          ctx.lineTo((pos[p]! + pos[p + 2]!) / 2, (pos[p + 1]! + pos[p + 3]!) / 2);
-          ctx.lineTo(pos[p + 4]!, pos[p + 5]!);
-          ctx.lineTo((pos[p + 12]! + pos[p + 14]!) / 2, (pos[p + 13]! + pos[p + 15]!) / 2);
+          ctx.moveTo(u * pos[p + 6]!, u * pos[p + 7]!);
+          ctx.lineTo((u * (pos[p]! + pos[p + 2]!)) / 2, (u * (pos[p + 1]! + pos[p + 3]!)) / 2);
+          ctx.lineTo(u * pos[p + 4]!, u * pos[p + 5]!);
+          ctx.lineTo((u * (pos[p + 12]! + pos[p + 14]!)) / 2, (u * (pos[p + 13]! + pos[p + 15]!)) / 2);
           ctx.closePath();
           ctx.fill();
           break;
         }
       }
     }
+    if (m !== null) ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
   },
 };
 

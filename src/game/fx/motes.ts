@@ -356,7 +356,7 @@ function _draw(L: FxLayers, m: _Mote, px: number, py: number): void {
     }
     case 'blood': {
       const e = t < 0.8 ? 1 : 1 - (t - 0.8) / 0.2;
-      const v = Math.hypot(m.vx, m.vy);
+      const v = Math.sqrt(m.vx * m.vx + m.vy * m.vy);
       const k = v > 1 ? Math.min(0.028, (2.2 * r) / v) : 0;
       L.solidBack.line(_a(c, e), px, py, px - k * m.vx, py - k * m.vy, 2 * r);
       if (r > 1.6) L.solidBack.circle(_a(0xffffffff, 0.35 * e), px - 0.3 * r, py - 0.35 * r, 0.35 * r);

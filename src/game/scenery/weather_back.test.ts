@@ -12,6 +12,23 @@ function layer(kind: WeatherKind, era: number, options: WeatherBackOptions = {})
   return l;
 }
 
+/**
+ * The radius of each arc drawn, in the layer's own units: times the scale of the transform last
+ * set, as the effect batches draw their small discs in a finer grid under a scaled-down one.
+ */
+function arcRadii(rec: ReturnType<typeof recordingCtx>): number[] {
+  let scale = 1;
+  const stack: number[] = [];
+  const out: number[] = [];
+  for (const c of rec.calls) {
+    if (c.name === 'save') stack.push(scale);
+    else if (c.name === 'restore') scale = stack.pop() ?? scale;
+    else if (c.name === 'setTransform') scale = Math.hypot(c.args[0] as number, c.args[1] as number);
+    else if (c.name === 'arc') out.push((c.args[2] as number) * scale);
+  }
+  return out;
+}
+
 /** What one frame of a layer drew, read from the calls it made. */
 function drawn(l: WeatherBack): string[] {
   const rec = recordingCtx();
@@ -22,7 +39,7 @@ function drawn(l: WeatherBack): string[] {
   if (rec.of('createLinearGradient').some((c) => c.args[1] === 18)) out.push('haze');
   if (!l.lower && blends.includes('lighter') && l.weather.kind === 'sunset') out.push('glow');
   // Stars are the small discs (the lanterns' lights are far larger).
-  if (rec.of('arc').some((c) => (c.args[2] as number) < 3) && l._stars.length > 0) out.push('stars');
+  if (arcRadii(rec).some((r) => r < 3) && l._stars.length > 0) out.push('stars');
   if (rec.of('roundRect').length === 4) out.push('lanterns');
   if (l.lower && rec.of('arc').length === 9) out.push('banks');
   return out;
