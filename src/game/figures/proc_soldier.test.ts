@@ -60,14 +60,24 @@ function frames(rec: RecordingCtx): { x: number; y: number; angle: number }[] {
   });
 }
 
+/**
+ * The frames by part: back leg, back arm (none where it lies hidden under the tunic), front leg,
+ * body, weapon arm.
+ */
+function parts(rec: RecordingCtx) {
+  const f = frames(rec);
+  const [frontLeg, body, arm] = f.slice(-3);
+  return { backLeg: f[0]!, backArm: f.length === 5 ? f[1]! : null, frontLeg: frontLeg!, body: body!, arm: arm! };
+}
+
 /** The rotation of the weapon arm and its slide along itself from the shoulder at (3, −70) above the body. */
 function frontArm(rec: RecordingCtx): { angle: number; reach: number } {
-  const [, , , body, arm] = frames(rec);
-  const dx = arm!.x - 3;
-  const dy = arm!.y - (body!.y - 70);
+  const { body, arm } = parts(rec);
+  const dx = arm.x - 3;
+  const dy = arm.y - (body.y - 70);
   // The slide runs along the arm's own +y: (−sin, cos) of its angle.
-  const reach = -dx * Math.sin(arm!.angle) + dy * Math.cos(arm!.angle);
-  return { angle: arm!.angle, reach };
+  const reach = -dx * Math.sin(arm.angle) + dy * Math.cos(arm.angle);
+  return { angle: arm.angle, reach };
 }
 
 function record(def: UnitDef, p: RigPose): RecordingCtx {
@@ -111,10 +121,23 @@ describe('soldier pose', () => {
     const arm = frontArm(rec);
     expect(arm.angle + 2 * Math.PI).toBeCloseTo(2 * Math.PI - 0.25, 12);
     expect(arm.reach).toBeCloseTo(0, 12);
-    const [backLeg, backArm, frontLeg, body] = frames(rec);
-    expect(body!.y).toBeCloseTo(0, 12);
-    // Back leg, back arm, front leg.
-    expect([backLeg, backArm, frontLeg].map((f) => Math.abs(f!.angle))).toEqual([0, 0, 0]);
+    const { backLeg, backArm, frontLeg, body } = parts(rec);
+    expect(body.y).toBeCloseTo(0, 12);
+    expect([backLeg, frontLeg].map((f) => Math.abs(f.angle))).toEqual([0, 0]);
+    expect(backArm).toBeNull(); // hanging straight, wholly under the tunic
+  });
+
+  it.each([
+    // walk amount, walk phase, far arm's turn or none when hidden
+    [1, Math.PI / 2, 0.4], // swung back past the tunic's edge
+    [1, -Math.PI / 2, null], // swung forward, still under it
+    [0.25, Math.PI / 2, null], // 0.1 back
+    [1, Math.PI, null],
+    [0.5, Math.PI / 2, 0.2],
+  ])('walking %f at phase %f draws the far arm turned %s', (walk, phase, turn) => {
+    const { backArm } = parts(record(militia, pose({ walkAmount: walk, walkPhase: phase })));
+    if (turn === null) expect(backArm).toBeNull();
+    else expect(backArm!.angle).toBeCloseTo(turn, 9);
   });
 
   it.each([
@@ -124,11 +147,11 @@ describe('soldier pose', () => {
     [0.5, Math.PI / 2, -1, 0.275],
   ])('walking %f at phase %f lifts the body by %f and turns the front leg to %f', (walk, phase, lift, leg) => {
     const rec = record(militia, pose({ walkAmount: walk, walkPhase: phase }));
-    const [back, , front, body] = frames(rec);
-    expect(body!.y).toBeCloseTo(lift, 9);
-    expect(front!.y).toBeCloseTo(lift - 40, 9);
-    expect(front!.angle).toBeCloseTo(leg, 9);
-    expect(back!.angle).toBeCloseTo(-leg, 9);
+    const { backLeg, frontLeg, body } = parts(rec);
+    expect(body.y).toBeCloseTo(lift, 9);
+    expect(frontLeg.y).toBeCloseTo(lift - 40, 9);
+    expect(frontLeg.angle).toBeCloseTo(leg, 9);
+    expect(backLeg.angle).toBeCloseTo(-leg, 9);
   });
 
   it('thrusts a spear out by 14 at mid-attack and not at all outside attacks', () => {
@@ -158,7 +181,7 @@ describe('soldier pose', () => {
   ])('a bow at attack phase %f holds its arm forward, nocks at y %f, arrow %s', (phase, nock, arrow) => {
     const rec = record(archer, pose({ attackPhase: phase, walkAmount: 1, walkPhase: 1 }));
     expect(frontArm(rec).angle + 2 * Math.PI).toBeCloseTo(1.5 * Math.PI, 12);
-    expect(frames(rec)[1]!.angle).toBeCloseTo(-1.35, 12);
+    expect(parts(rec).backArm!.angle).toBeCloseTo(-1.35, 12);
     const lines = rec.of('lineTo').map((c) => c.args as number[]);
     expect(lines.some(([x, y]) => x === 0 && Math.abs(y! - nock) < 1e-9)).toBe(true);
     // The arrow is drawn moved back along the arm by the draw.

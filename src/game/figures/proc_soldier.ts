@@ -203,6 +203,8 @@ interface _Plan {
   readonly arrow: readonly ShapeLayer[];
   /** Whether some stroke has open ends, drawn round. */
   readonly roundCaps: boolean;
+  /** Whether the tunic hides what lies under it. */
+  readonly tunicOpaque: boolean;
 }
 
 const _plans = new WeakMap<UnitDef, _Plan>();
@@ -264,6 +266,7 @@ function _plan(def: UnitDef): _Plan {
     hand: bow ? hand.build() : [],
     arrow,
     roundCaps: def.chainMail || bow,
+    tunicOpaque: def.tunic >>> 24 === 0xff,
   };
 }
 
@@ -333,6 +336,15 @@ function _weaponShapes(arm: ShapeLayers, def: UnitDef): void {
 const _pen = new Pen();
 
 /**
+ * The far arm's turns (radians) over which it lies wholly under an opaque tunic, 1.5 units in from
+ * its edge (under the collar at the top), so that none of its pixels shows: then it is not drawn.
+ * Its arm and hand lie within 3.5 of the bone from the shoulder (−4, −70) 25 along `_dir(a)`; the
+ * tunic shrunk by 5 spans x −7…7 down to y −41, so the hand's end may reach 3 back
+ * (sin a ≤ 0.12) and 11 forward (sin a ≥ −0.44).
+ */
+const BACK_ARM_HIDDEN: readonly [number, number] = [-0.45, 0.12];
+
+/**
  * Draws the soldier of `def` in `pose` (walk phase, walk amount, attack phase and hit flash are
  * read; nothing else). A dragon type gets the procedural dragon instead. It leaves the context in
  * a frame of its own and with its own fill, stroke and line style: callers draw it inside a save
@@ -359,8 +371,11 @@ export function paintRig(ctx: Ctx2D, def: UnitDef, pose: RigPose): void {
   if (plan.roundCaps) ctx.lineCap = 'round';
   _frame(ctx, -3, bob - 40, -stride);
   _pen.layers(ctx, plan.backLeg, t);
-  _frame(ctx, -4, bob - 70, def.weapon === 'bow' ? -1.35 : 0.4 * walk * Math.sin(phase));
-  _pen.layers(ctx, plan.backArm, t);
+  const backSwing = def.weapon === 'bow' ? -1.35 : 0.4 * walk * Math.sin(phase);
+  if (!(plan.tunicOpaque && backSwing >= BACK_ARM_HIDDEN[0] && backSwing <= BACK_ARM_HIDDEN[1])) {
+    _frame(ctx, -4, bob - 70, backSwing);
+    _pen.layers(ctx, plan.backArm, t);
+  }
   _frame(ctx, 3, bob - 40, stride);
   _pen.layers(ctx, plan.frontLeg, t);
   _frame(ctx, 0, bob, 0);
