@@ -1,4 +1,4 @@
-import { createCanvas } from '@napi-rs/canvas';
+import { createCanvas, type Canvas } from '@napi-rs/canvas';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { nodeSurfaces, pixelAt } from '../../../tests/support/canvas';
 import { recordingCtx } from '../../../tests/support/recording_ctx';
@@ -24,16 +24,19 @@ beforeEach(() => {
   assets = new MemoryAssets();
   BattleArt.init({
     assets,
-    images: (path) => {
-      const name = /\/(\w+)\.png$/.exec(path)?.[1] ?? '';
-      const c = createCanvas(64, 100);
-      const ctx = c.getContext('2d');
-      ctx.fillStyle = colors[name] ?? '#ffffff';
-      ctx.fillRect(0, 0, 64, 100);
-      return Promise.resolve(c);
-    },
+    images: (path) => Promise.resolve(paintedImage(path)),
   });
 });
+
+/** An image of one colour, by its file's name. */
+function paintedImage(path: string): Canvas {
+  const name = /\/(\w+)\.png$/.exec(path)?.[1] ?? '';
+  const c = createCanvas(64, 100);
+  const ctx = c.getContext('2d');
+  ctx.fillStyle = colors[name] ?? '#ffffff';
+  ctx.fillRect(0, 0, 64, 100);
+  return c;
+}
 
 function putArt(era: number, file = 'art.json'): void {
   assets.put(
@@ -191,6 +194,33 @@ describe('Backdrop', () => {
     // Two of the three clouds are off the view, and all slices but those from x 400 to 1000.
     expect(whole.images - shown.images).toBe(2 + 10);
     expect(Buffer.from(shown.pixels).equals(Buffer.from(whole.pixels))).toBe(true);
+  });
+
+  it('draws every painted layer from a copy made at the load, never from the loaded image, with its pixels', async () => {
+    putArt(4);
+    const loadedImages = new Set<unknown>();
+    BattleArt.init({
+      assets,
+      images: (path) => {
+        const image = paintedImage(path);
+        loadedImages.add(image);
+        return Promise.resolve(image);
+      },
+    });
+    const b = await loaded({ era: 4 });
+    // Sky, far and ground, each copied once, before any frame.
+    expect(created).toBe(3);
+    const rec = recordingCtx();
+    b.render(rec.ctx);
+    b.render(rec.ctx);
+    const drawn = rec.of('drawImage').map((c) => c.args[0]);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.some((image) => loadedImages.has(image))).toBe(false);
+    expect(created).toBe(3);
+    const out = draw(b);
+    expect(pixelAt(out, 800, 100 + 100)).toEqual([0x2f, 0x7f, 0xd8, 255]);
+    expect(pixelAt(out, 800, 100 + 450)).toEqual([0xc0, 0x80, 0x40, 255]);
+    expect(pixelAt(out, 800, 100 + 760)).toEqual([0xc0, 0x80, 0x40, 255]);
   });
 
   it('tints the ground and road of plain art at night, but not the sky', async () => {

@@ -35,6 +35,8 @@ const _critterEras: ReadonlySet<number> = new Set([1, 2, 6]);
 
 const _world = { x: 0, y: 0, width: 1600, height: 720 };
 const _landscapeSeed = 1709;
+/** The key of the untinted copies among the tinted ones: no ARGB tint is negative. */
+const _plain = -1;
 
 /** How far the art moves above and below its road so that the road lies on the road band. */
 export function roadFit(art: Pick<EraArt, 'ground' | 'roadFrom' | 'roadTo'>): { dyTop: number; dyBot: number } {
@@ -139,7 +141,7 @@ export class Backdrop extends PositionComponent {
   /** The modulate tint of middle, ground, road and lower layers, and of the clouds; none untinted. */
   private readonly _tint: number | null;
   private readonly _cloudTint: number | null;
-  /** Modulated copies of the art's images, per tint. */
+  /** Copies of the art's images, per tint (`_plain` for the untinted ones). */
   private readonly _tinted = new Map<number, Map<EngineImage, Picture>>();
   private _roadShade: Gradient2D | null = null;
   private _skyFade: Gradient2D | null = null;
@@ -201,6 +203,7 @@ export class Backdrop extends PositionComponent {
       const g = art.ground;
       this._tiles = roadTiles((art.roadTo - art.roadFrom) * g.rect.height);
       if (_critterEras.has(art.era) && this.critters) this._decor.initCritters();
+      if (Surfaces.installed) this._copyArt(art);
     }
   }
 
@@ -308,20 +311,41 @@ export class Backdrop extends PositionComponent {
     return root instanceof Game && root.renderScale > 0 ? root.renderScale : Surfaces.dpr;
   }
 
-  /** The image to draw for a layer under `tint`: the image itself, or its modulated copy, made once. */
+  /**
+   * The image to draw for a layer under `tint`: its modulated copy, or untinted a plain copy of
+   * it, made once; the image itself where nothing can be baked. A loaded image costs Chromium
+   * about twice a kept bitmap's time to draw, every frame, so even the untinted layers are drawn
+   * from copies (pixel for pixel the same).
+   */
   private _paint(image: EngineImage, tint: number | null): object {
-    if (tint === null) return image;
-    let copies = this._tinted.get(tint);
+    if (!Surfaces.installed) return image;
+    const key = tint ?? _plain;
+    let copies = this._tinted.get(key);
     if (copies === undefined) {
       copies = new Map();
-      this._tinted.set(tint, copies);
+      this._tinted.set(key, copies);
     }
     let copy = copies.get(image);
     if (copy === undefined) {
-      copy = Picture.tinted(image, image.width, image.height, tint);
+      const w = image.width;
+      const h = image.height;
+      copy =
+        tint === null
+          ? Picture.record({ x: 0, y: 0, width: w, height: h }, 1, (c) => c.drawImage(image, 0, 0, w, h))
+          : Picture.tinted(image, w, h, tint);
       copies.set(image, copy);
     }
     return copy.toImage();
+  }
+
+  /** Makes every copy the art's layers are drawn from, at the load rather than in the first frames. */
+  private _copyArt(art: EraArt): void {
+    this._paint(art.sky.image, null);
+    for (const c of art.clouds) this._paint(c.image, this._cloudTint);
+    this._paint(art.far.image, null);
+    for (const layer of art.mid) this._tp(layer);
+    if (art.below !== null) this._tp(art.below);
+    this._tp(art.ground);
   }
 
   private _tp(layer: ArtLayer): object {
@@ -339,7 +363,7 @@ export class Backdrop extends PositionComponent {
     ctx.translate(0, dyTop);
     ctx.fillStyle = argbCss(art.topColor);
     ctx.fillRect(0, -2400 - dyTop, 1600, skyTop + 1 - (-2400 - dyTop));
-    drawArt(ctx, art.sky);
+    drawArt(ctx, art.sky, this._paint(art.sky.image, null));
     this._skyFade ??= ((): Gradient2D => {
       const fade = ctx.createLinearGradient(0, skyTop, 0, skyTop + 260);
       fade.addColorStop(0, argbCss(art.topColor));
@@ -364,7 +388,7 @@ export class Backdrop extends PositionComponent {
         c.h,
       );
     }
-    drawArt(ctx, art.far);
+    drawArt(ctx, art.far, this._paint(art.far.image, null));
     if (art.mid.length > 0) {
       const m = ctx.getTransform();
       for (const layer of art.mid) {
