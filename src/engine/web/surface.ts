@@ -1,30 +1,71 @@
 import type { Ctx2D, DrawableImage, PathObject } from '../canvas';
 import type { Surface, SurfaceFactory } from '../surface';
 
+/**
+ * Offscreen canvases whose pixels went out as bitmaps, kept with their contexts for the next
+ * surfaces: a canvas stays usable after handing its pixels over, and resizing a kept one costs
+ * a bake about a third less than making a canvas and its context afresh (measured in Chromium).
+ */
+const _spare: { canvas: OffscreenCanvas; ctx: Ctx2D }[] = [];
+
+const _isOffscreen = (c: OffscreenCanvas | HTMLCanvasElement): c is OffscreenCanvas =>
+  typeof OffscreenCanvas === 'function' && c instanceof OffscreenCanvas;
+/** Kept canvases at most: bakes come a few at a time. */
+const SPARE = 4;
+
 const _surface = (width: number, height: number): Surface => {
-  const canvas: OffscreenCanvas | HTMLCanvasElement =
-    typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(width, height) : document.createElement('canvas');
+  let canvas: OffscreenCanvas | HTMLCanvasElement;
+  let ctx: Ctx2D | null;
+  const spare = _spare.pop();
+  if (spare !== undefined) {
+    // Setting the size clears the pixels and puts the context's state back to its defaults.
+    canvas = spare.canvas;
+    ctx = spare.ctx;
+  } else {
+    canvas =
+      typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(width, height) : document.createElement('canvas');
+    ctx = null;
+  }
   canvas.width = width;
   canvas.height = height;
-  const ctx = canvas.getContext('2d') as unknown as Ctx2D | null;
+  ctx ??= canvas.getContext('2d') as unknown as Ctx2D | null;
   if (ctx === null) throw new Error('surfaces: no 2D context');
+  const context = ctx;
   let frozen: ImageBitmap | null = null;
+  /** Whether the canvas went back to the spares with its pixels frozen. */
+  let handedOn = false;
   return {
     width,
     height,
-    ctx,
+    ctx: context,
     image: canvas,
     // Handing an offscreen canvas's pixels over as a bitmap copies nothing. Chromium draws a
-    // bitmap in about 2 µs, an offscreen canvas in 14–90 µs (measured), every time.
-    ...('transferToImageBitmap' in canvas
-      ? { freeze: (): DrawableImage => (frozen ??= canvas.transferToImageBitmap()) }
+    // bitmap in about 2 µs, an offscreen canvas in 14–90 µs (measured), every time. A frozen
+    // surface is neither drawn nor drawn on again, so its canvas serves the next surface.
+    ...(_isOffscreen(canvas)
+      ? {
+          freeze: (): DrawableImage => {
+            if (frozen === null) {
+              frozen = canvas.transferToImageBitmap();
+              if (_spare.length < SPARE) {
+                _spare.push({ canvas, ctx: context });
+                handedOn = true;
+              }
+            }
+            return frozen;
+          },
+        }
       : {}),
     dispose: () => {
       frozen?.close();
       frozen = null;
-      // Shrinking releases the pixel buffer at once; the object itself goes with its last reference.
+      if (handedOn) return;
+      // Shrinking releases the pixel buffer at once; the object itself goes with its last
+      // reference, or serves a later surface.
       canvas.width = 1;
       canvas.height = 1;
+      handedOn = true;
+      if (_isOffscreen(canvas) && _spare.length < SPARE) _spare.push({ canvas, ctx: context });
     },
   };
 };
