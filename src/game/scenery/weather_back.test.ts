@@ -1,5 +1,6 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
+import type { Ctx2D } from '../../engine/canvas';
 import { Game } from '../../engine/game';
 import { Vec2 } from '../../engine/vec2';
 import { recordingCtx } from '../../../tests/support/recording_ctx';
@@ -84,6 +85,20 @@ describe('WeatherBack', () => {
     const graded = sky({});
     [111, 121, 172].forEach((want, i) => expect(Math.abs(graded[i]! - want)).toBeLessThanOrEqual(2));
     expect(sky({ variantArtLoaded: true })).toEqual([255, 255, 255, 255]);
+  });
+
+  it('lights the night lanterns under their bodies: the pole stays dark inside its own halo', () => {
+    const canvas = createCanvas(240, 140);
+    const ctx = canvas.getContext('2d');
+    ctx.fillStyle = '#102030';
+    ctx.fillRect(0, 0, 240, 140);
+    ctx.translate(-560, -400);
+    layer('night', 2, { variantArtLoaded: true })._lanterns(ctx as unknown as Ctx2D);
+    const px = (x: number, y: number): number[] => [...ctx.getImageData(x - 560, y - 400, 1, 1).data];
+    expect(px(612, 460)).toEqual([42, 34, 48, 255]); // the pole, in the halo and the pool
+    expect(px(612, 431)).toEqual([42, 34, 48, 255]); // the base over the glass
+    expect(px(612, 424)[0]).toBeGreaterThan(200); // the glass
+    expect(px(652, 424)[0]).toBeGreaterThan(0x10 + 20); // the halo beside it
   });
 
   it('builds the same stars and fog banks in every battle, each layer from its own generator', () => {

@@ -423,13 +423,15 @@ export class WeatherBack extends Component {
       this._pool = pool;
       this._halo = halo;
     }
-    const dark = argbCss(0xff2a2230);
+    // The lights first, all in one additive pass (added light sums the same in any order), then
+    // the lanterns' bodies over them by part, so each style is set once; no light reaches a
+    // neighbour's body, so every body still covers what it covered.
+    const flicker = (x: number): number => 0.9 + 0.1 * Math.sin(9 * this._t + x);
+    ctx.save();
+    ctx.globalCompositeOperation = 'lighter';
     for (const x of LANTERN_XS) {
       // Every alpha of a lantern's light scales with its flicker.
-      const f = 0.9 + 0.1 * Math.sin(9 * this._t + x);
-      ctx.save();
-      ctx.globalAlpha = f;
-      ctx.globalCompositeOperation = 'lighter';
+      ctx.globalAlpha = flicker(x);
       ctx.translate(x, 512);
       ctx.fillStyle = this._pool;
       ctx.beginPath();
@@ -440,20 +442,26 @@ export class WeatherBack extends Component {
       ctx.beginPath();
       ctx.arc(0, 0, 85, 0, 2 * Math.PI);
       ctx.fill();
-      ctx.restore();
+      ctx.translate(-x, -424);
+    }
+    ctx.restore();
 
-      ctx.fillStyle = dark;
+    const dark = argbCss(0xff2a2230);
+    ctx.fillStyle = dark;
+    for (const x of LANTERN_XS) {
       ctx.fillRect(x - 1.6, 430, 3.2, 54);
       ctx.fillRect(x - 6, 416, 12, 2.5);
-      ctx.globalAlpha = f;
-      ctx.fillStyle = 'rgb(255,226,150)';
+    }
+    ctx.fillStyle = 'rgb(255,226,150)';
+    for (const x of LANTERN_XS) {
+      ctx.globalAlpha = flicker(x);
       ctx.beginPath();
       ctx.roundRect(x - 4.5, 419, 9, 11, 2);
       ctx.fill();
-      ctx.globalAlpha = 1;
-      ctx.fillStyle = dark;
-      ctx.fillRect(x - 5.5, 429.5, 11, 2);
     }
+    ctx.globalAlpha = 1;
+    ctx.fillStyle = dark;
+    for (const x of LANTERN_XS) ctx.fillRect(x - 5.5, 429.5, 11, 2);
   }
 
   private _drawSplashes(ctx: Ctx2D): void {

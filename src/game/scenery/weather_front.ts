@@ -400,24 +400,23 @@ export class WeatherFront extends Component {
     const top = this._viewRect.top;
     ctx.save();
     ctx.globalCompositeOperation = 'lighter';
-    // Each glow's alpha goes to the opacity: the two colour texts stay the same all along.
+    // Each glow's alpha goes to the opacity: the two colour texts stay the same all along. Added
+    // light sums the same in any order, so all the glows go first and then all the cores, each
+    // colour set once.
     const opacity = ctx.globalAlpha;
     const glow = argbCss(_rgba(200, 230, 90, 1));
     const core = argbCss(_rgba(240, 255, 150, 1));
-    for (let i = 0; i < this._n; i++) {
-      const a = Math.min(1, Math.max(0, 0.5 + 0.5 * Math.sin(2.4 * this._t + 5 * this._phase[i]!)));
-      const x = this._xs[i]!;
-      const y = 408 + (120 * this._ys[i]!) / H - top;
-      ctx.globalAlpha = opacity * _alpha8(0.16 * a);
-      ctx.fillStyle = glow;
-      ctx.beginPath();
-      ctx.arc(x, y, 8, 0, 2 * Math.PI);
-      ctx.fill();
-      ctx.globalAlpha = opacity * _alpha8(0.85 * a);
-      ctx.fillStyle = core;
-      ctx.beginPath();
-      ctx.arc(x, y, 2.2, 0, 2 * Math.PI);
-      ctx.fill();
+    for (let pass = 0; pass < 2; pass++) {
+      ctx.fillStyle = pass === 0 ? glow : core;
+      for (let i = 0; i < this._n; i++) {
+        const a = Math.min(1, Math.max(0, 0.5 + 0.5 * Math.sin(2.4 * this._t + 5 * this._phase[i]!)));
+        const x = this._xs[i]!;
+        const y = 408 + (120 * this._ys[i]!) / H - top;
+        ctx.globalAlpha = opacity * _alpha8((pass === 0 ? 0.16 : 0.85) * a);
+        ctx.beginPath();
+        ctx.arc(x, y, pass === 0 ? 8 : 2.2, 0, 2 * Math.PI);
+        ctx.fill();
+      }
     }
     ctx.restore();
   }
