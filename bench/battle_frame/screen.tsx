@@ -12,9 +12,11 @@ import { UiScaleProvider } from '../../src/ui/ui_scale';
 // The battle screen's HUD over the bench's canvas, as the campaign screen shows it: top bar, top
 // plate, dock and the leader's cut-in, fed by a stand-in of the session's few members it reads.
 // The leader's skill is fired whenever it is ready, so cut-ins run through the measured frames.
+// The cut-in shows a catalogue hero's art, as the game's does; the battle's own leader stays the
+// bench's stand-in, so the battle played is the one earlier runs measured.
 
 const leader = GachaHero.fromJson({
-  id: 'nastasya',
+  id: 'bogatyrsha',
   name: 'Nastasya',
   title: 'Bogatyr maiden',
   rarity: 'SSR',
