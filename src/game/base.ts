@@ -7,7 +7,6 @@ import { SeededRandom } from '../engine/random';
 import { Surfaces } from '../engine/surface';
 import { drawFire } from './scenery/base_fire';
 import { BattleArt, drawArt, type ArtLayer, type EraArt } from './scenery/battle_art';
-import { OffscreenLayer } from './scenery/base_layer';
 import { buildDamage, type MarkPath, type StuckArrow } from './scenery/base_marks';
 import { FortPart } from './scenery/base_draw';
 import { drawEnemy, drawEnemyPart, drawEnemyRuin } from './scenery/enemy_camp';
@@ -194,7 +193,8 @@ export class FortBase extends PositionComponent {
   readonly _arrows: readonly StuckArrow[];
   readonly _tears: readonly MarkPath[];
   private readonly _look: _SideLook;
-  private readonly _flashLayer = new OffscreenLayer();
+  /** The kept white copy of the picture, for the hit flash. */
+  private _flashPicture: Picture | null = null;
   /** What the kept white copy was made of; it is made again when this changes. */
   private _flashKey = '';
   /** The kept still parts of a standing procedural base, and what they were painted for. */
@@ -275,7 +275,8 @@ export class FortBase extends PositionComponent {
   }
 
   override onRemove(): void {
-    this._flashLayer.dispose();
+    this._flashPicture?.dispose();
+    this._flashPicture = null;
     this._flashKey = '';
     for (const s of this._stills) s.dispose();
     this._stillKey = '';
@@ -470,24 +471,30 @@ export class FortBase extends PositionComponent {
   /**
    * The picture, then its white copy over it at the flash's strength: only the base's own pixels
    * light up. The copy (the picture drawn offscreen over the flash bounds and whitened there with
-   * source-atop) is made once and kept while the base's outline stays as it is; a base under
-   * attack flashes nearly all the time, and redrawing it offscreen every frame cost a second draw.
+   * source-atop) is made once and kept while the base's outline stays as it is, as a frozen
+   * bitmap: a base under attack flashes nearly all the time, redrawing it offscreen every frame
+   * cost a second draw, and an offscreen canvas costs several times a bitmap's time to draw.
    */
   private _drawFlashed(ctx: Ctx2D): void {
     this._drawPicture(ctx);
     const b = this._flashBounds;
     const k = _pixelScale(ctx);
     const key = `${this.stateIdx} ${this._hp <= 0} ${this._cracks.length} ${this._arrows.length} ${this._tears.length} ${k} ${b.x} ${b.y} ${b.width} ${b.height}`;
-    if (key !== this._flashKey) {
+    if (key !== this._flashKey || this._flashPicture === null) {
       this._flashKey = key;
-      const o = this._flashLayer.open(b, k);
-      this._drawPicture(o);
-      o.globalCompositeOperation = 'source-atop';
-      o.fillStyle = argbCss(0xffffffff);
-      o.fillRect(b.x, b.y, b.width, b.height);
-      o.globalCompositeOperation = 'source-over';
+      this._flashPicture?.dispose();
+      this._flashPicture = Picture.record(b, k, (o) => {
+        this._drawPicture(o);
+        o.globalCompositeOperation = 'source-atop';
+        o.fillStyle = argbCss(0xffffffff);
+        o.fillRect(b.x, b.y, b.width, b.height);
+        o.globalCompositeOperation = 'source-over';
+      });
     }
-    this._flashLayer.close(ctx, 0.7 * this._flash);
+    const saved = ctx.globalAlpha;
+    ctx.globalAlpha = saved * 0.7 * this._flash;
+    this._flashPicture.draw(ctx);
+    ctx.globalAlpha = saved;
   }
 
   private _drawPicture(ctx: Ctx2D): void {
