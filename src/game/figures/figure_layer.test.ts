@@ -61,6 +61,45 @@ describe('StillFigure', () => {
   });
 });
 
+describe('StillFigure on the device grid', () => {
+  const paint = (c: Ctx2D) => {
+    c.fillStyle = '#a03020';
+    c.beginPath();
+    c.ellipse(-2, -9, 7, 5, 0.4, 0, 2 * Math.PI);
+    c.fill();
+    c.fillStyle = '#2040a0';
+    c.fillRect(-6, -4, 9, 3);
+  };
+  /** The figure laid at (x, y) scaled by 2 after its bake at (30, 30); pixels and the transform left. */
+  const frame = (patterns: boolean, x: number, y: number, alpha: number) => {
+    const still = new StillFigure();
+    const bake = nodeSurfaces(60, 60).ctx;
+    bake.setTransform(2, 0, 0, 2, 30, 30);
+    still.draw(bake, 1, box, paint);
+    const out = nodeSurfaces(60, 60);
+    if (!patterns) (out.ctx as { createPattern?: unknown }).createPattern = undefined;
+    out.ctx.setTransform(2, 0, 0, 2, x, y);
+    still.draw(out.ctx, alpha, box, paint);
+    const t = out.ctx.getTransform();
+    return {
+      pixels: out.ctx.getImageData(0, 0, 60, 60).data,
+      left: [t.a, t.b, t.c, t.d, t.e, t.f, out.ctx.globalAlpha],
+    };
+  };
+
+  it.each([
+    ['where the bake was', 30, 30, 1],
+    ['moved by whole pixels, fading', 27, 33, 0.6],
+    ['moved by part of a pixel', 30.4, 29.7, 1],
+  ])('lays the same pixels with or without patterns %s, and leaves the transform', (_, x, y, alpha) => {
+    const drawn = frame(false, x, y, alpha);
+    const filled = frame(true, x, y, alpha);
+    expect(filled.pixels).toEqual(drawn.pixels);
+    expect(Array.from(drawn.pixels).some((v, i) => i % 4 === 3 && v > 100)).toBe(true);
+    filled.left.forEach((v, i) => expect(v).toBeCloseTo([2, 0, 0, 2, x, y, 1][i]!, 5));
+  });
+});
+
 describe('paintedBox', () => {
   const SCALE = 3;
   /** The device-pixel box of a surface's painted pixels, [x0, y0, x1, y1] (exclusive ends). */

@@ -82,6 +82,9 @@ export class StillFigure {
   /** The image's corner in the caller's units. */
   private _x = 0;
   private _y = 0;
+  /** The pattern of `_patternOf` (the kept image it was made from). */
+  private _pattern: Pattern2D | null | undefined = undefined;
+  private _patternOf: DrawableImage | null = null;
 
   draw(ctx: Ctx2D, alpha: number, box: LayerBox, paint: (layer: Ctx2D) => void): void {
     const t = ctx.getTransform();
@@ -116,20 +119,50 @@ export class StillFigure {
     // restored with the rest of the state.
     const w = surface.width;
     const h = surface.height;
-    if (alpha >= 1) {
-      ctx.drawImage(this._image!, 0, 0, w, h, this._x, this._y, w / s, h / s);
+    const a = ctx.globalAlpha;
+    if (alpha < 1) ctx.globalAlpha = a * alpha;
+    // Where the image lies on whole device pixels (the view has not moved since the bake), its
+    // pixels are copied one for one: a rectangle filled from the image's pattern does that as a
+    // drawImage does, and the canvas records it several times faster. Elsewhere it is drawn.
+    const px = t.a * this._x + t.e;
+    const py = t.d * this._y + t.f;
+    const x0 = Math.round(px);
+    const y0 = Math.round(py);
+    const onGrid =
+      t.b === 0 &&
+      t.c === 0 &&
+      Math.abs(t.a - s) <= 1e-9 * s &&
+      Math.abs(t.d - s) <= 1e-9 * s &&
+      Math.abs(px - x0) < 1e-6 &&
+      Math.abs(py - y0) < 1e-6;
+    const pattern = onGrid ? this._patternFor(ctx) : null;
+    if (pattern !== null) {
+      // The fill style is left to the caller's restore, as painters leave theirs.
+      ctx.fillStyle = pattern;
+      ctx.setTransform(1, 0, 0, 1, x0, y0);
+      ctx.fillRect(0, 0, w, h);
+      ctx.setTransform(t.a, t.b, t.c, t.d, t.e, t.f);
     } else {
-      const a = ctx.globalAlpha;
-      ctx.globalAlpha = a * alpha;
       ctx.drawImage(this._image!, 0, 0, w, h, this._x, this._y, w / s, h / s);
-      ctx.globalAlpha = a;
     }
+    if (alpha < 1) ctx.globalAlpha = a;
+  }
+
+  /** The kept image's pattern, made on its first fill; null where the context makes none. */
+  private _patternFor(ctx: Ctx2D): Pattern2D | null {
+    if (this._pattern === undefined || this._patternOf !== this._image) {
+      this._pattern = ctx.createPattern?.(this._image!, 'repeat') ?? null;
+      this._patternOf = this._image;
+    }
+    return this._pattern;
   }
 
   dispose(): void {
     this._surface?.dispose();
     this._surface = null;
     this._image = null;
+    this._pattern = undefined;
+    this._patternOf = null;
   }
 }
 
