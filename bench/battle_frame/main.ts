@@ -166,7 +166,11 @@ window.benchBattle = async (seconds: number, breakdown = false): Promise<BattleF
 
   const canvas = document.getElementById('battle') as HTMLCanvasElement;
   const { game, loop: stepper } = await startHeadlessBattle({ ...crowdedStage, view: true });
-  // Into the thick of it before anything is drawn: by 40 s both sides fill the field.
+  // Into the thick of it before anything is drawn: by 40 s both sides fill the field. The battle
+  // knows the screen's size meanwhile, as the game's does from its first second, so the effects
+  // that need it (motes, the weather) are in their running state, not all born on the first frame.
+  game.renderScale = scale;
+  game.resize(canvas.clientWidth, canvas.clientHeight);
   for (let i = 0; i < WARM_SECONDS * 60; i++) {
     actGreedy(game);
     stepper.step(1 / 60);
