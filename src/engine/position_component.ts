@@ -14,11 +14,14 @@ export interface PositionOptions extends ComponentOptions {
  * `scaleX` mirrors).
  */
 export class PositionComponent extends Component {
-  x: number;
-  y: number;
-  scaleX: number;
-  scaleY: number;
-  angle: number;
+  // Initialised here, not only in the constructor: a class field declared without a value starts
+  // as undefined, and the engine then keeps it as a general slot, where every store of a
+  // fractional number makes a new heap number (garbage each frame for anything that moves).
+  x = 0;
+  y = 0;
+  scaleX = 1;
+  scaleY = 1;
+  angle = 0;
 
   constructor(options: PositionOptions = {}) {
     super(options);

@@ -5,10 +5,11 @@
  * the same sequence on every run and platform (only 32-bit integer arithmetic is used).
  */
 export class SeededRandom {
-  private _a: number;
-  private _b: number;
-  private _c: number;
-  private _d: number;
+  /**
+   * The state words a, b, c, d as 32-bit integers. In a typed array every draw stores them in
+   * place; in plain fields, words of 2^30 and more would each be a new heap number.
+   */
+  private readonly _s = new Int32Array(4);
 
   constructor(seed: number) {
     // splitmix32 spreads any seed, 0 included, over a state that is never all zero.
@@ -20,11 +21,12 @@ export class SeededRandom {
       z = Math.imul(z ^ (z >>> 13), 0xc2b2ae35);
       return (z ^ (z >>> 16)) >>> 0;
     };
-    this._a = next();
-    this._b = next();
-    this._c = next();
-    this._d = next();
-    if ((this._a | this._b | this._c | this._d) === 0) this._d = 1;
+    const st = this._s;
+    st[0] = next();
+    st[1] = next();
+    st[2] = next();
+    st[3] = next();
+    if ((st[0] | st[1] | st[2] | st[3]) === 0) st[3] = 1;
   }
 
   /** A generator seeded from the platform's entropy, for draws that need no replay. */
@@ -36,14 +38,23 @@ export class SeededRandom {
 
   /** The next 32 random bits as an unsigned integer. */
   nextUint32(): number {
-    const result = Math.imul(_rotl(Math.imul(this._b, 5), 7), 9) >>> 0;
-    const t = this._b << 9;
-    this._c ^= this._a;
-    this._d ^= this._b;
-    this._b ^= this._c;
-    this._a ^= this._d;
-    this._c ^= t;
-    this._d = _rotl(this._d, 11);
+    const st = this._s;
+    let a = st[0]!;
+    let b = st[1]!;
+    let c = st[2]!;
+    let d = st[3]!;
+    const result = Math.imul(_rotl(Math.imul(b, 5), 7), 9) >>> 0;
+    const t = b << 9;
+    c ^= a;
+    d ^= b;
+    b ^= c;
+    a ^= d;
+    c ^= t;
+    d = _rotl(d, 11);
+    st[0] = a;
+    st[1] = b;
+    st[2] = c;
+    st[3] = d;
     return result;
   }
 

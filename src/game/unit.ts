@@ -113,10 +113,11 @@ export class Unit extends PositionComponent implements CrowdAgent {
   fighting = false;
   holding = false;
   extraReach = 0;
-  readonly maxHp: number;
-  readonly damage: number;
-  hp: number;
-  walkPhase: number;
+  // Numbers start as numbers (see PositionComponent): hp and walkPhase change every frame.
+  readonly maxHp: number = 0;
+  readonly damage: number = 0;
+  hp = 0;
+  walkPhase = 0;
   walkAmount = 0;
   attackCooldown = 0;
   swing = 0;
