@@ -102,6 +102,11 @@ export class BattleGame extends Game implements BattleHost {
   bread = 0;
   elapsed = 0;
   readonly _hireCd = new Map<string, number>();
+  /** The step `_tickHireCd` takes off each cooldown (a field, so the frame makes no closure). */
+  private _hireStep = 0;
+  private readonly _tickHireCd = (cd: number, id: string, cds: Map<string, number>): void => {
+    cds.set(id, Math.max(0, cd - this._hireStep));
+  };
   arrowCd = 0;
   units: Unit[] = [];
   private _playerBase: FortBase | null = null;
@@ -171,7 +176,7 @@ export class BattleGame extends Game implements BattleHost {
   private _hitSfx: HitSfxLimiter;
   // The living units of each side, rebuilt when the unit list changes; callers skip the ones
   // that died since (a death does not rebuild it).
-  private _live: [Unit[], Unit[]] = [[], []];
+  private readonly _live: [Unit[], Unit[]] = [[], []];
   private _liveStale = true;
   /** One side's small living units while the crowd is pushed apart (kept between frames). */
   private readonly _smallScratch: Unit[] = [];
@@ -412,7 +417,9 @@ export class BattleGame extends Game implements BattleHost {
     this.bossBannerLeft = Math.max(0, this.bossBannerLeft - bdt);
     this.bannerLeft = Math.max(0, this.bannerLeft - dt);
     this.bread = _cap(this.bread + this.mods.breadRateMul * BREAD_PER_S * bdt);
-    for (const [id, cd] of this._hireCd) this._hireCd.set(id, Math.max(0, cd - bdt));
+    // Rewrites existing keys only, so the pass meets each once; forEach makes no entry pairs.
+    this._hireStep = bdt;
+    this._hireCd.forEach(this._tickHireCd);
     this.arrowCd = Math.max(0, this.arrowCd - bdt);
     this.leaderCd = Math.max(0, this.leaderCd - bdt);
     this._baseTalents(bdt);
@@ -444,10 +451,12 @@ export class BattleGame extends Game implements BattleHost {
       const p: Unit[] = [];
       const e: Unit[] = [];
       for (const u of this.units) if (!u.dead) (u.side === 'player' ? p : e).push(u);
-      this._live = [p, e];
+      this._live[0] = p;
+      this._live[1] = e;
       this._liveStale = false;
     } else {
-      for (const list of this._live) {
+      for (let s = 0; s < 2; s++) {
+        const list = this._live[s]!;
         let w = 0;
         for (let i = 0; i < list.length; i++) if (!list[i]!.dead) list[w++] = list[i]!;
         list.length = w;
@@ -465,13 +474,16 @@ export class BattleGame extends Game implements BattleHost {
   private _separateCrowd(dt: number): void {
     if (dt <= 0) return;
     const small = this._smallScratch;
-    for (const list of this._liveLists()) {
+    const lists = this._liveLists();
+    for (let s = 0; s < 2; s++) {
+      const list = lists[s]!;
       small.length = 0;
       for (let i = 0; i < list.length; i++) if (!list[i]!.def.big) small.push(list[i]!);
       if (small.length >= 2) separate(small, dt);
     }
     small.length = 0;
-    for (const u of this.units) {
+    for (let i = 0; i < this.units.length; i++) {
+      const u = this.units[i]!;
       if (u.dead || u.def.big) continue;
       const p = Math.round(u.y);
       if (p !== u.priority) u.priority = p;

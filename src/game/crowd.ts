@@ -13,12 +13,16 @@ export const LANE_TOP = 496;
 export const LANE_BOTTOM = 704;
 export const LANE_MID = 600;
 
-/** One assignment of a melee fighter, rebuilt every frame. Index -1 is a fallback point. */
+/**
+ * One assignment of a melee fighter, rebuilt every frame. Index -1 is a fallback point. The
+ * fighter's record is rewritten in place from frame to frame (no garbage per fighter per frame):
+ * read it, do not keep it.
+ */
 export interface EngageSlot {
-  readonly target: CrowdAgent;
-  readonly index: number;
-  readonly x: number;
-  readonly y: number;
+  target: CrowdAgent;
+  index: number;
+  x: number;
+  y: number;
 }
 
 /** What these rules see of a unit. */
@@ -54,7 +58,7 @@ export function inMeleeReach(unit: CrowdAgent, foe: CrowdAgent): boolean {
 }
 
 /** Lane depth for a unit spawning at x: the least crowded of 7 jittered lanes, middle preferred. */
-export function spawnDepth(random: SeededRandom, sameSide: Iterable<CrowdAgent>, x: number): number {
+export function spawnDepth(random: SeededRandom, sameSide: readonly CrowdAgent[], x: number): number {
   const ys: number[] = [];
   const scores: number[] = [];
   for (let i = 0; i < 7; i++) {
@@ -64,7 +68,8 @@ export function spawnDepth(random: SeededRandom, sameSide: Iterable<CrowdAgent>,
     ys.push(y);
     scores.push((Math.abs(y - LANE_MID) / 104) * 0.05 + 0.05 * r2);
   }
-  for (const u of sameSide) {
+  for (let j = 0; j < sameSide.length; j++) {
+    const u = sameSide[j]!;
     if (u.dead || u.def.big) continue;
     const dx = Math.abs(u.x - x);
     if (dx > 150) continue;
@@ -91,8 +96,9 @@ const _slotTable: ReadonlyArray<readonly [kind: 0 | 1 | 2, back: number, lane: n
   [1, 0, 3], [1, 0, -3], [2, 0, 2.5], [2, 0, -2.5],
 ];
 
-let _offBack = 0;
-let _offLane = 0;
+// The outputs of _offset and _slotPointInto: back, lane, x, y. A typed array, for module-level
+// variables holding fractions would make a heap number on every store.
+const _out = new Float64Array(4);
 
 function _offset(fighter: CrowdAgent, target: CrowdAgent, index: number): void {
   const row = _slotTable[index]!;
@@ -101,8 +107,8 @@ function _offset(fighter: CrowdAgent, target: CrowdAgent, index: number): void {
   const reach = meleeReachX(fighter.def.range);
   const f = Math.max(0, Math.min(reach - Math.min(reach * 0.25, 8) - 3, 22));
   const s = -0.75 * w;
-  _offBack = row[0] === 0 ? row[1] : row[0] === 1 ? s : f;
-  _offLane = row[2] * a;
+  _out[0] = row[0] === 0 ? row[1] : row[0] === 1 ? s : f;
+  _out[1] = row[2] * a;
 }
 
 /** The slot offsets (back, lane) a target offers this fighter: 9 entries, 13 for a big target. */
@@ -110,28 +116,25 @@ export function slotOffsets(fighter: CrowdAgent, target: CrowdAgent): Array<read
   const out: Array<readonly [number, number]> = [];
   for (let i = 0; i < _slotCount(target); i++) {
     _offset(fighter, target, i);
-    out.push([_offBack, _offLane]);
+    out.push([_out[0]!, _out[1]!]);
   }
   return out;
 }
 
-let _px = 0;
-let _py = 0;
-
-/** Writes the slot's point to _px/_py; false when the slot does not exist. */
+/** Writes the slot's point to _out[2], _out[3]; false when the slot does not exist. */
 function _slotPointInto(fighter: CrowdAgent, target: CrowdAgent, index: number): boolean {
   if (index < 0 || index >= _slotCount(target)) return false;
   _offset(fighter, target, index);
   const c = Math.min(meleeReachX(fighter.def.range) * 0.25, 8);
-  const y = target.y + _offLane;
+  const y = target.y + _out[1]!;
   if (y < 493 || y > 707) return false;
-  _px = target.x - _sign(fighter) * (target.def.bodyWidth + fighter.def.bodyWidth + c + _offBack);
-  _py = clampLane(y);
+  _out[2] = target.x - _sign(fighter) * (target.def.bodyWidth + fighter.def.bodyWidth + c + _out[0]!);
+  _out[3] = clampLane(y);
   return true;
 }
 
 export function slotPoint(fighter: CrowdAgent, target: CrowdAgent, index: number): { x: number; y: number } | null {
-  return _slotPointInto(fighter, target, index) ? { x: _px, y: _py } : null;
+  return _slotPointInto(fighter, target, index) ? { x: _out[2]!, y: _out[3]! } : null;
 }
 
 interface _Entry {
@@ -140,22 +143,53 @@ interface _Entry {
   priority: number;
   order: number;
   c: [CrowdAgent | null, CrowdAgent | null, CrowdAgent | null];
-  s: [number, number, number];
+  /** The candidates' indices in the foe list (into `_taken`), -1 where no candidate. */
+  ci: number[];
 }
 
 const _pool: _Entry[] = [];
 const _served: _Entry[] = [];
-/** Taken slot indices per foe during one call, as bit masks. */
-const _taken = new Map<CrowdAgent, number>();
+/** Taken slot indices during one call, as bit masks, by the foe's index in the foe list. */
+let _taken = new Int32Array(64);
 
-const _byPriority = (a: _Entry, b: _Entry): number => a.priority - b.priority || a.order - b.order;
+/** Fighters before: lower priority, then earlier in the list (a total order: one result). */
+const _before = (a: _Entry, b: _Entry): boolean =>
+  a.priority < b.priority || (a.priority === b.priority && a.order < b.order);
+
+/** Sorts `_served` in place by `_before`: an insertion sort, for it makes nothing (a few dozen fighters). */
+function _sortServed(): void {
+  for (let i = 1; i < _served.length; i++) {
+    const e = _served[i]!;
+    let j = i - 1;
+    while (j >= 0 && _before(e, _served[j]!)) {
+      _served[j + 1] = _served[j]!;
+      j--;
+    }
+    _served[j + 1] = e;
+  }
+}
+
+/** Gives the fighter its slot, rewriting its own record when it has one. */
+function _setSlot(f: CrowdAgent, target: CrowdAgent, index: number, x: number, y: number): void {
+  const slot = f.engageSlot;
+  if (slot === null) {
+    f.engageSlot = { target, index, x, y };
+    return;
+  }
+  slot.target = target;
+  slot.index = index;
+  slot.x = x;
+  slot.y = y;
+}
 
 /** Gives each melee fighter of one side its engage slot against the other side's live units. */
 export function assignSlots(fighters: readonly CrowdAgent[], foes: readonly CrowdAgent[]): void {
   _served.length = 0;
-  _taken.clear();
+  if (_taken.length < foes.length) _taken = new Int32Array(Math.max(foes.length, 2 * _taken.length));
+  _taken.fill(0, 0, foes.length);
   let n = 0;
-  for (const f of fighters) {
+  for (let fi = 0; fi < fighters.length; fi++) {
+    const f = fighters[fi]!;
     if (!f.melee || f.dead || !f.canAct) {
       f.engageSlot = null;
       continue;
@@ -170,7 +204,11 @@ export function assignSlots(fighters: readonly CrowdAgent[], foes: readonly Crow
     let s0 = Infinity;
     let s1 = Infinity;
     let s2 = Infinity;
-    for (const foe of foes) {
+    let i0 = -1;
+    let i1 = -1;
+    let i2 = -1;
+    for (let fo = 0; fo < foes.length; fo++) {
+      const foe = foes[fo]!;
       if (foe.dead) continue;
       const g = (foe.x - f.x) * sign;
       if (g < -foe.def.bodyWidth) continue;
@@ -182,18 +220,24 @@ export function assignSlots(fighters: readonly CrowdAgent[], foes: readonly Crow
       if (score < s0) {
         c2 = c1;
         s2 = s1;
+        i2 = i1;
         c1 = c0;
         s1 = s0;
+        i1 = i0;
         c0 = foe;
         s0 = score;
+        i0 = fo;
       } else if (score < s1) {
         c2 = c1;
         s2 = s1;
+        i2 = i1;
         c1 = foe;
         s1 = score;
+        i1 = fo;
       } else if (score < s2) {
         c2 = foe;
         s2 = score;
+        i2 = fo;
       }
     }
     if (c0 === null) {
@@ -202,7 +246,7 @@ export function assignSlots(fighters: readonly CrowdAgent[], foes: readonly Crow
     }
     let priority = s0;
     if (prevIsCandidate) priority -= inMeleeReach(f, prevTarget!) ? 2000 : 1000;
-    const e = (_pool[n] ??= { fighter: f, prev: null, priority: 0, order: 0, c: [null, null, null], s: [0, 0, 0] });
+    const e = (_pool[n] ??= { fighter: f, prev: null, priority: 0, order: 0, c: [null, null, null], ci: [-1, -1, -1] });
     e.fighter = f;
     e.prev = prev;
     e.priority = priority;
@@ -210,13 +254,21 @@ export function assignSlots(fighters: readonly CrowdAgent[], foes: readonly Crow
     e.c[0] = c0;
     e.c[1] = c1;
     e.c[2] = c2;
+    e.ci[0] = i0;
+    e.ci[1] = i1;
+    e.ci[2] = i2;
     _served.push(e);
     n++;
   }
-  _served.sort(_byPriority);
-  for (const e of _served) _serve(e);
+  _sortServed();
+  for (let i = 0; i < _served.length; i++) _serve(_served[i]!);
+  // Drop the references to this frame's units.
+  for (let i = 0; i < n; i++) {
+    const e = _pool[i]!;
+    e.prev = null;
+    e.c[0] = e.c[1] = e.c[2] = null;
+  }
   _served.length = 0;
-  _taken.clear();
 }
 
 function _serve(e: _Entry): void {
@@ -224,12 +276,14 @@ function _serve(e: _Entry): void {
   const prev = e.prev;
   if (prev !== null && prev.index >= 0) {
     const t = prev.target;
-    if (t === e.c[0] || t === e.c[1] || t === e.c[2]) {
-      const mask = _taken.get(t) ?? 0;
+    const k = t === e.c[0] ? 0 : t === e.c[1] ? 1 : t === e.c[2] ? 2 : -1;
+    if (k >= 0) {
+      const ti = e.ci[k]!;
+      const mask = _taken[ti]!;
       const bit = 1 << prev.index;
       if ((mask & bit) === 0 && _slotPointInto(f, t, prev.index)) {
-        _taken.set(t, mask | bit);
-        f.engageSlot = { target: t, index: prev.index, x: _px, y: _py };
+        _taken[ti] = mask | bit;
+        _setSlot(f, t, prev.index, _out[2]!, _out[3]!);
         return;
       }
     }
@@ -242,31 +296,33 @@ function _serve(e: _Entry): void {
   for (let k = 0; k < 3; k++) {
     const t = e.c[k];
     if (t === null || t === undefined) break;
-    const mask = _taken.get(t) ?? 0;
+    const mask = _taken[e.ci[k]!]!;
     const count = _slotCount(t);
     for (let l = 0; l < count; l++) {
       if ((mask & (1 << l)) !== 0) continue;
       if (!_slotPointInto(f, t, l)) continue;
-      const cost = Math.abs(_px - f.x) + 1.3 * Math.abs(_py - f.y) + 1.5 * l + 25 * k;
+      const px = _out[2]!;
+      const py = _out[3]!;
+      const cost = Math.abs(px - f.x) + 1.3 * Math.abs(py - f.y) + 1.5 * l + 25 * k;
       if (cost < bestCost) {
         bestCost = cost;
         bestK = k;
         bestL = l;
-        bestX = _px;
-        bestY = _py;
+        bestX = px;
+        bestY = py;
       }
     }
   }
   if (bestK >= 0) {
-    const t = e.c[bestK]!;
-    _taken.set(t, (_taken.get(t) ?? 0) | (1 << bestL));
-    f.engageSlot = { target: t, index: bestL, x: bestX, y: bestY };
+    const ti = e.ci[bestK]!;
+    _taken[ti] = _taken[ti]! | (1 << bestL);
+    _setSlot(f, e.c[bestK]!, bestL, bestX, bestY);
     return;
   }
   // Every slot taken: wait straight ahead, a melee reach plus 26 short of the best foe.
   const t = e.c[0]!;
   const x = t.x - _sign(f) * (t.def.bodyWidth + f.def.bodyWidth + meleeReachX(f.def.range) + 26);
-  f.engageSlot = { target: t, index: -1, x, y: f.y };
+  _setSlot(f, t, -1, x, f.y);
 }
 
 // ---- separation -----------------------------------------------------------------------------
@@ -342,11 +398,12 @@ export function steerTo(unit: CrowdAgent, tx: number, ty: number, speed: number,
 }
 
 /** Sideways step around the nearest ally ahead that blocks the way; 0 when none does. */
-export function marchDrift(unit: CrowdAgent, allies: Iterable<CrowdAgent>, step: number): number {
+export function marchDrift(unit: CrowdAgent, allies: readonly CrowdAgent[], step: number): number {
   const sign = _sign(unit);
   let blocker: CrowdAgent | null = null;
   let bestGap = Infinity;
-  for (const o of allies) {
+  for (let i = 0; i < allies.length; i++) {
+    const o = allies[i]!;
     if (o === unit || o.dead || o.def.big) continue;
     const gap = (o.x - unit.x) * sign;
     if (!(gap > 0) || gap > unit.def.bodyWidth + o.def.bodyWidth + 18) continue;
@@ -365,9 +422,10 @@ export function marchDrift(unit: CrowdAgent, allies: Iterable<CrowdAgent>, step:
 }
 
 /** Some standing ally (live, not big) right ahead in a near lane. */
-export function blockedByStandingAlly(unit: CrowdAgent, allies: Iterable<CrowdAgent>): boolean {
+export function blockedByStandingAlly(unit: CrowdAgent, allies: readonly CrowdAgent[]): boolean {
   const sign = _sign(unit);
-  for (const o of allies) {
+  for (let i = 0; i < allies.length; i++) {
+    const o = allies[i]!;
     if (o === unit || o.dead || o.def.big || !(o.fighting || o.holding)) continue;
     const gap = (o.x - unit.x) * sign;
     if (gap > 0 && gap <= unit.def.bodyWidth + o.def.bodyWidth + 24 && Math.abs(o.y - unit.y) < 26) return true;
