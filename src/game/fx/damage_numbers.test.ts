@@ -187,7 +187,7 @@ describe('DamageNumbers drawing', () => {
     expect([...DamageNumbers._cache.keys()].some((k) => k.endsWith(':×0'))).toBe(false);
   });
 
-  it('tints the outlines and the crit gold on its first frame on two pages, so white and crit numbers make no surface later', () => {
+  it('tints the outlines, the crit gold and the hit colours on its first frame on three pages, so those numbers make no surface later', () => {
     NumGlyphs._atlas = null;
     DamageNumbers._prepared = false;
     let made = 0;
@@ -196,12 +196,14 @@ describe('DamageNumbers drawing', () => {
       const d = new DamageNumbers();
       const frame = nodeSurfaces(200, 120).ctx;
       d.render(frame);
-      // The atlas, and two pages of tinted glyphs each made through one scratch surface.
-      expect(made).toBeLessThanOrEqual(5);
+      // The atlas, and three pages of tinted glyphs each made through one scratch surface.
+      expect(made).toBeLessThanOrEqual(7);
       expect(NumGlyphs.image.tintCount).toBeGreaterThan(150);
       made = 0;
       d.show('1234567890', 0xffffffff, 100, 60);
       d.show('9,5K', 0xffffffff, 100, 60, { crit: true });
+      d.show('1234567890', 0xfffff6de, 100, 60);
+      d.show('1234567890', 0xffff8f84, 100, 60);
       d.render(frame);
       expect(made).toBe(0);
       d.show('77', 0xff30d050, 100, 60);

@@ -19,6 +19,8 @@ const RES = 3;
 const ATLAS_W = 2000;
 const OUTLINE = 0xff16203a;
 const CRIT_COLOR = 0xffffc93c;
+/** An ordinary hit's number on an enemy and on one of ours. */
+const HIT_COLORS = [0xfffff6de, 0xffff8f84];
 
 /** The characters the glyph atlas holds, for both styles. */
 export const numGlyphChars = '0123456789,.+-%кмлрдтнKMBTabcdefghijklmnopqrstuvwxyz';
@@ -71,14 +73,17 @@ export class NumGlyphs {
   }
 
   /**
-   * Tints ahead of time what every battle draws: each outline glyph in the outline colour and
-   * the crit glyphs in the crit gold. Done on the battle's first frame, drawn behind the scene's
+   * Tints ahead of time what every battle draws: each outline glyph in the outline colour, the
+   * crit glyphs in the crit gold and the plain glyphs in the ordinary hits' colours. Done on the battle's first frame, drawn behind the scene's
    * cover, so the fight's frames make no surfaces for them.
    */
   static prepare(): void {
     const atlas = NumGlyphs.image;
     atlas.prepare([...NumGlyphs._normal.outline.values(), ...NumGlyphs._crit.outline.values()], OUTLINE);
     atlas.prepare([...NumGlyphs._crit.fill.values()], CRIT_COLOR);
+    // The numbers of ordinary hits, on either side, come in these two colours (`Unit.takeHit`).
+    const fill = [...NumGlyphs._normal.fill.values()];
+    atlas.prepareAll(HIT_COLORS.map((rgb) => ({ cells: fill, rgb })));
   }
 
   static _build(): SpriteAtlas {
