@@ -1,6 +1,5 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
-import type { Ctx2D } from '../../engine/canvas';
 import { Game } from '../../engine/game';
 import { Vec2 } from '../../engine/vec2';
 import { recordingCtx } from '../../../tests/support/recording_ctx';
@@ -93,7 +92,7 @@ describe('WeatherBack', () => {
     ctx.fillStyle = '#102030';
     ctx.fillRect(0, 0, 240, 140);
     ctx.translate(-560, -400);
-    layer('night', 2, { variantArtLoaded: true })._lanterns(ctx as unknown as Ctx2D);
+    layer('night', 2, { variantArtLoaded: true })._lanterns(ctx);
     const px = (x: number, y: number): number[] => [...ctx.getImageData(x - 560, y - 400, 1, 1).data];
     expect(px(612, 460)).toEqual([42, 34, 48, 255]); // the pole, in the halo and the pool
     expect(px(612, 431)).toEqual([42, 34, 48, 255]); // the base over the glass
