@@ -46,6 +46,15 @@ try {
   const runs: { name: string; rate: number }[] = [];
   for (const name of wanted) {
     if (name === 'mid') {
+      // BATTLE_FRAME_MID_RATE=<x> takes that slowdown for the mid-tier run instead of calibrating:
+      // the calibration follows the machine's speed of the moment, so pairs of runs meant to
+      // compare two commits should share one slowdown.
+      const pinned = Number(process.env.BATTLE_FRAME_MID_RATE);
+      if (pinned >= 1) {
+        console.log(`mid-tier phone: a ${pinned}× slowdown as given`);
+        runs.push({ name, rate: pinned });
+        continue;
+      }
       const tier = await calibrateCpu(browser);
       console.log(
         `mid-tier phone: this machine's CPU index ${tier.index}, ${tier.indexAtRate} at a ${tier.rate}× slowdown`,
