@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { build, preview } from 'vite';
 import { launchBrowser } from '../e2e/support/browser';
 import { calibrateCpu } from './cpu_tier';
+import { slowedPhonePage } from './phone_page';
 
 // The crowded battle drawn in Chromium on a phone's screen (390×844 CSS pixels at a device pixel
 // ratio of 3), 20 s of play with the effects on high, first at a mid-tier phone's CPU speed (the
@@ -67,20 +68,14 @@ try {
     }
   }
   for (const { name, rate } of runs) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
+    const { context, page } = await slowedPhonePage(browser, rate);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('console', (m) => {
       if (m.type() === 'error') errors.push(m.text());
     });
+    // A session of its own for the profiler (the page's slowdown is set through another).
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(url, { waitUntil: 'load' });
     // BATTLE_FRAME_PROFILE=<file> keeps a CPU profile of the 1× run (open it in DevTools);
     // BATTLE_FRAME_PROFILE_RATE=4 (or mid) profiles that run instead.

@@ -73,8 +73,8 @@ export interface PathSink {
  */
 export type PathObject = PathSink;
 
-/** A context traces its current path with the calls that trace a path object. */
-export interface Ctx2D extends PathSink {
+/** The drawing state a context keeps beside its transform (what a save and restore carry). */
+export interface Ctx2DState {
   globalAlpha: number;
   globalCompositeOperation: string;
   fillStyle: string | Gradient2D | Pattern2D;
@@ -91,6 +91,10 @@ export interface Ctx2D extends PathSink {
   shadowOffsetX: number;
   shadowOffsetY: number;
   imageSmoothingEnabled: boolean;
+}
+
+/** A context traces its current path with the calls that trace a path object. */
+export interface Ctx2D extends PathSink, Ctx2DState {
   /** Extra room between letters as CSS text ("0.4px"); absent where the context has none. */
   letterSpacing?: string;
 

@@ -1,5 +1,6 @@
 import type {
   Ctx2D,
+  Ctx2DState,
   DrawableImage,
   Gradient2D,
   ImageData2D,
@@ -178,25 +179,6 @@ const _frac = (v: number): number => v - Math.floor(v);
 
 // ---- the extent of a painting ------------------------------------------------------------------
 
-/** What a save keeps of the extent context's state, beyond its transform. */
-interface _ExtentState {
-  globalAlpha: number;
-  globalCompositeOperation: string;
-  fillStyle: string | Gradient2D | Pattern2D;
-  strokeStyle: string | Gradient2D | Pattern2D;
-  lineWidth: number;
-  lineCap: string;
-  lineJoin: string;
-  font: string;
-  textAlign: string;
-  textBaseline: string;
-  filter: string;
-  shadowBlur: number;
-  shadowColor: string;
-  shadowOffsetX: number;
-  shadowOffsetY: number;
-  imageSmoothingEnabled: boolean;
-}
 
 const _stubGradient: Gradient2D = { addColorStop: () => undefined };
 
@@ -208,7 +190,7 @@ const _stubGradient: Gradient2D = { addColorStop: () => undefined };
  * may be a little larger than the paint, never smaller. What it cannot bound (text, pixels put
  * directly, shadows, other filters, gradients) makes the box unknown.
  */
-class _ExtentContext implements Ctx2D, _ExtentState {
+class _ExtentContext implements Ctx2D {
   globalAlpha = 1;
   globalCompositeOperation = 'source-over';
   fillStyle: string | Gradient2D | Pattern2D = '#000000';
@@ -245,7 +227,8 @@ class _ExtentContext implements Ctx2D, _ExtentState {
   private _py0 = Infinity;
   private _px1 = -Infinity;
   private _py1 = -Infinity;
-  private readonly _stack: (_ExtentState & { t: readonly number[] })[] = [];
+  /** What each save keeps: the drawing state and the transform. */
+  private readonly _stack: (Ctx2DState & { t: readonly number[] })[] = [];
 
   constructor(private readonly _unitsPerPx: number) {}
 
