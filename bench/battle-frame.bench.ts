@@ -112,6 +112,13 @@ try {
         }
       }
     }
+    if (s.slowest) {
+      console.log('  the slowest frames (ms; their costliest layers):');
+      for (const x of s.slowest) {
+        const top = x.top.map(([k, ms]) => `${k} ${ms.toFixed(1)}`).join(', ');
+        console.log(`  ${f(x.ms).padStart(7)}${x.hud ? ' hud' : '    '}  ${top}`);
+      }
+    }
     if (s.calls) {
       // Canvas calls a frame (counted over the whole run, first frames and bakes included).
       const byLayer = new Map<string, number>();

@@ -44,6 +44,8 @@ export interface BattleFrameStats {
   slowParts?: Record<string, number>;
   /** With `breakdown`: the canvas calls a frame by layer and call ("Unit fill", "Unit =fillStyle"). */
   calls?: Record<string, number>;
+  /** With `breakdown`: the slowest frames, each with its milliseconds and its costliest layers. */
+  slowest?: { ms: number; hud: boolean; top: [string, number][] }[];
 }
 
 declare global {
@@ -284,6 +286,15 @@ window.benchBattle = async (seconds: number, breakdown = false): Promise<BattleF
           parts: meanParts(drawn),
           slowParts: meanParts(slowFrames),
           calls: Object.fromEntries([...calls].map(([k, n]) => [k, n / Math.max(1, times.length)])),
+          slowest: [...slowFrames]
+            .sort((a, b) => (frameMs.get(b) ?? 0) - (frameMs.get(a) ?? 0))
+            .map((now) => {
+              const ms = frameMs.get(now) ?? 0;
+              const own = [...(partsOf.get(now) ?? [])];
+              const rest = ms - own.reduce((sum, [, x]) => sum + x, 0);
+              const top = [...own, ['rest', rest] as [string, number]].sort((a, b) => b[1] - a[1]).slice(0, 6);
+              return { ms, hud: hudFrames.has(now), top };
+            }),
         }
       : {}),
   };
