@@ -11,9 +11,20 @@ import { slowedPhonePage } from './phone_page';
 // slowdown calibrated on this machine, see cpu_tier.ts), then under a fixed 4× slowdown and at
 // full speed. Figures: the time of our own work per frame (update and draw, measured around the
 // frame callback), its median and 95th percentile, and the first frame.
+//
+// The battle is played on a 120 Hz display's clock: each frame is told a time 1/120 s after the
+// last, whatever the wall clock says, and a run lasts 20 s of that clock. This page runs at only
+// 7–30 frames a second (the canvas rasterises in software, after our work), so on the wall clock
+// each frame would carry 30–140 ms of battle: the hits, bursts, deaths and 0.1 s ticks of 4–17
+// frames of a 120 Hz phone in one. On the display's clock a frame carries what a 120 Hz frame
+// does, and the battle played is the same on every run. BATTLE_FRAME_CLOCK=real plays on the wall
+// clock for 20 s of it, as runs before this clock did (their figures compare only with those).
 // The page is built on its own, outside the game's build, from bench/battle_frame/.
 
-const SECONDS = 20;
+const SECONDS = Number(process.env.BATTLE_FRAME_SECONDS ?? 20);
+/** The display's frames a second the battle is played at; null: the wall clock. */
+const CLOCK_HZ = process.env.BATTLE_FRAME_CLOCK === 'real' ? null : Number(process.env.BATTLE_FRAME_CLOCK ?? 120);
+if (CLOCK_HZ !== null && !(CLOCK_HZ > 0)) throw new Error('battle-frame: BATTLE_FRAME_CLOCK is a rate in Hz or "real"');
 const root = resolve(import.meta.dirname, 'battle_frame');
 const outDir = resolve(import.meta.dirname, '../node_modules/.cache/battle-frame-bench');
 
@@ -88,13 +99,18 @@ try {
     }
     // BATTLE_FRAME_BREAKDOWN=1 also prints the milliseconds a frame spends in each layer.
     const breakdown = process.env.BATTLE_FRAME_BREAKDOWN === '1';
-    const s = await page.evaluate(([seconds, b]) => window.benchBattle(seconds, b), [SECONDS, breakdown] as const);
+    const s = await page.evaluate(([seconds, b, hz]) => window.benchBattle(seconds, b, hz), [
+      SECONDS,
+      breakdown,
+      CLOCK_HZ,
+    ] as const);
     if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     if (errors.length > 0) throw new Error(`battle-frame: the page failed: ${errors.join('; ')}`);
     const f = (ms: number) => ms.toFixed(1);
     const device = name === 'mid' ? ' device=mid-tier-phone' : '';
+    const clock = CLOCK_HZ === null ? 'the wall clock' : `a ${CLOCK_HZ} Hz clock`;
     console.log(
-      `${rate}× slowdown${device ? ' (a mid-tier phone)' : ''}, DPR ${s.dpr} drawn at ${s.scale}: ${s.frames} frames`,
+      `${rate}× slowdown${device ? ' (a mid-tier phone)' : ''}, DPR ${s.dpr} drawn at ${s.scale}, ${SECONDS} s on ${clock}: ${s.frames} frames`,
     );
     console.log(
       `BENCH battle-frame frame_p50_ms=${f(s.p50)} frame_p95_ms=${f(s.p95)} first_frame_ms=${f(s.firstFrame)} units_peak=${s.unitsPeak} cpu_slowdown=${rate}${device}`,
@@ -102,6 +118,7 @@ try {
     const part = (name: string, x: { frames: number; p50: number; p95: number }) =>
       `${name}: ${x.frames} frames, p50 ${f(x.p50)} ms, p95 ${f(x.p95)} ms`;
     console.log(`  ${part('frames that ticked the HUD', s.hud)}; ${part('the others', s.plain)}`);
+    console.log(`  ${part('each frame with the tasks after it (the HUD, React)', s.withTasks)}`);
     if (s.parts) {
       const slow = s.slowParts ?? {};
       console.log('  ms/frame: all frames, the slowest 5 %');

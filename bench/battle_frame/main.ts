@@ -33,6 +33,11 @@ export interface BattleFrameStats {
   /** The frames that ticked the HUD and the rest, apart. */
   hud: { frames: number; p50: number; p95: number };
   plain: { frames: number; p50: number; p95: number };
+  /**
+   * Each frame with the message tasks that ran after it and before the next frame (the HUD's
+   * tick, React's scheduler): the main thread's whole share of the frame's interval.
+   */
+  withTasks: { frames: number; p50: number; p95: number };
   dpr: number;
   /** The canvas's pixels per CSS pixel (the render scale). */
   scale: number;
@@ -50,7 +55,7 @@ export interface BattleFrameStats {
 
 declare global {
   interface Window {
-    benchBattle(seconds: number, breakdown?: boolean): Promise<BattleFrameStats>;
+    benchBattle(seconds: number, breakdown?: boolean, clockHz?: number | null): Promise<BattleFrameStats>;
     benchShots(seconds: number[]): Promise<string[]>;
   }
 }
@@ -130,6 +135,35 @@ function countCalls(into: Map<string, number>): void {
   }
 }
 
+/** The frame the message tasks running now follow (its time stamp), while frames are timed. */
+let taskFrame: number | null = null;
+/** Milliseconds of message tasks by the frame they followed. */
+const taskMs = new Map<number, number>();
+
+// Every message port handler is timed with the microtasks it queued and charged to the frame it
+// followed: the HUD hears the battle's tick in such a task, and React's scheduler runs in them.
+// Set at load, before anything makes a channel.
+{
+  const d = Object.getOwnPropertyDescriptor(MessagePort.prototype, 'onmessage')!;
+  Object.defineProperty(MessagePort.prototype, 'onmessage', {
+    ...d,
+    set(this: MessagePort, handler: ((e: MessageEvent) => unknown) | null) {
+      const timed =
+        handler === null
+          ? null
+          : function (this: MessagePort, e: MessageEvent) {
+              const frame = taskFrame;
+              const t0 = performance.now();
+              handler.call(this, e);
+              if (frame !== null) {
+                queueMicrotask(() => taskMs.set(frame, (taskMs.get(frame) ?? 0) + performance.now() - t0));
+              }
+            };
+      d.set!.call(this, timed);
+    },
+  });
+}
+
 /** Battle seconds played headless, before the first drawn frame. */
 const WARM_SECONDS = 40;
 
@@ -162,7 +196,11 @@ async function wire(): Promise<number> {
   return scale;
 }
 
-window.benchBattle = async (seconds: number, breakdown = false): Promise<BattleFrameStats> => {
+window.benchBattle = async (
+  seconds: number,
+  breakdown = false,
+  clockHz: number | null = null,
+): Promise<BattleFrameStats> => {
   const dpr = window.devicePixelRatio || 1;
   const scale = await wire();
 
@@ -200,8 +238,21 @@ window.benchBattle = async (seconds: number, breakdown = false): Promise<BattleF
   game.hudTick.subscribe(() => (hudTicked = true));
   let unitsPeak = 0;
   const raf = window.requestAnimationFrame.bind(window);
+  // On a display's clock, the callbacks of each frame are told a time 1/clockHz after those of
+  // the frame before (the first frame keeps its own); else the browser's time stamp.
+  let lastReal = -1;
+  let told = 0;
+  const tell = (real: number): number => {
+    if (clockHz === null) return real;
+    if (real !== lastReal) {
+      told = lastReal < 0 ? real : told + 1000 / clockHz;
+      lastReal = real;
+    }
+    return told;
+  };
   window.requestAnimationFrame = (cb) =>
-    raf((now) => {
+    raf((real) => {
+      const now = tell(real);
       const seen = game.sceneReady.value;
       const frame = game.frame.value;
       hudTicked = false;
@@ -213,7 +264,10 @@ window.benchBattle = async (seconds: number, breakdown = false): Promise<BattleF
         parts.clear();
       }
       if (!seen) return;
-      if (mine) drawn.push(now);
+      if (mine) {
+        drawn.push(now);
+        taskFrame = now;
+      }
       if (hudTicked) hudFrames.add(now);
       // After the microtasks the callback queued: the HUD's render on a 0.1 s tick runs there.
       queueMicrotask(() => frameMs.set(now, (frameMs.get(now) ?? 0) + performance.now() - t0));
@@ -244,9 +298,15 @@ window.benchBattle = async (seconds: number, breakdown = false): Promise<BattleF
       });
     });
   }
-  await new Promise((r) => setTimeout(r, seconds * 1000));
+  if (clockHz === null) await new Promise((r) => setTimeout(r, seconds * 1000));
+  else {
+    // Seconds on the display's clock, from the first frame the player sees.
+    const from = told;
+    while (told - from < seconds * 1000) await new Promise((r) => setTimeout(r, 100));
+  }
   playing = false;
   loop.stop();
+  taskFrame = null;
 
   const times = drawn.map((now) => frameMs.get(now) ?? 0);
   const hudTimes = drawn.filter((now) => hudFrames.has(now)).map((now) => frameMs.get(now) ?? 0);
@@ -277,6 +337,7 @@ window.benchBattle = async (seconds: number, breakdown = false): Promise<BattleF
     p95,
     hud: _summary(hudTimes),
     plain: _summary(plainTimes),
+    withTasks: _summary(drawn.slice(1).map((now) => (frameMs.get(now) ?? 0) + (taskMs.get(now) ?? 0))),
     firstFrame: first,
     unitsPeak,
     dpr,
