@@ -81,6 +81,20 @@ function _lean(ctx: Ctx2D, m: Transform2D, s: number, y: number): void {
   ctx.setTransform(m.a, m.b, m.c + s * m.a, m.d + s * m.b, m.e - s * y * m.a, m.f - s * y * m.b);
 }
 
+/**
+ * Sets the transform to `m` moved down by `dy`, and mirrored about y = 0 of that frame when
+ * `flip`: set straight, where a save, a translate (and a scale) and a restore cost four calls.
+ */
+function _at(ctx: Ctx2D, m: Transform2D, dy: number, flip = false): void {
+  const k = flip ? -1 : 1;
+  ctx.setTransform(m.a, m.b, k * m.c, k * m.d, m.e + dy * m.c, m.f + dy * m.d);
+}
+
+/** `m` moved down by `dy`. */
+function _down(m: Transform2D, dy: number): Transform2D {
+  return { a: m.a, b: m.b, c: m.c, d: m.d, e: m.e + dy * m.c, f: m.f + dy * m.d };
+}
+
 /** Draws the source rect of an image into a destination, cut to the image's own bounds. */
 function _blit(
   ctx: Ctx2D,
@@ -358,9 +372,11 @@ export class Backdrop extends PositionComponent {
     const G = art.ground.rect;
     const skyTop = art.sky.rect.y;
     const shown = this._shownX(_cullMargin);
+    // The backdrop's own frame; the layers above the road are drawn moved by dyTop, those below
+    // by dyBot.
+    const base = ctx.getTransform();
 
-    ctx.save();
-    ctx.translate(0, dyTop);
+    _at(ctx, base, dyTop);
     ctx.fillStyle = argbCss(art.topColor);
     ctx.fillRect(0, -2400 - dyTop, 1600, skyTop + 1 - (-2400 - dyTop));
     drawArt(ctx, art.sky, this._paint(art.sky.image, null));
@@ -390,7 +406,7 @@ export class Backdrop extends PositionComponent {
     }
     drawArt(ctx, art.far, this._paint(art.far.image, null));
     if (art.mid.length > 0) {
-      const m = ctx.getTransform();
+      const m = _down(base, dyTop);
       for (const layer of art.mid) {
         const r = layer.rect;
         const c = r.x + r.width / 2;
@@ -406,10 +422,8 @@ export class Backdrop extends PositionComponent {
     }
     // Birds fly in front of the middle layers and behind the ground.
     if (_critterEras.has(art.era)) this._decor.drawBirds(ctx);
-    ctx.restore();
 
-    ctx.save();
-    ctx.translate(0, dyBot);
+    _at(ctx, base, dyBot);
     let fillFrom = G.y + G.height - 2;
     if (art.below !== null) {
       const below = art.below;
@@ -418,23 +432,22 @@ export class Backdrop extends PositionComponent {
       const R = below.rect;
       const top = R.y + R.height;
       const bottom = top + R.height;
-      ctx.save();
-      ctx.translate(0, top + bottom);
-      ctx.scale(1, -1);
+      _at(ctx, base, dyBot + top + bottom, true);
       ctx.drawImage(image, 0, 0, below.image.width, below.image.height, R.x, top, R.width, R.height);
-      ctx.restore();
+      _at(ctx, base, dyBot);
       fillFrom = bottom - 1;
     }
     ctx.fillStyle = argbCss(this._tint === null ? art.bottomColor : modulateArgb(art.bottomColor, this._tint));
     ctx.fillRect(0, fillFrom, 1600, 3200 - dyBot - fillFrom);
-    ctx.restore();
+    ctx.setTransform(base.a, base.b, base.c, base.d, base.e, base.f);
 
-    this._drawRoadBand(ctx, art);
+    this._drawRoadBand(ctx, art, base);
     this._drawGroundEdges(ctx, art, dyTop, dyBot, shown);
     if (_critterEras.has(art.era)) this._decor.drawButterflies(ctx);
   }
 
-  private _drawRoadBand(ctx: Ctx2D, art: EraArt): void {
+  /** The road over the band; `base` is the backdrop's frame, the transform set on entry and on return. */
+  private _drawRoadBand(ctx: Ctx2D, art: EraArt, base: Transform2D): void {
     const img = art.ground.image;
     const image = this._tp(art.ground);
     const W = img.width;
@@ -450,11 +463,9 @@ export class Backdrop extends PositionComponent {
         const top = tile.y - 0.5;
         const h = tile.g + 1; // neighbouring tiles overlap by one unit
         if (tile.mirrored) {
-          ctx.save();
-          ctx.translate(0, top + top + h);
-          ctx.scale(1, -1);
+          _at(ctx, base, top + top + h, true);
           _blit(ctx, image, W, H, 0, b - sh, W, sh, 0, top, 1600, h);
-          ctx.restore();
+          ctx.setTransform(base.a, base.b, base.c, base.d, base.e, base.f);
         } else {
           _blit(ctx, image, W, H, 0, a, W, sh, 0, top, 1600, h);
         }

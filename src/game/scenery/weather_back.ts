@@ -165,8 +165,7 @@ export class WeatherBack extends Component {
   private _glow: Gradient2D | null = null;
   private _meteorTail: Gradient2D | null = null;
   private _bank: Gradient2D | null = null;
-  private _pool: Gradient2D | null = null;
-  private _halo: Gradient2D | null = null;
+  private _lights: { pool: Gradient2D; halo: Gradient2D }[] | null = null;
 
   constructor(
     readonly weather: Weather,
@@ -412,37 +411,39 @@ export class WeatherBack extends Component {
 
   /** Four street lanterns over the field, their light flickering. */
   _lanterns(ctx: Ctx2D): void {
-    if (this._pool === null || this._halo === null) {
-      const pool = ctx.createRadialGradient(0, 0, 0, 0, 0, 90);
-      pool.addColorStop(0, 'rgba(255,190,90,0.22)');
-      pool.addColorStop(1, 'rgba(255,190,90,0)');
-      const halo = ctx.createRadialGradient(0, 0, 0, 0, 0, 85);
-      halo.addColorStop(0, 'rgba(255,214,130,0.6)');
-      halo.addColorStop(0.35, 'rgba(255,160,70,0.16)');
-      halo.addColorStop(1, 'rgba(255,160,70,0)');
-      this._pool = pool;
-      this._halo = halo;
+    if (this._lights === null) {
+      // Each lantern's own two gradients, made once where it stands: drawn without moving the
+      // transform there and back for each of them.
+      this._lights = LANTERN_XS.map((x) => {
+        const pool = ctx.createRadialGradient(x, 512, 0, x, 512, 90);
+        pool.addColorStop(0, 'rgba(255,190,90,0.22)');
+        pool.addColorStop(1, 'rgba(255,190,90,0)');
+        const halo = ctx.createRadialGradient(x, 424, 0, x, 424, 85);
+        halo.addColorStop(0, 'rgba(255,214,130,0.6)');
+        halo.addColorStop(0.35, 'rgba(255,160,70,0.16)');
+        halo.addColorStop(1, 'rgba(255,160,70,0)');
+        return { pool, halo };
+      });
     }
     // The lights first, all in one additive pass (added light sums the same in any order), then
     // the lanterns' bodies over them by part, so each style is set once; no light reaches a
     // neighbour's body, so every body still covers what it covered.
     const flicker = (x: number): number => 0.9 + 0.1 * Math.sin(9 * this._t + x);
+    const lights = this._lights;
     ctx.save();
     ctx.globalCompositeOperation = 'lighter';
-    for (const x of LANTERN_XS) {
+    for (let i = 0; i < LANTERN_XS.length; i++) {
+      const x = LANTERN_XS[i]!;
       // Every alpha of a lantern's light scales with its flicker.
       ctx.globalAlpha = flicker(x);
-      ctx.translate(x, 512);
-      ctx.fillStyle = this._pool;
+      ctx.fillStyle = lights[i]!.pool;
       ctx.beginPath();
-      ctx.ellipse(0, 0, 90, 30, 0, 0, 2 * Math.PI);
+      ctx.ellipse(x, 512, 90, 30, 0, 0, 2 * Math.PI);
       ctx.fill();
-      ctx.translate(0, 424 - 512);
-      ctx.fillStyle = this._halo;
+      ctx.fillStyle = lights[i]!.halo;
       ctx.beginPath();
-      ctx.arc(0, 0, 85, 0, 2 * Math.PI);
+      ctx.arc(x, 424, 85, 0, 2 * Math.PI);
       ctx.fill();
-      ctx.translate(-x, -424);
     }
     ctx.restore();
 
