@@ -288,23 +288,27 @@ export class UnitHpBars extends Component {
    */
   _paint(ctx: Ctx2D, lists: _Lists, opacity: number, scale: number): void {
     const a0 = ctx.globalAlpha;
+    // Most layers are opaque: the opacity is set only when it changes (each set costs the frame).
+    let alpha = a0;
     for (let k = 0; k < FLUSH.length; k++) {
-      const [layer, color, soft] = FLUSH[k]!;
-      const v = lists.v[layer]!;
+      const row = FLUSH[k]!;
+      const v = lists.v[row[0]]!;
       if (v.length === 0) continue;
-      const argb = FxBatch.argb(color, opacity);
+      const argb = FxBatch.argb(row[1], opacity);
       if (argb === 0) continue;
-      if (soft) {
+      if (row[2]) {
+        // The shadows keep the opacity they are given (their own save and restore).
         this._paintShadows(ctx, v, argb, scale);
         continue;
       }
-      ctx.globalAlpha = (a0 * (argb >>> 24)) / 255;
+      const a = (a0 * (argb >>> 24)) / 255;
+      if (a !== alpha) ctx.globalAlpha = alpha = a;
       ctx.fillStyle = argbCss((argb | 0xff000000) >>> 0);
       ctx.beginPath();
       for (let i = 0; i < v.length; i += 5) _piece(ctx, v[i]!, v[i + 1]!, v[i + 2]!, v[i + 3]!, v[i + 4]!, false);
       ctx.fill();
     }
-    ctx.globalAlpha = a0;
+    if (alpha !== a0) ctx.globalAlpha = a0;
   }
 
   private _paintShadows(ctx: Ctx2D, v: readonly number[], argb: number, scale: number): void {
