@@ -442,7 +442,7 @@ export class Backdrop extends PositionComponent {
     ctx.setTransform(base.a, base.b, base.c, base.d, base.e, base.f);
 
     this._drawRoadBand(ctx, art, base);
-    this._drawGroundEdges(ctx, art, dyTop, dyBot, shown);
+    this._drawGroundEdges(ctx, art, dyTop, dyBot, shown, base);
     if (_critterEras.has(art.era)) this._decor.drawButterflies(ctx);
   }
 
@@ -489,6 +489,8 @@ export class Backdrop extends PositionComponent {
     dyTop: number,
     dyBot: number,
     shown: { left: number; right: number },
+    /** The backdrop's frame: the transform set on entry, and on return. */
+    base: Transform2D,
   ): void {
     const img = art.ground.image;
     const image = this._tp(art.ground);
@@ -529,7 +531,7 @@ export class Backdrop extends PositionComponent {
       // The fringe sways in slices, each about its bottom edge with the gust at its middle.
       const colsPerUnit = W / (Gr - Gl);
       const rows = (yf - gt) * k;
-      const m = ctx.getTransform();
+      const m = base;
       for (let x = Gl; x < Gr; x += 100) {
         const v = Math.min(100, Gr - x);
         const s = -((this._wind.sway(x + v / 2) - 0.22) * 0.05);

@@ -218,15 +218,19 @@ export class WeatherFront extends Component {
     const view = this._view;
     const w = this.weather;
     const tint = w.kind === 'night' ? 0xffc2caec : w.kind === 'sunset' ? 0xffffe4d0 : 0;
+    if (tint === 0 && this._n === 0 && this._flash <= 0) return;
+    // One save for the tint and the particles: each state set below is put back by the restore.
+    ctx.save();
     if (tint !== 0) {
-      ctx.save();
       ctx.globalCompositeOperation = 'multiply';
       ctx.fillStyle = argbCss(tint);
       ctx.fillRect(view.left, view.top, view.width, view.height);
-      ctx.restore();
+      ctx.globalCompositeOperation = 'source-over';
     }
-    if (this._n === 0 && this._flash <= 0) return;
-    ctx.save();
+    if (this._n === 0 && this._flash <= 0) {
+      ctx.restore();
+      return;
+    }
     ctx.translate(view.left, view.top);
     const n = this._n;
     const half = Math.trunc(n / 2);
