@@ -101,6 +101,9 @@ const _STANDING: readonly (readonly [number, number])[] = [
   [-45, 14],
 ];
 
+/** How far below its feet a sinking corpse still shows (the ground line), feet frame. */
+const GROUND_CUT = 4;
+
 /** Extra reach of a blocked ranged unit that fires over the ally ahead. */
 const FIRE_OVER_PX = 140;
 
@@ -581,6 +584,23 @@ export class Unit extends PositionComponent implements CrowdAgent {
     return far + (this.side === 'enemy' && !this.def.big ? 0.12 * this.variant + 0.12 : 0.03 * this.variant);
   }
 
+  override renderTree(ctx: Ctx2D): void {
+    // A corpse at rest whose image is kept is laid straight from the parent's frame: the
+    // tree's save, move and restore round it would cost more than the image itself.
+    const still = this._still;
+    if (still !== null && this.isMounted && this._atRest && this._unturned) {
+      const fade = this.fade;
+      const sink = fade > 0 ? corpseSink(fade, this.def.big) : 0;
+      if (fade < 1 && still.layAt(ctx, ctx.getTransform(), this.x, this.y, 1 - fade, sink, GROUND_CUT)) return;
+    }
+    super.renderTree(ctx);
+  }
+
+  /** Whether this unit's own frame is its parent's moved, neither turned nor scaled. */
+  private get _unturned(): boolean {
+    return this.angle === 0 && this.scaleX === 1 && this.scaleY === 1;
+  }
+
   override render(ctx: Ctx2D): void {
     const fade = this.fade;
     if (fade >= 1) return;
@@ -619,7 +639,7 @@ export class Unit extends PositionComponent implements CrowdAgent {
       if (fade > 0) {
         ctx.save();
         ctx.beginPath();
-        ctx.rect(-4000, -4000, 8000, 4004);
+        ctx.rect(-4000, -4000, 8000, 4000 + GROUND_CUT);
         ctx.clip();
         ctx.translate(0, _onPixels(ctx, corpseSink(fade, def.big)));
         this._still.draw(ctx, 1 - fade, this._restBox, this._paintStill);
@@ -633,12 +653,12 @@ export class Unit extends PositionComponent implements CrowdAgent {
       // the figure's box moved down by the sink, cut at the ground line.
       const sink = _onPixels(ctx, corpseSink(fade, def.big));
       const b = this._corpseBox(ctx);
-      const bottom = Math.min(b.y + b.h + sink, 4);
+      const bottom = Math.min(b.y + b.h + sink, GROUND_CUT);
       if (bottom <= b.y + sink) return;
       drawFaded(ctx, 1 - fade, { x: b.x, y: b.y + sink, w: b.w, h: bottom - b.y - sink }, (c) => {
         c.save();
         c.beginPath();
-        c.rect(-4000, -4000, 8000, 4004);
+        c.rect(-4000, -4000, 8000, 4000 + GROUND_CUT);
         c.clip();
         c.translate(0, sink);
         this._paintFigure(c);

@@ -134,4 +134,49 @@ describe('unit figures', () => {
       expect(off).toBe(0);
     }
   });
+
+  it("lays a kept corpse from the field's frame as it draws it in its own, through its fade", async () => {
+    const g = new BattleGame({ seed: 2, fxSeed: 2 });
+    g.start();
+    await g.loaded;
+    g.startStage(1);
+    const u = new Unit(g, militia, 'player', 1, 800, 600);
+    g.addSummon(u);
+    g.tick(0);
+    expect(u.isMounted).toBe(true);
+    const field = (how: 'tree' | 'own'): number[] => {
+      const s = Surfaces.create(200, 200);
+      // The field's frame: the corpse's feet at (100, 150) on a device grid of 2.
+      s.ctx.setTransform(2, 0, 0, 2, 2 * (50 - u.x), 2 * (75 - u.y));
+      if (how === 'tree') {
+        u.renderTree(s.ctx);
+      } else {
+        s.ctx.save();
+        s.ctx.translate(u.x, u.y);
+        u.render(s.ctx);
+        s.ctx.restore();
+      }
+      const t = s.ctx.getTransform();
+      expect([t.a, t.e, t.f]).toEqual([2, 2 * (50 - u.x), 2 * (75 - u.y)]);
+      return Array.from(s.ctx.getImageData(0, 0, 200, 200).data);
+    };
+    u.takeHit(1e6);
+    // The first dead frame hands the figure to its ragdoll.
+    field('own');
+    const atRest = (): boolean => (u as unknown as { _atRest: boolean })._atRest;
+    for (let i = 0; i < 6 * 60 && !atRest(); i++) {
+      u.update(1 / 60);
+      u.hitFlash = 0;
+    }
+    expect(atRest()).toBe(true);
+    // The bake's own frame aside: the kept image is compared as it is laid on later frames.
+    field('own');
+    const base = u.deathTime;
+    for (const fadeAt of [-1, 0.3, 0.8]) {
+      u.deathTime = fadeAt < 0 ? base : u.corpseTime + fadeAt;
+      const own = field('own');
+      expect(own.some((v, i) => i % 4 === 3 && v > 0)).toBe(true);
+      expect(field('tree')).toEqual(own);
+    }
+  });
 });

@@ -100,6 +100,45 @@ describe('StillFigure on the device grid', () => {
   });
 });
 
+describe('StillFigure in a frame', () => {
+  const paint = (c: Ctx2D) => {
+    c.fillStyle = '#a03020';
+    c.beginPath();
+    c.ellipse(-2, -9, 7, 5, 0.4, 0, 2 * Math.PI);
+    c.fill();
+  };
+
+  it('lays its image from the parent frame as it draws it moved there, and leaves the state', () => {
+    const still = new StillFigure();
+    // Not baked yet, nothing is laid.
+    const first = nodeSurfaces(60, 60).ctx;
+    first.setTransform(2, 0, 0, 2, 6, 4);
+    expect(still.layAt(first, first.getTransform(), 12, 13)).toBe(false);
+    for (const [x, y] of [
+      [12, 13],
+      [13.5, 11.25],
+      [12.2, 13.1],
+    ] as const) {
+      const moved = nodeSurfaces(60, 60);
+      moved.ctx.setTransform(2, 0, 0, 2, 6 + 2 * x, 4 + 2 * y);
+      still.draw(moved.ctx, 1, box, paint);
+      const laid = nodeSurfaces(60, 60);
+      laid.ctx.setTransform(2, 0, 0, 2, 6, 4);
+      laid.ctx.fillStyle = '#123456';
+      expect(still.layAt(laid.ctx, laid.ctx.getTransform(), x, y)).toBe(true);
+      expect(laid.ctx.getImageData(0, 0, 60, 60).data).toEqual(moved.ctx.getImageData(0, 0, 60, 60).data);
+      const t = laid.ctx.getTransform();
+      expect([t.a, t.b, t.c, t.d, t.e, t.f, laid.ctx.fillStyle]).toEqual([2, 0, 0, 2, 6, 4, '#123456']);
+    }
+    // Another resolution or a turned frame: the caller draws instead.
+    const other = nodeSurfaces(60, 60).ctx;
+    other.setTransform(3, 0, 0, 3, 0, 0);
+    expect(still.layAt(other, other.getTransform(), 10, 10)).toBe(false);
+    other.setTransform(0, 2, -2, 0, 30, 0);
+    expect(still.layAt(other, other.getTransform(), 10, 10)).toBe(false);
+  });
+});
+
 describe('paintedBox', () => {
   const SCALE = 3;
   /** The device-pixel box of a surface's painted pixels, [x0, y0, x1, y1] (exclusive ends). */

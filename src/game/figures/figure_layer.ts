@@ -149,6 +149,64 @@ export class StillFigure {
     if (alpha < 1) ctx.globalAlpha = a;
   }
 
+  /**
+   * Lays the kept image for a figure whose frame is `ctx`'s current one, `m` (as
+   * `ctx.getTransform()` gives it), moved by (x, y): what `draw` does inside that move, without
+   * moving the context there and back. At `alpha` below 1 the image is also moved down by
+   * `sink` (the figure's units, rounded to whole device pixels) and cut at `cutY` below the
+   * figure's origin, as a fading corpse sinks below the ground line. False, drawing nothing,
+   * where the image is not baked for `m`'s resolution, `m` turns or stretches it, or (fading)
+   * it does not lie on whole device pixels; `draw` is the way then.
+   */
+  layAt(ctx: Ctx2D, m: Transform2D, x: number, y: number, alpha = 1, sink = 0, cutY = Infinity): boolean {
+    const s = this._s;
+    const image = this._image;
+    const surface = this._surface;
+    if (image === null || surface === null || m.b !== 0 || m.c !== 0) return false;
+    if (!(Math.abs(m.a - s) <= 1e-6 * s && Math.abs(m.d - s) <= 1e-6 * s)) return false;
+    const w = surface.width;
+    const h = surface.height;
+    const ix = x + this._x;
+    const iy = y + this._y;
+    const px = m.a * ix + m.e;
+    const py = m.d * iy + m.f;
+    const x0 = Math.round(px);
+    const y0 = Math.round(py);
+    // The context moves by its arguments rounded to single precision, so a corner on the grid
+    // may be off it here by a ten-thousandth of a pixel; a thousandth of a pixel shows nowhere.
+    const onGrid = Math.abs(px - x0) < 1e-3 && Math.abs(py - y0) < 1e-3;
+    const pattern = onGrid ? this._patternFor(ctx) : null;
+    if (alpha < 1) {
+      if (pattern === null) return false;
+      const top = y0 + Math.round(sink * m.d);
+      if (!(m.d * (y + cutY) + m.f > top)) return true;
+      ctx.save();
+      ctx.globalAlpha *= alpha;
+      // Cut by a clip, not by a shorter rectangle: the cut may fall inside a device row, and a
+      // clip covers that row as it always did.
+      ctx.beginPath();
+      ctx.rect(x - 4000, y - 4000, 8000, 4000 + cutY);
+      ctx.clip();
+      ctx.fillStyle = pattern;
+      ctx.setTransform(1, 0, 0, 1, x0, top);
+      ctx.fillRect(0, 0, w, h);
+      ctx.restore();
+      return true;
+    }
+    if (pattern !== null) {
+      // Saved and restored, not set back: the context keeps a transform it is given in single
+      // precision, and what is drawn after would move by a hair.
+      ctx.save();
+      ctx.fillStyle = pattern;
+      ctx.setTransform(1, 0, 0, 1, x0, y0);
+      ctx.fillRect(0, 0, w, h);
+      ctx.restore();
+    } else {
+      ctx.drawImage(image, 0, 0, w, h, ix, iy, w / s, h / s);
+    }
+    return true;
+  }
+
   /** The kept image's pattern, made on its first fill; null where the context makes none. */
   private _patternFor(ctx: Ctx2D): Pattern2D | null {
     if (this._pattern === undefined || this._patternOf !== this._image) {
@@ -178,7 +236,6 @@ function _paintAt(ctx: Ctx2D, alpha: number, paint: (c: Ctx2D) => void): void {
 const _frac = (v: number): number => v - Math.floor(v);
 
 // ---- the extent of a painting ------------------------------------------------------------------
-
 
 const _stubGradient: Gradient2D = { addColorStop: () => undefined };
 

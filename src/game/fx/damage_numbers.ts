@@ -1,5 +1,5 @@
 import { argbCss } from '../../engine/argb';
-import type { Ctx2D, DrawableImage } from '../../engine/canvas';
+import type { Ctx2D } from '../../engine/canvas';
 import { Component } from '../../engine/component';
 import { Surfaces, type Surface } from '../../engine/surface';
 import { fmtShort } from '../../meta/bignum';
@@ -173,8 +173,6 @@ export class _Num {
 /** A text drawn without the atlas: its outline and fill baked together, sized by the fill's layout. */
 interface _Painters {
   readonly surface: Surface;
-  /** What is drawn: the surface frozen where the platform can (drawn from in microseconds). */
-  readonly image: DrawableImage;
   readonly width: number;
   readonly height: number;
   readonly pad: number;
@@ -338,7 +336,7 @@ export class DamageNumbers extends Component implements DamageNumbersLayer {
       ctx.scale(s, s);
       if (w !== 0) ctx.rotate(w);
       ctx.drawImage(
-        p.image,
+        p.surface.image,
         -p.width / 2 - p.pad,
         -p.height / 2 - p.pad,
         p.surface.width / PAINTER_RES,
@@ -427,7 +425,7 @@ export class DamageNumbers extends Component implements DamageNumbersLayer {
     c.font = _font(d.fillWeight, d.size);
     c.fillStyle = argbCss(color);
     c.fillText(text, 0, ASCENT * d.size);
-    const p: _Painters = { surface, image: surface.freeze?.() ?? surface.image, width, height, pad };
+    const p: _Painters = { surface, width, height, pad };
     cache.set(key, p);
     if (cache.size > CACHE) {
       const oldest = cache.keys().next().value!;

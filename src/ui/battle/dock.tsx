@@ -31,7 +31,6 @@ import {
   paintBread,
   paintNowPulse,
   paintPearlPanel,
-  onPixelGrid,
   paintRing,
   paintShade,
 } from './dock_painters';
@@ -246,9 +245,6 @@ function UnitCard({
   const badge = counterBadge(counterEdge(game.era, def));
   const name = game.nameOf(def);
   const figH = h - 17 * s - 24 * s;
-  // The cooldown's fraction on the shade's rows of device pixels.
-  const shadeRows = (h - 3.6 * s) * (window.devicePixelRatio || 1);
-  const shade = (): number => onPixelGrid(cooldownFraction(game.cooldownOf(def), def.deployCooldown), shadeRows);
   return (
     <div
       role="button"
@@ -349,8 +345,10 @@ function UnitCard({
             source={game.frame}
             width={w - 3.6 * s}
             height={h - 3.6 * s}
-            changed={shade}
-            paint={(ctx, cw2, ch2) => paintShade(ctx, cw2, ch2, shade())}
+            changed={() => cooldownFraction(game.cooldownOf(def), def.deployCooldown)}
+            paint={(ctx, cw2, ch2) =>
+              paintShade(ctx, cw2, ch2, cooldownFraction(game.cooldownOf(def), def.deployCooldown))
+            }
           />
         </div>
         <CardCooldown game={game} def={def} s={s} />
@@ -542,9 +540,6 @@ function Medal({
   const [pressed, handlers] = usePress(action);
   const ring = 3.6 * s;
   const inset = ring + 1.6 * s;
-  // The fraction on the ring's length in device pixels: it repaints when its end moves one.
-  const ringPixels = Math.PI * (S - ring) * (window.devicePixelRatio || 1);
-  const fill = (): number => onPixelGrid(progress(), ringPixels);
   return (
     <div
       style={{
@@ -578,8 +573,8 @@ function Medal({
             source={ready ? null : game.frame}
             width={S}
             height={S}
-            changed={fill}
-            paint={(ctx, w, h) => paintRing(ctx, w, h, ready ? 1 : 1 - fill(), ring, ready)}
+            changed={progress}
+            paint={(ctx, w, h) => paintRing(ctx, w, h, ready ? 1 : 1 - progress(), ring, ready)}
           />
         </div>
         <div
