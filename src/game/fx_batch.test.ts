@@ -229,6 +229,37 @@ describe('FxBatch drawing on Canvas 2D', () => {
     expect(px(8, 8)).toEqual([0, 0, 255, 128]);
   });
 
+  it('keeps the opacity still between strokes and faint highlights, for the same pixels', () => {
+    // Blood drops: a full-alpha stroke each, and a faint white highlight disc between them.
+    const drops = (batchFor: (shape: number) => FxBatch) => {
+      for (let i = 0; i < 6; i++) {
+        batchFor(2 * i).line(0xff8a1010, 6 + 9 * i, 10, 9 + 9 * i, 16, 4 + 0.3 * i);
+        batchFor(2 * i + 1).circle(0x59ffffff, 6 + 9 * i, 9, 1.2);
+      }
+    };
+    const rec = recordingCtx();
+    const together = batchAt(1);
+    drops(() => together);
+    together.draw(rec.ctx);
+    // The first highlight flips the opacity; from the second on, its colour carries its alpha.
+    const sets = ['globalAlpha=', 'fillStyle=', 'strokeStyle='].map((n) => rec.of(n).length);
+    expect(sets).toEqual([3, 2, 1]);
+    expect(rec.of('fillStyle=').map((c) => c.args[0])).toEqual(['rgb(255,255,255)', 'rgba(255,255,255,0.349)']);
+
+    // The same drops each a batch of its own, where a lone shape's alpha goes to the opacity.
+    const mine = createCanvas(64, 32);
+    together.draw(mine.getContext('2d'));
+    const plain = createCanvas(64, 32);
+    const lone = Array.from({ length: 12 }, () => batchAt(1));
+    drops((shape) => lone[shape]!);
+    for (const b of lone) b.draw(plain.getContext('2d'));
+    const a = mine.getContext('2d').getImageData(0, 0, 64, 32).data;
+    const q = plain.getContext('2d').getImageData(0, 0, 64, 32).data;
+    let worst = 0;
+    for (let i = 0; i < a.length; i++) worst = Math.max(worst, Math.abs(a[i]! - q[i]!));
+    expect(worst).toBeLessThanOrEqual(1);
+  });
+
   it('paints where the shapes are, additively on a plus batch, and blurs a soft rrect', () => {
     const canvas = createCanvas(64, 64);
     const ctx = canvas.getContext('2d') as unknown as Ctx2D;

@@ -707,7 +707,10 @@ const _fine = 32;
  * A shape's alpha goes to the context's opacity and only its opaque colour to the fill or stroke
  * style: the colour text then changes only when the colour does, and a 2D context parses a style
  * text it has not just seen at real cost, where the colours of fading particles, all with alphas
- * of their own, would otherwise be new texts every frame. The line width, likewise, is set only
+ * of their own, would otherwise be new texts every frame. A colour that recurs with the same
+ * alpha between shapes of full alpha (the faint highlight of each blood drop between their
+ * strokes: the opacity would flip twice a drop) goes instead as its colour with the alpha under
+ * the full opacity; the pixels are the same either way. The line width, likewise, is set only
  * when it changes.
  */
 export const canvasFxBackEnd: FxBackEnd = {
@@ -722,6 +725,44 @@ export const canvasFxBackEnd: FxBackEnd = {
     let alpha = -1;
     let width = -1;
     let stroked = false;
+    const setAlpha = (a: number): void => {
+      if (a === alpha) return;
+      alpha = a;
+      ctx.globalAlpha = (opacity * a) / 255;
+    };
+    // The opacity and the style for a shape of colour `argb`: its alpha as the opacity and its
+    // opaque colour as the style, or the colour with its alpha as the style under the full
+    // opacity when that asks no set at all, or when the colour is the one the shape before with
+    // an alpha of its own had (a steady highlight between strokes of full alpha) and asks no more
+    // sets than the other way. Only a colour met twice becomes a text with an alpha, so fading
+    // particles, each of an alpha of its own, stay on the opaque texts. The colour last set as
+    // each style is kept, its alpha with it.
+    let faint = -1;
+    const style = (argb: number, current: number): number => {
+      const a = argb >>> 24;
+      if (a === 255) {
+        setAlpha(255);
+        return argb;
+      }
+      const rgb = (argb | 0xff000000) >>> 0;
+      const baked = +(alpha !== 255) + +(current !== argb);
+      const recurring = argb === faint;
+      faint = argb;
+      if (baked === 0 || (recurring && baked <= +(alpha !== a) + +(current !== rgb))) {
+        setAlpha(255);
+        return argb;
+      }
+      setAlpha(a);
+      return rgb;
+    };
+    const useFill = (argb: number): void => {
+      const c = style(argb, fill);
+      if (c !== fill) ctx.fillStyle = argbCss((fill = c));
+    };
+    const useStroke = (argb: number): void => {
+      const c = style(argb, stroke);
+      if (c !== stroke) ctx.strokeStyle = argbCss((stroke = c));
+    };
     ctx.globalCompositeOperation = batch.blend;
     // Canvas units per batch unit: 1, or `_fine` under a transform scaled down by as much.
     const fine = batch._small >= 2;
@@ -737,11 +778,6 @@ export const canvasFxBackEnd: FxBackEnd = {
       const kind = batch._sKind[s] as FxShapeKind;
       // A soft shape's alpha lives in its gradient (or its shadow colour), under the full opacity.
       const soft = cell.shape === 'soft';
-      const a = soft ? 255 : argb >>> 24;
-      if (a !== alpha) {
-        alpha = a;
-        ctx.globalAlpha = (opacity * a) / 255;
-      }
       switch (kind) {
         case FxShapeKind.quad: {
           // Corners 0, 1 and 3 fix the affine map of the cell's unit square onto the quad.
@@ -758,7 +794,7 @@ export const canvasFxBackEnd: FxBackEnd = {
           if (!(la > 0) || !(lb > 0)) break;
           ctx.beginPath();
           if (cell.shape === 'disc' && Math.abs(ax * bx + ay * by) < 1e-6 * la * lb) {
-            if (fill !== rgb) ctx.fillStyle = argbCss((fill = rgb));
+            useFill(argb);
             if (_sameRadius(la / u, lb / u)) ctx.arc(cx, cy, (la + lb) / (2 * cell.ratio), 0, 2 * Math.PI);
             else ctx.ellipse(cx, cy, la / cell.ratio, lb / cell.ratio, Math.atan2(ay, ax), 0, 2 * Math.PI);
             ctx.fill();
@@ -768,6 +804,7 @@ export const canvasFxBackEnd: FxBackEnd = {
             // A gradient is laid out in the cell's own square, and a sheared disc is no ellipse
             // the context draws directly: both under the quad's map. The restore takes the fill
             // style back to the colour set before the save, so the one kept in `fill` stays true.
+            setAlpha(soft ? 255 : argb >>> 24);
             ctx.save();
             ctx.transform(ax, ay, bx, by, cx, cy);
             ctx.fillStyle = soft ? _softGradient(ctx, argb) : argbCss(rgb);
@@ -776,7 +813,7 @@ export const canvasFxBackEnd: FxBackEnd = {
             ctx.restore();
             break;
           }
-          if (fill !== rgb) ctx.fillStyle = argbCss((fill = rgb));
+          useFill(argb);
           _cellOutline(ctx, cell, ax, ay, bx, by, cx, cy);
           ctx.fill();
           break;
@@ -785,7 +822,7 @@ export const canvasFxBackEnd: FxBackEnd = {
           const wx = pos[p + 6]! - pos[p + 4]!;
           const wy = pos[p + 7]! - pos[p + 5]!;
           const w = (u * Math.sqrt(wx * wx + wy * wy)) / cell.ratio;
-          if (stroke !== rgb) ctx.strokeStyle = argbCss((stroke = rgb));
+          useStroke(argb);
           if (!stroked) {
             ctx.lineCap = 'round';
             ctx.lineJoin = 'round';
@@ -801,7 +838,7 @@ export const canvasFxBackEnd: FxBackEnd = {
         case FxShapeKind.ring: {
           // The polygon through the middles of the vertex pairs, as a triangle renderer draws it.
           const pairs = batch._sVerts[s]! / 2;
-          if (stroke !== rgb) ctx.strokeStyle = argbCss((stroke = rgb));
+          useStroke(argb);
           if (!stroked) {
             ctx.lineCap = 'round';
             ctx.lineJoin = 'round';
@@ -828,6 +865,7 @@ export const canvasFxBackEnd: FxBackEnd = {
           const o = 6 * s;
           ctx.beginPath();
           if (soft) {
+            setAlpha(255);
             // The blurred disc spreads sigma 10.8 over radius 24 of the corner: a shadow of that blur.
             const t = ctx.getTransform();
             const sigma = 0.45 * Math.sqrt(Math.max(r[o + 4]!, 0.01) * Math.max(r[o + 5]!, 0.01)) * batch.scale;
@@ -843,13 +881,13 @@ export const canvasFxBackEnd: FxBackEnd = {
             ctx.restore();
             break;
           }
-          if (fill !== rgb) ctx.fillStyle = argbCss((fill = rgb));
+          useFill(argb);
           _roundRectPath(ctx, u * r[o]!, u * r[o + 1]!, u * r[o + 2]!, u * r[o + 3]!, u * r[o + 4]!, u * r[o + 5]!);
           ctx.fill();
           break;
         }
         case FxShapeKind.kite: {
-          if (fill !== rgb) ctx.fillStyle = argbCss((fill = rgb));
+          useFill(argb);
           ctx.beginPath();
           ctx.moveTo(u * pos[p + 6]!, u * pos[p + 7]!);
           ctx.lineTo((u * (pos[p]! + pos[p + 2]!)) / 2, (u * (pos[p + 1]! + pos[p + 3]!)) / 2);
