@@ -117,7 +117,12 @@ describe('CoinFx', () => {
     const size = () => {
       const r = recordingCtx();
       coin.render(r.ctx);
-      return r.of('drawImage')[0]!.args[3] as number;
+      const [, x, , w, h] = r.of('drawImage')[0]!.args as number[];
+      // The spin narrows the disc about its centre, to no less than 18 % of its height.
+      expect(x).toBeCloseTo(-w! / 2);
+      expect(w! / h!).toBeGreaterThanOrEqual(0.18 - 1e-9);
+      expect(w! / h!).toBeLessThanOrEqual(1);
+      return h!;
     };
     world.updateTree(0.01);
     expect(size()).toBeCloseTo(2.4 * 4.5);

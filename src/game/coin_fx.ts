@@ -46,7 +46,9 @@ function _coinImage(): DrawableImage {
   ctx.beginPath();
   ctx.arc(48, 48, 26.4, 0, 2 * Math.PI);
   ctx.stroke();
-  _coin = s.image;
+  // Frozen: a bitmap is drawn from in microseconds, an offscreen canvas is copied at each draw,
+  // and a kill frame draws a coin for every kill.
+  _coin = s.freeze?.() ?? s.image;
   return _coin;
 }
 
@@ -121,12 +123,12 @@ export class CoinFx extends PositionComponent {
     const zoom = this.sink.zoom > 0 ? this.sink.zoom : 1;
     let r = 9 / zoom;
     if (this._flying) r *= 1 - 0.35 * Math.min(1, Math.max(0, this._flight));
+    // The spin narrows the disc: the picture's width times sx, in one draw without a state of its own.
     const sx = Math.min(1, Math.max(0.18, Math.abs(Math.cos(this._flip))));
-    ctx.save();
-    ctx.scale(sx, 1);
-    ctx.imageSmoothingEnabled = true;
-    ctx.drawImage(_coinImage(), -1.2 * r, -1.2 * r, 2.4 * r, 2.4 * r);
-    ctx.restore();
+    const smooth = ctx.imageSmoothingEnabled;
+    if (!smooth) ctx.imageSmoothingEnabled = true;
+    ctx.drawImage(_coinImage(), -1.2 * r * sx, -1.2 * r, 2.4 * r * sx, 2.4 * r);
+    if (!smooth) ctx.imageSmoothingEnabled = false;
     const g = Math.sin(0.7 * this._flip) * 0.5 + 0.5;
     if (g <= 0.6) return;
     const ox = -0.35 * r;

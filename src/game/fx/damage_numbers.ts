@@ -1,5 +1,5 @@
 import { argbCss } from '../../engine/argb';
-import type { Ctx2D } from '../../engine/canvas';
+import type { Ctx2D, DrawableImage } from '../../engine/canvas';
 import { Component } from '../../engine/component';
 import { Surfaces, type Surface } from '../../engine/surface';
 import { fmtShort } from '../../meta/bignum';
@@ -173,6 +173,8 @@ export class _Num {
 /** A text drawn without the atlas: its outline and fill baked together, sized by the fill's layout. */
 interface _Painters {
   readonly surface: Surface;
+  /** What is drawn: the surface frozen where the platform can (drawn from in microseconds). */
+  readonly image: DrawableImage;
   readonly width: number;
   readonly height: number;
   readonly pad: number;
@@ -336,7 +338,7 @@ export class DamageNumbers extends Component implements DamageNumbersLayer {
       ctx.scale(s, s);
       if (w !== 0) ctx.rotate(w);
       ctx.drawImage(
-        p.surface.image,
+        p.image,
         -p.width / 2 - p.pad,
         -p.height / 2 - p.pad,
         p.surface.width / PAINTER_RES,
@@ -425,7 +427,7 @@ export class DamageNumbers extends Component implements DamageNumbersLayer {
     c.font = _font(d.fillWeight, d.size);
     c.fillStyle = argbCss(color);
     c.fillText(text, 0, ASCENT * d.size);
-    const p: _Painters = { surface, width, height, pad };
+    const p: _Painters = { surface, image: surface.freeze?.() ?? surface.image, width, height, pad };
     cache.set(key, p);
     if (cache.size > CACHE) {
       const oldest = cache.keys().next().value!;

@@ -279,7 +279,9 @@ export class SpriteAtlas {
     c.globalCompositeOperation = 'destination-in';
     c.drawImage(this.image, l, t, w, h, edge, edge, cw, ch);
     c.globalCompositeOperation = 'source-over';
-    const tint: _Tint = { image: s.image, x: edge, y: edge, w: cw, h: ch, surface: s, used };
+    // Frozen: a bitmap is drawn from in microseconds, an offscreen canvas is copied at each draw.
+    const image = s.freeze?.() ?? s.image;
+    const tint: _Tint = { image, x: edge, y: edge, w: cw, h: ch, surface: s, used };
     cells.set(key, tint);
     if (++this._size > this.maxTints) this._releaseOldest();
     return tint;

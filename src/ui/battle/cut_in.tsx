@@ -54,12 +54,14 @@ export const UltCutInLayer = memo(function UltCutInLayer({
   );
 });
 
-/** The hero's slide and push at a moment of the cut-in: its image's style. */
-function heroMotion(f: CutInFrame, w: number): { left: string; opacity: string; transform: string } {
+/**
+ * The hero's slide and push at a moment of the cut-in: its image's style. The slide is a
+ * translation in the same transform as the push: one write a frame, and no layout.
+ */
+function heroMotion(f: CutInFrame, w: number): { opacity: string; transform: string } {
   return {
-    left: `${w * (-0.9 * (1 - f.heroIn) + 1.3 * f.outE + 0.03)}px`,
     opacity: String(_clamp01(f.heroIn * (1 - 0.6 * f.outE))),
-    transform: `scale(${1 + 0.07 * f.push})`,
+    transform: `translateX(${w * (-0.9 * (1 - f.heroIn) + 1.3 * f.outE + 0.03)}px) scale(${1 + 0.07 * f.push})`,
   };
 }
 
@@ -143,6 +145,7 @@ function UltCutIn({
           draggable={false}
           style={{
             position: 'absolute',
+            left: 0,
             top: `${0.06 * h}px`,
             width: `${0.86 * w}px`,
             height: `${0.8 * h}px`,

@@ -31,6 +31,7 @@ import {
   paintBread,
   paintNowPulse,
   paintPearlPanel,
+  onPixelGrid,
   paintRing,
   paintShade,
 } from './dock_painters';
@@ -245,6 +246,9 @@ function UnitCard({
   const badge = counterBadge(counterEdge(game.era, def));
   const name = game.nameOf(def);
   const figH = h - 17 * s - 24 * s;
+  // The cooldown's fraction on the shade's rows of device pixels.
+  const shadeRows = (h - 3.6 * s) * (window.devicePixelRatio || 1);
+  const shade = (): number => onPixelGrid(cooldownFraction(game.cooldownOf(def), def.deployCooldown), shadeRows);
   return (
     <div
       role="button"
@@ -345,10 +349,8 @@ function UnitCard({
             source={game.frame}
             width={w - 3.6 * s}
             height={h - 3.6 * s}
-            changed={() => cooldownFraction(game.cooldownOf(def), def.deployCooldown)}
-            paint={(ctx, cw2, ch2) =>
-              paintShade(ctx, cw2, ch2, cooldownFraction(game.cooldownOf(def), def.deployCooldown))
-            }
+            changed={shade}
+            paint={(ctx, cw2, ch2) => paintShade(ctx, cw2, ch2, shade())}
           />
         </div>
         <CardCooldown game={game} def={def} s={s} />
@@ -540,6 +542,9 @@ function Medal({
   const [pressed, handlers] = usePress(action);
   const ring = 3.6 * s;
   const inset = ring + 1.6 * s;
+  // The fraction on the ring's length in device pixels: it repaints when its end moves one.
+  const ringPixels = Math.PI * (S - ring) * (window.devicePixelRatio || 1);
+  const fill = (): number => onPixelGrid(progress(), ringPixels);
   return (
     <div
       style={{
@@ -573,8 +578,8 @@ function Medal({
             source={ready ? null : game.frame}
             width={S}
             height={S}
-            changed={progress}
-            paint={(ctx, w, h) => paintRing(ctx, w, h, ready ? 1 : 1 - progress(), ring, ready)}
+            changed={fill}
+            paint={(ctx, w, h) => paintRing(ctx, w, h, ready ? 1 : 1 - fill(), ring, ready)}
           />
         </div>
         <div

@@ -3,7 +3,7 @@ import { pixelAt, useNodeSurfaces } from '../../../tests/support/canvas';
 import { recordingCtx } from '../../../tests/support/recording_ctx';
 import type { Surface } from '../../engine/surface';
 import { eraUnit } from '../../game/era_units';
-import { bakedFigure, bakedFigureKeys, paintRing, paintShade } from './dock_painters';
+import { bakedFigure, bakedFigureKeys, onPixelGrid, paintRing, paintShade } from './dock_painters';
 
 beforeAll(() => useNodeSurfaces());
 
@@ -89,5 +89,22 @@ describe('the per-frame painters', () => {
       const capsBeforeArc = rec.calls.filter((c) => c.name === 'lineCap=').map((c) => c.args[0]);
       expect(capsBeforeArc[0]).toBe(caps[0]);
     }
+  });
+});
+
+describe('a cooldown fraction on a grid of device pixels', () => {
+  it.each([
+    // fraction, steps, on the grid
+    [0, 100, 0],
+    [1, 100, 1],
+    [0.504, 100, 0.5],
+    [0.506, 100, 0.51],
+    // Under half a step from the end, the shade is gone and the ring is full.
+    [0.004, 100, 0],
+    // No grid for a canvas under a pixel, nor for a size not known yet.
+    [0.37, 0.5, 0.37],
+    [0.37, Number.NaN, 0.37],
+  ])('%f on %f steps is %f', (f, steps, want) => {
+    expect(onPixelGrid(f, steps)).toBeCloseTo(want, 12);
   });
 });

@@ -84,6 +84,17 @@ export function paintFigure(ctx: Ctx2D, def: UnitDef, W: number, H: number): voi
 
 // ---- per-frame painters -------------------------------------------------------------------------
 
+/**
+ * `f` rounded to the nearest of `steps` equal parts of 0..1 (`f` itself for fewer than one step):
+ * a cooldown's shade and ring take their fraction on a grid of device pixels, so they repaint
+ * when their edge moves a pixel rather than on every frame of a slow cooldown (each canvas
+ * touched costs the frame more than its few strokes).
+ */
+export function onPixelGrid(f: number, steps: number): number {
+  if (!(steps >= 1)) return f;
+  return Math.round(f * steps) / steps;
+}
+
 /** The cooldown shade: hangs from the top, `f` of the card's height. */
 export function paintShade(ctx: Ctx2D, W: number, H: number, f: number): void {
   if (!(f > 0)) return;
