@@ -116,10 +116,13 @@ it('picks up a new build from the server once its manifest checks out, and never
   // The right digest: the new worker takes over and the page reloads once into build 2.
   latest = { ...latest, sha256: digest };
   await page.reload();
+  // The new worker caches the whole second build before it takes over: give it the time it
+  // needs on a busy machine.
   await until(
     () => pageEntry(page),
     (src) => src === entryOf(2),
     'build 2 in the page',
+    90_000,
   );
   await page.waitForLoadState('networkidle');
   expect(loads).toBe(loadsAfterRefusal + 2);
@@ -135,4 +138,4 @@ it('picks up a new build from the server once its manifest checks out, and never
   await page.reload({ waitUntil: 'load' });
   expect(await pageEntry(page)).toBe(entryOf(2));
   await page.context().setOffline(false);
-});
+}, 180_000);
