@@ -99,10 +99,17 @@ try {
     }
     // BATTLE_FRAME_BREAKDOWN=1 also prints the milliseconds a frame spends in each layer.
     const breakdown = process.env.BATTLE_FRAME_BREAKDOWN === '1';
-    const s = await page.evaluate(([seconds, b, hz]) => window.benchBattle(seconds, b, hz), [
+    // BATTLE_FRAME_CANVAS=none: the battle canvas draws nothing (the frame's script alone);
+    // BATTLE_FRAME_SERIES=1: each second of the run apart.
+    const options = {
+      silent: process.env.BATTLE_FRAME_CANVAS === 'none',
+      series: process.env.BATTLE_FRAME_SERIES === '1',
+    };
+    const s = await page.evaluate(([seconds, b, hz, o]) => window.benchBattle(seconds, b, hz, o), [
       SECONDS,
       breakdown,
       CLOCK_HZ,
+      options,
     ] as const);
     if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     if (errors.length > 0) throw new Error(`battle-frame: the page failed: ${errors.join('; ')}`);
@@ -119,6 +126,13 @@ try {
       `${name}: ${x.frames} frames, p50 ${f(x.p50)} ms, p95 ${f(x.p95)} ms`;
     console.log(`  ${part('frames that ticked the HUD', s.hud)}; ${part('the others', s.plain)}`);
     console.log(`  ${part('each frame with the tasks after it (the HUD, React)', s.withTasks)}`);
+    if (options.silent) console.log("  (the battle canvas drew nothing: the frames' own script alone)");
+    for (const [i, x] of (s.seconds ?? []).entries()) {
+      const top = x.top.map(([k, ms]) => `${k.replace(/ draw$/, '')} ${ms.toFixed(2)}`).join(', ');
+      console.log(
+        `  second ${String(i).padStart(2)}: p50 ${f(x.p50)} p95 ${f(x.p95)} max ${f(x.max)} ms, ${x.motes} motes${top ? `; ${top}` : ''}`,
+      );
+    }
     if (s.parts) {
       const slow = s.slowParts ?? {};
       console.log('  ms/frame: all frames, the slowest 5 %');

@@ -7,6 +7,7 @@ import { webSurfaces } from '../../src/engine/web/surface';
 import { FortBase } from '../../src/game/base';
 import type { BattleGame } from '../../src/game/battle_game';
 import { actGreedy, startHeadlessBattle } from '../../src/game/battle_runner';
+import { MoteField } from '../../src/game/fx/motes';
 import { FxSprites } from '../../src/game/fx_batch';
 import { LairGate } from '../../src/game/lair/boss_fight';
 import { BattleArt } from '../../src/game/scenery/battle_art';
@@ -17,6 +18,7 @@ import { WebAssets } from '../../src/platform/web/assets';
 import { loadCanvasFonts } from '../../src/ui/fonts';
 import { crowdedStage } from '../crowded_stage';
 import { mountBattleScreen } from './screen';
+import { silentContext } from './silent_context';
 
 // The battle frame benchmark's page: the crowded stage of the headless benchmark on a canvas the
 // size of the screen at the device pixel ratio, wired as the game's own start-up wires the
@@ -51,11 +53,28 @@ export interface BattleFrameStats {
   calls?: Record<string, number>;
   /** With `breakdown`: the slowest frames, each with its milliseconds and its costliest layers. */
   slowest?: { ms: number; hud: boolean; top: [string, number][] }[];
+  /**
+   * With `series`: each second of the run (on the clock the battle is played on: frames in
+   * display order), its frames' median, 95th percentile and slowest, the motes in the air at its
+   * start, and with `breakdown` its costliest layers.
+   */
+  seconds?: { p50: number; p95: number; max: number; motes: number; top: [string, number][] }[];
+}
+
+export interface BattleFrameOptions {
+  /** The battle canvas's context draws nothing: the frame's own script is timed alone. */
+  silent?: boolean;
+  series?: boolean;
 }
 
 declare global {
   interface Window {
-    benchBattle(seconds: number, breakdown?: boolean, clockHz?: number | null): Promise<BattleFrameStats>;
+    benchBattle(
+      seconds: number,
+      breakdown?: boolean,
+      clockHz?: number | null,
+      options?: BattleFrameOptions,
+    ): Promise<BattleFrameStats>;
     benchShots(seconds: number[]): Promise<string[]>;
   }
 }
@@ -164,6 +183,13 @@ const taskMs = new Map<number, number>();
   });
 }
 
+/** The motes of the battle's mote fields now in the air (the battle's busiest effect). */
+function motesInAir(game: BattleGame): number {
+  let n = 0;
+  for (const c of game.world.children) if (c instanceof MoteField) for (const b of c.bursts) n += b.motes.length;
+  return n;
+}
+
 /** Battle seconds played headless, before the first drawn frame. */
 const WARM_SECONDS = 40;
 
@@ -200,11 +226,16 @@ window.benchBattle = async (
   seconds: number,
   breakdown = false,
   clockHz: number | null = null,
+  options: BattleFrameOptions = {},
 ): Promise<BattleFrameStats> => {
   const dpr = window.devicePixelRatio || 1;
   const scale = await wire();
 
   const canvas = document.getElementById('battle') as HTMLCanvasElement;
+  if (options.silent) {
+    const silent = silentContext(canvas);
+    canvas.getContext = (() => silent) as unknown as typeof canvas.getContext;
+  }
   const { game, loop: stepper } = await startHeadlessBattle({ ...crowdedStage, view: true });
   // Into the thick of it before anything is drawn: by 40 s both sides fill the field. The battle
   // knows the screen's size meanwhile, as the game's does from its first second, so the effects
@@ -232,6 +263,9 @@ window.benchBattle = async (
   // counted: the player sees the battle from the frame after.
   const frameMs = new Map<number, number>();
   const drawn: number[] = [];
+  // With the series: frames a second of the run, and the motes in the air at each second's start.
+  const clockFrames = clockHz ?? 60;
+  const motesAt: number[] = [];
   // The frames that ticked the HUD (its React render runs in their microtasks) and the others.
   const hudFrames = new Set<number>();
   let hudTicked = false;
@@ -272,6 +306,7 @@ window.benchBattle = async (
       // After the microtasks the callback queued: the HUD's render on a 0.1 s tick runs there.
       queueMicrotask(() => frameMs.set(now, (frameMs.get(now) ?? 0) + performance.now() - t0));
       if (!mine) return;
+      if (options.series && drawn.length % clockFrames === 1) motesAt.push(motesInAir(game));
       let live = 0;
       for (const u of game.units) if (!u.dead) live++;
       if (live > unitsPeak) unitsPeak = live;
@@ -329,6 +364,26 @@ window.benchBattle = async (
     const n = Math.max(1, frames.length);
     return Object.fromEntries([...sum].map(([k, ms]) => [k, ms / n]));
   };
+  const perSecond = (): NonNullable<BattleFrameStats['seconds']> => {
+    const out: NonNullable<BattleFrameStats['seconds']> = [];
+    for (let i = 1, k = 0; i < drawn.length; i += clockFrames, k++) {
+      const frames = drawn.slice(i, i + clockFrames);
+      const ms = frames.map((now) => frameMs.get(now) ?? 0).sort((a, b) => a - b);
+      const top = breakdown
+        ? Object.entries(meanParts(frames))
+            .sort((a, b) => b[1] - a[1])
+            .slice(0, 6)
+        : [];
+      out.push({
+        p50: quantile(ms, 0.5),
+        p95: quantile(ms, 0.95),
+        max: ms[ms.length - 1]!,
+        motes: motesAt[k] ?? 0,
+        top,
+      });
+    }
+    return out;
+  };
   const p95 = quantile(rest, 0.95);
   const slowFrames = drawn.slice(1).filter((now) => (frameMs.get(now) ?? 0) >= p95);
   return {
@@ -342,6 +397,7 @@ window.benchBattle = async (
     unitsPeak,
     dpr,
     scale,
+    ...(options.series ? { seconds: perSecond() } : {}),
     ...(breakdown
       ? {
           parts: meanParts(drawn),
