@@ -38,16 +38,18 @@ try {
   try {
     for (const lang of screenLangs) {
       for (const vp of screenViewports) {
-        const context = await browser.newContext({
+        const device = {
           viewport: { width: vp.width, height: vp.height },
           deviceScaleFactor: vp.deviceScaleFactor,
           isMobile: true,
           hasTouch: true,
           locale: lang === 'ru' ? 'ru-RU' : 'en-US',
-        });
+        };
+        const context = await browser.newContext(device);
         for (const route of routes) {
           if (route.viewports && !route.viewports.includes(vp.name)) continue;
-          const page = await context.newPage();
+          const own = route.newDevice ? await browser.newContext(device) : null;
+          const page = await (own ?? context).newPage();
           const errors: string[] = [];
           page.on('pageerror', (e) => errors.push(e.message));
           try {
@@ -77,6 +79,7 @@ try {
             console.error(`screens: ${route.name} ${lang} ${vp.name}: ${e instanceof Error ? e.message : String(e)}`);
           } finally {
             await page.close();
+            await own?.close();
           }
         }
         await context.close();

@@ -8,11 +8,15 @@ const skipHints = (page: Page) =>
     .click({ timeout: 5000 })
     .catch(() => undefined);
 
-/** A new player's first battle, which opens by itself: hints skipped, then the state. */
+/**
+ * A new player's first battle, which opens by itself: hints skipped, then the state. Each on a
+ * new device: a route before may have won or lost that battle on the shared one.
+ */
 const battleRoute = (name: string, prepare: (page: Page, env: ScreenEnv) => Promise<void>): ScreenRoute => ({
   name,
   path: '/',
   ready: '[data-testid="dock-card"]',
+  newDevice: true,
   prepare: async (page, env) => {
     await skipHints(page);
     await prepare(page, env);

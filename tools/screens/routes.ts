@@ -34,6 +34,12 @@ export interface ScreenRoute {
   readonly viewports?: readonly string[];
   /** The whole of the scrolling screen instead of the viewport (the viewport grows to it). */
   readonly fullPage?: boolean;
+  /**
+   * Photographed on a device of its own (a new browser context with empty storage), not the one
+   * the run's other pages share: for a screen that needs a new player, since the pages before it
+   * may have taken the shared device past its first battle.
+   */
+  readonly newDevice?: boolean;
 }
 
 const GALLERY_SECTIONS = ['theme', 'buttons', 'text', 'panels', 'currency', 'ornaments', 'feedback'] as const;
