@@ -56,12 +56,18 @@ async function pageEntry(page: Page): Promise<string | null> {
     .catch(() => null);
 }
 
-async function until<T>(probe: () => Promise<T>, ok: (v: T) => boolean, what: string, limitMs = 30_000): Promise<T> {
+async function until<T>(
+  probe: () => Promise<T>,
+  ok: (v: T) => boolean,
+  what: string,
+  limitMs = 30_000,
+  explain: () => Promise<string> = () => Promise.resolve(''),
+): Promise<T> {
   const end = Date.now() + limitMs;
   for (;;) {
     const v = await probe();
     if (ok(v)) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}\n${await explain()}`);
     await new Promise((r) => setTimeout(r, 100));
   }
 }
@@ -88,6 +94,38 @@ it('picks up a new build from the server once its manifest checks out, and never
   page.on('load', () => loads++);
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
+  // What the browser does with the worker versions, for the failure message: a version that
+  // never installs, or one that appears only late, shows where the page was held.
+  const started = Date.now();
+  const versions: string[] = [];
+  const cdp = await page.context().newCDPSession(page);
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions: vs }) => {
+    for (const v of vs) {
+      const line = `${v.versionId} ${new URL(v.scriptURL).search} ${v.status}/${v.runningStatus}`;
+      if (!versions.some((l) => l.endsWith(` ${line}`))) versions.push(`+${Date.now() - started} ms ${line}`);
+    }
+  });
+  await cdp.send('ServiceWorker.enable');
+  const explain = async () => {
+    const state = await page
+      .evaluate(async () => {
+        const reg = await navigator.serviceWorker.getRegistration();
+        const w = (x: ServiceWorker | null | undefined) => (x ? `${new URL(x.scriptURL).search} ${x.state}` : '-');
+        return (
+          `controller ${w(navigator.serviceWorker.controller)}, active ${w(reg?.active)}, ` +
+          `waiting ${w(reg?.waiting)}, installing ${w(reg?.installing)}, ` +
+          `tried ${sessionStorage.getItem('valdmora.update_tried')}`
+        );
+      })
+      .catch((e: unknown) => `no page state (${String(e)})`);
+    return [
+      `after ${Date.now() - started} ms, ${loads} loads; ${state}`,
+      'worker versions:',
+      ...versions,
+      'page console:',
+      ...logs.filter((l) => !l.includes('GL Driver') && !l.includes('React DevTools')).slice(-30),
+    ].join('\n');
+  };
 
   await page.goto(server.url, { waitUntil: 'networkidle' });
   expect(await pageEntry(page)).toBe(entryOf(1));
@@ -96,6 +134,8 @@ it('picks up a new build from the server once its manifest checks out, and never
     () => page.evaluate(() => navigator.serviceWorker.controller !== null).catch(() => false),
     (v) => v,
     'the worker of build 1',
+    30_000,
+    explain,
   );
 
   // A new build is deployed, but the server names a digest its manifest does not have.
@@ -108,6 +148,8 @@ it('picks up a new build from the server once its manifest checks out, and never
     () => Promise.resolve(logs.some((l) => l.includes('web update') && l.includes('checksum'))),
     (v) => v,
     'the refused manifest',
+    30_000,
+    explain,
   );
   await new Promise((r) => setTimeout(r, 500));
   expect(await pageEntry(page)).toBe(entryOf(1));
@@ -116,13 +158,21 @@ it('picks up a new build from the server once its manifest checks out, and never
   // The right digest: the new worker takes over and the page reloads once into build 2.
   latest = { ...latest, sha256: digest };
   await page.reload();
-  // The new worker caches the whole second build before it takes over: give it the time it
-  // needs on a busy machine.
+  // About a second after a controlled page last loads something through the worker, Chromium
+  // checks that worker's script for an update by itself. It queues the check in the
+  // registration's line of jobs and starts it at background priority, which waits while a page
+  // is still loading and busy: the game's page stays busy, so the check waits out Chromium's
+  // one-minute limit for that. When the refused page above sat quiet long enough for the check
+  // to be queued before this reload, every register() of the reloaded page (its own start-up one,
+  // then the new build's) waits behind the check, and the second build arrives a minute late:
+  // past the old 30 s wait in full runs on a busy machine. The wait covers that minute and the
+  // new worker caching the whole second build.
   await until(
     () => pageEntry(page),
     (src) => src === entryOf(2),
     'build 2 in the page',
     90_000,
+    explain,
   );
   await page.waitForLoadState('networkidle');
   expect(loads).toBe(loadsAfterRefusal + 2);
