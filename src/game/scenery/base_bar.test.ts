@@ -1,9 +1,10 @@
 import { createCanvas } from '@napi-rs/canvas';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Game } from '../../engine/game';
 import { useNodeSurfaces } from '../../../tests/support/canvas';
 import { FortBase } from '../base';
 import { FxSprites } from '../fx_batch';
+import type { Ctx2D } from '../../engine/canvas';
 import type { Side } from '../side';
 import { BaseHpBar } from './base_bar';
 
@@ -120,6 +121,26 @@ describe('BaseHpBar drawing', () => {
     expect(bar._fillTop).toBe(0xff9febd9);
   });
 
+  it('the low bar pulses through kept gradients: a second pulse makes none', () => {
+    const { base, bar } = setup();
+    base.hp = 200;
+    steps(bar, 40, 0.05);
+    const c = createCanvas(400, 720).getContext('2d');
+    const made = vi.spyOn(c, 'createLinearGradient');
+    const pulse = (2 * Math.PI) / 7;
+    const frames = (n: number) => {
+      for (let i = 0; i < n; i++) {
+        bar._time += pulse / 60;
+        bar.render(c);
+      }
+    };
+    frames(60);
+    const first = made.mock.calls.length;
+    frames(60);
+    expect(first).toBeGreaterThan(5);
+    expect(made.mock.calls.length).toBe(first);
+  });
+
   it('shows the name in the active language, fill from the medallion end, and disposes its bakes', () => {
     const { base, bar } = setup();
     base.hp = 500;
@@ -154,5 +175,59 @@ describe('BaseHpBar drawing', () => {
     expect(bar.anchor().y).toBe(260 - 4);
     vf.zoom = 0;
     expect(bar.anchor().zoom).toBe(1);
+  });
+});
+
+describe('BaseHpBar label', () => {
+  afterEach(() => {
+    FxSprites.dpr = 1;
+  });
+
+  /** The label's picture drawn pixel for pixel at its bake scale: its own pixels. */
+  function labelPixels(bar: BaseHpBar, draw: (ctx: Ctx2D) => void): Uint8ClampedArray {
+    const k = bar._bakeScale;
+    const c = createCanvas(140, 70);
+    const ctx = c.getContext('2d');
+    ctx.setTransform(k, 0, 0, k, 70, 50);
+    draw(ctx);
+    return ctx.getImageData(0, 0, 140, 70).data;
+  }
+
+  it.each([
+    [1000, 2],
+    [512, 2],
+    [71, 3],
+    [1, 2],
+    [0, 1],
+  ])('at %f health laid out of kept glyphs it is the label painted whole (device pixel ratio %f)', (hp, dpr) => {
+    FxSprites.dpr = dpr;
+    const { base, bar } = setup('enemy');
+    base.hp = hp;
+    draw(bar);
+    const whole = bar._bakeLabel(bar._pctText!);
+    const a = labelPixels(bar, (ctx) => whole.draw(ctx));
+    const b = labelPixels(bar, (ctx) => bar._label!.draw(ctx));
+    let off = 0;
+    let ink = 0;
+    for (let i = 0; i < a.length; i++) {
+      if (Math.abs(a[i]! - b[i]!) > 10) off++;
+      if (i % 4 === 3 && a[i]! > 200) ink++;
+    }
+    expect(ink).toBeGreaterThan(20);
+    expect(off).toBe(0);
+  });
+
+  it('a change of percentage copies glyphs into the kept label surface: no text is painted', () => {
+    FxSprites.dpr = 2;
+    const { base, bar } = setup();
+    base.hp = 640;
+    draw(bar);
+    const label = bar._label;
+    const texts = vi.spyOn(Object.getPrototypeOf(createCanvas(1, 1).getContext('2d')) as { fillText(): void }, 'fillText');
+    base.hp = 520;
+    draw(bar);
+    expect([bar._pctText?.text, bar._label]).toEqual(['52%', label]);
+    expect(texts).not.toHaveBeenCalled();
+    texts.mockRestore();
   });
 });

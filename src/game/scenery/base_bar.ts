@@ -1,10 +1,10 @@
 import { drawBlurred } from '../../engine/blur';
 import { argbCss, mixArgb } from '../../engine/argb';
-import type { Ctx2D, Gradient2D } from '../../engine/canvas';
+import type { Ctx2D, DrawableImage, Gradient2D } from '../../engine/canvas';
 import { Component } from '../../engine/component';
 import { Game, isSeen } from '../../engine/game';
 import { Picture, type PictureBounds } from '../../engine/picture';
-import { Surfaces } from '../../engine/surface';
+import { Surfaces, type Surface } from '../../engine/surface';
 import { Vec2 } from '../../engine/vec2';
 import { pickRuEn, type RuEn } from '../../l10n/ru_en';
 import { ceilPercent } from '../../meta/numbers';
@@ -99,10 +99,13 @@ export class BaseHpBar extends Component {
   _pctBaked = -1;
   _back: _Baked | null = null;
   _front: _Baked | null = null;
-  _label: _Baked | null = null;
+  _label: _Label | null = null;
+  /** The label composed from kept glyphs, kept while the bar lives. */
+  private _composed: _ComposedLabel | null = null;
   _fillPaint: Gradient2D | null = null;
   _fillTop: number | null = null;
   _fillBottom: number | null = null;
+  private readonly _fillPaints = new Map<number, Gradient2D>();
   /** The offscreen layer of a fading bar, kept while its size fits. */
   private readonly _fade = new OffscreenLayer();
 
@@ -223,10 +226,7 @@ export class BaseHpBar extends Component {
         if (this._fillPaint === null || top !== this._fillTop || bottom !== this._fillBottom) {
           this._fillTop = top;
           this._fillBottom = bottom;
-          const g = ctx.createLinearGradient(0, _inner.t, 0, _inner.b);
-          g.addColorStop(0, argbCss(top));
-          g.addColorStop(1, argbCss(bottom));
-          this._fillPaint = g;
+          this._fillPaint = this._fillGradient(ctx, top, bottom);
         }
         ctx.fillStyle = this._fillPaint;
         ctx.fillRect(fill.l, _inner.t, fill.r - fill.l, _inner.b - _inner.t);
@@ -251,13 +251,7 @@ export class BaseHpBar extends Component {
     }
     if (p !== this._pctBaked || this._label === null) {
       this._pctBaked = p;
-      this._label?.dispose();
-      const text = this._pctText;
-      const x = -text.width / 2;
-      const y = -7.5 - text.height / 2;
-      this._label = this._bake({ x: x - 6, y: y - 6, width: text.width + 12, height: text.height + 12 }, (c, k) =>
-        _drawText(c, text, x, y, k),
-      );
+      this._label = this._labelFor(ctx, this._pctText);
     }
     this._label.draw(ctx);
 
@@ -277,6 +271,43 @@ export class BaseHpBar extends Component {
       }
       ctx.stroke();
     }
+  }
+
+  /**
+   * The fill's gradient between two opaque colours, kept by the pair: the pulse of a low bar
+   * passes through a few dozen pairs of whole colours, over and over.
+   */
+  private _fillGradient(ctx: Ctx2D, top: number, bottom: number): Gradient2D {
+    const key = (top & 0xffffff) * 0x1000000 + (bottom & 0xffffff);
+    let g = this._fillPaints.get(key);
+    if (g === undefined) {
+      if (this._fillPaints.size >= 256) this._fillPaints.clear();
+      g = ctx.createLinearGradient(0, _inner.t, 0, _inner.b);
+      g.addColorStop(0, argbCss(top));
+      g.addColorStop(1, argbCss(bottom));
+      this._fillPaints.set(key, g);
+    }
+    return g;
+  }
+
+  /**
+   * The percentage label with its glows, as a picture over its rect. Composed from the kept
+   * glyphs into the bar's own label surface where it can be (a whole-percent change then copies
+   * a few glyphs instead of laying out and blurring the text again), else baked on its own.
+   */
+  private _labelFor(ctx: Ctx2D, text: _Text): _Label {
+    if (this._label !== this._composed) this._label?.dispose();
+    if (!Surfaces.installed || !_LabelGlyphs.covers(text.text)) return this._bakeLabel(text);
+    const glyphs = _LabelGlyphs.of(text.font, text.height, this._bakeScale);
+    this._composed ??= new _ComposedLabel();
+    this._composed.compose(glyphs, text, _penOffsets(ctx, text), _labelRect(text));
+    return this._composed;
+  }
+
+  /** The label painted whole into a picture of its own. */
+  _bakeLabel(text: _Text): _Baked {
+    const r = _labelRect(text);
+    return this._bake(r, (c, k) => _drawText(c, text, r.x + 6, r.y + 6, k));
   }
 
   private _nameText(ctx: Ctx2D): _Text {
@@ -371,6 +402,8 @@ export class BaseHpBar extends Component {
     this._back?.dispose();
     this._front?.dispose();
     this._label?.dispose();
+    if (this._composed !== this._label) this._composed?.dispose();
+    this._composed = null;
     this._back = null;
     this._front = null;
     this._label = null;
@@ -413,8 +446,55 @@ function _layout(ctx: Ctx2D, text: string, weight: number, size: number): _Text 
   return { text, font, width, height: size };
 }
 
+/** The rect of a label's picture: the text centred on the bar's middle line, with room for its glows. */
+function _labelRect(text: _Text): PictureBounds {
+  const x = -text.width / 2;
+  const y = -7.5 - text.height / 2;
+  return { x: x - 6, y: y - 6, width: text.width + 12, height: text.height + 12 };
+}
+
 /** The text with its top-left at (x, y), with its two white glows. */
 function _drawText(ctx: Ctx2D, t: _Text, x: number, y: number, k: number): void {
+  _paintGlowing(ctx, t, x, y, k, false);
+}
+
+const _outerGlow = 0xeeffffff;
+const _innerGlow = 0xffffffff;
+/** Units the ink is sent away by when only its glow is wanted (its shadow brought back). */
+const _away = 1000;
+
+/**
+ * What `_drawText` paints before its last ink: the outer glow with the ink, then the inner glow
+ * alone (the text drawn far off, its shadow offset back onto it). `k` is the device pixels per
+ * unit, with no turn or skew.
+ */
+function _drawGlows(ctx: Ctx2D, t: _Text, x: number, y: number, k: number): void {
+  _paintGlowing(ctx, t, x, y, k, true);
+}
+
+/** The outer glow with the ink, then the inner glow with the ink or, `innerAlone`, without. */
+function _paintGlowing(ctx: Ctx2D, t: _Text, x: number, y: number, k: number, innerAlone: boolean): void {
+  _textStyle(ctx, t);
+  ctx.shadowColor = argbCss(_outerGlow);
+  ctx.shadowBlur = 4 * k;
+  ctx.fillText(t.text, x, y);
+  ctx.shadowColor = argbCss(_innerGlow);
+  ctx.shadowBlur = 2 * k;
+  const away = innerAlone ? _away : 0;
+  ctx.shadowOffsetX = away * k;
+  ctx.fillText(t.text, x - away, y);
+  ctx.restore();
+}
+
+/** The text's ink alone. */
+function _drawInk(ctx: Ctx2D, t: _Text, x: number, y: number): void {
+  _textStyle(ctx, t);
+  ctx.fillText(t.text, x, y);
+  ctx.restore();
+}
+
+/** Saves the context and sets the label's text style, with no shadow offset. */
+function _textStyle(ctx: Ctx2D, t: _Text): void {
   ctx.save();
   ctx.font = t.font;
   ctx.textBaseline = 'top';
@@ -422,11 +502,167 @@ function _drawText(ctx: Ctx2D, t: _Text, x: number, y: number, k: number): void 
   ctx.fillStyle = argbCss(_ink);
   ctx.shadowOffsetX = 0;
   ctx.shadowOffsetY = 0;
-  ctx.shadowColor = argbCss(0xeeffffff);
-  ctx.shadowBlur = 4 * k;
-  ctx.fillText(t.text, x, y);
-  ctx.shadowColor = argbCss(0xffffffff);
-  ctx.shadowBlur = 2 * k;
-  ctx.fillText(t.text, x, y);
+}
+
+/** What the bar draws its label from: a baked picture, or the label composed from glyphs. */
+interface _Label {
+  draw(ctx: Ctx2D): void;
+  dispose(): void;
+}
+
+/** Where each character's pen stands from the text's left edge, in bar units. */
+function _penOffsets(ctx: Ctx2D, text: _Text): number[] {
+  ctx.save();
+  ctx.font = text.font;
+  const pens = Array.from(text.text, (_, i) => (i === 0 ? 0 : ctx.measureText(text.text.slice(0, i)).width));
   ctx.restore();
+  return pens;
+}
+
+/** The characters of a percentage label. */
+const _labelChars = '0123456789%';
+/** The canvas lays glyphs at quarters of a device pixel: each glyph is kept at all four. */
+const _quarters = 4;
+
+/**
+ * The glyphs of the percentage label, painted once per font and bake scale into one picture:
+ * each character at each quarter-pixel pen position, twice: with its glows (the outer glow and
+ * the ink, then the inner glow alone) and as ink alone. A label laid out of them on the bake's
+ * pixel grid (every glow, then every ink) is the label painted whole, to within rounding: the
+ * glyphs stand apart, so their blurred glows add as the whole text's does, and the inks laid
+ * last are the text's ink over its inner glow.
+ *
+ * Cells are a grid: a row per character, apart from the next by a gap the glows cannot cross,
+ * and per row the four quarters' glow cells, then their ink cells.
+ */
+class _LabelGlyphs {
+  private static readonly _sets = new Map<string, _LabelGlyphs>();
+
+  /** Whether every character of `text` is one of the kept glyphs. */
+  static covers(text: string): boolean {
+    for (const ch of text) if (!_labelChars.includes(ch)) return false;
+    return text.length > 0;
+  }
+
+  static of(font: string, size: number, k: number): _LabelGlyphs {
+    const key = `${font} ${size} ${k}`;
+    let set = _LabelGlyphs._sets.get(key);
+    if (set === undefined) {
+      set = new _LabelGlyphs(font, size, k);
+      _LabelGlyphs._sets.set(key, set);
+    }
+    return set;
+  }
+
+  /** Device pixels from a cell's left to the pen of its glyph (before the quarter). */
+  readonly pad: number;
+  /** A cell's size in device pixels: its height is that of a label's picture. */
+  readonly cellWidth: number;
+  readonly cellHeight: number;
+  private readonly _rowHeight: number;
+  readonly picture: Picture;
+
+  private constructor(font: string, size: number, readonly k: number) {
+    this.pad = Math.ceil(12 * k);
+    this.cellHeight = Math.ceil((size + 12) * k);
+    const probe = Surfaces.create(1, 1);
+    probe.ctx.font = font;
+    let widest = 0;
+    for (const ch of _labelChars) widest = Math.max(widest, probe.ctx.measureText(ch).width);
+    probe.dispose();
+    this.cellWidth = 2 * this.pad + Math.ceil(widest * k) + 1;
+    this._rowHeight = this.cellHeight + this.pad;
+    const text = (ch: string): _Text => ({ text: ch, font, width: 0, height: size });
+    const bounds = {
+      x: 0,
+      y: 0,
+      width: (2 * _quarters * this.cellWidth) / k,
+      height: (_labelChars.length * this._rowHeight) / k,
+    };
+    // Painted in device pixels of the picture: each glyph's pen set by its own transform.
+    this.picture = Picture.record(bounds, k, (c) => {
+      for (let row = 0; row < _labelChars.length; row++) {
+        const t = text(_labelChars[row]!);
+        for (let q = 0; q < _quarters; q++) {
+          for (const ink of [false, true]) {
+            const left = (ink ? _quarters + q : q) * this.cellWidth;
+            c.setTransform(k, 0, 0, k, left + this.pad + q / _quarters, row * this._rowHeight + 6 * k);
+            if (ink) _drawInk(c, t, 0, 0);
+            else _drawGlows(c, t, 0, 0, k);
+          }
+        }
+      }
+    });
+  }
+
+  /** The cell of a character at a quarter, in the picture's pixels: its left and top. */
+  cell(ch: string, quarter: number, ink: boolean): { x: number; y: number } {
+    const row = _labelChars.indexOf(ch);
+    return { x: (ink ? _quarters + quarter : quarter) * this.cellWidth, y: row * this._rowHeight };
+  }
+}
+
+/**
+ * The label laid out of kept glyphs into a surface of its picture's size at each change, then
+ * frozen where the platform can (a bitmap: an offscreen canvas drawn every frame costs several
+ * times a bitmap's draw, and a live one may have its raster forced into the frame), and drawn
+ * as that picture would be.
+ */
+class _ComposedLabel implements _Label {
+  private _surface: Surface | null = null;
+  private _image: DrawableImage | null = null;
+  private _rect: PictureBounds = { x: 0, y: 0, width: 0, height: 0 };
+  private _k = 1;
+
+  /** Lays `text` over `rect`, the characters' pens at `pens` from the text's left. */
+  compose(glyphs: _LabelGlyphs, text: _Text, pens: readonly number[], rect: PictureBounds): void {
+    const k = glyphs.k;
+    const w = Math.max(1, Math.ceil(rect.width * k));
+    const h = Math.max(1, Math.ceil(rect.height * k));
+    // A fresh surface each time: a frozen one is never drawn on again (the platform's spare
+    // canvases make this cheap).
+    this.dispose();
+    const s = Surfaces.create(w, h);
+    this._surface = s;
+    this._rect = rect;
+    this._k = k;
+    const atlas = glyphs.picture.toImage();
+    const cw = glyphs.cellWidth;
+    const ch = Math.min(h, glyphs.cellHeight);
+    const chars = Array.from(text.text);
+    // Each pen where the canvas would lay it: on a quarter of the label's own pixels.
+    const at = chars.map((c, i) => {
+      const pen = (pens[i]! + 6) * k;
+      let n = Math.floor(pen);
+      let q = Math.round((pen - n) * _quarters);
+      if (q === _quarters) {
+        n += 1;
+        q = 0;
+      }
+      return { c, q, left: n - glyphs.pad };
+    });
+    for (const ink of [false, true]) {
+      for (const g of at) {
+        const from = Math.max(0, -g.left);
+        const to = Math.min(cw, w - g.left);
+        if (to <= from) continue;
+        const cell = glyphs.cell(g.c, g.q, ink);
+        s.ctx.drawImage(atlas, cell.x + from, cell.y, to - from, ch, g.left + from, 0, to - from, ch);
+      }
+    }
+    this._image = s.freeze?.() ?? s.image;
+  }
+
+  draw(ctx: Ctx2D): void {
+    const s = this._surface;
+    if (s === null || this._image === null) return;
+    const r = this._rect;
+    ctx.drawImage(this._image, r.x, r.y, s.width / this._k, s.height / this._k);
+  }
+
+  dispose(): void {
+    this._surface?.dispose();
+    this._surface = null;
+    this._image = null;
+  }
 }

@@ -1,6 +1,6 @@
 import { alphaOf, argbCss, withAlpha } from '../../engine/argb';
-import type { Ctx2D } from '../../engine/canvas';
-import { unitRadialFade } from './base_paints';
+import type { Ctx2D, Gradient2D } from '../../engine/canvas';
+import { cachedGradient, unitRadialFade } from './base_paints';
 import { traceMark, type MarkPath, type StuckArrow } from './base_marks';
 
 /** The small painters both procedural bases share: poles, flags, soot and stuck arrows. */
@@ -66,8 +66,34 @@ export class FlagCloth {
 }
 
 const _cloth = new FlagCloth();
-const _black = argbCss(0xff000000);
-const _white = argbCss(0xffffffff);
+
+/** Steps of the wave's phase over a turn in the shade's gradients: an alpha step under a level. */
+const _shadePhases = 256;
+/** Keys of the shade's gradients: −(2·10⁹ + e in thousandths · 256 + phase step). */
+const _shadeKeyBase = 2e9;
+
+/** The cloth's 14 shade strips as a gradient over its span, for the phase `wave` and length `e`. */
+function _shadeGradient(ctx: Ctx2D, wave: number, e: number): Gradient2D {
+  const turn = 2 * Math.PI;
+  const q = ((Math.round((wave / turn) * _shadePhases) % _shadePhases) + _shadePhases) % _shadePhases;
+  return cachedGradient(ctx, -(_shadeKeyBase + Math.round(e * 1000) * _shadePhases + q), _makeShade);
+}
+
+function _makeShade(ctx: Ctx2D, key: number): Gradient2D {
+  const n = -key - _shadeKeyBase;
+  const q = n % _shadePhases;
+  const e = (n - q) / _shadePhases / 1000;
+  const wave = (q / _shadePhases) * 2 * Math.PI;
+  const g = ctx.createLinearGradient(0, 0, 1, 0);
+  for (let k = 0; k < 14; k++) {
+    const s = Math.cos(wave - 5.5 * e * ((k + 0.5) / 14));
+    const color = argbCss(s > 0 ? withAlpha(0xff000000, 0.22 * s) : withAlpha(0xffffffff, 0.132 * -s));
+    // Two stops at each strip's ends: hard steps between strips.
+    g.addColorStop(k / 14, color);
+    g.addColorStop((k + 1) / 14, color);
+  }
+  return g;
+}
 
 export interface FlagOptions {
   /** 0 a rectangle, 1 a triangle meeting at half height of the fly end. */
@@ -128,34 +154,22 @@ export function flag(
     const v = 1 - (taper * u) / 2;
     ctx.lineTo(c.x(u, v), c.y(u, v));
   }
-  // Open: the fill and the clip below close it.
+  // Open: the fills close it.
   ctx.fillStyle = argbCss(color);
   ctx.fill();
 
-  // The shade follows the wave's slope: dark where it falls away, light where it rises. Each
-  // strip's alpha goes to the opacity, so the two colour texts stay the same from frame to frame.
-  // A strip spans the cloth between two of its outline's samples: x does not change across the
-  // cloth, so under the cloth's clip it is a plain rectangle over the cloth's whole height there.
-  ctx.save();
-  ctx.clip();
-  const opacity = ctx.globalAlpha;
-  let shade = 0;
-  for (let k = 0; k < 14; k++) {
-    const u0 = (e * k) / 14;
-    const u1 = (e * (k + 1)) / 14;
-    const s = Math.cos(4.4 * t + phase - 5.5 * ((u0 + u1) / 2));
-    const dark = s > 0;
-    if (shade !== (dark ? 1 : 2)) {
-      shade = dark ? 1 : 2;
-      ctx.fillStyle = dark ? _black : _white;
-    }
-    ctx.globalAlpha =
-      (opacity * alphaOf(dark ? withAlpha(0xff000000, 0.22 * s) : withAlpha(0xffffffff, 0.132 * -s))) / 255;
-    const x0 = c.x(u0, 0);
-    const top = Math.min(c.y(u0, -0.1), c.y(u1, -0.1));
-    ctx.fillRect(x0, top, c.x(u1, 0) - x0, Math.max(c.y(u0, 1.1), c.y(u1, 1.1)) - top);
-  }
-  ctx.restore();
+  // The shade follows the wave's slope: dark where it falls away, light where it rises, in 14
+  // strips of the cloth between its outline's samples. x does not change across the cloth, so the
+  // strips are the hard steps of one gradient along x, laid over the cloth's own path (still the
+  // current one) with a second fill: two fills where strips under a clip took thirty calls. The
+  // gradient is drawn in the cloth's span (0 at the hoist, 1 at the last sample), set by the
+  // transform of that fill, so it depends only on the wave's phase and the cloth's length.
+  const m = ctx.getTransform();
+  const span = e * c.length * (0.85 + 0.15 * g);
+  ctx.setTransform(m.a * span, m.b * span, m.c, m.d, m.a * ax + m.e, m.b * ax + m.f);
+  ctx.fillStyle = _shadeGradient(ctx, 4.4 * t + phase, e);
+  ctx.fill();
+  ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
   return c;
 }
 

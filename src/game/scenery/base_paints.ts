@@ -8,7 +8,7 @@ import type { Ctx2D, Gradient2D } from '../../engine/canvas';
  */
 const _tables = new WeakMap<Ctx2D, Map<number, Gradient2D>>();
 /** A table never grows past this; a full one starts again. */
-const _tableLimit = 512;
+const _tableLimit = 2048;
 
 export type GradientMaker = (ctx: Ctx2D, key: number) => Gradient2D;
 

@@ -1,5 +1,6 @@
 import { argbCss, darkenArgb, mixArgb, withAlpha } from '../../engine/argb';
 import type { Ctx2D, Gradient2D } from '../../engine/canvas';
+import { Outline } from '../figures/outline';
 import { onionDomePath } from './landscape';
 import { cachedGradient } from './base_paints';
 import {
@@ -438,27 +439,49 @@ export function palisade(ctx: Ctx2D, broken: boolean, hpFrac: number): void {
 
 const _fallenTop = [0, -4, 30, -4, 40, 0, 30, 4, 0, 4, 3, 0];
 
-/** The gold sun on the banner, its twelve rays turning at 0.3 rad/s. */
-export function sunEmblem(ctx: Ctx2D, cx: number, cy: number, t: number): void {
-  const r = 9;
-  const spin = 0.3 * t;
-  // The rays' points turned by hand rather than by the context's transform; a fill closes each.
-  ctx.fillStyle = argbCss(gold);
-  ctx.beginPath();
+const _sunR = 9;
+
+/** The sun's twelve rays about its centre, unturned; the fill closes each. */
+const _sunRays = new Outline((p) => {
   for (let i = 0; i < 12; i++) {
-    const a = (i * Math.PI) / 6 + spin;
-    ctx.moveTo(cx + 0.9 * r * Math.cos(a - 0.14), cy + 0.9 * r * Math.sin(a - 0.14));
-    ctx.lineTo(cx + 1.6 * r * Math.cos(a), cy + 1.6 * r * Math.sin(a));
-    ctx.lineTo(cx + 0.9 * r * Math.cos(a + 0.14), cy + 0.9 * r * Math.sin(a + 0.14));
+    const a = (i * Math.PI) / 6;
+    p.moveTo(0.9 * _sunR * Math.cos(a - 0.14), 0.9 * _sunR * Math.sin(a - 0.14));
+    p.lineTo(1.6 * _sunR * Math.cos(a), 1.6 * _sunR * Math.sin(a));
+    p.lineTo(0.9 * _sunR * Math.cos(a + 0.14), 0.9 * _sunR * Math.sin(a + 0.14));
   }
-  ctx.fill();
+});
+
+/**
+ * The gold sun on the banner, its twelve rays turning at 0.3 rad/s: drawn about its centre under
+ * the turn, the rays one kept outline.
+ */
+export function sunEmblem(ctx: Ctx2D, cx: number, cy: number, t: number): void {
+  const r = _sunR;
+  const spin = 0.3 * t;
+  const m = ctx.getTransform();
+  const cos = Math.cos(spin);
+  const sin = Math.sin(spin);
+  ctx.setTransform(
+    m.a * cos + m.c * sin,
+    m.b * cos + m.d * sin,
+    m.c * cos - m.a * sin,
+    m.d * cos - m.b * sin,
+    m.a * cx + m.c * cy + m.e,
+    m.b * cx + m.d * cy + m.f,
+  );
+  ctx.fillStyle = argbCss(gold);
+  _sunRays.fill(ctx);
+  // The discs in the caller's own transform: a turned arc is laid out from another start.
+  ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
   ctx.beginPath();
   ctx.arc(cx, cy, r, 0, Math.PI * 2);
   ctx.fill();
-  disc(ctx, cx, cy, 0.6 * r, paleGold);
-  stroke(ctx, darkGold, 1);
+  // The pale heart is filled and then ringed along the same path.
+  ctx.fillStyle = argbCss(paleGold);
   ctx.beginPath();
   ctx.arc(cx, cy, 0.6 * r, 0, Math.PI * 2);
+  ctx.fill();
+  stroke(ctx, darkGold, 1);
   ctx.stroke();
 }
 
