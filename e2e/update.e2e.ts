@@ -189,3 +189,26 @@ it('picks up a new build from the server once its manifest checks out, and never
   expect(await pageEntry(page)).toBe(entryOf(2));
   await page.context().setOffline(false);
 }, 180_000);
+
+it("never installs a build's worker under another build's address", async () => {
+  // The browser checks a running worker's address for a new script by itself, and the server
+  // answers every address with its newest worker: that worker must refuse to install there, or a
+  // build the page refused would wait under the old build's address and take over later.
+  serve(2);
+  const page = await (await phoneContext(browser)).newPage();
+  // A page of the game's origin that is not the game (the game registers its own worker).
+  await page.goto(`${server.url}/build.json`);
+  const installs = (url: string) =>
+    page.evaluate(async (url) => {
+      const reg = await navigator.serviceWorker.register(url, { scope: '/', updateViaCache: 'none' });
+      const w = reg.installing ?? reg.waiting ?? reg.active;
+      if (!w) return 'none';
+      if (w.state === 'installing') {
+        await new Promise<void>((r) => w.addEventListener('statechange', () => w.state !== 'installing' && r()));
+      }
+      return w.state === 'redundant' ? 'refused' : 'installed';
+    }, url);
+  expect(await installs('/sw.js?build=1')).toBe('refused');
+  expect(await installs('/sw.js?build=2')).toBe('installed');
+  await page.context().close();
+});

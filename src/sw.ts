@@ -8,6 +8,7 @@ import { WebClock } from './platform/web/clock';
 import { WebHttp } from './platform/web/http';
 import { NOTIFY_TASK, WebNotifications } from './platform/web/notifications';
 import { MirrorPrefs } from './platform/web/prefs_mirror';
+import { installsUnder } from './platform/web/worker_script';
 
 interface WorkerBuild {
   readonly versionName: string;
@@ -111,6 +112,14 @@ async function media(request: Request, path: string, sha256: string): Promise<Re
 }
 
 sw.addEventListener('install', (event: ExtendableEvent) => {
+  // Never under another build's address (see installsUnder): the browser's own update check of an
+  // older build's worker would otherwise install this build without the page's check.
+  if (!installsUnder(sw.location.href, BUILD.versionCode)) {
+    event.waitUntil(
+      Promise.reject(new Error(`sw: build ${BUILD.versionCode} does not install under ${sw.location.search}`)),
+    );
+    return;
+  }
   event.waitUntil(
     precache().catch(async (e: unknown) => {
       await caches.delete(CACHE);

@@ -8,6 +8,7 @@ import {
   type UpdatePlatform,
 } from '../update_channel';
 import { WebInstallFacts } from './app_channel';
+import { workerScriptUrl } from './worker_script';
 
 /** Large downloads over `fetch`, the body read chunk by chunk; never from the browser's cache. */
 export class WebStreamingHttp implements StreamingHttp {
@@ -52,19 +53,6 @@ interface WorkerBuild {
 
 const TRIED_KEY = 'valdmora.update_tried';
 const WORKER_LIMIT_MS = 120_000;
-
-/**
- * The worker's script URL for a build: "/sw.js" with the build's number. The server answers any
- * of them with its newest worker; the number only makes each build's worker a script of its own.
- * So installing a new build registers a new script, which the browser installs without first
- * comparing it byte for byte with the running one: in Chromium that comparison (`update()`) can
- * stall for good while the game plays (the first one in a browser process, in our runs), and a
- * stalled one holds the registration's queue. A page registers its own build's URL, which is
- * registered already once that build has run, so a start-up register changes nothing.
- */
-export function workerScriptUrl(build: number): string {
-  return `/sw.js?build=${build}`;
-}
 
 /** This build's own worker script, by the build number its manifest gives (0 when none is set). */
 export function ownWorkerScriptUrl(): string {
