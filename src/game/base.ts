@@ -8,7 +8,7 @@ import { Surfaces } from '../engine/surface';
 import { drawFire } from './scenery/base_fire';
 import { BattleArt, drawArt, type ArtLayer, type EraArt } from './scenery/battle_art';
 import { buildDamage, type MarkPath, type StuckArrow } from './scenery/base_marks';
-import { FortPart } from './scenery/base_draw';
+import { FortPart, setTurned, transformOf } from './scenery/base_draw';
 import { drawEnemy, drawEnemyPart, drawEnemyRuin } from './scenery/enemy_camp';
 import { drawPlayer, drawPlayerPart, drawPlayerRuin } from './scenery/player_fort';
 import { StillFigure } from './figures/figure_layer';
@@ -554,7 +554,7 @@ export class FortBase extends PositionComponent {
     const p = this._particles;
     if (p.length === 0) return;
     const t = this._time;
-    const m = ctx.getTransform();
+    const m = transformOf(ctx);
     const a0 = ctx.globalAlpha;
     let alpha = a0;
     let fill = -1;
@@ -593,16 +593,7 @@ export class FortBase extends PositionComponent {
         }
         case ParticleKind.debris: {
           style(q.color, a0 * Math.min(1, 3 * k));
-          const cos = Math.cos(q.rot);
-          const sin = Math.sin(q.rot);
-          ctx.setTransform(
-            m.a * cos + m.c * sin,
-            m.b * cos + m.d * sin,
-            m.c * cos - m.a * sin,
-            m.d * cos - m.b * sin,
-            m.a * q.x + m.c * q.y + m.e,
-            m.b * q.x + m.d * q.y + m.f,
-          );
+          setTurned(ctx, m, q.x, q.y, Math.cos(q.rot), Math.sin(q.rot));
           turned = true;
           ctx.fillRect(-0.9 * q.size, -0.3 * q.size, 1.8 * q.size, 0.6 * q.size);
           break;

@@ -1,5 +1,5 @@
 import { alphaOf, argbCss, withAlpha } from '../../engine/argb';
-import type { Ctx2D, Gradient2D } from '../../engine/canvas';
+import type { Ctx2D, Gradient2D, Transform2D } from '../../engine/canvas';
 import { cachedGradient, unitRadialFade } from './base_paints';
 import { traceMark, type MarkPath, type StuckArrow } from './base_marks';
 
@@ -23,6 +23,27 @@ export type FortPart = (typeof FortPart)[keyof typeof FortPart];
 export interface Pt {
   readonly x: number;
   readonly y: number;
+}
+
+/**
+ * The context's transform as plain numbers: each read of the matrix the context gives is a call
+ * into the browser, so painters that read it many times take this copy once.
+ */
+export function transformOf(ctx: Ctx2D): Transform2D {
+  const m = ctx.getTransform();
+  return { a: m.a, b: m.b, c: m.c, d: m.d, e: m.e, f: m.f };
+}
+
+/** Sets the transform `m` moved to (x, y) and turned by the angle whose cosine and sine are given. */
+export function setTurned(ctx: Ctx2D, m: Transform2D, x: number, y: number, cos: number, sin: number): void {
+  ctx.setTransform(
+    m.a * cos + m.c * sin,
+    m.b * cos + m.d * sin,
+    m.c * cos - m.a * sin,
+    m.d * cos - m.b * sin,
+    m.a * x + m.c * y + m.e,
+    m.b * x + m.d * y + m.f,
+  );
 }
 
 /** A straight pole, one thick line with round caps. */
@@ -164,7 +185,7 @@ export function flag(
   // current one) with a second fill: two fills where strips under a clip took thirty calls. The
   // gradient is drawn in the cloth's span (0 at the hoist, 1 at the last sample), set by the
   // transform of that fill, so it depends only on the wave's phase and the cloth's length.
-  const m = ctx.getTransform();
+  const m = transformOf(ctx);
   const span = e * c.length * (0.85 + 0.15 * g);
   ctx.setTransform(m.a * span, m.b * span, m.c, m.d, m.a * ax + m.e, m.b * ax + m.f);
   ctx.fillStyle = _shadeGradient(ctx, 4.4 * t + phase, e);

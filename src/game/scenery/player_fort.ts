@@ -14,6 +14,8 @@ import {
   soot,
   stroke,
   damageMarks,
+  setTurned,
+  transformOf,
   FortPart,
   type FortView,
 } from './base_draw';
@@ -458,17 +460,8 @@ const _sunRays = new Outline((p) => {
 export function sunEmblem(ctx: Ctx2D, cx: number, cy: number, t: number): void {
   const r = _sunR;
   const spin = 0.3 * t;
-  const m = ctx.getTransform();
-  const cos = Math.cos(spin);
-  const sin = Math.sin(spin);
-  ctx.setTransform(
-    m.a * cos + m.c * sin,
-    m.b * cos + m.d * sin,
-    m.c * cos - m.a * sin,
-    m.d * cos - m.b * sin,
-    m.a * cx + m.c * cy + m.e,
-    m.b * cx + m.d * cy + m.f,
-  );
+  const m = transformOf(ctx);
+  setTurned(ctx, m, cx, cy, Math.cos(spin), Math.sin(spin));
   ctx.fillStyle = argbCss(gold);
   _sunRays.fill(ctx);
   // The discs in the caller's own transform: a turned arc is laid out from another start.
