@@ -3,8 +3,12 @@
  * their CSS text for a 2D context. Channels are whole numbers 0 to 255; fractions round half up.
  */
 
-const _css = new Map<number, string>();
-const _cssLimit = 4096;
+// The kept texts: a table of 4096 slots, each colour in the one its bits pick, a newer colour
+// taking an occupied slot over. A lookup compares one 32-bit key and allocates nothing (the
+// colours with alpha 128 or more are past the small integers a map keys without boxing).
+const _slots = 4096;
+const _keys = new Int32Array(_slots);
+const _texts: (string | undefined)[] = new Array<string | undefined>(_slots).fill(undefined);
 
 function _channel(v: number): number {
   return Math.min(255, Math.max(0, Math.floor(v + 0.5)));
@@ -20,15 +24,17 @@ export function alphaOf(argb: number): number {
 
 /** The CSS colour of an ARGB value; texts are kept, so a colour drawn every frame is built once. */
 export function argbCss(argb: number): string {
-  const c = argb >>> 0;
-  let text = _css.get(c);
-  if (text === undefined) {
-    const a = (c >>> 24) & 0xff;
-    const rgb = `${(c >>> 16) & 0xff},${(c >>> 8) & 0xff},${c & 0xff}`;
-    text = a === 255 ? `rgb(${rgb})` : `rgba(${rgb},${Math.round((a / 255) * 1000) / 1000})`;
-    if (_css.size >= _cssLimit) _css.clear();
-    _css.set(c, text);
-  }
+  const k = argb | 0;
+  // All four channels pick the slot, so the alphas of one hue (fades) spread over the table.
+  const i = (k ^ (k >>> 12) ^ (k >>> 24)) & (_slots - 1);
+  const kept = _texts[i];
+  if (kept !== undefined && _keys[i] === k) return kept;
+  const c = k >>> 0;
+  const a = (c >>> 24) & 0xff;
+  const rgb = `${(c >>> 16) & 0xff},${(c >>> 8) & 0xff},${c & 0xff}`;
+  const text = a === 255 ? `rgb(${rgb})` : `rgba(${rgb},${Math.round((a / 255) * 1000) / 1000})`;
+  _keys[i] = k;
+  _texts[i] = text;
   return text;
 }
 
