@@ -112,7 +112,8 @@ export class UnitStatus {
   }
 
   has(kind: StatusKind): boolean {
-    return this.entries.has(kind);
+    // Most units carry no status: the asks of every frame then end on the size.
+    return this.entries.size !== 0 && this.entries.has(kind);
   }
 
   entry(kind: StatusKind): StatusEntry | undefined {
@@ -174,6 +175,7 @@ export class UnitStatus {
 
   /** Frozen, stunned or asleep: the unit does nothing. */
   get disabled(): boolean {
+    if (this.entries.size === 0) return false;
     return this.has('freeze') || this.has('stun') || this.has('sleep');
   }
 

@@ -283,7 +283,8 @@ export class BattleArt {
 
 /** Draws a layer's whole image into its world rect; `image` replaces it with a copy of the same size (a tinted one). */
 export function drawArt(ctx: Ctx2D, layer: ArtLayer, image: object = layer.image): void {
-  const s = layer.src;
+  // The whole image (`src`), read off the image: drawn every frame, it makes no rectangle.
+  const i = layer.image;
   const r = layer.rect;
-  ctx.drawImage(image, s.x, s.y, s.width, s.height, r.x, r.y, r.width, r.height);
+  ctx.drawImage(image, 0, 0, i.width, i.height, r.x, r.y, r.width, r.height);
 }
