@@ -1,4 +1,6 @@
 import { expect, it } from 'vitest';
+import { Surfaces } from '../../engine/surface';
+import { nodeSurfaces } from '../../../tests/support/canvas';
 import { recordingCtx } from '../../../tests/support/recording_ctx';
 import { CutInBack } from './cut_in';
 
@@ -28,4 +30,20 @@ it('strokes only the speed lines that reach the screen, each where its lap puts 
     expect(names.filter((n) => n === 'stroke')).toHaveLength(lines + 1);
   }
   expect(skipped).toBeGreaterThan(0);
+});
+
+it('paints the same pixels with the lines traced once as with each traced on the context', () => {
+  // Where the platform keeps paths each line is stroked from its own; else it is traced anew.
+  const paint = (withPaths: boolean): Uint8ClampedArray => {
+    Surfaces.init(withPaths ? nodeSurfaces : Object.assign((w: number, h: number) => nodeSurfaces(w, h), {}));
+    const s = Surfaces.create(195, 422);
+    const back = new CutInBack();
+    for (const t of [0.2, 0.7]) back.paint(s.ctx, 195, 422, t, 0xfff2bb3e, 0xffd9962a, 0.3 * 422, 0.36 * 422);
+    const ctx = s.ctx as unknown as { getImageData(x: number, y: number, w: number, h: number): ImageData };
+    return ctx.getImageData(0, 0, 195, 422).data;
+  };
+  const traced = paint(false);
+  const kept = paint(true);
+  expect(kept.some((v) => v > 0)).toBe(true);
+  expect(Buffer.compare(Buffer.from(kept), Buffer.from(traced))).toBe(0);
 });

@@ -1,5 +1,6 @@
 import { memo, useLayoutEffect, useRef, useState } from 'react';
-import type { Ctx2D, Gradient2D } from '../../engine/canvas';
+import type { Ctx2D, Gradient2D, PathObject } from '../../engine/canvas';
+import { Surfaces } from '../../engine/surface';
 import { SeededRandom } from '../../engine/random';
 import type { BattleGame } from '../../game/battle_game';
 import type { CutIn } from '../../game/leader_skill';
@@ -218,6 +219,8 @@ interface SpeedLine {
   readonly width: number;
   /** Transparent at the line's tail (x 0) to its colour at its head (x len). */
   readonly fill: Gradient2D;
+  /** The line from its head to its tail, traced once where the platform keeps paths. */
+  readonly path: PathObject | null;
 }
 
 /**
@@ -232,6 +235,9 @@ export class CutInBack {
   private _lines: SpeedLine[] = [];
   private _band: Gradient2D | null = null;
   private _shine: Gradient2D | null = null;
+  /** The gold rules' colour, kept for the fade it was made at (all but the last frames, none). */
+  private _ruleKeep = NaN;
+  private _rule = '';
 
   private _build(ctx: Ctx2D, w: number, h: number, A: number, M: number, bandTop: number, bandH: number): void {
     const m = this._made;
@@ -246,6 +252,7 @@ export class CutInBack {
     vig.addColorStop(1, css(withAlpha(0xff1b1e3c, 0.85)));
     this._vignette = vig;
     const rng = new SeededRandom(17);
+    const paths = Surfaces.paths;
     const lines: SpeedLine[] = [];
     for (let i = 0; i < 46; i++) {
       const y0 = i < 30 ? bandTop - 0.3 * bandH + rng.nextDouble() * 1.6 * bandH : rng.nextDouble() * h;
@@ -256,7 +263,13 @@ export class CutInBack {
       const fill = ctx.createLinearGradient(0, 0, len, 0);
       fill.addColorStop(0, 'rgba(255,255,255,0)');
       fill.addColorStop(1, css(withAlpha(i % 2 === 1 ? A : 0xffffffff, 0.75)));
-      lines.push({ y0, len, v, phase, width, fill });
+      let path: PathObject | null = null;
+      if (paths !== null) {
+        path = paths.make();
+        path.moveTo(len, -0.12 * len);
+        path.lineTo(0, 0);
+      }
+      lines.push({ y0, len, v, phase, width, fill, path });
     }
     this._lines = lines;
     const band = ctx.createLinearGradient(0, bandTop, 0, bandTop + bandH);
@@ -273,7 +286,18 @@ export class CutInBack {
     this._shine = sh;
   }
 
-  paint(ctx: Ctx2D, w: number, h: number, t: number, A: number, M: number, bandTop: number, bandH: number): void {
+  /** `k`: the canvas's pixels per unit, the scale the context is set to when `paint` is called. */
+  paint(
+    ctx: Ctx2D,
+    w: number,
+    h: number,
+    t: number,
+    A: number,
+    M: number,
+    bandTop: number,
+    bandH: number,
+    k = 1,
+  ): void {
     this._build(ctx, w, h, A, M, bandTop, bandH);
     const f = cutInFrame(t);
     const p = f.p;
@@ -283,6 +307,8 @@ export class CutInBack {
 
     if (p > 0) {
       ctx.lineCap = 'round';
+      const paths = Surfaces.paths;
+      let moved = false;
       for (const line of this._lines) {
         const L = line.len;
         const m = (t * line.v + line.phase) % (2 * w + 2 * L);
@@ -292,15 +318,23 @@ export class CutInBack {
         // each is off the screen for about half of its lap, and then it is not drawn at all.
         const r = line.width / 2;
         if (x - r >= w || x + L + r <= 0 || y - 0.12 * L - r >= h || y + r <= 0) continue;
-        ctx.translate(x, y);
         ctx.strokeStyle = line.fill;
         ctx.lineWidth = line.width;
+        if (line.path !== null && paths!.drawnBy(ctx)) {
+          // The line's own traced path under a transform set whole: four calls instead of eight.
+          ctx.setTransform(k, 0, 0, k, k * x, k * y);
+          ctx.stroke(line.path);
+          moved = true;
+          continue;
+        }
+        ctx.translate(x, y);
         ctx.beginPath();
         ctx.moveTo(L, -0.12 * L);
         ctx.lineTo(0, 0);
         ctx.stroke();
         ctx.translate(-x, -y);
       }
+      if (moved) ctx.setTransform(k, 0, 0, k, 0, 0);
     }
 
     const keep = f.keep;
@@ -317,14 +351,18 @@ export class CutInBack {
     ctx.fillStyle = this._band!;
     ctx.fillRect(left, bandTop, bw, bandH);
     // The shine: a light bar sweeping across, and two gold rules.
-    const k = (0.9 * t) % 1.4;
-    const sx = left + bw * (k - 0.2) - 80;
+    const sweep = (0.9 * t) % 1.4;
+    const sx = left + bw * (sweep - 0.2) - 80;
     ctx.translate(sx, 0);
     ctx.fillStyle = this._shine!;
     ctx.fillRect(0, bandTop + 0.2 * bandH, 160, 0.6 * bandH);
     ctx.translate(-sx, 0);
     ctx.globalAlpha = 1;
-    ctx.strokeStyle = `rgba(255,231,163,${0.8 * keep})`;
+    if (keep !== this._ruleKeep) {
+      this._ruleKeep = keep;
+      this._rule = `rgba(255,231,163,${0.8 * keep})`;
+    }
+    ctx.strokeStyle = this._rule;
     ctx.lineWidth = 1.5;
     ctx.beginPath();
     for (const yy of [bandTop + 0.2 * bandH, bandTop + 0.8 * bandH]) {
