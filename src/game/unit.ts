@@ -1,6 +1,6 @@
 import { PositionComponent } from '../engine/position_component';
 import type { SeededRandom } from '../engine/random';
-import type { World } from '../engine/world';
+import { World } from '../engine/world';
 import type { SfxEvent } from '../audio/sfx';
 import type { BattleModifiers } from './modifiers';
 import { Vec2 } from '../engine/vec2';
@@ -591,7 +591,10 @@ export class Unit extends PositionComponent implements CrowdAgent {
     if (still !== null && this.isMounted && this._atRest && this._unturned) {
       const fade = this.fade;
       const sink = fade > 0 ? corpseSink(fade, this.def.big) : 0;
-      if (fade < 1 && still.layAt(ctx, ctx.getTransform(), this.x, this.y, 1 - fade, sink, GROUND_CUT)) return;
+      // The world's frame is read once a draw; a context's own read makes an object each time.
+      const parent = this.parent;
+      const m = (parent instanceof World ? parent.frameOn(ctx) : null) ?? ctx.getTransform();
+      if (fade < 1 && still.layAt(ctx, m, this.x, this.y, 1 - fade, sink, GROUND_CUT)) return;
     }
     super.renderTree(ctx);
   }
