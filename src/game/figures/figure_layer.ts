@@ -88,7 +88,10 @@ export class StillFigure {
   private _patternOf: DrawableImage | null = null;
 
   draw(ctx: Ctx2D, alpha: number, box: LayerBox, paint: (layer: Ctx2D) => void): void {
-    const t = ctx.getTransform();
+    // Read once as plain numbers: each read of the matrix the context gives is a call into the
+    // browser, and this runs for every corpse at rest every frame.
+    const m = ctx.getTransform();
+    const t = { a: m.a, b: m.b, c: m.c, d: m.d, e: m.e, f: m.f };
     const s = Math.hypot(t.a, t.b);
     const pw = Math.ceil(box.w * s);
     const ph = Math.ceil(box.h * s);
