@@ -149,3 +149,12 @@ export interface Ctx2D extends PathSink, Ctx2DState {
   createLinearGradient(x0: number, y0: number, x1: number, y1: number): Gradient2D;
   createRadialGradient(x0: number, y0: number, r0: number, x1: number, y1: number, r1: number): Gradient2D;
 }
+
+/**
+ * The context's transform as plain numbers: each read of a field of the matrix a browser context
+ * gives is a call into the browser, so a painter that reads it many times takes this copy once.
+ */
+export function transformOf(ctx: Ctx2D): Transform2D {
+  const m = ctx.getTransform();
+  return { a: m.a, b: m.b, c: m.c, d: m.d, e: m.e, f: m.f };
+}

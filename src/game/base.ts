@@ -1,5 +1,5 @@
 import { argbCss, mixArgb } from '../engine/argb';
-import type { Ctx2D } from '../engine/canvas';
+import { transformOf, type Ctx2D } from '../engine/canvas';
 import { Picture, type PictureBounds } from '../engine/picture';
 import type { Component } from '../engine/component';
 import { PositionComponent } from '../engine/position_component';
@@ -8,7 +8,7 @@ import { Surfaces } from '../engine/surface';
 import { drawFire } from './scenery/base_fire';
 import { BattleArt, drawArt, type ArtLayer, type EraArt } from './scenery/battle_art';
 import { buildDamage, type MarkPath, type StuckArrow } from './scenery/base_marks';
-import { FortPart, setTurned, transformOf } from './scenery/base_draw';
+import { FortPart, setTurned } from './scenery/base_draw';
 import { drawEnemy, drawEnemyPart, drawEnemyRuin } from './scenery/enemy_camp';
 import { drawPlayer, drawPlayerPart, drawPlayerRuin } from './scenery/player_fort';
 import { StillFigure } from './figures/figure_layer';

@@ -1,12 +1,13 @@
-import type {
-  Ctx2D,
-  Ctx2DState,
-  DrawableImage,
-  Gradient2D,
-  ImageData2D,
-  Pattern2D,
-  TextMetrics2D,
-  Transform2D,
+import {
+  transformOf,
+  type Ctx2D,
+  type Ctx2DState,
+  type DrawableImage,
+  type Gradient2D,
+  type ImageData2D,
+  type Pattern2D,
+  type TextMetrics2D,
+  type Transform2D,
 } from '../../engine/canvas';
 import { Surfaces, type Surface } from '../../engine/surface';
 
@@ -88,10 +89,8 @@ export class StillFigure {
   private _patternOf: DrawableImage | null = null;
 
   draw(ctx: Ctx2D, alpha: number, box: LayerBox, paint: (layer: Ctx2D) => void): void {
-    // Read once as plain numbers: each read of the matrix the context gives is a call into the
-    // browser, and this runs for every corpse at rest every frame.
-    const m = ctx.getTransform();
-    const t = { a: m.a, b: m.b, c: m.c, d: m.d, e: m.e, f: m.f };
+    // Read once as plain numbers: this runs for every corpse at rest every frame.
+    const t = transformOf(ctx);
     const s = Math.hypot(t.a, t.b);
     const pw = Math.ceil(box.w * s);
     const ph = Math.ceil(box.h * s);

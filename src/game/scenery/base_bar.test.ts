@@ -223,7 +223,10 @@ describe('BaseHpBar label', () => {
     base.hp = 640;
     draw(bar);
     const label = bar._label;
-    const texts = vi.spyOn(Object.getPrototypeOf(createCanvas(1, 1).getContext('2d')) as { fillText(): void }, 'fillText');
+    const texts = vi.spyOn(
+      Object.getPrototypeOf(createCanvas(1, 1).getContext('2d')) as { fillText(): void },
+      'fillText',
+    );
     base.hp = 520;
     draw(bar);
     expect([bar._pctText?.text, bar._label]).toEqual(['52%', label]);

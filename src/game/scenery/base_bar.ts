@@ -562,7 +562,11 @@ class _LabelGlyphs {
   private readonly _rowHeight: number;
   readonly picture: Picture;
 
-  private constructor(font: string, size: number, readonly k: number) {
+  private constructor(
+    font: string,
+    size: number,
+    readonly k: number,
+  ) {
     this.pad = Math.ceil(12 * k);
     this.cellHeight = Math.ceil((size + 12) * k);
     const probe = Surfaces.create(1, 1);

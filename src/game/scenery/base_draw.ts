@@ -1,5 +1,5 @@
 import { alphaOf, argbCss, withAlpha } from '../../engine/argb';
-import type { Ctx2D, Gradient2D, Transform2D } from '../../engine/canvas';
+import { transformOf, type Ctx2D, type Gradient2D, type Transform2D } from '../../engine/canvas';
 import { cachedGradient, unitRadialFade } from './base_paints';
 import { traceMark, type MarkPath, type StuckArrow } from './base_marks';
 
@@ -23,15 +23,6 @@ export type FortPart = (typeof FortPart)[keyof typeof FortPart];
 export interface Pt {
   readonly x: number;
   readonly y: number;
-}
-
-/**
- * The context's transform as plain numbers: each read of the matrix the context gives is a call
- * into the browser, so painters that read it many times take this copy once.
- */
-export function transformOf(ctx: Ctx2D): Transform2D {
-  const m = ctx.getTransform();
-  return { a: m.a, b: m.b, c: m.c, d: m.d, e: m.e, f: m.f };
 }
 
 /** Sets the transform `m` moved to (x, y) and turned by the angle whose cosine and sine are given. */

@@ -1,5 +1,5 @@
 import { argbCss, darkenArgb, mixArgb, withAlpha } from '../../engine/argb';
-import type { Ctx2D, Gradient2D } from '../../engine/canvas';
+import { transformOf, type Ctx2D, type Gradient2D } from '../../engine/canvas';
 import { Outline } from '../figures/outline';
 import { onionDomePath } from './landscape';
 import { cachedGradient } from './base_paints';
@@ -15,7 +15,6 @@ import {
   stroke,
   damageMarks,
   setTurned,
-  transformOf,
   FortPart,
   type FortView,
 } from './base_draw';

@@ -36,11 +36,13 @@ it('paints the same pixels with the lines traced once as with each traced on the
   // Where the platform keeps paths each line is stroked from its own; else it is traced anew.
   const paint = (withPaths: boolean): Uint8ClampedArray => {
     Surfaces.init(withPaths ? nodeSurfaces : Object.assign((w: number, h: number) => nodeSurfaces(w, h), {}));
-    const s = Surfaces.create(195, 422);
+    // At two canvas pixels a unit, as the context is set on a screen with that ratio.
+    const s = Surfaces.create(390, 844);
+    s.ctx.setTransform(2, 0, 0, 2, 0, 0);
     const back = new CutInBack();
     for (const t of [0.2, 0.7]) back.paint(s.ctx, 195, 422, t, 0xfff2bb3e, 0xffd9962a, 0.3 * 422, 0.36 * 422);
     const ctx = s.ctx as unknown as { getImageData(x: number, y: number, w: number, h: number): ImageData };
-    return ctx.getImageData(0, 0, 195, 422).data;
+    return ctx.getImageData(0, 0, 390, 844).data;
   };
   const traced = paint(false);
   const kept = paint(true);

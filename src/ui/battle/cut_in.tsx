@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useRef, useState } from 'react';
-import type { Ctx2D, Gradient2D, PathObject } from '../../engine/canvas';
+import { transformOf, type Ctx2D, type Gradient2D, type PathObject } from '../../engine/canvas';
 import { Surfaces } from '../../engine/surface';
 import { SeededRandom } from '../../engine/random';
 import type { BattleGame } from '../../game/battle_game';
@@ -286,18 +286,7 @@ export class CutInBack {
     this._shine = sh;
   }
 
-  /** `k`: the canvas's pixels per unit, the scale the context is set to when `paint` is called. */
-  paint(
-    ctx: Ctx2D,
-    w: number,
-    h: number,
-    t: number,
-    A: number,
-    M: number,
-    bandTop: number,
-    bandH: number,
-    k = 1,
-  ): void {
+  paint(ctx: Ctx2D, w: number, h: number, t: number, A: number, M: number, bandTop: number, bandH: number): void {
     this._build(ctx, w, h, A, M, bandTop, bandH);
     const f = cutInFrame(t);
     const p = f.p;
@@ -308,7 +297,8 @@ export class CutInBack {
     if (p > 0) {
       ctx.lineCap = 'round';
       const paths = Surfaces.paths;
-      let moved = false;
+      // The context's own transform, read once: each line is set at its place within it.
+      const frame = paths !== null && paths.drawnBy(ctx) ? transformOf(ctx) : null;
       for (const line of this._lines) {
         const L = line.len;
         const m = (t * line.v + line.phase) % (2 * w + 2 * L);
@@ -320,11 +310,17 @@ export class CutInBack {
         if (x - r >= w || x + L + r <= 0 || y - 0.12 * L - r >= h || y + r <= 0) continue;
         ctx.strokeStyle = line.fill;
         ctx.lineWidth = line.width;
-        if (line.path !== null && paths!.drawnBy(ctx)) {
+        if (line.path !== null && frame !== null) {
           // The line's own traced path under a transform set whole: four calls instead of eight.
-          ctx.setTransform(k, 0, 0, k, k * x, k * y);
+          ctx.setTransform(
+            frame.a,
+            frame.b,
+            frame.c,
+            frame.d,
+            frame.a * x + frame.c * y + frame.e,
+            frame.b * x + frame.d * y + frame.f,
+          );
           ctx.stroke(line.path);
-          moved = true;
           continue;
         }
         ctx.translate(x, y);
@@ -334,7 +330,7 @@ export class CutInBack {
         ctx.stroke();
         ctx.translate(-x, -y);
       }
-      if (moved) ctx.setTransform(k, 0, 0, k, 0, 0);
+      if (frame !== null) ctx.setTransform(frame.a, frame.b, frame.c, frame.d, frame.e, frame.f);
     }
 
     const keep = f.keep;
