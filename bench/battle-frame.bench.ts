@@ -125,12 +125,13 @@ try {
     const part = (name: string, x: { frames: number; p50: number; p95: number }) =>
       `${name}: ${x.frames} frames, p50 ${f(x.p50)} ms, p95 ${f(x.p95)} ms`;
     console.log(`  ${part('frames that ticked the HUD', s.hud)}; ${part('the others', s.plain)}`);
+    console.log(`  ${part('frames under a leader cut-in', s.cutIn)}; ${part('the others', s.noCutIn)}`);
     console.log(`  ${part('each frame with the tasks after it (the HUD, React)', s.withTasks)}`);
     if (options.silent) console.log("  (the battle canvas drew nothing: the frames' own script alone)");
     for (const [i, x] of (s.seconds ?? []).entries()) {
       const top = x.top.map(([k, ms]) => `${k.replace(/ draw$/, '')} ${ms.toFixed(2)}`).join(', ');
       console.log(
-        `  second ${String(i).padStart(2)}: p50 ${f(x.p50)} p95 ${f(x.p95)} max ${f(x.max)} ms, ${x.motes} motes${top ? `; ${top}` : ''}`,
+        `  second ${String(i).padStart(2)}: p50 ${f(x.p50)} p95 ${f(x.p95)} max ${f(x.max)} ms, ${x.motes} motes${x.cutIn > 0 ? `, ${x.cutIn} frames under a cut-in` : ''}${top ? `; ${top}` : ''}`,
       );
     }
     if (s.parts) {

@@ -35,6 +35,9 @@ export interface BattleFrameStats {
   /** The frames that ticked the HUD and the rest, apart. */
   hud: { frames: number; p50: number; p95: number };
   plain: { frames: number; p50: number; p95: number };
+  /** The frames drawn while a leader's cut-in showed over the battle, and the rest, apart. */
+  cutIn: { frames: number; p50: number; p95: number };
+  noCutIn: { frames: number; p50: number; p95: number };
   /**
    * Each frame with the message tasks that ran after it and before the next frame (the HUD's
    * tick, React's scheduler): the main thread's whole share of the frame's interval.
@@ -56,9 +59,9 @@ export interface BattleFrameStats {
   /**
    * With `series`: each second of the run (on the clock the battle is played on: frames in
    * display order), its frames' median, 95th percentile and slowest, the motes in the air at its
-   * start, and with `breakdown` its costliest layers.
+   * start, its frames under a cut-in, and with `breakdown` its costliest layers.
    */
-  seconds?: { p50: number; p95: number; max: number; motes: number; top: [string, number][] }[];
+  seconds?: { p50: number; p95: number; max: number; motes: number; cutIn: number; top: [string, number][] }[];
 }
 
 export interface BattleFrameOptions {
@@ -268,6 +271,7 @@ window.benchBattle = async (
   const motesAt: number[] = [];
   // The frames that ticked the HUD (its React render runs in their microtasks) and the others.
   const hudFrames = new Set<number>();
+  const cutInFrames = new Set<number>();
   let hudTicked = false;
   game.hudTick.subscribe(() => (hudTicked = true));
   let unitsPeak = 0;
@@ -303,6 +307,7 @@ window.benchBattle = async (
         taskFrame = now;
       }
       if (hudTicked) hudFrames.add(now);
+      if (game.cutIn.value !== null) cutInFrames.add(now);
       // After the microtasks the callback queued: the HUD's render on a 0.1 s tick runs there.
       queueMicrotask(() => frameMs.set(now, (frameMs.get(now) ?? 0) + performance.now() - t0));
       if (!mine) return;
@@ -346,6 +351,8 @@ window.benchBattle = async (
   const times = drawn.map((now) => frameMs.get(now) ?? 0);
   const hudTimes = drawn.filter((now) => hudFrames.has(now)).map((now) => frameMs.get(now) ?? 0);
   const plainTimes = drawn.filter((now) => !hudFrames.has(now)).map((now) => frameMs.get(now) ?? 0);
+  const cutTimes = drawn.slice(1).filter((now) => cutInFrames.has(now)).map((now) => frameMs.get(now) ?? 0);
+  const noCutTimes = drawn.slice(1).filter((now) => !cutInFrames.has(now)).map((now) => frameMs.get(now) ?? 0);
   const first = times[0] ?? 0;
   const rest = times.slice(1).sort((a, b) => a - b);
   // The layers' mean milliseconds over some frames, and what the layers leave of those frames.
@@ -379,6 +386,7 @@ window.benchBattle = async (
         p95: quantile(ms, 0.95),
         max: ms[ms.length - 1]!,
         motes: motesAt[k] ?? 0,
+        cutIn: frames.filter((now) => cutInFrames.has(now)).length,
         top,
       });
     }
@@ -392,6 +400,8 @@ window.benchBattle = async (
     p95,
     hud: _summary(hudTimes),
     plain: _summary(plainTimes),
+    cutIn: _summary(cutTimes),
+    noCutIn: _summary(noCutTimes),
     withTasks: _summary(drawn.slice(1).map((now) => (frameMs.get(now) ?? 0) + (taskMs.get(now) ?? 0))),
     firstFrame: first,
     unitsPeak,
