@@ -92,6 +92,15 @@ try {
     // BATTLE_FRAME_PROFILE_RATE=4 (or mid) profiles that run instead.
     const profiled = process.env.BATTLE_FRAME_PROFILE_RATE ?? '1';
     const profile = name === profiled ? process.env.BATTLE_FRAME_PROFILE : undefined;
+    // BATTLE_FRAME_TRACE=<file> keeps a Chrome trace of the same run (open it in DevTools'
+    // Performance panel): what the browser does inside and between the frames.
+    const trace = name === profiled ? process.env.BATTLE_FRAME_TRACE : undefined;
+    if (trace) {
+      await browser.startTracing(page, {
+        path: trace,
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'gpu', 'skia', 'v8', 'toplevel'],
+      });
+    }
     if (profile) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -112,6 +121,7 @@ try {
       options,
     ] as const);
     if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+    if (trace) await browser.stopTracing();
     if (errors.length > 0) throw new Error(`battle-frame: the page failed: ${errors.join('; ')}`);
     const f = (ms: number) => ms.toFixed(1);
     const device = name === 'mid' ? ' device=mid-tier-phone' : '';
