@@ -81,6 +81,9 @@ function flashMotion(f: CutInFrame): { display: string; opacity: string } {
 
 const _clamp01 = (x: number): number => Math.min(1, Math.max(0, x));
 
+/** Each of the back's layers covers the cut-in, one over the other. */
+const _layer = { position: 'absolute', left: 0, top: 0 } as const;
+
 /** Writes the properties of `style` that differ from what `shown` says was written last (each write costs). */
 function _write(el: HTMLElement | null, style: Record<string, string>, shown: Record<string, string>): void {
   if (el === null) return;
@@ -131,12 +134,41 @@ function UltCutIn({
   const [back] = useState(() => new CutInBack());
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      {/* The back in four layers, bottom up: only the speed lines and the shine move on every
+          frame; the vignette and the band are painted again only while they fade or slide. */}
       <FrameCanvas
         pixelRatio={1}
         source={frames}
         width={w}
         height={h}
-        paint={(ctx) => back.paint(ctx, w, h, cut.t, accent, main, bandTop, bandH)}
+        style={_layer}
+        changed={() => back.vignetteKey(cut.t)}
+        paint={(ctx) => back.vignette(ctx, w, h, cut.t, main)}
+      />
+      <FrameCanvas
+        pixelRatio={1}
+        source={frames}
+        width={w}
+        height={h}
+        style={_layer}
+        paint={(ctx) => back.lines(ctx, w, h, cut.t, accent, bandTop, bandH)}
+      />
+      <FrameCanvas
+        pixelRatio={1}
+        source={frames}
+        width={w}
+        height={h}
+        style={_layer}
+        changed={() => back.bandKey(cut.t)}
+        paint={(ctx) => back.band(ctx, w, cut.t, accent, main, bandTop, bandH)}
+      />
+      <FrameCanvas
+        pixelRatio={1}
+        source={frames}
+        width={w}
+        height={h}
+        style={_layer}
+        paint={(ctx) => back.shine(ctx, w, cut.t, bandTop, bandH)}
       />
       {art !== null && (
         <img
@@ -152,6 +184,8 @@ function UltCutIn({
             height: `${0.8 * h}px`,
             objectFit: 'contain',
             ...heroMotion(f, w),
+            // Moved and faded on every frame: its own layer, so a frame moves it without painting it.
+            willChange: 'transform, opacity',
             transformOrigin: '50% 30%',
             maskImage: 'linear-gradient(#000 0%, #000 72%, transparent 97%)',
             WebkitMaskImage: 'linear-gradient(#000 0%, #000 72%, transparent 97%)',
@@ -166,6 +200,7 @@ function UltCutIn({
           right: 0,
           top: `${0.516 * h}px`,
           ...textMotion(f, w),
+          willChange: 'transform, opacity',
           background: 'linear-gradient(to right, rgba(27,30,60,0), rgba(27,30,60,0.6) 40%, rgba(27,30,60,0.7))',
           padding: `${6 * s}px ${16 * s}px ${8 * s}px ${0.18 * w}px`,
           display: 'flex',
@@ -224,133 +259,132 @@ interface SpeedLine {
 }
 
 /**
- * Vignette, speed lines and the slanted band with its shine. The lines' draw and every gradient
- * depend only on the screen's size and the colours, so they are made once and moved into place
- * with the transform each frame; the fades go through the global alpha.
+ * Vignette, speed lines and the slanted band with its shine and gold rules, as four layers that
+ * stack in that order. The gradients and the lines' draw depend only on the screen's size and the
+ * colours, so they are made once per layer's context and moved into place with the transform
+ * each frame; the fades go through the global alpha. The vignette and the band change only while
+ * the cut-in comes in and goes out: their keys say when they must be painted again, since a
+ * full-screen gradient costs far more to lay down than to call for.
  */
 export class CutInBack {
-  /** What the gradients were made for: the context, the size, the colours and the band. */
-  private _made: readonly unknown[] = [];
-  private _vignette: Gradient2D | null = null;
-  private _lines: SpeedLine[] = [];
-  private _band: Gradient2D | null = null;
-  private _shine: Gradient2D | null = null;
+  private readonly _vig = new _Made<Gradient2D>();
+  private readonly _lines = new _Made<SpeedLine[]>();
+  private readonly _band = new _Made<Gradient2D>();
+  private readonly _shine = new _Made<Gradient2D>();
   /** The gold rules' colour, kept for the fade it was made at (all but the last frames, none). */
   private _ruleKeep = NaN;
   private _rule = '';
 
-  private _build(ctx: Ctx2D, w: number, h: number, A: number, M: number, bandTop: number, bandH: number): void {
-    const m = this._made;
-    if (m[0] === ctx && m[1] === w && m[2] === h && m[3] === A && m[4] === M && m[5] === bandTop && m[6] === bandH) {
-      return;
-    }
-    this._made = [ctx, w, h, A, M, bandTop, bandH];
-    const cx = w / 2;
-    const cy = h * 0.475;
-    const vig = ctx.createRadialGradient(cx, cy, 0, cx, cy, Math.hypot(w, h) / 2);
-    vig.addColorStop(0, css(withAlpha(mixArgb(0xff1b1e3c, M, 0.35), 0.55)));
-    vig.addColorStop(1, css(withAlpha(0xff1b1e3c, 0.85)));
-    this._vignette = vig;
-    const rng = new SeededRandom(17);
-    const paths = Surfaces.paths;
-    const lines: SpeedLine[] = [];
-    for (let i = 0; i < 46; i++) {
-      const y0 = i < 30 ? bandTop - 0.3 * bandH + rng.nextDouble() * 1.6 * bandH : rng.nextDouble() * h;
-      const len = w * (0.18 + 0.4 * rng.nextDouble());
-      const v = w * (2.2 + 2.5 * rng.nextDouble());
-      const phase = 3 * w * rng.nextDouble();
-      const width = 1 + 2.6 * rng.nextDouble();
-      const fill = ctx.createLinearGradient(0, 0, len, 0);
-      fill.addColorStop(0, 'rgba(255,255,255,0)');
-      fill.addColorStop(1, css(withAlpha(i % 2 === 1 ? A : 0xffffffff, 0.75)));
-      let path: PathObject | null = null;
-      if (paths !== null) {
-        path = paths.make();
-        path.moveTo(len, -0.12 * len);
-        path.lineTo(0, 0);
-      }
-      lines.push({ y0, len, v, phase, width, fill, path });
-    }
-    this._lines = lines;
-    const band = ctx.createLinearGradient(0, bandTop, 0, bandTop + bandH);
-    band.addColorStop(0, css(withAlpha(M, 0)));
-    band.addColorStop(0.2, css(withAlpha(M, 0.78)));
-    band.addColorStop(0.5, css(withAlpha(mixArgb(A, 0xffffffff, 0.45), 0.92)));
-    band.addColorStop(0.8, css(withAlpha(M, 0.78)));
-    band.addColorStop(1, css(withAlpha(M, 0)));
-    this._band = band;
-    const sh = ctx.createLinearGradient(0, 0, 160, 0);
-    sh.addColorStop(0, 'rgba(255,255,255,0)');
-    sh.addColorStop(0.5, 'rgba(255,255,255,0.4)');
-    sh.addColorStop(1, 'rgba(255,255,255,0)');
-    this._shine = sh;
+  /** The vignette's state at `t`: its fade. */
+  vignetteKey(t: number): number {
+    return cutInFrame(t).p;
   }
 
-  paint(ctx: Ctx2D, w: number, h: number, t: number, A: number, M: number, bandTop: number, bandH: number): void {
-    this._build(ctx, w, h, A, M, bandTop, bandH);
+  /** The band's state at `t`: its slide in and its slide out, which never overlap, both rising. */
+  bandKey(t: number): number {
     const f = cutInFrame(t);
-    const p = f.p;
-    ctx.globalAlpha = p;
-    ctx.fillStyle = this._vignette!;
+    return f.in + f.outE;
+  }
+
+  vignette(ctx: Ctx2D, w: number, h: number, t: number, M: number): void {
+    const vig = this._vig.of(ctx, [w, h, M], () => {
+      const cx = w / 2;
+      const cy = h * 0.475;
+      const g = ctx.createRadialGradient(cx, cy, 0, cx, cy, Math.hypot(w, h) / 2);
+      g.addColorStop(0, css(withAlpha(mixArgb(0xff1b1e3c, M, 0.35), 0.55)));
+      g.addColorStop(1, css(withAlpha(0xff1b1e3c, 0.85)));
+      return g;
+    });
+    ctx.globalAlpha = cutInFrame(t).p;
+    ctx.fillStyle = vig;
     ctx.fillRect(0, 0, w, h);
+    ctx.globalAlpha = 1;
+  }
 
-    if (p > 0) {
-      ctx.lineCap = 'round';
-      const paths = Surfaces.paths;
-      // The context's own transform, read once: each line is set at its place within it.
-      const frame = paths !== null && paths.drawnBy(ctx) ? transformOf(ctx) : null;
-      for (const line of this._lines) {
-        const L = line.len;
-        const m = (t * line.v + line.phase) % (2 * w + 2 * L);
-        const x = w + L - m;
-        const y = line.y0 - 0.12 * (x - w / 2);
-        // A line runs from (x, y) to (x + L, y - 0.12 L), its round caps half its width beyond;
-        // each is off the screen for about half of its lap, and then it is not drawn at all.
-        const r = line.width / 2;
-        if (x - r >= w || x + L + r <= 0 || y - 0.12 * L - r >= h || y + r <= 0) continue;
-        ctx.strokeStyle = line.fill;
-        ctx.lineWidth = line.width;
-        if (line.path !== null && frame !== null) {
-          // The line's own traced path under a transform set whole: four calls instead of eight.
-          ctx.setTransform(
-            frame.a,
-            frame.b,
-            frame.c,
-            frame.d,
-            frame.a * x + frame.c * y + frame.e,
-            frame.b * x + frame.d * y + frame.f,
-          );
-          ctx.stroke(line.path);
-          continue;
-        }
-        ctx.translate(x, y);
-        ctx.beginPath();
-        ctx.moveTo(L, -0.12 * L);
-        ctx.lineTo(0, 0);
-        ctx.stroke();
-        ctx.translate(-x, -y);
+  lines(ctx: Ctx2D, w: number, h: number, t: number, A: number, bandTop: number, bandH: number): void {
+    const p = cutInFrame(t).p;
+    if (!(p > 0)) return;
+    const lines = this._lines.of(ctx, [w, h, A, bandTop, bandH], () => _speedLines(ctx, w, h, A, bandTop, bandH));
+    ctx.globalAlpha = p;
+    ctx.lineCap = 'round';
+    const paths = Surfaces.paths;
+    // The context's own transform, read once: each line is set at its place within it.
+    const frame = paths !== null && paths.drawnBy(ctx) ? transformOf(ctx) : null;
+    for (const line of lines) {
+      const L = line.len;
+      const m = (t * line.v + line.phase) % (2 * w + 2 * L);
+      const x = w + L - m;
+      const y = line.y0 - 0.12 * (x - w / 2);
+      // A line runs from (x, y) to (x + L, y - 0.12 L), its round caps half its width beyond;
+      // each is off the screen for about half of its lap, and then it is not drawn at all.
+      const r = line.width / 2;
+      if (x - r >= w || x + L + r <= 0 || y - 0.12 * L - r >= h || y + r <= 0) continue;
+      ctx.strokeStyle = line.fill;
+      ctx.lineWidth = line.width;
+      if (line.path !== null && frame !== null) {
+        // The line's own traced path under a transform set whole: four calls instead of eight.
+        ctx.setTransform(
+          frame.a,
+          frame.b,
+          frame.c,
+          frame.d,
+          frame.a * x + frame.c * y + frame.e,
+          frame.b * x + frame.d * y + frame.f,
+        );
+        ctx.stroke(line.path);
+        continue;
       }
-      if (frame !== null) ctx.setTransform(frame.a, frame.b, frame.c, frame.d, frame.e, frame.f);
+      ctx.translate(x, y);
+      ctx.beginPath();
+      ctx.moveTo(L, -0.12 * L);
+      ctx.lineTo(0, 0);
+      ctx.stroke();
+      ctx.translate(-x, -y);
     }
+    if (frame !== null) ctx.setTransform(frame.a, frame.b, frame.c, frame.d, frame.e, frame.f);
+    ctx.globalAlpha = 1;
+  }
 
+  band(ctx: Ctx2D, w: number, t: number, A: number, M: number, bandTop: number, bandH: number): void {
+    const band = this._band.of(ctx, [A, M, bandTop, bandH], () => {
+      const g = ctx.createLinearGradient(0, bandTop, 0, bandTop + bandH);
+      g.addColorStop(0, css(withAlpha(M, 0)));
+      g.addColorStop(0.2, css(withAlpha(M, 0.78)));
+      g.addColorStop(0.5, css(withAlpha(mixArgb(A, 0xffffffff, 0.45), 0.92)));
+      g.addColorStop(0.8, css(withAlpha(M, 0.78)));
+      g.addColorStop(1, css(withAlpha(M, 0)));
+      return g;
+    });
+    const f = cutInFrame(t);
+    const left = _bandLeft(f, w);
+    ctx.save();
+    _skewAbout(ctx, left + 0.85 * w, bandTop + bandH / 2);
+    ctx.globalAlpha = f.keep;
+    ctx.fillStyle = band;
+    ctx.fillRect(left, bandTop, 1.7 * w, bandH);
+    ctx.restore();
+  }
+
+  /** The shine, a light bar sweeping across the band, and the band's two gold rules over it. */
+  shine(ctx: Ctx2D, w: number, t: number, bandTop: number, bandH: number): void {
+    const sh = this._shine.of(ctx, [], () => {
+      const g = ctx.createLinearGradient(0, 0, 160, 0);
+      g.addColorStop(0, 'rgba(255,255,255,0)');
+      g.addColorStop(0.5, 'rgba(255,255,255,0.4)');
+      g.addColorStop(1, 'rgba(255,255,255,0)');
+      return g;
+    });
+    const f = cutInFrame(t);
     const keep = f.keep;
-    const left = w * (-1.4 * (1 - f.in) + 0.25 * f.outE - 0.35);
+    const left = _bandLeft(f, w);
     const bw = 1.7 * w;
     ctx.save();
-    // Skewed about the band's centre so it rises to the right.
-    const bcx = left + bw / 2;
-    const bcy = bandTop + bandH / 2;
-    ctx.translate(bcx, bcy);
-    ctx.transform(1, Math.tan(-0.12), 0, 1, 0, 0);
-    ctx.translate(-bcx, -bcy);
+    _skewAbout(ctx, left + bw / 2, bandTop + bandH / 2);
     ctx.globalAlpha = keep;
-    ctx.fillStyle = this._band!;
-    ctx.fillRect(left, bandTop, bw, bandH);
-    // The shine: a light bar sweeping across, and two gold rules.
     const sweep = (0.9 * t) % 1.4;
     const sx = left + bw * (sweep - 0.2) - 80;
     ctx.translate(sx, 0);
-    ctx.fillStyle = this._shine!;
+    ctx.fillStyle = sh;
     ctx.fillRect(0, bandTop + 0.2 * bandH, 160, 0.6 * bandH);
     ctx.translate(-sx, 0);
     ctx.globalAlpha = 1;
@@ -360,6 +394,7 @@ export class CutInBack {
     }
     ctx.strokeStyle = this._rule;
     ctx.lineWidth = 1.5;
+    ctx.lineCap = 'round';
     ctx.beginPath();
     for (const yy of [bandTop + 0.2 * bandH, bandTop + 0.8 * bandH]) {
       ctx.moveTo(left, yy);
@@ -367,5 +402,59 @@ export class CutInBack {
     }
     ctx.stroke();
     ctx.restore();
+  }
+}
+
+/** The band's left edge at a moment: in from the left, then drifting on as it goes. */
+function _bandLeft(f: CutInFrame, w: number): number {
+  return w * (-1.4 * (1 - f.in) + 0.25 * f.outE - 0.35);
+}
+
+/** Skews the context about (cx, cy) so that the band rises to the right. */
+function _skewAbout(ctx: Ctx2D, cx: number, cy: number): void {
+  ctx.translate(cx, cy);
+  ctx.transform(1, Math.tan(-0.12), 0, 1, 0, 0);
+  ctx.translate(-cx, -cy);
+}
+
+/** The 46 speed lines of a screen: a fixed draw, 30 about the band and 16 anywhere. */
+function _speedLines(ctx: Ctx2D, w: number, h: number, A: number, bandTop: number, bandH: number): SpeedLine[] {
+  const rng = new SeededRandom(17);
+  const paths = Surfaces.paths;
+  const lines: SpeedLine[] = [];
+  for (let i = 0; i < 46; i++) {
+    const y0 = i < 30 ? bandTop - 0.3 * bandH + rng.nextDouble() * 1.6 * bandH : rng.nextDouble() * h;
+    const len = w * (0.18 + 0.4 * rng.nextDouble());
+    const v = w * (2.2 + 2.5 * rng.nextDouble());
+    const phase = 3 * w * rng.nextDouble();
+    const width = 1 + 2.6 * rng.nextDouble();
+    const fill = ctx.createLinearGradient(0, 0, len, 0);
+    fill.addColorStop(0, 'rgba(255,255,255,0)');
+    fill.addColorStop(1, css(withAlpha(i % 2 === 1 ? A : 0xffffffff, 0.75)));
+    let path: PathObject | null = null;
+    if (paths !== null) {
+      path = paths.make();
+      path.moveTo(len, -0.12 * len);
+      path.lineTo(0, 0);
+    }
+    lines.push({ y0, len, v, phase, width, fill, path });
+  }
+  return lines;
+}
+
+/** A thing made for one context and a few numbers, made again only when either changes. */
+class _Made<T> {
+  private _ctx: Ctx2D | null = null;
+  private _for: readonly number[] = [];
+  private _value: T | null = null;
+
+  of(ctx: Ctx2D, key: readonly number[], make: () => T): T {
+    const same = ctx === this._ctx && key.length === this._for.length && key.every((k, i) => k === this._for[i]);
+    if (!same || this._value === null) {
+      this._ctx = ctx;
+      this._for = key;
+      this._value = make();
+    }
+    return this._value;
   }
 }
