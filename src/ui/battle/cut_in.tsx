@@ -136,40 +136,25 @@ function UltCutIn({
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       {/* The back in four layers, bottom up: only the speed lines and the shine move on every
           frame; the vignette and the band are painted again only while they fade or slide. */}
-      <FrameCanvas
-        pixelRatio={1}
-        source={frames}
-        width={w}
-        height={h}
-        style={_layer}
-        changed={() => back.vignetteKey(cut.t)}
-        paint={(ctx) => back.vignette(ctx, w, h, cut.t, main)}
-      />
-      <FrameCanvas
-        pixelRatio={1}
-        source={frames}
-        width={w}
-        height={h}
-        style={_layer}
-        paint={(ctx) => back.lines(ctx, w, h, cut.t, accent, bandTop, bandH)}
-      />
-      <FrameCanvas
-        pixelRatio={1}
-        source={frames}
-        width={w}
-        height={h}
-        style={_layer}
-        changed={() => back.bandKey(cut.t)}
-        paint={(ctx) => back.band(ctx, w, cut.t, accent, main, bandTop, bandH)}
-      />
-      <FrameCanvas
-        pixelRatio={1}
-        source={frames}
-        width={w}
-        height={h}
-        style={_layer}
-        paint={(ctx) => back.shine(ctx, w, cut.t, bandTop, bandH)}
-      />
+      {(
+        [
+          [() => back.vignetteKey(cut.t), (ctx: Ctx2D) => back.vignette(ctx, w, h, cut.t, main)],
+          [undefined, (ctx: Ctx2D) => back.lines(ctx, w, h, cut.t, accent, bandTop, bandH)],
+          [() => back.bandKey(cut.t), (ctx: Ctx2D) => back.band(ctx, w, cut.t, accent, main, bandTop, bandH)],
+          [undefined, (ctx: Ctx2D) => back.shine(ctx, w, cut.t, bandTop, bandH)],
+        ] as const
+      ).map(([changed, paint], i) => (
+        <FrameCanvas
+          key={i}
+          pixelRatio={1}
+          source={frames}
+          width={w}
+          height={h}
+          style={_layer}
+          changed={changed}
+          paint={paint}
+        />
+      ))}
       {art !== null && (
         <img
           ref={heroRef}
