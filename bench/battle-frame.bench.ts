@@ -98,7 +98,16 @@ try {
     if (trace) {
       await browser.startTracing(page, {
         path: trace,
-        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'gpu', 'skia', 'v8', 'toplevel'],
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'blink',
+          'cc',
+          'gpu',
+          'skia',
+          'v8',
+          'toplevel',
+        ],
       });
     }
     if (profile) {
@@ -113,6 +122,8 @@ try {
     const options = {
       silent: process.env.BATTLE_FRAME_CANVAS === 'none',
       series: process.env.BATTLE_FRAME_SERIES === '1',
+      // BATTLE_FRAME_SKIP=MoteField,Unit: those layers left undrawn on every other frame.
+      ...(process.env.BATTLE_FRAME_SKIP ? { skip: process.env.BATTLE_FRAME_SKIP.split(',').map((n) => n.trim()) } : {}),
     };
     const s = await page.evaluate(([seconds, b, hz, o]) => window.benchBattle(seconds, b, hz, o), [
       SECONDS,
@@ -138,6 +149,15 @@ try {
     console.log(`  ${part('frames under a leader cut-in', s.cutIn)}; ${part('the others', s.noCutIn)}`);
     console.log(`  ${part('each frame with the tasks after it (the HUD, React)', s.withTasks)}`);
     if (options.silent) console.log("  (the battle canvas drew nothing: the frames' own script alone)");
+    if (s.skipped && s.unskipped) {
+      const names = options.skip!.join(', ');
+      console.log(
+        `  ${part(`frames with ${names} undrawn (every other frame)`, s.skipped)}; ${part('the others', s.unskipped)}`,
+      );
+      console.log(
+        `  ${names} cost ${f(s.unskipped.p50 - s.skipped.p50)} ms at the median, ${f(s.unskipped.p95 - s.skipped.p95)} ms at the 95th percentile`,
+      );
+    }
     for (const [i, x] of (s.seconds ?? []).entries()) {
       const top = x.top.map(([k, ms]) => `${k.replace(/ draw$/, '')} ${ms.toFixed(2)}`).join(', ');
       console.log(

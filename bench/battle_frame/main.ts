@@ -38,6 +38,9 @@ export interface BattleFrameStats {
   /** The frames drawn while a leader's cut-in showed over the battle, and the rest, apart. */
   cutIn: { frames: number; p50: number; p95: number };
   noCutIn: { frames: number; p50: number; p95: number };
+  /** With `skip`: the frames that left the named layers undrawn (every other one), and the rest. */
+  skipped?: { frames: number; p50: number; p95: number };
+  unskipped?: { frames: number; p50: number; p95: number };
   /**
    * Each frame with the message tasks that ran after it and before the next frame (the HUD's
    * tick, React's scheduler): the main thread's whole share of the frame's interval.
@@ -68,6 +71,13 @@ export interface BattleFrameOptions {
   /** The battle canvas's context draws nothing: the frame's own script is timed alone. */
   silent?: boolean;
   series?: boolean;
+  /**
+   * Layers (as the breakdown names them: "MoteField", "Unit", "Unit (dead)") left undrawn on every
+   * other frame: the two halves play the same battle at the same moments, so what the layers
+   * cost at the median and at the 95th percentile is read inside one run, free of the machine's
+   * drift between runs.
+   */
+  skip?: string[];
 }
 
 declare global {
@@ -93,30 +103,55 @@ function watchChildren(game: BattleGame, into: Map<string, number>): void {
   const wrap = (c: Component) => {
     if (wrapped.has(c)) return;
     wrapped.add(c);
-    const name = c.constructor.name;
     const update = c.updateTree.bind(c);
     const render = c.renderTree.bind(c);
     // Units living and dead apart: corpses are drawn otherwise.
-    const dead = (): string => ('dead' in c && c.dead === true ? ' (dead)' : '');
     c.updateTree = (dt: number) => {
       const t0 = performance.now();
       update(dt);
-      add(`${name}${dead()} update`, performance.now() - t0);
+      add(`${layerName(c)} update`, performance.now() - t0);
     };
     c.renderTree = (ctx: Ctx2D) => {
-      const d = dead();
+      const name = layerName(c);
       const outer = drawing;
-      drawing = `${name}${d}`;
+      drawing = name;
       const t0 = performance.now();
       render(ctx);
-      add(`${name}${d} draw`, performance.now() - t0);
+      add(`${name} draw`, performance.now() - t0);
       drawing = outer;
     };
   };
-  game.frame.subscribe(() => {
-    for (const c of game.world.children) wrap(c);
-    for (const c of game.camera.viewport.children) wrap(c);
-  });
+  game.frame.subscribe(() => eachLayer(game, wrap));
+}
+
+/** Each layer of the world and of the camera's viewport. */
+function eachLayer(game: BattleGame, f: (c: Component) => void): void {
+  for (const c of game.world.children) f(c);
+  for (const c of game.camera.viewport.children) f(c);
+}
+
+/** A layer's name as the breakdown gives it: its class, "(dead)" added for a fallen unit. */
+function layerName(c: Component): string {
+  return `${c.constructor.name}${'dead' in c && c.dead === true ? ' (dead)' : ''}`;
+}
+
+/**
+ * Leaves the world's and the viewport's layers of these names undrawn while `now()` says so
+ * (their whole subtree: a corpse's kept image too). Layers made during the battle are caught as
+ * they come, at the frame they first draw in.
+ */
+function skipLayers(game: BattleGame, names: ReadonlySet<string>, now: () => boolean): void {
+  const seen = new WeakSet<Component>();
+  const wrap = (c: Component): void => {
+    if (seen.has(c)) return;
+    seen.add(c);
+    const render = c.renderTree.bind(c);
+    c.renderTree = (ctx: Ctx2D) => {
+      if (!(now() && names.has(layerName(c)))) render(ctx);
+    };
+  };
+  eachLayer(game, wrap);
+  game.frame.subscribe(() => eachLayer(game, wrap));
 }
 
 /** The layer whose drawing is under way (with the breakdown), for the call counts. */
@@ -258,6 +293,10 @@ window.benchBattle = async (
     watchChildren(game, parts);
     countCalls(calls);
   }
+  // With skip: whether the frame being drawn leaves the named layers out, and the frames that did.
+  let skipping = false;
+  const skippedFrames = new Set<number>();
+  if (options.skip !== undefined && options.skip.length > 0) skipLayers(game, new Set(options.skip), () => skipping);
 
   // Every animation frame callback is timed with the microtasks it queued, and the callbacks of
   // one frame (they share its time stamp: the battle's loop, the cut-in's, any other) are summed:
@@ -294,6 +333,8 @@ window.benchBattle = async (
       const seen = game.sceneReady.value;
       const frame = game.frame.value;
       hudTicked = false;
+      // Every other frame of the display's clock (each frame's callbacks share its time stamp).
+      skipping = options.skip !== undefined && Math.round((now * clockFrames) / 1000) % 2 === 1;
       const t0 = performance.now();
       cb(now);
       const mine = game.frame.value !== frame;
@@ -308,6 +349,7 @@ window.benchBattle = async (
       }
       if (hudTicked) hudFrames.add(now);
       if (game.cutIn.value !== null) cutInFrames.add(now);
+      if (skipping) skippedFrames.add(now);
       // After the microtasks the callback queued: the HUD's render on a 0.1 s tick runs there.
       queueMicrotask(() => frameMs.set(now, (frameMs.get(now) ?? 0) + performance.now() - t0));
       if (!mine) return;
@@ -351,8 +393,14 @@ window.benchBattle = async (
   const times = drawn.map((now) => frameMs.get(now) ?? 0);
   const hudTimes = drawn.filter((now) => hudFrames.has(now)).map((now) => frameMs.get(now) ?? 0);
   const plainTimes = drawn.filter((now) => !hudFrames.has(now)).map((now) => frameMs.get(now) ?? 0);
-  const cutTimes = drawn.slice(1).filter((now) => cutInFrames.has(now)).map((now) => frameMs.get(now) ?? 0);
-  const noCutTimes = drawn.slice(1).filter((now) => !cutInFrames.has(now)).map((now) => frameMs.get(now) ?? 0);
+  const cutTimes = drawn
+    .slice(1)
+    .filter((now) => cutInFrames.has(now))
+    .map((now) => frameMs.get(now) ?? 0);
+  const noCutTimes = drawn
+    .slice(1)
+    .filter((now) => !cutInFrames.has(now))
+    .map((now) => frameMs.get(now) ?? 0);
   const first = times[0] ?? 0;
   const rest = times.slice(1).sort((a, b) => a - b);
   // The layers' mean milliseconds over some frames, and what the layers leave of those frames.
@@ -402,6 +450,22 @@ window.benchBattle = async (
     plain: _summary(plainTimes),
     cutIn: _summary(cutTimes),
     noCutIn: _summary(noCutTimes),
+    ...(options.skip !== undefined
+      ? {
+          skipped: _summary(
+            drawn
+              .slice(1)
+              .filter((now) => skippedFrames.has(now))
+              .map((now) => frameMs.get(now) ?? 0),
+          ),
+          unskipped: _summary(
+            drawn
+              .slice(1)
+              .filter((now) => !skippedFrames.has(now))
+              .map((now) => frameMs.get(now) ?? 0),
+          ),
+        }
+      : {}),
     withTasks: _summary(drawn.slice(1).map((now) => (frameMs.get(now) ?? 0) + (taskMs.get(now) ?? 0))),
     firstFrame: first,
     unitsPeak,
