@@ -294,9 +294,12 @@ window.benchBattle = async (
     countCalls(calls);
   }
   // With skip: whether the frame being drawn leaves the named layers out, and the frames that did.
+  // Frames take turns by their time stamps (the callbacks of one frame share one), on either clock.
+  const skips = options.skip !== undefined && options.skip.length > 0 ? new Set(options.skip) : null;
   let skipping = false;
+  let skipStamp = NaN;
   const skippedFrames = new Set<number>();
-  if (options.skip !== undefined && options.skip.length > 0) skipLayers(game, new Set(options.skip), () => skipping);
+  if (skips !== null) skipLayers(game, skips, () => skipping);
 
   // Every animation frame callback is timed with the microtasks it queued, and the callbacks of
   // one frame (they share its time stamp: the battle's loop, the cut-in's, any other) are summed:
@@ -333,8 +336,10 @@ window.benchBattle = async (
       const seen = game.sceneReady.value;
       const frame = game.frame.value;
       hudTicked = false;
-      // Every other frame of the display's clock (each frame's callbacks share its time stamp).
-      skipping = options.skip !== undefined && Math.round((now * clockFrames) / 1000) % 2 === 1;
+      if (skips !== null && now !== skipStamp) {
+        skipStamp = now;
+        skipping = !skipping;
+      }
       const t0 = performance.now();
       cb(now);
       const mine = game.frame.value !== frame;
@@ -393,14 +398,14 @@ window.benchBattle = async (
   const times = drawn.map((now) => frameMs.get(now) ?? 0);
   const hudTimes = drawn.filter((now) => hudFrames.has(now)).map((now) => frameMs.get(now) ?? 0);
   const plainTimes = drawn.filter((now) => !hudFrames.has(now)).map((now) => frameMs.get(now) ?? 0);
-  const cutTimes = drawn
-    .slice(1)
-    .filter((now) => cutInFrames.has(now))
-    .map((now) => frameMs.get(now) ?? 0);
-  const noCutTimes = drawn
-    .slice(1)
-    .filter((now) => !cutInFrames.has(now))
-    .map((now) => frameMs.get(now) ?? 0);
+  // The frames after the first, those in `set` and the others apart.
+  const split = (set: ReadonlySet<number>) => {
+    const later = drawn.slice(1);
+    const ms = (frames: number[]) => _summary(frames.map((now) => frameMs.get(now) ?? 0));
+    return [ms(later.filter((now) => set.has(now))), ms(later.filter((now) => !set.has(now)))] as const;
+  };
+  const [cutIn, noCutIn] = split(cutInFrames);
+  const skipSplit = skips !== null ? split(skippedFrames) : null;
   const first = times[0] ?? 0;
   const rest = times.slice(1).sort((a, b) => a - b);
   // The layers' mean milliseconds over some frames, and what the layers leave of those frames.
@@ -448,24 +453,9 @@ window.benchBattle = async (
     p95,
     hud: _summary(hudTimes),
     plain: _summary(plainTimes),
-    cutIn: _summary(cutTimes),
-    noCutIn: _summary(noCutTimes),
-    ...(options.skip !== undefined
-      ? {
-          skipped: _summary(
-            drawn
-              .slice(1)
-              .filter((now) => skippedFrames.has(now))
-              .map((now) => frameMs.get(now) ?? 0),
-          ),
-          unskipped: _summary(
-            drawn
-              .slice(1)
-              .filter((now) => !skippedFrames.has(now))
-              .map((now) => frameMs.get(now) ?? 0),
-          ),
-        }
-      : {}),
+    cutIn,
+    noCutIn,
+    ...(skipSplit !== null ? { skipped: skipSplit[0], unskipped: skipSplit[1] } : {}),
     withTasks: _summary(drawn.slice(1).map((now) => (frameMs.get(now) ?? 0) + (taskMs.get(now) ?? 0))),
     firstFrame: first,
     unitsPeak,
