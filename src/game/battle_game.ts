@@ -22,6 +22,7 @@ import {
   type MotesLayer,
 } from './effects';
 import { navForEra, type EnemyRoster } from './era_units';
+import { PartSprites } from './figures/part_sprites';
 import { fxRng, setFxRng } from './fx_rng';
 import { BattleFx, HitSfxLimiter, HitStop } from './juice';
 import { CUT_IN_CAST_S, CUT_IN_END_S, CutIn, type LeaderSkill } from './leader_skill';
@@ -385,6 +386,7 @@ export class BattleGame extends Game implements BattleHost {
   // ---- frame loop ---------------------------------------------------------------------------
 
   override renderTree(ctx: Ctx2D): void {
+    PartSprites.newFrame();
     super.renderTree(ctx);
     if (this._sceneLoaded && !this.sceneReady.value) this.sceneReady.value = true;
   }

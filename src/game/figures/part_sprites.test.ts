@@ -42,7 +42,9 @@ function surface(scale: number) {
   return out;
 }
 
+/** Draws a part as a frame of its own (with a frame's bake budget). */
 function draw(s: PartSprites<Part, Colours>, ctx: Ctx2D, part: Part, colours: Colours): void {
+  PartSprites.newFrame();
   s.draw(ctx, part, colours, PartSprites.stepOn(ctx));
 }
 
@@ -93,6 +95,21 @@ describe('PartSprites', () => {
     expect(paints).toHaveLength(3);
     expect(bakes).toHaveLength(0);
     expect(s.bytes).toBe(0);
+  });
+
+  it('bakes a few parts a frame once a frame loop counts them, painting the rest as they are', () => {
+    const { s, paints, bakes } = sprites();
+    const ctx = surface(2).ctx;
+    const parts = [0, 1, 2, 3, 4, 5].map((i) => ({ x: i, y: 0 }));
+    const step = PartSprites.stepOn(ctx);
+    PartSprites.newFrame();
+    for (const p of parts) s.draw(ctx, p, red, step);
+    expect(bakes).toEqual(parts.slice(0, 4));
+    expect(paints).toEqual(parts.slice(4));
+    PartSprites.newFrame();
+    for (const p of parts) s.draw(ctx, p, red, step);
+    expect(bakes).toEqual(parts);
+    expect(paints).toHaveLength(2);
   });
 
   it('keeps its bakes within its bytes, forgetting the least recently drawn first', () => {

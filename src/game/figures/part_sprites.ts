@@ -1,7 +1,7 @@
 import type { Ctx2D } from '../../engine/canvas';
 import { Picture } from '../../engine/picture';
 import { Surfaces } from '../../engine/surface';
-import { paintedBox } from './figure_layer';
+import { paintedBox, type LayerBox } from './figure_layer';
 
 /** Paints one part of a figure in `colours`, in the part's own frame. */
 export type PartPainter<P, C> = (ctx: Ctx2D, part: P, colours: C) => void;
@@ -19,6 +19,13 @@ interface _Sprite {
 
 /** Scale steps an octave: a bake is at most this fraction of an octave sharper than its use. */
 const STEPS_PER_OCTAVE = 8;
+
+/**
+ * Bakes a frame at most, for every figure together: a blow that flashes a crowd asks for many
+ * new palettes at once, and a bake costs a few times the part's painting. The rest are painted
+ * as they are and baked on later frames.
+ */
+const BAKES_PER_FRAME = 4;
 
 /**
  * A figure's rigid parts (a leg with its boot, the torso with head and shield, the weapon arm)
@@ -40,7 +47,17 @@ export class PartSprites<P extends object, C extends object> {
   /** Whether parts are baked at all; off, every part is painted as it is (to compare the two). */
   static enabled = true;
 
+  /** Bakes left in this frame; unbounded until a frame loop calls `newFrame`. */
+  private static _bakesLeft = Infinity;
+
+  /** Starts a frame's bake budget; the battle calls it before each frame is drawn. */
+  static newFrame(): void {
+    PartSprites._bakesLeft = BAKES_PER_FRAME;
+  }
+
   private readonly _byColours = new WeakMap<C, WeakMap<P, _Steps>>();
+  /** Each part's painted box by scale step: the same in every set of colours. */
+  private readonly _boxes = new WeakMap<P, Map<number, LayerBox | null>>();
   /** In draw order: the first is the least recently drawn. */
   private readonly _recent = new Set<_Sprite>();
   private _bytes = 0;
@@ -90,11 +107,13 @@ export class PartSprites<P extends object, C extends object> {
     }
     let sprite = steps.get(step);
     if (sprite === undefined) {
-      const made = this._bake(ctx, part, colours, 2 ** (step / STEPS_PER_OCTAVE), steps, step);
+      const made =
+        PartSprites._bakesLeft > 0 ? this._bake(ctx, part, colours, 2 ** (step / STEPS_PER_OCTAVE), steps, step) : null;
       if (made === null) {
         this._paint(ctx, part, colours);
         return;
       }
+      PartSprites._bakesLeft--;
       sprite = made;
     } else {
       this._recent.delete(sprite);
@@ -116,7 +135,16 @@ export class PartSprites<P extends object, C extends object> {
       c.lineJoin = lineJoin;
       this._paint(c, part, colours);
     };
-    const box = paintedBox(paint, scale);
+    let boxes = this._boxes.get(part);
+    if (boxes === undefined) {
+      boxes = new Map();
+      this._boxes.set(part, boxes);
+    }
+    let box = boxes.get(step);
+    if (box === undefined) {
+      box = paintedBox(paint, scale);
+      boxes.set(step, box);
+    }
     if (box === null) return null;
     // The bake's pixels on the part frame's own grid of 1 / scale: a part drawn unturned at a
     // whole pixel of that scale copies them one for one.
