@@ -22,6 +22,7 @@ import {
   type MotesLayer,
 } from './effects';
 import { navForEra, type EnemyRoster } from './era_units';
+import { StillFigure } from './figures/figure_layer';
 import { PartSprites } from './figures/part_sprites';
 import { fxRng, setFxRng } from './fx_rng';
 import { BattleFx, HitSfxLimiter, HitStop } from './juice';
@@ -387,6 +388,7 @@ export class BattleGame extends Game implements BattleHost {
 
   override renderTree(ctx: Ctx2D): void {
     PartSprites.newFrame();
+    StillFigure.newFrame();
     super.renderTree(ctx);
     if (this._sceneLoaded && !this.sceneReady.value) this.sceneReady.value = true;
   }

@@ -633,9 +633,11 @@ export class Unit extends PositionComponent implements CrowdAgent {
         ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
         StatusFx.over(ctx, this);
       }
-    } else if (this._atRest) {
+    } else if (this._atRest && (this._still !== null || StillFigure.takeBake())) {
       // A corpse at rest is kept as one image: it fades as one layer, so its overlapping parts do
       // not show through each other, and sinks below the ground line, where nothing of it shows.
+      // Corpses that come to rest in a frame past its bakes are painted as before until a later
+      // frame keeps them.
       this._still ??= new StillFigure();
       // The box of a corpse at rest no longer changes.
       this._restBox ??= this._corpseBox(ctx);

@@ -8,6 +8,13 @@ beforeAll(() => useNodeSurfaces());
 const box = { x: -10, y: -20, w: 20, h: 24 };
 
 describe('StillFigure', () => {
+  it('hands out two new images a frame once a frame loop counts them', () => {
+    StillFigure.newFrame();
+    expect([StillFigure.takeBake(), StillFigure.takeBake(), StillFigure.takeBake()]).toEqual([true, true, false]);
+    StillFigure.newFrame();
+    expect(StillFigure.takeBake()).toBe(true);
+  });
+
   it('paints its figure once and lays the image over each frame at its opacity, again at a new resolution', () => {
     let paints = 0;
     // Two overlapping squares: as one layer at half opacity the overlap is no darker.

@@ -70,6 +70,9 @@ export function drawFaded(ctx: Ctx2D, alpha: number, box: LayerBox, draw: (layer
   ctx.restore();
 }
 
+/** New kept figures a frame at most (see `StillFigure.newFrame`). */
+const BAKES_PER_FRAME = 2;
+
 /**
  * A figure that no longer moves (a corpse at rest), kept as one image at the device resolution
  * it was painted at and laid over the scene each frame at its opacity, instead of painting every
@@ -77,6 +80,24 @@ export function drawFaded(ctx: Ctx2D, alpha: number, box: LayerBox, draw: (layer
  * paints the figure as it is.
  */
 export class StillFigure {
+  /** New images left in this frame; unbounded until a frame loop calls `newFrame`. */
+  private static _bakesLeft = Infinity;
+
+  /**
+   * Starts a frame's budget of new images: a blow that fells a crowd brings its corpses to rest
+   * together, and each image costs several paintings of its figure.
+   */
+  static newFrame(): void {
+    StillFigure._bakesLeft = BAKES_PER_FRAME;
+  }
+
+  /** Takes one new image from this frame's budget; false when it is spent. */
+  static takeBake(): boolean {
+    if (StillFigure._bakesLeft <= 0) return false;
+    StillFigure._bakesLeft--;
+    return true;
+  }
+
   private _surface: Surface | null = null;
   /** The surface's pixels as drawn: frozen where the platform can. */
   private _image: DrawableImage | null = null;
