@@ -23,7 +23,6 @@ import {
 } from './effects';
 import { navForEra, type EnemyRoster } from './era_units';
 import { StillFigure } from './figures/figure_layer';
-import { PartSprites } from './figures/part_sprites';
 import { fxRng, setFxRng } from './fx_rng';
 import { BattleFx, HitSfxLimiter, HitStop } from './juice';
 import { CUT_IN_CAST_S, CUT_IN_END_S, CutIn, type LeaderSkill } from './leader_skill';
@@ -387,7 +386,6 @@ export class BattleGame extends Game implements BattleHost {
   // ---- frame loop ---------------------------------------------------------------------------
 
   override renderTree(ctx: Ctx2D): void {
-    PartSprites.newFrame();
     StillFigure.newFrame();
     super.renderTree(ctx);
     if (this._sceneLoaded && !this.sceneReady.value) this.sceneReady.value = true;

@@ -4,7 +4,6 @@ import { nodeSurfaces } from '../../../tests/support/canvas';
 import { recordingCtx, type RecordingCtx } from '../../../tests/support/recording_ctx';
 import { Surfaces } from '../../engine/surface';
 import { archer, bogatyr, militia, UnitDef, type UnitDefInit } from '../unit_def';
-import { PartSprites } from './part_sprites';
 import { darken, paintRig } from './proc_soldier';
 import { restPose, type RigPose } from './rig_pose';
 
@@ -244,31 +243,14 @@ describe('soldier outlines', () => {
     ['archer', archer, { attackPhase: 0.7, aim: 1 }],
     ['fur and spear', variant(militia, { helm: 'fur', weapon: 'spear', chainMail: true }), { attackPhase: 0.5 }],
     ['hood and sword', variant(militia, { helm: 'hood', weapon: 'sword', shield: true }), { hitFlash: 0.5 }],
-  ])(
-    'a %s looks the same from path objects as traced on the context, and nearly so from its kept parts',
-    (_, def, p) => {
-      PartSprites.enabled = false;
-      Surfaces.init(tracing);
-      const traced = painted(def, pose(p)).data;
-      Surfaces.init(nodeSurfaces);
-      const filled = painted(def, pose(p)).data;
-      PartSprites.enabled = true;
-      expect(filled.some((v) => v !== 0)).toBe(true);
-      expect(filled.every((v, i) => v === traced[i])).toBe(true);
-      // The kept parts are resampled where a limb turns or lies between pixels: only edge pixels
-      // differ (a part out of place by a unit would move thousands), and by little.
-      const kept = painted(def, pose(p)).data;
-      let edges = 0;
-      let total = 0;
-      kept.forEach((v, i) => {
-        const d = Math.abs(v - filled[i]!);
-        total += d;
-        if (d > 32) edges++;
-      });
-      expect(edges / kept.length).toBeLessThan(0.004);
-      expect(total / kept.length).toBeLessThan(0.6);
-    },
-  );
+  ])('a %s looks the same from path objects as traced on the context', (_, def, p) => {
+    Surfaces.init(tracing);
+    const traced = painted(def, pose(p)).data;
+    Surfaces.init(nodeSurfaces);
+    const filled = painted(def, pose(p)).data;
+    expect(filled.some((v) => v !== 0)).toBe(true);
+    expect(filled.every((v, i) => v === traced[i])).toBe(true);
+  });
 
   it('traces its outlines on a context that cannot draw the platform path objects', () => {
     Surfaces.init(nodeSurfaces);

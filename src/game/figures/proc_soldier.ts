@@ -2,7 +2,6 @@ import { argbCss } from '../../engine/argb';
 import type { Ctx2D, PathSink } from '../../engine/canvas';
 import type { UnitDef } from '../unit_def';
 import { frontArmAngle } from './humanoid';
-import { PartSprites } from './part_sprites';
 import { paintDragon } from './proc_dragon';
 import { darken, FlashPalettes } from './proc_palette';
 import { _shadow } from './rig_draw';
@@ -337,23 +336,6 @@ function _weaponShapes(arm: ShapeLayers, def: UnitDef): void {
 const _pen = new Pen();
 
 /**
- * The soldiers' parts as kept pictures (see `PartSprites`): a battle's types at their hit flash
- * steps make about a thousand bakes of 5–20 KB at a phone's scale, within the 24 MB kept.
- */
-const _sprites = new PartSprites<readonly ShapeLayer[], readonly string[]>((ctx, part, colours) => {
-  _pen.reset();
-  _pen.layers(ctx, part, colours);
-}, 24 << 20);
-
-/** The figure's scale step for its parts' bakes (see `PartSprites.stepOn`), set for each figure. */
-let _step: number | null = null;
-
-/** Draws one group of the figure in the palette of this frame's flash. */
-function _part(ctx: Ctx2D, part: readonly ShapeLayer[], t: readonly string[]): void {
-  if (part.length > 0) _sprites.draw(ctx, part, t, _step);
-}
-
-/**
  * The far arm's turns (radians) over which it lies wholly under an opaque tunic, 1.5 units in from
  * its edge (under the collar at the top), so that none of its pixels shows: then it is not drawn.
  * Its arm and hand lie within 3.5 of the bone from the shoulder (−4, −70) 25 along `_dir(a)`; the
@@ -373,18 +355,14 @@ export function paintRig(ctx: Ctx2D, def: UnitDef, pose: RigPose): void {
     paintDragon(ctx, def, pose);
     return;
   }
-  const t = _palettes.of(def, pose.hitFlash);
-  _soldier(ctx, def, pose, t, PartSprites.stepOn(ctx));
-}
-
-function _soldier(ctx: Ctx2D, def: UnitDef, pose: RigPose, t: readonly string[], step: number | null): void {
   const plan = _planOf(def);
+  const t = _palettes.of(def, pose.hitFlash);
   const walk = pose.walkAmount;
   const phase = pose.walkPhase;
   const stride = 0.55 * walk * Math.sin(phase);
 
   _shadow(ctx, 40);
-  _step = step;
+  _pen.reset();
   _at.x = 0;
   _at.y = 0;
   _at.angle = 0;
@@ -392,25 +370,25 @@ function _soldier(ctx: Ctx2D, def: UnitDef, pose: RigPose, t: readonly string[],
   const bob = -2 * walk * Math.abs(Math.cos(2 * phase));
   if (plan.roundCaps) ctx.lineCap = 'round';
   _frame(ctx, -3, bob - 40, -stride);
-  _part(ctx, plan.backLeg, t);
+  _pen.layers(ctx, plan.backLeg, t);
   const backSwing = def.weapon === 'bow' ? -1.35 : 0.4 * walk * Math.sin(phase);
   if (!(plan.tunicOpaque && backSwing >= BACK_ARM_HIDDEN[0] && backSwing <= BACK_ARM_HIDDEN[1])) {
     _frame(ctx, -4, bob - 70, backSwing);
-    _part(ctx, plan.backArm, t);
+    _pen.layers(ctx, plan.backArm, t);
   }
   _frame(ctx, 3, bob - 40, stride);
-  _part(ctx, plan.frontLeg, t);
+  _pen.layers(ctx, plan.frontLeg, t);
   _frame(ctx, 0, bob, 0);
-  _part(ctx, plan.body, t);
+  _pen.layers(ctx, plan.body, t);
   // The weapon arm, posed like a rig's, with the weapon under the hand that grips it; it slides
   // along itself by `reach` from the shoulder.
   const [angle, reach] = frontArmAngle(def, pose);
   _frame(ctx, 3 - Math.sin(angle) * reach, bob - 70 + Math.cos(angle) * reach, angle);
-  _part(ctx, plan.arm, t);
+  _pen.layers(ctx, plan.arm, t);
   if (def.weapon === 'bow') {
     const attacking = pose.attackPhase > 0;
     _bowDraw(ctx, plan, attacking, t, attacking ? 1 - pose.attackPhase : 0);
-    _part(ctx, plan.hand, t);
+    _pen.layers(ctx, plan.hand, t);
   }
 }
 
@@ -421,8 +399,7 @@ function _soldier(ctx: Ctx2D, def: UnitDef, pose: RigPose, t: readonly string[],
 function _bowDraw(ctx: Ctx2D, plan: _Plan, attacking: boolean, t: readonly string[], progress: number): void {
   const drawing = attacking && progress < 0.6;
   const d = drawing ? 14 * _s(progress / 0.6) : 0;
-  ctx.strokeStyle = _bowString;
-  ctx.lineWidth = 1;
+  _pen.stroke(ctx, _bowString, 1);
   ctx.beginPath();
   ctx.moveTo(-18, 22);
   ctx.lineTo(0, 22 - d);
@@ -430,10 +407,10 @@ function _bowDraw(ctx: Ctx2D, plan: _Plan, attacking: boolean, t: readonly strin
   ctx.stroke();
   if (attacking && progress >= 0.6) return;
   if (d === 0) {
-    _part(ctx, plan.arrow, t);
+    _pen.layers(ctx, plan.arrow, t);
     return;
   }
   ctx.translate(0, -d);
-  _part(ctx, plan.arrow, t);
+  _pen.layers(ctx, plan.arrow, t);
   ctx.translate(0, d);
 }
