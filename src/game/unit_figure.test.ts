@@ -3,6 +3,7 @@ import { pixelAt, useNodeSurfaces } from '../../tests/support/canvas';
 import { humanoidRigJson, installRigs } from '../../tests/support/rig_fixture';
 import { Surfaces, type Surface } from '../engine/surface';
 import { BattleGame } from './battle_game';
+import { StillFigure } from './figures/figure_layer';
 import { SpriteRigs } from './sprite_rig';
 import { militia } from './unit_def';
 import { Unit } from './unit';
@@ -133,6 +134,27 @@ describe('unit figures', () => {
       expect(seen).toBeGreaterThan(200);
       expect(off).toBe(0);
     }
+  });
+
+  it('keeps at most two newly rested corpses as images a frame, and the rest on later frames', () => {
+    const corpses = [0, 1, 2].map(() => {
+      const u = procedural();
+      u.takeHit(1e6);
+      for (let i = 0; i < 30; i++) u.update(1 / 60);
+      u.hitFlash = 0;
+      return u;
+    });
+    const kept = (): boolean[] => corpses.map((u) => (u as unknown as { _still: unknown })._still !== null);
+    StillFigure.newFrame();
+    const frame1 = corpses.map(drawn);
+    expect(kept()).toEqual([true, true, false]);
+    // The one past the budget was painted as it is: still on the screen.
+    let painted = 0;
+    for (let y = 0; y < 200; y += 2) for (let x = 0; x < 200; x += 2) if (pixelAt(frame1[2]!, x, y)[3] > 0) painted++;
+    expect(painted).toBeGreaterThan(50);
+    StillFigure.newFrame();
+    corpses.forEach(drawn);
+    expect(kept()).toEqual([true, true, true]);
   });
 
   it("lays a kept corpse from the field's frame as it draws it in its own, through its fade", async () => {
