@@ -116,11 +116,14 @@ try {
       await cdp.send('Profiler.start');
     }
     // BATTLE_FRAME_BREAKDOWN=1 also prints the milliseconds a frame spends in each layer.
-    const breakdown = process.env.BATTLE_FRAME_BREAKDOWN === '1';
+    // BATTLE_FRAME_BREAKDOWN=layers: the layers' milliseconds without counting the canvas calls,
+    // which weighs layers of many calls more than they cost.
+    const breakdown = process.env.BATTLE_FRAME_BREAKDOWN === '1' || process.env.BATTLE_FRAME_BREAKDOWN === 'layers';
     // BATTLE_FRAME_CANVAS=none: the battle canvas draws nothing (the frame's script alone);
     // BATTLE_FRAME_SERIES=1: each second of the run apart.
     const options = {
       silent: process.env.BATTLE_FRAME_CANVAS === 'none',
+      uncounted: process.env.BATTLE_FRAME_BREAKDOWN === 'layers',
       series: process.env.BATTLE_FRAME_SERIES === '1',
       // BATTLE_FRAME_SKIP=MoteField,Unit: those layers left undrawn on every other frame.
       ...(process.env.BATTLE_FRAME_SKIP ? { skip: process.env.BATTLE_FRAME_SKIP.split(',').map((n) => n.trim()) } : {}),

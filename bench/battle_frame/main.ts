@@ -70,6 +70,8 @@ export interface BattleFrameStats {
 export interface BattleFrameOptions {
   /** The battle canvas's context draws nothing: the frame's own script is timed alone. */
   silent?: boolean;
+  /** With `breakdown`: the layers timed without counting the canvas calls. */
+  uncounted?: boolean;
   series?: boolean;
   /**
    * Layers (as the breakdown names them: "MoteField", "Unit", "Unit (dead)") left undrawn on every
@@ -291,7 +293,7 @@ window.benchBattle = async (
   const calls = new Map<string, number>();
   if (breakdown) {
     watchChildren(game, parts);
-    countCalls(calls);
+    if (options.uncounted !== true) countCalls(calls);
   }
   // With skip: whether the frame being drawn leaves the named layers out, and the frames that did.
   // Frames take turns by their time stamps (the callbacks of one frame share one), on either clock.
