@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { resolve } from 'node:path';
 import { build, preview } from 'vite';
-import { launchBrowser } from '../e2e/support/browser';
+import { canvasOnGpu, launchBrowser } from '../e2e/support/browser';
 import { calibrateCpu } from './cpu_tier';
 import { slowedPhonePage } from './phone_page';
 
@@ -46,39 +46,61 @@ const server = await preview({
 const url = server.resolvedUrls?.local[0];
 if (url === undefined) throw new Error('battle-frame: the bench page has no address');
 
-const browser = await launchBrowser();
+// BATTLE_FRAME_RASTER=gpu rasters the canvases on the browser's GPU process (SwiftShader here),
+// off the page's thread, as a phone's browser does on its GPU; by default they raster on the
+// page's own thread. Here the GPU raster was the slower: in three pairs of runs at a pinned 2×,
+// taking turns, p50 / p95 read 4.6 / 9.2, 5.2 / 9.4, 3.9 / 8.6 ms in software and 5.6 / 10.0,
+// 6.2 / 11.3, 5.7 / 10.2 on the GPU process (each canvas call then goes through its command buffer).
+const raster = process.env.BATTLE_FRAME_RASTER ?? 'software';
+if (raster !== 'gpu' && raster !== 'software')
+  throw new Error('battle-frame: BATTLE_FRAME_RASTER is "gpu" or "software"');
+const browser = await launchBrowser({ gpu: raster === 'gpu' });
+const onGpu = raster === 'gpu' && (await canvasOnGpu(browser));
+if (raster === 'gpu' && !onGpu)
+  console.log("the browser has no GPU raster here: its canvases raster on the page's thread");
+const rastered = onGpu ? 'gpu' : 'software';
 // BATTLE_FRAME_SHOTS=<folder>: instead of timing, draws three frames of the same battle into the
 // folder; where the folder holds the pictures of an earlier run (another commit), it first prints
 // how many pixels differ from them and keeps pictures of the differences beside them.
 const shotsDir = process.env.BATTLE_FRAME_SHOTS;
+// The mid-tier phone is run this many times, each calibrated anew just before it: this machine's
+// speed swings within a minute (its index unslowed read 1,200 to 2,300 in one minute), and with it
+// both a calibration and the run after it, so the mid-tier figure is the median of the runs.
+const MID_RUNS = Number(process.env.BATTLE_FRAME_MID_RUNS ?? 3);
+if (!(Number.isInteger(MID_RUNS) && MID_RUNS >= 1))
+  throw new Error('battle-frame: BATTLE_FRAME_MID_RUNS is a whole number ≥ 1');
 try {
   if (shotsDir) await shots(shotsDir);
   // BATTLE_FRAME_RUNS picks and orders the runs: "mid" (the calibrated mid-tier phone), "4", "1".
   const wanted = shotsDir ? [] : (process.env.BATTLE_FRAME_RUNS ?? 'mid,4,1').split(',').map((r) => r.trim());
-  const runs: { name: string; rate: number }[] = [];
+  // A run's slowdown: fixed, or (null) the mid-tier phone's, calibrated as the run starts.
+  const runs: { name: string; rate: number | null }[] = [];
   for (const name of wanted) {
     if (name === 'mid') {
       // BATTLE_FRAME_MID_RATE=<x> takes that slowdown for the mid-tier run instead of calibrating:
       // the calibration follows the machine's speed of the moment, so pairs of runs meant to
-      // compare two commits should share one slowdown.
+      // compare two commits should share one slowdown (and then it runs once).
       const pinned = Number(process.env.BATTLE_FRAME_MID_RATE);
-      if (pinned >= 1) {
-        console.log(`mid-tier phone: a ${pinned}× slowdown as given`);
-        runs.push({ name, rate: pinned });
-        continue;
-      }
-      const tier = await calibrateCpu(browser);
-      console.log(
-        `mid-tier phone: this machine's CPU index ${tier.index}, ${tier.indexAtRate} at a ${tier.rate}× slowdown`,
-      );
-      runs.push({ name, rate: tier.rate });
+      if (pinned >= 1) runs.push({ name, rate: pinned });
+      else for (let i = 0; i < MID_RUNS; i++) runs.push({ name, rate: null });
     } else if (Number(name) >= 1) {
       runs.push({ name, rate: Number(name) });
     } else {
       throw new Error(`battle-frame: unknown run "${name}" in BATTLE_FRAME_RUNS (mid, or a slowdown ≥ 1)`);
     }
   }
-  for (const { name, rate } of runs) {
+  // The mid-tier runs' figures, for their median.
+  const mids: { rate: number; p50: number; p95: number; firstFrame: number; unitsPeak: number }[] = [];
+  for (const run of runs) {
+    const { name } = run;
+    let rate = run.rate;
+    if (rate === null) {
+      const tier = await calibrateCpu(browser);
+      console.log(
+        `mid-tier phone: this machine's CPU index ${tier.index}, ${tier.indexAtRate} at a ${tier.rate}× slowdown`,
+      );
+      rate = tier.rate;
+    } else if (name === 'mid') console.log(`mid-tier phone: a ${rate}× slowdown as given`);
     const { context, page } = await slowedPhonePage(browser, rate);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
@@ -90,11 +112,13 @@ try {
     await page.goto(url, { waitUntil: 'load' });
     // BATTLE_FRAME_PROFILE=<file> keeps a CPU profile of the 1× run (open it in DevTools);
     // BATTLE_FRAME_PROFILE_RATE=4 (or mid) profiles that run instead.
+    // Of the mid-tier runs, the first.
     const profiled = process.env.BATTLE_FRAME_PROFILE_RATE ?? '1';
-    const profile = name === profiled ? process.env.BATTLE_FRAME_PROFILE : undefined;
+    const first = runs.find((r) => r.name === name) === run;
+    const profile = name === profiled && first ? process.env.BATTLE_FRAME_PROFILE : undefined;
     // BATTLE_FRAME_TRACE=<file> keeps a Chrome trace of the same run (open it in DevTools'
     // Performance panel): what the browser does inside and between the frames.
-    const trace = name === profiled ? process.env.BATTLE_FRAME_TRACE : undefined;
+    const trace = name === profiled && first ? process.env.BATTLE_FRAME_TRACE : undefined;
     if (trace) {
       await browser.startTracing(page, {
         path: trace,
@@ -141,11 +165,12 @@ try {
     const device = name === 'mid' ? ' device=mid-tier-phone' : '';
     const clock = CLOCK_HZ === null ? 'the wall clock' : `a ${CLOCK_HZ} Hz clock`;
     console.log(
-      `${rate}× slowdown${device ? ' (a mid-tier phone)' : ''}, DPR ${s.dpr} drawn at ${s.scale}, ${SECONDS} s on ${clock}: ${s.frames} frames`,
+      `${rate}× slowdown${device ? ' (a mid-tier phone)' : ''}, DPR ${s.dpr} drawn at ${s.scale}, ${SECONDS} s on ${clock}, ${rastered} raster: ${s.frames} frames`,
     );
     console.log(
-      `BENCH battle-frame frame_p50_ms=${f(s.p50)} frame_p95_ms=${f(s.p95)} first_frame_ms=${f(s.firstFrame)} units_peak=${s.unitsPeak} cpu_slowdown=${rate}${device}`,
+      `BENCH battle-frame frame_p50_ms=${f(s.p50)} frame_p95_ms=${f(s.p95)} first_frame_ms=${f(s.firstFrame)} units_peak=${s.unitsPeak} cpu_slowdown=${rate}${device} raster=${rastered}`,
     );
+    if (name === 'mid') mids.push({ rate, p50: s.p50, p95: s.p95, firstFrame: s.firstFrame, unitsPeak: s.unitsPeak });
     const part = (name: string, x: { frames: number; p50: number; p95: number }) =>
       `${name}: ${x.frames} frames, p50 ${f(x.p50)} ms, p95 ${f(x.p95)} ms`;
     console.log(`  ${part('frames that ticked the HUD', s.hud)}; ${part('the others', s.plain)}`);
@@ -205,6 +230,19 @@ try {
       }
     }
     await context.close();
+  }
+  if (mids.length > 1) {
+    // The mid-tier phone over its runs: the median of each figure (of an even count, the upper of
+    // the two middle ones), and the spread of the 95th percentile.
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!;
+    const p95s = mids.map((m) => m.p95);
+    const f = (ms: number) => ms.toFixed(1);
+    console.log(
+      `mid-tier phone over ${mids.length} runs (${mids.map((m) => `${m.rate}×: p95 ${f(m.p95)}`).join(', ')}):`,
+    );
+    console.log(
+      `BENCH battle-frame-mid frame_p50_ms=${f(median(mids.map((m) => m.p50)))} frame_p95_ms=${f(median(p95s))} first_frame_ms=${f(median(mids.map((m) => m.firstFrame)))} units_peak=${Math.max(...mids.map((m) => m.unitsPeak))} runs=${mids.length} p95_min_ms=${f(Math.min(...p95s))} p95_max_ms=${f(Math.max(...p95s))} raster=${rastered}`,
+    );
   }
 } finally {
   await browser.close();

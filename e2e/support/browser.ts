@@ -25,13 +25,19 @@ export function findChromium(): string {
   );
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/**
+ * Chromium, headless. Without a GPU its canvases raster on the page's own thread. With `gpu`, its
+ * GPU process runs on SwiftShader (a GPU done on the CPU, in a process of its own) and canvases
+ * raster there, off the page's thread, as a phone's browser rasters them on its GPU; "unsafe"
+ * names the risk of a software GPU to pages from anywhere, and only our own pages are opened.
+ */
+export async function launchBrowser(options: { gpu?: boolean } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
     // The machine has no network beyond loopback: keep Chromium from reaching out.
     args: [
-      '--disable-gpu',
+      ...(options.gpu === true ? ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'] : ['--disable-gpu']),
       '--disable-quic',
       '--no-first-run',
       '--disable-background-networking',
@@ -39,6 +45,26 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+}
+
+/** Whether the browser's canvases are rastered on its GPU process (as its own status page says). */
+export async function canvasOnGpu(browser: Browser): Promise<boolean> {
+  const page = await browser.newPage();
+  try {
+    await page.goto('chrome://gpu');
+    // The page fills its status in after load, in its view's shadow tree: "Canvas: Hardware
+    // accelerated" or "Canvas: Software only, …".
+    const status = await page.waitForFunction(
+      () => /Canvas: ([^*\n]+)/.exec(document.querySelector('info-view')?.shadowRoot?.textContent ?? '')?.[1],
+      null,
+      { timeout: 10_000 },
+    );
+    return /hardware accelerated/i.test(String(await status.jsonValue()));
+  } catch {
+    return false;
+  } finally {
+    await page.close();
+  }
 }
 
 /** A portrait phone: 390×844 CSS pixels at 3× with touch. */
