@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { build, preview } from 'vite';
 import { canvasOnGpu, launchBrowser } from '../e2e/support/browser';
 import { calibrateCpu } from './cpu_tier';
+import { median } from './stats';
 import { slowedPhonePage } from './phone_page';
 
 // The crowded battle drawn in Chromium on a phone's screen (390×844 CSS pixels at a device pixel
@@ -21,6 +22,8 @@ import { slowedPhonePage } from './phone_page';
 // clock for 20 s of it, as runs before this clock did (their figures compare only with those).
 // The page is built on its own, outside the game's build, from bench/battle_frame/.
 
+/** A figure in milliseconds as printed. */
+const f = (ms: number) => ms.toFixed(1);
 const SECONDS = Number(process.env.BATTLE_FRAME_SECONDS ?? 20);
 /** The display's frames a second the battle is played at; null: the wall clock. */
 const CLOCK_HZ = process.env.BATTLE_FRAME_CLOCK === 'real' ? null : Number(process.env.BATTLE_FRAME_CLOCK ?? 120);
@@ -111,8 +114,7 @@ try {
     const cdp = await context.newCDPSession(page);
     await page.goto(url, { waitUntil: 'load' });
     // BATTLE_FRAME_PROFILE=<file> keeps a CPU profile of the 1× run (open it in DevTools);
-    // BATTLE_FRAME_PROFILE_RATE=4 (or mid) profiles that run instead.
-    // Of the mid-tier runs, the first.
+    // BATTLE_FRAME_PROFILE_RATE=4 (or mid: the first of the mid-tier runs) profiles that run instead.
     const profiled = process.env.BATTLE_FRAME_PROFILE_RATE ?? '1';
     const first = runs.find((r) => r.name === name) === run;
     const profile = name === profiled && first ? process.env.BATTLE_FRAME_PROFILE : undefined;
@@ -142,12 +144,13 @@ try {
     // BATTLE_FRAME_BREAKDOWN=1 also prints the milliseconds a frame spends in each layer.
     // BATTLE_FRAME_BREAKDOWN=layers: the layers' milliseconds without counting the canvas calls,
     // which weighs layers of many calls more than they cost.
-    const breakdown = process.env.BATTLE_FRAME_BREAKDOWN === '1' || process.env.BATTLE_FRAME_BREAKDOWN === 'layers';
+    const breakdownMode = process.env.BATTLE_FRAME_BREAKDOWN;
+    const breakdown = breakdownMode === '1' || breakdownMode === 'layers';
     // BATTLE_FRAME_CANVAS=none: the battle canvas draws nothing (the frame's script alone);
     // BATTLE_FRAME_SERIES=1: each second of the run apart.
     const options = {
       silent: process.env.BATTLE_FRAME_CANVAS === 'none',
-      uncounted: process.env.BATTLE_FRAME_BREAKDOWN === 'layers',
+      uncounted: breakdownMode === 'layers',
       series: process.env.BATTLE_FRAME_SERIES === '1',
       // BATTLE_FRAME_SKIP=MoteField,Unit: those layers left undrawn on every other frame.
       ...(process.env.BATTLE_FRAME_SKIP ? { skip: process.env.BATTLE_FRAME_SKIP.split(',').map((n) => n.trim()) } : {}),
@@ -161,7 +164,6 @@ try {
     if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     if (trace) await browser.stopTracing();
     if (errors.length > 0) throw new Error(`battle-frame: the page failed: ${errors.join('; ')}`);
-    const f = (ms: number) => ms.toFixed(1);
     const device = name === 'mid' ? ' device=mid-tier-phone' : '';
     const clock = CLOCK_HZ === null ? 'the wall clock' : `a ${CLOCK_HZ} Hz clock`;
     console.log(
@@ -232,11 +234,8 @@ try {
     await context.close();
   }
   if (mids.length > 1) {
-    // The mid-tier phone over its runs: the median of each figure (of an even count, the upper of
-    // the two middle ones), and the spread of the 95th percentile.
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!;
+    // The mid-tier phone over its runs: the median of each figure, and the spread of the 95th percentile.
     const p95s = mids.map((m) => m.p95);
-    const f = (ms: number) => ms.toFixed(1);
     console.log(
       `mid-tier phone over ${mids.length} runs (${mids.map((m) => `${m.rate}×: p95 ${f(m.p95)}`).join(', ')}):`,
     );

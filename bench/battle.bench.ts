@@ -4,6 +4,7 @@ import * as ours from '../src/game/battle_runner';
 import type * as Modifiers from '../src/game/modifiers';
 import type * as Units from '../src/game/unit_def';
 import { crowdedStage } from './crowded_stage';
+import { median } from './stats';
 
 // The crowded stage simulated headless at a fixed 1/60 s step. Figure: simulated seconds per
 // wall second (goal: at least 500, a three-minute stage in under 0.4 s on one core), the median
@@ -40,8 +41,7 @@ async function rate(run: () => Promise<{ simSeconds: number }>): Promise<number>
 }
 
 const summary = (rates: number[]) => {
-  const s = [...rates].sort((a, b) => a - b);
-  return { median: s[s.length >> 1]!, min: s[0]!, max: s[s.length - 1]! };
+  return { median: median(rates), min: Math.min(...rates), max: Math.max(...rates) };
 };
 const f = (x: number) => x.toFixed(0);
 

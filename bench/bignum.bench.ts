@@ -1,6 +1,7 @@
 import { SeededRandom } from '../src/engine/random';
 import Decimal from 'break_infinity.js';
 import { BigNum } from '../src/meta/bignum';
+import { median } from './stats';
 
 // BigNum against break_infinity.js (the large-number library of incremental games) on the same
 // operand lists. Both sides get the same texts to parse and the same values to combine; each
@@ -117,9 +118,8 @@ for (const c of cases) {
     const a = measure(c.ours);
     pairs.push([a, a / measure(c.peer)]);
   }
-  const mid = (xs: number[]): number => xs.sort((x, y) => x - y)[xs.length >> 1]!;
-  const ops = mid(pairs.map((p) => p[0]));
-  const ratio = mid(pairs.map((p) => p[1]));
+  const ops = median(pairs.map((p) => p[0]));
+  const ratio = median(pairs.map((p) => p[1]));
   lines.push(`BENCH bignum ${c.op}_ops_per_s=${Math.round(ops)} ratio=${ratio.toFixed(2)} vs break_infinity.js`);
 }
 if (sink === 0.5) console.log('');

@@ -4,6 +4,7 @@ import { FakeClock } from '../src/platform/memory/clock';
 import { MemoryFiles } from '../src/platform/memory/files';
 import { MemorySecureStorage } from '../src/platform/memory/secure_storage';
 import { savePayload } from './save_payload';
+import { median } from './stats';
 
 // One save and one load of a realistic session payload (about 1 MB of state and a journal of
 // 2000 events) through the encrypted store, against writing and reading the same JSON as plain
@@ -36,7 +37,6 @@ async function plain(): Promise<number> {
   return performance.now() - t0;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!;
 await store.load();
 for (let i = 0; i < 3; i++) {
   await ours();
