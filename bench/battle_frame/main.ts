@@ -149,7 +149,11 @@ function skipLayers(game: BattleGame, names: ReadonlySet<string>, now: () => boo
     seen.add(c);
     const render = c.renderTree.bind(c);
     c.renderTree = (ctx: Ctx2D) => {
-      if (!(now() && names.has(layerName(c)))) render(ctx);
+      // The name is asked on every frame, skipped or not: asked only on the skipping ones, its
+      // cost (a text made for each layer) fell on that half alone, and skipping a layer that
+      // does not exist read 0.2–0.3 ms at 2×.
+      const named = names.has(layerName(c));
+      if (!(named && now())) render(ctx);
     };
   };
   eachLayer(game, wrap);
