@@ -134,7 +134,15 @@ function eachLayer(game: BattleGame, f: (c: Component) => void): void {
 
 /** A layer's name as the breakdown gives it: its class, "(dead)" added for a fallen unit. */
 function layerName(c: Component): string {
-  return `${c.constructor.name}${'dead' in c && c.dead === true ? ' (dead)' : ''}`;
+  return nameOf(c.constructor.name, fallen(c));
+}
+
+function nameOf(kind: string, isFallen: boolean): string {
+  return isFallen ? `${kind} (dead)` : kind;
+}
+
+function fallen(c: Component): boolean {
+  return 'dead' in c && c.dead === true;
 }
 
 /**
@@ -148,12 +156,12 @@ function skipLayers(game: BattleGame, names: ReadonlySet<string>, now: () => boo
     if (seen.has(c)) return;
     seen.add(c);
     const render = c.renderTree.bind(c);
+    // Whether the layer is named, standing and fallen, asked once: a name made on the skipping
+    // frames alone cost that half 0.2–0.3 ms at 2× (a skip of a layer that does not exist read so).
+    const standing = names.has(nameOf(c.constructor.name, false));
+    const down = names.has(nameOf(c.constructor.name, true));
     c.renderTree = (ctx: Ctx2D) => {
-      // The name is asked on every frame, skipped or not: asked only on the skipping ones, its
-      // cost (a text made for each layer) fell on that half alone, and skipping a layer that
-      // does not exist read 0.2–0.3 ms at 2×.
-      const named = names.has(layerName(c));
-      if (!(named && now())) render(ctx);
+      if (!((fallen(c) ? down : standing) && now())) render(ctx);
     };
   };
   eachLayer(game, wrap);
