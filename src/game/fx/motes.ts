@@ -57,34 +57,41 @@ export interface MoteOptions {
   stain?: boolean;
 }
 
-/** One particle; offsets are from its burst's origin, speeds px/s, times seconds. */
+/**
+ * One particle; offsets are from its burst's origin, speeds px/s, times seconds. The fields set
+ * in the constructor are declared, not defined: a class field defined without a value starts as
+ * undefined, and a field that has held undefined keeps each number written to it in a new box
+ * on the heap, so every step of every mote would make garbage.
+ */
 export class _Mote {
-  x: number;
-  y: number;
-  vx: number;
-  vy: number;
-  ax: number;
-  ay: number;
-  drag: number;
-  readonly r1: number;
-  rot: number;
-  spin: number;
-  readonly delay: number;
-  readonly floorY: number;
-  readonly stain: boolean;
+  declare readonly kind: MoteK;
+  declare readonly color: number;
+  declare readonly life: number;
+  declare readonly r0: number;
+  declare x: number;
+  declare y: number;
+  declare vx: number;
+  declare vy: number;
+  declare ax: number;
+  declare ay: number;
+  declare drag: number;
+  declare readonly r1: number;
+  declare rot: number;
+  declare spin: number;
+  declare readonly delay: number;
+  declare readonly floorY: number;
+  declare readonly stain: boolean;
   age = 0;
-  readonly seed: number;
+  declare readonly seed: number;
   stainX = 0;
   stainY = 0;
   dead = false;
 
-  constructor(
-    readonly kind: MoteK,
-    readonly color: number,
-    readonly life: number,
-    readonly r0: number,
-    o: MoteOptions = {},
-  ) {
+  constructor(kind: MoteK, color: number, life: number, r0: number, o: MoteOptions = {}) {
+    this.kind = kind;
+    this.color = color;
+    this.life = life;
+    this.r0 = r0;
     this.x = o.x ?? 0;
     this.y = o.y ?? 0;
     this.vx = o.vx ?? 0;
