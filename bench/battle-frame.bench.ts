@@ -257,7 +257,10 @@ async function shots(dir: string): Promise<void> {
   });
   const page = await context.newPage();
   await page.goto(url!, { waitUntil: 'load' });
-  const seconds = [0, 6, 12];
+  // BATTLE_FRAME_SHOTS_AT=1,2.5: the seconds of the battle drawn (0, 6 and 12 unless given).
+  const at = process.env.BATTLE_FRAME_SHOTS_AT;
+  const seconds = at ? at.split(',').map(Number) : [0, 6, 12];
+  if (!seconds.every((x) => x >= 0)) throw new Error('battle-frame: BATTLE_FRAME_SHOTS_AT is seconds, as 1,2.5');
   const urls = await page.evaluate((s) => window.benchShots(s), seconds);
   for (let i = 0; i < seconds.length; i++) {
     const file = resolve(dir, `${seconds[i]}s.png`);
