@@ -259,7 +259,7 @@ async function shots(dir: string): Promise<void> {
   await page.goto(url!, { waitUntil: 'load' });
   // BATTLE_FRAME_SHOTS_AT=1,2.5: the seconds of the battle drawn (0, 6 and 12 unless given).
   const at = process.env.BATTLE_FRAME_SHOTS_AT;
-  const seconds = at ? at.split(',').map(Number) : [0, 6, 12];
+  const seconds = at ? at.split(',').map((t) => (t.trim() === '' ? NaN : Number(t))) : [0, 6, 12];
   if (!seconds.every((x) => x >= 0)) throw new Error('battle-frame: BATTLE_FRAME_SHOTS_AT is seconds, as 1,2.5');
   const urls = await page.evaluate((s) => window.benchShots(s), seconds);
   for (let i = 0; i < seconds.length; i++) {
