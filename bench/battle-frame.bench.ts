@@ -257,10 +257,14 @@ async function shots(dir: string): Promise<void> {
   });
   const page = await context.newPage();
   await page.goto(url!, { waitUntil: 'load' });
-  // BATTLE_FRAME_SHOTS_AT=1,2.5: the seconds of the battle drawn (0, 6 and 12 unless given).
+  // BATTLE_FRAME_SHOTS_AT=1,2.5: the seconds of the battle drawn (0, 6 and 12 unless given). The
+  // battle only plays forward, so they are drawn in rising order: each picture is of its second.
   const at = process.env.BATTLE_FRAME_SHOTS_AT;
   const seconds = at ? at.split(',').map((t) => (t.trim() === '' ? NaN : Number(t))) : [0, 6, 12];
-  if (!seconds.every((x) => x >= 0)) throw new Error('battle-frame: BATTLE_FRAME_SHOTS_AT is seconds, as 1,2.5');
+  if (!seconds.every((x) => Number.isFinite(x) && x >= 0)) {
+    throw new Error('battle-frame: BATTLE_FRAME_SHOTS_AT is seconds, as 1,2.5');
+  }
+  seconds.sort((a, b) => a - b);
   const urls = await page.evaluate((s) => window.benchShots(s), seconds);
   for (let i = 0; i < seconds.length; i++) {
     const file = resolve(dir, `${seconds[i]}s.png`);
