@@ -5,7 +5,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { makeSession } from '../../tests/support/session_harness';
 import { createMemoryPlatform } from '../platform/memory/index';
 import type { Session } from '../meta/session';
-import { SessionGate, SessionScope, useSession, useSessionRead, useSessionRevision } from './session_scope';
+import {
+  SessionGate,
+  SessionScope,
+  shallowEqual,
+  useSession,
+  useSessionRead,
+  useSessionRevision,
+  useSessionSelector,
+} from './session_scope';
 
 function fresh(): Session {
   return makeSession(createMemoryPlatform(), 'http://127.0.0.1:9').session;
@@ -94,5 +102,36 @@ describe('SessionGate', () => {
     );
     act(() => setTab(1));
     expect(renders[1]!.at(-1)).toBe(0);
+  });
+});
+
+describe('useSessionSelector', () => {
+  it('re-renders only when what the selector reads changes, objects compared shallowly', () => {
+    const s = fresh();
+    let gold = 1;
+    const plain: number[] = [];
+    const shaped: Array<{ gold: number }> = [];
+    function Plain() {
+      plain.push(useSessionSelector(() => gold));
+      return null;
+    }
+    function Shaped() {
+      shaped.push(useSessionSelector(() => ({ gold }), shallowEqual));
+      return null;
+    }
+    render(
+      <SessionScope session={s}>
+        <Plain />
+        <Shaped />
+      </SessionScope>,
+    );
+    notify(s);
+    notify(s);
+    expect(plain).toEqual([1]);
+    expect(shaped).toHaveLength(1);
+    gold = 5;
+    notify(s);
+    expect(plain).toEqual([1, 5]);
+    expect(shaped.map((v) => v.gold)).toEqual([1, 5]);
   });
 });

@@ -1,4 +1,4 @@
-import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Session } from '../meta/session';
 
 /**
@@ -40,6 +40,48 @@ export function useSession(): Session {
   const source = useSource('useSession');
   useSyncExternalStore(source.subscribe, source.revision);
   return source.session;
+}
+
+/**
+ * What the caller reads of the session, re-rendering it only when that changes: `select` runs on
+ * each revision of the nearest scope, and its answer is compared with the last by `isEqual`
+ * (`Object.is` by default; `shallowEqual` for a small object or array of fields). A select that
+ * builds a new object each time needs `shallowEqual`, or the caller re-renders on every revision.
+ */
+export function useSessionSelector<T>(
+  select: (session: Session) => T,
+  isEqual: (a: T, b: T) => boolean = Object.is,
+): T {
+  const source = useSource('useSessionSelector');
+  const last = useRef<{ revision: number; select: (session: Session) => T; value: T } | null>(null);
+  const snapshot = (): T => {
+    const revision = source.revision();
+    const kept = last.current;
+    // Same revision and same select: nothing the answer depends on has moved.
+    if (kept !== null && kept.revision === revision && kept.select === select) return kept.value;
+    const value = select(source.session);
+    if (kept !== null && isEqual(kept.value, value)) {
+      last.current = { revision, select, value: kept.value };
+      return kept.value;
+    }
+    last.current = { revision, select, value };
+    return value;
+  };
+  return useSyncExternalStore(source.subscribe, snapshot);
+}
+
+/** Equal when both hold the same members by `Object.is` (arrays by index, objects by own key). */
+export function shallowEqual<T>(a: T, b: T): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  for (const k of ka) {
+    if (!Object.prototype.hasOwnProperty.call(b, k)) return false;
+    if (!Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k])) return false;
+  }
+  return true;
 }
 
 /** The revision the caller's scope is at, re-rendering the caller when it moves. */
