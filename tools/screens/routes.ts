@@ -5,6 +5,7 @@ import { evolutionRoutes } from './evolution_routes';
 import { heroArtRoutes } from './hero_art_routes';
 import { homeRoutes } from './home_routes';
 import { modeBattleRoutes } from './mode_battle_routes';
+import { profileRoutes } from './profile_routes';
 import { talentsRoutes } from './talents_routes';
 import { progressRoutes } from './progress_routes';
 import { summonRoutes } from './summon_routes';
@@ -119,4 +120,5 @@ export const screenRoutes: ScreenRoute[] = [
   ...summonRoutes,
   ...summonFxRoutes,
   ...summonSeqRoutes,
+  ...profileRoutes,
 ];
