@@ -43,7 +43,8 @@ export function SettingsTab() {
 type Volume = 'sfxVolume' | 'musicVolume' | 'ambienceVolume';
 type Switch = 'sound' | 'music' | 'ambience';
 
-function AudioPanel() {
+/** The audio and controls panel: the switches, volumes, camera, effects and language. */
+export function AudioPanel() {
   const s = useUiScale();
   const session = useSessionRead();
   const v = useSessionSelector(
