@@ -31,7 +31,11 @@ const filesNow = (p: MemoryPlatform) => ({ files: new Map(p.files.entries), secu
 function reload(p: MemoryPlatform, files?: ReturnType<typeof filesNow>): MemoryPlatform {
   const next = restartMemoryPlatform(p);
   if (!files) return sessionPlatform(next);
-  return sessionPlatform({ ...next, files: new MemoryFiles(files.files), secure: new MemorySecureStorage(files.secure) });
+  return sessionPlatform({
+    ...next,
+    files: new MemoryFiles(files.files),
+    secure: new MemorySecureStorage(files.secure),
+  });
 }
 
 /** A won battle of a minute with 12 kills on `stage`. */
