@@ -98,7 +98,7 @@ export class SessionPersist {
       const cacheNewer = stamp !== null && (snapshot === null || snapshot.counter <= stamp.after);
       if (snapshot !== null) {
         session.hasSave = true;
-        if (options.restore && cacheNewer) this._restoreUnderCache(snapshot.data, stamp);
+        if (options.restore && cacheNewer) this._restoreUnderCache(snapshot.data);
         else if (options.restore) this._restoreSave(snapshot.data);
         else if (session.journal.isEmpty) this._restoreJournal(snapshot.data);
         if (session.checkpoint === null && snapshot.checkpoint !== null && /^-?\d+$/.test(snapshot.checkpoint)) {
@@ -108,9 +108,10 @@ export class SessionPersist {
         this._s.log(`save: needs server restore ${[...loaded.issues].join(', ')}`);
       }
       if (cacheNewer) {
-        // The journal of an offline start builds on the checkpoint the caches were written at.
+        // The journal of an offline start builds on the checkpoint the caches were written at
+        // (the start-up's journal is empty: the older save's was not taken).
         session.checkpoint = stamp.checkpoint;
-        if (session.journal.isEmpty) session.journal.clear(stamp.checkpoint);
+        session.journal.clear(stamp.checkpoint);
         this._takeCachedEconomy();
         if (snapshot !== null) {
           this._s.log(`save: ${snapshot.counter} is older than the caches (${stamp.after}), the caches stand`);
@@ -137,15 +138,13 @@ export class SessionPersist {
 
   /**
    * A save older than the caches: the caches' player, quests and economy stay; the save gives
-   * only what the caches do not hold, and its journal, already synced when the caches were
-   * written (they were written with none waiting), goes.
+   * only what the caches do not hold. Its journal and offline state go: the caches were written
+   * with no event waiting, so whatever it held had been synced by then.
    */
-  private _restoreUnderCache(data: JsonMap, stamp: CacheStamp): void {
+  private _restoreUnderCache(data: JsonMap): void {
     const session = this._session;
     try {
-      const texts = new Map<string, JsonMap>();
-      for (const [k, v] of asMap(data.get('legacyTexts'))) texts.set(k, asMap(v));
-      session.legacyTexts = texts;
+      this._restoreLegacyTexts(data);
       const quests = asMap(data.get('quests'));
       if (!this._cacheHas.quests && (quests.has('daily') || quests.has('weekly'))) {
         session.quests = QuestBoard.fromJson(quests);
@@ -158,9 +157,6 @@ export class SessionPersist {
     } catch (e) {
       this._s.log(`restore save: ${errorText(e)}`);
     }
-    session.journal = new OfflineJournal();
-    session.journal.clear(stamp.checkpoint);
-    session.checkpoint = stamp.checkpoint;
     this._s.econ = null;
     this._s.econCtx = new Map();
     this._s.offlineEcon = null;
@@ -220,9 +216,7 @@ export class SessionPersist {
     try {
       const player = data.get('player');
       if (isJsonMap(player) && asMap(player).size > 0) session.player = Player.fromJson(player);
-      const texts = new Map<string, JsonMap>();
-      for (const [k, v] of asMap(data.get('legacyTexts'))) texts.set(k, asMap(v));
-      session.legacyTexts = texts;
+      this._restoreLegacyTexts(data);
       const economy = data.get('economy');
       if (isJsonMap(economy) && asMap(economy).size > 0) {
         session.economy = Economy.fromJson(economy);
@@ -236,6 +230,12 @@ export class SessionPersist {
     } catch (e) {
       this._s.log(`restore save: ${errorText(e)}`);
     }
+  }
+
+  private _restoreLegacyTexts(data: JsonMap): void {
+    const texts = new Map<string, JsonMap>();
+    for (const [k, v] of asMap(data.get('legacyTexts'))) texts.set(k, asMap(v));
+    this._session.legacyTexts = texts;
   }
 
   private _restoreJournal(data: JsonMap): void {
