@@ -118,7 +118,7 @@ export const kScreens: { readonly [N in ScreenName]: Loader<N> } = {
   chronicle: coming('Летопись', 'Chronicle'),
   event: coming('Событие', 'Event'),
   bylina: coming('Былина', 'Epic tale'),
-  lair: coming('Подземелья', 'Lair'),
+  lair: () => import('./screens/lair_screen'),
   items: coming('Снаряжение', 'Gear'),
   force_update: coming('Обновление', 'Update'),
 };
