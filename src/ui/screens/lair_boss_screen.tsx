@@ -5,7 +5,7 @@
  * screen keeps nothing: it is drawn again from the session on every change, so a fight won and
  * returned from moves the tier, the strip and the bonus on by itself.
  */
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { mixArgb } from '../../engine/argb';
 import type { BossMove, LairBoss } from '../../game/lair/boss_catalog';
 import { Lang } from '../../l10n/lang';
@@ -165,9 +165,9 @@ function Section({
   children,
 }: {
   title: string;
-  trailing?: React.ReactNode;
+  trailing?: ReactNode;
   scale: number;
-  children: React.ReactNode;
+  children: ReactNode;
 }) {
   return (
     <OrnatePanel radius={14 * s} padding={`${10 * s}px ${12 * s}px`}>
