@@ -103,7 +103,7 @@ function BossCard({
       <div className={styles.cardRow}>
         <BossArt boss={boss} size={118 * s} locked={!f.unlocked} />
         <div className={styles.cardMiddle}>
-          <ScaleDown className={styles.cardTitle}>
+          <ScaleDown className={styles.cardTitle} align="start">
             <GoldTitle text={boss.name} size={20 * s} align="left" />
           </ScaleDown>
           <p className={styles.epithet}>{boss.epithet}</p>
