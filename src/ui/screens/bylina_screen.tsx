@@ -181,7 +181,9 @@ function RatingTab({ board, onRefresh }: { board: BylinaBoard | null; onRefresh:
         </div>
       )}
       <div className={styles.pinned} data-testid="bylina-own-row">
-        <BylinaRowView row={own} own pinned />
+        <OrnatePanel radius={12 * s} padding={`${4 * s}px`}>
+          <BylinaRowView row={own} own pinned />
+        </OrnatePanel>
       </div>
     </div>
   );
