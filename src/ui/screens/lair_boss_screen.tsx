@@ -30,15 +30,15 @@ import { useListenable, useObservable } from '../observable';
 import { pushScreen } from '../routes';
 import { shallowEqual, useSessionRead, useSessionSelector } from '../session_scope';
 import { useUiScale } from '../ui_scale';
-import { openLairOdds } from './lair_odds';
+import { pctText } from '../items/item_texts';
+import { lairOddsChest } from '../shop/odds_rules';
+import { showOddsDialog } from '../shop/odds_dialog';
 import {
   firstWinClaimed,
   lairBossFacts,
-  lairOddsChest,
   lairOddsOf,
   mysteryRarity,
   ODDS_ORDER,
-  pctText,
   tierPip,
   tierStripLine,
 } from './lair_rules';
@@ -80,7 +80,7 @@ export default function LairBossScreen({ boss }: { boss: LairBoss }) {
 
   const odds = (
     <Pressable
-      onTap={() => openLairOdds(navigator, lairOddsChest(session.items))}
+      onTap={() => void showOddsDialog(navigator, lairOddsChest(session.items))}
       pressedScale={0.95}
       sound="tap"
     >
@@ -243,7 +243,7 @@ export function LairRewardPreview({ count, odds }: { count: number; odds: Readon
         {ODDS_ORDER.map((r) => (
           <span key={r} className={styles.oddsEntry} data-rarity={r}>
             <RarityPill rarity={r} size={11 * s} />
-            {pctText(odds.get(r) ?? 0, false)}
+            {pctText(odds.get(r) ?? 0, { plus: false })}
           </span>
         ))}
       </div>

@@ -3,16 +3,14 @@ import { kLairBosses } from '../../game/lair/boss_catalog';
 import { Lang } from '../../l10n/lang';
 import { createMemoryPlatform } from '../../platform/memory/index';
 import type { Rarity } from '../../meta/heroes';
+import { pctText } from '../items/item_texts';
 import {
   bossUnlocked,
-  DEFAULT_LAIR_ODDS,
   firstWinClaimed,
   lairBossFacts,
   lairKeys,
-  lairOddsChest,
   lairOddsOf,
   mysteryRarity,
-  pctText,
   powerVerdict,
   tierPip,
   tierStripLine,
@@ -93,40 +91,25 @@ describe('the victory reward', () => {
     expect(Array.from({ length: 6 }, (_, i) => mysteryRarity(i))).toEqual(['ur', 'ssr', 'sr', 'r', 'ur', 'ssr']);
   });
 
-  it('falls back to 1/7/30/62 % when the server sends no chance above zero', () => {
+  it('falls back to 1/7/30/62 % when the server sends no chance above zero', async () => {
     const zero = new Map<Rarity, number>([
       ['r', 0],
       ['sr', 0],
       ['ssr', 0],
       ['ur', 0],
     ]);
-    expect(lairOddsOf({ lairOdds: zero })).toBe(DEFAULT_LAIR_ODDS);
-    expect(lairOddsOf({ lairOdds: new Map() })).toBe(DEFAULT_LAIR_ODDS);
-    const odds = lairOddsOf({ lairOdds: zero });
-    expect((['ur', 'ssr', 'sr', 'r'] as const).map((r) => pctText(odds.get(r)!, false, false))).toEqual([
-      '1%',
-      '7%',
-      '30%',
-      '62%',
-    ]);
+    await Lang.set('en');
+    for (const lairOdds of [zero, new Map<Rarity, number>()]) {
+      const odds = lairOddsOf({ lairOdds, itemsPerWin: 4 });
+      expect((['ur', 'ssr', 'sr', 'r'] as const).map((r) => pctText(odds.get(r) ?? 0, { plus: false }))).toEqual([
+        '1%',
+        '7%',
+        '30%',
+        '62%',
+      ]);
+    }
     const server = new Map<Rarity, number>([['ur', 0.5]]);
-    expect(lairOddsOf({ lairOdds: server })).toBe(server);
-  });
-
-  it('builds the odds chest of a lair victory: no price, no guarantee, the items of a win', () => {
-    const chest = lairOddsChest({ lairOdds: new Map(), itemsPerWin: 4 });
-    expect([chest.id, chest.title, chest.count, chest.guarantee, chest.price.amount]).toEqual(['lair', 'Логово', 4, null, 0]);
-  });
-
-  it.each([
-    [0.01, false, true, '1 %'],
-    [0.0125, false, true, '1,25 %'],
-    [0.07, false, false, '7%'],
-    [0.625, true, false, '+63%'],
-    [0.0005, true, false, '+0.05%'],
-    [-0.02, true, false, '-2%'],
-  ])('pctText(%f, plus %s, ru %s) is "%s"', (f, plus, ru, text) => {
-    expect(pctText(f, plus, ru)).toBe(text);
+    expect(lairOddsOf({ lairOdds: server, itemsPerWin: 4 })).toBe(server);
   });
 
   it.each([

@@ -3,15 +3,12 @@
  * the tier a fight starts on, the power verdict, the keys of the day's fights, the tier strip,
  * the reward tiles and the first-victory box. Pure; the views call these at each render.
  */
-import { Lang } from '../../l10n/lang';
 import { ruEn } from '../../l10n/ru_en';
 import type { LairBoss } from '../../game/lair/boss_catalog';
 import { rarities, type Rarity } from '../../meta/heroes';
-import { ItemChest, type ItemsState } from '../../meta/items';
+import type { ItemsState } from '../../meta/items';
 import { LairTiers } from '../../meta/lair';
-import { BigNum } from '../../meta/bignum';
-import { roundHalfAway, snapWhole } from '../../meta/numbers';
-import { Price } from '../../meta/rewards';
+import { lairOddsChest } from '../shop/odds_rules';
 
 /** Open from era 2 on; in era 1 from the boss's unlock stage. */
 export function bossUnlocked(boss: Pick<LairBoss, 'unlockStage'>, era: number, stage: number): boolean {
@@ -92,17 +89,9 @@ export function tierPip(i: number, t: number, c: number): { current: boolean; cl
   return { current: i === t, cleared: c >= i, locked: i > t };
 }
 
-/** The built-in drop odds, used while the server's are all zero or absent. */
-export const DEFAULT_LAIR_ODDS: ReadonlyMap<Rarity, number> = new Map<Rarity, number>([
-  ['r', 0.62],
-  ['sr', 0.3],
-  ['ssr', 0.07],
-  ['ur', 0.01],
-]);
-
-export function lairOddsOf(items: Pick<ItemsState, 'lairOdds'>): ReadonlyMap<Rarity, number> {
-  for (const chance of items.lairOdds.values()) if (chance > 0) return items.lairOdds;
-  return DEFAULT_LAIR_ODDS;
+/** The drop odds of a victory: the server's while any chance is above 0, else the lair's standing odds. */
+export function lairOddsOf(items: Pick<ItemsState, 'lairOdds' | 'itemsPerWin'>): ReadonlyMap<Rarity, number> {
+  return lairOddsChest(items).odds;
 }
 
 /** The odds row's order: the highest rarity first. */
@@ -126,32 +115,4 @@ export function firstWinClaimed(
 ): boolean {
   const list = firstWins.get(bossKey);
   return list !== undefined ? list.includes(tier) : cleared >= tier;
-}
-
-/** The gear chest the odds dialog shows for a lair victory. */
-export function lairOddsChest(items: Pick<ItemsState, 'lairOdds' | 'itemsPerWin'>): ItemChest {
-  return new ItemChest(
-    'lair',
-    ruEn('Логово', 'Lair'),
-    '',
-    new Price('gems', 0, BigNum.zero),
-    items.itemsPerWin,
-    null,
-    lairOddsOf(items),
-  );
-}
-
-/**
- * A fraction as a percentage: two decimals below 10 %, none from 10 % up, trailing zeros cut; in
- * Russian a decimal comma and a space before "%". `plus` puts "+" before non-negative values.
- */
-export function pctText(fraction: number, plus = true, ru: boolean = Lang.isRu): string {
-  const p = fraction * 100;
-  const digits = Math.abs(p) >= 10 ? 0 : 2;
-  const scale = 10 ** digits;
-  let text = (roundHalfAway(snapWhole(p * scale)) / scale).toFixed(digits);
-  if (digits > 0) text = text.replace(/\.?0+$/, '');
-  if (text === '-0') text = '0';
-  if (ru) text = text.replace('.', ',');
-  return `${plus && p >= 0 ? '+' : ''}${text}${ru ? ' %' : '%'}`;
 }
