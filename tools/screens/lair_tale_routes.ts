@@ -27,7 +27,7 @@ async function lairPlayer(page: Page, server: RunningGameServer, used: number): 
   await page.getByText(/^(Змей Горыныч|Zmey Gorynych)$/).first().waitFor({ timeout: 15_000 });
 }
 
-const lairRoute = (name: string, used: number, boss: boolean): ScreenRoute => ({
+const lairRoute = (name: string, used: number, boss: boolean, odds = false): ScreenRoute => ({
   name,
   path: '/',
   ready: SHOWN_ROUTE,
@@ -36,6 +36,10 @@ const lairRoute = (name: string, used: number, boss: boolean): ScreenRoute => ({
     if (boss) {
       await page.getByRole('button', { name: /^(Змей Горыныч|Zmey Gorynych)$/ }).click();
       await page.locator('[data-route="lair_boss"]').waitFor();
+    }
+    if (odds) {
+      await page.getByRole('button', { name: /^(Шансы|Odds)$/ }).click();
+      await page.locator('[data-route="dlg_items_3"]').waitFor();
     }
     await page.waitForTimeout(1300);
   },
@@ -64,16 +68,17 @@ async function tale(page: Page, server: RunningGameServer): Promise<void> {
   });
   await page.reload();
   await toHome(page);
-  await page.getByRole('button', { name: /^(Былина|Tale)/ }).click();
+  await page.getByRole('button', { name: /^(Былина|Tale)$/ }).click();
   await page.locator('[data-route="bylina"]').waitFor();
   await page.getByTestId('bylina-challenge').waitFor({ timeout: 15_000 });
 }
 
-/** The lair page, a boss with fights left and with none, and the epic tale's two tabs. */
+/** The lair page, a boss with fights left, with none and with its odds open, and the epic tale's two tabs. */
 export const lairTaleRoutes: ScreenRoute[] = [
   lairRoute('lair-page', 1, false),
   lairRoute('lair-boss', 1, true),
   lairRoute('lair-boss-no-fights', 3, true),
+  lairRoute('lair-boss-odds', 1, true, true),
   {
     name: 'tale-challenge',
     path: '/',
