@@ -43,8 +43,8 @@ function selectLair(s: ReturnType<typeof useSessionRead>) {
   };
 }
 
-/** The home tab's lair page; `embedded` is always true there, and the frame then has no back button. */
-export default function LairDungeonsPage({ embedded = true }: { embedded?: boolean }) {
+/** The lair page: the home tab shows it embedded (no back button); pushed on its own it has one. */
+export default function LairDungeonsPage({ embedded = false }: { embedded?: boolean }) {
   useObservable(Lang.current);
   const s = useUiScale();
   const session = useSessionRead();
