@@ -20,6 +20,7 @@ export const MAX_FORM_BYTES = 16 * 1024;
 export const MAX_JSON_DEPTH = 32;
 /** Member names that would reach an object's prototype where a body is copied or merged. */
 const PROTOTYPE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+const PROTOTYPE_KEY_TEXT = /__proto__|constructor|prototype/;
 
 export interface AppVariables {
   /** The request's JSON body ({} when it had none); set for every /api/ request. */
@@ -192,19 +193,26 @@ export function jsonDepthExceeds(text: string, limit: number): boolean {
   return false;
 }
 
-/** The first member name anywhere in a parsed body that reaches a prototype, or null. */
-function prototypeKey(value: unknown): string | null {
+/**
+ * The first member name anywhere in a parsed body that reaches a prototype, or null. Linear in the
+ * body's size, without recursion or spreading (a list of 100,000s of members must not reach the
+ * call stack's limits); `text` is the body's JSON text, which holds every member name as written.
+ */
+export function prototypeKey(value: unknown, text: string): string | null {
+  // A name can only reach a prototype if it is spelt out or written with \u escapes in the text.
+  if (!text.includes('\\u') && !PROTOTYPE_KEY_TEXT.test(text)) return null;
   const stack: unknown[] = [value];
   while (stack.length > 0) {
     const v = stack.pop();
     if (typeof v !== 'object' || v === null) continue;
     if (Array.isArray(v)) {
-      stack.push(...(v as unknown[]));
+      for (const member of v as unknown[]) if (typeof member === 'object' && member !== null) stack.push(member);
       continue;
     }
-    for (const [k, member] of Object.entries(v)) {
+    for (const k in v) {
       if (PROTOTYPE_KEYS.has(k)) return k;
-      stack.push(member);
+      const member = (v as Record<string, unknown>)[k];
+      if (typeof member === 'object' && member !== null) stack.push(member);
     }
   }
   return null;
@@ -229,8 +237,9 @@ const readJsonBody: MiddlewareHandler<{ Variables: AppVariables }> = async (c, n
   const type = c.req.header('content-type') ?? '';
   if (!/^application\/json\b/i.test(type)) return apiError(c, 400, 'bad_request', 'expected a JSON body');
   let body: unknown;
+  let text: string;
   try {
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
     if (jsonDepthExceeds(text, MAX_JSON_DEPTH)) {
       return apiError(c, 400, 'bad_json', `request body nests deeper than ${MAX_JSON_DEPTH} levels`);
     }
@@ -241,7 +250,7 @@ const readJsonBody: MiddlewareHandler<{ Variables: AppVariables }> = async (c, n
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     return apiError(c, 400, 'bad_request', 'the request body must be a JSON object');
   }
-  const key = prototypeKey(body);
+  const key = prototypeKey(body, text);
   if (key !== null) return apiError(c, 400, 'bad_request', `the request body may not name "${key}"`);
   c.set('body', body);
   return next();
