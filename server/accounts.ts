@@ -142,6 +142,12 @@ export const DEVICE_DIGEST_MIGRATION: Migration = {
   },
 };
 
+/**
+ * Rebuilds the database file after the digest step: the ids that step replaced stay in the file's
+ * free space until then, also in a folder where it ran under an earlier build.
+ */
+export const DEVICE_SCRUB_MIGRATION: Migration = { id: 'accounts-5', sql: '', compact: true };
+
 /** Device ids are the client's UUIDs; anything else printable and short is tolerated. */
 const DEVICE_ID = /^[A-Za-z0-9._:-]{8,128}$/;
 
