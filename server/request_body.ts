@@ -123,12 +123,21 @@ async function readBytes(c: Context, maxBytes: number, budget: BodyBudget): Prom
   const stream = c.req.raw.body;
   if (stream === null) return new Uint8Array(0);
   const reader = stream.getReader();
+  // A client that goes away mid-body may leave the read pending: its abort ends the wait too.
+  const signal = c.req.raw.signal;
   const nextChunk = () =>
     new Promise<ReadableStreamReadResult<Uint8Array> | 'stalled'>((resolve, reject) => {
-      const timer = setTimeout(() => resolve('stalled'), BODY_IDLE_MS);
+      const done = () => {
+        clearTimeout(timer);
+        signal.removeEventListener('abort', gone);
+      };
+      const gone = () => (done(), reject(new Error('the client went away')));
+      const timer = setTimeout(() => (done(), resolve('stalled')), BODY_IDLE_MS);
+      if (signal.aborted) return gone();
+      signal.addEventListener('abort', gone);
       reader.read().then(
-        (r) => (clearTimeout(timer), resolve(r)),
-        (e: unknown) => (clearTimeout(timer), reject(e instanceof Error ? e : new Error(String(e)))),
+        (r) => (done(), resolve(r)),
+        (e: unknown) => (done(), reject(e instanceof Error ? e : new Error(String(e)))),
       );
     });
   const chunks: Uint8Array[] = [];
