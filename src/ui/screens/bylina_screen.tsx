@@ -6,6 +6,7 @@
  */
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { Lang } from '../../l10n/lang';
+import type { Session } from '../../meta/session';
 import { ruEn } from '../../l10n/ru_en';
 import { BylinaRow, type BylinaBoard } from '../../meta/bylina';
 import { platformClock } from '../app/app_services';
@@ -139,7 +140,7 @@ function BylinaBody() {
   );
 }
 
-function selectMe(x: ReturnType<typeof useSessionRead>) {
+function selectMe(x: Session) {
   return { id: x.player.id, name: x.player.displayName };
 }
 
