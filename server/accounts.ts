@@ -1,8 +1,7 @@
 import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { Context, MiddlewareHandler } from 'hono';
-import type { ApiArea, AppVariables } from './app';
-import { apiError, sendJson } from './http';
+import { apiError } from './http';
 import type { Migration, Storage } from './storage';
 
 /** How long a bearer token stays valid after it was issued. */
@@ -432,6 +431,17 @@ export class Accounts {
   }
 }
 
+/**
+ * What a request carries through the middleware: its body (app.ts reads it for every /api/ request)
+ * and its account (the middleware below signs it in).
+ */
+export interface AppVariables {
+  /** The request's JSON body ({} when it had none); set for every /api/ request. */
+  body: unknown;
+  /** The signed-in account, on routes behind `requireAccount`. */
+  account: Account | undefined;
+}
+
 /** The signed-in account of a request that passed `requireAccount`. */
 export function currentAccount(c: Context<{ Variables: AppVariables }>): Account {
   const account = c.get('account');
@@ -467,14 +477,6 @@ export function checkName(raw: unknown): string | null {
   return /^[\p{L}\p{N} _-]{2,16}$/u.test(name) ? name : null;
 }
 
-const NAME_HEADS = ['Храбр', 'Светл', 'Волх', 'Ратм', 'Добр', 'Мирослав', 'Ярополк', 'Велес'];
-const NAME_TAILS = ['ир', 'ан', 'ей', 'ослав', 'омир', 'ко', 'ша', ''];
-
-function randomName(): string {
-  const pick = <T>(xs: readonly T[]): T => xs[randomBytes(1)[0]! % xs.length]!;
-  return `${pick(NAME_HEADS)}${pick(NAME_TAILS)}`;
-}
-
 /** Turns an account into the player object the client reads; the economy area supplies it. */
 export type PlayerView = (account: Account) => Record<string, unknown>;
 
@@ -492,34 +494,5 @@ export function profileFields(account: Account): Record<string, unknown> {
       vkGroupClaimed: account.vkGroupClaimed,
     },
     checkpoint: account.checkpoint,
-  };
-}
-
-/** Sign-in and profile: "/api/auth/device", "/api/profile", "/api/name/random". */
-export function accountsArea(): ApiArea {
-  return (app, { accounts, playerView }) => {
-    const authed = requireAccount(accounts);
-
-    app.post('/api/auth/device', (c) => {
-      const body = c.get('body') as { deviceId?: unknown; device?: unknown };
-      if (typeof body.deviceId !== 'string' || !DEVICE_ID.test(body.deviceId)) {
-        return apiError(c, 400, 'bad_device', 'deviceId must be the device UUID');
-      }
-      const device =
-        typeof body.device === 'object' && body.device !== null ? (body.device as Record<string, unknown>) : {};
-      const label = typeof device.model === 'string' ? device.model.slice(0, 64) : '';
-      const { account, token } = accounts.signInDevice(body.deviceId, label);
-      return sendJson(c, { token, player: playerView(account) });
-    });
-
-    app.get('/api/profile', authed, (c) => sendJson(c, { player: playerView(currentAccount(c)) }));
-
-    app.patch('/api/profile', authed, (c) => {
-      const name = checkName((c.get('body') as { name?: unknown }).name);
-      if (name === null) return apiError(c, 400, 'bad_name', 'name must be 2 to 16 letters or digits');
-      return sendJson(c, { player: playerView(accounts.rename(currentAccount(c), name)) });
-    });
-
-    app.get('/api/name/random', authed, (c) => sendJson(c, { name: randomName() }));
   };
 }

@@ -2,10 +2,10 @@ import { createHash } from 'node:crypto';
 import { Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import type { Account, Accounts, PlayerView } from './accounts';
+import type { Account, Accounts, AppVariables, PlayerView } from './accounts';
+import type { ServerAdmin } from './admin';
 import type { GameContent } from './content';
 import type { FaultSwitches } from './faults';
-import type { ServerAdmin } from './gate';
 import { apiError, sendJson } from './http';
 import type { RequestLog } from './request_log';
 import type { ServerSettings } from './settings';
@@ -21,12 +21,7 @@ export const MAX_JSON_DEPTH = 32;
 /** Member names that would reach an object's prototype where a body is copied or merged. */
 const PROTOTYPE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
 
-export interface AppVariables {
-  /** The request's JSON body ({} when it had none); set for every /api/ request. */
-  body: unknown;
-  /** The signed-in account, on routes behind `requireAccount`. */
-  account: Account | undefined;
-}
+export type { AppVariables } from './accounts';
 
 export type GameApp = Hono<{ Variables: AppVariables }>;
 

@@ -1,6 +1,6 @@
 import { UiFrames, type UiFrameClock } from '../frames';
 import type { Listenable } from '../observable';
-import { Route, type RouteOptions } from './route';
+import { Route, type RouteHolder, type RouteOptions } from './route';
 
 /** Told of every change of a navigator's stack, after the change. */
 export interface NavigatorObserver {
@@ -22,7 +22,7 @@ export interface NavigatorOptions {
  * until its exit animation has run. The back action goes through the top route's guards
  * (`maybePop`).
  */
-export class Navigator implements Listenable {
+export class Navigator implements Listenable, RouteHolder {
   private readonly _history: Route[] = [];
   /** Routes still animating out, each with the route it was above when it left. */
   private readonly _exiting: { route: Route; below: Route | null }[] = [];
