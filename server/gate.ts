@@ -1,7 +1,7 @@
 import type { MiddlewareHandler } from 'hono';
-import type { Accounts, AppVariables } from './accounts';
+import type { Accounts } from './accounts';
 import type { ServerAdmin } from './admin';
-import type { ApiArea } from './app';
+import type { ApiArea, AppVariables } from './app';
 import { apiError } from './http';
 
 /** Paths that answer through maintenance: the client's own health, version and crash calls. */
