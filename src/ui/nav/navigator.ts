@@ -23,6 +23,7 @@ export interface NavigatorOptions {
  * (`maybePop`).
  */
 export class Navigator implements Listenable, RouteHolder {
+  private _revision = 0;
   private readonly _history: Route[] = [];
   /** Routes still animating out, each with the route it was above when it left. */
   private readonly _exiting: { route: Route; below: Route | null }[] = [];
@@ -41,6 +42,11 @@ export class Navigator implements Listenable, RouteHolder {
   /** The routes in the stack, bottom first. */
   get routes(): readonly Route[] {
     return this._history;
+  }
+
+  /** Moves on at every change its listeners hear of: what a view compares to re-render. */
+  get revision(): number {
+    return this._revision;
   }
 
   get current(): Route | null {
@@ -254,6 +260,7 @@ export class Navigator implements Listenable, RouteHolder {
   }
 
   private _changed(): void {
+    this._revision++;
     for (const l of [...this._listeners]) l();
   }
 
