@@ -3,27 +3,20 @@ import { Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { bearerAccount, type Account, type Accounts, type PlayerView } from './accounts';
+import type { ServerAdmin } from './admin';
 import type { GameContent } from './content';
 import type { FaultSwitches } from './faults';
-import type { ServerAdmin } from './gate';
 import { apiError, sendJson } from './http';
 import type { RequestLog } from './request_log';
 import type { ServerSettings } from './settings';
-import { BodyBudget, bodyGate, tooLarge } from './request_body';
+import { BodyBudget, bodyGate, tooLarge, type AppVariables } from './request_body';
 import { serveStatic } from './static_files';
 import { isBusyError, type Migration, type Storage } from './storage';
 
 /** The forms of the stand-in pages hold a few short fields. */
 export const MAX_FORM_BYTES = 16 * 1024;
 
-export interface AppVariables {
-  /** The request's JSON body ({} when it had none); set for every /api/ request. */
-  body: unknown;
-  /** The signed-in account, on routes behind `requireAccount`. */
-  account: Account | undefined;
-  /** The body bytes in flight of the whole app, for the route that reads its own body (`jsonBody`). */
-  bodyBudget: BodyBudget;
-}
+export type { AppVariables } from './request_body';
 
 export type GameApp = Hono<{ Variables: AppVariables }>;
 
