@@ -8,7 +8,6 @@ import {
   restartMemoryPlatform,
   type MemoryPlatform,
 } from '../src/platform/memory/index';
-import { serverCampaign } from '../e2e/support/battle';
 import { makeSession, sessionPlatform, until, useSessionServer, type TestSession } from './support/session_harness';
 
 const fixture = useSessionServer();
@@ -88,7 +87,9 @@ describe('an offline start after a first session online', () => {
     expect(await t3.session.connect()).toBe(true);
     expect(t3.session.syncNotice.value).toBeNull();
     expect(t3.session.journal.isEmpty).toBe(true);
-    expect(serverCampaign(fixture.server.current, id)).toEqual({ stage: 2, gold });
+    // The server's own profile of the account now holds the offline win.
+    const stored = await t3.session.api.profile();
+    expect([stored.id, stored.stage, stored.gold.toDoubleClamped()]).toEqual([id, 2, gold]);
   });
 });
 
