@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BigNum } from '../src/meta/bignum';
+import { Squad } from '../src/meta/heroes';
 import { readCacheStamp } from '../src/meta/session_persist';
 import { SessionPrefKeys } from '../src/meta/session_prefs';
 import {
@@ -126,6 +127,27 @@ describe('the state an offline start takes', () => {
     expect(t3.session.journal.isEmpty).toBe(true);
     expect(t3.session.player.stage).toBe(0);
     fixture.server.current.faults.vanish(false);
+  });
+
+  it('the caches after an online change that writes no player cache still name its checkpoint', async () => {
+    const p1 = sessionPlatform();
+    const t1 = await started(p1);
+    const atConnect = filesNow(p1);
+    // A squad change is a new checkpoint on the server; only the heroes cache follows it.
+    const before = t1.session.api.lastCheckpoint;
+    const held = t1.session.heroes.squad;
+    await t1.session.saveSquad(new Squad(held.support1, held.leader, held.support2));
+    await t1.session['_writes'].settled();
+    const checkpoint = t1.session.api.lastCheckpoint;
+    expect(checkpoint).not.toBe(before);
+    fixture.server.current.faults.vanish();
+    const p2 = reload(p1, atConnect);
+    const t2 = await started(p2);
+    expect(t2.session.checkpoint).toBe(checkpoint);
+    await won(t2, p2, 1);
+    fixture.server.current.faults.vanish(false);
+    expect(await t2.session.connect()).toBe(true);
+    expect([t2.session.syncNotice.value, t2.session.player.stage]).toEqual([null, 1]);
   });
 
   it('neither: a first start without the server asks for the internet', async () => {
