@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Lang } from '../src/l10n/lang';
 import { BigNum } from '../src/meta/bignum';
 import { Squad } from '../src/meta/heroes';
 import { readCacheStamp } from '../src/meta/session_persist';
@@ -49,11 +50,19 @@ async function won(t: TestSession, platform: MemoryPlatform, stage: number) {
 }
 
 describe('an offline start after a first session online', () => {
+  afterEach(async () => {
+    if (Lang.code !== 'ru') await Lang.set('ru');
+  });
+
   it.each([
-    ['the save that followed the last cache write landed', true],
-    ['a reload cut that save short, so the save is the one written at connecting', false],
-  ])('%s: shows the last state, and the battle won offline reaches the server', async (_, landed) => {
+    ['the save that followed the last cache write landed', true, 'ru'],
+    ['a reload cut that save short, so the save is the one written at connecting', false, 'ru'],
+    ['in English, a reload cut that save short', false, 'en'],
+  ] as const)('%s: shows the last state, and the battle won offline reaches the server', async (_, landed, lang) => {
     const p1 = sessionPlatform();
+    // The language is the device's choice, kept across the reload as the app keeps it.
+    await Lang.init(p1);
+    await Lang.set(lang);
     const t1 = await started(p1);
     const atConnect = filesNow(p1);
     const id = t1.session.player.id;
