@@ -119,7 +119,7 @@ export const kScreens: { readonly [N in ScreenName]: Loader<N> } = {
   event: coming('Событие', 'Event'),
   bylina: coming('Былина', 'Epic tale'),
   lair: coming('Подземелья', 'Lair'),
-  items: coming('Снаряжение', 'Gear'),
+  items: () => import('./items/inventory'),
   force_update: coming('Обновление', 'Update'),
 };
 
