@@ -26,7 +26,7 @@ import { showBottomSheet, useNavigator, useRoute } from '../nav/nav_host';
 import { useObservable } from '../observable';
 import { pushScreen } from '../routes';
 import { shallowEqual, useSessionRead, useSessionSelector } from '../session_scope';
-import { useMounted } from '../use_mounted';
+import { useViewHandle } from '../view_handle';
 import { useUiScale } from '../ui_scale';
 import { EQUIP_HINT, emptyPickerText, gearLines, lockedSlotToast, slotHint, slotLabel } from './equipment_rules';
 import { showItemCard } from './item_card';
@@ -182,7 +182,7 @@ function ItemPickerSheet({ heroId, slot }: { heroId: string; slot: string }) {
   const navigator = useNavigator();
   const route = useRoute();
   const read = useSessionRead();
-  const mounted = useMounted();
+  const view = useViewHandle();
   const { items, heroes } = useSessionSelector(
     (session) => ({ items: session.items, heroes: session.heroes }),
     shallowEqual,
@@ -195,10 +195,10 @@ function ItemPickerSheet({ heroId, slot }: { heroId: string; slot: string }) {
     try {
       await session.unequipItem(heroId, slot);
       Sfx.I.play('toggle');
-      if (mounted.current) popOwnRoute(route);
+      if (view.mounted()) popOwnRoute(route);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) showApiError(navigator, session, e);
+      if (view.mounted()) showApiError(navigator, session, e);
     }
   };
 

@@ -24,7 +24,7 @@ import { useObservable } from '../observable';
 import { useBoxSize } from '../scene/use_box_size';
 import { shallowEqual, useSessionRead, useSessionSelector } from '../session_scope';
 import { plainDialogScale } from '../shop/dialog_transitions';
-import { useMounted } from '../use_mounted';
+import { useViewHandle } from '../view_handle';
 import { useUiScale } from '../ui_scale';
 import { CopiesBar } from './copies_bar';
 import { showItemCard } from './item_card';
@@ -38,7 +38,7 @@ export default function InventoryScreen() {
   useObservable(Lang.current);
   const navigator = useNavigator();
   const read = useSessionRead();
-  const mounted = useMounted();
+  const view = useViewHandle();
   const { items, heroes } = useSessionSelector(
     (session) => ({ items: session.items, heroes: session.heroes }),
     shallowEqual,
@@ -52,13 +52,13 @@ export default function InventoryScreen() {
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      if (mounted.current) read.loadItems().catch((e: unknown) => console.error(`items: ${String(e)}`));
+      if (view.mounted()) read.loadItems().catch((e: unknown) => console.error(`items: ${String(e)}`));
     });
     return () => {
       cancelAnimationFrame(frame);
       fresh.clear();
     };
-  }, [read, fresh, mounted]);
+  }, [read, fresh, view]);
 
   const upgradable = items.upgradable;
   const upgradeAll = async () => {
@@ -67,7 +67,7 @@ export default function InventoryScreen() {
     setBusy(true);
     try {
       const done = await session.upgradeAllItems();
-      if (!mounted.current) return;
+      if (!view.mounted()) return;
       if (done.length === 0) {
         showToast(
           ruEn('Пока нечего улучшать — нужны копии предметов', 'Nothing to upgrade yet — you need item copies'),
@@ -79,9 +79,9 @@ export default function InventoryScreen() {
       await showUpgradeSummary(navigator, done);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) showApiError(navigator, session, e);
+      if (view.mounted()) showApiError(navigator, session, e);
     } finally {
-      if (mounted.current) setBusy(false);
+      if (view.mounted()) setBusy(false);
     }
   };
 

@@ -26,7 +26,7 @@ import { useObservable } from '../observable';
 import { ScaleDown } from '../scale_down';
 import { Burst } from '../scene/reward_views';
 import { shallowEqual, useSessionRead, useSessionSelector } from '../session_scope';
-import { useMounted } from '../use_mounted';
+import { useViewHandle } from '../view_handle';
 import { useUiScale } from '../ui_scale';
 import { cardDialogScale } from '../shop/dialog_transitions';
 import { CopiesBar, StatRow, Tag } from './copies_bar';
@@ -48,7 +48,7 @@ function ItemCard({ itemId, heroId, below }: { itemId: string; heroId: string | 
   const navigator = useNavigator();
   const route = useRoute();
   const read = useSessionRead();
-  const mounted = useMounted();
+  const view = useViewHandle();
   const { items, era, heroes } = useSessionSelector(
     (session) => ({ items: session.items, era: session.player.era, heroes: session.heroes }),
     shallowEqual,
@@ -62,7 +62,7 @@ function ItemCard({ itemId, heroId, below }: { itemId: string; heroId: string | 
 
   const fail = (e: unknown, session: Session) => {
     if (!(e instanceof ApiException)) throw e;
-    if (mounted.current) showApiError(navigator, session, e);
+    if (view.mounted()) showApiError(navigator, session, e);
   };
 
   const upgrade = async () => {
@@ -71,7 +71,7 @@ function ItemCard({ itemId, heroId, below }: { itemId: string; heroId: string | 
     setBusy(true);
     try {
       const done = await session.upgradeItem(itemId);
-      if (!mounted.current) return;
+      if (!view.mounted()) return;
       if (done.length > 0) {
         Sfx.I.play('upgradeBuy');
         Sfx.I.play('levelUp');
@@ -81,7 +81,7 @@ function ItemCard({ itemId, heroId, below }: { itemId: string; heroId: string | 
     } catch (e) {
       fail(e, session);
     } finally {
-      if (mounted.current) setBusy(false);
+      if (view.mounted()) setBusy(false);
     }
   };
 
@@ -100,7 +100,7 @@ function ItemCard({ itemId, heroId, below }: { itemId: string; heroId: string | 
         Sfx.I.play('toggle');
       }
       session.haptic(true);
-      if (!mounted.current) return;
+      if (!view.mounted()) return;
       popOwnRoute(route);
       // An equip is made from the picker sheet beneath the card: it has done its job too.
       if (on && below !== null && below.kind === 'sheet') popOwnRoute(below);
@@ -110,7 +110,7 @@ function ItemCard({ itemId, heroId, below }: { itemId: string; heroId: string | 
     } catch (e) {
       fail(e, session);
     } finally {
-      if (mounted.current) setBusy(false);
+      if (view.mounted()) setBusy(false);
     }
   };
 
