@@ -22,7 +22,8 @@ export function CopiesBar({
 }: {
   have: number;
   need: number | null;
-  width: number | string;
+  /** Logical pixels, or 'fill' for the rest of its row. */
+  width: number | 'fill';
   height: number;
   rarity: Rarity;
 }) {
@@ -30,9 +31,9 @@ export function CopiesBar({
   const { fill, full, label } = copiesBarState(have, need);
   return (
     <span
-      className={`${styles.copies} ${full ? styles.copiesFull : ''}`}
+      className={`${styles.copies} ${full ? styles.copiesFull : ''} ${width === 'fill' ? styles.copiesFill1 : ''}`}
       style={{
-        ['--w' as string]: typeof width === 'number' ? `${width}px` : width,
+        ['--w' as string]: width === 'fill' ? 'auto' : `${width}px`,
         ['--h' as string]: `${height}px`,
         ['--fill' as string]: String(fill),
         ['--light' as string]: css(st.light),

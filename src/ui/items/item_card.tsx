@@ -140,7 +140,7 @@ function ItemCard({ itemId, heroId, below }: { itemId: string; heroId: string | 
           </div>
           <div className={styles.levelRow}>
             <span className={styles.level}>{`${ruEn('Ур. ', 'Lv. ')}${level}`}</span>
-            <CopiesBar have={copies} need={need} width="100%" height={14 * s} rarity={def.rarity} />
+            <CopiesBar have={copies} need={need} width="fill" height={14 * s} rarity={def.rarity} />
           </div>
           <span className={styles.caption}>
             {need === null
