@@ -108,7 +108,7 @@ export const kScreens: { readonly [N in ScreenName]: Loader<N> } = {
   talents: () => import('./screens/talents'),
   era_conquered: () => import('./screens/era_conquered'),
   evolution: () => import('./screens/evolution_cutscene'),
-  shop: coming('Магазин', 'Shop'),
+  shop: () => import('./shop/shop_screen'),
   summon: () => import('./summon/summon_screen'),
   profile: coming('Профиль', 'Profile'),
   mail: coming('Почта', 'Mail'),
