@@ -106,7 +106,7 @@ export const kScreens: { readonly [N in ScreenName]: Loader<N> } = {
   talents: () => import('./screens/talents'),
   era_conquered: () => import('./screens/era_conquered'),
   evolution: () => import('./screens/evolution_cutscene'),
-  shop: coming('Магазин', 'Shop'),
+  shop: () => import('./shop/shop_screen'),
   summon: () => import('./summon/summon_screen'),
   profile: () => import('./screens/profile'),
   mail: coming('Почта', 'Mail'),
@@ -115,9 +115,9 @@ export const kScreens: { readonly [N in ScreenName]: Loader<N> } = {
   leaderboard: coming('Рейтинг', 'Leaderboard'),
   chronicle: coming('Летопись', 'Chronicle'),
   event: coming('Событие', 'Event'),
-  bylina: coming('Былина', 'Epic tale'),
-  lair: coming('Подземелья', 'Lair'),
-  items: coming('Снаряжение', 'Gear'),
+  bylina: () => import('./screens/bylina_screen'),
+  lair: () => import('./screens/lair_screen'),
+  items: () => import('./items/inventory'),
 };
 
 const _loaded = new Map<ScreenName, Promise<ScreenModule<ScreenName>>>();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { SHOWN_ROUTE, toHome } from './home_routes';
 import { OPEN_PAGE, openerPage } from './mode_battle_routes';
-import type { ScreenRoute } from './routes';
+import type { ScreenRoute } from './screen_route';
 
 const button = (page: Page, ru: string, en: string) => page.getByRole('button', { name: new RegExp(`^(${ru}|${en})$`) });
 

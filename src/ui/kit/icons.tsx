@@ -108,6 +108,39 @@ import train from '@material-symbols/svg-400/rounded/train-fill.svg?raw';
 import factory from '@material-symbols/svg-400/rounded/factory-fill.svg?raw';
 import precisionManufacturing from '@material-symbols/svg-400/rounded/precision_manufacturing-fill.svg?raw';
 import rocket from '@material-symbols/svg-400/rounded/rocket-fill.svg?raw';
+// The lair and epic-tale screens' glyphs: the boss cards, the tier strip and the day's twists.
+import waves from '@material-symbols/svg-400/rounded/waves-fill.svg?raw';
+import hourglassBottom from '@material-symbols/svg-400/rounded/hourglass_bottom-fill.svg?raw';
+import balance from '@material-symbols/svg-400/rounded/balance-fill.svg?raw';
+import callMade from '@material-symbols/svg-400/rounded/call_made-fill.svg?raw';
+import bakeryDiningOutlined from '@material-symbols/svg-400/outlined/bakery_dining.svg?raw';
+import nightlight from '@material-symbols/svg-400/rounded/nightlight-fill.svg?raw';
+import dangerous from '@material-symbols/svg-400/rounded/dangerous-fill.svg?raw';
+import personOff from '@material-symbols/svg-400/rounded/person_off-fill.svg?raw';
+import doNotDisturbOn from '@material-symbols/svg-400/rounded/do_not_disturb_on-fill.svg?raw';
+import diamondOutlined from '@material-symbols/svg-400/outlined/diamond.svg?raw';
+import moneyOff from '@material-symbols/svg-400/rounded/money_off-fill.svg?raw';
+import foggy from '@material-symbols/svg-400/rounded/foggy-fill.svg?raw';
+import acUnit from '@material-symbols/svg-400/rounded/ac_unit-fill.svg?raw';
+// The social screens' glyphs: quests, the live event, mail, news, the leaderboard and the chronicle.
+import cloudSync from '@material-symbols/svg-400/rounded/cloud_sync-fill.svg?raw';
+import notifications from '@material-symbols/svg-400/rounded/notifications-fill.svg?raw';
+import inbox from '@material-symbols/svg-400/rounded/inbox-fill.svg?raw';
+import schedule from '@material-symbols/svg-400/rounded/schedule-fill.svg?raw';
+import personAdd from '@material-symbols/svg-400/rounded/person_add-fill.svg?raw';
+import healing from '@material-symbols/svg-400/rounded/healing-fill.svg?raw';
+import doorFront from '@material-symbols/svg-400/rounded/door_front-fill.svg?raw';
+import trendingUp from '@material-symbols/svg-400/rounded/trending_up-fill.svg?raw';
+import upgrade from '@material-symbols/svg-400/rounded/upgrade-fill.svg?raw';
+import flagCircle from '@material-symbols/svg-400/rounded/flag_circle-fill.svg?raw';
+import hourglassTop from '@material-symbols/svg-400/rounded/hourglass_top-fill.svg?raw';
+import assignmentLate from '@material-symbols/svg-400/rounded/assignment_late-fill.svg?raw';
+import hardware from '@material-symbols/svg-400/rounded/hardware-fill.svg?raw';
+import changeCircle from '@material-symbols/svg-400/rounded/change_circle-fill.svg?raw';
+import lockClock from '@material-symbols/svg-400/rounded/lock_clock-fill.svg?raw';
+import sunny from '@material-symbols/svg-400/rounded/sunny-fill.svg?raw';
+import keep from '@material-symbols/svg-400/rounded/keep-fill.svg?raw';
+import eventAvailable from '@material-symbols/svg-400/rounded/event_available-fill.svg?raw';
 import { css } from '../color';
 
 const _sources = {
@@ -200,6 +233,43 @@ const _sources = {
   key,
   // The name prompt's random name.
   casino,
+  // The lair and epic-tale screens' glyphs (the set has no nightlight_round: its nightlight is it).
+  chevron_right: chevronRight,
+  waves,
+  hourglass_bottom: hourglassBottom,
+  balance,
+  call_made: callMade,
+  bakery_dining_outlined: bakeryDiningOutlined,
+  nightlight_round: nightlight,
+  dangerous,
+  person_off: personOff,
+  do_not_disturb_on: doNotDisturbOn,
+  diamond_outlined: diamondOutlined,
+  money_off: moneyOff,
+  foggy,
+  ac_unit: acUnit,
+  // The social screens' glyphs, by the names the screens ask for (the set calls three of them
+  // person_add, door_front and keep).
+  cloud_sync: cloudSync,
+  notifications,
+  mark_email_read: markEmailRead,
+  inbox,
+  schedule,
+  shield_moon: shieldMoon,
+  person_add_alt_1: personAdd,
+  healing,
+  door_front_door: doorFront,
+  trending_up: trendingUp,
+  upgrade,
+  flag_circle: flagCircle,
+  hourglass_top: hourglassTop,
+  assignment_late: assignmentLate,
+  hardware,
+  change_circle: changeCircle,
+  lock_clock: lockClock,
+  wb_sunny: sunny,
+  push_pin: keep,
+  event_available: eventAvailable,
   // The profile, settings, account and about blocks.
   volume_up: volumeUp,
   volume_down: volumeDown,
@@ -209,8 +279,6 @@ const _sources = {
   videocam,
   translate,
   notifications_active: notificationsActive,
-  shield_moon: shieldMoon,
-  mark_email_read: markEmailRead,
   verified_user: verifiedUser,
   person,
   edit,
@@ -223,7 +291,6 @@ const _sources = {
   description,
   privacy_tip: privacyTip,
   receipt_long: receiptLong,
-  chevron_right: chevronRight,
 } as const;
 
 export type IconName = keyof typeof _sources;

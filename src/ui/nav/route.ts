@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import type { Listenable } from '../observable';
-import type { Navigator } from './navigator';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
@@ -23,6 +22,11 @@ export interface RouteOptions {
   /** Entrance and exit durations; 0 shows and removes at once. */
   readonly transitionMs?: number;
   readonly reverseTransitionMs?: number;
+  /**
+   * A dialog's scale along its entrance progress (0 → 1); by default it grows from 0.92. A dialog
+   * that only fades answers 1.
+   */
+  readonly dialogScale?: (t: number) => number;
 }
 
 /**
@@ -60,8 +64,24 @@ export class RouteAnimation implements Listenable {
 
 let _nextId = 1;
 
+const defaultDialogScale = (t: number) => 0.92 + 0.08 * t;
+
 /** Answers whether the route may be popped by the back action; false keeps it. */
 export type PopGuard = () => boolean | Promise<boolean>;
+
+/**
+ * What a route and its screen may ask of the navigator that holds it (navigator.ts's `Navigator`,
+ * which drives the route's own members and so imports this file; the route names only this).
+ */
+export interface RouteHolder {
+  readonly routes: readonly Route[];
+  readonly current: Route | null;
+  pop(result?: unknown): boolean;
+  maybePop(result?: unknown): Promise<boolean>;
+  removeRoute(route: Route, result?: unknown): boolean;
+  /** Calls `listener` after every change of the stack; returns the call that stops it. */
+  subscribe(listener: () => void): () => void;
+}
 
 /** One entry of a navigator's stack; `popped` settles with its result when it leaves the stack. */
 export class Route<T = unknown> {
@@ -74,11 +94,12 @@ export class Route<T = unknown> {
   readonly barrierLabel: string | null;
   readonly transitionMs: number;
   readonly reverseTransitionMs: number;
+  readonly dialogScale: (t: number) => number;
   readonly animation = new RouteAnimation();
   readonly popped: Promise<T | undefined>;
   readonly build: (route: Route) => ReactNode;
   /** @internal */
-  _navigator: Navigator | null = null;
+  _navigator: RouteHolder | null = null;
   /** @internal */
   readonly _guards = new Set<PopGuard>();
   private _resolve!: (result: T | undefined) => void;
@@ -93,11 +114,12 @@ export class Route<T = unknown> {
     this.barrierLabel = options.barrierLabel ?? null;
     this.transitionMs = Math.max(0, options.transitionMs ?? 0);
     this.reverseTransitionMs = Math.max(0, options.reverseTransitionMs ?? this.transitionMs);
+    this.dialogScale = options.dialogScale ?? defaultDialogScale;
     this.build = options.build;
     this.popped = new Promise<T | undefined>((r) => (this._resolve = r));
   }
 
-  get navigator(): Navigator | null {
+  get navigator(): RouteHolder | null {
     return this._navigator;
   }
 
