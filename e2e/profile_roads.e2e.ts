@@ -5,7 +5,9 @@ import { collectErrors, phoneContext } from './support/browser';
 import { launchToHome } from './support/first_launch';
 import { useServedClient } from './support/harness';
 
-const road = useServedClient();
+/** How far the server's clock runs ahead of the machine's: a road moves it past the server's waits. */
+let serverAheadMs = 0;
+const road = useServedClient(undefined, undefined, () => Date.now() + serverAheadMs);
 
 /** A new device on the battle home. */
 async function newDevice(): Promise<{ context: BrowserContext; page: Page }> {
@@ -86,20 +88,27 @@ describe('the profile and settings', () => {
     await status(first.page).scrollIntoViewIfNeeded();
     await emailFlow(first.page, 'account_link', email);
     await first.page.getByText('Почта привязана — теперь прогресс не потеряется').waitFor();
-    await status(first.page).filter({ hasText: `Почта привязана: ${email}` }).waitFor();
+    await status(first.page)
+      .filter({ hasText: `Почта привязана: ${email}` })
+      .waitFor();
 
     const second = await newDevice();
     const firstId = await accountIdOf(first.page);
     expect(await accountIdOf(second.page)).not.toBe(firstId);
     await openSettings(second.page);
     await status(second.page).scrollIntoViewIfNeeded();
+    // A minute later: the server sends an address one code a minute.
+    serverAheadMs += 61_000;
     await emailFlow(second.page, 'account_signin', email);
     await second.page.getByText('Вход выполнен — вальдмора загружена').waitFor();
-    await status(second.page).filter({ hasText: `Почта привязана: ${email}` }).waitFor();
+    await status(second.page)
+      .filter({ hasText: `Почта привязана: ${email}` })
+      .waitFor();
     expect(await accountIdOf(second.page)).toBe(firstId);
     // The same progress: the profile shows the first device's stage.
     await second.page.getByRole('tab', { name: 'Профиль' }).click();
-    await second.page.getByText('Стадия').locator('..').filter({ hasText: '7' }).waitFor();
+    const stage = second.page.getByText('Стадия', { exact: true }).first().locator('..');
+    await expect.poll(() => stage.textContent()).toBe('Стадия7');
 
     // The account's devices: this one, and the first one with "Remove".
     await second.page.getByRole('tab', { name: 'Настройки' }).click();
@@ -121,23 +130,36 @@ describe('the profile and settings', () => {
     await status(second.page).filter({ hasText: 'Гостевой аккаунт' }).waitFor();
   });
 
-  it('links VK through the stand-in VK page', async () => {
-    const { context, page } = await newDevice();
-    await openSettings(page);
-    await status(page).scrollIntoViewIfNeeded();
-    const vkPage = context.waitForEvent('page');
-    await action(page, 'account_vk_link').click();
-    const vk = await vkPage;
-    await page.locator('[data-key="vk_waiting"]').waitFor();
-    await vk.waitForURL(/\/stand-in\/vk\?state=/);
-    await vk.getByLabel('VK:').fill('Алёша');
-    await vk.getByRole('button', { name: /Разрешить/ }).click();
-    await vk.getByText(/Готово/).waitFor();
-    await vk.close();
-    await page.bringToFront();
-    await page.getByText('VK привязан — прогресс сохранён').waitFor({ timeout: 15_000 });
-    await status(page).filter({ hasText: 'VK привязан (Алёша)' }).waitFor();
-    expect(await action(page, 'account_vk_link').count()).toBe(0);
+  it('links VK through the stand-in VK page, then signs in with it on a second device', async () => {
+    const vkName = `Алёша${Date.now() % 100_000}`;
+    /** Taps the account button `key`, allows the stand-in VK page that opens, and comes back. */
+    const throughVk = async (context: BrowserContext, page: Page, key: string) => {
+      const vkPage = context.waitForEvent('page');
+      await action(page, key).click();
+      const vk = await vkPage;
+      await page.locator('[data-key="vk_waiting"]').waitFor();
+      await vk.waitForURL(/\/stand-in\/vk\?state=/);
+      await vk.getByLabel('VK:').fill(vkName);
+      await vk.getByRole('button', { name: /Разрешить/ }).click();
+      await vk.getByText(/Готово/).waitFor();
+      await vk.close();
+      await page.bringToFront();
+    };
+    const first = await newDevice();
+    await openSettings(first.page);
+    await status(first.page).scrollIntoViewIfNeeded();
+    await throughVk(first.context, first.page, 'account_vk_link');
+    await first.page.getByText('VK привязан — прогресс сохранён').waitFor({ timeout: 15_000 });
+    await status(first.page).filter({ hasText: `VK привязан (${vkName})` }).waitFor();
+    expect(await action(first.page, 'account_vk_link').count()).toBe(0);
+
+    const second = await newDevice();
+    await openSettings(second.page);
+    await status(second.page).scrollIntoViewIfNeeded();
+    await throughVk(second.context, second.page, 'account_vk_signin');
+    await second.page.getByText('Вход выполнен — вальдмора загружена').waitFor({ timeout: 15_000 });
+    await status(second.page).filter({ hasText: `VK привязан (${vkName})` }).waitFor();
+    expect(await accountIdOf(second.page)).toBe(await accountIdOf(first.page));
   });
 
   it('switches every text to English without a reload: the home, a dialog and a battle', async () => {
