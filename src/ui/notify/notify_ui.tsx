@@ -18,7 +18,7 @@ import { showToast } from '../kit/toast';
 import type { Navigator } from '../nav/navigator';
 import { showDialog } from '../nav/nav_host';
 import { useListenable, useObservable } from '../observable';
-import { DialogButtons } from '../screens/account_dialogs';
+import { DIALOG_GLASS, DialogButtons } from '../screens/account_dialogs';
 import { SwitchRow } from '../screens/gold_switch';
 import { useSessionRead } from '../session_scope';
 import { useUiScale } from '../ui_scale';
@@ -58,7 +58,7 @@ function NotifyPrompt({ answer }: { answer: (yes: boolean) => void }) {
   const s = useUiScale();
   return (
     <div className={styles.dialog}>
-      <OrnatePanel radius={16 * s} padding={`${18 * s}px`}>
+      <OrnatePanel radius={16 * s} padding={`${18 * s}px`} gradient={DIALOG_GLASS}>
         <div className={styles.prompt}>
           <Medallion icon="notifications_active" size={54 * s} color={0xff5cc5b0} />
           <GoldTitle text={ruEn('Сообщать о письмах?', 'Tell you about new mail?')} size={22 * s} maxLines={2} />
