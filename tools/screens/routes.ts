@@ -6,6 +6,7 @@ import { homeRoutes } from './home_routes';
 import { itemsRoutes } from './items_routes';
 import { lairTaleRoutes } from './lair_tale_routes';
 import { modeBattleRoutes } from './mode_battle_routes';
+import { profileRoutes } from './profile_routes';
 import { talentsRoutes } from './talents_routes';
 import { progressRoutes } from './progress_routes';
 import { summonRoutes } from './summon_routes';
@@ -92,4 +93,5 @@ export const screenRoutes: ScreenRoute[] = [
   ...summonFxRoutes,
   ...summonSeqRoutes,
   ...itemsRoutes,
+  ...profileRoutes,
 ];
