@@ -111,7 +111,7 @@ export const kScreens: { readonly [N in ScreenName]: Loader<N> } = {
   shop: coming('Магазин', 'Shop'),
   summon: () => import('./summon/summon_screen'),
   profile: coming('Профиль', 'Profile'),
-  mail: coming('Почта', 'Mail'),
+  mail: () => import('./mail/mail_screen'),
   quests: coming('Задания', 'Quests'),
   news: coming('Новости', 'News'),
   leaderboard: coming('Рейтинг', 'Leaderboard'),

@@ -10,6 +10,7 @@ import { progressRoutes } from './progress_routes';
 import { summonRoutes } from './summon_routes';
 import { summonFxRoutes } from './summon_fx_routes';
 import { summonSeqRoutes } from './summon_seq_routes';
+import { socialRoutes } from './social_routes';
 
 /** What a route's `prepare` may reach besides the page: the local game server (to seed an account), the shot's language. */
 export interface ScreenEnv {
@@ -119,4 +120,5 @@ export const screenRoutes: ScreenRoute[] = [
   ...summonRoutes,
   ...summonFxRoutes,
   ...summonSeqRoutes,
+  ...socialRoutes,
 ];
