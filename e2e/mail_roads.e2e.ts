@@ -39,7 +39,7 @@ it('reads a letter, claims one, claims all, and shows the need-internet panel of
 
   // One letter's claim from the list: the reward is told once, the card shows it claimed.
   const welcome = list.getByRole('listitem').filter({ hasText: 'Добро пожаловать в Вальдмору!' });
-  const gems = () => page.locator('[data-route="mail"] header').getByText(/^\d/).nth(1).textContent();
+  const gems = () => page.locator('[data-route="mail"] header [data-currency="gems"]').locator('xpath=../..').textContent();
   const before = await gems();
   await welcome.getByRole('button', { name: 'Забрать', exact: true }).click();
   await page.getByText(/^Получено: .*50 алмазов/).waitFor();

@@ -112,7 +112,7 @@ export const kScreens: { readonly [N in ScreenName]: Loader<N> } = {
   summon: () => import('./summon/summon_screen'),
   profile: coming('Профиль', 'Profile'),
   mail: () => import('./mail/mail_screen'),
-  quests: coming('Задания', 'Quests'),
+  quests: () => import('./quests/quests_screen'),
   news: coming('Новости', 'News'),
   leaderboard: coming('Рейтинг', 'Leaderboard'),
   chronicle: coming('Летопись', 'Chronicle'),

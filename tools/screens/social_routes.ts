@@ -26,4 +26,10 @@ export const socialRoutes: ScreenRoute[] = [
     await page.locator('[data-route="mail_letter"]').waitFor();
     await page.waitForTimeout(1200);
   }),
+  route('social-quests', (page) => openFromHome(page, /^(Задания|Quests)/, 'quests')),
+  route('social-quests-weekly', async (page) => {
+    await openFromHome(page, /^(Задания|Quests)/, 'quests');
+    await page.getByRole('tab', { name: /^(Еженедельные|Weekly)/ }).click();
+    await page.waitForTimeout(900);
+  }),
 ];

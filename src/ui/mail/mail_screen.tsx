@@ -1,4 +1,4 @@
-import { createRef, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Lang } from '../../l10n/lang';
 import { ruEn } from '../../l10n/ru_en';
 import { ApiException } from '../../meta/api_exception';
@@ -14,7 +14,7 @@ import { UiFrames } from '../frames';
 import { useObservable } from '../observable';
 import { useSessionSelector } from '../session_scope';
 import { useUiScale } from '../ui_scale';
-import { useViewHandle } from '../view_handle';
+import { useBusySet, useKeyMap, useViewHandle } from '../view_handle';
 import { claimMailFlow } from './claim_mail_flow';
 import { MailLetterScreen } from './mail_letter_screen';
 import { MailCard } from './mail_views';
@@ -30,13 +30,8 @@ export default function MailScreen() {
   const goldKey = useRef<HTMLSpanElement>(null);
   const gemKey = useRef<HTMLSpanElement>(null);
   const allKey = useRef<HTMLDivElement>(null);
-  const cardKeys = useRef(new Map<string, RefObject<HTMLDivElement | null>>());
-  const keyFor = (id: string) => {
-    let k = cardKeys.current.get(id);
-    if (!k) cardKeys.current.set(id, (k = createRef<HTMLDivElement>()));
-    return k;
-  };
-  const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
+  const keyFor = useKeyMap<HTMLDivElement>();
+  const { busy, add, remove } = useBusySet();
   const [claimingAll, setClaimingAll] = useState(false);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -74,16 +69,11 @@ export default function MailScreen() {
     void view.navigator.push(fadeRoute(<MailLetterScreen letter={letter} />, 'mail_letter'));
   };
   const claim = async (letter: MailItem) => {
-    setBusy((b) => new Set(b).add(letter.id));
+    add(letter.id);
     try {
       await claimMailFlow(view, keyFor(letter.id), { item: letter, goldKey, gemKey });
     } finally {
-      if (view.mounted())
-        setBusy((b) => {
-          const next = new Set(b);
-          next.delete(letter.id);
-          return next;
-        });
+      if (view.mounted()) remove(letter.id);
     }
   };
   const claimAll = async () => {
