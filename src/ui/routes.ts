@@ -116,7 +116,7 @@ export const kScreens: { readonly [N in ScreenName]: Loader<N> } = {
   news: coming('Новости', 'News'),
   leaderboard: coming('Рейтинг', 'Leaderboard'),
   chronicle: coming('Летопись', 'Chronicle'),
-  event: coming('Событие', 'Event'),
+  event: () => import('./event/event_screen'),
   bylina: coming('Былина', 'Epic tale'),
   lair: coming('Подземелья', 'Lair'),
   items: coming('Снаряжение', 'Gear'),

@@ -32,4 +32,5 @@ export const socialRoutes: ScreenRoute[] = [
     await page.getByRole('tab', { name: /^(Еженедельные|Weekly)/ }).click();
     await page.waitForTimeout(900);
   }),
+  route('social-event', (page) => openFromHome(page, /^(Неделя Купалы|Kupala week|Ивент|Event)/, 'event')),
 ];
