@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import type { Context, MiddlewareHandler } from 'hono';
 import type { ApiArea, AppVariables } from './app';
 import { apiError, sendJson } from './http';
+import { needsAccount } from './request_body';
 import type { Migration, Storage } from './storage';
 
 /** How long a bearer token stays valid after it was issued. */
@@ -140,6 +141,12 @@ export const DEVICE_DIGEST_MIGRATION: Migration = {
     }
   },
 };
+
+/**
+ * Rebuilds the database file after the digest step: the ids that step replaced stay in the file's
+ * free space until then, also in a folder where it ran under an earlier build.
+ */
+export const DEVICE_SCRUB_MIGRATION: Migration = { id: 'accounts-5', sql: '', compact: true };
 
 /** Device ids are the client's UUIDs; anything else printable and short is tolerated. */
 const DEVICE_ID = /^[A-Za-z0-9._:-]{8,128}$/;
@@ -439,25 +446,30 @@ export function currentAccount(c: Context<{ Variables: AppVariables }>): Account
   return account;
 }
 
+/** The account of the request's live bearer token, or null; looked up once per request. */
+export function bearerAccount(accounts: Accounts, c: Context<{ Variables: AppVariables }>): Account | null {
+  const known = c.get('account');
+  if (known) return known;
+  const match = /^Bearer\s+(\S+)$/i.exec(c.req.header('authorization') ?? '');
+  const account = match ? accounts.byToken(match[1]!) : null;
+  c.set('account', account ?? undefined);
+  return account;
+}
+
 /** Signs the request in when it carries a live token, and lets it through either way. */
 export function optionalAccount(accounts: Accounts): MiddlewareHandler<{ Variables: AppVariables }> {
   return async (c, next) => {
-    const match = /^Bearer\s+(\S+)$/i.exec(c.req.header('authorization') ?? '');
-    c.set('account', match ? (accounts.byToken(match[1]!) ?? undefined) : undefined);
+    bearerAccount(accounts, c);
     await next();
   };
 }
 
-/** 401 unless the request carries a live bearer token. */
+/** 401 unless the request carries a live bearer token; the body gate checks it before the body is read. */
 export function requireAccount(accounts: Accounts): MiddlewareHandler<{ Variables: AppVariables }> {
-  return async (c, next) => {
-    const header = c.req.header('authorization') ?? '';
-    const match = /^Bearer\s+(\S+)$/i.exec(header);
-    const account = match ? accounts.byToken(match[1]!) : null;
-    if (!account) return apiError(c, 401, 'unauthorized', 'sign in required');
-    c.set('account', account);
+  return needsAccount(async (c, next) => {
+    if (!bearerAccount(accounts, c)) return apiError(c, 401, 'unauthorized', 'sign in required');
     await next();
-  };
+  });
 }
 
 /** Names a player may choose: 2 to 16 letters, digits, spaces, '-' or '_', trimmed. */

@@ -1,7 +1,13 @@
 import { createAdaptorServer } from '@hono/node-server';
 import type { Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { ACCOUNT_MIGRATIONS, Accounts, DEVICE_DIGEST_MIGRATION, type PlayerView } from './accounts';
+import {
+  ACCOUNT_MIGRATIONS,
+  Accounts,
+  DEVICE_DIGEST_MIGRATION,
+  DEVICE_SCRUB_MIGRATION,
+  type PlayerView,
+} from './accounts';
 import { createApp, type ApiArea } from './app';
 import { API_AREAS } from './areas';
 import { GameContent } from './content';
@@ -51,6 +57,7 @@ export async function startGameServer(options: GameServerOptions): Promise<Runni
     ...LEADERBOARD_MIGRATIONS,
     ...areas.flatMap((a) => a.migrations ?? []),
     DEVICE_DIGEST_MIGRATION,
+    DEVICE_SCRUB_MIGRATION,
   ]);
   const now = options.now ?? Date.now;
   const accounts = new Accounts(storage, now);

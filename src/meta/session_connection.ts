@@ -103,6 +103,13 @@ export class SessionConnection {
 
       onProgress(0.8, line(PROGRESS.messengers));
       await session.flushPending();
+      // The profile, economy and quests just taken are the server's at its latest checkpoint (the
+      // sign-in and the queue flush reach the client directly, past `call`): the caches and the
+      // save written next must name that checkpoint, or a journal begun after a reload would be
+      // built on an older one and refused as a conflict.
+      if (session.journal.isEmpty && session.api.lastCheckpoint !== null) {
+        session.checkpoint = session.api.lastCheckpoint;
+      }
       this._s.clampSpeed();
       this._s.saveCache();
       this.stopReconnect();

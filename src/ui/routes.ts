@@ -117,8 +117,8 @@ export const kScreens: { readonly [N in ScreenName]: Loader<N> } = {
   leaderboard: coming('Рейтинг', 'Leaderboard'),
   chronicle: coming('Летопись', 'Chronicle'),
   event: () => import('./event/event_screen'),
-  bylina: coming('Былина', 'Epic tale'),
-  lair: coming('Подземелья', 'Lair'),
+  bylina: () => import('./screens/bylina_screen'),
+  lair: () => import('./screens/lair_screen'),
   items: coming('Снаряжение', 'Gear'),
   force_update: coming('Обновление', 'Update'),
 };

@@ -4,6 +4,7 @@ import { battleRoutes } from './battle_routes';
 import { evolutionRoutes } from './evolution_routes';
 import { heroArtRoutes } from './hero_art_routes';
 import { homeRoutes } from './home_routes';
+import { lairTaleRoutes } from './lair_tale_routes';
 import { modeBattleRoutes } from './mode_battle_routes';
 import { talentsRoutes } from './talents_routes';
 import { progressRoutes } from './progress_routes';
@@ -116,6 +117,7 @@ export const screenRoutes: ScreenRoute[] = [
   ...progressRoutes,
   ...heroArtRoutes,
   ...modeBattleRoutes,
+  ...lairTaleRoutes,
   ...evolutionRoutes,
   ...summonRoutes,
   ...summonFxRoutes,
