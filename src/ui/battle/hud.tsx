@@ -34,6 +34,28 @@ export function useViewport(): { width: number; height: number } {
 /** Counts the HUD's rebuilds (tests read it to see that nothing renders per frame). */
 export const hudRenders = { count: 0 };
 
+/** What a battle screen's logic gives its HUD. */
+export interface HudHost {
+  readonly game: BattleGame;
+  leave(): Promise<void>;
+  readonly setSpeed: (speed: number) => void;
+  readonly questDeltas: () => ReadonlyMap<string, number>;
+  readonly coinWorth: () => BigNum;
+}
+
+/** The HUD of a battle screen, wired to the screen's logic. */
+export function HostedHud({ host }: { host: HudHost }) {
+  return (
+    <Hud
+      game={host.game}
+      onLeave={() => void host.leave()}
+      onSpeed={host.setSpeed}
+      questDeltas={host.questDeltas}
+      coinPerKill={host.coinWorth}
+    />
+  );
+}
+
 /**
  * The battle's HUD over the engine: the top bar, the top plate with its quest toast, the dock,
  * the wave and boss banners, the counter intro and the cut-in. It re-renders on the engine's
@@ -45,11 +67,14 @@ export function Hud({
   onLeave,
   onSpeed,
   questDeltas,
+  coinPerKill,
 }: {
   game: BattleGame;
   onLeave: () => void;
   onSpeed: (speed: number) => void;
   questDeltas: () => ReadonlyMap<string, number>;
+  /** What one kill coin is worth in this battle (the screen fixes it when the battle starts). */
+  coinPerKill: () => BigNum;
 }) {
   const session = useSession();
   useSessionRevision();
@@ -140,7 +165,7 @@ export function Hud({
           <div ref={plateRef} style={{ position: 'relative' }}>
             <BattleTopPlate
               game={game}
-              coinPerKill={session.economy.coinPerKill}
+              coinPerKill={coinPerKill}
               coinRef={coinRef}
               coinPop={coinPop}
               speeds={session.speeds}
