@@ -36,6 +36,7 @@ import { VideoFrames } from './ui/kit/video_frames';
 import { readBuildAssetList, webPictureSources } from './ui/kit/web_pictures';
 import { pushScreen } from './ui/routes';
 import { precacheScene } from './ui/scene/scene_backdrop';
+import { updateInstaller } from './ui/update/update_service';
 import { startWebUpdates } from './ui/web_update';
 import { jsonWorkerDecoder, saveWorkerSealer } from './workers/index';
 import { qspRigFor } from './ui/qsp/qsp_registry';
@@ -187,7 +188,7 @@ async function boot(): Promise<void> {
 
   // The service worker, and the browser build's own update: a newer build reloads the page once.
   // Registered before the notifications ask the worker for anything.
-  void startWebUpdates({ api: session.api, files: platform.files, clock: platform.clock });
+  void startWebUpdates({ api: session.api, installer: updateInstaller() });
 
   // Notifications: the service with its in-front mark and periodic check, and the binder that
   // registers the device and opens a tapped notification's screen over the menu.
