@@ -39,6 +39,7 @@ import { precacheScene } from './ui/scene/scene_backdrop';
 import { updateInstaller } from './ui/update/update_service';
 import { startWebUpdates } from './ui/web_update';
 import { jsonWorkerDecoder, saveWorkerSealer } from './workers/index';
+import { liveRigFor } from './ui/live/live_registry';
 import { qspRigFor } from './ui/qsp/qsp_registry';
 
 /**
@@ -96,8 +97,9 @@ async function boot(): Promise<void> {
   // The screens' pictures: what exists comes from the build's file list; decoded pictures stay
   // within the device's image byte limit.
   const pictures = webPictureSources();
-  // The skeletal runtime answers which heroes have rigs and draws them where the kit places hero art.
-  // The registry is small and answers at once; the view's code comes in its own chunk.
+  // The skeletal and live-portrait registries answer which heroes (and skins) have moving art, and
+  // the kit shows the skeletal figure, else the live portrait, else the still picture. Both
+  // registries are small and answer at once; each view's code comes in its own chunk.
   HeroArtAssets.init({
     reader: () => readBuildAssetList(),
     rigs: {
@@ -105,7 +107,7 @@ async function boot(): Promise<void> {
         const rig = qspRigFor(id, skin);
         return rig ? { id, rigPath: rig.asset } : null;
       },
-      liveRigFor: () => null,
+      liveRigFor: (id, skin) => liveRigFor(id, skin),
     },
   });
   void import('./ui/qsp/qsp_install').then((m) => m.installQspHeroViews());
