@@ -85,6 +85,27 @@ import train from '@material-symbols/svg-400/rounded/train-fill.svg?raw';
 import factory from '@material-symbols/svg-400/rounded/factory-fill.svg?raw';
 import precisionManufacturing from '@material-symbols/svg-400/rounded/precision_manufacturing-fill.svg?raw';
 import rocket from '@material-symbols/svg-400/rounded/rocket-fill.svg?raw';
+// The social screens' glyphs: quests, the live event, mail, news, the leaderboard and the chronicle.
+import cloudSync from '@material-symbols/svg-400/rounded/cloud_sync-fill.svg?raw';
+import notifications from '@material-symbols/svg-400/rounded/notifications-fill.svg?raw';
+import markEmailRead from '@material-symbols/svg-400/rounded/mark_email_read-fill.svg?raw';
+import inbox from '@material-symbols/svg-400/rounded/inbox-fill.svg?raw';
+import schedule from '@material-symbols/svg-400/rounded/schedule-fill.svg?raw';
+import shieldMoon from '@material-symbols/svg-400/rounded/shield_moon-fill.svg?raw';
+import personAdd from '@material-symbols/svg-400/rounded/person_add-fill.svg?raw';
+import healing from '@material-symbols/svg-400/rounded/healing-fill.svg?raw';
+import doorFront from '@material-symbols/svg-400/rounded/door_front-fill.svg?raw';
+import trendingUp from '@material-symbols/svg-400/rounded/trending_up-fill.svg?raw';
+import upgrade from '@material-symbols/svg-400/rounded/upgrade-fill.svg?raw';
+import flagCircle from '@material-symbols/svg-400/rounded/flag_circle-fill.svg?raw';
+import hourglassTop from '@material-symbols/svg-400/rounded/hourglass_top-fill.svg?raw';
+import assignmentLate from '@material-symbols/svg-400/rounded/assignment_late-fill.svg?raw';
+import hardware from '@material-symbols/svg-400/rounded/hardware-fill.svg?raw';
+import changeCircle from '@material-symbols/svg-400/rounded/change_circle-fill.svg?raw';
+import lockClock from '@material-symbols/svg-400/rounded/lock_clock-fill.svg?raw';
+import sunny from '@material-symbols/svg-400/rounded/sunny-fill.svg?raw';
+import keep from '@material-symbols/svg-400/rounded/keep-fill.svg?raw';
+import eventAvailable from '@material-symbols/svg-400/rounded/event_available-fill.svg?raw';
 import { css } from '../color';
 
 const _sources = {
@@ -177,6 +198,28 @@ const _sources = {
   key,
   // The name prompt's random name.
   casino,
+  // The social screens' glyphs, by the names the screens ask for (the set calls three of them
+  // person_add, door_front and keep).
+  cloud_sync: cloudSync,
+  notifications,
+  mark_email_read: markEmailRead,
+  inbox,
+  schedule,
+  shield_moon: shieldMoon,
+  person_add_alt_1: personAdd,
+  healing,
+  door_front_door: doorFront,
+  trending_up: trendingUp,
+  upgrade,
+  flag_circle: flagCircle,
+  hourglass_top: hourglassTop,
+  assignment_late: assignmentLate,
+  hardware,
+  change_circle: changeCircle,
+  lock_clock: lockClock,
+  wb_sunny: sunny,
+  push_pin: keep,
+  event_available: eventAvailable,
 } as const;
 
 export type IconName = keyof typeof _sources;

@@ -101,7 +101,7 @@ function ModalBody({ route, children }: { route: Route; children: ReactNode }) {
         style={
           sheet
             ? { transform: `translateY(${(1 - t) * 100}%)` }
-            : { opacity: t, transform: `scale(${0.92 + 0.08 * t})` }
+            : { opacity: t, transform: `scale(${route.dialogScale(t)})` }
         }
       >
         {children}
@@ -118,6 +118,7 @@ export interface ModalOptions {
   readonly barrierDismissible?: boolean;
   readonly barrierLabel?: string;
   readonly transitionMs?: number;
+  readonly dialogScale?: (t: number) => number;
 }
 
 /** Shows a dialog route over the navigator; resolves with what it is popped with. */

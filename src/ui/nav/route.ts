@@ -23,6 +23,11 @@ export interface RouteOptions {
   /** Entrance and exit durations; 0 shows and removes at once. */
   readonly transitionMs?: number;
   readonly reverseTransitionMs?: number;
+  /**
+   * A dialog's scale along its entrance progress (0 → 1); by default it grows from 0.92. A dialog
+   * that only fades answers 1.
+   */
+  readonly dialogScale?: (t: number) => number;
 }
 
 /**
@@ -60,6 +65,8 @@ export class RouteAnimation implements Listenable {
 
 let _nextId = 1;
 
+const defaultDialogScale = (t: number) => 0.92 + 0.08 * t;
+
 /** Answers whether the route may be popped by the back action; false keeps it. */
 export type PopGuard = () => boolean | Promise<boolean>;
 
@@ -74,6 +81,7 @@ export class Route<T = unknown> {
   readonly barrierLabel: string | null;
   readonly transitionMs: number;
   readonly reverseTransitionMs: number;
+  readonly dialogScale: (t: number) => number;
   readonly animation = new RouteAnimation();
   readonly popped: Promise<T | undefined>;
   readonly build: (route: Route) => ReactNode;
@@ -93,6 +101,7 @@ export class Route<T = unknown> {
     this.barrierLabel = options.barrierLabel ?? null;
     this.transitionMs = Math.max(0, options.transitionMs ?? 0);
     this.reverseTransitionMs = Math.max(0, options.reverseTransitionMs ?? this.transitionMs);
+    this.dialogScale = options.dialogScale ?? defaultDialogScale;
     this.build = options.build;
     this.popped = new Promise<T | undefined>((r) => (this._resolve = r));
   }
