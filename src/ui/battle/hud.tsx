@@ -19,12 +19,13 @@ import { bindHud, syncHudGeometry } from './hud_binding';
 import { UltCutInLayer } from './cut_in';
 import { BattleDock } from './dock';
 import { BattleTopPlate, CounterIntro, plateHeight, QuestToast } from './top_plate';
+import { appViewport } from '../app_frame';
 
-/** The window's size in logical pixels, following resizes. */
+/** The screen's size in logical pixels (the upright frame's in a wide window), following resizes. */
 export function useViewport(): { width: number; height: number } {
-  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  const [size, setSize] = useState(appViewport);
   useEffect(() => {
-    const on = () => setSize({ width: window.innerWidth, height: window.innerHeight });
+    const on = () => setSize(appViewport());
     window.addEventListener('resize', on);
     return () => window.removeEventListener('resize', on);
   }, []);

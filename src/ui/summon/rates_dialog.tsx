@@ -23,6 +23,7 @@ import { ScaleDown } from '../scale_down';
 import { useUiScale } from '../ui_scale';
 import { TEAL } from './banner_card';
 import styles from './summon.module.css';
+import { appViewport } from '../app_frame';
 
 /** The odds of every banner, highest rarity first. */
 export const RATE_ROWS: readonly { readonly rarity: Rarity; readonly chance: number }[] = [
@@ -202,8 +203,8 @@ export function RatesDialog({
   heroOf,
   nowMs,
   onClose,
-  screenWidth = window.innerWidth,
-  screenHeight = window.innerHeight,
+  screenWidth = appViewport().width,
+  screenHeight = appViewport().height,
 }: {
   banner: GachaBanner;
   history: readonly PullHistoryEntry[];
