@@ -82,6 +82,13 @@ function entryFor(home: HomeLife, session: Session, navigator: Navigator, march:
     showCalendar: () => HomeDialogs.calendar(navigator),
     showTreasury: (t) => HomeDialogs.treasury(navigator, t),
     showNews: (item) => HomeDialogs.news(navigator, item),
+    tellInterruptedBattle: () =>
+      showToast(
+        ruEn(
+          'Прошлый бой прервался и не засчитан — его можно сыграть заново.',
+          'Your last battle was cut off and didn’t count — you can fight it again.',
+        ),
+      ),
     log: (l) => console.debug(l),
   });
 }
@@ -120,6 +127,7 @@ function entrySession(s: Session): EntrySession {
     markNewsPopupSeen: (id) => s.markNewsPopupSeen(id),
     loadEvent: () => s.loadEvent(),
     loadChronicle: () => s.chronicle.loadChronicle(),
+    takeInterruptedBattle: () => s.takeInterruptedBattle(),
   };
 }
 
