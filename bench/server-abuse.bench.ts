@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { fork } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { request } from 'node:http';
@@ -9,7 +10,8 @@ import { fileURLToPath } from 'node:url';
 // an object of 200,000 members (2.7 MB) to a route that does not exist, in a loop. The players'
 // 99th percentile and the attacker's time per request, side by side. Then 250 uploads of 3.9 MB
 // held open at once (each but its last byte sent): the server's resident memory before, while
-// they are held and after they close.
+// they are held and after they close. Last, 20 writes at once while another connection holds
+// the database's write lock, and how long a health check waits behind them.
 
 const PLAYERS = 20;
 const PHASE_MS = 5000;
@@ -20,8 +22,8 @@ const child = fork(join(here, 'server_process.ts'), [], {
   env: { ...process.env, CLOCK_RATE: '1' },
   stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
 });
-const port = await new Promise<number>((resolve, reject) => {
-  child.once('message', (m) => resolve((m as { port: number }).port));
+const { port, dataDir } = await new Promise<{ port: number; dataDir: string }>((resolve, reject) => {
+  child.once('message', (m) => resolve(m as { port: number; dataDir: string }));
   child.once('exit', (code) => reject(new Error(`bench: the server exited (${code})`)));
 });
 const url = `http://127.0.0.1:${port}`;
@@ -142,6 +144,29 @@ try {
   console.log(
     `BENCH server-abuse-memory rss_before_mb=${mb(before.rss)} rss_held_mb=${mb(held.rss)} rss_after_mb=${mb(after.rss)} ` +
       `buffers_before_mb=${mb(before.buffers)} buffers_held_mb=${mb(held.buffers)} buffers_after_mb=${mb(after.buffers)}`,
+  );
+
+  const outside = new Database(join(dataDir, 'valdmora.sqlite'));
+  outside.exec('BEGIN IMMEDIATE');
+  const w0 = performance.now();
+  const writes = tokens.map((token) =>
+    fetch(`${url}/api/profile`, {
+      method: 'PATCH',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ name: 'Добрыня' }),
+    }).then((r) => ({ status: r.status, ms: performance.now() - w0 })),
+  );
+  // The health check comes once the writes are in: it waits for whatever holds the thread.
+  await sleep(20);
+  const t0 = performance.now();
+  await (await fetch(`${url}/api/health`)).arrayBuffer();
+  const healthMs = performance.now() - t0;
+  const answers = await Promise.all(writes);
+  outside.exec('ROLLBACK');
+  outside.close();
+  console.log(
+    `BENCH server-abuse-busy health_ms=${healthMs.toFixed(1)} writes_last_ms=${Math.max(...answers.map((a) => a.ms)).toFixed(1)} ` +
+      `writes=${answers.length} busy=${answers.filter((a) => a.status === 503).length}`,
   );
 } finally {
   child.send('stop');

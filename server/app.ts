@@ -80,6 +80,10 @@ export function createApp(appDeps: AppDeps, areas: readonly ApiArea[] = []): Gam
   // The size limit counts the bytes as they arrive: a body without a length (chunked) is cut off
   // at the limit instead of being read whole first. API bodies have limits of their own, by route.
   app.use('/stand-in/*', bodyLimit({ maxSize: MAX_FORM_BYTES, onError: tooLarge }));
+  app.use('/api/*', async (_c, next) => {
+    deps.storage.endBusyCoolDown();
+    await next();
+  });
   app.use('/api/*', logRequests(deps.log));
   app.use('/api/*', applyFaults(deps.faults, sleep));
   app.use(
@@ -93,6 +97,7 @@ export function createApp(appDeps: AppDeps, areas: readonly ApiArea[] = []): Gam
   app.onError((err, c) => {
     // A lock held by another connection: the request changed nothing and may be sent again.
     if (isBusyError(err)) {
+      deps.storage.lockWasBusy();
       c.header('retry-after', '1');
       return apiError(c, 503, 'busy', 'the server is busy, try again');
     }
