@@ -9,10 +9,17 @@ import type { ServerAdmin } from './gate';
 import { apiError, sendJson } from './http';
 import type { RequestLog } from './request_log';
 import type { ServerSettings } from './settings';
-import { BodyBudget, bodyGate, tooLarge } from './request_body';
+import { RateLimiter } from './rate_limit';
+import { BodyBudget, bodyGate, tooLarge, type GateChecks } from './request_body';
 import { serveStatic } from './static_files';
 import { isBusyError, type Migration, type Storage } from './storage';
 
+/**
+ * The requests one account may make on the routes that need a sign-in, per window of wall time:
+ * far above what a game sends (a burst of a few dozen at start-up, a few a second in play), and
+ * low enough that one account's flood of valid requests cannot take the thread from the others.
+ */
+export const ACCOUNT_RATE = { requests: 600, windowMs: 20_000 } as const;
 /** The forms of the stand-in pages hold a few short fields. */
 export const MAX_FORM_BYTES = 16 * 1024;
 
@@ -86,10 +93,12 @@ export function createApp(appDeps: AppDeps, areas: readonly ApiArea[] = []): Gam
   });
   app.use('/api/*', logRequests(deps.log));
   app.use('/api/*', applyFaults(deps.faults, sleep));
-  app.use(
-    '/api/*',
-    bodyGate((c) => bearerAccount(deps.accounts, c) !== null, new BodyBudget()),
-  );
+  const perAccount = new RateLimiter(ACCOUNT_RATE.requests, ACCOUNT_RATE.windowMs, Date.now);
+  const gateChecks: GateChecks = {
+    signIn: (c) => bearerAccount(deps.accounts, c)?.id ?? null,
+    overRate: (id) => (perAccount.take(id) ? null : perAccount.retryAfterSec(id)),
+  };
+  app.use('/api/*', bodyGate(gateChecks, new BodyBudget()));
 
   app.get('/api/health', (c) => sendJson(c, { ok: true }));
   for (const area of areas) area(app, deps);
