@@ -3,14 +3,14 @@ import { Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { bearerAccount, type Account, type Accounts, type PlayerView } from './accounts';
+import type { ServerAdmin } from './admin';
 import type { GameContent } from './content';
 import type { FaultSwitches } from './faults';
-import type { ServerAdmin } from './gate';
 import { apiError, sendJson } from './http';
 import type { RequestLog } from './request_log';
 import type { ServerSettings } from './settings';
 import { RateLimiter } from './rate_limit';
-import { BodyBudget, bodyGate, tooLarge, type GateChecks } from './request_body';
+import { BodyBudget, bodyGate, tooLarge, type AppVariables, type GateChecks } from './request_body';
 import { serveStatic } from './static_files';
 import { isBusyError, type Migration, type Storage } from './storage';
 
@@ -23,14 +23,7 @@ export const ACCOUNT_RATE = { requests: 600, windowMs: 20_000 } as const;
 /** The forms of the stand-in pages hold a few short fields. */
 export const MAX_FORM_BYTES = 16 * 1024;
 
-export interface AppVariables {
-  /** The request's JSON body ({} when it had none); set for every /api/ request. */
-  body: unknown;
-  /** The signed-in account, on routes behind `requireAccount`. */
-  account: Account | undefined;
-  /** The body bytes in flight of the whole app, for the route that reads its own body (`jsonBody`). */
-  bodyBudget: BodyBudget;
-}
+export type { AppVariables } from './request_body';
 
 export type GameApp = Hono<{ Variables: AppVariables }>;
 

@@ -1,6 +1,6 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import { matchedRoutes } from 'hono/route';
-import type { AppVariables } from './app';
+import type { Account } from './account';
 import { apiError } from './http';
 
 /**
@@ -28,6 +28,16 @@ const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 /** Marks on a route's handlers that the body gate reads before any handler runs. */
 const BODY_READER = Symbol('reads the route body');
 const NEEDS_ACCOUNT = Symbol('needs a signed-in account');
+
+/** What a request carries through the middleware: its body, its account, the app's body budget. */
+export interface AppVariables {
+  /** The request's JSON body ({} when it had none); set for every /api/ request. */
+  body: unknown;
+  /** The signed-in account, on routes behind `requireAccount`. */
+  account: Account | undefined;
+  /** The body bytes in flight of the whole app, for the route that reads its own body (`jsonBody`). */
+  bodyBudget: BodyBudget;
+}
 
 type Handler = MiddlewareHandler<{ Variables: AppVariables }>;
 type Marked = Handler & { [BODY_READER]?: true; [NEEDS_ACCOUNT]?: true };

@@ -108,7 +108,7 @@ export const kScreens: { readonly [N in ScreenName]: Loader<N> } = {
   talents: () => import('./screens/talents'),
   era_conquered: () => import('./screens/era_conquered'),
   evolution: () => import('./screens/evolution_cutscene'),
-  shop: coming('Магазин', 'Shop'),
+  shop: () => import('./shop/shop_screen'),
   summon: () => import('./summon/summon_screen'),
   profile: coming('Профиль', 'Profile'),
   mail: coming('Почта', 'Mail'),
@@ -117,9 +117,9 @@ export const kScreens: { readonly [N in ScreenName]: Loader<N> } = {
   leaderboard: coming('Рейтинг', 'Leaderboard'),
   chronicle: coming('Летопись', 'Chronicle'),
   event: coming('Событие', 'Event'),
-  bylina: coming('Былина', 'Epic tale'),
-  lair: coming('Подземелья', 'Lair'),
-  items: coming('Снаряжение', 'Gear'),
+  bylina: () => import('./screens/bylina_screen'),
+  lair: () => import('./screens/lair_screen'),
+  items: () => import('./items/inventory'),
   force_update: coming('Обновление', 'Update'),
 };
 

@@ -28,6 +28,7 @@ import { pushScreen } from '../routes';
 import { ScaleDown } from '../scale_down';
 import { LivingBackground } from '../scene/living_background';
 import { precacheLikelyScenes, precacheScene } from '../scene/scene_backdrop';
+import { precacheBuildWhenIdle } from '../web_update';
 import { menuSceneFor } from '../scene/scene_table';
 import { useSession, useSessionRead } from '../session_scope';
 import type { Session } from '../../meta/session';
@@ -193,6 +194,8 @@ export function BattleHome() {
         if (!home.mounted) return;
         void precacheLikelyScenes(() => home.mounted);
         void import('../app/battle_boot').then((m) => m.warmBattleArt(session.player.era)).catch(() => undefined);
+        // Every other file of the build, kept by the service worker for the next start.
+        void precacheBuildWhenIdle();
       }, 3000);
     }
     const off = session.syncNotice.subscribe(() => {

@@ -85,6 +85,21 @@ import train from '@material-symbols/svg-400/rounded/train-fill.svg?raw';
 import factory from '@material-symbols/svg-400/rounded/factory-fill.svg?raw';
 import precisionManufacturing from '@material-symbols/svg-400/rounded/precision_manufacturing-fill.svg?raw';
 import rocket from '@material-symbols/svg-400/rounded/rocket-fill.svg?raw';
+// The lair and epic-tale screens' glyphs: the boss cards, the tier strip and the day's twists.
+import chevronRight from '@material-symbols/svg-400/rounded/chevron_right-fill.svg?raw';
+import waves from '@material-symbols/svg-400/rounded/waves-fill.svg?raw';
+import hourglassBottom from '@material-symbols/svg-400/rounded/hourglass_bottom-fill.svg?raw';
+import balance from '@material-symbols/svg-400/rounded/balance-fill.svg?raw';
+import callMade from '@material-symbols/svg-400/rounded/call_made-fill.svg?raw';
+import bakeryDiningOutlined from '@material-symbols/svg-400/outlined/bakery_dining.svg?raw';
+import nightlight from '@material-symbols/svg-400/rounded/nightlight-fill.svg?raw';
+import dangerous from '@material-symbols/svg-400/rounded/dangerous-fill.svg?raw';
+import personOff from '@material-symbols/svg-400/rounded/person_off-fill.svg?raw';
+import doNotDisturbOn from '@material-symbols/svg-400/rounded/do_not_disturb_on-fill.svg?raw';
+import diamondOutlined from '@material-symbols/svg-400/outlined/diamond.svg?raw';
+import moneyOff from '@material-symbols/svg-400/rounded/money_off-fill.svg?raw';
+import foggy from '@material-symbols/svg-400/rounded/foggy-fill.svg?raw';
+import acUnit from '@material-symbols/svg-400/rounded/ac_unit-fill.svg?raw';
 // The social screens' glyphs: quests, the live event, mail, news, the leaderboard and the chronicle.
 import cloudSync from '@material-symbols/svg-400/rounded/cloud_sync-fill.svg?raw';
 import notifications from '@material-symbols/svg-400/rounded/notifications-fill.svg?raw';
@@ -198,6 +213,21 @@ const _sources = {
   key,
   // The name prompt's random name.
   casino,
+  // The lair and epic-tale screens' glyphs (the set has no nightlight_round: its nightlight is it).
+  chevron_right: chevronRight,
+  waves,
+  hourglass_bottom: hourglassBottom,
+  balance,
+  call_made: callMade,
+  bakery_dining_outlined: bakeryDiningOutlined,
+  nightlight_round: nightlight,
+  dangerous,
+  person_off: personOff,
+  do_not_disturb_on: doNotDisturbOn,
+  diamond_outlined: diamondOutlined,
+  money_off: moneyOff,
+  foggy,
+  ac_unit: acUnit,
   // The social screens' glyphs, by the names the screens ask for (the set calls three of them
   // person_add, door_front and keep).
   cloud_sync: cloudSync,
