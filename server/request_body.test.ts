@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { request, type ClientRequest } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { signInDevice, useClockedServer } from '../tests/support/json_call';
+import { ACCOUNT_RATE } from './app';
 
 const t = useClockedServer();
 
@@ -146,4 +147,20 @@ describe('many uploads at once', () => {
     for (const u of uploads) u.upload.req.destroy();
     expect((await fetch(`${t.url}/api/health`)).status).toBe(200);
   }, 30_000);
+});
+
+describe("one account's request rate", () => {
+  it('past it the account is answered 429 before its body is read, and other players go on', async () => {
+    const [me, other] = [await signInDevice(t.url, randomUUID()), await signInDevice(t.url, randomUUID())];
+    for (let i = 0; i < ACCOUNT_RATE.requests; i++) {
+      const res = await fetch(`${t.url}/api/profile`, { headers: { authorization: `Bearer ${me.token}` } });
+      await res.arrayBuffer();
+    }
+    const { status, req } = await answerBeforeBody('/api/progress', { length: 50_000, sent: 10, token: me.token });
+    req.destroy();
+    expect(status).toBe(429);
+    const limited = await fetch(`${t.url}/api/profile`, { headers: { authorization: `Bearer ${me.token}` } });
+    expect([limited.status, Number(limited.headers.get('retry-after')) > 0]).toEqual([429, true]);
+    expect((await t.call('/api/profile', { token: other.token })).status).toBe(200);
+  });
 });
