@@ -12,6 +12,12 @@ export interface Migration {
   readonly id: string;
   readonly sql: string;
   readonly run?: (db: Database.Database) => void;
+  /**
+   * The database file is rebuilt once after the steps (VACUUM): set on a step after which no old
+   * text may linger in the file. SQLite leaves what an UPDATE or DELETE replaced in free space
+   * of its pages, where a copy of the file still shows it.
+   */
+  readonly compact?: boolean;
 }
 
 export const MIGRATIONS: Migration[] = [
@@ -125,6 +131,7 @@ export class Storage {
   private _migrate(migrations: readonly Migration[]): void {
     this.db.exec('CREATE TABLE IF NOT EXISTS schema_steps (id TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
     const done = new Set(this.appliedSteps);
+    let compact = false;
     for (const m of migrations) {
       if (done.has(m.id)) continue;
       this.write(() => {
@@ -133,6 +140,13 @@ export class Storage {
         this.db.prepare('INSERT INTO schema_steps (id, applied_at) VALUES (?, ?)').run(m.id, Date.now());
       });
       done.add(m.id);
+      compact ||= m.compact === true;
+    }
+    if (compact) {
+      // Outside any transaction, as VACUUM must be; the write-ahead log, which held the pages it
+      // replaced, is emptied after it.
+      this.db.exec('VACUUM');
+      this.db.pragma('wal_checkpoint(TRUNCATE)');
     }
   }
 }

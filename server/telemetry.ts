@@ -1,14 +1,17 @@
 import { getConnInfo } from '@hono/node-server/conninfo';
-import type { Context } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 import { currentAccount, optionalAccount, requireAccount } from './accounts';
-import type { ApiArea } from './app';
+import type { ApiArea, AppVariables } from './app';
 import { apiError, sendJson } from './http';
 import { RateLimiter } from './rate_limit';
+import { jsonBody } from './request_body';
 import type { Migration } from './storage';
 
 /** The client sends batches of 10; a little slack for older clients, never an unbounded list. */
 const MAX_REPORTS = 50;
 const MAX_REPORT_BYTES = 64 * 1024;
+/** A batch of crash reports: `MAX_REPORTS` of the largest, with room for the list around them. */
+const CRASH_BODY_BYTES = MAX_REPORTS * MAX_REPORT_BYTES + 16 * 1024;
 const MAX_HEARTBEAT_BYTES = 64 * 1024;
 const MAX_FUNNEL_BYTES = 8 * 1024;
 
@@ -89,7 +92,13 @@ export const telemetryArea: ApiArea = Object.assign(
       'INSERT INTO funnel_events (account_id, event, received_at, body) VALUES (?, ?, ?, ?)',
     );
 
-    app.post('/api/crash', optionalAccount(accounts), (c) => {
+    // The rate is checked before the body is read: a refused batch costs next to nothing.
+    const crashRate: MiddlewareHandler<{ Variables: AppVariables }> = async (c, next) => {
+      const limited = overRate(c, 'crash', c.get('account')?.deviceKey ?? null);
+      if (limited) return limited;
+      await next();
+    };
+    app.post('/api/crash', optionalAccount(accounts), crashRate, jsonBody(CRASH_BODY_BYTES), (c) => {
       const body = c.get('body');
       const reports = isObject(body) ? body.reports : undefined;
       if (!Array.isArray(reports) || reports.length > MAX_REPORTS || !reports.every(isObject)) {
@@ -98,8 +107,6 @@ export const telemetryArea: ApiArea = Object.assign(
       const texts = reports.map((r) => JSON.stringify(r));
       if (texts.some((t) => t.length > MAX_REPORT_BYTES)) return apiError(c, 413, 'too_large', 'a report is too large');
       const account = c.get('account');
-      const limited = overRate(c, 'crash', account?.deviceKey ?? null);
-      if (limited) return limited;
       const at = Date.now();
       storage.write(() => {
         texts.forEach((t) => addCrash.run(account?.id ?? null, at, t));

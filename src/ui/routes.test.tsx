@@ -16,7 +16,7 @@ const frames = manualFramesPerTest();
 beforeAll(async () => {
   await Lang.init(createMemoryPlatform());
   // A loaded machine can take over a second for a first dynamic import.
-  await Promise.all([loadScreen('mail'), loadScreen('lair')]);
+  await Promise.all([loadScreen('mail'), loadScreen('shop')]);
 });
 
 function host(nav: Navigator, session = new FakeUiSession()) {
@@ -47,16 +47,16 @@ describe('screen registry', () => {
 
   it('embeds a tab screen without a back button', async () => {
     const nav = new Navigator({ frames: frames() });
-    const Lair = screenPage('lair');
+    const Shop = screenPage('shop');
     void nav.push(
       new Route({
         name: 'menu',
-        build: () => <Suspense fallback={null}>{createElement(Lair, { embedded: true })}</Suspense>,
+        build: () => <Suspense fallback={null}>{createElement(Shop, { embedded: true })}</Suspense>,
       }),
     );
     await act(() => Lang.set('en'));
     host(nav);
-    expect(await screen.findByRole('heading', { name: 'Lair' }, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Shop' }, { timeout: 5000 })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import type { ScreenRoute } from './routes';
+import type { ScreenRoute } from './screen_route';
 
 /**
  * A route on show: the home may wait built beneath the splash, and the first battle may start by
