@@ -48,10 +48,6 @@ export class BodyBudget {
 
   constructor(readonly maxBytes: number = BODY_BYTES_IN_FLIGHT) {}
 
-  get held(): number {
-    return this._held;
-  }
-
   take(bytes: number): boolean {
     if (this._held + bytes > this.maxBytes) return false;
     this._held += bytes;
