@@ -9,7 +9,7 @@ import { CampaignBattle, type BattleUi } from './battle_controllers';
 import { BattleSceneCover, GameView } from './game_view';
 import { maybeAskName, runFreeSummonThenName } from '../account/name_prompt';
 import { confirmLeave, FirstBattleHints } from './hints';
-import { Hud } from './hud';
+import { HostedHud } from './hud';
 import { ResultOverlay } from './result_overlays';
 
 /** What the screens' logic asks of the navigator and the kit. */
@@ -55,9 +55,7 @@ export default function BattleScreen({ stage }: { stage: number }) {
         initial={session.firstBattleHints ? ['hud', 'hints'] : ['hud']}
         onLoaded={() => c.startStage()}
         overlays={{
-          hud: () => (
-            <Hud game={game} onLeave={() => void c.leave()} onSpeed={c.setSpeed} questDeltas={c.questDeltas} />
-          ),
+          hud: () => <HostedHud host={c} />,
           result: () => (
             <ResultOverlay
               game={game}

@@ -20,12 +20,13 @@ import { bindHud, syncHudGeometry } from './hud_binding';
 import { UltCutInLayer } from './cut_in';
 import { BattleDock } from './dock';
 import { BattleTopPlate, CounterIntro, plateHeight, QuestToast } from './top_plate';
+import { appViewport } from '../app_frame';
 
-/** The window's size in logical pixels, following resizes. */
+/** The screen's size in logical pixels (the upright frame's in a wide window), following resizes. */
 export function useViewport(): { width: number; height: number } {
-  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  const [size, setSize] = useState(appViewport);
   useEffect(() => {
-    const on = () => setSize({ width: window.innerWidth, height: window.innerHeight });
+    const on = () => setSize(appViewport());
     window.addEventListener('resize', on);
     return () => window.removeEventListener('resize', on);
   }, []);
@@ -35,6 +36,28 @@ export function useViewport(): { width: number; height: number } {
 /** Counts the HUD's rebuilds (tests read it to see that nothing renders per frame). */
 export const hudRenders = { count: 0 };
 
+/** What a battle screen's logic gives its HUD. */
+export interface HudHost {
+  readonly game: BattleGame;
+  leave(): Promise<void>;
+  readonly setSpeed: (speed: number) => void;
+  readonly questDeltas: () => ReadonlyMap<string, number>;
+  readonly coinWorth: () => BigNum;
+}
+
+/** The HUD of a battle screen, wired to the screen's logic. */
+export function HostedHud({ host }: { host: HudHost }) {
+  return (
+    <Hud
+      game={host.game}
+      onLeave={() => void host.leave()}
+      onSpeed={host.setSpeed}
+      questDeltas={host.questDeltas}
+      coinPerKill={host.coinWorth}
+    />
+  );
+}
+
 /**
  * What the HUD shows of the session; it re-renders when one of these moves. The speeds are a new
  * list at every read, so their text stands for them and the render reads the list itself.
@@ -43,7 +66,6 @@ function _shownOfSession(session: Session) {
   return {
     gold: session.player.gold,
     gems: session.player.gems,
-    coinPerKill: session.economy.coinPerKill,
     leader: session.leader,
     speeds: session.speeds.join(),
   };
@@ -60,11 +82,14 @@ export function Hud({
   onLeave,
   onSpeed,
   questDeltas,
+  coinPerKill,
 }: {
   game: BattleGame;
   onLeave: () => void;
   onSpeed: (speed: number) => void;
   questDeltas: () => ReadonlyMap<string, number>;
+  /** What one kill coin is worth in this battle (the screen fixes it when the battle starts). */
+  coinPerKill: () => BigNum;
 }) {
   const session = useSessionRead();
   const shown = useSessionSelector(_shownOfSession, shallowEqual);
@@ -155,7 +180,7 @@ export function Hud({
           <div ref={plateRef} style={{ position: 'relative' }}>
             <BattleTopPlate
               game={game}
-              coinPerKill={shown.coinPerKill}
+              coinPerKill={coinPerKill}
               coinRef={coinRef}
               coinPop={coinPop}
               speeds={session.speeds}

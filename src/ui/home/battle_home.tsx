@@ -24,6 +24,7 @@ import { useNavigator } from '../nav/nav_host';
 import type { Navigator } from '../nav/navigator';
 import type { Route } from '../nav/route';
 import { useObservable } from '../observable';
+import { MailMenuButton } from '../mail/mail_menu_button';
 import { pushScreen } from '../routes';
 import { ScaleDown } from '../scale_down';
 import { LivingBackground } from '../scene/living_background';
@@ -81,6 +82,13 @@ function entryFor(home: HomeLife, session: Session, navigator: Navigator, march:
     showCalendar: () => HomeDialogs.calendar(navigator),
     showTreasury: (t) => HomeDialogs.treasury(navigator, t),
     showNews: (item) => HomeDialogs.news(navigator, item),
+    tellInterruptedBattle: () =>
+      showToast(
+        ruEn(
+          'Прошлый бой прервался и не засчитан — его можно сыграть заново.',
+          'Your last battle was cut off and didn’t count — you can fight it again.',
+        ),
+      ),
     log: (l) => console.debug(l),
   });
 }
@@ -119,6 +127,7 @@ function entrySession(s: Session): EntrySession {
     markNewsPopupSeen: (id) => s.markNewsPopupSeen(id),
     loadEvent: () => s.loadEvent(),
     loadChronicle: () => s.chronicle.loadChronicle(),
+    takeInterruptedBattle: () => s.takeInterruptedBattle(),
   };
 }
 
@@ -428,16 +437,7 @@ function TopBar({
           </span>
         </ScaleDown>
       </div>
-      <OnlineOnly>
-        <span style={{ position: 'relative', display: 'inline-block' }}>
-          <RoundIconButton icon="mail" size={38 * s} label={ruEn('Почта', 'Mail')} onTap={() => onOpen('mail')} />
-          {p.mailUnread > 0 && (
-            <span style={{ position: 'absolute', right: `${-4 * s}px`, top: `${-4 * s}px` }}>
-              <CountBadge count={p.mailUnread} size={17 * s} />
-            </span>
-          )}
-        </span>
-      </OnlineOnly>
+      <MailMenuButton scale={s} onTap={() => onOpen('mail')} />
       <RoundIconButton
         icon="settings"
         size={38 * s}
