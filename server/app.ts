@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import { bearerAccount, type Account, type Accounts, type PlayerView } from './accounts';
+import { bearerToken, type Account, type Accounts, type PlayerView } from './accounts';
 import type { ServerAdmin } from './admin';
 import type { GameContent } from './content';
 import type { FaultSwitches } from './faults';
@@ -88,7 +88,11 @@ export function createApp(appDeps: AppDeps, areas: readonly ApiArea[] = []): Gam
   app.use('/api/*', applyFaults(deps.faults, sleep));
   const perAccount = new RateLimiter(ACCOUNT_RATE.requests, ACCOUNT_RATE.windowMs, Date.now);
   const gateChecks: GateChecks = {
-    signIn: (c) => bearerAccount(deps.accounts, c)?.id ?? null,
+    // The token's account id alone: a request over its rate is refused without loading the account.
+    signIn: (c) => {
+      const token = bearerToken(c);
+      return token === null ? null : deps.accounts.accountIdByToken(token);
+    },
     overRate: (id) => (perAccount.take(id) ? null : perAccount.retryAfterSec(id)),
   };
   app.use('/api/*', bodyGate(gateChecks, new BodyBudget()));

@@ -48,10 +48,6 @@ export class BodyBudget {
 
   constructor(readonly maxBytes: number = BODY_BYTES_IN_FLIGHT) {}
 
-  get held(): number {
-    return this._held;
-  }
-
   take(bytes: number): boolean {
     if (this._held + bytes > this.maxBytes) return false;
     this._held += bytes;
@@ -125,9 +121,16 @@ export function bodyGate(checks: GateChecks, budget: BodyBudget): Handler {
   };
 }
 
-/** A refusal before the body was read: the connection closes, so the rest of it is never taken in. */
+/**
+ * A refusal before the body was read. A body of unknown or more than the default length closes
+ * the connection, so the rest of it is never taken in; a small one is passed over and the
+ * connection kept, as a client that is refused again and again would otherwise open a new one
+ * each time.
+ */
 function refuseUnread(c: Context, status: 401 | 404 | 429, code: string, message: string): Response {
-  if (BODY_METHODS.has(c.req.method) && c.req.raw.body !== null) c.header('connection', 'close');
+  const length = Number(c.req.header('content-length') ?? NaN);
+  const small = Number.isFinite(length) && length <= DEFAULT_BODY_BYTES;
+  if (BODY_METHODS.has(c.req.method) && c.req.raw.body !== null && !small) c.header('connection', 'close');
   return apiError(c, status, code, message);
 }
 
