@@ -14,8 +14,6 @@ export interface BuildFacts {
   readonly rustoreUrl: string;
   readonly gplayUrl: string;
   readonly platformName: string;
-  /** True when the code runs under the automated test runner. */
-  readonly inTests: boolean;
 }
 
 export interface BuildInfo {

@@ -9,7 +9,6 @@ export const TEST_BUILD: BuildFacts = {
   rustoreUrl: 'https://valdmora.example/rustore',
   gplayUrl: 'https://valdmora.example/gplay',
   platformName: 'web',
-  inTests: true,
 };
 
 export class MemoryBuild implements BuildInfo {

@@ -14,7 +14,6 @@ export class WebBuild implements BuildInfo {
       rustoreUrl: String(env.VITE_RUSTORE_URL ?? ''),
       gplayUrl: String(env.VITE_GPLAY_URL ?? ''),
       platformName: 'web',
-      inTests: env.MODE === 'test',
     });
   }
 }
