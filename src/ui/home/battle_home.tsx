@@ -23,6 +23,7 @@ import { useNavigator } from '../nav/nav_host';
 import type { Navigator } from '../nav/navigator';
 import type { Route } from '../nav/route';
 import { useObservable } from '../observable';
+import { MailMenuButton } from '../mail/mail_menu_button';
 import { pushScreen } from '../routes';
 import { ScaleDown } from '../scale_down';
 import { LivingBackground } from '../scene/living_background';
@@ -432,16 +433,7 @@ function TopBar({
           </span>
         </ScaleDown>
       </div>
-      <OnlineOnly>
-        <span style={{ position: 'relative', display: 'inline-block' }}>
-          <RoundIconButton icon="mail" size={38 * s} label={ruEn('Почта', 'Mail')} onTap={() => onOpen('mail')} />
-          {p.mailUnread > 0 && (
-            <span style={{ position: 'absolute', right: `${-4 * s}px`, top: `${-4 * s}px` }}>
-              <CountBadge count={p.mailUnread} size={17 * s} />
-            </span>
-          )}
-        </span>
-      </OnlineOnly>
+      <MailMenuButton scale={s} onTap={() => onOpen('mail')} />
       <RoundIconButton
         icon="settings"
         size={38 * s}
