@@ -216,15 +216,6 @@ export function BattleHome({ warmUp = warmAfterHome }: { warmUp?: typeof warmAft
     };
   }, [shown, home, session, warmUp]);
 
-  // A summon signalled while the home was covered runs once it is on top again.
-  useEffect(() => {
-    if (!popups.takePendingSummon()) return;
-    const raf = requestAnimationFrame(() => {
-      if (home.mounted) void freeSummonThenName(navigator, session, () => home.mounted);
-    });
-    return () => cancelAnimationFrame(raf);
-  });
-
   const target =
     session.leader === null && session.player.onboarding !== 'done' ? FIRST_HERO : menuHeroFor(session.leader?.id);
   const now = new Date();
