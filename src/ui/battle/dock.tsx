@@ -15,7 +15,8 @@ import { RarityStyle } from '../kit/rarity_style';
 import { showToast } from '../kit/toast';
 import { FONT_BODY } from '../kit/theme';
 import { useObservable } from '../observable';
-import { useSession, useSessionRevision } from '../session_scope';
+import { useSessionSelector } from '../session_scope';
+import { selectEconomy } from '../session_selectors';
 import {
   cardState,
   cooldownFraction,
@@ -118,10 +119,8 @@ export const BattleDock = memo(function BattleDock({
   width: number;
   bottomInset: number;
 }) {
-  const session = useSession();
-  useSessionRevision();
+  const economy = useSessionSelector(selectEconomy);
   useObservable(Lang.current);
-  const economy = session.economy;
   const { cw, ch, height } = dockLayout(W, s, bottomInset);
   const slots = dockSlots(game.era, game.roster, {
     loaded: economy.loaded,

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { isLairBossId, lairBoss, type LairBoss } from '../../game/lair/boss_catalog';
-import { useSession } from '../session_scope';
+import { useSessionRead } from '../session_scope';
 import { LairBattle } from './battle_controllers';
 import { useBattleUi, useLeaveGuard } from './battle_screen';
 import { BattleSceneCover, GameView } from './game_view';
@@ -15,7 +15,7 @@ function bossOf(boss: unknown): LairBoss {
 
 /** A fight against one lair boss at one tier; further fights at any open tier on the same screen. */
 export default function LairBattleScreen(props: { boss?: unknown; tier?: number }) {
-  const session = useSession();
+  const session = useSessionRead();
   const ui = useBattleUi();
   const [c] = useState(() => new LairBattle(bossOf(props.boss), props.tier ?? 1, session, ui));
   useEffect(() => {

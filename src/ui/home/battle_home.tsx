@@ -2,7 +2,6 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Lang } from '../../l10n/lang';
 import { ruEn } from '../../l10n/ru_en';
 import { Breadcrumbs } from '../../meta/breadcrumbs';
-import { Gfx } from '../../meta/gfx';
 import { ApiException } from '../../meta/api_exception';
 import { Sfx } from '../../audio/sfx';
 import { css } from '../color';
@@ -154,11 +153,23 @@ export function shortcutFacts(session: Session, now: Date): ShortcutFacts {
 }
 
 /**
+ * What the home starts 3 s after it first shows, for the taps to come: the likely scenes' art, the
+ * battle's art of the player's era, and every other file of the build, which the service worker
+ * keeps for the next start. `mounted` answers false once the home has gone.
+ */
+export function warmAfterHome(session: Session, mounted: () => boolean): void {
+  void precacheLikelyScenes(mounted);
+  void import('../app/battle_boot').then((m) => m.warmBattleArt(session.player.era)).catch(() => undefined);
+  void precacheBuildWhenIdle();
+}
+
+/**
  * Tab 2 of the home, where the player lands: the leader on the stage of the scene, and over both
  * the top bar, the era card, the active boosts, the two columns of shortcuts and the march button.
- * It also runs the onboarding's first steps and the start-up popups.
+ * It also runs the onboarding's first steps and the start-up popups; `warmUp` is what it starts
+ * once shown (`warmAfterHome`; a test gives its own).
  */
-export function BattleHome() {
+export function BattleHome({ warmUp = warmAfterHome }: { warmUp?: typeof warmAfterHome } = {}) {
   const s = useUiScale();
   const session = useSession();
   useObservable(Lang.current);
@@ -197,16 +208,9 @@ export function BattleHome() {
 
   useEffect(() => {
     if (!shown) return;
-    let warm: ReturnType<typeof setTimeout> | null = null;
-    if (!Gfx.inTests) {
-      warm = setTimeout(() => {
-        if (!home.mounted) return;
-        void precacheLikelyScenes(() => home.mounted);
-        void import('../app/battle_boot').then((m) => m.warmBattleArt(session.player.era)).catch(() => undefined);
-        // Every other file of the build, kept by the service worker for the next start.
-        void precacheBuildWhenIdle();
-      }, 3000);
-    }
+    const warm = setTimeout(() => {
+      if (home.mounted) warmUp(session, () => home.mounted);
+    }, 3000);
     const off = session.syncNotice.subscribe(() => {
       const status = session.syncNotice.value;
       if (status !== null && home.mounted) {
@@ -216,18 +220,9 @@ export function BattleHome() {
     });
     return () => {
       off();
-      if (warm) clearTimeout(warm);
+      clearTimeout(warm);
     };
-  }, [shown, home, session]);
-
-  // A summon signalled while the home was covered runs once it is on top again.
-  useEffect(() => {
-    if (!popups.takePendingSummon()) return;
-    const raf = requestAnimationFrame(() => {
-      if (home.mounted) void freeSummonThenName(navigator, session, () => home.mounted);
-    });
-    return () => cancelAnimationFrame(raf);
-  });
+  }, [shown, home, session, warmUp]);
 
   const target =
     session.leader === null && session.player.onboarding !== 'done' ? FIRST_HERO : menuHeroFor(session.leader?.id);

@@ -241,17 +241,6 @@ export class EntryPopups {
     }
   }
 
-  /**
-   * Called on each build of the home: a summon signalled while covered runs once the home is on
-   * top again and the session still has it pending. True when the caller should start it after
-   * the frame.
-   */
-  takePendingSummon(): boolean {
-    if (!this.freeSummonPending || !this._host.current() || !this._host.session().freeSummonPending) return false;
-    this.freeSummonPending = false;
-    return true;
-  }
-
   private _funnel(s: EntrySession, step: string): void {
     this._background(s.reportFunnel(step), `funnel ${step}`);
   }
