@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
 import { phoneContext } from './support/browser';
+import { launchToHome } from './support/first_launch';
 import { useServedClient } from './support/harness';
 
 const road = useServedClient();
@@ -13,8 +14,9 @@ const cachedPaths = () =>
     return out;
   })();
 
-it('keeps the code and data from install, and a picture only once a screen has loaded it', async () => {
-  const page = await (await phoneContext(road.browser)).newPage();
+it('keeps the code, data and manifest from install, every other file once the home is up, and answers GET and HEAD offline', async () => {
+  const context = await phoneContext(road.browser);
+  const page = await context.newPage();
   await page.goto(road.server.url, { waitUntil: 'networkidle' });
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await expect
@@ -24,12 +26,30 @@ it('keeps the code and data from install, and a picture only once a screen has l
   const before = await page.evaluate(cachedPaths);
   expect(before.some((p) => p.startsWith('/assets/data/'))).toBe(true);
   expect(before.some((p) => /^\/assets\/[^/]+\.js$/.test(p))).toBe(true);
+  expect(before).toContain('/build.json');
+  // The install holds no media: it would hold the first visit back.
   const picture = '/assets/heroes/koschei_card.webp';
   expect(before).not.toContain(picture);
-  // Pictures come in as screens show them (the home shows its scene and leader at once), not with the install.
 
-  // Under the worker's control, a picture fetched once is kept for an offline start.
-  await page.reload({ waitUntil: 'networkidle' });
-  expect(await page.evaluate(async (p) => (await fetch(p)).status, picture)).toBe(200);
-  await expect.poll(() => page.evaluate(cachedPaths).then((p) => p.includes(picture))).toBe(true);
+  // Once the home is up, at idle, the worker keeps every file the build lists.
+  await launchToHome(page, () => page.reload());
+  const listed = await page.evaluate(async () =>
+    ((await (await fetch('/build.json')).json()) as { files: { path: string }[] }).files.map((f) => f.path),
+  );
+  await expect
+    .poll(() => page.evaluate(cachedPaths).then((p) => listed.filter((f) => !p.includes(f))), {
+      timeout: 120_000,
+      interval: 1000,
+    })
+    .toEqual([]);
+
+  // Without the network the manifest and a picture come from the worker, by GET as by HEAD.
+  await context.setOffline(true);
+  const answers = await page.evaluate(async (p) => {
+    const status = async (url: string, method: string) => (await fetch(url, { method })).status;
+    const files = ((await (await fetch('/build.json', { cache: 'no-store' })).json()) as { files: unknown[] }).files;
+    return [await status(p, 'GET'), await status(p, 'HEAD'), files.length > 0];
+  }, picture);
+  expect(answers).toEqual([200, 200, true]);
+  await context.close();
 });

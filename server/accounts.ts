@@ -1,10 +1,9 @@
 import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { Context, MiddlewareHandler } from 'hono';
-import type { AppLang } from '../src/l10n/lang';
-import type { ApiArea, AppVariables } from './app';
-import { requestLang } from './content';
-import { apiError, sendJson } from './http';
+import type { Account } from './account';
+import { apiError } from './http';
+import { needsAccount, type AppVariables } from './request_body';
 import type { Migration, Storage } from './storage';
 
 /** How long a bearer token stays valid after it was issued. */
@@ -64,23 +63,7 @@ export const ACCOUNT_MIGRATIONS: Migration[] = [
   },
 ];
 
-export interface Account {
-  readonly id: string;
-  readonly name: string;
-  readonly namePicked: boolean;
-  readonly createdAt: number;
-  readonly checkpoint: number;
-  /** The account's game state as the economy rules keep it (opaque to this module). */
-  readonly state: Record<string, unknown>;
-  /** The stored key (`Accounts.deviceKey`) of the device the request's token was issued to. */
-  readonly deviceKey: string;
-  /** The name of the linked VK account, or null when none is linked. */
-  readonly vkName: string | null;
-  /** The bound e-mail address (lower case), or null. */
-  readonly email: string | null;
-  /** The VK-group reward was taken. */
-  readonly vkGroupClaimed: boolean;
-}
+export type { Account } from './account';
 
 /** One device of an account, as stored. */
 export interface DeviceRow {
@@ -142,6 +125,12 @@ export const DEVICE_DIGEST_MIGRATION: Migration = {
     }
   },
 };
+
+/**
+ * Rebuilds the database file after the digest step: the ids that step replaced stay in the file's
+ * free space until then, also in a folder where it ran under an earlier build.
+ */
+export const DEVICE_SCRUB_MIGRATION: Migration = { id: 'accounts-5', sql: '', compact: true };
 
 /** Device ids are the client's UUIDs; anything else printable and short is tolerated. */
 const DEVICE_ID = /^[A-Za-z0-9._:-]{8,128}$/;
@@ -441,25 +430,30 @@ export function currentAccount(c: Context<{ Variables: AppVariables }>): Account
   return account;
 }
 
+/** The account of the request's live bearer token, or null; looked up once per request. */
+export function bearerAccount(accounts: Accounts, c: Context<{ Variables: AppVariables }>): Account | null {
+  const known = c.get('account');
+  if (known) return known;
+  const match = /^Bearer\s+(\S+)$/i.exec(c.req.header('authorization') ?? '');
+  const account = match ? accounts.byToken(match[1]!) : null;
+  c.set('account', account ?? undefined);
+  return account;
+}
+
 /** Signs the request in when it carries a live token, and lets it through either way. */
 export function optionalAccount(accounts: Accounts): MiddlewareHandler<{ Variables: AppVariables }> {
   return async (c, next) => {
-    const match = /^Bearer\s+(\S+)$/i.exec(c.req.header('authorization') ?? '');
-    c.set('account', match ? (accounts.byToken(match[1]!) ?? undefined) : undefined);
+    bearerAccount(accounts, c);
     await next();
   };
 }
 
-/** 401 unless the request carries a live bearer token. */
+/** 401 unless the request carries a live bearer token; the body gate checks it before the body is read. */
 export function requireAccount(accounts: Accounts): MiddlewareHandler<{ Variables: AppVariables }> {
-  return async (c, next) => {
-    const header = c.req.header('authorization') ?? '';
-    const match = /^Bearer\s+(\S+)$/i.exec(header);
-    const account = match ? accounts.byToken(match[1]!) : null;
-    if (!account) return apiError(c, 401, 'unauthorized', 'sign in required');
-    c.set('account', account);
+  return needsAccount(async (c, next) => {
+    if (!bearerAccount(accounts, c)) return apiError(c, 401, 'unauthorized', 'sign in required');
     await next();
-  };
+  });
 }
 
 /** Names a player may choose: 2 to 16 letters, digits, spaces, '-' or '_', trimmed. */
@@ -467,56 +461,6 @@ export function checkName(raw: unknown): string | null {
   if (typeof raw !== 'string') return null;
   const name = raw.trim().replace(/\s+/g, ' ');
   return /^[\p{L}\p{N} _-]{2,16}$/u.test(name) ? name : null;
-}
-
-/**
- * The names the dice suggests: old Slavic names of the realm, whole (parts glued at random made
- * "Храбрша" and "Ярополкослав"), in the player's language: the same names in Latin letters for
- * English. Both lists have the same length and order.
- */
-const RANDOM_NAMES: Readonly<Record<AppLang, readonly string[]>> = {
-  ru: [
-    'Ратибор',
-    'Светозар',
-    'Добромир',
-    'Мирослава',
-    'Ярополк',
-    'Велеслава',
-    'Всеволод',
-    'Любава',
-    'Градимир',
-    'Богдана',
-    'Ростислав',
-    'Забава',
-    'Милорад',
-    'Ладомира',
-    'Храбромир',
-    'Светлана',
-  ],
-  en: [
-    'Ratibor',
-    'Svetozar',
-    'Dobromir',
-    'Miroslava',
-    'Yaropolk',
-    'Veleslava',
-    'Vsevolod',
-    'Lyubava',
-    'Gradimir',
-    'Bogdana',
-    'Rostislav',
-    'Zabava',
-    'Milorad',
-    'Ladomira',
-    'Khrabromir',
-    'Svetlana',
-  ],
-};
-
-/** A name for the name prompt's dice, in the request's language. */
-export function randomName(lang: AppLang): string {
-  const names = RANDOM_NAMES[lang];
-  return names[randomBytes(1)[0]! % names.length]!;
 }
 
 /** Turns an account into the player object the client reads; the economy area supplies it. */
@@ -536,34 +480,5 @@ export function profileFields(account: Account): Record<string, unknown> {
       vkGroupClaimed: account.vkGroupClaimed,
     },
     checkpoint: account.checkpoint,
-  };
-}
-
-/** Sign-in and profile: "/api/auth/device", "/api/profile", "/api/name/random". */
-export function accountsArea(): ApiArea {
-  return (app, { accounts, playerView }) => {
-    const authed = requireAccount(accounts);
-
-    app.post('/api/auth/device', (c) => {
-      const body = c.get('body') as { deviceId?: unknown; device?: unknown };
-      if (typeof body.deviceId !== 'string' || !DEVICE_ID.test(body.deviceId)) {
-        return apiError(c, 400, 'bad_device', 'deviceId must be the device UUID');
-      }
-      const device =
-        typeof body.device === 'object' && body.device !== null ? (body.device as Record<string, unknown>) : {};
-      const label = typeof device.model === 'string' ? device.model.slice(0, 64) : '';
-      const { account, token } = accounts.signInDevice(body.deviceId, label);
-      return sendJson(c, { token, player: playerView(account) });
-    });
-
-    app.get('/api/profile', authed, (c) => sendJson(c, { player: playerView(currentAccount(c)) }));
-
-    app.patch('/api/profile', authed, (c) => {
-      const name = checkName((c.get('body') as { name?: unknown }).name);
-      if (name === null) return apiError(c, 400, 'bad_name', 'name must be 2 to 16 letters or digits');
-      return sendJson(c, { player: playerView(accounts.rename(currentAccount(c), name)) });
-    });
-
-    app.get('/api/name/random', authed, (c) => sendJson(c, { name: randomName(requestLang(c.req.header('x-lang'))) }));
   };
 }

@@ -2,31 +2,28 @@ import { createHash } from 'node:crypto';
 import { Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import type { Account, Accounts, PlayerView } from './accounts';
+import { bearerAccount, type Account, type Accounts, type PlayerView } from './accounts';
+import type { ServerAdmin } from './admin';
 import type { GameContent } from './content';
 import type { FaultSwitches } from './faults';
-import type { ServerAdmin } from './gate';
 import { apiError, sendJson } from './http';
 import type { RequestLog } from './request_log';
 import type { ServerSettings } from './settings';
+import { RateLimiter } from './rate_limit';
+import { BodyBudget, bodyGate, tooLarge, type AppVariables, type GateChecks } from './request_body';
 import { serveStatic } from './static_files';
 import { isBusyError, type Migration, type Storage } from './storage';
 
-/** Request bodies larger than this are refused: a journal batch of 2000 events fits well inside. */
-export const MAX_BODY_BYTES = 4 * 1024 * 1024;
+/**
+ * The requests one account may make on the routes that need a sign-in, per window of wall time:
+ * far above what a game sends (a burst of a few dozen at start-up, a few a second in play), and
+ * low enough that one account's flood of valid requests cannot take the thread from the others.
+ */
+export const ACCOUNT_RATE = { requests: 600, windowMs: 20_000 } as const;
 /** The forms of the stand-in pages hold a few short fields. */
 export const MAX_FORM_BYTES = 16 * 1024;
-/** Deeper JSON than this is refused before it is parsed: no reply or record of the game nests so far. */
-export const MAX_JSON_DEPTH = 32;
-/** Member names that would reach an object's prototype where a body is copied or merged. */
-const PROTOTYPE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
 
-export interface AppVariables {
-  /** The request's JSON body ({} when it had none); set for every /api/ request. */
-  body: unknown;
-  /** The signed-in account, on routes behind `requireAccount`. */
-  account: Account | undefined;
-}
+export type { AppVariables } from './request_body';
 
 export type GameApp = Hono<{ Variables: AppVariables }>;
 
@@ -80,21 +77,29 @@ export function createApp(appDeps: AppDeps, areas: readonly ApiArea[] = []): Gam
   const deps = withAreaFields(appDeps, areas);
   const sleep = deps.sleep ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
 
-  // The size limit counts the bytes as they arrive, before any route reads them: a body without a
-  // length (chunked) is cut off at the limit instead of being read whole first.
+  // The size limit counts the bytes as they arrive: a body without a length (chunked) is cut off
+  // at the limit instead of being read whole first. API bodies have limits of their own, by route.
   app.use('/stand-in/*', bodyLimit({ maxSize: MAX_FORM_BYTES, onError: tooLarge }));
-  app.use('*', bodyLimit({ maxSize: MAX_BODY_BYTES, onError: tooLarge }));
+  app.use('/api/*', async (_c, next) => {
+    deps.storage.endBusyCoolDown();
+    await next();
+  });
   app.use('/api/*', logRequests(deps.log));
   app.use('/api/*', applyFaults(deps.faults, sleep));
-  app.use('/api/*', readJsonBody);
+  const perAccount = new RateLimiter(ACCOUNT_RATE.requests, ACCOUNT_RATE.windowMs, Date.now);
+  const gateChecks: GateChecks = {
+    signIn: (c) => bearerAccount(deps.accounts, c)?.id ?? null,
+    overRate: (id) => (perAccount.take(id) ? null : perAccount.retryAfterSec(id)),
+  };
+  app.use('/api/*', bodyGate(gateChecks, new BodyBudget()));
 
   app.get('/api/health', (c) => sendJson(c, { ok: true }));
   for (const area of areas) area(app, deps);
 
-  app.all('/api/*', (c) => apiError(c, 404, 'not_found', `no such endpoint: ${c.req.method} ${c.req.path}`));
   app.onError((err, c) => {
     // A lock held by another connection: the request changed nothing and may be sent again.
     if (isBusyError(err)) {
+      deps.storage.lockWasBusy();
       c.header('retry-after', '1');
       return apiError(c, 503, 'busy', 'the server is busy, try again');
     }
@@ -166,83 +171,3 @@ function applyFaults(faults: FaultSwitches, sleep: (ms: number) => Promise<void>
     }
   };
 }
-
-const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
-
-/** The connection closes after the refusal, so the rest of an oversized body is not read. */
-function tooLarge(c: Parameters<MiddlewareHandler>[0]): Response {
-  c.header('connection', 'close');
-  return apiError(c, 413, 'too_large', 'request body too large');
-}
-
-/** How deep the JSON text nests, counted over its brackets outside strings; stops past `limit`. */
-export function jsonDepthExceeds(text: string, limit: number): boolean {
-  let depth = 0;
-  let inString = false;
-  for (let i = 0; i < text.length; i++) {
-    const ch = text.charCodeAt(i);
-    if (inString) {
-      if (ch === 0x5c) i++;
-      else if (ch === 0x22) inString = false;
-    } else if (ch === 0x22) inString = true;
-    else if (ch === 0x7b || ch === 0x5b) {
-      if (++depth > limit) return true;
-    } else if (ch === 0x7d || ch === 0x5d) depth--;
-  }
-  return false;
-}
-
-/** The first member name anywhere in a parsed body that reaches a prototype, or null. */
-function prototypeKey(value: unknown): string | null {
-  const stack: unknown[] = [value];
-  while (stack.length > 0) {
-    const v = stack.pop();
-    if (typeof v !== 'object' || v === null) continue;
-    if (Array.isArray(v)) {
-      stack.push(...(v as unknown[]));
-      continue;
-    }
-    for (const [k, member] of Object.entries(v)) {
-      if (PROTOTYPE_KEYS.has(k)) return k;
-      stack.push(member);
-    }
-  }
-  return null;
-}
-
-/**
- * Every /api/ body is a JSON object (or empty): anything else — another type, `null`, a list,
- * input nested past `MAX_JSON_DEPTH`, a member named like a prototype — is a 400 JSON error
- * before a route sees it. The size limit ran before this.
- */
-const readJsonBody: MiddlewareHandler<{ Variables: AppVariables }> = async (c, next) => {
-  if (!BODY_METHODS.has(c.req.method)) {
-    c.set('body', {});
-    return next();
-  }
-  const bytes = new Uint8Array(await c.req.arrayBuffer());
-  if (bytes.byteLength > MAX_BODY_BYTES) return tooLarge(c);
-  if (bytes.byteLength === 0) {
-    c.set('body', {});
-    return next();
-  }
-  const type = c.req.header('content-type') ?? '';
-  if (!/^application\/json\b/i.test(type)) return apiError(c, 400, 'bad_request', 'expected a JSON body');
-  let body: unknown;
-  try {
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    if (jsonDepthExceeds(text, MAX_JSON_DEPTH)) {
-      return apiError(c, 400, 'bad_json', `request body nests deeper than ${MAX_JSON_DEPTH} levels`);
-    }
-    body = JSON.parse(text) as unknown;
-  } catch {
-    return apiError(c, 400, 'bad_json', 'request body is not valid JSON');
-  }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    return apiError(c, 400, 'bad_request', 'the request body must be a JSON object');
-  }
-  const key = prototypeKey(body);
-  if (key !== null) return apiError(c, 400, 'bad_request', `the request body may not name "${key}"`);
-  c.set('body', body);
-  return next();
-};

@@ -73,9 +73,47 @@ function _book(content: GameContent): BylinaBook {
 
 /** The shortest run the tale believes, in battle seconds. */
 const MIN_RUN_SEC = 20;
-/** The battle clock may run ahead of the wall clock by the fastest battle speed, plus slack. */
-const MAX_SPEED = 2;
+/**
+ * The tale always runs at ×1 (and slower during a cut-in or a hit stop), so its battle clock never
+ * runs ahead of the wall clock: slack for the whole-second rounding and the trip to the server.
+ */
 const SLACK_SEC = 5;
+const DAY_MS = 86_400_000;
+/**
+ * A run may be finished until this long after the end of the day it was started on, and counts on
+ * that day's board: a battle begun just before midnight still counts. A day's places are paid only
+ * once this has passed, when no finish can change the board any more.
+ */
+export const FINISH_GRACE_MS = 15 * 60_000;
+
+/** The instant a day's board closes, ms since the epoch. */
+function closeOf(day: string): number {
+  return Date.parse(`${day}T00:00:00.000Z`) + DAY_MS + FINISH_GRACE_MS;
+}
+
+/** Integer division truncating toward zero, as the stage plan counts. */
+const _div = (a: number, b: number): number => Math.trunc(a / b);
+
+/**
+ * The most enemies a run of `stage` can slay: every enemy its waves can send, whichever kinds its
+ * middle waves draw, and the dragon a challenge may call after them. The counts are the battle's
+ * stage plan: 3 to 6 waves by stage, a difficulty d of (stage - 1) / 2 up to 60; the first wave a
+ * raid, the last the onslaught with its elite; in between a cover, ram or mixed wave.
+ */
+export function mostFoes(stage: number, dragon: boolean): number {
+  const n = Math.min(6, _div(stage - 1, 3) + 3);
+  const d = Math.min(60, _div(Math.max(0, stage - 1), 2));
+  let foes = d + 2 + (d + 3) + (_div(d, 2) + 2) + (_div(d, 3) + 1) + 1;
+  for (let i = 1; i < n - 1; i++) {
+    const s = i + d;
+    const h = _div(s, 2) + 1;
+    const cover = h + _div(s + 1, 2) + 1;
+    const ram = _div(s, 3) + 1 + h;
+    const mixed = h + _div(s, 3) + 1 + _div(s, 4) + 1;
+    foes += Math.max(cover, ram, mixed);
+  }
+  return foes + (dragon ? 1 : 0);
+}
 
 /** A day's seed, the same for every player: the day number spread over 31 bits. */
 function daySeed(day: number): number {
@@ -99,8 +137,8 @@ interface BestRow {
 /**
  * The epic tale: one challenge a day for everyone, a few attempts a day, runs started and finished
  * on the server, and a daily leaderboard. The server scores a run itself; what the game reports
- * of it (kills, base health, time) is bounded by what a run can do in the time the server saw pass
- * since the start, and a run is finished once.
+ * of it (kills, base health, time) is bounded by what the day's stage can send and by the time the
+ * server saw pass since the start, a run is finished once, and only while its day's board is open.
  */
 export const bylinaArea: ApiArea = Object.assign(
   (app: Parameters<ApiArea>[0], deps: Parameters<ApiArea>[1]) => {
@@ -135,23 +173,29 @@ export const bylinaArea: ApiArea = Object.assign(
         }
       ).n;
 
-    /** Each player's best finished run of the day, best first. */
+    /**
+     * Each player's best finished run of the day, best first. Only runs finished before the day's
+     * close count (older builds took later finishes too): once closed, a board never changes.
+     */
     const ranking = (day: string): BestRow[] =>
       db
         .prepare(
           `SELECT r.account_id, a.name, MAX(r.score) AS score, r.won, r.time_sec
            FROM bylina_runs r JOIN accounts a ON a.id = r.account_id
-           WHERE r.day = ? AND r.finished_at IS NOT NULL
+           WHERE r.day = ? AND r.finished_at IS NOT NULL AND r.finished_at < ?
            GROUP BY r.account_id ORDER BY score DESC, r.time_sec ASC, r.account_id ASC`,
         )
-        .all(day) as BestRow[];
+        .all(day, closeOf(day)) as BestRow[];
 
     const placeOf = (rows: BestRow[], accountId: string) => {
       const i = rows.findIndex((r) => r.account_id === accountId);
       return i < 0 ? null : { score: rows[i]!.score, place: i + 1 };
     };
 
-    /** A finished day's place reward goes out by mail once, when the player next looks at the tale. */
+    /**
+     * A closed day's place reward goes out by mail once, when the player next looks at the tale;
+     * the board no longer changes then, so each place goes to one player.
+     */
     const payPlace = (accountId: string, day: string, place: number, book: BylinaBook, now: number) => {
       const band = (
         book.rewards.places as { from?: number; to?: number; gems?: number; feathers?: number; items?: unknown }[]
@@ -172,8 +216,9 @@ export const bylinaArea: ApiArea = Object.assign(
       const book = _book(deps.content);
       const today = ranking(day);
       const n = used(account.id, day);
-      const yesterday = placeOf(ranking(utcDay(now - 86_400_000)), account.id);
-      if (yesterday !== null) payPlace(account.id, utcDay(now - 86_400_000), yesterday.place, book, now);
+      const lastDay = utcDay(now - DAY_MS);
+      const yesterday = placeOf(ranking(lastDay), account.id);
+      if (yesterday !== null && now >= closeOf(lastDay)) payPlace(account.id, lastDay, yesterday.place, book, now);
       return sendJson(c, {
         enabled: true,
         day,
@@ -220,6 +265,7 @@ export const bylinaArea: ApiArea = Object.assign(
       const b = c.get('body') as Record<string, unknown>;
       return changeState(c, deps, (state, store) => {
         const now = deps.now();
+        const book = _book(deps.content);
         const run = db.prepare('SELECT * FROM bylina_runs WHERE id = ?').get(_int(b.runId) ?? -1) as
           { id: number; account_id: string; day: string; started_at: number; finished_at: number | null } | undefined;
         if (!run || run.account_id !== account.id) {
@@ -235,21 +281,25 @@ export const bylinaArea: ApiArea = Object.assign(
         if (kills === null || hp === null || timeSec === null || kills < 0 || hp < 0 || hp > 100) {
           throw new ApiException(400, 'bad_request', ru ? 'Неверный итог забега' : 'Invalid run result');
         }
+        if (now >= closeOf(run.day)) {
+          throw new ApiException(409, 'run_expired', ru ? 'Былина того дня уже окончена' : "That day's tale is over");
+        }
         const wallSec = (now - run.started_at) / 1000;
         if (timeSec < MIN_RUN_SEC)
           throw new ApiException(400, 'battle_too_short', ru ? 'Слишком короткий бой' : 'The battle is too short');
-        if (timeSec > wallSec * MAX_SPEED + SLACK_SEC) {
+        if (timeSec > wallSec + SLACK_SEC) {
           throw new ApiException(
             400,
             'battle_too_long',
             ru ? 'Бой длиннее, чем прошло времени' : 'The battle is longer than the time that passed',
           );
         }
-        // A generous bound on what one battle can slay: waves never come faster than this.
-        if (kills > 20 + timeSec * 3)
+        // No more than the stage sends, and no faster than waves can come: a generous rate.
+        const challenge = book.challenges[dayNumber(run.started_at) % Math.max(book.challenges.length, 1)];
+        const dragon = challenge?.modifiers.some((m) => m.effect.bossAtEnd === true) ?? false;
+        if (kills > Math.min(mostFoes(challenge?.stage ?? 1, dragon), 20 + timeSec * 3))
           throw new ApiException(400, 'bad_kills', ru ? 'Неверный счёт побед' : 'Invalid kill count');
 
-        const book = _book(deps.content);
         const r = book.rules;
         const hpPct = won ? hp : 0;
         const parts = {

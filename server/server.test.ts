@@ -27,7 +27,11 @@ describe('local game server', () => {
     ['application/json', '{"a":', 400, 'bad_json'],
     ['application/json', '\xff', 400, 'bad_json'],
   ])('refuses a %s body %j with a JSON error', async (type, body, status, code) => {
-    const res = await fetch(`${server.url}/api/health`, { method: 'POST', headers: { 'content-type': type }, body });
+    const res = await fetch(`${server.url}/api/auth/device`, {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body,
+    });
     expect(res.status).toBe(status);
     expect(await res.json()).toMatchObject({ error: code, code });
   });

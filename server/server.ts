@@ -1,14 +1,20 @@
 import { createAdaptorServer } from '@hono/node-server';
 import type { Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { ACCOUNT_MIGRATIONS, Accounts, DEVICE_DIGEST_MIGRATION, type PlayerView } from './accounts';
+import {
+  ACCOUNT_MIGRATIONS,
+  Accounts,
+  DEVICE_DIGEST_MIGRATION,
+  DEVICE_SCRUB_MIGRATION,
+  type PlayerView,
+} from './accounts';
 import { createApp, type ApiArea } from './app';
 import { API_AREAS } from './areas';
 import { GameContent } from './content';
 import { FaultSwitches } from './faults';
 import { GameStore } from './game_state';
 import { LEADERBOARD_MIGRATIONS } from './leaderboard_scores';
-import { ServerAdmin } from './gate';
+import { ServerAdmin } from './admin';
 import { RequestLog } from './request_log';
 import { DEFAULT_SETTINGS, type ServerSettings } from './settings';
 import { MIGRATIONS, Storage } from './storage';
@@ -51,6 +57,7 @@ export async function startGameServer(options: GameServerOptions): Promise<Runni
     ...LEADERBOARD_MIGRATIONS,
     ...areas.flatMap((a) => a.migrations ?? []),
     DEVICE_DIGEST_MIGRATION,
+    DEVICE_SCRUB_MIGRATION,
   ]);
   const now = options.now ?? Date.now;
   const accounts = new Accounts(storage, now);

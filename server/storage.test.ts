@@ -1,10 +1,11 @@
 import Database from 'better-sqlite3';
 import { createHash, randomUUID } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { jsonCall, signInDevice } from '../tests/support/json_call';
 import { startTestServer, type TestServer } from '../tests/support/server';
-import { ACCOUNT_MIGRATIONS, DEVICE_DIGEST_MIGRATION } from './accounts';
+import { ACCOUNT_MIGRATIONS, DEVICE_DIGEST_MIGRATION, DEVICE_SCRUB_MIGRATION } from './accounts';
 import { API_AREAS } from './areas';
 import { startGameServer } from './server';
 import { DataDirBusyError, MIGRATIONS, Storage } from './storage';
@@ -33,13 +34,12 @@ describe('one server per data folder', () => {
     const outside = new Database(join(server.dataDir, 'valdmora.sqlite'));
     try {
       outside.exec('BEGIN IMMEDIATE');
-      const t0 = performance.now();
+      // The answer comes while the lock is still held (how soon: bench/server-answers.bench.ts).
       const res = await fetch(`${server.url}/api/profile`, {
         method: 'PATCH',
         headers: { 'content-type': 'application/json', authorization: `Bearer ${me.token}` },
         body: JSON.stringify({ name: 'Добрыня' }),
       });
-      expect(performance.now() - t0).toBeLessThan(1000);
       expect([res.status, res.headers.get('retry-after')]).toEqual([503, '1']);
       expect(await res.json()).toMatchObject({ error: 'busy', code: 'busy' });
       // Reads go on beside the held lock.
@@ -107,10 +107,11 @@ describe('an existing data folder', () => {
   it('migrates: no device id stays in clear, and the device and its token still sign in to its account', async () => {
     server = await startTestServer({ prepare: oldFolder });
     const db = server.current.storage.db;
-    expect(server.current.storage.appliedSteps.slice(-3)).toEqual([
+    expect(server.current.storage.appliedSteps.slice(-4)).toEqual([
       'leaderboard-1',
       'sync-2',
       DEVICE_DIGEST_MIGRATION.id,
+      DEVICE_SCRUB_MIGRATION.id,
     ]);
     const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map(
       (t) => t.name,
@@ -136,6 +137,33 @@ describe('an existing data folder', () => {
     expect(board.json.me).toMatchObject({ playerId: 'acc-1', name: 'Старожил' });
     await server.restart();
     expect((await jsonCall(server.url, '/api/profile', { token: signedIn.token })).json.player.id).toBe('acc-1');
+  });
+
+  it('leaves no device id anywhere in the folder’s files, of 200 old players', async () => {
+    const ids = Array.from({ length: 200 }, () => randomUUID());
+    server = await startTestServer({
+      prepare: (dataDir) => {
+        oldFolder(dataDir);
+        const storage = new Storage(dataDir, []);
+        const add = storage.db.prepare(
+          'INSERT INTO devices (device_id, account_id, home_account_id, label, added_at, last_seen_at) VALUES (?, ?, ?, ?, 0, 0)',
+        );
+        const token = storage.db.prepare(
+          'INSERT INTO tokens (token_hash, account_id, device_id, expires_at) VALUES (?, ?, ?, ?)',
+        );
+        for (const id of ids) {
+          add.run(id, 'acc-1', 'acc-1', 'Pixel');
+          token.run(randomUUID(), 'acc-1', id, Date.now() + 86_400_000);
+        }
+        storage.close();
+      },
+    });
+    expect((await signInDevice(server.url, ids[7]!)).id).toBe('acc-1');
+    await server.current.close();
+    const files = readdirSync(server.dataDir).map((f) => readFileSync(join(server.dataDir, f)).toString('latin1'));
+    const found = [DEVICE, ...ids].filter((id) => files.some((bytes) => bytes.includes(id)));
+    expect(found).toEqual([]);
+    await server.restart();
   });
 
   it('a new device is stored by its digest only', async () => {

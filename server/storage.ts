@@ -12,6 +12,12 @@ export interface Migration {
   readonly id: string;
   readonly sql: string;
   readonly run?: (db: Database.Database) => void;
+  /**
+   * The database file is rebuilt once after the steps (VACUUM): set on a step after which no old
+   * text may linger in the file. SQLite leaves what an UPDATE or DELETE replaced in free space
+   * of its pages, where a copy of the file still shows it.
+   */
+  readonly compact?: boolean;
 }
 
 export const MIGRATIONS: Migration[] = [
@@ -25,6 +31,12 @@ export const MIGRATIONS: Migration[] = [
  * whole server would wait with it, so the wait is short and the request answers "busy".
  */
 export const BUSY_WAIT_MS = 150;
+/**
+ * After a statement gave up on such a lock, the following ones give up at once for this long, in
+ * ms: the wait holds the server's one thread, and twenty requests queued behind an outside lock
+ * would each hold it again. Then one waits again, to find whether the lock is gone.
+ */
+export const BUSY_COOL_DOWN_MS = 1000;
 
 /** The data folder is another running server's. */
 export class DataDirBusyError extends Error {
@@ -87,6 +99,8 @@ function cachePreparedStatements(db: Database.Database): void {
 export class Storage {
   readonly db: Database.Database;
   private readonly _lock: Database.Database;
+  /** While above 0: statements do not wait for a lock until this instant (ms since the epoch). */
+  private _waitAgainAt = 0;
 
   constructor(dataDir: string, migrations: readonly Migration[] = MIGRATIONS) {
     mkdirSync(dataDir, { recursive: true });
@@ -112,6 +126,23 @@ export class Storage {
     return this.db.transaction(fn).immediate();
   }
 
+  /**
+   * A statement gave up on a lock another connection holds (`isBusyError`): those that follow
+   * give up at once until `BUSY_COOL_DOWN_MS` has passed.
+   */
+  lockWasBusy(): void {
+    if (this._waitAgainAt > 0) return;
+    this._waitAgainAt = Date.now() + BUSY_COOL_DOWN_MS;
+    this.db.pragma('busy_timeout = 0');
+  }
+
+  /** Before each request: statements wait for a lock again once the cool-down is over. */
+  endBusyCoolDown(): void {
+    if (this._waitAgainAt === 0 || Date.now() < this._waitAgainAt) return;
+    this._waitAgainAt = 0;
+    this.db.pragma(`busy_timeout = ${BUSY_WAIT_MS}`);
+  }
+
   /** The ids of the schema steps applied so far, in the order they ran. */
   get appliedSteps(): string[] {
     return (this.db.prepare('SELECT id FROM schema_steps ORDER BY rowid').all() as { id: string }[]).map((r) => r.id);
@@ -125,6 +156,7 @@ export class Storage {
   private _migrate(migrations: readonly Migration[]): void {
     this.db.exec('CREATE TABLE IF NOT EXISTS schema_steps (id TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
     const done = new Set(this.appliedSteps);
+    let compact = false;
     for (const m of migrations) {
       if (done.has(m.id)) continue;
       this.write(() => {
@@ -133,6 +165,13 @@ export class Storage {
         this.db.prepare('INSERT INTO schema_steps (id, applied_at) VALUES (?, ?)').run(m.id, Date.now());
       });
       done.add(m.id);
+      compact ||= m.compact === true;
+    }
+    if (compact) {
+      // Outside any transaction, as VACUUM must be; the write-ahead log, which held the pages it
+      // replaced, is emptied after it.
+      this.db.exec('VACUUM');
+      this.db.pragma('wal_checkpoint(TRUNCATE)');
     }
   }
 }

@@ -12,10 +12,13 @@ import { writeJson } from '../src/meta/json';
 import { apiError } from './http';
 import { langOf, storeOf, type GameContext } from './play';
 import { questBoard } from './quests';
+import { jsonBody } from './request_body';
 import type { Migration } from './storage';
 
 /** The most events one upload may carry; the client sends batches of this size. */
 export const MAX_SYNC_EVENTS = 2000;
+/** An upload's body: a batch of `MAX_SYNC_EVENTS` events fits well inside. */
+export const SYNC_BODY_BYTES = 4 * 1024 * 1024;
 
 const EVENT_TYPES: ReadonlySet<string> = new Set(JOURNAL_EVENT_TYPES);
 
@@ -195,7 +198,7 @@ export const syncArea: ApiArea = Object.assign(
     const authed = requireAccount(deps.accounts);
     const db = deps.storage.db;
 
-    app.post('/api/sync', authed, (c) => {
+    app.post('/api/sync', authed, jsonBody(SYNC_BODY_BYTES), (c) => {
       const upload = _readUpload(c.get('body'));
       if (upload === null) return apiError(c, 400, 'bad_sync_request', 'sync: v 1 with at most 2000 events');
       const store = storeOf(deps);

@@ -1,14 +1,17 @@
 import { getConnInfo } from '@hono/node-server/conninfo';
-import type { Context } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 import { currentAccount, optionalAccount, requireAccount } from './accounts';
-import type { ApiArea } from './app';
+import type { ApiArea, AppVariables } from './app';
 import { apiError, sendJson } from './http';
 import { RateLimiter } from './rate_limit';
+import { jsonBody } from './request_body';
 import type { Migration } from './storage';
 
 /** The client sends batches of 10; a little slack for older clients, never an unbounded list. */
 const MAX_REPORTS = 50;
 const MAX_REPORT_BYTES = 64 * 1024;
+/** A batch of crash reports: `MAX_REPORTS` of the largest, with room for the list around them. */
+const CRASH_BODY_BYTES = MAX_REPORTS * MAX_REPORT_BYTES + 16 * 1024;
 const MAX_HEARTBEAT_BYTES = 64 * 1024;
 const MAX_FUNNEL_BYTES = 8 * 1024;
 
@@ -38,14 +41,37 @@ export const TELEMETRY_MIGRATIONS: Migration[] = [
   },
 ];
 
-/** The peer's address; requests built in-process (no socket) share one key. */
+/**
+ * The key of the peer's address for the per-address rates: this machine's loopback addresses are
+ * one peer (every 127.x address reaches the same server), an IPv6 peer is its /64 network (what
+ * one host is given), an IPv4-mapped one its IPv4 address. Requests built in-process (no socket)
+ * share one key.
+ */
+export function addressKey(address: string | undefined): string {
+  if (address === undefined) return 'local';
+  const v4 = /^(?:::ffff:)?(\d+\.\d+\.\d+\.\d+)$/i.exec(address)?.[1];
+  if (v4 !== undefined) return v4.startsWith('127.') ? 'loopback' : v4;
+  if (address === '::1') return 'loopback';
+  const groups = address.toLowerCase().split('::');
+  const head = groups[0]!.split(':').filter((g) => g !== '');
+  const tail = groups.length > 1 ? groups[1]!.split(':').filter((g) => g !== '') : [];
+  const full = [...head, ...Array<string>(Math.max(0, 8 - head.length - tail.length)).fill('0'), ...tail];
+  return `${full
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}
+
 function remoteAddress(c: Context): string {
   try {
-    return getConnInfo(c).remote.address ?? 'local';
+    return addressKey(getConnInfo(c).remote.address);
   } catch {
     return 'local';
   }
 }
+
+/** A text's size as stored, in UTF-8 bytes (a character may take up to four). */
+const byteSize = (text: string): number => Buffer.byteLength(text, 'utf8');
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -89,17 +115,22 @@ export const telemetryArea: ApiArea = Object.assign(
       'INSERT INTO funnel_events (account_id, event, received_at, body) VALUES (?, ?, ?, ?)',
     );
 
-    app.post('/api/crash', optionalAccount(accounts), (c) => {
+    // The rate is checked before the body is read: a refused batch costs next to nothing.
+    const crashRate: MiddlewareHandler<{ Variables: AppVariables }> = async (c, next) => {
+      const limited = overRate(c, 'crash', c.get('account')?.deviceKey ?? null);
+      if (limited) return limited;
+      await next();
+    };
+    app.post('/api/crash', optionalAccount(accounts), crashRate, jsonBody(CRASH_BODY_BYTES), (c) => {
       const body = c.get('body');
       const reports = isObject(body) ? body.reports : undefined;
       if (!Array.isArray(reports) || reports.length > MAX_REPORTS || !reports.every(isObject)) {
         return apiError(c, 400, 'bad_reports', `reports must be a list of at most ${MAX_REPORTS} objects`);
       }
       const texts = reports.map((r) => JSON.stringify(r));
-      if (texts.some((t) => t.length > MAX_REPORT_BYTES)) return apiError(c, 413, 'too_large', 'a report is too large');
+      if (texts.some((t) => byteSize(t) > MAX_REPORT_BYTES))
+        return apiError(c, 413, 'too_large', 'a report is too large');
       const account = c.get('account');
-      const limited = overRate(c, 'crash', account?.deviceKey ?? null);
-      if (limited) return limited;
       const at = Date.now();
       storage.write(() => {
         texts.forEach((t) => addCrash.run(account?.id ?? null, at, t));
@@ -115,7 +146,7 @@ export const telemetryArea: ApiArea = Object.assign(
       // The device is the one the token was issued to, whatever the body names; its id is not kept.
       const { deviceId: _named, ...kept } = body;
       const text = JSON.stringify(kept);
-      if (text.length > MAX_HEARTBEAT_BYTES) return apiError(c, 413, 'too_large', 'heartbeat too large');
+      if (byteSize(text) > MAX_HEARTBEAT_BYTES) return apiError(c, 413, 'too_large', 'heartbeat too large');
       const limited = overRate(c, 'heartbeat', currentAccount(c).deviceKey);
       if (limited) return limited;
       storage.write(() => {
@@ -131,7 +162,7 @@ export const telemetryArea: ApiArea = Object.assign(
         return apiError(c, 400, 'bad_event', 'event is required');
       }
       const text = JSON.stringify(body);
-      if (text.length > MAX_FUNNEL_BYTES) return apiError(c, 413, 'too_large', 'funnel event too large');
+      if (byteSize(text) > MAX_FUNNEL_BYTES) return apiError(c, 413, 'too_large', 'funnel event too large');
       const limited = overRate(c, 'funnel', currentAccount(c).deviceKey);
       if (limited) return limited;
       storage.write(() => {

@@ -1,8 +1,10 @@
-// The game's service worker, built on its own by tools/sw_plugin.ts into /sw.js. It keeps the
-// built client's code and data in one cache per build so the game starts offline, keeps each
-// picture, sound and rig there once a screen has loaded it, never caches the API,
-// runs the periodic notification check, and routes notification taps back to the game. A new
-// build's worker waits until the page, having verified that build's manifest, tells it to take over.
+// The game's service worker, built on its own by the service-worker plugin of vite.config.ts into /sw.js. It keeps the
+// built client's code, data and manifest in one cache per build so the game starts offline, and
+// every picture, sound and rig of the build there too: each once a screen has loaded it through
+// the worker, and all of them once the page, idle with its home up, asks for them (the first
+// visit loads its first media before the worker controls it). It never caches the API, runs
+// the periodic notification check, and routes notification taps back to the game. A new build's
+// worker waits until the page, having verified that build's manifest, tells it to take over.
 import { NotifyDisplay, runNotifyCheck } from './meta/notify/notify_service';
 import { WebClock } from './platform/web/clock';
 import { WebHttp } from './platform/web/http';
@@ -64,34 +66,41 @@ const DIGESTS = new Map(BUILD.files.map((f) => [f.path, f.sha256]));
 
 /**
  * Media (pictures, sounds, rigs, era art: everything under a folder of /assets/ but the built-in
- * data) is fetched only when a screen asks for it and kept from then on; the code, styles, fonts
- * and data are fetched at install, so the game starts without a network.
+ * data) is left out of the install, which would hold the first visit back; the code, styles,
+ * fonts, data and the manifest are fetched at install, so the game starts without a network.
  */
 function isMedia(path: string): boolean {
   return /^\/assets\/(?!data\/)[^/]+\//.test(path);
 }
-/** Always from the network: the worker and the manifest name the newest build, and the API is live. */
-const NETWORK_ONLY = new Set(['/sw.js', '/build.json']);
+/** The build's manifest: from the network first (it names the newest build), this build's offline. */
+const MANIFEST = '/build.json';
+/** Always from the network: the worker names the newest build. */
+const NETWORK_ONLY = new Set(['/sw.js']);
+/** How many files the idle precache fetches at once: the page is idle, but the network is the player's. */
+const PRECACHE_PARALLEL = 3;
 
 async function hex(bytes: ArrayBuffer): Promise<string> {
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
   return [...digest].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** A file of the build from the network, or null when it is missing or does not match its digest. */
-async function fetchChecked(path: string, sha256: string): Promise<Response | null> {
-  const response = await fetch(path, { cache: 'no-cache' });
+/**
+ * A file of the build from the network (or, with `mode` "force-cache", from the browser's HTTP
+ * cache when it holds one), or null when it is missing or does not match its digest.
+ */
+async function fetchChecked(path: string, sha256: string, mode: RequestCache = 'no-cache'): Promise<Response | null> {
+  const response = await fetch(path, { cache: mode });
   if (!response.ok) return null;
   const body = await response.arrayBuffer();
   if ((await hex(body)) !== sha256) return null;
   return new Response(body, { status: 200, headers: response.headers });
 }
 
-/** Fetches the build's code and data and keeps them only when all match the manifest's digests. */
+/** Fetches the build's code, data and manifest and keeps them only when all match their digests. */
 async function precache(): Promise<void> {
   const fetched: [string, Response][] = [];
-  for (const file of BUILD.files) {
-    if (isMedia(file.path)) continue;
+  const files = [...BUILD.files.filter((f) => !isMedia(f.path)), { path: MANIFEST, sha256: BUILD.manifestSha256 }];
+  for (const file of files) {
     const response = await fetchChecked(file.path, file.sha256);
     if (!response) throw new Error(`sw: ${file.path} is missing or does not match the build manifest`);
     fetched.push([file.path, response]);
@@ -100,11 +109,53 @@ async function precache(): Promise<void> {
   for (const [path, response] of fetched) await cache.put(path, response);
 }
 
-/** A media file: from the cache when a screen loaded it before, else fetched, checked and kept. */
+interface PrecacheReport {
+  /** Files of the build in the cache once the run is done. */
+  readonly kept: number;
+  /** Files that could not be fetched or did not match their digests; the next run tries again. */
+  readonly failed: number;
+}
+
+let _keeping: Promise<PrecacheReport> | null = null;
+
+/** Keeps every file of the build that the cache lacks; one run at a time, callers share it. */
+function keepEveryFile(): Promise<PrecacheReport> {
+  return (_keeping ??= (async () => {
+    const cache = await caches.open(CACHE);
+    const held = new Set((await cache.keys()).map((r) => new URL(r.url).pathname));
+    const missing = BUILD.files.filter((f) => !held.has(f.path));
+    let failed = 0;
+    let next = 0;
+    const worker = async (): Promise<void> => {
+      for (let file = missing[next++]; file !== undefined; file = missing[next++]) {
+        // What the page loaded before the worker controlled it is most likely in the HTTP cache:
+        // that copy, when its digest holds, costs no second download.
+        const response =
+          (await fetchChecked(file.path, file.sha256, 'force-cache').catch(() => null)) ??
+          (await fetchChecked(file.path, file.sha256, 'reload').catch(() => null));
+        if (response) await cache.put(file.path, response);
+        else failed++;
+      }
+    };
+    await Promise.all(Array.from({ length: PRECACHE_PARALLEL }, worker));
+    return { kept: BUILD.files.length - failed, failed };
+  })().finally(() => {
+    _keeping = null;
+  }));
+}
+
+/** The body-less answer to a HEAD request, from a kept response. */
+function headOf(response: Response): Response {
+  return new Response(null, { status: response.status, statusText: response.statusText, headers: response.headers });
+}
+
+/** A media file: from the cache when it was kept before, else fetched, checked and kept. */
 async function media(request: Request, path: string, sha256: string): Promise<Response> {
   const cache = await caches.open(CACHE);
   const cached = await cache.match(path);
-  if (cached) return cached;
+  if (cached) return request.method === 'HEAD' ? headOf(cached) : cached;
+  // Whether a file is there asks for no download.
+  if (request.method === 'HEAD') return fetch(request);
   const checked = await fetchChecked(path, sha256).catch(() => null);
   if (!checked) return fetch(request);
   await cache.put(path, checked.clone());
@@ -141,12 +192,22 @@ sw.addEventListener('activate', (event: ExtendableEvent) => {
 
 sw.addEventListener('fetch', (event: FetchEvent) => {
   const request = event.request;
-  if (request.method !== 'GET') return;
+  if (request.method !== 'GET' && request.method !== 'HEAD') return;
   const url = new URL(request.url);
   if (url.origin !== sw.location.origin) return;
   if (url.pathname.startsWith('/api/') || NETWORK_ONLY.has(url.pathname)) return;
   // The server's own pages (the sign-in stand-ins) are not the game's.
   if (url.pathname.startsWith('/stand-in/')) return;
+  if (url.pathname === MANIFEST) {
+    event.respondWith(
+      fetch(request).catch(async (e: unknown) => {
+        const cached = await (await caches.open(CACHE)).match(MANIFEST);
+        if (!cached) throw e;
+        return request.method === 'HEAD' ? headOf(cached) : cached;
+      }),
+    );
+    return;
+  }
   const key = request.mode === 'navigate' ? '/index.html' : url.pathname;
   const sha256 = DIGESTS.get(key);
   if (sha256 === undefined) return;
@@ -157,7 +218,8 @@ sw.addEventListener('fetch', (event: FetchEvent) => {
   event.respondWith(
     (async () => {
       const cached = await (await caches.open(CACHE)).match(key);
-      return cached ?? fetch(request);
+      if (!cached) return fetch(request);
+      return request.method === 'HEAD' ? headOf(cached) : cached;
     })(),
   );
 });
@@ -168,6 +230,14 @@ sw.addEventListener('message', (event: ExtendableMessageEvent) => {
     event.ports[0]?.postMessage({ versionCode: BUILD.versionCode, manifestSha256: BUILD.manifestSha256 });
   } else if (data?.type === 'skip-waiting') {
     event.waitUntil(sw.skipWaiting());
+  } else if (data?.type === 'precache') {
+    const port = event.ports[0];
+    event.waitUntil(
+      keepEveryFile().then(
+        (report) => port?.postMessage(report),
+        () => port?.postMessage({ kept: 0, failed: BUILD.files.length }),
+      ),
+    );
   }
 });
 

@@ -79,7 +79,7 @@ describe('settings', () => {
 });
 
 describe('caches and the save', () => {
-  it('language caches take the language code outside Russian; the player cache never does', async () => {
+  it('language caches take the language code outside Russian; the player cache and the stamp never do', async () => {
     const { session, platform } = await offline();
     session['_economyRaw'] = new Map([['era', 1]]);
     await Lang.set('en');
@@ -94,6 +94,7 @@ describe('caches and the save', () => {
       'cache_player',
       'cache_quests',
       'cache_quests_en',
+      'cache_stamp',
     ]);
   });
 

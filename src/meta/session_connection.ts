@@ -103,6 +103,13 @@ export class SessionConnection {
 
       onProgress(0.8, line(PROGRESS.messengers));
       await session.flushPending();
+      // The profile, economy and quests just taken are the server's at its latest checkpoint (the
+      // sign-in and the queue flush reach the client directly, past `call`): the caches and the
+      // save written next must name that checkpoint, or a journal begun after a reload would be
+      // built on an older one and refused as a conflict.
+      if (session.journal.isEmpty && session.api.lastCheckpoint !== null) {
+        session.checkpoint = session.api.lastCheckpoint;
+      }
       this._s.clampSpeed();
       this._s.saveCache();
       this.stopReconnect();
@@ -200,7 +207,14 @@ export class SessionConnection {
       if (e instanceof ApiException && e.status === 0) this.goOffline(e);
       throw e;
     }
-    if (session.api.lastCheckpoint !== null) session.checkpoint = session.api.lastCheckpoint;
+    const checkpoint = session.api.lastCheckpoint;
+    if (checkpoint !== null && checkpoint !== session.checkpoint) {
+      session.checkpoint = checkpoint;
+      // Every stored change on the server is a new checkpoint, and not every action writes the
+      // caches after it (a squad change writes only its own): the caches' stamp and the save
+      // follow the checkpoint here, so an offline start never builds a journal on an older one.
+      this._s.saveCache();
+    }
     if (!session.online) {
       session.online = true;
       void session.flushPending().catch((e: unknown) => this._s.log(`flush: ${errorText(e)}`));

@@ -17,6 +17,11 @@ export const SessionPrefKeys = {
   pullHistory: 'pull_history',
   /** The one cache key that never takes a language suffix. */
   cachePlayer: 'cache_player',
+  /**
+   * What the caches were written over: the account's save store and its last save counter, the
+   * server checkpoint, the journal's length and the language (`CacheStamp`).
+   */
+  cacheStamp: 'cache_stamp',
 } as const;
 
 /** The settings' keys, in the order `setSetting` writes them. */

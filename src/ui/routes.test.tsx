@@ -16,7 +16,7 @@ const frames = manualFramesPerTest();
 beforeAll(async () => {
   await Lang.init(createMemoryPlatform());
   // A loaded machine can take over a second for a first dynamic import.
-  await Promise.all([loadScreen('mail'), loadScreen('lair')]);
+  await Promise.all([loadScreen('profile'), loadScreen('shop')]);
 });
 
 function host(nav: Navigator, session = new FakeUiSession()) {
@@ -34,29 +34,29 @@ describe('screen registry', () => {
     void nav.push(new Route({ name: 'menu', build: () => <p>menu</p> }));
     host(nav);
     await act(() => Lang.set('en'));
-    act(() => void pushScreen(nav, 'mail', {}));
-    await waitFor(() => expect(nav.current?.name).toBe('mail'), { timeout: 5000 });
+    act(() => void pushScreen(nav, 'profile', {}));
+    await waitFor(() => expect(nav.current?.name).toBe('profile'), { timeout: 5000 });
     // The body shows once the fade route has come in.
     for (let i = 0; i < 40; i++) act(() => clock.tick(16));
     expect(await screen.findByText('Coming soon')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
     await act(() => Lang.set('ru'));
     expect(await screen.findByText('Скоро откроется')).toBeTruthy();
-    expect(screen.getByRole('heading', { name: 'Почта' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Профиль' })).toBeTruthy();
   });
 
   it('embeds a tab screen without a back button', async () => {
     const nav = new Navigator({ frames: frames() });
-    const Lair = screenPage('lair');
+    const Shop = screenPage('shop');
     void nav.push(
       new Route({
         name: 'menu',
-        build: () => <Suspense fallback={null}>{createElement(Lair, { embedded: true })}</Suspense>,
+        build: () => <Suspense fallback={null}>{createElement(Shop, { embedded: true })}</Suspense>,
       }),
     );
     await act(() => Lang.set('en'));
     host(nav);
-    expect(await screen.findByRole('heading', { name: 'Lair' }, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Shop' }, { timeout: 5000 })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 });

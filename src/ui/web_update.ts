@@ -36,3 +36,38 @@ export async function startWebUpdates(deps: WebUpdateDeps): Promise<'none' | 'in
     return 'failed';
   }
 }
+
+/** What the worker reports of a precache run: the build's files it holds, and those it could not get. */
+export interface PrecacheReport {
+  readonly kept: number;
+  readonly failed: number;
+}
+
+let _precache: Promise<PrecacheReport | null> | null = null;
+
+/**
+ * Once per page, when the page is idle: asks the active worker to keep every file of the build
+ * (pictures and sounds included) that it does not hold yet, so that a later start, offline or
+ * not, fetches none of them again. Called once the home is up, never beside the first screen's
+ * own requests. Resolves with the worker's report; null without a worker or when it fails.
+ */
+export function precacheBuildWhenIdle(): Promise<PrecacheReport | null> {
+  if (import.meta.env.VITE_SERVICE_WORKER !== '1' || !('serviceWorker' in navigator)) return Promise.resolve(null);
+  return (_precache ??= (async () => {
+    const worker = (await navigator.serviceWorker.ready).active;
+    if (!worker) return null;
+    await new Promise<void>((resolve) => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 10_000 });
+      else setTimeout(resolve, 0);
+    });
+    const channel = new MessageChannel();
+    const reply = new Promise<PrecacheReport>((resolve) => {
+      channel.port1.onmessage = (e: MessageEvent<PrecacheReport>) => resolve(e.data);
+    });
+    worker.postMessage({ type: 'precache' }, [channel.port2]);
+    return reply;
+  })().catch((e: unknown) => {
+    console.debug(`precache: ${String(e)}`);
+    return null;
+  }));
+}

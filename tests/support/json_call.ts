@@ -53,6 +53,10 @@ export function useClockedServer(startMs = Date.UTC(2026, 4, 1, 12)) {
     get url() {
       return current().url;
     },
+    /** The server's clock now, ms since the epoch. */
+    get now() {
+      return nowMs;
+    },
     advance(ms: number) {
       nowMs += ms;
     },

@@ -8,13 +8,16 @@ export interface SeenRequest {
 
 /**
  * An area of no routes that records every API request's path and body, in arrival order; it
- * must be mounted first to see them all.
+ * must be mounted first to see them all. The body is filled in once the request is answered: a
+ * route that reads its own body (`jsonBody`) has read it only by then.
  */
 export function requestBodies(seen: SeenRequest[]): ApiArea {
   return (app) => {
     app.use('/api/*', async (c, next) => {
-      seen.push({ path: c.req.path, body: c.get('body') });
+      const entry: { path: string; body: unknown } = { path: c.req.path, body: c.get('body') };
+      seen.push(entry);
       await next();
+      entry.body = c.get('body');
     });
   };
 }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { accountIdOf, dockCard, fight, seedStage } from '../../e2e/support/battle';
-import type { ScreenEnv, ScreenRoute } from './routes';
+import type { ScreenEnv, ScreenRoute } from './screen_route';
 import { withLandscape } from './viewports';
 
 const skipHints = (page: Page) =>

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import type { ScreenRoute } from './routes';
+import type { ScreenRoute } from './screen_route';
 import { withLandscape } from './viewports';
 
 /**

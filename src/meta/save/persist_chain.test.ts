@@ -57,4 +57,21 @@ describe('persist chain', () => {
     expect(lines).toEqual(['save: save secret unavailable', 'persist: payload broke']);
     expect(chain.saveCounter()).toBe(3);
   });
+
+  it('names the newest counter whose state is taken: one past the store while a save is being written', async () => {
+    const store = storeWith();
+    const chain = new PersistChain({
+      store: () => store,
+      payload: () => new Map(),
+      checkpoint: () => null,
+      log: (line) => expect.fail(line),
+    });
+    const first = chain.persist();
+    await Promise.resolve();
+    expect(chain.takenCounter()).toBe(1);
+    await first;
+    expect(chain.takenCounter()).toBe(1);
+    await chain.persist();
+    expect(chain.takenCounter()).toBe(2);
+  });
 });

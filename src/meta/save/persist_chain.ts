@@ -21,6 +21,8 @@ export class PersistChain {
   /** Saves made through the chain; the journal's counter when there is no save store. */
   saveCount = 0;
   private _tail: Promise<void> = Promise.resolve();
+  /** A save has taken its payload and is being written. */
+  private _writing = false;
 
   constructor(private readonly _options: PersistChainOptions) {}
 
@@ -39,15 +41,31 @@ export class PersistChain {
     return this._options.store()?.knownCounter ?? this.saveCount;
   }
 
+  /**
+   * The counter of the newest save whose state was taken before now: the store's last counter,
+   * or the one after it while a save is being written (the store numbers its saves one after
+   * another, and the chain writes one at a time). Any save with a higher counter holds the
+   * state of this moment or later. 0 without a store.
+   */
+  takenCounter(): number {
+    const store = this._options.store();
+    if (store === null) return 0;
+    return store.knownCounter + (this._writing ? 1 : 0);
+  }
+
   private async _saveOnce(): Promise<void> {
     try {
       this.saveCount++;
       const store = this._options.store();
       if (store === null) return;
-      const snapshot = await store.save(this._options.payload(), this._options.checkpoint());
+      const payload = this._options.payload();
+      this._writing = true;
+      const snapshot = await store.save(payload, this._options.checkpoint());
       if (snapshot === null) this._options.log(`save: ${store.lastError?.message ?? 'unknown error'}`);
     } catch (e) {
       this._options.log(`persist: ${e instanceof Error ? e.message : String(e)}`);
+    } finally {
+      this._writing = false;
     }
   }
 }

@@ -101,6 +101,21 @@ export class AppBuild {
     }
   }
 
+  /** The website's base address; "" when the build names none. */
+  static get siteUrl(): string {
+    return AppBuild._facts?.siteUrl ?? '';
+  }
+
+  /** The game's community page on VK; "" when the build names none. */
+  static get communityUrl(): string {
+    return AppBuild._facts?.communityUrl ?? '';
+  }
+
+  /** The support e-mail address; "" when the build names none. */
+  static get supportEmail(): string {
+    return AppBuild._facts?.supportEmail ?? '';
+  }
+
   /** A page of the game's website; `english` for every language but Russian. */
   static sitePage(path: string, english: boolean): string {
     return `${AppBuild._facts?.siteUrl ?? ''}${english ? '/en' : ''}${path}`;

@@ -1,11 +1,27 @@
+const _read = new Map<string, Promise<ReadonlySet<string> | null>>();
+
 /**
  * The files of the running build, from its manifest ("build.json", written by the build): each
  * path as the page requests it, starting with "/" ("/assets/bg/menu_plain.webp"). Null where
- * there is no manifest (the dev server) or it cannot be read.
+ * there is no manifest (the dev server) or it cannot be read. Read once per page: every caller
+ * shares the first good read (offline, the service worker answers with this build's copy); a
+ * failed read is tried again by the next caller.
  */
-export async function readBuildFiles(base: string = import.meta.env.BASE_URL): Promise<ReadonlySet<string> | null> {
+export function readBuildFiles(base: string = import.meta.env.BASE_URL): Promise<ReadonlySet<string> | null> {
+  const url = `${base.endsWith('/') ? base : `${base}/`}build.json`;
+  const known = _read.get(url);
+  if (known) return known;
+  const read = _readManifest(url).then((files) => {
+    if (files === null) _read.delete(url);
+    return files;
+  });
+  _read.set(url, read);
+  return read;
+}
+
+async function _readManifest(url: string): Promise<ReadonlySet<string> | null> {
   try {
-    const response = await fetch(`${base.endsWith('/') ? base : `${base}/`}build.json`, { cache: 'no-store' });
+    const response = await fetch(url, { cache: 'no-store' });
     if (!response.ok || isMissing(response)) return null;
     const manifest = (await response.json()) as { files?: unknown };
     if (!Array.isArray(manifest.files)) return null;

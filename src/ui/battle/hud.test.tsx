@@ -160,3 +160,31 @@ it('shows a card’s cooldown seconds while it runs, in one element that a hire 
   expect(box.style.display).toBe('none');
   expect(document.querySelector('[data-testid="card-cooldown"]')).toBe(box);
 });
+
+it('renders again on a change of the session only when what it shows moved', async () => {
+  const game = new BattleGame({ seed: 4, fxSeed: 4 });
+  game.start();
+  await game.loaded;
+  game.startStage(1);
+  const listeners = new Set<() => void>();
+  const live = {
+    ...session,
+    subscribe: (l: () => void) => (listeners.add(l), () => void listeners.delete(l)),
+  } as unknown as { -readonly [K in keyof Session]: Session[K] };
+  const change = (edit: () => void) =>
+    act(() => {
+      edit();
+      live.revision++;
+      for (const l of listeners) l();
+    });
+  render(
+    <SessionScope session={live as Session}>
+      <Hud game={game} onLeave={() => {}} onSpeed={() => {}} questDeltas={() => new Map()} coinPerKill={() => BigNum.one} />
+    </SessionScope>,
+  );
+  const renders = hudRenders.count;
+  change(() => {});
+  expect(hudRenders.count).toBe(renders);
+  change(() => (live.player = Player.fromJson({ gold: 500, gems: 5 })));
+  expect(hudRenders.count).toBe(renders + 1);
+});

@@ -1,3 +1,4 @@
+import type { Session } from '../../meta/session';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { BattleGame } from '../../game/battle_game';
 import { eraCounterNotes } from '../../game/counters';
@@ -11,7 +12,7 @@ import { GameText } from '../kit/game_text';
 import { AutoHide, useSafeInsets } from '../kit/route_guards';
 import { FONT_BODY } from '../kit/theme';
 import { useObservable } from '../observable';
-import { useSession, useSessionRevision } from '../session_scope';
+import { shallowEqual, useSessionRead, useSessionSelector } from '../session_scope';
 import { useTick } from './hud_tick';
 import { useUiScale } from '../ui_scale';
 import { counterIntroVisible } from './battle_rules';
@@ -58,6 +59,19 @@ export function HostedHud({ host }: { host: HudHost }) {
 }
 
 /**
+ * What the HUD shows of the session; it re-renders when one of these moves. The speeds are a new
+ * list at every read, so their text stands for them and the render reads the list itself.
+ */
+function _shownOfSession(session: Session) {
+  return {
+    gold: session.player.gold,
+    gems: session.player.gems,
+    leader: session.leader,
+    speeds: session.speeds.join(),
+  };
+}
+
+/**
  * The battle's HUD over the engine: the top bar, the top plate with its quest toast, the dock,
  * the wave and boss banners, the counter intro and the cut-in. It re-renders on the engine's
  * 0.1 s tick only, in the task after the frame that raised it (`hudClock`); what moves between
@@ -77,8 +91,8 @@ export function Hud({
   /** What one kill coin is worth in this battle (the screen fixes it when the battle starts). */
   coinPerKill: () => BigNum;
 }) {
-  const session = useSession();
-  useSessionRevision();
+  const session = useSessionRead();
+  const shown = useSessionSelector(_shownOfSession, shallowEqual);
   // The root renders on a tick only when what it shows itself moved (a banner, the intro, the
   // title); the parts read their own values.
   useTick(game, () => rootKey(game));
@@ -151,7 +165,7 @@ export function Hud({
   return (
     <div ref={hudRef} data-testid="battle-hud" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0, padding: `${insets.top + 6 * s}px ${8 * s}px 0` }}>
-        <TopBar title={title} era={era} gold={session.player.gold} gems={session.player.gems} onLeave={onLeave} s={s} />
+        <TopBar title={title} era={era} gold={shown.gold} gems={shown.gems} onLeave={onLeave} s={s} />
         <div style={{ position: 'relative', marginTop: `${6 * s}px` }}>
           {toast !== null && (
             <div
@@ -179,7 +193,7 @@ export function Hud({
         </div>
       </div>
       <div ref={dockRef} style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-        <BattleDock game={game} leader={session.leader} scale={s} width={W} bottomInset={insets.bottom} />
+        <BattleDock game={game} leader={shown.leader} scale={s} width={W} bottomInset={insets.bottom} />
       </div>
       {banners && game.bannerLeft > 0 && !bossBanner && (
         <Placed y={-0.2}>
@@ -204,7 +218,7 @@ export function Hud({
           </AutoHide>
         </Placed>
       )}
-      <UltCutInLayer game={game} leader={session.leader} width={W} height={H} scale={s} />
+      <UltCutInLayer game={game} leader={shown.leader} width={W} height={H} scale={s} />
     </div>
   );
 }

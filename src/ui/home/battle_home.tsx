@@ -24,10 +24,12 @@ import { useNavigator } from '../nav/nav_host';
 import type { Navigator } from '../nav/navigator';
 import type { Route } from '../nav/route';
 import { useObservable } from '../observable';
+import { MailMenuButton } from '../mail/mail_menu_button';
 import { pushScreen } from '../routes';
 import { ScaleDown } from '../scale_down';
 import { LivingBackground } from '../scene/living_background';
 import { precacheLikelyScenes, precacheScene } from '../scene/scene_backdrop';
+import { precacheBuildWhenIdle } from '../web_update';
 import { menuSceneFor } from '../scene/scene_table';
 import { useSession, useSessionRead } from '../session_scope';
 import type { Session } from '../../meta/session';
@@ -202,6 +204,8 @@ export function BattleHome() {
         if (!home.mounted) return;
         void precacheLikelyScenes(() => home.mounted);
         void import('../app/battle_boot').then((m) => m.warmBattleArt(session.player.era)).catch(() => undefined);
+        // Every other file of the build, kept by the service worker for the next start.
+        void precacheBuildWhenIdle();
       }, 3000);
     }
     const off = session.syncNotice.subscribe(() => {
@@ -434,16 +438,7 @@ function TopBar({
           </span>
         </ScaleDown>
       </div>
-      <OnlineOnly>
-        <span style={{ position: 'relative', display: 'inline-block' }}>
-          <RoundIconButton icon="mail" size={38 * s} label={ruEn('Почта', 'Mail')} onTap={() => onOpen('mail')} />
-          {p.mailUnread > 0 && (
-            <span style={{ position: 'absolute', right: `${-4 * s}px`, top: `${-4 * s}px` }}>
-              <CountBadge count={p.mailUnread} size={17 * s} />
-            </span>
-          )}
-        </span>
-      </OnlineOnly>
+      <MailMenuButton scale={s} onTap={() => onOpen('mail')} />
       <RoundIconButton
         icon="settings"
         size={38 * s}

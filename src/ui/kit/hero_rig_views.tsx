@@ -1,33 +1,8 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
+import type { LiveHeroViewProps, QspHeroViewProps } from './hero_rig_props';
 import type { HeroQspRig } from './hero_art_assets';
 
-/** What a skeletal hero view is given by the portraits: always in its lite form here. */
-export interface QspHeroViewProps {
-  readonly rig: HeroQspRig;
-  readonly lite: boolean;
-  readonly fit: 'fitWidth' | 'contain' | 'cover';
-  /** Alignment of the figure in its box, −1..1 on each axis. */
-  readonly alignX: number;
-  readonly alignY: number;
-  readonly interactive: boolean;
-  readonly paused: boolean;
-  readonly ambient: boolean;
-  /** Shown until the skeleton is ready. */
-  readonly fallback: ReactNode;
-}
-
-export interface LiveHeroViewProps {
-  readonly path: string;
-  readonly fit: 'fitWidth' | 'contain' | 'cover';
-  readonly alignX: number;
-  readonly alignY: number;
-  readonly tiltFactor: number;
-  readonly lite: boolean;
-  readonly interactive: boolean;
-  readonly paused: boolean;
-  /** Shown until the portrait has loaded. */
-  readonly placeholder: ReactNode;
-}
+export type { LiveHeroViewProps, QspHeroViewProps } from './hero_rig_props';
 
 /** Until a runtime is installed, a rig view shows its still art. */
 function StillQsp({ fallback }: QspHeroViewProps) {

@@ -1,5 +1,6 @@
 import { QspAssetCache, type QspByteReader, type QspImagePlatform } from '../../qsp/qsp_assets';
 import { assetUrl } from '../../platform/web/assets';
+import { readBuildFiles } from '../../platform/web/build_files';
 import { checkAssetPath } from '../../platform/assets';
 import type { TextureImage } from '../gl/triangles';
 
@@ -15,22 +16,9 @@ let _manifest: Promise<Set<string> | null> | null = null;
  * cost no request for the three it does not; null without a manifest (the dev server).
  */
 function _files(base: string): Promise<Set<string> | null> {
-  return (_manifest ??= (async () => {
-    try {
-      const r = await fetch(`${base.endsWith('/') ? base : `${base}/`}build.json`, { cache: 'no-cache' });
-      if (!r.ok) return null;
-      const m = (await r.json()) as { files?: unknown };
-      if (!Array.isArray(m.files)) return null;
-      const out = new Set<string>();
-      for (const f of m.files as unknown[]) {
-        const p = (f as { path?: unknown } | null)?.path;
-        if (typeof p === 'string') out.add(p.replace(/^\//, ''));
-      }
-      return out;
-    } catch {
-      return null;
-    }
-  })());
+  return (_manifest ??= readBuildFiles(base).then((files) =>
+    files === null ? null : new Set([...files].map((p) => p.replace(/^\//, ''))),
+  ));
 }
 
 /** Asset bytes confined to the build's assets: any other path (a URL, "..") reads as missing. */
