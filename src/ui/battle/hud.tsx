@@ -155,7 +155,9 @@ export function Hud({
   if (!loaded) return <div ref={hudRef} data-testid="battle-hud-loading" />;
   // The tick renders this root and the parts whose own values moved; the parts are memoised
   // and read the battle themselves (`useTick`), so what did not change is not rendered again.
-  const bossBanner = game.bossBannerLeft > 0;
+  // A battle's result stands where the banners do, on see-through panels: an ended battle shows none.
+  const banners = !game.ended;
+  const bossBanner = banners && game.bossBannerLeft > 0;
   const intro = !bossBanner && introShown(game);
   const title = game.titleOverride !== '' ? game.titleOverride : ruEn(`Стадия ${game.stage}`, `Stage ${game.stage}`);
   const era = ruEn(`Эпоха ${game.era} · ${game.eraName}`, `Era ${game.era} · ${game.eraName}`);
@@ -193,7 +195,7 @@ export function Hud({
       <div ref={dockRef} style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
         <BattleDock game={game} leader={shown.leader} scale={s} width={W} bottomInset={insets.bottom} />
       </div>
-      {game.bannerLeft > 0 && !bossBanner && (
+      {banners && game.bannerLeft > 0 && !bossBanner && (
         <Placed y={-0.2}>
           <LiveFade game={game} alive={bannerLeft}>
             <Banner text={game.bannerText} s={s} />
@@ -230,8 +232,12 @@ function noteCount(era: number): number {
   return n;
 }
 
-/** Whether the era's counter intro shows now (the boss banner, when up, hides it). */
+/**
+ * Whether the era's counter intro shows now (the boss banner, when up, hides it). The first
+ * battle's hints stand where it would: it waits until they are done.
+ */
 function introShown(game: BattleGame): boolean {
+  if (game.overlays.isActive('hints')) return false;
   return counterIntroVisible({
     mode: game.mode,
     inBreak: game.inBreak,
@@ -244,9 +250,10 @@ function introShown(game: BattleGame): boolean {
 /** What the root shows of the battle, as one value. */
 function rootKey(game: BattleGame): string {
   if (!game.isLoaded) return '';
-  const boss = game.bossBannerLeft > 0;
+  const banners = !game.ended;
+  const boss = banners && game.bossBannerLeft > 0;
   const intro = !boss && introShown(game);
-  const banner = game.bannerLeft > 0 ? game.bannerText : '';
+  const banner = banners && game.bannerLeft > 0 ? game.bannerText : '';
   return `${game.stage}|${game.era}|${game.titleOverride}|${game.eraName}|${banner}|${boss ? game.bossBannerText : ''}|${intro}`;
 }
 
@@ -365,7 +372,7 @@ const Banner = memo(function Banner({ text, s }: { text: string; s: number }) {
         background: 'linear-gradient(to right, rgba(255,255,255,0), rgba(255,255,255,0.9), rgba(255,255,255,0))',
       }}
     >
-      <GameText text={text} size={22 * s} mode="gold" />
+      <GameText text={text} size={22 * s} mode="gold" maxLines={2} />
     </div>
   );
 });

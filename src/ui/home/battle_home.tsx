@@ -44,6 +44,7 @@ import { LeaderSwitch } from './leader_switch';
 import { DEFAULT_MENU_HERO, menuHeroFor, precacheMenuHero } from './menu_hero';
 import { MenuHeroStage } from './menu_hero_stage';
 import styles from './home.module.css';
+import { CircleBadge } from '../kit/circle_badge';
 
 const FIRST_HERO = '_first_hero';
 
@@ -527,11 +528,7 @@ function EraCard({ session }: { session: Session }) {
               >
                 {ruEn('Эпоха ', 'Era ') + roman(p.era) + ' · ' + era.title}
               </span>
-              {p.circle > 1 && (
-                <span style={{ ...textCss(AppText.caption, 11 * s, { weight: 800, color: 0xff7a6ad8 }) }}>
-                  {roman(p.circle)}
-                </span>
-              )}
+              {p.circle > 1 && <CircleBadge circle={p.circle} scale={s} compact />}
               <span style={{ flex: 'none', ...textCss(AppText.caption, 12 * s) }}>
                 {ruEn('стадия ', 'stage ') + String(p.stage)}
               </span>
