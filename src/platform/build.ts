@@ -18,8 +18,6 @@ export interface BuildFacts {
   /** Where the support mail goes. */
   readonly supportEmail: string;
   readonly platformName: string;
-  /** True when the code runs under the automated test runner. */
-  readonly inTests: boolean;
 }
 
 export interface BuildInfo {

@@ -12,6 +12,7 @@ import { progressRoutes } from './progress_routes';
 import { summonRoutes } from './summon_routes';
 import { summonFxRoutes } from './summon_fx_routes';
 import { summonSeqRoutes } from './summon_seq_routes';
+import { socialRoutes } from './social_routes';
 import type { ScreenRoute } from './screen_route';
 
 const GALLERY_SECTIONS = ['theme', 'buttons', 'text', 'panels', 'currency', 'ornaments', 'feedback'] as const;
@@ -94,4 +95,5 @@ export const screenRoutes: ScreenRoute[] = [
   ...summonSeqRoutes,
   ...itemsRoutes,
   ...profileRoutes,
+  ...socialRoutes,
 ];

@@ -11,7 +11,6 @@ export const TEST_BUILD: BuildFacts = {
   communityUrl: 'https://vk.com/valdmora',
   supportEmail: 'support@valdmora.example',
   platformName: 'web',
-  inTests: true,
 };
 
 export class MemoryBuild implements BuildInfo {

@@ -23,7 +23,6 @@ export class WebBuild implements BuildInfo {
       communityUrl: String(env.VITE_COMMUNITY_URL ?? '') || DEFAULT_LINKS.communityUrl,
       supportEmail: String(env.VITE_SUPPORT_EMAIL ?? '') || DEFAULT_LINKS.supportEmail,
       platformName: 'web',
-      inTests: env.MODE === 'test',
     });
   }
 }
