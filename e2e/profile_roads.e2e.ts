@@ -150,7 +150,9 @@ describe('the profile and settings', () => {
     await status(first.page).scrollIntoViewIfNeeded();
     await throughVk(first.context, first.page, 'account_vk_link');
     await first.page.getByText('VK привязан — прогресс сохранён').waitFor({ timeout: 15_000 });
-    await status(first.page).filter({ hasText: `VK привязан (${vkName})` }).waitFor();
+    await status(first.page)
+      .filter({ hasText: `VK привязан (${vkName})` })
+      .waitFor();
     expect(await action(first.page, 'account_vk_link').count()).toBe(0);
 
     const second = await newDevice();
@@ -158,7 +160,9 @@ describe('the profile and settings', () => {
     await status(second.page).scrollIntoViewIfNeeded();
     await throughVk(second.context, second.page, 'account_vk_signin');
     await second.page.getByText('Вход выполнен — вальдмора загружена').waitFor({ timeout: 15_000 });
-    await status(second.page).filter({ hasText: `VK привязан (${vkName})` }).waitFor();
+    await status(second.page)
+      .filter({ hasText: `VK привязан (${vkName})` })
+      .waitFor();
     expect(await accountIdOf(second.page)).toBe(await accountIdOf(first.page));
   });
 
@@ -222,5 +226,27 @@ describe('the profile and settings', () => {
     await block.getByRole('button', { name: 'Разрешить' }).click();
     await block.getByText('Браузер разрешил уведомления игры').waitFor();
     expect(await block.getByRole('button', { name: 'Проверить сейчас' }).count()).toBe(1);
+  });
+
+  it('asks about notifications once the mailbox shows letters, and the settings then say the browser allows them', async () => {
+    const { context, page } = await newDevice();
+    await page.getByRole('button', { name: 'Почта', exact: true }).click();
+    await page.locator('[data-route="dlg_notify"]').waitFor({ timeout: 15_000 });
+    // The player's "Allow" in the browser's own question, which a test cannot tap.
+    await context.grantPermissions(['notifications'], { origin: road.server.url });
+    await button(page, 'Да, сообщать').click();
+    await page.locator('[data-route="dlg_notify"]').waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.locator('[data-route="mail"]').waitFor({ state: 'detached' });
+    await openSettings(page);
+    const block = page.locator('[data-key="notify_section"]');
+    await block.scrollIntoViewIfNeeded();
+    await block.getByText('Браузер разрешил уведомления игры').waitFor();
+    // Asked once: the mailbox does not ask again.
+    await page.goBack();
+    await page.getByRole('button', { name: 'Почта', exact: true }).click();
+    await page.locator('[data-route="mail"]').waitFor();
+    await page.waitForTimeout(1500);
+    expect(await page.locator('[data-route="dlg_notify"]').count()).toBe(0);
   });
 });

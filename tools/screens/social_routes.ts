@@ -15,6 +15,12 @@ async function openFromHome(page: Page, name: RegExp, screen: string): Promise<v
   await page.getByRole('button', { name }).first().click();
   await page.locator(`[data-route="${screen}"]`).waitFor();
   await page.waitForTimeout(1500);
+  // A first mailbox with letters asks about notifications: the back action dismisses the question.
+  if ((await page.locator('[data-route="dlg_notify"]').count()) > 0) {
+    await page.goBack();
+    await page.locator('[data-route="dlg_notify"]').waitFor({ state: 'detached' });
+    await page.waitForTimeout(400);
+  }
 }
 
 /** The mailbox, one letter, and the other social screens of the battle home. */

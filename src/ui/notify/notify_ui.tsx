@@ -6,7 +6,7 @@
 import { Sfx } from '../../audio/sfx';
 import { Lang } from '../../l10n/lang';
 import { ruEn } from '../../l10n/ru_en';
-import { NotifyService, type NotifyClient } from '../../meta/notify/notify_service';
+import { NotifyService } from '../../meta/notify/notify_service';
 import type { NotifyPrefs } from '../../meta/notify/notify_policy';
 import type { Session } from '../../meta/session';
 import { Gloss, GlossButton } from '../kit/buttons';
@@ -34,11 +34,11 @@ import rows from '../screens/setting_rows.module.css';
  */
 export async function maybeAskNotifyPermission(
   navigator: Navigator,
-  session: Pick<Session, 'api' | 'deviceId'> | { readonly api: NotifyClient; readonly deviceId: string },
+  session: Pick<Session, 'api' | 'deviceId'>,
   mounted: () => boolean = () => true,
 ): Promise<void> {
-  const service = NotifyService.I;
-  if (!service.askDue) return;
+  const service = NotifyService.current;
+  if (service === null || !service.askDue) return;
   await service.markAsked();
   if (!mounted()) return;
   const yes = await showDialog<boolean>(navigator, {
