@@ -10,7 +10,7 @@ import { apiError, sendJson } from './http';
 import type { RequestLog } from './request_log';
 import type { ServerSettings } from './settings';
 import { BodyBudget, bodyGate, tooLarge, type AppVariables } from './request_body';
-import { serveStatic } from './static_files';
+import { clientFiles } from './static_files';
 import { isBusyError, type Migration, type Storage } from './storage';
 
 /** The forms of the stand-in pages hold a few short fields. */
@@ -95,7 +95,7 @@ export function createApp(appDeps: AppDeps, areas: readonly ApiArea[] = []): Gam
 
   const staticDir = deps.staticDir;
   if (staticDir !== null) {
-    app.get('*', (c) => serveStatic(staticDir, c.req.path, c.req.header('accept-encoding')));
+    app.get('*', clientFiles(staticDir));
   }
   return app;
 }
