@@ -9,14 +9,14 @@ import { Lang } from '../l10n/lang';
 import { Navigator } from './nav/navigator';
 import { NavigatorHost } from './nav/nav_host';
 import { Route } from './nav/route';
-import { loadScreen, pushScreen, screenPage } from './routes';
+import { kScreens, loadScreen, pushScreen, screenPage, type ScreenName } from './routes';
 import { SessionScope } from './session_scope';
 
 const frames = manualFramesPerTest();
 beforeAll(async () => {
   await Lang.init(createMemoryPlatform());
   // A loaded machine can take over a second for a first dynamic import.
-  await Promise.all([loadScreen('mail'), loadScreen('shop')]);
+  await Promise.all([loadScreen('mail'), loadScreen('quests')]);
 });
 
 function host(nav: Navigator, session = new FakeUiSession()) {
@@ -45,18 +45,38 @@ describe('screen registry', () => {
     expect(screen.getByRole('heading', { name: 'Почта' })).toBeTruthy();
   });
 
-  it('embeds a tab screen without a back button', async () => {
+  it('embeds a screen without a back button', async () => {
     const nav = new Navigator({ frames: frames() });
-    const Shop = screenPage('shop');
+    const Quests = screenPage('quests');
     void nav.push(
       new Route({
         name: 'menu',
-        build: () => <Suspense fallback={null}>{createElement(Shop, { embedded: true })}</Suspense>,
+        build: () => <Suspense fallback={null}>{createElement(Quests, { embedded: true })}</Suspense>,
       }),
     );
     await act(() => Lang.set('en'));
     host(nav);
-    expect(await screen.findByRole('heading', { name: 'Shop' }, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Quests' }, { timeout: 5000 })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
+
+  it('has a real screen for the shop and the gear; only screens still to come load the coming page', async () => {
+    // The coming page's stand-in is an unnamed default of its own; a built screen's is its component.
+    const mayStillCome = new Set([
+      'profile',
+      'mail',
+      'quests',
+      'news',
+      'leaderboard',
+      'chronicle',
+      'event',
+      'force_update',
+    ]);
+    const names = (Object.keys(kScreens) as ScreenName[]).filter((n) => !n.endsWith('battle_screen'));
+    const coming: string[] = [];
+    for (const n of names) if ((await loadScreen(n)).default.name === 'default') coming.push(n);
+    expect(coming.filter((n) => !mayStillCome.has(n))).toEqual([]);
+    expect(coming).not.toContain('shop');
+    expect(coming).not.toContain('items');
+  }, 60_000);
 });

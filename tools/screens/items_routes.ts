@@ -63,3 +63,52 @@ export const itemsRoutes: ScreenRoute[] = [
     await page.waitForTimeout(600);
   }),
 ];
+
+/** Gives the page's account Diamonds (once) for the gear chests. */
+async function seedGems(page: Page, server: RunningGameServer): Promise<void> {
+  const id = await accountIdOf(page);
+  let changed = false;
+  editAccountState(server, id, (state) => {
+    if (state.gems >= 500) return;
+    state.gems = 1000;
+    changed = true;
+  });
+  if (changed) {
+    await page.reload();
+    await toHome(page);
+  }
+}
+
+async function openShopTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: /^(Магазин|Shop)$/ }).click();
+  await page.getByText(/^(Сундуки|Chests)$/).first().waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(1200);
+}
+
+const shopRoute = (name: string, then: (page: Page) => Promise<void>, fullPage = false): ScreenRoute => ({
+  name,
+  path: '/',
+  ready: 'body',
+  fullPage,
+  prepare: async (page, { server }) => {
+    await seedItems(page, server);
+    await seedGems(page, server);
+    await openShopTab(page);
+    await then(page);
+  },
+});
+
+/** The shop tab, the odds of a gear chest, and a gear chest opened for Diamonds. */
+export const shopRoutes: ScreenRoute[] = [
+  shopRoute('shop-tab', async () => {}),
+  shopRoute('shop-odds', async (page) => {
+    await page.getByTestId('gear-chest-forged').getByRole('button', { name: /^(Шансы|Odds)$/ }).click();
+    await page.locator('[data-route="dlg_items_3"]').waitFor();
+    await page.waitForTimeout(500);
+  }),
+  shopRoute('shop-gear-opening', async (page) => {
+    await page.getByTestId('gear-chest-forged').getByRole('button', { name: '90' }).click();
+    await page.locator('[data-route="dlg_items_4"]').waitFor();
+    await page.waitForTimeout(3500);
+  }),
+];
