@@ -215,3 +215,39 @@ it('offline, the shop tab asks for the internet and the gear button sends nothin
   expect(await page.locator('[data-route="items"]').count()).toBe(0);
   expect(sent).toEqual([]);
 });
+
+it('collects the treasury plainly, then doubled through the ad stand-in', async () => {
+  const page = await (await phoneContext(road.browser)).newPage();
+  const errors = collectErrors(page);
+  const fill = (state: GameState, rules: Parameters<typeof OfflineEconState.fromJson>[1]) => {
+    const econ = OfflineEconState.fromJson(state.econ, rules, new Date());
+    state.econ = econ
+      .copyWith({ run: econ.run.copyWith({ treasuryAt: new Date(Date.now() - 2 * 3600_000) }) })
+      .toJson();
+  };
+  const id = await player(page, () => {});
+  const treasury = dialog(page, 'dlg_treasury');
+  for (const doubled of [false, true]) {
+    editAccountState(road.server.current, id, (state, store) => fill(state, store.content.rules));
+    await page.reload();
+    // A treasury filling for two hours is among the start-up's popups.
+    await treasury.getByText('Казна терема').first().waitFor({ timeout: 30_000 });
+    if (doubled) {
+      await treasury.getByRole('button', { name: /^Забрать x2, за ролик/ }).click();
+      const watch = page.locator('[data-ad="watch"]');
+      await watch.waitFor();
+      await page.waitForFunction(
+        () => document.querySelector<HTMLButtonElement>('[data-ad="watch"]')?.disabled === false,
+        null,
+        { timeout: 15_000 },
+      );
+      await watch.click();
+      await page.getByText(/^Казна собрана: \+.+ золота \(x2\)$/).waitFor({ timeout: 15_000 });
+    } else {
+      await treasury.getByRole('button', { name: 'Забрать', exact: true }).click();
+      await page.getByText(/^Казна собрана: \+.+ золота$/).waitFor({ timeout: 15_000 });
+    }
+    await treasury.waitFor({ state: 'detached', timeout: 5_000 });
+  }
+  expect(errors).toEqual([]);
+}, 120_000);

@@ -4,7 +4,7 @@ import { battleRoutes } from './battle_routes';
 import { evolutionRoutes } from './evolution_routes';
 import { heroArtRoutes } from './hero_art_routes';
 import { homeRoutes } from './home_routes';
-import { itemsRoutes, shopRoutes } from './items_routes';
+import { itemsRoutes, rewardRoutes, shopRoutes } from './items_routes';
 import { lairTaleRoutes } from './lair_tale_routes';
 import { modeBattleRoutes } from './mode_battle_routes';
 import { talentsRoutes } from './talents_routes';
@@ -124,4 +124,5 @@ export const screenRoutes: ScreenRoute[] = [
   ...summonSeqRoutes,
   ...itemsRoutes,
   ...shopRoutes,
+  ...rewardRoutes,
 ];
