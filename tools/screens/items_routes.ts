@@ -126,12 +126,12 @@ export const shopRoutes: ScreenRoute[] = [
 ];
 
 /** Past the onboarding, with today's gift not yet taken and the treasury filling for two hours. */
-async function seasoned(page: Page, server: RunningGameServer, away = 0): Promise<void> {
+async function seasoned(page: Page, server: RunningGameServer, away = 0, calendarTaken = false): Promise<void> {
   await seedItems(page, server);
   const id = await accountIdOf(page);
   editAccountState(server, id, (state, store) => {
     state.onboarding = 'done';
-    state.calendar = { day: 3, lastClaim: '2000-01-01' };
+    state.calendar = { day: 3, lastClaim: calendarTaken ? new Date().toISOString().slice(0, 10) : '2000-01-01' };
     const econ = OfflineEconState.fromJson(state.econ, store.content.rules, new Date());
     state.econ = econ
       .copyWith({ run: econ.run.copyWith({ treasuryAt: new Date(Date.now() - 2 * 3600_000) }) })
@@ -169,16 +169,9 @@ export const rewardRoutes: ScreenRoute[] = [
     ready: 'body',
     newDevice: true,
     prepare: async (page, { server }) => {
-      await seasoned(page, server);
-      const calendar = page.locator('[data-route="dlg_calendar"]');
-      await calendar.waitFor({ timeout: 30_000 });
-      await page.goBack();
-      await calendar.waitFor({ state: 'detached' });
-      await page
-        .getByRole('button', { name: /^(Казна|Treasury)/ })
-        .first()
-        .click();
-      await page.locator('[data-route="dlg_treasury"]').waitFor({ timeout: 20_000 });
+      // Today's gift taken: a treasury filling for two hours is the start-up's popup.
+      await seasoned(page, server, 0, true);
+      await page.locator('[data-route="dlg_treasury"]').waitFor({ timeout: 30_000 });
       await page.waitForTimeout(900);
     },
   },
