@@ -113,7 +113,7 @@ export const kScreens: { readonly [N in ScreenName]: Loader<N> } = {
   profile: coming('Профиль', 'Profile'),
   mail: () => import('./mail/mail_screen'),
   quests: () => import('./quests/quests_screen'),
-  news: coming('Новости', 'News'),
+  news: () => import('./news/news_screen'),
   leaderboard: coming('Рейтинг', 'Leaderboard'),
   chronicle: coming('Летопись', 'Chronicle'),
   event: () => import('./event/event_screen'),

@@ -1,5 +1,6 @@
 import type { Treasury } from '../../meta/economy';
 import type { NewsItem } from '../../meta/news';
+import type { Session } from '../../meta/session';
 import type { Navigator } from '../nav/navigator';
 
 /**
@@ -12,10 +13,12 @@ export const HomeDialogs: {
   comeback: (navigator: Navigator) => Promise<unknown>;
   calendar: (navigator: Navigator) => Promise<unknown>;
   treasury: (navigator: Navigator, treasury: Treasury) => Promise<unknown>;
-  news: (navigator: Navigator, item: NewsItem) => Promise<unknown>;
+  news: (navigator: Navigator, item: NewsItem, session: Session) => Promise<unknown>;
 } = {
   comeback: () => Promise.resolve(),
   calendar: () => Promise.resolve(),
   treasury: () => Promise.resolve(),
-  news: () => Promise.resolve(),
+  // The news popup's module loads when there is a popup to show.
+  news: (navigator, item, session) =>
+    import('../news/news_popup').then((m) => m.showNewsPopup(navigator, session, item)),
 };
