@@ -64,7 +64,8 @@ export interface ScreenProps {
   mail: Record<string, unknown>;
   quests: Record<string, unknown>;
   news: Record<string, unknown>;
-  leaderboard: Record<string, unknown>;
+  /** `tab`: the board to open on (0 all time, 1 month, 2 week). */
+  leaderboard: { readonly tab?: number };
   chronicle: Record<string, unknown>;
   event: Record<string, unknown>;
   bylina: Record<string, unknown>;
@@ -114,7 +115,7 @@ export const kScreens: { readonly [N in ScreenName]: Loader<N> } = {
   mail: () => import('./mail/mail_screen'),
   quests: () => import('./quests/quests_screen'),
   news: () => import('./news/news_screen'),
-  leaderboard: coming('Рейтинг', 'Leaderboard'),
+  leaderboard: () => import('./leaderboard/leaderboard_screen'),
   chronicle: coming('Летопись', 'Chronicle'),
   event: () => import('./event/event_screen'),
   bylina: () => import('./screens/bylina_screen'),

@@ -52,4 +52,10 @@ export const socialRoutes: ScreenRoute[] = [
     await page.locator('[data-route="news_post"]').waitFor();
     await page.waitForTimeout(1200);
   }),
+  route('social-leaderboard', (page) => openFromHome(page, /^(Рейтинг|Ranking)/, 'leaderboard')),
+  route('social-leaderboard-week', async (page) => {
+    await openFromHome(page, /^(Рейтинг|Ranking)/, 'leaderboard');
+    await page.getByRole('tab', { name: /^(Неделя|Week)$/ }).click();
+    await page.waitForTimeout(1200);
+  }),
 ];
