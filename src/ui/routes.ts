@@ -66,7 +66,8 @@ export interface ScreenProps {
   news: Record<string, unknown>;
   /** `tab`: the board to open on (0 all time, 1 month, 2 week). */
   leaderboard: { readonly tab?: number };
-  chronicle: Record<string, unknown>;
+  /** `tab`: 0 the achievements, 1 the heroes. */
+  chronicle: { readonly tab?: number };
   event: Record<string, unknown>;
   bylina: Record<string, unknown>;
   lair: EmbeddableProps;
@@ -116,7 +117,7 @@ export const kScreens: { readonly [N in ScreenName]: Loader<N> } = {
   quests: () => import('./quests/quests_screen'),
   news: () => import('./news/news_screen'),
   leaderboard: () => import('./leaderboard/leaderboard_screen'),
-  chronicle: coming('Летопись', 'Chronicle'),
+  chronicle: () => import('./chronicle/chronicle_screen'),
   event: () => import('./event/event_screen'),
   bylina: () => import('./screens/bylina_screen'),
   lair: () => import('./screens/lair_screen'),
