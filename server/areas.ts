@@ -1,12 +1,13 @@
 import { accountDevicesArea } from './account_devices';
 import { accountEmailArea } from './account_email';
-import { accountsArea } from './accounts';
+import { accountsArea } from './accounts_area';
 import { adsArea } from './ads';
 import { adStandInArea } from './ads_stand_in';
 import type { ApiArea } from './app';
 import { bylinaArea } from './bylina';
 import { chestArea } from './chest';
 import { chronicleArea } from './chronicle';
+import { comebackArea } from './comeback';
 import { economyArea } from './economy';
 import { eventArea } from './event';
 import { gachaArea } from './gacha';
@@ -49,6 +50,7 @@ export const API_AREAS: readonly ApiArea[] = [
   chronicleArea,
   bylinaArea,
   mailArea,
+  comebackArea,
   newsArea,
   eventArea,
   chestArea,

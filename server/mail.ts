@@ -42,18 +42,21 @@ export interface LetterTexts {
   readonly attachments?: RewardJson;
 }
 
-/** Sends an account a letter of its own (a credited purchase, a leaderboard place). */
-export function sendLetter(db: Database.Database, accountId: string, letter: LetterTexts, nowMs: number): void {
-  db.prepare(
-    'INSERT INTO mail_letters (account_id, kind, title, body, attachments, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(
-    accountId,
-    letter.kind,
-    JSON.stringify(letter.title),
-    JSON.stringify(letter.body),
-    letter.attachments ? JSON.stringify(letter.attachments) : null,
-    nowMs,
-  );
+/** Sends an account a letter of its own (a credited purchase, a leaderboard place); answers its mail id. */
+export function sendLetter(db: Database.Database, accountId: string, letter: LetterTexts, nowMs: number): string {
+  const { lastInsertRowid } = db
+    .prepare(
+      'INSERT INTO mail_letters (account_id, kind, title, body, attachments, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(
+      accountId,
+      letter.kind,
+      JSON.stringify(letter.title),
+      JSON.stringify(letter.body),
+      letter.attachments ? JSON.stringify(letter.attachments) : null,
+      nowMs,
+    );
+  return `m${String(lastInsertRowid)}`;
 }
 
 interface Letter {
@@ -151,6 +154,19 @@ const mailbox = (db: Database.Database, content: GameContent, accountId: string,
   }));
   return { all, unread: all.filter((e) => !e.json.read).length };
 };
+
+/** One letter of an account as the mailbox shows it, or null when it has none of that id. */
+export function letterJson(
+  db: Database.Database,
+  content: GameContent,
+  account: Pick<Account, 'id' | 'createdAt'>,
+  mailId: string,
+  lang: AppLang,
+): ReturnType<typeof view> | null {
+  return (
+    mailbox(db, content, account.id, account.createdAt, lang).all.find((e) => e.letter.id === mailId)?.json ?? null
+  );
+}
 
 /**
  * The mailbox: letters for everyone from the seeded content, letters of one account that the

@@ -184,7 +184,8 @@ describe('epic-tale service against the server', () => {
     const api = await signedInClient(server.url);
     const { svc } = service(api);
     const run = await svc.bylinaStart();
-    nowMs += 60_000;
+    // The tale runs at ×1: a run's battle clock may not pass the wall clock (plus a little slack).
+    nowMs += 120_000;
     for (const [kills, hp, sec, code] of [
       [10, 50, 5, 'battle_too_short'],
       [10, 50, 500, 'battle_too_long'],

@@ -59,6 +59,18 @@ export function elasticOut(t: number): number {
   return Math.pow(2, -10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / ELASTIC_PERIOD) + 1;
 }
 
+/** Falls to 1 and bounces three times, each lower (the standard bounce-out). */
+export function bounceOut(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  const n = 7.5625;
+  const d = 2.75;
+  if (t < 1 / d) return n * t * t;
+  if (t < 2 / d) return n * (t -= 1.5 / d) * t + 0.75;
+  if (t < 2.5 / d) return n * (t -= 2.25 / d) * t + 0.9375;
+  return n * (t -= 2.625 / d) * t + 0.984375;
+}
+
 export const linear: Curve = (t) => (t <= 0 ? 0 : t >= 1 ? 1 : t);
 
 export const easeIn = cubicBezier(..._bezier.easeIn);

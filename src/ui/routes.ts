@@ -25,7 +25,6 @@ import { createElement, lazy, type ComponentType } from 'react';
 import type { BylinaRun } from '../meta/bylina';
 import type { EvolveResult } from '../meta/evolution';
 import type { GachaHero } from '../meta/heroes';
-import type { VersionInfo } from '../meta/update/update_checker';
 import type { Navigator } from './nav/navigator';
 import type { Route } from './nav/route';
 import { fadeRoute } from './kit/fade_route';
@@ -72,7 +71,6 @@ export interface ScreenProps {
   bylina: Record<string, unknown>;
   lair: EmbeddableProps;
   items: Record<string, unknown>;
-  force_update: { readonly info: VersionInfo };
 }
 
 export type ScreenName = keyof ScreenProps;
@@ -110,9 +108,9 @@ export const kScreens: { readonly [N in ScreenName]: Loader<N> } = {
   talents: () => import('./screens/talents'),
   era_conquered: () => import('./screens/era_conquered'),
   evolution: () => import('./screens/evolution_cutscene'),
-  shop: coming('Магазин', 'Shop'),
+  shop: () => import('./shop/shop_screen'),
   summon: () => import('./summon/summon_screen'),
-  profile: coming('Профиль', 'Profile'),
+  profile: () => import('./screens/profile'),
   mail: () => import('./mail/mail_screen'),
   quests: () => import('./quests/quests_screen'),
   news: () => import('./news/news_screen'),
@@ -121,8 +119,7 @@ export const kScreens: { readonly [N in ScreenName]: Loader<N> } = {
   event: () => import('./event/event_screen'),
   bylina: () => import('./screens/bylina_screen'),
   lair: () => import('./screens/lair_screen'),
-  items: coming('Снаряжение', 'Gear'),
-  force_update: coming('Обновление', 'Update'),
+  items: () => import('./items/inventory'),
 };
 
 const _loaded = new Map<ScreenName, Promise<ScreenModule<ScreenName>>>();

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { accountIdOf } from '../../e2e/support/battle';
 import { editAccountState } from '../../tests/support/account_state';
 import { toHome } from './home_routes';
-import type { ScreenEnv, ScreenRoute } from './routes';
+import type { ScreenEnv, ScreenRoute } from './screen_route';
 
 const route = (name: string, prepare: (page: Page, env: ScreenEnv) => Promise<void>): ScreenRoute => ({
   name,
@@ -17,6 +17,12 @@ async function openFromHome(page: Page, name: RegExp, screen: string): Promise<v
   await page.getByRole('button', { name }).first().click();
   await page.locator(`[data-route="${screen}"]`).waitFor();
   await page.waitForTimeout(1500);
+  // A first mailbox with letters asks about notifications: the back action dismisses the question.
+  if ((await page.locator('[data-route="dlg_notify"]').count()) > 0) {
+    await page.goBack();
+    await page.locator('[data-route="dlg_notify"]').waitFor({ state: 'detached' });
+    await page.waitForTimeout(400);
+  }
 }
 
 /** The mailbox, one letter, and the other social screens of the battle home. */

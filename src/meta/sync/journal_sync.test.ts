@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiArea } from '../../../server/app';
+import { jsonBody } from '../../../server/request_body';
+import { SYNC_BODY_BYTES } from '../../../server/sync';
 import { startTestServer, type TestServer } from '../../../tests/support/server';
 import { TEST_BUILD } from '../../platform/memory/build';
 import { WebHttp } from '../../platform/web/http';
@@ -30,8 +32,9 @@ const okReply = (b: SyncBody) => ({
   applied: b.events.length,
   state: { player: { stage: 3 } },
 });
+// Takes its body as the real upload route does: a batch of 2000 events is well over the default limit.
 const syncArea: ApiArea = (app) => {
-  app.post('/api/sync', (c) => {
+  app.post('/api/sync', jsonBody(SYNC_BODY_BYTES), (c) => {
     const body = c.get('body') as SyncBody;
     received.push(body);
     order.push(`post ${body.events.length}`);

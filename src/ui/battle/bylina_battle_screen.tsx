@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
 import type { BylinaRun } from '../../meta/bylina';
-import { useSession } from '../session_scope';
+import { useSessionRead } from '../session_scope';
 import { BylinaBattle } from './battle_controllers';
 import { useBattleUi, useLeaveGuard } from './battle_screen';
 import { BattleSceneCover, GameView } from './game_view';
-import { Hud } from './hud';
+import { HostedHud } from './hud';
 import { BylinaResultOverlay } from './result_overlays';
 
 /** One run of the daily tale; "Again" starts another on the same screen. Without a run it starts one. */
 export default function BylinaBattleScreen(props: { run?: BylinaRun }) {
-  const session = useSession();
+  const session = useSessionRead();
   const ui = useBattleUi();
   const [c] = useState(() => new BylinaBattle(props.run ?? null, session, ui));
   useEffect(() => {
@@ -25,9 +25,7 @@ export default function BylinaBattleScreen(props: { run?: BylinaRun }) {
         initial={['hud']}
         onLoaded={() => void c.loaded()}
         overlays={{
-          hud: () => (
-            <Hud game={game} onLeave={() => void c.leave()} onSpeed={c.setSpeed} questDeltas={c.questDeltas} />
-          ),
+          hud: () => <HostedHud host={c} />,
           result: () => (
             <BylinaResultOverlay
               game={game}

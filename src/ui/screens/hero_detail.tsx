@@ -17,6 +17,7 @@ import { Gloss, GlossButton, RoundIconButton } from '../kit/buttons';
 import { fadeCurve, screenRouteName } from '../kit/fade_route';
 import { GoldTitle } from '../kit/game_text';
 import { HeroArtAssets, HeroVideo } from '../kit/hero_art_assets';
+import { EquipmentPanel } from '../items/equipment_panel';
 import { CachedPicture, HeroCrop, HeroImage, MatrixFilter, type ColorMatrix } from '../kit/hero_image';
 import { HeroRigViews } from '../kit/hero_rig_views';
 import { Icon, type IconName } from '../kit/icons';
@@ -713,6 +714,7 @@ function SheetBody({ hero, skin, onSkin }: { hero: GachaHero; skin: string; onSk
           <Chip text={`${ruEn('Созвездие ', 'Constellation ')}${owned.constellation}/6`} color={GREEN} />
         )}
       </div>
+      {isOwned && <EquipmentPanel heroId={hero.id} />}
       {isOwned && skins.length > 1 && (
         <>
           <Label text={ruEn('Облик', 'Skin')} />
