@@ -11,7 +11,7 @@ import { collectErrors, phoneContext } from './support/browser';
 import { launchToHome } from './support/first_launch';
 import { useServedClient } from './support/harness';
 
-const road = useServedClient();
+const road = useServedClient(undefined, undefined, undefined, ['calendar']);
 
 /**
  * A player past the onboarding: the first battle left, then the account given what the road

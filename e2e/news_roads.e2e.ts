@@ -6,7 +6,7 @@ import { collectErrors, phoneContext } from './support/browser';
 import { launchToHome } from './support/first_launch';
 import { useServedClient } from './support/harness';
 
-const road = useServedClient();
+const road = useServedClient(undefined, undefined, undefined, ['news']);
 
 /** A post whose text carries markup and a script link, as a hostile or broken server might send. */
 const hostile = {

@@ -6,6 +6,7 @@ import type { ApiArea } from '../../server/app';
 import { startTestServer, type TestServer } from '../../tests/support/server';
 import { launchBrowser } from './browser';
 import { buildFixture } from './fixture';
+import { areasWithStartPopups, type StartPopup } from './start_popups';
 
 export interface BrowserRoad {
   readonly browser: Browser;
@@ -16,16 +17,19 @@ export interface BrowserRoad {
  * One local game server serving a built client (the app's own `dist/` unless told otherwise)
  * and one Chromium, for the tests of a file; both go when the file's tests are done. `now` is the
  * server's clock (ms since the epoch), for a road that must pass a wait of the server's own.
+ * With the game's own areas, the start-up popups a road names in `popups` are the only ones its
+ * player meets (see `areasWithStartPopups`).
  */
 export function useServedClient(
   staticDir: () => string = () => resolve('dist'),
   areas?: readonly ApiArea[],
   now?: () => number,
+  popups: readonly StartPopup[] = [],
 ): BrowserRoad {
   return _road(
     () => Promise.resolve(staticDir()),
     () => undefined,
-    areas,
+    areas ?? areasWithStartPopups(popups),
     now,
   );
 }
@@ -36,7 +40,7 @@ export function useServedFixture(name: string, areas?: readonly ApiArea[], publi
   return _road(
     async () => (outDir = await buildFixture(name, publicDir)),
     () => outDir && rmSync(outDir, { recursive: true, force: true }),
-    areas,
+    areas ?? areasWithStartPopups([]),
   );
 }
 
