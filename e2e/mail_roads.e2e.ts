@@ -21,7 +21,10 @@ async function openMail(page: Page): Promise<void> {
 }
 
 it('reads a letter, claims one, claims all, and shows the need-internet panel offline', async () => {
-  const page = await (await phoneContext(road.browser)).newPage();
+  const context = await phoneContext(road.browser);
+  // Allowed already, so the mailbox's question about notifications does not come up here.
+  await context.grantPermissions(['notifications']);
+  const page = await context.newPage();
   const errors = collectErrors(page);
   await launchToHome(page, () => page.goto(road.server.url));
   const id = await accountIdOf(page);
@@ -33,13 +36,17 @@ it('reads a letter, claims one, claims all, and shows the need-internet panel of
 
   // Reading a letter: its body, and back to the list.
   await list.getByRole('button', { name: 'Как устроена почта' }).click();
-  await page.locator('[data-route="mail_letter"]').getByText(/Сюда приходят награды за рейтинги/).waitFor();
+  await page
+    .locator('[data-route="mail_letter"]')
+    .getByText(/Сюда приходят награды за рейтинги/)
+    .waitFor();
   await page.goBack();
   await page.locator('[data-route="mail_letter"]').waitFor({ state: 'detached' });
 
   // One letter's claim from the list: the reward is told once, the card shows it claimed.
   const welcome = list.getByRole('listitem').filter({ hasText: 'Добро пожаловать в Вальдмору!' });
-  const gems = () => page.locator('[data-route="mail"] header [data-currency="gems"]').locator('xpath=../..').textContent();
+  const gems = () =>
+    page.locator('[data-route="mail"] header [data-currency="gems"]').locator('xpath=../..').textContent();
   const before = await gems();
   await welcome.getByRole('button', { name: 'Забрать', exact: true }).click();
   await page.getByText(/^Получено: .*50 алмазов/).waitFor();
@@ -50,9 +57,7 @@ it('reads a letter, claims one, claims all, and shows the need-internet panel of
   // Claim All takes the two gifts at once and says so.
   await page.getByRole('button', { name: 'Забрать всё' }).click();
   await page.getByText('Из 2 писем: 10 алмазов').waitFor();
-  await expect
-    .poll(() => page.getByRole('button', { name: 'Забрать всё' }).getAttribute('aria-disabled'))
-    .toBe('true');
+  await expect.poll(() => page.getByRole('button', { name: 'Забрать всё' }).getAttribute('aria-disabled')).toBe('true');
 
   // The server goes out of reach: a failed claim turns the screen into the need-internet panel.
   sendLetter(road.server.current.storage.db, id, gift(3), Date.now());

@@ -63,8 +63,10 @@ export interface ScreenProps {
   mail: Record<string, unknown>;
   quests: Record<string, unknown>;
   news: Record<string, unknown>;
-  leaderboard: Record<string, unknown>;
-  chronicle: Record<string, unknown>;
+  /** `tab`: the board to open on (0 all time, 1 month, 2 week). */
+  leaderboard: { readonly tab?: number };
+  /** `tab`: 0 the achievements, 1 the heroes. */
+  chronicle: { readonly tab?: number };
   event: Record<string, unknown>;
   bylina: Record<string, unknown>;
   lair: EmbeddableProps;
@@ -111,9 +113,9 @@ export const kScreens: { readonly [N in ScreenName]: Loader<N> } = {
   profile: () => import('./screens/profile'),
   mail: () => import('./mail/mail_screen'),
   quests: () => import('./quests/quests_screen'),
-  news: coming('Новости', 'News'),
-  leaderboard: coming('Рейтинг', 'Leaderboard'),
-  chronicle: coming('Летопись', 'Chronicle'),
+  news: () => import('./news/news_screen'),
+  leaderboard: () => import('./leaderboard/leaderboard_screen'),
+  chronicle: () => import('./chronicle/chronicle_screen'),
   event: () => import('./event/event_screen'),
   bylina: () => import('./screens/bylina_screen'),
   lair: () => import('./screens/lair_screen'),

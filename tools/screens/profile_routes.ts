@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 import { SHOWN_ROUTE, toHome } from './home_routes';
-import { OPEN_PAGE, openerPage } from './mode_battle_routes';
 import type { ScreenRoute } from './screen_route';
 
 const button = (page: Page, ru: string, en: string) => page.getByRole('button', { name: new RegExp(`^(${ru}|${en})$`) });
@@ -98,15 +97,15 @@ export const profileRoutes: ScreenRoute[] = [
     },
   },
   {
+    // A first mailbox with letters asks.
     name: 'profile-notify-prompt',
-    path: OPEN_PAGE,
-    ready: '#root',
+    path: '/',
+    ready: SHOWN_ROUTE,
     newDevice: true,
     prepare: async (page) => {
-      await openerPage(page);
       await toHome(page);
-      await page.evaluate(() => window.valdmoraAskNotify());
-      await page.locator('[data-route="dlg_notify"]').waitFor({ timeout: 5_000 });
+      await page.getByRole('button', { name: /^(Почта|Mail)$/ }).first().click();
+      await page.locator('[data-route="dlg_notify"]').waitFor({ timeout: 15_000 });
       await page.waitForTimeout(500);
     },
   },

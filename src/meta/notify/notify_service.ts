@@ -230,6 +230,10 @@ export class NotifyService {
     if (!NotifyService._i) throw new Error('NotifyService: not created');
     return NotifyService._i;
   }
+  /** The one service, or null before `main` has made it (in a view's test). */
+  static get current(): NotifyService | null {
+    return NotifyService._i;
+  }
   static create(deps: NotifyServiceDeps): NotifyService {
     NotifyService._i = new NotifyService(deps);
     return NotifyService._i;

@@ -10,7 +10,7 @@ import { CampaignBattle, type BattleUi } from './battle_controllers';
 import { BattleSceneCover, GameView } from './game_view';
 import { maybeAskName, runFreeSummonThenName } from '../account/name_prompt';
 import { confirmLeave, FirstBattleHints } from './hints';
-import { Hud } from './hud';
+import { HostedHud } from './hud';
 import { ResultOverlay } from './result_overlays';
 import styles from './battle_screen.module.css';
 
@@ -60,9 +60,7 @@ export default function BattleScreen({ stage }: { stage: number }) {
         initial={firstBattleHints ? ['hud', 'hints'] : ['hud']}
         onLoaded={() => c.startStage()}
         overlays={{
-          hud: () => (
-            <Hud game={game} onLeave={() => void c.leave()} onSpeed={c.setSpeed} questDeltas={c.questDeltas} />
-          ),
+          hud: () => <HostedHud host={c} />,
           result: () => (
             <ResultOverlay
               game={game}

@@ -4,7 +4,7 @@ import { useSessionRead } from '../session_scope';
 import { BylinaBattle } from './battle_controllers';
 import { useBattleUi, useLeaveGuard } from './battle_screen';
 import { BattleSceneCover, GameView } from './game_view';
-import { Hud } from './hud';
+import { HostedHud } from './hud';
 import { BylinaResultOverlay } from './result_overlays';
 import styles from './battle_screen.module.css';
 
@@ -26,9 +26,7 @@ export default function BylinaBattleScreen(props: { run?: BylinaRun }) {
         initial={['hud']}
         onLoaded={() => void c.loaded()}
         overlays={{
-          hud: () => (
-            <Hud game={game} onLeave={() => void c.leave()} onSpeed={c.setSpeed} questDeltas={c.questDeltas} />
-          ),
+          hud: () => <HostedHud host={c} />,
           result: () => (
             <BylinaResultOverlay
               game={game}

@@ -9,6 +9,7 @@ import { fmtShort } from '../../meta/bignum';
 import type { GachaHero } from '../../meta/heroes';
 import { css, mixArgb, withAlpha } from '../color';
 import { CurrencyIcon } from '../kit/currency';
+import { HeroImage } from '../kit/hero_image';
 import { Icon } from '../kit/icons';
 import { RarityStyle } from '../kit/rarity_style';
 import { showToast } from '../kit/toast';
@@ -673,7 +674,6 @@ function LeaderMedal({
   const now = useTick(game, () => game.leaderReady && game.bossFight !== null && game.bossFight.counterWindow);
   if (skill === null || hero === null) return <div style={{ width: `${S + 26 * s}px` }} />;
   const full = () => leaderCdFull(skill.cd, game.mods.abilityCdMul);
-  const card = hero.cardAsset;
   const medal = (
     <Medal
       game={game}
@@ -686,16 +686,7 @@ function LeaderMedal({
       glow={now ? 0xffff7a3d : RarityStyle.of(hero.rarity).main}
       label={now ? ruEn('сейчас!', 'now!') : skill.name}
       action={() => game.useLeaderSkill()}
-      icon={
-        card === null ? null : (
-          <img
-            src={`/${card}`}
-            alt=""
-            draggable={false}
-            style={{ width: '100%', height: '100%', objectFit: 'cover', objectPosition: '50% 15%' }}
-          />
-        )
-      }
+      icon={<HeroImage hero={hero} alignY={-0.7} cacheWidth={200} />}
     />
   );
   if (!now) return medal;

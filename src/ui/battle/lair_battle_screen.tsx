@@ -4,7 +4,7 @@ import { useSessionRead } from '../session_scope';
 import { LairBattle } from './battle_controllers';
 import { useBattleUi, useLeaveGuard } from './battle_screen';
 import { BattleSceneCover, GameView } from './game_view';
-import { Hud } from './hud';
+import { HostedHud } from './hud';
 import { LairResultOverlay } from './result_overlays';
 import styles from './battle_screen.module.css';
 
@@ -32,9 +32,7 @@ export default function LairBattleScreen(props: { boss?: unknown; tier?: number 
         initial={['hud']}
         onLoaded={c.start}
         overlays={{
-          hud: () => (
-            <Hud game={game} onLeave={() => void c.leave()} onSpeed={c.setSpeed} questDeltas={c.questDeltas} />
-          ),
+          hud: () => <HostedHud host={c} />,
           result: () => (
             <LairResultOverlay game={game} boss={c.boss} outcome={c.outcome} onBack={ui.close} onAgain={c.again} />
           ),

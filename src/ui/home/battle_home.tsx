@@ -44,6 +44,7 @@ import { LeaderSwitch } from './leader_switch';
 import { DEFAULT_MENU_HERO, menuHeroFor, precacheMenuHero } from './menu_hero';
 import { MenuHeroStage } from './menu_hero_stage';
 import styles from './home.module.css';
+import { CircleBadge } from '../kit/circle_badge';
 
 const FIRST_HERO = '_first_hero';
 
@@ -77,10 +78,17 @@ function entryFor(home: HomeLife, session: Session, navigator: Navigator, march:
     crumb: (t) => Breadcrumbs.add(t),
     march,
     runFreeSummonThenName: () => freeSummonThenName(navigator, session, () => home.mounted),
-    maybeShowComeback: () => HomeDialogs.comeback(navigator),
+    maybeShowComeback: () => HomeDialogs.comeback(navigator, session, () => home.mounted),
     showCalendar: () => HomeDialogs.calendar(navigator),
     showTreasury: (t) => HomeDialogs.treasury(navigator, t),
-    showNews: (item) => HomeDialogs.news(navigator, item),
+    showNews: (item) => HomeDialogs.news(navigator, item, session),
+    tellInterruptedBattle: () =>
+      showToast(
+        ruEn(
+          'Прошлый бой прервался и не засчитан — его можно сыграть заново.',
+          'Your last battle was cut off and didn’t count — you can fight it again.',
+        ),
+      ),
     log: (l) => console.debug(l),
   });
 }
@@ -119,6 +127,7 @@ function entrySession(s: Session): EntrySession {
     markNewsPopupSeen: (id) => s.markNewsPopupSeen(id),
     loadEvent: () => s.loadEvent(),
     loadChronicle: () => s.chronicle.loadChronicle(),
+    takeInterruptedBattle: () => s.takeInterruptedBattle(),
   };
 }
 
@@ -519,11 +528,7 @@ function EraCard({ session }: { session: Session }) {
               >
                 {ruEn('Эпоха ', 'Era ') + roman(p.era) + ' · ' + era.title}
               </span>
-              {p.circle > 1 && (
-                <span style={{ ...textCss(AppText.caption, 11 * s, { weight: 800, color: 0xff7a6ad8 }) }}>
-                  {roman(p.circle)}
-                </span>
-              )}
+              {p.circle > 1 && <CircleBadge circle={p.circle} scale={s} compact />}
               <span style={{ flex: 'none', ...textCss(AppText.caption, 12 * s) }}>
                 {ruEn('стадия ', 'stage ') + String(p.stage)}
               </span>

@@ -192,10 +192,14 @@ function NavTab({
       role="tab"
       selected={selected}
       label={label}
-      style={{ height: '100%' }}
+      style={{ width: '100%', height: '100%' }}
     >
       <div
         style={{
+          // The column's whole width (less its margins), so that a long label scales to fit it
+          // rather than spreading the tab over its neighbours.
+          flex: 1,
+          minWidth: 0,
           height: '100%',
           display: 'flex',
           flexDirection: 'column',

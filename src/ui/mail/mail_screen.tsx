@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { maybeAskNotifyPermission } from '../notify/notify_ui';
 import { Lang } from '../../l10n/lang';
 import { ruEn } from '../../l10n/ru_en';
 import { ApiException } from '../../meta/api_exception';
@@ -41,7 +42,10 @@ export default function MailScreen() {
     setLoading(true);
     setError(null);
     try {
-      await view.session.loadMail();
+      const letters = await view.session.loadMail();
+      // A mailbox with letters is when to ask whether the game may tell of the next ones.
+      if (letters.length > 0 && view.mounted())
+        void maybeAskNotifyPermission(view.navigator, view.session, () => view.mounted());
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (view.mounted()) setError(loadErrorText(e));
@@ -88,7 +92,8 @@ export default function MailScreen() {
   const claimable = mail?.filter((m) => m.claimable).length ?? 0;
   const now = new Date();
   let body;
-  if (mail === null && error !== null) body = <EmptyState icon="wifi_off" message={error} onRetry={() => void load()} />;
+  if (mail === null && error !== null)
+    body = <EmptyState icon="wifi_off" message={error} onRetry={() => void load()} />;
   else if (mail !== null && mail.length > 0)
     body = (
       <LazyList

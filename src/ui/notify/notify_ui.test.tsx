@@ -60,7 +60,7 @@ beforeEach(async () => {
 });
 
 const tap = (name: string | RegExp) => fireEvent.keyDown(screen.getByRole('button', { name }), { key: 'Enter' });
-const ask = () => maybeAskNotifyPermission(nav, session);
+const ask = () => maybeAskNotifyPermission(nav, session as unknown as Session);
 const settle = () =>
   act(async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();

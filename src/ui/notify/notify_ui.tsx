@@ -6,7 +6,7 @@
 import { Sfx } from '../../audio/sfx';
 import { Lang } from '../../l10n/lang';
 import { ruEn } from '../../l10n/ru_en';
-import { NotifyService, type NotifyClient } from '../../meta/notify/notify_service';
+import { NotifyService } from '../../meta/notify/notify_service';
 import type { NotifyPrefs } from '../../meta/notify/notify_policy';
 import type { Session } from '../../meta/session';
 import { Gloss, GlossButton } from '../kit/buttons';
@@ -18,7 +18,7 @@ import { showToast } from '../kit/toast';
 import type { Navigator } from '../nav/navigator';
 import { showDialog } from '../nav/nav_host';
 import { useListenable, useObservable } from '../observable';
-import { DialogButtons } from '../screens/account_dialogs';
+import { DIALOG_GLASS, DialogButtons } from '../screens/account_dialogs';
 import { SwitchRow } from '../screens/gold_switch';
 import { useSessionRead } from '../session_scope';
 import { useUiScale } from '../ui_scale';
@@ -34,11 +34,11 @@ import rows from '../screens/setting_rows.module.css';
  */
 export async function maybeAskNotifyPermission(
   navigator: Navigator,
-  session: Pick<Session, 'api' | 'deviceId'> | { readonly api: NotifyClient; readonly deviceId: string },
+  session: Pick<Session, 'api' | 'deviceId'>,
   mounted: () => boolean = () => true,
 ): Promise<void> {
-  const service = NotifyService.I;
-  if (!service.askDue) return;
+  const service = NotifyService.current;
+  if (service === null || !service.askDue) return;
   await service.markAsked();
   if (!mounted()) return;
   const yes = await showDialog<boolean>(navigator, {
@@ -58,7 +58,7 @@ function NotifyPrompt({ answer }: { answer: (yes: boolean) => void }) {
   const s = useUiScale();
   return (
     <div className={styles.dialog}>
-      <OrnatePanel radius={16 * s} padding={`${18 * s}px`}>
+      <OrnatePanel radius={16 * s} padding={`${18 * s}px`} gradient={DIALOG_GLASS}>
         <div className={styles.prompt}>
           <Medallion icon="notifications_active" size={54 * s} color={0xff5cc5b0} />
           <GoldTitle text={ruEn('Сообщать о письмах?', 'Tell you about new mail?')} size={22 * s} maxLines={2} />

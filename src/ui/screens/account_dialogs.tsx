@@ -3,6 +3,7 @@
  */
 import type { ReactNode } from 'react';
 import { ruEn } from '../../l10n/ru_en';
+import type { Gradient } from '../color';
 import { Gloss, GlossButton } from '../kit/buttons';
 import { GoldTitle } from '../kit/game_text';
 import { Spinner } from '../kit/online_gate';
@@ -34,11 +35,17 @@ export function panelDialog<T>(
   });
 }
 
+/**
+ * The glass of a dialog, without its see-through: the screen under the barrier would otherwise
+ * show its texts through the dialog's own.
+ */
+export const DIALOG_GLASS: Gradient = { colors: [0xffffffff, 0xfffbfbf8, 0xfff3f8f5] };
+
 function PanelFrame({ children }: { children: ReactNode }) {
   const s = useUiScale();
   return (
     <div className={styles.dialog}>
-      <OrnatePanel radius={16 * s} padding={`${18 * s}px`}>
+      <OrnatePanel radius={16 * s} padding={`${18 * s}px`} gradient={DIALOG_GLASS}>
         <div className={styles.dialogColumn}>{children}</div>
       </OrnatePanel>
     </div>

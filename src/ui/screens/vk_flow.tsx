@@ -137,7 +137,9 @@ function VkWait({
         size={22 * s}
         maxLines={2}
       />
-      <Spinner size={36 * s} stroke={4 * s} color={0xfff2bb3e} />
+      <div className={styles.spinner}>
+        <Spinner size={36 * s} stroke={4 * s} color={0xfff2bb3e} />
+      </div>
       <p className={styles.centreText} data-key="vk_waiting">
         {ruEn(
           'Подтверди вход в окне VK в браузере и вернись в игру — мы подхватим результат сами.',
