@@ -12,7 +12,8 @@ export default defineConfig({
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
     fileParallelism: true,
-    maxWorkers: 4,
+    // On a machine that already runs other suites, fewer: VALDMORA_E2E_WORKERS=1 runs them one by one.
+    maxWorkers: Number(process.env.VALDMORA_E2E_WORKERS) || 4,
     testTimeout: 120_000,
     hookTimeout: 120_000,
   },

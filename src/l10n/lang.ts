@@ -103,6 +103,13 @@ export class Lang {
     if (lang !== Lang.current.value) Lang._apply(lang);
   }
 
+  /** Back to the state before `init`: Russian, no saved choice, no preferences. */
+  static reset(): void {
+    Lang._saved = null;
+    Lang._prefs = null;
+    Lang._apply('ru');
+  }
+
   /** Table first, then the value: listeners already find the new table and formats. */
   private static _apply(lang: AppLang): void {
     Lang._strings = lookupAppLocalizations(AppLang.locale(lang));
