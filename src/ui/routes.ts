@@ -81,8 +81,11 @@ type ScreenModule<N extends ScreenName> = {
 };
 type Loader<N extends ScreenName> = () => Promise<ScreenModule<N>>;
 
-/** A loader of the plain page for a screen that is not built yet, titled in both languages. */
-function coming<N extends ScreenName>(ru: string, en: string): Loader<N> {
+/**
+ * A loader of the plain page for a screen that is not built yet, titled in both languages: the
+ * entry of a new screen name until its module exists.
+ */
+export function coming<N extends ScreenName>(ru: string, en: string): Loader<N> {
   return () =>
     import('./app/coming_screen').then((m) => ({
       default: (props: ScreenProps[N]) =>
