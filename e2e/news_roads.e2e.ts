@@ -21,7 +21,10 @@ const hostile = {
   blocks: [
     {
       type: 'p',
-      spans: [{ t: '<img src=x onerror="document.title=\'owned\'">' }, { t: 'Tap me', href: 'javascript:document.title="owned"' }],
+      spans: [
+        { t: '<img src=x onerror="document.title=\'owned\'">' },
+        { t: 'Tap me', href: 'javascript:document.title="owned"' },
+      ],
     },
   ],
 };

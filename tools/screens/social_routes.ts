@@ -67,12 +67,18 @@ export const socialRoutes: ScreenRoute[] = [
   route('social-chronicle', (page) => openFromHome(page, /^(Летопись|Chronicle)/, 'chronicle')),
   route('social-chronicle-heroes', async (page) => {
     await openFromHome(page, /^(Летопись|Chronicle)/, 'chronicle');
-    await page.getByRole('tab', { name: /^(Герои|Heroes)$/ }).first().click();
+    await page
+      .getByRole('tab', { name: /^(Герои|Heroes)$/ })
+      .first()
+      .click();
     await page.waitForTimeout(1500);
   }),
   route('social-chronicle-page', async (page) => {
     await openFromHome(page, /^(Летопись|Chronicle)/, 'chronicle');
-    await page.getByRole('tab', { name: /^(Герои|Heroes)$/ }).first().click();
+    await page
+      .getByRole('tab', { name: /^(Герои|Heroes)$/ })
+      .first()
+      .click();
     await page.locator('[data-route="chronicle"] [role="listitem"] [role="button"]').first().click();
     await page.locator('[data-route="dlg_chronicle"]').waitFor();
     await page.waitForTimeout(1500);
