@@ -11,7 +11,7 @@ import type { RequestLog } from './request_log';
 import type { ServerSettings } from './settings';
 import { RateLimiter } from './rate_limit';
 import { BodyBudget, bodyGate, tooLarge, type AppVariables, type GateChecks } from './request_body';
-import { serveStatic } from './static_files';
+import { clientFiles } from './static_files';
 import { isBusyError, type Migration, type Storage } from './storage';
 
 /**
@@ -113,7 +113,7 @@ export function createApp(appDeps: AppDeps, areas: readonly ApiArea[] = []): Gam
 
   const staticDir = deps.staticDir;
   if (staticDir !== null) {
-    app.get('*', (c) => serveStatic(staticDir, c.req.path, c.req.header('accept-encoding')));
+    app.get('*', clientFiles(staticDir));
   }
   return app;
 }

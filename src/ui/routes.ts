@@ -13,11 +13,10 @@
  * - A module may also export `route(props)`: the screen's own route, named after the screen, for
  *   a screen that is not a fade page (the era reward and the evolution cut-scene lie over the
  *   screen beneath). `pushScreen` and `screenRoute` then push that route.
- * - A screen whose module is not built yet loads the plain "coming" page. To switch an entry to
- *   the real screen, replace its line's loader with `() => import('./path/to/screen')`; keep the
- *   name and the props type. The three battle screens keep their `battle(...)` wrapper around the
- *   import: it starts the battle's assets (rigs, era art, effect sprites) before the screen loads,
- *   so that nothing of the battle is in the page's first load.
+ * - A new screen is one line of `kScreens`: its name and `() => import('./path/to/screen')`, with
+ *   its props type in `ScreenProps`. The three battle screens keep their `battle(...)` wrapper
+ *   around the import: it starts the battle's assets (rigs, era art, effect sprites) before the
+ *   screen loads, so that nothing of the battle is in the page's first load.
  * - `prefetchScreens()` starts loading every chunk without waiting (the splash calls it), so the
  *   first tap on a screen rarely waits for the network.
  */
@@ -80,21 +79,6 @@ type ScreenModule<N extends ScreenName> = {
   route?: (props: ScreenProps[N]) => Route;
 };
 type Loader<N extends ScreenName> = () => Promise<ScreenModule<N>>;
-
-/**
- * A loader of the plain page for a screen that is not built yet, titled in both languages: the
- * entry of a new screen name until its module exists.
- */
-export function coming<N extends ScreenName>(ru: string, en: string): Loader<N> {
-  return () =>
-    import('./app/coming_screen').then((m) => ({
-      default: (props: ScreenProps[N]) =>
-        createElement(m.ComingScreen, {
-          title: [ru, en],
-          embedded: (props as EmbeddableProps).embedded === true,
-        }),
-    }));
-}
 
 /** A battle screen's loader: the battle's start-up first, then the screen's module. */
 function battle<N extends ScreenName>(load: Loader<N>): Loader<N> {

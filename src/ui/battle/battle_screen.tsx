@@ -12,6 +12,7 @@ import { maybeAskName, runFreeSummonThenName } from '../account/name_prompt';
 import { confirmLeave, FirstBattleHints } from './hints';
 import { HostedHud } from './hud';
 import { ResultOverlay } from './result_overlays';
+import styles from './battle_screen.module.css';
 
 /** What the screens' logic asks of the navigator and the kit. */
 export function useBattleUi(): BattleUi {
@@ -53,7 +54,7 @@ export default function BattleScreen({ stage }: { stage: number }) {
   useLeaveGuard(c.leave);
   const game = c.game;
   return (
-    <div data-testid="battle-screen" style={{ position: 'fixed', inset: 0, background: '#000' }}>
+    <div data-testid="battle-screen" className={styles.screen}>
       <GameView
         game={game}
         initial={firstBattleHints ? ['hud', 'hints'] : ['hud']}

@@ -6,6 +6,7 @@ import { useBattleUi, useLeaveGuard } from './battle_screen';
 import { BattleSceneCover, GameView } from './game_view';
 import { HostedHud } from './hud';
 import { BylinaResultOverlay } from './result_overlays';
+import styles from './battle_screen.module.css';
 
 /** One run of the daily tale; "Again" starts another on the same screen. Without a run it starts one. */
 export default function BylinaBattleScreen(props: { run?: BylinaRun }) {
@@ -19,7 +20,7 @@ export default function BylinaBattleScreen(props: { run?: BylinaRun }) {
   useLeaveGuard(c.leave);
   const game = c.game;
   return (
-    <div data-testid="bylina-battle-screen" style={{ position: 'fixed', inset: 0, background: '#000' }}>
+    <div data-testid="bylina-battle-screen" className={styles.screen}>
       <GameView
         game={game}
         initial={['hud']}

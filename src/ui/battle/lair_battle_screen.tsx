@@ -6,6 +6,7 @@ import { useBattleUi, useLeaveGuard } from './battle_screen';
 import { BattleSceneCover, GameView } from './game_view';
 import { HostedHud } from './hud';
 import { LairResultOverlay } from './result_overlays';
+import styles from './battle_screen.module.css';
 
 /** The boss of a route's props: a boss record, or a boss id; Gorynych for anything else. */
 function bossOf(boss: unknown): LairBoss {
@@ -25,7 +26,7 @@ export default function LairBattleScreen(props: { boss?: unknown; tier?: number 
   useLeaveGuard(c.leave);
   const game = c.game;
   return (
-    <div data-testid="lair-battle-screen" style={{ position: 'fixed', inset: 0, background: '#000' }}>
+    <div data-testid="lair-battle-screen" className={styles.screen}>
       <GameView
         game={game}
         initial={['hud']}
