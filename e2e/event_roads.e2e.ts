@@ -22,7 +22,10 @@ it('claims an event task once; offline the claims are greyed and ask for the int
     state.quests.progress['w:win'] = 3;
   });
 
-  await page.getByRole('button', { name: /^Неделя Купалы|^Ивент/ }).first().click();
+  await page
+    .getByRole('button', { name: /^Неделя Купалы|^Ивент/ })
+    .first()
+    .click();
   const screen = page.locator('[data-route="event"]');
   await screen.waitFor();
   await screen.getByText('Главная награда').waitFor();
@@ -38,7 +41,10 @@ it('claims an event task once; offline the claims are greyed and ask for the int
   await page.route('**/api/**', (r) => r.abort('connectionrefused'));
   await page.goBack();
   await screen.waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: /^Неделя Купалы|^Ивент/ }).first().click();
+  await page
+    .getByRole('button', { name: /^Неделя Купалы|^Ивент/ })
+    .first()
+    .click();
   const wreath = screen.getByRole('listitem').filter({ hasText: 'Венок победителя' });
   // Greyed (aria-disabled) yet tappable: the tap says why it does nothing.
   await wreath.getByRole('button', { name: 'Нужен интернет' }).click({ force: true });

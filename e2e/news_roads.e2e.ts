@@ -21,7 +21,10 @@ const hostile = {
   blocks: [
     {
       type: 'p',
-      spans: [{ t: '<img src=x onerror="document.title=\'owned\'">' }, { t: 'Tap me', href: 'javascript:document.title="owned"' }],
+      spans: [
+        { t: '<img src=x onerror="document.title=\'owned\'">' },
+        { t: 'Tap me', href: 'javascript:document.title="owned"' },
+      ],
     },
   ],
 };
@@ -45,6 +48,12 @@ it('shows the news popup once, never after a reload, and keeps a hostile post in
   await page.reload();
   await home(page);
   const popup = page.locator('[data-route="dlg_news"]');
+  // The start-up dialogs before it (the login calendar and the like) are closed as they come.
+  for (let i = 0; i < 6 && (await popup.count()) === 0; i++) {
+    await page.waitForTimeout(1500);
+    const other = page.locator('[data-route^="dlg_"]:not([data-route="dlg_news"])');
+    if ((await other.count()) > 0) await page.goBack();
+  }
   await popup.getByText('Былина открыта').waitFor({ timeout: 20_000 });
   await popup.getByRole('button', { name: 'Закрыть' }).first().click();
   await popup.waitFor({ state: 'detached' });
@@ -52,6 +61,12 @@ it('shows the news popup once, never after a reload, and keeps a hostile post in
   await page.reload();
   await home(page);
   await page.waitForTimeout(6000);
+  expect(await popup.count()).toBe(0);
+  // Other start-up dialogs (the day's calendar, unclaimed) come again with a new start.
+  for (let i = 0; i < 4 && (await page.locator('[data-route^="dlg_"]').count()) > 0; i++) {
+    await page.goBack();
+    await page.waitForTimeout(1200);
+  }
   expect(await popup.count()).toBe(0);
 
   // The feed, with one hostile post laid into the server's reply.

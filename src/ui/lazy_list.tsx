@@ -59,7 +59,10 @@ export function LazyList<T>({
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const read = () => setView((v) => (v.top === el.scrollTop && v.height === el.clientHeight ? v : { top: el.scrollTop, height: el.clientHeight }));
+    const read = () =>
+      setView((v) =>
+        v.top === el.scrollTop && v.height === el.clientHeight ? v : { top: el.scrollTop, height: el.clientHeight },
+      );
     read();
     el.addEventListener('scroll', read, { passive: true });
     const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
@@ -128,7 +131,10 @@ export function LazyList<T>({
         <div
           className={styles.pull}
           aria-hidden="true"
-          style={{ ['--pull' as string]: `${pull.distance - 28 * s}px`, ['--pull-opacity' as string]: String(Math.min(1, pull.distance / (PULL_REFRESH * s))) }}
+          style={{
+            ['--pull' as string]: `${pull.distance - 28 * s}px`,
+            ['--pull-opacity' as string]: String(Math.min(1, pull.distance / (PULL_REFRESH * s))),
+          }}
         >
           <Spinner size={24 * s} stroke={2.5 * s} color={0xffd9962a} />
         </div>
@@ -141,7 +147,11 @@ export function LazyList<T>({
 }
 
 /** A drag down from the very top of `scroller`: how far it has gone, and the refresh at its end. */
-function usePullToRefresh(scroller: React.RefObject<HTMLDivElement | null>, onRefresh: (() => void) | undefined, threshold: number) {
+function usePullToRefresh(
+  scroller: React.RefObject<HTMLDivElement | null>,
+  onRefresh: (() => void) | undefined,
+  threshold: number,
+) {
   const start = useRef<{ id: number; y: number } | null>(null);
   const [distance, setDistance] = useState(0);
   const end = () => {

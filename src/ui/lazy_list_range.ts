@@ -2,7 +2,12 @@
  * The layout of a list whose rows are measured as they appear: each row takes its measured
  * height, or the estimate until it has been seen, plus the gap below it (not below the last).
  */
-export function rowOffsets(count: number, heightOf: (index: number) => number | undefined, estimate: number, gap: number) {
+export function rowOffsets(
+  count: number,
+  heightOf: (index: number) => number | undefined,
+  estimate: number,
+  gap: number,
+) {
   const tops = new Array<number>(count);
   let y = 0;
   for (let i = 0; i < count; i++) {

@@ -48,7 +48,13 @@ export const socialRoutes: ScreenRoute[] = [
       state.onboarding = 'done';
     });
     await page.reload();
-    await page.locator('[data-route="dlg_news"]').waitFor({ timeout: 20_000 });
+    // The start-up dialogs before it (the day's calendar) are closed as they come.
+    const popup = page.locator('[data-route="dlg_news"]');
+    for (let i = 0; i < 8 && (await popup.count()) === 0; i++) {
+      await page.waitForTimeout(1500);
+      if ((await page.locator('[data-route^="dlg_"]:not([data-route="dlg_news"])').count()) > 0) await page.goBack();
+    }
+    await popup.waitFor({ timeout: 20_000 });
     await page.waitForTimeout(1200);
   }),
   route('social-news', (page) => openFromHome(page, /^(Вести|News)/, 'news')),
@@ -67,12 +73,18 @@ export const socialRoutes: ScreenRoute[] = [
   route('social-chronicle', (page) => openFromHome(page, /^(Летопись|Chronicle)/, 'chronicle')),
   route('social-chronicle-heroes', async (page) => {
     await openFromHome(page, /^(Летопись|Chronicle)/, 'chronicle');
-    await page.getByRole('tab', { name: /^(Герои|Heroes)$/ }).first().click();
+    await page
+      .getByRole('tab', { name: /^(Герои|Heroes)$/ })
+      .first()
+      .click();
     await page.waitForTimeout(1500);
   }),
   route('social-chronicle-page', async (page) => {
     await openFromHome(page, /^(Летопись|Chronicle)/, 'chronicle');
-    await page.getByRole('tab', { name: /^(Герои|Heroes)$/ }).first().click();
+    await page
+      .getByRole('tab', { name: /^(Герои|Heroes)$/ })
+      .first()
+      .click();
     await page.locator('[data-route="chronicle"] [role="listitem"] [role="button"]').first().click();
     await page.locator('[data-route="dlg_chronicle"]').waitFor();
     await page.waitForTimeout(1500);

@@ -16,7 +16,13 @@ import { useObservable } from '../observable';
 import { useBoxSize } from '../scene/use_box_size';
 import { shallowEqual, useSessionRead, useSessionSelector } from '../session_scope';
 import { useUiScale } from '../ui_scale';
-import { heroCardStars, heroGridColumns, heroPageState, secretStarsForGrid, secretStarsForPage } from './chronicle_rules';
+import {
+  heroCardStars,
+  heroGridColumns,
+  heroPageState,
+  secretStarsForGrid,
+  secretStarsForPage,
+} from './chronicle_rules';
 import styles from './chronicle.module.css';
 
 /** The grey of a hero not yet summoned, on its page. */
@@ -123,13 +129,26 @@ function HeroPage({ hero, close }: { hero: GachaHero; close: () => void }) {
     <div className={styles.page} role="dialog" aria-label={hero.name}>
       <div className={styles.art}>
         {mine === null && <MatrixFilter id={UNOWNED_ID} matrix={UNOWNED_MATRIX} />}
-        <HeroCrop hero={hero} full cropWidth={0.9} headroom={0.3} cacheWidth={900} filterId={mine === null ? UNOWNED_ID : undefined} />
+        <HeroCrop
+          hero={hero}
+          full
+          cropWidth={0.9}
+          headroom={0.3}
+          cacheWidth={900}
+          filterId={mine === null ? UNOWNED_ID : undefined}
+        />
         <div className={styles.artFade} />
         <span className={styles.artPill}>
           <RarityPill rarity={hero.rarity} size={15 * s} />
         </span>
         <span className={styles.artClose}>
-          <RoundIconButton icon="close" size={34 * s} label={ruEn('Закрыть', 'Close')} tooltip={ruEn('Закрыть', 'Close')} onTap={close} />
+          <RoundIconButton
+            icon="close"
+            size={34 * s}
+            label={ruEn('Закрыть', 'Close')}
+            tooltip={ruEn('Закрыть', 'Close')}
+            onTap={close}
+          />
         </span>
       </div>
       <div className={styles.pageHead}>
@@ -142,14 +161,19 @@ function HeroPage({ hero, close }: { hero: GachaHero; close: () => void }) {
         ) : (
           <LockedNote
             icon="lock"
-            text={ruEn('Призови героя — и летописец откроет его страницу', 'Summon this hero and the chronicler will open their page')}
+            text={ruEn(
+              'Призови героя — и летописец откроет его страницу',
+              'Summon this hero and the chronicler will open their page',
+            )}
           />
         )}
         <div className={styles.secretHead} style={{ ['--ink' as string]: state.secretOpen ? '#d9962a' : '#6b7090' }}>
           <Icon name="auto_stories" size={18 * s} color={ink} />
           {ruEn('Тайная запись', 'Secret entry')}
           {!state.secretOpen && (
-            <span className={styles.secretLevel}>{ruEn(`Откроется на созвездии ★${n}`, `Unlocks at constellation ★${n}`)}</span>
+            <span className={styles.secretLevel}>
+              {ruEn(`Откроется на созвездии ★${n}`, `Unlocks at constellation ★${n}`)}
+            </span>
           )}
         </div>
         {state.secretOpen ? (

@@ -38,7 +38,13 @@ describe('achievements', () => {
   });
 
   it('sorts claimable first and complete last, keeping the server order between equals', () => {
-    expect(sortAchievements(board.achievements).map((a) => a.id)).toEqual(['ready', 'ready2', 'plain', 'none', 'complete']);
+    expect(sortAchievements(board.achievements).map((a) => a.id)).toEqual([
+      'ready',
+      'ready2',
+      'plain',
+      'none',
+      'complete',
+    ]);
   });
 
   it('gives chips only to carried categories, each badged with its cards’ claimable tiers', () => {

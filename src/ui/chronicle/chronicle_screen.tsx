@@ -111,12 +111,20 @@ export default function ChronicleScreen({ tab: initialTab = 0 }: { tab?: number 
       />
     );
   else {
-    const shown = sortAchievements(category === '' ? board.achievements : board.achievements.filter((a) => a.category === category));
+    const shown = sortAchievements(
+      category === '' ? board.achievements : board.achievements.filter((a) => a.category === category),
+    );
     achievements = (
       <>
         <MedalSummary board={board} busy={claimingAll} buttonRef={allKey} onClaimAll={() => void claimAll()} />
         <div className={styles.chips} role="tablist" aria-label={ruEn('Разделы', 'Categories')}>
-          <CategoryChip label={ruEn('Все', 'All')} id={null} selected={category === ''} badge={board.claimable} onTap={() => setCategory('')} />
+          <CategoryChip
+            label={ruEn('Все', 'All')}
+            id={null}
+            selected={category === ''}
+            badge={board.claimable}
+            onTap={() => setCategory('')}
+          />
           {chronChips(board).map((c) => (
             <CategoryChip
               key={c.id}

@@ -30,7 +30,17 @@ export function EmblemFilters() {
 }
 
 /** A category's emblem in a medal-coloured ring; the category's icon when the picture does not load. */
-export function ChronEmblem({ id, medal, size, grey }: { id: string; medal: ChronTier | null; size: number; grey: boolean }) {
+export function ChronEmblem({
+  id,
+  medal,
+  size,
+  grey,
+}: {
+  id: string;
+  medal: ChronTier | null;
+  size: number;
+  grey: boolean;
+}) {
   const [failed, setFailed] = useState(false);
   const c = chronTierColors(medal);
   const path = chronEmblemPath(id);
@@ -141,7 +151,9 @@ export function CategoryChip({
       <span className={`${styles.chip} ${selected ? styles.chipOn : ''}`}>
         {id !== null && (
           <span className={styles.chipEmblem} aria-hidden="true">
-            {path !== null && !failed && <CachedPicture path={path} decodeWidth={64} fit="contain" onError={() => setFailed(true)} />}
+            {path !== null && !failed && (
+              <CachedPicture path={path} decodeWidth={64} fit="contain" onError={() => setFailed(true)} />
+            )}
           </span>
         )}
         {label}
@@ -237,8 +249,12 @@ export function AchievementCard({
             {shownTier !== null && !a.complete && (
               <span className={styles.tierLine} style={tierVars(shownTier.kind)}>
                 <span className={styles.tierName}>{chronTierName(shownTier.kind)}</span>
-                {!shownTier.reward.gold.isZero && <RewardTag currency="gold" amount={shownTier.reward.gold.text} size={13 * s} />}
-                {shownTier.reward.gems > 0 && <RewardTag currency="gems" amount={String(shownTier.reward.gems)} size={13 * s} />}
+                {!shownTier.reward.gold.isZero && (
+                  <RewardTag currency="gold" amount={shownTier.reward.gold.text} size={13 * s} />
+                )}
+                {shownTier.reward.gems > 0 && (
+                  <RewardTag currency="gems" amount={String(shownTier.reward.gems)} size={13 * s} />
+                )}
                 {shownTier.reward.feathers > 0 && (
                   <RewardTag currency="feathers" amount={String(shownTier.reward.feathers)} size={13 * s} />
                 )}

@@ -76,7 +76,10 @@ export function EventHeader({ event }: { event: LiveEvent }) {
           )}
         </span>
       </div>
-      <div className={styles.strip} aria-label={ruEn(`День ${event.day} из ${event.days}`, `Day ${event.day} of ${event.days}`)}>
+      <div
+        className={styles.strip}
+        aria-label={ruEn(`День ${event.day} из ${event.days}`, `Day ${event.day} of ${event.days}`)}
+      >
         {dayStrip(event).map((d) => (
           <span
             key={d.day}

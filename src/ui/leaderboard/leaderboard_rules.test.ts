@@ -3,7 +3,15 @@ import { Lang } from '../../l10n/lang';
 import { Leaderboard, LeaderRow } from '../../meta/leaderboard';
 import { Player } from '../../meta/player';
 import { createMemoryPlatform } from '../../platform/memory/index';
-import { levelParts, ownRow, placeRange, prizeLine, reachTopText, resetReloadDue, tierHolds } from './leaderboard_rules';
+import {
+  levelParts,
+  ownRow,
+  placeRange,
+  prizeLine,
+  reachTopText,
+  resetReloadDue,
+  tierHolds,
+} from './leaderboard_rules';
 
 afterAll(async () => {
   await Lang.init(createMemoryPlatform());
@@ -14,8 +22,14 @@ describe('level rows', () => {
   it.each([
     [{ value: 23057 }, { circle: 3, era: 3, stage: 57 }],
     [{ value: 1004 }, { circle: 1, era: 1, stage: 4 }],
-    [{ value: 5, era: 0 }, { circle: 1, era: 1, stage: 5 }],
-    [{ value: 23057, era: 2, stage: 9, circle: 1 }, { circle: 1, era: 2, stage: 9 }],
+    [
+      { value: 5, era: 0 },
+      { circle: 1, era: 1, stage: 5 },
+    ],
+    [
+      { value: 23057, era: 2, stage: 9, circle: 1 },
+      { circle: 1, era: 2, stage: 9 },
+    ],
   ])('%j → %j', (json, want) => {
     expect(levelParts(LeaderRow.fromJson(json))).toEqual(want);
   });
@@ -39,7 +53,11 @@ describe('reward tiers', () => {
   it('place 7 highlights 4–10 and earns its prize; place 57 is told to reach the top 50', async () => {
     await Lang.init(createMemoryPlatform());
     await Lang.set('en');
-    expect(board(7).rewards.filter((t) => tierHolds(t, 7)).map(placeRange)).toEqual(['4–10']);
+    expect(
+      board(7)
+        .rewards.filter((t) => tierHolds(t, 7))
+        .map(placeRange),
+    ).toEqual(['4–10']);
     expect(prizeLine(board(7))).toMatchObject({ tier: { from: 4, to: 10, gems: 10 } });
     const far = prizeLine(board(57));
     expect(far).toEqual({ reach: 50 });
@@ -52,7 +70,14 @@ describe('the pinned own row', () => {
   const player = Player.fromJson({ id: 'p1', name: 'Ivan', era: 2, stage: 14, circle: 1 });
   it('takes circle, era and stage from the board’s own row, else on the level board from the player', () => {
     const withMe = Leaderboard.fromJson({ me: { rank: 3, value: 1200, era: 4, stage: 7 } });
-    expect(ownRow(withMe, player, 'level')).toMatchObject({ rank: 3, value: 1200, era: 4, stage: 7, circle: null, name: 'Ivan' });
+    expect(ownRow(withMe, player, 'level')).toMatchObject({
+      rank: 3,
+      value: 1200,
+      era: 4,
+      stage: 7,
+      circle: null,
+      name: 'Ivan',
+    });
     const noMe = Leaderboard.fromJson({ me: {} });
     expect(ownRow(noMe, player, 'level')).toMatchObject({ rank: 0, era: 2, stage: 14, circle: 1 });
     expect(ownRow(noMe, player, 'weekly_kills')).toMatchObject({ rank: 0, era: null, stage: null });

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Lang } from '../../l10n/lang';
 import { ruEn } from '../../l10n/ru_en';
 import { ApiException } from '../../meta/api_exception';
-import type { Leaderboard } from '../../meta/leaderboard';
+import { LeaderRow, type Leaderboard } from '../../meta/leaderboard';
 import { UiFrames } from '../frames';
 import { RoundIconButton, SegmentTabs } from '../kit/buttons';
 import { Icon } from '../kit/icons';
@@ -103,12 +103,22 @@ export default function LeaderboardScreen({ tab: initialTab = 0 }: { tab?: numbe
           estimate={48 * s}
           gap={4 * s}
           label={ruEn('Рейтинг', 'Leaderboard')}
-          render={(r) => <LeaderRowView row={r} type={type} isMe={r.playerId === player.id} />}
+          render={(r) => {
+            const isMe = r.playerId === player.id;
+            // A player who has not named themselves is listed nameless; their own row says who it is.
+            const row =
+              isMe && (r.name === '—' || r.name.trim() === '')
+                ? new LeaderRow(r.rank, r.playerId, player.displayName, r.value, r.era, r.stage, r.circle)
+                : r;
+            return <LeaderRowView row={row} type={type} isMe={isMe} />;
+          }}
         />
       </div>
     );
   else if (board !== null)
-    content = <EmptyState icon="leaderboard" message={ruEn('Пока никого. Будь первым!', 'No one yet. Be the first!')} />;
+    content = (
+      <EmptyState icon="leaderboard" message={ruEn('Пока никого. Будь первым!', 'No one yet. Be the first!')} />
+    );
   else
     content = (
       <div className={styles.center}>
@@ -124,7 +134,10 @@ export default function LeaderboardScreen({ tab: initialTab = 0 }: { tab?: numbe
           <div className={styles.status}>
             {type === 'level' ? (
               <span className={styles.statusText}>
-                {ruEn('Круг, эпоха и стадия — без наград, только слава', 'Circle, era and stage — no prizes, just glory')}
+                {ruEn(
+                  'Круг, эпоха и стадия — без наград, только слава',
+                  'Circle, era and stage — no prizes, just glory',
+                )}
               </span>
             ) : (
               <span className={styles.statusText}>

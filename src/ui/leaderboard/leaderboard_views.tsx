@@ -11,7 +11,15 @@ import { EraThumb } from '../home/era_thumb';
 import { roman } from '../home/home_texts';
 import { ScaleDown } from '../scale_down';
 import { useUiScale } from '../ui_scale';
-import { levelParts, placeGradient, placeRange, prizeLine, reachTopText, tierHolds, type BoardType } from './leaderboard_rules';
+import {
+  levelParts,
+  placeGradient,
+  placeRange,
+  prizeLine,
+  reachTopText,
+  tierHolds,
+  type BoardType,
+} from './leaderboard_rules';
 import styles from './leaderboard.module.css';
 
 const gradientVars = (place: number) => {
@@ -110,7 +118,12 @@ export function LeaderRewardsPanel({ rewards, rank }: { rewards: readonly Leader
       </div>
       <div className={styles.tiers} role="list">
         {rewards.map((t, i) => (
-          <div key={i} role="listitem" className={`${styles.tier} ${tierHolds(t, rank) ? styles.tierOn : ''}`} aria-current={tierHolds(t, rank) || undefined}>
+          <div
+            key={i}
+            role="listitem"
+            className={`${styles.tier} ${tierHolds(t, rank) ? styles.tierOn : ''}`}
+            aria-current={tierHolds(t, rank) || undefined}
+          >
             <span className={styles.badge} style={gradientVars(t.from)}>
               {placeRange(t)}
             </span>

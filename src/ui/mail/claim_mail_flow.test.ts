@@ -91,7 +91,10 @@ describe('claimMailFlow', () => {
     const b = claimMailFlow(none.view, key);
     none.release();
     await b;
-    expect(log.filter((l) => l.startsWith('toast'))).toEqual(['toast:From 4 letters: 3 Diamonds', 'toast:Nothing to claim yet']);
+    expect(log.filter((l) => l.startsWith('toast'))).toEqual([
+      'toast:From 4 letters: 3 Diamonds',
+      'toast:Nothing to claim yet',
+    ]);
   });
 
   it('a claim that ends after the view closed succeeds silently', async () => {
@@ -126,7 +129,10 @@ describe('claimMailFlow', () => {
 
   it('errors that are not the server’s reach the caller', async () => {
     const { view } = setup(MailGrant.fromJson({}));
-    const broken = { ...view, session: { claimAllMail: () => Promise.reject(new TypeError('bug')) } as unknown as Session };
+    const broken = {
+      ...view,
+      session: { claimAllMail: () => Promise.reject(new TypeError('bug')) } as unknown as Session,
+    };
     await expect(claimMailFlow(broken, key)).rejects.toThrow('bug');
   });
 });

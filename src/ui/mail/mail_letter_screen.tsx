@@ -74,7 +74,14 @@ export function MailLetterScreen({ letter: opened }: { letter: MailItem }) {
                 <>
                   <span className={`${styles.expiry} ${expiry.urgent ? styles.urgent : ''}`}>{expiry.text}</span>
                   <div ref={claimKey}>
-                    <MailClaimButton busy={busy} onClaim={() => void claim()} height={44 * s} fontSize={17 * s} width="fill" glow />
+                    <MailClaimButton
+                      busy={busy}
+                      onClaim={() => void claim()}
+                      height={44 * s}
+                      fontSize={17 * s}
+                      width="fill"
+                      glow
+                    />
                   </div>
                 </>
               )}

@@ -14,7 +14,13 @@ export function MailMenuButton({ scale: s, onTap }: { scale: number; onTap: () =
   return (
     <OnlineOnly>
       <span className={styles.menuButton}>
-        <RoundIconButton icon="mail" size={38 * s} label={ruEn('Почта', 'Mail')} tooltip={ruEn('Почта', 'Mail')} onTap={onTap} />
+        <RoundIconButton
+          icon="mail"
+          size={38 * s}
+          label={ruEn('Почта', 'Mail')}
+          tooltip={ruEn('Почта', 'Mail')}
+          onTap={onTap}
+        />
         {unread > 0 && (
           <span className={styles.menuBadge} data-key="mail_badge">
             <CountBadge count={unread} size={17 * s} />

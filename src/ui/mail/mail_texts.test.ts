@@ -27,7 +27,13 @@ describe('mailClaimToast', () => {
     // items alone: the count only (Russian few, English other)
     ['ru', twoItems, false, 1, 'Получено: 2 предмета'],
     ['en', twoItems, false, 1, 'Received: 2 items'],
-    ['en', { gold: 1500, gems: 2, feathers: 1, ...twoItems }, false, 1, 'Received: 1.5K gold, 2 Diamonds, 1 scroll, 2 items'],
+    [
+      'en',
+      { gold: 1500, gems: 2, feathers: 1, ...twoItems },
+      false,
+      1,
+      'Received: 1.5K gold, 2 Diamonds, 1 scroll, 2 items',
+    ],
   ] as const)('%s %j all=%s letters=%s → %s', async (lang, g, all, letters, want) => {
     await inLang(lang);
     expect(mailClaimToast(grant(g, letters), all)).toBe(want);

@@ -142,7 +142,11 @@ export function MailCard({
   return (
     <div ref={cardRef}>
       <Pressable onTap={onOpen} pressedScale={0.93} sound="tap" label={letter.title} className={styles.press}>
-        <OrnatePanel radius={12 * s} padding={`${10 * s}px ${12 * s}px`} borderColor={letter.read ? undefined : 0xfff2bb3e}>
+        <OrnatePanel
+          radius={12 * s}
+          padding={`${10 * s}px ${12 * s}px`}
+          borderColor={letter.read ? undefined : 0xfff2bb3e}
+        >
           <div className={styles.card}>
             <MailMedal letter={letter} size={44 * s} />
             <div className={styles.main}>

@@ -25,7 +25,12 @@ describe('NewsBody', () => {
       />,
     );
     expect(container.querySelector('h3')?.textContent).toBe('Title');
-    expect([...container.querySelectorAll('li')].map((li) => li.textContent)).toEqual(['1.one', '2.two', '1.again', '•dot']);
+    expect([...container.querySelectorAll('li')].map((li) => li.textContent)).toEqual([
+      '1.one',
+      '2.two',
+      '1.again',
+      '•dot',
+    ]);
     expect(container.textContent).not.toContain('ignored');
     expect(container.textContent).not.toContain('not shown');
     const p = container.querySelector('p')!;
@@ -52,9 +57,9 @@ describe('NewsBody', () => {
     expect(container.querySelector('img')).toBeNull();
     expect(container.textContent).toContain('<img src=x onerror="alert(1)">');
     const links = [...container.querySelectorAll('a')];
-    expect(links.map((a) => [a.textContent, a.getAttribute('href'), a.getAttribute('target'), a.getAttribute('rel')])).toEqual([
-      ['good', 'https://valdmora.example/news', '_blank', 'noopener noreferrer'],
-    ]);
+    expect(
+      links.map((a) => [a.textContent, a.getAttribute('href'), a.getAttribute('target'), a.getAttribute('rel')]),
+    ).toEqual([['good', 'https://valdmora.example/news', '_blank', 'noopener noreferrer']]);
   });
 
   it.each([

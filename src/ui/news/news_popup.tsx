@@ -56,7 +56,13 @@ function NewsPopup({ post, close, readMore }: { post: NewsItem; close: () => voi
           <div className={styles.popupImage}>
             <NewsImage path={post.image} radius={10 * s} />
             <span className={styles.close}>
-              <RoundIconButton icon="close" size={34 * s} label={ruEn('Закрыть', 'Close')} tooltip={ruEn('Закрыть', 'Close')} onTap={close} />
+              <RoundIconButton
+                icon="close"
+                size={34 * s}
+                label={ruEn('Закрыть', 'Close')}
+                tooltip={ruEn('Закрыть', 'Close')}
+                onTap={close}
+              />
             </span>
           </div>
           <NewsMeta post={post} />
@@ -67,8 +73,23 @@ function NewsPopup({ post, close, readMore }: { post: NewsItem; close: () => voi
             </p>
           )}
           <div className={styles.buttons}>
-            <GlossButton label={ruEn('Закрыть', 'Close')} gradient={Gloss.white} height={40 * s} fontSize={15 * s} width="fill" onTap={close} />
-            <GlossButton label={ruEn('Подробнее', 'Read More')} gradient={Gloss.gold} height={40 * s} fontSize={15 * s} width="fill" shimmer onTap={readMore} />
+            <GlossButton
+              label={ruEn('Закрыть', 'Close')}
+              gradient={Gloss.white}
+              height={40 * s}
+              fontSize={15 * s}
+              width="fill"
+              onTap={close}
+            />
+            <GlossButton
+              label={ruEn('Подробнее', 'Read More')}
+              gradient={Gloss.gold}
+              height={40 * s}
+              fontSize={15 * s}
+              width="fill"
+              shimmer
+              onTap={readMore}
+            />
           </div>
         </div>
       </OrnatePanel>

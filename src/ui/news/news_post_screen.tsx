@@ -58,7 +58,13 @@ export function NewsPostScreen({ post }: { post: NewsItem }) {
     body = (
       <div className={styles.error}>
         <span>{error}</span>
-        <RoundIconButton icon="refresh" size={34 * s} label={ruEn('Повторить', 'Retry')} tooltip={ruEn('Повторить', 'Retry')} onTap={() => void load()} />
+        <RoundIconButton
+          icon="refresh"
+          size={34 * s}
+          label={ruEn('Повторить', 'Retry')}
+          tooltip={ruEn('Повторить', 'Retry')}
+          onTap={() => void load()}
+        />
       </div>
     );
   return (

@@ -66,7 +66,8 @@ export default function NewsScreen() {
   };
 
   let body;
-  if (feed === null && error !== null) body = <EmptyState icon="wifi_off" message={error} onRetry={() => void load()} />;
+  if (feed === null && error !== null)
+    body = <EmptyState icon="wifi_off" message={error} onRetry={() => void load()} />;
   else if (feed !== null && feed.items.length > 0)
     body = (
       <LazyList
@@ -80,14 +81,20 @@ export default function NewsScreen() {
       />
     );
   else if (feed !== null)
-    body = <EmptyState icon="campaign" message={ruEn('Вестей пока нет — загляни позже.', 'No news yet — check back later.')} />;
+    body = (
+      <EmptyState
+        icon="campaign"
+        message={ruEn('Вестей пока нет — загляни позже.', 'No news yet — check back later.')}
+      />
+    );
   else
     body = (
       <div className={styles.center}>
         <Spinner size={32 * s} stroke={3 * s} color={0xffd9962a} />
       </div>
     );
-  const actions = loading && feed !== null ? [<Spinner key="loading" size={18 * s} stroke={2 * s} color={0xffd9962a} />] : [];
+  const actions =
+    loading && feed !== null ? [<Spinner key="loading" size={18 * s} stroke={2 * s} color={0xffd9962a} />] : [];
   return (
     <ScreenFrame title={ruEn('Вести', 'News')} scene="quests" actions={actions}>
       <div className={styles.body}>{body}</div>

@@ -78,7 +78,14 @@ function TrackChest({
     void onClaim(threshold, chestKey).finally(() => (running.current = false));
   };
   return (
-    <Pressable onTap={tap} enabled={ready} pressedScale={0.93} sound="tap" title={chestTip(chest, threshold)} label={chestTip(chest, threshold)}>
+    <Pressable
+      onTap={tap}
+      enabled={ready}
+      pressedScale={0.93}
+      sound="tap"
+      title={chestTip(chest, threshold)}
+      label={chestTip(chest, threshold)}
+    >
       <div className={styles.chestColumn}>
         <Burst trigger={bursts} color={0xfff2bb3e}>
           <div ref={chestKey} className={styles.chestPicture} style={{ ['--rise' as string]: `${-look.rise * s}px` }}>

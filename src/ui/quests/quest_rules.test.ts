@@ -54,7 +54,13 @@ describe('the activity track', () => {
   const chest = DailyChest.fromJson({ points: 45, claimed: [20] });
 
   it('the default thresholds are wood, wood, forged, forged, tsar', () => {
-    expect(chest.thresholds.map((t) => chestKind(t, chest.maxPoints))).toEqual(['wood', 'wood', 'forged', 'forged', 'tsar']);
+    expect(chest.thresholds.map((t) => chestKind(t, chest.maxPoints))).toEqual([
+      'wood',
+      'wood',
+      'forged',
+      'forged',
+      'tsar',
+    ]);
   });
 
   it('with 45 points 40 is ready and hops, 20 is claimed and open, 60 and up are padlocked and dimmed', () => {
@@ -72,7 +78,11 @@ describe('the activity track', () => {
     ['ru', 22, 'Сундук за 22 очка'],
   ] as const)('%s tip of %s → %s', async (lang, t, want) => {
     await inLang(lang);
-    const c = DailyChest.fromJson({ points: 0, thresholds: [21, 22, 40], rewards: [{ threshold: 40, gold: 300, gems: 5, points: 9 }] });
+    const c = DailyChest.fromJson({
+      points: 0,
+      thresholds: [21, 22, 40],
+      rewards: [{ threshold: 40, gold: 300, gems: 5, points: 9 }],
+    });
     expect(chestTip(c, t)).toBe(want);
   });
 });

@@ -62,7 +62,13 @@ export function chestHop(v: number): number {
 export function trackChestLook(chest: DailyChest, threshold: number, v: number) {
   const hop = chestHop(v);
   if (chest.isReady(threshold))
-    return { rise: 4 * hop, open: 0.12 * hop, glow: 0.6 + 0.4 * (1 - Math.abs(2 * v - 1)), locked: false, dimmed: false };
+    return {
+      rise: 4 * hop,
+      open: 0.12 * hop,
+      glow: 0.6 + 0.4 * (1 - Math.abs(2 * v - 1)),
+      locked: false,
+      dimmed: false,
+    };
   if (chest.isClaimed(threshold)) return { rise: 0, open: 1, glow: 0.25, locked: false, dimmed: false };
   return { rise: 0, open: 0, glow: 0, locked: true, dimmed: true };
 }

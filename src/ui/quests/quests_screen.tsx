@@ -122,7 +122,10 @@ export default function QuestsScreen() {
             ) : (
               <EmptyState
                 icon="assignment_late"
-                message={ruEn('Задания появятся, когда восстановится связь', "Quests will appear once you're back online")}
+                message={ruEn(
+                  'Задания появятся, когда восстановится связь',
+                  "Quests will appear once you're back online",
+                )}
                 onRetry={() => void view.session.connect()}
               />
             )
