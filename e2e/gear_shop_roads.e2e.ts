@@ -251,3 +251,29 @@ it('collects the treasury plainly, then doubled through the ad stand-in', async 
   }
   expect(errors).toEqual([]);
 }, 120_000);
+
+it('a payment left open on its page is reported as still processing after five minutes', async () => {
+  const context = await phoneContext(road.browser);
+  const page = await context.newPage();
+  // The page's clock, moved on below past the five minutes the purchase waits for its order.
+  await page.clock.install();
+  await player(page, () => {});
+  await page.getByRole('tab', { name: 'Магазин' }).click();
+  const tab = context.waitForEvent('page');
+  await page
+    .locator('[data-route="menu"]')
+    .getByTestId('product-gems_80')
+    .getByRole('button', { name: '99 ₽' })
+    .click();
+  const payment = await tab;
+  await payment.getByRole('button', { name: /Оплатить/ }).waitFor({ timeout: 20_000 });
+  // Each step lets one status poll answer; the toast shows once the five minutes are over (and
+  // would go again with the next step, so the steps stop there).
+  const pending = page.getByText(/^Оплата ещё обрабатывается/);
+  for (let i = 0; i < 40 && (await pending.count()) === 0; i++) {
+    await page.clock.fastForward(10_000);
+    await page.waitForTimeout(250);
+  }
+  await pending.waitFor({ timeout: 5_000 });
+  await payment.close();
+});
