@@ -1,12 +1,19 @@
 import { defineConfig } from 'vitest/config';
 
 // Browser roads: Playwright drives Chromium against the built client on a local game server.
+// Files run side by side: each starts its own server on a free port with its own data folder and
+// its own Chromium, and builds its fixtures into a folder of its own. Four at once on an 8-core CI
+// machine: a road keeps about two cores busy (the page's main thread rastering its canvases, the
+// browser and the server's process with it), so four fill the machine without the roads waiting
+// on each other's work; the battles play on the page's clock (e2e/support/battle.ts), so a busy
+// machine makes a road slower, never a different one.
 export default defineConfig({
   test: {
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
-    testTimeout: 60_000,
-    hookTimeout: 60_000,
-    fileParallelism: false,
+    fileParallelism: true,
+    maxWorkers: 4,
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
   },
 });

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { readGameState } from '../server/game_state';
-import { accountIdOf, firstBattle, seedStage, serverCampaign } from './support/battle';
+import { accountIdOf, firstBattle, playUntil, seedStage, serverCampaign } from './support/battle';
 import { collectErrors, phoneContext } from './support/browser';
 import { useServedClient } from './support/harness';
 
@@ -26,7 +26,8 @@ it('an idle battle falls; the second chance through the ad revives it once; the 
   await page.locator('[data-testid="battle-title"]').getByText('Стадия 50').first().waitFor({ timeout: 30_000 });
 
   const offer = page.getByRole('button', { name: /^Второй шанс, ролик · осталось \d+ сегодня$/ });
-  await offer.waitFor({ timeout: 90_000 });
+  const shows = (l: typeof offer) => async () => (await l.count()) > 0;
+  await playUntil(page, shows(offer), 90_000);
   expect(await page.getByText('Терем пал…').count()).toBeGreaterThan(0);
   expect(await page.getByText('Навь у ворот! Вернуться в бой: терем встанет, хлеба +50 %.').count()).toBe(1);
 
@@ -45,9 +46,9 @@ it('an idle battle falls; the second chance through the ad revives it once; the 
   expect(secondChancesUsed(id)).toBe(1);
 
   // The second fall is settled at once: no offer, the defeat's card with "Try Again".
-  await page.getByRole('button', { name: /^Ещё раз/ }).waitFor({ timeout: 90_000 });
+  await playUntil(page, shows(page.getByRole('button', { name: /^Ещё раз/ })), 90_000);
   expect(await page.getByRole('button', { name: /^Второй шанс/ }).count()).toBe(0);
-  expect(await page.getByText(/^Соберём вальдмору заново · стадия 50 · врагов: \d+$/).count()).toBe(1);
+  expect(await page.getByText(/^Соберём вальдмору заново · стадия\s50 · врагов:\s\d+$/).count()).toBe(1);
   expect(serverCampaign(road.server.current, id).stage).toBe(49);
   expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
 }, 240_000);

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { fight, firstBattle } from './support/battle';
 import { phoneContext } from './support/browser';
 import { useServedClient } from './support/harness';
 
@@ -27,30 +28,15 @@ function watchMedia(page: Page) {
   return { faults, media };
 }
 
-const card = (page: Page) => page.locator('[data-testid="dock-card"]').first();
-
-/** Hires and fires the arrow rain until the result card shows. */
-async function playToResult(page: Page, limitMs: number): Promise<void> {
-  const end = Date.now() + limitMs;
-  while ((await page.locator('[data-testid="result-overlay"]').count()) === 0) {
-    if (Date.now() > end) throw new Error('the battle did not end in time');
-    await card(page).dispatchEvent('pointerdown');
-    await page.locator('[data-testid="medal-arrows"]').dispatchEvent('pointerdown');
-    await page.waitForTimeout(700);
-  }
-}
-
 describe('the media of a session', () => {
   it('plays the first battle and opens every tab with no media request failing and no sound fault', async () => {
     const page = await (await phoneContext(road.browser)).newPage();
     const { faults, media } = watchMedia(page);
-    await page.goto(road.server.url);
-    await page.locator('[data-route="battle_screen"]').waitFor({ timeout: 30_000 });
-    await card(page).waitFor({ timeout: 20_000 });
+    await firstBattle(page, road.server.url);
     // The first touch lets the page's sound start.
     await page.touchscreen.tap(195, 300);
     await page.getByRole('button', { name: 'Пропустить' }).click();
-    await playToResult(page, 150_000);
+    await fight(page, 150_000);
     await page.getByText('Победа!').first().waitFor();
     await page.getByRole('button', { name: /^Дальше/ }).click();
     await page.locator('[data-route="dlg_onboarding"]').waitFor({ timeout: 10_000 });

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { GameState } from '../server/game_state';
 import { editAccountState } from '../tests/support/account_state';
+import { playUntil } from './support/battle';
 import { collectErrors, phoneContext } from './support/browser';
 import { useServedFixture } from './support/harness';
 
@@ -27,6 +28,7 @@ function serverState(): GameState {
  * first; the reload makes the game read it.
  */
 async function playerAtHome(page: Page, change: (state: GameState) => void): Promise<void> {
+  await page.clock.install();
   await page.goto(road.server.url);
   // The first launch makes the account and opens the first battle by itself.
   await page.locator('[data-route="battle_screen"]').waitFor({ timeout: 30_000 });
@@ -66,12 +68,14 @@ describe('the lair fight', () => {
     // The lair keeps the saved speed: one tap moves it to the boost's ×2.
     await page.getByRole('button', { name: 'Скорость' }).click();
     await expect.poll(() => page.locator('[data-testid="speed-button"]').textContent()).toBe('x2');
-    const end = Date.now() + 90_000;
-    while ((await result(page).count()) === 0) {
-      if (Date.now() > end) throw new Error('the lair fight did not end in time');
-      for (const card of await page.locator('[data-testid="dock-card"]').all()) await card.dispatchEvent('pointerdown');
-      await page.waitForTimeout(500);
-    }
+    await playUntil(
+      page,
+      async () => (await result(page).count()) > 0,
+      90_000,
+      async () => {
+        for (const card of await page.locator('[data-testid="dock-card"]').all()) await card.dispatchEvent('pointerdown');
+      },
+    );
     await result(page).getByText('Победа!', { exact: true }).first().waitFor();
     await result(page).getByText('Змей Горыныч · ступень I').waitFor();
     await result(page).getByText('Первая победа!').waitFor({ timeout: 15_000 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { collectErrors, phoneContext } from './support/browser';
+import { collectErrors, onPausedClock, phoneContext } from './support/browser';
 import { useServedFixture } from './support/harness';
 
 const road = useServedFixture('qsp', [], 'public');
@@ -34,16 +34,25 @@ const FIGURE = (() => {
 const OUTSIDE = { x: 2, y: 20, width: 60, height: 200 };
 
 const shot = (page: Page, clip: typeof FIGURE) => page.screenshot({ clip, animations: 'allow' });
-const framesAfter = async (page: Page, ms: number) => {
+/**
+ * The frames the view draws in `ms` of the page's clock, which is paused: every animation frame
+ * of that time runs, so a busy machine counts the same frames as an idle one.
+ */
+const framesIn = async (page: Page, ms: number) => {
   const before = await qsp(page, (q) => q.state.frames);
-  await page.waitForTimeout(ms);
+  await page.clock.runFor(ms);
   return (await qsp(page, (q) => q.state.frames)) - before;
+};
+const framesAfter = (page: Page, ms: number) => onPausedClock(page, () => framesIn(page, ms));
+const opened = async (page: Page, url: string) => {
+  await page.clock.install();
+  await page.goto(url, { waitUntil: 'networkidle' });
 };
 
 it('plays a moving hero, answers taps on the figure, lets others through, sleeps when unseen and survives a lost context', async () => {
   const page = await (await phoneContext(road.browser)).newPage();
   const errors = collectErrors(page);
-  await page.goto(road.server.url, { waitUntil: 'networkidle' });
+  await opened(page, road.server.url);
   await page.locator('[data-qsp="loaded"]').waitFor();
 
   // Moving: a second apart, the figure changed and the space beside it did not.
@@ -94,7 +103,7 @@ it('plays a moving hero, answers taps on the figure, lets others through, sleeps
 it('draws a list of small hero views on one WebGL context and holds them while the list scrolls', async () => {
   const page = await (await phoneContext(road.browser)).newPage();
   const errors = collectErrors(page);
-  await page.goto(`${road.server.url}/?list`, { waitUntil: 'networkidle' });
+  await opened(page, `${road.server.url}/?list`);
   await expect.poll(() => page.locator('[data-qsp="loaded"]').count(), { timeout: 20_000 }).toBe(8);
   expect(await qsp(page, (q) => q.glContexts())).toBe(1);
   expect(await framesAfter(page, 300)).toBeGreaterThan(0);
@@ -102,14 +111,17 @@ it('draws a list of small hero views on one WebGL context and holds them while t
   // While the list scrolls (a scroll event every 50 ms, as a finger's drag gives, and no end
   // until it rests), the views hold; they play again once it rests.
   const list = page.getByTestId('list');
-  await list.evaluate((el) => {
-    const t = setInterval(() => el.dispatchEvent(new Event('scroll')), 50);
-    setTimeout(() => clearInterval(t), 1500);
+  const [during, resting] = await onPausedClock(page, async () => {
+    await list.evaluate((el) => {
+      const t = setInterval(() => el.dispatchEvent(new Event('scroll')), 50);
+      setTimeout(() => clearInterval(t), 1500);
+    });
+    await page.clock.runFor(300);
+    const during = await framesIn(page, 800);
+    // The last scroll event at 1.5 s, then the quiet time that ends a scroll.
+    await page.clock.runFor(600);
+    return [during, await framesIn(page, 800)];
   });
-  await page.waitForTimeout(300);
-  const during = await framesAfter(page, 800);
-  await expect.poll(() => framesAfter(page, 300), { timeout: 10_000 }).toBeGreaterThan(2);
-  const resting = await framesAfter(page, 800);
   expect(during).toBeLessThanOrEqual(1);
   expect(resting).toBeGreaterThan(2);
   expect(errors).toEqual([]);

@@ -1,9 +1,9 @@
 import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { Context, MiddlewareHandler } from 'hono';
-import type { ApiArea, AppVariables } from './app';
-import { apiError, sendJson } from './http';
-import { needsAccount } from './request_body';
+import type { Account } from './account';
+import { apiError } from './http';
+import { needsAccount, type AppVariables } from './request_body';
 import type { Migration, Storage } from './storage';
 
 /** How long a bearer token stays valid after it was issued. */
@@ -63,23 +63,7 @@ export const ACCOUNT_MIGRATIONS: Migration[] = [
   },
 ];
 
-export interface Account {
-  readonly id: string;
-  readonly name: string;
-  readonly namePicked: boolean;
-  readonly createdAt: number;
-  readonly checkpoint: number;
-  /** The account's game state as the economy rules keep it (opaque to this module). */
-  readonly state: Record<string, unknown>;
-  /** The stored key (`Accounts.deviceKey`) of the device the request's token was issued to. */
-  readonly deviceKey: string;
-  /** The name of the linked VK account, or null when none is linked. */
-  readonly vkName: string | null;
-  /** The bound e-mail address (lower case), or null. */
-  readonly email: string | null;
-  /** The VK-group reward was taken. */
-  readonly vkGroupClaimed: boolean;
-}
+export type { Account } from './account';
 
 /** One device of an account, as stored. */
 export interface DeviceRow {
@@ -446,12 +430,17 @@ export function currentAccount(c: Context<{ Variables: AppVariables }>): Account
   return account;
 }
 
+/** The request's bearer token, or null. */
+export function bearerToken(c: Context): string | null {
+  return /^Bearer\s+(\S+)$/i.exec(c.req.header('authorization') ?? '')?.[1] ?? null;
+}
+
 /** The account of the request's live bearer token, or null; looked up once per request. */
 export function bearerAccount(accounts: Accounts, c: Context<{ Variables: AppVariables }>): Account | null {
   const known = c.get('account');
   if (known) return known;
-  const match = /^Bearer\s+(\S+)$/i.exec(c.req.header('authorization') ?? '');
-  const account = match ? accounts.byToken(match[1]!) : null;
+  const token = bearerToken(c);
+  const account = token === null ? null : accounts.byToken(token);
   c.set('account', account ?? undefined);
   return account;
 }
@@ -479,14 +468,6 @@ export function checkName(raw: unknown): string | null {
   return /^[\p{L}\p{N} _-]{2,16}$/u.test(name) ? name : null;
 }
 
-const NAME_HEADS = ['Храбр', 'Светл', 'Волх', 'Ратм', 'Добр', 'Мирослав', 'Ярополк', 'Велес'];
-const NAME_TAILS = ['ир', 'ан', 'ей', 'ослав', 'омир', 'ко', 'ша', ''];
-
-function randomName(): string {
-  const pick = <T>(xs: readonly T[]): T => xs[randomBytes(1)[0]! % xs.length]!;
-  return `${pick(NAME_HEADS)}${pick(NAME_TAILS)}`;
-}
-
 /** Turns an account into the player object the client reads; the economy area supplies it. */
 export type PlayerView = (account: Account) => Record<string, unknown>;
 
@@ -504,34 +485,5 @@ export function profileFields(account: Account): Record<string, unknown> {
       vkGroupClaimed: account.vkGroupClaimed,
     },
     checkpoint: account.checkpoint,
-  };
-}
-
-/** Sign-in and profile: "/api/auth/device", "/api/profile", "/api/name/random". */
-export function accountsArea(): ApiArea {
-  return (app, { accounts, playerView }) => {
-    const authed = requireAccount(accounts);
-
-    app.post('/api/auth/device', (c) => {
-      const body = c.get('body') as { deviceId?: unknown; device?: unknown };
-      if (typeof body.deviceId !== 'string' || !DEVICE_ID.test(body.deviceId)) {
-        return apiError(c, 400, 'bad_device', 'deviceId must be the device UUID');
-      }
-      const device =
-        typeof body.device === 'object' && body.device !== null ? (body.device as Record<string, unknown>) : {};
-      const label = typeof device.model === 'string' ? device.model.slice(0, 64) : '';
-      const { account, token } = accounts.signInDevice(body.deviceId, label);
-      return sendJson(c, { token, player: playerView(account) });
-    });
-
-    app.get('/api/profile', authed, (c) => sendJson(c, { player: playerView(currentAccount(c)) }));
-
-    app.patch('/api/profile', authed, (c) => {
-      const name = checkName((c.get('body') as { name?: unknown }).name);
-      if (name === null) return apiError(c, 400, 'bad_name', 'name must be 2 to 16 letters or digits');
-      return sendJson(c, { player: playerView(accounts.rename(currentAccount(c), name)) });
-    });
-
-    app.get('/api/name/random', authed, (c) => sendJson(c, { name: randomName() }));
   };
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../tests/support/server';
-import { accountsArea } from './accounts';
+import { accountsArea } from './accounts_area';
 import { adStandInArea, consumeAdView, type AdStandInSettings } from './ads_stand_in';
 
 let server: TestServer;

@@ -1,6 +1,6 @@
 import { accountDevicesArea } from './account_devices';
 import { accountEmailArea } from './account_email';
-import { accountsArea } from './accounts';
+import { accountsArea } from './accounts_area';
 import { adsArea } from './ads';
 import { adStandInArea } from './ads_stand_in';
 import type { ApiArea } from './app';

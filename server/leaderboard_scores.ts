@@ -1,6 +1,5 @@
 import type Database from 'better-sqlite3';
-import { readGameState, type GameState } from './game_state';
-import { monthCountKey } from './quests';
+import { monthCountKey, readGameState, type GameState } from './game_record';
 import type { Migration } from './storage';
 
 /**

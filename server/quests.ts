@@ -3,6 +3,7 @@ import { ApiException } from '../src/meta/api_exception';
 import { toPlainJson } from '../src/meta/json';
 import type { JsonObject } from '../src/meta/offline/econ_state';
 import type { GameContent } from './content';
+import { monthCountKey } from './game_record';
 import type { GameState, GameStore } from './game_state';
 import { grant } from './grants';
 
@@ -93,10 +94,6 @@ export function reportedEvents(content: GameContent, events: unknown): Record<st
   return counts;
 }
 
-/** The key of a month's count of an event ("m:2026-07:kill"); the month is in the key, so it never rolls over. */
-export function monthCountKey(nowMs: number, event: string): string {
-  return `m:${new Date(nowMs).toISOString().slice(0, 7)}:${event}`;
-}
 
 /**
  * Counts game events for the daily and weekly quests and the month's boards; counts of 0 or less

@@ -14,7 +14,7 @@ import { GameContent } from './content';
 import { FaultSwitches } from './faults';
 import { GameStore } from './game_state';
 import { LEADERBOARD_MIGRATIONS } from './leaderboard_scores';
-import { ServerAdmin } from './gate';
+import { ServerAdmin } from './admin';
 import { RequestLog } from './request_log';
 import { DEFAULT_SETTINGS, type ServerSettings } from './settings';
 import { MIGRATIONS, Storage } from './storage';

@@ -34,13 +34,12 @@ describe('one server per data folder', () => {
     const outside = new Database(join(server.dataDir, 'valdmora.sqlite'));
     try {
       outside.exec('BEGIN IMMEDIATE');
-      const t0 = performance.now();
+      // The answer comes while the lock is still held (how soon: bench/server-answers.bench.ts).
       const res = await fetch(`${server.url}/api/profile`, {
         method: 'PATCH',
         headers: { 'content-type': 'application/json', authorization: `Bearer ${me.token}` },
         body: JSON.stringify({ name: 'Добрыня' }),
       });
-      expect(performance.now() - t0).toBeLessThan(1000);
       expect([res.status, res.headers.get('retry-after')]).toEqual([503, '1']);
       expect(await res.json()).toMatchObject({ error: 'busy', code: 'busy' });
       // Reads go on beside the held lock.

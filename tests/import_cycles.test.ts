@@ -26,8 +26,8 @@ function resolveImport(from: string, spec: string): string | null {
 }
 
 /** Every import, type-only ones and re-exports included: a type import back still ties the two files. */
-function graphOf(folder: string): Map<string, string[]> {
-  const files = sources(join(ROOT, folder));
+function graphOf(folders: readonly string[]): Map<string, string[]> {
+  const files = folders.flatMap((folder) => sources(join(ROOT, folder)));
   const inside = new Set(files);
   const graph = new Map<string, string[]>();
   for (const file of files) {
@@ -78,8 +78,10 @@ function cycles(graph: Map<string, string[]>): string[][] {
 }
 
 describe('import graph', () => {
-  it.each(['src/meta', 'src/game'])('%s has no cycle', (folder) => {
-    expect(cycles(graphOf(folder))).toEqual([]);
+  it('src/, server/ and tools/ have no cycle, within a folder or across them', () => {
+    // The one circle still open: the screen registry loads the screens that open others through it.
+    const open = cycles(graphOf(['src', 'server', 'tools'])).filter((c) => !c.includes('src/ui/routes.ts'));
+    expect(open).toEqual([]);
   });
 
   it('reports each cycle once, without the files that only lead into it', () => {

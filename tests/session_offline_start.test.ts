@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Lang } from '../src/l10n/lang';
 import { BigNum } from '../src/meta/bignum';
+import { Squad } from '../src/meta/heroes';
 import { readCacheStamp } from '../src/meta/session_persist';
 import { SessionPrefKeys } from '../src/meta/session_prefs';
 import {
@@ -8,7 +10,6 @@ import {
   restartMemoryPlatform,
   type MemoryPlatform,
 } from '../src/platform/memory/index';
-import { serverCampaign } from '../e2e/support/battle';
 import { makeSession, sessionPlatform, until, useSessionServer, type TestSession } from './support/session_harness';
 
 const fixture = useSessionServer();
@@ -49,11 +50,19 @@ async function won(t: TestSession, platform: MemoryPlatform, stage: number) {
 }
 
 describe('an offline start after a first session online', () => {
+  afterEach(async () => {
+    if (Lang.code !== 'ru') await Lang.set('ru');
+  });
+
   it.each([
-    ['the save that followed the last cache write landed', true],
-    ['a reload cut that save short, so the save is the one written at connecting', false],
-  ])('%s: shows the last state, and the battle won offline reaches the server', async (_, landed) => {
+    ['the save that followed the last cache write landed', true, 'ru'],
+    ['a reload cut that save short, so the save is the one written at connecting', false, 'ru'],
+    ['in English, a reload cut that save short', false, 'en'],
+  ] as const)('%s: shows the last state, and the battle won offline reaches the server', async (_, landed, lang) => {
     const p1 = sessionPlatform();
+    // The language is the device's choice, kept across the reload as the app keeps it.
+    await Lang.init(p1);
+    await Lang.set(lang);
     const t1 = await started(p1);
     const atConnect = filesNow(p1);
     const id = t1.session.player.id;
@@ -88,7 +97,9 @@ describe('an offline start after a first session online', () => {
     expect(await t3.session.connect()).toBe(true);
     expect(t3.session.syncNotice.value).toBeNull();
     expect(t3.session.journal.isEmpty).toBe(true);
-    expect(serverCampaign(fixture.server.current, id)).toEqual({ stage: 2, gold });
+    // The server's own profile of the account now holds the offline win.
+    const stored = await t3.session.api.profile();
+    expect([stored.id, stored.stage, stored.gold.toDoubleClamped()]).toEqual([id, 2, gold]);
   });
 });
 
@@ -125,6 +136,27 @@ describe('the state an offline start takes', () => {
     expect(t3.session.journal.isEmpty).toBe(true);
     expect(t3.session.player.stage).toBe(0);
     fixture.server.current.faults.vanish(false);
+  });
+
+  it('the caches after an online change that writes no player cache still name its checkpoint', async () => {
+    const p1 = sessionPlatform();
+    const t1 = await started(p1);
+    const atConnect = filesNow(p1);
+    // A squad change is a new checkpoint on the server; only the heroes cache follows it.
+    const before = t1.session.api.lastCheckpoint;
+    const held = t1.session.heroes.squad;
+    await t1.session.saveSquad(new Squad(held.support1, held.leader, held.support2));
+    await t1.session['_writes'].settled();
+    const checkpoint = t1.session.api.lastCheckpoint;
+    expect(checkpoint).not.toBe(before);
+    fixture.server.current.faults.vanish();
+    const p2 = reload(p1, atConnect);
+    const t2 = await started(p2);
+    expect(t2.session.checkpoint).toBe(checkpoint);
+    await won(t2, p2, 1);
+    fixture.server.current.faults.vanish(false);
+    expect(await t2.session.connect()).toBe(true);
+    expect([t2.session.syncNotice.value, t2.session.player.stage]).toEqual([null, 1]);
   });
 
   it('neither: a first start without the server asks for the internet', async () => {

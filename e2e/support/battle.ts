@@ -4,26 +4,64 @@ import { Accounts } from '../../server/accounts';
 import { GameStore } from '../../server/game_state';
 import type { RunningGameServer } from '../../server/server';
 import { editAccountState } from '../../tests/support/account_state';
+import { onPausedClock } from './browser';
 
 export const dockCard = (page: Page) => page.locator('[data-testid="dock-card"]').first();
 
-/** A new player's first launch: the splash, then the first battle opens by itself. */
+/**
+ * A new player's first launch: the splash, then the first battle opens by itself. The page runs
+ * on Playwright's clock (at the wall's pace until `playUntil` takes it over).
+ */
 export async function firstBattle(page: Page, url: string): Promise<void> {
+  await page.clock.install();
   await page.goto(url);
   await page.locator('[data-route="battle_screen"]').waitFor({ timeout: 30_000 });
   await dockCard(page).waitFor({ timeout: 20_000 });
 }
 
+/** The page's time one step of `playUntil` plays, in ms: about a player's pace of taps. */
+const STEP_MS = 700;
+/**
+ * The page's time between two of its frames while `playUntil` plays, in ms: the longest frame
+ * the battle's loop takes as it comes (a slow phone's). Drawing is the cost of a step, and at the
+ * clock's own 16 ms frames a battle took longer than on the wall's clock.
+ */
+const FRAME_MS = 100;
+
+/**
+ * Plays the page on its own clock until `done` holds: the clock is paused and moved on `STEP_MS`
+ * at a time, a frame every `FRAME_MS` with the timers due by then, with `each` done before each
+ * step; then the clock runs at the wall's pace again. A busy machine plays the same battle, only
+ * slower: `limitMs` is the page's time, not the wall's. The clock must have been installed before
+ * the page loaded (`firstBattle` does).
+ */
+export async function playUntil(
+  page: Page,
+  done: () => Promise<boolean>,
+  limitMs: number,
+  each?: () => Promise<void>,
+): Promise<void> {
+  await onPausedClock(page, async () => {
+    for (let played = 0; played <= limitMs; played += STEP_MS) {
+      if (await done()) return;
+      await each?.();
+      for (let t = 0; t < STEP_MS; t += FRAME_MS) await page.clock.fastForward(FRAME_MS);
+    }
+    throw new Error(`the page did not get there in ${limitMs / 1000} s of its time`);
+  });
+}
+
 /** Hires whenever bread allows and fires the arrow rain until the result card shows. */
 export async function fight(page: Page, limitMs: number): Promise<void> {
-  const end = Date.now() + limitMs;
-  while (Date.now() < end) {
-    if ((await page.locator('[data-testid="result-overlay"]').count()) > 0) return;
-    await dockCard(page).dispatchEvent('pointerdown');
-    await page.locator('[data-testid="medal-arrows"]').dispatchEvent('pointerdown');
-    await page.waitForTimeout(700);
-  }
-  throw new Error('the battle did not end in time');
+  await playUntil(
+    page,
+    async () => (await page.locator('[data-testid="result-overlay"]').count()) > 0,
+    limitMs,
+    async () => {
+      await dockCard(page).dispatchEvent('pointerdown');
+      await page.locator('[data-testid="medal-arrows"]').dispatchEvent('pointerdown');
+    },
+  );
 }
 
 /** The page's account, as the server knows it (the stored token's profile). */

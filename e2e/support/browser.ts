@@ -87,3 +87,26 @@ export function collectErrors(page: Page): string[] {
   page.on('pageerror', (e) => errors.push(e.message));
   return errors;
 }
+
+/**
+ * Runs `play` with the page's clock paused (it moves only as `play` moves it, with
+ * `page.clock.runFor` or `fastForward`), then lets it run at the wall's pace again. The clock must
+ * have been installed before the page loaded (`page.clock.install()`).
+ */
+export async function onPausedClock<T>(page: Page, play: () => Promise<T>): Promise<T> {
+  // The page's time runs on while the call travels, and a pause at a time gone by is refused once
+  // the clock stopped: asked again, the page then tells the very time it stopped at.
+  for (let tries = 0; ; tries++) {
+    try {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+      break;
+    } catch (e) {
+      if (tries === 2) throw e;
+    }
+  }
+  try {
+    return await play();
+  } finally {
+    await page.clock.resume();
+  }
+}

@@ -4,6 +4,8 @@
  * name sounds only through these catalogues and never build an asset path themselves.
  */
 
+import { heroesWith, type HeroId } from '../meta/hero_ids';
+
 /** [variant base names, volume, voice cap, cooldown ms, pitch jitter, volume jitter], in index order. */
 type SfxRow = readonly [
   files: readonly string[],
@@ -187,37 +189,38 @@ export const ambienceTracks = {
 export type AmbienceTrack = keyof typeof ambienceTracks;
 
 /** The heroes that have a cut-in voice of their own; a fixed list, so no path is built from an unchecked id. */
-const _ultHeroes: ReadonlySet<string> = new Set([
-  'bogatyrsha',
-  'baba_yaga',
-  'bogatyr',
-  'koschei',
-  'vasilisa',
-  'marya',
-  'zhar_ptitsa',
-  'dobrynya',
-  'snegurochka',
-  'lebed',
-  'finist',
-  'solovei',
-  'rusalka',
-  'alyosha',
-  'marena',
-  'khozyaika',
-  'sirin',
-  'svyatogor',
-  'goryn',
-  'alkonost',
-  'sadko',
-  'morozko',
-  'leshy',
-  'kikimora',
-  'poludnitsa',
-  'mavka',
-  'perunitsa',
-  'kupava',
-  'bereginya',
-]);
+const _ultVoice = {
+  bogatyrsha: true,
+  baba_yaga: true,
+  bogatyr: true,
+  koschei: true,
+  vasilisa: true,
+  marya: true,
+  zhar_ptitsa: true,
+  perunitsa: true,
+  dobrynya: true,
+  snegurochka: true,
+  lebed: true,
+  finist: true,
+  solovei: true,
+  rusalka: true,
+  alyosha: true,
+  marena: true,
+  khozyaika: true,
+  sirin: true,
+  svyatogor: true,
+  goryn: true,
+  alkonost: true,
+  sadko: true,
+  morozko: true,
+  leshy: true,
+  kikimora: true,
+  poludnitsa: true,
+  mavka: true,
+  kupava: true,
+  bereginya: true,
+} satisfies Record<HeroId, boolean>;
+const _ultHeroes = heroesWith(_ultVoice);
 
 export const UltSfx = {
   /** The hero's own cut-in voice, or null when the hero has none (the generic cut-in plays). */

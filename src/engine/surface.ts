@@ -54,6 +54,12 @@ export class Surfaces {
     if (dpr !== undefined && Number.isFinite(dpr) && dpr > 0) Surfaces.dpr = dpr;
   }
 
+  /** Back to no factory at a dpr of 1, as before `init`: what a headless run starts from. */
+  static clear(): void {
+    Surfaces._factory = _noSurfaces;
+    Surfaces.dpr = 1;
+  }
+
   /** Whether a factory is installed: headless runs have none, and draw nothing. */
   static get installed(): boolean {
     return Surfaces._factory !== _noSurfaces;

@@ -207,7 +207,14 @@ export class SessionConnection {
       if (e instanceof ApiException && e.status === 0) this.goOffline(e);
       throw e;
     }
-    if (session.api.lastCheckpoint !== null) session.checkpoint = session.api.lastCheckpoint;
+    const checkpoint = session.api.lastCheckpoint;
+    if (checkpoint !== null && checkpoint !== session.checkpoint) {
+      session.checkpoint = checkpoint;
+      // Every stored change on the server is a new checkpoint, and not every action writes the
+      // caches after it (a squad change writes only its own): the caches' stamp and the save
+      // follow the checkpoint here, so an offline start never builds a journal on an older one.
+      this._s.saveCache();
+    }
     if (!session.online) {
       session.online = true;
       void session.flushPending().catch((e: unknown) => this._s.log(`flush: ${errorText(e)}`));

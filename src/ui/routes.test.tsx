@@ -16,7 +16,7 @@ const frames = manualFramesPerTest();
 beforeAll(async () => {
   await Lang.init(createMemoryPlatform());
   // A loaded machine can take over a second for a first dynamic import.
-  await Promise.all([loadScreen('mail'), loadScreen('quests')]);
+  await loadScreen('news');
 });
 
 function host(nav: Navigator, session = new FakeUiSession()) {
@@ -34,49 +34,38 @@ describe('screen registry', () => {
     void nav.push(new Route({ name: 'menu', build: () => <p>menu</p> }));
     host(nav);
     await act(() => Lang.set('en'));
-    act(() => void pushScreen(nav, 'mail', {}));
-    await waitFor(() => expect(nav.current?.name).toBe('mail'), { timeout: 5000 });
+    act(() => void pushScreen(nav, 'news', {}));
+    await waitFor(() => expect(nav.current?.name).toBe('news'), { timeout: 5000 });
     // The body shows once the fade route has come in.
     for (let i = 0; i < 40; i++) act(() => clock.tick(16));
     expect(await screen.findByText('Coming soon')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
     await act(() => Lang.set('ru'));
     expect(await screen.findByText('Скоро откроется')).toBeTruthy();
-    expect(screen.getByRole('heading', { name: 'Почта' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Новости' })).toBeTruthy();
   });
 
   it('embeds a screen without a back button', async () => {
     const nav = new Navigator({ frames: frames() });
-    const Quests = screenPage('quests');
+    const News = screenPage('news');
     void nav.push(
       new Route({
         name: 'menu',
-        build: () => <Suspense fallback={null}>{createElement(Quests, { embedded: true })}</Suspense>,
+        build: () => <Suspense fallback={null}>{createElement(News, { embedded: true })}</Suspense>,
       }),
     );
     await act(() => Lang.set('en'));
     host(nav);
-    expect(await screen.findByRole('heading', { name: 'Quests' }, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'News' }, { timeout: 5000 })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 
-  it('has a real screen for the shop and the gear; only screens still to come load the coming page', async () => {
+  it('loads a real screen for every name but those still to come', async () => {
     // The coming page's stand-in is an unnamed default of its own; a built screen's is its component.
-    const mayStillCome = new Set([
-      'profile',
-      'mail',
-      'quests',
-      'news',
-      'leaderboard',
-      'chronicle',
-      'event',
-      'force_update',
-    ]);
+    const mayStillCome = new Set<ScreenName>(['news', 'leaderboard', 'chronicle']);
     const names = (Object.keys(kScreens) as ScreenName[]).filter((n) => !n.endsWith('battle_screen'));
-    const coming: string[] = [];
+    const coming: ScreenName[] = [];
     for (const n of names) if ((await loadScreen(n)).default.name === 'default') coming.push(n);
     expect(coming.filter((n) => !mayStillCome.has(n))).toEqual([]);
-    expect(coming).not.toContain('shop');
-    expect(coming).not.toContain('items');
   }, 60_000);
 });

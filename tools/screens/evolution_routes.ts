@@ -3,7 +3,7 @@ import { OfflineEconState } from '../../src/meta/offline/econ_state';
 import type { RunningGameServer } from '../../server/server';
 import { editAccountState } from '../../tests/support/account_state';
 import { SHOWN_ROUTE, toHome } from './home_routes';
-import type { ScreenRoute } from './routes';
+import type { ScreenRoute } from './screen_route';
 
 /** The account of the context being photographed: the newest (each context signs in once, in turn). */
 const newestAccount = (server: RunningGameServer) =>

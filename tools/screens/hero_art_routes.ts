@@ -5,7 +5,7 @@ import { accountIdOf } from '../../e2e/support/battle';
 import type { RunningGameServer } from '../../server/server';
 import { editAccountState } from '../../tests/support/account_state';
 import { toHome } from './home_routes';
-import type { ScreenRoute } from './routes';
+import type { ScreenRoute } from './screen_route';
 
 interface CatalogueHero {
   readonly id: string;

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { toHome } from './home_routes';
-import type { ScreenRoute } from './routes';
+import type { ScreenRoute } from './screen_route';
 
 /** The game with its screen opener (built beside the game by the screen-shot build). */
 export const OPEN_PAGE = '/e2e/fixtures/open_screen/index.html';

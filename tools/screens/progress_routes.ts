@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { SHOWN_ROUTE as READY, toHome } from './home_routes';
-import type { ScreenRoute } from './routes';
+import type { ScreenRoute } from './screen_route';
 
 const heroesTab = async (page: Page) => {
   await toHome(page);

@@ -1,5 +1,4 @@
 import type { Page } from 'playwright-core';
-import type { RunningGameServer } from '../../server/server';
 import { battleRoutes } from './battle_routes';
 import { evolutionRoutes } from './evolution_routes';
 import { heroArtRoutes } from './hero_art_routes';
@@ -7,42 +6,14 @@ import { homeRoutes } from './home_routes';
 import { itemsRoutes, rewardRoutes, shopRoutes } from './items_routes';
 import { lairTaleRoutes } from './lair_tale_routes';
 import { modeBattleRoutes } from './mode_battle_routes';
+import { profileRoutes } from './profile_routes';
 import { talentsRoutes } from './talents_routes';
 import { progressRoutes } from './progress_routes';
 import { summonRoutes } from './summon_routes';
 import { summonFxRoutes } from './summon_fx_routes';
 import { summonSeqRoutes } from './summon_seq_routes';
-
-/** What a route's `prepare` may reach besides the page: the local game server (to seed an account), the shot's language. */
-export interface ScreenEnv {
-  readonly server: RunningGameServer;
-  readonly lang: 'ru' | 'en';
-}
-
-/**
- * What `npm run screens` photographs: one entry per screen or state. Each is opened in both
- * languages and at every viewport. Add yours to `screenRoutes` (see README.md beside this file).
- */
-export interface ScreenRoute {
-  /** The PNGs' name: `<name>.<lang>.<viewport>.png`; `--only` matches it by prefix. */
-  readonly name: string;
-  /** Path and query on the local game server; `{lang}` becomes "ru" or "en". */
-  readonly path: string;
-  /** A CSS selector or `text=…` that is on the page once it is ready to be photographed. */
-  readonly ready: string;
-  /** Brings the screen into the state to photograph (taps, waits), after `ready`. */
-  readonly prepare?: (page: Page, env: ScreenEnv) => Promise<void>;
-  /** The viewports (by name, e.g. "390x844") to photograph it at, when not every one. */
-  readonly viewports?: readonly string[];
-  /** The whole of the scrolling screen instead of the viewport (the viewport grows to it). */
-  readonly fullPage?: boolean;
-  /**
-   * Photographed on a device of its own (a new browser context with empty storage), not the one
-   * the run's other pages share: for a screen that needs a new player, since the pages before it
-   * may have taken the shared device past its first battle.
-   */
-  readonly newDevice?: boolean;
-}
+import { socialRoutes } from './social_routes';
+import type { ScreenRoute } from './screen_route';
 
 const GALLERY_SECTIONS = ['theme', 'buttons', 'text', 'panels', 'currency', 'ornaments', 'feedback'] as const;
 
@@ -125,4 +96,6 @@ export const screenRoutes: ScreenRoute[] = [
   ...itemsRoutes,
   ...shopRoutes,
   ...rewardRoutes,
+  ...profileRoutes,
+  ...socialRoutes,
 ];

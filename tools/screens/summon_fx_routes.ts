@@ -3,7 +3,7 @@ import type { PullResultJson } from '../../src/meta/gacha';
 import type { SkyFrameJson } from '../../e2e/fixtures/open_screen/summon_fx';
 import { toHome } from './home_routes';
 import { OPEN_PAGE, openerPage } from './mode_battle_routes';
-import type { ScreenRoute } from './routes';
+import type { ScreenRoute } from './screen_route';
 
 /** The summon sky as one still frame at the inputs given (one viewport: the sky has no text). */
 const sky = (name: string, frame: SkyFrameJson): ScreenRoute => ({

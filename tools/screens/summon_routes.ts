@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { accountIdOf } from '../../e2e/support/battle';
 import { editAccountState } from '../../tests/support/account_state';
 import { toHome } from './home_routes';
-import type { ScreenEnv, ScreenRoute } from './routes';
+import type { ScreenEnv, ScreenRoute } from './screen_route';
 
 /** The summon screen, opened from the heroes tab's "Summon Heroes", once its card has drawn its art. */
 async function openSummon(page: Page): Promise<void> {

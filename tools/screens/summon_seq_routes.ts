@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import type { PullResultJson } from '../../src/meta/gacha';
 import { toHome } from './home_routes';
 import { OPEN_PAGE, openerPage } from './mode_battle_routes';
-import type { ScreenRoute } from './routes';
+import type { ScreenRoute } from './screen_route';
 
 const pull = (heroId: string, rarity: string, isNew = true, extra: Partial<PullResultJson> = {}): PullResultJson => ({
   heroId,

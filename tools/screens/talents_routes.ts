@@ -1,4 +1,4 @@
-import type { ScreenRoute } from './routes';
+import type { ScreenRoute } from './screen_route';
 import { SHOWN_ROUTE, toHome } from './home_routes';
 
 /** The talents screen from the battle home's shortcut, after its first-visit how-to, and the how-to itself. */

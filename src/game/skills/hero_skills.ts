@@ -1,4 +1,5 @@
 import { Vec2 } from '../../engine/vec2';
+import type { HeroId } from '../../meta/hero_ids';
 import type { BattleHost } from '../battle_host';
 import { Effects } from '../effects';
 import type { LeaderSkill } from '../leader_skill';
@@ -11,37 +12,38 @@ import { band } from './skill_shapes';
 export type HeroSkillRoutine = (cast: SkillCast) => void;
 
 /** The routine of each hero with one, by hero id. */
-export const kHeroSkills: ReadonlyMap<string, HeroSkillRoutine> = new Map<string, HeroSkillRoutine>([
-  ['bogatyrsha', II._bogatyrsha],
-  ['baba_yaga', II._babaYaga],
-  ['bogatyr', II._bogatyr],
-  ['koschei', II._koschei],
-  ['vasilisa', II._vasilisa],
-  ['marya', II._marya],
-  ['zhar_ptitsa', II._zharPtitsa],
-  ['perunitsa', II._perunitsa],
-  ['dobrynya', II._dobrynya],
-  ['snegurochka', II._snegurochka],
-  ['lebed', II._lebed],
-  ['finist', II._finist],
-  ['solovei', II._solovei],
-  ['rusalka', II._rusalka],
-  ['alyosha', I._alyosha],
-  ['marena', I._marena],
-  ['khozyaika', I._khozyaika],
-  ['sirin', I._sirin],
-  ['svyatogor', I._svyatogor],
-  ['goryn', I._goryn],
-  ['alkonost', I._alkonost],
-  ['sadko', I._sadko],
-  ['morozko', I._morozko],
-  ['leshy', I._leshy],
-  ['kikimora', I._kikimora],
-  ['poludnitsa', I._poludnitsa],
-  ['mavka', I._mavka],
-  ['kupava', I._kupava],
-  ['bereginya', I._bereginya],
-]);
+const _routines = {
+  bogatyrsha: II._bogatyrsha,
+  baba_yaga: II._babaYaga,
+  bogatyr: II._bogatyr,
+  koschei: II._koschei,
+  vasilisa: II._vasilisa,
+  marya: II._marya,
+  zhar_ptitsa: II._zharPtitsa,
+  perunitsa: II._perunitsa,
+  dobrynya: II._dobrynya,
+  snegurochka: II._snegurochka,
+  lebed: II._lebed,
+  finist: II._finist,
+  solovei: II._solovei,
+  rusalka: II._rusalka,
+  alyosha: I._alyosha,
+  marena: I._marena,
+  khozyaika: I._khozyaika,
+  sirin: I._sirin,
+  svyatogor: I._svyatogor,
+  goryn: I._goryn,
+  alkonost: I._alkonost,
+  sadko: I._sadko,
+  morozko: I._morozko,
+  leshy: I._leshy,
+  kikimora: I._kikimora,
+  poludnitsa: I._poludnitsa,
+  mavka: I._mavka,
+  kupava: I._kupava,
+  bereginya: I._bereginya,
+} satisfies Record<HeroId, HeroSkillRoutine>;
+export const kHeroSkills: ReadonlyMap<string, HeroSkillRoutine> = new Map(Object.entries(_routines));
 
 const _num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 

@@ -1,4 +1,5 @@
 import { createCanvas } from '@napi-rs/canvas';
+import { HERO_IDS } from '../../meta/hero_ids';
 import { describe, expect, it } from 'vitest';
 import type { Ctx2D } from '../../engine/canvas';
 import { recordingCtx } from '../../../tests/support/recording_ctx';
@@ -54,22 +55,8 @@ function paintEffects(g: BattleGame, ctx: Ctx2D): number {
   return n;
 }
 
-const heroes = [
-  'bogatyrsha',
-  'baba_yaga',
-  'bogatyr',
-  'koschei',
-  'vasilisa',
-  'marya',
-  'zhar_ptitsa',
-  'perunitsa',
-  'dobrynya',
-  'snegurochka',
-  'lebed',
-  'finist',
-  'solovei',
-  'rusalka',
-];
+/** The first fourteen heroes of the list; hero_skills_draw.test.ts draws the others. */
+const heroes = HERO_IDS.slice(0, 14);
 
 describe('hero skills drawn', () => {
   it.each(heroes)('%s draws over its first second, leaving the context as it found it', async (id) => {

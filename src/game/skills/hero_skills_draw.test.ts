@@ -1,4 +1,5 @@
 import { createCanvas } from '@napi-rs/canvas';
+import { HERO_IDS } from '../../meta/hero_ids';
 import { describe, expect, it } from 'vitest';
 import { recordingCtx } from '../../../tests/support/recording_ctx';
 import { BattleGame } from '../battle_game';
@@ -38,24 +39,8 @@ function drawCalls(g: BattleGame): string[] {
 }
 
 describe('hero skill drawings', () => {
-  it.each([
-    'alyosha',
-    'marena',
-    'khozyaika',
-    'sirin',
-    'svyatogor',
-    'goryn',
-    'alkonost',
-    'sadko',
-    'morozko',
-    'leshy',
-    'kikimora',
-    'poludnitsa',
-    'mavka',
-    'kupava',
-    'bereginya',
-    'no_such_hero',
-  ])('%s paints its effect while it runs', async (id) => {
+  // The heroes after hero_skills_2.test.ts's fourteen, and an unknown hero's generic skill.
+  it.each([...HERO_IDS.slice(14), 'no_such_hero'])('%s paints its effect while it runs', async (id) => {
     const g = await battle();
     castHeroSkill(g, skillOf(id));
     const seen: number[] = [];

@@ -45,9 +45,11 @@ export function GameView({
     const loop = new RafGameLoop(game, canvas);
     let alive = true;
     const size = () => {
-      const r = box.getBoundingClientRect();
+      // The box's layout size, which a wide window's scaled frame leaves as it is.
+      const width = box.offsetWidth;
+      const height = box.offsetHeight;
       // The backing store's density is capped for the moving battle (the quality's own rule).
-      if (r.width > 0 && r.height > 0) loop.resize(r.width, r.height, Gfx.battleRenderScale(window.devicePixelRatio));
+      if (width > 0 && height > 0) loop.resize(width, height, Gfx.battleRenderScale(window.devicePixelRatio));
     };
     const ro = new ResizeObserver(size);
     ro.observe(box);

@@ -1,3 +1,4 @@
+import type { Session } from '../../meta/session';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { BattleGame } from '../../game/battle_game';
 import { eraCounterNotes } from '../../game/counters';
@@ -11,7 +12,7 @@ import { GameText } from '../kit/game_text';
 import { AutoHide, useSafeInsets } from '../kit/route_guards';
 import { FONT_BODY } from '../kit/theme';
 import { useObservable } from '../observable';
-import { useSession, useSessionRevision } from '../session_scope';
+import { shallowEqual, useSessionRead, useSessionSelector } from '../session_scope';
 import { useTick } from './hud_tick';
 import { useUiScale } from '../ui_scale';
 import { counterIntroVisible } from './battle_rules';
@@ -19,12 +20,13 @@ import { bindHud, syncHudGeometry } from './hud_binding';
 import { UltCutInLayer } from './cut_in';
 import { BattleDock } from './dock';
 import { BattleTopPlate, CounterIntro, plateHeight, QuestToast } from './top_plate';
+import { appViewport } from '../app_frame';
 
-/** The window's size in logical pixels, following resizes. */
+/** The screen's size in logical pixels (the upright frame's in a wide window), following resizes. */
 export function useViewport(): { width: number; height: number } {
-  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  const [size, setSize] = useState(appViewport);
   useEffect(() => {
-    const on = () => setSize({ width: window.innerWidth, height: window.innerHeight });
+    const on = () => setSize(appViewport());
     window.addEventListener('resize', on);
     return () => window.removeEventListener('resize', on);
   }, []);
@@ -33,6 +35,41 @@ export function useViewport(): { width: number; height: number } {
 
 /** Counts the HUD's rebuilds (tests read it to see that nothing renders per frame). */
 export const hudRenders = { count: 0 };
+
+/** What a battle screen's logic gives its HUD. */
+export interface HudHost {
+  readonly game: BattleGame;
+  leave(): Promise<void>;
+  readonly setSpeed: (speed: number) => void;
+  readonly questDeltas: () => ReadonlyMap<string, number>;
+  readonly coinWorth: () => BigNum;
+}
+
+/** The HUD of a battle screen, wired to the screen's logic. */
+export function HostedHud({ host }: { host: HudHost }) {
+  return (
+    <Hud
+      game={host.game}
+      onLeave={() => void host.leave()}
+      onSpeed={host.setSpeed}
+      questDeltas={host.questDeltas}
+      coinPerKill={host.coinWorth}
+    />
+  );
+}
+
+/**
+ * What the HUD shows of the session; it re-renders when one of these moves. The speeds are a new
+ * list at every read, so their text stands for them and the render reads the list itself.
+ */
+function _shownOfSession(session: Session) {
+  return {
+    gold: session.player.gold,
+    gems: session.player.gems,
+    leader: session.leader,
+    speeds: session.speeds.join(),
+  };
+}
 
 /**
  * The battle's HUD over the engine: the top bar, the top plate with its quest toast, the dock,
@@ -45,14 +82,17 @@ export function Hud({
   onLeave,
   onSpeed,
   questDeltas,
+  coinPerKill,
 }: {
   game: BattleGame;
   onLeave: () => void;
   onSpeed: (speed: number) => void;
   questDeltas: () => ReadonlyMap<string, number>;
+  /** What one kill coin is worth in this battle (the screen fixes it when the battle starts). */
+  coinPerKill: () => BigNum;
 }) {
-  const session = useSession();
-  useSessionRevision();
+  const session = useSessionRead();
+  const shown = useSessionSelector(_shownOfSession, shallowEqual);
   // The root renders on a tick only when what it shows itself moved (a banner, the intro, the
   // title); the parts read their own values.
   useTick(game, () => rootKey(game));
@@ -115,7 +155,9 @@ export function Hud({
   if (!loaded) return <div ref={hudRef} data-testid="battle-hud-loading" />;
   // The tick renders this root and the parts whose own values moved; the parts are memoised
   // and read the battle themselves (`useTick`), so what did not change is not rendered again.
-  const bossBanner = game.bossBannerLeft > 0;
+  // A battle's result stands where the banners do, on see-through panels: an ended battle shows none.
+  const banners = !game.ended;
+  const bossBanner = banners && game.bossBannerLeft > 0;
   const intro = !bossBanner && introShown(game);
   const title = game.titleOverride !== '' ? game.titleOverride : ruEn(`Стадия ${game.stage}`, `Stage ${game.stage}`);
   const era = ruEn(`Эпоха ${game.era} · ${game.eraName}`, `Era ${game.era} · ${game.eraName}`);
@@ -123,7 +165,7 @@ export function Hud({
   return (
     <div ref={hudRef} data-testid="battle-hud" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0, padding: `${insets.top + 6 * s}px ${8 * s}px 0` }}>
-        <TopBar title={title} era={era} gold={session.player.gold} gems={session.player.gems} onLeave={onLeave} s={s} />
+        <TopBar title={title} era={era} gold={shown.gold} gems={shown.gems} onLeave={onLeave} s={s} />
         <div style={{ position: 'relative', marginTop: `${6 * s}px` }}>
           {toast !== null && (
             <div
@@ -140,7 +182,7 @@ export function Hud({
           <div ref={plateRef} style={{ position: 'relative' }}>
             <BattleTopPlate
               game={game}
-              coinPerKill={session.economy.coinPerKill}
+              coinPerKill={coinPerKill}
               coinRef={coinRef}
               coinPop={coinPop}
               speeds={session.speeds}
@@ -151,9 +193,9 @@ export function Hud({
         </div>
       </div>
       <div ref={dockRef} style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-        <BattleDock game={game} leader={session.leader} scale={s} width={W} bottomInset={insets.bottom} />
+        <BattleDock game={game} leader={shown.leader} scale={s} width={W} bottomInset={insets.bottom} />
       </div>
-      {game.bannerLeft > 0 && !bossBanner && (
+      {banners && game.bannerLeft > 0 && !bossBanner && (
         <Placed y={-0.2}>
           <LiveFade game={game} alive={bannerLeft}>
             <Banner text={game.bannerText} s={s} />
@@ -176,7 +218,7 @@ export function Hud({
           </AutoHide>
         </Placed>
       )}
-      <UltCutInLayer game={game} leader={session.leader} width={W} height={H} scale={s} />
+      <UltCutInLayer game={game} leader={shown.leader} width={W} height={H} scale={s} />
     </div>
   );
 }
@@ -190,8 +232,12 @@ function noteCount(era: number): number {
   return n;
 }
 
-/** Whether the era's counter intro shows now (the boss banner, when up, hides it). */
+/**
+ * Whether the era's counter intro shows now (the boss banner, when up, hides it). The first
+ * battle's hints stand where it would: it waits until they are done.
+ */
 function introShown(game: BattleGame): boolean {
+  if (game.overlays.isActive('hints')) return false;
   return counterIntroVisible({
     mode: game.mode,
     inBreak: game.inBreak,
@@ -204,9 +250,10 @@ function introShown(game: BattleGame): boolean {
 /** What the root shows of the battle, as one value. */
 function rootKey(game: BattleGame): string {
   if (!game.isLoaded) return '';
-  const boss = game.bossBannerLeft > 0;
+  const banners = !game.ended;
+  const boss = banners && game.bossBannerLeft > 0;
   const intro = !boss && introShown(game);
-  const banner = game.bannerLeft > 0 ? game.bannerText : '';
+  const banner = banners && game.bannerLeft > 0 ? game.bannerText : '';
   return `${game.stage}|${game.era}|${game.titleOverride}|${game.eraName}|${banner}|${boss ? game.bossBannerText : ''}|${intro}`;
 }
 
@@ -325,7 +372,7 @@ const Banner = memo(function Banner({ text, s }: { text: string; s: number }) {
         background: 'linear-gradient(to right, rgba(255,255,255,0), rgba(255,255,255,0.9), rgba(255,255,255,0))',
       }}
     >
-      <GameText text={text} size={22 * s} mode="gold" />
+      <GameText text={text} size={22 * s} mode="gold" maxLines={2} />
     </div>
   );
 });

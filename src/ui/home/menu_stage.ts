@@ -1,3 +1,4 @@
+import type { HeroId } from '../../meta/hero_ids';
 /**
  * Where the squad leader's figure stands on the menu stage and how large it is. Lengths are in the
  * stage's logical pixels; `top` and `base` are fractions of the SCREEN height (not the stage's), so
@@ -93,41 +94,38 @@ let _byHero: ReadonlyMap<string, MenuStage> | null = null;
 /** The stage of every hero that has menu art; built on first use. */
 export function kMenuStageByHero(): ReadonlyMap<string, MenuStage> {
   if (_byHero) return _byHero;
-  const map = new Map<string, MenuStage>();
-  const put = (ids: readonly string[], stage: MenuStage): void => {
-    for (const id of ids) map.set(id, stage);
-  };
-  put(['snegurochka'], MenuStage.full);
-  put(['lebed'], MenuStage.full.copyWith({ reflection: true }));
-  put(
-    [
-      'bogatyrsha',
-      'bogatyr',
-      'marya',
-      'dobrynya',
-      'alyosha',
-      'sirin',
-      'svyatogor',
-      'goryn',
-      'alkonost',
-      'sadko',
-      'morozko',
-      'leshy',
-      'kikimora',
-      'poludnitsa',
-      'mavka',
-      'perunitsa',
-      'kupava',
-      'bereginya',
-    ],
-    MenuStage.fullShadow,
-  );
-  put(['koschei', 'vasilisa', 'marena', 'khozyaika'], MenuStage.fullShadow.copyWith({ reflection: true }));
-  put(['zhar_ptitsa'], MenuStage.fullShadow.copyWith({ contactWidth: 0.3 }));
-  put(['finist'], MenuStage.fullShadow.copyWith({ contactWidth: 0.4 }));
-  put(['baba_yaga'], MenuStage.fullShadow.copyWith({ contactWidth: 0.62 }));
-  put(['solovei'], MenuStage.fullShadow.copyWith({ contactAt: 0.68, contactWidth: 0.85 }));
-  put(['rusalka'], MenuStage.close);
+  const stages = {
+    snegurochka: MenuStage.full,
+    lebed: MenuStage.full.copyWith({ reflection: true }),
+    bogatyrsha: MenuStage.fullShadow,
+    bogatyr: MenuStage.fullShadow,
+    marya: MenuStage.fullShadow,
+    dobrynya: MenuStage.fullShadow,
+    alyosha: MenuStage.fullShadow,
+    sirin: MenuStage.fullShadow,
+    svyatogor: MenuStage.fullShadow,
+    goryn: MenuStage.fullShadow,
+    alkonost: MenuStage.fullShadow,
+    sadko: MenuStage.fullShadow,
+    morozko: MenuStage.fullShadow,
+    leshy: MenuStage.fullShadow,
+    kikimora: MenuStage.fullShadow,
+    poludnitsa: MenuStage.fullShadow,
+    mavka: MenuStage.fullShadow,
+    perunitsa: MenuStage.fullShadow,
+    kupava: MenuStage.fullShadow,
+    bereginya: MenuStage.fullShadow,
+    koschei: MenuStage.fullShadow.copyWith({ reflection: true }),
+    vasilisa: MenuStage.fullShadow.copyWith({ reflection: true }),
+    marena: MenuStage.fullShadow.copyWith({ reflection: true }),
+    khozyaika: MenuStage.fullShadow.copyWith({ reflection: true }),
+    zhar_ptitsa: MenuStage.fullShadow.copyWith({ contactWidth: 0.3 }),
+    finist: MenuStage.fullShadow.copyWith({ contactWidth: 0.4 }),
+    baba_yaga: MenuStage.fullShadow.copyWith({ contactWidth: 0.62 }),
+    solovei: MenuStage.fullShadow.copyWith({ contactAt: 0.68, contactWidth: 0.85 }),
+    rusalka: MenuStage.close,
+  } satisfies Record<HeroId, MenuStage>;
+  const map: ReadonlyMap<string, MenuStage> = new Map(Object.entries(stages));
   _byHero = map;
   return map;
 }

@@ -1,33 +1,8 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
+import type { LiveHeroViewProps, QspHeroViewProps } from './hero_rig_props';
 import type { HeroQspRig } from './hero_art_assets';
 
-/** What a skeletal hero view is given by the portraits: always in its lite form here. */
-export interface QspHeroViewProps {
-  readonly rig: HeroQspRig;
-  readonly lite: boolean;
-  readonly fit: 'fitWidth' | 'contain' | 'cover';
-  /** Alignment of the figure in its box, −1..1 on each axis. */
-  readonly alignX: number;
-  readonly alignY: number;
-  readonly interactive: boolean;
-  readonly paused: boolean;
-  readonly ambient: boolean;
-  /** Shown until the skeleton is ready. */
-  readonly fallback: ReactNode;
-}
-
-export interface LiveHeroViewProps {
-  readonly path: string;
-  readonly fit: 'fitWidth' | 'contain' | 'cover';
-  readonly alignX: number;
-  readonly alignY: number;
-  readonly tiltFactor: number;
-  readonly lite: boolean;
-  readonly interactive: boolean;
-  readonly paused: boolean;
-  /** Shown until the portrait has loaded. */
-  readonly placeholder: ReactNode;
-}
+export type { LiveHeroViewProps, QspHeroViewProps } from './hero_rig_props';
 
 /** Until a runtime is installed, a rig view shows its still art. */
 function StillQsp({ fallback }: QspHeroViewProps) {
@@ -44,10 +19,17 @@ function LazyLive(props: LiveHeroViewProps) {
 }
 
 /**
- * The animated hero views the portraits and cut-ins place. The skeletal and live-portrait
- * runtimes install their views here when they start; until then each shows its still art.
+ * The animated hero views the portraits and cut-ins place, and the skeletal rig's preload. The
+ * skeletal and live-portrait runtimes install their parts here when they start; until then each
+ * view shows its still art and the preload does nothing.
  */
-export const HeroRigViews: { qsp: ComponentType<QspHeroViewProps>; live: ComponentType<LiveHeroViewProps> } = {
+export const HeroRigViews: {
+  qsp: ComponentType<QspHeroViewProps>;
+  live: ComponentType<LiveHeroViewProps>;
+  /** Starts loading a rig for full (not lite) views, so a view shown later does not wait for it. */
+  precacheQsp: (rig: HeroQspRig) => Promise<unknown>;
+} = {
   qsp: StillQsp,
   live: LazyLive,
+  precacheQsp: () => Promise.resolve(),
 };

@@ -1,4 +1,4 @@
-import type { LiveHeroViewProps as KitLiveProps } from '../kit/hero_rig_views';
+import type { LiveHeroViewProps as KitLiveProps } from '../kit/hero_rig_props';
 import { LiveEffects } from './live_effects';
 import { LiveHeroView } from './live_hero_view';
 

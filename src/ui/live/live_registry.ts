@@ -1,33 +1,38 @@
+import { heroesWith, type HeroId } from '../../meta/hero_ids';
+
 /** The heroes that have a live portrait of their own, under "assets/live/<id>/live.json". */
-export const LIVE_HERO_IDS: readonly string[] = [
-  'bogatyrsha',
-  'baba_yaga',
-  'bogatyr',
-  'koschei',
-  'vasilisa',
-  'marya',
-  'zhar_ptitsa',
-  'dobrynya',
-  'snegurochka',
-  'lebed',
-  'finist',
-  'solovei',
-  'rusalka',
-  'alyosha',
-  'marena',
-  'khozyaika',
-  'sirin',
-  'svyatogor',
-  'goryn',
-  'alkonost',
-  'sadko',
-  'morozko',
-  'leshy',
-  'kikimora',
-  'poludnitsa',
-  'mavka',
-];
-const LIVE_HEROES: ReadonlySet<string> = new Set(LIVE_HERO_IDS);
+const _live = {
+  bogatyrsha: true,
+  baba_yaga: true,
+  bogatyr: true,
+  koschei: true,
+  vasilisa: true,
+  marya: true,
+  zhar_ptitsa: true,
+  perunitsa: false,
+  dobrynya: true,
+  snegurochka: true,
+  lebed: true,
+  finist: true,
+  solovei: true,
+  rusalka: true,
+  alyosha: true,
+  marena: true,
+  khozyaika: true,
+  sirin: true,
+  svyatogor: true,
+  goryn: true,
+  alkonost: true,
+  sadko: true,
+  morozko: true,
+  leshy: true,
+  kikimora: true,
+  poludnitsa: true,
+  mavka: true,
+  kupava: false,
+  bereginya: false,
+} satisfies Record<HeroId, boolean>;
+const LIVE_HEROES = heroesWith(_live);
 
 /** Skins with a portrait of their own, by "hero@skin". */
 const LIVE_SKINS: ReadonlyMap<string, string> = new Map([

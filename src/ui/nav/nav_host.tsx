@@ -1,6 +1,6 @@
-import { createContext, useContext, useDeferredValue, useEffect, useReducer, type ReactNode } from 'react';
+import { createContext, useContext, useDeferredValue, useEffect, type ReactNode } from 'react';
 import { css } from '../color';
-import { useObservable } from '../observable';
+import { useListenable, useObservable } from '../observable';
 import { TickerMode } from '../ticker';
 import { dialogBarrier } from '../kit/theme';
 import { bindBrowserBack } from './browser_back';
@@ -32,6 +32,8 @@ export function useBackGuard(guard: PopGuard, active = true): void {
   }, [route, guard, active]);
 }
 
+const _revisionOf = (navigator: Navigator): number => navigator.revision;
+
 /**
  * Draws a navigator's routes stacked, bottom first. A route covered by an opaque route that has
  * finished coming in is hidden and its tickers stop; every route under the top one is inert, so
@@ -39,8 +41,7 @@ export function useBackGuard(guard: PopGuard, active = true): void {
  * route through its guards.
  */
 export function NavigatorHost({ navigator, browserBack = false }: { navigator: Navigator; browserBack?: boolean }) {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => navigator.subscribe(bump), [navigator]);
+  useListenable(navigator, _revisionOf);
   useEffect(() => (browserBack ? bindBrowserBack(navigator) : undefined), [navigator, browserBack]);
   const routes = navigator.rendered;
   const top = navigator.current;

@@ -1,6 +1,6 @@
 import { UiFrames, type UiFrameClock } from '../frames';
 import type { Listenable } from '../observable';
-import { Route, type RouteOptions } from './route';
+import { Route, type RouteHolder, type RouteOptions } from './route';
 
 /** Told of every change of a navigator's stack, after the change. */
 export interface NavigatorObserver {
@@ -22,7 +22,8 @@ export interface NavigatorOptions {
  * until its exit animation has run. The back action goes through the top route's guards
  * (`maybePop`).
  */
-export class Navigator implements Listenable {
+export class Navigator implements Listenable, RouteHolder {
+  private _revision = 0;
   private readonly _history: Route[] = [];
   /** Routes still animating out, each with the route it was above when it left. */
   private readonly _exiting: { route: Route; below: Route | null }[] = [];
@@ -41,6 +42,11 @@ export class Navigator implements Listenable {
   /** The routes in the stack, bottom first. */
   get routes(): readonly Route[] {
     return this._history;
+  }
+
+  /** Moves on at every change its listeners hear of: what a view compares to re-render. */
+  get revision(): number {
+    return this._revision;
   }
 
   get current(): Route | null {
@@ -254,6 +260,7 @@ export class Navigator implements Listenable {
   }
 
   private _changed(): void {
+    this._revision++;
     for (const l of [...this._listeners]) l();
   }
 

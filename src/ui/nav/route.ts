@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import type { Listenable } from '../observable';
-import type { Navigator } from './navigator';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
@@ -70,6 +69,20 @@ const defaultDialogScale = (t: number) => 0.92 + 0.08 * t;
 /** Answers whether the route may be popped by the back action; false keeps it. */
 export type PopGuard = () => boolean | Promise<boolean>;
 
+/**
+ * What a route and its screen may ask of the navigator that holds it (navigator.ts's `Navigator`,
+ * which drives the route's own members and so imports this file; the route names only this).
+ */
+export interface RouteHolder {
+  readonly routes: readonly Route[];
+  readonly current: Route | null;
+  pop(result?: unknown): boolean;
+  maybePop(result?: unknown): Promise<boolean>;
+  removeRoute(route: Route, result?: unknown): boolean;
+  /** Calls `listener` after every change of the stack; returns the call that stops it. */
+  subscribe(listener: () => void): () => void;
+}
+
 /** One entry of a navigator's stack; `popped` settles with its result when it leaves the stack. */
 export class Route<T = unknown> {
   readonly id = _nextId++;
@@ -86,7 +99,7 @@ export class Route<T = unknown> {
   readonly popped: Promise<T | undefined>;
   readonly build: (route: Route) => ReactNode;
   /** @internal */
-  _navigator: Navigator | null = null;
+  _navigator: RouteHolder | null = null;
   /** @internal */
   readonly _guards = new Set<PopGuard>();
   private _resolve!: (result: T | undefined) => void;
@@ -106,7 +119,7 @@ export class Route<T = unknown> {
     this.popped = new Promise<T | undefined>((r) => (this._resolve = r));
   }
 
-  get navigator(): Navigator | null {
+  get navigator(): RouteHolder | null {
     return this._navigator;
   }
 

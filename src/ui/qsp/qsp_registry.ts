@@ -1,3 +1,4 @@
+import type { HeroId } from '../../meta/hero_ids';
 import { Gfx } from '../../meta/gfx';
 import { QSP_SHIPPED } from './qsp_shipped';
 import type { QspRect } from './qsp_view';
@@ -19,7 +20,7 @@ export interface QspHeroRig {
 }
 
 type Row = readonly [
-  id: string,
+  id: HeroId,
   l: number,
   t: number,
   r: number,
@@ -29,7 +30,7 @@ type Row = readonly [
   b2: number,
 ];
 const { none, snow, bubbles } = QspAmbient;
-const ROWS: readonly Row[] = [
+const ROWS = [
   ['snegurochka', -650, -2000, 650, 0, snow, 0xf2faff, 0xa8ddff],
   ['zhar_ptitsa', -573.5, -2000, 573.5, 0, none, 0xffd27a, 0xff8a3c],
   ['koschei', -501, -1843, 598, -144, none, 0xc8ffb8, 0x4cff7a],
@@ -59,7 +60,10 @@ const ROWS: readonly Row[] = [
   ['perunitsa', -651.7, -1998.3, 578.3, 0, none, 0xe6fdff, 0x6fe8ff],
   ['bereginya', -666, -1988.7, 661.4, -43.2, none, 0xffe6b8, 0xffb347],
   ['kupava', -535.9, -1979.2, 586.7, -48, none, 0xffe2b0, 0xff9a40],
-];
+] as const satisfies readonly Row[];
+/** Every hero has a rig: a hero without a row fails to compile here, with its id in the error. */
+type _RiglessHero = Exclude<HeroId, (typeof ROWS)[number][0]>;
+const _everyHeroRigged: [_RiglessHero] extends [never] ? true : _RiglessHero = true;
 
 const OPAQUE = 0xff000000;
 

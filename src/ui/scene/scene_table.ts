@@ -3,6 +3,8 @@
  * floating motes. Fractions are of the box: x and widths of its width, y and lengths of its height.
  */
 
+import { heroesWith, type HeroId } from '../../meta/hero_ids';
+
 /** One light shaft: its narrow end at (x, y), leaning by `tilt` radians (positive leans right). */
 export interface Shaft {
   readonly x: number;
@@ -125,36 +127,38 @@ export const sceneTable: Readonly<Record<BgScene, SceneSpec>> = TABLE;
 export const bgScenes = Object.keys(TABLE) as readonly BgScene[];
 
 /** Heroes whose menu scene is "menu" + their id in upper camel case; Snegurochka's is the winter one. */
-const HERO_SCENE_IDS: ReadonlySet<string> = new Set([
-  'bogatyrsha',
-  'koschei',
-  'zhar_ptitsa',
-  'solovei',
-  'rusalka',
-  'svyatogor',
-  'bogatyr',
-  'vasilisa',
-  'marya',
-  'dobrynya',
-  'lebed',
-  'finist',
-  'alyosha',
-  'khozyaika',
-  'alkonost',
-  'sadko',
-  'morozko',
-  'poludnitsa',
-  'mavka',
-  'perunitsa',
-  'kupava',
-  'bereginya',
-  'baba_yaga',
-  'marena',
-  'kikimora',
-  'leshy',
-  'sirin',
-  'goryn',
-]);
+const _heroScene = {
+  bogatyrsha: true,
+  baba_yaga: true,
+  bogatyr: true,
+  koschei: true,
+  vasilisa: true,
+  marya: true,
+  zhar_ptitsa: true,
+  perunitsa: true,
+  dobrynya: true,
+  snegurochka: false,
+  lebed: true,
+  finist: true,
+  solovei: true,
+  rusalka: true,
+  alyosha: true,
+  marena: true,
+  khozyaika: true,
+  sirin: true,
+  svyatogor: true,
+  goryn: true,
+  alkonost: true,
+  sadko: true,
+  morozko: true,
+  leshy: true,
+  kikimora: true,
+  poludnitsa: true,
+  mavka: true,
+  kupava: true,
+  bereginya: true,
+} satisfies Record<HeroId, boolean>;
+const HERO_SCENE_IDS = heroesWith(_heroScene);
 
 /** The menu scene of a leader hero; any other id (the "_first_hero" placeholder too) has the plain menu. */
 export function menuSceneFor(heroId: string): BgScene {

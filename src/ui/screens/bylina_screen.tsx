@@ -6,6 +6,7 @@
  */
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { Lang } from '../../l10n/lang';
+import type { Session } from '../../meta/session';
 import { ruEn } from '../../l10n/ru_en';
 import { BylinaRow, type BylinaBoard } from '../../meta/bylina';
 import { platformClock } from '../app/app_services';
@@ -47,7 +48,6 @@ function BylinaBody() {
   const s = useUiScale();
   const session = useSessionRead();
   const navigator = useNavigator();
-  const online = useSessionSelector((x) => x.online);
   const [state] = useState(
     () =>
       new BylinaScreenState(
@@ -70,18 +70,18 @@ function BylinaBody() {
     state.start();
     return () => state.dispose();
   }, [state]);
-  // The first view after the first frame; and, when the screen was opened offline, once the
-  // connection is back (nothing else would ask for it).
+  // The first view after the first frame. The online gate shows this body only while the session
+  // is online, so a screen opened offline loads once the connection is back, and one that went
+  // offline loads afresh when it returns.
   useEffect(() => {
-    if (!online || state.view !== null || state.loading) return;
     let live = true;
     UiFrames.I.postFrame(() => {
-      if (live) void state.load();
+      if (live && state.view === null && !state.loading) void state.load();
     });
     return () => {
       live = false;
     };
-  }, [online, state]);
+  }, [state]);
 
   const view = state.view;
   if (view === null) {
@@ -140,7 +140,7 @@ function BylinaBody() {
   );
 }
 
-function selectMe(x: ReturnType<typeof useSessionRead>) {
+function selectMe(x: Session) {
   return { id: x.player.id, name: x.player.displayName };
 }
 

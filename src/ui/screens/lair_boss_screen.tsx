@@ -9,6 +9,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { mixArgb } from '../../engine/argb';
 import type { BossMove, LairBoss } from '../../game/lair/boss_catalog';
 import { Lang } from '../../l10n/lang';
+import type { Session } from '../../meta/session';
 import { ruEn } from '../../l10n/ru_en';
 import type { Rarity } from '../../meta/heroes';
 import type { LairRewardsInfo } from '../../meta/items';
@@ -45,7 +46,7 @@ import {
 import { BossArt, LairAdButton, LairAttempts, PowerCompare } from './lair_screen';
 import styles from './lair_boss_screen.module.css';
 
-function selectBoss(s: ReturnType<typeof useSessionRead>) {
+function selectBoss(s: Session) {
   return {
     era: s.player.era,
     stage: s.player.stage,

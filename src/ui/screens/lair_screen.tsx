@@ -8,6 +8,7 @@ import { createElement, useId, useLayoutEffect, useRef, useState, type CSSProper
 import { Sfx } from '../../audio/sfx';
 import { kLairBosses, type LairBoss } from '../../game/lair/boss_catalog';
 import { Lang } from '../../l10n/lang';
+import type { Session } from '../../meta/session';
 import { ruEn } from '../../l10n/ru_en';
 import { ApiException } from '../../meta/api_exception';
 import { fmtShort } from '../../meta/bignum';
@@ -33,7 +34,7 @@ import { lairBossFacts, lairKeys, powerVerdict, verdictColor, verdictText } from
 import styles from './lair_screen.module.css';
 
 /** What the page and its cards read of the session. */
-function selectLair(s: ReturnType<typeof useSessionRead>) {
+function selectLair(s: Session) {
   return {
     era: s.player.era,
     stage: s.player.stage,
@@ -174,7 +175,7 @@ export function PowerCompare({ power, recommended, scale: s }: { power: number; 
   );
 }
 
-function selectAttempts(s: ReturnType<typeof useSessionRead>) {
+function selectAttempts(s: Session) {
   return { left: s.items.lairLeft, perDay: s.items.perDay };
 }
 
@@ -199,7 +200,7 @@ export function LairAttempts({ scale: s, hideAd = false }: { scale: number; hide
   );
 }
 
-function selectAd(s: ReturnType<typeof useSessionRead>) {
+function selectAd(s: Session) {
   return { adsLeft: s.adsLeft('dungeon_attempt'), online: s.online };
 }
 
