@@ -94,8 +94,8 @@ export const screenRoutes: ScreenRoute[] = [
   ...summonFxRoutes,
   ...summonSeqRoutes,
   ...itemsRoutes,
-  ...shopRoutes,
-  ...rewardRoutes,
   ...profileRoutes,
   ...socialRoutes,
+  ...shopRoutes,
+  ...rewardRoutes,
 ];

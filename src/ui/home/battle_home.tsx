@@ -81,7 +81,7 @@ function entryFor(home: HomeLife, session: Session, navigator: Navigator, march:
     maybeShowComeback: () => HomeDialogs.comeback(navigator, session, () => home.mounted),
     showCalendar: () => HomeDialogs.calendar(navigator),
     showTreasury: (t) => HomeDialogs.treasury(navigator, t),
-    showNews: (item) => HomeDialogs.news(navigator, item),
+    showNews: (item) => HomeDialogs.news(navigator, item, session),
     tellInterruptedBattle: () =>
       showToast(
         ruEn(

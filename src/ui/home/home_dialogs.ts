@@ -13,12 +13,14 @@ export const HomeDialogs: {
   comeback: (navigator: Navigator, session: Session, mounted?: () => boolean) => Promise<unknown>;
   calendar: (navigator: Navigator) => Promise<unknown>;
   treasury: (navigator: Navigator, treasury: Treasury) => Promise<unknown>;
-  news: (navigator: Navigator, item: NewsItem) => Promise<unknown>;
+  news: (navigator: Navigator, item: NewsItem, session: Session) => Promise<unknown>;
 } = {
   comeback: (navigator, session, mounted) =>
     import('../rewards/comeback_popup').then((m) => m.maybeShowComebackPopup(navigator, session, mounted)),
   calendar: (navigator) => import('../rewards/calendar_dialog').then((m) => m.showCalendarDialog(navigator)),
   treasury: (navigator, treasury) =>
     import('../rewards/treasury_dialog').then((m) => m.showTreasuryDialog(navigator, treasury)),
-  news: () => Promise.resolve(),
+  // The news popup's module loads when there is a popup to show.
+  news: (navigator, item, session) =>
+    import('../news/news_popup').then((m) => m.showNewsPopup(navigator, session, item)),
 };
