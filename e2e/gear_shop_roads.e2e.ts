@@ -16,7 +16,7 @@ const road = useServedClient();
 /**
  * A player past the onboarding: the first battle left, then the account given what the road
  * needs and the game started again, so the session reads it. `calendarDone` takes today's login
- * gift beforehand, so the start-up shows no calendar.
+ * gift beforehand, so the start-up shows no calendar; the news popup is always seen beforehand.
  */
 async function player(page: Page, seed: (state: GameState) => void, calendarDone = true): Promise<string> {
   await launchToHome(page, () => page.goto(road.server.url));
@@ -26,6 +26,15 @@ async function player(page: Page, seed: (state: GameState) => void, calendarDone
     if (calendarDone) state.calendar = { day: 2, lastClaim: utcDay(Date.now()) };
     void store;
     seed(state);
+  });
+  // The news popup of the start-up seen already: these roads are about other things.
+  await page.evaluate(async () => {
+    const raw = localStorage.getItem('valdmora.auth_token') ?? '';
+    const token = raw.startsWith('{') ? (JSON.parse(raw) as { v: string }).v : raw;
+    const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+    const news = (await (await fetch('/api/news', { headers })).json()) as { popup: { id: number } | null };
+    if (news.popup)
+      await fetch('/api/news/popup-seen', { method: 'POST', headers, body: JSON.stringify({ id: news.popup.id }) });
   });
   await page.reload();
   await page.getByRole('button', { name: /^В поход/ }).waitFor({ timeout: 20_000 });
