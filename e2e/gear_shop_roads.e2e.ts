@@ -16,7 +16,7 @@ const road = useServedClient(undefined, undefined, undefined, ['calendar']);
 /**
  * A player past the onboarding: the first battle left, then the account given what the road
  * needs and the game started again, so the session reads it. `calendarDone` takes today's login
- * gift beforehand, so the start-up shows no calendar.
+ * gift beforehand, so the start-up shows no calendar; the news popup is always seen beforehand.
  */
 async function player(page: Page, seed: (state: GameState) => void, calendarDone = true): Promise<string> {
   await launchToHome(page, () => page.goto(road.server.url));
@@ -26,6 +26,15 @@ async function player(page: Page, seed: (state: GameState) => void, calendarDone
     if (calendarDone) state.calendar = { day: 2, lastClaim: utcDay(Date.now()) };
     void store;
     seed(state);
+  });
+  // The news popup of the start-up seen already: these roads are about other things.
+  await page.evaluate(async () => {
+    const raw = localStorage.getItem('valdmora.auth_token') ?? '';
+    const token = raw.startsWith('{') ? (JSON.parse(raw) as { v: string }).v : raw;
+    const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+    const news = (await (await fetch('/api/news', { headers })).json()) as { popup: { id: number } | null };
+    if (news.popup)
+      await fetch('/api/news/popup-seen', { method: 'POST', headers, body: JSON.stringify({ id: news.popup.id }) });
   });
   await page.reload();
   await page.getByRole('button', { name: /^В поход/ }).waitFor({ timeout: 20_000 });
@@ -251,3 +260,29 @@ it('collects the treasury plainly, then doubled through the ad stand-in', async 
   }
   expect(errors).toEqual([]);
 }, 120_000);
+
+it('a payment left open on its page is reported as still processing after five minutes', async () => {
+  const context = await phoneContext(road.browser);
+  const page = await context.newPage();
+  // The page's clock, moved on below past the five minutes the purchase waits for its order.
+  await page.clock.install();
+  await player(page, () => {});
+  await page.getByRole('tab', { name: 'Магазин' }).click();
+  const tab = context.waitForEvent('page');
+  await page
+    .locator('[data-route="menu"]')
+    .getByTestId('product-gems_80')
+    .getByRole('button', { name: '99 ₽' })
+    .click();
+  const payment = await tab;
+  await payment.getByRole('button', { name: /Оплатить/ }).waitFor({ timeout: 20_000 });
+  // Each step lets one status poll answer; the toast shows once the five minutes are over (and
+  // would go again with the next step, so the steps stop there).
+  const pending = page.getByText(/^Оплата ещё обрабатывается/);
+  for (let i = 0; i < 40 && (await pending.count()) === 0; i++) {
+    await page.clock.fastForward(10_000);
+    await page.waitForTimeout(250);
+  }
+  await pending.waitFor({ timeout: 5_000 });
+  await payment.close();
+});

@@ -28,6 +28,8 @@ async function playerAtHome(page: Page, change: (state: GameState) => void): Pro
   await page.locator('[data-route="battle_screen"]').waitFor({ timeout: 30_000 });
   editAccountState(road.server.current, accountId(), (state) => {
     state.onboarding = 'done';
+    // Today's login gift taken: the start-up shows no calendar over the road.
+    state.calendar = { day: state.calendar.day, lastClaim: utcDay(Date.now()) };
     change(state);
   });
   await page.reload();
@@ -77,7 +79,8 @@ describe('the lair', () => {
     await expect
       .poll(
         async () => {
-          for (const card of await page.locator('[data-testid="dock-card"]').all()) await card.dispatchEvent('pointerdown');
+          for (const card of await page.locator('[data-testid="dock-card"]').all())
+            await card.dispatchEvent('pointerdown');
           return result(page).count();
         },
         { timeout: 120_000, interval: 500 },
@@ -96,7 +99,11 @@ describe('the lair', () => {
     await bossScreen(page).getByText('Победа откроет ступень III').waitFor();
     await bossScreen(page).getByText('Первая победа (II):').waitFor();
     await bossScreen(page).getByText('Попытки: 0/3').waitFor();
-    expect(await bossScreen(page).getByRole('button', { name: /^В бой/ }).count()).toBe(0);
+    expect(
+      await bossScreen(page)
+        .getByRole('button', { name: /^В бой/ })
+        .count(),
+    ).toBe(0);
 
     // The extra fight is an ad away: the stand-in's ad plays, and the fight button is back.
     await bossScreen(page).getByRole('button', { name: 'Ещё попытка' }).click();

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { GameState } from '../server/game_state';
+import { utcDay } from '../server/days';
 import { editAccountState } from '../tests/support/account_state';
 import { playUntil } from './support/battle';
 import { collectErrors, phoneContext } from './support/browser';
@@ -34,6 +35,8 @@ async function playerAtHome(page: Page, change: (state: GameState) => void): Pro
   await page.locator('[data-route="battle_screen"]').waitFor({ timeout: 30_000 });
   editAccountState(road.server.current, accountId(), (state) => {
     state.onboarding = 'done';
+    // Today's login gift taken: the start-up shows no calendar over the road.
+    state.calendar = { day: state.calendar.day, lastClaim: utcDay(Date.now()) };
     change(state);
   });
   await page.reload();
@@ -73,7 +76,8 @@ describe('the lair fight', () => {
       async () => (await result(page).count()) > 0,
       90_000,
       async () => {
-        for (const card of await page.locator('[data-testid="dock-card"]').all()) await card.dispatchEvent('pointerdown');
+        for (const card of await page.locator('[data-testid="dock-card"]').all())
+          await card.dispatchEvent('pointerdown');
       },
     );
     await result(page).getByText('Победа!', { exact: true }).first().waitFor();

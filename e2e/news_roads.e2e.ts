@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { utcDay } from '../server/days';
 import { editAccountState } from '../tests/support/account_state';
 import { accountIdOf } from './support/battle';
 import { collectErrors, phoneContext } from './support/browser';
@@ -42,6 +43,8 @@ it('shows the news popup once, never after a reload, and keeps a hostile post in
   const id = await accountIdOf(page);
   editAccountState(road.server.current, id, (state) => {
     state.onboarding = 'done';
+    // Today's login gift taken: the start-up's calendar would come before the news.
+    state.calendar = { day: state.calendar.day, lastClaim: utcDay(Date.now()) };
   });
 
   // Past onboarding, the start-up popups end with the news popup.

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { utcDay } from '../server/days';
 import { editAccountState } from '../tests/support/account_state';
 import { collectErrors, phoneContext } from './support/browser';
 import { useServedFixture } from './support/harness';
@@ -19,6 +20,8 @@ async function playerAtHome(page: Page): Promise<void> {
   await page.locator('[data-route="battle_screen"]').waitFor({ timeout: 30_000 });
   editAccountState(road.server.current, accountId(), (state) => {
     state.onboarding = 'done';
+    // Today's login gift taken: the start-up shows no calendar over the road.
+    state.calendar = { day: state.calendar.day, lastClaim: utcDay(Date.now()) };
   });
   await page.reload();
   await page.getByRole('button', { name: /^В поход/ }).waitFor({ timeout: 30_000 });

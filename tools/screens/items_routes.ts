@@ -68,6 +68,11 @@ export const itemsRoutes: ScreenRoute[] = [
     await page.locator('[data-route="dlg_items_1"]').waitFor();
     await page.waitForTimeout(600);
   }),
+  inventoryRoute('items-summary', async (page) => {
+    await page.getByRole('button', { name: /^(Улучшить всё|Upgrade All),/ }).click();
+    await page.locator('[data-route="dlg_items_2"]').waitFor();
+    await page.waitForTimeout(1200);
+  }),
 ];
 
 /** Gives the page's account Diamonds (once) for the gear chests. */
@@ -117,6 +122,11 @@ export const shopRoutes: ScreenRoute[] = [
       .click();
     await page.locator('[data-route="dlg_items_3"]').waitFor();
     await page.waitForTimeout(500);
+  }),
+  shopRoute('shop-chest-opening', async (page) => {
+    await page.getByTestId('offer-forged_chest').getByRole('button', { name: '120' }).click();
+    await page.locator('[data-route="dlg_shop"]').waitFor();
+    await page.waitForTimeout(4000);
   }),
   shopRoute('shop-gear-opening', async (page) => {
     await page.getByTestId('gear-chest-forged').getByRole('button', { name: '90' }).click();
