@@ -3,11 +3,18 @@ import { describe, expect, it } from 'vitest';
 import { utcDay } from '../server/days';
 import type { GameState } from '../server/game_state';
 import { editAccountState } from '../tests/support/account_state';
+import { hireUntilResult, playUntil } from './support/battle';
 import { collectErrors, phoneContext } from './support/browser';
 import { useServedFixture } from './support/harness';
 
+/**
+ * How far the server's clock runs ahead of the wall's, ms. A battle played on the page's clock
+ * passes faster than the wall, and the server believes no more of a tale's battle time than it saw
+ * pass: set to the page's lead, the server has seen what the page has.
+ */
+let serverLeadMs = 0;
 // The game with its handles: `valdmoraBattle` tells how long the running battle has lasted.
-const road = useServedFixture('open_screen', undefined, 'public');
+const road = useServedFixture('open_screen', undefined, 'public', () => Date.now() + serverLeadMs);
 
 const db = () => road.server.current.storage.db;
 /** The account made last: each test's page makes its own. */
@@ -22,8 +29,12 @@ function serverState(): GameState {
   return kept!;
 }
 
-/** A player past the first battle, back at the home, with the account edited by `change` first. */
+/**
+ * A player past the first battle, back at the home, with the account edited by `change` first.
+ * The page runs on Playwright's clock, at the wall's pace until `playUntil` takes it over.
+ */
 async function playerAtHome(page: Page, change: (state: GameState) => void): Promise<void> {
+  await page.clock.install();
   await page.goto(road.server.url);
   await page.locator('[data-route="battle_screen"]').waitFor({ timeout: 30_000 });
   editAccountState(road.server.current, accountId(), (state) => {
@@ -75,17 +86,8 @@ describe('the lair', () => {
 
     await page.locator('[data-testid="boss-bar"]').waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: 'Скорость' }).click();
-    // The fight is played out: hire from every card until the result card shows.
-    await expect
-      .poll(
-        async () => {
-          for (const card of await page.locator('[data-testid="dock-card"]').all())
-            await card.dispatchEvent('pointerdown');
-          return result(page).count();
-        },
-        { timeout: 120_000, interval: 500 },
-      )
-      .toBeGreaterThan(0);
+    // The fight is played out on the page's clock: hire from every card until the result card shows.
+    await hireUntilResult(page, 90_000);
     await result(page).first().getByText('Победа!', { exact: true }).first().waitFor();
     await result(page).first().getByText('Первая победа!').waitFor({ timeout: 15_000 });
     const drops = await result(page).first().locator('[data-testid="lair-drop"]').count();
@@ -152,7 +154,8 @@ describe('the epic tale', () => {
     await tale.getByRole('button', { name: /^В бой/ }).click();
     await page.locator('[data-testid="dock-card"]').first().waitFor({ timeout: 30_000 });
     // A run shorter than the server's shortest is refused: retreat once it has lasted that long.
-    await expect.poll(() => battleSeconds(page), { timeout: 60_000, interval: 500 }).toBeGreaterThan(21);
+    await playUntil(page, async () => (await battleSeconds(page)) > 21, 60_000);
+    serverLeadMs = (await page.evaluate(() => Date.now())) - Date.now();
     await page.getByRole('button', { name: 'Пауза' }).click();
     await page.getByRole('button', { name: 'Отступить' }).click();
     await page.locator('[data-route="bylina_battle_screen"]').waitFor({ state: 'detached', timeout: 15_000 });

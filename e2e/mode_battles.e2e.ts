@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { GameState } from '../server/game_state';
 import { utcDay } from '../server/days';
 import { editAccountState } from '../tests/support/account_state';
-import { playUntil } from './support/battle';
+import { hireUntilResult } from './support/battle';
 import { collectErrors, phoneContext } from './support/browser';
 import { useServedFixture } from './support/harness';
 
@@ -71,15 +71,7 @@ describe('the lair fight', () => {
     // The lair keeps the saved speed: one tap moves it to the boost's ×2.
     await page.getByRole('button', { name: 'Скорость' }).click();
     await expect.poll(() => page.locator('[data-testid="speed-button"]').textContent()).toBe('x2');
-    await playUntil(
-      page,
-      async () => (await result(page).count()) > 0,
-      90_000,
-      async () => {
-        for (const card of await page.locator('[data-testid="dock-card"]').all())
-          await card.dispatchEvent('pointerdown');
-      },
-    );
+    await hireUntilResult(page, 90_000);
     await result(page).getByText('Победа!', { exact: true }).first().waitFor();
     await result(page).getByText('Змей Горыныч · ступень I').waitFor();
     await result(page).getByText('Первая победа!').waitFor({ timeout: 15_000 });

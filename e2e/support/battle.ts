@@ -51,17 +51,23 @@ export async function playUntil(
   });
 }
 
+/** Plays the page with `each` before each step until the result card shows (see `playUntil`). */
+const playToResult = (page: Page, limitMs: number, each: () => Promise<void>) =>
+  playUntil(page, async () => (await page.locator('[data-testid="result-overlay"]').count()) > 0, limitMs, each);
+
 /** Hires whenever bread allows and fires the arrow rain until the result card shows. */
-export async function fight(page: Page, limitMs: number): Promise<void> {
-  await playUntil(
-    page,
-    async () => (await page.locator('[data-testid="result-overlay"]').count()) > 0,
-    limitMs,
-    async () => {
-      await dockCard(page).dispatchEvent('pointerdown');
-      await page.locator('[data-testid="medal-arrows"]').dispatchEvent('pointerdown');
-    },
-  );
+export function fight(page: Page, limitMs: number): Promise<void> {
+  return playToResult(page, limitMs, async () => {
+    await dockCard(page).dispatchEvent('pointerdown');
+    await page.locator('[data-testid="medal-arrows"]').dispatchEvent('pointerdown');
+  });
+}
+
+/** Hires from every card until the result card shows: a boss fight, which has no arrow rain. */
+export function hireUntilResult(page: Page, limitMs: number): Promise<void> {
+  return playToResult(page, limitMs, async () => {
+    for (const card of await page.locator('[data-testid="dock-card"]').all()) await card.dispatchEvent('pointerdown');
+  });
 }
 
 /** The page's account, as the server knows it (the stored token's profile). */

@@ -29,31 +29,41 @@ export function useServedClient(
   return _road(
     () => Promise.resolve(staticDir()),
     () => undefined,
-    areas ?? areasWithStartPopups(popups),
-    now,
+    { areas: areas ?? areasWithStartPopups(popups), now },
   );
 }
 
-/** The same for a test page of `e2e/fixtures/<name>`, built for the file and removed after it. */
-export function useServedFixture(name: string, areas?: readonly ApiArea[], publicDir?: string): BrowserRoad {
+/**
+ * The same for a test page of `e2e/fixtures/<name>`, built for the file and removed after it.
+ * `serverNow` is the server's clock, ms since the epoch (the wall's unless told).
+ */
+export function useServedFixture(
+  name: string,
+  areas?: readonly ApiArea[],
+  publicDir?: string,
+  serverNow?: () => number,
+): BrowserRoad {
   let outDir: string | null = null;
   return _road(
     async () => (outDir = await buildFixture(name, publicDir)),
     () => outDir && rmSync(outDir, { recursive: true, force: true }),
-    areas ?? areasWithStartPopups([]),
+    { areas: areas ?? areasWithStartPopups([]), now: serverNow },
   );
 }
 
 function _road(
   dir: () => Promise<string>,
   cleanup: () => void,
-  areas: readonly ApiArea[] | undefined,
-  now?: () => number,
+  options: { areas?: readonly ApiArea[]; now?: () => number },
 ): BrowserRoad {
   let browser: Browser | undefined;
   let server: TestServer | undefined;
   beforeAll(async () => {
-    server = await startTestServer({ staticDir: await dir(), ...(areas ? { areas } : {}), ...(now ? { now } : {}) });
+    server = await startTestServer({
+      staticDir: await dir(),
+      ...(options.areas ? { areas: options.areas } : {}),
+      ...(options.now ? { now: options.now } : {}),
+    });
     browser = await launchBrowser();
   });
   afterAll(async () => {
