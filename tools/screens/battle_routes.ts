@@ -48,7 +48,27 @@ async function fallen(page: Page, env: ScreenEnv): Promise<void> {
   await page.getByRole('button', { name: /^(Второй шанс|Second Chance),/ }).waitFor({ timeout: 120_000 });
 }
 
+/**
+ * The first battle's hint card, left as it opens: the n-th of its three hints, reached by its
+ * "Next" button; each on a new device, for the hints show only in a new player's first battle.
+ */
+const hintRoute = (n: number): ScreenRoute => ({
+  name: `battle-hint-${n}`,
+  path: '/',
+  ready: '[data-testid="battle-hint"]',
+  newDevice: true,
+  prepare: async (page) => {
+    for (let i = 1; i < n; i++)
+      await page.getByRole('button', { name: /^(Дальше|Next)$/ }).click({ timeout: 5000 });
+    // The card's entrance animation, 260 ms.
+    await page.waitForTimeout(400);
+  },
+});
+
 export const battleRoutes: ScreenRoute[] = [
+  hintRoute(1),
+  hintRoute(2),
+  hintRoute(3),
   // Mid-fight, just after a hire: the card shows its cooling seconds.
   battleRoute(
     'battle-fight',
