@@ -93,8 +93,15 @@ export const battleRoutes: ScreenRoute[] = [
     await page.locator('[data-route="dlg_battle_screen"]').waitFor();
     await page.waitForTimeout(300);
   }),
-  // The first stage won: the rewards counted up, "Next" to stage 2.
+  // The first stage won: the rewards counted up, "Next" to stage 2. The fight plays on
+  // Playwright's clock, which must be there from the page's start: installed later, it moves the
+  // page's monotonic time from the page's start to the epoch and the server refuses the battle's
+  // length.
   battleRoute('battle-victory', async (page) => {
+    await page.clock.install();
+    await page.reload();
+    await dockCard(page).waitFor({ timeout: 30_000 });
+    await skipHints(page);
     await fight(page, 150_000);
     await page.locator('[data-testid="result-rewards"]').waitFor({ timeout: 15_000 });
     await page.waitForTimeout(1200);
