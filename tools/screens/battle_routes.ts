@@ -48,7 +48,27 @@ async function fallen(page: Page, env: ScreenEnv): Promise<void> {
   await page.getByRole('button', { name: /^(Второй шанс|Second Chance),/ }).waitFor({ timeout: 120_000 });
 }
 
+/**
+ * The first battle's hint card, left as it opens: the n-th of its three hints, reached by its
+ * "Next" button; each on a new device, for the hints show only in a new player's first battle.
+ */
+const hintRoute = (n: number): ScreenRoute => ({
+  name: `battle-hint-${n}`,
+  path: '/',
+  ready: '[data-testid="battle-hint"]',
+  newDevice: true,
+  prepare: async (page) => {
+    for (let i = 1; i < n; i++)
+      await page.getByRole('button', { name: /^(Дальше|Next)$/ }).click({ timeout: 5000 });
+    // The card's entrance animation, 260 ms.
+    await page.waitForTimeout(400);
+  },
+});
+
 export const battleRoutes: ScreenRoute[] = [
+  hintRoute(1),
+  hintRoute(2),
+  hintRoute(3),
   // Mid-fight, just after a hire: the card shows its cooling seconds.
   battleRoute(
     'battle-fight',
@@ -73,8 +93,15 @@ export const battleRoutes: ScreenRoute[] = [
     await page.locator('[data-route="dlg_battle_screen"]').waitFor();
     await page.waitForTimeout(300);
   }),
-  // The first stage won: the rewards counted up, "Next" to stage 2.
+  // The first stage won: the rewards counted up, "Next" to stage 2. The fight plays on
+  // Playwright's clock, which must be there from the page's start: installed later, it moves the
+  // page's monotonic time from the page's start to the epoch and the server refuses the battle's
+  // length.
   battleRoute('battle-victory', async (page) => {
+    await page.clock.install();
+    await page.reload();
+    await dockCard(page).waitFor({ timeout: 30_000 });
+    await skipHints(page);
     await fight(page, 150_000);
     await page.locator('[data-testid="result-rewards"]').waitFor({ timeout: 15_000 });
     await page.waitForTimeout(1200);

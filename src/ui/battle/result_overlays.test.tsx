@@ -7,6 +7,7 @@ import type { BattleGame } from '../../game/battle_game';
 import { ObservableValue } from '../../l10n/observable_value';
 import { BattleResult } from '../../meta/battle_result';
 import { BigNum } from '../../meta/bignum';
+import { emptyBattleResult } from '../../meta/battle_tracker';
 import { ItemCatalog } from '../../meta/items';
 import type { Session } from '../../meta/session';
 import { SessionScope } from '../session_scope';
@@ -127,6 +128,20 @@ describe('the campaign result card', () => {
     const { view } = show({ decision: false, result });
     expect(view.queryByRole('button', { name: /^x2 золото/ })).toBeNull();
     expect(glows(view.getByRole('button', { name: /^Дальше/ }))).toBe(true);
+  });
+
+  it.each([
+    // A refusal earns nothing and is settled on the device, yet it is no lost connection.
+    ["a refused battle says the server's reason", emptyBattleResult('b1', 'Слишком долгий бой'), 'Слишком долгий бой'],
+    [
+      'a battle settled offline waits for the server',
+      won().settledLocally('b1'),
+      'Нет связи: награда будет начислена, когда сервер ответит',
+    ],
+  ])('%s', (_, result, line) => {
+    const { view } = show({ decision: false, result });
+    expect(view.getByText(line)).toBeTruthy();
+    expect(view.queryAllByText(/^Нет связи/).length).toBe(result.refusal === null ? 1 : 0);
   });
 
   it('shows no x2 offer with no views left, and reads "no ads" for a player without ads', () => {

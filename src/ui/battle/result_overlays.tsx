@@ -442,7 +442,7 @@ function Rewards({ result, s }: { result: BattleResult; s: number }) {
         <>
           <Gap h={8 * s} />
           <span style={caption(12 * s, 0xffe0675a)}>
-            {result.refusal !== null && !result.local
+            {result.refusal !== null
               ? result.refusal
               : ruEn(
                   'Нет связи: награда будет начислена, когда сервер ответит',

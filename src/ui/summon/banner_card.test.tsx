@@ -7,7 +7,16 @@ import { createMemoryPlatform } from '../../platform/memory/index';
 import { GachaBanner, Pity } from '../../meta/gacha';
 import { GachaHero, type Rarity } from '../../meta/heroes';
 import { RarityStyle } from '../kit/rarity_style';
-import { BannerView, bannerLook, collageCards, collageOrder, fmtLeft, pityFill, pityLine } from './banner_card';
+import {
+  BannerView,
+  bannerLook,
+  collageCards,
+  collageOrder,
+  featuredArtBox,
+  fmtLeft,
+  pityFill,
+  pityLine,
+} from './banner_card';
 
 manualFramesPerTest();
 beforeAll(() => Lang.init(createMemoryPlatform()));
@@ -40,6 +49,22 @@ describe('fmtLeft', () => {
     Lang.current.value = 'en';
     expect(fmtLeft(ms)).toBe(en);
     Lang.current.value = 'ru';
+  });
+});
+
+describe('featuredArtBox', () => {
+  it.each([
+    // header foot, scale, top, height: a short header leaves the art where it stands (0.02 H, 0.78 H)
+    ['a short header', 0, 1, 10, 390],
+    // a header down to 0.23 H of a 360 × 640 card: the art starts under it and keeps its foot at 0.80 H
+    ['a tall header', 117, 0.92, 117 + 4 + 4 * 0.92, 400 - (117 + 4 + 4 * 0.92)],
+    ['a header past the foot', 450, 1, 458, 0],
+  ])('%s', (_name, headerBottom, scale, top, height) => {
+    const box = featuredArtBox(300, 500, headerBottom, scale);
+    expect(box.top).toBeCloseTo(top);
+    expect(box.height).toBeCloseTo(height);
+    expect(box.width).toBeCloseTo((2 / 3) * height);
+    expect(box.left + box.width / 2).toBeCloseTo(150);
   });
 });
 

@@ -85,6 +85,28 @@ export interface CollageCard {
   readonly radians: number;
 }
 
+/** The featured art's float: up to this many fixed pixels up or down. */
+const FLOAT_Y = 4;
+
+/**
+ * The featured art's box in a card of W × H: 0.78 H high, two thirds as wide, centred, its top at
+ * 0.02 H; but never above the header's foot (`headerBottom`, card pixels) with room for the
+ * float and 4 × scale, so that the chip's name and rarity never lie over the hero's head. A box
+ * pushed down keeps its foot at 0.80 H (the card's lower part is a white fade) and its aspect.
+ */
+export function featuredArtBox(
+  W: number,
+  H: number,
+  headerBottom: number,
+  scale: number,
+): { left: number; top: number; width: number; height: number } {
+  const foot = 0.8 * H;
+  const top = Math.max(0.02 * H, headerBottom + FLOAT_Y + 4 * scale);
+  const height = Math.max(0, foot - top);
+  const width = (2 / 3) * height;
+  return { left: (W - width) / 2, top, width, height };
+}
+
 /** The fan of up to five cards for a cast of n in a card of W × H, in cast order. */
 export function collageCards(W: number, H: number, n: number): CollageCard[] {
   const count = Math.min(5, Math.max(0, n));
@@ -178,23 +200,35 @@ function BannerRays({ W, H }: { W: number; H: number }) {
 }
 
 /** The featured hero's full-length art, fading out at its foot and floating gently. */
-function FeaturedArt({ hero, W, H }: { hero: GachaHero; W: number; H: number }) {
+function FeaturedArt({
+  hero,
+  W,
+  H,
+  headerBottom,
+  scale,
+}: {
+  hero: GachaHero;
+  W: number;
+  H: number;
+  headerBottom: number;
+  scale: number;
+}) {
   const box = useRef<HTMLDivElement>(null);
   useTicker((ms) => {
     const t = ms / 1000;
     const el = box.current;
-    if (el) el.style.transform = `translate(${5 * Math.sin(0.4 * t)}px, ${4 * Math.sin(0.6 * t)}px)`;
+    if (el) el.style.transform = `translate(${5 * Math.sin(0.4 * t)}px, ${FLOAT_Y * Math.sin(0.6 * t)}px)`;
   });
-  const h = 0.78 * H;
-  const w = (2 / 3) * h;
+  const { left, top, width: w, height: h } = featuredArtBox(W, H, headerBottom, scale);
   const mask = 'linear-gradient(to bottom, #000 75%, transparent 95%)';
   return (
     <div
       ref={box}
+      data-testid="featured-art"
       style={{
         position: 'absolute',
-        left: `${(W - w) / 2}px`,
-        top: `${0.02 * H}px`,
+        left: `${left}px`,
+        top: `${top}px`,
         width: `${w}px`,
         height: `${h}px`,
         maskImage: mask,
@@ -435,6 +469,8 @@ export function BannerView({
   useObservable(Lang.current);
   const box = useRef<HTMLDivElement>(null);
   const { width: W, height: H } = useBoxSize(box);
+  const header = useRef<HTMLDivElement>(null);
+  const headerHeight = useBoxSize(header).height;
   const look = bannerLook(banner, heroOf, showcase);
   const st = look.style;
   const radii = Shapes.panel(s, 24, 6);
@@ -479,7 +515,7 @@ export function BannerView({
         <>
           <BannerRays W={W} H={H} />
           {look.limited && look.featuredHero !== null ? (
-            <FeaturedArt hero={look.featuredHero} W={W} H={H} />
+            <FeaturedArt hero={look.featuredHero} W={W} H={H} headerBottom={12 * s + headerHeight} scale={s} />
           ) : (
             <Collage cast={look.cast} W={W} H={H} />
           )}
@@ -495,6 +531,7 @@ export function BannerView({
         }}
       />
       <div
+        ref={header}
         style={{
           position: 'absolute',
           left: `${14 * s}px`,

@@ -7,7 +7,14 @@ import { PullResult } from '../../meta/gacha';
 import { GachaHero, type Rarity } from '../../meta/heroes';
 import { manualFramesPerTest } from '../../../tests/support/ui_frames';
 import { SummonSummary, summonSlots, summonTag } from './summary';
-import { againPulses, summaryCellGlow, summaryFades, type SlotRect } from './summary_layout';
+import {
+  againPulses,
+  summaryCellGlow,
+  summaryFades,
+  summaryFreeBand,
+  summaryScale,
+  type SlotRect,
+} from './summary_layout';
 
 manualFramesPerTest();
 beforeAll(async () => Lang.init(createMemoryPlatform()));
@@ -28,18 +35,26 @@ describe('summonSlots', () => {
     expect(wide.y + wide.h / 2).toBeCloseTo(0.43 * 844);
   });
 
-  it('lays ten cards in two full rows of five centred on 0.42 h', () => {
-    const slots = summonSlots({ width: 390, height: 844 }, 10).map(box);
-    const gap = Math.max(5, 0.016 * 390);
-    const cw = (0.97 * 390 - 4 * gap) / 5;
-    expect(slots[0]!.w).toBeCloseTo(cw);
-    expect(slots[0]!.h).toBeCloseTo(cw / 0.74);
+  it.each([
+    [390, 844],
+    [360, 640],
+    [800, 1280],
+  ])('lays ten cards in two full rows of five, clear of the sides and centred in the free height, at %i × %i', (w, h) => {
+    const slots = summonSlots({ width: w, height: h }, 10).map(box);
+    const s = summaryScale({ width: w, height: h });
+    const gap = Math.max(5, 0.016 * w);
+    expect(slots[0]!.h).toBeCloseTo(slots[0]!.w / 0.74);
     expect(slots[5]!.x).toBeCloseTo(slots[0]!.x);
-    expect(slots[5]!.y - slots[0]!.y).toBeCloseTo(cw / 0.74 + gap);
+    expect(slots[5]!.y - slots[0]!.y).toBeCloseTo(slots[0]!.h + gap);
+    const left = slots[0]!.x;
+    const right = w - (slots[4]!.x + slots[4]!.w);
+    expect(left).toBeCloseTo(right);
+    expect(left).toBeGreaterThanOrEqual(12 * s - 1e-9);
+    const band = summaryFreeBand({ width: w, height: h });
     const top = slots[0]!.y;
     const bottom = slots[9]!.y + slots[9]!.h;
-    expect((top + bottom) / 2).toBeCloseTo(0.42 * 844);
-    expect(slots[4]!.x + slots[4]!.w - slots[0]!.x).toBeCloseTo(5 * cw + 4 * gap);
+    expect(top - band.top).toBeCloseTo(band.bottom - bottom);
+    expect(top).toBeGreaterThan(band.top);
   });
 
   it('starts a short third row at the left and fits every row of a short area in 0.56 h, not above 0.13 h', () => {

@@ -18,7 +18,10 @@ import {
   slotsBounds,
   summaryCellGlow,
   summaryFades,
+  summaryScale,
   summonSlots,
+  SUMMARY_BUTTON_HEIGHT,
+  SUMMARY_TITLE_SIZE,
   summonTag,
   type AreaSize,
   type SlotRect,
@@ -49,11 +52,6 @@ export interface SummonSummaryProps {
   /** The presentation's area. */
   readonly size: AreaSize;
   readonly clock?: SummaryClock;
-}
-
-/** The summary's size factor: like the UI scale, but up to 1.7. */
-export function summaryScale(size: AreaSize): number {
-  return Math.min(1.7, Math.max(0.8, Math.min(size.width / 390, size.height / 780)));
 }
 
 const FILL: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
@@ -152,7 +150,7 @@ export function SummonSummary(props: SummonSummaryProps) {
           pointerEvents: 'none',
         }}
       >
-        <RibbonTitle text={ruEn('Итог призыва', 'Summon Results')} size={22 * s} />
+        <RibbonTitle text={ruEn('Итог призыва', 'Summon Results')} size={SUMMARY_TITLE_SIZE * s} />
       </div>
       {slots.map((rect, i) => {
         const entry = results[i];
@@ -216,7 +214,7 @@ export function SummonSummary(props: SummonSummaryProps) {
           <GlossButton
             label={ruEn('Готово', 'Done')}
             gradient={Gloss.white}
-            height={48 * s}
+            height={SUMMARY_BUTTON_HEIGHT * s}
             width="fill"
             fontSize={17 * s}
             shimmer
@@ -230,7 +228,7 @@ export function SummonSummary(props: SummonSummaryProps) {
               second={affordable ? scrollsText(againCost) : ruEn('не хватает свитков', 'not enough scrolls')}
               icon={<ScrollIcon size={22 * s} />}
               gradient={Gloss.gold}
-              height={48 * s}
+              height={SUMMARY_BUTTON_HEIGHT * s}
               width="fill"
               fontSize={17 * s}
               shimmer

@@ -26,10 +26,35 @@ const _rect = (left: number, top: number, width: number, height: number): SlotRe
   bottom: top + height,
 });
 
+/** The summary's size factor: like the UI scale, but up to 1.7. */
+export function summaryScale(size: AreaSize): number {
+  return Math.min(1.7, Math.max(0.8, Math.min(size.width / 390, size.height / 780)));
+}
+
+/** The summary's title is a one-line ribbon of 22 s, about 1.3 times its size high. */
+export const SUMMARY_TITLE_SIZE = 22;
+/** The height of the summary's buttons, × s. */
+export const SUMMARY_BUTTON_HEIGHT = 48;
+/** The least room between the grid and either side of the area, × s (5 columns of 0.97 w left ~6 px). */
+const GRID_SIDE_MARGIN = 12;
+
+/**
+ * The free height between the summary's title (its top at 0.035 h) and its button row (its
+ * bottom 0.05 h above the area's foot), where the grid of several cards is centred.
+ */
+export function summaryFreeBand(size: AreaSize): { top: number; bottom: number } {
+  const s = summaryScale(size);
+  return {
+    top: 0.035 * size.height + 1.3 * SUMMARY_TITLE_SIZE * s,
+    bottom: 0.95 * size.height - SUMMARY_BUTTON_HEIGHT * s,
+  };
+}
+
 /**
  * Where the cards of a pull lie, card i at index i: one card large at (w/2, 0.43 h); several in
- * rows of five centred on 0.42 h, never above 0.13 h, the last row filled from the left. The fan,
- * the reveal and the summary all place their cards here, so a card never moves between them.
+ * rows of five, at least 12 s from either side, centred in the summary's free height, never above
+ * 0.13 h, the last row filled from the left. The fan, the reveal and the summary all place their
+ * cards here, so a card never moves between them.
  */
 export function summonSlots(size: AreaSize, count: number): SlotRect[] {
   const w = size.width;
@@ -46,7 +71,8 @@ export function summonSlots(size: AreaSize, count: number): SlotRect[] {
   }
   const rows = Math.ceil(count / 5);
   const gap = Math.max(5, 0.016 * w);
-  let cw = (0.97 * w - 4 * gap) / 5;
+  const across = Math.min(0.97 * w, w - 2 * GRID_SIDE_MARGIN * summaryScale(size));
+  let cw = (across - 4 * gap) / 5;
   let ch = cw / CARD_ASPECT;
   const fit = (0.56 * h - gap * (rows - 1)) / rows;
   if (ch > fit) {
@@ -54,7 +80,8 @@ export function summonSlots(size: AreaSize, count: number): SlotRect[] {
     cw = ch * CARD_ASPECT;
   }
   const left = (w - (5 * cw + 4 * gap)) / 2;
-  const top = Math.max(0.13 * h, 0.42 * h - (rows * ch + gap * (rows - 1)) / 2);
+  const band = summaryFreeBand(size);
+  const top = Math.max(0.13 * h, (band.top + band.bottom) / 2 - (rows * ch + gap * (rows - 1)) / 2);
   const out: SlotRect[] = [];
   for (let i = 0; i < count; i++) {
     out.push(_rect(left + (i % 5) * (cw + gap), top + Math.floor(i / 5) * (ch + gap), cw, ch));
