@@ -11,7 +11,7 @@ import { ApiException } from '../../meta/api_exception';
 import { Gloss, GlossButton } from '../kit/buttons';
 import { GoldTitle } from '../kit/game_text';
 import { Icon } from '../kit/icons';
-import { OrnatePanel } from '../kit/panels';
+import { DIALOG_GLASS, OrnatePanel } from '../kit/panels';
 import { Pressable } from '../kit/pressable';
 import { showApiError } from '../kit/shortage_dialog';
 import { AppText, textCss } from '../kit/theme';
@@ -149,7 +149,7 @@ export function LeaveDialog({
   const s = useUiScale();
   return (
     <div style={{ margin: `0 ${20 * s}px`, maxWidth: `${360 * s}px`, width: `calc(100% - ${40 * s}px)` }}>
-      <OrnatePanel radius={14} padding={`${18 * s}px`}>
+      <OrnatePanel radius={14} padding={`${18 * s}px`} gradient={DIALOG_GLASS}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
           <GoldTitle text={title} size={28 * s} />
           <div style={{ height: `${8 * s}px` }} />

@@ -19,6 +19,12 @@ import styles from './panels.module.css';
 
 export type PanelStyle = 'glass' | 'parchment';
 
+/**
+ * The glass of a dialog, without its see-through: the screen under the barrier would otherwise
+ * show its texts (a battle's banner, a settings row) through the dialog's own.
+ */
+export const DIALOG_GLASS: Gradient = { colors: [0xffffffff, 0xfffbfbf8, 0xfff3f8f5] };
+
 const _panelFills: Record<PanelStyle, { gradient: Gradient; direction: string }> = {
   glass: { gradient: { colors: [0xf2ffffff, 0xe6fbfbf8, 0xe6f3f8f5] }, direction: 'to bottom right' },
   parchment: { gradient: { colors: [0xffffffff, 0xfffbf8ea, 0xfff3f1dc] }, direction: 'to bottom' },

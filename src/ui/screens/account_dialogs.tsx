@@ -3,11 +3,10 @@
  */
 import type { ReactNode } from 'react';
 import { ruEn } from '../../l10n/ru_en';
-import type { Gradient } from '../color';
 import { Gloss, GlossButton } from '../kit/buttons';
 import { GoldTitle } from '../kit/game_text';
 import { Spinner } from '../kit/online_gate';
-import { OrnatePanel } from '../kit/panels';
+import { DIALOG_GLASS, OrnatePanel } from '../kit/panels';
 import { dialogBarrier } from '../kit/theme';
 import type { Navigator } from '../nav/navigator';
 import { showDialog } from '../nav/nav_host';
@@ -34,12 +33,6 @@ export function panelDialog<T>(
     ),
   });
 }
-
-/**
- * The glass of a dialog, without its see-through: the screen under the barrier would otherwise
- * show its texts through the dialog's own.
- */
-export const DIALOG_GLASS: Gradient = { colors: [0xffffffff, 0xfffbfbf8, 0xfff3f8f5] };
 
 function PanelFrame({ children }: { children: ReactNode }) {
   const s = useUiScale();
