@@ -3,6 +3,7 @@ import { RafGameLoop } from '../../engine/web/raf_loop';
 import type { BattleGame } from '../../game/battle_game';
 import { Gfx } from '../../meta/gfx';
 import { useObservable } from '../observable';
+import { battleShown } from './battle_probe';
 
 export type OverlayBuilders = Readonly<Record<string, () => ReactNode>>;
 
@@ -69,7 +70,9 @@ export function GameView({
       }
     };
     document.addEventListener('visibilitychange', onVisibility);
+    const unshown = battleShown(game);
     return () => {
+      unshown();
       alive = false;
       document.removeEventListener('visibilitychange', onVisibility);
       ro.disconnect();
