@@ -72,6 +72,8 @@ interface TraceEvent {
   readonly ph: string;
   readonly ts: number;
   readonly dur?: number;
+  /** The thread's own CPU time inside the event, µs (the time it was not waiting or descheduled). */
+  readonly tdur?: number;
   readonly pid: number;
   readonly tid: number;
   readonly args?: { name?: string };
@@ -94,6 +96,9 @@ interface FrameFigures {
   readonly frames: number;
   readonly scriptP95: number;
   readonly mainP95: number;
+  /** The same from the thread's CPU time: on a machine shared with other work, what compares two commits. */
+  readonly scriptCpuP95: number;
+  readonly mainCpuP95: number;
   readonly fps: number;
 }
 
@@ -113,7 +118,7 @@ function frameFigures(events: readonly TraceEvent[]): FrameFigures {
     if (e.name === 'FireAnimationFrame' && mains.has(`${e.pid}:${e.tid}`))
       raf.set(`${e.pid}:${e.tid}`, (raf.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
   const thread = [...raf.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
-  if (thread === undefined) return { frames: 0, scriptP95: 0, mainP95: 0, fps: 0 };
+  if (thread === undefined) return { frames: 0, scriptP95: 0, mainP95: 0, scriptCpuP95: 0, mainCpuP95: 0, fps: 0 };
   const own = events
     .filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === thread && e.dur !== undefined)
     .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
@@ -135,9 +140,12 @@ function frameFigures(events: readonly TraceEvent[]): FrameFigures {
     const start = task && task.ts <= ts ? task.ts : ts;
     if (starts[starts.length - 1] !== start) starts.push(start);
   }
-  if (starts.length < 2) return { frames: starts.length, scriptP95: 0, mainP95: 0, fps: 0 };
+  if (starts.length < 2)
+    return { frames: starts.length, scriptP95: 0, mainP95: 0, scriptCpuP95: 0, mainCpuP95: 0, fps: 0 };
   const main = new Array<number>(starts.length - 1).fill(0);
   const script = new Array<number>(starts.length - 1).fill(0);
+  const mainCpu = new Array<number>(starts.length - 1).fill(0);
+  const scriptCpu = new Array<number>(starts.length - 1).fill(0);
   const frameOf = (ts: number): number => {
     let lo = 0;
     let hi = starts.length - 1;
@@ -150,17 +158,28 @@ function frameFigures(events: readonly TraceEvent[]): FrameFigures {
   };
   for (const t of top) {
     const f = frameOf(t.ts);
-    if (f >= 0) main[f]! += t.dur! / 1000;
+    if (f < 0) continue;
+    main[f]! += t.dur! / 1000;
+    mainCpu[f]! += (t.tdur ?? t.dur!) / 1000;
   }
   let scriptEnd = -1;
   for (const e of own) {
     if (!SCRIPT.has(e.name) || e.ts < scriptEnd) continue;
     scriptEnd = e.ts + e.dur!;
     const f = frameOf(e.ts);
-    if (f >= 0) script[f]! += e.dur! / 1000;
+    if (f < 0) continue;
+    script[f]! += e.dur! / 1000;
+    scriptCpu[f]! += (e.tdur ?? e.dur!) / 1000;
   }
   const seconds = (starts[starts.length - 1]! - starts[0]!) / 1e6;
-  return { frames: main.length, scriptP95: p95(script), mainP95: p95(main), fps: main.length / seconds };
+  return {
+    frames: main.length,
+    scriptP95: p95(script),
+    mainP95: p95(main),
+    scriptCpuP95: p95(scriptCpu),
+    mainCpuP95: p95(mainCpu),
+    fps: main.length / seconds,
+  };
 }
 
 async function traced(
@@ -401,7 +420,7 @@ try {
         const f = await measure(page, cdp, screen, tier);
         if (f === null) continue;
         console.log(
-          `BENCH screens-frame screen=${screen} tier=${tier} script_p95_ms=${f.scriptP95.toFixed(1)} main_p95_ms=${f.mainP95.toFixed(1)} fps=${f.fps.toFixed(1)} frames=${f.frames} rate=${rate}`,
+          `BENCH screens-frame screen=${screen} tier=${tier} script_p95_ms=${f.scriptP95.toFixed(1)} main_p95_ms=${f.mainP95.toFixed(1)} fps=${f.fps.toFixed(1)} frames=${f.frames} rate=${rate} script_cpu_p95_ms=${f.scriptCpuP95.toFixed(1)} main_cpu_p95_ms=${f.mainCpuP95.toFixed(1)}`,
         );
       }
       if (errors.length > 0) console.log(`  page errors: ${errors.slice(0, 5).join(' | ')}`);
