@@ -47,7 +47,7 @@ function setup() {
     shared.renderView(view, (s) =>
       s.drawTriangles(image, blend, new Float32Array(6), new Float32Array(6), colors, new Uint16Array([0, 1, 2])),
     );
-  return { ...f, shared, canvas, listeners, copies, draw, image };
+  return { ...f, shared, canvas, listeners, copies, draw, image, target };
 }
 
 describe('SharedGl', () => {
@@ -59,6 +59,15 @@ describe('SharedGl', () => {
     expect([...m].map((v) => +v.toFixed(6))).toEqual([0.04, 0, 0, 0, -0.08, 0, -0.8, 0.2, 1]);
     expect([canvas.width, canvas.height]).toEqual([100, 50]);
     expect(copies[0]!.slice(1)).toEqual([0, 0, 100, 50, 0, 0, 100, 50]);
+  });
+
+  it('leaves a released view without pixels and draws it again once it is sized', () => {
+    const { shared, draw, target, copies } = setup();
+    shared.releaseView(target);
+    expect([target.width, target.height, draw('normal'), copies.length]).toEqual([0, 0, false, 0]);
+    target.width = 100;
+    target.height = 50;
+    expect([draw('normal'), copies.length]).toEqual([true, 1]);
   });
 
   it('uses the blend factors of each mode and white when a batch has no colours', () => {

@@ -208,6 +208,15 @@ export class SharedGl implements TriangleSurface {
     return !gl.isContextLost();
   }
 
+  /**
+   * Lets a view's canvas give up its pixels (a view scrolled out of sight holds none): the next
+   * `renderView` fills it again once its owner has sized it.
+   */
+  releaseView(canvas: HTMLCanvasElement): void {
+    canvas.width = 0;
+    canvas.height = 0;
+  }
+
   drawTriangles(
     image: TextureImage,
     blend: TriangleBlend,

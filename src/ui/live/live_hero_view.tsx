@@ -84,6 +84,9 @@ class _LiveViewState {
       const e = entries[entries.length - 1];
       if (!e) return;
       this._visible = e.isIntersecting;
+      // Out of sight the view holds no pixels; back in sight it is drawn at once, even paused.
+      if (e.isIntersecting) this._paint();
+      else SharedGl.I.releaseView(canvas);
       this._sync();
     });
     io.observe(host);

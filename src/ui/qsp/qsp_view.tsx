@@ -194,7 +194,16 @@ class _QspViewState {
       const e = entries[entries.length - 1];
       if (!e) return;
       this._visible = e.isIntersecting;
-      if (e.isIntersecting) this.player.kick();
+      if (e.isIntersecting) {
+        // A released canvas is drawn again at once, even where the player stays still (a list
+        // scrolling, a paused view): it would show nothing until its next tick otherwise.
+        this.player.repaint();
+        this.player.kick();
+      } else {
+        // Out of its scroll view's sight a view holds no pixels (a grid of cards would keep
+        // tens of megabytes for cards nobody sees).
+        SharedGl.I.releaseView(canvas);
+      }
     });
     io.observe(host);
     const ro = new ResizeObserver(() => this.player.repaint());
