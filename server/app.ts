@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { compress } from 'hono/compress';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { bearerAccount, type Account, type Accounts, type PlayerView } from './accounts';
 import type { ServerAdmin } from './admin';
@@ -74,6 +75,9 @@ export function createApp(appDeps: AppDeps, areas: readonly ApiArea[] = []): Gam
   // at the limit instead of being read whole first. API bodies have limits of their own, by route.
   app.use('/stand-in/*', bodyLimit({ maxSize: MAX_FORM_BYTES, onError: tooLarge }));
   app.use('/api/*', logRequests(deps.log));
+  // JSON replies go out compressed when the client takes it (the config and the hero list are
+  // about 20 KB each, a fifth of that compressed).
+  app.use('/api/*', compress());
   app.use('/api/*', applyFaults(deps.faults, sleep));
   app.use(
     '/api/*',

@@ -45,15 +45,20 @@ export function GameView({
     const box = boxRef.current!;
     const loop = new RafGameLoop(game, canvas);
     let alive = true;
-    const size = () => {
-      const r = box.getBoundingClientRect();
+    // The layout box's own size, never the drawn one: a route's zoom-in scales the box while it
+    // opens, and a backing store sized from that would come out larger than the quality's density
+    // (and stay so, a little soft, until the next resize).
+    const size = (width: number, height: number) => {
       // The backing store's density is capped for the moving battle (the quality's own rule).
-      if (r.width > 0 && r.height > 0) loop.resize(r.width, r.height, Gfx.battleRenderScale(window.devicePixelRatio));
+      if (width > 0 && height > 0) loop.resize(width, height, Gfx.battleRenderScale(window.devicePixelRatio));
     };
-    const ro = new ResizeObserver(size);
+    const ro = new ResizeObserver((entries) => {
+      const r = entries[entries.length - 1]?.contentRect;
+      if (r) size(r.width, r.height);
+    });
     ro.observe(box);
     loop.start();
-    size();
+    size(box.clientWidth, box.clientHeight);
     void game.loaded.then(() => {
       if (alive) loadedCb.current();
     });
@@ -82,7 +87,11 @@ export function GameView({
 
   return (
     <div ref={boxRef} style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none' }}>
-      <canvas ref={canvasRef} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+      <canvas
+        ref={canvasRef}
+        data-testid="battle-canvas"
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+      />
       {active.map((name) => {
         const build = overlays[name];
         return build === undefined ? null : (
