@@ -155,6 +155,45 @@ function deferPageStylesheet(page: string): Plugin {
   };
 }
 
+/**
+ * The licences of what the build ships from others, as /licenses/: the fonts (SIL Open Font
+ * License 1.1, which asks that the licence go with the fonts) and the icons (Apache License 2.0,
+ * which asks the same of its text). Read from the installed packages, so the texts are those of
+ * the versions built in.
+ */
+const SHIPPED_LICENSES: readonly { readonly file: string; readonly from: string; readonly what: string }[] = [
+  { file: 'rubik-OFL.txt', from: '@fontsource/rubik/LICENSE', what: 'the Rubik font (SIL Open Font License 1.1)' },
+  {
+    file: 'yeseva-one-OFL.txt',
+    from: '@fontsource/yeseva-one/LICENSE',
+    what: 'the Yeseva One font (SIL Open Font License 1.1)',
+  },
+  {
+    file: 'material-symbols-Apache-2.0.txt',
+    from: '@material-symbols/svg-400/LICENSE',
+    what: 'the Material Symbols icons (Apache License 2.0)',
+  },
+];
+
+function licensesPlugin(root: string): Plugin {
+  return {
+    name: 'valdmora-licenses',
+    apply: 'build',
+    async generateBundle() {
+      for (const l of SHIPPED_LICENSES) {
+        const source = await readFile(resolve(root, 'node_modules', l.from));
+        this.emitFile({ type: 'asset', fileName: `licenses/${l.file}`, source });
+      }
+      const index = SHIPPED_LICENSES.map((l) => `${l.file}: ${l.what}`).join('\n');
+      this.emitFile({
+        type: 'asset',
+        fileName: 'licenses/README.txt',
+        source: `Licences of the fonts and icons this game ships:\n\n${index}\n`,
+      });
+    },
+  };
+}
+
 // The dev server forwards the game's API to the local game server that `npm run dev` starts.
 const apiTarget = process.env.VALDMORA_API_TARGET ?? 'http://127.0.0.1:8787';
 const versionName = process.env.npm_package_version ?? '0.0.0';
@@ -165,6 +204,7 @@ export default defineConfig(({ mode }) => ({
     // The game's own page only: other pages built with this configuration (the browser tests'
     // fixtures) start scripts of their own.
     deferPageStylesheet(resolve(import.meta.dirname, 'index.html')),
+    licensesPlugin(import.meta.dirname),
     serviceWorkerPlugin({
       entry: resolve(import.meta.dirname, 'src/sw.ts'),
       versionName,

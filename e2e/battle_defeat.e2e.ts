@@ -48,7 +48,7 @@ it('an idle battle falls; the second chance through the ad revives it once; the 
   // The second fall is settled at once: no offer, the defeat's card with "Try Again".
   await playUntil(page, shows(page.getByRole('button', { name: /^Ещё раз/ })), 90_000);
   expect(await page.getByRole('button', { name: /^Второй шанс/ }).count()).toBe(0);
-  expect(await page.getByText(/^Соберём вальдмору заново · стадия 50 · врагов: \d+$/).count()).toBe(1);
+  expect(await page.getByText(/^Соберём вальдмору заново · стадия\s50 · врагов:\s\d+$/).count()).toBe(1);
   expect(serverCampaign(road.server.current, id).stage).toBe(49);
   expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
 }, 240_000);

@@ -23,3 +23,17 @@ it('loads the game page in a phone viewport with no console errors', async () =>
   ).toBe(true);
   expect(errors).toEqual([]);
 });
+
+it('serves the licences of the fonts and icons it ships', async () => {
+  const index = await fetch(`${road.server.url}/licenses/README.txt`);
+  expect(index.status).toBe(200);
+  const files = [...(await index.text()).matchAll(/^(\S+\.txt):/gm)].map((m) => m[1]!);
+  expect(files).toEqual(['rubik-OFL.txt', 'yeseva-one-OFL.txt', 'material-symbols-Apache-2.0.txt']);
+  for (const [file, licence] of [
+    ['rubik-OFL.txt', 'SIL Open Font License'],
+    ['yeseva-one-OFL.txt', 'SIL Open Font License'],
+    ['material-symbols-Apache-2.0.txt', 'Apache License'],
+  ] as const) {
+    expect(await (await fetch(`${road.server.url}/licenses/${file}`)).text()).toContain(licence);
+  }
+});

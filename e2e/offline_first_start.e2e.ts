@@ -122,7 +122,8 @@ it('a first session online, then an offline reload: the same player, a battle wo
     .poll(() => keptAndListed(page).then((c) => c.kept - c.listed), { timeout: 120_000, interval: 1000 })
     .toBe(0);
 
-  // The reload without the network: the same player, from the worker's files alone.
+  // The reload without the network: the same player, from the worker's files alone, and a battle
+  // won offline, settled on the device and journaled; no picture or sound is asked of the network.
   await context.setOffline(true);
   const problems = await mediaFromNetwork(context, page, async () => {
     await page.reload();
@@ -132,15 +133,14 @@ it('a first session online, then an offline reload: the same player, a battle wo
     await page.getByRole('tab', { name: 'Герои' }).click();
     await page.getByText(heroNames.get(heroId)!, { exact: true }).first().waitFor({ timeout: 20_000 });
     await page.getByRole('tab', { name: 'Битва' }).click();
+
+    await march(page).click();
+    await page.locator('[data-route="battle_screen"]').waitFor({ timeout: 30_000 });
+    await fight(page, 150_000);
+    await page.getByText('Победа!').first().waitFor();
+    await page.getByText('Нет связи: награда будет начислена, когда сервер ответит').waitFor({ timeout: 15_000 });
   });
   expect(problems).toEqual([]);
-
-  // A battle won offline: settled on the device and journaled.
-  await march(page).click();
-  await page.locator('[data-route="battle_screen"]').waitFor({ timeout: 30_000 });
-  await fight(page, 150_000);
-  await page.getByText('Победа!').first().waitFor();
-  await page.getByText('Нет связи: награда будет начислена, когда сервер ответит').waitFor({ timeout: 15_000 });
 
   // Back online: the journal reaches the server, which pays the battle's gold and counts its kills.
   await context.setOffline(false);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../tests/support/server';
+import { checkName } from './accounts';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -9,11 +10,12 @@ afterEach(async () => server.dispose());
 
 const DEVICE = '6f1c2a9e-7d3b-4e0a-9c8f-1b2d3e4f5a6b';
 
-async function call(path: string, init: { method?: string; token?: string; body?: unknown } = {}) {
+async function call(path: string, init: { method?: string; token?: string; body?: unknown; lang?: string } = {}) {
   const res = await fetch(server.url + path, {
     method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
     headers: {
       ...(init.body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(init.lang ? { 'x-lang': init.lang } : {}),
       ...(init.token ? { authorization: `Bearer ${init.token}` } : {}),
     },
     body: init.body === undefined ? undefined : JSON.stringify(init.body),
@@ -77,7 +79,17 @@ describe('device sign-in and profile', () => {
       const bad = await call('/api/profile', { method: 'PATCH', token: json.token, body: { name } });
       expect([bad.status, bad.json.code]).toEqual([400, 'bad_name']);
     }
-    const random = await call('/api/name/random', { token: json.token });
-    expect(random.json.name).toMatch(/^\p{L}{3,}$/u);
+  });
+
+  it.each([
+    ['ru', /^[А-ЯЁ][а-яё]{2,15}$/],
+    ['en', /^[A-Z][a-z]{2,15}$/],
+  ])('suggests random names in the player’s language (%s), each one a name the rename takes', async (lang, shape) => {
+    const { json } = await call('/api/auth/device', { body: { deviceId: DEVICE } });
+    for (let i = 0; i < 12; i++) {
+      const { name } = (await call('/api/name/random', { token: json.token, lang })).json as { name: string };
+      expect(name).toMatch(shape);
+      expect(checkName(name)).toBe(name);
+    }
   });
 });

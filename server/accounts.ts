@@ -430,12 +430,17 @@ export function currentAccount(c: Context<{ Variables: AppVariables }>): Account
   return account;
 }
 
+/** The request's bearer token, or null. */
+export function bearerToken(c: Context): string | null {
+  return /^Bearer\s+(\S+)$/i.exec(c.req.header('authorization') ?? '')?.[1] ?? null;
+}
+
 /** The account of the request's live bearer token, or null; looked up once per request. */
 export function bearerAccount(accounts: Accounts, c: Context<{ Variables: AppVariables }>): Account | null {
   const known = c.get('account');
   if (known) return known;
-  const match = /^Bearer\s+(\S+)$/i.exec(c.req.header('authorization') ?? '');
-  const account = match ? accounts.byToken(match[1]!) : null;
+  const token = bearerToken(c);
+  const account = token === null ? null : accounts.byToken(token);
   c.set('account', account ?? undefined);
   return account;
 }

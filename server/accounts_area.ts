@@ -1,14 +1,58 @@
 import { randomBytes } from 'node:crypto';
 import { checkName, currentAccount, isDeviceId, requireAccount } from './accounts';
+import type { AppLang } from '../src/l10n/lang';
 import type { ApiArea } from './app';
+import { requestLang } from './content';
 import { apiError, sendJson } from './http';
 
-const NAME_HEADS = ['Храбр', 'Светл', 'Волх', 'Ратм', 'Добр', 'Мирослав', 'Ярополк', 'Велес'];
-const NAME_TAILS = ['ир', 'ан', 'ей', 'ослав', 'омир', 'ко', 'ша', ''];
+/**
+ * The names the dice suggests: old Slavic names of the realm, whole (parts glued at random made
+ * "Храбрша" and "Ярополкослав"), in the player's language: the same names in Latin letters for
+ * English. Both lists have the same length and order.
+ */
+const RANDOM_NAMES: Readonly<Record<AppLang, readonly string[]>> = {
+  ru: [
+    'Ратибор',
+    'Светозар',
+    'Добромир',
+    'Мирослава',
+    'Ярополк',
+    'Велеслава',
+    'Всеволод',
+    'Любава',
+    'Градимир',
+    'Богдана',
+    'Ростислав',
+    'Забава',
+    'Милорад',
+    'Ладомира',
+    'Храбромир',
+    'Светлана',
+  ],
+  en: [
+    'Ratibor',
+    'Svetozar',
+    'Dobromir',
+    'Miroslava',
+    'Yaropolk',
+    'Veleslava',
+    'Vsevolod',
+    'Lyubava',
+    'Gradimir',
+    'Bogdana',
+    'Rostislav',
+    'Zabava',
+    'Milorad',
+    'Ladomira',
+    'Khrabromir',
+    'Svetlana',
+  ],
+};
 
-function randomName(): string {
-  const pick = <T>(xs: readonly T[]): T => xs[randomBytes(1)[0]! % xs.length]!;
-  return `${pick(NAME_HEADS)}${pick(NAME_TAILS)}`;
+/** A name for the name prompt's dice, in the request's language. */
+function randomName(lang: AppLang): string {
+  const names = RANDOM_NAMES[lang];
+  return names[randomBytes(1)[0]! % names.length]!;
 }
 
 /** Sign-in and profile: "/api/auth/device", "/api/profile", "/api/name/random". */
@@ -36,6 +80,6 @@ export function accountsArea(): ApiArea {
       return sendJson(c, { player: playerView(accounts.rename(currentAccount(c), name)) });
     });
 
-    app.get('/api/name/random', authed, (c) => sendJson(c, { name: randomName() }));
+    app.get('/api/name/random', authed, (c) => sendJson(c, { name: randomName(requestLang(c.req.header('x-lang'))) }));
   };
 }

@@ -3,17 +3,24 @@ import { Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { compress } from 'hono/compress';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import { bearerAccount, type Account, type Accounts, type PlayerView } from './accounts';
+import { bearerToken, type Account, type Accounts, type PlayerView } from './accounts';
 import type { ServerAdmin } from './admin';
 import type { GameContent } from './content';
 import type { FaultSwitches } from './faults';
 import { apiError, sendJson } from './http';
 import type { RequestLog } from './request_log';
 import type { ServerSettings } from './settings';
-import { BodyBudget, bodyGate, tooLarge, type AppVariables } from './request_body';
-import { serveStatic } from './static_files';
+import { RateLimiter } from './rate_limit';
+import { BodyBudget, bodyGate, tooLarge, type AppVariables, type GateChecks } from './request_body';
+import { clientFiles } from './static_files';
 import { isBusyError, type Migration, type Storage } from './storage';
 
+/**
+ * The requests one account may make on the routes that need a sign-in, per window of wall time:
+ * far above what a game sends (a burst of a few dozen at start-up, a few a second in play), and
+ * low enough that one account's flood of valid requests cannot take the thread from the others.
+ */
+export const ACCOUNT_RATE = { requests: 600, windowMs: 20_000 } as const;
 /** The forms of the stand-in pages hold a few short fields. */
 export const MAX_FORM_BYTES = 16 * 1024;
 
@@ -74,15 +81,25 @@ export function createApp(appDeps: AppDeps, areas: readonly ApiArea[] = []): Gam
   // The size limit counts the bytes as they arrive: a body without a length (chunked) is cut off
   // at the limit instead of being read whole first. API bodies have limits of their own, by route.
   app.use('/stand-in/*', bodyLimit({ maxSize: MAX_FORM_BYTES, onError: tooLarge }));
+  app.use('/api/*', async (_c, next) => {
+    deps.storage.endBusyCoolDown();
+    await next();
+  });
   app.use('/api/*', logRequests(deps.log));
   // JSON replies go out compressed when the client takes it (the config and the hero list are
   // about 20 KB each, a fifth of that compressed).
   app.use('/api/*', compress());
   app.use('/api/*', applyFaults(deps.faults, sleep));
-  app.use(
-    '/api/*',
-    bodyGate((c) => bearerAccount(deps.accounts, c) !== null, new BodyBudget()),
-  );
+  const perAccount = new RateLimiter(ACCOUNT_RATE.requests, ACCOUNT_RATE.windowMs, Date.now);
+  const gateChecks: GateChecks = {
+    // The token's account id alone: a request over its rate is refused without loading the account.
+    signIn: (c) => {
+      const token = bearerToken(c);
+      return token === null ? null : deps.accounts.accountIdByToken(token);
+    },
+    overRate: (id) => (perAccount.take(id) ? null : perAccount.retryAfterSec(id)),
+  };
+  app.use('/api/*', bodyGate(gateChecks, new BodyBudget()));
 
   app.get('/api/health', (c) => sendJson(c, { ok: true }));
   for (const area of areas) area(app, deps);
@@ -90,6 +107,7 @@ export function createApp(appDeps: AppDeps, areas: readonly ApiArea[] = []): Gam
   app.onError((err, c) => {
     // A lock held by another connection: the request changed nothing and may be sent again.
     if (isBusyError(err)) {
+      deps.storage.lockWasBusy();
       c.header('retry-after', '1');
       return apiError(c, 503, 'busy', 'the server is busy, try again');
     }
@@ -99,7 +117,7 @@ export function createApp(appDeps: AppDeps, areas: readonly ApiArea[] = []): Gam
 
   const staticDir = deps.staticDir;
   if (staticDir !== null) {
-    app.get('*', (c) => serveStatic(staticDir, c.req.path, c.req.header('accept-encoding')));
+    app.get('*', clientFiles(staticDir));
   }
   return app;
 }

@@ -1,7 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import { request, type ClientRequest } from 'node:http';
-import { describe, expect, it } from 'vitest';
+import { Hono } from 'hono';
+import { describe, expect, it, vi } from 'vitest';
 import { signInDevice, useClockedServer } from '../tests/support/json_call';
+import { ACCOUNT_RATE } from './app';
+import { BODY_IDLE_MS, BodyBudget, bodyGate, type AppVariables } from './request_body';
 
 const t = useClockedServer();
 
@@ -146,4 +149,50 @@ describe('many uploads at once', () => {
     for (const u of uploads) u.upload.req.destroy();
     expect((await fetch(`${t.url}/api/health`)).status).toBe(200);
   }, 30_000);
+});
+
+describe("one account's request rate", () => {
+  it('past it the account is answered 429 before its body is read, and other players go on', async () => {
+    const [me, other] = [await signInDevice(t.url, randomUUID()), await signInDevice(t.url, randomUUID())];
+    for (let i = 0; i < ACCOUNT_RATE.requests; i++) {
+      const res = await fetch(`${t.url}/api/profile`, { headers: { authorization: `Bearer ${me.token}` } });
+      await res.arrayBuffer();
+    }
+    const { status, req } = await answerBeforeBody('/api/progress', { length: 50_000, sent: 10, token: me.token });
+    req.destroy();
+    expect(status).toBe(429);
+    const limited = await fetch(`${t.url}/api/profile`, { headers: { authorization: `Bearer ${me.token}` } });
+    expect([limited.status, Number(limited.headers.get('retry-after')) > 0]).toEqual([429, true]);
+    expect((await t.call('/api/profile', { token: other.token })).status).toBe(200);
+  });
+});
+
+describe('a body that stops arriving', () => {
+  it('is cut off with a 408 once it has sent nothing for the idle time, and its bytes are given back', async () => {
+    vi.useFakeTimers();
+    try {
+      const budget = new BodyBudget(1024);
+      const app = new Hono<{ Variables: AppVariables }>();
+      app.use('/api/*', bodyGate({ signIn: () => null, overRate: () => null }, budget));
+      app.post('/api/take', (c) => c.json(c.get('body')));
+      // 100 bytes, then nothing: the rest of the body never comes.
+      const stalled = new ReadableStream<Uint8Array>({
+        start: (controller) => controller.enqueue(new Uint8Array(100).fill(0x20)),
+      });
+      const answer = app.request('/api/take', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: stalled,
+        duplex: 'half',
+      } as RequestInit);
+      await vi.advanceTimersByTimeAsync(BODY_IDLE_MS - 1);
+      // The 100 bytes are held while the body may still come: 1,000 more would not fit.
+      expect(budget.take(1000)).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect((await answer).status).toBe(408);
+      expect(budget.take(1024)).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -48,10 +48,6 @@ export class BodyBudget {
 
   constructor(readonly maxBytes: number = BODY_BYTES_IN_FLIGHT) {}
 
-  get held(): number {
-    return this._held;
-  }
-
   take(bytes: number): boolean {
     if (this._held + bytes > this.maxBytes) return false;
     this._held += bytes;
@@ -85,12 +81,21 @@ export function jsonBody(maxBytes: number): Handler {
   return reader;
 }
 
+/** What the body gate asks of the app before it reads a body. */
+export interface GateChecks {
+  /** The id of the account the request's live token signs in, or null. */
+  readonly signIn: (c: Context<{ Variables: AppVariables }>) => string | null;
+  /** Seconds to wait when the account is over its request rate, or null when it may go on. */
+  readonly overRate: (accountId: string) => number | null;
+}
+
 /**
- * Mounted on /api/* before every area. A request for no route is a 404, and one for a route that
- * needs a sign-in and carries no live token a 401, before a byte of its body is read; a route
- * that does not read its body itself (`jsonBody`) has it read here, within the default limit.
+ * Mounted on /api/* before every area. A request for no route is a 404, one for a route that
+ * needs a sign-in and carries no live token a 401, and one over its account's rate a 429, before
+ * a byte of its body is read; a route that does not read its body itself (`jsonBody`) has it read
+ * here, within the default limit.
  */
-export function bodyGate(signIn: (c: Context<{ Variables: AppVariables }>) => boolean, budget: BodyBudget): Handler {
+export function bodyGate(checks: GateChecks, budget: BodyBudget): Handler {
   return async (c, next) => {
     c.set('bodyBudget', budget);
     const own = matchedRoutes(c)
@@ -99,8 +104,14 @@ export function bodyGate(signIn: (c: Context<{ Variables: AppVariables }>) => bo
     if (own.length === 0) {
       return refuseUnread(c, 404, 'not_found', `no such endpoint: ${c.req.method} ${c.req.path}`);
     }
-    if (own.some((h) => h[NEEDS_ACCOUNT]) && !signIn(c)) {
-      return refuseUnread(c, 401, 'unauthorized', 'sign in required');
+    if (own.some((h) => h[NEEDS_ACCOUNT])) {
+      const accountId = checks.signIn(c);
+      if (accountId === null) return refuseUnread(c, 401, 'unauthorized', 'sign in required');
+      const wait = checks.overRate(accountId);
+      if (wait !== null) {
+        c.header('retry-after', String(wait));
+        return refuseUnread(c, 429, 'rate_limited', 'too many requests, try again later');
+      }
     }
     if (!own.some((h) => h[BODY_READER])) {
       const refused = await readJsonBody(c, DEFAULT_BODY_BYTES, budget);
@@ -110,9 +121,16 @@ export function bodyGate(signIn: (c: Context<{ Variables: AppVariables }>) => bo
   };
 }
 
-/** A refusal before the body was read: the connection closes, so the rest of it is never taken in. */
-function refuseUnread(c: Context, status: 401 | 404, code: string, message: string): Response {
-  if (BODY_METHODS.has(c.req.method) && c.req.raw.body !== null) c.header('connection', 'close');
+/**
+ * A refusal before the body was read. A body of unknown or more than the default length closes
+ * the connection, so the rest of it is never taken in; a small one is passed over and the
+ * connection kept, as a client that is refused again and again would otherwise open a new one
+ * each time.
+ */
+function refuseUnread(c: Context, status: 401 | 404 | 429, code: string, message: string): Response {
+  const length = Number(c.req.header('content-length') ?? NaN);
+  const small = Number.isFinite(length) && length <= DEFAULT_BODY_BYTES;
+  if (BODY_METHODS.has(c.req.method) && c.req.raw.body !== null && !small) c.header('connection', 'close');
   return apiError(c, status, code, message);
 }
 

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { request } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { jsonCall, signInDevice } from '../tests/support/json_call';
 import { startTestServer, type TestServer } from '../tests/support/server';
 
@@ -8,6 +8,9 @@ let server: TestServer;
 let token: string;
 beforeAll(async () => {
   server = await startTestServer();
+});
+// A player of its own for each test: a test's requests stay within one account's request rate.
+beforeEach(async () => {
   token = (await signInDevice(server.url, randomUUID())).token;
 });
 afterAll(async () => server.dispose());

@@ -2,8 +2,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { Hono } from 'hono';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { acceptedEncodings, serveStatic } from './static_files';
+import { clientFiles } from './static_files';
 
 let root: string;
 const page = '<!doctype html><title>Valdmora</title>' + ' '.repeat(600);
@@ -21,6 +22,7 @@ beforeAll(() => {
   writeFileSync(join(root, 'assets/data/items.json.br'), 'not for a json file without a gzip copy');
   writeFileSync(join(root, 'secret.png'), 'png');
   writeFileSync(join(root, 'secret.png.gz'), gzipSync('png'));
+  writeFileSync(join(root, 'assets/tap.ogg'), 'ogg');
 });
 
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -31,42 +33,43 @@ async function body(r: Response): Promise<string> {
   return (enc === 'br' ? brotliDecompressSync(bytes) : enc === 'gzip' ? gunzipSync(bytes) : bytes).toString();
 }
 
-describe('serveStatic', () => {
+function get(path: string, accept?: string): Promise<Response> {
+  const app = new Hono();
+  app.get('*', clientFiles(root));
+  return Promise.resolve(app.request(path, { headers: accept === undefined ? {} : { 'accept-encoding': accept } }));
+}
+
+describe('the client files', () => {
   it.each([
     ['/', 'gzip, deflate, br', 'br', 'no-cache', page],
     ['/battle/home', 'gzip', 'gzip', 'no-cache', page],
     ['/index.html', undefined, null, 'no-cache', page],
+    ['/index.html', 'br;q=0, gzip', 'gzip', 'no-cache', page],
+    ['/index.html', 'identity', null, 'no-cache', page],
     ['/assets/index-Bx3_k9Qa.js', 'br, gzip', 'gzip', 'public, max-age=31536000, immutable', script],
     ['/assets/index-Bx3_k9Qa.js', 'br', null, 'public, max-age=31536000, immutable', script],
     ['/assets/data/items.json', 'gzip', null, 'no-cache', '{"items":[]}'],
     ['/secret.png', 'gzip', null, 'no-cache', 'png'],
   ])('%s with Accept-Encoding %s goes out as %s, cached "%s"', async (path, accept, encoding, cache, text) => {
-    const r = await serveStatic(root, path, accept);
+    const r = await get(path, accept);
     expect(r.status).toBe(200);
     expect(r.headers.get('content-encoding')).toBe(encoding);
     expect(r.headers.get('cache-control')).toBe(cache);
     expect(await body(r)).toBe(text);
-    if (!path.endsWith('.png')) expect(r.headers.get('vary')).toBe('accept-encoding');
+    if (encoding !== null) expect(r.headers.get('vary')).toBe('Accept-Encoding');
   });
 
-  it('serves nothing outside its folder and no missing file', async () => {
-    expect((await serveStatic(root, '/../etc/passwd', 'gzip')).status).toBe(404);
-    expect((await serveStatic(root, '/%E0%A4%A', 'gzip')).status).toBe(400);
-    expect((await serveStatic(root, '/assets/none.js', 'gzip')).status).toBe(404);
+  it('names the types the browser needs', async () => {
+    expect((await get('/assets/tap.ogg')).headers.get('content-type')).toBe('audio/ogg');
+    expect((await get('/battle/home', 'gzip')).headers.get('content-type')).toBe('text/html; charset=utf-8');
   });
-});
 
-describe('acceptedEncodings', () => {
-  it.each<[string | undefined, string[]]>([
-    ['gzip, deflate, br', ['br', 'gzip']],
-    ['br;q=0, gzip', ['gzip']],
-    ['gzip;q=0.5, br;q=0.0', ['gzip']],
-    ['*', ['br', 'gzip']],
-    ['*, br;q=0', ['gzip']],
-    ['identity', []],
-    ['', []],
-    [undefined, []],
-  ])('%j accepts %j', (header, encodings) => {
-    expect(acceptedEncodings(header)).toEqual(encodings);
+  it('reads nothing outside its folder: a climbing path is resolved inside it, or is the page', async () => {
+    expect(await body(await get('/../etc/passwd'))).toBe(page);
+    expect(await body(await get('/assets/%2e%2e/secret.png'))).toBe('png');
+    for (const path of ['/%E0%A4%A', '/assets/none.js', '/assets/..%2fsecret.png']) {
+      expect((await get(path, 'gzip')).status).toBe(404);
+    }
   });
+
 });

@@ -31,6 +31,12 @@ export const MIGRATIONS: Migration[] = [
  * whole server would wait with it, so the wait is short and the request answers "busy".
  */
 export const BUSY_WAIT_MS = 150;
+/**
+ * After a statement gave up on such a lock, the following ones give up at once for this long, in
+ * ms: the wait holds the server's one thread, and twenty requests queued behind an outside lock
+ * would each hold it again. Then one waits again, to find whether the lock is gone.
+ */
+export const BUSY_COOL_DOWN_MS = 1000;
 
 /** The data folder is another running server's. */
 export class DataDirBusyError extends Error {
@@ -93,6 +99,8 @@ function cachePreparedStatements(db: Database.Database): void {
 export class Storage {
   readonly db: Database.Database;
   private readonly _lock: Database.Database;
+  /** While above 0: statements do not wait for a lock until this instant (ms since the epoch). */
+  private _waitAgainAt = 0;
 
   constructor(dataDir: string, migrations: readonly Migration[] = MIGRATIONS) {
     mkdirSync(dataDir, { recursive: true });
@@ -116,6 +124,23 @@ export class Storage {
    */
   write<T>(fn: () => T): T {
     return this.db.transaction(fn).immediate();
+  }
+
+  /**
+   * A statement gave up on a lock another connection holds (`isBusyError`): those that follow
+   * give up at once until `BUSY_COOL_DOWN_MS` has passed.
+   */
+  lockWasBusy(): void {
+    if (this._waitAgainAt > 0) return;
+    this._waitAgainAt = Date.now() + BUSY_COOL_DOWN_MS;
+    this.db.pragma('busy_timeout = 0');
+  }
+
+  /** Before each request: statements wait for a lock again once the cool-down is over. */
+  endBusyCoolDown(): void {
+    if (this._waitAgainAt === 0 || Date.now() < this._waitAgainAt) return;
+    this._waitAgainAt = 0;
+    this.db.pragma(`busy_timeout = ${BUSY_WAIT_MS}`);
   }
 
   /** The ids of the schema steps applied so far, in the order they ran. */

@@ -1,8 +1,9 @@
+import { request } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../tests/support/server';
 import { signInDevice, useClockedServer } from '../tests/support/json_call';
 import { deviceDigester } from './accounts';
-import { storedCrashReports, TELEMETRY_RATES, TELEMETRY_ROWS } from './telemetry';
+import { addressKey, storedCrashReports, TELEMETRY_RATES, TELEMETRY_ROWS } from './telemetry';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -71,6 +72,42 @@ describe('telemetry bounds', () => {
     const stored = storedCrashReports(t.server.current.storage.db);
     expect(stored.length).toBe(TELEMETRY_ROWS.crash_reports);
     expect(stored.at(-1)?.message).toBe('m79-49');
+  });
+
+  it('counts every loopback address as one peer', async () => {
+    const fromAddress = (localAddress: string) =>
+      new Promise<number>((resolve, reject) => {
+        const body = JSON.stringify({ reports: [{ message: localAddress }] });
+        const req = request(
+          `${t.url}/api/crash`,
+          { method: 'POST', localAddress, headers: { 'content-type': 'application/json' } },
+          (res) => (res.resume(), resolve(res.statusCode ?? 0)),
+        );
+        req.on('error', reject);
+        req.end(body);
+      });
+    for (let n = 0; n < TELEMETRY_RATES.crash.address; n++) expect(await fromAddress('127.0.0.1')).toBe(200);
+    expect([await fromAddress('127.0.0.2'), await fromAddress('127.1.2.3')]).toEqual([429, 429]);
+  });
+
+  it.each([
+    ['127.0.0.1', 'loopback'],
+    ['127.9.9.9', 'loopback'],
+    ['::ffff:127.0.0.5', 'loopback'],
+    ['::1', 'loopback'],
+    ['::ffff:192.168.1.7', '192.168.1.7'],
+    ['10.0.0.1', '10.0.0.1'],
+    ['2001:db8:0:1::5', '2001:db8:0:1::/64'],
+    ['2001:DB8:0:1:ffff:ffff:ffff:ffff', '2001:db8:0:1::/64'],
+    [undefined, 'local'],
+  ])('the address %s is the peer %s', (address, key) => {
+    expect(addressKey(address)).toBe(key);
+  });
+
+  it('measures a report in bytes, not characters', async () => {
+    // 25,000 characters of three bytes each: 75 KB, over the 64 KB a report may take.
+    expect((await crash([{ message: '€'.repeat(25_000) }])).status).toBe(413);
+    expect((await crash([{ message: 'e'.repeat(25_000) }])).status).toBe(200);
   });
 
   it('refuses a funnel event or heartbeat past its size', async () => {

@@ -41,14 +41,37 @@ export const TELEMETRY_MIGRATIONS: Migration[] = [
   },
 ];
 
-/** The peer's address; requests built in-process (no socket) share one key. */
+/**
+ * The key of the peer's address for the per-address rates: this machine's loopback addresses are
+ * one peer (every 127.x address reaches the same server), an IPv6 peer is its /64 network (what
+ * one host is given), an IPv4-mapped one its IPv4 address. Requests built in-process (no socket)
+ * share one key.
+ */
+export function addressKey(address: string | undefined): string {
+  if (address === undefined) return 'local';
+  const v4 = /^(?:::ffff:)?(\d+\.\d+\.\d+\.\d+)$/i.exec(address)?.[1];
+  if (v4 !== undefined) return v4.startsWith('127.') ? 'loopback' : v4;
+  if (address === '::1') return 'loopback';
+  const groups = address.toLowerCase().split('::');
+  const head = groups[0]!.split(':').filter((g) => g !== '');
+  const tail = groups.length > 1 ? groups[1]!.split(':').filter((g) => g !== '') : [];
+  const full = [...head, ...Array<string>(Math.max(0, 8 - head.length - tail.length)).fill('0'), ...tail];
+  return `${full
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}
+
 function remoteAddress(c: Context): string {
   try {
-    return getConnInfo(c).remote.address ?? 'local';
+    return addressKey(getConnInfo(c).remote.address);
   } catch {
     return 'local';
   }
 }
+
+/** A text's size as stored, in UTF-8 bytes (a character may take up to four). */
+const byteSize = (text: string): number => Buffer.byteLength(text, 'utf8');
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -105,7 +128,8 @@ export const telemetryArea: ApiArea = Object.assign(
         return apiError(c, 400, 'bad_reports', `reports must be a list of at most ${MAX_REPORTS} objects`);
       }
       const texts = reports.map((r) => JSON.stringify(r));
-      if (texts.some((t) => t.length > MAX_REPORT_BYTES)) return apiError(c, 413, 'too_large', 'a report is too large');
+      if (texts.some((t) => byteSize(t) > MAX_REPORT_BYTES))
+        return apiError(c, 413, 'too_large', 'a report is too large');
       const account = c.get('account');
       const at = Date.now();
       storage.write(() => {
@@ -122,7 +146,7 @@ export const telemetryArea: ApiArea = Object.assign(
       // The device is the one the token was issued to, whatever the body names; its id is not kept.
       const { deviceId: _named, ...kept } = body;
       const text = JSON.stringify(kept);
-      if (text.length > MAX_HEARTBEAT_BYTES) return apiError(c, 413, 'too_large', 'heartbeat too large');
+      if (byteSize(text) > MAX_HEARTBEAT_BYTES) return apiError(c, 413, 'too_large', 'heartbeat too large');
       const limited = overRate(c, 'heartbeat', currentAccount(c).deviceKey);
       if (limited) return limited;
       storage.write(() => {
@@ -138,7 +162,7 @@ export const telemetryArea: ApiArea = Object.assign(
         return apiError(c, 400, 'bad_event', 'event is required');
       }
       const text = JSON.stringify(body);
-      if (text.length > MAX_FUNNEL_BYTES) return apiError(c, 413, 'too_large', 'funnel event too large');
+      if (byteSize(text) > MAX_FUNNEL_BYTES) return apiError(c, 413, 'too_large', 'funnel event too large');
       const limited = overRate(c, 'funnel', currentAccount(c).deviceKey);
       if (limited) return limited;
       storage.write(() => {

@@ -36,8 +36,10 @@ import { VideoFrames } from './ui/kit/video_frames';
 import { readBuildAssetList, webPictureSources } from './ui/kit/web_pictures';
 import { pushScreen } from './ui/routes';
 import { precacheScene } from './ui/scene/scene_backdrop';
+import { updateInstaller } from './ui/update/update_service';
 import { startWebUpdates } from './ui/web_update';
 import { jsonWorkerDecoder, saveWorkerSealer } from './workers/index';
+import { liveRigFor } from './ui/live/live_registry';
 import { qspRigFor } from './ui/qsp/qsp_registry';
 
 /**
@@ -95,8 +97,9 @@ async function boot(): Promise<void> {
   // The screens' pictures: what exists comes from the build's file list; decoded pictures stay
   // within the device's image byte limit.
   const pictures = webPictureSources();
-  // The skeletal runtime answers which heroes have rigs and draws them where the kit places hero art.
-  // The registry is small and answers at once; the view's code comes in its own chunk.
+  // The skeletal and live-portrait registries answer which heroes (and skins) have moving art, and
+  // the kit shows the skeletal figure, else the live portrait, else the still picture. Both
+  // registries are small and answer at once; each view's code comes in its own chunk.
   HeroArtAssets.init({
     reader: () => readBuildAssetList(),
     rigs: {
@@ -104,7 +107,7 @@ async function boot(): Promise<void> {
         const rig = qspRigFor(id, skin);
         return rig ? { id, rigPath: rig.asset } : null;
       },
-      liveRigFor: () => null,
+      liveRigFor: (id, skin) => liveRigFor(id, skin),
     },
   });
   void import('./ui/qsp/qsp_install').then((m) => m.installQspHeroViews());
@@ -187,7 +190,7 @@ async function boot(): Promise<void> {
 
   // The service worker, and the browser build's own update: a newer build reloads the page once.
   // Registered before the notifications ask the worker for anything.
-  void startWebUpdates({ api: session.api, files: platform.files, clock: platform.clock });
+  void startWebUpdates({ api: session.api, installer: updateInstaller() });
 
   // Notifications: the service with its in-front mark and periodic check, and the binder that
   // registers the device and opens a tapped notification's screen over the menu.

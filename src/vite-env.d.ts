@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_SITE_URL?: string;
   readonly VITE_RUSTORE_URL?: string;
   readonly VITE_GPLAY_URL?: string;
+  readonly VITE_COMMUNITY_URL?: string;
+  readonly VITE_SUPPORT_EMAIL?: string;
   /** "1" in a build, which carries the service worker (/sw.js). */
   readonly VITE_SERVICE_WORKER?: string;
 }

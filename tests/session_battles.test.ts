@@ -155,6 +155,36 @@ describe('a battle without a result', () => {
   });
 });
 
+describe('a battle the run ended inside', () => {
+  /** A run on the platform, then a new run of the same device (the page reloaded). */
+  async function nextRun(t: TestSession & { platform: MemoryPlatform }) {
+    const platform = sessionPlatform(t.platform);
+    const next = makeSession(platform, fixture.server.url);
+    await next.session.init(() => {});
+    return next.session;
+  }
+
+  it('is told once by the next run; a settled or left battle, or a lair fight, is not', async () => {
+    const t = await started();
+    expect(t.session.takeInterruptedBattle()).toBe(false);
+    t.session.startBattle(3);
+    await t.platform.clock.advanceAsync(0);
+    const reloaded = await nextRun(t);
+    // A battle of the new run started before anyone asked does not hide the old one.
+    const fresh = reloaded.startBattle(3);
+    expect(reloaded.takeInterruptedBattle()).toBe(true);
+    expect(reloaded.takeInterruptedBattle()).toBe(false);
+    await reloaded.abandonBattle(fresh);
+    expect((await nextRun(t)).takeInterruptedBattle()).toBe(false);
+
+    const settled = await nextRun(t);
+    await fought({ ...t, session: settled }, 1);
+    const lair = settled.startBattle(0);
+    await settled.finishLair(lair.battleId, 'gorynych', 30, 1, false);
+    expect((await nextRun(t)).takeInterruptedBattle()).toBe(false);
+  });
+});
+
 describe('a lair fight', () => {
   it('online: the rewards, the fights left and the first win of the tier', async () => {
     const { session } = await started();

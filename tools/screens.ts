@@ -47,7 +47,7 @@ try {
         };
         const context = await browser.newContext(device);
         for (const route of routes) {
-          if (route.viewports && !route.viewports.includes(vp.name)) continue;
+          if (route.viewports ? !route.viewports.includes(vp.name) : vp.onlyWhenNamed) continue;
           const own = route.newDevice ? await browser.newContext(device) : null;
           const page = await (own ?? context).newPage();
           const errors: string[] = [];

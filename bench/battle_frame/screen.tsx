@@ -50,7 +50,13 @@ export function mountBattleScreen(game: BattleGame): void {
   createRoot(host).render(
     <SessionScope session={standIn}>
       <UiScaleProvider>
-        <Hud game={game} onLeave={() => {}} onSpeed={(x) => (game.speed = x)} questDeltas={() => new Map()} />
+        <Hud
+          game={game}
+          onLeave={() => {}}
+          onSpeed={(x) => (game.speed = x)}
+          questDeltas={() => new Map()}
+          coinPerKill={() => standIn.economy.coinPerKill}
+        />
       </UiScaleProvider>
     </SessionScope>,
   );

@@ -14,16 +14,19 @@ export interface BrowserRoad {
 
 /**
  * One local game server serving a built client (the app's own `dist/` unless told otherwise)
- * and one Chromium, for the tests of a file; both go when the file's tests are done.
+ * and one Chromium, for the tests of a file; both go when the file's tests are done. `now` is the
+ * server's clock (ms since the epoch), for a road that must pass a wait of the server's own.
  */
 export function useServedClient(
   staticDir: () => string = () => resolve('dist'),
   areas?: readonly ApiArea[],
+  now?: () => number,
 ): BrowserRoad {
   return _road(
     () => Promise.resolve(staticDir()),
     () => undefined,
     areas,
+    now,
   );
 }
 
@@ -37,11 +40,16 @@ export function useServedFixture(name: string, areas?: readonly ApiArea[], publi
   );
 }
 
-function _road(dir: () => Promise<string>, cleanup: () => void, areas: readonly ApiArea[] | undefined): BrowserRoad {
+function _road(
+  dir: () => Promise<string>,
+  cleanup: () => void,
+  areas: readonly ApiArea[] | undefined,
+  now?: () => number,
+): BrowserRoad {
   let browser: Browser | undefined;
   let server: TestServer | undefined;
   beforeAll(async () => {
-    server = await startTestServer({ staticDir: await dir(), ...(areas ? { areas } : {}) });
+    server = await startTestServer({ staticDir: await dir(), ...(areas ? { areas } : {}), ...(now ? { now } : {}) });
     browser = await launchBrowser();
   });
   afterAll(async () => {

@@ -134,16 +134,16 @@ describe('server client transport: replies', () => {
       return Promise.resolve({ fromWorker: true });
     };
     const http = new MemoryHttp((r) => reply(200, r.url.endsWith('big') ? big : { small: true }));
-    const live = new ApiTransport({ http, build: { ...TEST_BUILD, inTests: false }, offThreadDecode });
+    const live = new ApiTransport({ http, build: TEST_BUILD, offThreadDecode });
     expect(Object.fromEntries(await live.get('/api/big'))).toEqual({ fromWorker: true });
     expect(Object.fromEntries(await live.get('/api/small'))).toEqual({ small: true });
-    const underTest = new ApiTransport({ http, build: TEST_BUILD, offThreadDecode });
-    expect((await underTest.get('/api/big')).get('pad')).toBe(big.pad);
+    const inline = new ApiTransport({ http, build: TEST_BUILD });
+    expect((await inline.get('/api/big')).get('pad')).toBe(big.pad);
     expect(seen).toEqual([JSON.stringify(big).length]);
 
     const broken = new ApiTransport({
       http,
-      build: { ...TEST_BUILD, inTests: false },
+      build: TEST_BUILD,
       offThreadDecode: () => Promise.reject(new SyntaxError('bad')),
     });
     expect((await failure(broken.get('/api/big'))).error).toBe('bad_json');

@@ -66,7 +66,6 @@ export class ApiTransport {
   private readonly _store: string;
   private readonly _lang: () => AppLang;
   private readonly _offThreadDecode: OffThreadJsonDecoder | null;
-  private readonly _inTests: boolean;
   private readonly _headTimeoutMs: number;
   private readonly _bodyTimeoutMs: number;
 
@@ -77,7 +76,6 @@ export class ApiTransport {
     this._store = options.store ?? AppStore.parse(options.build.channel);
     this._lang = options.lang ?? (() => Lang.code);
     this._offThreadDecode = options.offThreadDecode ?? null;
-    this._inTests = options.build.inTests;
     this._headTimeoutMs = options.headTimeoutMs ?? ApiTransport.defaultHeadTimeoutMs;
     this._bodyTimeoutMs = options.bodyTimeoutMs ?? ApiTransport.defaultBodyTimeoutMs;
   }
@@ -192,7 +190,7 @@ export class ApiTransport {
   }
 
   private async _decode(bytes: Uint8Array): Promise<unknown> {
-    if (bytes.byteLength >= ApiTransport.isolateDecodeMinBytes && !this._inTests && this._offThreadDecode) {
+    if (bytes.byteLength >= ApiTransport.isolateDecodeMinBytes && this._offThreadDecode) {
       return this._offThreadDecode(bytes);
     }
     return decodeReplyBytes(bytes);

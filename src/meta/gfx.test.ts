@@ -47,7 +47,6 @@ describe('Gfx', () => {
     await Gfx.init(p);
     expect(p.prefs.containsKey('gfx_setting')).toBe(false);
     expect(p.prefs.containsKey('gfx_auto_level')).toBe(false);
-    expect(Gfx.inTests).toBe(true);
   });
 
   it('waits at most 2 s for the device, and a second call does nothing', async () => {

@@ -1,4 +1,3 @@
-import type { BuildInfo } from '../platform/build';
 import type { Clock } from '../platform/clock';
 import type { DeviceFacts, DeviceInfo } from '../platform/device';
 import type { KeyValuePrefs } from '../platform/prefs';
@@ -8,7 +7,6 @@ export interface GfxPlatform {
   readonly prefs: KeyValuePrefs;
   readonly device: DeviceInfo;
   readonly clock: Clock;
-  readonly build: BuildInfo;
 }
 
 /** How long start-up waits for the device's facts. */
@@ -28,8 +26,6 @@ export class GfxState {
   ramMb = 0;
   lowRam = false;
   hardware: string | null = null;
-  /** The process runs under the automated test runner. */
-  inTests = false;
   private _done = false;
 
   /** Never fails; runs once, a second call does nothing even when the first learnt nothing. */
@@ -40,11 +36,6 @@ export class GfxState {
       for (const key of OLD_KEYS) if (platform.prefs.containsKey(key)) await platform.prefs.remove(key);
     } catch {
       // an old setting left behind costs nothing
-    }
-    try {
-      this.inTests = (await platform.build.load()).inTests;
-    } catch {
-      // not under tests, as far as anyone can tell
     }
     const facts = await _within(platform.clock, DEVICE_WAIT_MS, platform.device.collect());
     if (facts !== null) {
@@ -123,9 +114,6 @@ export class Gfx {
   }
   static get hardware(): string | null {
     return Gfx._state.hardware;
-  }
-  static get inTests(): boolean {
-    return Gfx._state.inTests;
   }
   static get textureScale(): number {
     return Gfx._state.textureScale;

@@ -520,6 +520,11 @@ export class Session implements SessionState {
     return this._battles.abandonBattle(tracker);
   }
 
+  /** True once per run when the previous run ended inside a battle, which then counted for nothing. */
+  takeInterruptedBattle(): boolean {
+    return this._battles.takeInterruptedBattle();
+  }
+
   setBattleSpeed(speed: number): Promise<void> {
     return this._settings.setBattleSpeed(speed);
   }

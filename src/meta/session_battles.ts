@@ -45,6 +45,12 @@ export type BattlesHost = Pick<
 /** The preference that marks the first battle's hints as seen. */
 const FIRST_BATTLE_HINTS = 'onb_first_battle_hints';
 
+/**
+ * The preference that says a battle is being fought: set when one starts, removed when it is
+ * settled or left. Still set at the next start, it tells that the run ended inside a battle.
+ */
+const BATTLE_RUNNING = 'battle_running';
+
 /** The unit of each role whose multipliers stand for the role on the lair's boss cards. */
 const ROLE_UNIT_IDS: Readonly<Record<string, string>> = { melee: 'militia', ranged: 'archer', heavy: 'bogatyr' };
 
@@ -53,6 +59,11 @@ const ROLE_UNIT_IDS: Readonly<Record<string, string>> = { melee: 'militia', rang
  * trackers, results, the quest events of abandoned battles, and what the lair's cards show.
  */
 export class SessionBattles {
+  /** Whether the previous run ended inside a battle; read once, before this run marks its own. */
+  private _interrupted: boolean | null = null;
+  /** The battles started and not yet settled or left. */
+  private readonly _running = new Set<string>();
+
   constructor(private readonly _s: BattlesHost) {}
 
   private get _session() {
@@ -61,7 +72,34 @@ export class SessionBattles {
 
   /** A new battle of a campaign stage: a new battle id and a running stopwatch. */
   startBattle(stage: number): BattleTracker {
-    return new BattleTracker(stage, this._s.uuid(), this._s.platform.clock.stopwatch());
+    this._readInterrupted();
+    const tracker = new BattleTracker(stage, this._s.uuid(), this._s.platform.clock.stopwatch());
+    this._running.add(tracker.battleId);
+    void this._s.prefs?.setBool(BATTLE_RUNNING, true);
+    return tracker;
+  }
+
+  /** The battle of this id is over for the device: settled, or left. */
+  private _ended(battleId: string): void {
+    this._running.delete(battleId);
+    if (this._running.size === 0) void this._s.prefs?.remove(BATTLE_RUNNING);
+  }
+
+  private _readInterrupted(): void {
+    this._interrupted ??= this._s.prefs?.getBool(BATTLE_RUNNING) === true;
+  }
+
+  /**
+   * True once per run when the previous run ended inside a battle (the page reloaded or closed
+   * mid-fight): that battle was never settled and nothing of it counts.
+   */
+  takeInterruptedBattle(): boolean {
+    if (this._s.prefs === null) return false;
+    this._readInterrupted();
+    const was = this._interrupted === true;
+    this._interrupted = false;
+    if (was && this._running.size === 0) void this._s.prefs.remove(BATTLE_RUNNING);
+    return was;
   }
 
   /**
@@ -72,6 +110,7 @@ export class SessionBattles {
    */
   async finishBattle(tracker: BattleTracker, won: boolean): Promise<BattleResult> {
     const session = this._session;
+    this._ended(tracker.battleId);
     const body = tracker.body(won);
     if (session.online && !session.journal.isEmpty) await session.syncJournal();
     if (this._s.offlineFirst) return this._finishBattleOffline(tracker, body);
@@ -121,6 +160,7 @@ export class SessionBattles {
   /** Sends the quest events of a battle that gets no result; unless refused, a failure queues them. */
   async abandonBattle(tracker: BattleTracker): Promise<void> {
     const session = this._session;
+    this._ended(tracker.battleId);
     const events = tracker.questEvents;
     if (events.size === 0) return;
     try {
@@ -162,6 +202,7 @@ export class SessionBattles {
     won: boolean,
   ): Promise<LairResult> {
     const session = this._session;
+    this._ended(battleId);
     const newlyCleared = won ? session.lairProgress.markCleared(boss, tier) : false;
     const duration = Math.max(MIN_BATTLE_SEC, Math.trunc(durationSec));
     let reply: JsonMap;

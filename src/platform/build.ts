@@ -13,9 +13,11 @@ export interface BuildFacts {
   readonly siteUrl: string;
   readonly rustoreUrl: string;
   readonly gplayUrl: string;
+  /** The game's community page on VK. */
+  readonly communityUrl: string;
+  /** Where the support mail goes. */
+  readonly supportEmail: string;
   readonly platformName: string;
-  /** True when the code runs under the automated test runner. */
-  readonly inTests: boolean;
 }
 
 export interface BuildInfo {

@@ -31,6 +31,8 @@ export interface LocalNotifications {
   createChannel(channel: NotificationChannel): Promise<void>;
   permissionGranted(): Promise<boolean>;
   requestPermission(): Promise<boolean>;
+  /** True when the platform will not ask the player again (they refused it, or it has no notifications). */
+  permissionBlocked(): Promise<boolean>;
   /** The payload of the notification whose tap launched the game, or null. */
   launchPayload(): Promise<string | null>;
   show(n: LocalNotification): Promise<void>;

@@ -9,14 +9,14 @@ import { Lang } from '../l10n/lang';
 import { Navigator } from './nav/navigator';
 import { NavigatorHost } from './nav/nav_host';
 import { Route } from './nav/route';
-import { loadScreen, pushScreen, screenPage } from './routes';
+import { kScreens, loadScreen, pushScreen, screenPage, type ScreenName } from './routes';
 import { SessionScope } from './session_scope';
 
 const frames = manualFramesPerTest();
 beforeAll(async () => {
   await Lang.init(createMemoryPlatform());
   // A loaded machine can take over a second for a first dynamic import.
-  await Promise.all([loadScreen('mail'), loadScreen('shop')]);
+  await loadScreen('news');
 });
 
 function host(nav: Navigator, session = new FakeUiSession()) {
@@ -34,29 +34,38 @@ describe('screen registry', () => {
     void nav.push(new Route({ name: 'menu', build: () => <p>menu</p> }));
     host(nav);
     await act(() => Lang.set('en'));
-    act(() => void pushScreen(nav, 'mail', {}));
-    await waitFor(() => expect(nav.current?.name).toBe('mail'), { timeout: 5000 });
+    act(() => void pushScreen(nav, 'news', {}));
+    await waitFor(() => expect(nav.current?.name).toBe('news'), { timeout: 5000 });
     // The body shows once the fade route has come in.
     for (let i = 0; i < 40; i++) act(() => clock.tick(16));
     expect(await screen.findByText('Coming soon')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
     await act(() => Lang.set('ru'));
     expect(await screen.findByText('Скоро откроется')).toBeTruthy();
-    expect(screen.getByRole('heading', { name: 'Почта' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Новости' })).toBeTruthy();
   });
 
-  it('embeds a tab screen without a back button', async () => {
+  it('embeds a screen without a back button', async () => {
     const nav = new Navigator({ frames: frames() });
-    const Shop = screenPage('shop');
+    const News = screenPage('news');
     void nav.push(
       new Route({
         name: 'menu',
-        build: () => <Suspense fallback={null}>{createElement(Shop, { embedded: true })}</Suspense>,
+        build: () => <Suspense fallback={null}>{createElement(News, { embedded: true })}</Suspense>,
       }),
     );
     await act(() => Lang.set('en'));
     host(nav);
-    expect(await screen.findByRole('heading', { name: 'Shop' }, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'News' }, { timeout: 5000 })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
+
+  it('loads a real screen for every name but those still to come', async () => {
+    // The coming page's stand-in is an unnamed default of its own; a built screen's is its component.
+    const mayStillCome = new Set<ScreenName>(['news', 'leaderboard', 'chronicle']);
+    const names = (Object.keys(kScreens) as ScreenName[]).filter((n) => !n.endsWith('battle_screen'));
+    const coming: ScreenName[] = [];
+    for (const n of names) if ((await loadScreen(n)).default.name === 'default') coming.push(n);
+    expect(coming.filter((n) => !mayStillCome.has(n))).toEqual([]);
+  }, 60_000);
 });

@@ -25,7 +25,6 @@ import { createElement, lazy, type ComponentType } from 'react';
 import type { BylinaRun } from '../meta/bylina';
 import type { EvolveResult } from '../meta/evolution';
 import type { GachaHero } from '../meta/heroes';
-import type { VersionInfo } from '../meta/update/update_checker';
 import type { Navigator } from './nav/navigator';
 import type { Route } from './nav/route';
 import { fadeRoute } from './kit/fade_route';
@@ -70,7 +69,6 @@ export interface ScreenProps {
   bylina: Record<string, unknown>;
   lair: EmbeddableProps;
   items: Record<string, unknown>;
-  force_update: { readonly info: VersionInfo };
 }
 
 export type ScreenName = keyof ScreenProps;
@@ -110,17 +108,16 @@ export const kScreens: { readonly [N in ScreenName]: Loader<N> } = {
   evolution: () => import('./screens/evolution_cutscene'),
   shop: () => import('./shop/shop_screen'),
   summon: () => import('./summon/summon_screen'),
-  profile: coming('Профиль', 'Profile'),
-  mail: coming('Почта', 'Mail'),
-  quests: coming('Задания', 'Quests'),
+  profile: () => import('./screens/profile'),
+  mail: () => import('./mail/mail_screen'),
+  quests: () => import('./quests/quests_screen'),
   news: coming('Новости', 'News'),
   leaderboard: coming('Рейтинг', 'Leaderboard'),
   chronicle: coming('Летопись', 'Chronicle'),
-  event: coming('Событие', 'Event'),
+  event: () => import('./event/event_screen'),
   bylina: () => import('./screens/bylina_screen'),
   lair: () => import('./screens/lair_screen'),
   items: () => import('./items/inventory'),
-  force_update: coming('Обновление', 'Update'),
 };
 
 const _loaded = new Map<ScreenName, Promise<ScreenModule<ScreenName>>>();

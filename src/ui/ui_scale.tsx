@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { appViewport } from './app_frame';
 
 /** The reference screen, in logical pixels: every UI size is written for it. */
 export const REFERENCE_WIDTH = 390;
@@ -20,8 +21,9 @@ const UiScaleContext = createContext(1);
 export const UI_SCALE_VAR = '--ui-scale';
 
 function _screen(): { width: number; height: number } {
-  // The layout viewport, not the visual one: an on-screen keyboard must not rescale the UI.
-  return { width: window.innerWidth, height: window.innerHeight };
+  // The layout viewport, not the visual one: an on-screen keyboard must not rescale the UI. In a
+  // wide window, the upright frame the game is laid out in.
+  return appViewport();
 }
 
 /**

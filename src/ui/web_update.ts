@@ -1,22 +1,22 @@
-import { ApkInstaller } from '../meta/update/apk_installer';
 import { AppBuild } from '../meta/update/app_build';
 import { UpdateChecker, versionFetch } from '../meta/update/update_checker';
-import type { Clock } from '../platform/clock';
-import type { AppFiles } from '../platform/files';
-import { ownWorkerScriptUrl, WebStreamingHttp, WebUpdatePlatform } from '../platform/web/update_channel';
+import { ownWorkerScriptUrl } from '../platform/web/update_channel';
+import type { RoadInstaller } from './update/update_road';
 
 export interface WebUpdateDeps {
   readonly api: Parameters<typeof versionFetch>[0];
-  readonly files: AppFiles;
-  readonly clock: Clock;
+  /** The process's one update road, which the forced-update screen's dialog joins. */
+  readonly installer: RoadInstaller;
   readonly log?: (line: string) => void;
 }
 
 /**
  * Registers the game's service worker, then asks the server once for a newer build and, when
  * there is one this build may install itself, fetches and verifies its manifest and lets the
- * new worker take over (the page reloads into it). Nothing here fails the page: any trouble is
- * logged and the running build goes on. The dev server has no worker.
+ * new worker take over (the page reloads into it). This is the browser build's update road: the
+ * forced-update screen shown meanwhile follows the same download and install, never a second.
+ * Nothing here fails the page: any trouble is logged and the running build goes on. The dev
+ * server has no worker.
  */
 export async function startWebUpdates(deps: WebUpdateDeps): Promise<'none' | 'installing' | 'failed'> {
   const log = deps.log ?? ((line: string) => console.debug(line));
@@ -28,10 +28,8 @@ export async function startWebUpdates(deps: WebUpdateDeps): Promise<'none' | 'in
     if (!AppBuild.selfUpdate) return 'none';
     const result = await new UpdateChecker(versionFetch(deps.api), AppBuild.buildNumber, AppBuild.store, 'web').check();
     if (result?.kind !== 'required' || !result.info.sha256) return 'none';
-    const platform = new WebUpdatePlatform(deps.files);
-    const installer = new ApkInstaller(new WebStreamingHttp(), deps.files, platform, deps.clock);
-    const path = await installer.download(result.info, () => undefined);
-    await installer.install(path);
+    const path = await deps.installer.download(result.info, () => undefined);
+    await deps.installer.install(path);
     return 'installing';
   } catch (e) {
     log(`web update: ${String(e)}`);

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { accountIdOf, dockCard, fight, seedStage } from '../../e2e/support/battle';
 import type { ScreenEnv, ScreenRoute } from './screen_route';
+import { withLandscape } from './viewports';
 
 const skipHints = (page: Page) =>
   page
@@ -12,9 +13,14 @@ const skipHints = (page: Page) =>
  * A new player's first battle, which opens by itself: hints skipped, then the state. Each on a
  * new device: a route before may have won or lost that battle on the shared one.
  */
-const battleRoute = (name: string, prepare: (page: Page, env: ScreenEnv) => Promise<void>): ScreenRoute => ({
+const battleRoute = (
+  name: string,
+  prepare: (page: Page, env: ScreenEnv) => Promise<void>,
+  viewports?: readonly string[],
+): ScreenRoute => ({
   name,
   path: '/',
+  ...(viewports ? { viewports } : {}),
   ready: '[data-testid="dock-card"]',
   newDevice: true,
   prepare: async (page, env) => {
@@ -44,14 +50,18 @@ async function fallen(page: Page, env: ScreenEnv): Promise<void> {
 
 export const battleRoutes: ScreenRoute[] = [
   // Mid-fight, just after a hire: the card shows its cooling seconds.
-  battleRoute('battle-fight', async (page) => {
-    await hire(page, 14);
-    const cooling = page.locator('[data-testid="card-cooldown"]').first();
-    for (let i = 0; i < 10 && !(await cooling.isVisible()); i++) {
-      await dockCard(page).dispatchEvent('pointerdown');
-      await cooling.waitFor({ timeout: 600 }).catch(() => undefined);
-    }
-  }),
+  battleRoute(
+    'battle-fight',
+    async (page) => {
+      await hire(page, 14);
+      const cooling = page.locator('[data-testid="card-cooldown"]').first();
+      for (let i = 0; i < 10 && !(await cooling.isVisible()); i++) {
+        await dockCard(page).dispatchEvent('pointerdown');
+        await cooling.waitFor({ timeout: 600 }).catch(() => undefined);
+      }
+    },
+    withLandscape,
+  ),
   battleRoute('battle-cutin', async (page) => {
     await hire(page, 7);
     await page.locator('[data-testid="medal-leader"][data-ready="true"]').waitFor({ timeout: 20_000 });

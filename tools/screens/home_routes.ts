@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { ScreenRoute } from './screen_route';
+import { withLandscape } from './viewports';
 
 /**
  * A route on show: the home may wait built beneath the splash, and the first battle may start by
@@ -102,7 +103,7 @@ export const homeRoutes: ScreenRoute[] = [
       await page.waitForTimeout(1400);
     },
   },
-  { name: 'home-battle', path: '/', ready: SHOWN_ROUTE, prepare: toHome },
+  { name: 'home-battle', path: '/', ready: SHOWN_ROUTE, prepare: toHome, viewports: withLandscape },
   tab('lair', 'Подземелья', 'Lair'),
   tab('upgrades', 'Улучшения', 'Upgrades'),
   tab('heroes', 'Герои', 'Heroes'),

@@ -3,7 +3,7 @@ import { accountIdOf } from '../../e2e/support/battle';
 import type { RunningGameServer } from '../../server/server';
 import { editAccountState } from '../../tests/support/account_state';
 import { toHome } from './home_routes';
-import type { ScreenRoute } from './routes';
+import type { ScreenRoute } from './screen_route';
 
 /** Items of every slot and rarity, some ready to level up, the leader wearing two. */
 export const SEEDED_ITEMS: readonly [id: string, level: number, copies: number][] = [

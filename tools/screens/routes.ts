@@ -6,11 +6,13 @@ import { homeRoutes } from './home_routes';
 import { itemsRoutes } from './items_routes';
 import { lairTaleRoutes } from './lair_tale_routes';
 import { modeBattleRoutes } from './mode_battle_routes';
+import { profileRoutes } from './profile_routes';
 import { talentsRoutes } from './talents_routes';
 import { progressRoutes } from './progress_routes';
 import { summonRoutes } from './summon_routes';
 import { summonFxRoutes } from './summon_fx_routes';
 import { summonSeqRoutes } from './summon_seq_routes';
+import { socialRoutes } from './social_routes';
 import type { ScreenRoute } from './screen_route';
 
 const GALLERY_SECTIONS = ['theme', 'buttons', 'text', 'panels', 'currency', 'ornaments', 'feedback'] as const;
@@ -92,4 +94,6 @@ export const screenRoutes: ScreenRoute[] = [
   ...summonFxRoutes,
   ...summonSeqRoutes,
   ...itemsRoutes,
+  ...profileRoutes,
+  ...socialRoutes,
 ];

@@ -158,7 +158,7 @@ describe('BaseHpBar drawing', () => {
     expect([back.isDisposed, bar._back, bar._front, bar._label]).toEqual([true, null, null, null]);
   });
 
-  it('keeps its screen size, stays 76.5 pixels inside the view and lifts on a hit', () => {
+  it('keeps its screen size, stays 84 pixels inside the view (the emblem clear of the edge) and lifts on a hit', () => {
     const game = new Game();
     game.resize(400, 300);
     const vf = game.camera.viewfinder;
@@ -170,7 +170,7 @@ describe('BaseHpBar drawing', () => {
     game.world.add(base);
     game.world.add(bar);
     // The view spans world x 600 to 800; the picture's middle (518) is left of it.
-    expect(bar.anchor()).toEqual({ x: 600 + 76.5 / 2, y: 260 - 3, zoom: 2 });
+    expect(bar.anchor()).toEqual({ x: 600 + 84 / 2, y: 260 - 3, zoom: 2 });
     base.shake = 1;
     expect(bar.anchor().y).toBe(260 - 4);
     vf.zoom = 0;

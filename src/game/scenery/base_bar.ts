@@ -37,8 +37,12 @@ const _names: Readonly<Record<'player' | 'enemy', RuEn>> = {
 const _bar = { l: -58, t: -15, r: 58, b: 0, radius: 7.5 };
 /** The groove the fill runs in: the frame shrunk by 2.2, fully rounded. */
 const _inner = { l: -55.8, t: -12.8, r: 55.8, b: -2.2, radius: 5.3 };
-/** Half the bar's on-screen width plus its medallion: the middle stays this far inside the view. */
-export const barEdgeInset = 76.5;
+/**
+ * How far inside the view the bar's middle stays: the medallion's outer rim lies 74.3 from it
+ * (60 + 14.3), and its shadow and the player's rays a little beyond, so 84 leaves the emblem a
+ * margin of some 8 logical pixels from the screen's edge instead of touching or crossing it.
+ */
+export const barEdgeInset = 84;
 
 /** A text laid out in the bar's style: font, size and measured width (line height = size). */
 interface _Text {

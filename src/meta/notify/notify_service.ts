@@ -79,6 +79,9 @@ export class NotifyDisplay {
   requestPermission(): Promise<boolean> {
     return this._local.requestPermission();
   }
+  permissionBlocked(): Promise<boolean> {
+    return this._local.permissionBlocked();
+  }
   launchPayload(): Promise<string | null> {
     return this._local.launchPayload();
   }
@@ -227,6 +230,10 @@ export class NotifyService {
     if (!NotifyService._i) throw new Error('NotifyService: not created');
     return NotifyService._i;
   }
+  /** The one service, or null before `main` has made it (in a view's test). */
+  static get current(): NotifyService | null {
+    return NotifyService._i;
+  }
   static create(deps: NotifyServiceDeps): NotifyService {
     NotifyService._i = new NotifyService(deps);
     return NotifyService._i;
@@ -234,6 +241,11 @@ export class NotifyService {
 
   prefs = new NotifyPrefs();
   granted = false;
+  /**
+   * The phone (browser) will not ask again: the player refused it there, so only its own settings
+   * can allow the game's notifications. Read with `granted`.
+   */
+  blocked = false;
   /** The category of a tapped notification, until the caller opened its screen and cleared it. */
   readonly pendingOpen = new ObservableValue<NotifyCategory | null>(null);
   readonly display: NotifyDisplay;
@@ -259,7 +271,7 @@ export class NotifyService {
     this.prefs = readNotifyPrefs(this._deps.prefs);
     try {
       await this.display.init(true, (p) => this._onTap(p));
-      this.granted = await this.display.permissionGranted();
+      await this._readPermission();
       this._onTap((await this.display.launchPayload()) ?? '');
       await (this.prefs.enabled ? this._deps.scheduler.start() : this._deps.scheduler.stop());
     } catch (e) {
@@ -317,6 +329,7 @@ export class NotifyService {
     await this.markAsked();
     try {
       this.granted = (await this.display.requestPermission()) || (await this.display.permissionGranted());
+      this.blocked = !this.granted && (await this.display.permissionBlocked());
     } catch (e) {
       this._log(`notify permission: ${String(e)}`);
     }
@@ -347,13 +360,10 @@ export class NotifyService {
     if (state === 'resumed') {
       this._mark();
       this._startTimer();
-      void this.display
-        .permissionGranted()
-        .then((g) => {
-          if (g !== this.granted) {
-            this.granted = g;
-            this._notify();
-          }
+      const before = `${this.granted}|${this.blocked}`;
+      void this._readPermission()
+        .then(() => {
+          if (`${this.granted}|${this.blocked}` !== before) this._notify();
         })
         .catch(() => undefined);
     } else if (state === 'paused' || state === 'detached') {
@@ -361,6 +371,11 @@ export class NotifyService {
       this._timer?.cancel();
       this._timer = null;
     }
+  }
+
+  private async _readPermission(): Promise<void> {
+    this.granted = await this.display.permissionGranted();
+    this.blocked = !this.granted && (await this.display.permissionBlocked());
   }
 
   private _startTimer(): void {

@@ -25,7 +25,20 @@ describe('AppBuild', () => {
   });
 
   it.each<[Partial<typeof TEST_BUILD>, string, string, boolean, string]>([
-    [{ versionName: '1.4.2', buildNumber: '142', channel: 'site' }, '1.4.2 (142)', 'v1.4.2 (142) · APK', true, ''],
+    [
+      { versionName: '1.4.2', buildNumber: '142', channel: 'site', platformName: 'android' },
+      '1.4.2 (142)',
+      'v1.4.2 (142) · APK',
+      true,
+      '',
+    ],
+    [
+      { versionName: '1.4.2', buildNumber: '142', channel: 'site', platformName: 'web' },
+      '1.4.2 (142)',
+      'v1.4.2 (142) · Web',
+      true,
+      '',
+    ],
     [
       { versionName: '1.4.2', buildNumber: 'dev', channel: 'RuStore' },
       '1.4.2 (0)',

@@ -72,9 +72,14 @@ export class AppBuild {
     return AppBuild._version === '' ? '?' : `${AppBuild._version} (${AppBuild._buildNumber})`;
   }
 
-  /** "v1.4.2 (142) · RuStore", or "" before the facts are loaded. */
+  /**
+   * "v1.4.2 (142) · RuStore", or "" before the facts are loaded. The website's channel is a
+   * package on a phone ("APK") and the page itself in a browser ("Web").
+   */
   static get footer(): string {
-    return AppBuild._version === '' ? '' : `v${AppBuild.label} · ${AppStore.footerWord(AppBuild.store)}`;
+    if (AppBuild._version === '') return '';
+    const web = AppBuild.store === 'site' && AppBuild._facts?.platformName === 'web';
+    return `v${AppBuild.label} · ${web ? 'Web' : AppStore.footerWord(AppBuild.store)}`;
   }
 
   /** The website build downloads and installs its own updates; store builds send to the store. */
@@ -94,6 +99,21 @@ export class AppBuild {
       case 'site':
         return '';
     }
+  }
+
+  /** The website's base address; "" when the build names none. */
+  static get siteUrl(): string {
+    return AppBuild._facts?.siteUrl ?? '';
+  }
+
+  /** The game's community page on VK; "" when the build names none. */
+  static get communityUrl(): string {
+    return AppBuild._facts?.communityUrl ?? '';
+  }
+
+  /** The support e-mail address; "" when the build names none. */
+  static get supportEmail(): string {
+    return AppBuild._facts?.supportEmail ?? '';
   }
 
   /** A page of the game's website; `english` for every language but Russian. */

@@ -8,8 +8,9 @@ export const TEST_BUILD: BuildFacts = {
   siteUrl: 'https://valdmora.example',
   rustoreUrl: 'https://valdmora.example/rustore',
   gplayUrl: 'https://valdmora.example/gplay',
+  communityUrl: 'https://vk.com/valdmora',
+  supportEmail: 'support@valdmora.example',
   platformName: 'web',
-  inTests: true,
 };
 
 export class MemoryBuild implements BuildInfo {

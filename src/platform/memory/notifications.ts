@@ -7,6 +7,8 @@ export class MemoryNotifications implements LocalNotifications {
   grantOnRequest = true;
   launchedWith: string | null = null;
   failPermission = false;
+  /** The player refused once: a request asks nothing and grants nothing. */
+  blocked = false;
   private _onTap: ((payload: string) => void) | null = null;
 
   init(onTap: ((payload: string) => void) | null): Promise<void> {
@@ -20,7 +22,11 @@ export class MemoryNotifications implements LocalNotifications {
   permissionGranted(): Promise<boolean> {
     return this.failPermission ? Promise.reject(new Error('no permission service')) : Promise.resolve(this.granted);
   }
+  permissionBlocked(): Promise<boolean> {
+    return Promise.resolve(this.blocked);
+  }
   requestPermission(): Promise<boolean> {
+    if (this.blocked) return Promise.resolve(false);
     this.granted = this.grantOnRequest;
     return Promise.resolve(this.granted);
   }

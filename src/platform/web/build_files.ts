@@ -8,19 +8,20 @@ const _read = new Map<string, Promise<ReadonlySet<string> | null>>();
  * failed read is tried again by the next caller.
  */
 export function readBuildFiles(base: string = import.meta.env.BASE_URL): Promise<ReadonlySet<string> | null> {
-  const known = _read.get(base);
+  const url = `${base.endsWith('/') ? base : `${base}/`}build.json`;
+  const known = _read.get(url);
   if (known) return known;
-  const read = _readManifest(base).then((files) => {
-    if (files === null) _read.delete(base);
+  const read = _readManifest(url).then((files) => {
+    if (files === null) _read.delete(url);
     return files;
   });
-  _read.set(base, read);
+  _read.set(url, read);
   return read;
 }
 
-async function _readManifest(base: string): Promise<ReadonlySet<string> | null> {
+async function _readManifest(url: string): Promise<ReadonlySet<string> | null> {
   try {
-    const response = await fetch(`${base.endsWith('/') ? base : `${base}/`}build.json`, { cache: 'no-store' });
+    const response = await fetch(url, { cache: 'no-store' });
     if (!response.ok || isMissing(response)) return null;
     const manifest = (await response.json()) as { files?: unknown };
     if (!Array.isArray(manifest.files)) return null;

@@ -35,6 +35,11 @@ export class WebNotifications implements LocalNotifications {
     return Promise.resolve(typeof Notification !== 'undefined' && Notification.permission === 'granted');
   }
 
+  permissionBlocked(): Promise<boolean> {
+    // "denied": the browser asks no more; only the site's settings in the browser can allow it again.
+    return Promise.resolve(typeof Notification === 'undefined' || Notification.permission === 'denied');
+  }
+
   async requestPermission(): Promise<boolean> {
     if (typeof Notification === 'undefined') return false;
     return (await Notification.requestPermission()) === 'granted';

@@ -128,7 +128,7 @@ describe('the name prompt', () => {
 
   it('refuses a short name under the field until typing, then saves and welcomes by the new name', async () => {
     const { view, asked, answer } = await open();
-    tap(view.getByRole('button', { name: 'Keep as is' }));
+    tap(view.getByRole('button', { name: 'Save' }));
     expect(view.getByRole('alert').textContent).toBe('At least 3 letters');
     const field = view.getByLabelText('Name');
     fireEvent.change(field, { target: { value: ' Добрыня ' } });
@@ -151,6 +151,18 @@ describe('the name prompt', () => {
     await settle();
     expect(await asked).toBe(true);
     expect(session.renamed).toEqual(['Гость 4821']);
+  });
+
+  it('"Keep as is" closes quietly for a new player who has no name yet', async () => {
+    const { view, asked } = await open();
+    fireEvent.change(view.getByLabelText('Name'), { target: { value: 'Д' } });
+    tap(view.getByRole('button', { name: 'Keep as is' }));
+    await settle();
+    expect(await asked).toBe(false);
+    expect(session.renamed).toEqual([]);
+    expect(nav.current?.name).toBe('menu');
+    expect(view.queryByRole('alert')).toBeNull();
+    expect(view.queryByText(/Welcome/)).toBeNull();
   });
 
   it('the dice fills the field; a refusal shows under it and the prompt stays', async () => {

@@ -130,6 +130,16 @@ export function NamePromptDialog({ session }: { session: Session }) {
     });
   };
 
+  // Keeps the name the session holds, not the field's: confirmed through a rename when it is a
+  // name the check takes; a new player's empty name (or one the check refuses) is kept by closing
+  // quietly, as no connection does, so the player is never told to fix a name they chose to keep.
+  const keep = (): void => {
+    if (busy) return;
+    const current = session.player.name;
+    if (nameProblem(current) === null) submit(current);
+    else popOwn(false);
+  };
+
   const dice = (): void => {
     void run(async () => {
       const suggested = await session.randomName();
@@ -238,7 +248,7 @@ export function NamePromptDialog({ session }: { session: Session }) {
             label={ruEn('Оставить как есть', 'Keep as is')}
             pressedScale={0.93}
             enabled={!busy}
-            onTap={() => submit(session.player.name)}
+            onTap={keep}
             style={{ alignSelf: 'center', padding: `${8 * s}px ${14 * s}px` }}
           >
             <span data-key="name_prompt_keep" style={textCss(AppText.body, 15 * s, { weight: 800, color: 0xff2f9c86 })}>

@@ -12,6 +12,7 @@ import { useObservable } from '../observable';
 import { SessionScope } from '../session_scope';
 import { UiScaleProvider } from '../ui_scale';
 import { emptyNavigatorRecovery, PerfNavObserver, rootNavigator, type NotifyRouteObserver } from './route_observers';
+import { PortraitFrame } from '../portrait_frame';
 
 /**
  * The app's one navigator, made once by start-up (outside any render, so nothing makes it twice):
@@ -40,23 +41,25 @@ export function AppRoot({ session, navigator }: { session: Session; navigator: N
     document.title = lang === 'ru' ? 'Вальдмора' : 'Valdmora';
   }, [lang]);
   return (
-    <SessionScope session={session}>
-      <UiScaleProvider>
-        <OverlayHost overlay={overlay} root>
-          <SafeInsetsScope>
-            <div style={{ position: 'fixed', inset: 0 }}>
-              <GateOverlay
-                gate={session.gate}
-                onSignIn={() => session.retryGate()}
-                onRetry={() => session.retryGate()}
-                onPlayOffline={() => session.playOfflineDuringMaintenance()}
-              >
-                <NavigatorHost navigator={navigator} browserBack />
-              </GateOverlay>
-            </div>
-          </SafeInsetsScope>
-        </OverlayHost>
-      </UiScaleProvider>
-    </SessionScope>
+    <PortraitFrame>
+      <SessionScope session={session}>
+        <UiScaleProvider>
+          <OverlayHost overlay={overlay} root>
+            <SafeInsetsScope>
+              <div style={{ position: 'fixed', inset: 0 }}>
+                <GateOverlay
+                  gate={session.gate}
+                  onSignIn={() => session.retryGate()}
+                  onRetry={() => session.retryGate()}
+                  onPlayOffline={() => session.playOfflineDuringMaintenance()}
+                >
+                  <NavigatorHost navigator={navigator} browserBack />
+                </GateOverlay>
+              </div>
+            </SafeInsetsScope>
+          </OverlayHost>
+        </UiScaleProvider>
+      </SessionScope>
+    </PortraitFrame>
   );
 }

@@ -35,7 +35,8 @@ function fakeSession(
     adsAvailable: o.ads ?? true,
     adsLeft: () => o.left ?? 1,
     player: Player.fromJson({ era: 1, stage: 4, onboarding: 'done' }),
-    economy: Economy.empty,
+    economy: Economy.fromJson({ coinPerKill: '2' }),
+    quests: { kill: 0 },
     config: GameConfig.fromJson({}),
     modifiers: BattleModifiers.neutral,
     leader: null,
@@ -50,9 +51,13 @@ function fakeSession(
       calls.push(`start ${stage}`);
       return new BattleTracker(stage, `b${calls.length}`, clock.stopwatch());
     },
-    finishBattle: (_t: BattleTracker, won: boolean) => {
+    finishBattle: (t: BattleTracker, won: boolean) => {
       calls.push(`finish ${won}`);
-      return Promise.resolve(BattleResult.fromJson({ reward: { gold: 100 }, battleId: 'b1' }));
+      // As the server's reply does: the board now holds the battle's kills, and a won stage
+      // moves the economy on to the next stage's coin.
+      s.quests = { kill: t.counters.get('kill') ?? 0 };
+      if (won) s.economy = Economy.fromJson({ coinPerKill: '3' });
+      return Promise.resolve(BattleResult.fromJson({ reward: { gold: 100, coins: t.coins.raw }, battleId: 'b1' }));
     },
     abandonBattle: () => Promise.resolve(void calls.push('abandon')),
     secondChance: () => {
@@ -201,6 +206,36 @@ describe('"Next" and "Menu" on a result', () => {
     seen.length = 0;
     await c.afterResult(() => void seen.push('then'));
     expect(seen).toEqual(order);
+  });
+});
+
+describe('the counts a player can check', () => {
+  it('the coin counter keeps the battle’s coin worth after a win moves the economy on, and matches the pay', async () => {
+    const { c } = await campaign();
+    for (let i = 0; i < 16; i++) c.onEvent('kill', 1);
+    expect(c.coinWorth().mulNum(16).text).toBe('32');
+    c.game._endBattle(true);
+    await flush();
+    // The settlement raised the economy's coin to 3: the counter still reads 16 × 2.
+    expect(c.session.economy.coinPerKill.text).toBe('3');
+    expect(c.coinWorth().mulNum(16).text).toBe('32');
+    expect(c.outcome.value?.result?.coins.text).toBe('32');
+    // The next stage is worth the new coin.
+    c.next();
+    expect(c.coinWorth().text).toBe('3');
+  });
+
+  it('the quest deltas end once the result brought the board that holds them', async () => {
+    const { c } = await campaign();
+    for (let i = 0; i < 12; i++) c.onEvent('kill', 1);
+    expect(c.questDeltas().get('kill')).toBe(12);
+    c.game._endBattle(true);
+    await flush();
+    // The board says 12: a toast reads 12/100, not 24/100.
+    expect(c.questDeltas().size).toBe(0);
+    c.next();
+    c.onEvent('kill', 1);
+    expect(c.questDeltas().get('kill')).toBe(1);
   });
 });
 

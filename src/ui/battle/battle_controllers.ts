@@ -15,6 +15,7 @@ import { ObservableValue } from '../../l10n/observable_value';
 import { ruEn } from '../../l10n/ru_en';
 import { ApiException } from '../../meta/api_exception';
 import type { BattleTracker } from '../../meta/battle_tracker';
+import { BigNum } from '../../meta/bignum';
 import { bylinaLeader, bylinaSetup, type BylinaChallenge, type BylinaRun, type BylinaSetup } from '../../meta/bylina';
 import type { Session } from '../../meta/session';
 import { bylinaHpPct, nextStage, offerSecondChance } from './battle_rules';
@@ -58,9 +59,21 @@ const _realTimers: Timers = {
   clear: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
 };
 
+const NO_DELTAS: ReadonlyMap<string, number> = new Map();
+
 abstract class BattleController<O> {
   readonly outcome = new ObservableValue<O | null>(null);
   tracker: BattleTracker | null = null;
+  /**
+   * What one kill coin is worth in the running battle: the economy's at the battle's start. A
+   * won stage's settlement moves the economy on to the next stage's worth while the battle still
+   * plays behind its result; the counter and the pay keep this one.
+   */
+  coinPerKill: BigNum = BigNum.zero;
+  /** `coinPerKill` as the HUD's counter reads it on each tick. */
+  readonly coinWorth = (): BigNum => this.coinPerKill;
+  /** The tracker whose events the session's quest board now holds (sent with the result). */
+  private _delivered: BattleTracker | null = null;
   finished = false;
   mounted = false;
   /** Bumps when the screen should re-render (a new stage). */
@@ -92,7 +105,25 @@ abstract class BattleController<O> {
 
   abstract onEvent(name: string, n: number): void;
 
-  questDeltas = (): ReadonlyMap<string, number> => this.tracker?.questEvents ?? new Map<string, number>();
+  /**
+   * The quest progress made in this battle and not yet in the session's board: none once the
+   * battle's events reached the board, or the quest toast would count them twice.
+   */
+  questDeltas = (): ReadonlyMap<string, number> => {
+    const t = this.tracker;
+    return t === null || t === this._delivered ? NO_DELTAS : t.questEvents;
+  };
+
+  /** A new battle's tracker, and the coin's worth for that battle. */
+  protected startTracking(stage: number): void {
+    this.coinPerKill = this.session.economy.coinPerKill;
+    this.tracker = this.session.startBattle(stage);
+  }
+
+  /** The tracker's events are in the session's quest board from now on. */
+  protected delivered(tracker: BattleTracker): void {
+    this._delivered = tracker;
+  }
 
   setSpeed = (speed: number): void => {
     this.game.speed = speed;
@@ -127,7 +158,7 @@ export class CampaignBattle extends BattleController<BattleOutcome> {
 
   override mount(): void {
     super.mount();
-    this.tracker = this.session.startBattle(this.stage);
+    this.startTracking(this.stage);
     this.game.speed = savedSpeed(this.session);
     this._stopOutcome = this.outcome.subscribe(() => this._onOutcome());
   }
@@ -160,7 +191,7 @@ export class CampaignBattle extends BattleController<BattleOutcome> {
   onEvent(name: string, n: number): void {
     if (this.finished) return;
     this.tracker!.record(name, n);
-    if (name === 'kill') this.tracker!.coins = this.tracker!.coins.add(this.session.economy.coinPerKill.mulNum(n));
+    if (name === 'kill') this.tracker!.coins = this.tracker!.coins.add(this.coinPerKill.mulNum(n));
     if (name === 'win') void this.finish(true);
     else if (name === 'lose') this._onLose();
   }
@@ -185,7 +216,9 @@ export class CampaignBattle extends BattleController<BattleOutcome> {
     if (won && this.session.player.onboarding === 'battle') void this.session.reportFunnel('onb_first_win');
     this._haptic();
     this.outcome.value = { decision: false, result: null };
-    const result = await this.session.finishBattle(this.tracker!, won);
+    const tracker = this.tracker!;
+    const result = await this.session.finishBattle(tracker, won);
+    this.delivered(tracker);
     if (this.mounted) this.outcome.value = { decision: false, result };
   };
 
@@ -256,7 +289,7 @@ export class CampaignBattle extends BattleController<BattleOutcome> {
   next = (): void => {
     this.stage = nextStage(this.game.won, this.stage, this.session.player.stage);
     this.session.haptic();
-    this.tracker = this.session.startBattle(this.stage);
+    this.startTracking(this.stage);
     this.finished = false;
     this.secondChanceUsed = false;
     this.outcome.value = null;
@@ -317,7 +350,7 @@ export class LairBattle extends BattleController<LairOutcome> {
 
   override mount(): void {
     super.mount();
-    this.tracker = this.session.startBattle(0);
+    this.startTracking(0);
     this.game.speed = savedSpeed(this.session);
   }
 
@@ -351,7 +384,7 @@ export class LairBattle extends BattleController<LairOutcome> {
     this.outcome.value = { result: null };
     const tracker = this.tracker!;
     const result = await this.session.finishLair(tracker.battleId, this.boss.id, tracker.elapsedSec, this.tier, won);
-    void this.session.abandonBattle(tracker);
+    void this.session.abandonBattle(tracker).then(() => this.delivered(tracker));
     if (this.mounted) this.outcome.value = { result };
   };
 
@@ -359,7 +392,7 @@ export class LairBattle extends BattleController<LairOutcome> {
     if (this.session.items.lairLeft <= 0) return;
     this.session.haptic();
     this.tier = tier;
-    this.tracker = this.session.startBattle(0);
+    this.startTracking(0);
     this.finished = false;
     this.outcome.value = null;
     setAdsInBattle(true);
@@ -440,7 +473,7 @@ export class BylinaBattle extends BattleController<BylinaOutcome> {
       }
       if (!this.mounted) return;
     }
-    this.tracker = this.session.startBattle(this.run.challenge.stage);
+    this.startTracking(this.run.challenge.stage);
     this.start();
   };
 
@@ -491,7 +524,7 @@ export class BylinaBattle extends BattleController<BylinaOutcome> {
     };
     const tracker = this.tracker;
     await this.send();
-    if (tracker !== null) void this.session.abandonBattle(tracker);
+    if (tracker !== null) void this.session.abandonBattle(tracker).then(() => this.delivered(tracker));
   };
 
   send = async (): Promise<void> => {
@@ -528,7 +561,7 @@ export class BylinaBattle extends BattleController<BylinaOutcome> {
       const run = await this.session.bylina.bylinaStart();
       if (!this.mounted) return;
       this.run = run;
-      this.tracker = this.session.startBattle(run.challenge.stage);
+      this.startTracking(run.challenge.stage);
       this.finished = false;
       this.summary = null;
       this.outcome.value = null;

@@ -1,20 +1,22 @@
+import type { Session } from '../../meta/session';
 import { useCallback, useEffect, useState } from 'react';
 import { usePopOwnRoute } from '../kit/route_guards';
 import { showApiError } from '../kit/shortage_dialog';
 import { showToast } from '../kit/toast';
 import { useBackGuard, useNavigator } from '../nav/nav_host';
 import { useObservable } from '../observable';
-import { useSession } from '../session_scope';
+import { useSessionRead, useSessionSelector } from '../session_scope';
 import { CampaignBattle, type BattleUi } from './battle_controllers';
 import { BattleSceneCover, GameView } from './game_view';
 import { maybeAskName, runFreeSummonThenName } from '../account/name_prompt';
 import { confirmLeave, FirstBattleHints } from './hints';
-import { Hud } from './hud';
+import { HostedHud } from './hud';
 import { ResultOverlay } from './result_overlays';
+import styles from './battle_screen.module.css';
 
 /** What the screens' logic asks of the navigator and the kit. */
 export function useBattleUi(): BattleUi {
-  const session = useSession();
+  const session = useSessionRead();
   const navigator = useNavigator();
   const popOwn = usePopOwnRoute();
   return {
@@ -36,9 +38,12 @@ export function useLeaveGuard(leave: () => Promise<void>): void {
   useBackGuard(guard);
 }
 
+const _firstBattleHints = (session: Session): boolean => session.firstBattleHints;
+
 /** A campaign stage, then the following ones on the same screen. */
 export default function BattleScreen({ stage }: { stage: number }) {
-  const session = useSession();
+  const session = useSessionRead();
+  const firstBattleHints = useSessionSelector(_firstBattleHints);
   const ui = useBattleUi();
   const [c] = useState(() => new CampaignBattle(stage, session, ui));
   useObservable(c.revision);
@@ -49,15 +54,13 @@ export default function BattleScreen({ stage }: { stage: number }) {
   useLeaveGuard(c.leave);
   const game = c.game;
   return (
-    <div data-testid="battle-screen" style={{ position: 'fixed', inset: 0, background: '#000' }}>
+    <div data-testid="battle-screen" className={styles.screen}>
       <GameView
         game={game}
-        initial={session.firstBattleHints ? ['hud', 'hints'] : ['hud']}
+        initial={firstBattleHints ? ['hud', 'hints'] : ['hud']}
         onLoaded={() => c.startStage()}
         overlays={{
-          hud: () => (
-            <Hud game={game} onLeave={() => void c.leave()} onSpeed={c.setSpeed} questDeltas={c.questDeltas} />
-          ),
+          hud: () => <HostedHud host={c} />,
           result: () => (
             <ResultOverlay
               game={game}

@@ -1,15 +1,16 @@
 import { useEffect, useState } from 'react';
 import type { BylinaRun } from '../../meta/bylina';
-import { useSession } from '../session_scope';
+import { useSessionRead } from '../session_scope';
 import { BylinaBattle } from './battle_controllers';
 import { useBattleUi, useLeaveGuard } from './battle_screen';
 import { BattleSceneCover, GameView } from './game_view';
-import { Hud } from './hud';
+import { HostedHud } from './hud';
 import { BylinaResultOverlay } from './result_overlays';
+import styles from './battle_screen.module.css';
 
 /** One run of the daily tale; "Again" starts another on the same screen. Without a run it starts one. */
 export default function BylinaBattleScreen(props: { run?: BylinaRun }) {
-  const session = useSession();
+  const session = useSessionRead();
   const ui = useBattleUi();
   const [c] = useState(() => new BylinaBattle(props.run ?? null, session, ui));
   useEffect(() => {
@@ -19,15 +20,13 @@ export default function BylinaBattleScreen(props: { run?: BylinaRun }) {
   useLeaveGuard(c.leave);
   const game = c.game;
   return (
-    <div data-testid="bylina-battle-screen" style={{ position: 'fixed', inset: 0, background: '#000' }}>
+    <div data-testid="bylina-battle-screen" className={styles.screen}>
       <GameView
         game={game}
         initial={['hud']}
         onLoaded={() => void c.loaded()}
         overlays={{
-          hud: () => (
-            <Hud game={game} onLeave={() => void c.leave()} onSpeed={c.setSpeed} questDeltas={c.questDeltas} />
-          ),
+          hud: () => <HostedHud host={c} />,
           result: () => (
             <BylinaResultOverlay
               game={game}

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { transformOf, type Ctx2D, type Gradient2D, type PathObject } from '../../engine/canvas';
 import { Surfaces } from '../../engine/surface';
 import { SeededRandom } from '../../engine/random';
@@ -8,12 +8,17 @@ import { SkillElement } from '../../game/skill_element';
 import type { GachaHero } from '../../meta/heroes';
 import { css, mixArgb, withAlpha } from '../color';
 import { GameText } from '../kit/game_text';
+import { HeroArtAssets } from '../kit/hero_art_assets';
+import { CachedPicture, HeroImage } from '../kit/hero_image';
+import { HeroRigViews } from '../kit/hero_rig_views';
+import { UiImages } from '../kit/ui_images';
 import { RarityStyle } from '../kit/rarity_style';
 import { FONT_BODY } from '../kit/theme';
 import { useObservable } from '../observable';
 import type { Listenable } from '../observable';
 import { FrameCanvas } from './frame_canvas';
 import { cutInFrame, type CutInFrame } from './battle_rules';
+import styles from './cut_in.module.css';
 
 /** The accent (light) and main (dark) colours of a cut-in: the skill's element, else the hero's own. */
 export function cutInColors(skillElement: string, heroElement: string): { accent: number; main: number } {
@@ -40,6 +45,7 @@ export const UltCutInLayer = memo(function UltCutInLayer({
   scale: number;
 }) {
   const cut = useObservable(game.cutIn);
+  usePrecachedLeader(leader?.id ?? null);
   if (cut === null || leader === null) return null;
   return (
     <div
@@ -54,6 +60,70 @@ export const UltCutInLayer = memo(function UltCutInLayer({
     </div>
   );
 });
+
+/**
+ * Loads the leader's moving and still art before the first cut-in, so the banner never waits for
+ * it: the skeletal rig and the cut-out picture, each when the build has it, failures ignored. The
+ * cut-out stays held in the image cache while the battle runs.
+ */
+function usePrecachedLeader(heroId: string | null): void {
+  useEffect(() => {
+    if (heroId === null) return;
+    let live = true;
+    let held: string | null = null;
+    void HeroArtAssets.ensureLoaded().then(() => {
+      if (!live) return;
+      const rig = HeroArtAssets.qspRig(heroId);
+      if (rig !== null) HeroRigViews.precacheQsp(rig).catch(() => undefined);
+      const cutout = HeroArtAssets.cutout(heroId);
+      if (cutout === null) return;
+      UiImages.acquire(cutout, null).then(
+        () => {
+          if (live) held = cutout;
+          else UiImages.release(cutout, null);
+        },
+        () => undefined,
+      );
+    });
+    return () => {
+      live = false;
+      if (held !== null) UiImages.release(held, null);
+    };
+  }, [heroId]);
+}
+
+/**
+ * The leader's figure: the skeletal idle figure when the hero has a rig (its still art shown
+ * while the rig loads), else the cut-out picture, else the full art with its placeholder.
+ */
+function CutInFigure({ hero }: { hero: GachaHero }) {
+  const assets = useObservable(HeroArtAssets.ready);
+  useEffect(() => void HeroArtAssets.ensureLoaded(), []);
+  const [failed, setFailed] = useState<string | null>(null);
+  const cutout = assets !== null ? HeroArtAssets.cutout(hero.id) : null;
+  const still =
+    cutout !== null && failed !== cutout ? (
+      <CachedPicture path={cutout} decodeWidth={null} fit="contain" onError={() => setFailed(cutout)} />
+    ) : (
+      <HeroImage hero={hero} full />
+    );
+  const rig = assets !== null ? HeroArtAssets.qspRig(hero.id) : null;
+  if (rig === null) return still;
+  const Qsp = HeroRigViews.qsp;
+  return (
+    <Qsp
+      rig={rig}
+      lite={false}
+      fit="contain"
+      alignX={0}
+      alignY={0}
+      interactive={false}
+      paused={false}
+      ambient={false}
+      fallback={still}
+    />
+  );
+}
 
 /**
  * The hero's slide and push at a moment of the cut-in: its image's style. The slide is a
@@ -110,7 +180,7 @@ function UltCutIn({
   h: number;
   s: number;
 }) {
-  const heroRef = useRef<HTMLImageElement>(null);
+  const heroRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLDivElement>(null);
   const flashRef = useRef<HTMLDivElement>(null);
   // A render shows the moment it runs at; every frame after writes its own moment.
@@ -130,7 +200,6 @@ function UltCutIn({
   const rarity = RarityStyle.of(hero.rarity);
   const bandTop = 0.3 * h;
   const bandH = 0.36 * h;
-  const art = hero.fullAsset;
   const [back] = useState(() => new CutInBack());
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
@@ -155,28 +224,14 @@ function UltCutIn({
           paint={paint}
         />
       ))}
-      {art !== null && (
-        <img
-          ref={heroRef}
-          src={`/${art}`}
-          alt=""
-          draggable={false}
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: `${0.06 * h}px`,
-            width: `${0.86 * w}px`,
-            height: `${0.8 * h}px`,
-            objectFit: 'contain',
-            ...heroMotion(f, w),
-            // Moved and faded on every frame: its own layer, so a frame moves it without painting it.
-            willChange: 'transform, opacity',
-            transformOrigin: '50% 30%',
-            maskImage: 'linear-gradient(#000 0%, #000 72%, transparent 97%)',
-            WebkitMaskImage: 'linear-gradient(#000 0%, #000 72%, transparent 97%)',
-          }}
-        />
-      )}
+      <div
+        ref={heroRef}
+        data-testid="cut-in-hero"
+        className={styles.figure}
+        style={{ ['--w' as string]: `${w}px`, ['--h' as string]: `${h}px`, ...heroMotion(f, w) }}
+      >
+        <CutInFigure hero={hero} />
+      </div>
       <div
         ref={textRef}
         style={{

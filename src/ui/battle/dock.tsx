@@ -9,12 +9,14 @@ import { fmtShort } from '../../meta/bignum';
 import type { GachaHero } from '../../meta/heroes';
 import { css, mixArgb, withAlpha } from '../color';
 import { CurrencyIcon } from '../kit/currency';
+import { HeroImage } from '../kit/hero_image';
 import { Icon } from '../kit/icons';
 import { RarityStyle } from '../kit/rarity_style';
 import { showToast } from '../kit/toast';
 import { FONT_BODY } from '../kit/theme';
 import { useObservable } from '../observable';
-import { useSession, useSessionRevision } from '../session_scope';
+import { useSessionSelector } from '../session_scope';
+import { selectEconomy } from '../session_selectors';
 import {
   cardState,
   cooldownFraction,
@@ -117,10 +119,8 @@ export const BattleDock = memo(function BattleDock({
   width: number;
   bottomInset: number;
 }) {
-  const session = useSession();
-  useSessionRevision();
+  const economy = useSessionSelector(selectEconomy);
   useObservable(Lang.current);
-  const economy = session.economy;
   const { cw, ch, height } = dockLayout(W, s, bottomInset);
   const slots = dockSlots(game.era, game.roster, {
     loaded: economy.loaded,
@@ -674,7 +674,6 @@ function LeaderMedal({
   const now = useTick(game, () => game.leaderReady && game.bossFight !== null && game.bossFight.counterWindow);
   if (skill === null || hero === null) return <div style={{ width: `${S + 26 * s}px` }} />;
   const full = () => leaderCdFull(skill.cd, game.mods.abilityCdMul);
-  const card = hero.cardAsset;
   const medal = (
     <Medal
       game={game}
@@ -687,16 +686,7 @@ function LeaderMedal({
       glow={now ? 0xffff7a3d : RarityStyle.of(hero.rarity).main}
       label={now ? ruEn('сейчас!', 'now!') : skill.name}
       action={() => game.useLeaderSkill()}
-      icon={
-        card === null ? null : (
-          <img
-            src={`/${card}`}
-            alt=""
-            draggable={false}
-            style={{ width: '100%', height: '100%', objectFit: 'cover', objectPosition: '50% 15%' }}
-          />
-        )
-      }
+      icon={<HeroImage hero={hero} alignY={-0.7} cacheWidth={200} />}
     />
   );
   if (!now) return medal;

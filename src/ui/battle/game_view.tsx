@@ -45,20 +45,17 @@ export function GameView({
     const box = boxRef.current!;
     const loop = new RafGameLoop(game, canvas);
     let alive = true;
-    // The layout box's own size, never the drawn one: a route's zoom-in scales the box while it
-    // opens, and a backing store sized from that would come out larger than the quality's density
-    // (and stay so, a little soft, until the next resize).
-    const size = (width: number, height: number) => {
+    const size = () => {
+      // The box's layout size, which a wide window's scaled frame leaves as it is.
+      const width = box.offsetWidth;
+      const height = box.offsetHeight;
       // The backing store's density is capped for the moving battle (the quality's own rule).
       if (width > 0 && height > 0) loop.resize(width, height, Gfx.battleRenderScale(window.devicePixelRatio));
     };
-    const ro = new ResizeObserver((entries) => {
-      const r = entries[entries.length - 1]?.contentRect;
-      if (r) size(r.width, r.height);
-    });
+    const ro = new ResizeObserver(size);
     ro.observe(box);
     loop.start();
-    size(box.clientWidth, box.clientHeight);
+    size();
     void game.loaded.then(() => {
       if (alive) loadedCb.current();
     });

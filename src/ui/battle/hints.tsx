@@ -51,7 +51,7 @@ export function FirstBattleHints({ onDone }: { onDone: () => void }) {
   const last = index === hints.length - 1;
   const icon: ReactNode =
     hint.icon === 'bread' ? (
-      <Icon name="savings" size={24 * s} color={0xffffffff} />
+      <Icon name="bakery_dining" size={24 * s} color={0xffffffff} />
     ) : (
       <span style={{ display: 'inline-flex', transform: hint.icon === 'down' ? 'rotate(180deg)' : 'rotate(90deg)' }}>
         <Icon name="keyboard_double_arrow_up" size={24 * s} color={0xffffffff} />

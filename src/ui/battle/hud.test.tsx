@@ -4,6 +4,7 @@ import { Profiler } from 'react';
 import { expect, it } from 'vitest';
 import { manualFramesPerTest } from '../../../tests/support/ui_frames';
 import { BattleGame } from '../../game/battle_game';
+import { BigNum } from '../../meta/bignum';
 import { Economy } from '../../meta/economy';
 import { GachaHero } from '../../meta/heroes';
 import { Player } from '../../meta/player';
@@ -22,6 +23,11 @@ async function frames(game: BattleGame, dt: number, n = 1): Promise<void> {
     await hudClock(game).heard();
   });
 }
+
+/** The HUD with no-op controls, a coin worth 1 and no quest progress. */
+const TestHud = ({ game }: { game: BattleGame }) => (
+  <Hud game={game} onLeave={() => {}} onSpeed={() => {}} questDeltas={() => new Map()} coinPerKill={() => BigNum.one} />
+);
 
 const session = {
   revision: 0,
@@ -42,7 +48,7 @@ it('rebuilds on the engine’s 0.1 s tick only: frames between ticks render noth
   render(
     <SessionScope session={session}>
       <Profiler id="hud" onRender={() => commits++}>
-        <Hud game={game} onLeave={() => {}} onSpeed={() => {}} questDeltas={() => new Map()} />
+        <TestHud game={game} />
       </Profiler>
     </SessionScope>,
   );
@@ -106,7 +112,7 @@ it('renders the leader’s cut-in once and moves it on the frames without a Reac
   render(
     <SessionScope session={{ ...session, leader } as unknown as Session}>
       <Profiler id="hud" onRender={() => commits++}>
-        <Hud game={game} onLeave={() => {}} onSpeed={() => {}} questDeltas={() => new Map()} />
+        <TestHud game={game} />
       </Profiler>
     </SessionScope>,
   );
@@ -136,7 +142,7 @@ it('shows a card’s cooldown seconds while it runs, in one element that a hire 
   game.startStage(1);
   render(
     <SessionScope session={session}>
-      <Hud game={game} onLeave={() => {}} onSpeed={() => {}} questDeltas={() => new Map()} />
+      <TestHud game={game} />
     </SessionScope>,
   );
   const box = document.querySelector<HTMLElement>('[data-testid="card-cooldown"]')!;
@@ -173,7 +179,7 @@ it('renders again on a change of the session only when what it shows moved', asy
     });
   render(
     <SessionScope session={live as Session}>
-      <Hud game={game} onLeave={() => {}} onSpeed={() => {}} questDeltas={() => new Map()} />
+      <Hud game={game} onLeave={() => {}} onSpeed={() => {}} questDeltas={() => new Map()} coinPerKill={() => BigNum.one} />
     </SessionScope>,
   );
   const renders = hudRenders.count;

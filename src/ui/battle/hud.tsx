@@ -20,12 +20,13 @@ import { bindHud, syncHudGeometry } from './hud_binding';
 import { UltCutInLayer } from './cut_in';
 import { BattleDock } from './dock';
 import { BattleTopPlate, CounterIntro, plateHeight, QuestToast } from './top_plate';
+import { appViewport } from '../app_frame';
 
-/** The window's size in logical pixels, following resizes. */
+/** The screen's size in logical pixels (the upright frame's in a wide window), following resizes. */
 export function useViewport(): { width: number; height: number } {
-  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  const [size, setSize] = useState(appViewport);
   useEffect(() => {
-    const on = () => setSize({ width: window.innerWidth, height: window.innerHeight });
+    const on = () => setSize(appViewport());
     window.addEventListener('resize', on);
     return () => window.removeEventListener('resize', on);
   }, []);
@@ -35,6 +36,28 @@ export function useViewport(): { width: number; height: number } {
 /** Counts the HUD's rebuilds (tests read it to see that nothing renders per frame). */
 export const hudRenders = { count: 0 };
 
+/** What a battle screen's logic gives its HUD. */
+export interface HudHost {
+  readonly game: BattleGame;
+  leave(): Promise<void>;
+  readonly setSpeed: (speed: number) => void;
+  readonly questDeltas: () => ReadonlyMap<string, number>;
+  readonly coinWorth: () => BigNum;
+}
+
+/** The HUD of a battle screen, wired to the screen's logic. */
+export function HostedHud({ host }: { host: HudHost }) {
+  return (
+    <Hud
+      game={host.game}
+      onLeave={() => void host.leave()}
+      onSpeed={host.setSpeed}
+      questDeltas={host.questDeltas}
+      coinPerKill={host.coinWorth}
+    />
+  );
+}
+
 /**
  * What the HUD shows of the session; it re-renders when one of these moves. The speeds are a new
  * list at every read, so their text stands for them and the render reads the list itself.
@@ -43,7 +66,6 @@ function _shownOfSession(session: Session) {
   return {
     gold: session.player.gold,
     gems: session.player.gems,
-    coinPerKill: session.economy.coinPerKill,
     leader: session.leader,
     speeds: session.speeds.join(),
   };
@@ -60,11 +82,14 @@ export function Hud({
   onLeave,
   onSpeed,
   questDeltas,
+  coinPerKill,
 }: {
   game: BattleGame;
   onLeave: () => void;
   onSpeed: (speed: number) => void;
   questDeltas: () => ReadonlyMap<string, number>;
+  /** What one kill coin is worth in this battle (the screen fixes it when the battle starts). */
+  coinPerKill: () => BigNum;
 }) {
   const session = useSessionRead();
   const shown = useSessionSelector(_shownOfSession, shallowEqual);
@@ -130,7 +155,9 @@ export function Hud({
   if (!loaded) return <div ref={hudRef} data-testid="battle-hud-loading" />;
   // The tick renders this root and the parts whose own values moved; the parts are memoised
   // and read the battle themselves (`useTick`), so what did not change is not rendered again.
-  const bossBanner = game.bossBannerLeft > 0;
+  // A battle's result stands where the banners do, on see-through panels: an ended battle shows none.
+  const banners = !game.ended;
+  const bossBanner = banners && game.bossBannerLeft > 0;
   const intro = !bossBanner && introShown(game);
   const title = game.titleOverride !== '' ? game.titleOverride : ruEn(`Стадия ${game.stage}`, `Stage ${game.stage}`);
   const era = ruEn(`Эпоха ${game.era} · ${game.eraName}`, `Era ${game.era} · ${game.eraName}`);
@@ -155,7 +182,7 @@ export function Hud({
           <div ref={plateRef} style={{ position: 'relative' }}>
             <BattleTopPlate
               game={game}
-              coinPerKill={shown.coinPerKill}
+              coinPerKill={coinPerKill}
               coinRef={coinRef}
               coinPop={coinPop}
               speeds={session.speeds}
@@ -168,7 +195,7 @@ export function Hud({
       <div ref={dockRef} style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
         <BattleDock game={game} leader={shown.leader} scale={s} width={W} bottomInset={insets.bottom} />
       </div>
-      {game.bannerLeft > 0 && !bossBanner && (
+      {banners && game.bannerLeft > 0 && !bossBanner && (
         <Placed y={-0.2}>
           <LiveFade game={game} alive={bannerLeft}>
             <Banner text={game.bannerText} s={s} />
@@ -205,8 +232,12 @@ function noteCount(era: number): number {
   return n;
 }
 
-/** Whether the era's counter intro shows now (the boss banner, when up, hides it). */
+/**
+ * Whether the era's counter intro shows now (the boss banner, when up, hides it). The first
+ * battle's hints stand where it would: it waits until they are done.
+ */
 function introShown(game: BattleGame): boolean {
+  if (game.overlays.isActive('hints')) return false;
   return counterIntroVisible({
     mode: game.mode,
     inBreak: game.inBreak,
@@ -219,9 +250,10 @@ function introShown(game: BattleGame): boolean {
 /** What the root shows of the battle, as one value. */
 function rootKey(game: BattleGame): string {
   if (!game.isLoaded) return '';
-  const boss = game.bossBannerLeft > 0;
+  const banners = !game.ended;
+  const boss = banners && game.bossBannerLeft > 0;
   const intro = !boss && introShown(game);
-  const banner = game.bannerLeft > 0 ? game.bannerText : '';
+  const banner = banners && game.bannerLeft > 0 ? game.bannerText : '';
   return `${game.stage}|${game.era}|${game.titleOverride}|${game.eraName}|${banner}|${boss ? game.bossBannerText : ''}|${intro}`;
 }
 
@@ -340,7 +372,7 @@ const Banner = memo(function Banner({ text, s }: { text: string; s: number }) {
         background: 'linear-gradient(to right, rgba(255,255,255,0), rgba(255,255,255,0.9), rgba(255,255,255,0))',
       }}
     >
-      <GameText text={text} size={22 * s} mode="gold" />
+      <GameText text={text} size={22 * s} mode="gold" maxLines={2} />
     </div>
   );
 });

@@ -4,6 +4,7 @@ import type { BattleGame } from '../../game/battle_game';
 import type { Session } from '../../meta/session';
 import { QuestWatch } from './battle_rules';
 import { hudClock } from './hud_tick';
+import { frameLength } from '../app_frame';
 
 /**
  * Counts the coins that reach the counter (the plate replays its pop on the next tick) and
@@ -41,11 +42,14 @@ export function syncHudGeometry(
   plate: DOMRect | undefined,
   dock: DOMRect | undefined,
 ): void {
+  // Boxes on the page are in screen pixels; the HUD lays out in the frame's (a wide window scales it).
+  const k = frameLength(1);
   if (coin !== undefined && coin.width > 0) {
-    const x = coin.left + coin.width / 2 - hud.left;
-    const y = coin.top + coin.height / 2 - hud.top;
+    const x = (coin.left + coin.width / 2 - hud.left) * k;
+    const y = (coin.top + coin.height / 2 - hud.top) * k;
     const cur = game.coinTarget;
     if (cur === null || Math.abs(cur.x - x) >= 0.5 || Math.abs(cur.y - y) >= 0.5) game.coinTarget = new Vec2(x, y);
   }
-  if (plate !== undefined && dock !== undefined) game.setHudInsets(plate.bottom - hud.top, hud.bottom - dock.top);
+  if (plate !== undefined && dock !== undefined)
+    game.setHudInsets((plate.bottom - hud.top) * k, (hud.bottom - dock.top) * k);
 }

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { isLairBossId, lairBoss, type LairBoss } from '../../game/lair/boss_catalog';
-import { useSession } from '../session_scope';
+import { useSessionRead } from '../session_scope';
 import { LairBattle } from './battle_controllers';
 import { useBattleUi, useLeaveGuard } from './battle_screen';
 import { BattleSceneCover, GameView } from './game_view';
-import { Hud } from './hud';
+import { HostedHud } from './hud';
 import { LairResultOverlay } from './result_overlays';
+import styles from './battle_screen.module.css';
 
 /** The boss of a route's props: a boss record, or a boss id; Gorynych for anything else. */
 function bossOf(boss: unknown): LairBoss {
@@ -15,7 +16,7 @@ function bossOf(boss: unknown): LairBoss {
 
 /** A fight against one lair boss at one tier; further fights at any open tier on the same screen. */
 export default function LairBattleScreen(props: { boss?: unknown; tier?: number }) {
-  const session = useSession();
+  const session = useSessionRead();
   const ui = useBattleUi();
   const [c] = useState(() => new LairBattle(bossOf(props.boss), props.tier ?? 1, session, ui));
   useEffect(() => {
@@ -25,15 +26,13 @@ export default function LairBattleScreen(props: { boss?: unknown; tier?: number 
   useLeaveGuard(c.leave);
   const game = c.game;
   return (
-    <div data-testid="lair-battle-screen" style={{ position: 'fixed', inset: 0, background: '#000' }}>
+    <div data-testid="lair-battle-screen" className={styles.screen}>
       <GameView
         game={game}
         initial={['hud']}
         onLoaded={c.start}
         overlays={{
-          hud: () => (
-            <Hud game={game} onLeave={() => void c.leave()} onSpeed={c.setSpeed} questDeltas={c.questDeltas} />
-          ),
+          hud: () => <HostedHud host={c} />,
           result: () => (
             <LairResultOverlay game={game} boss={c.boss} outcome={c.outcome} onBack={ui.close} onAgain={c.again} />
           ),

@@ -295,14 +295,15 @@ function CampaignBody({
       <Divider s={s} />
       <Gap h={6 * s} />
       <div style={body(13.5 * s)}>
+        {/* No-break spaces keep each count with its word when the line wraps. */}
         {won
           ? ruEn(
-              `Стан Нави разорён · стадия ${game.stage} · врагов: ${game.kills}`,
-              `Nav Camp razed · stage ${game.stage} · foes: ${game.kills}`,
+              `Стан Нави разорён · стадия\u00a0${game.stage} · врагов:\u00a0${game.kills}`,
+              `Nav Camp razed · stage\u00a0${game.stage} · foes:\u00a0${game.kills}`,
             )
           : ruEn(
-              `Соберём вальдмору заново · стадия ${game.stage} · врагов: ${game.kills}`,
-              `Rally the Squad anew · stage ${game.stage} · foes: ${game.kills}`,
+              `Соберём вальдмору заново · стадия\u00a0${game.stage} · врагов:\u00a0${game.kills}`,
+              `Rally the Squad anew · stage\u00a0${game.stage} · foes:\u00a0${game.kills}`,
             )}
       </div>
       <Gap h={12 * s} />

@@ -75,7 +75,7 @@ export const BattleTopPlate = memo(function BattleTopPlate({
   scale: s,
 }: {
   game: BattleGame;
-  coinPerKill: BigNum;
+  coinPerKill: () => BigNum;
   coinRef: Ref<HTMLSpanElement>;
   /** Coins that reached the counter; each one replays its pop on the next tick. */
   coinPop: { readonly n: number };
@@ -131,7 +131,7 @@ function Coins({
   s,
 }: {
   game: BattleGame;
-  coinPerKill: BigNum;
+  coinPerKill: () => BigNum;
   coinRef: Ref<HTMLSpanElement>;
   pop: { readonly n: number };
   s: number;
@@ -152,10 +152,11 @@ function Coins({
   const last = useRef<{ n: number; per: BigNum; text: string } | null>(null);
   const text = (): string => {
     const n = game.coinsArrived;
+    const per = coinPerKill();
     const l = last.current;
-    if (l !== null && l.n === n && l.per === coinPerKill) return l.text;
-    const t = coinPerKill.mul(BigNum.of(n)).text;
-    last.current = { n, per: coinPerKill, text: t };
+    if (l !== null && l.n === n && l.per === per) return l.text;
+    const t = per.mul(BigNum.of(n)).text;
+    last.current = { n, per, text: t };
     return t;
   };
   return (

@@ -30,7 +30,8 @@ import { ChestView, Burst, flyRewards } from '../scene/reward_views';
 import { LivingBackground } from '../scene/living_background';
 import { paintSummonScroll } from '../scene/scroll_art';
 import type { BgScene } from '../scene/scene_table';
-import { SessionScope, useSession } from '../session_scope';
+import { SessionScope, useSessionRead, useSessionSelector } from '../session_scope';
+import { selectOnline } from '../session_selectors';
 import { useUiScale } from '../ui_scale';
 
 const t = (ru: string, en: string) => (Lang.isRu ? ru : en);
@@ -283,7 +284,8 @@ function ScreensSection({ demo }: { demo: DemoSession }) {
   const s = useUiScale();
   const nav = useNavigator();
   // Read through the scope, so a tap that takes the demo offline redraws this section.
-  const session = useSession();
+  const session = useSessionRead();
+  const online = useSessionSelector(selectOnline);
   const states: SyncIndicator[] = ['synced', 'pending', 'syncing', 'offline'];
   return (
     <Section id="screens" title={t('Рамка, окна, связь, усиления', 'Frame, dialogs, connection, boosts')}>
@@ -323,7 +325,7 @@ function ScreensSection({ demo }: { demo: DemoSession }) {
           onTap={() => void showBoostsSheet(nav, () => {})}
         />
         <GlossButton
-          label={session.online ? t('Отключить сеть', 'Go offline') : t('Включить сеть', 'Go online')}
+          label={online ? t('Отключить сеть', 'Go offline') : t('Включить сеть', 'Go online')}
           gradient={Gloss.coral}
           height={36 * s}
           fontSize={14 * s}

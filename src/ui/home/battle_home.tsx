@@ -2,7 +2,6 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Lang } from '../../l10n/lang';
 import { ruEn } from '../../l10n/ru_en';
 import { Breadcrumbs } from '../../meta/breadcrumbs';
-import { Gfx } from '../../meta/gfx';
 import { ApiException } from '../../meta/api_exception';
 import { Sfx } from '../../audio/sfx';
 import { css } from '../color';
@@ -24,6 +23,7 @@ import { useNavigator } from '../nav/nav_host';
 import type { Navigator } from '../nav/navigator';
 import type { Route } from '../nav/route';
 import { useObservable } from '../observable';
+import { MailMenuButton } from '../mail/mail_menu_button';
 import { pushScreen } from '../routes';
 import { ScaleDown } from '../scale_down';
 import { LivingBackground } from '../scene/living_background';
@@ -44,6 +44,7 @@ import { LeaderSwitch } from './leader_switch';
 import { DEFAULT_MENU_HERO, menuHeroFor, precacheMenuHero } from './menu_hero';
 import { MenuHeroStage } from './menu_hero_stage';
 import styles from './home.module.css';
+import { CircleBadge } from '../kit/circle_badge';
 
 const FIRST_HERO = '_first_hero';
 
@@ -81,6 +82,13 @@ function entryFor(home: HomeLife, session: Session, navigator: Navigator, march:
     showCalendar: () => HomeDialogs.calendar(navigator),
     showTreasury: (t) => HomeDialogs.treasury(navigator, t),
     showNews: (item) => HomeDialogs.news(navigator, item),
+    tellInterruptedBattle: () =>
+      showToast(
+        ruEn(
+          'Прошлый бой прервался и не засчитан — его можно сыграть заново.',
+          'Your last battle was cut off and didn’t count — you can fight it again.',
+        ),
+      ),
     log: (l) => console.debug(l),
   });
 }
@@ -119,6 +127,7 @@ function entrySession(s: Session): EntrySession {
     markNewsPopupSeen: (id) => s.markNewsPopupSeen(id),
     loadEvent: () => s.loadEvent(),
     loadChronicle: () => s.chronicle.loadChronicle(),
+    takeInterruptedBattle: () => s.takeInterruptedBattle(),
   };
 }
 
@@ -145,11 +154,23 @@ export function shortcutFacts(session: Session, now: Date): ShortcutFacts {
 }
 
 /**
+ * What the home starts 3 s after it first shows, for the taps to come: the likely scenes' art, the
+ * battle's art of the player's era, and every other file of the build, which the service worker
+ * keeps for the next start. `mounted` answers false once the home has gone.
+ */
+export function warmAfterHome(session: Session, mounted: () => boolean): void {
+  void precacheLikelyScenes(mounted);
+  void import('../app/battle_boot').then((m) => m.warmBattleArt(session.player.era)).catch(() => undefined);
+  void precacheBuildWhenIdle();
+}
+
+/**
  * Tab 2 of the home, where the player lands: the leader on the stage of the scene, and over both
  * the top bar, the era card, the active boosts, the two columns of shortcuts and the march button.
- * It also runs the onboarding's first steps and the start-up popups.
+ * It also runs the onboarding's first steps and the start-up popups; `warmUp` is what it starts
+ * once shown (`warmAfterHome`; a test gives its own).
  */
-export function BattleHome() {
+export function BattleHome({ warmUp = warmAfterHome }: { warmUp?: typeof warmAfterHome } = {}) {
   const s = useUiScale();
   const session = useSession();
   useObservable(Lang.current);
@@ -188,16 +209,9 @@ export function BattleHome() {
 
   useEffect(() => {
     if (!shown) return;
-    let warm: ReturnType<typeof setTimeout> | null = null;
-    if (!Gfx.inTests) {
-      warm = setTimeout(() => {
-        if (!home.mounted) return;
-        void precacheLikelyScenes(() => home.mounted);
-        void import('../app/battle_boot').then((m) => m.warmBattleArt(session.player.era)).catch(() => undefined);
-        // Every other file of the build, kept by the service worker for the next start.
-        void precacheBuildWhenIdle();
-      }, 3000);
-    }
+    const warm = setTimeout(() => {
+      if (home.mounted) warmUp(session, () => home.mounted);
+    }, 3000);
     const off = session.syncNotice.subscribe(() => {
       const status = session.syncNotice.value;
       if (status !== null && home.mounted) {
@@ -207,18 +221,9 @@ export function BattleHome() {
     });
     return () => {
       off();
-      if (warm) clearTimeout(warm);
+      clearTimeout(warm);
     };
-  }, [shown, home, session]);
-
-  // A summon signalled while the home was covered runs once it is on top again.
-  useEffect(() => {
-    if (!popups.takePendingSummon()) return;
-    const raf = requestAnimationFrame(() => {
-      if (home.mounted) void freeSummonThenName(navigator, session, () => home.mounted);
-    });
-    return () => cancelAnimationFrame(raf);
-  });
+  }, [shown, home, session, warmUp]);
 
   const target =
     session.leader === null && session.player.onboarding !== 'done' ? FIRST_HERO : menuHeroFor(session.leader?.id);
@@ -428,16 +433,7 @@ function TopBar({
           </span>
         </ScaleDown>
       </div>
-      <OnlineOnly>
-        <span style={{ position: 'relative', display: 'inline-block' }}>
-          <RoundIconButton icon="mail" size={38 * s} label={ruEn('Почта', 'Mail')} onTap={() => onOpen('mail')} />
-          {p.mailUnread > 0 && (
-            <span style={{ position: 'absolute', right: `${-4 * s}px`, top: `${-4 * s}px` }}>
-              <CountBadge count={p.mailUnread} size={17 * s} />
-            </span>
-          )}
-        </span>
-      </OnlineOnly>
+      <MailMenuButton scale={s} onTap={() => onOpen('mail')} />
       <RoundIconButton
         icon="settings"
         size={38 * s}
@@ -532,11 +528,7 @@ function EraCard({ session }: { session: Session }) {
               >
                 {ruEn('Эпоха ', 'Era ') + roman(p.era) + ' · ' + era.title}
               </span>
-              {p.circle > 1 && (
-                <span style={{ ...textCss(AppText.caption, 11 * s, { weight: 800, color: 0xff7a6ad8 }) }}>
-                  {roman(p.circle)}
-                </span>
-              )}
+              {p.circle > 1 && <CircleBadge circle={p.circle} scale={s} compact />}
               <span style={{ flex: 'none', ...textCss(AppText.caption, 12 * s) }}>
                 {ruEn('стадия ', 'stage ') + String(p.stage)}
               </span>

@@ -14,7 +14,7 @@ const freshOnce = (): EntryOnce => ({
 });
 
 function setup(
-  o: { onboarding?: string; online?: boolean; seen?: boolean; freeSummon?: boolean } = {},
+  o: { onboarding?: string; online?: boolean; seen?: boolean; freeSummon?: boolean; interrupted?: boolean } = {},
   once: EntryOnce = freshOnce(),
 ) {
   const clock = new FakeClock();
@@ -40,6 +40,11 @@ function setup(
     markNewsPopupSeen: (id) => (log.push(`marked ${id}`), Promise.resolve()),
     loadEvent: () => Promise.resolve(null),
     loadChronicle: () => Promise.resolve(null),
+    takeInterruptedBattle: () => {
+      const was = o.interrupted ?? false;
+      o.interrupted = false;
+      return was;
+    },
   };
   const popups = new EntryPopups(
     {
@@ -59,6 +64,7 @@ function setup(
       showCalendar: dialog('calendar'),
       showTreasury: dialog('treasury'),
       showNews: dialog('news'),
+      tellInterruptedBattle: () => log.push(`interrupted at ${clock.monotonicMs()}`),
       log: (l) => log.push(`log ${l}`),
     },
     once,
@@ -73,6 +79,19 @@ describe('start-up popups', () => {
     await t.clock.advanceAsync(10_000);
     await run;
     expect(t.log).toEqual(['comeback at 0', 'calendar at 600', 'treasury at 1900', 'news at 3200']);
+  });
+
+  it.each([
+    ['before the popups', 'done', ['interrupted at 0', 'comeback at 0']],
+    ['before the first battle marches again', 'battle', ['interrupted at 0', 'march at 450']],
+  ])('tells of a battle the last run ended inside, once, %s', async (_name, onboarding, first) => {
+    const t = setup({ interrupted: true, onboarding });
+    const run = t.popups.popups();
+    await t.clock.advanceAsync(10_000);
+    await run;
+    expect(t.log.filter((l) => !/^(crumb|funnel)/.test(l)).slice(0, 2)).toEqual(first);
+    await t.popups.popups();
+    expect(t.log.filter((l) => l.startsWith('interrupted'))).toHaveLength(1);
   });
 
   it('offline shows nothing, sets no mark and leaves nothing due', async () => {

@@ -42,6 +42,8 @@ export interface EntrySession {
   markNewsPopupSeen(id: number): Promise<void>;
   loadEvent(): Promise<unknown>;
   loadChronicle(): Promise<unknown>;
+  /** True once per run when the previous run ended inside a battle. */
+  takeInterruptedBattle(): boolean;
 }
 
 /** The home's side: whether it is still there and on top, and the dialogs and flows it opens. */
@@ -60,6 +62,8 @@ export interface EntryHost {
   showCalendar(): Promise<unknown>;
   showTreasury(treasury: Treasury): Promise<unknown>;
   showNews(item: NewsItem): Promise<unknown>;
+  /** Tells the player that the battle the last run ended inside was lost with it. */
+  tellInterruptedBattle(): void;
   log(line: string): void;
 }
 
@@ -75,7 +79,7 @@ const TREASURY_MIN_SEC = 60;
  * What the battle home does when the player lands on it: during onboarding the automatic first
  * battle or the free summon; afterwards the welcome-back gift, the login calendar, a full treasury
  * and the news popup, one after another (each awaited, so they never stack), each at most once per
- * process. A step skipped for being offline is tried again by a later run.
+ * process. A battle the last run ended inside is told of first. A step skipped for being offline is tried again by a later run.
  */
 export class EntryPopups {
   private _running = false;
@@ -115,6 +119,9 @@ export class EntryPopups {
     const host = this._host;
     const once = this._once;
     const s = host.session();
+    // First, before a popup or the first battle's march covers the home: a reload mid-battle
+    // settles nothing, and the player hears it here rather than finding the stage unchanged.
+    if (s.takeInterruptedBattle()) host.tellInterruptedBattle();
     const step = this._step(s);
     if (step !== 'popups' && !once.onboardingReported) {
       once.onboardingReported = true;
@@ -232,17 +239,6 @@ export class EntryPopups {
     } else {
       this.freeSummonPending = true;
     }
-  }
-
-  /**
-   * Called on each build of the home: a summon signalled while covered runs once the home is on
-   * top again and the session still has it pending. True when the caller should start it after
-   * the frame.
-   */
-  takePendingSummon(): boolean {
-    if (!this.freeSummonPending || !this._host.current() || !this._host.session().freeSummonPending) return false;
-    this.freeSummonPending = false;
-    return true;
   }
 
   private _funnel(s: EntrySession, step: string): void {

@@ -17,6 +17,7 @@ import { useBoxSize } from '../scene/use_box_size';
 import { useTickerMode } from '../ticker';
 import { loadLiveAsset, loadStill, menuLiveRigFor, menuStillFor } from './menu_hero';
 import { figureDensity, menuStageFor, stageLayers, type Rect } from './menu_stage';
+import { appViewport } from '../app_frame';
 
 // The animated figures come in chunks of their own; until one is in, the still art stands in.
 const QspHeroView = lazy(() => import('../qsp/qsp_hero_view').then((m) => ({ default: m.QspHeroView })));
@@ -76,7 +77,7 @@ export function MenuHeroStage({
   const animated = useAnimatedOnce();
   let content: ReactNode = null;
   if (aspect !== null && w > 0 && h > 0 && (rig || liveShipped || still)) {
-    const screenH = window.innerHeight || h;
+    const screenH = appViewport().height || h;
     // The live portrait's picture is mirrored below the feet where the stage asks for it, also
     // under a skeletal figure (its rig has no still of its own).
     const reflect = placement.reflection && liveShipped ? live : null;

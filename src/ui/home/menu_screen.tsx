@@ -1,4 +1,5 @@
 import { Suspense, createElement, useEffect, useState } from 'react';
+import type { Session } from '../../meta/session';
 import { Lang } from '../../l10n/lang';
 import { ruEn } from '../../l10n/ru_en';
 import { PerfMonitor } from '../../meta/perf_monitor';
@@ -13,7 +14,7 @@ import { useSafeInsets } from '../kit/route_guards';
 import { useObservable } from '../observable';
 import { screenPage, type ScreenName } from '../routes';
 import { ScaleDown } from '../scale_down';
-import { SessionGate, useSession } from '../session_scope';
+import { SessionGate, shallowEqual, useSessionRead, useSessionSelector } from '../session_scope';
 import { TickerMode } from '../ticker';
 import { useUiScale } from '../ui_scale';
 import { BattleHome } from './battle_home';
@@ -84,10 +85,18 @@ function TabBody({ def }: { def: TabDef }) {
   return def.online ? <OnlineGate>{page}</OnlineGate> : page;
 }
 
-/** Reads the session for the badges; rebuilds with it. */
+/** The counts on the bar's tabs; the bar rebuilds when one moves. */
+function _badges(session: Session): { upgrades: number; heroes: number } {
+  return {
+    upgrades: upgradesBadge(session.economy, session.player),
+    heroes: heroesBadge(session.player, session.items),
+  };
+}
+
 function BottomNav({ selected }: { selected: number }) {
   const s = useUiScale();
-  const session = useSession();
+  const session = useSessionRead();
+  const badges = useSessionSelector(_badges, shallowEqual);
   const tap = (i: number) => {
     session.haptic();
     homeTab.value = i;
@@ -97,8 +106,8 @@ function BottomNav({ selected }: { selected: number }) {
       scale={s}
       selected={selected}
       onTap={tap}
-      upgrades={upgradesBadge(session.economy, session.player)}
-      heroes={heroesBadge(session.player, session.items)}
+      upgrades={badges.upgrades}
+      heroes={badges.heroes}
     />
   );
 }
@@ -183,10 +192,14 @@ function NavTab({
       role="tab"
       selected={selected}
       label={label}
-      style={{ height: '100%' }}
+      style={{ width: '100%', height: '100%' }}
     >
       <div
         style={{
+          // The column's whole width (less its margins), so that a long label scales to fit it
+          // rather than spreading the tab over its neighbours.
+          flex: 1,
+          minWidth: 0,
           height: '100%',
           display: 'flex',
           flexDirection: 'column',

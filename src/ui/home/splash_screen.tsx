@@ -25,6 +25,7 @@ import { TickerMode, useTicker } from '../ticker';
 import { useUiScale } from '../ui_scale';
 import { BuildFooter } from '../update/build_footer';
 import { openExternal } from '../update/update_service';
+import { addressWithoutScheme } from '../screens/profile_rules';
 import { AppBuild } from '../../meta/update/app_build';
 import { loadLiveAsset, menuHeroFor, precacheMenuHero } from './menu_hero';
 import { menuRoute } from './menu_route';
@@ -228,7 +229,7 @@ export function SiteLink() {
   useObservable(Lang.current);
   const home = AppBuild.sitePage('', false);
   if (home === '') return null;
-  const shown = home.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').replace(/\/$/, '');
+  const shown = addressWithoutScheme(home);
   return (
     <Pressable
       label={shown}

@@ -5,11 +5,13 @@ import { ruEn } from '../../l10n/ru_en';
 import type { PaidBoost } from '../../meta/boosts';
 import { romanNumeral } from '../../meta/evolution';
 import type { Product } from '../../meta/products';
+import type { Session } from '../../meta/session';
 import { css } from '../color';
 import type { Navigator } from '../nav/navigator';
 import { showBottomSheet } from '../nav/nav_host';
 import { useObservable } from '../observable';
-import { useSession, useSessionRead } from '../session_scope';
+import { useSessionRead, useSessionSelector } from '../session_scope';
+import { selectPlayer } from '../session_selectors';
 import { useTickerMode } from '../ticker';
 import { useUiScale } from '../ui_scale';
 import {
@@ -83,10 +85,10 @@ export function ActiveBoostsBar({
   navigator: Navigator;
 }) {
   useSecondTicker();
-  const session = useSession();
+  const player = useSessionSelector(selectPlayer);
   useObservable(Lang.current);
   const now = new Date();
-  const boosts = session.player.paidBoosts.active(now, session.player.circle);
+  const boosts = player.paidBoosts.active(now, player.circle);
   if (boosts.length === 0) return null;
   return (
     <div style={{ marginTop: `${5 * k}px`, display: 'flex' }}>
@@ -125,18 +127,20 @@ export async function showBoostsSheet(navigator: Navigator, onShop?: () => void)
   });
 }
 
+const _products = (session: Session): Session['products'] => session.products;
+
 function BoostsSheet({ onShop }: { onShop?: () => void }) {
   useSecondTicker();
   const s = useUiScale();
-  const session = useSession();
   const read = useSessionRead();
+  const player = useSessionSelector(selectPlayer);
+  const shop = useSessionSelector(_products);
   useObservable(Lang.current);
   useEffect(() => {
     if (read.online && !read.products.some((p) => p.kind === 'boost')) void read.loadShop().catch(() => {});
   }, [read]);
   const now = new Date();
-  const player = session.player;
-  const products = session.products.filter((p) => p.kind === 'boost');
+  const products = shop.filter((p) => p.kind === 'boost');
   const active = player.paidBoosts.active(now, player.circle);
   return (
     <div style={{ padding: 'env(safe-area-inset-top) 0 env(safe-area-inset-bottom)' }}>
@@ -300,12 +304,12 @@ export function BoostCard({
   busy: boolean;
   onBuy: () => void;
 }) {
-  const session = useSession();
+  const player = useSessionSelector(selectPlayer);
   useObservable(Lang.current);
   const now = new Date();
-  const boost = session.player.paidBoosts.get(product.boostEffect);
+  const boost = player.paidBoosts.get(product.boostEffect);
   const look = boostLook(product.boostEffect);
-  const st = boostCardState(product, boost, session.player.circle, now, busy);
+  const st = boostCardState(product, boost, player.circle, now, busy);
   return (
     <div style={{ position: 'relative', height: '100%' }}>
       <OrnatePanel

@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import type { LiveHeroViewProps, QspHeroViewProps } from './hero_rig_props';
+import type { HeroQspRig } from './hero_art_assets';
 
 export type { LiveHeroViewProps, QspHeroViewProps } from './hero_rig_props';
 
@@ -18,10 +19,17 @@ function LazyLive(props: LiveHeroViewProps) {
 }
 
 /**
- * The animated hero views the portraits and cut-ins place. The skeletal and live-portrait
- * runtimes install their views here when they start; until then each shows its still art.
+ * The animated hero views the portraits and cut-ins place, and the skeletal rig's preload. The
+ * skeletal and live-portrait runtimes install their parts here when they start; until then each
+ * view shows its still art and the preload does nothing.
  */
-export const HeroRigViews: { qsp: ComponentType<QspHeroViewProps>; live: ComponentType<LiveHeroViewProps> } = {
+export const HeroRigViews: {
+  qsp: ComponentType<QspHeroViewProps>;
+  live: ComponentType<LiveHeroViewProps>;
+  /** Starts loading a rig for full (not lite) views, so a view shown later does not wait for it. */
+  precacheQsp: (rig: HeroQspRig) => Promise<unknown>;
+} = {
   qsp: StillQsp,
   live: LazyLive,
+  precacheQsp: () => Promise.resolve(),
 };

@@ -57,6 +57,29 @@ import paid from '@material-symbols/svg-400/rounded/paid-fill.svg?raw';
 import trophy from '@material-symbols/svg-400/rounded/trophy-fill.svg?raw';
 import key from '@material-symbols/svg-400/rounded/key-fill.svg?raw';
 import casino from '@material-symbols/svg-400/rounded/casino-fill.svg?raw';
+import volumeUp from '@material-symbols/svg-400/rounded/volume_up-fill.svg?raw';
+import volumeDown from '@material-symbols/svg-400/rounded/volume_down-fill.svg?raw';
+import musicNote from '@material-symbols/svg-400/rounded/music_note-fill.svg?raw';
+import forest from '@material-symbols/svg-400/rounded/forest-fill.svg?raw';
+import mobileVibrate from '@material-symbols/svg-400/rounded/mobile_vibrate.svg?raw';
+import videocam from '@material-symbols/svg-400/rounded/videocam-fill.svg?raw';
+import translate from '@material-symbols/svg-400/rounded/translate.svg?raw';
+import notificationsActive from '@material-symbols/svg-400/rounded/notifications_active-fill.svg?raw';
+import shieldMoon from '@material-symbols/svg-400/rounded/shield_moon-fill.svg?raw';
+import markEmailRead from '@material-symbols/svg-400/rounded/mark_email_read-fill.svg?raw';
+import verifiedUser from '@material-symbols/svg-400/rounded/verified_user-fill.svg?raw';
+import person from '@material-symbols/svg-400/rounded/person.svg?raw';
+import edit from '@material-symbols/svg-400/rounded/edit-fill.svg?raw';
+import linkOff from '@material-symbols/svg-400/rounded/link_off.svg?raw';
+import alternateEmail from '@material-symbols/svg-400/rounded/alternate_email.svg?raw';
+import link from '@material-symbols/svg-400/rounded/link.svg?raw';
+import groups from '@material-symbols/svg-400/rounded/groups-fill.svg?raw';
+import mobile from '@material-symbols/svg-400/rounded/mobile.svg?raw';
+import publicGlobe from '@material-symbols/svg-400/rounded/public.svg?raw';
+import description from '@material-symbols/svg-400/rounded/description-fill.svg?raw';
+import privacyTip from '@material-symbols/svg-400/rounded/privacy_tip-fill.svg?raw';
+import receiptLong from '@material-symbols/svg-400/rounded/receipt_long-fill.svg?raw';
+import chevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
 import fort from '@material-symbols/svg-400/rounded/fort-fill.svg?raw';
 import cellTower from '@material-symbols/svg-400/rounded/cell_tower-fill.svg?raw';
 import waterDrop from '@material-symbols/svg-400/rounded/water_drop-fill.svg?raw';
@@ -86,7 +109,6 @@ import factory from '@material-symbols/svg-400/rounded/factory-fill.svg?raw';
 import precisionManufacturing from '@material-symbols/svg-400/rounded/precision_manufacturing-fill.svg?raw';
 import rocket from '@material-symbols/svg-400/rounded/rocket-fill.svg?raw';
 // The lair and epic-tale screens' glyphs: the boss cards, the tier strip and the day's twists.
-import chevronRight from '@material-symbols/svg-400/rounded/chevron_right-fill.svg?raw';
 import waves from '@material-symbols/svg-400/rounded/waves-fill.svg?raw';
 import hourglassBottom from '@material-symbols/svg-400/rounded/hourglass_bottom-fill.svg?raw';
 import balance from '@material-symbols/svg-400/rounded/balance-fill.svg?raw';
@@ -103,10 +125,8 @@ import acUnit from '@material-symbols/svg-400/rounded/ac_unit-fill.svg?raw';
 // The social screens' glyphs: quests, the live event, mail, news, the leaderboard and the chronicle.
 import cloudSync from '@material-symbols/svg-400/rounded/cloud_sync-fill.svg?raw';
 import notifications from '@material-symbols/svg-400/rounded/notifications-fill.svg?raw';
-import markEmailRead from '@material-symbols/svg-400/rounded/mark_email_read-fill.svg?raw';
 import inbox from '@material-symbols/svg-400/rounded/inbox-fill.svg?raw';
 import schedule from '@material-symbols/svg-400/rounded/schedule-fill.svg?raw';
-import shieldMoon from '@material-symbols/svg-400/rounded/shield_moon-fill.svg?raw';
 import personAdd from '@material-symbols/svg-400/rounded/person_add-fill.svg?raw';
 import healing from '@material-symbols/svg-400/rounded/healing-fill.svg?raw';
 import doorFront from '@material-symbols/svg-400/rounded/door_front-fill.svg?raw';
@@ -250,6 +270,27 @@ const _sources = {
   wb_sunny: sunny,
   push_pin: keep,
   event_available: eventAvailable,
+  // The profile, settings, account and about blocks.
+  volume_up: volumeUp,
+  volume_down: volumeDown,
+  music_note: musicNote,
+  forest,
+  mobile_vibrate: mobileVibrate,
+  videocam,
+  translate,
+  notifications_active: notificationsActive,
+  verified_user: verifiedUser,
+  person,
+  edit,
+  link_off: linkOff,
+  alternate_email: alternateEmail,
+  link,
+  groups,
+  mobile,
+  public: publicGlobe,
+  description,
+  privacy_tip: privacyTip,
+  receipt_long: receiptLong,
 } as const;
 
 export type IconName = keyof typeof _sources;

@@ -2,11 +2,12 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { withAlpha } from '../../engine/argb';
 import { Lang } from '../../l10n/lang';
 import { ruEn } from '../../l10n/ru_en';
-import type { SyncIndicator } from '../../meta/session';
+import type { Session, SyncIndicator } from '../../meta/session';
 import type { SyncStatus } from '../../meta/sync/journal_sync';
 import { css } from '../color';
 import { useObservable } from '../observable';
-import { useSession } from '../session_scope';
+import { useSessionRead, useSessionSelector } from '../session_scope';
+import { selectOnline } from '../session_selectors';
 import { useUiScale } from '../ui_scale';
 import { Gloss, GlossButton } from './buttons';
 import { Icon, type IconName } from './icons';
@@ -140,9 +141,10 @@ export function NeedInternetPanel({
 
 /** Stands in for a whole page while offline: "Internet needed" with a retry; the page once online. */
 export function OnlineGate({ children }: { children: ReactNode }) {
-  const session = useSession();
+  const session = useSessionRead();
+  const online = useSessionSelector(selectOnline);
   useObservable(Lang.current);
-  if (session.online) return <>{children}</>;
+  if (online) return <>{children}</>;
   return (
     <div
       style={{
@@ -196,9 +198,9 @@ function WifiOffDot() {
  * itself, and a tap on it says "Internet needed".
  */
 export function OnlineOnly({ children }: { children: ReactNode }) {
-  const session = useSession();
+  const online = useSessionSelector(selectOnline);
   useObservable(Lang.current);
-  if (session.online) return <>{children}</>;
+  if (online) return <>{children}</>;
   const hint = needInternetTitle();
   return (
     <span
@@ -260,11 +262,13 @@ export function syncLook(state: SyncIndicator): SyncLook {
   return SYNC_LOOKS[state];
 }
 
+const _syncIndicator = (session: Session): SyncIndicator => session.syncIndicator;
+
 /** The home's chip of whether progress is saved, waiting, syncing or offline; a tap reconnects when that helps. */
 export function SyncStatusChip({ scale: k }: { scale: number }) {
-  const session = useSession();
+  const session = useSessionRead();
+  const state = useSessionSelector(_syncIndicator);
   useObservable(Lang.current);
-  const state = session.syncIndicator;
   const look = SYNC_LOOKS[state];
   const label = ruEn(look.label[0], look.label[1]);
   const synced = state === 'synced';

@@ -230,10 +230,10 @@ export function GameLogo({ size: S, time: T }: { size: number; time: number }) {
       </div>
       <DiamondDivider width={3.6 * S} />
       <div
+        className={styles.subtitle}
         style={{
-          marginTop: `${0.08 * S}px`,
+          ['--logo-size' as string]: `${S}px`,
           ...textCss(AppText.title, 0.22 * S, { color: 0xff2e8c78, letterSpacing: 0.06 * S }),
-          textShadow: '0 0 6px #fff, 0 0 12px #fff',
         }}
         data-textbox=""
         aria-hidden="true"

@@ -23,8 +23,8 @@ export interface PressableProps {
   readonly label?: string;
   readonly className?: string;
   readonly style?: CSSProperties;
-  /** The element's role: a button unless the control is a tab or similar. */
-  readonly role?: 'button' | 'tab';
+  /** The element's role: a button unless the control is a tab or an on/off switch. */
+  readonly role?: 'button' | 'tab' | 'switch';
   readonly selected?: boolean;
   readonly title?: string;
 }
@@ -98,6 +98,7 @@ export function Pressable({
       aria-disabled={interactive ? undefined : true}
       aria-label={label}
       aria-selected={role === 'tab' ? !!selected : undefined}
+      aria-checked={role === 'switch' ? !!selected : undefined}
       title={title}
       className={`${styles.pressable} ${interactive ? styles.interactive : ''} ${className ?? ''}`}
       style={{

@@ -7,7 +7,8 @@ import { useObservable } from '../observable';
 import { ScaleDown } from '../scale_down';
 import { LivingBackground } from '../scene/living_background';
 import type { BgScene } from '../scene/scene_table';
-import { useSession, useSessionRead } from '../session_scope';
+import { useSessionRead, useSessionSelector } from '../session_scope';
+import { selectOnline, selectPlayer } from '../session_selectors';
 import { useUiScale } from '../ui_scale';
 import { Gloss, GlossButton, RoundIconButton } from './buttons';
 import { CurrencyChip } from './currency';
@@ -37,9 +38,10 @@ export function ScreenHeader({
   onAddGems?: (() => void) | null;
 }) {
   const s = useUiScale();
-  const session = useSession();
+  const session = useSessionRead();
   useObservable(Lang.current);
-  const p = session.player;
+  const p = useSessionSelector(selectPlayer);
+  const online = useSessionSelector(selectOnline);
   return (
     // Three columns: the back button (and the offline badge) on the left, the title centred
     // between columns of equal width, the counters on the right. Offline the left column grows
@@ -65,7 +67,7 @@ export function ScreenHeader({
         ) : (
           <span />
         )}
-        {!session.online && <OfflineBadge scale={0.8 * s} onTap={() => void session.connect()} />}
+        {!online && <OfflineBadge scale={0.8 * s} onTap={() => void session.connect()} />}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0 }}>
         <ScaleDown style={{ width: '100%' }}>

@@ -8,7 +8,8 @@ import type { Navigator } from '../nav/navigator';
 import { showDialog } from '../nav/nav_host';
 import type { Route } from '../nav/route';
 import { useObservable } from '../observable';
-import { useSession } from '../session_scope';
+import { useSessionSelector } from '../session_scope';
+import { selectOnline } from '../session_selectors';
 import { useUiScale } from '../ui_scale';
 import { apiErrorAction, shortageFill, shortageOffersShop, type ShortageCurrency } from './api_error';
 import { Gloss, GlossButton } from './buttons';
@@ -83,10 +84,10 @@ function ShortageDialog({
   navigator: Navigator;
 }) {
   const s = useUiScale();
-  const session = useSession();
+  const online = useSessionSelector(selectOnline);
   useObservable(Lang.current);
   const shop = ShopRoute.open;
-  const offersShop = shop !== null && shortageOffersShop(currency, session.online);
+  const offersShop = shop !== null && shortageOffersShop(currency, online);
   const fill = shortageFill(need, have);
   return (
     <div className={styles.dialog} style={{ margin: `0 ${20 * s}px`, maxWidth: `${360 * s}px` }}>

@@ -13,6 +13,7 @@ import { LiveMesh } from './live_mesh';
 import { LiveSim } from './live_physics';
 import { LiveRig } from './live_rig';
 import { installWebLiveAssets } from './live_web_assets';
+import { frameLength } from '../app_frame';
 
 export interface LiveHeroViewProps {
   /** Path of the portrait's "live.json". */
@@ -215,7 +216,9 @@ class _LiveViewState {
   /** A point of the page (CSS pixels) in picture pixels, by the last paint's fit. */
   private _toImage(clientX: number, clientY: number): { x: number; y: number } {
     const r = this._canvas!.getBoundingClientRect();
-    return { x: (clientX - r.left - this._originX) / this._scale, y: (clientY - r.top - this._originY) / this._scale };
+    const x = frameLength(clientX - r.left);
+    const y = frameLength(clientY - r.top);
+    return { x: (x - this._originX) / this._scale, y: (y - this._originY) / this._scale };
   }
 
   private _hits(clientX: number, clientY: number): { x: number; y: number } | null {

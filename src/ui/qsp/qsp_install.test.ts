@@ -4,8 +4,10 @@ import { HeroRigViews } from '../kit/hero_rig_views';
 import { installQspHeroViews, kitQspRigFor } from './qsp_install';
 
 const still = HeroRigViews.qsp;
+const noPrecache = HeroRigViews.precacheQsp;
 afterEach(() => {
   HeroRigViews.qsp = still;
+  HeroRigViews.precacheQsp = noPrecache;
   HeroArtAssets.reset();
 });
 

@@ -30,4 +30,8 @@ function KitQspHeroView(props: KitQspProps) {
 /** Start-up: the kit's hero art shows skeletal heroes through this runtime from now on. */
 export function installQspHeroViews(): void {
   HeroRigViews.qsp = KitQspHeroView;
+  HeroRigViews.precacheQsp = async (kitRig) => {
+    const rig = qspRigFor(kitRig.id);
+    if (rig) await QspHeroView.precache(rig);
+  };
 }

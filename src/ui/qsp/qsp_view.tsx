@@ -9,6 +9,7 @@ import { QspLiveConfig, QspLiveDirector } from './qsp_live';
 import { QspPlayer } from './qsp_player';
 import { QspRenderer, type QspHit } from './qsp_renderer';
 import { qspAssets, type QspWebImage } from './qsp_web_assets';
+import { frameLength } from '../app_frame';
 
 /** The figure bounds in skeleton units. */
 export interface QspRect {
@@ -334,8 +335,8 @@ class _QspViewState {
     const r = this._canvas!.getBoundingClientRect();
     const b = this.props.bounds;
     return {
-      x: (clientX - r.left - this._originX) / this._scale + b.left,
-      y: (clientY - r.top - this._originY) / this._scale + b.top,
+      x: (frameLength(clientX - r.left) - this._originX) / this._scale + b.left,
+      y: (frameLength(clientY - r.top) - this._originY) / this._scale + b.top,
     };
   }
 

@@ -18,6 +18,7 @@ import {
   type Point,
 } from './reward_fx';
 import { fitCanvas } from './use_box_size';
+import { appViewport, toFrame } from '../app_frame';
 
 /** A painted chest of `width` × `height`; callers animate it by passing new values. */
 export function ChestView({ width, height, ...look }: ChestLook & { width: number; height: number }) {
@@ -33,7 +34,8 @@ export function centerOf(ref: RefObject<HTMLElement | null> | undefined): Point 
   if (!el || !el.isConnected) return null;
   const r = el.getBoundingClientRect();
   if (r.width === 0 && r.height === 0) return null;
-  return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  // In the frame's pixels, where the flying layer lays out (a wide window scales the frame).
+  return toFrame(r.left + r.width / 2, r.top + r.height / 2);
 }
 
 /**
@@ -51,7 +53,7 @@ export function flyRewards(
   if (overlay === null || typeof window === 'undefined') return;
   const start = centerOf(from);
   if (start === null) return;
-  const end = centerOf(to) ?? { x: window.innerWidth - 80, y: 24 };
+  const end = centerOf(to) ?? { x: appViewport().width - 80, y: 24 };
   const entry = new OverlayEntry(() => (
     <FlyLayer from={start} to={end} currency={currency} count={count} onDone={() => entry.remove()} />
   ));

@@ -31,12 +31,11 @@ import { EraThumb } from '../home/era_thumb';
 import { roman } from '../home/home_texts';
 import { fillWedges } from './evolution_cutscene_painters';
 import {
-  bestRarity,
   circleClearedLines,
   claimFlights,
   ERA_CONQUERED_IN_MS,
+  eraConqueredCues,
   eraConqueredTitle,
-  revealSound,
   rewardTileLabel,
   seg,
 } from './evolution_texts';
@@ -133,16 +132,15 @@ export function EraConqueredScreen({ enemyMul, fromEraName, toEraName, result: r
   }, ms < ERA_CONQUERED_IN_MS);
 
   useEffect(() => {
-    Sfx.I.play(r.circleClosed ? 'levelUp' : 'questComplete');
-    later(700, () => Sfx.I.play('rewardClaim'));
-    if (r.items.length > 0) {
-      const best = bestRarity(r.items);
-      later(1350, () => {
-        setBurst((n) => n + 1);
-        Sfx.I.play(revealSound[best]);
-      });
+    for (const cue of eraConqueredCues(r)) {
+      const play = () => {
+        if (cue.burst) setBurst((n) => n + 1);
+        Sfx.I.play(cue.sound);
+      };
+      if (cue.atMs === 0) play();
+      else later(cue.atMs, play);
     }
-    // Once, when the screen is created.
+    // Once, when the screen is created: its entrance plays the result it was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -9,6 +9,7 @@ import {
   circleFooter,
   claimFlights,
   enemyMultiplierText,
+  eraConqueredCues,
   eraConqueredTitle,
   evolutionFrame,
   raysColours,
@@ -129,5 +130,21 @@ describe('era reward texts', () => {
     const drop = (r: Rarity) => new ItemDrop('x', r, true, 1);
     expect(bestRarity([drop('sr'), drop('ur'), drop('ssr')])).toBe('ur');
     expect(bestRarity([])).toBe('r');
+  });
+});
+
+describe('era reward entrance', () => {
+  const result = (closed: boolean, items: ItemDrop[]) => new EvolveResult(0, 3, 1, 4, 1, 0, 0, items, closed, null);
+  it.each([
+    [false, [], ['0 questComplete', '700 rewardClaim']],
+    [
+      true,
+      [new ItemDrop('helm', 'r', true, 1), new ItemDrop('sword', 'ssr', false, 1)],
+      ['0 levelUp', '700 rewardClaim', '1350 revealSsr burst'],
+    ],
+  ])('a closed circle %s with %j items plays %j', (closed, items, cues) => {
+    expect(
+      eraConqueredCues(result(closed, items)).map((c) => `${c.atMs} ${c.sound}${c.burst ? ' burst' : ''}`),
+    ).toEqual(cues);
   });
 });

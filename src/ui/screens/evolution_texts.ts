@@ -142,6 +142,26 @@ export const revealSound: Readonly<Record<Rarity, SfxEvent>> = {
   ur: 'revealUr',
 };
 
+/** One beat of the era reward's entrance: the sound at `atMs` from its start, and whether the items burst then. */
+export interface EntranceCue {
+  readonly atMs: number;
+  readonly sound: SfxEvent;
+  readonly burst: boolean;
+}
+
+/**
+ * The entrance's sounds in order: the level-up of a closed circle (else the quest chime) at once,
+ * the reward chime at 0.7 s, and with items the burst and the best item's reveal at 1.35 s.
+ */
+export function eraConqueredCues(result: EvolveResult): readonly EntranceCue[] {
+  const cues: EntranceCue[] = [
+    { atMs: 0, sound: result.circleClosed ? 'levelUp' : 'questComplete', burst: false },
+    { atMs: 700, sound: 'rewardClaim', burst: false },
+  ];
+  if (result.items.length > 0) cues.push({ atMs: 1350, sound: revealSound[bestRarity(result.items)], burst: true });
+  return cues;
+}
+
 /**
  * The icon flights of the claim, in order: 8 gems, min(scrolls + 3, 10) scrolls, 5 glory, each
  * only when its amount is above 0. The gem and glory counts are fixed.

@@ -163,8 +163,10 @@ function TalentNodeView(p: {
             </GlowPulse>
           </Burst>
           {!p.unlocked && (
-            <span className={styles.lock}>
-              <Icon name="lock" size={0.4 * d} color={0xff8a8276} />
+            <span className={styles.lock} style={{ ['--d' as string]: `${d}px` }}>
+              <span className={styles.lockPlate}>
+                <Icon name="lock" size={0.26 * d} color={0xff8a8276} />
+              </span>
             </span>
           )}
         </div>

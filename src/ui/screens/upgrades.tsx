@@ -32,6 +32,7 @@ import {
   unitName,
   type BuyStep,
 } from './upgrades_rules';
+import styles from './upgrades.module.css';
 
 type Run = (id: string, action: () => Promise<unknown>) => Promise<void>;
 
@@ -171,9 +172,11 @@ function ArmyTab({
             ))}
           </div>
         </OrnatePanel>
-        <div style={{ display: 'flex', alignItems: 'center', gap: `${8 * s}px` }}>
-          <span style={textCss(AppText.body, 14 * s, { weight: 800 })}>{ruEn('Покупать:', 'Buy:')}</span>
-          <div style={{ flex: 1 }}>
+        <div className={styles.buyRow}>
+          <span className={styles.buyLabel} style={textCss(AppText.body, 14 * s, { weight: 800 })}>
+            {ruEn('Покупать:', 'Buy:')}
+          </span>
+          <div className={styles.buyTabs}>
             <SegmentTabs
               labels={['x1', 'x10', ruEn('макс', 'max')]}
               selected={stepIndex(step)}

@@ -25,8 +25,8 @@ const NOW = Date.UTC(2026, 11, 27, 12, 0, 0);
 const ago = (ms: number) => new Date(NOW - ms);
 
 describe('the odds', () => {
-  it('formats every chance in both languages', async () => {
-    expect(RATE_ROWS.map((r) => chanceText(r.chance))).toEqual(['0,6 %', '2,4 %', '13 %', '84 %']);
+  it('formats every chance in both languages, the Russian sign held to its number', async () => {
+    expect(RATE_ROWS.map((r) => chanceText(r.chance))).toEqual(['0,6\u00a0%', '2,4\u00a0%', '13\u00a0%', '84\u00a0%']);
     await Lang.set('en');
     expect(RATE_ROWS.map((r) => chanceText(r.chance))).toEqual(['0.6%', '2.4%', '13%', '84%']);
   });

@@ -23,6 +23,7 @@ import { ScaleDown } from '../scale_down';
 import { useUiScale } from '../ui_scale';
 import { TEAL } from './banner_card';
 import styles from './summon.module.css';
+import { appViewport } from '../app_frame';
 
 /** The odds of every banner, highest rarity first. */
 export const RATE_ROWS: readonly { readonly rarity: Rarity; readonly chance: number }[] = [
@@ -44,7 +45,8 @@ const DAY_MS = 24 * HOUR_MS;
 /** A chance as shown: one decimal below 10 %, none from there; "0,6 %" in Russian, "0.6%" in English. */
 export function chanceText(chance: number): string {
   const pct = (chance * 100).toFixed(chance < 0.1 ? 1 : 0);
-  return Lang.isRu ? `${pct.replace('.', ',')} %` : `${pct}%`;
+  // A no-break space: "6 %" never breaks between the number and its sign.
+  return Lang.isRu ? `${pct.replace('.', ',')}\u00a0%` : `${pct}%`;
 }
 
 /** The rule lines, in order; the limited rule (fourth) only on a limited banner. */
@@ -54,14 +56,14 @@ export function ratesRules(banner: GachaBanner): string[] {
     Lang.strings.summonRuleSr(10),
     ruEn('SSR или выше — не позже 40-й крутки.', 'SSR or better by pull 40 at the latest.'),
     ruEn(
-      `UR — не позже ${UR_HARD}-й; с ${UR_SOFT_FROM}-й шанс растёт на ${step} % за крутку.`,
+      `UR — не позже ${UR_HARD}-й; с ${UR_SOFT_FROM}-й шанс растёт на ${step}\u00a0% за крутку.`,
       `UR by pull ${UR_HARD} at the latest; from pull ${UR_SOFT_FROM} the chance grows ${step}% per pull.`,
     ),
   ];
   if (banner.kind === 'limited') {
     rules.push(
       ruEn(
-        'Лимитированный баннер: UR/SSR с шансом 50 % — герой баннера; не повезло — следующий гарантирован.',
+        'Лимитированный баннер: UR/SSR с шансом 50\u00a0% — герой баннера; не повезло — следующий гарантирован.',
         'Limited banner: a UR/SSR has a 50% chance to be the banner hero; if not, the next one is guaranteed.',
       ),
     );
@@ -146,8 +148,11 @@ function OddsRow({ rarity, chance, scale: s }: { rarity: Rarity; chance: number;
       <span style={{ width: `${46 * s}px`, flex: 'none' }}>
         <RarityBadge rarity={rarity} size={12 * s} />
       </span>
-      <span className={styles.oddsName} data-textbox="">
-        <span style={textCss(AppText.body, 13 * s, { weight: 800, color: st.dark })}>{st.name}</span>
+      {/* On a phone's narrow column the stars go under the name, and a long name shrinks to fit. */}
+      <span className={styles.oddsName}>
+        <ScaleDown align="start" style={{ width: '100%' }}>
+          <span style={textCss(AppText.body, 13 * s, { weight: 800, color: st.dark })}>{st.name}</span>
+        </ScaleDown>
         <RarityStars rarity={rarity} size={11 * s} count={rarityRank(rarity) + 3} />
       </span>
       <span style={{ ...textCss(AppText.body, 15 * s, { weight: 900, color: st.dark }), flex: 'none' }}>
@@ -202,8 +207,8 @@ export function RatesDialog({
   heroOf,
   nowMs,
   onClose,
-  screenWidth = window.innerWidth,
-  screenHeight = window.innerHeight,
+  screenWidth = appViewport().width,
+  screenHeight = appViewport().height,
 }: {
   banner: GachaBanner;
   history: readonly PullHistoryEntry[];
@@ -215,9 +220,6 @@ export function RatesDialog({
 }) {
   const s = useUiScale();
   const width = ratesDialogWidth(screenWidth, s);
-  // Side by side, the odds rows need a panel of some 430 px × scale; a narrower one stacks the
-  // two columns and scrolls them together.
-  const stacked = width < 430 * s;
   const small: CSSProperties = textCss(AppText.body, 12.5 * s);
   return (
     <div style={{ width: `${width}px`, height: `${0.84 * screenHeight}px` }} data-testid="rates-dialog">
@@ -231,10 +233,10 @@ export function RatesDialog({
           <RoundIconButton icon="close" size={34 * s} onTap={onClose} label={ruEn('Закрыть', 'Close')} />
         </div>
         <div
-          className={`${styles.columns} ${stacked ? styles.stacked : ''}`}
+          className={styles.columns}
           style={{ gap: `${14 * s}px`, marginTop: `${8 * s}px` }}
         >
-          <div className={styles.rules} style={{ flex: stacked ? 'none' : 11, gap: `${4 * s}px` }}>
+          <div className={styles.rules} style={{ flex: 11, gap: `${4 * s}px` }}>
             {RATE_ROWS.map((row) => (
               <OddsRow key={row.rarity} rarity={row.rarity} chance={row.chance} scale={s} />
             ))}
@@ -257,7 +259,7 @@ export function RatesDialog({
               {countersLine(banner.pity)}
             </p>
           </div>
-          <div className={styles.recent} style={{ flex: stacked ? 'none' : 9 }}>
+          <div className={styles.recent} style={{ flex: 9 }}>
             <h3 style={{ margin: `0 0 ${6 * s}px`, ...textCss(AppText.body, 14 * s, { weight: 800, color: TEAL }) }}>
               {ruEn('Последние призывы', 'Recent Summons')}
             </h3>

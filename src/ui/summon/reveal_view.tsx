@@ -23,6 +23,7 @@ import { clamp01, isSsrPlus, summonTag } from './summary_layout';
 import { ParticlePainter, ParticleSystem } from './particles';
 import { SkyClouds, SkyField, SkyPainter } from './sky_painter';
 import { SummonSplash } from './hero_splash';
+import { appViewport, frameLength } from '../app_frame';
 
 /** What a summon presentation shows and what its summary's buttons do. */
 export interface SummonSequenceProps {
@@ -201,7 +202,7 @@ export function SummonSequence(props: SummonSequenceProps) {
 
   const onTapUp = useTapUp((x, y) => seq.tapAt({ x, y }), root);
 
-  const H = typeof window === 'undefined' ? 780 : window.innerHeight;
+  const H = appViewport().height;
   const s = Math.min(1.7, Math.max(0.8, H / 780));
   const showFaces = phase === 'fan' || phase === 'reveal' || phase === 'splash';
   const splashCard = splashKey === null ? undefined : seq.cards[splashKey];
@@ -300,7 +301,7 @@ function useTapUp(onTap: (x: number, y: number) => void, area: React.RefObject<H
       down.current = null;
       if (!d || d.id !== e.pointerId || Math.hypot(e.clientX - d.x, e.clientY - d.y) > 18) return;
       const r = area.current?.getBoundingClientRect();
-      onTap(e.clientX - (r?.left ?? 0), e.clientY - (r?.top ?? 0));
+      onTap(frameLength(e.clientX - (r?.left ?? 0)), frameLength(e.clientY - (r?.top ?? 0)));
     },
     onPointerCancel: () => {
       down.current = null;

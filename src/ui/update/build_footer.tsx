@@ -4,12 +4,14 @@ import { appPlatform } from '../app/app_services';
 import { AppText, textCss } from '../kit/theme';
 import { useUiScale } from '../ui_scale';
 
-/** The small build line under the splash and the forced-update screen; empty until the facts load. */
-export function BuildFooter() {
-  const s = useUiScale();
-  const [footer, setFooter] = useState(AppBuild.footer);
+/**
+ * Loads the build's facts once (`AppBuild.load`) and re-renders the caller when they have come:
+ * gives whether they are in. Without a bound platform (a test's view) nothing loads.
+ */
+export function useAppBuildLoaded(): boolean {
+  const [loaded, setLoaded] = useState(AppBuild.version !== '');
   useEffect(() => {
-    if (footer !== '') return;
+    if (loaded) return;
     let mounted = true;
     let platform;
     try {
@@ -18,12 +20,20 @@ export function BuildFooter() {
       return;
     }
     void AppBuild.load(platform.build).then(() => {
-      if (mounted) setFooter(AppBuild.footer);
+      if (mounted) setLoaded(AppBuild.version !== '');
     });
     return () => {
       mounted = false;
     };
-  }, [footer]);
+  }, [loaded]);
+  return loaded;
+}
+
+/** The small build line under the splash and the forced-update screen; empty until the facts load. */
+export function BuildFooter() {
+  const s = useUiScale();
+  useAppBuildLoaded();
+  const footer = AppBuild.footer;
   if (footer === '') return null;
   return (
     <p

@@ -13,6 +13,7 @@ import { appPlatform } from '../app/app_services';
 import { rootNavigator } from '../app/route_observers';
 import { showToast } from '../kit/toast';
 import type { Route } from '../nav/route';
+import { UpdateRoad } from './update_road';
 import { UpdateWatcher as Watcher, updateLink, selfInstalls, type WatchedSession } from './update_watcher';
 
 /** What a check needs of the session: whether it is online, and its server client. */
@@ -43,7 +44,11 @@ export const UpdateWatcher = {
       clock: platform.clock,
       lifecycle: platform.lifecycle,
       check: (session) => checkForUpdate(session as CheckedSession),
-      currentScreen: () => PerfMonitor.I.currentScreen,
+      // The whole stack: a first victory's free summon and its reveal lie above the battle.
+      screens: () => {
+        const routes = rootNavigator.current?.routes;
+        return routes === undefined ? [PerfMonitor.I.currentScreen] : routes.map((r) => r.name);
+      },
       showForceUpdate: (info) => {
         const nav = rootNavigator.current;
         const make = ForceUpdateRoute.make;
@@ -57,17 +62,17 @@ export const UpdateWatcher = {
   },
 };
 
-/** The installer of this build's updates (the web build's: the service worker's cache). */
-let _installer: ApkInstaller | null = null;
-export function updateInstaller(): ApkInstaller {
+/**
+ * The one update road of this build (the web build's: the service worker's cache), which the
+ * start-up's own install and the forced-update screen's dialog share.
+ */
+let _road: UpdateRoad | null = null;
+export function updateInstaller(): UpdateRoad {
   const platform = appPlatform();
-  _installer ??= new ApkInstaller(
-    new WebStreamingHttp(),
-    platform.files,
-    new WebUpdatePlatform(platform.files),
-    platform.clock,
+  _road ??= new UpdateRoad(
+    new ApkInstaller(new WebStreamingHttp(), platform.files, new WebUpdatePlatform(platform.files), platform.clock),
   );
-  return _installer;
+  return _road;
 }
 
 /** Opens a link outside the game; a link that cannot be opened shows an error toast. Never throws. */

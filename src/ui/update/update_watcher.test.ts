@@ -22,7 +22,7 @@ function setup(answers: (UpdateCheckResult | null)[], online = true) {
     subscribe: (l: () => void) => (listeners.add(l), () => listeners.delete(l)),
   };
   let checks = 0;
-  let screen = 'menu';
+  let stack = ['menu'];
   const shown: string[] = [];
   const watcher = new UpdateWatcher({
     clock,
@@ -31,8 +31,8 @@ function setup(answers: (UpdateCheckResult | null)[], online = true) {
       checks++;
       return Promise.resolve(answers.shift() ?? null);
     },
-    currentScreen: () => screen,
-    showForceUpdate: (i) => (shown.push(`${i.versionName} on ${screen}`), true),
+    screens: () => stack,
+    showForceUpdate: (i) => (shown.push(`${i.versionName} on ${stack.join(' > ')}`), true),
     log: () => undefined,
   });
   return {
@@ -43,7 +43,7 @@ function setup(answers: (UpdateCheckResult | null)[], online = true) {
     notify: () => listeners.forEach((l) => l()),
     checks: () => checks,
     shown,
-    setScreen: (s: string) => (screen = s),
+    setStack: (...names: string[]) => (stack = names),
   };
 }
 
@@ -91,15 +91,19 @@ describe('update watcher', () => {
     expect(t.checks()).toBe(1);
   });
 
-  it('waits for the player to leave a battle, then shows the forced update once', async () => {
+  it.each([
+    ['on top', ['menu', 'battle_screen']],
+    ['under its free summon and the reveal', ['menu', 'battle_screen', 'dlg_onboarding', 'summon_reveal']],
+    ['under its leave dialog', ['menu', 'lair_battle_screen', 'dlg_lair_battle_screen']],
+  ])('waits while a battle is on the stack (%s), then shows the forced update once', async (_name, stack) => {
     const t = setup([required]);
-    t.setScreen('battle_screen');
+    t.setStack(...stack);
     t.watcher.start(t.session, false);
     await t.clock.advanceAsync(7000);
     expect(t.shown).toEqual([]);
-    t.setScreen('menu');
+    t.setStack('menu', 'heroes');
     await t.clock.advanceAsync(3000);
-    expect(t.shown).toEqual(['1.9 on menu']);
+    expect(t.shown).toEqual(['1.9 on menu > heroes']);
     t.lifecycle.go('paused');
     t.lifecycle.go('resumed');
     await t.clock.advanceAsync(40 * 60_000);

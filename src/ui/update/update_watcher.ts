@@ -18,17 +18,23 @@ export interface UpdateWatcherDeps {
   readonly clock: Clock;
   readonly lifecycle: AppLifecycle;
   check(session: WatchedSession): Promise<UpdateCheckResult | null>;
-  /** The screen the player is on now (the performance monitor's name). */
-  currentScreen(): string;
+  /** The names of the routes on the stack, the current one last. */
+  screens(): readonly string[];
   /** Replaces the whole stack with the forced-update screen; false when there is no navigator yet. */
   showForceUpdate(info: VersionInfo): boolean;
   log(line: string): void;
 }
 
+/** Whether a battle screen is anywhere on the stack (the three battle screens' names say "battle"). */
+export function battleOnStack(screens: readonly string[]): boolean {
+  return screens.some((name) => name.includes('battle'));
+}
+
 /**
  * Repeats the update check while the game runs: on a return online, and on a resume 30 minutes or
- * more after the last answered check. A required update waits until no battle is on screen, then
- * replaces the whole stack, once per process. Started once; never stopped.
+ * more after the last answered check. A required update waits until no battle is left on the
+ * stack (one may lie under its result's free summon), then replaces the whole stack, once per
+ * process. Started once; never stopped.
  */
 export class UpdateWatcher {
   private _session: WatchedSession | null = null;
@@ -86,8 +92,8 @@ export class UpdateWatcher {
   }
 
   private async _show(info: VersionInfo): Promise<void> {
-    // A running battle is never interrupted.
-    while (this._deps.currentScreen().includes('battle')) await sleep(this._deps.clock, BATTLE_POLL_MS);
+    // A running battle is never interrupted, nor what the battle screen shows over itself.
+    while (battleOnStack(this._deps.screens())) await sleep(this._deps.clock, BATTLE_POLL_MS);
     if (this._shown) return;
     if (this._deps.showForceUpdate(info)) this._shown = true;
   }

@@ -1,0 +1,42 @@
+import type { Page } from 'playwright-core';
+import { toHome } from './home_routes';
+import type { ScreenEnv, ScreenRoute } from './screen_route';
+
+const route = (name: string, prepare: (page: Page, env: ScreenEnv) => Promise<void>): ScreenRoute => ({
+  name,
+  path: '/',
+  ready: 'body',
+  prepare,
+});
+
+/** Opens a screen from the battle home by the button's name in either language, and lets it settle. */
+async function openFromHome(page: Page, name: RegExp, screen: string): Promise<void> {
+  await toHome(page);
+  await page.getByRole('button', { name }).first().click();
+  await page.locator(`[data-route="${screen}"]`).waitFor();
+  await page.waitForTimeout(1500);
+  // A first mailbox with letters asks about notifications: the back action dismisses the question.
+  if ((await page.locator('[data-route="dlg_notify"]').count()) > 0) {
+    await page.goBack();
+    await page.locator('[data-route="dlg_notify"]').waitFor({ state: 'detached' });
+    await page.waitForTimeout(400);
+  }
+}
+
+/** The mailbox, one letter, and the other social screens of the battle home. */
+export const socialRoutes: ScreenRoute[] = [
+  route('social-mail', (page) => openFromHome(page, /^(Почта|Mail)$/, 'mail')),
+  route('social-mail-letter', async (page) => {
+    await openFromHome(page, /^(Почта|Mail)$/, 'mail');
+    await page.getByRole('button', { name: /^(Добро пожаловать в Вальдмору!|Welcome to Valdmora!)$/ }).click();
+    await page.locator('[data-route="mail_letter"]').waitFor();
+    await page.waitForTimeout(1200);
+  }),
+  route('social-quests', (page) => openFromHome(page, /^(Задания|Quests)/, 'quests')),
+  route('social-quests-weekly', async (page) => {
+    await openFromHome(page, /^(Задания|Quests)/, 'quests');
+    await page.getByRole('tab', { name: /^(Еженедельные|Weekly)/ }).click();
+    await page.waitForTimeout(900);
+  }),
+  route('social-event', (page) => openFromHome(page, /^(Неделя Купалы|Kupala week|Ивент|Event)/, 'event')),
+];
