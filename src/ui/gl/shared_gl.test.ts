@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BLEND_FACTORS, SharedGl } from './shared_gl';
+import { BLEND_FACTORS, MAX_OWN_VIEWS, SharedGl } from './shared_gl';
 
 /** A WebGL2 context that records what it is asked; enough of one for the shared layer. */
 function fakeGl() {
@@ -97,5 +97,25 @@ describe('SharedGl', () => {
     expect([shared.lost, restored, draw('normal')]).toEqual([false, 1, true]);
     expect(calls.filter((c) => c[0] === 'texImage2D').length).toBe(2);
     expect(calls.filter((c) => c[0] === 'linkProgram').length).toBe(2);
+  });
+
+  it('lets a few views draw on their own canvas, with nothing copied, and gives the place back on release', () => {
+    const f = fakeGl();
+    const canvasOf = () =>
+      ({ width: 120, height: 80, getContext: () => f.gl, addEventListener: () => {} }) as unknown as HTMLCanvasElement;
+    const owned = Array.from({ length: MAX_OWN_VIEWS }, () => SharedGl.own(canvasOf())!);
+    expect(owned.every((g) => g !== null)).toBe(true);
+    expect(SharedGl.own(canvasOf())).toBeNull();
+    const view = owned[0]!;
+    const canvas = view.canvas;
+    expect(view.renderView({ canvas, a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 }, () => {})).toBe(true);
+    // Drawn at the view's own size, where it is shown.
+    expect([canvas.width, canvas.height]).toEqual([120, 80]);
+    expect(f.calls.find((c) => c[0] === 'viewport')!.slice(1)).toEqual([0, 0, 120, 80]);
+    view.releaseOwn();
+    view.releaseOwn();
+    const next = SharedGl.own(canvasOf());
+    expect([view.failed, next !== null, SharedGl.own(canvasOf())]).toEqual([true, true, null]);
+    for (const g of [...owned.slice(1), next!]) g.releaseOwn();
   });
 });
