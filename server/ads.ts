@@ -39,7 +39,7 @@ export const FREE_CHEST_REWARD = { gold: 500, gems: 5 } as const;
 const SPEED_BOOST_MS = 30 * 60 * 1000;
 
 /** The placement's claims left today. */
-function _left(state: GameState, placement: string, nowMs: number): number {
+export function adClaimsLeft(state: GameState, placement: string, nowMs: number): number {
   const used = state.ads.day === utcDay(nowMs) ? (state.ads.used[placement] ?? 0) : 0;
   return Math.max((AD_LIMITS[placement] ?? 0) - used, 0);
 }
@@ -57,7 +57,7 @@ export function claimAd(
   wallMs: number,
 ): void {
   if (!(placement in AD_LIMITS)) throw refuse(404, 'placement_not_found', 'Нет такой рекламы');
-  if (_left(state, placement, nowMs) <= 0) throw refuse(429, 'ad_limit', 'На сегодня реклама закончилась');
+  if (adClaimsLeft(state, placement, nowMs) <= 0) throw refuse(429, 'ad_limit', 'На сегодня реклама закончилась');
   if (!consumeAdView(db, accountId, placement, AD_CLAIM_WINDOW_MS, wallMs)) {
     throw refuse(403, 'ad_not_verified', 'Просмотр рекламы не подтверждён');
   }
@@ -82,7 +82,7 @@ export function adsArea(settings: AdStandInSettings = adStandInSettingsFromEnv(p
         placements: Object.fromEntries(
           Object.keys(AD_LIMITS).map((k) => [
             k,
-            { title: AD_TITLES[k] ?? '', dailyLimit: AD_LIMITS[k], left: _left(s, k, deps.now()) },
+            { title: AD_TITLES[k] ?? '', dailyLimit: AD_LIMITS[k], left: adClaimsLeft(s, k, deps.now()) },
           ]),
         ),
         resetAt: nextUtcMidnight(deps.now()),
@@ -133,7 +133,7 @@ export function adsArea(settings: AdStandInSettings = adStandInSettingsFromEnv(p
             granted.speed = { mult: 1.5, until: new Date(now + SPEED_BOOST_MS).toISOString() };
             break;
         }
-        return { placement, granted, left: _left(s, placement, now) };
+        return { placement, granted, left: adClaimsLeft(s, placement, now) };
       }),
     );
 

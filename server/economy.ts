@@ -1,9 +1,10 @@
 import { BigNum } from '../src/meta/bignum';
 import { currentAccount, requireAccount } from './accounts';
-import { claimAd } from './ads';
+import { adClaimsLeft, claimAd } from './ads';
 import { applyAction } from './actions';
 import type { ApiArea } from './app';
-import { addGold, serverAnswer } from './game_state';
+import { addGold, serverAnswer, type GameState } from './game_state';
+import type { JsonObject } from '../src/meta/offline/econ_state';
 import { apiError, sendJson } from './http';
 import { changeState, langOf, readState } from './play';
 import { countQuestEvents, MAX_REPORTED_NAMES, questBoard, reportedEvents } from './quests';
@@ -27,7 +28,14 @@ export const economyArea: ApiArea = (app, deps) => {
   app.get('/api/economy', authed, (c) =>
     readState(c, deps, (s, store) => serverAnswer(store.economy(s).economyView())),
   );
-  app.get('/api/treasury', authed, (c) => readState(c, deps, (s, store) => serverAnswer(store.economy(s).treasury())));
+  // The offline rules know no ads: the doubled collections left are today's "treasury_x2" claims.
+  const withDoubles = (treasury: JsonObject, s: GameState): JsonObject => ({
+    ...treasury,
+    doubleLeft: adClaimsLeft(s, 'treasury_x2', deps.now()),
+  });
+  app.get('/api/treasury', authed, (c) =>
+    readState(c, deps, (s, store) => withDoubles(serverAnswer(store.economy(s).treasury()), s)),
+  );
 
   app.post('/api/treasury/collect', authed, (c) =>
     changeState(c, deps, (s, store) => {
@@ -46,7 +54,7 @@ export const economyArea: ApiArea = (app, deps) => {
         ...answer,
         collected: collected.add(collected).toJson(),
         doubled: true,
-        treasury: { ...serverAnswer(econ.treasury()) },
+        treasury: withDoubles(serverAnswer(econ.treasury()), s),
       };
     }),
   );

@@ -3,8 +3,8 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { Suspense, createElement } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory/index';
+import { makeSession } from '../../tests/support/session_harness';
 import { manualFramesPerTest } from '../../tests/support/ui_frames';
-import { FakeUiSession } from '../../tests/support/ui_session';
 import { Lang } from '../l10n/lang';
 import { Navigator } from './nav/navigator';
 import { NavigatorHost } from './nav/nav_host';
@@ -16,56 +16,50 @@ const frames = manualFramesPerTest();
 beforeAll(async () => {
   await Lang.init(createMemoryPlatform());
   // A loaded machine can take over a second for a first dynamic import.
-  await loadScreen('news');
+  await loadScreen('lair');
 });
 
-function host(nav: Navigator, session = new FakeUiSession()) {
+function host(nav: Navigator) {
+  const { session } = makeSession(createMemoryPlatform(), 'http://127.0.0.1:9');
   return render(
-    <SessionScope session={session.asSession}>
+    <SessionScope session={session}>
       <NavigatorHost navigator={nav} />
     </SessionScope>,
   );
 }
 
 describe('screen registry', () => {
-  it('pushes a screen that is not built yet as its coming page, named after the screen, in both languages', async () => {
+  it('loads a screen component for every name', async () => {
+    const names = (Object.keys(kScreens) as ScreenName[]).filter((n) => !n.endsWith('battle_screen'));
+    for (const n of names) expect(typeof (await loadScreen(n)).default, n).toBe('function');
+  }, 60_000);
+
+  it('pushes a screen under its own name, with a back button', async () => {
     const clock = frames();
     const nav = new Navigator({ frames: clock });
     void nav.push(new Route({ name: 'menu', build: () => <p>menu</p> }));
     host(nav);
     await act(() => Lang.set('en'));
-    act(() => void pushScreen(nav, 'news', {}));
-    await waitFor(() => expect(nav.current?.name).toBe('news'), { timeout: 5000 });
+    act(() => void pushScreen(nav, 'lair', {}));
+    await waitFor(() => expect(nav.current?.name).toBe('lair'), { timeout: 5000 });
     // The body shows once the fade route has come in.
     for (let i = 0; i < 40; i++) act(() => clock.tick(16));
-    expect(await screen.findByText('Coming soon')).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Dungeons' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
-    await act(() => Lang.set('ru'));
-    expect(await screen.findByText('Скоро откроется')).toBeTruthy();
-    expect(screen.getByRole('heading', { name: 'Новости' })).toBeTruthy();
   });
 
-  it('embeds a screen without a back button', async () => {
+  it('embeds a tab screen without a back button', async () => {
     const nav = new Navigator({ frames: frames() });
-    const News = screenPage('news');
+    const Lair = screenPage('lair');
     void nav.push(
       new Route({
         name: 'menu',
-        build: () => <Suspense fallback={null}>{createElement(News, { embedded: true })}</Suspense>,
+        build: () => <Suspense fallback={null}>{createElement(Lair, { embedded: true })}</Suspense>,
       }),
     );
-    await act(() => Lang.set('en'));
+    await act(() => Lang.set('ru'));
     host(nav);
-    expect(await screen.findByRole('heading', { name: 'News' }, { timeout: 5000 })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(await screen.findByRole('heading', { name: 'Подземелья' }, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Назад' })).toBeNull();
   });
-
-  it('loads a real screen for every name but those still to come', async () => {
-    // The coming page's stand-in is an unnamed default of its own; a built screen's is its component.
-    const mayStillCome = new Set<ScreenName>(['news', 'leaderboard', 'chronicle']);
-    const names = (Object.keys(kScreens) as ScreenName[]).filter((n) => !n.endsWith('battle_screen'));
-    const coming: ScreenName[] = [];
-    for (const n of names) if ((await loadScreen(n)).default.name === 'default') coming.push(n);
-    expect(coming.filter((n) => !mayStillCome.has(n))).toEqual([]);
-  }, 60_000);
 });

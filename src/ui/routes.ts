@@ -13,11 +13,10 @@
  * - A module may also export `route(props)`: the screen's own route, named after the screen, for
  *   a screen that is not a fade page (the era reward and the evolution cut-scene lie over the
  *   screen beneath). `pushScreen` and `screenRoute` then push that route.
- * - A screen whose module is not built yet loads the plain "coming" page. To switch an entry to
- *   the real screen, replace its line's loader with `() => import('./path/to/screen')`; keep the
- *   name and the props type. The three battle screens keep their `battle(...)` wrapper around the
- *   import: it starts the battle's assets (rigs, era art, effect sprites) before the screen loads,
- *   so that nothing of the battle is in the page's first load.
+ * - A new screen is one line of `kScreens`: its name and `() => import('./path/to/screen')`, with
+ *   its props type in `ScreenProps`. The three battle screens keep their `battle(...)` wrapper
+ *   around the import: it starts the battle's assets (rigs, era art, effect sprites) before the
+ *   screen loads, so that nothing of the battle is in the page's first load.
  * - `prefetchScreens()` starts loading every chunk without waiting (the splash calls it), so the
  *   first tap on a screen rarely waits for the network.
  */
@@ -63,8 +62,10 @@ export interface ScreenProps {
   mail: Record<string, unknown>;
   quests: Record<string, unknown>;
   news: Record<string, unknown>;
-  leaderboard: Record<string, unknown>;
-  chronicle: Record<string, unknown>;
+  /** `tab`: the board to open on (0 all time, 1 month, 2 week). */
+  leaderboard: { readonly tab?: number };
+  /** `tab`: 0 the achievements, 1 the heroes. */
+  chronicle: { readonly tab?: number };
   event: Record<string, unknown>;
   bylina: Record<string, unknown>;
   lair: EmbeddableProps;
@@ -78,18 +79,6 @@ type ScreenModule<N extends ScreenName> = {
   route?: (props: ScreenProps[N]) => Route;
 };
 type Loader<N extends ScreenName> = () => Promise<ScreenModule<N>>;
-
-/** A loader of the plain page for a screen that is not built yet, titled in both languages. */
-function coming<N extends ScreenName>(ru: string, en: string): Loader<N> {
-  return () =>
-    import('./app/coming_screen').then((m) => ({
-      default: (props: ScreenProps[N]) =>
-        createElement(m.ComingScreen, {
-          title: [ru, en],
-          embedded: (props as EmbeddableProps).embedded === true,
-        }),
-    }));
-}
 
 /** A battle screen's loader: the battle's start-up first, then the screen's module. */
 function battle<N extends ScreenName>(load: Loader<N>): Loader<N> {
@@ -111,9 +100,9 @@ export const kScreens: { readonly [N in ScreenName]: Loader<N> } = {
   profile: () => import('./screens/profile'),
   mail: () => import('./mail/mail_screen'),
   quests: () => import('./quests/quests_screen'),
-  news: coming('Новости', 'News'),
-  leaderboard: coming('Рейтинг', 'Leaderboard'),
-  chronicle: coming('Летопись', 'Chronicle'),
+  news: () => import('./news/news_screen'),
+  leaderboard: () => import('./leaderboard/leaderboard_screen'),
+  chronicle: () => import('./chronicle/chronicle_screen'),
   event: () => import('./event/event_screen'),
   bylina: () => import('./screens/bylina_screen'),
   lair: () => import('./screens/lair_screen'),

@@ -2,6 +2,8 @@ import type { Page } from 'playwright-core';
 import { accountIdOf } from '../../e2e/support/battle';
 import type { RunningGameServer } from '../../server/server';
 import { editAccountState } from '../../tests/support/account_state';
+import { moveLastSeen } from '../../server/comeback';
+import { OfflineEconState } from '../../src/meta/offline/econ_state';
 import { toHome } from './home_routes';
 import type { ScreenRoute } from './screen_route';
 
@@ -58,8 +60,140 @@ const inventoryRoute = (name: string, then: (page: Page) => Promise<void> = asyn
 export const itemsRoutes: ScreenRoute[] = [
   inventoryRoute('items-inventory'),
   inventoryRoute('items-card', async (page) => {
-    await page.locator('[data-route="items"] [role="button"]').filter({ hasText: /кладенец|Kladenets/i }).first().click();
+    await page
+      .locator('[data-route="items"] [role="button"]')
+      .filter({ hasText: /кладенец|Kladenets/i })
+      .first()
+      .click();
     await page.locator('[data-route="dlg_items_1"]').waitFor();
     await page.waitForTimeout(600);
   }),
+];
+
+/** Gives the page's account Diamonds (once) for the gear chests. */
+async function seedGems(page: Page, server: RunningGameServer): Promise<void> {
+  const id = await accountIdOf(page);
+  let changed = false;
+  editAccountState(server, id, (state) => {
+    if (state.gems >= 500) return;
+    state.gems = 1000;
+    changed = true;
+  });
+  if (changed) {
+    await page.reload();
+    await toHome(page);
+  }
+}
+
+async function openShopTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: /^(Магазин|Shop)$/ }).click();
+  await page
+    .getByText(/^(Сундуки|Chests)$/)
+    .first()
+    .waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(1200);
+}
+
+const shopRoute = (name: string, then: (page: Page) => Promise<void>, fullPage = false): ScreenRoute => ({
+  name,
+  path: '/',
+  ready: 'body',
+  fullPage,
+  prepare: async (page, { server }) => {
+    await seedItems(page, server);
+    await seedGems(page, server);
+    await openShopTab(page);
+    await then(page);
+  },
+});
+
+/** The shop tab, the odds of a gear chest, and a gear chest opened for Diamonds. */
+export const shopRoutes: ScreenRoute[] = [
+  shopRoute('shop-tab', async () => {}),
+  shopRoute('shop-odds', async (page) => {
+    await page
+      .getByTestId('gear-chest-forged')
+      .getByRole('button', { name: /^(Шансы|Odds)$/ })
+      .click();
+    await page.locator('[data-route="dlg_items_3"]').waitFor();
+    await page.waitForTimeout(500);
+  }),
+  shopRoute('shop-gear-opening', async (page) => {
+    await page.getByTestId('gear-chest-forged').getByRole('button', { name: '90' }).click();
+    await page.locator('[data-route="dlg_items_4"]').waitFor();
+    await page.waitForTimeout(3500);
+  }),
+];
+
+/** Past the onboarding, with today's gift not yet taken and the treasury filling for two hours. */
+async function seasoned(page: Page, server: RunningGameServer, away = 0, calendarTaken = false): Promise<void> {
+  await seedItems(page, server);
+  const id = await accountIdOf(page);
+  editAccountState(server, id, (state, store) => {
+    state.onboarding = 'done';
+    state.calendar = { day: 3, lastClaim: calendarTaken ? new Date().toISOString().slice(0, 10) : '2000-01-01' };
+    const econ = OfflineEconState.fromJson(state.econ, store.content.rules, new Date());
+    state.econ = econ
+      .copyWith({ run: econ.run.copyWith({ treasuryAt: new Date(Date.now() - 2 * 3600_000) }) })
+      .toJson();
+  });
+  if (away > 0) moveLastSeen(server.storage, id, away);
+  await page.reload();
+}
+
+const rewardRoute = (
+  name: string,
+  route: string,
+  away = 0,
+  then: (page: Page) => Promise<void> = async () => {},
+): ScreenRoute => ({
+  name,
+  path: '/',
+  ready: 'body',
+  newDevice: true,
+  prepare: async (page, { server }) => {
+    await seasoned(page, server, away);
+    await page.locator(`[data-route="${route}"]`).waitFor({ timeout: 30_000 });
+    await then(page);
+    await page.waitForTimeout(900);
+  },
+});
+
+/** The start-up's reward dialogs, the treasury from its shortcut, and the hero card's gear. */
+export const rewardRoutes: ScreenRoute[] = [
+  rewardRoute('reward-comeback', 'dlg_comeback', 5 * 24 * 3600_000),
+  rewardRoute('reward-calendar', 'dlg_calendar'),
+  {
+    name: 'reward-treasury',
+    path: '/',
+    ready: 'body',
+    newDevice: true,
+    prepare: async (page, { server }) => {
+      // Today's gift taken: a treasury filling for two hours is the start-up's popup.
+      await seasoned(page, server, 0, true);
+      await page.locator('[data-route="dlg_treasury"]').waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(900);
+    },
+  },
+  {
+    name: 'items-hero-gear',
+    path: '/',
+    ready: 'body',
+    prepare: async (page, { server }) => {
+      await seedItems(page, server);
+      await page.getByRole('tab', { name: /^(Герои|Heroes)$/ }).click();
+      await page
+        .getByRole('button', { name: /^(Настасья|Nastasya)$/ })
+        .first()
+        .click();
+      await page.locator('[data-route="hero_detail"] [data-testid="equipment_panel"]').waitFor();
+      const grip = page.viewportSize()!.height * 0.66 + 10;
+      const x = page.viewportSize()!.width / 2;
+      await page.mouse.move(x, grip);
+      await page.mouse.down();
+      for (let i = 1; i <= 8; i++) await page.mouse.move(x, grip - i * 55);
+      await page.mouse.up();
+      await page.waitForTimeout(900);
+    },
+  },
 ];

@@ -3,7 +3,7 @@ import { battleRoutes } from './battle_routes';
 import { evolutionRoutes } from './evolution_routes';
 import { heroArtRoutes } from './hero_art_routes';
 import { homeRoutes } from './home_routes';
-import { itemsRoutes } from './items_routes';
+import { itemsRoutes, rewardRoutes, shopRoutes } from './items_routes';
 import { lairTaleRoutes } from './lair_tale_routes';
 import { modeBattleRoutes } from './mode_battle_routes';
 import { profileRoutes } from './profile_routes';
@@ -96,4 +96,6 @@ export const screenRoutes: ScreenRoute[] = [
   ...itemsRoutes,
   ...profileRoutes,
   ...socialRoutes,
+  ...shopRoutes,
+  ...rewardRoutes,
 ];

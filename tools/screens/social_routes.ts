@@ -1,4 +1,6 @@
 import type { Page } from 'playwright-core';
+import { accountIdOf } from '../../e2e/support/battle';
+import { editAccountState } from '../../tests/support/account_state';
 import { toHome } from './home_routes';
 import type { ScreenEnv, ScreenRoute } from './screen_route';
 
@@ -39,4 +41,40 @@ export const socialRoutes: ScreenRoute[] = [
     await page.waitForTimeout(900);
   }),
   route('social-event', (page) => openFromHome(page, /^(Неделя Купалы|Kupala week|Ивент|Event)/, 'event')),
+  // Past onboarding, the start-up popups end with the news popup (once per account).
+  route('social-news-popup', async (page, { server }) => {
+    await toHome(page);
+    editAccountState(server, await accountIdOf(page), (state) => {
+      state.onboarding = 'done';
+    });
+    await page.reload();
+    await page.locator('[data-route="dlg_news"]').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(1200);
+  }),
+  route('social-news', (page) => openFromHome(page, /^(Вести|News)/, 'news')),
+  route('social-news-post', async (page) => {
+    await openFromHome(page, /^(Вести|News)/, 'news');
+    await page.getByRole('button', { name: /^(Былина открыта|The epic tale is open)$/ }).click();
+    await page.locator('[data-route="news_post"]').waitFor();
+    await page.waitForTimeout(1200);
+  }),
+  route('social-leaderboard', (page) => openFromHome(page, /^(Рейтинг|Ranking)/, 'leaderboard')),
+  route('social-leaderboard-week', async (page) => {
+    await openFromHome(page, /^(Рейтинг|Ranking)/, 'leaderboard');
+    await page.getByRole('tab', { name: /^(Неделя|Week)$/ }).click();
+    await page.waitForTimeout(1200);
+  }),
+  route('social-chronicle', (page) => openFromHome(page, /^(Летопись|Chronicle)/, 'chronicle')),
+  route('social-chronicle-heroes', async (page) => {
+    await openFromHome(page, /^(Летопись|Chronicle)/, 'chronicle');
+    await page.getByRole('tab', { name: /^(Герои|Heroes)$/ }).first().click();
+    await page.waitForTimeout(1500);
+  }),
+  route('social-chronicle-page', async (page) => {
+    await openFromHome(page, /^(Летопись|Chronicle)/, 'chronicle');
+    await page.getByRole('tab', { name: /^(Герои|Heroes)$/ }).first().click();
+    await page.locator('[data-route="chronicle"] [role="listitem"] [role="button"]').first().click();
+    await page.locator('[data-route="dlg_chronicle"]').waitFor();
+    await page.waitForTimeout(1500);
+  }),
 ];

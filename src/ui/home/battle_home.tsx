@@ -78,10 +78,10 @@ function entryFor(home: HomeLife, session: Session, navigator: Navigator, march:
     crumb: (t) => Breadcrumbs.add(t),
     march,
     runFreeSummonThenName: () => freeSummonThenName(navigator, session, () => home.mounted),
-    maybeShowComeback: () => HomeDialogs.comeback(navigator),
+    maybeShowComeback: () => HomeDialogs.comeback(navigator, session, () => home.mounted),
     showCalendar: () => HomeDialogs.calendar(navigator),
     showTreasury: (t) => HomeDialogs.treasury(navigator, t),
-    showNews: (item) => HomeDialogs.news(navigator, item),
+    showNews: (item) => HomeDialogs.news(navigator, item, session),
     tellInterruptedBattle: () =>
       showToast(
         ruEn(
