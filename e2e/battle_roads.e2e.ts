@@ -15,6 +15,16 @@ describe('the campaign battle', () => {
     const errors = collectErrors(page);
     await firstBattle(page, road.server.url);
     await page.getByText('Нанимай воинов за хлеб — кнопки внизу').waitFor();
+    // The canvas holds its layout box at one of the qualities' densities exactly: the route's
+    // zoom-in, which scales the box while it opens, does not size it.
+    const sized = await page
+      .getByTestId('battle-canvas')
+      .evaluate((c: HTMLCanvasElement) =>
+        [1.5, 1.75, 2].some(
+          (d) => c.width === Math.round(c.clientWidth * d) && c.height === Math.round(c.clientHeight * d),
+        ),
+      );
+    expect(sized).toBe(true);
 
     // A press hires at once: the card starts its cooldown.
     await page.waitForFunction(

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { compress } from 'hono/compress';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { bearerToken, type Account, type Accounts, type PlayerView } from './accounts';
 import type { ServerAdmin } from './admin';
@@ -85,6 +86,9 @@ export function createApp(appDeps: AppDeps, areas: readonly ApiArea[] = []): Gam
     await next();
   });
   app.use('/api/*', logRequests(deps.log));
+  // JSON replies go out compressed when the client takes it (the config and the hero list are
+  // about 20 KB each, a fifth of that compressed).
+  app.use('/api/*', compress());
   app.use('/api/*', applyFaults(deps.faults, sleep));
   const perAccount = new RateLimiter(ACCOUNT_RATE.requests, ACCOUNT_RATE.windowMs, Date.now);
   const gateChecks: GateChecks = {

@@ -36,6 +36,14 @@ describe('local game server', () => {
     expect(await res.json()).toMatchObject({ error: code, code });
   });
 
+  it('compresses JSON replies for a client that takes it, and only for one', async () => {
+    const config = await fetch(`${server.url}/api/config`, { headers: { 'accept-encoding': 'gzip' } });
+    expect([config.status, config.headers.get('content-encoding')]).toEqual([200, 'gzip']);
+    expect(Object.keys((await config.json()) as object).length).toBeGreaterThan(0);
+    const plain = await fetch(`${server.url}/api/config`, { headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers.get('content-encoding')).toBeNull();
+  });
+
   it('answers an unknown endpoint with a JSON 404', async () => {
     const res = await fetch(`${server.url}/api/nowhere`);
     expect(res.status).toBe(404);

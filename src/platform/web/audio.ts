@@ -16,6 +16,12 @@ interface WebSource extends AudioSource {
   readonly buffer: AudioBuffer | null;
 }
 
+/** A voice's way to the speakers: gain → stereo panner → destination. */
+interface Chain {
+  readonly gain: GainNode;
+  readonly panner: StereoPannerNode | null;
+}
+
 interface Voice {
   readonly looping: boolean;
   readonly gain: GainNode;
@@ -39,7 +45,9 @@ type ContextConstructor = new (options?: AudioContextOptions) => AudioContext;
 /**
  * The audio engine on Web Audio: one-shots are fetched and decoded into buffers, loops stream
  * through media elements; every voice runs source → gain → stereo panner → speakers, so fades
- * are gain ramps on the context's clock. Browsers hold a new context suspended until the player
+ * are gain ramps on the context's clock. A battle plays a hit a few times a second, so decoded
+ * voices take their gain and panner from a pool and give them back when they end: only the
+ * buffer source (one use by design) is made anew. Browsers hold a new context suspended until the player
  * touches the page, so the first pointer or key event resumes it (and starts any loop the browser
  * refused to start before). A shut-down engine keeps its context suspended and its decoded
  * buffers, so the next start is quick.
@@ -51,6 +59,8 @@ export class WebAudioEngine implements AudioEngine {
   private _nextHandle = 1;
   private readonly _voices = new Map<VoiceHandle, Voice>();
   private readonly _buffers = new Map<string, AudioBuffer>();
+  /** Chains of ended decoded voices, still connected to the speakers, silent until taken. */
+  private readonly _chains: Chain[] = [];
   private _unlockInstalled = false;
   private _listing: Promise<ReadonlySet<string> | null> | null = null;
 
@@ -117,14 +127,14 @@ export class WebAudioEngine implements AudioEngine {
       if (victim === null) break;
       this.stop(victim);
     }
-    const gain = ctx.createGain();
+    // A streamed voice's media node stays bound to its chain for good: it gets a chain of its own.
+    const { gain, panner } = (s.buffer ? this._chains.pop() : undefined) ?? _newChain(ctx);
+    // A pooled chain may still carry a fade's ramp of its last voice.
+    gain.gain.cancelScheduledValues(0);
     gain.gain.value = options.volume;
-    const panner = typeof ctx.createStereoPanner === 'function' ? ctx.createStereoPanner() : null;
     if (panner) {
+      panner.pan.cancelScheduledValues(0);
       panner.pan.value = options.pan ?? 0;
-      gain.connect(panner).connect(ctx.destination);
-    } else {
-      gain.connect(ctx.destination);
     }
     const looping = options.looping ?? false;
     let element: HTMLAudioElement | null = null;
@@ -176,9 +186,17 @@ export class WebAudioEngine implements AudioEngine {
       v.element.removeAttribute('src');
       v.element.load();
       v.media?.disconnect();
+      v.gain.disconnect();
+      v.panner?.disconnect();
+      return;
     }
-    v.gain.disconnect();
-    v.panner?.disconnect();
+    // Its buffer node is disconnected (`_halt`): the chain is silent and waits for the next voice,
+    // never more of them than voices may play at once.
+    if (this._chains.length < this._maxVoices) this._chains.push({ gain: v.gain, panner: v.panner });
+    else {
+      v.gain.disconnect();
+      v.panner?.disconnect();
+    }
   }
 
   scheduleStop(handle: VoiceHandle, delayMs: number): void {
@@ -303,4 +321,12 @@ export class WebAudioEngine implements AudioEngine {
       window.addEventListener(type, unlock, { capture: true, passive: true });
     }
   }
+}
+
+function _newChain(ctx: AudioContext): Chain {
+  const gain = ctx.createGain();
+  const panner = typeof ctx.createStereoPanner === 'function' ? ctx.createStereoPanner() : null;
+  if (panner) gain.connect(panner).connect(ctx.destination);
+  else gain.connect(ctx.destination);
+  return { gain, panner };
 }

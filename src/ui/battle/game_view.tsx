@@ -3,6 +3,7 @@ import { RafGameLoop } from '../../engine/web/raf_loop';
 import type { BattleGame } from '../../game/battle_game';
 import { Gfx } from '../../meta/gfx';
 import { useObservable } from '../observable';
+import { battleShown } from './battle_probe';
 
 export type OverlayBuilders = Readonly<Record<string, () => ReactNode>>;
 
@@ -71,7 +72,9 @@ export function GameView({
       }
     };
     document.addEventListener('visibilitychange', onVisibility);
+    const unshown = battleShown(game);
     return () => {
+      unshown();
       alive = false;
       document.removeEventListener('visibilitychange', onVisibility);
       ro.disconnect();
@@ -81,7 +84,11 @@ export function GameView({
 
   return (
     <div ref={boxRef} style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none' }}>
-      <canvas ref={canvasRef} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+      <canvas
+        ref={canvasRef}
+        data-testid="battle-canvas"
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+      />
       {active.map((name) => {
         const build = overlays[name];
         return build === undefined ? null : (

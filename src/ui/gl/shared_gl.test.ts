@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BLEND_FACTORS, SharedGl } from './shared_gl';
+import { BLEND_FACTORS, MAX_OWN_VIEWS, SharedGl } from './shared_gl';
 
 /** A WebGL2 context that records what it is asked; enough of one for the shared layer. */
 function fakeGl() {
@@ -47,7 +47,7 @@ function setup() {
     shared.renderView(view, (s) =>
       s.drawTriangles(image, blend, new Float32Array(6), new Float32Array(6), colors, new Uint16Array([0, 1, 2])),
     );
-  return { ...f, shared, canvas, listeners, copies, draw, image };
+  return { ...f, shared, canvas, listeners, copies, draw, image, target };
 }
 
 describe('SharedGl', () => {
@@ -59,6 +59,15 @@ describe('SharedGl', () => {
     expect([...m].map((v) => +v.toFixed(6))).toEqual([0.04, 0, 0, 0, -0.08, 0, -0.8, 0.2, 1]);
     expect([canvas.width, canvas.height]).toEqual([100, 50]);
     expect(copies[0]!.slice(1)).toEqual([0, 0, 100, 50, 0, 0, 100, 50]);
+  });
+
+  it('leaves a released view without pixels and draws it again once it is sized', () => {
+    const { shared, draw, target, copies } = setup();
+    shared.releaseView(target);
+    expect([target.width, target.height, draw('normal'), copies.length]).toEqual([0, 0, false, 0]);
+    target.width = 100;
+    target.height = 50;
+    expect([draw('normal'), copies.length]).toEqual([true, 1]);
   });
 
   it('uses the blend factors of each mode and white when a batch has no colours', () => {
@@ -88,5 +97,25 @@ describe('SharedGl', () => {
     expect([shared.lost, restored, draw('normal')]).toEqual([false, 1, true]);
     expect(calls.filter((c) => c[0] === 'texImage2D').length).toBe(2);
     expect(calls.filter((c) => c[0] === 'linkProgram').length).toBe(2);
+  });
+
+  it('lets a few views draw on their own canvas, with nothing copied, and gives the place back on release', () => {
+    const f = fakeGl();
+    const canvasOf = () =>
+      ({ width: 120, height: 80, getContext: () => f.gl, addEventListener: () => {} }) as unknown as HTMLCanvasElement;
+    const owned = Array.from({ length: MAX_OWN_VIEWS }, () => SharedGl.own(canvasOf())!);
+    expect(owned.every((g) => g !== null)).toBe(true);
+    expect(SharedGl.own(canvasOf())).toBeNull();
+    const view = owned[0]!;
+    const canvas = view.canvas;
+    expect(view.renderView({ canvas, a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 }, () => {})).toBe(true);
+    // Drawn at the view's own size, where it is shown.
+    expect([canvas.width, canvas.height]).toEqual([120, 80]);
+    expect(f.calls.find((c) => c[0] === 'viewport')!.slice(1)).toEqual([0, 0, 120, 80]);
+    view.releaseOwn();
+    view.releaseOwn();
+    const next = SharedGl.own(canvasOf());
+    expect([view.failed, next !== null, SharedGl.own(canvasOf())]).toEqual([true, true, null]);
+    for (const g of [...owned.slice(1), next!]) g.releaseOwn();
   });
 });

@@ -52,9 +52,15 @@ export interface ViewTarget {
   readonly ty: number;
 }
 
+/** Views that may draw on a context of their own at once; past these, views share the game's one. */
+export const MAX_OWN_VIEWS = 4;
+
 /**
  * The game's one WebGL2 context. Browsers allow only a few live contexts, so every mesh view
- * renders here in turn and copies its pixels into its own canvas. Textures are uploaded once per
+ * renders here in turn and copies its pixels into its own canvas. A copy makes the GPU finish and
+ * hands its pixels back each frame, which costs more than the mesh: so a view of which only a few
+ * are on screen at once (a hero's full figure) takes a context on its own canvas instead (`own`),
+ * drawn where it is shown, and only the many small views of lists share this one. Textures are uploaded once per
  * image (premultiplied, clamped, mipmapped) and dropped with the context when it is lost; after a
  * restore, everything is built again on the next frame from the images the views still hold.
  */
@@ -65,6 +71,19 @@ export class SharedGl implements TriangleSurface {
   static get I(): SharedGl {
     return (SharedGl._i ??= new SharedGl(() => document.createElement('canvas')));
   }
+
+  /**
+   * A context on the view's own canvas, which `renderView` draws straight into; null when
+   * `MAX_OWN_VIEWS` views hold one already. `releaseOwn` gives it back.
+   */
+  static own(canvas: HTMLCanvasElement): SharedGl | null {
+    if (SharedGl._owned >= MAX_OWN_VIEWS) return null;
+    SharedGl._owned++;
+    return new SharedGl(() => canvas);
+  }
+
+  private static _owned = 0;
+  private _released = false;
 
   readonly canvas: HTMLCanvasElement;
   private _state: GlState | null = null;
@@ -96,6 +115,20 @@ export class SharedGl implements TriangleSurface {
 
   get lost(): boolean {
     return this._lost;
+  }
+
+  /** No context could be made (none in this browser, or its canvas holds another kind). */
+  get failed(): boolean {
+    return this._failed;
+  }
+
+  /** An own context's view is gone: another view may take one. The context goes with its canvas. */
+  releaseOwn(): void {
+    if (this._released || this === SharedGl._i) return;
+    this._released = true;
+    SharedGl._owned--;
+    this._state = null;
+    this._failed = true;
   }
 
   /** Bumped on every restore: views repaint when it moves. */
@@ -168,8 +201,10 @@ export class SharedGl implements TriangleSurface {
     const h = target.canvas.height;
     if (!s || w <= 0 || h <= 0) return false;
     const { gl } = s;
-    if (this.canvas.width < w) this.canvas.width = w;
-    if (this.canvas.height < h) this.canvas.height = h;
+    // An own context draws on the view's canvas itself, sized by the view.
+    const own = this.canvas === target.canvas;
+    if (!own && this.canvas.width < w) this.canvas.width = w;
+    if (!own && this.canvas.height < h) this.canvas.height = h;
     const H = this.canvas.height;
     // Draw into the bottom-left w × h of the drawing buffer (GL's origin is bottom-left).
     gl.viewport(0, 0, w, h);
@@ -200,12 +235,22 @@ export class SharedGl implements TriangleSurface {
       this._target = null;
       gl.bindVertexArray(null);
     }
+    if (own) return !gl.isContextLost();
     const ctx = target.canvas.getContext('2d');
     if (!ctx) return false;
     ctx.clearRect(0, 0, w, h);
     // The drawn area is the top-left w × h of the canvas as the 2D context sees it.
     ctx.drawImage(this.canvas, 0, H - h, w, h, 0, 0, w, h);
     return !gl.isContextLost();
+  }
+
+  /**
+   * Lets a view's canvas give up its pixels (a view scrolled out of sight holds none): the next
+   * `renderView` fills it again once its owner has sized it.
+   */
+  releaseView(canvas: HTMLCanvasElement): void {
+    canvas.width = 0;
+    canvas.height = 0;
   }
 
   drawTriangles(

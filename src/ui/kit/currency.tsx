@@ -367,6 +367,9 @@ export function CurrencyChip({
   const n = _asBig(value);
   const c = (compact ? 24 : 30) * s;
   const d = 1.22 * c;
+  const add = c - 6 * s;
+  // Touch targets of at least 24 CSS px with a little room: 28.
+  const slop = Math.max(0, (28 - add) / 2);
   const number = useRef<HTMLSpanElement>(null);
   const shown = useRef(chipLog(n));
   const write = () => {
@@ -399,22 +402,25 @@ export function CurrencyChip({
           aria-live="off"
         />
         {onAdd && (
-          <span style={{ marginLeft: `${6 * s}px`, display: 'inline-flex' }}>
+          // The "+" is drawn smaller than a finger: its target reaches past it, where it stands.
+          <span style={{ margin: `${-slop}px ${-slop}px ${-slop}px ${6 * s - slop}px`, display: 'inline-flex' }}>
             <Pressable
               onTap={onAdd}
               pressedScale={0.93}
               sound="tap"
               label={addLabel ?? (Lang.isRu ? 'Пополнить' : 'Add')}
             >
-              <span
-                className={styles.add}
-                style={{
-                  width: `${c - 6 * s}px`,
-                  height: `${c - 6 * s}px`,
-                  backgroundImage: linearGradientCss(Gloss.teal),
-                }}
-              >
-                <Icon name="add" size={0.55 * c} color={0xffffffff} />
+              <span style={{ display: 'inline-flex', padding: `${slop}px` }}>
+                <span
+                  className={styles.add}
+                  style={{
+                    width: `${add}px`,
+                    height: `${add}px`,
+                    backgroundImage: linearGradientCss(Gloss.teal),
+                  }}
+                >
+                  <Icon name="add" size={0.55 * c} color={0xffffffff} />
+                </span>
               </span>
             </Pressable>
           </span>

@@ -52,6 +52,8 @@ class _LiveViewState {
   private _generation = 0;
   private _host: HTMLDivElement | null = null;
   private _canvas: HTMLCanvasElement | null = null;
+  /** The context the view draws on: its own canvas's for a full portrait while few hold one, else the shared one. */
+  private _gl: SharedGl = SharedGl.I;
   private _visible = true;
   private _pageShown = true;
   private _tickerOn = true;
@@ -75,6 +77,9 @@ class _LiveViewState {
   attach(host: HTMLDivElement, canvas: HTMLCanvasElement): void {
     this._host = host;
     this._canvas = canvas;
+    // Portraits with the lite effects are the small copies of lists: they share the one context.
+    this._gl = (this.props.effects === LiveEffects.lite ? null : SharedGl.own(canvas)) ?? SharedGl.I;
+    const gl = this._gl;
     const syncPage = (): void => {
       this._pageShown = document.visibilityState !== 'hidden';
       this._sync();
@@ -85,6 +90,9 @@ class _LiveViewState {
       const e = entries[entries.length - 1];
       if (!e) return;
       this._visible = e.isIntersecting;
+      // Out of sight the view holds no pixels; back in sight it is drawn at once, even paused.
+      if (e.isIntersecting) this._paint();
+      else SharedGl.I.releaseView(canvas);
       this._sync();
     });
     io.observe(host);
@@ -94,7 +102,8 @@ class _LiveViewState {
       () => document.removeEventListener('visibilitychange', syncPage),
       () => io.disconnect(),
       () => ro.disconnect(),
-      SharedGl.I.onRestored(() => this._paint()),
+      ...[...new Set([gl, SharedGl.I])].map((g) => g.onRestored(() => this._paint())),
+      () => gl.releaseOwn(),
     );
   }
 
@@ -201,7 +210,9 @@ class _LiveViewState {
     l.mesh.deform(l.sim);
     const v = l.mesh.buildVertices();
     const image = l.asset.image as TextureImage;
-    SharedGl.I.renderView({ canvas: c, a: k, b: 0, c: 0, d: k, tx: dpr * f.left, ty: dpr * f.top }, (surface) => {
+    // A canvas that could not take a context of its own draws through the shared one.
+    if (this._gl.failed) this._gl = SharedGl.I;
+    this._gl.renderView({ canvas: c, a: k, b: 0, c: 0, d: k, tx: dpr * f.left, ty: dpr * f.top }, (surface) => {
       this._atlas.surface = surface;
       l.fx?.paint(this._atlas, true);
       surface.drawTriangles(image, 'normal', v.positions, v.texCoords, null, v.indices);

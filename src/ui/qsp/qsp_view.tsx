@@ -151,6 +151,8 @@ class _QspViewState {
   private _generation = 0;
   private _host: HTMLDivElement | null = null;
   private _canvas: HTMLCanvasElement | null = null;
+  /** The context the view draws on: its own canvas's for a full view while few hold one, else the shared one. */
+  private _gl: SharedGl = SharedGl.I;
   private _visible = true;
   private _pageShown = true;
   private _tickerOn = true;
@@ -184,6 +186,9 @@ class _QspViewState {
   attach(host: HTMLDivElement, canvas: HTMLCanvasElement): void {
     this._host = host;
     this._canvas = canvas;
+    // Small copies come many to a screen (lists): they share the one context.
+    this._gl = (this.props.lite ? null : SharedGl.own(canvas)) ?? SharedGl.I;
+    const gl = this._gl;
     const syncPage = () => {
       this._pageShown = document.visibilityState !== 'hidden';
       this._syncActive();
@@ -195,7 +200,16 @@ class _QspViewState {
       const e = entries[entries.length - 1];
       if (!e) return;
       this._visible = e.isIntersecting;
-      if (e.isIntersecting) this.player.kick();
+      if (e.isIntersecting) {
+        // A released canvas is drawn again at once, even where the player stays still (a list
+        // scrolling, a paused view): it would show nothing until its next tick otherwise.
+        this.player.repaint();
+        this.player.kick();
+      } else {
+        // Out of its scroll view's sight a view holds no pixels (a grid of cards would keep
+        // tens of megabytes for cards nobody sees).
+        SharedGl.I.releaseView(canvas);
+      }
     });
     io.observe(host);
     const ro = new ResizeObserver(() => this.player.repaint());
@@ -203,10 +217,13 @@ class _QspViewState {
     this._cleanups.push(
       () => io.disconnect(),
       () => ro.disconnect(),
-      SharedGl.I.onRestored(() => {
-        this.player.repaint();
-        this.player.kick();
-      }),
+      ...[...new Set([gl, SharedGl.I])].map((g) =>
+        g.onRestored(() => {
+          this.player.repaint();
+          this.player.kick();
+        }),
+      ),
+      () => gl.releaseOwn(),
     );
     const scroller = _scrollParent(host);
     if (scroller) {
@@ -315,7 +332,9 @@ class _QspViewState {
     this._originX = f.left;
     this._originY = f.top;
     const k = dpr * f.scale;
-    return SharedGl.I.renderView(
+    // A canvas that could not take a context of its own draws through the shared one.
+    if (this._gl.failed) this._gl = SharedGl.I;
+    return this._gl.renderView(
       { canvas: c, a: k, b: 0, c: 0, d: k, tx: dpr * f.left - k * p.bounds.left, ty: dpr * f.top - k * p.bounds.top },
       (surface) => l.renderer.draw(surface, l.skeleton.pose),
     );

@@ -1,0 +1,435 @@
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+import { build, type Plugin } from 'vite';
+import { launchBrowser, phoneContext } from '../e2e/support/browser';
+import { accountIdOf } from '../e2e/support/battle';
+import { launchToHome } from '../e2e/support/first_launch';
+import { startGameServer } from '../server/server';
+import { editAccountState } from '../tests/support/account_state';
+import { calibrateCpu, MID_TIER_INDEX } from './cpu_tier';
+
+// The real screens of the built game, as a player meets them, on a phone's screen (390×844 CSS
+// pixels at 3, the browser tests' Chromium and flags) with the CPU slowed to a mid-tier phone
+// (index 1,000) and a low-tier one (index 264), each slowdown calibrated on this machine just
+// before its screens (cpu_tier.ts). A returning player's page on the local game server: the home,
+// the heroes tab scrolled down its grid and back, the leader's hero card, a ten-pull's presentation
+// from its start (sky, meteor, impact: its busiest seconds), and a campaign battle held at 10, 20
+// and 40 living units (half of them hired by taps on the dock; the enemies topped up, bread kept
+// full and both bases kept whole by the bench's own module, which the game's build never has:
+// bench/screens_frame/battle_probe.ts takes the place of src/ui/battle/battle_probe.ts here).
+//
+// Each screen is traced for SCREENS_FRAME_SECONDS (5) of the wall clock. A frame is the main
+// thread's time from one animation frame's task to the next: `main` sums every task of the page's
+// main thread in it (the canvases' raster included: this Chromium rasters them in software on that
+// thread, harsher than a phone's GPU), `script` the JavaScript in it (frame callbacks, timers,
+// events, microtasks, React's scheduler). `fps` counts the frames a second.
+//
+//   SCREENS_FRAME_ROOT=<checkout>    builds and measures another checkout's client (the bench and
+//                                    its probe stay this one's; a checkout without the probe's
+//                                    slot cannot hold a battle's crowd, so its battles are left out)
+//   SCREENS_FRAME_TIERS=mid,low      the tiers, in order
+//   SCREENS_FRAME_SCREENS=home,…     the screens (home, heroes, hero, summon, battle10, battle20, battle40)
+//   SCREENS_FRAME_RATE_MID=<x>, SCREENS_FRAME_RATE_LOW=<x>   pin a tier's slowdown (pairs of runs
+//                                    that compare two commits should share one)
+//   SCREENS_FRAME_TRACE=<folder>     keeps each screen's trace there
+
+const SECONDS = Number(process.env.SCREENS_FRAME_SECONDS ?? 5);
+const LOW_TIER_INDEX = 264;
+const TIERS = { mid: MID_TIER_INDEX, low: LOW_TIER_INDEX } as const;
+type Tier = keyof typeof TIERS;
+const ALL_SCREENS = ['home', 'heroes', 'hero', 'summon', 'battle10', 'battle20', 'battle40'] as const;
+type Screen = (typeof ALL_SCREENS)[number];
+
+const tiers = (process.env.SCREENS_FRAME_TIERS ?? 'mid,low').split(',').map((t) => t.trim()) as Tier[];
+for (const t of tiers) if (!(t in TIERS)) throw new Error(`screens-frame: unknown tier "${t}" (mid, low)`);
+const screens = (process.env.SCREENS_FRAME_SCREENS ?? ALL_SCREENS.join(','))
+  .split(',')
+  .map((s) => s.trim()) as Screen[];
+for (const s of screens) if (!ALL_SCREENS.includes(s)) throw new Error(`screens-frame: unknown screen "${s}"`);
+const root = resolve(process.env.SCREENS_FRAME_ROOT ?? '.');
+const traceDir = process.env.SCREENS_FRAME_TRACE;
+const probeSlot = join(root, 'src/ui/battle/battle_probe.ts');
+const canHoldBattles = existsSync(probeSlot);
+
+/** Puts the bench's battle probe where the game imports its own. */
+const benchProbe: Plugin = {
+  name: 'screens-frame-probe',
+  enforce: 'pre',
+  async resolveId(source, importer, options) {
+    if (!source.endsWith('battle_probe') || importer === undefined) return null;
+    const found = await this.resolve(source, importer, { ...options, skipSelf: true });
+    return found?.id === probeSlot ? resolve(import.meta.dirname, 'screens_frame/battle_probe.ts') : null;
+  },
+};
+
+// ---- the trace ---------------------------------------------------------------------------------
+
+interface TraceEvent {
+  readonly name: string;
+  readonly cat: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  /** The thread's own CPU time inside the event, µs (the time it was not waiting or descheduled). */
+  readonly tdur?: number;
+  readonly pid: number;
+  readonly tid: number;
+  readonly args?: { name?: string };
+}
+
+/** Top-level JavaScript entries of the main thread (what runs our code); nested ones are inside these. */
+const SCRIPT = new Set([
+  'FunctionCall',
+  'FireAnimationFrame',
+  'TimerFire',
+  'EventDispatch',
+  'RunMicrotasks',
+  'EvaluateScript',
+  'v8.evaluateModule',
+  'FireIdleCallback',
+  'V8.Execute',
+]);
+
+interface FrameFigures {
+  readonly frames: number;
+  readonly scriptP95: number;
+  readonly mainP95: number;
+  /** The same from the thread's CPU time: on a machine shared with other work, what compares two commits. */
+  readonly scriptCpuP95: number;
+  readonly mainCpuP95: number;
+  readonly fps: number;
+}
+
+const p95 = (xs: readonly number[]) =>
+  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))] ?? 0;
+
+/** Per-frame figures of the page's main thread from a trace. */
+function frameFigures(events: readonly TraceEvent[]): FrameFigures {
+  // The page's main thread: the renderer main thread that ran the most frame callbacks.
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const raf = new Map<string, number>();
+  for (const e of events)
+    if (e.name === 'FireAnimationFrame' && mains.has(`${e.pid}:${e.tid}`))
+      raf.set(`${e.pid}:${e.tid}`, (raf.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
+  const thread = [...raf.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+  if (thread === undefined) return { frames: 0, scriptP95: 0, mainP95: 0, scriptCpuP95: 0, mainCpuP95: 0, fps: 0 };
+  const own = events
+    .filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === thread && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const tasks = own.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
+  // Top-level tasks only (a task inside a task is counted by its parent).
+  const top: TraceEvent[] = [];
+  for (const t of tasks) {
+    const last = top[top.length - 1];
+    if (last && t.ts < last.ts + last.dur!) continue;
+    top.push(t);
+  }
+  const rafTs = own.filter((e) => e.name === 'FireAnimationFrame').map((e) => e.ts);
+  // A frame starts with the task that runs its first animation frame callback.
+  const starts: number[] = [];
+  let ti = 0;
+  for (const ts of rafTs) {
+    while (ti < top.length && top[ti]!.ts + top[ti]!.dur! < ts) ti++;
+    const task = top[ti];
+    const start = task && task.ts <= ts ? task.ts : ts;
+    if (starts[starts.length - 1] !== start) starts.push(start);
+  }
+  if (starts.length < 2)
+    return { frames: starts.length, scriptP95: 0, mainP95: 0, scriptCpuP95: 0, mainCpuP95: 0, fps: 0 };
+  const main = new Array<number>(starts.length - 1).fill(0);
+  const script = new Array<number>(starts.length - 1).fill(0);
+  const mainCpu = new Array<number>(starts.length - 1).fill(0);
+  const scriptCpu = new Array<number>(starts.length - 1).fill(0);
+  const frameOf = (ts: number): number => {
+    let lo = 0;
+    let hi = starts.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (starts[mid]! <= ts) lo = mid;
+      else hi = mid - 1;
+    }
+    return starts[lo]! <= ts && lo < starts.length - 1 ? lo : -1;
+  };
+  for (const t of top) {
+    const f = frameOf(t.ts);
+    if (f < 0) continue;
+    main[f]! += t.dur! / 1000;
+    mainCpu[f]! += (t.tdur ?? t.dur!) / 1000;
+  }
+  let scriptEnd = -1;
+  for (const e of own) {
+    if (!SCRIPT.has(e.name) || e.ts < scriptEnd) continue;
+    scriptEnd = e.ts + e.dur!;
+    const f = frameOf(e.ts);
+    if (f < 0) continue;
+    script[f]! += e.dur! / 1000;
+    scriptCpu[f]! += (e.tdur ?? e.dur!) / 1000;
+  }
+  const seconds = (starts[starts.length - 1]! - starts[0]!) / 1e6;
+  return {
+    frames: main.length,
+    scriptP95: p95(script),
+    mainP95: p95(main),
+    scriptCpuP95: p95(scriptCpu),
+    mainCpuP95: p95(mainCpu),
+    fps: main.length / seconds,
+  };
+}
+
+async function traced(
+  cdp: CDPSession,
+  seconds: number,
+  during: () => Promise<void>,
+  keep?: string,
+): Promise<FrameFigures> {
+  const events: TraceEvent[] = [];
+  const onData = (d: { value: object[] }): void => {
+    events.push(...(d.value as TraceEvent[]));
+  };
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', {
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'toplevel',
+        'v8.execute',
+        '__metadata',
+      ],
+      excludedCategories: ['*'],
+    },
+    transferMode: 'ReportEvents',
+  });
+  const until = Date.now() + seconds * 1000;
+  await during();
+  const left = until - Date.now();
+  if (left > 0) await new Promise((r) => setTimeout(r, left));
+  const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', onData);
+  if (keep) writeFileSync(keep, JSON.stringify({ traceEvents: events }));
+  return frameFigures(events);
+}
+
+// ---- the screens -------------------------------------------------------------------------------
+
+const MARCH = /^В поход/;
+
+async function toHome(page: Page): Promise<void> {
+  const menu = page.locator('[data-route="menu"]');
+  await menu.waitFor({ state: 'attached', timeout: 60_000 });
+  // Back from whatever route covers the menu (a covered route is hidden from assistive technology).
+  for (let i = 0; i < 8 && (await menu.getAttribute('aria-hidden')) === 'true'; i++) {
+    await page.goBack();
+    await page.waitForTimeout(700);
+  }
+  await page
+    .getByRole('tab', { name: 'Битва' })
+    .click()
+    .catch(() => undefined);
+  await page.getByRole('button', { name: MARCH }).waitFor({ timeout: 60_000 });
+}
+
+async function heroesTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Герои' }).click();
+  await page.getByText('Коллекция', { exact: true }).last().waitFor({ timeout: 60_000 });
+}
+
+/** Scrolls the grid that holds the hero cards down and back up, a finger's pace, for `ms`. */
+const SCROLL_GRID = (ms: number) => `(() => {
+  const card = [...document.querySelectorAll('[data-route="menu"] [role="button"]')].find((b) => b.textContent.includes('Настасья'));
+  let el = card;
+  while (el && !(el.scrollHeight > el.clientHeight + 4 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+  if (!el) return false;
+  const t0 = performance.now();
+  const span = el.scrollHeight - el.clientHeight;
+  const step = (now) => {
+    const k = ((now - t0) / ${ms}) * 2;
+    if (k >= 2) return;
+    el.scrollTop = span * (k < 1 ? k : 2 - k);
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+  return true;
+})()`;
+
+type Living = { player: number; enemy: number };
+const living = (page: Page) => page.evaluate<Living | null>(`window.benchBattle ? window.benchBattle.living() : null`);
+
+/**
+ * Hires by taps on the dock (every card, as bread and cooldowns allow) and tops the enemies up to
+ * keep `units` living in all, until `ms` have passed or, with `untilHalf`, the player's side holds
+ * half of them. Returns the living count of each pass.
+ */
+async function holdCrowd(page: Page, units: number, ms: number, untilHalf: boolean): Promise<number[]> {
+  const cards = page.locator('[data-testid="dock-card"]');
+  const until = Date.now() + ms;
+  const seen: number[] = [];
+  while (Date.now() < until) {
+    const before = await living(page);
+    if (before === null) throw new Error('screens-frame: the battle page has no bench probe');
+    if (untilHalf && before.player >= units / 2) break;
+    if (before.player < units / 2) {
+      const n = await cards.count();
+      for (let i = 0; i < n; i++) await cards.nth(i).dispatchEvent('pointerdown');
+    }
+    const hired = (await living(page))!.player;
+    await page.evaluate(`window.benchBattle.hold(${Math.max(0, units - hired)})`);
+    const now = (await living(page))!;
+    seen.push(now.player + now.enemy);
+    await page.waitForTimeout(200);
+  }
+  return seen;
+}
+
+async function measure(page: Page, cdp: CDPSession, screen: Screen, tier: Tier): Promise<FrameFigures | null> {
+  const keep = traceDir ? join(traceDir, `${screen}-${tier}.json`) : undefined;
+  const settle = () => page.waitForTimeout(1500);
+  switch (screen) {
+    case 'home':
+      await toHome(page);
+      await settle();
+      return traced(cdp, SECONDS, () => Promise.resolve(), keep);
+    case 'heroes':
+      await toHome(page);
+      await heroesTab(page);
+      await settle();
+      return traced(
+        cdp,
+        SECONDS,
+        async () => {
+          if (!(await page.evaluate<boolean>(SCROLL_GRID(SECONDS * 1000 - 300))))
+            throw new Error('screens-frame: the heroes grid has no scroller');
+        },
+        keep,
+      );
+    case 'hero': {
+      await toHome(page);
+      await heroesTab(page);
+      await page.getByRole('button', { name: 'Настасья', exact: true }).first().click();
+      await page.locator('[data-route="hero_detail"]').getByRole('heading', { name: 'Настасья' }).waitFor();
+      await settle();
+      const f = await traced(cdp, SECONDS, () => Promise.resolve(), keep);
+      await page.goBack();
+      return f;
+    }
+    case 'summon': {
+      await toHome(page);
+      await heroesTab(page);
+      await page.getByRole('button', { name: /^Призыв героев/ }).click();
+      const summon = page.locator('[data-route="summon"]');
+      await summon.getByRole('heading', { name: 'Пламя царского сада' }).waitFor({ timeout: 60_000 });
+      await settle();
+      const f = await traced(
+        cdp,
+        SECONDS,
+        async () => {
+          await summon.getByRole('button', { name: /^Призыв ×10/ }).click();
+          await page.locator('[data-route="summon_reveal"]').waitFor({ timeout: 30_000 });
+        },
+        keep,
+      );
+      const done = page.locator('[data-route="summon_reveal"]').getByRole('button', { name: /^Готово/ });
+      for (let taps = 0; !(await done.isVisible()) && taps < 80; taps++) {
+        await page.mouse.click(195, 300);
+        await done.waitFor({ timeout: 1000 }).catch(() => undefined);
+      }
+      await done.click();
+      await page.locator('[data-route="summon_reveal"]').waitFor({ state: 'detached' });
+      return f;
+    }
+    default: {
+      if (!canHoldBattles) return null;
+      const units = Number(screen.slice('battle'.length));
+      await toHome(page);
+      await page.getByRole('button', { name: MARCH }).click();
+      await page.locator('[data-route="battle_screen"]').waitFor({ timeout: 60_000 });
+      await page.locator('[data-testid="dock-card"]').first().waitFor({ timeout: 60_000 });
+      await holdCrowd(page, units, 20_000, true);
+      let seen: number[] = [];
+      const f = await traced(
+        cdp,
+        SECONDS,
+        async () => void (seen = await holdCrowd(page, units, SECONDS * 1000 - 300, false)),
+        keep,
+      );
+      const mean = seen.reduce((a, b) => a + b, 0) / Math.max(1, seen.length);
+      console.log(`  ${screen} ${tier}: ${mean.toFixed(1)} living on average while traced`);
+      // Leaves the battle through the back button's dialog.
+      await page.goBack();
+      await page.getByRole('button', { name: 'Покинуть' }).click({ timeout: 30_000 });
+      await page.locator('[data-route="battle_screen"]').waitFor({ state: 'detached', timeout: 30_000 });
+      return f;
+    }
+  }
+}
+
+// ---- the run -----------------------------------------------------------------------------------
+
+const work = mkdtempSync(join(tmpdir(), 'valdmora-screens-frame-'));
+try {
+  const staticDir = join(work, 'dist');
+  const dataDir = join(work, 'data');
+  mkdirSync(dataDir, { recursive: true });
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'error',
+    plugins: [benchProbe],
+    build: { outDir: staticDir, emptyOutDir: true },
+  });
+  if (!canHoldBattles) console.log(`  ${root} has no battle probe slot: its battles are left out`);
+  if (traceDir) mkdirSync(traceDir, { recursive: true });
+  const server = await startGameServer({ port: 0, dataDir, staticDir });
+  const browser = await launchBrowser();
+  try {
+    for (const tier of tiers) {
+      const context = await phoneContext(browser);
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      // A returning player: the first launch (its battle left), scrolls for the ten-pulls, a new start.
+      await launchToHome(page, () => page.goto(server.url));
+      const id = await accountIdOf(page);
+      editAccountState(server, id, (state) => {
+        state.feathers = 10 * screens.filter((s) => s === 'summon').length;
+      });
+      await launchToHome(page, () => page.reload());
+      const pinned = Number(process.env[`SCREENS_FRAME_RATE_${tier.toUpperCase()}`]);
+      let rate: number;
+      if (pinned >= 1) {
+        rate = pinned;
+        console.log(`${tier}-tier phone: a ${rate}× slowdown as given`);
+      } else {
+        const cal = await calibrateCpu(browser, TIERS[tier]);
+        rate = cal.rate;
+        console.log(
+          `${tier}-tier phone (index ${TIERS[tier]}): this machine's index ${cal.index}, ${cal.indexAtRate} at ${rate}×`,
+        );
+      }
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      for (const screen of screens) {
+        const f = await measure(page, cdp, screen, tier);
+        if (f === null) continue;
+        console.log(
+          `BENCH screens-frame screen=${screen} tier=${tier} script_p95_ms=${f.scriptP95.toFixed(1)} main_p95_ms=${f.mainP95.toFixed(1)} fps=${f.fps.toFixed(1)} frames=${f.frames} rate=${rate} script_cpu_p95_ms=${f.scriptCpuP95.toFixed(1)} main_cpu_p95_ms=${f.mainCpuP95.toFixed(1)}`,
+        );
+      }
+      if (errors.length > 0) console.log(`  page errors: ${errors.slice(0, 5).join(' | ')}`);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
