@@ -41,22 +41,6 @@ export const socialRoutes: ScreenRoute[] = [
     await page.waitForTimeout(900);
   }),
   route('social-event', (page) => openFromHome(page, /^(Неделя Купалы|Kupala week|Ивент|Event)/, 'event')),
-  // Past onboarding, the start-up popups end with the news popup (once per account).
-  route('social-news-popup', async (page, { server }) => {
-    await toHome(page);
-    editAccountState(server, await accountIdOf(page), (state) => {
-      state.onboarding = 'done';
-    });
-    await page.reload();
-    // The start-up dialogs before it (the day's calendar) are closed as they come.
-    const popup = page.locator('[data-route="dlg_news"]');
-    for (let i = 0; i < 8 && (await popup.count()) === 0; i++) {
-      await page.waitForTimeout(1500);
-      if ((await page.locator('[data-route^="dlg_"]:not([data-route="dlg_news"])').count()) > 0) await page.goBack();
-    }
-    await popup.waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(1200);
-  }),
   route('social-news', (page) => openFromHome(page, /^(Вести|News)/, 'news')),
   route('social-news-post', async (page) => {
     await openFromHome(page, /^(Вести|News)/, 'news');
@@ -88,5 +72,22 @@ export const socialRoutes: ScreenRoute[] = [
     await page.locator('[data-route="chronicle"] [role="listitem"] [role="button"]').first().click();
     await page.locator('[data-route="dlg_chronicle"]').waitFor();
     await page.waitForTimeout(1500);
+  }),
+  // Past onboarding, the start-up popups end with the news popup (once per account). Last: the account
+  // it leaves past onboarding opens those popups over the home, which the routes after it would need to tap.
+  route('social-news-popup', async (page, { server }) => {
+    await toHome(page);
+    editAccountState(server, await accountIdOf(page), (state) => {
+      state.onboarding = 'done';
+    });
+    await page.reload();
+    // The start-up dialogs before it (the day's calendar) are closed as they come.
+    const popup = page.locator('[data-route="dlg_news"]');
+    for (let i = 0; i < 8 && (await popup.count()) === 0; i++) {
+      await page.waitForTimeout(1500);
+      if ((await page.locator('[data-route^="dlg_"]:not([data-route="dlg_news"])').count()) > 0) await page.goBack();
+    }
+    await popup.waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(1200);
   }),
 ];
