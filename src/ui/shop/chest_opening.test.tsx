@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { manualFramesPerTest } from '../../../tests/support/ui_frames';
-import { recordSfx } from '../../../tests/support/ui_sound';
+import { dialogStage } from '../../../tests/support/dialog_stage';
 import { FakeUiSession } from '../../../tests/support/ui_session';
 import { Lang } from '../../l10n/lang';
 import { ApiException } from '../../meta/api_exception';
@@ -10,40 +9,28 @@ import { ItemChest } from '../../meta/items';
 import { ShopOffer } from '../../meta/shop';
 import { createMemoryPlatform } from '../../platform/memory/index';
 import { itemsFixture } from '../items/item_fixture';
-import { Navigator } from '../nav/navigator';
-import { NavigatorHost } from '../nav/nav_host';
-import { Overlay, OverlayHost } from '../nav/overlay';
-import { Route } from '../nav/route';
-import { SessionScope } from '../session_scope';
 import { showChestOpening } from './chest_opening';
 import { showItemChestOpening } from './gear_chest';
 
-const frames = manualFramesPerTest();
-let session: FakeUiSession;
-let nav: Navigator;
-let overlay: Overlay;
+// The gear opening reads the item catalogue for its drops.
+const stage = dialogStage(() => Object.assign(new FakeUiSession(), { items: itemsFixture([]) }));
+const { frames } = stage;
 beforeAll(async () => Lang.init(createMemoryPlatform()));
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  // The gear opening reads the item catalogue for its drops.
-  session = Object.assign(new FakeUiSession(), { items: itemsFixture([]) });
-  overlay = new Overlay();
-  recordSfx([]);
-  Overlay.root = overlay;
-  nav = new Navigator({ frames: frames() });
-  void nav.push(new Route({ name: 'menu', build: () => <p>menu</p> }));
-});
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 afterEach(async () => {
   vi.useRealTimers();
-  Overlay.root = null;
   await Lang.set('ru');
 });
 
 const openings = {
   'the shop chest': (request: Promise<never>) =>
-    showChestOpening(nav, ShopOffer.fromJson({ id: 'c', kind: 'chest', title: 'Chest', chest: 'wood' }), request),
+    showChestOpening(
+      stage.nav(),
+      ShopOffer.fromJson({ id: 'c', kind: 'chest', title: 'Chest', chest: 'wood' }),
+      request,
+    ),
   'the gear chest': (request: Promise<never>) =>
-    showItemChestOpening(nav, ItemChest.fromJson({ id: 'g', title: 'Coffer', count: 3 }), request),
+    showItemChestOpening(stage.nav(), ItemChest.fromJson({ id: 'g', title: 'Coffer', count: 3 }), request),
 };
 
 describe('a chest opening whose purchase fails', () => {
@@ -54,18 +41,12 @@ describe('a chest opening whose purchase fails', () => {
     ['the gear chest', new TypeError('lost'), 'Something went wrong — please try again'],
   ] as const)('%s closes and toasts %s as "%s"', async (which, error, text) => {
     await Lang.set('en');
-    const view = render(
-      <SessionScope session={session.asSession}>
-        <OverlayHost overlay={overlay}>
-          <NavigatorHost navigator={nav} />
-        </OverlayHost>
-      </SessionScope>,
-    );
+    const view = stage.mount();
     let fail!: (e: unknown) => void;
     let closed = false;
     act(() => void openings[which](new Promise<never>((_, reject) => (fail = reject))).then(() => (closed = true)));
     act(() => frames().advance(300));
-    expect(nav.current?.name).toMatch(/^dlg_(shop|items_4)$/);
+    expect(stage.nav().current?.name).toMatch(/^dlg_(shop|items_4)$/);
     // The refusal comes at 200 ms; the chest still shakes for its least time (1.2 s or 1.4 s) before it closes.
     await act(async () => {
       await vi.advanceTimersByTimeAsync(200);
@@ -78,7 +59,7 @@ describe('a chest opening whose purchase fails', () => {
     act(() => frames().advance(400));
     await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
     expect(closed).toBe(true);
-    expect(nav.current?.name).toBe('menu');
+    expect(stage.nav().current?.name).toBe('menu');
     expect(view.getByText(text)).toBeTruthy();
   });
 });
