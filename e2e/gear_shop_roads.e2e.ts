@@ -203,7 +203,7 @@ it('claims the login calendar, and the welcome-back gift shows once after time a
   expect(errors).toEqual([]);
 });
 
-it('offline, the shop tab asks for the internet and the gear button sends nothing', async () => {
+it('offline, the shop, the gear, the login gifts and the treasury show their offline states and send nothing', async () => {
   const page = await (await phoneContext(road.browser)).newPage();
   await player(page, items);
   await page.route('**/api/**', (r) => r.abort('connectionrefused'));
@@ -212,7 +212,7 @@ it('offline, the shop tab asks for the internet and the gear button sends nothin
   await page.getByRole('button', { name: /^В поход/ }).waitFor({ timeout: 30_000 });
   const sent: string[] = [];
   page.on('request', (r) => {
-    if (r.url().includes('/api/items') || r.url().includes('/api/shop')) sent.push(r.url());
+    if (/\/api\/(items|shop|treasury|login-calendar)/.test(r.url())) sent.push(r.url());
   });
   await page.getByRole('tab', { name: 'Магазин' }).click();
   await page.getByText('Нужен интернет').first().waitFor({ timeout: 20_000 });
@@ -222,6 +222,36 @@ it('offline, the shop tab asks for the internet and the gear button sends nothin
   await page.getByText('Нужен интернет').filter({ visible: true }).first().waitFor();
   await page.waitForTimeout(500);
   expect(await page.locator('[data-route="items"]').count()).toBe(0);
+
+  // The home: "Дары" is dimmed and only says why; the treasury is read from the device.
+  await page.getByRole('tab', { name: 'Битва' }).click();
+  await page.getByRole('button', { name: 'Нужен интернет' }).filter({ hasText: 'Дары' }).first().dispatchEvent('click');
+  await page.getByRole('button', { name: 'Казна', exact: true }).click();
+  await page
+    .getByText(/^Казна (пуста|терема)/)
+    .first()
+    .waitFor();
+  expect(await dialog(page, 'dlg_calendar').count()).toBe(0);
+  await page.getByRole('tab', { name: 'Герои' }).click();
+
+  // The hero card's gear panel: the inventory link is dimmed; a slot's card equips nothing offline.
+  await page.getByRole('button', { name: 'Настасья', exact: true }).click();
+  const hero = page.locator('[data-route="hero_detail"]');
+  await hero.getByTestId('equipment_panel').waitFor();
+  await sheetUp(page);
+  await hero.getByTestId('equipment_panel').getByRole('button', { name: 'Нужен интернет' }).dispatchEvent('click');
+  await hero.getByTestId('equipment_panel').getByRole('button', { name: 'Оружие: Оружие' }).click();
+  await dialog(page, 'item_picker').getByRole('button', { name: 'Плотницкий топор' }).click();
+  const card = dialog(page, 'dlg_items_1');
+  const toast = page.locator('[role="status"], [role="alert"]').filter({ hasText: 'Нужен интернет' });
+  for (const name of ['Надеть', /^Улучшить/]) {
+    await card.getByRole('button', { name }).click();
+    await toast.first().waitFor();
+  }
+  await card.getByText('Ур. 1', { exact: true }).waitFor();
+  await card.getByRole('button', { name: 'Закрыть' }).click();
+  await card.waitFor({ state: 'detached' });
+
   expect(sent).toEqual([]);
 });
 

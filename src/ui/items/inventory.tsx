@@ -29,7 +29,7 @@ import { useUiScale } from '../ui_scale';
 import { CopiesBar } from './copies_bar';
 import { showItemCard } from './item_card';
 import { heroName } from './item_texts';
-import { emptyInventoryText, inventoryEntries, squadBonusLine, summaryCells } from './inventory_rules';
+import { emptyInventoryText, inventoryEntries, newMarks, squadBonusLine, summaryCells } from './inventory_rules';
 import { PopIn } from './pop_in';
 import styles from './inventory.module.css';
 
@@ -45,8 +45,7 @@ export default function InventoryScreen() {
   );
   const [filter, setFilter] = useState(0);
   const [busy, setBusy] = useState(false);
-  // The drops that arrived since the inventory was last closed; seen once it closes.
-  const [fresh] = useState(() => read.newItemIds);
+  const [fresh] = useState(() => newMarks(read.newItemIds));
   const grid = useRef<HTMLDivElement>(null);
   const { width: W } = useBoxSize(grid);
 
@@ -56,7 +55,7 @@ export default function InventoryScreen() {
     });
     return () => {
       cancelAnimationFrame(frame);
-      fresh.clear();
+      fresh.seen();
     };
   }, [read, fresh, view]);
 

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Lang } from '../../l10n/lang';
 import { Squad } from '../../meta/heroes';
 import { createMemoryPlatform } from '../../platform/memory/index';
-import { emptyInventoryText, inventoryEntries, squadBonusLine, summaryCells } from './inventory_rules';
+import { emptyInventoryText, inventoryEntries, newMarks, squadBonusLine, summaryCells } from './inventory_rules';
 import { itemsFixture } from './item_fixture';
 
 beforeAll(async () => Lang.init(createMemoryPlatform()));
@@ -69,5 +69,19 @@ describe('texts and the summary', () => {
     expect(Lang.strings.itemsCountShort(3)).toBe('3 items');
     await Lang.set('ru');
     expect([1, 2, 5].map((n) => Lang.strings.itemsCountShort(n))).toEqual(['1 предмет', '2 предмета', '5 предметов']);
+  });
+});
+
+describe('newMarks', () => {
+  it('marks the unseen drops while open, those noted meanwhile too, and clears them all on close', () => {
+    const unseen = new Set(['axe']);
+    const marks = newMarks(unseen);
+    unseen.add('ring');
+    expect(['axe', 'ring', 'coat'].map((id) => marks.has(id))).toEqual([true, true, false]);
+    marks.seen();
+    expect([marks.has('axe'), unseen.size]).toEqual([false, 0]);
+    // A drop after the close is new at the next opening.
+    unseen.add('coat');
+    expect(newMarks(unseen).has('coat')).toBe(true);
   });
 });

@@ -56,3 +56,11 @@ export function summaryCells<T extends { readonly itemId: string }>(
   });
   return cells;
 }
+
+/**
+ * The inventory's NEW marks over the session's set of unseen drops: those noted since the
+ * inventory last closed (and any noted while it is open) are marked; all are seen once it closes.
+ */
+export function newMarks(unseen: Set<string>): { has(id: string): boolean; seen(): void } {
+  return { has: (id) => unseen.has(id), seen: () => unseen.clear() };
+}

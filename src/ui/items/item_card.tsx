@@ -13,6 +13,7 @@ import { css } from '../color';
 import { Gloss, GlossButton } from '../kit/buttons';
 import { GoldTitle } from '../kit/game_text';
 import { ItemIcon } from '../kit/item_icon';
+import { needInternetTitle } from '../kit/online_gate';
 import { Pressable } from '../kit/pressable';
 import { RarityStyle, shadowCss } from '../kit/rarity_style';
 import { RarityPill } from '../kit/rarity_views';
@@ -65,8 +66,12 @@ function ItemCard({ itemId, heroId, below }: { itemId: string; heroId: string | 
     if (view.mounted()) showApiError(navigator, session, e);
   };
 
+  // Offline a tap only says why: the server alone levels and equips items, so nothing is sent.
+  const offline = (session: Session) => !session.online && (showToast(needInternetTitle()), true);
+
   const upgrade = async () => {
     const session = read;
+    if (offline(session)) return;
     session.haptic();
     setBusy(true);
     try {
@@ -88,6 +93,7 @@ function ItemCard({ itemId, heroId, below }: { itemId: string; heroId: string | 
   const equip = async (on: boolean) => {
     if (heroId === null) return;
     const session = read;
+    if (offline(session)) return;
     session.haptic();
     const before = session.items.wearer(itemId);
     setBusy(true);

@@ -1,48 +1,29 @@
 // @vitest-environment happy-dom
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { manualFramesPerTest } from '../../../tests/support/ui_frames';
-import { recordSfx } from '../../../tests/support/ui_sound';
-import { FakeUiSession } from '../../../tests/support/ui_session';
+import { dialogStage } from '../../../tests/support/dialog_stage';
+import type { FakeUiSession } from '../../../tests/support/ui_session';
 import { Lang } from '../../l10n/lang';
 import { ApiException } from '../../meta/api_exception';
 import { createMemoryPlatform } from '../../platform/memory/index';
-import { Navigator } from '../nav/navigator';
-import { NavigatorHost } from '../nav/nav_host';
-import { Overlay, OverlayHost } from '../nav/overlay';
+import type { Navigator } from '../nav/navigator';
 import { Route } from '../nav/route';
-import { SessionScope } from '../session_scope';
 import { ShopRoute, showApiError, showShortage } from './shortage_dialog';
 
-const frames = manualFramesPerTest();
+const stage = dialogStage();
+const { frames, mount } = stage;
 let session: FakeUiSession;
 let nav: Navigator;
-let overlay: Overlay;
 beforeAll(async () => Lang.init(createMemoryPlatform()));
 beforeEach(() => {
-  session = new FakeUiSession();
-  overlay = new Overlay();
-  recordSfx([]);
-  Overlay.root = overlay;
-  nav = new Navigator({ frames: frames() });
-  void nav.push(new Route({ name: 'menu', build: () => <p>menu</p> }));
+  session = stage.session();
+  nav = stage.nav();
   ShopRoute.open = () => new Route({ name: 'shop', build: () => <p>the shop</p> });
 });
 afterEach(async () => {
-  Overlay.root = null;
   ShopRoute.open = null;
   await Lang.set('ru');
 });
-
-function mount() {
-  return render(
-    <SessionScope session={session.asSession}>
-      <OverlayHost overlay={overlay}>
-        <NavigatorHost navigator={nav} />
-      </OverlayHost>
-    </SessionScope>,
-  );
-}
 
 const err = (code: string, body: Record<string, unknown> = {}) =>
   new ApiException(400, code, '<b>Сервер</b> против', new Map(Object.entries(body)));
