@@ -176,7 +176,9 @@ it('buys a gold offer for Diamonds, and a product through the payment page, paid
   await pay(/Отменить/);
   await page.getByText('Оплата не прошла — деньги не списаны.').waitFor({ timeout: 20_000 });
   expect(errors).toEqual([]);
-});
+  // A first battle, a purchase and two payment pages in their own tabs: beside three other
+  // roads' browsers this takes longer than the default two minutes.
+}, 240_000);
 
 it('claims the login calendar, and the welcome-back gift shows once after time away', async () => {
   const page = await (await phoneContext(road.browser)).newPage();
