@@ -28,7 +28,7 @@ import { ScreenFrame } from '../kit/screen_frame';
 import { showToast } from '../kit/toast';
 import { useNavigator } from '../nav/nav_host';
 import { useListenable, useObservable } from '../observable';
-import { pushScreen } from '../routes';
+import { pushScreen } from '../screen_loader';
 import { shallowEqual, useSessionRead, useSessionSelector } from '../session_scope';
 import { useUiScale } from '../ui_scale';
 import { pctText } from '../items/item_texts';
@@ -43,7 +43,7 @@ import {
   tierPip,
   tierStripLine,
 } from './lair_rules';
-import { BossArt, LairAdButton, LairAttempts, PowerCompare } from './lair_screen';
+import { BossArt, LairAdButton, LairAttempts, PowerCompare } from './lair_views';
 import styles from './lair_boss_screen.module.css';
 
 function selectBoss(s: Session) {

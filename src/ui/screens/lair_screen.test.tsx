@@ -14,7 +14,7 @@ import { Overlay, OverlayHost } from '../nav/overlay';
 import { Route } from '../nav/route';
 import { SessionScope } from '../session_scope';
 import { UiScaleProvider } from '../ui_scale';
-import { LairAttempts } from './lair_screen';
+import { LairAttempts } from './lair_views';
 
 /** What the attempts and the ad button read of the session, and an ad whose end the test decides. */
 class AdSession {
