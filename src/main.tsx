@@ -34,7 +34,8 @@ import { HeroArtAssets } from './ui/kit/hero_art_assets';
 import { UiImages } from './ui/kit/ui_images';
 import { VideoFrames } from './ui/kit/video_frames';
 import { readBuildAssetList, webPictureSources } from './ui/kit/web_pictures';
-import { pushScreen } from './ui/routes';
+import { kScreens } from './ui/routes';
+import { installScreens, pushScreen } from './ui/screen_loader';
 import { precacheScene } from './ui/scene/scene_backdrop';
 import { updateInstaller } from './ui/update/update_service';
 import { startWebUpdates } from './ui/web_update';
@@ -76,6 +77,8 @@ async function boot(): Promise<void> {
   Breadcrumbs.init(platform.clock);
   PerfMonitor.init(platform.clock);
   bindAppPlatform(platform);
+  // The screens that open others do so by name; the table of their chunks is handed in here.
+  installScreens(kScreens);
 
   // Canvas texts need their faces loaded before the first label is baked; start now, wait below.
   // Their faces are declared by the stylesheet, which the page only preloaded.

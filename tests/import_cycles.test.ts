@@ -79,9 +79,7 @@ function cycles(graph: Map<string, string[]>): string[][] {
 
 describe('import graph', () => {
   it('src/, server/ and tools/ have no cycle, within a folder or across them', () => {
-    // The one circle still open: the screen registry loads the screens that open others through it.
-    const open = cycles(graphOf(['src', 'server', 'tools'])).filter((c) => !c.includes('src/ui/routes.ts'));
-    expect(open).toEqual([]);
+    expect(cycles(graphOf(['src', 'server', 'tools']))).toEqual([]);
   });
 
   it('reports each cycle once, without the files that only lead into it', () => {

@@ -9,11 +9,13 @@ import { Lang } from '../l10n/lang';
 import { Navigator } from './nav/navigator';
 import { NavigatorHost } from './nav/nav_host';
 import { Route } from './nav/route';
-import { kScreens, loadScreen, pushScreen, screenPage, type ScreenName } from './routes';
+import { kScreens } from './routes';
+import { installScreens, loadScreen, pushScreen, screenPage, type ScreenName } from './screen_loader';
 import { SessionScope } from './session_scope';
 
 const frames = manualFramesPerTest();
 beforeAll(async () => {
+  installScreens(kScreens);
   await Lang.init(createMemoryPlatform());
   // A loaded machine can take over a second for a first dynamic import.
   await loadScreen('lair');

@@ -24,7 +24,7 @@ import type { Navigator } from '../nav/navigator';
 import type { Route } from '../nav/route';
 import { useObservable } from '../observable';
 import { MailMenuButton } from '../mail/mail_menu_button';
-import { pushScreen } from '../routes';
+import { pushScreen } from '../screen_loader';
 import { ScaleDown } from '../scale_down';
 import { LivingBackground } from '../scene/living_background';
 import { precacheLikelyScenes, precacheScene } from '../scene/scene_backdrop';

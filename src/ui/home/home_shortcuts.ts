@@ -1,7 +1,7 @@
 import { ruEn } from '../../l10n/ru_en';
 import type { Treasury } from '../../meta/economy';
 import type { IconName } from '../kit/icons';
-import type { ScreenName } from '../routes';
+import type { ScreenName } from '../screen_loader';
 
 /** What a shortcut does: open a screen, switch the tab, or one of the home's own actions. */
 export type ShortcutAction =

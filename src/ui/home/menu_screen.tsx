@@ -12,7 +12,7 @@ import { Pressable } from '../kit/pressable';
 import { AppText, textCss } from '../kit/theme';
 import { useSafeInsets } from '../kit/route_guards';
 import { useObservable } from '../observable';
-import { screenPage, type ScreenName } from '../routes';
+import { screenPage, type ScreenName } from '../screen_loader';
 import { ScaleDown } from '../scale_down';
 import { SessionGate, shallowEqual, useSessionRead, useSessionSelector } from '../session_scope';
 import { TickerMode } from '../ticker';

@@ -31,7 +31,7 @@ import { loadLiveAsset, menuHeroFor, precacheMenuHero } from './menu_hero';
 import { menuRoute } from './menu_route';
 import { forceUpdateRoute } from '../update/force_update_screen';
 import { StartupSequence } from './startup_sequence';
-import { prefetchScreens } from '../routes';
+import { prefetchScreens } from '../screen_loader';
 import styles from './home.module.css';
 
 const firstStatus = () => ruEn('Разворачиваем свитки…', 'Unrolling the scrolls…');

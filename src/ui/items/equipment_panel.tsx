@@ -24,7 +24,7 @@ import { showToast } from '../kit/toast';
 import type { Navigator } from '../nav/navigator';
 import { showBottomSheet, useNavigator, useRoute } from '../nav/nav_host';
 import { useObservable } from '../observable';
-import { pushScreen } from '../routes';
+import { pushScreen } from '../screen_loader';
 import { shallowEqual, useSessionRead, useSessionSelector } from '../session_scope';
 import { useViewHandle } from '../view_handle';
 import { useUiScale } from '../ui_scale';

@@ -10,7 +10,7 @@ import { OrnatePanel } from '../kit/panels';
 import { ScreenFrame } from '../kit/screen_frame';
 import { loadErrorText } from '../load_error';
 import { useObservable } from '../observable';
-import { pushScreen } from '../routes';
+import { pushScreen } from '../screen_loader';
 import { useSessionSelector } from '../session_scope';
 import { useUiScale } from '../ui_scale';
 import { useViewHandle } from '../view_handle';

@@ -22,7 +22,7 @@ import { EmptyState, ScreenFrame } from '../kit/screen_frame';
 import { showToast } from '../kit/toast';
 import { useNavigator } from '../nav/nav_host';
 import { useObservable } from '../observable';
-import { pushScreen } from '../routes';
+import { pushScreen } from '../screen_loader';
 import { shallowEqual, useSessionRead, useSessionSelector } from '../session_scope';
 import { useUiScale } from '../ui_scale';
 import { ChallengeTab } from './bylina_challenge_tab';

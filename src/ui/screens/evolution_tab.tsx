@@ -16,7 +16,7 @@ import { ScrollIcon } from '../kit/rarity_views';
 import { usePopOwnRoute } from '../kit/route_guards';
 import { AppText, ink, textCss } from '../kit/theme';
 import { showDialog, useNavigator } from '../nav/nav_host';
-import { pushScreen } from '../routes';
+import { pushScreen } from '../screen_loader';
 import { useUiScale } from '../ui_scale';
 import { roman } from '../home/home_texts';
 import { EraThumb } from '../home/era_thumb';

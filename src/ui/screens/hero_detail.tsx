@@ -35,7 +35,7 @@ import { showToast } from '../kit/toast';
 import { useNavigator, useRoute } from '../nav/nav_host';
 import { Route } from '../nav/route';
 import { useObservable } from '../observable';
-import { screenRoute } from '../routes';
+import { screenRoute } from '../screen_loader';
 import { ScaleDown } from '../scale_down';
 import { LivingBackground } from '../scene/living_background';
 import { useBoxSize } from '../scene/use_box_size';

@@ -28,7 +28,7 @@ import { showToast } from '../kit/toast';
 import { showBottomSheet, useNavigator } from '../nav/nav_host';
 import type { Navigator } from '../nav/navigator';
 import { useObservable } from '../observable';
-import { pushScreen } from '../routes';
+import { pushScreen } from '../screen_loader';
 import { useSession, useSessionRead } from '../session_scope';
 import { useUiScale } from '../ui_scale';
 import { heroStars } from './hero_stars';

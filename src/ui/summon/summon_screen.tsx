@@ -29,7 +29,7 @@ import { UiFrames } from '../frames';
 import { useNavigator } from '../nav/nav_host';
 import type { Navigator } from '../nav/navigator';
 import { useObservable } from '../observable';
-import { pushScreen } from '../routes';
+import { pushScreen } from '../screen_loader';
 import { useSession } from '../session_scope';
 import { useUiScale } from '../ui_scale';
 import { BannerView } from './banner_card';
