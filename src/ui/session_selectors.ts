@@ -6,3 +6,5 @@ import type { Session } from '../meta/session';
 export const selectOnline = (session: Session): boolean => session.online;
 export const selectPlayer = (session: Session): Session['player'] => session.player;
 export const selectEconomy = (session: Session): Session['economy'] => session.economy;
+export const selectConfig = (session: Session): Session['config'] => session.config;
+export const selectHeroes = (session: Session): Session['heroes'] => session.heroes;

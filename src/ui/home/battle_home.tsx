@@ -30,7 +30,7 @@ import { LivingBackground } from '../scene/living_background';
 import { precacheLikelyScenes, precacheScene } from '../scene/scene_backdrop';
 import { precacheBuildWhenIdle } from '../web_update';
 import { menuSceneFor } from '../scene/scene_table';
-import { useSession, useSessionRead } from '../session_scope';
+import { shallowEqual, useSessionRead, useSessionSelector } from '../session_scope';
 import type { Session } from '../../meta/session';
 import { useTickerMode } from '../ticker';
 import { useUiScale } from '../ui_scale';
@@ -165,6 +165,34 @@ export function warmAfterHome(session: Session, mounted: () => boolean): void {
 }
 
 /**
+ * What the home shows of the session. The shortcut facts leave out their clock (`now`), which
+ * the render takes, so that an unrelated revision does not rebuild the home.
+ */
+function selectHome(session: Session) {
+  const { now: _taken, ...shortcuts } = shortcutFacts(session, new Date());
+  const p = session.player;
+  return {
+    player: p,
+    eraTitle: session.config.era(p.era).title,
+    leaderId: session.leader?.id ?? null,
+    online: session.online,
+    shortcuts,
+  };
+}
+type HomeView = ReturnType<typeof selectHome>;
+
+/** Equal when everything shown is: the facts member by member, the event's by its two fields. */
+function sameHome(a: HomeView, b: HomeView): boolean {
+  const { shortcuts: fa, ...ra } = a;
+  const { shortcuts: fb, ...rb } = b;
+  return (
+    shallowEqual(ra, rb) &&
+    shallowEqual({ ...fa, event: null }, { ...fb, event: null }) &&
+    shallowEqual(fa.event, fb.event)
+  );
+}
+
+/**
  * Tab 2 of the home, where the player lands: the leader on the stage of the scene, and over both
  * the top bar, the era card, the active boosts, the two columns of shortcuts and the march button.
  * It also runs the onboarding's first steps and the start-up popups; `warmUp` is what it starts
@@ -172,7 +200,9 @@ export function warmAfterHome(session: Session, mounted: () => boolean): void {
  */
 export function BattleHome({ warmUp = warmAfterHome }: { warmUp?: typeof warmAfterHome } = {}) {
   const s = useUiScale();
-  const session = useSession();
+  // The session for the handlers and the start-up popups; what is drawn comes through `view`.
+  const session = useSessionRead();
+  const view = useSessionSelector(selectHome, sameHome);
   useObservable(Lang.current);
   const navigator = useNavigator();
   const open = useCallback(
@@ -225,10 +255,8 @@ export function BattleHome({ warmUp = warmAfterHome }: { warmUp?: typeof warmAft
     };
   }, [shown, home, session, warmUp]);
 
-  const target =
-    session.leader === null && session.player.onboarding !== 'done' ? FIRST_HERO : menuHeroFor(session.leader?.id);
-  const now = new Date();
-  const facts = shortcutFacts(session, now);
+  const target = view.leaderId === null && view.player.onboarding !== 'done' ? FIRST_HERO : menuHeroFor(view.leaderId);
+  const facts: ShortcutFacts = { ...view.shortcuts, now: new Date() };
   const act = (sc: Shortcut) => {
     const a = sc.action;
     switch (a.kind) {
@@ -262,8 +290,8 @@ export function BattleHome({ warmUp = warmAfterHome }: { warmUp?: typeof warmAft
             padding: `calc(${6 * s}px + var(--safe-top, 0px)) ${10 * s}px ${30 * s}px`,
           }}
         >
-          <TopBar session={session} onOpen={open} />
-          <EraCard session={session} />
+          <TopBar player={view.player} online={view.online} onOpen={open} />
+          <EraCard player={view.player} eraTitle={view.eraTitle} />
           <ActiveBoostsBar scale={s} navigator={navigator} onShop={() => (homeTab.value = 4)} />
           <div
             style={{
@@ -275,13 +303,13 @@ export function BattleHome({ warmUp = warmAfterHome }: { warmUp?: typeof warmAft
               marginTop: `${8 * s}px`,
             }}
           >
-            <SideColumn items={leftShortcuts(facts)} online={session.online} onTap={act} />
-            <SideColumn items={rightShortcuts(facts)} online={session.online} onTap={act} />
+            <SideColumn items={leftShortcuts(facts)} online={view.online} onTap={act} />
+            <SideColumn items={rightShortcuts(facts)} online={view.online} onTap={act} />
           </div>
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: `${6 * s}px` }}>
             <GlossButton
               label={ruEn('В поход', 'To Battle!')}
-              second={marchSubtitle(session.player.stage)}
+              second={marchSubtitle(view.player.stage)}
               gradient={Gloss.gold}
               height={62 * s}
               width={Math.min(300 * s, 320)}
@@ -404,14 +432,15 @@ function FirstHeroSilhouette() {
 }
 
 function TopBar({
-  session,
+  player: p,
+  online,
   onOpen,
 }: {
-  session: Session;
+  player: Session['player'];
+  online: boolean;
   onOpen: (screen: 'profile' | 'mail', props?: Record<string, unknown>) => void;
 }) {
   const s = useUiScale();
-  const p = session.player;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: `${6 * s}px` }}>
       <Pressable onTap={() => onOpen('profile', { tab: 0 })} pressedScale={0.96} label={ruEn('Профиль', 'Profile')}>
@@ -427,7 +456,7 @@ function TopBar({
               value={p.gems}
               scale={s}
               compact
-              onAdd={session.online ? () => (homeTab.value = 4) : null}
+              onAdd={online ? () => (homeTab.value = 4) : null}
               addLabel={ruEn('Купить алмазы', 'Buy gems')}
             />
           </span>
@@ -493,10 +522,8 @@ function Avatar({ level, xp, size: d }: { level: number; xp: number; size: numbe
   );
 }
 
-function EraCard({ session }: { session: Session }) {
+function EraCard({ player: p, eraTitle }: { player: Session['player']; eraTitle: string }) {
   const s = useUiScale();
-  const p = session.player;
-  const era = session.config.era(p.era);
   const prog = eraProgress(p.stage, p.evolveAt);
   return (
     <div style={{ marginTop: `${8 * s}px` }}>
@@ -526,7 +553,7 @@ function EraCard({ session }: { session: Session }) {
                   ...textCss(AppText.body, 14.5 * s, { weight: 800 }),
                 }}
               >
-                {ruEn('Эпоха ', 'Era ') + roman(p.era) + ' · ' + era.title}
+                {ruEn('Эпоха ', 'Era ') + roman(p.era) + ' · ' + eraTitle}
               </span>
               {p.circle > 1 && <CircleBadge circle={p.circle} scale={s} compact />}
               <span style={{ flex: 'none', ...textCss(AppText.caption, 12 * s) }}>

@@ -24,7 +24,8 @@ import { Burst, flyRewards } from '../scene/reward_views';
 import { flyInDelayMs } from '../battle/mode_result_rules';
 import { FlyInItem } from '../scene/fly_in_item';
 import { fitCanvas, useBoxSize } from '../scene/use_box_size';
-import { useSession } from '../session_scope';
+import { useSessionSelector } from '../session_scope';
+import type { Session } from '../../meta/session';
 import { useTicker } from '../ticker';
 import { useUiScale } from '../ui_scale';
 import { EraThumb } from '../home/era_thumb';
@@ -108,11 +109,14 @@ function useLater(): (delayMs: number, action: () => void) => void {
   };
 }
 
+/** The item catalogue the granted items are drawn from (replaced whole when it loads). */
+const selectItemCatalog = (session: Session) => session.items.catalog;
+
 /** What the evolution granted, with the era or circle it closed; Claim flies the currencies up and closes. */
 export function EraConqueredScreen({ enemyMul, fromEraName, toEraName, result: r }: EraConqueredProps) {
   const s = useUiScale();
   const insets = useSafeInsets();
-  const session = useSession();
+  const catalog = useSessionSelector(selectItemCatalog);
   const ownRoute = useRoute();
   const later = useLater();
   const [ms, setMs] = useState(0);
@@ -163,7 +167,6 @@ export function EraConqueredScreen({ enemyMul, fromEraName, toEraName, result: r
   const grow = 0.4 + 0.6 * elasticOut(seg(t, 0.1, 0.9));
   const panel = seg(t, 0.6, 1.2);
   const late = seg(t, 1.5, 2.0);
-  const catalog = session.items.catalog;
 
   return (
     <div

@@ -39,7 +39,8 @@ import { screenRoute } from '../screen_loader';
 import { ScaleDown } from '../scale_down';
 import { LivingBackground } from '../scene/living_background';
 import { useBoxSize } from '../scene/use_box_size';
-import { useSession, useSessionRead } from '../session_scope';
+import { useSessionRead, useSessionSelector } from '../session_scope';
+import { selectHeroes } from '../session_selectors';
 import { useUiScale } from '../ui_scale';
 import {
   assignedSquad,
@@ -100,7 +101,9 @@ let _filterSeq = 0;
  */
 export default function HeroDetailScreen({ hero }: { hero: GachaHero }) {
   const s = useUiScale();
-  const session = useSession();
+  // The session for the effects and handlers; the collection drawn comes through its selector.
+  const session = useSessionRead();
+  const heroes = useSessionSelector(selectHeroes);
   const navigator = useNavigator();
   const route = useRoute();
   const insets = useSafeInsets();
@@ -128,7 +131,6 @@ export default function HeroDetailScreen({ hero }: { hero: GachaHero }) {
     };
   }, [session]);
 
-  const heroes = session.heroes;
   const isOwned = heroes.isOwned(hero.id);
   const splash = assets !== null && isOwned ? HeroVideo.splash(hero.id) : null;
   const livingOffered = isOwned && skin === CLASSIC && splash !== null;
@@ -672,8 +674,7 @@ function SkillBox({ icon, color, title, body }: { icon: IconName; color: number;
 /** What the sheet tells: name and title, stars and chips, skins, the passive, the battle skill, the legend. */
 function SheetBody({ hero, skin, onSkin }: { hero: GachaHero; skin: string; onSkin: (id: string) => void }) {
   const s = useUiScale();
-  const session = useSessionRead();
-  const heroes = session.heroes;
+  const heroes = useSessionSelector(selectHeroes);
   const owned = heroes.owned.get(hero.id) ?? null;
   const isOwned = heroes.isOwned(hero.id);
   const ru = Lang.isRu;

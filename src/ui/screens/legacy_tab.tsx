@@ -9,6 +9,8 @@ import { GameText } from '../kit/game_text';
 import type { IconName } from '../kit/icons';
 import { Medallion, OrnatePanel } from '../kit/panels';
 import { AppText, ink, inkSoft, textCss } from '../kit/theme';
+import { useSessionSelector } from '../session_scope';
+import { selectEconomy } from '../session_selectors';
 import { useUiScale } from '../ui_scale';
 import { rowsOfThree } from './evolution_texts';
 
@@ -40,7 +42,7 @@ type Run = (id: string, action: () => Promise<unknown>) => Promise<void>;
 
 export function LegacyTab({ session, busy, run }: { session: Session; busy: ReadonlySet<string>; run: Run }) {
   const s = useUiScale();
-  const economy = session.economy;
+  const economy = useSessionSelector(selectEconomy);
   const glory = economy.glory;
   const rows = rowsOfThree(economy.legacy);
   return (

@@ -29,7 +29,8 @@ import { showBottomSheet, useNavigator } from '../nav/nav_host';
 import type { Navigator } from '../nav/navigator';
 import { useObservable } from '../observable';
 import { pushScreen } from '../screen_loader';
-import { useSession, useSessionRead } from '../session_scope';
+import { shallowEqual, useSessionRead, useSessionSelector } from '../session_scope';
+import { selectHeroes } from '../session_selectors';
 import { useUiScale } from '../ui_scale';
 import { heroStars } from './hero_stars';
 import { SquadSaves, squadIds as idsOf, type Slot } from './squad_saves';
@@ -57,9 +58,20 @@ function squadTag(heroes: HeroCollection, id: string): { tag?: string; tagColor?
   return {};
 }
 
+/** The action row's counts: scrolls for a summon, gear owned and gear worth upgrading. */
+function selectActions(session: Session) {
+  return {
+    feathers: session.player.feathers,
+    gearOwned: session.items.owned.size,
+    upgradable: session.items.upgradable,
+  };
+}
+
 export default function SquadScreen({ embedded = false }: { embedded?: boolean }) {
   const s = useUiScale();
-  const session = useSession();
+  // The session for the saves and the handlers; what is drawn comes through selectors.
+  const session = useSessionRead();
+  const heroes = useSessionSelector(selectHeroes);
   const navigator = useNavigator();
   useObservable(Lang.current);
   const [busy, setBusy] = useState(false);
@@ -87,7 +99,6 @@ export default function SquadScreen({ embedded = false }: { embedded?: boolean }
     };
   }, [session]);
 
-  const heroes = session.heroes;
   const sorted = heroes.sorted;
 
   const pickSlot = async (slot: Slot) => {
@@ -377,9 +388,7 @@ function SquadSlot({
 
 function ActionRow({ session, navigator }: { session: Session; navigator: Navigator }) {
   const s = useUiScale();
-  const feathers = session.player.feathers;
-  const items = session.items;
-  const upgradable = items.upgradable;
+  const { feathers, gearOwned, upgradable } = useSessionSelector(selectActions, shallowEqual);
   return (
     <div style={{ display: 'flex', gap: `${8 * s}px` }}>
       <div style={{ flex: 3, minWidth: 0, display: 'flex' }}>
@@ -406,7 +415,7 @@ function ActionRow({ session, navigator }: { session: Session; navigator: Naviga
           <div style={{ position: 'relative', flex: 1 }}>
             <GlossButton
               label={ruEn('Снаряжение', 'Gear')}
-              second={Lang.strings.itemsCountShort(items.owned.size)}
+              second={Lang.strings.itemsCountShort(gearOwned)}
               gradient={Gloss.teal}
               shimmer
               width="fill"

@@ -17,7 +17,8 @@ import { Shapes } from '../kit/theme';
 import { showToast } from '../kit/toast';
 import { showDialog, useNavigator } from '../nav/nav_host';
 import { Burst } from '../scene/reward_views';
-import { useSession, useSessionRead } from '../session_scope';
+import type { Session } from '../../meta/session';
+import { shallowEqual, useSessionRead, useSessionSelector } from '../session_scope';
 import { useUiScale } from '../ui_scale';
 import { branchLayout, talentEffectLine, talentHint, talentIcon, talentUnlocked } from './talent_texts';
 import styles from './talents.module.css';
@@ -299,10 +300,20 @@ function TalentDetails(p: {
   );
 }
 
+/** What the tree draws: the branches, the ranks learnt, the points to spend, the connection. */
+function selectTalents(session: Session) {
+  return {
+    branches: session.config.talents,
+    ranks: session.player.talents,
+    points: session.player.talentPoints,
+    online: session.online,
+  };
+}
+
 /** Where talent points become permanent bonuses: branches of ranked talents, learn and reset. */
 export default function TalentsScreen() {
-  const session = useSession();
   const read = useSessionRead();
+  const { branches, ranks, points, online } = useSessionSelector(selectTalents, shallowEqual);
   const navigator = useNavigator();
   const s = useUiScale();
   const [selected, setSelected] = useState<string | null>(null);
@@ -325,10 +336,6 @@ export default function TalentsScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const branches = session.config.talents;
-  const ranks = session.player.talents;
-  const points = session.player.talentPoints;
-  const online = session.online;
   let current: { node: TalentNode; branch: TalentBranch; index: number } | null = null;
   for (const branch of branches) {
     branch.nodes.forEach((node, index) => {

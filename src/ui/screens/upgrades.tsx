@@ -16,7 +16,8 @@ import { AppText, ink, inkSoft, textCss } from '../kit/theme';
 import { showToast } from '../kit/toast';
 import { UnitPortrait } from '../kit/unit_portrait';
 import { useObservable } from '../observable';
-import { useSession } from '../session_scope';
+import { shallowEqual, useSessionRead, useSessionSelector } from '../session_scope';
+import { selectConfig, selectEconomy, selectPlayer } from '../session_selectors';
 import { useUiScale } from '../ui_scale';
 import { ActionRunner } from './action_runner';
 import { EvolutionTab } from './evolution_tab';
@@ -36,9 +37,16 @@ import styles from './upgrades.module.css';
 
 type Run = (id: string, action: () => Promise<unknown>) => Promise<void>;
 
+/** What the page's frame reads: the economy (replaced whole when it changes) and the connection. */
+function selectUpgrades(session: Session) {
+  return { economy: session.economy, online: session.online };
+}
+
 export default function UpgradesScreen({ embedded = false }: { embedded?: boolean }) {
   const s = useUiScale();
-  const session = useSession();
+  // The session for the actions; each tab selects what it draws.
+  const session = useSessionRead();
+  const { economy, online } = useSessionSelector(selectUpgrades, shallowEqual);
   useObservable(Lang.current);
   const [tab, setTab] = useState(0);
   const [step, setStep] = useState<BuyStep>(1);
@@ -65,10 +73,9 @@ export default function UpgradesScreen({ embedded = false }: { embedded?: boolea
     };
   }, [session]);
 
-  const economy = session.economy;
   let body: ReactNode;
   if (!economy.loaded) {
-    body = session.online ? (
+    body = online ? (
       <EmptyState
         icon="cloud_off"
         message={ruEn('Загружаем казну…', 'Loading the Treasury…')}
@@ -123,8 +130,10 @@ function ArmyTab({
   run: Run;
 }) {
   const s = useUiScale();
-  const economy = session.economy;
-  const gold = session.player.gold;
+  const economy = useSessionSelector(selectEconomy);
+  const player = useSessionSelector(selectPlayer);
+  const config = useSessionSelector(selectConfig);
+  const gold = player.gold;
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -189,7 +198,8 @@ function ArmyTab({
         {ECON_ROLES.map((role) => (
           <UnitCard
             key={role}
-            session={session}
+            era={player.era}
+            config={config}
             econ={economy.unit(role)}
             gold={gold}
             step={step}
@@ -221,7 +231,8 @@ function ArmyTab({
 }
 
 function UnitCard({
-  session,
+  era,
+  config,
   econ,
   gold,
   step,
@@ -229,7 +240,8 @@ function UnitCard({
   onUnlock,
   onUpgrade,
 }: {
-  session: Session;
+  era: number;
+  config: Session['config'];
   econ: UnitEcon;
   gold: BigNum;
   step: BuyStep;
@@ -238,9 +250,8 @@ function UnitCard({
   onUpgrade: (slot: string) => void;
 }) {
   const s = useUiScale();
-  const era = session.player.era;
   const def = eraUnit(era, econ.role);
-  const title = unitName(session.config, era, econ, def.name);
+  const title = unitName(config, era, econ, def.name);
   const locked = !econ.unlocked;
   const cost = econ.unlockCost;
   const affordable = cost === null || gold.gte(cost);
