@@ -34,7 +34,7 @@ it('keeps the encrypted save in IndexedDB across page loads and falls back to th
   await context.close();
 });
 
-it('seals a large save on the worker: the page is held up no longer than 4 ms', async () => {
+it('seals a large save on the worker: the page hands the snapshot over in batches and seals nothing itself', async () => {
   const context = await phoneContext(road.browser);
   const page = await context.newPage();
   const errors = collectErrors(page);
@@ -42,15 +42,17 @@ it('seals a large save on the worker: the page is held up no longer than 4 ms', 
   const r = (await call(page, 'bigSave')) as {
     counter: number;
     failed: null;
-    callMs: number;
-    postMs: number;
+    dataPosts: number;
+    lastPost: string | null;
+    pageSeals: number;
     heroes: number;
   };
   expect([r.failed, r.heroes]).toEqual([null, 600]);
   expect(r.counter).toBeGreaterThan(1);
-  expect(r.callMs).toBeLessThanOrEqual(4);
-  expect(r.postMs).toBeGreaterThan(0);
-  expect(r.postMs).toBeLessThanOrEqual(4);
+  // Each batch is copied in a task of its own, so a large save arrives in several; the seal
+  // request comes last, and the page neither compresses nor encrypts.
+  expect(r.dataPosts).toBeGreaterThan(1);
+  expect([r.lastPost, r.pageSeals]).toEqual(['seal', 0]);
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../tests/support/server';
 import { redactCredential } from './app';
 
@@ -83,7 +83,7 @@ describe('local game server', () => {
     expect(await body).toBe('{"stalled":true}');
   });
 
-  it('fail and delay: limited rules apply to the next requests only', async () => {
+  it('fail: a limited rule applies to the next requests only', async () => {
     const { faults } = server.current;
     faults.fail('/api/health', 503, 'maintenance', { times: 1, body: { until: '2026-01-01T00:00:00.000Z' } });
     const failed = await fetch(`${server.url}/api/health`);
@@ -95,11 +95,30 @@ describe('local game server', () => {
       until: '2026-01-01T00:00:00.000Z',
     });
     expect((await fetch(`${server.url}/api/health`)).status).toBe(200);
+  });
 
-    faults.delay('/api/health', 120);
-    const t0 = performance.now();
-    await fetch(`${server.url}/api/health`);
-    expect(performance.now() - t0).toBeGreaterThanOrEqual(100);
+  it('delay: the reply waits for a sleep as long as the rule says, once', async () => {
+    // A sleep the test ends itself, on a server of its own.
+    const slept: number[] = [];
+    let wake = (): void => {};
+    await server.dispose();
+    server = await startTestServer({
+      sleep: (ms) => {
+        slept.push(ms);
+        return new Promise<void>((r) => (wake = r));
+      },
+    });
+    server.current.faults.delay('/api/health', 120, { times: 1 });
+    let settled = false;
+    const reply = fetch(`${server.url}/api/health`).then((r) => ((settled = true), r.status));
+    await vi.waitFor(() => expect(slept).toEqual([120]));
+    await new Promise((r) => setImmediate(r));
+    expect(settled).toBe(false);
+    wake();
+    expect(await reply).toBe(200);
+    // The rule is spent: the next request does not sleep.
+    expect((await fetch(`${server.url}/api/health`)).status).toBe(200);
+    expect(slept).toEqual([120]);
   });
 
   it('logs the headers each request carried, and no credential as it came', async () => {

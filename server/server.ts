@@ -31,6 +31,8 @@ export interface GameServerOptions {
   readonly settings?: ServerSettings;
   /** The server's clock (ms since the epoch); tests drive a fake one. */
   readonly now?: () => number;
+  /** How the delay fault waits; tests hand in one they release themselves. */
+  readonly sleep?: (ms: number) => Promise<void>;
   /** Loaded once per process is enough: tests that restart a server may hand the same one in. */
   readonly content?: GameContent;
 }
@@ -67,7 +69,19 @@ export async function startGameServer(options: GameServerOptions): Promise<Runni
   const playerView = options.playerView ?? new GameStore(accounts, content, now).playerView;
   const settings = options.settings ?? DEFAULT_SETTINGS;
   const app = createApp(
-    { storage, accounts, playerView, faults, log, content, admin, settings, now, staticDir: options.staticDir },
+    {
+      storage,
+      accounts,
+      playerView,
+      faults,
+      log,
+      content,
+      admin,
+      settings,
+      now,
+      sleep: options.sleep,
+      staticDir: options.staticDir,
+    },
     areas,
   );
   const server = createAdaptorServer({ fetch: app.fetch }) as Server;

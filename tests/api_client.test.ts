@@ -1,10 +1,12 @@
 import { redactCredential } from '../server/app';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ApiArea } from '../server/app';
 import { ApiClient } from '../src/meta/api';
 import { toPlainJson } from '../src/meta/json';
 import { GateKind, ServerGate } from '../src/meta/server_gate';
 import { TEST_BUILD } from '../src/platform/memory/build';
+import { FakeClock } from '../src/platform/memory/clock';
+import type { TimerHandle } from '../src/platform/clock';
 import { WebHttp } from '../src/platform/web/http';
 import { startTestServer, type TestServer } from './support/server';
 import { apiFailure as failure } from './support/api_failure';
@@ -35,6 +37,15 @@ const testRoutes: ApiArea = (app) => {
   app.post('/api/crash', (c) => c.json({}));
   app.get('/api/version', (c) => c.json({}));
 };
+
+/** A fake clock that keeps the length of every time-out set on it, in order. */
+class ArmedClock extends FakeClock {
+  readonly armed: number[] = [];
+  override setTimeout(callback: () => void, delayMs: number): TimerHandle {
+    this.armed.push(delayMs);
+    return super.setTimeout(callback, delayMs);
+  }
+}
 
 let server: TestServer;
 beforeAll(async () => {
@@ -88,22 +99,42 @@ describe('server client against the local game server', () => {
     expect((await api.get('/api/t/slow')).get('slow')).toBe(true);
   });
 
-  it('a hung head and a hung body each time out as status 0 "timeout"', async () => {
+  it('a hung head and a hung body each time out as status 0 "timeout", each when its own limit runs out', async () => {
     const { faults } = server.current;
-    const api = client({ headTimeoutMs: 150, bodyTimeoutMs: 150 });
-    const timed = async () => {
-      const t0 = performance.now();
-      const e = await failure(api.get('/api/t/ok'));
-      return { e, ms: performance.now() - t0 };
+    const clock = new ArmedClock();
+    const api = new ApiClient({
+      http: new WebHttp(undefined, clock),
+      build: { ...TEST_BUILD, defaultApiUrl: `${server.url}/`, channel: 'gplay' },
+      lang: () => 'en',
+      headTimeoutMs: 150,
+      bodyTimeoutMs: 150,
+    });
+    /**
+     * Sends a request and waits until the server has taken it (and so its fault) and the `n`th
+     * time-out is armed; then moves the clock to a hair before that limit, and to it.
+     */
+    const timedOut = async (n: number) => {
+      let settled = false;
+      const e = failure(api.get('/api/t/ok', { query: { try: String(n) } })).finally(() => (settled = true));
+      await vi.waitFor(() => {
+        expect(server.current.log.last('/api/t/ok')?.query).toBe(`?try=${n}`);
+        expect(clock.armed).toHaveLength(n);
+      });
+      clock.advance(149);
+      await new Promise((r) => setImmediate(r));
+      expect(settled).toBe(false);
+      clock.advance(1);
+      return e;
     };
     faults.hang('/api/t/ok', { times: 1 });
-    const { e: head, ms: headMs } = await timed();
+    const head = await timedOut(1);
+    // The head comes; its limit is dropped and the body's starts afresh.
     faults.hangBody('/api/t/ok', { times: 1 });
-    const { e: body, ms: bodyMs } = await timed();
+    const body = await timedOut(3);
+    expect(clock.armed).toEqual([150, 150, 150]);
     expect([head.status, head.error, body.status, body.error]).toEqual([0, 'timeout', 0, 'timeout']);
-    // Not before the limit ran out (timer granularity allows a hair early).
-    expect(Math.min(headMs, bodyMs)).toBeGreaterThanOrEqual(145);
     expect(body.message).toBe('The server did not respond');
+    expect(clock.pendingTimers).toBe(0);
   });
 
   it('a vanished server is status 0 "network"', async () => {

@@ -31,6 +31,8 @@ export async function startTestServer(
     areas?: readonly ApiArea[];
     /** The server's clock, ms since the epoch; kept across restarts. */
     now?: () => number;
+    /** How the delay fault waits; kept across restarts. */
+    sleep?: (ms: number) => Promise<void>;
     settings?: ServerSettings;
     /** Fills the fresh data folder before the first start (an older server's folder, say). */
     prepare?: (dataDir: string) => void;
@@ -46,6 +48,7 @@ export async function startTestServer(
       staticDir: options.staticDir ?? null,
       areas: options.areas,
       now: options.now,
+      sleep: options.sleep,
       settings: options.settings,
       content,
     });

@@ -1,18 +1,22 @@
+import { systemClock, type Clock, type TimerHandle } from '../clock';
 import { HttpFailure, type HttpClient, type HttpRequest, type HttpResponse } from '../http';
 
 /**
- * HTTP over `fetch`, with an AbortController per request for the two time-outs. It uses only
- * web-standard globals, so it runs the same in the browser and in Node (tests against the local
- * game server).
+ * HTTP over `fetch`, with an AbortController per request for the two time-outs, which run on
+ * `_clock`'s timers (the runtime's own unless a test hands in a fake). It uses only web-standard
+ * globals, so it runs the same in the browser and in Node (tests against the local game server).
  */
 export class WebHttp implements HttpClient {
-  constructor(private readonly _fetch: typeof fetch = (input, init) => globalThis.fetch(input, init)) {}
+  constructor(
+    private readonly _fetch: typeof fetch = (input, init) => globalThis.fetch(input, init),
+    private readonly _clock: Clock = systemClock(),
+  ) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const abort = new AbortController();
     let timedOut = false;
-    const arm = (ms: number) =>
-      globalThis.setTimeout(() => {
+    const arm = (ms: number): TimerHandle =>
+      this._clock.setTimeout(() => {
         timedOut = true;
         abort.abort();
       }, ms);
@@ -27,7 +31,7 @@ export class WebHttp implements HttpClient {
         signal: abort.signal,
         redirect: 'follow',
       });
-      globalThis.clearTimeout(timer);
+      timer.cancel();
       timer = arm(request.bodyTimeoutMs);
       const body = new Uint8Array(await response.arrayBuffer());
       const headers: Record<string, string> = {};
@@ -36,7 +40,7 @@ export class WebHttp implements HttpClient {
     } catch {
       throw new HttpFailure(timedOut ? 'timeout' : 'network');
     } finally {
-      globalThis.clearTimeout(timer);
+      timer.cancel();
     }
   }
 }
