@@ -20,6 +20,7 @@ import {
   type MusicTrack,
   type SfxEvent,
 } from './sfx_catalog';
+import { clamp } from '../engine/math';
 
 /** Live voices the engine plays at once. */
 const ENGINE_VOICES = 32;
@@ -44,10 +45,6 @@ export interface SfxServiceDeps {
   readonly log?: (line: string) => void;
   /** Uniform in [0, 1): variants and jitter. */
   readonly random?: () => number;
-}
-
-function clamp(v: number, lo: number, hi: number): number {
-  return v < lo ? lo : v > hi ? hi : v;
 }
 
 /** One looping voice (music, ambience or weather) with its cross-fades, duck and pause. */

@@ -1,3 +1,4 @@
+import { clamp } from '../engine/math';
 import type { SeededRandom } from '../engine/random';
 import type { Side } from './side';
 import type { UnitDef } from './unit_def';
@@ -41,7 +42,7 @@ export interface CrowdAgent {
 
 const _sign = (a: CrowdAgent): number => (a.side === 'player' ? 1 : -1);
 
-export const clampLane = (y: number): number => (y < LANE_TOP ? LANE_TOP : y > LANE_BOTTOM ? LANE_BOTTOM : y);
+export const clampLane = (y: number): number => clamp(y, LANE_TOP, LANE_BOTTOM);
 
 export const meleeReachX = (range: number): number => Math.max(range, 28);
 

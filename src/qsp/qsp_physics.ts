@@ -2,13 +2,12 @@ import { RAD } from './qsp_math';
 import type { QspPhysicsChainData, QspSpringData } from './qsp_model';
 import type { QspBonePose, QspPose } from './qsp_pose';
 import type { QspAffine } from './qsp_math';
+import { clamp01 } from '../engine/math';
 
 /** The fixed step, seconds. */
 const H = 1 / 60;
 const MAX_STEPS = 8;
 const TWO_PI = 6.283185307179586;
-
-const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
 export class QspSpringState {
   px = 0;

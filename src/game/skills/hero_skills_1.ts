@@ -3,7 +3,8 @@ import type { Ctx2D } from '../../engine/canvas';
 import { Vec2 } from '../../engine/vec2';
 import { Effects } from '../effects';
 import type { Unit } from '../unit';
-import { bigShare, clamp01, type SkillCast } from './skill_cast';
+import { clamp01 } from '../../engine/math';
+import { bigShare, type SkillCast } from './skill_cast';
 import { easeOut, noPaint, SkillFx, SkillZone } from './skill_fx';
 import { _a, band, crackPath, crescent, glow, groundGlow, iceSpikes, ring, streak, strokePath } from './skill_shapes';
 

@@ -5,7 +5,8 @@ import { Vec2 } from '../../engine/vec2';
 import { Effects } from '../effects';
 import { Unit } from '../unit';
 import { militia, type UnitDef } from '../unit_def';
-import { bigShare, clamp01, type SkillCast } from './skill_cast';
+import { clamp01 } from '../../engine/math';
+import { bigShare, type SkillCast } from './skill_cast';
 import { easeIn, easeOut, noPaint, SkillFx, SkillZone } from './skill_fx';
 import {
   _a,

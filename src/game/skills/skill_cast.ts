@@ -6,8 +6,6 @@ import { SkillElement, type SkillElementLook } from '../skill_element';
 import type { Unit } from '../unit';
 import { FxDelay } from './skill_fx';
 
-export const clamp01 = (v: number): number => Math.min(1, Math.max(0, v));
-
 /** Big units take a quarter of the health-share damage over time. */
 export const bigShare = (u: Unit): number => (u.def.big ? 0.25 : 1);
 

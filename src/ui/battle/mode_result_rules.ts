@@ -10,8 +10,7 @@ import type { BylinaResult } from '../../meta/bylina';
 import type { Rarity } from '../../meta/heroes';
 import { easeOut, easeOutBack } from '../curves';
 import type { BylinaOutcome } from './result_outcomes';
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+import { clamp } from '../../engine/math';
 
 /** What the lair card says when the result has no items, by the result's error, queueing and outcome. */
 export function lairNoDropText(o: {

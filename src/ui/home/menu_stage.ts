@@ -1,4 +1,5 @@
 import type { HeroId } from '../../meta/hero_ids';
+import { clamp } from '../../engine/math';
 /**
  * Where the squad leader's figure stands on the menu stage and how large it is. Lengths are in the
  * stage's logical pixels; `top` and `base` are fractions of the SCREEN height (not the stage's), so
@@ -83,10 +84,6 @@ export class MenuStage {
   static readonly full = new MenuStage('full', 0.11, 0.02, 0.97, 1.24, 0.07, false, 1.0, 0.5, false);
   static readonly fullShadow = new MenuStage('full', 0.11, 0.02, 0.97, 1.24, 0.07, true, 1.0, 0.5, false);
   static readonly close = new MenuStage('threeQuarter', 0.14, -0.227, 1.0, 1.8, 0.08, false, 1.0, 0.5, false);
-}
-
-function clamp(v: number, lo: number, hi: number): number {
-  return v < lo ? lo : v > hi ? hi : v;
 }
 
 let _byHero: ReadonlyMap<string, MenuStage> | null = null;

@@ -2,14 +2,17 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import { UiFrames } from '../frames';
 import { useRoute } from '../nav/nav_host';
 import { useUiScale } from '../ui_scale';
+import { clamp01 } from '../../engine/math';
 
 /**
  * How far each edge of a vertical scroll fades (0..1): nothing at an end of the range, fully once
  * 24 pixels of content lie beyond that edge.
  */
 export function edgeFades(pixels: number, minExtent: number, maxExtent: number): { top: number; bottom: number } {
-  const clamp = (x: number) => Math.min(1, Math.max(0, x));
-  return { top: clamp(Math.max(pixels - minExtent, 0) / 24), bottom: clamp(Math.max(maxExtent - pixels, 0) / 24) };
+  return {
+    top: clamp01(Math.max(pixels - minExtent, 0) / 24),
+    bottom: clamp01(Math.max(maxExtent - pixels, 0) / 24),
+  };
 }
 
 /** The mask of a box H high: the top 22·s and the bottom 16·s fade toward their edge by `top` and `bottom`. */

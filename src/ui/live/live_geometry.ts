@@ -1,12 +1,9 @@
 import type { LiveMask, LiveRegion } from './live_rig';
 import type { LiveRect } from './live_json';
 import { liveEllipseWeight, liveSmoothstep } from './live_math';
+import { clamp } from '../../engine/math';
 
 const rad = (d: number): number => (d * Math.PI) / 180;
-
-function clamp(v: number, lo: number, hi: number): number {
-  return v < lo ? lo : v > hi ? hi : v;
-}
 
 /** Distance from a point to a rectangle; 0 inside. */
 function rectDistance(r: LiveRect, x: number, y: number): number {

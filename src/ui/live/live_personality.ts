@@ -17,6 +17,7 @@ import {
   type Point,
 } from './live_json';
 import { liveSmoothstep } from './live_math';
+import { clamp } from '../../engine/math';
 
 export const LIVE_FX_KINDS = [
   'embers',
@@ -184,10 +185,6 @@ export function liveColor(textValue: string): number {
   if (digits.length === 6) digits = 'FF' + digits;
   if (!/^[0-9a-fA-F]+$/.test(digits)) throw new SyntaxError(`live.json: not a colour: ${JSON.stringify(textValue)}`);
   return Number.parseInt(digits, 16) >>> 0;
-}
-
-function clamp(v: number, lo: number, hi: number): number {
-  return v < lo ? lo : v > hi ? hi : v;
 }
 
 /** Offsets a reaction or an idle loop adds to one region; lengths are fractions of the width. */

@@ -4,6 +4,7 @@ import { liveHeadZone, liveMaskWeight, LiveRegionGeom } from './live_geometry';
 import { liveSmoothstep } from './live_math';
 import type { LivePose, LiveReaction } from './live_personality';
 import type { LiveRig } from './live_rig';
+import { clamp } from '../../engine/math';
 
 /** The fixed step: 120 Hz whatever the frame rate. */
 const H = 1 / 120;
@@ -12,10 +13,6 @@ const SLOTS = 4;
 const TAP_RING = 24;
 const MAX_BURSTS = 16;
 const rad = (d: number): number => (d * Math.PI) / 180;
-
-function clamp(v: number, lo: number, hi: number): number {
-  return v < lo ? lo : v > hi ? hi : v;
-}
 
 /** An angular spring (radians); semi-implicit Euler, velocity first. */
 export class LiveSpring1D {

@@ -1,5 +1,6 @@
 import { ruEn } from '../../l10n/ru_en';
 import { GachaHero, HeroSkill, Squad, type GachaElement, type HeroCollection } from '../../meta/heroes';
+import { clamp } from '../../engine/math';
 
 /** One skin offered on the card. */
 export interface CardSkin {
@@ -48,10 +49,9 @@ export function assignedSquad(squad: Squad, id: string, lead: boolean): Squad | 
 export function stillArtPlacement(W: number, H: number, fx: number, fy: number) {
   const width = Math.max(W, (2 * H) / 3);
   const height = 1.5 * width;
-  const clamp = (v: number, lo: number) => Math.min(0, Math.max(lo, v));
   return {
-    left: clamp(W / 2 - fx * width, Math.min(0, W - width)),
-    top: clamp(0.22 * H - fy * height, Math.min(0, H - height)),
+    left: clamp(W / 2 - fx * width, Math.min(0, W - width), 0),
+    top: clamp(0.22 * H - fy * height, Math.min(0, H - height), 0),
     width,
     height,
   };

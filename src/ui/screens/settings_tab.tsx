@@ -4,6 +4,7 @@
  * its reconnect and the device's id, and the about block. Every value is the session's: a change
  * goes through `setSetting` or `setLanguage` at once, and the tab shows what the session holds.
  */
+import { clamp01 } from '../../engine/math';
 import { useEffect, useRef } from 'react';
 import { useMounted } from '../use_mounted';
 import { Sfx } from '../../audio/sfx';
@@ -168,7 +169,7 @@ export function VolumeSlider({
     el.addEventListener('change', onChange);
     return () => el.removeEventListener('change', onChange);
   }, []);
-  const clamped = Math.min(1, Math.max(0, value));
+  const clamped = clamp01(value);
   return (
     <div className={styles.volume}>
       <Icon name="volume_down" size={18 * s} color={0xff8c90a6} />

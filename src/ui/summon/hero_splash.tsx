@@ -25,6 +25,7 @@ import { ScaleDown } from '../scale_down';
 import { fitCanvas, useBoxSize } from '../scene/use_box_size';
 import { useTicker } from '../ticker';
 import { ParticlePainter, ParticleSystem, type Area } from './particles';
+import { clamp01 } from '../../engine/math';
 
 /**
  * The new-hero splash: laid over the whole presentation for each SSR or UR card. Light rays, the
@@ -78,10 +79,6 @@ export function splashStatus(pull: PullResult): SplashTag {
     text += ` · +${convertedText(first.value, sum)}`;
   }
   return { text, color: 0xff2e9577, size: 14 };
-}
-
-function clamp01(x: number): number {
-  return x < 0 ? 0 : x > 1 ? 1 : x;
 }
 
 /**

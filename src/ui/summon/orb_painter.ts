@@ -4,7 +4,8 @@ import { easeOutCubic } from '../curves';
 import { sparklePath } from '../kit/rarity_painters';
 import { paintSummonScroll } from '../scene/scroll_art';
 import { orbHue, type OrbFrame } from './reveal_frames';
-import { clamp01, isSsrPlus } from './summary_layout';
+import { clamp01 } from '../../engine/math';
+import { isSsrPlus } from './summary_layout';
 
 /** The white star over an SSR+ orb, blurred once: px of its radius in the sprite. */
 const STAR_R = 64;

@@ -4,7 +4,8 @@ import { easeOut } from '../curves';
 import { RarityStyle } from '../kit/rarity_style';
 import { OPEN_S, slotCentre, type Pt, type SummonSequenceState } from './sequence';
 import type { MeteorFrame, SkyField, SkyInputs } from './sky_painter';
-import { clamp01, isSsrPlus, type SlotRect } from './summary_layout';
+import { clamp01 } from '../../engine/math';
+import { isSsrPlus, type SlotRect } from './summary_layout';
 
 /** One orb, or one reveal glow, to paint this frame. */
 export interface OrbFrame {

@@ -9,7 +9,8 @@ import { RarityStyle } from '../kit/rarity_style';
 import { mixArgb } from '../../engine/argb';
 import { impactPoint, meteorPoint } from './sky_painter';
 import type { Particle, ParticleKind } from './particles';
-import { bestRarity, clamp01, isSsrPlus, summonSlots, type AreaSize, type SlotRect } from './summary_layout';
+import { clamp01 } from '../../engine/math';
+import { bestRarity, isSsrPlus, summonSlots, type AreaSize, type SlotRect } from './summary_layout';
 
 /** The stages of one summon presentation, in the order they play. */
 export const summonPhases = ['sky', 'meteor', 'flash', 'fan', 'reveal', 'splash', 'summary'] as const;

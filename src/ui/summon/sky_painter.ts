@@ -8,6 +8,7 @@ import type { RarityStyle } from '../kit/rarity_style';
 import { UiImages } from '../kit/ui_images';
 import { paintSummonScroll } from '../scene/scroll_art';
 import type { Area, Point } from './particles';
+import { clamp01 } from '../../engine/math';
 
 /**
  * The bright sky of the summon presentation: gradient, turning sun, clouds that part and drift,
@@ -168,10 +169,6 @@ export interface SkyInputs {
 
 const RAINBOW = [0xffff7fa8, 0xffffb86b, 0xffffe27a, 0xff8fe3c8, 0xffb7a2f5] as const;
 const INK = 0x2b3150;
-
-function clamp01(x: number): number {
-  return x < 0 ? 0 : x > 1 ? 1 : x;
-}
 
 function css(argb: number, alpha?: number): string {
   return argbCss(alpha === undefined ? argb : withAlpha(argb, clamp01(alpha)));

@@ -1,3 +1,4 @@
+import { clamp01 } from '../../engine/math';
 import { ruEn } from '../../l10n/ru_en';
 import type { PullResult } from '../../meta/gacha';
 import { rarityRank, type Rarity } from '../../meta/heroes';
@@ -109,8 +110,6 @@ export function bestRarity(rarities: Iterable<Rarity>): Rarity {
 }
 
 export const isSsrPlus = (r: Rarity): boolean => rarityRank(r) >= 2;
-
-export const clamp01 = (x: number): number => (x <= 0 ? 0 : x >= 1 ? 1 : x);
 
 /**
  * The summary's fades at `t` seconds into it: wash and glow over 0.5 s, the title over 0.4 s, the
