@@ -518,10 +518,9 @@ function HeroPicker({
   allowEmpty: boolean;
 }) {
   const s = useUiScale();
-  const session = useSessionRead();
   const close = usePopOwnRoute();
   useObservable(Lang.current);
-  const collection = session.heroes;
+  const collection = useSessionSelector(selectHeroes);
   return (
     <div
       role="dialog"
