@@ -11,7 +11,7 @@ import { BattleSceneCover, GameView } from './game_view';
 import { maybeAskName, runFreeSummonThenName } from '../account/name_prompt';
 import { confirmLeave, FirstBattleHints } from './hints';
 import { HostedHud } from './hud';
-import { ResultOverlay } from './result_overlays';
+import { ResultOverlay } from './campaign_result';
 import styles from './battle_screen.module.css';
 
 /** What the screens' logic asks of the navigator and the kit. */

@@ -5,7 +5,7 @@ import { BylinaBattle } from './battle_controllers';
 import { useBattleUi, useLeaveGuard } from './battle_screen';
 import { BattleSceneCover, GameView } from './game_view';
 import { HostedHud } from './hud';
-import { BylinaResultOverlay } from './result_overlays';
+import { BylinaResultOverlay } from './bylina_result';
 import styles from './battle_screen.module.css';
 
 /** One run of the daily tale; "Again" starts another on the same screen. Without a run it starts one. */

@@ -5,7 +5,7 @@ import { LairBattle } from './battle_controllers';
 import { useBattleUi, useLeaveGuard } from './battle_screen';
 import { BattleSceneCover, GameView } from './game_view';
 import { HostedHud } from './hud';
-import { LairResultOverlay } from './result_overlays';
+import { LairResultOverlay } from './lair_result';
 import styles from './battle_screen.module.css';
 
 /** The boss of a route's props: a boss record, or a boss id; Gorynych for anything else. */
