@@ -1,12 +1,7 @@
-import { useEffect, useState } from 'react';
 import { isLairBossId, lairBoss, type LairBoss } from '../../game/lair/boss_catalog';
-import { useSessionRead } from '../session_scope';
 import { LairBattle } from './battle_controllers';
-import { useBattleUi, useLeaveGuard } from './battle_screen';
-import { BattleSceneCover, GameView } from './game_view';
-import { HostedHud } from './hud';
-import { LairResultOverlay } from './result_overlays';
-import styles from './battle_screen.module.css';
+import { BattleShell, useBattleController } from './battle_shell';
+import { LairResultOverlay } from './lair_result';
 
 /** The boss of a route's props: a boss record, or a boss id; Gorynych for anything else. */
 function bossOf(boss: unknown): LairBoss {
@@ -16,29 +11,17 @@ function bossOf(boss: unknown): LairBoss {
 
 /** A fight against one lair boss at one tier; further fights at any open tier on the same screen. */
 export default function LairBattleScreen(props: { boss?: unknown; tier?: number }) {
-  const session = useSessionRead();
-  const ui = useBattleUi();
-  const [c] = useState(() => new LairBattle(bossOf(props.boss), props.tier ?? 1, session, ui));
-  useEffect(() => {
-    c.mount();
-    return () => c.dispose();
-  }, [c]);
-  useLeaveGuard(c.leave);
-  const game = c.game;
+  const { c, ui } = useBattleController(
+    (session, ui) => new LairBattle(bossOf(props.boss), props.tier ?? 1, session, ui),
+  );
   return (
-    <div data-testid="lair-battle-screen" className={styles.screen}>
-      <GameView
-        game={game}
-        initial={['hud']}
-        onLoaded={c.start}
-        overlays={{
-          hud: () => <HostedHud host={c} />,
-          result: () => (
-            <LairResultOverlay game={game} boss={c.boss} outcome={c.outcome} onBack={ui.close} onAgain={c.again} />
-          ),
-        }}
-      />
-      <BattleSceneCover game={game} />
-    </div>
+    <BattleShell
+      testId="lair-battle-screen"
+      host={c}
+      onLoaded={c.start}
+      result={() => (
+        <LairResultOverlay game={c.game} boss={c.boss} outcome={c.outcome} onBack={ui.close} onAgain={c.again} />
+      )}
+    />
   );
 }

@@ -15,7 +15,8 @@ import { Player } from '../../meta/player';
 import type { Session } from '../../meta/session';
 import { createMemoryPlatform } from '../../platform/memory/index';
 import { SessionScope } from '../session_scope';
-import { BylinaResultOverlay, LairResultOverlay } from './result_overlays';
+import { BylinaResultOverlay } from './bylina_result';
+import { LairResultOverlay } from './lair_result';
 import type { BylinaOutcome, LairOutcome } from './result_outcomes';
 
 const frames = manualFramesPerTest();
@@ -100,6 +101,25 @@ describe('the lair card', () => {
     });
     expect(view.getByText('Добыча уже в кладовой.')).toBeTruthy();
     expect(button(view, /^В Логово/)?.getAttribute('aria-disabled')).toBeNull();
+    expect(view.getByText('Попыток на сегодня: 1')).toBeTruthy();
+  });
+
+  it("while settling, the fights left follow the session's items state", () => {
+    const s = session({ lairLeft: 2 }) as unknown as { revision: number; items: { lairLeft: number } };
+    const listeners = new Set<() => void>();
+    Object.assign(s, {
+      subscribe: (l: () => void) => {
+        listeners.add(l);
+        return () => void listeners.delete(l);
+      },
+    });
+    const { view } = lair(true, null, s as unknown as Session);
+    expect(view.getByText('Попыток на сегодня: 2')).toBeTruthy();
+    act(() => {
+      s.items = { ...s.items, lairLeft: 1 };
+      s.revision++;
+      for (const l of [...listeners]) l();
+    });
     expect(view.getByText('Попыток на сегодня: 1')).toBeTruthy();
   });
 

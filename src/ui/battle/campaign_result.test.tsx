@@ -11,7 +11,7 @@ import { emptyBattleResult } from '../../meta/battle_tracker';
 import { ItemCatalog } from '../../meta/items';
 import type { Session } from '../../meta/session';
 import { SessionScope } from '../session_scope';
-import { ResultOverlay } from './result_overlays';
+import { ResultOverlay } from './campaign_result';
 import type { BattleOutcome } from './result_outcomes';
 
 manualFramesPerTest();
@@ -35,6 +35,31 @@ function session(o: { noAds?: boolean; left?: number } = {}): Session {
   } as unknown as Session;
 }
 
+/** A session that notifies: `change` edits what it holds and raises its revision. */
+function liveSession(o: { left: number; noAds: boolean }) {
+  const listeners = new Set<() => void>();
+  const s = session() as unknown as Record<string, unknown> & { revision: number };
+  Object.assign(s, {
+    subscribe: (l: () => void) => {
+      listeners.add(l);
+      return () => void listeners.delete(l);
+    },
+    adsLeft: () => o.left,
+    player: {
+      get noAds() {
+        return o.noAds;
+      },
+    },
+  });
+  const change = (edit: () => void) =>
+    act(() => {
+      edit();
+      s.revision++;
+      for (const l of [...listeners]) l();
+    });
+  return { session: s as unknown as Session, change };
+}
+
 const game = (won: boolean) => ({ won, stage: 7, kills: 12 }) as unknown as BattleGame;
 
 const won = (extra: Record<string, unknown> = {}) =>
@@ -45,11 +70,14 @@ const won = (extra: Record<string, unknown> = {}) =>
     ...extra,
   });
 
-function show(outcome: BattleOutcome | null, o: { won?: boolean; noAds?: boolean; left?: number } = {}) {
+function show(
+  outcome: BattleOutcome | null,
+  o: { won?: boolean; noAds?: boolean; left?: number; session?: Session } = {},
+) {
   const value = new ObservableValue<BattleOutcome | null>(outcome);
   const tap = (name: string) => () => void taps.push(name);
   const view = render(
-    <SessionScope session={session(o)}>
+    <SessionScope session={o.session ?? session(o)}>
       <ResultOverlay
         game={game(o.won ?? true)}
         outcome={value}
@@ -150,6 +178,18 @@ describe('the campaign result card', () => {
     ).toBeNull();
     const { view } = show({ decision: true, result: null }, { won: false, noAds: true });
     expect(view.getByRole('button', { name: 'Второй шанс, без рекламы' })).toBeTruthy();
+  });
+
+  it('follows the session: a spent view lowers both offers, no ads makes them free', () => {
+    const state = { left: 2, noAds: false };
+    const live = liveSession(state);
+    const { view, value } = show({ decision: true, result: null }, { won: false, session: live.session });
+    live.change(() => void (state.left = 1));
+    expect(view.getByRole('button', { name: 'Второй шанс, ролик · осталось 1 сегодня' })).toBeTruthy();
+    act(() => void (value.value = { decision: false, result: won() }));
+    expect(view.getByRole('button', { name: 'x2 золото, за ролик · осталось 1' })).toBeTruthy();
+    live.change(() => void (state.noAds = true));
+    expect(view.getByRole('button', { name: 'x2 золото, без рекламы' })).toBeTruthy();
   });
 
   it('skips the drops the catalogue does not know and still says "Gear!"', () => {
