@@ -186,6 +186,8 @@ export function LairDrops({ drops, width, s }: { drops: readonly ItemDrop[]; wid
   const started = useRef(drops);
   useEffect(() => {
     const list = started.current;
+    // The chest opens as the drops start; the best rarity's reveal follows the last drop's fall.
+    Sfx.I.play('chestOpen');
     const sound = lairRevealSound(list.map((d) => d.rarity));
     const id = setTimeout(() => {
       setBurst((n) => n + 1);

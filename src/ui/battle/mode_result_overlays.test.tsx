@@ -158,13 +158,15 @@ describe('the lair card', () => {
     // No gold and no gems: no gains row; the first-win pill has its gems and the scroll.
     expect(view.queryByTestId('lair-gains')).toBeNull();
     expect(view.getByTestId('first-win').textContent).toBe('Первая победа!+20+1');
+    // The chest opens at once, before any drop falls.
+    expect(sounds).toEqual(['sound:chestOpen']);
     act(() => void vi.advanceTimersByTime(150));
-    expect(sounds).toEqual(['sound:cardFlip']);
+    expect(sounds).toEqual(['sound:chestOpen', 'sound:cardFlip']);
     // The missing item's slot (410 ms) stays silent; the ring falls at 670 ms.
     act(() => void vi.advanceTimersByTime(260));
-    expect(sounds).toEqual(['sound:cardFlip']);
+    expect(sounds).toEqual(['sound:chestOpen', 'sound:cardFlip']);
     act(() => void vi.advanceTimersByTime(260));
-    expect(sounds).toEqual(['sound:cardFlip', 'sound:cardFlip']);
+    expect(sounds).toEqual(['sound:chestOpen', 'sound:cardFlip', 'sound:cardFlip']);
     act(() => void vi.advanceTimersByTime(300 + 260 * 3 - 670));
     expect(sounds.at(-1)).toBe('sound:revealUr');
     frames().step(1000);
