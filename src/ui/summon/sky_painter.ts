@@ -14,6 +14,9 @@ import type { Area, Point } from './particles';
  * the meteor (a flying summon scroll with a coloured trail), the sinking cloud bank, motes, and
  * at the impact a flash, shock ring, light pillar, glow and vignette. Stateless: the sequence
  * builds a painter with the numbers of the moment every frame. Logical pixels, y down.
+ * One file because its layers share the meteor path, the impact point and the one set of inputs,
+ * and are drawn back to front in one `paint`; the painted clouds replace the procedural ones once
+ * all three images have loaded.
  */
 
 /**
