@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { collectErrors, phoneContext } from './support/browser';
 import { dockCard, fight, firstBattle } from './support/battle';
+import { playerApi } from './support/bounded';
 import { useServedClient } from './support/harness';
 
 const road = useServedClient();
@@ -44,13 +45,7 @@ describe('the campaign battle', () => {
     expect(await page.getByText('Открыта следующая стадия!').count()).toBe(1);
 
     // The server's economy has the reward: the stage moved on and the gold arrived.
-    const me = await page.evaluate(async () => {
-      // Preferences are stored with their kind: {"t": "s", "v": token}.
-      const raw = localStorage.getItem('valdmora.auth_token') ?? '';
-      const token = raw.startsWith('{') ? (JSON.parse(raw) as { v: string }).v : raw;
-      const r = await fetch('/api/profile', { headers: { Authorization: `Bearer ${token}` } });
-      return ((await r.json()) as { player: { stage?: number; gold?: unknown } }).player;
-    });
+    const me = (await playerApi<{ player: { stage?: number; gold?: unknown } }>(page, '/api/profile')).player;
     expect(me.stage).toBe(1);
     expect(me.gold).toBeDefined();
     expect(JSON.stringify(me.gold)).not.toMatch(/^"?0"?$/);
@@ -74,12 +69,7 @@ describe('the campaign battle', () => {
     await page.waitForFunction(() => document.querySelector('[data-route="battle_screen"]') === null, null, {
       timeout: 15_000,
     });
-    const named = await page.evaluate(async () => {
-      const raw = localStorage.getItem('valdmora.auth_token') ?? '';
-      const token = raw.startsWith('{') ? (JSON.parse(raw) as { v: string }).v : raw;
-      const r = await fetch('/api/profile', { headers: { Authorization: `Bearer ${token}` } });
-      return ((await r.json()) as { player: { name?: string } }).player.name;
-    });
+    const named = (await playerApi<{ player: { name?: string } }>(page, '/api/profile')).player.name;
     expect(named).toBe('Добрыня');
     // The march opens stage 2.
     await page.getByRole('button', { name: /^В поход/ }).click();

@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 import { collectErrors, phoneContext } from './support/browser';
 import { useServedClient } from './support/harness';
+import { within } from './support/bounded';
 
 const road = useServedClient();
 
@@ -13,7 +14,13 @@ it('loads the game page in a phone viewport with no console errors', async () =>
   expect(await page.evaluate(() => document.querySelector('meta[name=viewport]')?.getAttribute('content'))).toContain(
     'viewport-fit=cover',
   );
-  expect(await page.evaluate(async () => (await fetch('/api/health')).json() as Promise<unknown>)).toEqual({
+  expect(
+    await within(
+      'the health check',
+      15_000,
+      page.evaluate(async () => (await fetch('/api/health')).json() as Promise<unknown>),
+    ),
+  ).toEqual({
     ok: true,
   });
   // The page's first paint waits for no stylesheet; the game applies its own before it draws.

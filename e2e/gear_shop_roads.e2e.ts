@@ -1,5 +1,5 @@
-import type { Page } from 'playwright-core';
-import { expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, expect, it } from 'vitest';
 import { BigNum } from '../src/meta/bignum';
 import { OfflineEconState } from '../src/meta/offline/econ_state';
 import { moveLastSeen } from '../server/comeback';
@@ -7,34 +7,37 @@ import { utcDay } from '../server/days';
 import type { GameState } from '../server/game_state';
 import { editAccountState } from '../tests/support/account_state';
 import { accountIdOf } from './support/battle';
+import { nextTab, playerApi, within } from './support/bounded';
 import { collectErrors, phoneContext } from './support/browser';
 import { launchToHome } from './support/first_launch';
 import { useServedClient } from './support/harness';
 
 const road = useServedClient(undefined, undefined, undefined, ['calendar']);
 
+/** The phones of the running test, closed after it so that its game stops drawing beside the next. */
+const phones: BrowserContext[] = [];
+afterEach(async () => {
+  for (const c of phones.splice(0)) await within("closing a test's phone", 15_000, c.close()).catch(() => {});
+});
+
+async function phone(): Promise<BrowserContext> {
+  const context = await within('opening a phone', 15_000, phoneContext(road.browser));
+  phones.push(context);
+  return context;
+}
+
 /**
  * A player past the onboarding: the first battle left, then the account given what the road
  * needs and the game started again, so the session reads it. `calendarDone` takes today's login
- * gift beforehand, so the start-up shows no calendar; the news popup is always seen beforehand.
+ * gift beforehand, so the start-up shows no calendar; the road asks for no news popup.
  */
 async function player(page: Page, seed: (state: GameState) => void, calendarDone = true): Promise<string> {
   await launchToHome(page, () => page.goto(road.server.url));
   const id = await accountIdOf(page);
-  editAccountState(road.server.current, id, (state, store) => {
+  editAccountState(road.server.current, id, (state) => {
     state.onboarding = 'done';
     if (calendarDone) state.calendar = { day: 2, lastClaim: utcDay(Date.now()) };
-    void store;
     seed(state);
-  });
-  // The news popup of the start-up seen already: these roads are about other things.
-  await page.evaluate(async () => {
-    const raw = localStorage.getItem('valdmora.auth_token') ?? '';
-    const token = raw.startsWith('{') ? (JSON.parse(raw) as { v: string }).v : raw;
-    const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
-    const news = (await (await fetch('/api/news', { headers })).json()) as { popup: { id: number } | null };
-    if (news.popup)
-      await fetch('/api/news/popup-seen', { method: 'POST', headers, body: JSON.stringify({ id: news.popup.id }) });
   });
   await page.reload();
   await page.getByRole('button', { name: /^В поход/ }).waitFor({ timeout: 20_000 });
@@ -62,7 +65,7 @@ async function sheetUp(page: Page): Promise<void> {
 const dialog = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
 it('upgrades all items and one from the inventory, and equips and unequips one from the hero card', async () => {
-  const page = await (await phoneContext(road.browser)).newPage();
+  const page = await (await phone()).newPage();
   const errors = collectErrors(page);
   await player(page, items);
   await page.getByRole('tab', { name: 'Герои' }).click();
@@ -108,7 +111,7 @@ it('upgrades all items and one from the inventory, and equips and unequips one f
 });
 
 it('opens gear chests for gold and for Diamonds, and a Diamonds shortage leads to the shop', async () => {
-  const page = await (await phoneContext(road.browser)).newPage();
+  const page = await (await phone()).newPage();
   const errors = collectErrors(page);
   const id = await player(page, (state) => void (state.gems = 100));
   await page.getByRole('tab', { name: 'Магазин' }).click();
@@ -143,7 +146,7 @@ it('opens gear chests for gold and for Diamonds, and a Diamonds shortage leads t
 });
 
 it('buys a gold offer for Diamonds, and a product through the payment page, paid and cancelled', async () => {
-  const context = await phoneContext(road.browser);
+  const context = await phone();
   const page = await context.newPage();
   const errors = collectErrors(page);
   await player(page, (state) => void (state.gems = 100));
@@ -157,21 +160,16 @@ it('buys a gold offer for Diamonds, and a product through the payment page, paid
   expect(await page.locator('[role="status"], [role="alert"]').filter({ hasText: 'Получено' }).count()).toBe(0);
 
   const pay = async (decision: RegExp) => {
-    const tab = context.waitForEvent('page');
-    await shop.getByTestId('product-gems_80').getByRole('button', { name: '99 ₽' }).click();
-    const payment = await tab;
+    const payment = await nextTab(context, () =>
+      shop.getByTestId('product-gems_80').getByRole('button', { name: '99 ₽' }).click(),
+    );
     await payment.getByRole('button', { name: decision }).click({ timeout: 20_000 });
-    await payment.close();
+    await within('closing the payment tab', 10_000, payment.close());
   };
   await pay(/Оплатить/);
   await page.getByText('Покупка «Горсть алмазов»: 80 алмазов').waitFor({ timeout: 20_000 });
-  const letters = await page.evaluate(async () => {
-    const raw = localStorage.getItem('valdmora.auth_token') ?? '';
-    const token = raw.startsWith('{') ? (JSON.parse(raw) as { v: string }).v : raw;
-    const r = await fetch('/api/mail', { headers: { Authorization: `Bearer ${token}` } });
-    return ((await r.json()) as { mail: { title: string }[] }).mail.map((m) => m.title);
-  });
-  expect(letters).toContain('Покупка зачислена');
+  const { mail } = await playerApi<{ mail: { title: string }[] }>(page, '/api/mail');
+  expect(mail.map((m) => m.title)).toContain('Покупка зачислена');
 
   await pay(/Отменить/);
   await page.getByText('Оплата не прошла — деньги не списаны.').waitFor({ timeout: 20_000 });
@@ -181,7 +179,7 @@ it('buys a gold offer for Diamonds, and a product through the payment page, paid
 }, 240_000);
 
 it('claims the login calendar, and the welcome-back gift shows once after time away', async () => {
-  const page = await (await phoneContext(road.browser)).newPage();
+  const page = await (await phone()).newPage();
   const errors = collectErrors(page);
   const id = await player(page, () => {}, false);
   const calendar = dialog(page, 'dlg_calendar');
@@ -206,7 +204,7 @@ it('claims the login calendar, and the welcome-back gift shows once after time a
 });
 
 it('offline, the shop, the gear, the login gifts and the treasury show their offline states and send nothing', async () => {
-  const page = await (await phoneContext(road.browser)).newPage();
+  const page = await (await phone()).newPage();
   await player(page, items);
   await page.route('**/api/**', (r) => r.abort('connectionrefused'));
   await page.evaluate(() => window.dispatchEvent(new Event('offline')));
@@ -258,7 +256,7 @@ it('offline, the shop, the gear, the login gifts and the treasury show their off
 });
 
 it('collects the treasury plainly, then doubled through the ad stand-in', async () => {
-  const page = await (await phoneContext(road.browser)).newPage();
+  const page = await (await phone()).newPage();
   const errors = collectErrors(page);
   const fill = (state: GameState, rules: Parameters<typeof OfflineEconState.fromJson>[1]) => {
     const econ = OfflineEconState.fromJson(state.econ, rules, new Date());
@@ -294,19 +292,15 @@ it('collects the treasury plainly, then doubled through the ad stand-in', async 
 }, 120_000);
 
 it('a payment left open on its page is reported as still processing after five minutes', async () => {
-  const context = await phoneContext(road.browser);
+  const context = await phone();
   const page = await context.newPage();
   // The page's clock, moved on below past the five minutes the purchase waits for its order.
   await page.clock.install();
   await player(page, () => {});
   await page.getByRole('tab', { name: 'Магазин' }).click();
-  const tab = context.waitForEvent('page');
-  await page
-    .locator('[data-route="menu"]')
-    .getByTestId('product-gems_80')
-    .getByRole('button', { name: '99 ₽' })
-    .click();
-  const payment = await tab;
+  const payment = await nextTab(context, () =>
+    page.locator('[data-route="menu"]').getByTestId('product-gems_80').getByRole('button', { name: '99 ₽' }).click(),
+  );
   await payment.getByRole('button', { name: /Оплатить/ }).waitFor({ timeout: 20_000 });
   // Each step lets one status poll answer; the toast shows once the five minutes are over (and
   // would go again with the next step, so the steps stop there).
@@ -316,5 +310,5 @@ it('a payment left open on its page is reported as still processing after five m
     await page.waitForTimeout(250);
   }
   await pending.waitFor({ timeout: 5_000 });
-  await payment.close();
+  await within('closing the payment tab', 10_000, payment.close());
 });

@@ -1,11 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { utcDay } from '../server/days';
-import type { GameState } from '../server/game_state';
-import { editAccountState } from '../tests/support/account_state';
 import { hireUntilResult, playUntil } from './support/battle';
 import { collectErrors, phoneContext } from './support/browser';
 import { useServedFixture } from './support/harness';
+import { servedPlayer } from './support/served_player';
 
 /**
  * How far the server's clock runs ahead of the wall's, ms. A battle played on the page's clock
@@ -17,35 +16,7 @@ let serverLeadMs = 0;
 const road = useServedFixture('open_screen', undefined, 'public', () => Date.now() + serverLeadMs);
 
 const db = () => road.server.current.storage.db;
-/** The account made last: each test's page makes its own. */
-const accountId = () =>
-  (db().prepare('SELECT id FROM accounts ORDER BY rowid DESC LIMIT 1').get() as { id: string }).id;
-
-function serverState(): GameState {
-  let kept: GameState | null = null;
-  editAccountState(road.server.current, accountId(), (state) => {
-    kept = structuredClone(state);
-  });
-  return kept!;
-}
-
-/**
- * A player past the first battle, back at the home, with the account edited by `change` first.
- * The page runs on Playwright's clock, at the wall's pace until `playUntil` takes it over.
- */
-async function playerAtHome(page: Page, change: (state: GameState) => void): Promise<void> {
-  await page.clock.install();
-  await page.goto(road.server.url);
-  await page.locator('[data-route="battle_screen"]').waitFor({ timeout: 30_000 });
-  editAccountState(road.server.current, accountId(), (state) => {
-    state.onboarding = 'done';
-    // Today's login gift taken: the start-up shows no calendar over the road.
-    state.calendar = { day: state.calendar.day, lastClaim: utcDay(Date.now()) };
-    change(state);
-  });
-  await page.reload();
-  await page.getByRole('button', { name: /^В поход/ }).waitFor({ timeout: 30_000 });
-}
+const { accountId, serverState, atHome: playerAtHome } = servedPlayer(road);
 
 const result = (page: Page) => page.locator('[data-testid="result-overlay"]');
 const bossScreen = (page: Page) => page.locator('[data-route="lair_boss"]');

@@ -1,47 +1,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { GameState } from '../server/game_state';
-import { utcDay } from '../server/days';
-import { editAccountState } from '../tests/support/account_state';
 import { hireUntilResult } from './support/battle';
 import { collectErrors, phoneContext } from './support/browser';
 import { useServedFixture } from './support/harness';
+import { servedPlayer } from './support/served_player';
 
 // The game with its screen opener; the battles need the game's art beside it.
 const road = useServedFixture('open_screen', undefined, 'public');
 
 const db = () => road.server.current.storage.db;
-/** The account made last: each test's page makes its own. */
-const accountId = () =>
-  (db().prepare('SELECT id FROM accounts ORDER BY rowid DESC LIMIT 1').get() as { id: string }).id;
-
-/** The account as the server keeps it now. */
-function serverState(): GameState {
-  let kept: GameState | null = null;
-  editAccountState(road.server.current, accountId(), (state) => {
-    kept = structuredClone(state);
-  });
-  return kept!;
-}
-
-/**
- * A player past the first battle, back at the home. `change` edits the account on the server
- * first; the reload makes the game read it.
- */
-async function playerAtHome(page: Page, change: (state: GameState) => void): Promise<void> {
-  await page.clock.install();
-  await page.goto(road.server.url);
-  // The first launch makes the account and opens the first battle by itself.
-  await page.locator('[data-route="battle_screen"]').waitFor({ timeout: 30_000 });
-  editAccountState(road.server.current, accountId(), (state) => {
-    state.onboarding = 'done';
-    // Today's login gift taken: the start-up shows no calendar over the road.
-    state.calendar = { day: state.calendar.day, lastClaim: utcDay(Date.now()) };
-    change(state);
-  });
-  await page.reload();
-  await page.getByRole('button', { name: /^В поход/ }).waitFor({ timeout: 30_000 });
-}
+const { accountId, serverState, atHome: playerAtHome } = servedPlayer(road);
 
 const open = (page: Page, name: string, props: object) =>
   page.evaluate(([n, p]) => window.valdmoraOpen(n as never, p as never), [name, props] as const);

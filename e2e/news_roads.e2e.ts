@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { utcDay } from '../server/days';
 import { editAccountState } from '../tests/support/account_state';
 import { accountIdOf } from './support/battle';
 import { collectErrors, phoneContext } from './support/browser';
@@ -41,22 +40,12 @@ it('shows the news popup once, never after a reload, and keeps a hostile post in
   const errors = collectErrors(page);
   await launchToHome(page, () => page.goto(road.server.url));
   const id = await accountIdOf(page);
-  editAccountState(road.server.current, id, (state) => {
-    state.onboarding = 'done';
-    // Today's login gift taken: the start-up's calendar would come before the news.
-    state.calendar = { day: state.calendar.day, lastClaim: utcDay(Date.now()) };
-  });
+  editAccountState(road.server.current, id, (state) => void (state.onboarding = 'done'));
 
-  // Past onboarding, the start-up popups end with the news popup.
+  // Past onboarding, the news popup is the one start-up popup this road meets.
   await page.reload();
   await home(page);
   const popup = page.locator('[data-route="dlg_news"]');
-  // The start-up dialogs before it (the login calendar and the like) are closed as they come.
-  for (let i = 0; i < 6 && (await popup.count()) === 0; i++) {
-    await page.waitForTimeout(1500);
-    const other = page.locator('[data-route^="dlg_"]:not([data-route="dlg_news"])');
-    if ((await other.count()) > 0) await page.goBack();
-  }
   await popup.getByText('Былина открыта').waitFor({ timeout: 20_000 });
   await popup.getByRole('button', { name: 'Закрыть' }).first().click();
   await popup.waitFor({ state: 'detached' });
@@ -64,12 +53,6 @@ it('shows the news popup once, never after a reload, and keeps a hostile post in
   await page.reload();
   await home(page);
   await page.waitForTimeout(6000);
-  expect(await popup.count()).toBe(0);
-  // Other start-up dialogs (the day's calendar, unclaimed) come again with a new start.
-  for (let i = 0; i < 4 && (await page.locator('[data-route^="dlg_"]').count()) > 0; i++) {
-    await page.goBack();
-    await page.waitForTimeout(1200);
-  }
   expect(await popup.count()).toBe(0);
 
   // The feed, with one hostile post laid into the server's reply.

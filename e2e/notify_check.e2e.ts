@@ -5,6 +5,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { ApiArea } from '../server/app';
 import { API_AREAS } from '../server/areas';
 import { startTestServer, type TestServer } from '../tests/support/server';
+import { within } from './support/bounded';
 import { collectErrors, launchBrowser, phoneContext } from './support/browser';
 
 // What the server reports as pending: five letters seen so far, none of them new.
@@ -39,7 +40,11 @@ it("runs the periodic check in the service worker with the page's token and hand
   await page.evaluate(() => localStorage.setItem('valdmora.lang', JSON.stringify({ t: 's', v: 'en' })));
   // The next start copies the keys the worker reads into IndexedDB.
   await page.reload({ waitUntil: 'networkidle' });
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await within(
+    'the service worker getting ready',
+    20_000,
+    page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined)),
+  );
   const signedIn = await token();
   expect(signedIn).not.toBeNull();
 
@@ -56,20 +61,38 @@ it("runs the periodic check in the service worker with the page's token and hand
   await cdp.send('ServiceWorker.enable');
   await cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', {
     origin: server.url,
-    registrationId: await registration,
+    registrationId: await within('the worker registration showing in the browser', 20_000, registration),
     tag: 'valdmora_notify_check',
   });
 
+  // Null until the worker has written its state; a failed read is null too, tried again.
   const stateText = async () =>
-    page.evaluate(
-      () =>
-        new Promise<unknown>((done) => {
+    within(
+      "reading the worker's state",
+      10_000,
+      page.evaluate(async () => {
+        // Opening a database that is not there would make it, without the worker's store.
+        if (!(await indexedDB.databases()).some((d) => d.name === 'valdmora-prefs-mirror')) return null;
+        return new Promise<unknown>((done) => {
           const open = indexedDB.open('valdmora-prefs-mirror');
+          open.onerror = open.onblocked = () => done(null);
           open.onsuccess = () => {
-            const get = open.result.transaction('kv').objectStore('kv').get('notify_state_v1');
-            get.onsuccess = () => done(get.result ?? null);
+            // Closed after each read: a connection left open would hold up the worker's upgrade.
+            const db = open.result;
+            const close = (v: unknown) => {
+              db.close();
+              done(v);
+            };
+            try {
+              const get = db.transaction('kv').objectStore('kv').get('notify_state_v1');
+              get.onsuccess = () => close(get.result ?? null);
+              get.onerror = () => close(null);
+            } catch {
+              close(null); // the store is not made yet
+            }
           };
-        }),
+        });
+      }),
     );
   const end = Date.now() + 20_000;
   while ((await stateText()) === null && Date.now() < end) await new Promise((r) => setTimeout(r, 100));

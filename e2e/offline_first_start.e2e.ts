@@ -5,6 +5,7 @@ import { expect, it } from 'vitest';
 import { accountIdOf, fight, firstBattle, serverCampaign } from './support/battle';
 import { phoneContext } from './support/browser';
 import { useServedClient } from './support/harness';
+import { within } from './support/bounded';
 
 const road = useServedClient();
 
@@ -48,7 +49,7 @@ async function weaponLevel(page: Page): Promise<string> {
 
 /** The paths the service worker keeps, and those the build lists. */
 function keptAndListed(page: Page): Promise<{ kept: number; listed: number }> {
-  return page.evaluate(async () => {
+  const count = page.evaluate(async () => {
     const listed = ((await (await fetch('/build.json')).json()) as { files: unknown[] }).files.length;
     const kept = new Set<string>();
     for (const name of await caches.keys()) {
@@ -57,6 +58,7 @@ function keptAndListed(page: Page): Promise<{ kept: number; listed: number }> {
     kept.delete('/build.json');
     return { kept: kept.size, listed };
   });
+  return within("counting the worker's files", 20_000, count);
 }
 
 /** Media asked for while `work` runs that did not come from the worker, or failed. */

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { accountIdOf, seedStage } from './support/battle';
+import { nextTab, playerApi } from './support/bounded';
 import { collectErrors, phoneContext } from './support/browser';
 import { launchToHome } from './support/first_launch';
 import { useServedClient } from './support/harness';
@@ -70,12 +71,7 @@ describe('the profile and settings', () => {
     // The server keeps it: a reload shows it too.
     await page.reload();
     await page.locator('[data-route="menu"]').waitFor({ timeout: 20_000 });
-    const name = await page.evaluate(async () => {
-      const raw = localStorage.getItem('valdmora.auth_token') ?? '';
-      const token = raw.startsWith('{') ? (JSON.parse(raw) as { v: string }).v : raw;
-      const r = await fetch('/api/profile', { headers: { Authorization: `Bearer ${token}` } });
-      return ((await r.json()) as { player: { name: string } }).player.name;
-    });
+    const name = (await playerApi<{ player: { name: string } }>(page, '/api/profile')).player.name;
     expect(name).toBe('Добрыня');
     expect(errors).toEqual([]);
   });
@@ -134,9 +130,7 @@ describe('the profile and settings', () => {
     const vkName = `Алёша${Date.now() % 100_000}`;
     /** Taps the account button `key`, allows the stand-in VK page that opens, and comes back. */
     const throughVk = async (context: BrowserContext, page: Page, key: string) => {
-      const vkPage = context.waitForEvent('page');
-      await action(page, key).click();
-      const vk = await vkPage;
+      const vk = await nextTab(context, () => action(page, key).click());
       await page.locator('[data-key="vk_waiting"]').waitFor();
       await vk.waitForURL(/\/stand-in\/vk\?state=/);
       await vk.getByLabel('VK:').fill(vkName);

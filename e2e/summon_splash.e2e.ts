@@ -1,31 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { utcDay } from '../server/days';
-import { editAccountState } from '../tests/support/account_state';
 import { collectErrors, phoneContext } from './support/browser';
 import { useServedFixture } from './support/harness';
+import { servedPlayer } from './support/served_player';
 
 // The new-hero splash alone, on the game's opener page (the game's art beside it).
 const road = useServedFixture('open_screen', undefined, 'public');
 
-const accountId = () =>
-  (
-    road.server.current.storage.db.prepare('SELECT id FROM accounts ORDER BY rowid DESC LIMIT 1').get() as {
-      id: string;
-    }
-  ).id;
-
-async function playerAtHome(page: Page): Promise<void> {
-  await page.goto(road.server.url);
-  await page.locator('[data-route="battle_screen"]').waitFor({ timeout: 30_000 });
-  editAccountState(road.server.current, accountId(), (state) => {
-    state.onboarding = 'done';
-    // Today's login gift taken: the start-up shows no calendar over the road.
-    state.calendar = { day: state.calendar.day, lastClaim: utcDay(Date.now()) };
-  });
-  await page.reload();
-  await page.getByRole('button', { name: /^В поход/ }).waitFor({ timeout: 30_000 });
-}
+// The page keeps the wall's clock: the splash plays as it would for a player.
+const playerAtHome = (page: Page) => servedPlayer(road).atHome(page, undefined, false);
 
 describe('the new-hero splash', () => {
   it('presents the hero, hurries on the first tap, closes on the second and leaves', async () => {

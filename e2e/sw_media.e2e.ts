@@ -2,6 +2,7 @@ import { expect, it } from 'vitest';
 import { phoneContext } from './support/browser';
 import { launchToHome } from './support/first_launch';
 import { useServedClient } from './support/harness';
+import { within } from './support/bounded';
 
 const road = useServedClient();
 
@@ -18,7 +19,11 @@ it('keeps the code, data and manifest from install, every other file once the ho
   const context = await phoneContext(road.browser);
   const page = await context.newPage();
   await page.goto(road.server.url, { waitUntil: 'networkidle' });
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await within(
+    'the service worker getting ready',
+    30_000,
+    page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined)),
+  );
   await expect
     .poll(() => page.evaluate(cachedPaths).then((p) => p.includes('/index.html')), { timeout: 20_000 })
     .toBe(true);
@@ -33,8 +38,12 @@ it('keeps the code, data and manifest from install, every other file once the ho
 
   // Once the home is up, at idle, the worker keeps every file the build lists.
   await launchToHome(page, () => page.reload());
-  const listed = await page.evaluate(async () =>
-    ((await (await fetch('/build.json')).json()) as { files: { path: string }[] }).files.map((f) => f.path),
+  const listed = await within(
+    'reading the build list',
+    15_000,
+    page.evaluate(async () =>
+      ((await (await fetch('/build.json')).json()) as { files: { path: string }[] }).files.map((f) => f.path),
+    ),
   );
   await expect
     .poll(() => page.evaluate(cachedPaths).then((p) => listed.filter((f) => !p.includes(f))), {
@@ -45,11 +54,15 @@ it('keeps the code, data and manifest from install, every other file once the ho
 
   // Without the network the manifest and a picture come from the worker, by GET as by HEAD.
   await context.setOffline(true);
-  const answers = await page.evaluate(async (p) => {
-    const status = async (url: string, method: string) => (await fetch(url, { method })).status;
-    const files = ((await (await fetch('/build.json', { cache: 'no-store' })).json()) as { files: unknown[] }).files;
-    return [await status(p, 'GET'), await status(p, 'HEAD'), files.length > 0];
-  }, picture);
+  const answers = await within(
+    'the offline answers',
+    15_000,
+    page.evaluate(async (p) => {
+      const status = async (url: string, method: string) => (await fetch(url, { method })).status;
+      const files = ((await (await fetch('/build.json', { cache: 'no-store' })).json()) as { files: unknown[] }).files;
+      return [await status(p, 'GET'), await status(p, 'HEAD'), files.length > 0];
+    }, picture),
+  );
   expect(answers).toEqual([200, 200, true]);
   await context.close();
 });

@@ -204,8 +204,12 @@ it("never installs a build's worker under another build's address", async () => 
       const w = reg.installing ?? reg.waiting ?? reg.active;
       if (!w) return 'none';
       if (w.state === 'installing') {
-        await new Promise<void>((r) => w.addEventListener('statechange', () => w.state !== 'installing' && r()));
+        const settled = new Promise<void>((r) =>
+          w.addEventListener('statechange', () => w.state !== 'installing' && r()),
+        );
+        await Promise.race([settled, new Promise((r) => setTimeout(r, 20_000))]);
       }
+      if (w.state === 'installing') return 'still installing after 20 s';
       return w.state === 'redundant' ? 'refused' : 'installed';
     }, url);
   expect(await installs('/sw.js?build=1')).toBe('refused');

@@ -4,6 +4,7 @@ import { Accounts } from '../../server/accounts';
 import { GameStore } from '../../server/game_state';
 import type { RunningGameServer } from '../../server/server';
 import { editAccountState } from '../../tests/support/account_state';
+import { playerApi } from './bounded';
 import { onPausedClock } from './browser';
 
 export const dockCard = (page: Page) => page.locator('[data-testid="dock-card"]').first();
@@ -71,14 +72,8 @@ export function hireUntilResult(page: Page, limitMs: number): Promise<void> {
 }
 
 /** The page's account, as the server knows it (the stored token's profile). */
-export function accountIdOf(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    // Preferences are stored with their kind: {"t": "s", "v": token}.
-    const raw = localStorage.getItem('valdmora.auth_token') ?? '';
-    const token = raw.startsWith('{') ? (JSON.parse(raw) as { v: string }).v : raw;
-    const r = await fetch('/api/profile', { headers: { Authorization: `Bearer ${token}` } });
-    return ((await r.json()) as { player: { id: string } }).player.id;
-  });
+export async function accountIdOf(page: Page): Promise<string> {
+  return (await playerApi<{ player: { id: string } }>(page, '/api/profile')).player.id;
 }
 
 /** The account's campaign as the server keeps it: the highest stage cleared and the gold, in coins. */

@@ -1,3 +1,10 @@
+// One side's fortified base (`FortBase`) with its particles and its cached tinted layers. Health
+// sets the damage state (0 intact, 1 below 60 %, 2 below 30 %, 3 fallen), and the state picks the
+// painted layer, the fires and the smoke; picture, particles and health are kept in one file so
+// they cannot disagree, while the procedural fort and camp are painted in scenery/.
+// Only the battle lowers health (`BattleGame.hitBase` into `takeHit`); skills may set `hp`, and
+// everything follows `hpFrac`. The particle caps bound a long siege's work per frame. Units: the
+// base's own frame, in world units.
 import { argbCss, mixArgb } from '../engine/argb';
 import { transformOf, type Ctx2D } from '../engine/canvas';
 import { Picture, type PictureBounds } from '../engine/picture';

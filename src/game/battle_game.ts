@@ -1,3 +1,11 @@
+// The battle engine's one class with the field's constants. It runs long because every step of a
+// frame reads what the step before it left (slots, the components' update, removals, crowd
+// separation, camera), and one object keeps that order in one place; units, bases, skills, waves
+// and effects live in their own files and reach the battle through the hosts it implements.
+// A frame: the cut-in and hit stop, then slots, the components, removals and the crowd on battle
+// time (frame time x speed x time scale), the camera and the HUD's tick (every 0.1 s) on frame
+// time, and while the battle runs its clock, bread, cooldowns and the waves last. World units:
+// x 0-1600 along the field (the base lines at 540 and 1060), y 0-720 down; times in seconds.
 import type { Ctx2D } from '../engine/canvas';
 import { Game } from '../engine/game';
 import { SeededRandom } from '../engine/random';

@@ -8,6 +8,9 @@ import type { Ctx2D, Gradient2D } from '../engine/canvas';
  * the shape. The arrays are drawn by a pluggable back end: the Canvas 2D one replays each shape
  * from its vertices as a native path, so the geometry stays exactly what a triangle renderer would
  * receive.
+ * A layer resets its batch, adds its shapes and draws it once, so shapes keep the order they were
+ * added in; the arrays grow (to FX_MAX_VERTICES at most) and are kept, never made per frame.
+ * Shapes are in the units of the context the batch is drawn on.
  */
 
 /** The shape painted in an atlas cell. */

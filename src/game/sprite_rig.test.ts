@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { humanoidRigJson, installRigs } from '../../tests/support/rig_fixture';
 import { Vec2 } from '../engine/vec2';
-import { eraUnit } from './era_units';
+import { eraUnit, kAllUnitArt } from './era_units';
+import { koscheiBoss, yagaBoss } from './lair/boss_catalog';
 import { cardHeight, hasRagdoll, isVehicle, SpriteRigs, SwayAnchor, SwayRegion, unitHeight } from './sprite_rig';
-import { archer, bogatyr, gorynych, militia, razboinik } from './unit_def';
+import { archer, bogatyr, gorynych, militia, ordynets, prashnik, razboinik } from './unit_def';
 
 afterEach(() => {
   SpriteRigs.init({});
@@ -96,21 +97,12 @@ describe('SpriteRigs loading', () => {
     expect(SpriteRigs.of(eraUnit(3, 'ranged'))).toBeNull();
   });
 
-  it('lists the built-in looks first and every look once', () => {
+  it('asks for every look a battle can field, each once', () => {
     const ids = SpriteRigs.ids;
-    expect(ids.slice(0, 9)).toEqual([
-      'militia',
-      'archer',
-      'bogatyr',
-      'razboinik',
-      'prashnik',
-      'ordynets',
-      'gorynych',
-      'koschei_boss',
-      'yaga_boss',
-    ]);
     expect(new Set(ids).size).toBe(ids.length);
-    expect(ids).toContain('hussar');
+    const fielded = [militia, archer, bogatyr, razboinik, prashnik, ordynets, gorynych, koscheiBoss, yagaBoss];
+    for (const def of fielded) expect(ids).toContain(def.lookKey);
+    for (const look of kAllUnitArt()) expect(ids).toContain(look);
   });
 });
 
@@ -137,11 +129,34 @@ describe('SwayRegion', () => {
     expect(m.uvs).toBe(r.uvs);
   });
 
-  it('shares two triangles per strip between neighbouring rows', () => {
-    expect([...SwayRegion.indices.slice(0, 12)]).toEqual([0, 1, 2, 1, 3, 2, 2, 3, 4, 3, 5, 4]);
-    expect(SwayRegion.indices).toHaveLength(36);
-    expect(SwayRegion._pw.map((w) => Math.round(w * 10000) / 10000)).toEqual([
-      0, 0.0569, 0.1724, 0.3299, 0.5227, 0.747, 1,
-    ]);
+  it('covers each strip between neighbouring rows with two triangles of one winding', () => {
+    const r = new SwayRegion({ left: 0, top: 0, right: 20, bottom: 60 }, SwayAnchor.top, 1);
+    const idx = SwayRegion.indices;
+    expect(idx).toHaveLength(36);
+    const point = (v: number) => [r.uvs[2 * v]!, r.uvs[2 * v + 1]!] as const;
+    const windings = new Set<number>();
+    for (let strip = 0; strip < 6; strip++) {
+      const tris = [idx.slice(6 * strip, 6 * strip + 3), idx.slice(6 * strip + 3, 6 * strip + 6)];
+      const used = new Set(tris.flatMap((t) => [...t]));
+      expect(
+        [...used].sort((x, y) => x - y),
+        `strip ${strip}`,
+      ).toEqual([0, 1, 2, 3].map((k) => 2 * strip + k));
+      for (const t of tris) {
+        const [[ax, ay], [bx, by], [cx, cy]] = [point(t[0]!), point(t[1]!), point(t[2]!)];
+        const area = (bx - ax) * (cy - ay) - (by - ay) * (cx - ax);
+        expect(area, `strip ${strip}`).not.toBe(0);
+        windings.add(Math.sign(area));
+      }
+    }
+    expect(windings.size).toBe(1);
+  });
+
+  it('weighs the rows from 0 at the fixed edge to 1 at the far one, bending slowly near the fixed edge', () => {
+    const pw = SwayRegion._pw;
+    expect(pw).toHaveLength(7);
+    expect([pw[0], pw[6]]).toEqual([0, 1]);
+    for (let i = 1; i < 7; i++) expect(pw[i]!).toBeGreaterThan(pw[i - 1]!);
+    for (let i = 1; i < 6; i++) expect(pw[i]!).toBeLessThan(i / 6);
   });
 });

@@ -1,3 +1,10 @@
+// One battle unit, from its spawn until its corpse fades: its frame step, its hits, heals and
+// knockback, its death, its drawing and its blows. One file because all of these read and write
+// the same per-frame fields (hp, swing, cooldown, status, walk), and `update` runs them in a fixed
+// order: status ticks first (a status may kill or stop the unit), then the ended and disabled
+// cases, then targeting, walking and swinging. It reaches the battle only through `UnitBattle`.
+// Its position is its feet in world units (x along the field, y the depth lane); times are
+// battle seconds.
 import { PositionComponent } from '../engine/position_component';
 import type { SeededRandom } from '../engine/random';
 import { World } from '../engine/world';

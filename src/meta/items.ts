@@ -1,3 +1,8 @@
+// The items model as the server's items answer gives it: the slots, the catalogue, owned items,
+// chests, drops, lair rewards, the squad's summed bonuses and `ItemsState`, the whole picture.
+// One file because the pieces are read together by `ItemsState.fromJson` and have no use alone.
+// All immutable: a new answer replaces the state, nothing is edited in place. The readers are
+// lenient (a missing or odd field takes its default), so one bad field does not lose the answer.
 import { pickRuEn, type RuEn } from '../l10n/ru_en';
 import { dataAssetPath } from './asset_paths';
 import { BigNum, type BigNumJson } from './bignum';

@@ -23,6 +23,9 @@ import {
  * heavily damaged, ruin): the player's stronghold of that age and the camp of the Nav host. Era 1
  * keeps the battle's own drawn terem and camp. A base picture is BASE_W × BASE_H pixels, one per
  * world unit, and stands in the base's own frame on the rect below (its foot on y 612).
+ * One file for both sides and every era because the four states are one picture broken further:
+ * each damaged state is painted over the intact one with draws seeded by era and side, so a state
+ * always matches its neighbours. battle.ts writes them into each era's folder.
  */
 
 export const BASE_W = 340;

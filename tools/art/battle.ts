@@ -30,6 +30,10 @@ import {
  * World layout (the battle world is 1600 × 720, y down): the ground picture covers y 420–820 and
  * its road strip rows 58–308 land exactly on the battle's road band 478–728, so nothing is shifted;
  * the units walk along 540–650, the painted road.
+ *
+ * Order in `makeBattle`, per era: middle, ground and below, the bases (bases.ts), the clouds, then
+ * per variant the sky, the far band and its art.json, which names the files the battle loads. The
+ * layers are one file because each era's settings and palette are shared by all of its layers.
  */
 
 export type Variant = 'day' | 'night' | 'sunset';

@@ -24,6 +24,11 @@ import {
  * cards crop): head centred on the look's focus point, feet on y 578. The caller scales the
  * context to the picture's size. Flat folk-tale shapes with a dark outline, like the battle's
  * own figures, in the look's colours.
+ *
+ * One file because the parts are one figure: `paintHero` draws them back to front (aura, wings,
+ * cape, back hair, legs, body, arms, head, front hair, beard, headwear, front aura), each reading
+ * the same `Frame` measured from the look, so a part never needs to know another's numbers.
+ * Draws are seeded by hero id: the same look paints the same picture.
  */
 
 type P = readonly [number, number];

@@ -22,6 +22,9 @@ import {
 /**
  * Item pictures (assets/items/ID.webp): each piece of gear of the item catalogue drawn on a clear
  * ground, 256 px square; the tile behind it carries the rarity's frame and colour.
+ * One table of painters by item id with the shapes they share: `makeItems` paints every id of
+ * public/assets/data/items.json and stops at one without a painter, so a new item needs its row
+ * here. No random draws: the same code paints the same files.
  */
 
 export const ITEM_SIZE = 256;

@@ -25,6 +25,8 @@ import {
  * bottom-centred, on a clear background), each boss's gate at the far end of the lair field
  * (assets/lair/gate_ID.webp, drawn 360 world units high from world (980, 256)), and the witch's
  * hut the yaga fight raises (assets/units/yaga_hut/hut.webp, drawn 190 units high).
+ * Also the chronicle's category emblems. One file because the portraits, gates and hut share the
+ * lair's palette and drawing helpers; each boss id has one portrait painter and one gate.
  */
 
 type P = readonly [number, number];

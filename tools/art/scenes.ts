@@ -27,6 +27,9 @@ import { drawHut } from './lair';
  * game decodes them at most 1080 px wide). Each menu scene is the home of one hero, who stands on
  * its lower middle; the light source sits where the scene's light shafts start, and water lies in
  * the band where the scene's glints play. Also the three summon cloud layers.
+ * So `SCENES` and src/ui/scene/scene_table.ts must change together: a scene's light and water here
+ * are where the game draws its shafts and glints. One file as one table of scenes with the
+ * settings they are painted from; each scene's draws are seeded by its name.
  */
 
 const SW = 1080;

@@ -8,6 +8,8 @@ import type { Ctx2D, Gradient2D } from '../../engine/canvas';
  * a dirt road. Two pictures, the sky and the land, both over the world (0, 0)–(1600, 720), y down.
  * Every random choice comes from the one generator handed in, in a fixed order, so the same
  * generator state always paints the same two pictures.
+ * One file because the layers overlap in a fixed order and share the profile functions the
+ * hills and fields are drawn along; changing the order of draws changes every picture after it.
  */
 
 /** What the landscape draws from: uniform reals in [0, 1) and integers below a bound. */

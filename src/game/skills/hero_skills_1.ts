@@ -14,6 +14,8 @@ import { _a, band, crackPath, crescent, glow, groundGlow, iceSpikes, ring, strea
  * touches and when; every damage is a multiple of the cast's base damage `sn` or of a unit's
  * maximum health. Drawings are in world units, painted with t (seconds) and k (0 to 1) of their
  * `SkillFx`, or with a zone's fade.
+ * The routines are split over this file and hero_skills_2.ts only to keep each readable;
+ * hero_skills.ts registers them all by hero id, where a hero without one fails to compile.
  */
 
 const _tau = Math.PI * 2;

@@ -33,6 +33,8 @@ import {
  * the lightning path two of them share. Targets chosen at the cast stay chosen; each delayed
  * effect checks that its unit still lives. Painting is in world coordinates with the t and k of
  * each drawn effect.
+ * The other half of the routines is in hero_skills_1.ts; hero_skills.ts registers both halves
+ * by hero id.
  */
 
 const WHITE = 0xffffffff;

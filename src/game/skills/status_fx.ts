@@ -1,3 +1,9 @@
+// How a battle unit's statuses look: the `StatusFx` routines and the offscreen layers its glows
+// need. It keeps no state per unit, so what is drawn never drifts from the rules: each call reads
+// the unit's status. Order in a frame: `newFrame` once, then for each unit `tick` on its update,
+// and on its drawing `under`, the figure through `body` (tint and glow), then `over` for the signs.
+// The layer budget (LAYER_BUDGET units a frame) and the one set of scratch surfaces are why units
+// go one at a time. Figure units, scaled by the context; colours 0xAARRGGBB.
 import { argbCss, withAlpha } from '../../engine/argb';
 import type { Ctx2D } from '../../engine/canvas';
 import { Surfaces, type Surface } from '../../engine/surface';

@@ -3,6 +3,9 @@
  * session's tracker of the running battle and the observable outcome its result card renders,
  * and decides what happens at a battle's end. The views create one, start it when mounted, hand
  * its methods to the HUD and the overlays, and dispose it when they go.
+ * One file because the campaign, lair and epic tale controllers share `BattleController` (the
+ * engine's life, the tracker, the kill coin's worth, the end's settling); they differ only in how
+ * a battle starts and what its result settles.
  */
 import { Sfx } from '../../audio/sfx';
 import { SeededRandom } from '../../engine/random';

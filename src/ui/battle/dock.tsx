@@ -1,3 +1,8 @@
+// The battle dock under the field: the bread counter, the leader's and the arrow rain's medals,
+// and the unit cards with their figures, cooldowns and prices. One file because it is one layout:
+// `dockLayout` gives the box the HUD also measures, and every part is sized from it and the scale.
+// It renders rarely: each part reads its own moving value with `useTick`, or the tick writes it
+// into the DOM (the cooldown), so a battle frame re-renders nothing here. Sizes are CSS px x scale.
 import { memo, useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { BREAD_PER_S, type BattleGame } from '../../game/battle_game';
 import { counterEdge } from '../../game/counters';

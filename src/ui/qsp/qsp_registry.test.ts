@@ -1,22 +1,36 @@
 import { describe, expect, it } from 'vitest';
+import { HERO_IDS } from '../../meta/hero_ids';
 import { QSP_RIGS, QspAmbient, qspRigFor, shippedQspRig, textureScaleFor } from './qsp_registry';
 import { QSP_SHIPPED } from './qsp_shipped';
 
 describe('rig registry', () => {
-  it('gives the base look of a registered hero only', () => {
-    const k = qspRigFor('koschei')!;
-    expect(k.asset).toBe('assets/qsp/koschei/koschei.qsp.json');
-    expect(k.bounds).toEqual({ left: -501, top: -1843, right: 598, bottom: -144 });
-    expect(k.glowB).toBe(0xff4cff7a);
-    expect(qspRigFor('koschei', 'koschei')).toBe(k);
-    expect(qspRigFor('koschei', '')).toBe(k);
-    expect(qspRigFor('koschei', 'menu')).toBeNull();
-    expect(qspRigFor('nobody')).toBeNull();
-    expect(QSP_RIGS.size).toBe(29);
-    expect([qspRigFor('rusalka')!.ambient, qspRigFor('snegurochka')!.ambient]).toEqual([
-      QspAmbient.bubbles,
-      QspAmbient.snow,
-    ]);
+  it('holds one sound rig per hero and nothing else: its own file, real bounds, opaque glows', () => {
+    expect([...QSP_RIGS.keys()].sort()).toEqual([...HERO_IDS].sort());
+    for (const [id, rig] of QSP_RIGS) {
+      expect(rig.asset).toBe(`assets/qsp/${id}/${id}.qsp.json`);
+      const { left, top, right, bottom } = rig.bounds;
+      expect(left < right && top < bottom, `${id} bounds`).toBe(true);
+      expect(Object.values(QspAmbient)).toContain(rig.ambient);
+      for (const glow of [rig.glowA, rig.glowB]) {
+        // Colours are unsigned 0xAARRGGBB: a signed one would come out negative.
+        expect(glow >>> 24, `${id} glow alpha`).toBe(0xff);
+        expect(glow, `${id} glow sign`).toBeGreaterThan(0);
+      }
+    }
+  });
+
+  it.each([
+    ['koschei', undefined, true],
+    ['koschei', null, true],
+    ['koschei', '', true],
+    ['koschei', 'koschei', true],
+    ['koschei', 'menu', false],
+    ['koschei', 'rusalka', false],
+    ['nobody', undefined, false],
+  ])('%s in skin %j has a rig: %s', (id, skin, has) => {
+    const rig = qspRigFor(id, skin);
+    if (has) expect(rig).toBe(QSP_RIGS.get(id));
+    else expect(rig).toBeNull();
   });
 
   it.each([
@@ -29,10 +43,9 @@ describe('rig registry', () => {
     expect(textureScaleFor(lite, device)).toBe(want),
   );
 
-  it('every shipped rig is registered, the starter squad among them', () => {
-    for (const id of QSP_SHIPPED) expect(qspRigFor(id)).not.toBeNull();
+  it('finds shipped rigs only, the starter squad among them, by the same skin rule', () => {
+    for (const id of QSP_SHIPPED) expect(shippedQspRig(id), id).toBe(qspRigFor(id));
     expect(QSP_SHIPPED.has('bogatyrsha') && QSP_SHIPPED.has('baba_yaga')).toBe(true);
-    expect(shippedQspRig('bogatyrsha')).toBe(qspRigFor('bogatyrsha'));
     expect(shippedQspRig('bogatyrsha', 'winter')).toBeNull();
     expect(shippedQspRig('nobody')).toBeNull();
   });

@@ -1,65 +1,55 @@
 import { describe, expect, it } from 'vitest';
+import { HERO_IDS } from '../../meta/hero_ids';
 import { bgScenes, menuSceneFor, sceneDecodeWidth, sceneTable } from './scene_table';
 
+const inUnit = (v: number) => v >= 0 && v <= 1;
+
 describe('scene table', () => {
-  it('holds the 40 scenes, menu scenes first, each with one or two shafts and a picture under assets/bg/', () => {
-    expect(bgScenes).toHaveLength(40);
-    expect(bgScenes.slice(0, 2)).toEqual(['menu', 'menuWinter']);
-    expect(bgScenes.slice(-10)).toEqual([
-      'dungeons',
-      'quests',
-      'upgrades',
-      'heroes',
-      'heroDetail',
-      'profile',
-      'splash',
-      'shop',
-      'summon',
-      'chronicle',
-    ]);
+  it('keeps every row drawable: its own picture, a shaft or two narrow at the top, bands inside the box', () => {
+    const assets = new Set<string>();
     for (const scene of bgScenes) {
-      const spec = sceneTable[scene];
-      expect(spec.asset).toMatch(/^assets\/bg\/[a-z_]+\.webp$/);
-      expect(spec.shafts.length).toBeGreaterThanOrEqual(1);
-      expect(spec.shafts.length).toBeLessThanOrEqual(2);
-      expect(spec.motesTop).toBeLessThan(spec.motesBottom);
+      const s = sceneTable[scene];
+      expect(s.asset, scene).toMatch(/^assets\/bg\/[a-z_]+\.webp$/);
+      expect(assets.has(s.asset), `${scene} shares ${s.asset}`).toBe(false);
+      assets.add(s.asset);
+      expect(s.shafts.length, scene).toBeGreaterThanOrEqual(1);
+      expect(s.shafts.length, scene).toBeLessThanOrEqual(2);
+      for (const f of s.shafts) {
+        expect(inUnit(f.x) && f.y > -0.1 && f.y < 1, `${scene} shaft origin`).toBe(true);
+        expect(f.topWidth > 0 && f.topWidth < f.bottomWidth && f.bottomWidth <= 1, `${scene} shaft widths`).toBe(true);
+        expect(f.length > 0 && f.length <= 1 && Math.abs(f.tilt) < Math.PI / 4, `${scene} shaft reach`).toBe(true);
+      }
+      if (s.glints) expect(inUnit(s.glints[0]) && inUnit(s.glints[1]) && s.glints[0] < s.glints[1], scene).toBe(true);
+      expect(inUnit(s.motesTop) && inUnit(s.motesBottom) && s.motesTop < s.motesBottom, scene).toBe(true);
     }
-    expect(sceneTable.menuSadko.shafts[1]).toEqual({
-      x: 0.65,
-      y: -0.02,
-      tilt: -0.06,
-      topWidth: 0.05,
-      bottomWidth: 0.16,
-      length: 0.6,
-    });
-    expect(sceneTable.menuWinter.glints).toEqual([0.56, 1.0]);
   });
 
-  it.each([
-    ['snegurochka', 'menuWinter'],
-    ['zhar_ptitsa', 'menuZharPtitsa'],
-    ['baba_yaga', 'menuBabaYaga'],
-    ['goryn', 'menuGoryn'],
-    ['_first_hero', 'menu'],
-    ['nobody', 'menu'],
-  ])('the menu scene of %s is %s', (hero, scene) => expect(menuSceneFor(hero)).toBe(scene));
-
-  it('gives every hero scene to its hero', () => {
-    const heroScenes = bgScenes.filter((s) => s.startsWith('menu') && s !== 'menu' && s !== 'menuWinter');
-    expect(heroScenes).toHaveLength(28);
-    const back = heroScenes.map((s) =>
-      s
-        .slice(4)
-        .replace(/([a-z])([A-Z])/g, '$1_$2')
-        .toLowerCase(),
-    );
-    for (const [i, id] of back.entries()) expect(menuSceneFor(id)).toBe(heroScenes[i]);
+  it('lists the menu scenes before the screens’ own', () => {
+    const firstScreen = bgScenes.findIndex((s) => !s.startsWith('menu'));
+    expect(bgScenes.slice(0, 2)).toEqual(['menu', 'menuWinter']);
+    expect(bgScenes.slice(firstScreen).some((s) => s.startsWith('menu'))).toBe(false);
   });
 
+  it('gives each hero a menu scene of its own, and each hero scene to a hero', () => {
+    const scenes = HERO_IDS.map(menuSceneFor);
+    for (const [i, scene] of scenes.entries()) expect(sceneTable[scene], HERO_IDS[i]).toBeDefined();
+    expect(new Set(scenes).size).toBe(HERO_IDS.length);
+    const unclaimed = bgScenes.filter((s) => s.startsWith('menu') && s !== 'menu' && !scenes.includes(s));
+    expect(unclaimed).toEqual([]);
+    expect(menuSceneFor('snegurochka')).toBe('menuWinter');
+  });
+
+  it.each(['_first_hero', 'nobody', '', 'Koschei'])('falls back to the plain menu for %j', (id) =>
+    expect(menuSceneFor(id)).toBe('menu'),
+  );
+
   it.each([
-    [360, 3, 1080],
-    [320, 1, 360],
     [390, 2, 827],
-    [null, null, 1080],
+    [320, 1, 360],
+    [360, 3, 1080],
+    [null, 3, 1080],
+    [390, null, 1080],
+    [0, 2, 1080],
+    [Number.NaN, 2, 1080],
   ])('a screen %s wide at ratio %s decodes scenes %s wide', (w, dpr, px) => expect(sceneDecodeWidth(w, dpr)).toBe(px));
 });

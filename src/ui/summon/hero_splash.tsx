@@ -32,6 +32,8 @@ import { clamp01 } from '../../engine/math';
  * hero's best art, rarity, name and title, the stars popping one by one, element and role, and
  * the status line. A first tap hurries it to the end of its entrance, a later one closes it;
  * `onDone` comes once, after the fade-out. It never closes by itself.
+ * One file because the parts run on one clock: the entrance's timeline sets when each part shows,
+ * and the hurry moves that clock, not the parts one by one.
  */
 
 const easeOutQuart = cubicBezier(0.165, 0.84, 0.44, 1);

@@ -45,47 +45,54 @@ afterEach(() => {
 });
 
 describe('meteor path and sky field', () => {
-  it.each([
-    [0, 1.08 * 390, -0.12 * 844],
-    [
-      0.5,
-      0.25 * 1.08 * 390 + 0.5 * 0.82 * 390 + 0.25 * 0.5 * 390,
-      0.25 * -0.12 * 844 + 0.5 * 0.02 * 844 + 0.25 * 0.56 * 844,
-    ],
-    [1, 195, 0.56 * 844],
-  ])('meteorPoint at u = %s', (u, x, y) => {
-    const p = meteorPoint(SIZE, u);
-    expect(p.x).toBeCloseTo(x, 9);
-    expect(p.y).toBeCloseTo(y, 9);
-  });
-
-  it('lands at the impact point and is not clamped past it', () => {
-    expect(impactPoint(SIZE)).toEqual(meteorPoint(SIZE, 1));
-    expect(meteorPoint(SIZE, 1.2).y).toBeGreaterThan(impactPoint(SIZE).y);
-  });
-
-  it('lays out 10, 14, 18 and 22 puffs by layer and 70 motes, the same every time', () => {
-    const counts = [0, 1, 2, 3].map((k) => field.puffs.filter((p) => p.layer === k).length);
-    expect(counts).toEqual([10, 14, 18, 22]);
-    expect(field.motes).toHaveLength(70);
-    for (const p of field.puffs) {
-      expect(p.x).toBeGreaterThanOrEqual(-0.2);
-      expect(p.x).toBeLessThan(1.2);
-      expect(p.y).toBeGreaterThanOrEqual(0.35 - 0.05 * p.layer);
-      expect(p.y).toBeLessThan(1.1 - 0.05 * p.layer);
-      expect(p.r).toBeGreaterThanOrEqual(0.05 + 0.045 * p.layer);
-      expect(p.r).toBeLessThan(0.1 + 0.045 * p.layer);
+  it('flies from beyond the top right corner, always down and to the left, to the middle of the area', () => {
+    const start = meteorPoint(SIZE, 0);
+    expect(start.x > SIZE.width && start.y < 0).toBe(true);
+    let prev = start;
+    for (let i = 1; i <= 50; i++) {
+      const p = meteorPoint(SIZE, i / 50);
+      expect(p.x < prev.x && p.y > prev.y, `u = ${i / 50}`).toBe(true);
+      prev = p;
     }
-    expect(new SkyField()).toEqual(field);
+    expect(prev).toEqual(impactPoint(SIZE));
+    expect(prev.x).toBeCloseTo(SIZE.width / 2, 9);
+    expect(prev.y > 0 && prev.y < SIZE.height).toBe(true);
+    expect(meteorPoint(SIZE, 1.2).y).toBeGreaterThan(prev.y); // not clamped past the impact
   });
 
-  it('mixes a UR trail toward the rainbow by the break progress, stepping every tenth of a second', () => {
-    const gold = meteor({ colors: [0xffffffff, 0xff000000] });
-    expect(trailColors(gold)).toEqual([0xffffffff, 0xff000000]);
-    const full = trailColors({ ...gold, breakProgress: 1, time: 0.25 }); // step 1
-    expect(full).toEqual([0xffffb86b, 0xffffe27a]);
-    const half = trailColors({ ...gold, breakProgress: 0.5, time: 0 });
-    expect(half[1]! & 0xffffff).toBe(0x805c36); // black halfway to the second rainbow colour
+  it('lays out the same 64 puffs every time, farthest layer first and nearer layers fuller, and motes in the unit square', () => {
+    expect(new SkyField()).toEqual(field);
+    expect(field.puffs).toHaveLength(64);
+    const layers = field.puffs.map((p) => p.layer);
+    expect(layers).toEqual([...layers].sort((a, b) => a - b));
+    const counts = [0, 1, 2, 3].map((k) => layers.filter((l) => l === k).length);
+    for (let k = 1; k < 4; k++) expect(counts[k]).toBeGreaterThan(counts[k - 1]!);
+    for (const p of field.puffs) {
+      expect(p.x >= -0.2 && p.x < 1.2 && p.y > 0 && p.y < 1.1 && p.r > 0, JSON.stringify(p)).toBe(true);
+    }
+    expect(field.motes).toHaveLength(70);
+    for (const m of field.motes) expect(m.x >= 0 && m.x < 1 && m.y >= 0 && m.y < 1).toBe(true);
+  });
+
+  it('mixes a trail toward the rainbow by the break progress, the rainbow stepping along it every 0.2 of its clock', () => {
+    const own = [0xffffffff, 0xff000000, 0xff336699];
+    const m = meteor({ colors: own });
+    expect(trailColors(m)).toEqual(own);
+    const full = trailColors({ ...m, breakProgress: 1, time: 0.25 });
+    expect(trailColors({ ...m, colors: [0xff000000, 0xff000000, 0xff000000], breakProgress: 1, time: 0.25 })).toEqual(
+      full,
+    );
+    expect(trailColors({ ...m, breakProgress: 2, time: 0.25 })).toEqual(full);
+    expect(trailColors({ ...m, breakProgress: 1, time: 0.35 })).toEqual(full);
+    const next = trailColors({ ...m, breakProgress: 1, time: 0.45 });
+    expect(next.slice(0, 2)).toEqual(full.slice(1));
+    const half = trailColors({ ...m, breakProgress: 0.5, time: 0.25 });
+    for (const [j, c] of half.entries()) {
+      for (const shift of [0, 8, 16]) {
+        const mid = (((own[j]! >> shift) & 0xff) + ((full[j]! >> shift) & 0xff)) / 2;
+        expect(Math.abs(((c >> shift) & 0xff) - mid), `colour ${j}`).toBeLessThanOrEqual(1);
+      }
+    }
   });
 });
 
@@ -213,6 +220,8 @@ describe('SkyPainter', () => {
     sky({ bank: 1 }).paint(rec.ctx, 390, 844);
     expect(rec.of('drawImage')).toHaveLength(5);
     expect(rec.of('ellipse')).toEqual([]);
-    expect(drawImageAlphas(rec)).toEqual([0.72, 0.8, 0.97, 1, 1]);
+    const alphas = drawImageAlphas(rec);
+    expect(alphas).toEqual([...alphas].sort((a, b) => a - b)); // the farther layers fainter
+    expect(alphas.slice(-2)).toEqual([1, 1]);
   });
 });

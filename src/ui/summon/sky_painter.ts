@@ -15,6 +15,9 @@ import { clamp01 } from '../../engine/math';
  * the meteor (a flying summon scroll with a coloured trail), the sinking cloud bank, motes, and
  * at the impact a flash, shock ring, light pillar, glow and vignette. Stateless: the sequence
  * builds a painter with the numbers of the moment every frame. Logical pixels, y down.
+ * One file because its layers share the meteor path, the impact point and the one set of inputs,
+ * and are drawn back to front in one `paint`; the painted clouds replace the procedural ones once
+ * all three images have loaded.
  */
 
 /**
