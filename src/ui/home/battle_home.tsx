@@ -1,3 +1,10 @@
+/**
+ * Tab 2 of the home, where the player lands: the leader on the scene's stage, the top bar, the era
+ * card, the boosts, the two shortcut columns and the march button. One file because the home's
+ * life (`HomeLife`: mounted, its route on top) gates everything that starts by itself: the
+ * onboarding steps and start-up popups (`EntryPopups`), the 3 s warm-up and the notices begin only
+ * once its route is first on top, never under the splash. Sizes are CSS px × uiScale.
+ */
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Lang } from '../../l10n/lang';
 import { ruEn } from '../../l10n/ru_en';

@@ -1,3 +1,10 @@
+/**
+ * The full card of one hero, owned or not: its own route (380 ms in, 280 ms out), the art over the
+ * backdrop (a moving figure where there is one, else still art or a silhouette under a "?"), the
+ * drag sheet (rests at 0.34 of the page, dragged between 0.22 and 0.86) and the squad or summon
+ * actions. One file because the art, the sheet and the buttons follow the one chosen skin and the
+ * page's size. Sizes are CSS px × uiScale.
+ */
 import {
   useEffect,
   useRef,
