@@ -29,13 +29,14 @@ import { UiFrames } from '../frames';
 import { useNavigator } from '../nav/nav_host';
 import type { Navigator } from '../nav/navigator';
 import { useObservable } from '../observable';
+import { TickerMode } from '../ticker';
 import { pushScreen } from '../routes';
 import { shallowEqual, useSessionRead, useSessionSelector } from '../session_scope';
 import { useUiScale } from '../ui_scale';
 import { BannerView } from './banner_card';
 import { runPull, selectedBanner, type PullHost } from './pull_flow';
 import { showRatesDialog } from './rates_dialog';
-import { summonRevealRoute } from './reveal_view';
+import { summonRevealCovers, summonRevealRoute } from './reveal_view';
 import { SkyClouds } from './sky_painter';
 import styles from './summon.module.css';
 
@@ -316,6 +317,8 @@ export default function SummonScreen() {
   const view = useSessionSelector(selectSummonView, shallowEqual);
   const navigator = useNavigator();
   useObservable(Lang.current);
+  // Hidden whole under a pull's presentation, the screen's animations stand still.
+  const covered = useObservable(summonRevealCovers);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<ApiException | null>(null);
   const [index, setIndex] = useState(0);
@@ -430,15 +433,17 @@ export default function SummonScreen() {
       </span>
     ) : null;
   return (
-    <ScreenFrame
-      title={ruEn('Призыв', 'Summon')}
-      feathers
-      scene="summon"
-      onAddGems={openShop}
-      actions={mockNote ? [mockNote] : []}
-    >
-      <div style={{ height: '100%', boxSizing: 'border-box', paddingBottom: `${4 * s}px` }}>{body}</div>
-    </ScreenFrame>
+    <TickerMode enabled={!covered}>
+      <ScreenFrame
+        title={ruEn('Призыв', 'Summon')}
+        feathers
+        scene="summon"
+        onAddGems={openShop}
+        actions={mockNote ? [mockNote] : []}
+      >
+        <div style={{ height: '100%', boxSizing: 'border-box', paddingBottom: `${4 * s}px` }}>{body}</div>
+      </ScreenFrame>
+    </TickerMode>
   );
 }
 SummonScreen.screenName = 'summon';
