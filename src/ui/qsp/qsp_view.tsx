@@ -174,7 +174,7 @@ class _QspViewState {
   private _generation = 0;
   private _host: HTMLDivElement | null = null;
   private _canvas: HTMLCanvasElement | null = null;
-  /** The context the view draws on: its own canvas's for a full view while few hold one, else the shared one. */
+  /** The context the view draws on: its own canvas's while few views of its kind hold one, else the shared one. */
   private _gl: SharedGl = SharedGl.I;
   private _visible = true;
   private _pageShown = true;
@@ -210,8 +210,8 @@ class _QspViewState {
   attach(host: HTMLDivElement, canvas: HTMLCanvasElement): void {
     this._host = host;
     this._canvas = canvas;
-    // Small copies come many to a screen (lists): they share the one context.
-    this._gl = (this.props.lite ? null : SharedGl.own(canvas)) ?? SharedGl.I;
+    // Small copies come many to a screen (lists): past the few places of their own, they share the one context.
+    this._gl = SharedGl.own(canvas, this.props.lite ? 'lite' : 'full') ?? SharedGl.I;
     const gl = this._gl;
     const syncPage = () => {
       this._pageShown = document.visibilityState !== 'hidden';
@@ -359,7 +359,7 @@ class _QspViewState {
     const pl = this.player;
     let x0 = 0;
     let x1 = w;
-    if (this._gl.canvas === c && pl.running && !pl.paused && pl.active) {
+    if (this._gl.canvas === c && !p.lite && pl.running && !pl.paused && pl.active) {
       const r = host.getBoundingClientRect();
       [x0, x1] = shownSpan(toFrame(r.left, r.top).x, w, currentAppFrame().width);
       if (x1 <= x0) [x0, x1] = [0, w];
