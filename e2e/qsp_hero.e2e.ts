@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { collectErrors, onPausedClock, phoneContext } from './support/browser';
 import { useServedFixture } from './support/harness';
+import { MAX_OWN_LITE_VIEWS } from '../src/ui/gl/shared_gl';
 
 const road = useServedFixture('qsp', [], 'public');
 
@@ -100,12 +101,13 @@ it('plays a moving hero, answers taps on the figure, lets others through, sleeps
   expect(errors).toEqual([]);
 });
 
-it('draws a list of small hero views on one WebGL context and holds them while the list scrolls', async () => {
+it('draws a list of small hero views on a few contexts of their own and one shared, and holds them while the list scrolls', async () => {
   const page = await (await phoneContext(road.browser)).newPage();
   const errors = collectErrors(page);
   await opened(page, `${road.server.url}/?list`);
   await expect.poll(() => page.locator('[data-qsp="loaded"]').count(), { timeout: 20_000 }).toBe(8);
-  expect(await qsp(page, (q) => q.glContexts())).toBe(1);
+  // Four of the eight take a context of their own; the other four share one.
+  expect(await qsp(page, (q) => q.glContexts())).toBe(MAX_OWN_LITE_VIEWS + 1);
   expect(await framesAfter(page, 300)).toBeGreaterThan(0);
 
   // While the list scrolls (a scroll event every 50 ms, as a finger's drag gives, and no end

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BLEND_FACTORS, MAX_OWN_VIEWS, SharedGl } from './shared_gl';
+import { BLEND_FACTORS, MAX_OWN_LITE_VIEWS, MAX_OWN_VIEWS, SharedGl } from './shared_gl';
 
 /** A WebGL2 context that records what it is asked; enough of one for the shared layer. */
 function fakeGl() {
@@ -116,6 +116,13 @@ describe('SharedGl', () => {
     view.releaseOwn();
     const next = SharedGl.own(canvasOf());
     expect([view.failed, next !== null, SharedGl.own(canvasOf())]).toEqual([true, true, null]);
-    for (const g of [...owned.slice(1), next!]) g.releaseOwn();
+    // Small views have places of their own: full views holding all theirs leave them free.
+    const lite = Array.from({ length: MAX_OWN_LITE_VIEWS }, () => SharedGl.own(canvasOf(), 'lite')!);
+    expect([lite.every((g) => g !== null), SharedGl.own(canvasOf(), 'lite')]).toEqual([true, null]);
+    lite[0]!.releaseOwn();
+    expect(SharedGl.own(canvasOf())).toBeNull();
+    const again = SharedGl.own(canvasOf(), 'lite');
+    expect(again).not.toBeNull();
+    for (const g of [...owned.slice(1), next!, ...lite.slice(1), again!]) g.releaseOwn();
   });
 });

@@ -52,8 +52,18 @@ export interface ViewTarget {
   readonly ty: number;
 }
 
-/** Views that may draw on a context of their own at once; past these, views share the game's one. */
+/** Full views that may draw on a context of their own at once; past these, views share the game's one. */
 export const MAX_OWN_VIEWS = 4;
+/**
+ * Small (`lite`) views that may hold a context of their own at once, apart from the full views'
+ * places: copying a view out of the shared context makes the page wait for its pixels on every
+ * frame it moves, several times what its own small canvas costs the compositor. With both kinds'
+ * places taken, the page holds 4 + 4 + 1 contexts, well under the browsers' limit (16).
+ */
+export const MAX_OWN_LITE_VIEWS = 4;
+
+/** Which places an own context takes: a full figure's or a small copy's. */
+export type OwnKind = 'full' | 'lite';
 
 /**
  * The game's one WebGL2 context. Browsers allow only a few live contexts, so every mesh view
@@ -74,15 +84,19 @@ export class SharedGl implements TriangleSurface {
 
   /**
    * A context on the view's own canvas, which `renderView` draws straight into; null when
-   * `MAX_OWN_VIEWS` views hold one already. `releaseOwn` gives it back.
+   * `MAX_OWN_VIEWS` full views (`MAX_OWN_LITE_VIEWS` lite ones) hold one already. `releaseOwn`
+   * gives it back.
    */
-  static own(canvas: HTMLCanvasElement): SharedGl | null {
-    if (SharedGl._owned >= MAX_OWN_VIEWS) return null;
-    SharedGl._owned++;
-    return new SharedGl(() => canvas);
+  static own(canvas: HTMLCanvasElement, kind: OwnKind = 'full'): SharedGl | null {
+    if (SharedGl._owned[kind] >= (kind === 'full' ? MAX_OWN_VIEWS : MAX_OWN_LITE_VIEWS)) return null;
+    SharedGl._owned[kind]++;
+    const gl = new SharedGl(() => canvas);
+    gl._kind = kind;
+    return gl;
   }
 
-  private static _owned = 0;
+  private static readonly _owned: Record<OwnKind, number> = { full: 0, lite: 0 };
+  private _kind: OwnKind = 'full';
   private _released = false;
 
   readonly canvas: HTMLCanvasElement;
@@ -126,7 +140,7 @@ export class SharedGl implements TriangleSurface {
   releaseOwn(): void {
     if (this._released || this === SharedGl._i) return;
     this._released = true;
-    SharedGl._owned--;
+    SharedGl._owned[this._kind]--;
     this._state = null;
     this._failed = true;
   }

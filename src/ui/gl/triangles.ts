@@ -27,3 +27,27 @@ export interface TriangleSurface {
     indices: Uint16Array,
   ): void;
 }
+
+/**
+ * The texels a drawing spreads over each unit of its positions (a length ratio), weighted by
+ * triangle area: how far the drawing can be magnified before it shows no more detail. 0 when it
+ * draws nothing with an area.
+ */
+export function texelsPerUnit(draw: (surface: TriangleSurface) => void): number {
+  let texArea = 0;
+  let posArea = 0;
+  const area = (p: Float32Array, a: number, b: number, c: number) =>
+    Math.abs((p[2 * b]! - p[2 * a]!) * (p[2 * c + 1]! - p[2 * a + 1]!) - (p[2 * c]! - p[2 * a]!) * (p[2 * b + 1]! - p[2 * a + 1]!)) / 2;
+  draw({
+    drawTriangles(_image, _blend, positions, texCoords, _colors, indices) {
+      for (let i = 0; i + 2 < indices.length; i += 3) {
+        const a = indices[i]!;
+        const b = indices[i + 1]!;
+        const c = indices[i + 2]!;
+        posArea += area(positions, a, b, c);
+        texArea += area(texCoords, a, b, c);
+      }
+    },
+  });
+  return posArea > 0 ? Math.sqrt(texArea / posArea) : 0;
+}

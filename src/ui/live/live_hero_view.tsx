@@ -52,7 +52,7 @@ class _LiveViewState {
   private _generation = 0;
   private _host: HTMLDivElement | null = null;
   private _canvas: HTMLCanvasElement | null = null;
-  /** The context the view draws on: its own canvas's for a full portrait while few hold one, else the shared one. */
+  /** The context the view draws on: its own canvas's while few portraits of its kind hold one, else the shared one. */
   private _gl: SharedGl = SharedGl.I;
   private _visible = true;
   private _pageShown = true;
@@ -77,8 +77,9 @@ class _LiveViewState {
   attach(host: HTMLDivElement, canvas: HTMLCanvasElement): void {
     this._host = host;
     this._canvas = canvas;
-    // Portraits with the lite effects are the small copies of lists: they share the one context.
-    this._gl = (this.props.effects === LiveEffects.lite ? null : SharedGl.own(canvas)) ?? SharedGl.I;
+    // Portraits with the lite effects are the small copies of lists: past the few places of their
+    // own, they share the one context.
+    this._gl = SharedGl.own(canvas, this.props.effects === LiveEffects.lite ? 'lite' : 'full') ?? SharedGl.I;
     const gl = this._gl;
     const syncPage = (): void => {
       this._pageShown = document.visibilityState !== 'hidden';

@@ -3,13 +3,14 @@ import { QspSkeleton } from '../../qsp/qsp';
 import type { QspAssetCache, QspProject } from '../../qsp/qsp_assets';
 import { UiFrames } from '../frames';
 import { SharedGl } from '../gl/shared_gl';
+import { texelsPerUnit } from '../gl/triangles';
 import { PassThrough } from '../pointer_beneath';
 import { useTickerMode } from '../ticker';
 import { QspLiveConfig, QspLiveDirector } from './qsp_live';
 import { QspPlayer } from './qsp_player';
 import { QspRenderer, type QspHit } from './qsp_renderer';
 import { qspAssets, type QspWebImage } from './qsp_web_assets';
-import { frameLength } from '../app_frame';
+import { currentAppFrame, frameLength, toFrame } from '../app_frame';
 
 /** The figure bounds in skeleton units. */
 export interface QspRect {
@@ -122,6 +123,26 @@ export function fitBounds(
   return { scale: s, left: ((width - dw) * (1 + alignment.x)) / 2, top: ((height - dh) * (1 + alignment.y)) / 2 };
 }
 
+/**
+ * The device pixels per CSS pixel a figure's canvas is drawn at: the screen's ratio, at most
+ * `most`, and no more than the art's own texels per CSS pixel (`texels` per skeleton unit over
+ * `scale` CSS pixels per unit; at least 1): past them a denser canvas only magnifies the same
+ * texels, and every pixel of it is drawn and read back each frame.
+ */
+export function canvasDensity(most: number, deviceRatio: number, texels: number, scale: number): number {
+  const art = texels > 0 && scale > 0 ? Math.max(1, texels / scale) : Infinity;
+  return Math.min(most, deviceRatio, art);
+}
+
+/**
+ * The columns [x0, x1] of a box `width` wide, its left edge at `left` in the frame's pixels, that
+ * a frame `frameWidth` wide shows; x0 = x1 when it shows none.
+ */
+export function shownSpan(left: number, width: number, frameWidth: number): readonly [number, number] {
+  const x0 = Math.min(width, Math.max(0, -left));
+  return [x0, Math.max(x0, Math.min(width, frameWidth - left))];
+}
+
 /** The side a tap pushes from: +1 strictly left of the bounds' centre, −1 otherwise. */
 export const tapSide = (bounds: QspRect, x: number): number => (x < (bounds.left + bounds.right) / 2 ? 1 : -1);
 
@@ -140,6 +161,8 @@ interface Loaded {
   readonly skeleton: QspSkeleton;
   readonly renderer: QspRenderer;
   readonly director: QspLiveDirector;
+  /** Texels of the rig's art per skeleton unit, from its first pose (0 when it draws nothing). */
+  readonly texels: number;
 }
 
 export type QspViewStatus = 'loading' | 'loaded' | 'failed';
@@ -151,7 +174,7 @@ class _QspViewState {
   private _generation = 0;
   private _host: HTMLDivElement | null = null;
   private _canvas: HTMLCanvasElement | null = null;
-  /** The context the view draws on: its own canvas's for a full view while few hold one, else the shared one. */
+  /** The context the view draws on: its own canvas's while few views of its kind hold one, else the shared one. */
   private _gl: SharedGl = SharedGl.I;
   private _visible = true;
   private _pageShown = true;
@@ -176,7 +199,8 @@ class _QspViewState {
         paint: () => this._paint(),
         canPaint: () => {
           const c = this._canvas;
-          return !!c && !!this.loaded && c.isConnected && c.getClientRects().length > 0 && c.clientWidth > 0;
+          const h = this._host;
+          return !!c && !!h && !!this.loaded && c.isConnected && c.getClientRects().length > 0 && h.clientWidth > 0;
         },
         isVisibleOnScreen: () => this._visible && this._pageShown,
       },
@@ -186,8 +210,8 @@ class _QspViewState {
   attach(host: HTMLDivElement, canvas: HTMLCanvasElement): void {
     this._host = host;
     this._canvas = canvas;
-    // Small copies come many to a screen (lists): they share the one context.
-    this._gl = (this.props.lite ? null : SharedGl.own(canvas)) ?? SharedGl.I;
+    // Small copies come many to a screen (lists): past the few places of their own, they share the one context.
+    this._gl = SharedGl.own(canvas, this.props.lite ? 'lite' : 'full') ?? SharedGl.I;
     const gl = this._gl;
     const syncPage = () => {
       this._pageShown = document.visibilityState !== 'hidden';
@@ -300,7 +324,9 @@ class _QspViewState {
         if (project.skeleton.findAnimation(p.animation)) skeleton.state.setAnimation(0, p.animation, true, 0);
         skeleton.update(0);
         this.loaded?.renderer.dispose();
-        this.loaded = { project, skeleton, renderer: new QspRenderer(project), director };
+        const renderer = new QspRenderer(project);
+        const texels = texelsPerUnit((surface) => renderer.draw(surface, skeleton.pose));
+        this.loaded = { project, skeleton, renderer, director, texels };
         this.player.skeleton = skeleton;
         this.player.director = director;
         this._status('loaded');
@@ -318,16 +344,34 @@ class _QspViewState {
     const c = this._canvas;
     const l = this.loaded;
     if (!c || !l) return false;
+    const host = this._host!;
+    const w = host.clientWidth;
+    const h = host.clientHeight;
+    const p = this.props;
+    const f = fitBounds(p.bounds, w, h, p.fit ?? 'contain', p.alignment ?? CENTRE);
     // Small copies in lists draw at most two device pixels per CSS pixel: their textures are small too.
-    const dpr = Math.min(this.props.maxDensity ?? (this.props.lite ? 2 : 3), window.devicePixelRatio || 1);
-    const w = c.clientWidth;
-    const h = c.clientHeight;
-    const pw = Math.max(1, Math.round(w * dpr));
+    const most = this.props.maxDensity ?? (this.props.lite ? 2 : 3);
+    const dpr = canvasDensity(most, window.devicePixelRatio || 1, l.texels, f.scale);
+    // A full figure drawn on every frame on its own canvas covers only the columns of its box the
+    // frame shows (a figure wider than the screen): each of its pixels is drawn and read back each
+    // frame. A still one (paused, covered, loading) covers its whole box, as nothing repaints it
+    // when its box moves.
+    const pl = this.player;
+    let x0 = 0;
+    let x1 = w;
+    if (this._gl.canvas === c && !p.lite && pl.running && !pl.paused && pl.active) {
+      const r = host.getBoundingClientRect();
+      [x0, x1] = shownSpan(toFrame(r.left, r.top).x, w, currentAppFrame().width);
+      if (x1 <= x0) [x0, x1] = [0, w];
+    }
+    const left = `${x0}px`;
+    const width = x0 === 0 && x1 === w ? '100%' : `${x1 - x0}px`;
+    if (c.style.left !== left) c.style.left = left;
+    if (c.style.width !== width) c.style.width = width;
+    const pw = Math.max(1, Math.round((x1 - x0) * dpr));
     const ph = Math.max(1, Math.round(h * dpr));
     if (c.width !== pw) c.width = pw;
     if (c.height !== ph) c.height = ph;
-    const p = this.props;
-    const f = fitBounds(p.bounds, w, h, p.fit ?? 'contain', p.alignment ?? CENTRE);
     this._scale = f.scale;
     this._originX = f.left;
     this._originY = f.top;
@@ -335,14 +379,22 @@ class _QspViewState {
     // A canvas that could not take a context of its own draws through the shared one.
     if (this._gl.failed) this._gl = SharedGl.I;
     return this._gl.renderView(
-      { canvas: c, a: k, b: 0, c: 0, d: k, tx: dpr * f.left - k * p.bounds.left, ty: dpr * f.top - k * p.bounds.top },
+      {
+        canvas: c,
+        a: k,
+        b: 0,
+        c: 0,
+        d: k,
+        tx: dpr * (f.left - x0) - k * p.bounds.left,
+        ty: dpr * f.top - k * p.bounds.top,
+      },
       (surface) => l.renderer.draw(surface, l.skeleton.pose),
     );
   }
 
   /** A point of the page (CSS pixels) in skeleton units, by the last paint's fit. */
   toWorld(clientX: number, clientY: number): { x: number; y: number } {
-    const r = this._canvas!.getBoundingClientRect();
+    const r = this._host!.getBoundingClientRect();
     const b = this.props.bounds;
     return {
       x: (frameLength(clientX - r.left) - this._originX) / this._scale + b.left,

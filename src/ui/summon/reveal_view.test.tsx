@@ -6,7 +6,7 @@ import { PullResult } from '../../meta/gacha';
 import type { Rarity } from '../../meta/heroes';
 import { manualFramesPerTest } from '../../../tests/support/ui_frames';
 import { SummonSfx } from '../app/summon_sfx';
-import { SummonSequence } from './reveal_view';
+import { SummonSequence, summonRevealCovers } from './reveal_view';
 
 const frames = manualFramesPerTest();
 let cues: string[];
@@ -82,6 +82,16 @@ describe('SummonSequence', () => {
     advance(32);
     expect(splash()).toBeNull();
     expect(view.getByRole('button', { name: /^Готово/ })).toBeTruthy();
+  });
+
+  it('covers the screen below once its sky has faded in, and no longer once it is gone', () => {
+    const { view, advance } = show(['r']);
+    advance(100);
+    expect(summonRevealCovers.value).toBe(false);
+    advance(600);
+    expect(summonRevealCovers.value).toBe(true);
+    view.unmount();
+    expect(summonRevealCovers.value).toBe(false);
   });
 
   it('hands the summon music back when it goes before its summary', () => {

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { mixArgb } from '../../engine/argb';
+import { ObservableValue } from '../../l10n/observable_value';
 import { ruEn } from '../../l10n/ru_en';
 import type { PullResult } from '../../meta/gacha';
 import type { GachaHero } from '../../meta/heroes';
@@ -13,6 +14,7 @@ import { RarityStyle } from '../kit/rarity_style';
 import { useSafeInsets } from '../kit/route_guards';
 import { SnapshotTransition } from '../kit/snapshot_transition';
 import { UiImages } from '../kit/ui_images';
+import { useRoute } from '../nav/nav_host';
 import { Route } from '../nav/route';
 import { fitCanvas } from '../scene/use_box_size';
 import { paintOrbs } from './orb_painter';
@@ -47,6 +49,15 @@ export interface SummonSequenceProps {
   readonly freezeAt?: number;
 }
 
+/**
+ * Whether a presentation covers the screen below it whole: its sky's backdrop has faded in and the
+ * route is not leaving. That screen's animations then stand still, as a covered route's do (its
+ * living background and collage would otherwise be drawn and composited every frame beneath the
+ * sky). The route itself is not opaque: the screen shows through while the sky fades in and while
+ * the route fades out.
+ */
+export const summonRevealCovers = new ObservableValue(false);
+
 /** Device pixels per logical pixel the orbs and particles draw at, at most. */
 const MAX_DPR = 2;
 /**
@@ -78,6 +89,7 @@ export function SummonSequence(props: SummonSequenceProps) {
   const [phase, setPhase] = useState<SummonPhase>('sky');
   const [splashKey, setSplashKey] = useState<number | null>(null);
   const insets = useSafeInsets();
+  const route = useRoute();
 
   const root = useRef<HTMLDivElement>(null);
   const shaken = useRef<HTMLDivElement>(null);
@@ -113,12 +125,14 @@ export function SummonSequence(props: SummonSequenceProps) {
     measure();
     const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
     if (box) ro?.observe(box);
+    // Without an observer the box is measured each frame (a read that may force a layout).
+    const measureEachFrame = ro === null;
 
     let startMs: number | null = null;
     let frozen = false;
     let precached = false;
     const frame = (nowMs: number) => {
-      measure();
+      if (measureEachFrame) measure();
       if (freezeAt !== undefined) {
         if (!frozen && seq.sizeKnown) {
           frozen = true;
@@ -159,6 +173,7 @@ export function SummonSequence(props: SummonSequenceProps) {
       const skyCtx = skyEl && fitCanvas(skyEl, w, h, seq.phase === 'meteor' ? SKY_DPR_METEOR : SKY_DPR);
       const inputs = skyInputs(seq, field);
       if (backdrop.current) backdrop.current.style.opacity = String(inputs.fadeIn);
+      summonRevealCovers.value = inputs.fadeIn >= 1 && route?.animation.status !== 'reverse';
       if (skyCtx) {
         skyCtx.clearRect(0, 0, w, h);
         // The canvas holds the sky alone, so its fade-in is the canvas's own opacity (free)
@@ -196,10 +211,11 @@ export function SummonSequence(props: SummonSequenceProps) {
     const off = UiFrames.I.onFrame(frame);
     return () => {
       off();
+      summonRevealCovers.value = false;
       ro?.disconnect();
       seq.dispose();
     };
-  }, [seq, field, particles, freezeAt]);
+  }, [seq, field, particles, freezeAt, route]);
 
   const onTapUp = useTapUp((x, y) => seq.tapAt({ x, y }), root);
 

@@ -29,13 +29,14 @@ import { UiFrames } from '../frames';
 import { useNavigator } from '../nav/nav_host';
 import type { Navigator } from '../nav/navigator';
 import { useObservable } from '../observable';
+import { TickerMode } from '../ticker';
 import { pushScreen } from '../screen_loader';
-import { useSession } from '../session_scope';
+import { shallowEqual, useSessionRead, useSessionSelector } from '../session_scope';
 import { useUiScale } from '../ui_scale';
 import { BannerView } from './banner_card';
 import { runPull, selectedBanner, type PullHost } from './pull_flow';
 import { showRatesDialog } from './rates_dialog';
-import { summonRevealRoute } from './reveal_view';
+import { summonRevealCovers, summonRevealRoute } from './reveal_view';
 import { SkyClouds } from './sky_painter';
 import styles from './summon.module.css';
 
@@ -302,11 +303,22 @@ function pullHost(
   };
 }
 
+/** What the screen shows of the session: members the session replaces when they change. */
+const selectSummonView = (session: Session) => ({
+  banners: session.banners,
+  heroes: session.heroes,
+  feathers: session.player.feathers,
+  mock: session.mock,
+});
+
 export default function SummonScreen() {
   const s = useUiScale();
-  const session = useSession();
+  const session = useSessionRead();
+  const view = useSessionSelector(selectSummonView, shallowEqual);
   const navigator = useNavigator();
   useObservable(Lang.current);
+  // Hidden whole under a pull's presentation, the screen's animations stand still.
+  const covered = useObservable(summonRevealCovers);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<ApiException | null>(null);
   const [index, setIndex] = useState(0);
@@ -349,10 +361,10 @@ export default function SummonScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const banners = session.banners?.banners ?? [];
+  const banners = view.banners?.banners ?? [];
   const banner = selectedBanner(banners, index);
-  const heroOf = (id: string) => session.heroes.hero(id);
-  const showcase = showcaseOf(session.heroes.catalog);
+  const heroOf = (id: string) => view.heroes.hero(id);
+  const showcase = showcaseOf(view.heroes.catalog);
   const pull = (count: 1 | 10) => {
     const host = pullHost(session, navigator, {
       index: () => indexRef.current,
@@ -399,7 +411,7 @@ export default function SummonScreen() {
               key={banner.id}
               banner={banner}
               heroOf={heroOf}
-              feathers={session.player.feathers}
+              feathers={view.feathers}
               busy={busy}
               scale={s}
               onPull={pull}
@@ -415,21 +427,23 @@ export default function SummonScreen() {
   }
 
   const mockNote =
-    session.mock !== null ? (
+    view.mock !== null ? (
       <span key="mock" style={textCss(AppText.caption, 11 * s, { weight: 700, color: 0xff2f9f78 })}>
         {ruEn('демо: сервер недоступен, локальный мок', 'demo: server offline, local mock')}
       </span>
     ) : null;
   return (
-    <ScreenFrame
-      title={ruEn('Призыв', 'Summon')}
-      feathers
-      scene="summon"
-      onAddGems={openShop}
-      actions={mockNote ? [mockNote] : []}
-    >
-      <div style={{ height: '100%', boxSizing: 'border-box', paddingBottom: `${4 * s}px` }}>{body}</div>
-    </ScreenFrame>
+    <TickerMode enabled={!covered}>
+      <ScreenFrame
+        title={ruEn('Призыв', 'Summon')}
+        feathers
+        scene="summon"
+        onAddGems={openShop}
+        actions={mockNote ? [mockNote] : []}
+      >
+        <div style={{ height: '100%', boxSizing: 'border-box', paddingBottom: `${4 * s}px` }}>{body}</div>
+      </ScreenFrame>
+    </TickerMode>
   );
 }
 SummonScreen.screenName = 'summon';
