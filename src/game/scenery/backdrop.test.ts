@@ -235,3 +235,65 @@ describe('Backdrop', () => {
     [64, 49, 39].forEach((v, i) => expect(Math.abs(low[i]! - v)).toBeLessThanOrEqual(2));
   });
 });
+
+describe('still layers as one bitmap', () => {
+  async function scene(stillFloor: boolean): Promise<{ game: Game; b: Backdrop }> {
+    assets.put(
+      'assets/battle/e1/art.json',
+      JSON.stringify({
+        sky: 'sky.png',
+        far: { file: 'far.png', rect: [0, 200, 1600, 200] },
+        mid: [{ file: 'mid.png', rect: [300, 150, 500, 260] }],
+        ground: { file: 'ground.png', rect: [0, 420, 1600, 400], fringe: 16, road: [0.145, 0.77] },
+        clouds: [{ file: 'cloud.png', x: 600, y: 90, w: 200, h: 80, speed: 40 }],
+      }),
+    );
+    const game = new Game();
+    game.renderScale = 1;
+    game.start();
+    game.resize(200, 300);
+    game.camera.viewfinder.setAnchor(0.5, 0.5);
+    game.camera.viewfinder.zoom = 0.25;
+    game.camera.viewfinder.x = 800;
+    game.camera.viewfinder.y = 500;
+    const b = new Backdrop({ critters: true, era: 1, variant: null, windGain: 1, stillFloor });
+    game.world.add(b);
+    await b.loaded;
+    await Promise.resolve();
+    return { game, b };
+  }
+
+  const frame = (game: Game): Buffer => {
+    const out = nodeSurfaces(200, 300);
+    game.renderTree(out.ctx);
+    return Buffer.from(out.ctx.getImageData(0, 0, 200, 300).data);
+  };
+
+  it('draws what every layer drawn each frame draws, through wind, drifting clouds, birds and a shake', async () => {
+    colors['mid'] = '#20a040';
+    colors['cloud'] = '#f0f0f0';
+    const floor = await scene(true);
+    const plain = await scene(false);
+    // Moves of whole pixels (4 units at a zoom of 0.25) and one past the margin, which repaints.
+    const moves = [0, 4, -8, 0, 200, 200];
+    for (const [i, dx] of moves.entries()) {
+      for (const { game } of [floor, plain]) {
+        game.tick(0.7);
+        game.camera.viewfinder.x = 800 + dx;
+        game.camera.viewfinder.y = 500 + (i % 2) * 4;
+      }
+      const a = frame(floor.game);
+      const p = frame(plain.game);
+      let worst = 0;
+      for (let k = 0; k < a.length; k++) worst = Math.max(worst, Math.abs(a[k]! - p[k]!));
+      // Where the bitmap was moved, a gradient's dither lands on other pixels: one level at most.
+      expect(worst, `frame ${i}`).toBeLessThanOrEqual(dx === 0 && i % 2 === 0 ? 0 : 1);
+    }
+    expect(floor.b.floorPaints).toBe(2);
+    expect(plain.b.floorPaints).toBe(0);
+    // A zoom paints it again.
+    floor.game.camera.viewfinder.zoom = 0.3;
+    frame(floor.game);
+    expect(floor.b.floorPaints).toBe(3);
+  });
+});
