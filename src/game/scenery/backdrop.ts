@@ -4,7 +4,6 @@ import { Game } from '../../engine/game';
 import { Picture, ScaledPicture } from '../../engine/picture';
 import { PositionComponent } from '../../engine/position_component';
 import { SeededRandom } from '../../engine/random';
-import { StillFloor } from '../../engine/still_floor';
 import { Vec2 } from '../../engine/vec2';
 import { Surfaces } from '../../engine/surface';
 import { BattleArt, drawArt, type ArtLayer, type EraArt } from './battle_art';
@@ -22,15 +21,7 @@ export interface BackdropOptions {
   readonly variant: string | null;
   /** The weather's wind strength; it scales every sway. */
   readonly windGain: number;
-  /** False draws every layer of the art each frame, with no bitmap of the still ones. */
-  readonly stillFloor?: boolean;
 }
-
-/**
- * Which layers of the painted art a pass draws: every one; the still ones (the floor's bitmap);
- * or all but those drawn after the band (over the band only, where the moving ones lie).
- */
-type ArtPass = 'all' | 'still' | 'band';
 
 /** World units kept beyond each side of the view before a moving layer is left out. */
 const _cullMargin = 8;
@@ -161,8 +152,6 @@ export class Backdrop extends PositionComponent {
   private readonly _chimneys: Point[] = [];
   private readonly _decor: BackdropDecorations;
   private _tiles: RoadTile[] | null = null;
-  /** The painted art's still layers, laid down as one bitmap (where the band of moving ones leaves them). */
-  private readonly _floor: StillFloor | null;
   /** The modulate tint of middle, ground, road and lower layers, and of the clouds; none untinted. */
   private readonly _tint: number | null;
   private readonly _cloudTint: number | null;
@@ -183,7 +172,6 @@ export class Backdrop extends PositionComponent {
     this.onMounted = options.onMounted ?? null;
     this._wind = new BackdropWind(options.windGain);
     this._decor = new BackdropDecorations(this._wind, this._chimneys);
-    this._floor = options.stillFloor === false ? null : new StillFloor();
     // The tint follows the weather's variant, not the art that loaded: plain art at night is tinted.
     this._tint = options.variant === 'night' ? 0xff55629c : options.variant === 'sunset' ? 0xffffc9a8 : null;
     this._cloudTint = options.variant === 'sunset' ? 0xffffb890 : null;
@@ -209,11 +197,6 @@ export class Backdrop extends PositionComponent {
 
   get decorations(): BackdropDecorations {
     return this._decor;
-  }
-
-  /** How many times the still layers' bitmap was painted. */
-  get floorPaints(): number {
-    return this._floor?.paints ?? 0;
   }
 
   /** The wind sway at world x, now. */
@@ -283,7 +266,6 @@ export class Backdrop extends PositionComponent {
     this._sky = null;
     this._land = null;
     this._decor.dispose();
-    this._floor?.dispose();
     for (const copies of this._tinted.values()) for (const p of copies.values()) p.dispose();
     this._tinted.clear();
   }
@@ -291,7 +273,7 @@ export class Backdrop extends PositionComponent {
   override render(ctx: Ctx2D): void {
     const art = this._art;
     if (art !== null) {
-      if (!this._renderOnFloor(ctx, art)) this._renderArt(ctx, art, 'all');
+      this._renderArt(ctx, art);
       return;
     }
     if (this._needsLayout) this._layOut();
@@ -384,74 +366,7 @@ export class Backdrop extends PositionComponent {
     return this._paint(layer.image, this._tint);
   }
 
-  /**
-   * The world rows (the backdrop's units) where anything of the art moves: the clouds, the leaning
-   * middle layers, the birds and the swaying fringe. Everything outside them is still, but for
-   * the butterflies, which are drawn last, over it.
-   */
-  private _movingRows(art: EraArt): { top: number; bottom: number } {
-    const { dyTop } = roadFit(art);
-    let top = Infinity;
-    let bottom = -Infinity;
-    const take = (a: number, b: number): void => {
-      top = Math.min(top, a);
-      bottom = Math.max(bottom, b);
-    };
-    // A cloud bobs 3 units; a leaning layer's rows stay where they are.
-    for (const c of art.clouds) take(c.y - 3 + dyTop, c.y + c.h + 3 + dyTop);
-    for (const layer of art.mid) take(layer.rect.y + dyTop, layer.rect.y + layer.rect.height + dyTop);
-    if (_critterEras.has(art.era)) {
-      for (const f of this._decor.flocks) {
-        // The flock's bob (12), its widest pair's step (8 a rank), a bird's own bob (2), its
-        // wing beat (4.5 with the curve's lift) and half the stroke.
-        const reach = 12 + 8 * Math.floor(f.count / 2) + 2 + 6 + 1;
-        take(f.y - reach + dyTop, f.y + reach + dyTop);
-      }
-    }
-    const gt = art.ground.rect.y + dyTop;
-    const yf = Math.min(gt + art.fringe + 6, 476);
-    if (art.fringe >= 4 && yf > gt + 4) take(gt, yf);
-    // Two units over for the edges' anti-aliasing.
-    return { top: top - 2, bottom: bottom + 2 };
-  }
-
-  /**
-   * Draws the art as the still layers' bitmap outside the moving rows and every layer inside
-   * them, both cut at whole device rows; false where there is no floor (no camera with a size, no
-   * surfaces, a turned view), and the caller draws every layer.
-   */
-  private _renderOnFloor(ctx: Ctx2D, art: EraArt): boolean {
-    const root = this.root;
-    if (this._floor === null || !(root instanceof Game) || !root.camera.viewport.hasSize) return false;
-    const t = ctx.getTransform();
-    if (t.b !== 0 || t.c !== 0 || !(t.d > 0)) return false;
-    const scale = this._scale();
-    const W = Math.round(root.size.x * scale);
-    const H = Math.round(root.size.y * scale);
-    const band = this._movingRows(art);
-    const top = Math.min(H, Math.max(0, Math.floor(t.d * band.top + t.f)));
-    const bottom = Math.min(H, Math.max(top, Math.ceil(t.d * band.bottom + t.f)));
-    const still = [
-      [0, top],
-      [bottom, H],
-    ] as const;
-    if (!this._floor.draw(ctx, W, H, still, (o) => this._renderArt(o, art, 'still'))) return false;
-    if (bottom > top) {
-      ctx.save();
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.beginPath();
-      ctx.rect(0, top, W, bottom - top);
-      ctx.clip();
-      ctx.setTransform(t.a, t.b, t.c, t.d, t.e, t.f);
-      this._renderArt(ctx, art, 'band');
-      ctx.restore();
-    }
-    if (_critterEras.has(art.era)) this._decor.drawButterflies(ctx);
-    return true;
-  }
-
-  private _renderArt(ctx: Ctx2D, art: EraArt, pass: ArtPass): void {
-    const moving = pass !== 'still';
+  private _renderArt(ctx: Ctx2D, art: EraArt): void {
     const t = this._wind.t;
     const { dyTop, dyBot } = roadFit(art);
     const G = art.ground.rect;
@@ -473,7 +388,7 @@ export class Backdrop extends PositionComponent {
     })();
     ctx.fillStyle = this._skyFade;
     ctx.fillRect(0, skyTop, 1600, 260);
-    for (const c of moving ? art.clouds : []) {
+    for (const c of art.clouds) {
       const X = (((c.x + t * c.speed) % 1900) + 1900) % 1900;
       if (X - 40 < shown.left || X - c.w - 40 > shown.right) continue;
       const image = this._paint(c.image, this._cloudTint);
@@ -490,7 +405,7 @@ export class Backdrop extends PositionComponent {
       );
     }
     drawArt(ctx, art.far, this._paint(art.far.image, null));
-    if (moving && art.mid.length > 0) {
+    if (art.mid.length > 0) {
       const m = _down(base, dyTop);
       for (const layer of art.mid) {
         const r = layer.rect;
@@ -506,7 +421,7 @@ export class Backdrop extends PositionComponent {
       ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
     }
     // Birds fly in front of the middle layers and behind the ground.
-    if (moving && _critterEras.has(art.era)) this._decor.drawBirds(ctx);
+    if (_critterEras.has(art.era)) this._decor.drawBirds(ctx);
 
     _at(ctx, base, dyBot);
     let fillFrom = G.y + G.height - 2;
@@ -527,8 +442,8 @@ export class Backdrop extends PositionComponent {
     ctx.setTransform(base.a, base.b, base.c, base.d, base.e, base.f);
 
     this._drawRoadBand(ctx, art, base);
-    this._drawGroundEdges(ctx, art, dyTop, dyBot, moving ? shown : null, base);
-    if (pass === 'all' && _critterEras.has(art.era)) this._decor.drawButterflies(ctx);
+    this._drawGroundEdges(ctx, art, dyTop, dyBot, shown, base);
+    if (_critterEras.has(art.era)) this._decor.drawButterflies(ctx);
   }
 
   /** The road over the band; `base` is the backdrop's frame, the transform set on entry and on return. */
@@ -573,8 +488,7 @@ export class Backdrop extends PositionComponent {
     art: EraArt,
     dyTop: number,
     dyBot: number,
-    /** The world x shown; none leaves out the swaying slices of the fringe (the still layers' pass). */
-    shown: { left: number; right: number } | null,
+    shown: { left: number; right: number },
     /** The backdrop's frame: the transform set on entry, and on return. */
     base: Transform2D,
   ): void {
@@ -618,7 +532,7 @@ export class Backdrop extends PositionComponent {
       const colsPerUnit = W / (Gr - Gl);
       const rows = (yf - gt) * k;
       const m = base;
-      for (let x = Gl; shown !== null && x < Gr; x += 100) {
+      for (let x = Gl; x < Gr; x += 100) {
         const v = Math.min(100, Gr - x);
         const s = -((this._wind.sway(x + v / 2) - 0.22) * 0.05);
         const lean = Math.abs(s) * (yf - gt);
