@@ -1,4 +1,17 @@
 import type { BattleGame } from '../../src/game/battle_game';
+import { Weather, weatherKindOf } from '../../src/game/weather';
+
+// A campaign battle rolls its weather unseeded, and a night's tint or a rain's grade costs a
+// frame more than a clear sky does: runs that compare two commits pin one
+// (VITE_SCREENS_FRAME_WEATHER=clear, night, rain …, read by the client's build).
+const pinned = (import.meta as unknown as { env?: Record<string, string | undefined> }).env?.[
+  'VITE_SCREENS_FRAME_WEATHER'
+];
+if (pinned !== undefined && pinned !== '') {
+  const kind = weatherKindOf(pinned);
+  if (kind === null) throw new Error(`screens-frame: no weather "${pinned}"`);
+  Weather.forced = kind;
+}
 
 /** What the frame benchmark reaches in a battle page it built (never part of the game's own build). */
 export interface BenchBattle {
