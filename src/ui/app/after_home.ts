@@ -1,0 +1,57 @@
+/**
+ * The two moments start-up defers work to, so that nothing competes with the splash and the
+ * home's first frames for the network or the main thread: the home having shown (and the page
+ * idle after it), and the player's first activation of the page.
+ */
+
+interface TopRoute {
+  readonly value: string | null;
+  subscribe(listener: () => void): () => void;
+}
+
+/** One idle moment of the page, at most `timeoutMs` away. */
+export type IdleWait = (timeoutMs: number) => Promise<void>;
+
+export const pageIdle: IdleWait = (timeoutMs) =>
+  new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    else setTimeout(resolve, 0);
+  });
+
+/** How long the idle moment after the home may keep the deferred work waiting, ms. */
+export const HOME_IDLE_TIMEOUT_MS = 2000;
+
+/**
+ * Resolves once the home ("menu") has been the top route and the page has been idle after it.
+ * A route that covers the home meanwhile (a new player's first battle marches 0.45 s after it
+ * shows) does not hold it back: the home's own requests were made by then.
+ */
+export function afterHomeShown(top: TopRoute, idle: IdleWait = pageIdle): Promise<void> {
+  const shown = new Promise<void>((resolve) => {
+    if (top.value === 'menu') return resolve();
+    const stop = top.subscribe(() => {
+      if (top.value !== 'menu') return;
+      stop();
+      resolve();
+    });
+  });
+  return shown.then(() => idle(HOME_IDLE_TIMEOUT_MS));
+}
+
+/**
+ * The events by which a browser lets a page start its audio (a touch or click let go, a key):
+ * a touch put down and taken back (scrolling) is none of them.
+ */
+const ACTIVATIONS = ['pointerup', 'touchend', 'keydown'] as const;
+
+/** Runs `start` once, on the page's first activation, inside that event (audio may start there). */
+export function onFirstActivation(
+  start: () => void,
+  target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+): void {
+  const once = () => {
+    for (const type of ACTIVATIONS) target.removeEventListener(type, once, { capture: true });
+    start();
+  };
+  for (const type of ACTIVATIONS) target.addEventListener(type, once, { capture: true, passive: true });
+}
