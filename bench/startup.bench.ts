@@ -24,12 +24,12 @@ import { calibrateCpu, MID_TIER_INDEX } from './cpu_tier';
 // main thread delays the answer as it would a player's finger, and it is then cancelled, so
 // nothing marches. The time is the page's clock when the pressed mark appears.
 //
-// Beside the times, one run prints what the network carried, as the local game server wrote it
-// (every response, the service worker's included, counted on the socket as sent):
-// - `js_css_br_kb`: the JavaScript and CSS a returning player's page asked the network for before
-//   that tap, at their brotli sizes (the files the build precompressed; the server sends them so
-//   to a browser that accepts brotli); for a new player `new_js_css_br_kb` (more: it has no
-//   service worker yet);
+// Beside the times, each run counts bytes; the server's as it wrote them (every response, the
+// service worker's included, counted on the socket as sent):
+// - `js_css_br_kb`: the JavaScript and CSS a returning player's page asked for before that tap
+//   (its worker answers them; the page parses them all the same), at their brotli sizes (the
+//   build's precompressed copies, as the server sends them to a browser that accepts brotli);
+//   `new_js_css_br_kb` the same for a new player, whose page fetches them from the server;
 // - `new_10s_kb`: everything a new player downloaded in the first 10 s after navigation;
 // - `second_media_files` / `second_media_kb`: pictures and sounds the returning visit fetched
 //   from the network in its first 10 s (0: the worker kept them all).
@@ -112,6 +112,16 @@ subscribe('http.server.response.finish', (m) => {
 
 const isCode = (path: string) => /\.(?:m?js|css)$/.test(path);
 const isMedia = (path: string) => /\.(?:webp|png|jpe?g|gif|avif|svg|ogg|opus|mp3|m4a|wav|webm|mp4)$/.test(path);
+
+/** The JS and CSS paths a page asks for (from the network or its worker), with when (bench clock). */
+function watchCode(page: Page): { at: number; path: string }[] {
+  const asked: { at: number; path: string }[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (isCode(path)) asked.push({ at: performance.now(), path });
+  });
+  return asked;
+}
 
 interface Visit {
   /** Navigation to the home answering a tap, page clock, ms. */
@@ -266,6 +276,7 @@ try {
           // A new player's visit, held for the counting window, then left until the worker's
           // precache has gone quiet.
           const first = await openSlowed(context, tier.rate);
+          const code1 = watchCode(first.page);
           const from1 = s.sent.length;
           const v1 = await visit(s, first.page, first.cdp);
           await sleep(Math.max(0, v1.t0 + WINDOW_MS - performance.now()));
@@ -276,6 +287,7 @@ try {
 
           // The returning player's visit.
           const second = await openSlowed(context, tier.rate);
+          const code2 = watchCode(second.page);
           const profiling = profilePath !== undefined && s.name === 'this' && i === RUNS;
           if (profiling) {
             await second.cdp.send('Profiler.enable');
@@ -293,15 +305,16 @@ try {
           await second.page.close();
           if (i === 0) continue;
 
-          const codeBefore = (sent: readonly Sent[], v: Visit) =>
-            sent
-              .filter((r) => isCode(r.path) && r.at - v.t0 <= v.tapMs)
-              .reduce((sum, r) => sum + brotliBytes(s.staticDir, r.path), 0) / 1024;
+          const codeBefore = (asked: readonly { at: number; path: string }[], v: Visit) =>
+            [...new Set(asked.filter((r) => r.at - v.t0 <= v.tapMs).map((r) => r.path))].reduce(
+              (sum, path) => sum + brotliBytes(s.staticDir, path),
+              0,
+            ) / 1024;
           s.fresh.push(v1.tapMs);
           s.returning.push(v2.tapMs);
           s.paints.push(v2.firstPaintMs);
-          s.newJsCss.push(codeBefore(firstSent, v1));
-          s.jsCss.push(codeBefore(secondSent, v2));
+          s.newJsCss.push(codeBefore(code1, v1));
+          s.jsCss.push(codeBefore(code2, v2));
           s.new10s.push(firstSent.filter((r) => r.at - v1.t0 <= WINDOW_MS).reduce((n, r) => n + r.bytes, 0) / 1024);
           const media = secondSent.filter((r) => isMedia(r.path));
           s.mediaFiles.push(media.length);
