@@ -17,8 +17,8 @@ import { Route } from '../nav/route';
 import { fadeCurve } from '../kit/fade_route';
 import { SnapshotTransition } from '../kit/snapshot_transition';
 import { useObservable } from '../observable';
-import { LivingBackground } from '../scene/living_background';
-import { precacheScene } from '../scene/scene_backdrop';
+import { LivingBackground, ProceduralScene } from '../scene/living_background';
+import { precacheScene, SceneBackdrop, type SceneTime } from '../scene/scene_backdrop';
 import { menuSceneFor } from '../scene/scene_table';
 import { useSessionRead } from '../session_scope';
 import { TickerMode, useTicker } from '../ticker';
@@ -32,6 +32,7 @@ import { menuRoute } from './menu_route';
 import { forceUpdateRoute } from '../update/force_update_screen';
 import { StartupSequence } from './startup_sequence';
 import styles from './home.module.css';
+import splashStyles from './splash_screen.module.css';
 
 const firstStatus = () => ruEn('Разворачиваем свитки…', 'Unrolling the scrolls…');
 
@@ -145,20 +146,27 @@ export function SplashScreen() {
       </LivingBackground>
     );
   }
+  // The backdrop holds still: its drift, sway and motes would be drawn every frame while start-up
+  // works beside them, for a screen seen a second or two. The logo comes in once.
   return (
-    <LivingBackground
-      scene="splash"
-      overlay={(time, drift) => <SplashLogo time={time} dx={drift.x * 6} dy={drift.y * 4 - 30 * s} />}
-    >
-      <div style={column(s)}>
-        <div style={{ flex: 1 }} />
-        <StatusText text={status ?? firstStatus()} size={14 * s} />
-        <div style={{ width: '100%', maxWidth: `${320 * s}px`, margin: `${8 * s}px 0 ${10 * s}px` }}>
-          <ValueBar value={progress} height={12 * s} gradient={Gloss.gold} shimmer />
-        </div>
-        <BuildFooter />
+    <div className={splashStyles.root}>
+      <div className={splashStyles.fill}>
+        <SceneBackdrop scene="splash" time={STILL} fallback={<ProceduralScene />} />
       </div>
-    </LivingBackground>
+      <div className={splashStyles.logo}>
+        <SplashLogo dy={-30 * s} />
+      </div>
+      <div className={splashStyles.child}>
+        <div style={column(s)}>
+          <div style={{ flex: 1 }} />
+          <StatusText text={status ?? firstStatus()} size={14 * s} />
+          <div style={{ width: '100%', maxWidth: `${320 * s}px`, margin: `${8 * s}px 0 ${10 * s}px` }}>
+            <ValueBar value={progress} height={12 * s} gradient={Gloss.gold} />
+          </div>
+          <BuildFooter />
+        </div>
+      </div>
+    </div>
   );
 }
 SplashScreen.screenName = 'SplashScreen';
@@ -247,21 +255,18 @@ export function SiteLink() {
   );
 }
 
-/**
- * The logo's halo turns 0.05 rad and pulses over seconds: drawn 15 times a second it moves exactly
- * as smoothly to the eye, and the splash's frames stay light while the session starts beside them.
- */
-const LOGO_STEPS_PER_S = 15;
-const SteppedLogo = memo(GameLogo);
+/** The splash's scene time: it stands at its first moment. */
+const STILL: SceneTime = { time: 0, subscribe: () => () => undefined };
+/** The logo drawn once at its first moment; only its placement changes as it comes in. */
+const StillLogo = memo(GameLogo);
 
-/** The title: comes in once (0.85 → 1 over 1.2 s on ease-out-back, fading in) and sways with the scene. */
-function SplashLogo({ time, dx, dy }: { time: number; dx: number; dy: number }) {
+/** The title: comes in once (0.85 → 1 over 1.2 s on ease-out-back, fading in), then stands. */
+function SplashLogo({ dy }: { dy: number }) {
   const s = useUiScale();
   const [t, setT] = useState(0);
   useTicker((elapsed) => setT(Math.min(1, elapsed / 1200)), t < 1);
   const v = 0.85 + 0.15 * easeOutBack(t);
   const opacity = Math.min(1, Math.max(0, (v - 0.85) / 0.15));
-  const sway = Math.sin(time * 0.8) * 1.2;
   return (
     <div
       style={{
@@ -271,12 +276,12 @@ function SplashLogo({ time, dx, dy }: { time: number; dx: number; dy: number }) 
         alignItems: 'center',
         justifyContent: 'center',
         pointerEvents: 'none',
-        transform: `translate(${dx}px, ${dy}px) rotate(${sway * 0.4}deg) scale(${v})`,
+        transform: `translateY(${dy}px) scale(${v})`,
         opacity,
       }}
     >
       <h1 style={{ margin: 0 }}>
-        <SteppedLogo size={64 * s} time={Math.floor(time * LOGO_STEPS_PER_S) / LOGO_STEPS_PER_S} />
+        <StillLogo size={64 * s} time={0} />
       </h1>
     </div>
   );
