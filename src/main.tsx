@@ -222,6 +222,10 @@ async function boot(): Promise<void> {
     return true;
   }).attach();
 
+  // The session's start-up (the device's keys, the save, the built-in data, then the sign-in and
+  // the server's configuration) starts now, not once the splash has rendered: the splash joins
+  // this run and shows its progress; a failure is the splash's to handle.
+  session.init(() => undefined).catch(() => undefined);
   Breadcrumbs.add(`boot:main ${Math.round(watch.elapsedMs)}ms`);
   await fonts;
   const container = document.getElementById('root');
