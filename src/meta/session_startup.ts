@@ -67,8 +67,11 @@ export class SessionStartup {
     session.config = await config;
     await this._loadBundledEcon();
     await heroFocus;
-    if (session.heroes.catalog.length === 0) session.heroes = await this._s.offlineHeroes();
-    if (session.items.catalog.items.length === 0) session.items = await this._s.offlineItems();
+    // Neither built-in catalogue waits for the other.
+    const heroes = session.heroes.catalog.length === 0 ? this._s.offlineHeroes() : null;
+    const items = session.items.catalog.items.length === 0 ? this._s.offlineItems() : null;
+    if (heroes) session.heroes = await heroes;
+    if (items) session.items = await items;
 
     progress(0.4, line(PROGRESS.outpost));
     await session.connect({ onProgress: (f, text) => progress(0.4 + 0.55 * f, text) });
