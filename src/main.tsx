@@ -22,7 +22,7 @@ import { WebHaptics } from './platform/web/haptics';
 import { WebAudioEngine } from './platform/web/audio';
 import { createWebPlatform } from './platform/web/index';
 import { WebBackgroundScheduler, WebNotifications } from './platform/web/notifications';
-import { afterHomeShown, onFirstActivation } from './ui/app/after_home';
+import { afterSplash, onFirstActivation } from './ui/app/after_splash';
 import { AppRoot, createRootNavigator } from './ui/app/app_root';
 import { bindAppPlatform } from './ui/app/app_services';
 import { battleFxSetting } from './ui/app/battle_settings';
@@ -206,12 +206,13 @@ async function boot(): Promise<void> {
   });
   void notify.init();
   const notifyRoutes = new NotifyRouteObserver();
-  // Once the home has shown and the page is idle: the later screens' code (so a tap on them rarely
+  // Once the splash has handed over (to the home, or to the forced-update screen, whose install
+  // road needs the worker) and the page is idle: the later screens' code (so a tap on them rarely
   // waits), then the service worker, whose install fetches the build's code and data, and the
   // browser build's own update check (a newer build reloads the page once). None of it competes
   // with the splash and the home's first requests; a returning player's worker controls the page
   // from its first request either way.
-  void afterHomeShown(notifyRoutes.top).then(() => {
+  void afterSplash(notifyRoutes.top).then(() => {
     prefetchScreens();
     void startWebUpdates({ api: session.api, installer: updateInstaller() });
   });

@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { ObservableValue } from '../../l10n/observable_value';
-import { afterHomeShown, onFirstActivation } from './after_home';
+import { afterSplash, onFirstActivation } from './after_splash';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-describe('afterHomeShown', () => {
-  it('waits for the home on top, then for an idle moment; a route over the home later does not matter', async () => {
+describe('afterSplash', () => {
+  it('waits for the splash to hand over, then for an idle moment; a route over the home later does not matter', async () => {
     const top = new ObservableValue<string | null>('/');
     const idles: (() => void)[] = [];
     let done = false;
-    void afterHomeShown(top, () => new Promise<void>((r) => idles.push(r))).then(() => (done = true));
-    top.value = 'summon';
+    void afterSplash(top, () => new Promise<void>((r) => idles.push(r))).then(() => (done = true));
+    top.value = null;
+    top.value = '/';
     await settle();
     expect(idles).toHaveLength(0);
     top.value = 'menu';
@@ -24,6 +25,15 @@ describe('afterHomeShown', () => {
     top.value = 'menu';
     await settle();
     expect(idles).toHaveLength(1);
+  });
+
+  it('counts the forced-update screen as the splash handing over', async () => {
+    const top = new ObservableValue<string | null>('/');
+    let idled = 0;
+    const after = afterSplash(top, () => Promise.resolve(void idled++));
+    top.value = 'force_update';
+    await after;
+    expect(idled).toBe(1);
   });
 });
 

@@ -1,7 +1,7 @@
 /**
  * The two moments start-up defers work to, so that nothing competes with the splash and the
- * home's first frames for the network or the main thread: the home having shown (and the page
- * idle after it), and the player's first activation of the page.
+ * home's first frames for the network or the main thread: the splash having handed over (and
+ * the page idle after it), and the player's first activation of the page.
  */
 
 interface TopRoute {
@@ -18,24 +18,29 @@ export const pageIdle: IdleWait = (timeoutMs) =>
     else setTimeout(resolve, 0);
   });
 
-/** How long the idle moment after the home may keep the deferred work waiting, ms. */
-export const HOME_IDLE_TIMEOUT_MS = 2000;
+/** How long the idle moment after the splash may keep the deferred work waiting, ms. */
+export const AFTER_SPLASH_IDLE_TIMEOUT_MS = 2000;
+
+/** The splash's route name: the navigator's first route. */
+const SPLASH_ROUTE = '/';
 
 /**
- * Resolves once the home ("menu") has been the top route and the page has been idle after it.
- * A route that covers the home meanwhile (a new player's first battle marches 0.45 s after it
- * shows) does not hold it back: the home's own requests were made by then.
+ * Resolves once the splash has handed over (to the home, or to the forced-update screen) and the
+ * page has been idle after it. A route that covers the home meanwhile (a new player's first
+ * battle marches 0.45 s after it shows) does not hold it back: the home's own requests were made
+ * by then.
  */
-export function afterHomeShown(top: TopRoute, idle: IdleWait = pageIdle): Promise<void> {
+export function afterSplash(top: TopRoute, idle: IdleWait = pageIdle): Promise<void> {
+  const handedOver = () => top.value !== null && top.value !== SPLASH_ROUTE;
   const shown = new Promise<void>((resolve) => {
-    if (top.value === 'menu') return resolve();
+    if (handedOver()) return resolve();
     const stop = top.subscribe(() => {
-      if (top.value !== 'menu') return;
+      if (!handedOver()) return;
       stop();
       resolve();
     });
   });
-  return shown.then(() => idle(HOME_IDLE_TIMEOUT_MS));
+  return shown.then(() => idle(AFTER_SPLASH_IDLE_TIMEOUT_MS));
 }
 
 /**
