@@ -22,7 +22,7 @@ import { WebHaptics } from './platform/web/haptics';
 import { WebAudioEngine } from './platform/web/audio';
 import { createWebPlatform } from './platform/web/index';
 import { WebBackgroundScheduler, WebNotifications } from './platform/web/notifications';
-import { afterSplash, loadOneByOneWhenIdle, onFirstActivation } from './ui/app/after_splash';
+import { afterSplash, onFirstActivation } from './ui/app/after_splash';
 import { AppRoot, createRootNavigator } from './ui/app/app_root';
 import { bindAppPlatform } from './ui/app/app_services';
 import { battleFxSetting } from './ui/app/battle_settings';
@@ -35,7 +35,7 @@ import { HeroArtAssets } from './ui/kit/hero_art_assets';
 import { UiImages } from './ui/kit/ui_images';
 import { VideoFrames } from './ui/kit/video_frames';
 import { readBuildAssetList, webPictureSources } from './ui/kit/web_pictures';
-import { kScreens, loadScreen, pushScreen, type ScreenName } from './ui/routes';
+import { prefetchScreens, pushScreen } from './ui/routes';
 import { precacheScene } from './ui/scene/scene_backdrop';
 import { updateInstaller } from './ui/update/update_service';
 import { startWebUpdates } from './ui/web_update';
@@ -207,14 +207,14 @@ async function boot(): Promise<void> {
   void notify.init();
   const notifyRoutes = new NotifyRouteObserver();
   // Once the splash has handed over (to the home, or to the forced-update screen, whose install
-  // road needs the worker) and the page is idle: the service worker, whose install fetches the
-  // build's code and data, with the browser build's own update check (a newer build reloads the
-  // page once), and the later screens' code, one module an idle moment (so a tap on them rarely
-  // waits). None of it competes with the splash and the home's first requests; a returning
-  // player's worker controls the page from its first request either way.
+  // road needs the worker) and the page is idle: the later screens' code (so a tap on them rarely
+  // waits), then the service worker, whose install fetches the build's code and data, and the
+  // browser build's own update check (a newer build reloads the page once). None of it competes
+  // with the splash and the home's first requests; a returning player's worker controls the page
+  // from its first request either way.
   void afterSplash(notifyRoutes.top).then(() => {
+    prefetchScreens();
     void startWebUpdates({ api: session.api, installer: updateInstaller() });
-    void loadOneByOneWhenIdle(Object.keys(kScreens) as ScreenName[], loadScreen);
   });
   new NotifyBinder(session, notify, notifyRoutes.top, platform.clock, (screen) => {
     const nav = rootNavigator.current;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ObservableValue } from '../../l10n/observable_value';
-import { afterSplash, loadOneByOneWhenIdle, onFirstActivation } from './after_splash';
+import { afterSplash, onFirstActivation } from './after_splash';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -49,31 +49,5 @@ describe('onFirstActivation', () => {
     target.dispatchEvent(new Event('touchend'));
     target.dispatchEvent(new Event('keydown'));
     expect(started).toBe(1);
-  });
-});
-
-describe('loadOneByOneWhenIdle', () => {
-  it('loads one module an idle moment, the next only once the last is in; a failed one does not stop the rest', async () => {
-    const events: string[] = [];
-    const loads = new Map<string, () => void>();
-    const done = loadOneByOneWhenIdle(
-      ['a', 'b', 'c'],
-      (name) => {
-        events.push(`load ${name}`);
-        return new Promise<void>((resolve, reject) =>
-          loads.set(name, name === 'b' ? () => reject(new Error('offline')) : resolve),
-        );
-      },
-      () => (events.push('idle'), Promise.resolve()),
-    );
-    await settle();
-    expect(events).toEqual(['idle', 'load a']);
-    loads.get('a')!();
-    await settle();
-    loads.get('b')!();
-    await settle();
-    loads.get('c')!();
-    await done;
-    expect(events).toEqual(['idle', 'load a', 'idle', 'load b', 'idle', 'load c']);
   });
 });

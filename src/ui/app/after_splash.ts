@@ -60,22 +60,3 @@ export function onFirstActivation(
   };
   for (const type of ACTIVATIONS) target.addEventListener(type, once, { capture: true, passive: true });
 }
-
-/** How long one chunk of the deferred screens waits for an idle moment before it loads anyway, ms. */
-export const PREFETCH_IDLE_TIMEOUT_MS = 5000;
-
-/**
- * Loads the given screens' modules one at a time, each in an idle moment of its own: a module's
- * code runs when it arrives, and twenty of them at once are a long task the player would feel
- * (a tap waiting behind them). A module that fails to load is left for its first tap.
- */
-export async function loadOneByOneWhenIdle<N>(
-  names: readonly N[],
-  load: (name: N) => Promise<unknown>,
-  idle: IdleWait = pageIdle,
-): Promise<void> {
-  for (const name of names) {
-    await idle(PREFETCH_IDLE_TIMEOUT_MS);
-    await load(name).catch(() => undefined);
-  }
-}
