@@ -67,8 +67,9 @@ function applyPreloadedStyles(): Promise<void> {
 
 // The start-up order: platform, language, graphics, the test-lab probe, build facts, diagnostics,
 // sound, the session with its live operations (the crash reporter among them), notifications,
-// then the root view. The first screen, the splash, runs the session's start-up. Nothing of the
-// battle loads here: its chunk comes with the first battle screen (prefetched once the home is up).
+// then the session's start-up and the root view, whose first screen, the splash, shows that
+// start-up's progress. Nothing of the battle loads here: its chunk comes with the first battle
+// screen (prefetched once the splash has handed over).
 async function boot(): Promise<void> {
   const platform = await createWebPlatform();
   const watch = platform.clock.stopwatch();
