@@ -41,13 +41,29 @@ describe('onFirstActivation', () => {
   it('starts once, on a touch let go or a key, not on a touch put down or cancelled', () => {
     const target = new EventTarget() as unknown as Window;
     let started = 0;
-    onFirstActivation(() => started++, target);
+    onFirstActivation(
+      () => started++,
+      target,
+      () => false,
+    );
     for (const type of ['pointerdown', 'pointercancel', 'touchstart', 'touchcancel'])
       target.dispatchEvent(new Event(type));
     expect(started).toBe(0);
     target.dispatchEvent(new Event('pointerup'));
     target.dispatchEvent(new Event('touchend'));
     target.dispatchEvent(new Event('keydown'));
+    expect(started).toBe(1);
+  });
+
+  it('starts at once when the page was touched before start-up got there', () => {
+    const target = new EventTarget() as unknown as Window;
+    let started = 0;
+    onFirstActivation(
+      () => started++,
+      target,
+      () => true,
+    );
+    target.dispatchEvent(new Event('pointerup'));
     expect(started).toBe(1);
   });
 });

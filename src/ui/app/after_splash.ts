@@ -49,11 +49,24 @@ export function afterSplash(top: TopRoute, idle: IdleWait = pageIdle): Promise<v
  */
 const ACTIVATIONS = ['pointerup', 'touchend', 'keydown'] as const;
 
-/** Runs `start` once, on the page's first activation, inside that event (audio may start there). */
+/** Whether the page was activated already (a touch before start-up got this far). */
+const activatedBefore = (): boolean =>
+  typeof navigator !== 'undefined' &&
+  (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } }).userActivation?.hasBeenActive === true;
+
+/**
+ * Runs `start` once, on the page's first activation, inside that event (audio may start there);
+ * at once when the player touched the page before start-up got here.
+ */
 export function onFirstActivation(
   start: () => void,
   target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+  activated: () => boolean = activatedBefore,
 ): void {
+  if (activated()) {
+    start();
+    return;
+  }
   const once = () => {
     for (const type of ACTIVATIONS) target.removeEventListener(type, once, { capture: true });
     start();
