@@ -22,6 +22,7 @@ import { WebHaptics } from './platform/web/haptics';
 import { WebAudioEngine } from './platform/web/audio';
 import { createWebPlatform } from './platform/web/index';
 import { WebBackgroundScheduler, WebNotifications } from './platform/web/notifications';
+import { afterSplash, onFirstActivation } from './ui/app/after_splash';
 import { AppRoot, createRootNavigator } from './ui/app/app_root';
 import { bindAppPlatform } from './ui/app/app_services';
 import { battleFxSetting } from './ui/app/battle_settings';
@@ -35,7 +36,7 @@ import { UiImages } from './ui/kit/ui_images';
 import { VideoFrames } from './ui/kit/video_frames';
 import { readBuildAssetList, webPictureSources } from './ui/kit/web_pictures';
 import { kScreens } from './ui/routes';
-import { installScreens, pushScreen } from './ui/screen_loader';
+import { installScreens, prefetchScreens, pushScreen } from './ui/screen_loader';
 import { precacheScene } from './ui/scene/scene_backdrop';
 import { updateInstaller } from './ui/update/update_service';
 import { startWebUpdates } from './ui/web_update';
@@ -67,8 +68,9 @@ function applyPreloadedStyles(): Promise<void> {
 
 // The start-up order: platform, language, graphics, the test-lab probe, build facts, diagnostics,
 // sound, the session with its live operations (the crash reporter among them), notifications,
-// then the root view. The first screen, the splash, runs the session's start-up. Nothing of the
-// battle loads here: its chunk comes with the first battle screen (prefetched behind the splash).
+// then the session's start-up and the root view, whose first screen, the splash, shows that
+// start-up's progress. Nothing of the battle loads here: its chunk comes with the first battle
+// screen (prefetched once the splash has handed over).
 async function boot(): Promise<void> {
   const platform = await createWebPlatform();
   const watch = platform.clock.stopwatch();
@@ -84,10 +86,11 @@ async function boot(): Promise<void> {
   // Their faces are declared by the stylesheet, which the page only preloaded.
   await applyPreloadedStyles();
   const fonts = loadCanvasFonts();
-  // Sound starts without waiting; the menu loops are remembered now and fade in once it is ready
-  // (in a browser, after the player's first touch unlocks audio).
+  // The menu loops are remembered now and fade in once sound is ready. Nothing is heard before the
+  // player's first touch lets the page's audio start, so the sounds (2 MB) load from that touch
+  // on, not beside the splash and the home's own requests.
   Sfx.install(new SfxService({ engine: new WebAudioEngine(), clock: platform.clock, lifecycle: platform.lifecycle }));
-  void Sfx.I.init();
+  onFirstActivation(() => void Sfx.I.init());
   Sfx.I.playMusic('menu');
   Sfx.I.playAmbience('menu');
   SummonSfx.cue = summonCueSound;
@@ -191,10 +194,6 @@ async function boot(): Promise<void> {
   });
   session.enableLiveOps();
 
-  // The service worker, and the browser build's own update: a newer build reloads the page once.
-  // Registered before the notifications ask the worker for anything.
-  void startWebUpdates({ api: session.api, installer: updateInstaller() });
-
   // Notifications: the service with its in-front mark and periodic check, and the binder that
   // registers the device and opens a tapped notification's screen over the menu.
   const notify = NotifyService.create({
@@ -211,6 +210,16 @@ async function boot(): Promise<void> {
   });
   void notify.init();
   const notifyRoutes = new NotifyRouteObserver();
+  // Once the splash has handed over (to the home, or to the forced-update screen, whose install
+  // road needs the worker) and the page is idle: the later screens' code (so a tap on them rarely
+  // waits), then the service worker, whose install fetches the build's code and data, and the
+  // browser build's own update check (a newer build reloads the page once). None of it competes
+  // with the splash and the home's first requests; a returning player's worker controls the page
+  // from its first request either way.
+  void afterSplash(notifyRoutes.top).then(() => {
+    prefetchScreens();
+    void startWebUpdates({ api: session.api, installer: updateInstaller() });
+  });
   new NotifyBinder(session, notify, notifyRoutes.top, platform.clock, (screen) => {
     const nav = rootNavigator.current;
     if (!nav) return false;
@@ -218,6 +227,10 @@ async function boot(): Promise<void> {
     return true;
   }).attach();
 
+  // The session's start-up (the device's keys, the save, the built-in data, then the sign-in and
+  // the server's configuration) starts now, not once the splash has rendered: the splash joins
+  // this run and shows its progress; a failure is the splash's to handle.
+  session.init(() => undefined).catch(() => undefined);
   Breadcrumbs.add(`boot:main ${Math.round(watch.elapsedMs)}ms`);
   await fonts;
   const container = document.getElementById('root');

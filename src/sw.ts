@@ -101,7 +101,11 @@ async function precache(): Promise<void> {
   const fetched: [string, Response][] = [];
   const files = [...BUILD.files.filter((f) => !isMedia(f.path)), { path: MANIFEST, sha256: BUILD.manifestSha256 }];
   for (const file of files) {
-    const response = await fetchChecked(file.path, file.sha256);
+    // The page registers the worker once its splash has handed over, so most of the code it ran
+    // is in the browser's HTTP cache: that copy, when its digest holds, is not downloaded again.
+    const response =
+      (await fetchChecked(file.path, file.sha256, 'force-cache').catch(() => null)) ??
+      (await fetchChecked(file.path, file.sha256, 'reload'));
     if (!response) throw new Error(`sw: ${file.path} is missing or does not match the build manifest`);
     fetched.push([file.path, response]);
   }

@@ -417,9 +417,24 @@ export class Session implements SessionState {
 
   // ---- start-up ----
 
+  /**
+   * The session's start-up, run once: a second caller shares the run under way and hears its
+   * progress from the last step on. Start-up begins it as soon as the session exists, so the
+   * device's keys, the save and the first requests go out while the first screen is still
+   * being built; the splash joins it for its progress bar.
+   */
   init(progress: ProgressStep): Promise<void> {
-    return this._startup.init(progress);
+    this._initListeners.push(progress);
+    if (this._initLast) progress(...this._initLast);
+    this._initRun ??= this._startup.init((fraction, text) => {
+      this._initLast = [fraction, text];
+      for (const listener of this._initListeners) listener(fraction, text);
+    });
+    return this._initRun;
   }
+  private _initRun: Promise<void> | null = null;
+  private readonly _initListeners: ProgressStep[] = [];
+  private _initLast: [number, string] | null = null;
 
   /** The built-in configuration in the current language; any failure gives the empty one. */
   loadBuiltinConfig(): Promise<GameConfig> {

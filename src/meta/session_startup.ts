@@ -43,6 +43,10 @@ export class SessionStartup {
   async init(progress: ProgressStep): Promise<void> {
     const session = this._s.session;
     progress(0.05, line(PROGRESS.scrolls));
+    // The built-in configuration and hero catalogue depend on nothing stored: they are fetched
+    // while the device's keys, crash records and save are read, not one after the other.
+    const config = this.loadBuiltinConfig();
+    const heroFocus = this.loadHeroFocus();
     const prefs = await Promise.resolve(this._s.platform.prefs);
     this._s.prefs = prefs;
 
@@ -60,11 +64,14 @@ export class SessionStartup {
     await this._s.openSave(player.id !== '' ? player.id : `guest:${session.deviceId}`, { restore: true });
 
     progress(0.2, line(PROGRESS.chronicles));
-    session.config = await this.loadBuiltinConfig();
+    session.config = await config;
     await this._loadBundledEcon();
-    await this.loadHeroFocus();
-    if (session.heroes.catalog.length === 0) session.heroes = await this._s.offlineHeroes();
-    if (session.items.catalog.items.length === 0) session.items = await this._s.offlineItems();
+    await heroFocus;
+    // Neither built-in catalogue waits for the other.
+    const heroes = session.heroes.catalog.length === 0 ? this._s.offlineHeroes() : null;
+    const items = session.items.catalog.items.length === 0 ? this._s.offlineItems() : null;
+    if (heroes) session.heroes = await heroes;
+    if (items) session.items = await items;
 
     progress(0.4, line(PROGRESS.outpost));
     await session.connect({ onProgress: (f, text) => progress(0.4 + 0.55 * f, text) });

@@ -31,7 +31,6 @@ import { loadLiveAsset, menuHeroFor, precacheMenuHero } from './menu_hero';
 import { menuRoute } from './menu_route';
 import { forceUpdateRoute } from '../update/force_update_screen';
 import { StartupSequence } from './startup_sequence';
-import { prefetchScreens } from '../screen_loader';
 import styles from './home.module.css';
 
 const firstStatus = () => ruEn('Разворачиваем свитки…', 'Unrolling the scrolls…');
@@ -121,8 +120,6 @@ export function SplashScreen() {
   useEffect(() => {
     mounted.current = true;
     void seq.current?.run();
-    // The screens past the home load while the splash is up, so the first tap rarely waits.
-    prefetchScreens();
     return () => {
       mounted.current = false;
     };

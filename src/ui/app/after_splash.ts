@@ -1,0 +1,75 @@
+/**
+ * The two moments start-up defers work to, so that nothing competes with the splash and the
+ * home's first frames for the network or the main thread: the splash having handed over (and
+ * the page idle after it), and the player's first activation of the page.
+ */
+
+interface TopRoute {
+  readonly value: string | null;
+  subscribe(listener: () => void): () => void;
+}
+
+/** One idle moment of the page, at most `timeoutMs` away. */
+export type IdleWait = (timeoutMs: number) => Promise<void>;
+
+export const pageIdle: IdleWait = (timeoutMs) =>
+  new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    else setTimeout(resolve, 0);
+  });
+
+/** How long the idle moment after the splash may keep the deferred work waiting, ms. */
+export const AFTER_SPLASH_IDLE_TIMEOUT_MS = 2000;
+
+/** The splash's route name: the navigator's first route. */
+const SPLASH_ROUTE = '/';
+
+/**
+ * Resolves once the splash has handed over (to the home, or to the forced-update screen) and the
+ * page has been idle after it. A route that covers the home meanwhile (a new player's first
+ * battle marches 0.45 s after it shows) does not hold it back: the home's own requests were made
+ * by then.
+ */
+export function afterSplash(top: TopRoute, idle: IdleWait = pageIdle): Promise<void> {
+  const handedOver = () => top.value !== null && top.value !== SPLASH_ROUTE;
+  const shown = new Promise<void>((resolve) => {
+    if (handedOver()) return resolve();
+    const stop = top.subscribe(() => {
+      if (!handedOver()) return;
+      stop();
+      resolve();
+    });
+  });
+  return shown.then(() => idle(AFTER_SPLASH_IDLE_TIMEOUT_MS));
+}
+
+/**
+ * The events by which a browser lets a page start its audio (a touch or click let go, a key):
+ * a touch put down and taken back (scrolling) is none of them.
+ */
+const ACTIVATIONS = ['pointerup', 'touchend', 'keydown'] as const;
+
+/** Whether the page was activated already (a touch before start-up got this far). */
+const activatedBefore = (): boolean =>
+  typeof navigator !== 'undefined' &&
+  (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } }).userActivation?.hasBeenActive === true;
+
+/**
+ * Runs `start` once, on the page's first activation, inside that event (audio may start there);
+ * at once when the player touched the page before start-up got here.
+ */
+export function onFirstActivation(
+  start: () => void,
+  target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+  activated: () => boolean = activatedBefore,
+): void {
+  if (activated()) {
+    start();
+    return;
+  }
+  const once = () => {
+    for (const type of ACTIVATIONS) target.removeEventListener(type, once, { capture: true });
+    start();
+  };
+  for (const type of ACTIVATIONS) target.addEventListener(type, once, { capture: true, passive: true });
+}
