@@ -366,7 +366,7 @@ async function measure(page: Page, cdp: CDPSession, screen: Screen, tier: Tier):
     case 'hero': {
       await toHome(page);
       await heroesTab(page);
-      await page.getByRole('button', { name: 'Настасья', exact: true }).first().click();
+      await page.getByRole('button', { name: /Настасья$/ }).first().click();
       await page.locator('[data-route="hero_detail"]').getByRole('heading', { name: 'Настасья' }).waitFor();
       await settle();
       const f = await traced(cdp, SECONDS, () => Promise.resolve(), keep);
@@ -422,7 +422,7 @@ async function measure(page: Page, cdp: CDPSession, screen: Screen, tier: Tier):
       return scrolled(page, cdp, screen, tier, '[data-route="news"]', keep);
     }
     case 'profile': {
-      await fromHome(page, /^Профиль/, 'profile', 'Стадия');
+      await fromHome(page, /профиль$/, 'profile', 'Стадия');
       await settle();
       return scrolled(page, cdp, screen, tier, '[data-route="profile"]', keep);
     }

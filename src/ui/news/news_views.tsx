@@ -124,7 +124,7 @@ export function NewsBody({ blocks }: { blocks: readonly NewsBlock[] }) {
 export function NewsCard({ post, onTap }: { post: NewsItem; onTap: () => void }) {
   const s = useUiScale();
   return (
-    <Pressable onTap={onTap} pressedScale={0.93} sound="tap" label={post.title} className={styles.press}>
+    <Pressable onTap={onTap} pressedScale={0.93} sound="tap" className={styles.press}>
       <OrnatePanel radius={14 * s} padding={`${10 * s}px`}>
         <div className={styles.card}>
           <NewsImage path={post.thumb ?? post.image} radius={10 * s} />
