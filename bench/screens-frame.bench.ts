@@ -21,6 +21,12 @@ import { calibrateCpu, MID_TIER_INDEX } from './cpu_tier';
 // and 40 living units (half of them hired by taps on the dock; the enemies topped up, bread kept
 // full and both bases kept whole by the bench's own module, which the game's build never has:
 // bench/screens_frame/battle_probe.ts takes the place of src/ui/battle/battle_probe.ts here).
+// Then the screens built since, each reached by taps from the home: the shop tab scrolled down its
+// cards and back, the leaderboard (its board filled to the server's top 50 with other players),
+// the mail and the news feed each scrolled down their list and back (as far as they go: a new
+// player's mail and feed may fit the screen), the profile, the lair's first boss page and the
+// day's tale. The player is past the lessons (so the tale's button shows) and the server keeps the
+// login calendar and the news popup out of the way, as the browser roads' servers do.
 //
 // Each screen is traced for SCREENS_FRAME_SECONDS (5) of the wall clock. A frame is the main
 // thread's time from one animation frame's task to the next: `main` sums every task of the page's
@@ -32,7 +38,8 @@ import { calibrateCpu, MID_TIER_INDEX } from './cpu_tier';
 //                                    its probe stay this one's; a checkout without the probe's
 //                                    slot cannot hold a battle's crowd, so its battles are left out)
 //   SCREENS_FRAME_TIERS=mid,low      the tiers, in order
-//   SCREENS_FRAME_SCREENS=home,…     the screens (home, heroes, hero, summon, battle10, battle20, battle40)
+//   SCREENS_FRAME_SCREENS=home,…     the screens (home, heroes, hero, summon, battle10, battle20, battle40,
+//                                    shop, leaderboard, mail, news, profile, lair, bylina)
 //   SCREENS_FRAME_RATE_MID=<x>, SCREENS_FRAME_RATE_LOW=<x>   pin a tier's slowdown (pairs of runs
 //                                    that compare two commits should share one)
 //   SCREENS_FRAME_TRACE=<folder>     keeps each screen's trace there

@@ -173,19 +173,24 @@ async function home(page: Page): Promise<void> {
 
 it('leaves no cramped target and no name that differs from its text on the main screens', async () => {
   const page = await (await phoneContext(road.browser)).newPage();
-  await launchToHome(page, () => page.goto(road.server.url));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('Accessibility.enable');
+  const found: string[] = [];
+  const check = async (screen: string) => found.push(...(await offenders(page, cdp, screen)));
+  // The first battle, which a new player's first page opens on, with its first hint up.
+  await launchToHome(page, async () => {
+    await page.goto(road.server.url);
+    await page.locator('[data-testid="dock-card"]').first().waitFor({ timeout: 20_000 });
+    await page.locator('[data-testid="battle-hint"]').waitFor({ timeout: 20_000 }).catch(() => undefined);
+    await check('first battle');
+  });
   editAccountState(road.server.current, await accountIdOf(page), (state) => {
     // Past the lessons: the tale's button shows.
     state.onboarding = 'done';
   });
   await page.reload();
   await page.getByRole('button', { name: /^В поход/ }).waitFor({ timeout: 20_000 });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('DOM.enable');
-  await cdp.send('Accessibility.enable');
-  const found: string[] = [];
-  const check = async (screen: string) => found.push(...(await offenders(page, cdp, screen)));
-
   await check('home');
   for (const [tab, ready] of [
     ['Подземелья', () => page.locator('[data-tab="lair"]').getByRole('button', { name: 'Змей Горыныч' })],
