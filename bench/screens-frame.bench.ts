@@ -6,7 +6,9 @@ import { build, type Plugin } from 'vite';
 import { launchBrowser, phoneContext } from '../e2e/support/browser';
 import { accountIdOf } from '../e2e/support/battle';
 import { launchToHome } from '../e2e/support/first_launch';
-import { startGameServer } from '../server/server';
+import { areasWithStartPopups } from '../e2e/support/start_popups';
+import { BOARD_KINDS } from '../server/leaderboard';
+import { startGameServer, type RunningGameServer } from '../server/server';
 import { editAccountState } from '../tests/support/account_state';
 import { calibrateCpu, MID_TIER_INDEX } from './cpu_tier';
 
@@ -19,6 +21,12 @@ import { calibrateCpu, MID_TIER_INDEX } from './cpu_tier';
 // and 40 living units (half of them hired by taps on the dock; the enemies topped up, bread kept
 // full and both bases kept whole by the bench's own module, which the game's build never has:
 // bench/screens_frame/battle_probe.ts takes the place of src/ui/battle/battle_probe.ts here).
+// Then the screens built since, each reached by taps from the home: the shop tab scrolled down its
+// cards and back, the leaderboard (its board filled to the server's top 50 with other players),
+// the mail and the news feed each scrolled down their list and back (as far as they go: a new
+// player's mail and feed may fit the screen), the profile, the lair's first boss page and the
+// day's tale. The player is past the lessons (so the tale's button shows) and the server keeps the
+// login calendar and the news popup out of the way, as the browser roads' servers do.
 //
 // Each screen is traced for SCREENS_FRAME_SECONDS (5) of the wall clock. A frame is the main
 // thread's time from one animation frame's task to the next: `main` sums every task of the page's
@@ -30,7 +38,8 @@ import { calibrateCpu, MID_TIER_INDEX } from './cpu_tier';
 //                                    its probe stay this one's; a checkout without the probe's
 //                                    slot cannot hold a battle's crowd, so its battles are left out)
 //   SCREENS_FRAME_TIERS=mid,low      the tiers, in order
-//   SCREENS_FRAME_SCREENS=home,…     the screens (home, heroes, hero, summon, battle10, battle20, battle40)
+//   SCREENS_FRAME_SCREENS=home,…     the screens (home, heroes, hero, summon, battle10, battle20, battle40,
+//                                    shop, leaderboard, mail, news, profile, lair, bylina)
 //   SCREENS_FRAME_RATE_MID=<x>, SCREENS_FRAME_RATE_LOW=<x>   pin a tier's slowdown (pairs of runs
 //                                    that compare two commits should share one)
 //   SCREENS_FRAME_TRACE=<folder>     keeps each screen's trace there
@@ -39,7 +48,22 @@ const SECONDS = Number(process.env.SCREENS_FRAME_SECONDS ?? 5);
 const LOW_TIER_INDEX = 264;
 const TIERS = { mid: MID_TIER_INDEX, low: LOW_TIER_INDEX } as const;
 type Tier = keyof typeof TIERS;
-const ALL_SCREENS = ['home', 'heroes', 'hero', 'summon', 'battle10', 'battle20', 'battle40'] as const;
+const ALL_SCREENS = [
+  'home',
+  'heroes',
+  'hero',
+  'summon',
+  'battle10',
+  'battle20',
+  'battle40',
+  'shop',
+  'leaderboard',
+  'mail',
+  'news',
+  'profile',
+  'lair',
+  'bylina',
+] as const;
 type Screen = (typeof ALL_SCREENS)[number];
 
 const tiers = (process.env.SCREENS_FRAME_TIERS ?? 'mid,low').split(',').map((t) => t.trim()) as Tier[];
@@ -242,12 +266,8 @@ async function heroesTab(page: Page): Promise<void> {
   await page.getByText('Коллекция', { exact: true }).last().waitFor({ timeout: 60_000 });
 }
 
-/** Scrolls the grid that holds the hero cards down and back up, a finger's pace, for `ms`. */
-const SCROLL_GRID = (ms: number) => `(() => {
-  const card = [...document.querySelectorAll('[data-route="menu"] [role="button"]')].find((b) => b.textContent.includes('Настасья'));
-  let el = card;
-  while (el && !(el.scrollHeight > el.clientHeight + 4 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
-  if (!el) return false;
+/** Moves `el` (a page script's scroller) down its whole span and back up, a finger's pace, for `ms`. */
+const SCROLL_STEPS = (ms: number) => `
   const t0 = performance.now();
   const span = el.scrollHeight - el.clientHeight;
   const step = (now) => {
@@ -256,9 +276,49 @@ const SCROLL_GRID = (ms: number) => `(() => {
     el.scrollTop = span * (k < 1 ? k : 2 - k);
     requestAnimationFrame(step);
   };
-  requestAnimationFrame(step);
+  requestAnimationFrame(step);`;
+
+/** Scrolls the grid that holds the hero cards down and back up for `ms`. */
+const SCROLL_GRID = (ms: number) => `(() => {
+  const card = [...document.querySelectorAll('[data-route="menu"] [role="button"]')].find((b) => b.textContent.includes('Настасья'));
+  let el = card;
+  while (el && !(el.scrollHeight > el.clientHeight + 4 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+  if (!el) return false;${SCROLL_STEPS(ms)}
   return true;
 })()`;
+
+/**
+ * Scrolls the visible scroller under `root` (a CSS selector) with the longest span down and back
+ * up for `ms`; returns that span in CSS px, 0 where nothing under it scrolls (the screen is then
+ * traced as it stands).
+ */
+const SCROLL_LONGEST = (root: string, ms: number) => `(() => {
+  const all = [...document.querySelectorAll(${JSON.stringify(root)} + ' *')].filter((e) =>
+    e.scrollHeight > e.clientHeight + 4 && e.clientHeight > 0 && /(auto|scroll)/.test(getComputedStyle(e).overflowY));
+  const el = all.sort((a, b) => (b.scrollHeight - b.clientHeight) - (a.scrollHeight - a.clientHeight))[0];
+  if (!el) return 0;${SCROLL_STEPS(ms)}
+  return span;
+})()`;
+
+/** Traces `root` scrolled down and back (see SCROLL_LONGEST), saying how far it went. */
+async function scrolled(page: Page, cdp: CDPSession, screen: Screen, tier: Tier, root: string, keep?: string) {
+  let span = 0;
+  const f = await traced(
+    cdp,
+    SECONDS,
+    async () => void (span = await page.evaluate<number>(SCROLL_LONGEST(root, SECONDS * 1000 - 300))),
+    keep,
+  );
+  console.log(`  ${screen} ${tier}: scrolled ${span} CSS px down and back`);
+  return f;
+}
+
+/** Opens a page of its own from a button on the battle home, waits for `ready` on it. */
+async function fromHome(page: Page, button: string | RegExp, route: string, ready: string | RegExp): Promise<void> {
+  await toHome(page);
+  await page.getByRole('button', { name: button }).first().click();
+  await page.locator(`[data-route="${route}"]`).getByText(ready).first().waitFor({ timeout: 60_000 });
+}
 
 type Living = { player: number; enemy: number };
 const living = (page: Page) => page.evaluate<Living | null>(`window.benchBattle ? window.benchBattle.living() : null`);
@@ -313,7 +373,7 @@ async function measure(page: Page, cdp: CDPSession, screen: Screen, tier: Tier):
     case 'hero': {
       await toHome(page);
       await heroesTab(page);
-      await page.getByRole('button', { name: 'Настасья', exact: true }).first().click();
+      await page.getByRole('button', { name: /Настасья$/ }).first().click();
       await page.locator('[data-route="hero_detail"]').getByRole('heading', { name: 'Настасья' }).waitFor();
       await settle();
       const f = await traced(cdp, SECONDS, () => Promise.resolve(), keep);
@@ -345,6 +405,47 @@ async function measure(page: Page, cdp: CDPSession, screen: Screen, tier: Tier):
       await page.locator('[data-route="summon_reveal"]').waitFor({ state: 'detached' });
       return f;
     }
+    case 'shop': {
+      await toHome(page);
+      await page.getByRole('tab', { name: 'Магазин' }).click();
+      const tab = '[data-route="menu"] [data-tab="shop"]';
+      await page.locator(tab).getByTestId('gear-chest-forged').waitFor({ timeout: 60_000 });
+      await settle();
+      return scrolled(page, cdp, screen, tier, tab, keep);
+    }
+    case 'leaderboard': {
+      await fromHome(page, /^Рейтинг/, 'leaderboard', 'Добрыня');
+      await settle();
+      return scrolled(page, cdp, screen, tier, '[data-route="leaderboard"]', keep);
+    }
+    case 'mail': {
+      await fromHome(page, /^Почта/, 'mail', 'Как устроена почта');
+      await settle();
+      return scrolled(page, cdp, screen, tier, '[data-route="mail"]', keep);
+    }
+    case 'news': {
+      await fromHome(page, /^Вести/, 'news', /./);
+      await settle();
+      return scrolled(page, cdp, screen, tier, '[data-route="news"]', keep);
+    }
+    case 'profile': {
+      await fromHome(page, /профиль$/, 'profile', 'Стадия');
+      await settle();
+      return scrolled(page, cdp, screen, tier, '[data-route="profile"]', keep);
+    }
+    case 'lair': {
+      await toHome(page);
+      await page.getByRole('tab', { name: 'Подземелья' }).click();
+      await page.locator('[data-tab="lair"]').getByRole('button', { name: 'Змей Горыныч' }).click({ timeout: 60_000 });
+      await page.locator('[data-route="lair_boss"]').getByRole('button', { name: /^В бой/ }).waitFor({ timeout: 60_000 });
+      await settle();
+      return traced(cdp, SECONDS, () => Promise.resolve(), keep);
+    }
+    case 'bylina': {
+      await fromHome(page, /^Былина/, 'bylina', 'Условия дня');
+      await settle();
+      return scrolled(page, cdp, screen, tier, '[data-route="bylina"]', keep);
+    }
     default: {
       if (!canHoldBattles) return null;
       const units = Number(screen.slice('battle'.length));
@@ -371,6 +472,25 @@ async function measure(page: Page, cdp: CDPSession, screen: Screen, tier: Tier):
   }
 }
 
+/**
+ * Fills the server's boards past what one screen holds: a full top (the board's 50) of other
+ * players ahead of the bench's, each with a name, as a live server's boards are.
+ */
+function crowdBoards(server: RunningGameServer): void {
+  const db = server.storage.db;
+  const week = BOARD_KINDS.weekly_kills!.periodOf(Date.now())!.key;
+  const month = BOARD_KINDS.monthly_kills!.periodOf(Date.now())!.key;
+  server.storage.write(() => {
+    const account = db.prepare('INSERT INTO accounts (id, name, name_picked, created_at) VALUES (?, ?, 1, 0)');
+    const score = db.prepare('INSERT INTO leaderboard_scores VALUES (?, ?, ?, ?, ?, ?, 1, ?, 1)');
+    for (let i = 0; i < 60; i++) {
+      const id = `bench-rival-${i}`;
+      account.run(id, `Витязь ${i + 1}`);
+      score.run(id, 40 - i / 2, week, 3000 - i * 40, month, 9000 - i * 90, 30 - (i >> 1));
+    }
+  });
+}
+
 // ---- the run -----------------------------------------------------------------------------------
 
 const work = mkdtempSync(join(tmpdir(), 'valdmora-screens-frame-'));
@@ -387,7 +507,9 @@ try {
   });
   if (!canHoldBattles) console.log(`  ${root} has no battle probe slot: its battles are left out`);
   if (traceDir) mkdirSync(traceDir, { recursive: true });
-  const server = await startGameServer({ port: 0, dataDir, staticDir });
+  // The day's login calendar and the news popup kept out of the way, as the roads keep them.
+  const server = await startGameServer({ port: 0, dataDir, staticDir, areas: areasWithStartPopups([]) });
+  crowdBoards(server);
   const browser = await launchBrowser();
   try {
     for (const tier of tiers) {
@@ -400,8 +522,11 @@ try {
       const id = await accountIdOf(page);
       editAccountState(server, id, (state) => {
         state.feathers = 10 * screens.filter((s) => s === 'summon').length;
+        // Past the lessons: the tale's button shows from then on, and no first battle starts by itself.
+        state.onboarding = 'done';
       });
-      await launchToHome(page, () => page.reload());
+      await page.reload();
+      await toHome(page);
       const pinned = Number(process.env[`SCREENS_FRAME_RATE_${tier.toUpperCase()}`]);
       let rate: number;
       if (pinned >= 1) {

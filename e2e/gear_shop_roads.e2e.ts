@@ -93,20 +93,20 @@ it('upgrades all items and one from the inventory, and equips and unequips one f
   await page.goBack();
 
   // The leader's card: the empty weapon slot opens the picker, its row the card, Equip closes both.
-  await page.getByRole('button', { name: 'Настасья', exact: true }).click();
+  await page.getByRole('button', { name: /Настасья$/ }).click();
   const hero = page.locator('[data-route="hero_detail"]');
   await hero.getByTestId('equipment_panel').waitFor();
   await sheetUp(page);
-  await hero.getByTestId('equipment_panel').getByRole('button', { name: 'Оружие: Оружие' }).click();
+  await hero.getByTestId('equipment_panel').getByRole('button', { name: 'Оружие, Оружие' }).click();
   await dialog(page, 'item_picker').getByRole('button', { name: 'Плотницкий топор' }).click();
   await card.getByRole('button', { name: 'Надеть' }).click();
   await dialog(page, 'item_picker').waitFor({ state: 'detached' });
   await card.waitFor({ state: 'detached' });
   await hero.getByText(/^Отряду: Урон вальдморы/).waitFor();
-  await hero.getByRole('button', { name: 'Оружие: Плотницкий топор' }).click();
+  await hero.getByRole('button', { name: 'Плотницкий топор, Оружие' }).click();
   await card.getByRole('button', { name: 'Снять' }).click();
   await card.waitFor({ state: 'detached' });
-  await hero.getByRole('button', { name: 'Оружие: Оружие' }).waitFor();
+  await hero.getByRole('button', { name: 'Оружие, Оружие' }).waitFor();
   expect(errors).toEqual([]);
 });
 
@@ -235,12 +235,12 @@ it('offline, the shop, the gear, the login gifts and the treasury show their off
   await page.getByRole('tab', { name: 'Герои' }).click();
 
   // The hero card's gear panel: the inventory link is dimmed; a slot's card equips nothing offline.
-  await page.getByRole('button', { name: 'Настасья', exact: true }).click();
+  await page.getByRole('button', { name: /Настасья$/ }).click();
   const hero = page.locator('[data-route="hero_detail"]');
   await hero.getByTestId('equipment_panel').waitFor();
   await sheetUp(page);
   await hero.getByTestId('equipment_panel').getByRole('button', { name: 'Нужен интернет' }).dispatchEvent('click');
-  await hero.getByTestId('equipment_panel').getByRole('button', { name: 'Оружие: Оружие' }).click();
+  await hero.getByTestId('equipment_panel').getByRole('button', { name: 'Оружие, Оружие' }).click();
   await dialog(page, 'item_picker').getByRole('button', { name: 'Плотницкий топор' }).click();
   const card = dialog(page, 'dlg_items_1');
   const toast = page.locator('[role="status"], [role="alert"]').filter({ hasText: 'Нужен интернет' });

@@ -25,7 +25,7 @@ it('a skin with a live portrait of its own breathes on the hero card', async () 
   const errors = collectErrors(page);
   await launchToHome(page, () => page.goto(road.server.url));
   await page.getByRole('tab', { name: 'Герои' }).click();
-  await page.getByRole('button', { name: 'Настасья', exact: true }).click();
+  await page.getByRole('button', { name: /Настасья$/ }).click();
   const card = page.locator('[data-route="hero_detail"]');
   await card.getByRole('heading', { name: 'Настасья' }).waitFor();
   await sheetUp(page);

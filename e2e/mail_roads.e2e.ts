@@ -16,7 +16,7 @@ const gift = (n: number) => ({
 });
 
 async function openMail(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Почта', exact: true }).click();
+  await page.getByRole('button', { name: /^Почта( \d+)?$/ }).click();
   await page.locator('[data-route="mail"]').waitFor();
 }
 

@@ -224,7 +224,7 @@ describe('the profile and settings', () => {
 
   it('asks about notifications once the mailbox shows letters, and the settings then say the browser allows them', async () => {
     const { context, page } = await newDevice();
-    await page.getByRole('button', { name: 'Почта', exact: true }).click();
+    await page.getByRole('button', { name: /^Почта( \d+)?$/ }).click();
     await page.locator('[data-route="dlg_notify"]').waitFor({ timeout: 15_000 });
     // The player's "Allow" in the browser's own question, which a test cannot tap.
     await context.grantPermissions(['notifications'], { origin: road.server.url });
@@ -238,7 +238,7 @@ describe('the profile and settings', () => {
     await block.getByText('Браузер разрешил уведомления игры').waitFor();
     // Asked once: the mailbox does not ask again.
     await page.goBack();
-    await page.getByRole('button', { name: 'Почта', exact: true }).click();
+    await page.getByRole('button', { name: /^Почта( \d+)?$/ }).click();
     await page.locator('[data-route="mail"]').waitFor();
     await page.waitForTimeout(1500);
     expect(await page.locator('[data-route="dlg_notify"]').count()).toBe(0);

@@ -37,7 +37,7 @@ it('claims a quest and opens an activity chest once; offline a claim says there 
   await card('Гроза врагов').getByText('Получено').waitFor();
 
   // The first chest opens once: a second tap finds it open and pays nothing.
-  const chest = screen.getByRole('button', { name: /^Сундук за 20 очков/ });
+  const chest = screen.getByRole('button', { name: /^20 · Сундук за 20 очков/ });
   await chest.click();
   await page.getByText('Сундук открыт: 500 золота').waitFor();
   await expect.poll(() => chest.getAttribute('aria-disabled')).toBe('true');
@@ -48,6 +48,6 @@ it('claims a quest and opens an activity chest once; offline a claim says there 
 
   // Out of reach: the next chest's claim says so.
   await page.route('**/api/**', (r) => r.abort('connectionrefused'));
-  await screen.getByRole('button', { name: /^Сундук за 40 очков/ }).click();
+  await screen.getByRole('button', { name: /^40 · Сундук за 40 очков/ }).click();
   await page.getByText('Нет связи с сервером').waitFor();
 }, 120_000);

@@ -30,21 +30,21 @@ it('changes the squad leader through the picker, keeps it after a reload, and fi
   const errors = collectErrors(page);
   await heroesTab(page, () => page.goto(road.server.url));
   // A new player leads with Nastasya, Baba Yaga supports her.
-  await slot(page, /^Лидер: навык: Настасья$/).waitFor();
-  await slot(page, /^Пассивка: Баба-Яга$/).waitFor();
+  await slot(page, /Настасья Лидер: навык$/).waitFor();
+  await slot(page, /Баба-Яга Пассивка$/).waitFor();
 
-  await slot(page, /^Лидер: навык/).click();
+  await slot(page, /Лидер: навык$/).click();
   const sheet = page.locator('[data-route="dlg_squad"]');
   await sheet.getByRole('dialog', { name: 'Лидер отряда' }).waitFor();
   // The leader slot cannot be emptied.
   expect(await sheet.getByRole('button', { name: 'Убрать' }).count()).toBe(0);
   await sheet.getByRole('button', { name: 'Баба-Яга' }).click();
   // The two swap places.
-  await slot(page, /^Лидер: навык: Баба-Яга$/).waitFor();
-  await slot(page, /^Пассивка: Настасья$/).waitFor();
+  await slot(page, /Баба-Яга Лидер: навык$/).waitFor();
+  await slot(page, /Настасья Пассивка$/).waitFor();
 
   // A support removed; the server keeps the squad.
-  await slot(page, /^Пассивка: Настасья$/).click();
+  await slot(page, /Настасья Пассивка$/).click();
   await sheet.getByRole('button', { name: 'Убрать' }).click();
   await page.waitForFunction(() => document.querySelectorAll('[data-route="dlg_squad"]').length === 0);
   await page
@@ -53,7 +53,7 @@ it('changes the squad leader through the picker, keeps it after a reload, and fi
     .waitFor();
   await page.waitForTimeout(500);
   await heroesTab(page, () => page.reload());
-  await slot(page, /^Лидер: навык: Баба-Яга$/).waitFor({ timeout: 20_000 });
+  await slot(page, /Баба-Яга Лидер: навык$/).waitFor({ timeout: 20_000 });
   expect(await page.getByRole('button', { name: /^Пассивка$/ }).count()).toBe(2);
 
   // UR melee heroes do not exist; "All" brings the whole collection back.
@@ -73,7 +73,7 @@ it("opens the leader's hero card from the grid and keeps her chosen skin for the
   const card = page.locator('[data-route="hero_detail"]');
 
   // Nastasya leads: her name, her stars (SSR, constellation 0), her battle skill as the leader's.
-  await page.getByRole('button', { name: 'Настасья', exact: true }).click();
+  await page.getByRole('button', { name: /Настасья$/ }).click();
   await card.getByRole('heading', { name: 'Настасья' }).waitFor();
   await card.getByRole('img', { name: '5 / 6 ★' }).waitFor();
   await card.getByText(/^Навык в бою · действует \(герой — лидер\): Солнце над полем · 30 с$/).waitFor();
@@ -86,7 +86,7 @@ it("opens the leader's hero card from the grid and keeps her chosen skin for the
   expect(await card.getByRole('tab', { name: 'Походный облик' }).getAttribute('aria-selected')).toBe('true');
   await card.getByRole('button', { name: 'Назад' }).click();
   await card.waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: 'Настасья', exact: true }).click();
+  await page.getByRole('button', { name: /Настасья$/ }).click();
   expect(await card.getByRole('tab', { name: 'Походный облик' }).getAttribute('aria-selected')).toBe('true');
   await sheetUp(page);
   await card.getByRole('tab', { name: 'Основной' }).click();
@@ -102,7 +102,7 @@ it('makes a support the leader from its hero card, and shows a hero not yet owne
   const card = page.locator('[data-route="hero_detail"]');
 
   // Baba Yaga supports: made leader, she trades places with Nastasya.
-  await page.getByRole('button', { name: 'Баба-Яга', exact: true }).click();
+  await page.getByRole('button', { name: /Баба-Яга$/ }).click();
   await card.getByText(/^Пассивка отряду · действует \(герой в поддержке\)$/).waitFor();
   // The sheet drags up to its legend.
   const legend = card.getByRole('heading', { name: 'Сказ' });
@@ -120,8 +120,8 @@ it('makes a support the leader from its hero card, and shows a hero not yet owne
   await page.getByText('Баба-Яга ведёт отряд').waitFor();
   await card.getByRole('button', { name: 'Лидер', exact: true }).waitFor();
   await card.getByRole('button', { name: 'Назад' }).click();
-  await slot(page, /^Лидер: навык: Баба-Яга$/).waitFor();
-  await slot(page, /^Пассивка: Настасья$/).waitFor();
+  await slot(page, /Баба-Яга Лидер: навык$/).waitFor();
+  await slot(page, /Настасья Пассивка$/).waitFor();
 
   // A hero not owned: no name, its skills shown, summoned rather than assigned.
   const locked = page.getByRole('button', { name: 'Кощей Бессмертный', exact: true });

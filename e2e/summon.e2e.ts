@@ -81,7 +81,9 @@ it('summons one hero from the squad, shows it to its summary, and the squad then
 
   await summon.getByRole('button', { name: 'Назад' }).click();
   await summon.waitFor({ state: 'detached' });
-  await page.getByRole('button', { name, exact: true }).first().click();
+  // The tile names the hero after the words on its card (rarity, a NEW tag).
+  const tile = new RegExp(`(^| )${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+  await page.getByRole('button', { name: tile }).first().click();
   const card = page.locator('[data-route="hero_detail"]');
   // Owned, the card names the hero (one not owned reads "? ? ?").
   await card.getByRole('heading', { name, exact: true }).waitFor();

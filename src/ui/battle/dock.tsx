@@ -441,7 +441,7 @@ function LockedCard({
   return (
     <div
       role="button"
-      aria-label={`${name}, ${ruEn('Закрыто', 'Locked')}`}
+      aria-label={[name, ...(cost === null ? [] : [cost.text]), ruEn('Закрыто', 'Locked')].join(', ')}
       data-testid="dock-locked"
       {...handlers}
       style={{
@@ -545,6 +545,13 @@ function Medal({
   testId: string;
 }) {
   const [pressed, handlers] = usePress(action);
+  const button = useRef<HTMLDivElement>(null);
+  // While it cools down the medal shows its seconds: its name starts with them, written with them.
+  const named = (): string => {
+    const shown = String(secondsLeft());
+    button.current?.setAttribute('aria-label', `${shown}, ${label}`);
+    return shown;
+  };
   const ring = 3.6 * s;
   const inset = ring + 1.6 * s;
   // The fraction on the ring's length in device pixels: it repaints when its end moves one.
@@ -561,8 +568,9 @@ function Medal({
       }}
     >
       <div
+        ref={button}
         role="button"
-        aria-label={label}
+        aria-label={ready ? label : `${secondsLeft()}, ${label}`}
         data-testid={testId}
         data-ready={ready ? 'true' : 'false'}
         {...handlers}
@@ -608,7 +616,7 @@ function Medal({
                 justifyContent: 'center',
               }}
             >
-              <TickGameText game={game} read={() => String(secondsLeft())} size={20 * s} mode="white" />
+              <TickGameText game={game} read={named} size={20 * s} mode="white" />
             </div>
           )}
         </div>

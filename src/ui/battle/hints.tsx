@@ -58,7 +58,14 @@ export function FirstBattleHints({ onDone }: { onDone: () => void }) {
       </span>
     );
   const textButton = (label: string, size: number, color: number, onTap: () => void) => (
-    <Pressable onTap={onTap} pressedScale={0.93} sound="tap" label={label}>
+    <Pressable
+      onTap={onTap}
+      pressedScale={0.93}
+      sound="tap"
+      label={label}
+      // A finger's target however small the words: 24 CSS px each way at least.
+      style={{ minWidth: '24px', minHeight: '24px', display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}
+    >
       <span style={textCss(AppText.body, size, { weight: 800, color })}>{label}</span>
     </Pressable>
   );

@@ -271,7 +271,7 @@ function SpeedButton({
     <Pressable
       pressedScale={0.93}
       sound="tap"
-      label={ruEn('Скорость', 'Speed')}
+      label={`${speedLabel(locked ? 1 : speed)}, ${ruEn('Скорость', 'Speed')}`}
       onTap={() => {
         if (locked) showToast(speedLockedToast());
         else onSpeed(nextSpeed(speeds, speed));

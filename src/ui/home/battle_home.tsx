@@ -5,6 +5,7 @@
  * onboarding steps and start-up popups (`EntryPopups`), the 3 s warm-up and the notices begin only
  * once its route is first on top, never under the splash. Sizes are CSS px × uiScale.
  */
+import { circleTitle } from '../../meta/evolution';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Lang } from '../../l10n/lang';
 import { ruEn } from '../../l10n/ru_en';
@@ -15,7 +16,7 @@ import { css } from '../color';
 import { platformClock } from '../app/app_services';
 import { ActiveBoostsBar } from '../kit/boost_badges';
 import { Gloss, GlossButton, RoundIconButton } from '../kit/buttons';
-import { CountBadge } from '../kit/count_badge';
+import { CountBadge, withCount } from '../kit/count_badge';
 import { CurrencyChip } from '../kit/currency';
 import { GameText, GoldTitle } from '../kit/game_text';
 import { Icon } from '../kit/icons';
@@ -450,7 +451,7 @@ function TopBar({
   const s = useUiScale();
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: `${6 * s}px` }}>
-      <Pressable onTap={() => onOpen('profile', { tab: 0 })} pressedScale={0.96} label={ruEn('Профиль', 'Profile')}>
+      <Pressable onTap={() => onOpen('profile', { tab: 0 })} pressedScale={0.96} label={ruEn(`${p.level}, профиль`, `${p.level}, profile`)}>
         <Avatar level={p.level} xp={p.xpFraction} size={46 * s} />
       </Pressable>
       <SyncStatusChip scale={0.9 * s} />
@@ -534,7 +535,16 @@ function EraCard({ player: p, eraTitle }: { player: Session['player']; eraTitle:
   const prog = eraProgress(p.stage, p.evolveAt);
   return (
     <div style={{ marginTop: `${8 * s}px` }}>
-      <Pressable onTap={() => (homeTab.value = 1)} pressedScale={0.98} label={ruEn('Эпоха', 'Era')}>
+      <Pressable
+        onTap={() => (homeTab.value = 1)}
+        pressedScale={0.98}
+        label={[
+          `${ruEn('Эпоха ', 'Era ') + roman(p.era)} · ${eraTitle}`,
+          ...(p.circle > 1 ? [circleTitle(p.circle)] : []),
+          ruEn('стадия ', 'stage ') + String(p.stage),
+          prog.text,
+        ].join(', ')}
+      >
         <div
           style={{
             display: 'flex',
@@ -609,7 +619,7 @@ function SideColumn({
     >
       {items.map((sc) => {
         const body = (
-          <Pressable onTap={() => onTap(sc)} pressedScale={0.93} label={sc.label}>
+          <Pressable onTap={() => onTap(sc)} pressedScale={0.93} label={withCount(sc.label, sc.badge)}>
             <span
               data-shortcut={sc.id}
               style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: `${66 * s}px` }}

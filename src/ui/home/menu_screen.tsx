@@ -4,7 +4,7 @@ import { Lang } from '../../l10n/lang';
 import { ruEn } from '../../l10n/ru_en';
 import { PerfMonitor } from '../../meta/perf_monitor';
 import { css } from '../color';
-import { CountBadge } from '../kit/count_badge';
+import { CountBadge, withCount } from '../kit/count_badge';
 import { GameText } from '../kit/game_text';
 import { Icon, type IconName } from '../kit/icons';
 import { OnlineGate } from '../kit/online_gate';
@@ -191,7 +191,7 @@ function NavTab({
       pressedScale={0.93}
       role="tab"
       selected={selected}
-      label={label}
+      label={withCount(label, badge)}
       style={{ width: '100%', height: '100%' }}
     >
       <div

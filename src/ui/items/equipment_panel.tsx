@@ -88,7 +88,8 @@ export function EquipmentPanel({ heroId }: { heroId: string }) {
               className={styles.slot}
               pressedScale={0.93}
               sound="tap"
-              label={`${itemSlotTitle(slot)}: ${label.text}`}
+              // The words under the slot first, then which slot it is.
+              label={`${label.text}, ${itemSlotTitle(slot)}`}
               onTap={() => tapSlot(slot)}
             >
               <ItemIcon

@@ -12,6 +12,12 @@ export function countBadgeText(count: number): string | null {
   return count < 100 ? String(Math.floor(count)) : '99+';
 }
 
+/** A control's accessible name with the count its badge shows after it ("Почта 3"). */
+export function withCount(label: string, count: number): string {
+  const text = countBadgeText(count);
+  return text === null ? label : `${label} ${text}`;
+}
+
 export function CountBadge({ count, size: d }: { count: number; size: number }) {
   const text = countBadgeText(count);
   if (text === null) return null;

@@ -241,7 +241,8 @@ export function HeroPortrait(props: HeroPortraitProps) {
     <div
       ref={box}
       role="img"
-      aria-label={parts.name}
+      // The words the card shows, in their reading order: its rarity's pill, its tag, its name.
+      aria-label={[parts.pill ? st.label : null, props.tag, parts.name].filter((w) => w).join(' ')}
       style={{
         position: 'relative',
         width: props.width !== undefined || props.height !== undefined ? `${W}px` : '100%',

@@ -71,10 +71,18 @@ export function Shimmer({
     const sweep = () => {
       wait = null;
       let start: number | null = null;
+      // The box is read once a sweep, on its first frame: read on every frame it would lay out
+      // the page each time that frame's work had changed it.
+      let w = 0;
+      let h = 0;
       stopFrames = UiFrames.I.onFrame((now) => {
-        start ??= now;
+        if (start === null) {
+          start = now;
+          w = el.offsetWidth;
+          h = el.offsetHeight;
+        }
         const t = (now - start) / sweepMs;
-        el.style.backgroundImage = shimmerBandCss(t, el.offsetWidth, el.offsetHeight, strength) ?? '';
+        el.style.backgroundImage = shimmerBandCss(t, w, h, strength) ?? '';
         if (t >= 1) {
           stopFrames?.();
           stopFrames = null;
@@ -103,9 +111,12 @@ export function glowLevel(elapsedMs: number): number {
   return m <= 1 ? m : 2 - m;
 }
 
+/** The glow's alpha at its peak. */
+const GLOW_PEAK = 0.65;
+
 /** The glow's alpha at a level: 0.2 at rest to 0.65 at the peak, eased in and out. */
 export function glowAlpha(level: number): number {
-  return 0.2 + 0.45 * easeInOut(Math.min(1, Math.max(0, level)));
+  return 0.2 + (GLOW_PEAK - 0.2) * easeInOut(Math.min(1, Math.max(0, level)));
 }
 
 /** A soft glow of `color` around its child, reaching `size` px, breathing every 3 s. */
@@ -123,11 +134,12 @@ export function GlowPulse({
   radii: Radii;
 }) {
   const glow = useRef<HTMLDivElement>(null);
-  // The phase survives a pause: the ticker's elapsed time continues where it stopped.
+  // The phase survives a pause: the ticker's elapsed time continues where it stopped. The shadow
+  // is drawn once at the peak's alpha and the breath fades its layer: a blurred shadow redrawn on
+  // every frame would repaint its whole spread each time, an opacity is the compositor's.
   useTicker((elapsed) => {
     const el = glow.current;
-    if (el)
-      el.style.boxShadow = `0 0 ${1.1 * size}px ${0.05 * size}px ${css(withAlpha(color, glowAlpha(glowLevel(elapsed))))}`;
+    if (el) el.style.opacity = (glowAlpha(glowLevel(elapsed)) / GLOW_PEAK).toFixed(3);
   }, enabled);
   if (!enabled) return <>{children}</>;
   return (
@@ -138,7 +150,9 @@ export function GlowPulse({
         aria-hidden="true"
         style={{
           borderRadius: Shapes.radiiCss(radii),
-          boxShadow: `0 0 ${1.1 * size}px ${0.05 * size}px ${css(withAlpha(color, 0.2))}`,
+          boxShadow: `0 0 ${1.1 * size}px ${0.05 * size}px ${css(withAlpha(color, GLOW_PEAK))}`,
+          opacity: 0.2 / GLOW_PEAK,
+          willChange: 'opacity',
         }}
       />
       {children}

@@ -285,6 +285,11 @@ export function SyncStatusChip({ scale: k }: { scale: number }) {
         style={{
           display: 'inline-flex',
           alignItems: 'center',
+          justifyContent: 'center',
+          // A finger's target at any scale: the bare check mark alone would be 23 px high.
+          boxSizing: 'border-box',
+          minWidth: '24px',
+          minHeight: '24px',
           gap: synced ? 0 : `${4 * k}px`,
           padding: `${4 * k}px ${(synced ? 5 : 8) * k}px`,
           background: css(withAlpha(look.background, 0.95)),

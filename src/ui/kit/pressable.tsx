@@ -27,6 +27,8 @@ export interface PressableProps {
   readonly role?: 'button' | 'tab' | 'switch';
   readonly selected?: boolean;
   readonly title?: string;
+  /** The id of the element inside that describes the control (a hint under its label). */
+  readonly describedBy?: string;
 }
 
 /** The scale the control moves to: dipped while pressed, 1.03 under a mouse while it can be tapped. */
@@ -47,6 +49,7 @@ export function Pressable({
   role = 'button',
   selected,
   title,
+  describedBy,
 }: PressableProps) {
   const interactive = enabled && !!onTap;
   const [pressed, setPressed] = useState(false);
@@ -97,6 +100,7 @@ export function Pressable({
       tabIndex={0}
       aria-disabled={interactive ? undefined : true}
       aria-label={label}
+      aria-describedby={describedBy}
       aria-selected={role === 'tab' ? !!selected : undefined}
       aria-checked={role === 'switch' ? !!selected : undefined}
       title={title}

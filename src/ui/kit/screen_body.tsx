@@ -73,12 +73,27 @@ export function ScrollEdgeFade({ children, style }: { children: ReactNode; style
     root.addEventListener('scroll', onScroll, { capture: true, passive: true });
     const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => find());
     ro?.observe(root);
-    const mo = typeof MutationObserver === 'undefined' ? null : new MutationObserver(() => find());
+    // A list that builds its rows as it scrolls changes its children on every few scroll events.
+    // The scroller found is kept while it stays inside (a walk of the subtree would restyle each
+    // element it asks about), and its extent is read once the changes settle: read at once, right
+    // after the change, it would lay the page out a second time in that frame. Its scroll events
+    // keep the fades current meanwhile.
+    let settle: ReturnType<typeof setTimeout> | null = null;
+    const changed = () => {
+      if (scroller === null || !root.contains(scroller)) return find();
+      if (settle !== null) clearTimeout(settle);
+      settle = setTimeout(() => {
+        settle = null;
+        read(scroller);
+      }, 120);
+    };
+    const mo = typeof MutationObserver === 'undefined' ? null : new MutationObserver(changed);
     mo?.observe(root, { childList: true, subtree: true });
     return () => {
       root.removeEventListener('scroll', onScroll, { capture: true });
       ro?.disconnect();
       mo?.disconnect();
+      if (settle !== null) clearTimeout(settle);
     };
   }, []);
   const mask =

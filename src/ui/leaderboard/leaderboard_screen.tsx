@@ -8,7 +8,6 @@ import { RoundIconButton, SegmentTabs } from '../kit/buttons';
 import { Icon } from '../kit/icons';
 import { OnlineGate, Spinner } from '../kit/online_gate';
 import { EmptyState, ScreenFrame } from '../kit/screen_frame';
-import { LazyList } from '../lazy_list';
 import { loadErrorText } from '../load_error';
 import { useObservable } from '../observable';
 import { Countdown, wallClock } from '../quests/countdown';
@@ -97,22 +96,24 @@ export default function LeaderboardScreen({ tab: initialTab = 0 }: { tab?: numbe
   else if (board !== null && board.top.length > 0)
     content = (
       <div className={styles.list}>
-        <LazyList
-          items={board.top}
-          keyOf={(r) => `${r.rank}:${r.playerId}`}
-          estimate={48 * s}
-          gap={4 * s}
-          label={ruEn('Рейтинг', 'Leaderboard')}
-          render={(r) => {
+        {/* A board holds the server's top 50 at most: all its rows stay built, so its scroll is
+            the compositor's alone (a list that builds rows as they come would build and drop
+            them on every few scroll events). */}
+        <div role="list" aria-label={ruEn('Рейтинг', 'Leaderboard')} className={styles.rows}>
+          {board.top.map((r) => {
             const isMe = r.playerId === player.id;
             // A player who has not named themselves is listed nameless; their own row says who it is.
             const row =
               isMe && (r.name === '—' || r.name.trim() === '')
                 ? new LeaderRow(r.rank, r.playerId, player.displayName, r.value, r.era, r.stage, r.circle)
                 : r;
-            return <LeaderRowView row={row} type={type} isMe={isMe} />;
-          }}
-        />
+            return (
+              <div key={`${r.rank}:${r.playerId}`} role="listitem">
+                <LeaderRowView row={row} type={type} isMe={isMe} />
+              </div>
+            );
+          })}
+        </div>
       </div>
     );
   else if (board !== null)

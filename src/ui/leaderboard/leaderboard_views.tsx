@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Lang } from '../../l10n/lang';
 import { ruEn } from '../../l10n/ru_en';
 import type { Leaderboard, LeaderReward, LeaderRow } from '../../meta/leaderboard';
@@ -44,8 +45,12 @@ function RowValue({ row, type, pinned }: { row: LeaderRow; type: BoardType; pinn
   );
 }
 
-/** One row of a board: the place (a medal for the first three), the name and the score. */
-export function LeaderRowView({
+/**
+ * One row of a board: the place (a medal for the first three), the name and the score. The score
+ * keeps its natural width and the name gives way (ellipsis): a row fitted by measuring would lay
+ * the page out once per row the scrolling list builds. Kept as it is while the list scrolls.
+ */
+export const LeaderRowView = memo(function LeaderRowView({
   row,
   type,
   isMe,
@@ -72,13 +77,11 @@ export function LeaderRowView({
       <span className={styles.place}>{place}</span>
       <span className={styles.name}>{row.name + (isMe ? ruEn(' (вы)', ' (you)') : '')}</span>
       <span className={styles.value}>
-        <ScaleDown align="end">
-          <RowValue row={row} type={type} pinned={pinned} />
-        </ScaleDown>
+        <RowValue row={row} type={type} pinned={pinned} />
       </span>
     </div>
   );
-}
+});
 
 /** A tier's prize, one part a line: Diamonds, scrolls, gold, items. */
 function TierParts({ tier, tags }: { tier: LeaderReward; tags: boolean }) {

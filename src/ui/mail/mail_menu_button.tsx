@@ -1,7 +1,7 @@
 import { Lang } from '../../l10n/lang';
 import { ruEn } from '../../l10n/ru_en';
 import { RoundIconButton } from '../kit/buttons';
-import { CountBadge } from '../kit/count_badge';
+import { CountBadge, withCount } from '../kit/count_badge';
 import { OnlineOnly } from '../kit/online_gate';
 import { useObservable } from '../observable';
 import { useSessionSelector } from '../session_scope';
@@ -17,7 +17,7 @@ export function MailMenuButton({ scale: s, onTap }: { scale: number; onTap: () =
         <RoundIconButton
           icon="mail"
           size={38 * s}
-          label={ruEn('Почта', 'Mail')}
+          label={withCount(ruEn('Почта', 'Mail'), unread)}
           tooltip={ruEn('Почта', 'Mail')}
           onTap={onTap}
         />

@@ -60,10 +60,13 @@ export default function NewsScreen() {
     };
   }, [load]);
 
-  const open = (post: NewsItem) => {
-    view.session.haptic();
-    void view.navigator.push(fadeRoute(<NewsPostScreen post={post} />, 'news_post'));
-  };
+  const open = useCallback(
+    (post: NewsItem) => {
+      view.session.haptic();
+      void view.navigator.push(fadeRoute(<NewsPostScreen post={post} />, 'news_post'));
+    },
+    [view],
+  );
 
   let body;
   if (feed === null && error !== null)
@@ -77,7 +80,7 @@ export default function NewsScreen() {
         gap={10 * s}
         onRefresh={() => void load()}
         label={ruEn('Вести', 'News')}
-        render={(p) => <NewsCard post={p} onTap={() => open(p)} />}
+        render={(p) => <NewsCard post={p} onOpen={open} />}
       />
     );
   else if (feed !== null)

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { Lang } from '../../l10n/lang';
 import type { NewsBlock, NewsItem, NewsSpan } from '../../meta/news';
 import { css } from '../color';
@@ -120,11 +120,14 @@ export function NewsBody({ blocks }: { blocks: readonly NewsBlock[] }) {
   return <div className={styles.blocks}>{out}</div>;
 }
 
-/** One post of the feed; a tap opens it. */
-export function NewsCard({ post, onTap }: { post: NewsItem; onTap: () => void }) {
+/**
+ * One post of the feed; a tap opens it. Kept as it is while the feed scrolls (its list builds
+ * again on each scroll event), so `onOpen` should stay the same function.
+ */
+export const NewsCard = memo(function NewsCard({ post, onOpen }: { post: NewsItem; onOpen: (post: NewsItem) => void }) {
   const s = useUiScale();
   return (
-    <Pressable onTap={onTap} pressedScale={0.93} sound="tap" label={post.title} className={styles.press}>
+    <Pressable onTap={() => onOpen(post)} pressedScale={0.93} sound="tap" className={styles.press}>
       <OrnatePanel radius={14 * s} padding={`${10 * s}px`}>
         <div className={styles.card}>
           <NewsImage path={post.thumb ?? post.image} radius={10 * s} />
@@ -139,4 +142,4 @@ export function NewsCard({ post, onTap }: { post: NewsItem; onTap: () => void })
       </OrnatePanel>
     </Pressable>
   );
-}
+});

@@ -84,7 +84,7 @@ function TrackChest({
       pressedScale={0.93}
       sound="tap"
       title={chestTip(chest, threshold)}
-      label={chestTip(chest, threshold)}
+      label={`${threshold} · ${chestTip(chest, threshold)}`}
     >
       <div className={styles.chestColumn}>
         <Burst trigger={bursts} color={0xfff2bb3e}>

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import type { IconName } from '../kit/icons';
 import { Medallion } from '../kit/panels';
 import { Pressable } from '../kit/pressable';
@@ -41,6 +42,7 @@ export function SwitchRow({
   dataKey?: string;
 }) {
   const s = useUiScale();
+  const hint = useId();
   const shown = value && active;
   return (
     <div data-key={dataKey} className={active ? undefined : styles.inactive}>
@@ -48,6 +50,7 @@ export function SwitchRow({
         role="switch"
         selected={shown}
         label={title}
+        describedBy={hint}
         pressedScale={0.98}
         sound={null}
         enabled={active}
@@ -57,7 +60,9 @@ export function SwitchRow({
         <Medallion icon={icon} size={38 * s} color={TEAL_MEDAL} disabled={!shown} />
         <span className={rows.texts}>
           <span className={rows.title}>{title}</span>
-          <span className={rows.subtitle}>{subtitle}</span>
+          <span id={hint} className={rows.subtitle}>
+            {subtitle}
+          </span>
         </span>
         <GoldSwitch value={shown} />
       </Pressable>

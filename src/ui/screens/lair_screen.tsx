@@ -127,7 +127,7 @@ function BossCard({
     void navigator.push(fadeRoute(createElement(LairBossScreen, { boss }), 'lair_boss'));
   };
   return (
-    <Pressable onTap={open} pressedScale={0.97} sound="tap" label={boss.name} className={styles.card}>
+    <Pressable onTap={open} pressedScale={0.97} sound="tap" className={styles.card}>
       {body}
     </Pressable>
   );

@@ -210,7 +210,14 @@ export default function SquadScreen({ embedded = false }: { embedded?: boolean }
             {visible.map((h) => {
               const owned = heroes.owned.get(h.id) ?? null;
               return (
-                <Pressable key={h.id} pressedScale={0.96} onTap={() => openHero(h)} label={h.name} style={lazyTile(s)}>
+                <Pressable
+                  key={h.id}
+                  pressedScale={0.96}
+                  onTap={() => openHero(h)}
+                  // A hero not yet owned shows "?"; its name says whom the tile stands for.
+                  label={owned === null ? h.name : undefined}
+                  style={lazyTile(s)}
+                >
                   <HeroPortrait
                     hero={h}
                     locked={owned === null}
@@ -349,7 +356,8 @@ function SquadSlot({
     <Pressable
       pressedScale={0.96}
       onTap={onTap}
-      label={hero ? `${label}: ${hero.name}` : label}
+      // With a hero the card's own words name it (rarity, name, the slot's title).
+      label={hero ? undefined : label}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${4 * s}px` }}
     >
       <div style={{ width: '100%', aspectRatio: '0.74' }}>

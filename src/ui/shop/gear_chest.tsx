@@ -79,9 +79,9 @@ export function ItemChestCard({ chest, enabled, onOpen }: { chest: ItemChest; en
           <FrameCanvas
             width={78 * s}
             height={66 * s}
+            look={(now) => idleHop(now - (start.current ??= now))}
             paint={(ctx, w, h, now) => {
-              start.current ??= now;
-              const hop = idleHop(now - start.current);
+              const hop = idleHop(now - (start.current ??= now));
               ctx.translate(0, -6 * s * hop);
               paintChest(ctx, w, h, { kind, open: 0.08 * hop, glow: 0.3 + 0.5 * hop });
             }}

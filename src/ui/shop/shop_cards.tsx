@@ -54,9 +54,9 @@ export function IdleChest({ kind }: { kind: ChestKind }) {
     <FrameCanvas
       width={80 * s}
       height={70 * s}
+      look={(now) => idleHop(now - (start.current ??= now))}
       paint={(ctx, w, h, now) => {
-        start.current ??= now;
-        const hop = idleHop(now - start.current);
+        const hop = idleHop(now - (start.current ??= now));
         ctx.translate(0, -6 * s * hop);
         paintChest(ctx, w, h, { kind, open: 0.08 * hop, glow: 0.25 + 0.5 * hop });
       }}

@@ -147,8 +147,8 @@ describe('SummonSummary', () => {
     await Lang.set('en');
     const { view, log } = show();
     expect(view.getAllByText('Summon Results').length).toBeGreaterThan(0);
-    expect(view.getAllByRole('img', { name: 'Иван' })).toHaveLength(1);
-    expect(view.getAllByRole('img', { name: '?' })).toHaveLength(1);
+    expect(view.getAllByRole('img', { name: /Иван$/ })).toHaveLength(1);
+    expect(view.getAllByRole('img', { name: /(^| )\?$/ })).toHaveLength(1);
     tap(view.getByRole('button', { name: /^Done/ }));
     tap(view.getByRole('button', { name: 'Again ×2, 2 scrolls' }));
     expect(log).toEqual(['close', 'again']);

@@ -84,7 +84,7 @@ function BannerTab({
       pressedScale={0.96}
       role="tab"
       selected={selected}
-      label={banner.title}
+      label={`${limited ? ruEn('Лимитированный', 'Limited') : ruEn('Постоянный', 'Standard')}: ${banner.title}`}
       style={{ flex: 1, minWidth: 0, height: '100%' }}
     >
       <div
