@@ -12,13 +12,12 @@ import { Lang } from '../../l10n/lang';
 import { ruEn } from '../../l10n/ru_en';
 import { fmtShort } from '../../meta/bignum';
 import type { GachaHero } from '../../meta/heroes';
-import { css, mixArgb, withAlpha } from '../color';
+import { css, mixArgb } from '../color';
 import { CurrencyIcon } from '../kit/currency';
 import { HeroImage } from '../kit/hero_image';
 import { Icon } from '../kit/icons';
 import { RarityStyle } from '../kit/rarity_style';
 import { showToast } from '../kit/toast';
-import { FONT_BODY } from '../kit/theme';
 import { useObservable } from '../observable';
 import { useSessionSelector } from '../session_scope';
 import { selectEconomy } from '../session_selectors';
@@ -47,6 +46,7 @@ import { PainterCanvas } from '../painter_canvas';
 import { ScaleDown } from '../scale_down';
 import { hudClock, useTick } from './hud_tick';
 import { TickGameText } from './tick_text';
+import styles from './dock.module.css';
 
 const ROLE_COLORS: Readonly<Record<string, readonly [accent: number, edge: number]>> = {
   ranged: [0xff5cc5b0, 0xff3fa58f],
@@ -54,24 +54,11 @@ const ROLE_COLORS: Readonly<Record<string, readonly [accent: number, edge: numbe
   melee: [0xfff08a7e, 0xffd0645a],
 };
 
-const _t = (size: number, color = 0xff2b3150, weight = 800): CSSProperties => ({
-  fontFamily: FONT_BODY,
-  fontSize: `${size}px`,
-  fontWeight: weight,
-  lineHeight: 1.1,
-  color: css(color),
-  whiteSpace: 'nowrap',
-});
+/** CSS custom properties for a style attribute. */
+const vars = (values: Record<`--${string}`, string | number>): CSSProperties => values;
 
-/** A row across its parent at `top`, its content centred. */
-const centredRow = (top: number): CSSProperties => ({
-  position: 'absolute',
-  top: `${top}px`,
-  left: 0,
-  right: 0,
-  display: 'flex',
-  justifyContent: 'center',
-});
+/** Class names, the false ones left out. */
+const cx = (...names: (string | false | undefined)[]): string => names.filter(Boolean).join(' ');
 
 /** The dock's height for a screen width, scale and bottom safe inset: the HUD measures the same box. */
 export function dockLayout(W: number, s: number, bottomInset: number) {
@@ -98,14 +85,6 @@ function usePress(onDown: () => void): [boolean, Record<string, (e: PointerEvent
     },
   ];
 }
-
-const noTouchUi: CSSProperties = {
-  touchAction: 'none',
-  userSelect: 'none',
-  WebkitUserSelect: 'none',
-  WebkitTouchCallout: 'none',
-  pointerEvents: 'auto',
-};
 
 /**
  * The dock under the field: the bread, the leader's and the arrows' medals and the unit cards.
@@ -135,9 +114,16 @@ export const BattleDock = memo(function BattleDock({
     <div
       data-testid="battle-dock"
       onContextMenu={(e) => e.preventDefault()}
-      style={{ position: 'relative', width: `${W}px`, height: `${height}px`, ...noTouchUi, pointerEvents: 'none' }}
+      className={styles.dock}
+      style={vars({
+        '--ui-scale': s,
+        '--dock-w': `${W}px`,
+        '--dock-h': `${height}px`,
+        '--cw': `${cw}px`,
+        '--ch': `${ch}px`,
+      })}
     >
-      <div style={{ position: 'absolute', left: 0, top: `${8 * s}px`, right: 0, bottom: 0 }}>
+      <div className={styles.panel}>
         <PainterCanvas
           width={W}
           height={height - 8 * s}
@@ -145,27 +131,16 @@ export const BattleDock = memo(function BattleDock({
           paint={(ctx, w, h) => paintPearlPanel(ctx, w, h, s, 12 * s, 70 * s)}
         />
       </div>
-      <div style={centredRow(12 * s)}>
+      <div className={cx(styles.centredRow, styles.breadRow)}>
         <BreadCounter game={game} scale={s} />
       </div>
-      <div style={{ position: 'absolute', left: `${6 * s}px`, top: 0 }}>
+      <div className={styles.leftMedal}>
         <LeaderMedal game={game} hero={leader} size={60 * s} scale={s} />
       </div>
-      <div style={{ position: 'absolute', right: `${6 * s}px`, top: 0 }}>
+      <div className={styles.rightMedal}>
         <ArrowMedal game={game} size={60 * s} scale={s} />
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          top: `${80 * s}px`,
-          left: 0,
-          right: 0,
-          height: `${ch}px`,
-          display: 'flex',
-          justifyContent: 'center',
-          gap: `${6 * s}px`,
-        }}
-      >
+      <div className={styles.cards}>
         {slots.map((slot) => (
           <Card
             key={`${slot.kind}:${slot.role}:${slot.kind === 'unit' ? slot.def.id : ''}`}
@@ -195,13 +170,14 @@ const FigureImage = memo(function FigureImage({
   w,
   h,
   look,
-  opacity = 1,
+  className,
 }: {
   def: UnitDef;
   w: number;
   h: number;
   look: 'normal' | 'grey' | 'silhouette';
-  opacity?: number;
+  /** Its fading, if any. */
+  className?: string;
 }) {
   const dpr = window.devicePixelRatio || 1;
   return (
@@ -209,7 +185,7 @@ const FigureImage = memo(function FigureImage({
       width={w}
       height={h}
       repaintKey={`${def.id}|${def.artId ?? ''}|${look}|${w}|${h}|${dpr}`}
-      style={{ opacity }}
+      className={className}
       paint={(ctx, cw, chh) => {
         const baked = bakedFigure(def, cw * dpr, chh * dpr, look);
         if (baked !== null) ctx.drawImage(baked.image, 0, 0, baked.width, baked.height, 0, 0, cw, chh);
@@ -261,95 +237,36 @@ function UnitCard({
       data-testid="dock-card"
       data-hireable={st.hireable ? 'true' : 'false'}
       {...handlers}
-      style={{
-        ...noTouchUi,
-        position: 'relative',
-        width: `${w}px`,
-        height: `${h}px`,
-        transform: `scale(${st.scale})`,
-        transition: 'transform 110ms ease-out',
-        borderRadius: `${16 * s}px ${6 * s}px ${16 * s}px ${6 * s}px`,
-        background: css(accent),
-        boxShadow: `0 ${3 * s}px 0 ${css(withAlpha(edge, 0.55))}${st.hireable ? `, 0 0 ${9 * s}px rgba(249,222,115,0.75)` : ''}`,
-        cursor: 'pointer',
-      }}
+      className={cx(styles.noTouch, styles.unitCard, st.hireable && styles.hireable)}
+      style={vars({ '--scale': st.scale, '--accent': css(accent), '--edge': css(edge) })}
     >
-      <div
-        style={{
-          position: 'absolute',
-          inset: `${1.8 * s}px`,
-          borderRadius: `${14 * s}px ${4.5 * s}px ${14 * s}px ${4.5 * s}px`,
-          overflow: 'hidden',
-          background: `linear-gradient(#ffffff, ${css(mixArgb(0xffffffff, accent, 0.16))})`,
-        }}
-      >
-        <div
-          style={{
-            position: 'absolute',
-            left: `${0.16 * w}px`,
-            right: `${0.16 * w}px`,
-            bottom: `${21 * s}px`,
-            height: `${12 * s}px`,
-            borderRadius: '50%',
-            background: `radial-gradient(${css(withAlpha(accent, 0.45))}, transparent 70%)`,
-          }}
-        />
-        <div style={{ position: 'absolute', left: 0, right: 0, top: `${17 * s}px`, height: `${figH}px` }}>
+      <div className={styles.cardInner}>
+        <div className={styles.cardGround} />
+        <div className={styles.figure}>
           <FigureImage
             def={def}
             w={w - 3.6 * s}
             h={figH}
             look={st.dimmed ? 'grey' : 'normal'}
-            opacity={st.dimmed ? 0.7 : 1}
+            className={st.dimmed ? styles.figureDimmed : undefined}
           />
         </div>
         {badge !== null && (
           <div
             title={ruEn('Сильнее врагов эпохи', 'Strong vs this era’s enemies')}
-            style={{
-              position: 'absolute',
-              top: `${16 * s}px`,
-              right: `${3 * s}px`,
-              padding: `0 ${4 * s}px`,
-              borderRadius: `${8 * s}px`,
-              background: 'linear-gradient(#fff4c0, #f2bb3e)',
-              ..._t(9.5 * s, 0xff2b3150, 900),
-            }}
+            className={cx(styles.text, styles.badge)}
           >
             {badge}
           </div>
         )}
-        <div
-          style={{
-            position: 'absolute',
-            top: `${3 * s}px`,
-            left: `${4 * s}px`,
-            right: `${4 * s}px`,
-            textAlign: 'center',
-            overflow: 'hidden',
-          }}
-        >
-          <CardName name={name} dimmed={st.dimmed} s={s} />
+        <div className={styles.nameRow}>
+          <CardName name={name} dimmed={st.dimmed} />
         </div>
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            height: `${22 * s}px`,
-            background: '#fff',
-            borderTop: `${1.2 * s}px solid ${css(accent)}`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: `${3 * s}px`,
-          }}
-        >
+        <div className={cx(styles.footBar, styles.priceBar)}>
           <CardPrice cost={cost} affordable={st.affordable} s={s} />
         </div>
-        {st.dimmed && <div style={{ position: 'absolute', inset: 0, background: 'rgba(255,255,255,0.25)' }} />}
-        <div style={{ position: 'absolute', inset: 0 }}>
+        {st.dimmed && <div className={styles.dimCover} />}
+        <div className={styles.fill}>
           <FrameCanvas
             source={game.frame}
             width={w - 3.6 * s}
@@ -387,17 +304,18 @@ const CardCooldown = memo(function CardCooldown({ game, def, s }: { game: Battle
     <div
       ref={box}
       data-testid="card-cooldown"
-      style={{ ...centredRow(17 * s), pointerEvents: 'none', display: game.cooldownOf(def) > 0 ? 'flex' : 'none' }}
+      className={cx(styles.centredRow, styles.cooldown)}
+      style={{ display: game.cooldownOf(def) > 0 ? 'flex' : 'none' }}
     >
       <TickGameText game={game} read={() => oneDecimal(game.cooldownOf(def), Lang.isRu)} size={15 * s} mode="white" />
     </div>
   );
 });
 
-const CardName = memo(function CardName({ name, dimmed, s }: { name: string; dimmed: boolean; s: number }) {
+const CardName = memo(function CardName({ name, dimmed }: { name: string; dimmed: boolean }) {
   return (
     <ScaleDown>
-      <span style={_t(10.5 * s, dimmed ? 0xff6b7090 : 0xff2b3150)}>{name}</span>
+      <span className={cx(styles.text, styles.name, dimmed && styles.muted)}>{name}</span>
     </ScaleDown>
   );
 });
@@ -406,7 +324,7 @@ const CardPrice = memo(function CardPrice({ cost, affordable, s }: { cost: numbe
   return (
     <>
       <PainterCanvas width={15 * s} height={15 * s} repaintKey={`bread${s}`} paint={paintBread} />
-      <span style={_t(13.5 * s, affordable ? 0xff2b3150 : 0xffe0675a, 900)}>{cost}</span>
+      <span className={cx(styles.text, styles.price, !affordable && styles.priceShort)}>{cost}</span>
     </>
   );
 });
@@ -444,73 +362,24 @@ function LockedCard({
       aria-label={[name, ...(cost === null ? [] : [cost.text]), ruEn('Закрыто', 'Locked')].join(', ')}
       data-testid="dock-locked"
       {...handlers}
-      style={{
-        ...noTouchUi,
-        position: 'relative',
-        width: `${w}px`,
-        height: `${h}px`,
-        transform: `scale(${pressed ? 0.94 : 1})`,
-        transition: 'transform 110ms linear',
-        borderRadius: `${16 * s}px ${6 * s}px ${16 * s}px ${6 * s}px`,
-        background: 'linear-gradient(#e4ece9, #cfdcd8)',
-        border: `${1.5 * s}px solid #b8c8c3`,
-        overflow: 'hidden',
-      }}
+      className={cx(styles.noTouch, styles.lockedCard, pressed && styles.lockedPressed)}
     >
-      <div style={{ position: 'absolute', left: 0, right: 0, top: `${17 * s}px`, height: `${figH}px` }}>
-        <FigureImage def={def} w={w - 3 * s} h={figH} look="silhouette" opacity={0.55} />
+      <div className={styles.figure}>
+        <FigureImage def={def} w={w - 3 * s} h={figH} look="silhouette" className={styles.figureGhost} />
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          top: `${3 * s}px`,
-          left: `${4 * s}px`,
-          right: `${4 * s}px`,
-          textAlign: 'center',
-          overflow: 'hidden',
-        }}
-      >
-        <span style={_t(10.5 * s, 0xff6b7090)}>{name}</span>
+      <div className={styles.nameRow}>
+        <span className={cx(styles.text, styles.name, styles.muted)}>{name}</span>
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          left: '50%',
-          top: '52%',
-          width: `${30 * s}px`,
-          height: `${30 * s}px`,
-          marginLeft: `${-15 * s}px`,
-          marginTop: `${-15 * s}px`,
-          borderRadius: '50%',
-          background: '#fff',
-          border: `${1.5 * s}px solid #3fa58f`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <div className={styles.lock}>
         <Icon name="lock" size={17 * s} color={0xff3fa58f} />
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: `${22 * s}px`,
-          background: 'rgba(255,255,255,0.8)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: `${3 * s}px`,
-        }}
-      >
+      <div className={cx(styles.footBar, styles.lockedBar)}>
         {cost === null ? (
-          <span style={_t(11 * s, 0xff6b7090, 900)}>{ruEn('Закрыто', 'Locked')}</span>
+          <span className={cx(styles.text, styles.lockedText, styles.muted)}>{ruEn('Закрыто', 'Locked')}</span>
         ) : (
           <>
             <CurrencyIcon currency="gold" size={14 * s} />
-            <span style={_t(11 * s, 0xff6b7090, 900)}>{cost.text}</span>
+            <span className={cx(styles.text, styles.lockedText, styles.muted)}>{cost.text}</span>
           </>
         )}
       </div>
@@ -553,20 +422,11 @@ function Medal({
     return shown;
   };
   const ring = 3.6 * s;
-  const inset = ring + 1.6 * s;
   // The fraction on the ring's length in device pixels: it repaints when its end moves one.
   const ringPixels = Math.PI * (S - ring) * (window.devicePixelRatio || 1);
   const fill = (): number => onPixelGrid(progress(), ringPixels);
   return (
-    <div
-      style={{
-        position: 'relative',
-        width: `${S + 26 * s}px`,
-        height: `${S + 20 * s}px`,
-        display: 'flex',
-        justifyContent: 'center',
-      }}
-    >
+    <div className={styles.medalBox} style={vars({ '--medal': `${S}px`, '--glow': css(glow) })}>
       <div
         ref={button}
         role="button"
@@ -574,19 +434,9 @@ function Medal({
         data-testid={testId}
         data-ready={ready ? 'true' : 'false'}
         {...handlers}
-        style={{
-          ...noTouchUi,
-          position: 'relative',
-          width: `${S}px`,
-          height: `${S}px`,
-          borderRadius: '50%',
-          background: '#fff',
-          transform: `scale(${pressed ? 0.9 : 1})`,
-          transition: 'transform 110ms linear',
-          boxShadow: ready ? `0 0 ${14 * s}px ${1.5 * s}px ${css(withAlpha(glow, 0.75))}` : '0 2px 4px rgba(0,0,0,0.2)',
-        }}
+        className={cx(styles.noTouch, styles.medal, ready && styles.medalReady, pressed && styles.medalPressed)}
       >
-        <div style={{ position: 'absolute', inset: 0 }}>
+        <div className={styles.fill}>
           <FrameCanvas
             source={ready ? null : game.frame}
             width={S}
@@ -595,48 +445,18 @@ function Medal({
             paint={(ctx, w, h) => paintRing(ctx, w, h, ready ? 1 : 1 - fill(), ring, ready)}
           />
         </div>
-        <div
-          style={{
-            position: 'absolute',
-            inset: `${inset}px`,
-            borderRadius: '50%',
-            overflow: 'hidden',
-            filter: ready ? undefined : 'grayscale(1)',
-          }}
-        >
+        <div className={cx(styles.medalFace, !ready && styles.medalCooling)}>
           {icon}
           {!ready && (
-            <div
-              style={{
-                position: 'absolute',
-                inset: 0,
-                background: 'rgba(48,74,70,0.45)',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
+            <div className={styles.medalShade}>
               <TickGameText game={game} read={named} size={20 * s} mode="white" />
             </div>
           )}
         </div>
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          top: `${S - 7 * s}px`,
-          maxWidth: `${S + 26 * s}px`,
-          boxSizing: 'border-box',
-          padding: `${1 * s}px ${6 * s}px`,
-          borderRadius: `${8 * s}px`,
-          background: '#fff',
-          border: `${1 * s}px solid ${css(ready ? 0xfff9de73 : 0xffcfe3dd)}`,
-          overflow: 'hidden',
-          pointerEvents: 'none',
-        }}
-      >
+      <div className={cx(styles.medalLabel, ready && styles.medalLabelReady)}>
         <ScaleDown>
-          <span style={_t(10 * s, ready ? 0xff2b3150 : 0xff6b7090)}>{label}</span>
+          <span className={cx(styles.text, styles.medalText, !ready && styles.muted)}>{label}</span>
         </ScaleDown>
       </div>
     </div>
@@ -658,7 +478,7 @@ function ArrowMedal({ game, size, scale: s }: { game: BattleGame; size: number; 
       label={ruEn('Град стрел', 'Arrow Rain')}
       action={() => game.arrowRain()}
       icon={
-        <div style={{ position: 'absolute', inset: 0, background: 'radial-gradient(#fff4c0, #f9de73)' }}>
+        <div className={styles.arrowsFace}>
           <PainterCanvas
             width={size - 10.4 * s}
             height={size - 10.4 * s}
@@ -685,7 +505,8 @@ function LeaderMedal({
   const skill = useTick(game, () => game.leader);
   const ready = useTick(game, () => game.leaderReady);
   const now = useTick(game, () => game.leaderReady && game.bossFight !== null && game.bossFight.counterWindow);
-  if (skill === null || hero === null) return <div style={{ width: `${S + 26 * s}px` }} />;
+  if (skill === null || hero === null)
+    return <div className={styles.medalSpacer} style={vars({ '--medal': `${S}px` })} />;
   const full = () => leaderCdFull(skill.cd, game.mods.abilityCdMul);
   const medal = (
     <Medal
@@ -704,8 +525,8 @@ function LeaderMedal({
   );
   if (!now) return medal;
   return (
-    <div style={{ position: 'relative' }}>
-      <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    <div className={styles.pulseBox}>
+      <div className={cx(styles.fill, styles.passThrough)}>
         <FrameCanvas
           source={game.frame}
           width={S + 26 * s}
@@ -721,11 +542,9 @@ function LeaderMedal({
 function BreadCounter({ game, scale: s }: { game: BattleGame; scale: number }) {
   const rate = useTick(game, () => game.mods.breadRateMul * BREAD_PER_S);
   return (
-    <div
-      style={{ height: `${40 * s}px`, display: 'flex', alignItems: 'center', gap: `${6 * s}px`, pointerEvents: 'none' }}
-    >
+    <div className={styles.bread}>
       <PainterCanvas width={30 * s} height={30 * s} repaintKey={`bread${s}`} paint={paintBread} />
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      <div className={styles.breadColumn}>
         <TickGameText
           game={game}
           testId="bread-count"
@@ -734,7 +553,7 @@ function BreadCounter({ game, scale: s }: { game: BattleGame; scale: number }) {
           mode="ink"
           align="left"
         />
-        <span data-testid="bread-income" style={_t(9.5 * s, 0xff2e8c78)}>
+        <span data-testid="bread-income" className={cx(styles.text, styles.income)}>
           {ruEn(`+${incomeText(rate, true)}/с`, `+${incomeText(rate, false)}/s`)}
         </span>
       </div>

@@ -5,12 +5,10 @@ import { unitDisplayName } from '../../game/unit_def';
 import { ruEn } from '../../l10n/ru_en';
 import { Lang } from '../../l10n/lang';
 import { BigNum } from '../../meta/bignum';
-import { css, mixArgb } from '../color';
-import { curveCss } from '../curves';
+import { css } from '../color';
 import { CurrencyIcon } from '../kit/currency';
 import { Icon } from '../kit/icons';
 import { Pressable } from '../kit/pressable';
-import { FONT_BODY } from '../kit/theme';
 import { showToast } from '../kit/toast';
 import { useObservable } from '../observable';
 import { hudClock, useTick } from './hud_tick';
@@ -24,14 +22,13 @@ import {
   waveSegments,
   type WaveState,
 } from './battle_rules';
+import styles from './top_plate.module.css';
 
-const _t = (size: number, color = 0xff2b3150, weight = 800): CSSProperties => ({
-  fontFamily: FONT_BODY,
-  fontSize: `${size}px`,
-  fontWeight: weight,
-  lineHeight: 1.1,
-  color: css(color),
-});
+/** CSS custom properties for a style attribute. */
+const vars = (values: Record<`--${string}`, string | number>): CSSProperties => values;
+
+/** Class names, the false ones left out. */
+const cx = (...names: (string | false | undefined)[]): string => names.filter(Boolean).join(' ');
 
 export const plateHeight = (s: number) => Math.max(50, 52 * s);
 
@@ -47,18 +44,8 @@ export function waveStateOf(game: BattleGame): WaveState {
   };
 }
 
-function Divider({ s }: { s: number }) {
-  return (
-    <div
-      style={{
-        width: '1px',
-        height: `${26 * s}px`,
-        margin: `0 ${7 * s}px`,
-        flex: 'none',
-        background: 'linear-gradient(rgba(217,150,42,0), #d9962a, rgba(217,150,42,0))',
-      }}
-    />
-  );
+function Divider() {
+  return <div className={styles.divider} />;
 }
 
 /**
@@ -87,27 +74,13 @@ export const BattleTopPlate = memo(function BattleTopPlate({
   const speed = useTick(game, () => game.speed);
   const lair = useTick(game, () => game.bossFight !== null);
   return (
-    <div
-      data-testid="battle-plate"
-      style={{
-        height: `${plateHeight(s)}px`,
-        padding: `0 ${2 * s}px 0 ${6 * s}px`,
-        display: 'flex',
-        alignItems: 'center',
-        boxSizing: 'border-box',
-        background: 'rgba(255,255,255,0.96)',
-        border: `${1.3 * s}px solid #f2bb3e`,
-        borderRadius: `${16 * s}px ${6 * s}px ${16 * s}px ${6 * s}px`,
-        boxShadow: '0 3px 10px rgba(43,49,80,0.15)',
-        pointerEvents: 'auto',
-      }}
-    >
+    <div data-testid="battle-plate" className={styles.plate} style={vars({ '--ui-scale': s })}>
       <Coins game={game} coinPerKill={coinPerKill} coinRef={coinRef} pop={coinPop} s={s} />
-      <Divider s={s} />
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <Divider />
+      <div className={styles.middle}>
         {lair ? <LairBossBar game={game} scale={s} /> : <WaveProgress game={game} s={s} />}
       </div>
-      <Divider s={s} />
+      <Divider />
       <SpeedButton speeds={speeds} speed={speed} onSpeed={onSpeed} s={s} />
     </div>
   );
@@ -160,17 +133,7 @@ function Coins({
     return t;
   };
   return (
-    <div
-      ref={ref}
-      style={{
-        minWidth: `${56 * s}px`,
-        maxWidth: `${92 * s}px`,
-        display: 'flex',
-        alignItems: 'center',
-        gap: `${5 * s}px`,
-        overflow: 'hidden',
-      }}
-    >
+    <div ref={ref} className={styles.coins}>
       <CurrencyIcon currency="gold" size={26 * s} iconRef={coinRef} />
       <span data-testid="battle-coins">
         <TickGameText game={game} read={text} size={17 * s} mode="ink" align="left" />
@@ -179,72 +142,41 @@ function Coins({
   );
 }
 
-const SEG_DONE = [0xfff2bb3e, 0xfff9de73, 0xfffff4c0];
-const SEG_DONE_FINALE = [0xffd0645a, 0xfff08a7e, 0xfff6a79e];
-
 function WaveProgress({ game, s }: { game: BattleGame; s: number }) {
   useTick(game, () => waveKey(game));
   const w = waveStateOf(game);
   const label = waveLabel(w);
   const { segments, flag } = waveSegments(w);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <div className={styles.column}>
       <div
         data-testid="wave-label"
-        style={{
-          ..._t(11.5 * s, label.red ? 0xffd0645a : 0xff2b3150),
-          textAlign: 'center',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
+        className={cx(styles.text, styles.waveLabel, styles.ellipsis, label.red && styles.red)}
       >
         {label.text}
       </div>
-      <div
-        style={{
-          height: `${9 * s}px`,
-          marginTop: `${5 * s}px`,
-          display: 'flex',
-          gap: `${3 * s}px`,
-          alignItems: 'center',
-        }}
-      >
+      <div className={styles.segments}>
         {segments.map((seg, i) => {
-          const accent = seg.finale ? 0xfff08a7e : 0xfff2bb3e;
-          const pale = seg.finale ? 0xfffbe3e0 : 0xffedf3f1;
-          let style: CSSProperties;
-          if (seg.done) {
-            const g = seg.finale ? SEG_DONE_FINALE : SEG_DONE;
-            style = {
-              background: `linear-gradient(to right, ${g.map(css).join(', ')})`,
-              border: `1px solid ${css(seg.finale ? 0xfff6a79e : 0xffd3e2dd)}`,
-            };
-          } else if (seg.current && !seg.countingDown) {
-            style = {
-              background: `linear-gradient(to right, ${css(accent)}, ${css(mixArgb(accent, 0xffffffff, 0.55))})`,
-              border: `${1.3 * s}px solid ${css(seg.finale ? 0xffd0645a : 0xffd9962a)}`,
-              boxShadow: `0 0 ${7 * s}px ${css((accent & 0xffffff) | 0xb3000000)}`,
-            };
-          } else if (seg.countingDown) {
-            const bar = seg.finale ? 'rgba(246,167,158,0.75)' : 'rgba(249,222,115,0.75)';
-            style = {
-              background: `linear-gradient(to right, ${bar} ${seg.fill * 100}%, ${css(pale)} ${seg.fill * 100}%)`,
-              border: `${1.3 * s}px solid ${css(seg.finale ? 0xffd0645a : 0xffd9962a)}`,
-            };
-          } else {
-            style = { background: css(pale), border: `1px solid ${css(seg.finale ? 0xfff6a79e : 0xffd3e2dd)}` };
-          }
+          const look = seg.done
+            ? styles.done
+            : seg.countingDown
+              ? styles.counting
+              : seg.current
+                ? styles.current
+                : undefined;
           return (
             <div
               key={i}
               data-testid="wave-segment"
-              style={{ flex: seg.flex, height: '100%', borderRadius: `${5 * s}px`, boxSizing: 'border-box', ...style }}
+              className={cx(styles.segment, look, seg.finale && styles.finale)}
+              style={vars(
+                seg.countingDown ? { '--flex': seg.flex, '--fill': `${seg.fill * 100}%` } : { '--flex': seg.flex },
+              )}
             />
           );
         })}
         {flag !== 'none' && (
-          <span style={{ marginLeft: `${2 * s}px`, display: 'flex' }}>
+          <span className={styles.flag}>
             <Icon name="flag" size={13 * s} color={flag === 'gold' ? 0xffd9962a : 0xffd0645a} />
           </span>
         )}
@@ -266,7 +198,6 @@ function SpeedButton({
 }) {
   const locked = speeds.length < 2;
   const fast = !locked && speed > 1;
-  const box = Math.max(48, 48 * s);
   return (
     <Pressable
       pressedScale={0.93}
@@ -277,56 +208,18 @@ function SpeedButton({
         else onSpeed(nextSpeed(speeds, speed));
       }}
     >
-      <div
-        style={{
-          width: `${box}px`,
-          height: `${box}px`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <div
-          data-testid="speed-button"
-          style={{
-            position: 'relative',
-            width: `${40 * s}px`,
-            height: `${40 * s}px`,
-            borderRadius: '50%',
-            boxSizing: 'border-box',
-            border: `${1.5 * s}px solid ${css(fast ? 0xffd9962a : 0xfff9de73)}`,
-            background: fast ? 'linear-gradient(#fcea94, #f2bb3e)' : 'radial-gradient(#ffffff, #f4f6f6)',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+      <div className={styles.speedTarget}>
+        <div data-testid="speed-button" className={cx(styles.speed, fast && styles.speedFast)}>
           <Icon
             name="keyboard_double_arrow_up"
             size={15 * s}
             color={fast ? 0xff27304f : locked ? 0xff7fdcc8 : 0xffd9962a}
           />
-          <span style={{ ..._t(11 * s, locked ? 0xff6b7090 : 0xff2b3150, 900), marginTop: `${-2 * s}px` }}>
+          <span className={cx(styles.text, styles.speedLabel, locked && styles.muted)}>
             {speedLabel(locked ? 1 : speed)}
           </span>
           {locked && (
-            <div
-              style={{
-                position: 'absolute',
-                top: `${-3 * s}px`,
-                right: `${-4 * s}px`,
-                width: `${19 * s}px`,
-                height: `${19 * s}px`,
-                borderRadius: '50%',
-                background: '#f59a3c',
-                border: '1.5px solid #fff',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                boxSizing: 'border-box',
-              }}
-            >
+            <div className={styles.speedLock}>
               <Icon name="lock" size={11 * s} color={0xffffffff} />
             </div>
           )}
@@ -335,6 +228,12 @@ function SpeedButton({
     </Pressable>
   );
 }
+
+/** The boss's phase marks on its bar, as fractions of its health, with the class that places each. */
+const MARKS = [
+  [0.7, styles.mark70],
+  [0.35, styles.mark35],
+] as const;
 
 export function LairBossBar({ game, scale: s }: { game: BattleGame; scale: number }) {
   // The bar follows the fight on every tick.
@@ -350,75 +249,38 @@ export function LairBossBar({ game, scale: s }: { game: BattleGame; scale: numbe
     name: fight.name,
     tell: fight.tell,
   });
-  const fill = st.enraged
-    ? [0xffd0645a, 0xfff08a7e, 0xfff6a79e]
-    : [0xffd9962a, 0xfff2bb3e, mixArgb(0xfff9de73, 0xffffffff, 0.3)];
   return (
-    <div data-testid="boss-bar" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0 }}>
+    <div data-testid="boss-bar" className={styles.column} style={vars({ '--ui-scale': s })}>
+      <div className={styles.bossHead}>
         {st.enraged && (
-          <span style={{ display: 'flex', marginRight: `${3 * s}px` }}>
+          <span className={styles.bossFire}>
             <Icon name="local_fire_department" size={13 * s} color={0xffd0645a} />
           </span>
         )}
         <span
-          style={{
-            ..._t(11.5 * s, fight.tell !== null && st.blink ? 0xffd0645a : 0xff2b3150),
-            marginRight: `${4 * s}px`,
-            minWidth: 0,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
+          className={cx(styles.text, styles.bossTitle, styles.ellipsis, fight.tell !== null && st.blink && styles.red)}
         >
           {st.title}
         </span>
-        <span data-testid="boss-percent" style={_t(11 * s, st.enraged ? 0xffd0645a : 0xff6b7090)}>
+        <span
+          data-testid="boss-percent"
+          className={cx(styles.text, styles.bossPercent, st.enraged ? styles.red : styles.muted)}
+        >
           {st.percentText}
         </span>
       </div>
       <div
-        style={{
-          position: 'relative',
-          height: `${10 * s}px`,
-          marginTop: `${4 * s}px`,
-          borderRadius: `${5 * s}px`,
-          border: `${1.2 * s}px solid ${css(st.enraged ? 0xffd0645a : 0xffd9962a)}`,
-          background: '#f4f1e8',
-          overflow: 'hidden',
-          boxShadow: st.flash ? `0 0 ${10 * s}px ${css((fight.boss.color & 0xffffff) | 0xcc000000)}` : undefined,
-        }}
+        className={cx(styles.bossTrack, st.enraged && styles.enraged, st.flash && styles.flash)}
+        style={vars(
+          st.flash
+            ? { '--frac': frac, '--flash': css((fight.boss.color & 0xffffff) | 0xcc000000) }
+            : { '--frac': frac },
+        )}
       >
-        <div
-          style={{
-            position: 'absolute',
-            inset: '0 auto 0 0',
-            // The trail drains after each hit from where it stood; the first showing does not animate.
-            width: `${frac * 100}%`,
-            background: 'rgba(255,255,255,0.8)',
-            transition: `width 700ms ${curveCss('easeOut')}`,
-          }}
-        />
-        <div
-          style={{
-            position: 'absolute',
-            inset: '0 auto 0 0',
-            width: `${frac * 100}%`,
-            background: `linear-gradient(to right, ${fill.map(css).join(', ')})`,
-          }}
-        />
-        {[0.7, 0.35].map((m) => (
-          <div
-            key={m}
-            style={{
-              position: 'absolute',
-              top: 0,
-              bottom: 0,
-              left: `calc(${m * 100}% - ${s}px)`,
-              width: `${2 * s}px`,
-              background: frac > m ? 'rgba(43,49,80,0.6)' : 'rgba(255,255,255,0.33)',
-            }}
-          />
+        <div className={styles.bossTrail} />
+        <div className={styles.bossFill} />
+        {MARKS.map(([m, at]) => (
+          <div key={m} className={cx(styles.bossMark, at, frac > m && styles.bossMarkAbove)} />
         ))}
       </div>
     </div>
@@ -431,34 +293,25 @@ export const CounterIntro = memo(function CounterIntro({ game, scale: s }: { gam
   const notes = eraCounterNotes(game.era);
   const names = (defs: readonly { id: string }[]) => defs.map((d) => game.nameOf(d as never)).join(', ');
   return (
-    <div
-      data-testid="counter-intro"
-      style={{
-        margin: `0 ${14 * s}px`,
-        padding: `${7 * s}px ${12 * s}px ${8 * s}px`,
-        background: '#fff',
-        border: `${1.2 * s}px solid #f2bb3e`,
-        borderRadius: `${14 * s}px ${5 * s}px ${14 * s}px ${5 * s}px`,
-        boxShadow: '0 4px 14px rgba(43,49,80,0.18)',
-        lineHeight: 1.15,
-      }}
-    >
-      <div style={_t(12.5 * s, 0xff2e8c78, 900)}>{ruEn('Враги эпохи', 'Enemies of this era')}</div>
+    <div data-testid="counter-intro" className={styles.intro} style={vars({ '--ui-scale': s })}>
+      <div className={cx(styles.text, styles.introTitle)}>{ruEn('Враги эпохи', 'Enemies of this era')}</div>
       {notes.map((n) => {
         const armor = armorName(n.armor);
         return (
-          <div key={n.enemy.artId ?? n.enemy.id} style={{ marginTop: `${4 * s}px` }}>
-            <span style={_t(11.5 * s, 0xff2b3150, 900)}>
+          <div key={n.enemy.artId ?? n.enemy.id} className={styles.introNote}>
+            <span className={cx(styles.text, styles.introEnemy)}>
               {unitDisplayName(n.enemy.artId ?? n.enemy.id) ?? n.enemy.id}
             </span>
-            {armor !== null && <span style={_t(11 * s, 0xff6b7090)}>{` (${armor})`}</span>}
+            {armor !== null && (
+              <span className={cx(styles.text, styles.introArmor, styles.muted)}>{` (${armor})`}</span>
+            )}
             {n.strongVs.length > 0 && (
-              <div style={_t(10.5 * s, 0xffd0645a, 700)}>
+              <div className={cx(styles.text, styles.introStrong, styles.red)}>
                 {ruEn('силён против: ', 'strong vs: ') + names(n.strongVs)}
               </div>
             )}
             {n.weakVs.length > 0 && (
-              <div style={_t(10.5 * s, 0xff3fa58f)}>
+              <div className={cx(styles.text, styles.introWeak)}>
                 {ruEn('слаб против: ', 'weak vs: ') + names(n.weakVs) + ' ' + counterBestLabel(n.best)}
               </div>
             )}
@@ -493,27 +346,10 @@ export function QuestToast({ text, scale: s, onEnd }: { text: string; scale: num
     };
   }, []);
   return (
-    <div style={{ overflow: 'hidden', paddingTop: `${2 * s}px`, display: 'flex', justifyContent: 'center' }}>
-      <div
-        ref={ref}
-        data-testid="quest-toast"
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: `${5 * s}px`,
-          maxWidth: '100%',
-          padding: `${6 * s}px ${10 * s}px ${4 * s}px`,
-          background: '#fff',
-          border: '1px solid #7fdcc8',
-          borderRadius: `${4 * s}px ${4 * s}px ${12 * s}px ${12 * s}px`,
-        }}
-      >
+    <div className={styles.toastClip} style={vars({ '--ui-scale': s })}>
+      <div ref={ref} data-testid="quest-toast" className={styles.toast}>
         <Icon name="stars" size={13 * s} color={0xfff2bb3e} />
-        <span
-          style={{ ..._t(11 * s, 0xff2b3150, 700), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-        >
-          {text}
-        </span>
+        <span className={cx(styles.text, styles.toastText, styles.ellipsis)}>{text}</span>
       </div>
     </div>
   );
