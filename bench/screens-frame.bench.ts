@@ -249,6 +249,9 @@ const MARCH = /^В поход/;
 async function toHome(page: Page): Promise<void> {
   const menu = page.locator('[data-route="menu"]');
   await menu.waitFor({ state: 'attached', timeout: 60_000 });
+  // The splash hands over in a cross-fade: the menu is there, still hidden, while the splash's
+  // route ('/') lies over it; going back then would leave the game.
+  await page.locator('[data-route="/"]').waitFor({ state: 'detached', timeout: 60_000 });
   // Back from whatever route covers the menu (a covered route is hidden from assistive technology).
   for (let i = 0; i < 8 && (await menu.getAttribute('aria-hidden')) === 'true'; i++) {
     await page.goBack();
