@@ -37,7 +37,7 @@ import { useSafeInsets } from '../kit/route_guards';
 import { AfterRouteTransition } from '../kit/screen_body';
 import { showApiError } from '../kit/shortage_dialog';
 import { SnapshotTransition } from '../kit/snapshot_transition';
-import { AppText, FONT_TITLE, ink, inkSoft, textCss } from '../kit/theme';
+import { ink } from '../kit/theme';
 import { showToast } from '../kit/toast';
 import { useNavigator, useRoute } from '../nav/nav_host';
 import { Route } from '../nav/route';
@@ -48,7 +48,7 @@ import { LivingBackground } from '../scene/living_background';
 import { useBoxSize } from '../scene/use_box_size';
 import { useSessionRead, useSessionSelector } from '../session_scope';
 import { selectHeroes } from '../session_selectors';
-import { useUiScale } from '../ui_scale';
+import { UI_SCALE_VAR, useUiScale } from '../ui_scale';
 import {
   assignedSquad,
   cardSkins,
@@ -181,39 +181,32 @@ export default function HeroDetailScreen({ hero }: { hero: GachaHero }) {
     }
   };
 
-  const barHeight = 54 * s + 20 * s + insets.bottom;
   const LIVING = '\u0000living';
   const art = (key: string) =>
     key === LIVING && splash !== null ? (
-      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: `${barHeight}px` }}>
+      <div className={styles.splash}>
         <LivingSplash path={splash} alignX={0} alignY={-0.4} />
       </div>
     ) : (
-      <FullArt
-        hero={hero}
-        skin={key === LIVING ? CLASSIC : key}
-        locked={!isOwned}
-        width={W}
-        height={H}
-        topInset={insets.top}
-      />
+      <FullArt hero={hero} skin={key === LIVING ? CLASSIC : key} locked={!isOwned} width={W} height={H} />
     );
 
   return (
-    <div ref={page} className={styles.page} data-hero={hero.id}>
+    <div
+      ref={page}
+      className={styles.page}
+      style={vars({
+        [UI_SCALE_VAR]: s,
+        '--inset-top': `${insets.top}px`,
+        '--inset-left': `${insets.left}px`,
+        '--inset-right': `${insets.right}px`,
+        '--inset-bottom': `${insets.bottom}px`,
+        '--page-h': `${H}px`,
+      })}
+      data-hero={hero.id}
+    >
       <CrossFade keyId={showLiving ? LIVING : skin} render={art} />
-      <div
-        style={{
-          position: 'absolute',
-          left: `${Math.max(12 * s, insets.left)}px`,
-          right: `${Math.max(12 * s, insets.right)}px`,
-          top: `${insets.top + 8 * s}px`,
-          display: 'flex',
-          alignItems: 'center',
-          gap: `${8 * s}px`,
-          zIndex: 2,
-        }}
-      >
+      <div className={styles.topBar}>
         <RoundIconButton
           icon="arrow_back"
           size={44 * s}
@@ -230,30 +223,15 @@ export default function HeroDetailScreen({ hero }: { hero: GachaHero }) {
             onTap={() => setLiving((v) => !v)}
           />
         )}
-        <span style={{ flex: 1 }} />
+        <span className={styles.spacer} />
         <RarityPill rarity={hero.rarity} size={15 * s} />
       </div>
       {H > 0 && (
-        <DragSheet pageHeight={H} rarity={hero.rarity} bottomRoom={barHeight}>
+        <DragSheet pageHeight={H} rarity={hero.rarity}>
           <SheetBody hero={hero} skin={skin} onSkin={pickSkin} />
         </DragSheet>
       )}
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          zIndex: 3,
-          display: 'flex',
-          gap: `${10 * s}px`,
-          boxSizing: 'border-box',
-          padding: `${12 * s}px ${Math.max(14 * s, insets.left)}px ${8 * s + insets.bottom}px`,
-          background: 'linear-gradient(to top, rgba(255,255,255,0.97) 55%, rgba(255,255,255,0))',
-          // Only the buttons take taps: the fade above them leaves the sheet beneath touchable.
-          pointerEvents: 'none',
-        }}
-      >
+      <div className={styles.actionBar}>
         {isOwned ? (
           <OwnedButtons
             {...ownedBar(heroes, hero.id, busy)}
@@ -261,7 +239,7 @@ export default function HeroDetailScreen({ hero }: { hero: GachaHero }) {
             onJoin={() => void assign(false)}
           />
         ) : (
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', pointerEvents: 'auto' }}>
+          <div className={styles.action}>
             <OnlineOnly>
               <GlossButton
                 label={ruEn('Призвать', 'Summon')}
@@ -283,6 +261,9 @@ export default function HeroDetailScreen({ hero }: { hero: GachaHero }) {
 }
 HeroDetailScreen.screenName = 'HeroDetailScreen';
 
+/** Custom properties for a `style`, set where a value varies at run time. */
+const vars = (values: Record<`--${string}`, string | number>): CSSProperties => values;
+
 function OwnedButtons({
   lead,
   join,
@@ -296,7 +277,7 @@ function OwnedButtons({
 }) {
   const s = useUiScale();
   const button = (b: BarButton, gradient: (typeof Gloss)[keyof typeof Gloss], onTap: () => void) => (
-    <div style={{ flex: 1, minWidth: 0, display: 'flex', pointerEvents: 'auto' }}>
+    <div className={styles.action}>
       <GlossButton
         label={b.label}
         gradient={gradient}
@@ -354,14 +335,12 @@ function FullArt({
   locked,
   width: W,
   height: H,
-  topInset,
 }: {
   hero: GachaHero;
   skin: string;
   locked: boolean;
   width: number;
   height: number;
-  topInset: number;
 }) {
   const assets = useObservable(HeroArtAssets.ready);
   const drawn = skinRecord(hero, skin);
@@ -377,17 +356,10 @@ function FullArt({
   const live = !locked && assets !== null && qsp === null ? HeroArtAssets.liveRig(hero.id, skinId) : null;
   if (qsp !== null || live !== null) {
     const fallback = <StillFigure hero={drawn} />;
-    const box: CSSProperties = {
-      position: 'absolute',
-      left: 0,
-      right: 0,
-      top: `${topInset + 40}px`,
-      height: `${0.74 * H}px`,
-    };
     if (qsp !== null) {
       const Qsp = HeroRigViews.qsp;
       figure = (
-        <div style={box}>
+        <div className={styles.figure}>
           <AfterRouteTransition>
             <Qsp
               rig={qsp}
@@ -406,7 +378,7 @@ function FullArt({
     } else {
       const Live = HeroRigViews.live;
       figure = (
-        <div style={box}>
+        <div className={styles.figure}>
           <Live
             path={live!}
             fit="contain"
@@ -426,10 +398,7 @@ function FullArt({
   }
   return (
     <LivingBackground scene="heroDetail">
-      <div
-        aria-hidden="true"
-        style={{ position: 'absolute', inset: 0, pointerEvents: 'none', backgroundImage: glow }}
-      />
+      <div aria-hidden="true" className={styles.glow} style={vars({ '--glow': glow })} />
       {figure}
     </LivingBackground>
   );
@@ -456,7 +425,6 @@ function StillArt({
   width: number;
   height: number;
 }) {
-  const s = useUiScale();
   const [filterId] = useState(() => `hero-silhouette-${++_filterSeq}`);
   const f = hero.focusPoint;
   const p = stillArtPlacement(W, H, f.x, f.y);
@@ -464,32 +432,13 @@ function StillArt({
     <>
       {locked && <MatrixFilter id={filterId} matrix={SILHOUETTE} />}
       <div
-        style={{
-          position: 'absolute',
-          left: `${p.left}px`,
-          top: `${p.top}px`,
-          width: `${p.width}px`,
-          height: `${p.height}px`,
-        }}
+        className={styles.still}
+        style={vars({ '--x': `${p.left}px`, '--y': `${p.top}px`, '--w': `${p.width}px`, '--h': `${p.height}px` })}
       >
         <HeroImage hero={hero} full cacheWidth={1200} filterId={locked ? filterId : undefined} />
       </div>
       {locked && (
-        <span
-          aria-hidden="true"
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: `${0.26 * H}px`,
-            textAlign: 'center',
-            fontFamily: FONT_TITLE,
-            fontSize: `${120 * s}px`,
-            lineHeight: 1,
-            color: '#fff',
-            textShadow: `0 0 ${18 * s}px ${css(0xcc3ddc97)}, 0 0 ${40 * s}px ${css(0x993ddc97)}`,
-          }}
-        >
+        <span aria-hidden="true" className={styles.unknown}>
           ?
         </span>
       )}
@@ -502,18 +451,7 @@ function StillArt({
  * let go, it settles at the nearest stop (a fling goes on to the next). Once fully up its body
  * scrolls; pulling the top of a body scrolled to its start brings the sheet down again.
  */
-function DragSheet({
-  pageHeight: H,
-  rarity,
-  bottomRoom,
-  children,
-}: {
-  pageHeight: number;
-  rarity: Rarity;
-  bottomRoom: number;
-  children: ReactNode;
-}) {
-  const s = useUiScale();
+function DragSheet({ pageHeight: H, rarity, children }: { pageHeight: number; rarity: Rarity; children: ReactNode }) {
   const [extent, setExtent] = useState(SHEET_START);
   const [dragging, setDragging] = useState(false);
   const body = useRef<HTMLDivElement>(null);
@@ -587,29 +525,15 @@ function DragSheet({
   return (
     <div
       className={`${styles.sheet} ${dragging ? '' : styles.settling}`}
-      style={{
-        height: `${extent * H}px`,
-        zIndex: 1,
-        borderRadius: `${26 * s}px ${26 * s}px 0 0`,
-        background: `linear-gradient(to bottom, ${css(withAlpha(mixArgb(light, 0xffffffff, 0.78), 0.96))}, rgba(255,255,255,0.97) ${60 * s}px)`,
-        boxShadow: `0 -${4 * s}px ${20 * s}px rgba(43,49,80,0.22)`,
-      }}
+      style={vars({
+        '--sheet-h': `${extent * H}px`,
+        '--sheet-top': css(withAlpha(mixArgb(light, 0xffffffff, 0.78), 0.96)),
+      })}
       ref={sheet}
       onPointerDownCapture={onDown}
     >
-      <div
-        className={styles.grip}
-        style={{ display: 'flex', justifyContent: 'center', padding: `${8 * s}px 0 ${6 * s}px` }}
-      >
-        <span
-          aria-hidden="true"
-          style={{
-            width: `${42 * s}px`,
-            height: `${5 * s}px`,
-            borderRadius: `${3 * s}px`,
-            background: css(0x552b3150),
-          }}
-        />
+      <div className={styles.grip}>
+        <span aria-hidden="true" className={styles.gripBar} />
       </div>
       <div
         ref={body}
@@ -620,57 +544,34 @@ function DragSheet({
           if (!expanded) e.currentTarget.scrollTop = 0;
         }}
       >
-        <div style={{ padding: `0 ${16 * s}px ${bottomRoom + 16 * s}px` }}>{children}</div>
+        <div className={styles.bodyInner}>{children}</div>
       </div>
     </div>
   );
 }
 
 function Chip({ text, color }: { text: string; color: number }) {
-  const s = useUiScale();
   return (
-    <span
-      style={{
-        ...textCss(AppText.body, 12 * s, { weight: 800, color }),
-        padding: `${3 * s}px ${9 * s}px`,
-        borderRadius: `${10 * s}px`,
-        background: css(withAlpha(color, 0.14)),
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <span className={`${styles.text} ${styles.strong} ${styles.chip}`} style={vars({ '--chip': css(color) })}>
       {text}
     </span>
   );
 }
 
 function Label({ text }: { text: string }) {
-  const s = useUiScale();
-  return (
-    <h3 style={{ margin: `${14 * s}px 0 ${6 * s}px`, ...textCss(AppText.body, 15 * s, { weight: 900, color: ink }) }}>
-      {text}
-    </h3>
-  );
+  return <h3 className={`${styles.text} ${styles.label}`}>{text}</h3>;
 }
 
 function SkillBox({ icon, color, title, body }: { icon: IconName; color: number; title: string; body: string }) {
   const s = useUiScale();
   return (
-    <div
-      style={{
-        display: 'flex',
-        gap: `${10 * s}px`,
-        marginTop: `${12 * s}px`,
-        padding: `${10 * s}px ${12 * s}px`,
-        borderRadius: `${14 * s}px`,
-        background: css(withAlpha(color, 0.1)),
-      }}
-    >
+    <div className={styles.skill} style={vars({ '--skill': css(color) })}>
       <Icon name={icon} size={22 * s} color={color} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: `${3 * s}px`, minWidth: 0 }}>
-        <span style={textCss(AppText.body, 13.5 * s, { weight: 800, color })} data-textbox="">
+      <div className={styles.skillText}>
+        <span className={`${styles.text} ${styles.strong} ${styles.skillTitle}`} data-textbox="">
           {title}
         </span>
-        <span style={textCss(AppText.body, 13 * s, { color: ink })} data-textbox="">
+        <span className={`${styles.text} ${styles.skillBody}`} data-textbox="">
           {body}
         </span>
       </div>
@@ -692,27 +593,22 @@ function SheetBody({ hero, skin, onSkin }: { hero: GachaHero; skin: string; onSk
   const { passive, active } = hero;
   return (
     <>
-      <div style={{ display: 'flex', alignItems: 'center', gap: `${10 * s}px` }}>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: `${2 * s}px` }}>
-          <h2 style={{ margin: 0, display: 'flex' }}>
-            <ScaleDown align="start" style={{ width: '100%' }}>
+      <div className={styles.head}>
+        <div className={styles.names}>
+          <h2 className={styles.name}>
+            <ScaleDown align="start" className={styles.nameFit}>
               <GoldTitle text={isOwned ? hero.name : '? ? ?'} size={28 * s} align="left" />
             </ScaleDown>
           </h2>
           {hero.title !== '' && (
-            <span
-              style={{ ...textCss(AppText.body, 13.5 * s, { color: inkSoft }), fontStyle: 'italic' }}
-              data-textbox=""
-            >
+            <span className={`${styles.text} ${styles.heroTitle}`} data-textbox="">
               {hero.title}
             </span>
           )}
         </div>
         <ElementEmblem element={hero.element} size={38 * s} />
       </div>
-      <div
-        style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: `${6 * s}px`, marginTop: `${10 * s}px` }}
-      >
+      <div className={styles.chips}>
         <RarityStars rarity={hero.rarity} size={18 * s} count={heroStars(hero, owned)} total={6} />
         <Chip text={style.name} color={style.dark} />
         {/* The pale elements (sun, ice) darkened a little, to read on their own tint. */}
@@ -726,7 +622,7 @@ function SheetBody({ hero, skin, onSkin }: { hero: GachaHero; skin: string; onSk
       {isOwned && skins.length > 1 && (
         <>
           <Label text={ruEn('Облик', 'Skin')} />
-          <div className={styles.skins} style={{ gap: `${12 * s}px`, padding: `${4 * s}px ${2 * s}px` }}>
+          <div className={styles.skins}>
             {skins.map((k) => (
               <Pressable
                 key={k.id}
@@ -774,9 +670,7 @@ function SheetBody({ hero, skin, onSkin }: { hero: GachaHero; skin: string; onSk
       {hero.lore !== '' && (
         <>
           <Label text={ruEn('Сказ', 'Legend')} />
-          <p style={{ margin: 0, ...textCss(AppText.body, 13.5 * s, { color: ink }), fontStyle: 'italic' }}>
-            {hero.lore}
-          </p>
+          <p className={`${styles.text} ${styles.lore}`}>{hero.lore}</p>
         </>
       )}
     </>
@@ -794,47 +688,13 @@ function SkinBubble({
   selected: boolean;
   rarity: Rarity;
 }) {
-  const s = useUiScale();
   const main = RarityStyle.of(rarity).main;
-  const d = 62 * s;
   return (
-    <div
-      style={{
-        width: `${d + 44 * s}px`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: `${5 * s}px`,
-      }}
-    >
-      <div
-        style={{
-          position: 'relative',
-          width: `${d}px`,
-          height: `${d}px`,
-          borderRadius: '50%',
-          overflow: 'hidden',
-          background: css(0xffeef1f4),
-          border: `${2.5 * s}px solid ${selected ? css(main) : 'rgba(255,255,255,0.95)'}`,
-          boxShadow: selected
-            ? `0 0 ${14 * s}px ${css(withAlpha(main, 0.7))}`
-            : `0 ${2 * s}px ${6 * s}px rgba(43,49,80,0.22)`,
-          transition: 'box-shadow 200ms, border-color 200ms',
-        }}
-      >
+    <div className={`${styles.skin} ${selected ? styles.skinOn : ''}`} style={vars({ '--main': css(main) })}>
+      <div className={styles.bubble}>
         <HeroCrop hero={hero} cropWidth={0.36} headroom={0.48} cacheWidth={240} />
       </div>
-      <span
-        style={{
-          ...textCss(AppText.caption, 11.5 * s, { weight: 800, color: selected ? ink : inkSoft }),
-          maxWidth: '100%',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {label}
-      </span>
+      <span className={styles.skinName}>{label}</span>
     </div>
   );
 }

@@ -23,7 +23,6 @@ import { ElementEmblem, ScrollIcon } from '../kit/rarity_views';
 import { elementColors, RarityStyle } from '../kit/rarity_style';
 import { ScreenFrame } from '../kit/screen_frame';
 import { showApiError } from '../kit/shortage_dialog';
-import { AppText, ink, inkSoft, textCss } from '../kit/theme';
 import { showToast } from '../kit/toast';
 import { showBottomSheet, useNavigator } from '../nav/nav_host';
 import type { Navigator } from '../nav/navigator';
@@ -31,7 +30,7 @@ import { useObservable } from '../observable';
 import { pushScreen } from '../screen_loader';
 import { shallowEqual, useSessionRead, useSessionSelector } from '../session_scope';
 import { selectHeroes } from '../session_selectors';
-import { useUiScale } from '../ui_scale';
+import { UI_SCALE_VAR, useUiScale } from '../ui_scale';
 import { heroStars } from './hero_stars';
 import { SquadSaves, squadIds as idsOf, type Slot } from './squad_saves';
 import {
@@ -45,6 +44,7 @@ import {
 } from './squad_filters';
 import { usePopOwnRoute } from '../kit/route_guards';
 import { UiImages } from '../kit/ui_images';
+import styles from './squad.module.css';
 
 const TEAL = 0xff2e8c78;
 const LEADER_TAG = 0xffd0645a;
@@ -130,7 +130,7 @@ export default function SquadScreen({ embedded = false }: { embedded?: boolean }
   let body;
   if (sorted.length === 0) {
     body = (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: `${80 * s}px 0` }}>
+      <div className={styles.loading}>
         <Spinner size={34 * s} stroke={3 * s} color={TEAL} />
       </div>
     );
@@ -141,14 +141,12 @@ export default function SquadScreen({ embedded = false }: { embedded?: boolean }
     const toggle = <K extends keyof HeroFilters>(key: K, value: HeroFilters[K]) =>
       setFilters((f) => toggleFilter(f, key, value));
     body = (
-      <div style={{ display: 'flex', flexDirection: 'column', gap: `${10 * s}px`, paddingBottom: `${30 * s}px` }}>
+      <div className={styles.column}>
         <SquadPanel heroes={heroes} busy={busy} onSlot={(slot) => void pickSlot(slot)} />
         <ActionRow session={session} navigator={navigator} />
-        <div
-          style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${4 * s}px` }}
-        >
+        <div className={styles.collectionHead}>
           <GoldTitle text={ruEn('Коллекция', 'Collection')} size={19 * s} />
-          <span style={textCss(AppText.body, 14 * s, { weight: 800 })} data-textbox="">
+          <span className={`${styles.body} ${styles.strong} ${styles.ownedCount}`} data-textbox="">
             {ownedCount}
             {ruEn(' из ', ' of ')}
             {heroes.catalog.length}
@@ -196,17 +194,9 @@ export default function SquadScreen({ embedded = false }: { embedded?: boolean }
           ))}
         </FilterRow>
         {visible.length === 0 ? (
-          <p
-            style={{
-              ...textCss(AppText.body, 14 * s, { color: inkSoft }),
-              textAlign: 'center',
-              margin: `${20 * s}px 0`,
-            }}
-          >
-            {ruEn('Таких героев нет', 'No such heroes')}
-          </p>
+          <p className={`${styles.body} ${styles.empty}`}>{ruEn('Таких героев нет', 'No such heroes')}</p>
         ) : (
-          <div style={gridStyle(3, 8 * s)}>
+          <div className={styles.grid}>
             {visible.map((h) => {
               const owned = heroes.owned.get(h.id) ?? null;
               return (
@@ -216,7 +206,7 @@ export default function SquadScreen({ embedded = false }: { embedded?: boolean }
                   onTap={() => openHero(h)}
                   // A hero not yet owned shows "?"; its name says whom the tile stands for.
                   label={owned === null ? h.name : undefined}
-                  style={lazyTile(s)}
+                  className={styles.tile}
                 >
                   <HeroPortrait
                     hero={h}
@@ -240,18 +230,16 @@ export default function SquadScreen({ embedded = false }: { embedded?: boolean }
 
   return (
     <ScreenFrame title={ruEn('Герои', 'Heroes')} embedded={embedded} feathers scene="heroes">
-      <div style={{ height: '100%', overflowY: 'scroll', overscrollBehavior: 'contain' }}>{body}</div>
+      <div className={styles.scroll} style={scaleVar(s)}>
+        {body}
+      </div>
     </ScreenFrame>
   );
 }
 
-function gridStyle(columns: number, gap: number): CSSProperties {
-  return { display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: `${gap}px` };
-}
-
-/** A tile off screen is neither laid out nor painted until it scrolls near. */
-function lazyTile(s: number): CSSProperties {
-  return { aspectRatio: '0.74', contentVisibility: 'auto', containIntrinsicSize: `auto ${150 * s}px` };
+/** The UI scale on a root of this tab's styles (the picker sheet is drawn outside the tab). */
+function scaleVar(s: number): CSSProperties {
+  return { [UI_SCALE_VAR]: s } as CSSProperties;
 }
 
 function SquadPanel({ heroes, busy, onSlot }: { heroes: HeroCollection; busy: boolean; onSlot: (slot: Slot) => void }) {
@@ -261,12 +249,11 @@ function SquadPanel({ heroes, busy, onSlot }: { heroes: HeroCollection; busy: bo
   const leader = heroOf(ids[0]);
   const ru = Lang.isRu;
   const active = leader?.active;
-  const gap = 8 * s;
   return (
     <OrnatePanel radius={18 * s} padding={`${10 * s}px ${10 * s}px ${12 * s}px`}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: `${8 * s}px`, marginBottom: `${8 * s}px` }}>
+      <div className={styles.panelHead}>
         <GoldTitle text={ruEn('Отряд', 'Squad')} size={19 * s} />
-        <span style={{ ...textCss(AppText.caption, 11 * s), ...clampLines(2), flex: 1 }} data-textbox="">
+        <span className={`${styles.caption} ${styles.hint}`} data-textbox="">
           {ruEn(
             'лидер — навык в бою · 2 поддержки — пассивки отряду',
             'leader — battle skill · 2 supports — Squad passives',
@@ -274,9 +261,9 @@ function SquadPanel({ heroes, busy, onSlot }: { heroes: HeroCollection; busy: bo
         </span>
         {busy && <Spinner size={16 * s} stroke={2 * s} color={TEAL} />}
       </div>
-      <div style={{ display: 'flex', alignItems: 'flex-end', gap: `${gap}px` }}>
+      <div className={styles.slots}>
         {([0, 1, 2] as const).map((slot) => (
-          <div key={slot} style={{ flex: slot === 0 ? 4 : 3, minWidth: 0 }}>
+          <div key={slot} className={slot === 0 ? styles.leaderSlot : styles.supportSlot}>
             <SquadSlot
               hero={heroOf(ids[slot])}
               owned={ids[slot] === null ? null : (heroes.owned.get(ids[slot]) ?? null)}
@@ -287,24 +274,15 @@ function SquadPanel({ heroes, busy, onSlot }: { heroes: HeroCollection; busy: bo
         ))}
       </div>
       {leader && active && (active.name !== '' || active.text !== '') && (
-        <div
-          style={{
-            display: 'flex',
-            gap: `${8 * s}px`,
-            marginTop: `${10 * s}px`,
-            padding: `${8 * s}px ${10 * s}px`,
-            borderRadius: `${12 * s}px`,
-            background: css(0x1a2e8c78),
-          }}
-        >
+        <div className={styles.skill}>
           <Icon name="bolt" size={20 * s} color={0xffe0a020} />
-          <div style={{ display: 'flex', flexDirection: 'column', gap: `${2 * s}px`, minWidth: 0 }}>
-            <span style={textCss(AppText.body, 13 * s, { weight: 800 })} data-textbox="">
+          <div className={styles.skillText}>
+            <span className={`${styles.body} ${styles.strong} ${styles.skillTitle}`} data-textbox="">
               {ruEn('Навык в бою: ', 'Battle skill: ')}
               {active.name}
               {active.cd >= 1 ? ` · ${active.cd}${ru ? ' с' : 's'}` : ''}
             </span>
-            <span style={textCss(AppText.caption, 12 * s)} data-textbox="">
+            <span className={`${styles.caption} ${styles.small}`} data-textbox="">
               {active.text}
             </span>
           </div>
@@ -314,16 +292,10 @@ function SquadPanel({ heroes, busy, onSlot }: { heroes: HeroCollection; busy: bo
         const hero = heroOf(id);
         if (!hero || hero.passive.text === '') return null;
         return (
-          <div key={i} style={{ display: 'flex', alignItems: 'center', gap: `${6 * s}px`, marginTop: `${6 * s}px` }}>
+          <div key={i} className={styles.passive}>
             <Icon name="stars" size={16 * s} color={SUPPORT_TAG} />
             <span
-              style={{
-                ...textCss(AppText.caption, 12 * s, { color: ink }),
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
-                minWidth: 0,
-              }}
+              className={`${styles.caption} ${styles.small} ${styles.passiveText} ${styles.oneLine}`}
               data-textbox=""
             >
               <b>{hero.name}</b>: {hero.passive.text}
@@ -333,10 +305,6 @@ function SquadPanel({ heroes, busy, onSlot }: { heroes: HeroCollection; busy: bo
       })}
     </OrnatePanel>
   );
-}
-
-function clampLines(n: number): CSSProperties {
-  return { display: '-webkit-box', WebkitLineClamp: n, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
 }
 
 function SquadSlot({
@@ -358,9 +326,9 @@ function SquadSlot({
       onTap={onTap}
       // With a hero the card's own words name it (rarity, name, the slot's title).
       label={hero ? undefined : label}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${4 * s}px` }}
+      className={styles.slotButton}
     >
-      <div style={{ width: '100%', aspectRatio: '0.74' }}>
+      <div className={styles.slotArt}>
         {hero ? (
           <HeroPortrait
             hero={hero}
@@ -372,19 +340,7 @@ function SquadSlot({
             cacheWidth={leader ? 1200 : 800}
           />
         ) : (
-          <div
-            style={{
-              width: '100%',
-              height: '100%',
-              boxSizing: 'border-box',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              borderRadius: `${14 * s}px`,
-              border: `${1.5 * s}px dashed ${css(0x662e8c78)}`,
-              background: css(0x99ffffff),
-            }}
-          >
+          <div className={styles.emptySlot}>
             <Icon name="add" size={34 * s} color={TEAL} />
           </div>
         )}
@@ -398,8 +354,8 @@ function ActionRow({ session, navigator }: { session: Session; navigator: Naviga
   const s = useUiScale();
   const { feathers, gearOwned, upgradable } = useSessionSelector(selectActions, shallowEqual);
   return (
-    <div style={{ display: 'flex', gap: `${8 * s}px` }}>
-      <div style={{ flex: 3, minWidth: 0, display: 'flex' }}>
+    <div className={styles.actions}>
+      <div className={styles.summonCell}>
         <OnlineOnly>
           <GlossButton
             label={ruEn('Призыв героев', 'Summon Heroes')}
@@ -418,9 +374,9 @@ function ActionRow({ session, navigator }: { session: Session; navigator: Naviga
           />
         </OnlineOnly>
       </div>
-      <div style={{ flex: 2, minWidth: 0, display: 'flex' }}>
+      <div className={styles.gearCell}>
         <OnlineOnly>
-          <div style={{ position: 'relative', flex: 1 }}>
+          <div className={styles.gear}>
             <GlossButton
               label={ruEn('Снаряжение', 'Gear')}
               second={Lang.strings.itemsCountShort(gearOwned)}
@@ -435,7 +391,7 @@ function ActionRow({ session, navigator }: { session: Session; navigator: Naviga
               }}
             />
             {upgradable > 0 && (
-              <span style={{ position: 'absolute', top: `${-6 * s}px`, right: `${-4 * s}px` }}>
+              <span className={styles.gearBadge}>
                 <CountBadge count={upgradable} size={20 * s} />
               </span>
             )}
@@ -447,21 +403,7 @@ function ActionRow({ session, navigator }: { session: Session; navigator: Naviga
 }
 
 function FilterRow({ children }: { children: React.ReactNode }) {
-  const s = useUiScale();
-  return (
-    <div
-      style={{
-        display: 'flex',
-        gap: `${6 * s}px`,
-        overflowX: 'auto',
-        scrollbarWidth: 'none',
-        padding: `${2 * s}px ${2 * s}px ${4 * s}px`,
-        flex: 'none',
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div className={styles.filters}>{children}</div>;
 }
 
 function FilterChip({
@@ -484,31 +426,11 @@ function FilterChip({
       onTap={onTap}
       role="tab"
       selected={selected}
-      style={{
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        gap: `${4 * s}px`,
-        height: `${30 * s}px`,
-        padding: `0 ${12 * s}px`,
-        borderRadius: `${15 * s}px`,
-        boxSizing: 'border-box',
-        background: selected ? css(color) : css(0xffffffff),
-        border: `${1.2 * s}px solid ${css(selected ? color : (color & 0x00ffffff) | 0x59000000)}`,
-        boxShadow: selected ? `0 0 ${8 * s}px ${css((color & 0x00ffffff) | 0x73000000)}` : 'none',
-        transition: 'background-color 160ms, border-color 160ms, box-shadow 160ms, color 160ms',
-      }}
+      className={`${styles.chip} ${selected ? styles.chipOn : ''}`}
+      style={{ ['--chip' as string]: css(color) }}
     >
       {element && <ElementEmblem element={element} size={18 * s} />}
-      <span
-        style={{
-          ...textCss(AppText.body, 13 * s, { weight: 800, color: selected ? 0xffffffff : color }),
-          whiteSpace: 'nowrap',
-          transition: 'color 160ms',
-        }}
-      >
-        {label}
-      </span>
+      <span className={`${styles.body} ${styles.strong} ${styles.chipLabel}`}>{label}</span>
     </Pressable>
   );
 }
@@ -530,22 +452,9 @@ function HeroPicker({
   useObservable(Lang.current);
   const collection = useSessionSelector(selectHeroes);
   return (
-    <div
-      role="dialog"
-      aria-label={title}
-      style={{
-        height: '62vh',
-        display: 'flex',
-        flexDirection: 'column',
-        boxSizing: 'border-box',
-        padding: `${14 * s}px ${12 * s}px calc(${10 * s}px + env(safe-area-inset-bottom))`,
-        borderRadius: `${24 * s}px ${24 * s}px 0 0`,
-        background: 'linear-gradient(to bottom, #fbfaf6, #eef3f1)',
-        boxShadow: `0 -${4 * s}px ${18 * s}px rgba(43,49,80,0.25)`,
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: `${8 * s}px`, marginBottom: `${10 * s}px` }}>
-        <div style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+    <div role="dialog" aria-label={title} className={styles.picker} style={scaleVar(s)}>
+      <div className={styles.pickerHead}>
+        <div className={styles.pickerTitle}>
           <GoldTitle text={title} size={20 * s} />
         </div>
         {allowEmpty && currentId !== null && (
@@ -558,8 +467,8 @@ function HeroPicker({
           />
         )}
       </div>
-      <div style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
-        <div style={gridStyle(4, 7 * s)}>
+      <div className={styles.pickerScroll}>
+        <div className={styles.pickerGrid}>
           {heroes.map((h) => {
             const owned = collection.owned.get(h.id) ?? null;
             return (
@@ -568,7 +477,7 @@ function HeroPicker({
                 pressedScale={0.93}
                 onTap={() => close(h.id)}
                 label={h.name}
-                style={{ ...lazyTile(s), opacity: h.id === currentId ? 0.5 : 1 }}
+                className={`${styles.tile} ${h.id === currentId ? styles.current : ''}`}
               >
                 <HeroPortrait
                   hero={h}
