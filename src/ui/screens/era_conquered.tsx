@@ -30,6 +30,7 @@ import { useUiScale } from '../ui_scale';
 import { EraThumb } from '../home/era_thumb';
 import { roman } from '../home/home_texts';
 import { fillWedges } from './evolution_cutscene_painters';
+import appText from '../kit/app_text.module.css';
 import styles from './era_conquered.module.css';
 import {
   circleClearedLines,
@@ -202,7 +203,7 @@ export function EraConqueredScreen({ enemyMul, fromEraName, toEraName, result: r
         </div>
 
         <div className={styles.eraLine}>
-          <span className={`${styles.body} ${styles.eraLineText}`}>
+          <span className={`${appText.body} ${styles.eraLineText}`}>
             {ruEn('Эпоха ', 'Era ')}
             {roman(r.era)}
             {' · '}
@@ -217,7 +218,7 @@ export function EraConqueredScreen({ enemyMul, fromEraName, toEraName, result: r
 
         {r.items.length > 0 && (
           <div className={styles.trophies}>
-            <span className={`${styles.title} ${styles.trophyHeading}`}>
+            <span className={`${appText.title} ${styles.trophyHeading}`}>
               {ruEn('Трофей эпохи', 'Era Trophy')}
             </span>
             {itemsShown && (
@@ -245,7 +246,7 @@ export function EraConqueredScreen({ enemyMul, fromEraName, toEraName, result: r
             {circleClearedLines(r, enemyMul).map((line, i) => (
               <span
                 key={i}
-                className={i === 0 ? `${styles.title} ${styles.noteHead}` : `${styles.body} ${styles.noteLine}`}
+                className={i === 0 ? `${appText.title} ${styles.noteHead}` : `${appText.body} ${styles.noteLine}`}
               >
                 {line}
               </span>
@@ -256,7 +257,7 @@ export function EraConqueredScreen({ enemyMul, fromEraName, toEraName, result: r
         <div className={styles.spacer} />
 
         <div className={late > 0 ? styles.claim : `${styles.claim} ${styles.unseen}`}>
-          <span className={`${styles.caption} ${styles.ahead}`}>
+          <span className={`${appText.caption} ${styles.ahead}`}>
             {ruEn('Впереди: Эпоха ', 'Ahead: Era ')}
             {roman(r.nextEra)}
             {' · '}
@@ -298,7 +299,7 @@ function RewardPanel({
             <CurrencyIcon currency={tile.currency} size={34 * s} />
           </span>
           <GameText text={`+${tile.n}`} size={22 * s} mode="gold" />
-          <span className={`${styles.caption} ${styles.rewardLabel}`}>{rewardTileLabel(tile.key, tile.n)}</span>
+          <span className={`${appText.caption} ${styles.rewardLabel}`}>{rewardTileLabel(tile.key, tile.n)}</span>
         </div>
       ))}
     </div>
@@ -310,12 +311,12 @@ function TrophyTile({ drop, name, children }: { drop: ItemDrop; name: string; ch
   return (
     <div className={styles.trophy}>
       {children}
-      <span className={`${styles.title} ${styles.trophyName}`}>
+      <span className={`${appText.title} ${styles.trophyName}`}>
         {name}
       </span>
       <RarityPill rarity={drop.rarity} size={10 * s} />
       {!drop.isNew && (
-        <span className={`${styles.caption} ${styles.copy}`}>
+        <span className={`${appText.caption} ${styles.copy}`}>
           {ruEn('+1 копия', '+1 copy')}
         </span>
       )}

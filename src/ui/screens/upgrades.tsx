@@ -32,6 +32,7 @@ import {
   unitName,
   type BuyStep,
 } from './upgrades_rules';
+import appText from '../kit/app_text.module.css';
 import styles from './upgrades.module.css';
 
 type Run = (id: string, action: () => Promise<unknown>) => Promise<void>;
@@ -169,14 +170,14 @@ function ArmyTab({
                 ) : (
                   <Icon name={icon} size={18 * s} color={0xff2e8c78} />
                 )}
-                <span className={`${styles.caption} ${styles.multLabel}`}>{label}</span>
-                <span className={`${styles.body} ${styles.multValue}`}>{multText(value)}</span>
+                <span className={`${appText.caption} ${styles.multLabel}`}>{label}</span>
+                <span className={`${appText.body} ${styles.multValue}`}>{multText(value)}</span>
               </div>
             ))}
           </div>
         </OrnatePanel>
         <div className={styles.buyRow}>
-          <span className={`${styles.body} ${styles.buyLabel}`}>
+          <span className={`${appText.body} ${styles.buyLabel}`}>
             {ruEn('Покупать:', 'Buy:')}
           </span>
           <div className={styles.buyTabs}>
@@ -264,10 +265,10 @@ function UnitCard({
             )}
           </div>
           <div className={styles.unitLines}>
-            <span className={`${styles.title} ${styles.unitTitle}`}>{title}</span>
-            <span className={`${styles.caption} ${styles.unitRole}`}>{roleName(econ.role)}</span>
+            <span className={`${appText.title} ${styles.unitTitle}`}>{title}</span>
+            <span className={`${appText.caption} ${styles.unitRole}`}>{roleName(econ.role)}</span>
             {locked ? (
-              <span className={`${styles.caption} ${styles.lockedNote}`}>
+              <span className={`${appText.caption} ${styles.lockedNote}`}>
                 {ruEn('Откроется в бою и в найме после покупки', 'Joins battles and recruiting once bought')}
               </span>
             ) : (
@@ -315,7 +316,7 @@ function Stat({ icon, text }: { icon: IconName; text: string }) {
   return (
     <span className={styles.stat}>
       <Icon name={icon} size={13 * s} color={0xff2e8c78} />
-      <span className={`${styles.body} ${styles.statText}`}>{text}</span>
+      <span className={`${appText.body} ${styles.statText}`}>{text}</span>
     </span>
   );
 }
@@ -352,13 +353,13 @@ function SlotRow({
       <Medallion icon={look.icon} size={34 * s} color={look.color} />
       <div className={styles.slotLines}>
         <div className={styles.slotHead}>
-          <span className={`${styles.body} ${styles.clip} ${styles.slotTitle}`}>{title}</span>
-          <span className={`${styles.caption} ${styles.slotLevel}`}>
+          <span className={`${appText.body} ${appText.clip} ${styles.slotTitle}`}>{title}</span>
+          <span className={`${appText.caption} ${styles.slotLevel}`}>
             {ruEn('ур. ', 'lv. ')}
             {slot.level}
           </span>
         </div>
-        <span className={`${styles.caption} ${styles.clip} ${styles.slotEffect}`}>
+        <span className={`${appText.caption} ${appText.clip} ${styles.slotEffect}`}>
           {slotStat(slotKey)} {slot.effectText}
         </span>
       </div>
