@@ -439,9 +439,7 @@ function Avatar({ level, xp, size: d }: { level: number; xp: number; size: numbe
           className={styles.faceImage}
         />
       </span>
-      <span className={styles.level}>
-        {level}
-      </span>
+      <span className={styles.level}>{level}</span>
     </span>
   );
 }
@@ -456,13 +454,9 @@ function EraCard({ player: p, eraTitle }: { player: Session['player']; eraTitle:
           <EraThumb era={p.era} size={42 * s} />
           <div className={styles.eraLines}>
             <div className={styles.eraHead}>
-              <span className={styles.eraTitle}>
-                {ruEn('Эпоха ', 'Era ') + roman(p.era) + ' · ' + eraTitle}
-              </span>
+              <span className={styles.eraTitle}>{ruEn('Эпоха ', 'Era ') + roman(p.era) + ' · ' + eraTitle}</span>
               {p.circle > 1 && <CircleBadge circle={p.circle} scale={s} compact />}
-              <span className={styles.stage}>
-                {ruEn('стадия ', 'stage ') + String(p.stage)}
-              </span>
+              <span className={styles.stage}>{ruEn('стадия ', 'stage ') + String(p.stage)}</span>
             </div>
             <div className={styles.eraBarRow}>
               <div className={styles.eraBar}>

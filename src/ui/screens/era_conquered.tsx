@@ -218,9 +218,7 @@ export function EraConqueredScreen({ enemyMul, fromEraName, toEraName, result: r
 
         {r.items.length > 0 && (
           <div className={styles.trophies}>
-            <span className={`${appText.title} ${styles.trophyHeading}`}>
-              {ruEn('Трофей эпохи', 'Era Trophy')}
-            </span>
+            <span className={`${appText.title} ${styles.trophyHeading}`}>{ruEn('Трофей эпохи', 'Era Trophy')}</span>
             {itemsShown && (
               <Burst trigger={burst} color={GOLD}>
                 <div className={styles.trophyRow}>
@@ -311,15 +309,9 @@ function TrophyTile({ drop, name, children }: { drop: ItemDrop; name: string; ch
   return (
     <div className={styles.trophy}>
       {children}
-      <span className={`${appText.title} ${styles.trophyName}`}>
-        {name}
-      </span>
+      <span className={`${appText.title} ${styles.trophyName}`}>{name}</span>
       <RarityPill rarity={drop.rarity} size={10 * s} />
-      {!drop.isNew && (
-        <span className={`${appText.caption} ${styles.copy}`}>
-          {ruEn('+1 копия', '+1 copy')}
-        </span>
-      )}
+      {!drop.isNew && <span className={`${appText.caption} ${styles.copy}`}>{ruEn('+1 копия', '+1 copy')}</span>}
     </div>
   );
 }

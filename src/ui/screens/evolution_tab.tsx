@@ -238,11 +238,7 @@ function ConfirmDialog({ text }: { text: string }) {
   const s = useUiScale();
   const close = usePopOwnRoute();
   return (
-    <div
-      role="dialog"
-      aria-label={ruEn('Переродиться?', 'Evolve?')}
-      className={styles.dialog}
-    >
+    <div role="dialog" aria-label={ruEn('Переродиться?', 'Evolve?')} className={styles.dialog}>
       <OrnatePanel radius={18 * s} padding={`${16 * s}px`}>
         <div className={styles.dialogBody}>
           <GoldTitle text={ruEn('Переродиться?', 'Evolve?')} size={24 * s} />

@@ -203,10 +203,7 @@ function BranchColumn(p: {
   const lit = branch.nodes.map((node) => (p.ranks.get(node.key) ?? 0) >= 1);
   return (
     <div className={styles.column}>
-      <div
-        className={styles.branchPill}
-        style={cssVars({ '--branch': css(withAlpha(branch.color, 0.55)) })}
-      >
+      <div className={styles.branchPill} style={cssVars({ '--branch': css(withAlpha(branch.color, 0.55)) })}>
         <GameText text={branch.title} size={14 * s} mode="gold" maxLines={1} />
       </div>
       <div ref={area} className={styles.nodeArea}>
@@ -251,9 +248,7 @@ function TalentDetails(p: {
           <Medallion icon={talentIcon(node.key)} size={40 * s} color={branch.color} disabled={!p.unlocked} />
           <div className={styles.detailsTitles}>
             <GoldTitle text={node.title} size={20 * s} maxLines={1} />
-            <span className={styles.branchTitle}>
-              {branch.title}
-            </span>
+            <span className={styles.branchTitle}>{branch.title}</span>
           </div>
         </div>
         <div className={styles.detailsScroll}>
@@ -267,9 +262,7 @@ function TalentDetails(p: {
             <span key={i} className={i < rank ? styles.pipOn : styles.pipOff} />
           ))}
         </div>
-        <span className={styles.hint}>
-          {talentHint(maxed, p.unlocked, p.points)}
-        </span>
+        <span className={styles.hint}>{talentHint(maxed, p.unlocked, p.points)}</span>
         <GlossButton
           label={maxed ? ruEn('Изучено', 'Learned') : ruEn('Изучить', 'Learn')}
           height={40 * s}

@@ -177,9 +177,7 @@ function ArmyTab({
           </div>
         </OrnatePanel>
         <div className={styles.buyRow}>
-          <span className={`${appText.body} ${styles.buyLabel}`}>
-            {ruEn('Покупать:', 'Buy:')}
-          </span>
+          <span className={`${appText.body} ${styles.buyLabel}`}>{ruEn('Покупать:', 'Buy:')}</span>
           <div className={styles.buyTabs}>
             <SegmentTabs
               labels={['x1', 'x10', ruEn('макс', 'max')]}
