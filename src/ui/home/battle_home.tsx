@@ -12,7 +12,7 @@ import { ruEn } from '../../l10n/ru_en';
 import { Breadcrumbs } from '../../meta/breadcrumbs';
 import { ApiException } from '../../meta/api_exception';
 import { Sfx } from '../../audio/sfx';
-import { css } from '../color';
+import { cssVars } from '../css_vars';
 import { platformClock } from '../app/app_services';
 import { ActiveBoostsBar } from '../kit/boost_badges';
 import { Gloss, GlossButton, RoundIconButton } from '../kit/buttons';
@@ -25,7 +25,6 @@ import { Medallion, ValueBar } from '../kit/panels';
 import { Pressable } from '../kit/pressable';
 import { RouteWatch } from '../kit/route_guards';
 import { showApiError } from '../kit/shortage_dialog';
-import { AppText, ink, textCss } from '../kit/theme';
 import { showToast } from '../kit/toast';
 import { useNavigator } from '../nav/nav_host';
 import type { Navigator } from '../nav/navigator';
@@ -51,7 +50,8 @@ import { eraProgress, marchSubtitle, roman } from './home_texts';
 import { LeaderSwitch } from './leader_switch';
 import { DEFAULT_MENU_HERO, menuHeroFor, precacheMenuHero } from './menu_hero';
 import { MenuHeroStage } from './menu_hero_stage';
-import styles from './home.module.css';
+import home from './home.module.css';
+import styles from './battle_home.module.css';
 import { CircleBadge } from '../kit/circle_badge';
 
 const FIRST_HERO = '_first_hero';
@@ -287,34 +287,15 @@ export function BattleHome({ warmUp = warmAfterHome }: { warmUp?: typeof warmAft
   return (
     <RouteWatch onRoute={(r) => home.setRoute(r)} onBecameCurrent={onBecameCurrent}>
       <LeaderStage target={target}>
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            boxSizing: 'border-box',
-            // The bar's battle disc rises 24 × scale above the bar; the march button clears it.
-            padding: `calc(${6 * s}px + var(--safe-top, 0px)) ${10 * s}px ${30 * s}px`,
-          }}
-        >
+        <div className={styles.layout}>
           <TopBar player={view.player} online={view.online} onOpen={open} />
           <EraCard player={view.player} eraTitle={view.eraTitle} />
           <ActiveBoostsBar scale={s} navigator={navigator} onShop={() => (homeTab.value = 4)} />
-          <div
-            style={{
-              flex: 1,
-              minHeight: 0,
-              display: 'flex',
-              justifyContent: 'space-between',
-              alignItems: 'flex-start',
-              marginTop: `${8 * s}px`,
-            }}
-          >
+          <div className={styles.columns}>
             <SideColumn items={leftShortcuts(facts)} online={view.online} onTap={act} />
             <SideColumn items={rightShortcuts(facts)} online={view.online} onTap={act} />
           </div>
-          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: `${6 * s}px` }}>
+          <div className={styles.marchRow}>
             <GlossButton
               label={ruEn('В поход', 'To Battle!')}
               second={marchSubtitle(view.player.stage)}
@@ -370,16 +351,8 @@ function HeroLayer({ heroId, onTap }: { heroId: string; onTap: () => void }) {
     return () => cancelAnimationFrame(raf);
   }, [entered, ticking]);
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        opacity: entered ? 1 : 0,
-        transform: entered ? 'none' : 'translateX(40px)',
-        transition: 'opacity 900ms cubic-bezier(0.33,1,0.68,1), transform 900ms cubic-bezier(0.33,1,0.68,1)',
-      }}
-    >
-      <div key={heroId} className={styles.heroIn} style={{ position: 'absolute', inset: 0 }}>
+    <div className={entered ? `${styles.heroLayer} ${styles.entered}` : styles.heroLayer}>
+      <div key={heroId} className={`${home.heroIn} ${styles.fill}`}>
         <MenuHeroStage heroId={heroId} onTap={onTap} />
       </div>
     </div>
@@ -390,48 +363,21 @@ function HeroLayer({ heroId, onTap }: { heroId: string; onTap: () => void }) {
 function FirstHeroSilhouette() {
   const s = useUiScale();
   return (
-    <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: 'radial-gradient(circle at 50% 57%, rgba(255,255,255,0.4), transparent 55%)',
-        }}
-      />
-      <div style={{ position: 'absolute', inset: 0, opacity: 0.6, filter: 'brightness(0) blur(4px)' }}>
+    <div className={styles.silhouette}>
+      <div className={styles.silhouetteGlow} />
+      <div className={styles.silhouetteShape}>
         {/* Under a 4 px blur one device pixel per pixel is more than the blur leaves. */}
         <MenuHeroStage heroId={DEFAULT_MENU_HERO} paused density={1} />
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          left: `${40 * s}px`,
-          right: `${40 * s}px`,
-          top: '38%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-          gap: `${6 * s}px`,
-        }}
-      >
-        <span
-          style={{
-            fontSize: `${56 * s}px`,
-            fontWeight: 900,
-            color: '#fff',
-            textShadow: '0 0 18px rgba(255,196,90,0.9)',
-          }}
-        >
-          ?
-        </span>
+      <div className={styles.invitation}>
+        <span className={styles.question}>?</span>
         <GoldTitle
           text={ruEn('Твой первый герой ждёт', 'Your first hero awaits')}
           size={24 * s}
           maxLines={2}
           glow={0.4}
         />
-        <p style={{ margin: 0, ...textCss(AppText.body, 14 * s, { weight: 700 }), textShadow: '0 1px 2px #fff' }}>
+        <p className={styles.invitationLine}>
           {ruEn('Победи в первом бою, чтобы призвать его', 'Win your first battle to summon them')}
         </p>
       </div>
@@ -450,14 +396,18 @@ function TopBar({
 }) {
   const s = useUiScale();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: `${6 * s}px` }}>
-      <Pressable onTap={() => onOpen('profile', { tab: 0 })} pressedScale={0.96} label={ruEn(`${p.level}, профиль`, `${p.level}, profile`)}>
+    <div className={styles.topBar}>
+      <Pressable
+        onTap={() => onOpen('profile', { tab: 0 })}
+        pressedScale={0.96}
+        label={ruEn(`${p.level}, профиль`, `${p.level}, profile`)}
+      >
         <Avatar level={p.level} xp={p.xpFraction} size={46 * s} />
       </Pressable>
       <SyncStatusChip scale={0.9 * s} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
+      <div className={styles.wallet}>
         <ScaleDown>
-          <span style={{ display: 'inline-flex', gap: `${4 * s}px`, alignItems: 'center' }}>
+          <span className={styles.chips}>
             <CurrencyChip currency="gold" value={p.gold} scale={s} compact />
             <CurrencyChip
               currency="gems"
@@ -483,49 +433,18 @@ function TopBar({
 }
 
 function Avatar({ level, xp, size: d }: { level: number; xp: number; size: number }) {
-  const ring = Math.max(3, 0.08 * d);
   return (
-    <span style={{ position: 'relative', display: 'inline-block', width: `${d}px`, height: `${d}px` }}>
-      <span
-        style={{
-          position: 'absolute',
-          inset: 0,
-          borderRadius: '50%',
-          background: `conic-gradient(#3fa58f ${xp * 360}deg, rgba(255,255,255,0.7) 0)`,
-        }}
-      />
-      <span
-        style={{
-          position: 'absolute',
-          inset: `${ring}px`,
-          borderRadius: '50%',
-          overflow: 'hidden',
-          background: 'radial-gradient(circle at 50% 35%, #fff4c0, #f2bb3e)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+    <span className={styles.avatar} style={cssVars({ '--d': `${d}px`, '--xp': xp })}>
+      <span className={styles.xpRing} />
+      <span className={styles.face}>
         <img
           src={`${import.meta.env.BASE_URL}assets/images/sd_bogatyr.webp`}
           alt=""
           onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          className={styles.faceImage}
         />
       </span>
-      <span
-        style={{
-          position: 'absolute',
-          right: `${-0.1 * d}px`,
-          bottom: `${-0.05 * d}px`,
-          padding: `0 ${0.1 * d}px`,
-          borderRadius: `${0.2 * d}px`,
-          background: css(ink),
-          ...textCss(AppText.count, 0.28 * d, { color: 0xffffffff, lineHeight: 1.3, shadows: [] }),
-        }}
-      >
-        {level}
-      </span>
+      <span className={styles.level}>{level}</span>
     </span>
   );
 }
@@ -534,7 +453,7 @@ function EraCard({ player: p, eraTitle }: { player: Session['player']; eraTitle:
   const s = useUiScale();
   const prog = eraProgress(p.stage, p.evolveAt);
   return (
-    <div style={{ marginTop: `${8 * s}px` }}>
+    <div className={styles.eraCard}>
       <Pressable
         onTap={() => (homeTab.value = 1)}
         pressedScale={0.98}
@@ -545,48 +464,19 @@ function EraCard({ player: p, eraTitle }: { player: Session['player']; eraTitle:
           prog.text,
         ].join(', ')}
       >
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: `${10 * s}px`,
-            padding: `${8 * s}px ${10 * s}px`,
-            borderRadius: `${14 * s}px`,
-            background: 'rgba(255,255,255,0.86)',
-            border: `1.2px solid ${css(0xffe3c77a)}`,
-            boxShadow: '0 2px 8px rgba(43,49,80,0.10)',
-          }}
-        >
+        <div className={styles.eraPlate}>
           <EraThumb era={p.era} size={42 * s} />
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: `${4 * s}px` }}>
-            <div style={{ display: 'flex', alignItems: 'baseline', gap: `${6 * s}px`, minWidth: 0 }}>
-              <span
-                style={{
-                  flex: 1,
-                  minWidth: 0,
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
-                  ...textCss(AppText.body, 14.5 * s, { weight: 800 }),
-                }}
-              >
-                {ruEn('Эпоха ', 'Era ') + roman(p.era) + ' · ' + eraTitle}
-              </span>
+          <div className={styles.eraLines}>
+            <div className={styles.eraHead}>
+              <span className={styles.eraTitle}>{ruEn('Эпоха ', 'Era ') + roman(p.era) + ' · ' + eraTitle}</span>
               {p.circle > 1 && <CircleBadge circle={p.circle} scale={s} compact />}
-              <span style={{ flex: 'none', ...textCss(AppText.caption, 12 * s) }}>
-                {ruEn('стадия ', 'stage ') + String(p.stage)}
-              </span>
+              <span className={styles.stage}>{ruEn('стадия ', 'stage ') + String(p.stage)}</span>
             </div>
-            <div style={{ display: 'flex', alignItems: 'center', gap: `${8 * s}px` }}>
-              <div style={{ flex: 1 }}>
+            <div className={styles.eraBarRow}>
+              <div className={styles.eraBar}>
                 <ValueBar value={prog.fraction} height={8 * s} gradient={Gloss.teal} />
               </div>
-              <span
-                style={{
-                  flex: 'none',
-                  ...textCss(AppText.caption, 12 * s, { weight: 700, color: prog.ready ? 0xff2e9577 : 0xff6b7090 }),
-                }}
-              >
+              <span className={prog.ready ? `${styles.eraCount} ${styles.eraReady}` : styles.eraCount}>
                 {prog.text}
               </span>
             </div>
@@ -608,48 +498,28 @@ function SideColumn({
 }) {
   const s = useUiScale();
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: `${6 * s}px`,
-        alignItems: 'center',
-        width: `${66 * s}px`,
-      }}
-    >
+    <div className={styles.column}>
       {items.map((sc) => {
         const body = (
           <Pressable onTap={() => onTap(sc)} pressedScale={0.93} label={withCount(sc.label, sc.badge)}>
-            <span
-              data-shortcut={sc.id}
-              style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: `${66 * s}px` }}
-            >
-              <span style={{ position: 'relative', display: 'inline-block' }}>
+            <span data-shortcut={sc.id} className={styles.shortcut}>
+              <span className={styles.medal}>
                 <Medallion icon={sc.icon} size={44 * s} color={sc.color} />
                 {sc.progress !== null && (
-                  <span
-                    style={{
-                      position: 'absolute',
-                      inset: `${-3 * s}px`,
-                      borderRadius: '50%',
-                      background: `conic-gradient(#f2a93b ${sc.progress * 360}deg, transparent 0)`,
-                      WebkitMask: `radial-gradient(closest-side, transparent calc(100% - ${3 * s}px), #000 calc(100% - ${3 * s}px))`,
-                      mask: `radial-gradient(closest-side, transparent calc(100% - ${3 * s}px), #000 calc(100% - ${3 * s}px))`,
-                    }}
-                  />
+                  <span className={styles.progressRing} style={cssVars({ '--p': sc.progress })} />
                 )}
                 {sc.badge > 0 && (
-                  <span style={{ position: 'absolute', right: `${-6 * s}px`, top: `${-4 * s}px` }}>
+                  <span className={styles.badge}>
                     <CountBadge count={sc.badge} size={17 * s} />
                   </span>
                 )}
                 {sc.ad && (
-                  <span style={{ position: 'absolute', left: `${-4 * s}px`, bottom: `${-2 * s}px` }}>
+                  <span className={styles.adMark}>
                     <Icon name="play_circle" size={16 * s} color={0xffe0675a} />
                   </span>
                 )}
               </span>
-              <ScaleDown style={{ width: '100%' }}>
+              <ScaleDown className={styles.label}>
                 <GameText text={sc.label} size={11.5 * s} mode="white" weight={800} />
               </ScaleDown>
             </span>

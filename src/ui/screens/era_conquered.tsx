@@ -5,7 +5,7 @@ import { Sfx } from '../../audio/sfx';
 import { ruEn } from '../../l10n/ru_en';
 import type { EvolveResult } from '../../meta/evolution';
 import type { ItemDrop } from '../../meta/items';
-import { css } from '../color';
+import { cssVars } from '../css_vars';
 import { easeOutBack, elasticOut } from '../curves';
 import { UiFrames } from '../frames';
 import { Gloss, GlossButton } from '../kit/buttons';
@@ -16,7 +16,6 @@ import { ItemIcon } from '../kit/item_icon';
 import { RarityPill } from '../kit/rarity_views';
 import { popOwnRoute, useSafeInsets } from '../kit/route_guards';
 import { SnapshotTransition } from '../kit/snapshot_transition';
-import { AppText, textCss } from '../kit/theme';
 import { useRoute } from '../nav/nav_host';
 import { Route } from '../nav/route';
 import { ScaleDown } from '../scale_down';
@@ -31,6 +30,8 @@ import { useUiScale } from '../ui_scale';
 import { EraThumb } from '../home/era_thumb';
 import { roman } from '../home/home_texts';
 import { fillWedges } from './evolution_cutscene_painters';
+import appText from '../kit/app_text.module.css';
+import styles from './era_conquered.module.css';
 import {
   circleClearedLines,
   claimFlights,
@@ -56,7 +57,6 @@ const ITEMS_FROM_MS = 0.4 * ERA_CONQUERED_IN_MS;
 const SPIN_MS = 24_000;
 const CLAIM_CLOSE_MS = 900;
 const GOLD = 0xfff2bb3e;
-const GREEN = 0xff2e9577;
 
 /** The era reward over the screen beneath: it fades in and out without scaling and is not opaque. */
 export function eraConqueredRoute(props: EraConqueredProps): Route {
@@ -172,97 +172,56 @@ export function EraConqueredScreen({ enemyMul, fromEraName, toEraName, result: r
     <div
       data-testid="era-conquered"
       onClick={entered ? claim : undefined}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+      className={styles.root}
+      style={cssVars({
+        '--head': head,
+        '--grow': grow,
+        '--line': seg(t, 0.4, 0.8),
+        '--panel': panel,
+        '--rise': 1 - easeOutBack(panel),
+        '--trophy': seg(t, 0.9, 1.1),
+        '--late': late,
+        '--inset-top': `${insets.top}px`,
+        '--inset-right': `${insets.right}px`,
+        '--inset-bottom': `${insets.bottom}px`,
+        '--inset-left': `${insets.left}px`,
+      })}
     >
       <Backdrop />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflowY: 'auto',
-          isolation: 'isolate',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-          boxSizing: 'border-box',
-          padding: `${insets.top + 28 * s}px ${insets.right + 20 * s}px ${insets.bottom + 8 * s}px ${insets.left + 20 * s}px`,
-          gap: `${12 * s}px`,
-        }}
-      >
-        <div
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: `${10 * s}px`,
-            opacity: head,
-            transform: `scale(${grow})`,
-            visibility: head > 0 ? undefined : 'hidden',
-          }}
-        >
+      <div className={styles.content}>
+        <div className={head > 0 ? styles.head : `${styles.head} ${styles.unseen}`}>
           {r.circleClosed ? (
             <CircleFrameMedal circle={r.circle} size={104 * s} />
           ) : (
-            <span
-              style={{
-                display: 'inline-flex',
-                padding: `${10 * s}px`,
-                borderRadius: '50%',
-                background: `radial-gradient(circle, ${css(0xccfff3c4)} 0%, ${css(0x66f9de73)} 55%, ${css(0x00f9de73)} 72%)`,
-              }}
-            >
+            <span className={styles.eraGlow}>
               <EraThumb era={r.era} size={96 * s} />
             </span>
           )}
-          <ScaleDown style={{ width: '100%' }}>
+          <ScaleDown className={styles.headTitle}>
             <GoldTitle text={eraConqueredTitle(r)} size={34 * s} glow={0.5} />
           </ScaleDown>
         </div>
 
-        <div
-          style={{
-            display: 'flex',
-            flexWrap: 'wrap',
-            justifyContent: 'center',
-            alignItems: 'center',
-            gap: `${6 * s}px`,
-            opacity: seg(t, 0.4, 0.8),
-            textAlign: 'center',
-          }}
-        >
-          <span style={textCss(AppText.body, 15 * s)}>
+        <div className={styles.eraLine}>
+          <span className={`${appText.body} ${styles.eraLineText}`}>
             {ruEn('Эпоха ', 'Era ')}
             {roman(r.era)}
             {' · '}
-            <b style={{ color: css(GREEN), fontWeight: 800 }}>{fromEraName}</b>
+            <b className={styles.eraLeft}>{fromEraName}</b>
           </span>
           {(r.circle > 1 || r.circleClosed) && <CircleBadge circle={r.circle} scale={s} />}
         </div>
 
-        <div
-          style={{
-            opacity: panel,
-            transform: `translateY(${24 * s * (1 - easeOutBack(panel))}px)`,
-          }}
-        >
+        <div className={styles.panelIn}>
           <RewardPanel result={r} tiles={tiles} />
         </div>
 
         {r.items.length > 0 && (
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${8 * s}px` }}>
-            <span style={{ ...textCss(AppText.title, 15 * s, { color: 0xffb07a1e }), opacity: seg(t, 0.9, 1.1) }}>
-              {ruEn('Трофей эпохи', 'Era Trophy')}
-            </span>
+          <div className={styles.trophies}>
+            <span className={`${appText.title} ${styles.trophyHeading}`}>{ruEn('Трофей эпохи', 'Era Trophy')}</span>
             {itemsShown && (
               <Burst trigger={burst} color={GOLD}>
-                <div
-                  style={{
-                    display: 'flex',
-                    flexWrap: 'wrap',
-                    justifyContent: 'center',
-                    gap: `${8 * s}px ${6 * s}px`,
-                  }}
-                >
+                <div className={styles.trophyRow}>
                   {r.items.map((drop, i) => {
                     const def = catalog.item(drop.itemId);
                     if (def === null) return null;
@@ -281,40 +240,22 @@ export function EraConqueredScreen({ enemyMul, fromEraName, toEraName, result: r
         )}
 
         {r.circleClosed && (
-          <div
-            style={{
-              opacity: late,
-              background: '#fff',
-              border: `${1.5 * s}px solid ${css(GOLD)}`,
-              borderRadius: `${14 * s}px`,
-              padding: `${10 * s}px ${12 * s}px`,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: `${4 * s}px`,
-              textAlign: 'center',
-            }}
-          >
+          <div className={styles.circleNote}>
             {circleClearedLines(r, enemyMul).map((line, i) => (
-              <span key={i} style={textCss(i === 0 ? AppText.title : AppText.body, (i === 0 ? 14 : 13) * s)}>
+              <span
+                key={i}
+                className={i === 0 ? `${appText.title} ${styles.noteHead}` : `${appText.body} ${styles.noteLine}`}
+              >
                 {line}
               </span>
             ))}
           </div>
         )}
 
-        <div style={{ flex: '1 0 0' }} />
+        <div className={styles.spacer} />
 
-        <div
-          style={{
-            opacity: late,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'stretch',
-            gap: `${10 * s}px`,
-            visibility: late > 0 ? undefined : 'hidden',
-          }}
-        >
-          <span style={{ ...textCss(AppText.caption, 13 * s, { color: 0xff5d6f8c }), textAlign: 'center' }}>
+        <div className={late > 0 ? styles.claim : `${styles.claim} ${styles.unseen}`}>
+          <span className={`${appText.caption} ${styles.ahead}`}>
             {ruEn('Впереди: Эпоха ', 'Ahead: Era ')}
             {roman(r.nextEra)}
             {' · '}
@@ -349,38 +290,14 @@ function RewardPanel({
   if (r.gems > 0) shown.push({ key: 'gems', currency: 'gems', n: r.gems });
   if (r.scrolls > 0) shown.push({ key: 'scrolls', currency: 'feathers', n: r.scrolls });
   return (
-    <div
-      style={{
-        display: 'flex',
-        background: 'rgba(255,255,255,0.94)',
-        borderRadius: `${18 * s}px`,
-        boxShadow: `0 ${4 * s}px ${14 * s}px ${css(0x262b3150)}`,
-        padding: `${12 * s}px ${6 * s}px`,
-        minHeight: `${24 * s}px`,
-      }}
-    >
+    <div className={styles.rewards}>
       {shown.map((tile) => (
-        <div
-          key={tile.key}
-          style={{ flex: '1 1 0', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${4 * s}px` }}
-        >
-          <span
-            ref={tiles[tile.key]}
-            style={{
-              width: `${52 * s}px`,
-              height: `${52 * s}px`,
-              borderRadius: '50%',
-              display: 'inline-flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              background: 'linear-gradient(to bottom, #f3fbf7, #dff3e9)',
-              border: `${1.2 * s}px solid ${css(0xffbfe6da)}`,
-            }}
-          >
+        <div key={tile.key} className={styles.reward}>
+          <span ref={tiles[tile.key]} className={styles.rewardDisc}>
             <CurrencyIcon currency={tile.currency} size={34 * s} />
           </span>
           <GameText text={`+${tile.n}`} size={22 * s} mode="gold" />
-          <span style={textCss(AppText.caption, 12 * s)}>{rewardTileLabel(tile.key, tile.n)}</span>
+          <span className={`${appText.caption} ${styles.rewardLabel}`}>{rewardTileLabel(tile.key, tile.n)}</span>
         </div>
       ))}
     </div>
@@ -390,34 +307,11 @@ function RewardPanel({
 function TrophyTile({ drop, name, children }: { drop: ItemDrop; name: string; children: ReactNode }) {
   const s = useUiScale();
   return (
-    <div
-      style={{
-        width: `${120 * s}px`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: `${4 * s}px`,
-      }}
-    >
+    <div className={styles.trophy}>
       {children}
-      <span
-        style={{
-          ...textCss(AppText.title, 12 * s, { lineHeight: 1.1 }),
-          textAlign: 'center',
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: 2,
-          overflow: 'hidden',
-        }}
-      >
-        {name}
-      </span>
+      <span className={`${appText.title} ${styles.trophyName}`}>{name}</span>
       <RarityPill rarity={drop.rarity} size={10 * s} />
-      {!drop.isNew && (
-        <span style={textCss(AppText.caption, 11 * s, { color: 0xff2e8c78, weight: 700 })}>
-          {ruEn('+1 копия', '+1 copy')}
-        </span>
-      )}
+      {!drop.isNew && <span className={`${appText.caption} ${styles.copy}`}>{ruEn('+1 копия', '+1 copy')}</span>}
     </div>
   );
 }
@@ -440,8 +334,8 @@ function Backdrop() {
     paintEraBackdrop(ctx, size.width, size.height, o, (elapsed % SPIN_MS) / SPIN_MS);
   });
   return (
-    <div ref={box} aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      <canvas ref={canvas} style={{ width: '100%', height: '100%', display: 'block' }} />
+    <div ref={box} aria-hidden="true" className={styles.backdrop}>
+      <canvas ref={canvas} className={styles.backdropCanvas} />
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { circleTitle } from '../../meta/evolution';
 import { rarityOf } from '../../meta/heroes';
 import type { Session } from '../../meta/session';
 import { css } from '../color';
+import { cssVars } from '../css_vars';
 import { Gloss, GlossButton } from '../kit/buttons';
 import { CircleBadge, CircleFrameMedal } from '../kit/circle_badge';
 import { CurrencyIcon } from '../kit/currency';
@@ -14,7 +15,7 @@ import { OrnatePanel, ValueBar } from '../kit/panels';
 import { RarityStyle } from '../kit/rarity_style';
 import { ScrollIcon } from '../kit/rarity_views';
 import { usePopOwnRoute } from '../kit/route_guards';
-import { AppText, ink, textCss } from '../kit/theme';
+import appText from '../kit/app_text.module.css';
 import { showDialog, useNavigator } from '../nav/nav_host';
 import { pushScreen } from '../screen_loader';
 import { useSessionSelector } from '../session_scope';
@@ -24,6 +25,7 @@ import { roman } from '../home/home_texts';
 import { EraThumb } from '../home/era_thumb';
 import { circleFooter } from './evolution_texts';
 import { confirmBody, nextEra, youGetLines } from './evolution_rules';
+import styles from './evolution_tab.module.css';
 
 type Run = (id: string, action: () => Promise<unknown>) => Promise<void>;
 
@@ -74,25 +76,25 @@ export function EvolutionTab({ session, run }: { session: Session; run: Run }) {
   };
 
   return (
-    <div style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: `${10 * s}px`, paddingBottom: `${30 * s}px` }}>
+    <div className={styles.scroll}>
+      <div className={styles.tab}>
         <OrnatePanel radius={18 * s} padding={`${12 * s}px`}>
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${8 * s}px` }}>
-            <div style={{ display: 'flex', alignItems: 'center', gap: `${14 * s}px` }}>
+          <div className={styles.threshold}>
+            <div className={styles.eras}>
               <EraLabel era={era} />
               <Icon name="keyboard_double_arrow_up" size={28 * s} color={0xfff2bb3e} />
               <EraLabel era={next} />
             </div>
             <GoldTitle text={nextTitle} size={22 * s} />
-            <div style={{ display: 'flex', alignItems: 'center', gap: `${8 * s}px`, alignSelf: 'stretch' }}>
-              <div style={{ flex: 1 }}>
+            <div className={styles.progress}>
+              <div className={styles.bar}>
                 <ValueBar value={economy.evolveProgress} height={14 * s} gradient={Gloss.gold} />
               </div>
-              <span style={textCss(AppText.body, 13 * s, { weight: 800 })}>
+              <span className={`${appText.body} ${styles.count}`}>
                 {economy.stage}/{economy.evolveAt}
               </span>
             </div>
-            <span style={{ ...textCss(AppText.caption, 12 * s), textAlign: 'center' }}>
+            <span className={`${appText.caption} ${styles.hint}`}>
               {available
                 ? ruEn(
                     'Порог взят — можно перерождаться (чем дальше стадия, тем больше Славы)',
@@ -153,9 +155,9 @@ export function EvolutionTab({ session, run }: { session: Session; run: Run }) {
 function EraLabel({ era }: { era: number }) {
   const s = useUiScale();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${4 * s}px` }}>
+    <div className={styles.eraLabel}>
       <EraThumb era={era} size={64 * s} />
-      <span style={textCss(AppText.body, 13 * s, { weight: 800 })}>
+      <span className={`${appText.body} ${styles.eraName}`}>
         {ruEn('Эпоха ', 'Era ')}
         {roman(era)}
       </span>
@@ -170,20 +172,9 @@ function PreviewCard({ preview, era, circle }: { preview: EvolvePreview; era: nu
     ? ruEn(`Награда за ${circleTitle(circle)}`, `${circleTitle(circle)} Reward`)
     : ruEn(`Награда за Эпоху ${roman(era)}`, `Era ${roman(era)} Reward`);
   const chip = (key: string, icon: React.ReactNode, text: string) => (
-    <span
-      key={key}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: `${4 * s}px`,
-        padding: `${3 * s}px ${9 * s}px`,
-        borderRadius: `${14 * s}px`,
-        background: '#fff',
-        border: `${1.2 * s}px solid ${css(GREEN)}`,
-      }}
-    >
+    <span key={key} className={styles.chip}>
       {icon}
-      <span style={textCss(AppText.body, 12.5 * s, { weight: 800 })}>{text}</span>
+      <span className={`${appText.body} ${styles.chipText}`}>{text}</span>
     </span>
   );
   const chips = [];
@@ -208,14 +199,14 @@ function PreviewCard({ preview, era, circle }: { preview: EvolvePreview; era: nu
       borderColor={0xfff2bb3e}
       gradient={{ colors: [0xffffffff, 0xffdff5ec] }}
     >
-      <div style={{ display: 'flex', flexDirection: 'column', gap: `${8 * s}px` }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: `${6 * s}px` }}>
+      <div className={styles.preview}>
+        <div className={styles.heading}>
           <Icon name="emoji_events" size={20 * s} color={0xfff2bb3e} />
-          <span style={textCss(AppText.title, 15 * s)}>{title}</span>
+          <span className={`${appText.title} ${styles.headingText}`}>{title}</span>
           {circle > 1 && <CircleBadge circle={circle} scale={s} compact />}
         </div>
-        {chips.length > 0 && <div style={{ display: 'flex', flexWrap: 'wrap', gap: `${6 * s}px` }}>{chips}</div>}
-        <span style={textCss(AppText.caption, 12 * s)}>
+        {chips.length > 0 && <div className={styles.chips}>{chips}</div>}
+        <span className={`${appText.caption} ${styles.footer}`}>
           {circleFooter(closes, circleTitle(preview.nextCircle), preview.enemyMulNext)}
         </span>
       </div>
@@ -227,14 +218,14 @@ function InfoBlock({ title, color, icon, lines }: { title: string; color: number
   const s = useUiScale();
   return (
     <OrnatePanel radius={16 * s} padding={`${10 * s}px ${12 * s}px`} borderColor={(color & 0x00ffffff) | 0xb3000000}>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: `${4 * s}px` }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: `${6 * s}px` }}>
+      <div className={styles.info} style={cssVars({ '--tone': css(color) })}>
+        <div className={styles.heading}>
           <Icon name={icon} size={20 * s} color={color} />
-          <span style={textCss(AppText.title, 15 * s, { color })}>{title}</span>
+          <span className={`${appText.title} ${styles.infoTitle}`}>{title}</span>
         </div>
         {lines.map((line) => (
-          <span key={line} style={textCss(AppText.body, 13 * s, { color: ink })}>
-            <span style={{ color: css(color) }}>{'•  '}</span>
+          <span key={line} className={`${appText.body} ${styles.infoLine}`}>
+            <span className={styles.bullet}>{'•  '}</span>
             {line}
           </span>
         ))}
@@ -247,17 +238,13 @@ function ConfirmDialog({ text }: { text: string }) {
   const s = useUiScale();
   const close = usePopOwnRoute();
   return (
-    <div
-      role="dialog"
-      aria-label={ruEn('Переродиться?', 'Evolve?')}
-      style={{ maxWidth: `${360 * s}px`, margin: `0 ${22 * s}px` }}
-    >
+    <div role="dialog" aria-label={ruEn('Переродиться?', 'Evolve?')} className={styles.dialog}>
       <OrnatePanel radius={18 * s} padding={`${16 * s}px`}>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${12 * s}px` }}>
+        <div className={styles.dialogBody}>
           <GoldTitle text={ruEn('Переродиться?', 'Evolve?')} size={24 * s} />
-          <p style={{ ...textCss(AppText.body, 14 * s), textAlign: 'center', margin: 0 }}>{text}</p>
-          <div style={{ display: 'flex', gap: `${10 * s}px`, alignSelf: 'stretch' }}>
-            <div style={{ flex: 1, display: 'flex' }}>
+          <p className={`${appText.body} ${styles.question}`}>{text}</p>
+          <div className={styles.answers}>
+            <div className={styles.answer}>
               <GlossButton
                 label={ruEn('Не сейчас', 'Not Now')}
                 gradient={Gloss.white}
@@ -267,7 +254,7 @@ function ConfirmDialog({ text }: { text: string }) {
                 onTap={() => close(false)}
               />
             </div>
-            <div style={{ flex: 1, display: 'flex' }}>
+            <div className={styles.answer}>
               <GlossButton
                 label={ruEn('Да!', 'Yes!')}
                 gradient={Gloss.gold}

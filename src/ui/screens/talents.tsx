@@ -4,6 +4,7 @@ import { ruEn } from '../../l10n/ru_en';
 import { ApiException } from '../../meta/api_exception';
 import type { TalentBranch, TalentNode } from '../../meta/config';
 import { css, withAlpha } from '../color';
+import { cssVars } from '../css_vars';
 import { Gloss, GlossButton, RoundIconButton } from '../kit/buttons';
 import { CurrencyIcon } from '../kit/currency';
 import { GameText, GoldTitle } from '../kit/game_text';
@@ -67,12 +68,12 @@ export function showTalentsHow(navigator: ReturnType<typeof useNavigator>, s: nu
     name: 'dlg_talents_1',
     barrierColor: DIALOG_BARRIER,
     build: (route) => (
-      <div className={styles.dialog} style={{ width: `${400 * s}px` }}>
+      <div className={`${styles.dialog} ${styles.howDialog}`}>
         <OrnatePanel radius={18 * s} padding={`${16 * s}px`}>
           <div className={styles.centre}>
             <GoldTitle text={ruEn('Как работают таланты', 'How Talents Work')} size={24 * s} />
           </div>
-          <div className={styles.howScroll} style={{ fontSize: `${14 * s}px` }}>
+          <div className={styles.howScroll}>
             <HowText />
           </div>
           <div className={styles.centre}>
@@ -146,25 +147,24 @@ function TalentNodeView(p: {
   selected: boolean;
   color: number;
   d: number;
-  s: number;
   burst: number;
   top: number;
   onTap: () => void;
 }) {
-  const { node, rank, d, s } = p;
+  const { node, rank, d } = p;
   const maxed = rank >= node.maxRank;
   const medal = <Medallion icon={talentIcon(node.key)} size={d} color={p.color} disabled={!p.unlocked} />;
   return (
-    <div className={styles.nodeBox} style={{ top: `${p.top}px`, width: `${d + 40 * s}px`, height: `${d}px` }}>
+    <div className={styles.nodeBox} style={cssVars({ '--top': `${p.top}px`, '--d': `${d}px` })}>
       <Pressable onTap={p.onTap} pressedScale={0.93} sound="tap" label={node.title}>
-        <div className={styles.node} style={{ width: `${d + 40 * s}px`, height: `${d}px` }}>
+        <div className={styles.node}>
           <Burst trigger={p.burst} color={GOLD}>
             <GlowPulse color={LIGHT_GOLD} size={0.5 * d} enabled={p.selected} radii={Shapes.uniform(d / 2)}>
               {medal}
             </GlowPulse>
           </Burst>
           {!p.unlocked && (
-            <span className={styles.lock} style={{ ['--d' as string]: `${d}px` }}>
+            <span className={styles.lock}>
               <span className={styles.lockPlate}>
                 <Icon name="lock" size={0.26 * d} color={0xff8a8276} />
               </span>
@@ -172,15 +172,7 @@ function TalentNodeView(p: {
           )}
         </div>
       </Pressable>
-      <span
-        className={styles.badge}
-        style={{
-          bottom: `${-0.12 * d}px`,
-          fontSize: `${Math.max(9, 0.22 * d)}px`,
-          background: maxed ? css(0xfffff0c4) : 'rgba(255,255,255,0.72)',
-          borderColor: maxed ? css(LIGHT_GOLD) : css(withAlpha(GOLD, 0.6)),
-        }}
-      >
+      <span className={maxed ? `${styles.badge} ${styles.badgeMaxed}` : styles.badge}>
         {rank}/{node.maxRank}
       </span>
     </div>
@@ -211,13 +203,7 @@ function BranchColumn(p: {
   const lit = branch.nodes.map((node) => (p.ranks.get(node.key) ?? 0) >= 1);
   return (
     <div className={styles.column}>
-      <div
-        className={styles.branchPill}
-        style={{
-          backgroundImage: `linear-gradient(to right, ${css(withAlpha(branch.color, 0))}, ${css(withAlpha(branch.color, 0.55))}, ${css(withAlpha(branch.color, 0))})`,
-          marginBottom: `${4 * s}px`,
-        }}
-      >
+      <div className={styles.branchPill} style={cssVars({ '--branch': css(withAlpha(branch.color, 0.55)) })}>
         <GameText text={branch.title} size={14 * s} mode="gold" maxLines={1} />
       </div>
       <div ref={area} className={styles.nodeArea}>
@@ -232,7 +218,6 @@ function BranchColumn(p: {
               selected={node.key === p.selected}
               color={branch.color}
               d={d}
-              s={s}
               burst={p.bursts.get(node.key) ?? 0}
               top={i * (d + gap)}
               onTap={() => p.onSelect(node.key)}
@@ -263,29 +248,21 @@ function TalentDetails(p: {
           <Medallion icon={talentIcon(node.key)} size={40 * s} color={branch.color} disabled={!p.unlocked} />
           <div className={styles.detailsTitles}>
             <GoldTitle text={node.title} size={20 * s} maxLines={1} />
-            <span className={styles.branchTitle} style={{ fontSize: `${12 * s}px` }}>
-              {branch.title}
-            </span>
+            <span className={styles.branchTitle}>{branch.title}</span>
           </div>
         </div>
-        <div className={styles.detailsScroll} style={{ fontSize: `${13 * s}px` }}>
+        <div className={styles.detailsScroll}>
           <p>{node.help || node.description}</p>
-          <p className={styles.effect} style={{ color: css(branch.color) }}>
+          <p className={styles.effect} style={cssVars({ '--tone': css(branch.color) })}>
             {talentEffectLine(node, rank)}
           </p>
         </div>
         <div className={styles.pips} role="img" aria-label={`${rank}/${node.maxRank}`}>
           {Array.from({ length: node.maxRank }, (_, i) => (
-            <span
-              key={i}
-              className={i < rank ? styles.pipOn : styles.pipOff}
-              style={{ width: `${12 * s}px`, height: `${12 * s}px`, borderColor: css(withAlpha(GOLD, 0.6)) }}
-            />
+            <span key={i} className={i < rank ? styles.pipOn : styles.pipOff} />
           ))}
         </div>
-        <span className={styles.hint} style={{ fontSize: `${12 * s}px` }}>
-          {talentHint(maxed, p.unlocked, p.points)}
-        </span>
+        <span className={styles.hint}>{talentHint(maxed, p.unlocked, p.points)}</span>
         <GlossButton
           label={maxed ? ruEn('Изучено', 'Learned') : ruEn('Изучить', 'Learn')}
           height={40 * s}
@@ -367,15 +344,15 @@ export default function TalentsScreen() {
       name: 'dlg_talents_2',
       barrierColor: DIALOG_BARRIER,
       build: (route) => (
-        <div className={styles.dialog} style={{ width: `${380 * s}px` }}>
+        <div className={`${styles.dialog} ${styles.resetDialog}`}>
           <OrnatePanel radius={18 * s} padding={`${16 * s}px`}>
             <div className={styles.centre}>
               <GoldTitle text={ruEn('Сброс талантов', 'Reset Talents')} size={22 * s} />
             </div>
-            <p className={styles.resetText} style={{ fontSize: `${14 * s}px` }}>
+            <p className={styles.resetText}>
               {ruEn('Все очки вернутся, ранги обнулятся.', 'All points come back, ranks drop to zero.')}
             </p>
-            <div className={styles.row} style={{ gap: `${10 * s}px` }}>
+            <div className={`${styles.row} ${styles.resetButtons}`}>
               <GlossButton
                 label={ruEn('Отмена', 'Cancel')}
                 gradient={Gloss.white}
@@ -421,10 +398,7 @@ export default function TalentsScreen() {
           onTap={() => void showTalentsHow(navigator, s)}
         />,
         <GlowPulse key="points" color={0xff2e9577} size={15 * s} enabled={points >= 1} radii={Shapes.button(30 * s)}>
-          <span
-            className={styles.points}
-            style={{ height: `${30 * s}px`, padding: `0 ${10 * s}px`, gap: `${5 * s}px`, fontSize: `${14 * s}px` }}
-          >
+          <span className={styles.points}>
             <CurrencyIcon currency="xp" size={18 * s} />
             {ruEn('Очки: ', 'Points: ')}
             {points}
@@ -432,7 +406,7 @@ export default function TalentsScreen() {
         </GlowPulse>,
       ]}
     >
-      <div className={styles.body} style={{ gap: `${8 * s}px`, padding: `0 ${10 * s}px ${10 * s}px` }}>
+      <div className={styles.body}>
         <div className={styles.branchesPanel}>
           <OrnatePanel radius={18 * s} padding={`${10 * s}px ${6 * s}px`}>
             <div className={styles.branches}>
@@ -453,7 +427,7 @@ export default function TalentsScreen() {
             </div>
           </OrnatePanel>
         </div>
-        <div className={styles.detailsBlock} style={{ height: `${330 * s}px`, gap: `${6 * s}px` }}>
+        <div className={styles.detailsBlock}>
           <div className={styles.detailsFill}>
             {chosen && (
               <TalentDetails

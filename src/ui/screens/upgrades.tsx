@@ -12,7 +12,6 @@ import { GoldTitle } from '../kit/game_text';
 import { Icon, type IconName } from '../kit/icons';
 import { Medallion, OrnatePanel } from '../kit/panels';
 import { EmptyState, ScreenFrame } from '../kit/screen_frame';
-import { AppText, ink, inkSoft, textCss } from '../kit/theme';
 import { showToast } from '../kit/toast';
 import { UnitPortrait } from '../kit/unit_portrait';
 import { useObservable } from '../observable';
@@ -33,6 +32,7 @@ import {
   unitName,
   type BuyStep,
 } from './upgrades_rules';
+import appText from '../kit/app_text.module.css';
 import styles from './upgrades.module.css';
 
 type Run = (id: string, action: () => Promise<unknown>) => Promise<void>;
@@ -98,7 +98,7 @@ export default function UpgradesScreen({ embedded = false }: { embedded?: boolea
 
   return (
     <ScreenFrame title={ruEn('Улучшения', 'Upgrades')} embedded={embedded} scene="upgrades">
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%', gap: `${8 * s}px` }}>
+      <div className={styles.page}>
         <SegmentTabs
           labels={[ruEn('Войско', 'Army'), ruEn('Эволюция', 'Evolution'), ruEn('Наследие', 'Legacy')]}
           selected={tab}
@@ -110,7 +110,7 @@ export default function UpgradesScreen({ embedded = false }: { embedded?: boolea
           scale={s}
           expand
         />
-        <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
+        <div className={styles.tabBody}>{body}</div>
       </div>
     </ScreenFrame>
   );
@@ -159,32 +159,25 @@ function ArmyTab({
   ];
 
   return (
-    <div style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: `${10 * s}px`, paddingBottom: `${30 * s}px` }}>
+    <div className={styles.scroll}>
+      <div className={styles.army}>
         <OrnatePanel radius={14 * s} padding={`${8 * s}px ${4 * s}px`}>
-          <div style={{ display: 'grid', gridTemplateColumns: 'repeat(5, minmax(0, 1fr))' }}>
+          <div className={styles.mults}>
             {mults.map(([label, icon, value]) => (
-              <div
-                key={label}
-                style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${2 * s}px` }}
-              >
+              <div key={label} className={styles.mult}>
                 {icon === 'coin' ? (
                   <CurrencyIcon currency="gold" size={18 * s} />
                 ) : (
                   <Icon name={icon} size={18 * s} color={0xff2e8c78} />
                 )}
-                <span style={textCss(AppText.caption, 11 * s)}>{label}</span>
-                <span style={{ ...textCss(AppText.body, 13 * s, { weight: 800 }), whiteSpace: 'nowrap' }}>
-                  {multText(value)}
-                </span>
+                <span className={`${appText.caption} ${styles.multLabel}`}>{label}</span>
+                <span className={`${appText.body} ${styles.multValue}`}>{multText(value)}</span>
               </div>
             ))}
           </div>
         </OrnatePanel>
         <div className={styles.buyRow}>
-          <span className={styles.buyLabel} style={textCss(AppText.body, 14 * s, { weight: 800 })}>
-            {ruEn('Покупать:', 'Buy:')}
-          </span>
+          <span className={`${appText.body} ${styles.buyLabel}`}>{ruEn('Покупать:', 'Buy:')}</span>
           <div className={styles.buyTabs}>
             <SegmentTabs
               labels={['x1', 'x10', ruEn('макс', 'max')]}
@@ -209,7 +202,7 @@ function ArmyTab({
           />
         ))}
         <OrnatePanel radius={18 * s} padding={`${10 * s}px`}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: `${8 * s}px`, marginBottom: `${6 * s}px` }}>
+          <div className={styles.baseHead}>
             <Medallion icon="castle" size={36 * s} color={0xfff2bb3e} />
             <GoldTitle text={ruEn('Терем и житница', 'Tower and Granary')} size={18 * s} />
           </div>
@@ -259,33 +252,25 @@ function UnitCard({
   const speed = econ.attackSpeedMul.toFixed(2);
   return (
     <OrnatePanel radius={18 * s} padding={`${10 * s}px`}>
-      <section aria-label={title} style={{ display: 'flex', flexDirection: 'column', gap: `${8 * s}px` }}>
-        <div style={{ display: 'flex', gap: `${10 * s}px`, alignItems: 'center' }}>
-          <div style={{ position: 'relative', width: `${64 * s}px`, height: `${74 * s}px`, flex: 'none' }}>
+      <section aria-label={title} className={styles.unit}>
+        <div className={styles.unitHead}>
+          <div className={styles.portrait}>
             <UnitPortrait def={def} size={64 * s} locked={locked} />
             {locked && (
-              <span
-                style={{
-                  position: 'absolute',
-                  inset: 0,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
+              <span className={styles.lock}>
                 <Icon name="lock" size={28 * s} color={0xffffffff} shadow="0 1px 3px rgba(0,0,0,0.5)" />
               </span>
             )}
           </div>
-          <div style={{ display: 'flex', flexDirection: 'column', gap: `${3 * s}px`, minWidth: 0 }}>
-            <span style={textCss(AppText.title, 17 * s)}>{title}</span>
-            <span style={textCss(AppText.caption, 12 * s)}>{roleName(econ.role)}</span>
+          <div className={styles.unitLines}>
+            <span className={`${appText.title} ${styles.unitTitle}`}>{title}</span>
+            <span className={`${appText.caption} ${styles.unitRole}`}>{roleName(econ.role)}</span>
             {locked ? (
-              <span style={textCss(AppText.caption, 12 * s, { color: ink })}>
+              <span className={`${appText.caption} ${styles.lockedNote}`}>
                 {ruEn('Откроется в бою и в найме после покупки', 'Joins battles and recruiting once bought')}
               </span>
             ) : (
-              <div style={{ display: 'flex', gap: `${5 * s}px`, flexWrap: 'wrap' }}>
+              <div className={styles.stats}>
                 <Stat icon="gavel" text={`×${econ.dmgMul.text}`} />
                 <Stat icon="favorite" text={`×${econ.hpMul.text}`} />
                 <Stat icon="speed" text={`×${ru ? speed.replace('.', ',') : speed}`} />
@@ -327,18 +312,9 @@ function UnitCard({
 function Stat({ icon, text }: { icon: IconName; text: string }) {
   const s = useUiScale();
   return (
-    <span
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: `${3 * s}px`,
-        padding: `${2 * s}px ${7 * s}px`,
-        borderRadius: `${10 * s}px`,
-        background: 'rgba(46,140,120,0.12)',
-      }}
-    >
+    <span className={styles.stat}>
       <Icon name={icon} size={13 * s} color={0xff2e8c78} />
-      <span style={textCss(AppText.body, 12 * s, { weight: 800 })}>{text}</span>
+      <span className={`${appText.body} ${styles.statText}`}>{text}</span>
     </span>
   );
 }
@@ -371,37 +347,17 @@ function SlotRow({
   const offer = slotOffer(slot, step, gold);
   const title = upgradeSlotTitle(slotKey);
   return (
-    <div
-      role="group"
-      aria-label={title}
-      style={{ display: 'flex', alignItems: 'center', gap: `${8 * s}px`, padding: `${3 * s}px 0` }}
-    >
+    <div role="group" aria-label={title} className={styles.slot}>
       <Medallion icon={look.icon} size={34 * s} color={look.color} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: `${1 * s}px` }}>
-        <div style={{ display: 'flex', alignItems: 'baseline', gap: `${6 * s}px`, minWidth: 0 }}>
-          <span
-            style={{
-              ...textCss(AppText.body, 14 * s, { weight: 800 }),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {title}
-          </span>
-          <span style={{ ...textCss(AppText.caption, 12 * s, { color: inkSoft }), whiteSpace: 'nowrap' }}>
+      <div className={styles.slotLines}>
+        <div className={styles.slotHead}>
+          <span className={`${appText.body} ${appText.clip} ${styles.slotTitle}`}>{title}</span>
+          <span className={`${appText.caption} ${styles.slotLevel}`}>
             {ruEn('ур. ', 'lv. ')}
             {slot.level}
           </span>
         </div>
-        <span
-          style={{
-            ...textCss(AppText.caption, 11.5 * s),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+        <span className={`${appText.caption} ${appText.clip} ${styles.slotEffect}`}>
           {slotStat(slotKey)} {slot.effectText}
         </span>
       </div>
