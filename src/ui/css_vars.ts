@@ -5,3 +5,6 @@ import type { CSSProperties } from 'react';
  * caller passes, a fraction that changes per frame, a colour from data).
  */
 export const cssVars = (values: Record<`--${string}`, string | number>): CSSProperties => values;
+
+/** Class names joined, the false ones left out. */
+export const cx = (...names: (string | false | null | undefined)[]): string => names.filter(Boolean).join(' ');

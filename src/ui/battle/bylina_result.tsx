@@ -15,10 +15,11 @@ import { useObservable } from '../observable';
 import { ScaleDown } from '../scale_down';
 import { useUiScale } from '../ui_scale';
 import { bylinaAttempts, bylinaCardState, bylinaTileMs } from './mode_result_rules';
-import { ButtonPair, Gap, ModeFooter, ResultFrame, RewardPill, Settling, useProgress, vars } from './result_card';
+import { ButtonPair, Gap, ModeFooter, ResultFrame, RewardPill, Settling, useProgress } from './result_card';
 import type { BylinaOutcome } from './result_outcomes';
 import card from './result_card.module.css';
 import styles from './bylina_result.module.css';
+import { cssVars } from '../css_vars';
 
 export function BylinaResultOverlay({
   game,
@@ -149,7 +150,7 @@ function ScorePart({ i, label, value: v }: { i: number; label: string; value: nu
     <div
       data-testid="score-part"
       className={`${styles.part} ${on ? styles.partOn : ''}`}
-      style={vars({ '--t': t, '--o': Math.min(1, Math.max(0, t)) })}
+      style={cssVars({ '--t': t, '--o': Math.min(1, Math.max(0, t)) })}
     >
       <Icon name={_partIcons[i]!} size={17 * s} color={on ? 0xffd9962a : 0xffb4b8c8} />
       <ScaleDown className={`${card.count} ${styles.partValue}`}>{`+${fmtNum(v)}`}</ScaleDown>

@@ -20,10 +20,11 @@ import { useObservable } from '../observable';
 import { shallowEqual, useSessionSelector } from '../session_scope';
 import { useUiScale } from '../ui_scale';
 import { offerDouble } from './battle_rules';
-import { Gap, ResultFrame, selectCatalog, Spinner, useProgress, vars } from './result_card';
+import { Gap, ResultFrame, selectCatalog, Spinner, useProgress } from './result_card';
 import type { BattleOutcome } from './result_outcomes';
 import card from './result_card.module.css';
 import styles from './campaign_result.module.css';
+import { cssVars } from '../css_vars';
 
 /** The ad offers' facts: a player without ads, and the views left for each placement. */
 const _selectAds = (session: Session) => ({
@@ -325,7 +326,11 @@ function GoldPill({ gold, doubled }: { gold: BigNum; doubled: boolean }) {
   const t = easeOutBack(useProgress(900, gold.raw));
   const shown = gold.isZero ? '0' : BigNum.fromLog10(gold.log10 * t).format();
   return (
-    <div data-testid="gold-pill" className={styles.goldPill} style={vars({ '--t': t, '--glow': Math.max(0, 0.5 * t) })}>
+    <div
+      data-testid="gold-pill"
+      className={styles.goldPill}
+      style={cssVars({ '--t': t, '--glow': Math.max(0, 0.5 * t) })}
+    >
       <CurrencyIcon currency="gold" size={34 * s} />
       <GameText text={`+${t >= 1 ? gold.format() : shown}`} size={26 * s} mode="gold" />
       {doubled && <GameText text="x2" size={18 * s} mode="whiteOnRed" />}

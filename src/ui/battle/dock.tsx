@@ -3,7 +3,7 @@
 // `dockLayout` gives the box the HUD also measures, and every part is sized from it and the scale.
 // It renders rarely: each part reads its own moving value with `useTick`, or the tick writes it
 // into the DOM (the cooldown), so a battle frame re-renders nothing here. Sizes are CSS px x scale.
-import { memo, useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { BREAD_PER_S, type BattleGame } from '../../game/battle_game';
 import { counterEdge } from '../../game/counters';
 import { eraUnit } from '../../game/era_units';
@@ -47,18 +47,13 @@ import { ScaleDown } from '../scale_down';
 import { hudClock, useTick } from './hud_tick';
 import { TickGameText } from './tick_text';
 import styles from './dock.module.css';
+import { cssVars, cx } from '../css_vars';
 
 const ROLE_COLORS: Readonly<Record<string, readonly [accent: number, edge: number]>> = {
   ranged: [0xff5cc5b0, 0xff3fa58f],
   heavy: [0xfff2bb3e, 0xffd9962a],
   melee: [0xfff08a7e, 0xffd0645a],
 };
-
-/** CSS custom properties for a style attribute. */
-const vars = (values: Record<`--${string}`, string | number>): CSSProperties => values;
-
-/** Class names, the false ones left out. */
-const cx = (...names: (string | false | undefined)[]): string => names.filter(Boolean).join(' ');
 
 /** The dock's height for a screen width, scale and bottom safe inset: the HUD measures the same box. */
 export function dockLayout(W: number, s: number, bottomInset: number) {
@@ -115,7 +110,7 @@ export const BattleDock = memo(function BattleDock({
       data-testid="battle-dock"
       onContextMenu={(e) => e.preventDefault()}
       className={styles.dock}
-      style={vars({
+      style={cssVars({
         '--ui-scale': s,
         '--dock-w': `${W}px`,
         '--dock-h': `${height}px`,
@@ -238,7 +233,7 @@ function UnitCard({
       data-hireable={st.hireable ? 'true' : 'false'}
       {...handlers}
       className={cx(styles.noTouch, styles.unitCard, st.hireable && styles.hireable)}
-      style={vars({ '--scale': st.scale, '--accent': css(accent), '--edge': css(edge) })}
+      style={cssVars({ '--scale': st.scale, '--accent': css(accent), '--edge': css(edge) })}
     >
       <div className={styles.cardInner}>
         <div className={styles.cardGround} />
@@ -426,7 +421,7 @@ function Medal({
   const ringPixels = Math.PI * (S - ring) * (window.devicePixelRatio || 1);
   const fill = (): number => onPixelGrid(progress(), ringPixels);
   return (
-    <div className={styles.medalBox} style={vars({ '--medal': `${S}px`, '--glow': css(glow) })}>
+    <div className={styles.medalBox} style={cssVars({ '--medal': `${S}px`, '--glow': css(glow) })}>
       <div
         ref={button}
         role="button"
@@ -506,7 +501,7 @@ function LeaderMedal({
   const ready = useTick(game, () => game.leaderReady);
   const now = useTick(game, () => game.leaderReady && game.bossFight !== null && game.bossFight.counterWindow);
   if (skill === null || hero === null)
-    return <div className={styles.medalSpacer} style={vars({ '--medal': `${S}px` })} />;
+    return <div className={styles.medalSpacer} style={cssVars({ '--medal': `${S}px` })} />;
   const full = () => leaderCdFull(skill.cd, game.mods.abilityCdMul);
   const medal = (
     <Medal

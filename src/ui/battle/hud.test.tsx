@@ -179,7 +179,13 @@ it('renders again on a change of the session only when what it shows moved', asy
     });
   render(
     <SessionScope session={live as Session}>
-      <Hud game={game} onLeave={() => {}} onSpeed={() => {}} questDeltas={() => new Map()} coinPerKill={() => BigNum.one} />
+      <Hud
+        game={game}
+        onLeave={() => {}}
+        onSpeed={() => {}}
+        questDeltas={() => new Map()}
+        coinPerKill={() => BigNum.one}
+      />
     </SessionScope>,
   );
   const renders = hudRenders.count;

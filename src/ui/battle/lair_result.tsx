@@ -40,11 +40,11 @@ import {
   Settling,
   useModeCardInnerWidth,
   useProgress,
-  vars,
 } from './result_card';
 import type { LairOutcome } from './result_outcomes';
 import card from './result_card.module.css';
 import styles from './lair_result.module.css';
+import { cssVars } from '../css_vars';
 
 export function LairResultOverlay({
   game,
@@ -199,7 +199,7 @@ export function LairDrops({ drops, width, s }: { drops: readonly ItemDrop[]; wid
   return (
     <div className={styles.dropsBox}>
       <Burst trigger={burst} color={gold}>
-        <div className={styles.drops} style={vars({ '--row-w': `${width}px` })}>
+        <div className={styles.drops} style={cssVars({ '--row-w': `${width}px` })}>
           {drops.map((d, i) => {
             const item = catalog.item(d.itemId);
             if (item === null) return null;
@@ -209,7 +209,7 @@ export function LairDrops({ drops, width, s }: { drops: readonly ItemDrop[]; wid
                   data-testid="lair-drop"
                   data-rarity={d.rarity}
                   className={styles.drop}
-                  style={vars({ '--tile': `${z}px` })}
+                  style={cssVars({ '--tile': `${z}px` })}
                 >
                   <ItemIcon
                     def={item}

@@ -3,7 +3,7 @@
  * emblem, pop-in), the spacers of their columns, the spinners, the gold reward pill, and the
  * footer the lair and tale cards end with (a tally line over "back" and "again").
  */
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Session } from '../../meta/session';
 import { elasticOut } from '../curves';
 import { Gloss, GlossButton } from '../kit/buttons';
@@ -14,6 +14,7 @@ import { useUiScale } from '../ui_scale';
 import { resultCardWidth } from './battle_rules';
 import { useViewport } from './hud';
 import styles from './result_card.module.css';
+import { cssVars } from '../css_vars';
 
 /** The item catalogue, which the session replaces when it changes. */
 export const selectCatalog = (session: Session): Session['items']['catalog'] => session.items.catalog;
@@ -32,9 +33,6 @@ export function useProgress(ms: number, key: unknown): number {
   }, [ms, key]);
   return t;
 }
-
-/** CSS custom properties for a style attribute. */
-export const vars = (values: Record<`--${string}`, string | number>): CSSProperties => values;
 
 /** The campaign's small gold spinner, or the teal one of the lair and tale cards. */
 export function Spinner({ look }: { look: 'gold' | 'teal' }) {
@@ -98,7 +96,7 @@ export function ResultFrame({
   const w = resultCardWidth(width, s, 2 * margin, max);
   return (
     <div data-testid="result-overlay" className={`${styles.scrim} ${frame === 'mode' ? styles.scrimMode : ''}`}>
-      <div className={styles.card} style={vars({ '--card-w': `${w}px`, '--pop': elasticOut(t) })}>
+      <div className={styles.card} style={cssVars({ '--card-w': `${w}px`, '--pop': elasticOut(t) })}>
         <OrnatePanel radius={18 * s} padding={`${46 * s}px ${pad[0] * s}px ${pad[1] * s}px`}>
           <div className={styles.content}>{children}</div>
         </OrnatePanel>
@@ -133,7 +131,7 @@ export function RewardPill({
   children: ReactNode;
 }) {
   return (
-    <div data-testid={testId} className={`${styles.rewardPill} ${className ?? ''}`} style={vars({ '--pop': pop })}>
+    <div data-testid={testId} className={`${styles.rewardPill} ${className ?? ''}`} style={cssVars({ '--pop': pop })}>
       {children}
     </div>
   );

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, type CSSProperties, type Ref } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, type Ref } from 'react';
 import type { BattleGame } from '../../game/battle_game';
 import { armorName, counterBestLabel, eraCounterNotes } from '../../game/counters';
 import { unitDisplayName } from '../../game/unit_def';
@@ -23,12 +23,7 @@ import {
   type WaveState,
 } from './battle_rules';
 import styles from './top_plate.module.css';
-
-/** CSS custom properties for a style attribute. */
-const vars = (values: Record<`--${string}`, string | number>): CSSProperties => values;
-
-/** Class names, the false ones left out. */
-const cx = (...names: (string | false | undefined)[]): string => names.filter(Boolean).join(' ');
+import { cssVars, cx } from '../css_vars';
 
 export const plateHeight = (s: number) => Math.max(50, 52 * s);
 
@@ -74,7 +69,7 @@ export const BattleTopPlate = memo(function BattleTopPlate({
   const speed = useTick(game, () => game.speed);
   const lair = useTick(game, () => game.bossFight !== null);
   return (
-    <div data-testid="battle-plate" className={styles.plate} style={vars({ '--ui-scale': s })}>
+    <div data-testid="battle-plate" className={styles.plate} style={cssVars({ '--ui-scale': s })}>
       <Coins game={game} coinPerKill={coinPerKill} coinRef={coinRef} pop={coinPop} s={s} />
       <Divider />
       <div className={styles.middle}>
@@ -169,7 +164,7 @@ function WaveProgress({ game, s }: { game: BattleGame; s: number }) {
               key={i}
               data-testid="wave-segment"
               className={cx(styles.segment, look, seg.finale && styles.finale)}
-              style={vars(
+              style={cssVars(
                 seg.countingDown ? { '--flex': seg.flex, '--fill': `${seg.fill * 100}%` } : { '--flex': seg.flex },
               )}
             />
@@ -250,7 +245,7 @@ export function LairBossBar({ game, scale: s }: { game: BattleGame; scale: numbe
     tell: fight.tell,
   });
   return (
-    <div data-testid="boss-bar" className={styles.column} style={vars({ '--ui-scale': s })}>
+    <div data-testid="boss-bar" className={styles.column} style={cssVars({ '--ui-scale': s })}>
       <div className={styles.bossHead}>
         {st.enraged && (
           <span className={styles.bossFire}>
@@ -271,7 +266,7 @@ export function LairBossBar({ game, scale: s }: { game: BattleGame; scale: numbe
       </div>
       <div
         className={cx(styles.bossTrack, st.enraged && styles.enraged, st.flash && styles.flash)}
-        style={vars(
+        style={cssVars(
           st.flash
             ? { '--frac': frac, '--flash': css((fight.boss.color & 0xffffff) | 0xcc000000) }
             : { '--frac': frac },
@@ -293,7 +288,7 @@ export const CounterIntro = memo(function CounterIntro({ game, scale: s }: { gam
   const notes = eraCounterNotes(game.era);
   const names = (defs: readonly { id: string }[]) => defs.map((d) => game.nameOf(d as never)).join(', ');
   return (
-    <div data-testid="counter-intro" className={styles.intro} style={vars({ '--ui-scale': s })}>
+    <div data-testid="counter-intro" className={styles.intro} style={cssVars({ '--ui-scale': s })}>
       <div className={cx(styles.text, styles.introTitle)}>{ruEn('Враги эпохи', 'Enemies of this era')}</div>
       {notes.map((n) => {
         const armor = armorName(n.armor);
@@ -346,7 +341,7 @@ export function QuestToast({ text, scale: s, onEnd }: { text: string; scale: num
     };
   }, []);
   return (
-    <div className={styles.toastClip} style={vars({ '--ui-scale': s })}>
+    <div className={styles.toastClip} style={cssVars({ '--ui-scale': s })}>
       <div ref={ref} data-testid="quest-toast" className={styles.toast}>
         <Icon name="stars" size={13 * s} color={0xfff2bb3e} />
         <span className={cx(styles.text, styles.toastText, styles.ellipsis)}>{text}</span>
