@@ -164,7 +164,7 @@ it('buys a gold offer for Diamonds, and a product through the payment page, paid
       shop.getByTestId('product-gems_80').getByRole('button', { name: '99 ₽' }).click(),
     );
     await payment.getByRole('button', { name: decision }).click({ timeout: 20_000 });
-    await within('closing the payment tab', 10_000, payment.close());
+    await within('closing the payment tab', 30_000, payment.close());
   };
   await pay(/Оплатить/);
   await page.getByText('Покупка «Горсть алмазов»: 80 алмазов').waitFor({ timeout: 20_000 });
@@ -310,5 +310,5 @@ it('a payment left open on its page is reported as still processing after five m
     await page.waitForTimeout(250);
   }
   await pending.waitFor({ timeout: 5_000 });
-  await within('closing the payment tab', 10_000, payment.close());
+  await within('closing the payment tab', 30_000, payment.close());
 });

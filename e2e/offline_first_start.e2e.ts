@@ -29,7 +29,7 @@ function homeFacts(page: Page): Promise<{ gold: string; gems: string; era: strin
       while (node && (node.textContent ?? '').trim() === '') node = node.parentElement;
       return (node?.textContent ?? '').trim();
     };
-    const era = [...document.querySelectorAll('[aria-label="Эпоха"]')].map((e) => (e as HTMLElement).innerText)[0];
+    const era = [...document.querySelectorAll('[aria-label^="Эпоха "]')].map((e) => (e as HTMLElement).innerText)[0];
     return { gold: chip('gold'), gems: chip('gems'), era: (era ?? '').replace(/\s+/g, ' ').trim() };
   });
 }
