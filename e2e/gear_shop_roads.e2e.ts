@@ -164,6 +164,9 @@ it('buys a gold offer for Diamonds, and a product through the payment page, paid
       shop.getByTestId('product-gems_80').getByRole('button', { name: '99 ₽' }).click(),
     );
     await payment.getByRole('button', { name: decision }).click({ timeout: 20_000 });
+    // The decision posts the page's form: closing the tab while that navigation is under way
+    // could hang on a loaded machine, so the answer's page comes first.
+    await payment.waitForURL(/\/stand-in\/pay$/, { timeout: 30_000 });
     await within('closing the payment tab', 30_000, payment.close());
   };
   await pay(/Оплатить/);
