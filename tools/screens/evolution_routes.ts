@@ -22,7 +22,7 @@ async function evolve(page: Page, server: RunningGameServer, era?: number): Prom
   });
   await page.reload();
   await toHome(page);
-  await page.getByRole('tab', { name: /^(Улучшения|Upgrades)$/ }).click();
+  await page.getByRole('tab', { name: /^(Улучшения|Upgrades)( \d+)?$/ }).click();
   await page.getByRole('tab', { name: /^(Эволюция|Evolution)/ }).click();
   await page.getByRole('button', { name: /^(Переродиться|Evolve)/ }).click({ timeout: 20_000 });
   await page.getByRole('button', { name: /^(Да!|Yes!)$/ }).click();

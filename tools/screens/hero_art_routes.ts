@@ -37,7 +37,7 @@ async function ownEveryHero(page: Page, server: RunningGameServer): Promise<void
 }
 
 async function heroesTab(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: /^(Герои|Heroes)$/ }).click();
+  await page.getByRole('tab', { name: /^(Герои|Heroes)( \d+)?$/ }).click();
   await page
     .getByText(/^(Коллекция|Collection)$/)
     .last()

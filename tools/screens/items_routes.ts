@@ -39,7 +39,7 @@ export async function seedItems(page: Page, server: RunningGameServer): Promise<
 }
 
 export async function openInventory(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: /^(Герои|Heroes)$/ }).click();
+  await page.getByRole('tab', { name: /^(Герои|Heroes)( \d+)?$/ }).click();
   await page.getByRole('button', { name: /^(Снаряжение|Gear),/ }).click();
   await page.locator('[data-route="items"]').waitFor();
   await page.waitForTimeout(900);
@@ -91,7 +91,7 @@ async function seedGems(page: Page, server: RunningGameServer): Promise<void> {
 }
 
 async function openShopTab(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: /^(Магазин|Shop)$/ }).click();
+  await page.getByRole('tab', { name: /^(Магазин|Shop)( \d+)?$/ }).click();
   await page
     .getByText(/^(Сундуки|Chests)$/)
     .first()
@@ -191,7 +191,7 @@ export const rewardRoutes: ScreenRoute[] = [
     ready: 'body',
     prepare: async (page, { server }) => {
       await seedItems(page, server);
-      await page.getByRole('tab', { name: /^(Герои|Heroes)$/ }).click();
+      await page.getByRole('tab', { name: /^(Герои|Heroes)( \d+)?$/ }).click();
       await page
         .getByRole('button', { name: /^(Настасья|Nastasya)$/ })
         .first()

@@ -23,7 +23,7 @@ async function lairPlayer(page: Page, server: RunningGameServer, used: number): 
   });
   await page.reload();
   await toHome(page);
-  await page.getByRole('tab', { name: /^(Подземелья|Lair)$/ }).click();
+  await page.getByRole('tab', { name: /^(Подземелья|Lair)( \d+)?$/ }).click();
   await page.getByText(/^(Змей Горыныч|Zmey Gorynych)$/).first().waitFor({ timeout: 15_000 });
 }
 

@@ -4,7 +4,7 @@ import type { ScreenRoute } from './screen_route';
 
 const heroesTab = async (page: Page) => {
   await toHome(page);
-  await page.getByRole('tab', { name: /^(Герои|Heroes)$/ }).click();
+  await page.getByRole('tab', { name: /^(Герои|Heroes)( \d+)?$/ }).click();
   await page
     .getByText(/^(Коллекция|Collection)$/)
     .last()
@@ -19,7 +19,7 @@ const upgradesTab = (name: string, sub: RegExp | null): ScreenRoute => ({
   ready: READY,
   prepare: async (page) => {
     await toHome(page);
-    await page.getByRole('tab', { name: /^(Улучшения|Upgrades)$/ }).click();
+    await page.getByRole('tab', { name: /^(Улучшения|Upgrades)( \d+)?$/ }).click();
     await page.getByRole('tab', { name: /^(Войско|Army)/ }).waitFor({ timeout: 20_000 });
     if (sub) await page.getByRole('tab', { name: sub }).click();
     await page.waitForTimeout(1200);

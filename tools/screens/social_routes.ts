@@ -58,7 +58,7 @@ export const socialRoutes: ScreenRoute[] = [
   route('social-chronicle-heroes', async (page) => {
     await openFromHome(page, /^(Летопись|Chronicle)/, 'chronicle');
     await page
-      .getByRole('tab', { name: /^(Герои|Heroes)$/ })
+      .getByRole('tab', { name: /^(Герои|Heroes)( \d+)?$/ })
       .first()
       .click();
     await page.waitForTimeout(1500);
@@ -66,7 +66,7 @@ export const socialRoutes: ScreenRoute[] = [
   route('social-chronicle-page', async (page) => {
     await openFromHome(page, /^(Летопись|Chronicle)/, 'chronicle');
     await page
-      .getByRole('tab', { name: /^(Герои|Heroes)$/ })
+      .getByRole('tab', { name: /^(Герои|Heroes)( \d+)?$/ })
       .first()
       .click();
     await page.locator('[data-route="chronicle"] [role="listitem"] [role="button"]').first().click();
