@@ -123,6 +123,12 @@ interface FrameFigures {
   /** The same from the thread's CPU time: on a machine shared with other work, what compares two commits. */
   readonly scriptCpuP95: number;
   readonly mainCpuP95: number;
+  /**
+   * The page's worker threads' busy time per frame (p95): drawing moved off the main thread still
+   * costs the phone. The CPU slowdown applies to the main thread only, so this is at this
+   * machine's full speed, not the tier's.
+   */
+  readonly workersP95: number;
   readonly fps: number;
 }
 
@@ -142,7 +148,7 @@ function frameFigures(events: readonly TraceEvent[]): FrameFigures {
     if (e.name === 'FireAnimationFrame' && mains.has(`${e.pid}:${e.tid}`))
       raf.set(`${e.pid}:${e.tid}`, (raf.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
   const thread = [...raf.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
-  if (thread === undefined) return { frames: 0, scriptP95: 0, mainP95: 0, scriptCpuP95: 0, mainCpuP95: 0, fps: 0 };
+  if (thread === undefined) return { frames: 0, scriptP95: 0, mainP95: 0, scriptCpuP95: 0, mainCpuP95: 0, workersP95: 0, fps: 0 };
   const own = events
     .filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === thread && e.dur !== undefined)
     .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
@@ -165,7 +171,7 @@ function frameFigures(events: readonly TraceEvent[]): FrameFigures {
     if (starts[starts.length - 1] !== start) starts.push(start);
   }
   if (starts.length < 2)
-    return { frames: starts.length, scriptP95: 0, mainP95: 0, scriptCpuP95: 0, mainCpuP95: 0, fps: 0 };
+    return { frames: starts.length, scriptP95: 0, mainP95: 0, scriptCpuP95: 0, mainCpuP95: 0, workersP95: 0, fps: 0 };
   const main = new Array<number>(starts.length - 1).fill(0);
   const script = new Array<number>(starts.length - 1).fill(0);
   const mainCpu = new Array<number>(starts.length - 1).fill(0);
@@ -186,6 +192,24 @@ function frameFigures(events: readonly TraceEvent[]): FrameFigures {
     main[f]! += t.dur! / 1000;
     mainCpu[f]! += (t.tdur ?? t.dur!) / 1000;
   }
+  // The same page's dedicated workers, each task counted in the frame it started in.
+  const pid = thread.split(':')[0];
+  const workerThreads = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && `${e.pid}` === pid && e.args?.name === 'DedicatedWorker thread')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const workers = new Array<number>(starts.length - 1).fill(0);
+  const workerEnd = new Map<string, number>();
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`;
+    if (e.ph !== 'X' || e.dur === undefined || !workerThreads.has(key)) continue;
+    if (e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask') continue;
+    if (e.ts < (workerEnd.get(key) ?? -1)) continue;
+    workerEnd.set(key, e.ts + e.dur);
+    const f = frameOf(e.ts);
+    if (f >= 0) workers[f]! += e.dur / 1000;
+  }
   let scriptEnd = -1;
   for (const e of own) {
     if (!SCRIPT.has(e.name) || e.ts < scriptEnd) continue;
@@ -202,6 +226,7 @@ function frameFigures(events: readonly TraceEvent[]): FrameFigures {
     mainP95: p95(main),
     scriptCpuP95: p95(scriptCpu),
     mainCpuP95: p95(mainCpu),
+    workersP95: p95(workers),
     fps: main.length / seconds,
   };
 }
@@ -548,7 +573,7 @@ try {
         const f = await measure(page, cdp, screen, tier);
         if (f === null) continue;
         console.log(
-          `BENCH screens-frame screen=${screen} tier=${tier} script_p95_ms=${f.scriptP95.toFixed(1)} main_p95_ms=${f.mainP95.toFixed(1)} fps=${f.fps.toFixed(1)} frames=${f.frames} rate=${rate} script_cpu_p95_ms=${f.scriptCpuP95.toFixed(1)} main_cpu_p95_ms=${f.mainCpuP95.toFixed(1)}`,
+          `BENCH screens-frame screen=${screen} tier=${tier} script_p95_ms=${f.scriptP95.toFixed(1)} main_p95_ms=${f.mainP95.toFixed(1)} fps=${f.fps.toFixed(1)} frames=${f.frames} rate=${rate} script_cpu_p95_ms=${f.scriptCpuP95.toFixed(1)} main_cpu_p95_ms=${f.mainCpuP95.toFixed(1)} workers_p95_ms=${f.workersP95.toFixed(1)}`,
         );
       }
       if (errors.length > 0) console.log(`  page errors: ${errors.slice(0, 5).join(' | ')}`);
