@@ -148,7 +148,8 @@ function frameFigures(events: readonly TraceEvent[]): FrameFigures {
     if (e.name === 'FireAnimationFrame' && mains.has(`${e.pid}:${e.tid}`))
       raf.set(`${e.pid}:${e.tid}`, (raf.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
   const thread = [...raf.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
-  if (thread === undefined) return { frames: 0, scriptP95: 0, mainP95: 0, scriptCpuP95: 0, mainCpuP95: 0, workersP95: 0, fps: 0 };
+  if (thread === undefined)
+    return { frames: 0, scriptP95: 0, mainP95: 0, scriptCpuP95: 0, mainCpuP95: 0, workersP95: 0, fps: 0 };
   const own = events
     .filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === thread && e.dur !== undefined)
     .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
@@ -196,7 +197,10 @@ function frameFigures(events: readonly TraceEvent[]): FrameFigures {
   const pid = thread.split(':')[0];
   const workerThreads = new Set(
     events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && `${e.pid}` === pid && e.args?.name === 'DedicatedWorker thread')
+      .filter(
+        (e) =>
+          e.ph === 'M' && e.name === 'thread_name' && `${e.pid}` === pid && e.args?.name === 'DedicatedWorker thread',
+      )
       .map((e) => `${e.pid}:${e.tid}`),
   );
   const workers = new Array<number>(starts.length - 1).fill(0);
@@ -401,7 +405,10 @@ async function measure(page: Page, cdp: CDPSession, screen: Screen, tier: Tier):
     case 'hero': {
       await toHome(page);
       await heroesTab(page);
-      await page.getByRole('button', { name: /Настасья$/ }).first().click();
+      await page
+        .getByRole('button', { name: /Настасья$/ })
+        .first()
+        .click();
       await page.locator('[data-route="hero_detail"]').getByRole('heading', { name: 'Настасья' }).waitFor();
       await settle();
       const f = await traced(cdp, SECONDS, () => Promise.resolve(), keep);
@@ -465,7 +472,10 @@ async function measure(page: Page, cdp: CDPSession, screen: Screen, tier: Tier):
       await toHome(page);
       await page.getByRole('tab', { name: 'Подземелья' }).click();
       await page.locator('[data-tab="lair"]').getByRole('button', { name: 'Змей Горыныч' }).click({ timeout: 60_000 });
-      await page.locator('[data-route="lair_boss"]').getByRole('button', { name: /^В бой/ }).waitFor({ timeout: 60_000 });
+      await page
+        .locator('[data-route="lair_boss"]')
+        .getByRole('button', { name: /^В бой/ })
+        .waitFor({ timeout: 60_000 });
       await settle();
       return traced(cdp, SECONDS, () => Promise.resolve(), keep);
     }
