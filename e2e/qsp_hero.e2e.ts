@@ -10,11 +10,15 @@ type Qsp = {
   state: { frames: number; taps: [number, number][]; beside: number };
   cover(): void;
   uncover(): void;
-  loseContext(): boolean;
-  restoreContext(): void;
-  lost(): boolean;
+  // Asked of the drawing worker where the views draw there, so answered in a promise.
+  loseContext(): boolean | Promise<boolean>;
+  restoreContext(): void | Promise<unknown>;
+  lost(): boolean | Promise<boolean>;
   setHidden(hidden: boolean): void;
-  glContexts(): number;
+  glContexts(): number | Promise<number>;
+  mode(): { mode: string; pageContexts: number };
+  leave(): void;
+  held(): Promise<{ textures: number; views: number } | null>;
 };
 const qsp = <T>(page: Page, fn: (q: Qsp) => T) => page.evaluate<T>(`(${fn.toString()})(window.qsp)`);
 
@@ -55,6 +59,8 @@ it('plays a moving hero, answers taps on the figure, lets others through, sleeps
   const errors = collectErrors(page);
   await opened(page, road.server.url);
   await page.locator('[data-qsp="loaded"]').waitFor();
+  // The figure draws in the drawing worker: the page makes no WebGL context of its own.
+  expect(await qsp(page, (q) => q.mode())).toEqual({ mode: 'worker', pageContexts: 0 });
 
   // Moving: a second apart, the figure changed and the space beside it did not.
   const a = [await shot(page, FIGURE), await shot(page, OUTSIDE)];
@@ -126,5 +132,10 @@ it('draws a list of small hero views on a few contexts of their own and one shar
   });
   expect(during).toBeLessThanOrEqual(1);
   expect(resting).toBeGreaterThan(2);
+
+  // Left for another page, the views give the worker back their canvases and their images.
+  expect(await qsp(page, (q) => q.held())).toMatchObject({ views: 8 });
+  await qsp(page, (q) => q.leave());
+  await expect.poll(() => qsp(page, (q) => q.held()), { timeout: 10_000 }).toEqual({ textures: 0, views: 0 });
   expect(errors).toEqual([]);
 });

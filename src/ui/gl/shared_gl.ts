@@ -40,9 +40,12 @@ interface GlState {
   textures: WeakMap<object, WebGLTexture>;
 }
 
+/** A canvas of the page, or one the drawing worker holds. */
+export type GlCanvas = HTMLCanvasElement | OffscreenCanvas;
+
 /** Where a view's frame goes: its own 2D canvas, and the transform from drawing units to its pixels. */
 export interface ViewTarget {
-  readonly canvas: HTMLCanvasElement;
+  readonly canvas: GlCanvas;
   /** Skeleton (or picture) units → the target's pixels: x' = a·x + b·y + tx, y' = c·x + d·y + ty. */
   readonly a: number;
   readonly b: number;
@@ -79,7 +82,15 @@ export class SharedGl implements TriangleSurface {
 
   /** The shared instance, created on first use. */
   static get I(): SharedGl {
-    return (SharedGl._i ??= new SharedGl(() => document.createElement('canvas')));
+    return (SharedGl._i ??= new SharedGl(() =>
+      // In the drawing worker there is no document: its shared context is on a canvas of its own.
+      typeof document !== 'undefined' ? document.createElement('canvas') : new OffscreenCanvas(1, 1),
+    ));
+  }
+
+  /** Whether the shared instance was made (`I` makes it). */
+  static get made(): boolean {
+    return SharedGl._i !== null;
   }
 
   /**
@@ -87,7 +98,7 @@ export class SharedGl implements TriangleSurface {
    * `MAX_OWN_VIEWS` full views (`MAX_OWN_LITE_VIEWS` lite ones) hold one already. `releaseOwn`
    * gives it back.
    */
-  static own(canvas: HTMLCanvasElement, kind: OwnKind = 'full'): SharedGl | null {
+  static own(canvas: GlCanvas, kind: OwnKind = 'full'): SharedGl | null {
     if (SharedGl._owned[kind] >= (kind === 'full' ? MAX_OWN_VIEWS : MAX_OWN_LITE_VIEWS)) return null;
     SharedGl._owned[kind]++;
     const gl = new SharedGl(() => canvas);
@@ -99,7 +110,7 @@ export class SharedGl implements TriangleSurface {
   private _kind: OwnKind = 'full';
   private _released = false;
 
-  readonly canvas: HTMLCanvasElement;
+  readonly canvas: GlCanvas;
   private _state: GlState | null = null;
   private _lost = false;
   private _failed = false;
@@ -107,7 +118,7 @@ export class SharedGl implements TriangleSurface {
   private readonly _listeners = new Set<() => void>();
   private readonly _view = new Float32Array(9);
 
-  constructor(makeCanvas: () => HTMLCanvasElement) {
+  constructor(makeCanvas: () => GlCanvas) {
     this.canvas = makeCanvas();
     this.canvas.addEventListener('webglcontextlost', (e) => {
       // Asking for the default lets the browser restore the context later.
@@ -159,7 +170,7 @@ export class SharedGl implements TriangleSurface {
   private _ensure(): GlState | null {
     if (this._state) return this._state;
     if (this._lost || this._failed) return null;
-    const gl = this.canvas.getContext('webgl2', {
+    const gl = (this.canvas as HTMLCanvasElement).getContext('webgl2', {
       alpha: true,
       premultipliedAlpha: true,
       antialias: true,
@@ -250,7 +261,7 @@ export class SharedGl implements TriangleSurface {
       gl.bindVertexArray(null);
     }
     if (own) return !gl.isContextLost();
-    const ctx = target.canvas.getContext('2d');
+    const ctx = (target.canvas as HTMLCanvasElement).getContext('2d');
     if (!ctx) return false;
     ctx.clearRect(0, 0, w, h);
     // The drawn area is the top-left w × h of the canvas as the 2D context sees it.
@@ -262,9 +273,18 @@ export class SharedGl implements TriangleSurface {
    * Lets a view's canvas give up its pixels (a view scrolled out of sight holds none): the next
    * `renderView` fills it again once its owner has sized it.
    */
-  releaseView(canvas: HTMLCanvasElement): void {
+  releaseView(canvas: GlCanvas): void {
     canvas.width = 0;
     canvas.height = 0;
+  }
+
+  /** Deletes the texture of an image no view draws any more; it is uploaded again if one does. */
+  dropTexture(source: object): void {
+    const s = this._state;
+    const tex = s?.textures.get(source);
+    if (!s || !tex) return;
+    s.gl.deleteTexture(tex);
+    s.textures.delete(source);
   }
 
   drawTriangles(

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { UiFrames } from '../frames';
-import { SharedGl } from '../gl/shared_gl';
+import { HeroGl } from '../gl/hero_gl';
 import type { TextureImage } from '../gl/triangles';
 import { PassThrough } from '../pointer_beneath';
 import { fitBounds, type QspAlignment, type QspFit } from '../qsp/qsp_view';
@@ -52,8 +52,8 @@ class _LiveViewState {
   private _generation = 0;
   private _host: HTMLDivElement | null = null;
   private _canvas: HTMLCanvasElement | null = null;
-  /** The context the view draws on: its own canvas's while few portraits of its kind hold one, else the shared one. */
-  private _gl: SharedGl = SharedGl.I;
+  /** Where the view's frames are drawn (the drawing worker, or a context on the page). */
+  private _gl: HeroGl | null = null;
   private _visible = true;
   private _pageShown = true;
   private _tickerOn = true;
@@ -79,8 +79,7 @@ class _LiveViewState {
     this._canvas = canvas;
     // Portraits with the lite effects are the small copies of lists: past the few places of their
     // own, they share the one context.
-    this._gl = SharedGl.own(canvas, this.props.effects === LiveEffects.lite ? 'lite' : 'full') ?? SharedGl.I;
-    const gl = this._gl;
+    const gl = (this._gl = new HeroGl(canvas, this.props.effects === LiveEffects.lite ? 'lite' : 'full'));
     const syncPage = (): void => {
       this._pageShown = document.visibilityState !== 'hidden';
       this._sync();
@@ -93,7 +92,7 @@ class _LiveViewState {
       this._visible = e.isIntersecting;
       // Out of sight the view holds no pixels; back in sight it is drawn at once, even paused.
       if (e.isIntersecting) this._paint();
-      else SharedGl.I.releaseView(canvas);
+      else gl.release();
       this._sync();
     });
     io.observe(host);
@@ -103,8 +102,8 @@ class _LiveViewState {
       () => document.removeEventListener('visibilitychange', syncPage),
       () => io.disconnect(),
       () => ro.disconnect(),
-      ...[...new Set([gl, SharedGl.I])].map((g) => g.onRestored(() => this._paint())),
-      () => gl.releaseOwn(),
+      gl.onRepaint(() => this._paint()),
+      () => gl.dispose(),
     );
   }
 
@@ -187,14 +186,11 @@ class _LiveViewState {
   private _paint(): void {
     const c = this._canvas;
     const l = this.loaded;
-    if (!c || !l || !c.isConnected || c.clientWidth <= 0) return;
+    const gl = this._gl;
+    if (!c || !l || !gl || !c.isConnected || c.clientWidth <= 0) return;
     const dpr = Math.min(3, window.devicePixelRatio || 1);
     const w = c.clientWidth;
     const h = c.clientHeight;
-    const pw = Math.max(1, Math.round(w * dpr));
-    const ph = Math.max(1, Math.round(h * dpr));
-    if (c.width !== pw) c.width = pw;
-    if (c.height !== ph) c.height = ph;
     const W = l.sim.imageW;
     const H = l.sim.imageH;
     const f = fitBounds(
@@ -211,9 +207,9 @@ class _LiveViewState {
     l.mesh.deform(l.sim);
     const v = l.mesh.buildVertices();
     const image = l.asset.image as TextureImage;
-    // A canvas that could not take a context of its own draws through the shared one.
-    if (this._gl.failed) this._gl = SharedGl.I;
-    this._gl.renderView({ canvas: c, a: k, b: 0, c: 0, d: k, tx: dpr * f.left, ty: dpr * f.top }, (surface) => {
+    const width = Math.max(1, Math.round(w * dpr));
+    const height = Math.max(1, Math.round(h * dpr));
+    gl.render({ width, height, a: k, b: 0, c: 0, d: k, tx: dpr * f.left, ty: dpr * f.top }, (surface) => {
       this._atlas.surface = surface;
       l.fx?.paint(this._atlas, true);
       surface.drawTriangles(image, 'normal', v.positions, v.texCoords, null, v.indices);
@@ -261,8 +257,8 @@ class _LiveViewState {
 
 /**
  * A hero picture as a live portrait: the spring simulation bends the picture's grid mesh, with
- * the portrait's particles behind and in front, drawn on the shared WebGL2 context into this
- * view's canvas. It runs only while it can be seen (its route current, on screen, the page shown,
+ * the portrait's particles behind and in front, drawn with WebGL2 into this view's canvas (by the
+ * drawing worker where the browser allows, see `HeroGl`). It runs only while it can be seen (its route current, on screen, the page shown,
  * not paused); a tap on the figure pokes it, a tap on clear picture reaches what lies beneath.
  */
 export function LiveHeroView(props: LiveHeroViewProps) {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { QspSkeleton } from '../../qsp/qsp';
 import type { QspAssetCache, QspProject } from '../../qsp/qsp_assets';
 import { UiFrames } from '../frames';
-import { SharedGl } from '../gl/shared_gl';
+import { HeroGl } from '../gl/hero_gl';
 import { texelsPerUnit } from '../gl/triangles';
 import { PassThrough } from '../pointer_beneath';
 import { useTickerMode } from '../ticker';
@@ -174,8 +174,8 @@ class _QspViewState {
   private _generation = 0;
   private _host: HTMLDivElement | null = null;
   private _canvas: HTMLCanvasElement | null = null;
-  /** The context the view draws on: its own canvas's while few views of its kind hold one, else the shared one. */
-  private _gl: SharedGl = SharedGl.I;
+  /** Where the view's frames are drawn (the drawing worker, or a context on the page). */
+  private _gl: HeroGl | null = null;
   private _visible = true;
   private _pageShown = true;
   private _tickerOn = true;
@@ -211,8 +211,7 @@ class _QspViewState {
     this._host = host;
     this._canvas = canvas;
     // Small copies come many to a screen (lists): past the few places of their own, they share the one context.
-    this._gl = SharedGl.own(canvas, this.props.lite ? 'lite' : 'full') ?? SharedGl.I;
-    const gl = this._gl;
+    const gl = (this._gl = new HeroGl(canvas, this.props.lite ? 'lite' : 'full'));
     const syncPage = () => {
       this._pageShown = document.visibilityState !== 'hidden';
       this._syncActive();
@@ -232,7 +231,7 @@ class _QspViewState {
       } else {
         // Out of its scroll view's sight a view holds no pixels (a grid of cards would keep
         // tens of megabytes for cards nobody sees).
-        SharedGl.I.releaseView(canvas);
+        gl.release();
       }
     });
     io.observe(host);
@@ -241,13 +240,11 @@ class _QspViewState {
     this._cleanups.push(
       () => io.disconnect(),
       () => ro.disconnect(),
-      ...[...new Set([gl, SharedGl.I])].map((g) =>
-        g.onRestored(() => {
-          this.player.repaint();
-          this.player.kick();
-        }),
-      ),
-      () => gl.releaseOwn(),
+      gl.onRepaint(() => {
+        this.player.repaint();
+        this.player.kick();
+      }),
+      () => gl.dispose(),
     );
     const scroller = _scrollParent(host);
     if (scroller) {
@@ -343,7 +340,8 @@ class _QspViewState {
   private _paint(): boolean {
     const c = this._canvas;
     const l = this.loaded;
-    if (!c || !l) return false;
+    const gl = this._gl;
+    if (!c || !l || !gl) return false;
     const host = this._host!;
     const w = host.clientWidth;
     const h = host.clientHeight;
@@ -359,7 +357,7 @@ class _QspViewState {
     const pl = this.player;
     let x0 = 0;
     let x1 = w;
-    if (this._gl.canvas === c && !p.lite && pl.running && !pl.paused && pl.active) {
+    if (gl.drawsWhereShown && !p.lite && pl.running && !pl.paused && pl.active) {
       const r = host.getBoundingClientRect();
       [x0, x1] = shownSpan(toFrame(r.left, r.top).x, w, currentAppFrame().width);
       if (x1 <= x0) [x0, x1] = [0, w];
@@ -368,19 +366,14 @@ class _QspViewState {
     const width = x0 === 0 && x1 === w ? '100%' : `${x1 - x0}px`;
     if (c.style.left !== left) c.style.left = left;
     if (c.style.width !== width) c.style.width = width;
-    const pw = Math.max(1, Math.round((x1 - x0) * dpr));
-    const ph = Math.max(1, Math.round(h * dpr));
-    if (c.width !== pw) c.width = pw;
-    if (c.height !== ph) c.height = ph;
     this._scale = f.scale;
     this._originX = f.left;
     this._originY = f.top;
     const k = dpr * f.scale;
-    // A canvas that could not take a context of its own draws through the shared one.
-    if (this._gl.failed) this._gl = SharedGl.I;
-    return this._gl.renderView(
+    return gl.render(
       {
-        canvas: c,
+        width: Math.max(1, Math.round((x1 - x0) * dpr)),
+        height: Math.max(1, Math.round(h * dpr)),
         a: k,
         b: 0,
         c: 0,
@@ -441,7 +434,8 @@ class _QspViewState {
 
 /**
  * Loads one skeletal project and plays it: the director, then the skeleton, once a frame, drawn
- * on the shared WebGL2 context into this view's canvas with the bounds fitted into the box. Taps
+ * with WebGL2 into this view's canvas (by the drawing worker where the browser allows, see
+ * `HeroGl`) with the bounds fitted into the box. Taps
  * that hit the figure go to the director (and `onTap`); taps beside it reach what lies beneath.
  */
 export function QspView(props: QspViewProps) {

@@ -1,0 +1,178 @@
+import type { TextureImage, TriangleBlend, TriangleSurface } from './triangles';
+
+/**
+ * One view's frame as bytes, so that it can be handed to the drawing worker in one transfer.
+ *
+ * Layout (little-endian, the platform's):
+ * - bytes 0–63: eight float64, the backing store's width and height in pixels, then the view's
+ *   transform a, b, c, d, tx, ty (drawing units → pixels, as `ViewTarget`);
+ * - bytes 64–71: two int32, the number of batches and the bytes the frame uses;
+ * - from byte 72, each batch: five int32 (texture id, blend, vertices n, indices m, 1 when it
+ *   has colours), then 2n float32 positions, 2n float32 texture coordinates, n int32 colours
+ *   when it has them, and m uint16 indices padded to a whole int32.
+ */
+const HEAD = 72;
+const BATCH_HEAD = 5;
+const BLENDS: readonly TriangleBlend[] = ['normal', 'additive', 'multiply', 'screen'];
+const BLEND_CODE: Record<TriangleBlend, number> = { normal: 0, additive: 1, multiply: 2, screen: 3 };
+
+/** The part of a frame that places it: its backing store's size and the view's transform. */
+export interface FramePlacement {
+  readonly width: number;
+  readonly height: number;
+  /** Drawing units → the backing store's pixels: x' = a·x + b·y + tx, y' = c·x + d·y + ty. */
+  readonly a: number;
+  readonly b: number;
+  readonly c: number;
+  readonly d: number;
+  readonly tx: number;
+  readonly ty: number;
+}
+
+/**
+ * A surface that packs the batches it is given into one buffer instead of drawing them. Images
+ * become ids (`idOf`); the images of the last frame are kept in `images`. The buffer grows by
+ * doubling and is handed over whole by `finish`, so a caller that gives buffers back through
+ * `begin` allocates nothing in a steady state.
+ */
+export class FrameRecorder implements TriangleSurface {
+  /** The images the frame being recorded samples, in order of first use. */
+  readonly images: TextureImage[] = [];
+  private _buf = new ArrayBuffer(0);
+  private _f64 = new Float64Array(this._buf);
+  private _f32 = new Float32Array(this._buf);
+  private _i32 = new Int32Array(this._buf);
+  private _u16 = new Uint16Array(this._buf);
+  /** Next free int32 word. */
+  private _at = HEAD / 4;
+  private _batches = 0;
+
+  constructor(private readonly _idOf: (image: TextureImage) => number) {}
+
+  /** Starts a frame, in `buffer` when one is given back (any size). */
+  begin(place: FramePlacement, buffer: ArrayBuffer | null = null): void {
+    this._use(buffer && buffer.byteLength >= HEAD ? buffer : new ArrayBuffer(64 * 1024));
+    this.images.length = 0;
+    this._batches = 0;
+    this._at = HEAD / 4;
+    const h = this._f64;
+    h[0] = place.width;
+    h[1] = place.height;
+    h[2] = place.a;
+    h[3] = place.b;
+    h[4] = place.c;
+    h[5] = place.d;
+    h[6] = place.tx;
+    h[7] = place.ty;
+  }
+
+  drawTriangles(
+    image: TextureImage,
+    blend: TriangleBlend,
+    positions: Float32Array,
+    texCoords: Float32Array,
+    colors: Int32Array | null,
+    indices: Uint16Array,
+  ): void {
+    const m = indices.length;
+    if (m === 0) return;
+    const n = positions.length >> 1;
+    const words = BATCH_HEAD + 4 * n + (colors ? n : 0) + ((m + 1) >> 1);
+    this._reserve(words);
+    if (!this.images.includes(image)) this.images.push(image);
+    const i32 = this._i32;
+    let at = this._at;
+    i32[at++] = this._idOf(image);
+    i32[at++] = BLEND_CODE[blend];
+    i32[at++] = n;
+    i32[at++] = m;
+    i32[at++] = colors ? 1 : 0;
+    this._f32.set(positions.subarray(0, 2 * n), at);
+    at += 2 * n;
+    this._f32.set(texCoords.subarray(0, 2 * n), at);
+    at += 2 * n;
+    if (colors) {
+      i32.set(colors.subarray(0, n), at);
+      at += n;
+    }
+    this._u16.set(indices, 2 * at);
+    at += (m + 1) >> 1;
+    this._at = at;
+    this._batches++;
+  }
+
+  /** Ends the frame: its buffer (the recorder keeps none) and the bytes of it the frame uses. */
+  finish(): { buffer: ArrayBuffer; bytes: number } {
+    const bytes = this._at * 4;
+    this._i32[HEAD / 4 - 2] = this._batches;
+    this._i32[HEAD / 4 - 1] = bytes;
+    const buffer = this._buf;
+    this._use(new ArrayBuffer(0));
+    return { buffer, bytes };
+  }
+
+  private _reserve(words: number): void {
+    const need = (this._at + words) * 4;
+    if (need <= this._buf.byteLength) return;
+    let size = Math.max(this._buf.byteLength, 1024);
+    while (size < need) size *= 2;
+    const old = new Uint8Array(this._buf, 0, this._at * 4);
+    this._use(new ArrayBuffer(size));
+    new Uint8Array(this._buf).set(old);
+  }
+
+  private _use(buffer: ArrayBuffer): void {
+    this._buf = buffer;
+    this._f64 = new Float64Array(buffer, 0, buffer.byteLength >> 3);
+    this._f32 = new Float32Array(buffer, 0, buffer.byteLength >> 2);
+    this._i32 = new Int32Array(buffer, 0, buffer.byteLength >> 2);
+    this._u16 = new Uint16Array(buffer, 0, buffer.byteLength >> 1);
+  }
+}
+
+/** The size and transform a packed frame was recorded with. */
+export function framePlacement(buffer: ArrayBuffer): FramePlacement {
+  const h = new Float64Array(buffer, 0, 8);
+  return { width: h[0]!, height: h[1]!, a: h[2]!, b: h[3]!, c: h[4]!, d: h[5]!, tx: h[6]!, ty: h[7]! };
+}
+
+/**
+ * Draws a packed frame's batches on `surface`, in their order. A batch whose texture `imageOf`
+ * does not know is left out. Returns the batches drawn.
+ */
+export function replayFrame(
+  buffer: ArrayBuffer,
+  surface: TriangleSurface,
+  imageOf: (id: number) => TextureImage | undefined,
+): number {
+  const head = new Int32Array(buffer, HEAD - 8, 2);
+  const batches = head[0]!;
+  const words = head[1]! >> 2;
+  const i32 = new Int32Array(buffer, 0, words);
+  let at = HEAD / 4;
+  let drawn = 0;
+  for (let k = 0; k < batches; k++) {
+    const id = i32[at]!;
+    const blend = BLENDS[i32[at + 1]!] ?? 'normal';
+    const n = i32[at + 2]!;
+    const m = i32[at + 3]!;
+    const tinted = i32[at + 4] === 1;
+    at += BATCH_HEAD;
+    const positions = new Float32Array(buffer, 4 * at, 2 * n);
+    at += 2 * n;
+    const texCoords = new Float32Array(buffer, 4 * at, 2 * n);
+    at += 2 * n;
+    let colors: Int32Array | null = null;
+    if (tinted) {
+      colors = new Int32Array(buffer, 4 * at, n);
+      at += n;
+    }
+    const indices = new Uint16Array(buffer, 4 * at, m);
+    at += (m + 1) >> 1;
+    const image = imageOf(id);
+    if (!image) continue;
+    surface.drawTriangles(image, blend, positions, texCoords, colors, indices);
+    drawn++;
+  }
+  return drawn;
+}
