@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { collectErrors, onPausedClock, phoneContext } from './support/browser';
 import { useServedFixture } from './support/harness';
-import { MAX_OWN_LITE_VIEWS } from '../src/ui/gl/shared_gl';
+import { WORKER_PLACES } from '../src/ui/gl/shared_gl';
 
 const road = useServedFixture('qsp', [], 'public');
 
@@ -19,6 +19,7 @@ type Qsp = {
   mode(): { mode: string; pageContexts: number };
   leave(): void;
   held(): Promise<{ textures: number; views: number } | null>;
+  drawn(): Promise<unknown> | null;
 };
 const qsp = <T>(page: Page, fn: (q: Qsp) => T) => page.evaluate<T>(`(${fn.toString()})(window.qsp)`);
 
@@ -107,18 +108,21 @@ it('plays a moving hero, answers taps on the figure, lets others through, sleeps
   expect(errors).toEqual([]);
 });
 
-it('draws a list of small hero views on a few contexts of their own and one shared, and holds them while the list scrolls', async () => {
+it('draws a list of small hero views on a context of its own and one shared, holds them while the list scrolls, and frees them when they go', async () => {
   const page = await (await phoneContext(road.browser)).newPage();
   const errors = collectErrors(page);
   await opened(page, `${road.server.url}/?list`);
   await expect.poll(() => page.locator('[data-qsp="loaded"]').count(), { timeout: 20_000 }).toBe(8);
-  // Four of the eight take a context of their own; the other four share one.
-  expect(await qsp(page, (q) => q.glContexts())).toBe(MAX_OWN_LITE_VIEWS + 1);
+  // One of the eight takes a context of its own in the drawing worker (which keeps four at most);
+  // the others, drawn once they are in sight, share one.
+  const list = page.getByTestId('list');
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect.poll(() => qsp(page, (q) => q.glContexts())).toBe(WORKER_PLACES.lite + 1);
+  expect(await qsp(page, (q) => q.lost())).toBe(false);
   expect(await framesAfter(page, 300)).toBeGreaterThan(0);
 
   // While the list scrolls (a scroll event every 50 ms, as a finger's drag gives, and no end
   // until it rests), the views hold; they play again once it rests.
-  const list = page.getByTestId('list');
   const [during, resting] = await onPausedClock(page, async () => {
     await list.evaluate((el) => {
       const t = setInterval(() => el.dispatchEvent(new Event('scroll')), 50);
@@ -138,4 +142,66 @@ it('draws a list of small hero views on a few contexts of their own and one shar
   await qsp(page, (q) => q.leave());
   await expect.poll(() => qsp(page, (q) => q.held()), { timeout: 10_000 }).toEqual({ textures: 0, views: 0 });
   expect(errors).toEqual([]);
+});
+
+/** Pixels of two PNGs of one size that differ at all, and by more than 8 levels in a channel; the largest difference. */
+const pixelDiff = (page: Page, a: Buffer, b: Buffer) =>
+  page.evaluate<{ differ: number; over8: number; max: number; pixels: number }>(`(async ([a, b]) => {
+    const px = async (bytes) => {
+      const image = await createImageBitmap(new Blob([Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0))]));
+      const ctx = new OffscreenCanvas(image.width, image.height).getContext('2d');
+      ctx.drawImage(image, 0, 0);
+      return ctx.getImageData(0, 0, image.width, image.height).data;
+    };
+    const p = await px(a);
+    const q = await px(b);
+    let differ = 0, over8 = 0, max = 0;
+    for (let k = 0; k < p.length; k += 4) {
+      let d = 0;
+      for (let j = 0; j < 4; j++) d = Math.max(d, Math.abs(p[k + j] - q[k + j]));
+      if (d > 0) differ++;
+      if (d > 8) over8++;
+      max = Math.max(max, d);
+    }
+    return { differ, over8, max, pixels: p.length / 4 };
+  })(${JSON.stringify([a.toString('base64'), b.toString('base64')])})`);
+
+it('draws the same picture in the drawing worker as on the page', async () => {
+  // The same figure at the same moments of a paused clock, once drawn by the worker and once on
+  // the page (as in a browser that cannot hand a canvas over).
+  const shoot = async (onPage: boolean) => {
+    const context = await phoneContext(road.browser);
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    if (onPage)
+      await page.addInitScript(() => {
+        delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+      });
+    await page.clock.install({ time: new Date('2026-01-01T12:00:00Z') });
+    await page.clock.pauseAt(new Date('2026-01-01T12:00:01Z'));
+    await page.goto(road.server.url, { waitUntil: 'networkidle' });
+    await page.locator('[data-qsp="loaded"]').waitFor();
+    expect((await qsp(page, (q) => q.mode())).mode).toBe(onPage ? 'page' : 'worker');
+    const shots = [];
+    for (const ms of [400, 900]) {
+      await page.clock.runFor(ms);
+      await qsp(page, (q) => q.drawn());
+      // The worker's frame reaches the screen in its own time: shoot once the picture holds still.
+      await expect.poll(async () => (await shot(page, FIGURE)).equals(await shot(page, FIGURE))).toBe(true);
+      shots.push(await shot(page, FIGURE));
+    }
+    expect(errors).toEqual([]);
+    return { shots, page, context };
+  };
+  const worker = await shoot(false);
+  const onPage = await shoot(true);
+  expect(worker.shots[0]!.equals(worker.shots[1]!)).toBe(false);
+  for (let k = 0; k < 2; k++) {
+    // The backing store is magnified onto the screen by another path, whose filter differs by a few levels.
+    const d = await pixelDiff(worker.page, worker.shots[k]!, onPage.shots[k]!);
+    expect(d.max).toBeLessThanOrEqual(16);
+    expect(d.over8).toBeLessThan(d.pixels * 0.005);
+  }
+  await worker.context.close();
+  await onPage.context.close();
 });

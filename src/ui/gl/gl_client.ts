@@ -52,6 +52,7 @@ export class GlWorkerClient {
   private readonly _pool: ArrayBuffer[] = [];
   private readonly _probes = new Map<number, (answer: unknown) => void>();
   private _probeSeq = 0;
+  private readonly _drawnWaiters: (() => void)[] = [];
 
   constructor(
     private readonly _port: GlPort,
@@ -88,6 +89,11 @@ export class GlWorkerClient {
 
   /** A browser test's question to the worker (see `GlProbe`). */
   probe(ask: GlProbe): Promise<unknown> {
+    if (ask === 'drawn')
+      return new Promise((resolve) => {
+        this._drawnWaiters.push(() => resolve(true));
+        this._checkDrawn();
+      });
     const seq = ++this._probeSeq;
     return new Promise((resolve) => {
       this._probes.set(seq, resolve);
@@ -185,6 +191,12 @@ export class GlWorkerClient {
     this._post({ t: 'drop', view: view.id }, []);
   }
 
+  private _checkDrawn(): void {
+    if (this._drawnWaiters.length === 0) return;
+    for (const v of this._views.values()) if (v._busy) return;
+    for (const w of this._drawnWaiters.splice(0)) w();
+  }
+
   private _settle(): void {
     for (const l of [...this._settled]) l();
     this._settled.clear();
@@ -201,6 +213,7 @@ export class GlWorkerClient {
         const view = this._views.get(m.view);
         if (view) view._done(m.buffer);
         else this._recycle(m.buffer);
+        this._checkDrawn();
         return;
       }
       case 'restored':
@@ -275,6 +288,11 @@ export class WorkerView {
     this._waiting = null;
     this._listeners.clear();
     this._client._drop(this);
+  }
+
+  /** @internal Frames of it are on their way or waiting. */
+  get _busy(): boolean {
+    return this._inFlight > 0 || this._waiting !== null;
   }
 
   /** @internal */

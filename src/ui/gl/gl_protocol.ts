@@ -29,6 +29,7 @@ export type FromGlWorker =
 
 /**
  * Browser tests' questions: how many WebGL contexts draw, lose them all (true when every one
- * could be), restore them, whether any is lost, how many images and views the worker holds.
+ * could be), restore them, whether any is lost, how many images and views the worker holds;
+ * 'drawn' is answered by the page once every frame sent has been drawn.
  */
-export type GlProbe = 'contexts' | 'lose' | 'restore' | 'lost' | 'textures' | 'views';
+export type GlProbe = 'contexts' | 'lose' | 'restore' | 'lost' | 'textures' | 'views' | 'drawn';

@@ -1,11 +1,11 @@
 // The hero views' drawing worker: it holds their canvases (handed over by the page) and the
-// images they sample, and draws each packed frame the page sends as it arrives, so the page's
-// thread does none of the GL calls, raster or read-back. Contexts follow `SharedGl`'s policy:
-// a few views of each kind draw on a context of their own canvas, the rest through one shared
-// context copied into theirs.
+// images they sample, and draws the newest packed frame of each view at its own animation frames,
+// so the page's thread does none of the GL calls, raster or read-back. Contexts follow
+// `SharedGl`'s policy with the worker's places (`WORKER_PLACES`): a few views draw on a context of
+// their own canvas, the rest through one shared context copied into theirs.
 import { framePlacement, replayFrame } from './frame_pack';
 import type { FromGlWorker, GlProbe, ToGlWorker } from './gl_protocol';
-import { SharedGl } from './shared_gl';
+import { SharedGl, WORKER_PLACES } from './shared_gl';
 import type { TextureImage } from './triangles';
 
 interface HeldView {
@@ -14,7 +14,24 @@ interface HeldView {
   readonly own: SharedGl | null;
   /** Its own canvas's context while it holds one, else the shared one. */
   gl: SharedGl;
+  /** The newest frame the page sent, not drawn yet. */
+  next: ArrayBuffer | null;
 }
+
+let scheduled: number | null = null;
+
+function drawWaiting(): void {
+  scheduled = null;
+  for (const [id, v] of views) {
+    const buffer = v.next;
+    if (!buffer) continue;
+    v.next = null;
+    draw(v, buffer);
+    post({ t: 'done', view: id, buffer }, [buffer]);
+  }
+}
+
+SharedGl.setPlaces(WORKER_PLACES);
 
 const views = new Map<number, HeldView>();
 const textures = new Map<number, TextureImage>();
@@ -78,7 +95,7 @@ self.onmessage = (e: MessageEvent<ToGlWorker>) => {
   switch (m.t) {
     case 'view': {
       const own = SharedGl.own(m.canvas, m.kind);
-      views.set(m.view, { canvas: m.canvas, own, gl: watch(own ?? SharedGl.I) });
+      views.set(m.view, { canvas: m.canvas, own, gl: watch(own ?? SharedGl.I), next: null });
       return;
     }
     case 'texture':
@@ -94,13 +111,23 @@ self.onmessage = (e: MessageEvent<ToGlWorker>) => {
     }
     case 'frame': {
       const v = views.get(m.view);
-      if (v) draw(v, m.buffer);
-      post({ t: 'done', view: m.view, buffer: m.buffer }, [m.buffer]);
+      if (!v) {
+        post({ t: 'done', view: m.view, buffer: m.buffer }, [m.buffer]);
+        return;
+      }
+      // Drawn at the worker's next animation frame, the newest of the view's frames alone.
+      const older = v.next;
+      v.next = m.buffer;
+      if (older) post({ t: 'done', view: m.view, buffer: older }, [older]);
+      scheduled ??= requestAnimationFrame(drawWaiting);
       return;
     }
     case 'release': {
       const v = views.get(m.view);
       if (!v) return;
+      // A frame still waiting was sent before: it would size the canvas again.
+      if (v.next) post({ t: 'done', view: m.view, buffer: v.next }, [v.next]);
+      v.next = null;
       v.canvas.width = 0;
       v.canvas.height = 0;
       return;

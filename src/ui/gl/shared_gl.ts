@@ -65,6 +65,12 @@ export const MAX_OWN_VIEWS = 4;
  */
 export const MAX_OWN_LITE_VIEWS = 4;
 
+/**
+ * The places of the drawing worker, where Chromium keeps at most 4 WebGL contexts alive (past
+ * them it loses the oldest): two full figures, one small view, and the shared context.
+ */
+export const WORKER_PLACES: Readonly<Record<OwnKind, number>> = { full: 2, lite: 1 };
+
 /** Which places an own context takes: a full figure's or a small copy's. */
 export type OwnKind = 'full' | 'lite';
 
@@ -95,11 +101,11 @@ export class SharedGl implements TriangleSurface {
 
   /**
    * A context on the view's own canvas, which `renderView` draws straight into; null when
-   * `MAX_OWN_VIEWS` full views (`MAX_OWN_LITE_VIEWS` lite ones) hold one already. `releaseOwn`
+   * `MAX_OWN_VIEWS` full views (`MAX_OWN_LITE_VIEWS` lite ones; `setPlaces` changes both) hold one already. `releaseOwn`
    * gives it back.
    */
   static own(canvas: GlCanvas, kind: OwnKind = 'full'): SharedGl | null {
-    if (SharedGl._owned[kind] >= (kind === 'full' ? MAX_OWN_VIEWS : MAX_OWN_LITE_VIEWS)) return null;
+    if (SharedGl._owned[kind] >= SharedGl._places[kind]) return null;
     SharedGl._owned[kind]++;
     const gl = new SharedGl(() => canvas);
     gl._kind = kind;
@@ -107,6 +113,12 @@ export class SharedGl implements TriangleSurface {
   }
 
   private static readonly _owned: Record<OwnKind, number> = { full: 0, lite: 0 };
+  private static _places: Readonly<Record<OwnKind, number>> = { full: MAX_OWN_VIEWS, lite: MAX_OWN_LITE_VIEWS };
+
+  /** How many views of each kind may hold a context of their own (set once, where contexts are fewer). */
+  static setPlaces(places: Readonly<Record<OwnKind, number>>): void {
+    SharedGl._places = places;
+  }
   private _kind: OwnKind = 'full';
   private _released = false;
 
