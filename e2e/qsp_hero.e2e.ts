@@ -20,6 +20,7 @@ type Qsp = {
   leave(): void;
   held(): Promise<{ textures: number; views: number } | null>;
   drawn(): Promise<unknown> | null;
+  copiedPixels(): number;
 };
 const qsp = <T>(page: Page, fn: (q: Qsp) => T) => page.evaluate<T>(`(${fn.toString()})(window.qsp)`);
 
@@ -60,8 +61,10 @@ it('plays a moving hero, answers taps on the figure, lets others through, sleeps
   const errors = collectErrors(page);
   await opened(page, road.server.url);
   await page.locator('[data-qsp="loaded"]').waitFor();
-  // The figure draws in the drawing worker: the page makes no WebGL context of its own.
+  // The figure draws in the drawing worker: the page makes no WebGL context of its own, and a
+  // still copy of the page (a transition's) still shows the figure.
   expect(await qsp(page, (q) => q.mode())).toEqual({ mode: 'worker', pageContexts: 0 });
+  await expect.poll(() => qsp(page, (q) => q.copiedPixels())).toBeGreaterThan(10_000);
 
   // Moving: a second apart, the figure changed and the space beside it did not.
   const a = [await shot(page, FIGURE), await shot(page, OUTSIDE)];
