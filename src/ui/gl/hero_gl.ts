@@ -68,9 +68,9 @@ export function heroGlProbe(ask: GlProbe): Promise<unknown> | null {
  * A hero view's WebGL drawing, wherever it happens: in the drawing worker, which holds the view's
  * canvas (when the browser can hand a canvas over and draw WebGL2 in a worker), else on the page
  * through `SharedGl` (a context of the canvas's own while few views hold one, else the shared
- * one, copied). The choice is made at the first frame after the worker has answered, as a canvas
- * handed over can never draw on the page again; until then frames are not drawn and the view is
- * asked to draw again once the choice is made.
+ * one, copied). The choice waits for the worker's answer (made at once when it came already), as
+ * a canvas handed over can never draw on the page again; until then frames are not drawn, and the
+ * view is asked to draw again once the choice is made.
  */
 export class HeroGl {
   private _worker: WorkerView | null = null;
