@@ -386,7 +386,7 @@ window.benchBattle = async (
   raf(player);
   // As the battle screen does: the canvas takes its size and the loop runs under the cover.
   mountBattleScreen(game);
-  const loop = new RafGameLoop(game, canvas);
+  const loop = new RafGameLoop(game, canvas, 'page');
   loop.resize(canvas.clientWidth, canvas.clientHeight, scale);
   loop.start();
   if (!game.sceneReady.value) {
@@ -503,7 +503,7 @@ window.benchShots = async (seconds: number[]): Promise<string[]> => {
   const scale = await wire();
   const canvas = document.getElementById('battle') as HTMLCanvasElement;
   const { game, loop: stepper } = await startHeadlessBattle({ ...crowdedStage, view: true });
-  const loop = new RafGameLoop(game, canvas);
+  const loop = new RafGameLoop(game, canvas, 'page');
   const draw = (): void => {
     StatusFx.newFrame();
     loop.resize(canvas.clientWidth, canvas.clientHeight, scale);

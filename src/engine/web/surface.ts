@@ -1,5 +1,6 @@
 import type { Ctx2D, DrawableImage, PathObject } from '../canvas';
 import type { Surface, SurfaceFactory } from '../surface';
+import { recordingPathClass, RecordingCtx } from './draw_stream';
 
 /**
  * Offscreen canvases whose pixels went out as bitmaps, kept with their contexts for the next
@@ -70,12 +71,19 @@ const _surface = (width: number, height: number): Surface => {
   };
 };
 
+/**
+ * Path objects that keep their calls too, so a context that records (the battle canvas drawn in a
+ * worker) sends them once and fills them by id; the page's own contexts fill them as any Path2D.
+ */
+let _pathClass: (new () => PathObject) | null = null;
+
 /** Offscreen canvases where the browser has them, else detached canvas elements; paths are Path2D. */
 export const webSurfaces: SurfaceFactory = Object.assign(_surface, {
   paths: {
-    make: (): PathObject => new Path2D(),
+    make: (): PathObject => new (_pathClass ??= recordingPathClass(Path2D))(),
     drawnBy: (ctx: Ctx2D): boolean =>
       ctx instanceof CanvasRenderingContext2D ||
+      ctx instanceof RecordingCtx ||
       (typeof OffscreenCanvasRenderingContext2D === 'function' && ctx instanceof OffscreenCanvasRenderingContext2D),
   },
 });
