@@ -175,8 +175,11 @@ export interface RecordingHost {
   imageId(image: DrawableImage, src: readonly number[] | null, shift: [number, number]): number;
   linearGradient(x0: number, y0: number, x1: number, y1: number): Gradient2D;
   radialGradient(x0: number, y0: number, r0: number, x1: number, y1: number, r1: number): Gradient2D;
-  /** A pattern of the platform's, and the id of the image it repeats (kept while the pattern lives). */
-  pattern(image: DrawableImage, repetition: string): { pattern: Pattern2D; imageId: number } | null;
+  /**
+   * A pattern of the platform's, and the image it repeats as the replaying side should have it
+   * (a canvas still drawn on is copied: a pattern keeps the pixels it was made with).
+   */
+  pattern(image: DrawableImage, repetition: string): { pattern: Pattern2D; source: DrawableImage } | null;
   measureText(font: string, letterSpacing: string, text: string): TextMetrics2D;
   /** A path object's id, kept while the object lives. */
   pathId(path: RecordedPath): number;
@@ -192,11 +195,21 @@ interface _GradientDef {
 }
 
 interface _PatternDef {
-  readonly imageId: number;
+  readonly source: DrawableImage;
   readonly repetition: string;
   frame: number;
   id: number;
 }
+
+/**
+ * What each gradient and pattern made by a recording context is, for every recording context: a
+ * painter keeps what it made (a sprite page's pattern) from one battle to the next, and each
+ * battle's canvas has a recorder of its own.
+ */
+const _gradients = new WeakMap<object, _GradientDef>();
+const _patterns = new WeakMap<object, _PatternDef>();
+/** Frames of all recorders, so a definition's frame stamp is one recorder's at most. */
+let _frames = 0;
 
 /** What a save keeps. */
 interface _State {
@@ -283,8 +296,6 @@ export class RecordingCtx implements Ctx2D {
   private _frame = 0;
   /** Gradient and pattern ids of this frame. */
   private _styleIds = 0;
-  private readonly _gradients = new WeakMap<object, _GradientDef>();
-  private readonly _patterns = new WeakMap<object, _PatternDef>();
   private readonly _shift: [number, number] = [0, 0];
   private readonly _src = [0, 0, 0, 0];
 
@@ -311,7 +322,7 @@ export class RecordingCtx implements Ctx2D {
     if (buffer !== undefined && buffer.length >= this._capacity) this._buf = buffer;
     else if (this._buf.length === 0 || this._buf.length < this._capacity) this._buf = new Float64Array(this._capacity);
     this._n = 0;
-    this._frame++;
+    this._frame = ++_frames;
     this._styleIds = 0;
     if (width !== this._width || height !== this._height) {
       this._width = width;
@@ -577,12 +588,12 @@ export class RecordingCtx implements Ctx2D {
       this._op2(color, this._str(v));
       return;
     }
-    const g = this._gradients.get(v);
+    const g = _gradients.get(v);
     if (g !== undefined) {
       this._op2(gradient, this._defineGradient(g));
       return;
     }
-    const p = this._patterns.get(v);
+    const p = _patterns.get(v);
     if (p !== undefined) {
       this._op2(pattern, this._definePattern(p));
       return;
@@ -615,7 +626,8 @@ export class RecordingCtx implements Ctx2D {
     if (p.frame === this._frame) return p.id;
     p.frame = this._frame;
     p.id = this._styleIds++;
-    this._op5(Op.DefPattern, p.id, p.imageId, this._str(p.repetition), 0);
+    const image = this._host.imageId(p.source, null, this._shift);
+    this._op5(Op.DefPattern, p.id, image, this._str(p.repetition), 0);
     // The fourth number is spare: patterns and gradients share one shape of op.
     return p.id;
   }
@@ -836,7 +848,7 @@ export class RecordingCtx implements Ctx2D {
   createPattern(image: DrawableImage, repetition: 'repeat'): Pattern2D | null {
     const made = this._host.pattern(image, repetition);
     if (made === null) return null;
-    this._patterns.set(made.pattern, { imageId: made.imageId, repetition, frame: 0, id: -1 });
+    _patterns.set(made.pattern, { source: made.source, repetition, frame: 0, id: -1 });
     return made.pattern;
   }
 
@@ -850,7 +862,7 @@ export class RecordingCtx implements Ctx2D {
 
   private _gradient(g: Gradient2D, radial: boolean, coords: number[]): Gradient2D {
     const def: _GradientDef = { radial, coords, stops: [], frame: 0, id: -1 };
-    this._gradients.set(g, def);
+    _gradients.set(g, def);
     // The platform's own gradient, so page contexts fill with it too; its stops are kept as well.
     const own = g.addColorStop.bind(g);
     g.addColorStop = (offset: number, color: string): void => {

@@ -285,18 +285,12 @@ export class WorkerCanvas {
     },
     linearGradient: (x0, y0, x1, y1): Gradient2D => this._helper.createLinearGradient(x0, y0, x1, y1),
     radialGradient: (x0, y0, r0, x1, y1, r1): Gradient2D => this._helper.createRadialGradient(x0, y0, r0, x1, y1, r1),
-    pattern: (image: DrawableImage, repetition: string): { pattern: Pattern2D; imageId: number } | null => {
+    pattern: (image: DrawableImage, repetition: string): { pattern: Pattern2D; source: DrawableImage } | null => {
       const pattern = this._helper.createPattern(image as CanvasImageSource, repetition);
       if (pattern === null) return null;
-      if (!_isLiveCanvas(image)) return { pattern, imageId: this._keptImage(image) };
-      // A pattern holds its canvas's pixels as they were when it was made: so does the copy,
-      // kept while the pattern is.
-      const bitmap = _copyOf(image, 0, 0, image.width, image.height);
-      const id = this._nextImage++;
-      this._newImages.push([id, bitmap]);
-      this._transfer.push(bitmap);
-      this._kept.push({ id, ref: new WeakRef(pattern) });
-      return { pattern, imageId: id };
+      // A pattern holds its canvas's pixels as they were when it was made: so does the copy.
+      const source = _isLiveCanvas(image) ? _copyOf(image, 0, 0, image.width, image.height) : image;
+      return { pattern, source };
     },
     measureText: (font: string, letterSpacing: string, text: string): TextMetrics2D => {
       const c = this._helper;
