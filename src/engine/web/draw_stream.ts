@@ -634,21 +634,29 @@ export class RecordingCtx implements Ctx2D {
 
   // ---- the transform ---------------------------------------------------------------------------
 
+  // Chromium's context takes the arguments of these calls in single precision and keeps the
+  // matrix in double (a rotation's angle stays double): measured against its getTransform, which
+  // this then answers bit for bit.
+
   translate(x: number, y: number): void {
     if (!Number.isFinite(x) || !Number.isFinite(y)) return;
     const s = this._s;
-    s.e += s.a * x + s.c * y;
-    s.f += s.b * x + s.d * y;
+    const fx = _f(x);
+    const fy = _f(y);
+    s.e += s.a * fx + s.c * fy;
+    s.f += s.b * fx + s.d * fy;
     this._op3(Op.Translate, x, y);
   }
 
   scale(x: number, y: number): void {
     if (!Number.isFinite(x) || !Number.isFinite(y)) return;
     const s = this._s;
-    s.a *= x;
-    s.b *= x;
-    s.c *= y;
-    s.d *= y;
+    const fx = _f(x);
+    const fy = _f(y);
+    s.a *= fx;
+    s.b *= fx;
+    s.c *= fy;
+    s.d *= fy;
     this._op3(Op.Scale, x, y);
   }
 
@@ -662,19 +670,19 @@ export class RecordingCtx implements Ctx2D {
 
   transform(a: number, b: number, c: number, d: number, e: number, f: number): void {
     if (!_finite6(a, b, c, d, e, f)) return;
-    this._concat(a, b, c, d, e, f);
+    this._concat(_f(a), _f(b), _f(c), _f(d), _f(e), _f(f));
     this._op7(Op.Transform, a, b, c, d, e, f);
   }
 
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
     if (!_finite6(a, b, c, d, e, f)) return;
     const s = this._s;
-    s.a = a;
-    s.b = b;
-    s.c = c;
-    s.d = d;
-    s.e = e;
-    s.f = f;
+    s.a = _f(a);
+    s.b = _f(b);
+    s.c = _f(c);
+    s.d = _f(d);
+    s.e = _f(e);
+    s.f = _f(f);
     this._op7(Op.SetTransform, a, b, c, d, e, f);
   }
 
@@ -874,6 +882,8 @@ export class RecordingCtx implements Ctx2D {
     return g;
   }
 }
+
+const _f = Math.fround;
 
 const _finite6 = (a: number, b: number, c: number, d: number, e: number, f: number): boolean =>
   Number.isFinite(a) &&
