@@ -37,6 +37,7 @@ function _copyOf(image: CanvasImageSource, x: number, y: number, w: number, h: n
 
 /** The page's font faces that are loaded, as sources a worker can load (from the page's style sheets). */
 export function loadedFontSources(): FontSource[] {
+  if (!('fonts' in document)) return [];
   const loaded = new Set<string>();
   const key = (family: string, weight: string, style: string, range: string) =>
     `${family.replace(/["']/g, '')}|${weight}|${style}|${range.replace(/\s+/g, '').toUpperCase()}`;
