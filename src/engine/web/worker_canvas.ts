@@ -35,15 +35,16 @@ function _copyOf(image: CanvasImageSource, x: number, y: number, w: number, h: n
   return copy.transferToImageBitmap();
 }
 
-/** The page's font faces that are loaded, as sources a worker can load (from the page's style sheets). */
+/**
+ * The page's font faces of the families and weights it has loaded, as sources a worker can load
+ * (from the page's style sheets: both subsets of a loaded weight, the worker picks by letter).
+ */
 export function loadedFontSources(): FontSource[] {
   if (!('fonts' in document)) return [];
   const loaded = new Set<string>();
-  const key = (family: string, weight: string, style: string, range: string) =>
-    `${family.replace(/["']/g, '')}|${weight}|${style}|${range.replace(/\s+/g, '').toUpperCase()}`;
-  for (const f of document.fonts) {
-    if (f.status === 'loaded') loaded.add(key(f.family, f.weight, f.style, f.unicodeRange));
-  }
+  const key = (family: string, weight: string, style: string) =>
+    `${family.replace(/["']/g, '').trim()}|${weight === 'normal' ? '400' : weight}|${style}`;
+  for (const f of document.fonts) if (f.status === 'loaded') loaded.add(key(f.family, f.weight, f.style));
   const out: FontSource[] = [];
   for (const sheet of Array.from(document.styleSheets)) {
     let rules: CSSRuleList;
@@ -55,19 +56,19 @@ export function loadedFontSources(): FontSource[] {
     const base = sheet.href ?? document.baseURI;
     for (const rule of Array.from(rules)) {
       if (!(rule instanceof CSSFontFaceRule)) continue;
-      const st = rule.style;
-      const family = st.getPropertyValue('font-family').trim().replace(/["']/g, '');
-      const weight = st.getPropertyValue('font-weight').trim() || 'normal';
-      const style = st.getPropertyValue('font-style').trim() || 'normal';
-      const range = st.getPropertyValue('unicode-range').trim() || 'U+0-10FFFF';
-      if (!loaded.has(key(family, weight === 'normal' ? '400' : weight, style, range))) continue;
-      const source = st
-        .getPropertyValue('src')
-        .replace(
-          /url\(\s*(["']?)([^"')]+)\1\s*\)/g,
-          (_m, _q: string, url: string) => `url("${new URL(url, base).href}")`,
-        );
-      out.push({ family, source, descriptors: { weight, style, unicodeRange: range } });
+      // Read from the rule's text: its style does not give every descriptor back (the range).
+      const text = rule.cssText;
+      const read = (name: string) => new RegExp(`${name}:\\s*([^;}]+)`).exec(text)?.[1]?.trim() ?? '';
+      const family = read('font-family').replace(/["']/g, '');
+      const weight = read('font-weight') || 'normal';
+      const style = read('font-style') || 'normal';
+      const range = read('unicode-range');
+      if (family === '' || !loaded.has(key(family, weight, style))) continue;
+      const source = read('src').replace(
+        /url\(\s*(["']?)([^"')]+)\1\s*\)/g,
+        (_m, _q: string, url: string) => `url("${new URL(url, base).href}")`,
+      );
+      out.push({ family, source, descriptors: { weight, style, ...(range !== '' ? { unicodeRange: range } : {}) } });
     }
   }
   return out;
