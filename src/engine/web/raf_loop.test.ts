@@ -208,6 +208,41 @@ describe('the battle loop', () => {
     expect(shown).toBe(true);
   });
 
+  it("copies a surface's canvas again only once it changed", async () => {
+    withWorkers();
+    const { RafGameLoop } = await import('./raf_loop');
+    const { trackChanges } = await import('./canvas_changes');
+    const sprite = new FakeOffscreen(8, 1);
+    trackChanges(sprite, sprite.getContext());
+    let red = 40;
+    const { game } = fakeGame((ctx) => {
+      ctx.drawImage(sprite, 0, 0, 8, 1, 0, 0, 8, 1);
+      ctx.drawImage(sprite, 0, 0, 8, 1, 0, 4, 8, 1);
+    });
+    const loop = new RafGameLoop(game, mounted());
+    const worker = FakeWorker.made[0]!;
+    const paintSprite = () => {
+      const c = sprite.getContext();
+      c.fillStyle = `rgb(${red}, 0, 0)`;
+      c.fillRect(0, 0, 8, 1);
+    };
+    paintSprite();
+    loop.resize(10, 10, 1);
+    loop.resize(10, 10, 1);
+    red = 90;
+    paintSprite();
+    loop.resize(10, 10, 1);
+    const [a, b, c] = worker.frames();
+    const red0 = (m: typeof a) => m!.images.map(([, bm]) => (bm as unknown as FakeBitmap).red());
+    // One copy for both uses, kept for the next frame; a new one once the sprite was painted
+    // again, and the old one let go after that frame.
+    expect(red0(a)).toEqual([40]);
+    expect(b!.images).toEqual([]);
+    expect(red0(c)).toEqual([90]);
+    expect(c!.once).toEqual([a!.images[0]![0]]);
+    expect(a!.once).toEqual([]);
+  });
+
   it('falls back to drawing in the page on a fresh canvas when the worker fails, and says so once', async () => {
     withWorkers();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -1,5 +1,6 @@
 import type { Ctx2D, DrawableImage, PathObject } from '../canvas';
 import type { Surface, SurfaceFactory } from '../surface';
+import { changed, trackChanges } from './canvas_changes';
 import { recordingPathClass, RecordingCtx } from './draw_stream';
 
 /**
@@ -32,6 +33,8 @@ const _surface = (width: number, height: number): Surface => {
   ctx ??= canvas.getContext('2d') as unknown as Ctx2D | null;
   if (ctx === null) throw new Error('surfaces: no 2D context');
   const context = ctx;
+  // A canvas still drawn on is copied for the battle's worker only when its pixels changed.
+  trackChanges(canvas, context);
   let frozen: ImageBitmap | null = null;
   /** Whether the canvas went back to the spares with its pixels frozen. */
   let handedOn = false;
@@ -48,6 +51,7 @@ const _surface = (width: number, height: number): Surface => {
           freeze: (): DrawableImage => {
             if (frozen === null) {
               frozen = canvas.transferToImageBitmap();
+              changed(canvas);
               if (_spare.length < SPARE) {
                 _spare.push({ canvas, ctx: context });
                 handedOn = true;
@@ -65,6 +69,7 @@ const _surface = (width: number, height: number): Surface => {
       // reference, or serves a later surface.
       canvas.width = 1;
       canvas.height = 1;
+      changed(canvas);
       handedOn = true;
       if (_isOffscreen(canvas) && _spare.length < SPARE) _spare.push({ canvas, ctx: context });
     },

@@ -1,4 +1,5 @@
 import type { DrawableImage, Gradient2D, Pattern2D, TextMetrics2D } from '../canvas';
+import { changeCount } from './canvas_changes';
 import type { FontSource, FromDrawWorker, ToDrawWorker } from './draw_protocol';
 import { RecordingCtx, type RecordedPath, type RecordingHost } from './draw_stream';
 
@@ -74,6 +75,27 @@ export function loadedFontSources(): FontSource[] {
   return out;
 }
 
+/** A copy of part of a canvas still drawn on: its id, the canvas's count of changes then, its rectangle. */
+interface _Copy {
+  id: number;
+  count: number;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/** Whether `copy` holds the part `src` of `image` (the whole image where null), with the margin. */
+function _holds(copy: _Copy, src: readonly number[] | null, image: { width: number; height: number }): boolean {
+  if (src === null) return copy.x === 0 && copy.y === 0 && copy.w === image.width && copy.h === image.height;
+  const [sx, sy, sw, sh] = src as [number, number, number, number];
+  const x0 = Math.max(0, Math.floor(Math.min(sx, sx + sw)) - COPY_MARGIN);
+  const y0 = Math.max(0, Math.floor(Math.min(sy, sy + sh)) - COPY_MARGIN);
+  const x1 = Math.min(image.width, Math.ceil(Math.max(sx, sx + sw)) + COPY_MARGIN);
+  const y1 = Math.min(image.height, Math.ceil(Math.max(sy, sy + sh)) + COPY_MARGIN);
+  return copy.x <= x0 && copy.y <= y0 && copy.x + copy.w >= x1 && copy.y + copy.h >= y1;
+}
+
 interface _Kept {
   readonly id: number;
   /** What keeps the worker's copy wanted: the page's image, or the pattern made of a copy. */
@@ -95,6 +117,10 @@ export class WorkerCanvas {
   private _nextPath = 1;
   private readonly _imageIds = new WeakMap<object, number>();
   private readonly _kept: _Kept[] = [];
+  /** The last copy of each tracked canvas still drawn on, while its count is unchanged. */
+  private readonly _copies = new WeakMap<object, _Copy>();
+  /** Canvases with a copy in `_copies`, for the sweep to drop a copy whose canvas is gone. */
+  private _copied: { readonly ref: WeakRef<object>; readonly copy: _Copy }[] = [];
   private readonly _pathIds = new WeakMap<object, number>();
   private _newImages: [number, ImageBitmap][] = [];
   private _transfer: Transferable[] = [];
@@ -220,6 +246,11 @@ export class WorkerCanvas {
       else this._kept[j++] = k;
     }
     this._kept.length = j;
+    this._copied = this._copied.filter((c) => {
+      if (c.ref.deref() !== undefined) return true;
+      this._drop.push(c.copy.id);
+      return false;
+    });
   }
 
   /** A persistent id for an image the page keeps (a bitmap, a loaded picture), sending it once. */
@@ -254,7 +285,16 @@ export class WorkerCanvas {
   private readonly _host: RecordingHost = {
     imageId: (image: DrawableImage, src: readonly number[] | null, shift: [number, number]): number => {
       if (!_isLiveCanvas(image)) return this._keptImage(image);
-      // A canvas still drawn on: its pixels as they are now, for this frame only.
+      // A canvas still drawn on: its pixels as they are now. A copy of them serves again while
+      // the canvas has not changed since and holds the part drawn; an untracked canvas is
+      // copied at every use.
+      const count = changeCount(image);
+      const last = count === undefined ? undefined : this._copies.get(image);
+      if (last !== undefined && last.count === count && _holds(last, src, image)) {
+        shift[0] = last.x;
+        shift[1] = last.y;
+        return last.id;
+      }
       const iw = image.width;
       const ih = image.height;
       let x = 0;
@@ -276,13 +316,27 @@ export class WorkerCanvas {
           h = ih;
         }
       }
-      const bitmap = _copyOf(image, x, y, Math.max(1, w), Math.max(1, h));
+      w = Math.max(1, w);
+      h = Math.max(1, h);
+      const bitmap = _copyOf(image, x, y, w, h);
       const id = this._nextImage++;
       this._newImages.push([id, bitmap]);
       this._transfer.push(bitmap);
-      this._once.push(id);
       shift[0] = x;
       shift[1] = y;
+      if (count === undefined) {
+        this._once.push(id);
+        return id;
+      }
+      // The copy it replaces may have been drawn earlier in this frame: it goes after the frame.
+      if (last !== undefined) {
+        this._once.push(last.id);
+        Object.assign(last, { id, count, x, y, w, h });
+      } else {
+        const copy = { id, count, x, y, w, h };
+        this._copies.set(image, copy);
+        this._copied.push({ ref: new WeakRef(image), copy });
+      }
       return id;
     },
     linearGradient: (x0, y0, x1, y1): Gradient2D => this._helper.createLinearGradient(x0, y0, x1, y1),
