@@ -133,11 +133,11 @@ export class RafGameLoop {
     this._owed = false;
     try {
       this._paint(worker.begin(this._width, this._height));
+      // A frame that cannot be sent (an image of a kind that does not go) fails the same way.
+      worker.end();
     } catch (e) {
-      this._fallBack(`a painter failed on the recorded canvas: ${e instanceof Error ? e.message : String(e)}`);
-      return;
+      this._fallBack(`a frame failed on the recorded canvas: ${e instanceof Error ? e.message : String(e)}`);
     }
-    worker.end();
   }
 
   private _paint(ctx: Ctx2D): void {
