@@ -41,9 +41,9 @@ export class RafGameLoop {
     this._canvas = canvas;
     if (drawIn === 'worker' && !_workerFailed && canDrawInWorker()) {
       // A canvas an earlier loop handed over (a view mounted again) is replaced, and tried once more.
-      if (!this._tryWorker() && this._canvasGiven()) {
+      if (!this._tryWorker(false) && this._canvasGiven()) {
         this._freshCanvas();
-        this._tryWorker();
+        this._tryWorker(true);
       }
     }
     if (this._worker === null) {
@@ -52,7 +52,8 @@ export class RafGameLoop {
     }
   }
 
-  private _tryWorker(): boolean {
+  /** Hands the canvas to a worker; a failure is told where `tell` (the last try). */
+  private _tryWorker(tell: boolean): boolean {
     try {
       this._worker = new WorkerCanvas(
         this._canvas,
@@ -62,7 +63,7 @@ export class RafGameLoop {
       return true;
     } catch (e) {
       this._worker = null;
-      _warnOnce(`the battle draws in the page: ${String(e)}`);
+      if (tell || !this._canvasGiven()) _warnOnce(`the battle draws in the page: ${String(e)}`);
       return false;
     }
   }
