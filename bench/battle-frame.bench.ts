@@ -265,10 +265,29 @@ async function shots(dir: string): Promise<void> {
     throw new Error('battle-frame: BATTLE_FRAME_SHOTS_AT is seconds, as 1,2.5');
   }
   seconds.sort((a, b) => a - b);
-  const urls = await page.evaluate((s) => window.benchShots(s), seconds);
+  // BATTLE_FRAME_SHOTS_DRAW=page|worker: pictures of the canvas on the screen instead of its
+  // pixels, drawn in the page or by the battle's worker (whose canvas the page cannot read); the
+  // two compare with each other, not with pictures of the pixels.
+  const drawIn = process.env.BATTLE_FRAME_SHOTS_DRAW;
+  if (drawIn !== undefined && drawIn !== 'page' && drawIn !== 'worker') {
+    throw new Error('battle-frame: BATTLE_FRAME_SHOTS_DRAW is page or worker');
+  }
+  const pngs: Buffer[] = [];
+  if (drawIn === undefined) {
+    const urls = await page.evaluate((s) => window.benchShots(s), seconds);
+    for (const u of urls) pngs.push(Buffer.from(u.split(',')[1]!, 'base64'));
+  } else {
+    const done = page.evaluate(([s, d]) => window.benchShotsOnScreen(s, d), [seconds, drawIn] as const);
+    for (let i = 0; i < seconds.length; i++) {
+      await page.waitForFunction((k) => window.benchShotReady === k, i, { timeout: 120_000 });
+      pngs.push(await page.locator('#battle').screenshot());
+      await page.evaluate(() => window.benchShotNext?.());
+    }
+    await done;
+  }
   for (let i = 0; i < seconds.length; i++) {
     const file = resolve(dir, `${seconds[i]}s.png`);
-    const png = Buffer.from(urls[i]!.split(',')[1]!, 'base64');
+    const png = pngs[i]!;
     if (existsSync(file)) {
       const d = await pixelDiff(readFileSync(file), png);
       console.log(

@@ -17,14 +17,12 @@ describe('the campaign battle', () => {
     await firstBattle(page, road.server.url);
     await page.getByText('Нанимай воинов за хлеб — кнопки внизу').waitFor();
     // The canvas holds its layout box at one of the qualities' densities exactly: the route's
-    // zoom-in, which scales the box while it opens, does not size it.
-    const sized = await page
-      .getByTestId('battle-canvas')
-      .evaluate((c: HTMLCanvasElement) =>
-        [1.5, 1.75, 2].some(
-          (d) => c.width === Math.round(c.clientWidth * d) && c.height === Math.round(c.clientHeight * d),
-        ),
-      );
+    // zoom-in, which scales the box while it opens, does not size it. A worker owns the canvas's
+    // pixels, so the loop writes the backing store's size on the element.
+    const sized = await page.getByTestId('battle-canvas').evaluate((c: HTMLCanvasElement) => {
+      const [w, h] = (c.dataset['backing'] ?? '').split('x').map(Number);
+      return [1.5, 1.75, 2].some((d) => w === Math.round(c.clientWidth * d) && h === Math.round(c.clientHeight * d));
+    });
     expect(sized).toBe(true);
 
     // A press hires at once: the card starts its cooldown.

@@ -2,7 +2,7 @@ import type { Ctx2D } from '../../src/engine/canvas';
 import type { Component } from '../../src/engine/component';
 import { Surfaces } from '../../src/engine/surface';
 import { webImageLoader } from '../../src/engine/web/image_loader';
-import { RafGameLoop } from '../../src/engine/web/raf_loop';
+import { RafGameLoop, type DrawIn } from '../../src/engine/web/raf_loop';
 import { webSurfaces } from '../../src/engine/web/surface';
 import { FortBase } from '../../src/game/base';
 import type { BattleGame } from '../../src/game/battle_game';
@@ -91,6 +91,14 @@ declare global {
       options?: BattleFrameOptions,
     ): Promise<BattleFrameStats>;
     benchShots(seconds: number[]): Promise<string[]>;
+    /**
+     * Draws the crowded stage's frame at each second in turn, as `benchShots` does, drawn in the
+     * page or by the battle's worker; after each the caller takes a picture of the canvas on the
+     * screen (a worker's canvas cannot be read from the page), then calls `next`.
+     */
+    benchShotsOnScreen(seconds: number[], drawIn: DrawIn): Promise<void>;
+    benchShotNext?: () => void;
+    benchShotReady?: number;
   }
 }
 
@@ -386,7 +394,7 @@ window.benchBattle = async (
   raf(player);
   // As the battle screen does: the canvas takes its size and the loop runs under the cover.
   mountBattleScreen(game);
-  const loop = new RafGameLoop(game, canvas);
+  const loop = new RafGameLoop(game, canvas, 'page');
   loop.resize(canvas.clientWidth, canvas.clientHeight, scale);
   loop.start();
   if (!game.sceneReady.value) {
@@ -495,6 +503,38 @@ window.benchBattle = async (
   };
 };
 
+window.benchShotsOnScreen = async (seconds: number[], drawIn: DrawIn): Promise<void> => {
+  const scale = await wire();
+  const canvas = document.getElementById('battle') as HTMLCanvasElement;
+  const { game, loop: stepper } = await startHeadlessBattle({ ...crowdedStage, view: true });
+  const loop = new RafGameLoop(game, canvas, drawIn);
+  const draw = async (): Promise<void> => {
+    StatusFx.newFrame();
+    loop.resize(canvas.clientWidth, canvas.clientHeight, scale);
+    await new Promise<void>((r) => loop.afterShown(r));
+  };
+  let played = 0;
+  for (const [i, second] of seconds.entries()) {
+    for (; played < (WARM_SECONDS + second) * 60; played++) {
+      actGreedy(game);
+      stepper.step(1 / 60);
+    }
+    while (!game.sceneReady.value) {
+      await draw();
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    await draw();
+    await draw();
+    // Two animation frames: the picture is on the screen when the caller looks.
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    await new Promise<void>((r) => {
+      window.benchShotNext = r;
+      window.benchShotReady = i;
+    });
+  }
+  loop.stop();
+};
+
 /**
  * Plays the crowded stage headless (no frame timing, the same battle every run) and draws the
  * frame at each of `seconds` (battle seconds after the warm start): PNG data URLs.
@@ -503,7 +543,7 @@ window.benchShots = async (seconds: number[]): Promise<string[]> => {
   const scale = await wire();
   const canvas = document.getElementById('battle') as HTMLCanvasElement;
   const { game, loop: stepper } = await startHeadlessBattle({ ...crowdedStage, view: true });
-  const loop = new RafGameLoop(game, canvas);
+  const loop = new RafGameLoop(game, canvas, 'page');
   const draw = (): void => {
     StatusFx.newFrame();
     loop.resize(canvas.clientWidth, canvas.clientHeight, scale);

@@ -1,5 +1,7 @@
 import type { Ctx2D, DrawableImage, PathObject } from '../canvas';
 import type { Surface, SurfaceFactory } from '../surface';
+import { changed, trackChanges } from './canvas_changes';
+import { recordingPathClass, RecordingCtx } from './draw_stream';
 
 /**
  * Offscreen canvases whose pixels went out as bitmaps, kept with their contexts for the next
@@ -31,6 +33,8 @@ const _surface = (width: number, height: number): Surface => {
   ctx ??= canvas.getContext('2d') as unknown as Ctx2D | null;
   if (ctx === null) throw new Error('surfaces: no 2D context');
   const context = ctx;
+  // A canvas still drawn on is copied for the battle's worker only when its pixels changed.
+  trackChanges(canvas, context);
   let frozen: ImageBitmap | null = null;
   /** Whether the canvas went back to the spares with its pixels frozen. */
   let handedOn = false;
@@ -47,6 +51,7 @@ const _surface = (width: number, height: number): Surface => {
           freeze: (): DrawableImage => {
             if (frozen === null) {
               frozen = canvas.transferToImageBitmap();
+              changed(canvas);
               if (_spare.length < SPARE) {
                 _spare.push({ canvas, ctx: context });
                 handedOn = true;
@@ -64,18 +69,26 @@ const _surface = (width: number, height: number): Surface => {
       // reference, or serves a later surface.
       canvas.width = 1;
       canvas.height = 1;
+      changed(canvas);
       handedOn = true;
       if (_isOffscreen(canvas) && _spare.length < SPARE) _spare.push({ canvas, ctx: context });
     },
   };
 };
 
+/**
+ * Path objects that keep their calls too, so a context that records (the battle canvas drawn in a
+ * worker) sends them once and fills them by id; the page's own contexts fill them as any Path2D.
+ */
+let _pathClass: (new () => PathObject) | null = null;
+
 /** Offscreen canvases where the browser has them, else detached canvas elements; paths are Path2D. */
 export const webSurfaces: SurfaceFactory = Object.assign(_surface, {
   paths: {
-    make: (): PathObject => new Path2D(),
+    make: (): PathObject => new (_pathClass ??= recordingPathClass(Path2D))(),
     drawnBy: (ctx: Ctx2D): boolean =>
       ctx instanceof CanvasRenderingContext2D ||
+      ctx instanceof RecordingCtx ||
       (typeof OffscreenCanvasRenderingContext2D === 'function' && ctx instanceof OffscreenCanvasRenderingContext2D),
   },
 });

@@ -5,6 +5,9 @@ import { Gfx } from '../../meta/gfx';
 import { useObservable } from '../observable';
 import { battleShown } from './battle_probe';
 
+/** Each shown battle's frame loop, for the scene cover to learn when a frame is on the screen. */
+const _loops = new WeakMap<BattleGame, RafGameLoop>();
+
 export type OverlayBuilders = Readonly<Record<string, () => ReactNode>>;
 
 /**
@@ -44,6 +47,7 @@ export function GameView({
     const canvas = canvasRef.current!;
     const box = boxRef.current!;
     const loop = new RafGameLoop(game, canvas);
+    _loops.set(game, loop);
     let alive = true;
     const size = () => {
       // The box's layout size, which a wide window's scaled frame leaves as it is.
@@ -79,6 +83,7 @@ export function GameView({
       document.removeEventListener('visibilitychange', onVisibility);
       ro.disconnect();
       loop.stop();
+      if (_loops.get(game) === loop) _loops.delete(game);
     };
   }, [game]);
 
@@ -111,9 +116,27 @@ function useActiveOverlays(game: BattleGame): readonly string[] {
   return active;
 }
 
-/** Hides the scene until its first backdrop is drawn; it swallows taps until then. */
+/**
+ * Hides the scene until its first backdrop is on the screen; it swallows taps until then. Where a
+ * worker rasters the canvas, that is once the worker has drawn the frame that painted it.
+ */
 export function BattleSceneCover({ game }: { game: BattleGame }) {
-  const ready = useObservable(game.sceneReady);
+  const painted = useObservable(game.sceneReady);
+  const [shownFor, setShownFor] = useState<BattleGame | null>(null);
+  useEffect(() => {
+    if (!painted) return;
+    let live = true;
+    const show = () => {
+      if (live) setShownFor(game);
+    };
+    const loop = _loops.get(game);
+    if (loop === undefined) show();
+    else loop.afterShown(show);
+    return () => {
+      live = false;
+    };
+  }, [painted, game]);
+  const ready = painted && shownFor === game;
   return (
     <div
       data-testid="battle-cover"

@@ -1,0 +1,1195 @@
+import type {
+  Ctx2D,
+  DrawableImage,
+  Gradient2D,
+  ImageData2D,
+  PathObject,
+  Pattern2D,
+  TextMetrics2D,
+  Transform2D,
+} from '../canvas';
+
+/**
+ * A frame of 2D drawing as numbers: a painter draws into a `RecordingCtx` on the page's thread,
+ * and `replay` draws the same calls, in the same order and with the same arguments, into a real
+ * context elsewhere (a worker's offscreen canvas). Every call is its op code and then its
+ * arguments, all as doubles, so nothing is rounded on the way. Strings go as ids into a table
+ * both sides grow in step; images and path objects as ids into tables the replaying side keeps
+ * across frames; gradients and patterns as ids defined again in each frame that uses them.
+ */
+
+export const enum Op {
+  Save = 1,
+  Restore,
+  Translate,
+  Scale,
+  Rotate,
+  Transform,
+  SetTransform,
+  ResetTransform,
+  BeginPath,
+  ClosePath,
+  MoveTo,
+  LineTo,
+  QuadTo,
+  BezierTo,
+  Arc,
+  Ellipse,
+  Rect,
+  /** x, y, w, h, the count of radii (-1: none given), the radii. */
+  RoundRect,
+  /** The path's id, or -1 for the current path. */
+  Fill,
+  Stroke,
+  /** 0 nonzero, 1 evenodd, -1 none given. */
+  Clip,
+  /** The count, then the segments. */
+  LineDash,
+  FillRect,
+  StrokeRect,
+  ClearRect,
+  /** The text's string id, x, y, max width (NaN: none). */
+  FillText,
+  StrokeText,
+  /** The image's id, the count of numbers (2, 4 or 8), the numbers. */
+  DrawImage,
+  Alpha,
+  Composite,
+  FillColor,
+  FillGradient,
+  FillPattern,
+  StrokeColor,
+  StrokeGradient,
+  StrokePattern,
+  LineWidth,
+  LineCap,
+  LineJoin,
+  Font,
+  TextAlign,
+  TextBaseline,
+  Filter,
+  ShadowBlur,
+  ShadowColor,
+  ShadowOffsetX,
+  ShadowOffsetY,
+  Smoothing,
+  LetterSpacing,
+  /** id, 0 linear or 1 radial, six numbers (a linear one's last two are 0), the count of stops, then offset and colour's string id. */
+  DefGradient,
+  /** id, the image's id, the repetition's string id. */
+  DefPattern,
+  /** id, the count of numbers, then the path's own calls (moves, lines, curves … as above). */
+  DefPath,
+  /** The canvas's size in device pixels (the frame's first op; it clears when it changes). */
+  Size,
+}
+
+// ---- path objects that keep their outline -------------------------------------------------------
+
+/** A path object whose calls are kept as numbers, so a replaying side can build its own. */
+export interface RecordedPath {
+  readonly pathCalls: number[];
+  /** Bumped on every call; a side that defined an older version defines it again. */
+  readonly pathVersion: number;
+}
+
+const _isRecordedPath = (p: unknown): p is RecordedPath =>
+  typeof p === 'object' && p !== null && Array.isArray((p as RecordedPath).pathCalls);
+
+type PathCtor = new () => PathObject;
+
+/**
+ * A path object class on `Base` (the browser's Path2D, so the page's own contexts fill it as
+ * theirs) that also keeps its calls for a recording context.
+ */
+export function recordingPathClass(Base: PathCtor): new () => PathObject & RecordedPath {
+  return class RecordingPath extends Base implements RecordedPath {
+    readonly pathCalls: number[] = [];
+    pathVersion = 0;
+    private _keep(...n: number[]): void {
+      for (const v of n) this.pathCalls.push(v);
+      this.pathVersion++;
+    }
+    override closePath(): void {
+      super.closePath();
+      this._keep(Op.ClosePath);
+    }
+    override moveTo(x: number, y: number): void {
+      super.moveTo(x, y);
+      this._keep(Op.MoveTo, x, y);
+    }
+    override lineTo(x: number, y: number): void {
+      super.lineTo(x, y);
+      this._keep(Op.LineTo, x, y);
+    }
+    override quadraticCurveTo(cpx: number, cpy: number, x: number, y: number): void {
+      super.quadraticCurveTo(cpx, cpy, x, y);
+      this._keep(Op.QuadTo, cpx, cpy, x, y);
+    }
+    override bezierCurveTo(a: number, b: number, c: number, d: number, x: number, y: number): void {
+      super.bezierCurveTo(a, b, c, d, x, y);
+      this._keep(Op.BezierTo, a, b, c, d, x, y);
+    }
+    override arc(x: number, y: number, r: number, a0: number, a1: number, ccw?: boolean): void {
+      super.arc(x, y, r, a0, a1, ccw);
+      this._keep(Op.Arc, x, y, r, a0, a1, ccw === true ? 1 : 0);
+    }
+    override ellipse(
+      x: number,
+      y: number,
+      rx: number,
+      ry: number,
+      rot: number,
+      a0: number,
+      a1: number,
+      ccw?: boolean,
+    ): void {
+      super.ellipse(x, y, rx, ry, rot, a0, a1, ccw);
+      this._keep(Op.Ellipse, x, y, rx, ry, rot, a0, a1, ccw === true ? 1 : 0);
+    }
+    override rect(x: number, y: number, w: number, h: number): void {
+      super.rect(x, y, w, h);
+      this._keep(Op.Rect, x, y, w, h);
+    }
+    override roundRect(x: number, y: number, w: number, h: number, radii?: number | number[]): void {
+      super.roundRect(x, y, w, h, radii);
+      const list = radii === undefined ? null : typeof radii === 'number' ? [radii] : radii;
+      this._keep(Op.RoundRect, x, y, w, h, list === null ? -1 : list.length, ...(list ?? []));
+    }
+  };
+}
+
+// ---- what the recording side needs of its platform ---------------------------------------------
+
+/**
+ * The page's part in recording: ids for images (a live canvas copied as it is now), the
+ * platform's own gradient and pattern objects (so that what a painter makes on the recorder also
+ * fills the page's own canvases), and text measured with the font the replaying side draws with.
+ */
+export interface RecordingHost {
+  /**
+   * The id of `image` as the replaying side will have it by this frame. For a canvas still drawn
+   * on, a copy of the pixels of `src` (x, y, w, h; the whole image where null) that lives for this
+   * frame alone; `shift` then gets where that copy starts within the image, else stays (0, 0).
+   */
+  imageId(image: DrawableImage, src: readonly number[] | null, shift: [number, number]): number;
+  linearGradient(x0: number, y0: number, x1: number, y1: number): Gradient2D;
+  radialGradient(x0: number, y0: number, r0: number, x1: number, y1: number, r1: number): Gradient2D;
+  /**
+   * A pattern of the platform's, and the image it repeats as the replaying side should have it
+   * (a canvas still drawn on is copied: a pattern keeps the pixels it was made with).
+   */
+  pattern(image: DrawableImage, repetition: string): { pattern: Pattern2D; source: DrawableImage } | null;
+  measureText(font: string, letterSpacing: string, text: string): TextMetrics2D;
+  /** A path object's id, kept while the object lives. */
+  pathId(path: RecordedPath): number;
+}
+
+interface _GradientDef {
+  readonly radial: boolean;
+  readonly coords: readonly number[];
+  readonly stops: (number | string)[];
+  /** The frame it was last defined in, and its id there. */
+  frame: number;
+  id: number;
+}
+
+interface _PatternDef {
+  readonly source: DrawableImage;
+  readonly repetition: string;
+  frame: number;
+  id: number;
+}
+
+/**
+ * What each gradient and pattern made by a recording context is, for every recording context: a
+ * painter keeps what it made (a sprite page's pattern) from one battle to the next, and each
+ * battle's canvas has a recorder of its own.
+ */
+const _gradients = new WeakMap<object, _GradientDef>();
+const _patterns = new WeakMap<object, _PatternDef>();
+/** Frames of all recorders, so a definition's frame stamp is one recorder's at most. */
+let _frames = 0;
+
+/** What a save keeps. */
+interface _State {
+  a: number;
+  b: number;
+  c: number;
+  d: number;
+  e: number;
+  f: number;
+  globalAlpha: number;
+  globalCompositeOperation: string;
+  fillStyle: string | Gradient2D | Pattern2D;
+  strokeStyle: string | Gradient2D | Pattern2D;
+  lineWidth: number;
+  lineCap: string;
+  lineJoin: string;
+  font: string;
+  textAlign: string;
+  textBaseline: string;
+  filter: string;
+  shadowBlur: number;
+  shadowColor: string;
+  shadowOffsetX: number;
+  shadowOffsetY: number;
+  imageSmoothingEnabled: boolean;
+  letterSpacing: string;
+}
+
+const _defaults = (): _State => ({
+  a: 1,
+  b: 0,
+  c: 0,
+  d: 1,
+  e: 0,
+  f: 0,
+  globalAlpha: 1,
+  globalCompositeOperation: 'source-over',
+  fillStyle: '#000000',
+  strokeStyle: '#000000',
+  lineWidth: 1,
+  lineCap: 'butt',
+  lineJoin: 'miter',
+  font: '10px sans-serif',
+  textAlign: 'start',
+  textBaseline: 'alphabetic',
+  filter: 'none',
+  shadowBlur: 0,
+  shadowColor: 'rgba(0, 0, 0, 0)',
+  shadowOffsetX: 0,
+  shadowOffsetY: 0,
+  imageSmoothingEnabled: true,
+  letterSpacing: '0px',
+});
+
+/** Beyond this many strings both sides start their table again (texts and colours made per frame). */
+const MAX_STRINGS = 8192;
+
+/** One frame's recording, ready to post. */
+export interface RecordedFrame {
+  readonly calls: Float64Array;
+  /** How many of `calls` are the frame's. */
+  readonly length: number;
+  /** Whether the replaying side empties its string table before adding `strings`. */
+  readonly freshStrings: boolean;
+  /** Strings new in this frame, in the order of their ids. */
+  readonly strings: readonly string[];
+}
+
+/**
+ * A 2D context that draws nothing itself: it keeps the transform and the drawing state as a
+ * browser context does (so painters that read them get the same answers) and writes every call
+ * into a stream of numbers for `replay`. Reading pixels back is not possible and throws.
+ */
+export class RecordingCtx implements Ctx2D {
+  private _buf: Float64Array;
+  private _n = 0;
+  private _s: _State = _defaults();
+  /** Saved states, reused between frames: painters save and restore thousands of times a frame. */
+  private readonly _stack: _State[] = [];
+  private _depth = 0;
+  private readonly _strings = new Map<string, number>();
+  private _newStrings: string[] = [];
+  private _freshStrings = true;
+  private _frame = 0;
+  /** Gradient and pattern ids of this frame. */
+  private _styleIds = 0;
+  private readonly _shift: [number, number] = [0, 0];
+  private readonly _src = [0, 0, 0, 0];
+
+  constructor(
+    private readonly _host: RecordingHost,
+    capacity = 1 << 14,
+  ) {
+    this._buf = new Float64Array(capacity);
+    this._capacity = capacity;
+  }
+
+  /** The size of the largest frame's buffer: the next frames start at it. */
+  private _capacity: number;
+
+  private _width = -1;
+  private _height = -1;
+
+  /**
+   * Starts a frame on a canvas of `width` × `height` device pixels. The state goes on from the
+   * last frame, as a canvas's context keeps it, until the size changes: that resets a canvas.
+   */
+  begin(width: number, height: number, buffer?: Float64Array): void {
+    // The last frame's buffer went with it (transferred, so empty now) unless one came back.
+    if (buffer !== undefined && buffer.length >= this._capacity) this._buf = buffer;
+    else if (this._buf.length === 0 || this._buf.length < this._capacity) this._buf = new Float64Array(this._capacity);
+    this._n = 0;
+    this._frame = ++_frames;
+    this._styleIds = 0;
+    if (width !== this._width || height !== this._height) {
+      this._width = width;
+      this._height = height;
+      this._s = _defaults();
+      this._depth = 0;
+    }
+    if (this._strings.size > MAX_STRINGS) {
+      this._strings.clear();
+      this._freshStrings = true;
+    }
+    this._op3(Op.Size, width, height);
+  }
+
+  /** Ends the frame: its numbers (the buffer goes with it; `begin` takes the next) and new strings. */
+  end(): RecordedFrame {
+    const frame: RecordedFrame = {
+      calls: this._buf,
+      length: this._n,
+      freshStrings: this._freshStrings,
+      strings: this._newStrings,
+    };
+    this._freshStrings = false;
+    this._newStrings = [];
+    return frame;
+  }
+
+  // ---- the stream ------------------------------------------------------------------------------
+
+  private _room(k: number): Float64Array {
+    if (this._n + k > this._buf.length) {
+      const next = new Float64Array(Math.max(this._buf.length * 2, this._n + k));
+      this._capacity = next.length;
+      next.set(this._buf.subarray(0, this._n));
+      this._buf = next;
+    }
+    return this._buf;
+  }
+
+  private _op1(op: Op): void {
+    const b = this._room(1);
+    b[this._n++] = op;
+  }
+
+  private _op2(op: Op, x: number): void {
+    const b = this._room(2);
+    const n = this._n;
+    b[n] = op;
+    b[n + 1] = x;
+    this._n = n + 2;
+  }
+
+  private _op3(op: Op, x: number, y: number): void {
+    const b = this._room(3);
+    const n = this._n;
+    b[n] = op;
+    b[n + 1] = x;
+    b[n + 2] = y;
+    this._n = n + 3;
+  }
+
+  private _op5(op: Op, x: number, y: number, z: number, w: number): void {
+    const b = this._room(5);
+    const n = this._n;
+    b[n] = op;
+    b[n + 1] = x;
+    b[n + 2] = y;
+    b[n + 3] = z;
+    b[n + 4] = w;
+    this._n = n + 5;
+  }
+
+  private _op7(op: Op, p: number, q: number, r: number, s: number, t: number, u: number): void {
+    const b = this._room(7);
+    const n = this._n;
+    b[n] = op;
+    b[n + 1] = p;
+    b[n + 2] = q;
+    b[n + 3] = r;
+    b[n + 4] = s;
+    b[n + 5] = t;
+    b[n + 6] = u;
+    this._n = n + 7;
+  }
+
+  private _str(s: string): number {
+    let id = this._strings.get(s);
+    if (id === undefined) {
+      id = this._strings.size;
+      this._strings.set(s, id);
+      this._newStrings.push(s);
+    }
+    return id;
+  }
+
+  // ---- state -----------------------------------------------------------------------------------
+
+  save(): void {
+    const s = this._s;
+    let saved = this._stack[this._depth];
+    if (saved === undefined) {
+      saved = { ...s };
+      this._stack.push(saved);
+    } else Object.assign(saved, s);
+    this._depth++;
+    this._op1(Op.Save);
+  }
+
+  restore(): void {
+    this._op1(Op.Restore);
+    if (this._depth === 0) return;
+    this._depth--;
+    // The saved record and the live one swap places, so neither is copied again.
+    const saved = this._stack[this._depth]!;
+    this._stack[this._depth] = this._s;
+    this._s = saved;
+  }
+
+  get globalAlpha(): number {
+    return this._s.globalAlpha;
+  }
+  set globalAlpha(v: number) {
+    // A browser context ignores an opacity outside [0, 1].
+    if (!(v >= 0 && v <= 1)) return;
+    this._s.globalAlpha = v;
+    this._op2(Op.Alpha, v);
+  }
+
+  get globalCompositeOperation(): string {
+    return this._s.globalCompositeOperation;
+  }
+  set globalCompositeOperation(v: string) {
+    this._s.globalCompositeOperation = v;
+    this._op2(Op.Composite, this._str(v));
+  }
+
+  get fillStyle(): string | Gradient2D | Pattern2D {
+    return this._s.fillStyle;
+  }
+  set fillStyle(v: string | Gradient2D | Pattern2D) {
+    this._style(v, Op.FillColor, Op.FillGradient, Op.FillPattern);
+    this._s.fillStyle = v;
+  }
+
+  get strokeStyle(): string | Gradient2D | Pattern2D {
+    return this._s.strokeStyle;
+  }
+  set strokeStyle(v: string | Gradient2D | Pattern2D) {
+    this._style(v, Op.StrokeColor, Op.StrokeGradient, Op.StrokePattern);
+    this._s.strokeStyle = v;
+  }
+
+  get lineWidth(): number {
+    return this._s.lineWidth;
+  }
+  set lineWidth(v: number) {
+    if (!(v > 0 && v < Infinity)) return;
+    this._s.lineWidth = v;
+    this._op2(Op.LineWidth, v);
+  }
+
+  get lineCap(): string {
+    return this._s.lineCap;
+  }
+  set lineCap(v: string) {
+    this._s.lineCap = v;
+    this._op2(Op.LineCap, this._str(v));
+  }
+
+  get lineJoin(): string {
+    return this._s.lineJoin;
+  }
+  set lineJoin(v: string) {
+    this._s.lineJoin = v;
+    this._op2(Op.LineJoin, this._str(v));
+  }
+
+  get font(): string {
+    return this._s.font;
+  }
+  set font(v: string) {
+    this._s.font = v;
+    this._op2(Op.Font, this._str(v));
+  }
+
+  get textAlign(): string {
+    return this._s.textAlign;
+  }
+  set textAlign(v: string) {
+    this._s.textAlign = v;
+    this._op2(Op.TextAlign, this._str(v));
+  }
+
+  get textBaseline(): string {
+    return this._s.textBaseline;
+  }
+  set textBaseline(v: string) {
+    this._s.textBaseline = v;
+    this._op2(Op.TextBaseline, this._str(v));
+  }
+
+  get filter(): string {
+    return this._s.filter;
+  }
+  set filter(v: string) {
+    this._s.filter = v;
+    this._op2(Op.Filter, this._str(v));
+  }
+
+  get shadowBlur(): number {
+    return this._s.shadowBlur;
+  }
+  set shadowBlur(v: number) {
+    if (!(v >= 0 && v < Infinity)) return;
+    this._s.shadowBlur = v;
+    this._op2(Op.ShadowBlur, v);
+  }
+
+  get shadowColor(): string {
+    return this._s.shadowColor;
+  }
+  set shadowColor(v: string) {
+    this._s.shadowColor = v;
+    this._op2(Op.ShadowColor, this._str(v));
+  }
+
+  get shadowOffsetX(): number {
+    return this._s.shadowOffsetX;
+  }
+  set shadowOffsetX(v: number) {
+    if (!Number.isFinite(v)) return;
+    this._s.shadowOffsetX = v;
+    this._op2(Op.ShadowOffsetX, v);
+  }
+
+  get shadowOffsetY(): number {
+    return this._s.shadowOffsetY;
+  }
+  set shadowOffsetY(v: number) {
+    if (!Number.isFinite(v)) return;
+    this._s.shadowOffsetY = v;
+    this._op2(Op.ShadowOffsetY, v);
+  }
+
+  get imageSmoothingEnabled(): boolean {
+    return this._s.imageSmoothingEnabled;
+  }
+  set imageSmoothingEnabled(v: boolean) {
+    this._s.imageSmoothingEnabled = v;
+    this._op2(Op.Smoothing, v ? 1 : 0);
+  }
+
+  get letterSpacing(): string {
+    return this._s.letterSpacing;
+  }
+  set letterSpacing(v: string) {
+    this._s.letterSpacing = v;
+    this._op2(Op.LetterSpacing, this._str(v));
+  }
+
+  private _style(v: string | Gradient2D | Pattern2D, color: Op, gradient: Op, pattern: Op): void {
+    if (typeof v === 'string') {
+      this._op2(color, this._str(v));
+      return;
+    }
+    const g = _gradients.get(v);
+    if (g !== undefined) {
+      this._op2(gradient, this._defineGradient(g));
+      return;
+    }
+    const p = _patterns.get(v);
+    if (p !== undefined) {
+      this._op2(pattern, this._definePattern(p));
+      return;
+    }
+    throw new Error('recorded canvas: a gradient or pattern made by another context');
+  }
+
+  private _defineGradient(g: _GradientDef): number {
+    if (g.frame === this._frame) return g.id;
+    g.frame = this._frame;
+    g.id = this._styleIds++;
+    const n = g.stops.length / 2;
+    const b = this._room(10 + 2 * n);
+    let i = this._n;
+    b[i++] = Op.DefGradient;
+    b[i++] = g.id;
+    b[i++] = g.radial ? 1 : 0;
+    for (const c of g.coords) b[i++] = c;
+    b[i++] = n;
+    this._n = i;
+    for (let k = 0; k < n; k++) {
+      const at = this._str(g.stops[2 * k + 1] as string);
+      b[this._n++] = g.stops[2 * k] as number;
+      b[this._n++] = at;
+    }
+    return g.id;
+  }
+
+  private _definePattern(p: _PatternDef): number {
+    if (p.frame === this._frame) return p.id;
+    p.frame = this._frame;
+    p.id = this._styleIds++;
+    const image = this._host.imageId(p.source, null, this._shift);
+    this._op5(Op.DefPattern, p.id, image, this._str(p.repetition), 0);
+    // The fourth number is spare: patterns and gradients share one shape of op.
+    return p.id;
+  }
+
+  // ---- the transform ---------------------------------------------------------------------------
+
+  // Chromium's context takes the arguments of these calls in single precision and keeps the
+  // matrix in double (a rotation's angle stays double): measured against its getTransform, which
+  // this then answers bit for bit.
+
+  translate(x: number, y: number): void {
+    if (!Number.isFinite(x) || !Number.isFinite(y)) return;
+    const s = this._s;
+    const fx = _f(x);
+    const fy = _f(y);
+    s.e += s.a * fx + s.c * fy;
+    s.f += s.b * fx + s.d * fy;
+    this._op3(Op.Translate, x, y);
+  }
+
+  scale(x: number, y: number): void {
+    if (!Number.isFinite(x) || !Number.isFinite(y)) return;
+    const s = this._s;
+    const fx = _f(x);
+    const fy = _f(y);
+    s.a *= fx;
+    s.b *= fx;
+    s.c *= fy;
+    s.d *= fy;
+    this._op3(Op.Scale, x, y);
+  }
+
+  rotate(radians: number): void {
+    if (!Number.isFinite(radians)) return;
+    const c = Math.cos(radians);
+    const n = Math.sin(radians);
+    this._concat(c, n, -n, c, 0, 0);
+    this._op2(Op.Rotate, radians);
+  }
+
+  transform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    if (!_finite6(a, b, c, d, e, f)) return;
+    this._concat(_f(a), _f(b), _f(c), _f(d), _f(e), _f(f));
+    this._op7(Op.Transform, a, b, c, d, e, f);
+  }
+
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    if (!_finite6(a, b, c, d, e, f)) return;
+    const s = this._s;
+    s.a = _f(a);
+    s.b = _f(b);
+    s.c = _f(c);
+    s.d = _f(d);
+    s.e = _f(e);
+    s.f = _f(f);
+    this._op7(Op.SetTransform, a, b, c, d, e, f);
+  }
+
+  resetTransform(): void {
+    const s = this._s;
+    s.a = 1;
+    s.b = 0;
+    s.c = 0;
+    s.d = 1;
+    s.e = 0;
+    s.f = 0;
+    this._op1(Op.ResetTransform);
+  }
+
+  getTransform(): Transform2D {
+    const s = this._s;
+    return { a: s.a, b: s.b, c: s.c, d: s.d, e: s.e, f: s.f };
+  }
+
+  private _concat(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    const s = this._s;
+    const { a: A, b: B, c: C, d: D } = s;
+    s.a = a * A + b * C;
+    s.b = a * B + b * D;
+    s.c = c * A + d * C;
+    s.d = c * B + d * D;
+    s.e = e * A + f * C + s.e;
+    s.f = e * B + f * D + s.f;
+  }
+
+  // ---- paths -----------------------------------------------------------------------------------
+
+  beginPath(): void {
+    this._op1(Op.BeginPath);
+  }
+  closePath(): void {
+    this._op1(Op.ClosePath);
+  }
+  moveTo(x: number, y: number): void {
+    this._op3(Op.MoveTo, x, y);
+  }
+  lineTo(x: number, y: number): void {
+    this._op3(Op.LineTo, x, y);
+  }
+  quadraticCurveTo(cpx: number, cpy: number, x: number, y: number): void {
+    this._op5(Op.QuadTo, cpx, cpy, x, y);
+  }
+  bezierCurveTo(a: number, b: number, c: number, d: number, x: number, y: number): void {
+    this._op7(Op.BezierTo, a, b, c, d, x, y);
+  }
+  arc(x: number, y: number, r: number, a0: number, a1: number, ccw?: boolean): void {
+    this._op7(Op.Arc, x, y, r, a0, a1, ccw === true ? 1 : 0);
+  }
+  ellipse(x: number, y: number, rx: number, ry: number, rot: number, a0: number, a1: number, ccw?: boolean): void {
+    const b = this._room(9);
+    const n = this._n;
+    b[n] = Op.Ellipse;
+    b[n + 1] = x;
+    b[n + 2] = y;
+    b[n + 3] = rx;
+    b[n + 4] = ry;
+    b[n + 5] = rot;
+    b[n + 6] = a0;
+    b[n + 7] = a1;
+    b[n + 8] = ccw === true ? 1 : 0;
+    this._n = n + 9;
+  }
+  rect(x: number, y: number, w: number, h: number): void {
+    this._op5(Op.Rect, x, y, w, h);
+  }
+  roundRect(x: number, y: number, w: number, h: number, radii?: number | number[]): void {
+    const list = radii === undefined ? null : typeof radii === 'number' ? [radii] : radii;
+    const k = list === null ? 0 : list.length;
+    this._op5(Op.RoundRect, x, y, w, h);
+    const b = this._room(1 + k);
+    b[this._n++] = list === null ? -1 : k;
+    for (let i = 0; i < k; i++) b[this._n++] = list![i]!;
+  }
+
+  fill(path?: PathObject): void {
+    this._op2(Op.Fill, path === undefined ? -1 : this._path(path));
+  }
+  stroke(path?: PathObject): void {
+    this._op2(Op.Stroke, path === undefined ? -1 : this._path(path));
+  }
+  clip(fillRule?: 'nonzero' | 'evenodd'): void {
+    this._op2(Op.Clip, fillRule === undefined ? -1 : fillRule === 'evenodd' ? 1 : 0);
+  }
+
+  private readonly _pathVersions = new WeakMap<RecordedPath, number>();
+
+  private _path(path: PathObject): number {
+    if (!_isRecordedPath(path)) throw new Error('recorded canvas: a path object that keeps no outline');
+    const id = this._host.pathId(path);
+    if (this._pathVersions.get(path) !== path.pathVersion) {
+      this._pathVersions.set(path, path.pathVersion);
+      const calls = path.pathCalls;
+      const b = this._room(3 + calls.length);
+      let i = this._n;
+      b[i++] = Op.DefPath;
+      b[i++] = id;
+      b[i++] = calls.length;
+      for (const v of calls) b[i++] = v;
+      this._n = i;
+    }
+    return id;
+  }
+
+  setLineDash(segments: number[]): void {
+    const b = this._room(2 + segments.length);
+    b[this._n++] = Op.LineDash;
+    b[this._n++] = segments.length;
+    for (const v of segments) b[this._n++] = v;
+  }
+
+  // ---- painting --------------------------------------------------------------------------------
+
+  fillRect(x: number, y: number, w: number, h: number): void {
+    this._op5(Op.FillRect, x, y, w, h);
+  }
+  strokeRect(x: number, y: number, w: number, h: number): void {
+    this._op5(Op.StrokeRect, x, y, w, h);
+  }
+  clearRect(x: number, y: number, w: number, h: number): void {
+    this._op5(Op.ClearRect, x, y, w, h);
+  }
+  fillText(text: string, x: number, y: number, maxWidth?: number): void {
+    this._op5(Op.FillText, this._str(text), x, y, maxWidth ?? NaN);
+  }
+  strokeText(text: string, x: number, y: number, maxWidth?: number): void {
+    this._op5(Op.StrokeText, this._str(text), x, y, maxWidth ?? NaN);
+  }
+  measureText(text: string): TextMetrics2D {
+    return this._host.measureText(this._s.font, this._s.letterSpacing, text);
+  }
+
+  drawImage(image: DrawableImage, ...args: number[]): void {
+    const k = args.length >= 8 ? 8 : args.length >= 4 ? 4 : 2;
+    const src = this._src;
+    if (k === 8) {
+      src[0] = args[0]!;
+      src[1] = args[1]!;
+      src[2] = args[2]!;
+      src[3] = args[3]!;
+    }
+    const shift = this._shift;
+    shift[0] = 0;
+    shift[1] = 0;
+    const id = this._host.imageId(image, k === 8 ? src : null, shift);
+    const b = this._room(3 + k);
+    let i = this._n;
+    b[i++] = Op.DrawImage;
+    b[i++] = id;
+    b[i++] = k;
+    for (let j = 0; j < k; j++) b[i++] = args[j]!;
+    if (k === 8) {
+      b[this._n + 3] = args[0]! - shift[0];
+      b[this._n + 4] = args[1]! - shift[1];
+    }
+    this._n = i;
+  }
+
+  getImageData(): ImageData2D {
+    throw new Error('recorded canvas: its pixels are drawn elsewhere and cannot be read (bake on a surface)');
+  }
+
+  putImageData(): void {
+    throw new Error('recorded canvas: pixels cannot be put on it (bake on a surface and draw that)');
+  }
+
+  createPattern(image: DrawableImage, repetition: 'repeat'): Pattern2D | null {
+    const made = this._host.pattern(image, repetition);
+    if (made === null) return null;
+    _patterns.set(made.pattern, { source: made.source, repetition, frame: 0, id: -1 });
+    return made.pattern;
+  }
+
+  createLinearGradient(x0: number, y0: number, x1: number, y1: number): Gradient2D {
+    return this._gradient(this._host.linearGradient(x0, y0, x1, y1), false, [x0, y0, x1, y1, 0, 0]);
+  }
+
+  createRadialGradient(x0: number, y0: number, r0: number, x1: number, y1: number, r1: number): Gradient2D {
+    return this._gradient(this._host.radialGradient(x0, y0, r0, x1, y1, r1), true, [x0, y0, r0, x1, y1, r1]);
+  }
+
+  private _gradient(g: Gradient2D, radial: boolean, coords: number[]): Gradient2D {
+    const def: _GradientDef = { radial, coords, stops: [], frame: 0, id: -1 };
+    _gradients.set(g, def);
+    // The platform's own gradient, so page contexts fill with it too; its stops are kept as well.
+    const own = g.addColorStop.bind(g);
+    g.addColorStop = (offset: number, color: string): void => {
+      own(offset, color);
+      def.stops.push(offset, color);
+      // A gradient changed after this frame defined it is defined again at its next use.
+      def.frame = 0;
+    };
+    return g;
+  }
+}
+
+const _f = Math.fround;
+
+const _finite6 = (a: number, b: number, c: number, d: number, e: number, f: number): boolean =>
+  Number.isFinite(a) &&
+  Number.isFinite(b) &&
+  Number.isFinite(c) &&
+  Number.isFinite(d) &&
+  Number.isFinite(e) &&
+  Number.isFinite(f);
+
+// ---- the replaying side ------------------------------------------------------------------------
+
+/** What a replaying side keeps across frames, and makes for each. */
+export interface ReplayTables {
+  readonly strings: string[];
+  readonly images: Map<number, DrawableImage>;
+  readonly paths: Map<number, PathObject>;
+  makePath(): PathObject;
+}
+
+/** A context as `replay` drives it: the recorded one's calls, plus the pattern and size it needs. */
+export type ReplayCtx = Ctx2D & {
+  createPattern(image: DrawableImage, repetition: string): Pattern2D | null;
+  letterSpacing?: string;
+};
+
+/** Takes a frame's new strings into the table. */
+export function takeStrings(tables: ReplayTables, frame: Pick<RecordedFrame, 'freshStrings' | 'strings'>): void {
+  if (frame.freshStrings) tables.strings.length = 0;
+  for (const s of frame.strings) tables.strings.push(s);
+}
+
+/**
+ * Draws a recorded frame into `ctx`; `resize` is told the frame's canvas size first (setting a
+ * canvas's size clears it and resets its context). Throws on a stream it cannot read.
+ */
+export function replay(
+  ctx: ReplayCtx,
+  calls: Float64Array,
+  length: number,
+  tables: ReplayTables,
+  resize: (width: number, height: number) => void,
+): void {
+  const str = tables.strings;
+  const styles: (Gradient2D | Pattern2D | null)[] = [];
+  const image = (id: number): DrawableImage => {
+    const img = tables.images.get(id);
+    if (img === undefined) throw new Error(`replay: no image ${id}`);
+    return img;
+  };
+  const path = (id: number): PathObject => {
+    const p = tables.paths.get(id);
+    if (p === undefined) throw new Error(`replay: no path ${id}`);
+    return p;
+  };
+  const style = (id: number): Gradient2D | Pattern2D => {
+    const s = styles[id];
+    if (s === undefined || s === null) throw new Error(`replay: no style ${id}`);
+    return s;
+  };
+  const c = calls;
+  let i = 0;
+  while (i < length) {
+    const op = c[i++]! as Op;
+    switch (op) {
+      case Op.Size:
+        resize(c[i]!, c[i + 1]!);
+        i += 2;
+        break;
+      case Op.Save:
+        ctx.save();
+        break;
+      case Op.Restore:
+        ctx.restore();
+        break;
+      case Op.Translate:
+        ctx.translate(c[i]!, c[i + 1]!);
+        i += 2;
+        break;
+      case Op.Scale:
+        ctx.scale(c[i]!, c[i + 1]!);
+        i += 2;
+        break;
+      case Op.Rotate:
+        ctx.rotate(c[i++]!);
+        break;
+      case Op.Transform:
+        ctx.transform(c[i]!, c[i + 1]!, c[i + 2]!, c[i + 3]!, c[i + 4]!, c[i + 5]!);
+        i += 6;
+        break;
+      case Op.SetTransform:
+        ctx.setTransform(c[i]!, c[i + 1]!, c[i + 2]!, c[i + 3]!, c[i + 4]!, c[i + 5]!);
+        i += 6;
+        break;
+      case Op.ResetTransform:
+        ctx.resetTransform();
+        break;
+      case Op.BeginPath:
+        ctx.beginPath();
+        break;
+      case Op.Fill: {
+        const id = c[i++]!;
+        if (id < 0) ctx.fill();
+        else ctx.fill(path(id));
+        break;
+      }
+      case Op.Stroke: {
+        const id = c[i++]!;
+        if (id < 0) ctx.stroke();
+        else ctx.stroke(path(id));
+        break;
+      }
+      case Op.Clip: {
+        const rule = c[i++]!;
+        if (rule < 0) ctx.clip();
+        else ctx.clip(rule === 1 ? 'evenodd' : 'nonzero');
+        break;
+      }
+      case Op.LineDash: {
+        const n = c[i++]!;
+        ctx.setLineDash(Array.from(c.subarray(i, i + n)));
+        i += n;
+        break;
+      }
+      case Op.FillRect:
+        ctx.fillRect(c[i]!, c[i + 1]!, c[i + 2]!, c[i + 3]!);
+        i += 4;
+        break;
+      case Op.StrokeRect:
+        ctx.strokeRect(c[i]!, c[i + 1]!, c[i + 2]!, c[i + 3]!);
+        i += 4;
+        break;
+      case Op.ClearRect:
+        ctx.clearRect(c[i]!, c[i + 1]!, c[i + 2]!, c[i + 3]!);
+        i += 4;
+        break;
+      case Op.FillText:
+      case Op.StrokeText: {
+        const text = str[c[i]!]!;
+        const w = c[i + 3]!;
+        const x = c[i + 1]!;
+        const y = c[i + 2]!;
+        if (op === Op.FillText) {
+          if (Number.isNaN(w)) ctx.fillText(text, x, y);
+          else ctx.fillText(text, x, y, w);
+        } else if (Number.isNaN(w)) ctx.strokeText(text, x, y);
+        else ctx.strokeText(text, x, y, w);
+        i += 4;
+        break;
+      }
+      case Op.DrawImage: {
+        const img = image(c[i]!);
+        const k = c[i + 1]!;
+        i += 2;
+        if (k === 8)
+          ctx.drawImage(img, c[i]!, c[i + 1]!, c[i + 2]!, c[i + 3]!, c[i + 4]!, c[i + 5]!, c[i + 6]!, c[i + 7]!);
+        else if (k === 4) ctx.drawImage(img, c[i]!, c[i + 1]!, c[i + 2]!, c[i + 3]!);
+        else ctx.drawImage(img, c[i]!, c[i + 1]!);
+        i += k;
+        break;
+      }
+      case Op.Alpha:
+        ctx.globalAlpha = c[i++]!;
+        break;
+      case Op.Composite:
+        ctx.globalCompositeOperation = str[c[i++]!]!;
+        break;
+      case Op.FillColor:
+        ctx.fillStyle = str[c[i++]!]!;
+        break;
+      case Op.FillGradient:
+      case Op.FillPattern:
+        ctx.fillStyle = style(c[i++]!);
+        break;
+      case Op.StrokeColor:
+        ctx.strokeStyle = str[c[i++]!]!;
+        break;
+      case Op.StrokeGradient:
+      case Op.StrokePattern:
+        ctx.strokeStyle = style(c[i++]!);
+        break;
+      case Op.LineWidth:
+        ctx.lineWidth = c[i++]!;
+        break;
+      case Op.LineCap:
+        ctx.lineCap = str[c[i++]!]!;
+        break;
+      case Op.LineJoin:
+        ctx.lineJoin = str[c[i++]!]!;
+        break;
+      case Op.Font:
+        ctx.font = str[c[i++]!]!;
+        break;
+      case Op.TextAlign:
+        ctx.textAlign = str[c[i++]!]!;
+        break;
+      case Op.TextBaseline:
+        ctx.textBaseline = str[c[i++]!]!;
+        break;
+      case Op.Filter:
+        ctx.filter = str[c[i++]!]!;
+        break;
+      case Op.ShadowBlur:
+        ctx.shadowBlur = c[i++]!;
+        break;
+      case Op.ShadowColor:
+        ctx.shadowColor = str[c[i++]!]!;
+        break;
+      case Op.ShadowOffsetX:
+        ctx.shadowOffsetX = c[i++]!;
+        break;
+      case Op.ShadowOffsetY:
+        ctx.shadowOffsetY = c[i++]!;
+        break;
+      case Op.Smoothing:
+        ctx.imageSmoothingEnabled = c[i++]! === 1;
+        break;
+      case Op.LetterSpacing:
+        ctx.letterSpacing = str[c[i++]!]!;
+        break;
+      case Op.DefGradient: {
+        const id = c[i]!;
+        const radial = c[i + 1]! === 1;
+        const g = radial
+          ? ctx.createRadialGradient(c[i + 2]!, c[i + 3]!, c[i + 4]!, c[i + 5]!, c[i + 6]!, c[i + 7]!)
+          : ctx.createLinearGradient(c[i + 2]!, c[i + 3]!, c[i + 4]!, c[i + 5]!);
+        const n = c[i + 8]!;
+        i += 9;
+        for (let k = 0; k < n; k++, i += 2) g.addColorStop(c[i]!, str[c[i + 1]!]!);
+        styles[id] = g;
+        break;
+      }
+      case Op.DefPattern:
+        styles[c[i]!] = ctx.createPattern(image(c[i + 1]!), str[c[i + 2]!]!);
+        i += 4;
+        break;
+      case Op.DefPath: {
+        const id = c[i]!;
+        const n = c[i + 1]!;
+        i += 2;
+        const p = tables.makePath();
+        tracePath(p, c, i, i + n);
+        tables.paths.set(id, p);
+        i += n;
+        break;
+      }
+      default:
+        i = _tracePathOp(ctx, c, i - 1);
+    }
+  }
+}
+
+/** Traces the path calls of `calls[from, to)` into `sink`. */
+function tracePath(sink: PathObject, calls: Float64Array, from: number, to: number): void {
+  let i = from;
+  while (i < to) i = _tracePathOp(sink, calls, i);
+}
+
+/** Traces the one path call at `i` into `sink`; the index after it. */
+function _tracePathOp(sink: PathObject, c: Float64Array, at: number): number {
+  let i = at + 1;
+  switch (c[at]! as Op) {
+    case Op.ClosePath:
+      sink.closePath();
+      break;
+    case Op.MoveTo:
+      sink.moveTo(c[i]!, c[i + 1]!);
+      i += 2;
+      break;
+    case Op.LineTo:
+      sink.lineTo(c[i]!, c[i + 1]!);
+      i += 2;
+      break;
+    case Op.QuadTo:
+      sink.quadraticCurveTo(c[i]!, c[i + 1]!, c[i + 2]!, c[i + 3]!);
+      i += 4;
+      break;
+    case Op.BezierTo:
+      sink.bezierCurveTo(c[i]!, c[i + 1]!, c[i + 2]!, c[i + 3]!, c[i + 4]!, c[i + 5]!);
+      i += 6;
+      break;
+    case Op.Arc:
+      sink.arc(c[i]!, c[i + 1]!, c[i + 2]!, c[i + 3]!, c[i + 4]!, c[i + 5]! === 1);
+      i += 6;
+      break;
+    case Op.Ellipse:
+      sink.ellipse(c[i]!, c[i + 1]!, c[i + 2]!, c[i + 3]!, c[i + 4]!, c[i + 5]!, c[i + 6]!, c[i + 7]! === 1);
+      i += 8;
+      break;
+    case Op.Rect:
+      sink.rect(c[i]!, c[i + 1]!, c[i + 2]!, c[i + 3]!);
+      i += 4;
+      break;
+    case Op.RoundRect: {
+      const n = c[i + 4]!;
+      const x = c[i]!;
+      const y = c[i + 1]!;
+      const w = c[i + 2]!;
+      const h = c[i + 3]!;
+      i += 5;
+      if (n < 0) sink.roundRect(x, y, w, h);
+      else sink.roundRect(x, y, w, h, Array.from(c.subarray(i, i + n)));
+      i += Math.max(0, n);
+      break;
+    }
+    default:
+      throw new Error(`replay: unknown op ${c[at]} at ${at}`);
+  }
+  return i;
+}
