@@ -11,6 +11,7 @@ import { ceilPercent } from '../../meta/numbers';
 import { isStaleBase, type FortBase } from '../base';
 import { FxBatch, FxSprites } from '../fx_batch';
 import { OffscreenLayer } from './base_layer';
+import { traceRoundCut } from './round_cut';
 
 /**
  * The health bar over one base: a framed bar with the side's medallion at its outer end, the
@@ -37,6 +38,12 @@ const _names: Readonly<Record<'player' | 'enemy', RuEn>> = {
 const _bar = { l: -58, t: -15, r: 58, b: 0, radius: 7.5 };
 /** The groove the fill runs in: the frame shrunk by 2.2, fully rounded. */
 const _inner = { l: -55.8, t: -12.8, r: 55.8, b: -2.2, radius: 5.3 };
+/** Fills the part of the groove inside (x0, y0) – (x1, y1) with the current fill style. */
+function _fillInGroove(ctx: Ctx2D, x0: number, y0: number, x1: number, y1: number): void {
+  ctx.beginPath();
+  if (traceRoundCut(ctx, _inner, x0, y0, x1, y1)) ctx.fill();
+}
+
 /**
  * How far inside the view the bar's middle stays: the medallion's outer rim lies 74.3 from it
  * (60 + 14.3), and its shadow and the player's rays a little beyond, so 84 leaves the emblem a
@@ -209,14 +216,13 @@ export class BaseHpBar extends Component {
     const s = Math.min(1, Math.max(0, this._shown));
     const trailing = this._trail > this._shown + 0.002;
     if (trailing || s > 0) {
+      // Each fill is traced as its part of the rounded groove rather than clipped to it: the
+      // battle canvas may be drawn by a worker, whose canvas clips without a soft edge.
       ctx.save();
-      ctx.beginPath();
-      ctx.roundRect(_inner.l, _inner.t, _inner.r - _inner.l, _inner.b - _inner.t, _inner.radius);
-      ctx.clip();
       if (trailing) {
         const t = this.seg(Math.min(1, Math.max(0, this._trail)));
         ctx.fillStyle = argbCss(0xfffff1b8);
-        ctx.fillRect(t.l, _inner.t, t.r - t.l, _inner.b - _inner.t);
+        _fillInGroove(ctx, t.l, _inner.t, t.r, _inner.b);
       }
       let top: number = this._player ? _playerFill[0] : _enemyFill[0];
       let bottom: number = this._player ? _playerFill[1] : _enemyFill[1];
@@ -233,9 +239,9 @@ export class BaseHpBar extends Component {
           this._fillPaint = this._fillGradient(ctx, top, bottom);
         }
         ctx.fillStyle = this._fillPaint;
-        ctx.fillRect(fill.l, _inner.t, fill.r - fill.l, _inner.b - _inner.t);
+        _fillInGroove(ctx, fill.l, _inner.t, fill.r, _inner.b);
         ctx.fillStyle = argbCss(0x8cffffff);
-        ctx.fillRect(fill.l, _inner.t + 1, fill.r - fill.l, 0.32 * (_inner.b - _inner.t));
+        _fillInGroove(ctx, fill.l, _inner.t + 1, fill.r, _inner.t + 1 + 0.32 * (_inner.b - _inner.t));
       }
       ctx.restore();
     }

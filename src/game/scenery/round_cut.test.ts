@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { traceRoundCut, type RoundBox } from './round_cut';
+
+/** Records an outline and gives its area (shoelace) and its points. */
+function traced(box: RoundBox, x0: number, y0: number, x1: number, y1: number) {
+  const pts: [number, number][] = [];
+  let closed = false;
+  const ok = traceRoundCut(
+    {
+      moveTo: (x, y) => void pts.push([x, y]),
+      lineTo: (x, y) => void pts.push([x, y]),
+      closePath: () => void (closed = true),
+      quadraticCurveTo: () => {},
+      bezierCurveTo: () => {},
+      arc: () => {},
+      ellipse: () => {},
+      rect: () => {},
+      roundRect: () => {},
+    },
+    box,
+    x0,
+    y0,
+    x1,
+    y1,
+  );
+  let area = 0;
+  for (let i = 0; i < pts.length; i++) {
+    const [ax, ay] = pts[i]!;
+    const [bx, by] = pts[(i + 1) % pts.length]!;
+    area += ax * by - bx * ay;
+  }
+  return { ok, closed, area: area / 2, pts };
+}
+
+/** The overlap's area by sampling a fine grid: inside the rounded box and inside the rectangle. */
+function sampledArea(box: RoundBox, x0: number, y0: number, x1: number, y1: number): number {
+  // About 0.03 units a cell on both axes of the bar.
+  const nx = 4000;
+  const ny = 400;
+  const rad = box.radius;
+  let hits = 0;
+  const w = box.r - box.l;
+  const h = box.b - box.t;
+  for (let i = 0; i < nx; i++)
+    for (let j = 0; j < ny; j++) {
+      const x = box.l + ((i + 0.5) / nx) * w;
+      const y = box.t + ((j + 0.5) / ny) * h;
+      if (x < x0 || x > x1 || y < y0 || y > y1) continue;
+      const dx = Math.max(box.l + rad - x, 0, x - (box.r - rad));
+      const dy = Math.max(box.t + rad - y, 0, y - (box.b - rad));
+      if (dx * dx + dy * dy <= rad * rad) hits++;
+    }
+  return (hits / (nx * ny)) * w * h;
+}
+
+// The health bar's groove.
+const bar: RoundBox = { l: -55.8, t: -12.8, r: 55.8, b: -2.2, radius: 5.3 };
+
+describe('traceRoundCut', () => {
+  it.each([
+    ['the whole box', -60, -20, 60, 0],
+    ['a short fill from the left, inside the corner', -55.8, -12.8, -53, -2.2],
+    ['a fill from the left past the corners', -55.8, -12.8, 10, -2.2],
+    ['a fill from the right (the enemy bar)', 20, -12.8, 55.8, -2.2],
+    ['the glint strip near the top', -55.8, -11.8, 40, -8.4],
+    ['a strip through the middle only', -50, -9, 50, -6],
+  ])('traces the overlap with %s, clockwise and closed', (_name, x0, y0, x1, y1) => {
+    const t = traced(bar, x0, y0, x1, y1);
+    expect(t.ok).toBe(true);
+    expect(t.closed).toBe(true);
+    // Clockwise on a screen (y down) is a positive shoelace area.
+    expect(t.area).toBeGreaterThan(0);
+    const sampled = sampledArea(bar, x0, y0, x1, y1);
+    expect(Math.abs(t.area - sampled) / sampled).toBeLessThan(0.01);
+    for (const [x, y] of t.pts) {
+      expect(x).toBeGreaterThanOrEqual(Math.max(bar.l, x0) - 1e-9);
+      expect(x).toBeLessThanOrEqual(Math.min(bar.r, x1) + 1e-9);
+      expect(y).toBeGreaterThanOrEqual(Math.max(bar.t, y0) - 1e-9);
+      expect(y).toBeLessThanOrEqual(Math.min(bar.b, y1) + 1e-9);
+    }
+  });
+
+  it.each([
+    ['an empty fill', -55.8, -12.8, -55.8, -2.2],
+    ['a rectangle left of the box', -80, -12.8, -56, -2.2],
+    ['a rectangle below the box', -50, 0, 50, 5],
+  ])('traces nothing for %s', (_name, x0, y0, x1, y1) => {
+    expect(traced(bar, x0, y0, x1, y1)).toMatchObject({ ok: false, pts: [] });
+  });
+
+  it('gives the rounded box its own area when nothing is cut', () => {
+    const { area } = traced(bar, -100, -100, 100, 100);
+    const exact = (bar.r - bar.l) * (bar.b - bar.t) - (4 - Math.PI) * bar.radius ** 2;
+    expect(Math.abs(area - exact) / exact).toBeLessThan(1e-3);
+  });
+});

@@ -1,0 +1,74 @@
+import type { PathSink } from '../../engine/canvas';
+
+/** A rectangle with rounded corners of one radius (at most half its shorter side). */
+export interface RoundBox {
+  readonly l: number;
+  readonly t: number;
+  readonly r: number;
+  readonly b: number;
+  readonly radius: number;
+}
+
+/** Segments per quarter circle: the chord strays 0.12 % of the radius from the arc. */
+const ARC_STEPS = 16;
+
+let _ring: number[] = [];
+let _next: number[] = [];
+
+/**
+ * Traces the part of `box` inside the rectangle (x0, y0) – (x1, y1) as one closed outline, so it
+ * can be filled where clipping to the rounded box would be needed: a canvas in a worker clips
+ * without antialiasing, while a filled outline keeps its soft edge on every canvas. The corners
+ * are traced as fine chords. Returns false, tracing nothing, when the two do not overlap.
+ */
+export function traceRoundCut(path: PathSink, box: RoundBox, x0: number, y0: number, x1: number, y1: number): boolean {
+  if (!(x1 > x0 && y1 > y0) || x1 <= box.l || x0 >= box.r || y1 <= box.t || y0 >= box.b) return false;
+  let ring = _ring;
+  ring.length = 0;
+  const rad = Math.max(0, Math.min(box.radius, (box.r - box.l) / 2, (box.b - box.t) / 2));
+  // Clockwise on screen (y down), corner by corner from the top left.
+  const corners = [
+    [box.l + rad, box.t + rad, Math.PI],
+    [box.r - rad, box.t + rad, 1.5 * Math.PI],
+    [box.r - rad, box.b - rad, 0],
+    [box.l + rad, box.b - rad, 0.5 * Math.PI],
+  ] as const;
+  for (const [cx, cy, from] of corners)
+    for (let i = 0; i <= ARC_STEPS; i++) {
+      const a = from + (i / ARC_STEPS) * 0.5 * Math.PI;
+      ring.push(cx + rad * Math.cos(a), cy + rad * Math.sin(a));
+    }
+  // The outline cut by each side of the rectangle in turn (a convex ring stays one ring).
+  ring = _cut(ring, 0, x0, 1);
+  ring = _cut(ring, 0, x1, -1);
+  ring = _cut(ring, 1, y0, 1);
+  ring = _cut(ring, 1, y1, -1);
+  if (ring.length < 6) return false;
+  path.moveTo(ring[0]!, ring[1]!);
+  for (let i = 2; i < ring.length; i += 2) path.lineTo(ring[i]!, ring[i + 1]!);
+  path.closePath();
+  return true;
+}
+
+/**
+ * The ring's part where `sign · (coordinate axis − at) ≥ 0`: each edge keeps its inside end and
+ * gains the point where it crosses the line. Swaps the two scratch rings.
+ */
+function _cut(ring: number[], axis: 0 | 1, at: number, sign: 1 | -1): number[] {
+  const out = _next;
+  out.length = 0;
+  const n = ring.length;
+  for (let i = 0; i < n; i += 2) {
+    const j = (i + 2) % n;
+    const da = sign * (ring[i + axis]! - at);
+    const db = sign * (ring[j + axis]! - at);
+    if (da >= 0) out.push(ring[i]!, ring[i + 1]!);
+    if (da >= 0 !== db >= 0) {
+      const k = da / (da - db);
+      out.push(ring[i]! + k * (ring[j]! - ring[i]!), ring[i + 1]! + k * (ring[j + 1]! - ring[i + 1]!));
+    }
+  }
+  _next = ring;
+  _ring = out;
+  return out;
+}
