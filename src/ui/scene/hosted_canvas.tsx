@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { Ctx2D } from '../../engine/canvas';
 import { UiFrames } from '../frames';
 import { epochNowMs, hostPainter, wasHandedOver, type RemotePainter } from './painter_host';
-import { needsResync, pixelSizeOf, type PainterClock, type PainterSize } from './painter_protocol';
-import { paintHosted, type HostedKind, type HostedProps } from './worker_painters';
+import { needsResync, type PainterClock, type PainterSize } from './painter_protocol';
+import { paintOnPage as paintOnCanvas } from './hosted_slot';
+import type { HostedKind } from './hosted_painter';
 
 /** A clock a hosted painter follows: seconds, and a call on every frame it advances. */
 export interface HostedTime {
@@ -11,9 +11,9 @@ export interface HostedTime {
   subscribe(listener: () => void): () => void;
 }
 
-export interface HostedCanvasProps<K extends HostedKind> {
-  readonly kind: K;
-  readonly props: HostedProps<K>;
+export interface HostedCanvasProps<P> {
+  readonly painter: HostedKind<P>;
+  readonly props: P;
   /** The box in logical pixels; nothing is painted while either side is 0. */
   readonly width: number;
   readonly height: number;
@@ -24,7 +24,7 @@ export interface HostedCanvasProps<K extends HostedKind> {
   readonly running: boolean;
   readonly className?: string;
   /** The worker's handle once it holds the canvas (browser tests read its pixels). */
-  readonly onHosted?: (remote: RemotePainter<K>) => void;
+  readonly onHosted?: (remote: RemotePainter<P>) => void;
 }
 
 /**
@@ -34,7 +34,7 @@ export interface HostedCanvasProps<K extends HostedKind> {
  * paints it on every tick of `time`. A worker that turns out unable to paint it has taken the
  * element by then, so the page paints on a new one.
  */
-export function HostedCanvas<K extends HostedKind>(p: HostedCanvasProps<K>) {
+export function HostedCanvas<P>(p: HostedCanvasProps<P>) {
   const [element, setElement] = useState(0);
   const [workerFailed, setWorkerFailed] = useState(false);
   const [onFailed] = useState(() => () => {
@@ -47,14 +47,12 @@ export function HostedCanvas<K extends HostedKind>(p: HostedCanvasProps<K>) {
 }
 
 /** The worker-side painter, or the page, for one mounted canvas element. */
-type Mode = { readonly on: 'worker'; readonly remote: RemotePainter<HostedKind> } | { readonly on: 'page' };
+type Mode<P> = { readonly on: 'worker'; readonly remote: RemotePainter<P> } | { readonly on: 'page' };
 
-function CanvasElement<K extends HostedKind>(
-  p: HostedCanvasProps<K> & { page: boolean; onFailed: () => void; onStale: () => void },
-) {
-  const { kind, width, height, maxRatio, time, running } = p;
+function CanvasElement<P>(p: HostedCanvasProps<P> & { page: boolean; onFailed: () => void; onStale: () => void }) {
+  const { painter, width, height, maxRatio, time, running } = p;
   const ref = useRef<HTMLCanvasElement | null>(null);
-  const mode = useRef<Mode | null>(null);
+  const mode = useRef<Mode<P> | null>(null);
   const sent = useRef<PainterClock | null>(null);
   const ratio = Math.min(typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1, maxRatio);
   const propsKey = JSON.stringify(p.props);
@@ -65,15 +63,7 @@ function CanvasElement<K extends HostedKind>(
 
   const paintOnPage = () => {
     const canvas = ref.current;
-    const { props, size } = latest.current;
-    if (!canvas || !(size.width > 0) || !(size.height > 0)) return;
-    const px = pixelSizeOf(size);
-    if (canvas.width !== px.width) canvas.width = px.width;
-    if (canvas.height !== px.height) canvas.height = px.height;
-    const ctx = canvas.getContext('2d') as unknown as Ctx2D | null;
-    if (!ctx) return;
-    const box = { width: size.width, height: size.height, pixelWidth: px.width, pixelHeight: px.height };
-    paintHosted(ctx, kind, props, box, time.time);
+    if (canvas) paintOnCanvas(canvas, painter, latest.current.props, latest.current.size, time.time);
   };
 
   // The element's mode is settled once it has a size; size and props go to the worker or repaint.
@@ -94,7 +84,7 @@ function CanvasElement<K extends HostedKind>(
     const clock: PainterClock = { time: time.time, at: epochNowMs(), running: latest.current.running };
     const remote = p.page
       ? null
-      : hostPainter(canvas, { kind, props: latest.current.props, size, clock, onFailed: p.onFailed });
+      : hostPainter(canvas, { kind: painter.kind, props: latest.current.props, size, clock, onFailed: p.onFailed });
     sent.current = clock;
     mode.current = remote === null ? { on: 'page' } : { on: 'worker', remote };
     if (remote === null) paintOnPage();

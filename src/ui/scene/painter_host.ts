@@ -1,9 +1,9 @@
 import type { FromPainterWorker, PainterClock, PainterSize, ToPainterWorker } from './painter_protocol';
-import type { HostedKind, HostedProps } from './worker_painters';
 
 /** A hosted painter as the page holds it: what it sends, never what it draws. */
-export interface RemotePainter<K extends HostedKind> {
-  setProps(props: HostedProps<K>): void;
+export interface RemotePainter<P> {
+  /** New props; with a stopped clock the worker paints them at once. */
+  setProps(props: P, transfer?: Transferable[]): void;
   setSize(size: PainterSize): void;
   setClock(clock: PainterClock): void;
   /** The canvas's pixels as the worker has them (browser tests). */
@@ -13,9 +13,9 @@ export interface RemotePainter<K extends HostedKind> {
 }
 
 /** What a hosted painter starts from; `onFailed` as for `hostPainter`. */
-export interface HostedStart<K extends HostedKind> {
-  readonly kind: K;
-  readonly props: HostedProps<K>;
+export interface HostedStart<P> {
+  readonly kind: string;
+  readonly props: P;
   readonly size: PainterSize;
   readonly clock: PainterClock;
   readonly onFailed: () => void;
@@ -54,7 +54,7 @@ class PainterHost {
 
   constructor(private readonly _spawn: () => Worker) {}
 
-  attach<K extends HostedKind>(canvas: HTMLCanvasElement, start: HostedStart<K>): RemotePainter<K> | null {
+  attach<P>(canvas: HTMLCanvasElement, start: HostedStart<P>): RemotePainter<P> | null {
     if (this._broken) return null;
     const { kind, props, size, clock, onFailed } = start;
     let worker: Worker;
@@ -78,7 +78,7 @@ class PainterHost {
       offscreen,
     ]);
     return {
-      setProps: (p) => post({ type: 'props', id, props: p }),
+      setProps: (p, transfer) => post({ type: 'props', id, props: p }, transfer),
       setSize: (s) => post({ type: 'size', id, size: s }),
       setClock: (c) => post({ type: 'clock', id, clock: c }),
       read: () =>
@@ -91,6 +91,18 @@ class PainterHost {
         this._jobs.delete(id);
       },
     };
+  }
+
+  share(name: string, images: readonly ImageBitmap[]): boolean {
+    if (this._broken) return false;
+    try {
+      const worker = this._worker ?? this._start();
+      worker.postMessage({ type: 'images', name, images } satisfies ToPainterWorker, [...images]);
+      return true;
+    } catch {
+      if (this._worker === null) this._broken = true;
+      return false;
+    }
   }
 
   private _start(): Worker {
@@ -123,6 +135,14 @@ class PainterHost {
 }
 
 let _host: PainterHost | null = null;
+
+function _hostOrNull(): PainterHost | null {
+  if (!canHostPainters()) return null;
+  _host ??= new PainterHost(
+    () => new Worker(new URL('./painter_worker.ts', import.meta.url), { type: 'module', name: 'painters' }),
+  );
+  return _host;
+}
 const _handedOver = new WeakSet<HTMLCanvasElement>();
 
 /** Whether the canvas went to the worker once: the page can neither paint it nor hand it over again. */
@@ -136,15 +156,16 @@ export function wasHandedOver(canvas: HTMLCanvasElement): boolean {
  * at most once, if the worker later finds it cannot paint it: the canvas is lost by then, so the
  * caller paints on a new one.
  */
-export function hostPainter<K extends HostedKind>(
-  canvas: HTMLCanvasElement,
-  start: HostedStart<K>,
-): RemotePainter<K> | null {
-  if (!canHostPainters()) return null;
-  _host ??= new PainterHost(
-    () => new Worker(new URL('./painter_worker.ts', import.meta.url), { type: 'module', name: 'painters' }),
-  );
-  return _host.attach(canvas, start);
+export function hostPainter<P>(canvas: HTMLCanvasElement, start: HostedStart<P>): RemotePainter<P> | null {
+  return _hostOrNull()?.attach(canvas, start) ?? null;
+}
+
+/**
+ * Moves pictures (the page's copies) to the worker under `name`, for the painters that draw
+ * them; false where no worker paints (the page's painters use the page's own).
+ */
+export function sharePainterImages(name: string, images: readonly ImageBitmap[]): boolean {
+  return _hostOrNull()?.share(name, images) ?? false;
 }
 
 /** Now, in milliseconds since the Unix epoch at high resolution: the clocks' shared base. */

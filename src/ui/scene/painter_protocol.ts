@@ -41,6 +41,8 @@ export type ToPainterWorker =
   | { readonly type: 'detach'; readonly id: number }
   /** The page was hidden or shown: nothing paints while it is hidden. */
   | { readonly type: 'visible'; readonly visible: boolean }
+  /** Pictures a painter of the worker draws from, decoded on the page (its copies, moved over). */
+  | { readonly type: 'images'; readonly name: string; readonly images: readonly ImageBitmap[] }
   /** For the browser tests: the canvas's pixels as they are (answered by a `pixels` message). */
   | { readonly type: 'read'; readonly id: number };
 

@@ -13,7 +13,23 @@ import {
   type PainterSize,
   type ToPainterWorker,
 } from './painter_protocol';
-import { hostedPainters, paintHosted, type HostedKind } from './worker_painters';
+import { paintHosted, sceneLife, type HostedPainter } from './hosted_painter';
+import { SKY_CLOUDS, summonFx, summonSky } from '../summon/summon_painters';
+import { SkyClouds } from '../summon/sky_painter';
+
+/** Every painter this worker hosts, by kind. */
+const painters: Readonly<Record<string, HostedPainter<never>>> = {
+  [sceneLife.kind]: sceneLife.paint,
+  [summonSky.kind]: summonSky.paint,
+  [summonFx.kind]: summonFx.paint,
+};
+
+/** Where the pictures the page sends go, by name. */
+const pictures: Readonly<Record<string, (images: readonly ImageBitmap[]) => void>> = {
+  [SKY_CLOUDS]: (images) => {
+    if (images.length === 3) SkyClouds.images = [images[0]!, images[1]!, images[2]!];
+  },
+};
 
 const scope = globalThis as unknown as {
   onmessage: ((e: MessageEvent<ToPainterWorker>) => void) | null;
@@ -24,7 +40,7 @@ const scope = globalThis as unknown as {
 interface Job {
   readonly canvas: OffscreenCanvas;
   readonly ctx: Ctx2D;
-  readonly kind: HostedKind;
+  readonly paint: HostedPainter<never>;
   props: unknown;
   size: PainterSize;
   clock: PainterClock;
@@ -51,7 +67,7 @@ function resize(job: Job): void {
 function paint(job: Job, t: number, at: number): void {
   paintHosted(
     job.ctx,
-    job.kind,
+    job.paint,
     job.props as never,
     {
       width: job.size.width,
@@ -95,7 +111,7 @@ function attach(m: Extract<ToPainterWorker, { type: 'attach' }>): void {
   }
   let ctx: Ctx2D | null;
   try {
-    ctx = m.kind in hostedPainters ? m.canvas.getContext('2d') : null;
+    ctx = Object.hasOwn(painters, m.kind) ? m.canvas.getContext('2d') : null;
   } catch {
     ctx = null;
   }
@@ -106,7 +122,7 @@ function attach(m: Extract<ToPainterWorker, { type: 'attach' }>): void {
   const job: Job = {
     canvas: m.canvas,
     ctx,
-    kind: m.kind as HostedKind,
+    paint: painters[m.kind]!,
     props: m.props,
     size: m.size,
     clock: m.clock,
@@ -129,6 +145,8 @@ scope.onmessage = (e) => {
       if (job) {
         job.props = m.props;
         job.dirty = true;
+        // A painter without a clock follows the page's frames: each frame's props are painted as they come.
+        if (!job.clock.running) paint(job, job.clock.time, epochMs(performance.now()));
       }
       break;
     case 'size':
@@ -152,6 +170,9 @@ scope.onmessage = (e) => {
         job.canvas.width = 1;
         job.canvas.height = 1;
       }
+      break;
+    case 'images':
+      pictures[m.name]?.(m.images);
       break;
     case 'visible':
       visible = m.visible;

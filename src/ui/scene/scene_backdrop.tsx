@@ -4,6 +4,7 @@ import { UiImages } from '../kit/ui_images';
 import { useTickerMode } from '../ticker';
 import { sceneDecodeWidth, sceneTable, type BgScene } from './scene_table';
 import { HostedCanvas, type HostedTime } from './hosted_canvas';
+import { sceneLife } from './hosted_painter';
 import { fitCanvas, useBoxSize } from './use_box_size';
 import styles from './scene_backdrop.module.css';
 
@@ -114,7 +115,7 @@ export function SceneBackdrop({ scene, time, fallback }: { scene: BgScene; time:
           1.5 device pixels per logical pixel a sharper layer shows nothing more, and this layer is
           redrawn and handed to the compositor every frame, so its pixel count is its cost. */}
       <HostedCanvas
-        kind="life"
+        painter={sceneLife}
         props={{ scene }}
         width={size.width}
         height={size.height}
