@@ -26,8 +26,8 @@ const sameSize = (a: PainterSize | null, b: PainterSize) =>
 
 /**
  * A canvas painted frame by frame from a view's own frame ticker, on the painters worker where the
- * browser can hand it over (the page sends each frame's props; the worker paints them as they
- * come), else on the page. `onLost` is called if the worker, holding the canvas already, cannot
+ * browser can hand it over (the page sends each frame's props; the worker paints the latest on
+ * its own next frame), else on the page. `onLost` is called if the worker, holding the canvas already, cannot
  * paint it: the view then mounts a new canvas element, which the page paints.
  */
 export class HostedSlot<P> {

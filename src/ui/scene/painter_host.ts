@@ -2,7 +2,7 @@ import type { FromPainterWorker, PainterClock, PainterSize, ToPainterWorker } fr
 
 /** A hosted painter as the page holds it: what it sends, never what it draws. */
 export interface RemotePainter<P> {
-  /** New props; with a stopped clock the worker paints them at once. */
+  /** New props, painted on the worker's next frame (the latest of those sent before it). */
   setProps(props: P, transfer?: Transferable[]): void;
   setSize(size: PainterSize): void;
   setClock(clock: PainterClock): void;

@@ -144,9 +144,9 @@ scope.onmessage = (e) => {
     case 'props':
       if (job) {
         job.props = m.props;
+        // Painted on this thread's next frame: props that come faster than it paints (a slow
+        // frame here) are passed over for the latest, so the picture never falls behind the page.
         job.dirty = true;
-        // A painter without a clock follows the page's frames: each frame's props are painted as they come.
-        if (!job.clock.running) paint(job, job.clock.time, epochMs(performance.now()));
       }
       break;
     case 'size':

@@ -281,8 +281,10 @@ export function SummonSequence(props: SummonSequenceProps) {
       {phase === 'splash' && splashKey !== null && splashCard && (
         <SummonSplash key={`splash${splashKey}`} hero={splashCard.hero} pull={splashCard.pull} onDone={onSplashDone} />
       )}
-      {phase === 'summary' && (
+      {/* Laid out hidden from the reveal on, so that it shows without mounting ten cards in one frame. */}
+      {(phase === 'reveal' || phase === 'splash' || phase === 'summary') && (
         <SummonSummary
+          shown={phase === 'summary'}
           results={seq.cards.map((c) => [c.hero, c.pull] as const)}
           elapsed={seq.time - seq.phaseAt}
           count={seq.cards.length}
