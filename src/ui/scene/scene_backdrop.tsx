@@ -1,16 +1,15 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Ctx2D, EngineImage } from '../../engine/canvas';
 import { UiImages } from '../kit/ui_images';
-import { paintLife } from './life_painter';
+import { useTickerMode } from '../ticker';
 import { sceneDecodeWidth, sceneTable, type BgScene } from './scene_table';
+import { HostedCanvas, type HostedTime } from './hosted_canvas';
+import { sceneLife } from './hosted_painter';
 import { fitCanvas, useBoxSize } from './use_box_size';
 import styles from './scene_backdrop.module.css';
 
 /** The time of a living background, in seconds, read by the life painter every frame. */
-export interface SceneTime {
-  readonly time: number;
-  subscribe(listener: () => void): () => void;
-}
+export type SceneTime = HostedTime;
 
 /** The decode width for this screen. */
 export function sceneWidthForScreen(): number {
@@ -55,7 +54,7 @@ type PictureState = { scene: BgScene; image: EngineImage | null; failed: boolean
 /**
  * A scene: its picture covering the box (cross-faded over 650 ms when the scene changes, a pale
  * wash while it loads, `fallback` when it cannot be loaded), and the scene's life painted over
- * it on every frame while the ticker runs.
+ * it on every frame while the ticker runs (on the painters worker where it can be).
  */
 export function SceneBackdrop({ scene, time, fallback }: { scene: BgScene; time: SceneTime; fallback: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
@@ -97,26 +96,7 @@ export function SceneBackdrop({ scene, time, fallback }: { scene: BgScene; time:
     };
   }, [scene, asset, width]);
 
-  const spec = sceneTable[scene];
-  const life = useRef<HTMLCanvasElement>(null);
-  const paint = () => {
-    const canvas = life.current;
-    if (!canvas || size.width <= 0 || size.height <= 0) return;
-    // The life is soft light (shafts baked at half resolution, glowing motes and glints): past
-    // 1.5 device pixels per logical pixel a sharper layer shows nothing more, and this layer is
-    // redrawn and handed to the compositor every frame, so its pixel count is its cost.
-    const ctx = fitCanvas(canvas, size.width, size.height, LIFE_MAX_RATIO) as unknown as Ctx2D | null;
-    if (!ctx) return;
-    ctx.clearRect(0, 0, size.width, size.height);
-    paintLife(ctx, spec, size.width, size.height, time.time);
-  };
-  const paintRef = useRef(paint);
-  useLayoutEffect(() => {
-    paintRef.current = paint;
-    paint();
-  });
-  useEffect(() => time.subscribe(() => paintRef.current()), [time]);
-
+  const running = useTickerMode();
   const top = shown[shown.length - 1]!;
   return (
     <div ref={box} className={styles.box} aria-hidden="true">
@@ -131,7 +111,19 @@ export function SceneBackdrop({ scene, time, fallback }: { scene: BgScene; time:
         />
       ))}
       {top.image === null && !top.failed && <div className={styles.wash} />}
-      <canvas ref={life} aria-hidden="true" className={styles.layer} />
+      {/* The life is soft light (shafts baked at half resolution, glowing motes and glints): past
+          1.5 device pixels per logical pixel a sharper layer shows nothing more, and this layer is
+          redrawn and handed to the compositor every frame, so its pixel count is its cost. */}
+      <HostedCanvas
+        painter={sceneLife}
+        props={{ scene }}
+        width={size.width}
+        height={size.height}
+        maxRatio={LIFE_MAX_RATIO}
+        time={time}
+        running={running}
+        className={styles.layer}
+      />
     </div>
   );
 }

@@ -9,14 +9,19 @@ import { isSsrPlus } from './summary_layout';
 
 /** The white star over an SSR+ orb, blurred once: px of its radius in the sprite. */
 const STAR_R = 64;
-let _star: HTMLCanvasElement | null = null;
+let _star: OffscreenCanvas | HTMLCanvasElement | null = null;
 
-/** The star sprite (radius `STAR_R`, blurred by 0.08 of the orb radius, i.e. 1/30 of its own). */
-function starSprite(): HTMLCanvasElement | null {
+/**
+ * The star sprite (radius `STAR_R`, blurred by 0.08 of the orb radius, i.e. 1/30 of its own): an
+ * offscreen canvas where there is one (the painters worker has no document), else an element.
+ */
+function starSprite(): OffscreenCanvas | HTMLCanvasElement | null {
   if (_star !== null) return _star;
-  if (typeof document === 'undefined') return null;
   const side = 2 * STAR_R + 16;
-  const c = document.createElement('canvas');
+  let c: OffscreenCanvas | HTMLCanvasElement;
+  if (typeof OffscreenCanvas === 'function') c = new OffscreenCanvas(side, side);
+  else if (typeof document !== 'undefined') c = document.createElement('canvas');
+  else return null;
   c.width = side;
   c.height = side;
   const ctx = c.getContext('2d');

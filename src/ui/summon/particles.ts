@@ -181,7 +181,7 @@ export class ParticlePainter {
   readonly opacity: number;
 
   constructor(
-    readonly system: ParticleSystem,
+    readonly system: { readonly particles: readonly Particle[] },
     options: { opacity?: number } = {},
   ) {
     this.opacity = options.opacity ?? 1;

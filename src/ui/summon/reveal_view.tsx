@@ -16,15 +16,15 @@ import { SnapshotTransition } from '../kit/snapshot_transition';
 import { UiImages } from '../kit/ui_images';
 import { useRoute } from '../nav/nav_host';
 import { Route } from '../nav/route';
-import { fitCanvas } from '../scene/use_box_size';
-import { paintOrbs } from './orb_painter';
+import { HostedSlot } from '../scene/hosted_slot';
 import { cardsVisible, faceEntrance, orbFrames, shakeOffset, skyInputs } from './reveal_frames';
 import { SummonSequenceState, type SummonPhase } from './sequence';
 import { SummonSummary, type SummaryClock } from './summary';
 import { clamp01 } from '../../engine/math';
 import { isSsrPlus, summonTag } from './summary_layout';
-import { ParticlePainter, ParticleSystem } from './particles';
-import { SkyClouds, SkyField, SkyPainter } from './sky_painter';
+import { ParticleSystem } from './particles';
+import { shareSkyClouds } from './share_sky_clouds';
+import { packParticles, skyField, skyProps, summonFx, summonSky, type FxProps } from './summon_painters';
 import { SummonSplash } from './hero_splash';
 import { appViewport, frameLength } from '../app_frame';
 
@@ -109,7 +109,13 @@ export function SummonSequence(props: SummonSequenceProps) {
       return () => summaryListeners.current.delete(cb);
     },
   }));
-  const [field] = useState(() => new SkyField());
+  const field = skyField();
+  // Each canvas is painted on the painters worker where it can be; one the worker turns out unable
+  // to paint is mounted again (its key) and painted here.
+  const [skyKey, setSkyKey] = useState(0);
+  const [fxKey, setFxKey] = useState(0);
+  const [skySlot] = useState(() => new HostedSlot(summonSky, () => setSkyKey((k) => k + 1)));
+  const [fxSlot] = useState(() => new HostedSlot(summonFx, () => setFxKey((k) => k + 1)));
   const phaseRef = useRef<SummonPhase>('sky');
   const [onSplashDone] = useState(() => () => seq.splashDone());
   const splashRef = useRef<number | null>(null);
@@ -117,7 +123,7 @@ export function SummonSequence(props: SummonSequenceProps) {
   const freezeAt = props.freezeAt;
   useLayoutEffect(() => {
     seq.start();
-    void SkyClouds.load();
+    void shareSkyClouds();
     const box = root.current;
     const measure = () => {
       if (box) seq.setSize(box.clientWidth, box.clientHeight);
@@ -170,15 +176,16 @@ export function SummonSequence(props: SummonSequenceProps) {
       const sh = shaken.current;
       if (sh) sh.style.transform = shake ? `translate(${shake.x}px, ${shake.y}px)` : '';
       const skyEl = skyCanvas.current;
-      const skyCtx = skyEl && fitCanvas(skyEl, w, h, seq.phase === 'meteor' ? SKY_DPR_METEOR : SKY_DPR);
       const inputs = skyInputs(seq, field);
       if (backdrop.current) backdrop.current.style.opacity = String(inputs.fadeIn);
       summonRevealCovers.value = inputs.fadeIn >= 1 && route?.animation.status !== 'reverse';
-      if (skyCtx) {
-        skyCtx.clearRect(0, 0, w, h);
+      const dpr = window.devicePixelRatio || 1;
+      if (skyEl) {
         // The canvas holds the sky alone, so its fade-in is the canvas's own opacity (free)
         // rather than an offscreen copy of the whole sky each frame of the fade.
-        new SkyPainter(inputs).paint(skyCtx, w, h, { setOpacity: (a) => setOpacityOf(skyEl, a) });
+        setOpacityOf(skyEl, inputs.fadeIn > 0 ? Math.min(1, inputs.fadeIn) : 0);
+        const ratio = Math.min(dpr, seq.phase === 'meteor' ? SKY_DPR_METEOR : SKY_DPR);
+        skySlot.paint(skyEl, { width: w, height: h, ratio }, () => skyProps(inputs, seq.best));
       }
       const visible = cardsVisible(seq);
       seq.cards.forEach((card, i) => {
@@ -188,17 +195,21 @@ export function SummonSequence(props: SummonSequenceProps) {
         face.show(v, seq.slot(i));
       });
       const fxEl = fxCanvas.current;
-      const fx = fxEl && fitCanvas(fxEl, w, h, MAX_DPR);
-      if (fx) {
-        fx.clearRect(0, 0, w, h);
-        if (visible) {
-          const { orbs, glows } = orbFrames(seq);
-          fx.save();
-          if (shake) fx.translate(shake.x, shake.y);
-          paintOrbs(fx, orbs, glows, seq.time);
-          fx.restore();
-        }
-        new ParticlePainter(particles, { opacity: seq.phase === 'splash' ? 0.3 : 1 }).paint(fx, w, h);
+      if (fxEl) {
+        const { orbs, glows } = visible ? orbFrames(seq) : { orbs: [], glows: [] };
+        fxSlot.paint(
+          fxEl,
+          { width: w, height: h, ratio: Math.min(dpr, MAX_DPR) },
+          (forWorker): FxProps => ({
+            orbs,
+            glows,
+            time: seq.time,
+            shake,
+            particles: forWorker ? packParticles(particles.particles) : particles.particles,
+            particleOpacity: seq.phase === 'splash' ? 0.3 : 1,
+          }),
+          (p) => (p.particles instanceof Float64Array ? [p.particles.buffer] : []),
+        );
       }
       const hintEl = hint.current;
       if (hintEl) {
@@ -211,11 +222,13 @@ export function SummonSequence(props: SummonSequenceProps) {
     const off = UiFrames.I.onFrame(frame);
     return () => {
       off();
+      skySlot.dispose();
+      fxSlot.dispose();
       summonRevealCovers.value = false;
       ro?.disconnect();
       seq.dispose();
     };
-  }, [seq, field, particles, freezeAt, route]);
+  }, [seq, field, particles, freezeAt, route, skySlot, fxSlot]);
 
   const onTapUp = useTapUp((x, y) => seq.tapAt({ x, y }), root);
 
@@ -230,7 +243,7 @@ export function SummonSequence(props: SummonSequenceProps) {
         {/* The sky's own colours behind the shaken sky, so a shake never uncovers the screen below. */}
         <div ref={backdrop} style={{ ...FILL, opacity: 0, backgroundImage: SKY_BASE }} />
         <div ref={shaken} style={FILL}>
-          <canvas ref={skyCanvas} aria-hidden style={{ ...FILL, width: '100%', height: '100%' }} />
+          <canvas key={skyKey} ref={skyCanvas} aria-hidden style={{ ...FILL, width: '100%', height: '100%' }} />
           <div style={{ ...FILL, pointerEvents: 'none', display: showFaces ? '' : 'none' }}>
             {/* Mounted from the start, so their art is on its way; gone in the summary, which has its own. */}
             {phase !== 'summary' &&
@@ -240,7 +253,12 @@ export function SummonSequence(props: SummonSequenceProps) {
           </div>
         </div>
       </div>
-      <canvas ref={fxCanvas} aria-hidden style={{ ...FILL, width: '100%', height: '100%', pointerEvents: 'none' }} />
+      <canvas
+        key={fxKey}
+        ref={fxCanvas}
+        aria-hidden
+        style={{ ...FILL, width: '100%', height: '100%', pointerEvents: 'none' }}
+      />
       <div
         ref={hint}
         style={{
@@ -263,8 +281,10 @@ export function SummonSequence(props: SummonSequenceProps) {
       {phase === 'splash' && splashKey !== null && splashCard && (
         <SummonSplash key={`splash${splashKey}`} hero={splashCard.hero} pull={splashCard.pull} onDone={onSplashDone} />
       )}
-      {phase === 'summary' && (
+      {/* Laid out hidden from the reveal on, so that it shows without mounting ten cards in one frame. */}
+      {(phase === 'reveal' || phase === 'splash' || phase === 'summary') && (
         <SummonSummary
+          shown={phase === 'summary'}
           results={seq.cards.map((c) => [c.hero, c.pull] as const)}
           elapsed={seq.time - seq.phaseAt}
           count={seq.cards.length}

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Lang } from '../../l10n/lang';
 import { createMemoryPlatform } from '../../platform/memory/index';
@@ -16,7 +16,7 @@ import {
   type SlotRect,
 } from './summary_layout';
 
-manualFramesPerTest();
+const frames = manualFramesPerTest();
 beforeAll(async () => Lang.init(createMemoryPlatform()));
 afterEach(async () => Lang.set('ru'));
 
@@ -39,23 +39,26 @@ describe('summonSlots', () => {
     [390, 844],
     [360, 640],
     [800, 1280],
-  ])('lays ten cards in two full rows of five, clear of the sides and centred in the free height, at %i × %i', (w, h) => {
-    const slots = summonSlots({ width: w, height: h }, 10).map(box);
-    const s = summaryScale({ width: w, height: h });
-    const gap = Math.max(5, 0.016 * w);
-    expect(slots[0]!.h).toBeCloseTo(slots[0]!.w / 0.74);
-    expect(slots[5]!.x).toBeCloseTo(slots[0]!.x);
-    expect(slots[5]!.y - slots[0]!.y).toBeCloseTo(slots[0]!.h + gap);
-    const left = slots[0]!.x;
-    const right = w - (slots[4]!.x + slots[4]!.w);
-    expect(left).toBeCloseTo(right);
-    expect(left).toBeGreaterThanOrEqual(12 * s - 1e-9);
-    const band = summaryFreeBand({ width: w, height: h });
-    const top = slots[0]!.y;
-    const bottom = slots[9]!.y + slots[9]!.h;
-    expect(top - band.top).toBeCloseTo(band.bottom - bottom);
-    expect(top).toBeGreaterThan(band.top);
-  });
+  ])(
+    'lays ten cards in two full rows of five, clear of the sides and centred in the free height, at %i × %i',
+    (w, h) => {
+      const slots = summonSlots({ width: w, height: h }, 10).map(box);
+      const s = summaryScale({ width: w, height: h });
+      const gap = Math.max(5, 0.016 * w);
+      expect(slots[0]!.h).toBeCloseTo(slots[0]!.w / 0.74);
+      expect(slots[5]!.x).toBeCloseTo(slots[0]!.x);
+      expect(slots[5]!.y - slots[0]!.y).toBeCloseTo(slots[0]!.h + gap);
+      const left = slots[0]!.x;
+      const right = w - (slots[4]!.x + slots[4]!.w);
+      expect(left).toBeCloseTo(right);
+      expect(left).toBeGreaterThanOrEqual(12 * s - 1e-9);
+      const band = summaryFreeBand({ width: w, height: h });
+      const top = slots[0]!.y;
+      const bottom = slots[9]!.y + slots[9]!.h;
+      expect(top - band.top).toBeCloseTo(band.bottom - bottom);
+      expect(top).toBeGreaterThan(band.top);
+    },
+  );
 
   it('starts a short third row at the left and fits every row of a short area in 0.56 h, not above 0.13 h', () => {
     const twelve = summonSlots({ width: 390, height: 844 }, 12).map(box);
@@ -120,10 +123,19 @@ describe('SummonSummary', () => {
     [null, pull('ssr', 'ghost')],
   ] as const;
 
-  function show(o: { feathers?: number; onAgain?: (() => void) | null; showAgain?: boolean; elapsed?: number } = {}) {
+  function show(
+    o: {
+      feathers?: number;
+      onAgain?: (() => void) | null;
+      showAgain?: boolean;
+      elapsed?: number;
+      shown?: boolean;
+    } = {},
+  ) {
     const log: string[] = [];
     const view = render(
       <SummonSummary
+        shown={o.shown}
         results={results}
         elapsed={o.elapsed ?? 0}
         count={2}
@@ -167,5 +179,34 @@ describe('SummonSummary', () => {
     const { view } = show({ showAgain: false });
     expect(view.getByRole('button', { name: /^Готово/ })).toBeTruthy();
     expect(view.queryByRole('button', { name: /^Ещё/ })).toBeNull();
+  });
+
+  it('laid out ahead, hidden, mounts its cards one a frame and shows them all at once', async () => {
+    await Lang.set('en');
+    const { view } = show({ shown: false });
+    const cards = () => view.container.querySelectorAll('[data-summon-cell]').length;
+    expect(cards()).toBe(0);
+    // Out of reach while hidden.
+    expect(view.queryByRole('button', { name: /^Done/ })).toBeNull();
+    act(() => frames().tick());
+    expect(cards()).toBe(1);
+    act(() => frames().tick());
+    expect(cards()).toBe(2);
+    view.rerender(
+      <SummonSummary
+        shown
+        results={results}
+        elapsed={0}
+        count={2}
+        againCost={2}
+        feathers={5}
+        onAgain={null}
+        onClose={() => undefined}
+        showAgain
+        size={{ width: 390, height: 844 }}
+      />,
+    );
+    expect(view.getAllByRole('img', { name: /(Иван|\?)$/ })).toHaveLength(2);
+    expect(view.getByRole('button', { name: /^Done/ })).toBeTruthy();
   });
 });

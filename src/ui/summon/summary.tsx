@@ -1,10 +1,11 @@
-import { useCallback, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { withAlpha } from '../../engine/argb';
 import { scrollsText } from '../../l10n/lang';
 import { ruEn } from '../../l10n/ru_en';
 import type { PullResult } from '../../meta/gacha';
 import { rarityRank, type GachaHero } from '../../meta/heroes';
 import { css } from '../color';
+import { UiFrames } from '../frames';
 import { Gloss, GlossButton } from '../kit/buttons';
 import { RibbonTitle } from '../kit/game_text';
 import { HeroPortrait } from '../kit/hero_portrait';
@@ -52,6 +53,11 @@ export interface SummonSummaryProps {
   /** The presentation's area. */
   readonly size: AreaSize;
   readonly clock?: SummaryClock;
+  /**
+   * False while the presentation still reveals: the summary is laid out hidden (and out of reach),
+   * its cards mounting one a frame, so the summary's first frame mounts none of them. True unless given.
+   */
+  readonly shown?: boolean;
 }
 
 const FILL: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
@@ -69,6 +75,8 @@ function glowShadow(rarity: PullResult['rarity']): string {
  */
 export function SummonSummary(props: SummonSummaryProps) {
   const { results, size, count, againCost, feathers, onAgain, onClose, showAgain, clock } = props;
+  const shown = props.shown ?? true;
+  const cells = useCellsMounted(results.length, shown);
   const insets = useSafeInsets();
   const s = summaryScale(size);
   const slots = summonSlots(size, count);
@@ -110,7 +118,12 @@ export function SummonSummary(props: SummonSummaryProps) {
   const grown = bounds && _grow(bounds);
   const affordable = feathers >= againCost;
   return (
-    <div style={{ position: 'absolute', inset: 0 }} data-summon-summary="">
+    <div
+      style={{ position: 'absolute', inset: 0, visibility: shown ? undefined : 'hidden' }}
+      inert={!shown}
+      aria-hidden={shown ? undefined : true}
+      data-summon-summary={shown ? '' : undefined}
+    >
       <div
         ref={wash}
         style={{
@@ -154,7 +167,7 @@ export function SummonSummary(props: SummonSummaryProps) {
       </div>
       {slots.map((rect, i) => {
         const entry = results[i];
-        if (entry === undefined) return null;
+        if (entry === undefined || i >= cells) return null;
         const [hero, pull] = entry;
         const tag = summonTag(pull);
         const w = rect.right - rect.left;
@@ -163,6 +176,7 @@ export function SummonSummary(props: SummonSummaryProps) {
         return (
           <div
             key={i}
+            data-summon-cell=""
             style={{
               position: 'absolute',
               left: `${rect.left}px`,
@@ -240,6 +254,20 @@ export function SummonSummary(props: SummonSummaryProps) {
       </div>
     </div>
   );
+}
+
+/**
+ * How many of the `count` cells are mounted: all once shown; while hidden, one more each frame
+ * (a hero card's mount is most of a frame on a slow phone).
+ */
+function useCellsMounted(count: number, shown: boolean): number {
+  const [ready, setReady] = useState(shown ? count : 0);
+  const done = shown || ready >= count;
+  useEffect(() => {
+    if (done) return;
+    return UiFrames.I.onFrame(() => setReady((n) => Math.min(count, n + 1)));
+  }, [done, count]);
+  return shown ? count : ready;
 }
 
 /** A cell's stars: the rarity's own count (R 3 up to UR 6). */

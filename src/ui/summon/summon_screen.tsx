@@ -37,7 +37,7 @@ import { BannerView } from './banner_card';
 import { runPull, selectedBanner, type PullHost } from './pull_flow';
 import { showRatesDialog } from './rates_dialog';
 import { summonRevealCovers, summonRevealRoute } from './reveal_view';
-import { SkyClouds } from './sky_painter';
+import { shareSkyClouds } from './share_sky_clouds';
 import styles from './summon.module.css';
 
 /** The five rarest heroes of the catalogue (UR first; equal rarities keep the catalogue's order). */
@@ -348,7 +348,7 @@ export default function SummonScreen() {
   useEffect(() => {
     mounted.current = true;
     // The painted clouds of the presentation load while the player looks at the banners.
-    void SkyClouds.load();
+    void shareSkyClouds();
     let live = true;
     UiFrames.I.postFrame(() => {
       if (live) void load();
