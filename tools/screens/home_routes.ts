@@ -40,7 +40,7 @@ const tab = (name: string, ru: string, en: string): ScreenRoute => ({
   ready: SHOWN_ROUTE,
   prepare: async (page) => {
     await toHome(page);
-    await page.getByRole('tab', { name: new RegExp(`^(${ru}|${en})$`) }).click();
+    await page.getByRole('tab', { name: new RegExp(`^(${ru}|${en})( \\d+)?$`) }).click();
     await page.waitForTimeout(1300);
   },
 });

@@ -193,7 +193,7 @@ export const rewardRoutes: ScreenRoute[] = [
       await seedItems(page, server);
       await page.getByRole('tab', { name: /^(Герои|Heroes)( \d+)?$/ }).click();
       await page
-        .getByRole('button', { name: /^(Настасья|Nastasya)$/ })
+        .getByRole('button', { name: /(Настасья|Nastasya)$/ })
         .first()
         .click();
       await page.locator('[data-route="hero_detail"] [data-testid="equipment_panel"]').waitFor();

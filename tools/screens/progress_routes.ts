@@ -33,7 +33,7 @@ const heroCard = (shot: string, name: RegExp, then?: (page: Page) => Promise<voi
   ready: READY,
   prepare: async (page) => {
     await heroesTab(page);
-    await page.getByRole('button', { name, exact: true }).click();
+    await page.getByRole('button', { name }).first().click();
     await page.locator('[data-route="hero_detail"]').getByRole('heading').first().waitFor();
     if (then) await then(page);
     await page.waitForTimeout(1500);
@@ -86,12 +86,12 @@ export const progressRoutes: ScreenRoute[] = [
   },
   // The hero card: the leader (a skin to choose), the leader in her skin, a support with the sheet
   // up to its legend, a hero not yet owned.
-  heroCard('hero-card-leader', /^(Настасья|Nastasya)$/),
-  heroCard('hero-card-skin', /^(Настасья|Nastasya)$/, async (page) => {
+  heroCard('hero-card-leader', /(Настасья|Nastasya)$/),
+  heroCard('hero-card-skin', /(Настасья|Nastasya)$/, async (page) => {
     await sheetUp(page);
     await page.getByRole('tab', { name: /^(Походный облик|On the March)$/ }).click();
     await dragSheet(page, 0.86, 0.34);
   }),
-  heroCard('hero-card-support-sheet', /^(Баба-Яга|Baba Yaga)$/, sheetUp),
-  heroCard('hero-card-locked', /^(Кощей Бессмертный|Koschei the Deathless)$/),
+  heroCard('hero-card-support-sheet', /(Баба-Яга|Baba Yaga)$/, sheetUp),
+  heroCard('hero-card-locked', /(Кощей Бессмертный|Koschei the Deathless)$/),
 ];
