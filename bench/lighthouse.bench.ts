@@ -15,7 +15,7 @@ import { startGameServer } from '../server/server';
 //
 // LIGHTHOUSE_RUNS (3) picks the number of runs; LIGHTHOUSE_RASTER=gpu rasters the canvases on the
 // browser's GPU process (SwiftShader); LIGHTHOUSE_KEEP=<folder> keeps each run's report (JSON, open
-// it in the Lighthouse viewer).
+// it in the Lighthouse viewer) with its trace beside it.
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const run = promisify(execFile);
 /**
@@ -90,6 +90,8 @@ try {
           '--output=json',
           `--output-path=${out}`,
           '--quiet',
+          // Beside the report, its trace and screenshots ("-0.trace.json" …), to find what costs.
+          ...(keep ? ['--save-assets'] : []),
           `--chrome-flags=${CHROME_FLAGS}`,
         ],
         { env: { ...process.env, CHROME_PATH: findChromium() }, maxBuffer: 64 * 1024 * 1024 },

@@ -41,7 +41,9 @@ import { calibrateCpu, MID_TIER_INDEX } from './cpu_tier';
 // pairs of runs that compare two commits the same one); STARTUP_BASELINE=<checkout> builds that
 // checkout's client too and takes turns with it, run for run, on a server of its own;
 // STARTUP_PROFILE=<file> keeps a CPU profile of this build's last returning visit (open it in the
-// DevTools' Performance panel).
+// DevTools' Performance panel); STARTUP_TRACE=<folder> keeps a trace of each subject's last new and
+// returning visits there (`<subject>-new.json`, `<subject>-returning.json`; the thread names are
+// the `thread_name` metadata events).
 const RUNS = Number(process.env.STARTUP_RUNS ?? 5);
 const GOAL_RETURNING_MS = 1700;
 const GOAL_NEW_MS = 2500;
@@ -163,8 +165,40 @@ async function openSlowed(context: BrowserContext, rate: number): Promise<{ page
   return { page, cdp };
 }
 
+/** Starts a trace of the page's threads; the returned call ends it and writes it to `file`. */
+async function startTrace(cdp: CDPSession, file: string): Promise<() => Promise<void>> {
+  const events: object[] = [];
+  const onData = (d: { value: object[] }): void => {
+    events.push(...d.value);
+  };
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', {
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'toplevel',
+        'v8.execute',
+        'blink.user_timing',
+        'loading',
+        '__metadata',
+      ],
+      excludedCategories: ['*'],
+    },
+    transferMode: 'ReportEvents',
+  });
+  return async () => {
+    const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', onData);
+    writeFileSync(file, JSON.stringify({ traceEvents: events }));
+  };
+}
+
 /** Navigates, waits for the home to take a tap, and puts a touch down and cancels it. */
-async function visit(s: Subject, page: Page, cdp: CDPSession): Promise<Visit> {
+async function visit(s: Subject, page: Page, cdp: CDPSession, traceTo?: string): Promise<Visit> {
+  const endTrace = traceTo ? await startTrace(cdp, traceTo) : null;
   const t0 = performance.now();
   await page.goto(s.server.url, { waitUntil: 'commit' });
   // A string, not a function: the bench runner's compiler would add helpers the page lacks.
@@ -173,6 +207,7 @@ async function visit(s: Subject, page: Page, cdp: CDPSession): Promise<Visit> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   const tapMs = await page.evaluate<number>('window.__benchPressed');
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+  await endTrace?.();
   return { tapMs, firstPaintMs: await page.evaluate<number>(FIRST_PAINT), t0 };
 }
 
@@ -222,6 +257,8 @@ function byKind(sent: readonly Sent[], t0: number): string {
 const work = mkdtempSync(join(tmpdir(), 'valdmora-startup-'));
 const baseline = process.env.STARTUP_BASELINE;
 const profilePath = process.env.STARTUP_PROFILE;
+const traceDir = process.env.STARTUP_TRACE;
+if (traceDir) mkdirSync(traceDir, { recursive: true });
 try {
   const roots = [{ name: 'this', root: resolve('.') }];
   if (baseline) roots.push({ name: 'baseline', root: resolve(baseline) });
@@ -278,7 +315,8 @@ try {
           const first = await openSlowed(context, tier.rate);
           const code1 = watchCode(first.page);
           const from1 = s.sent.length;
-          const v1 = await visit(s, first.page, first.cdp);
+          const tracing = traceDir !== undefined && i === RUNS;
+          const v1 = await visit(s, first.page, first.cdp, tracing ? join(traceDir, `${s.name}-new.json`) : undefined);
           await sleep(Math.max(0, v1.t0 + WINDOW_MS - performance.now()));
           const firstSent = s.sent.slice(from1);
           if (process.env.STARTUP_FILES) console.log(`  new player's first 10 s: ${byKind(firstSent, v1.t0)}`);
@@ -294,7 +332,12 @@ try {
             await second.cdp.send('Profiler.start');
           }
           const from2 = s.sent.length;
-          const v2 = await visit(s, second.page, second.cdp);
+          const v2 = await visit(
+            s,
+            second.page,
+            second.cdp,
+            tracing ? join(traceDir, `${s.name}-returning.json`) : undefined,
+          );
           if (profiling && profilePath) {
             const { profile } = await second.cdp.send('Profiler.stop');
             writeFileSync(profilePath, JSON.stringify(profile));
