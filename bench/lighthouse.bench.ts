@@ -13,7 +13,8 @@ import { startGameServer } from '../server/server';
 // Three runs; each prints `BENCH lighthouse run=<n> performance=… accessibility=…` with the
 // metrics behind the performance score, and the audits that cost points.
 //
-// LIGHTHOUSE_RUNS (3) picks the number of runs; LIGHTHOUSE_RASTER=gpu rasters the canvases on the
+// LIGHTHOUSE_RUNS (3) picks the number of runs; LIGHTHOUSE_ROOT=<checkout> audits that checkout's
+// client instead of this one (to compare two commits, run both in turns); LIGHTHOUSE_RASTER=gpu rasters the canvases on the
 // browser's GPU process (SwiftShader); LIGHTHOUSE_KEEP=<folder> keeps each run's report (JSON, open
 // it in the Lighthouse viewer) with its trace beside it.
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
@@ -75,7 +76,13 @@ try {
   const staticDir = join(work, 'dist');
   const dataDir = join(work, 'data');
   mkdirSync(dataDir, { recursive: true });
-  await build({ root: resolve('.'), logLevel: 'error', build: { outDir: staticDir, emptyOutDir: true } });
+  const root = resolve(process.env.LIGHTHOUSE_ROOT ?? '.');
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir: staticDir, emptyOutDir: true },
+  });
   const server = await startGameServer({ port: 0, dataDir, staticDir });
   try {
     if (keep) mkdirSync(keep, { recursive: true });
