@@ -71,7 +71,9 @@ export const heroArtRoutes: ScreenRoute[] = [
       await ownEveryHero(page, server);
       await heroesTab(page);
       const name = names[lang].find((h) => h.id === hero.id)?.name ?? hero.name;
-      await page.getByRole('button', { name, exact: true }).first().click();
+      // A card's name ends with the hero's name (the texts before it come first).
+      const ending = new RegExp(`${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+      await page.getByRole('button', { name: ending }).first().click();
       const card = page.locator('[data-route="hero_detail"]');
       await card.getByRole('heading').first().waitFor();
       // The moving figure is built once the card's route has come in; a busy machine takes a while.
