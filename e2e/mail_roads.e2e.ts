@@ -17,7 +17,7 @@ const gift = (n: number) => ({
 
 async function openMail(page: Page): Promise<void> {
   await page.getByRole('button', { name: /^Почта( \d+)?$/ }).click();
-  await page.locator('[data-route="mail"]').waitFor();
+  await page.locator('[data-route="mail"]:not([inert])').waitFor();
 }
 
 it('reads a letter, claims one, claims all, and shows the need-internet panel offline', async () => {

@@ -174,7 +174,8 @@ it('picks up a new build from the server once its manifest checks out, and never
     90_000,
     explain,
   );
-  await page.waitForLoadState('networkidle', { timeout: 60_000 });
+  // The same one-minute wait can hold the network busy after build 2 has come in.
+  await page.waitForLoadState('networkidle', { timeout: 90_000 });
   expect(loads).toBe(loadsAfterRefusal + 2);
   // Build 2 is current: it asks again, finds nothing newer and stays.
   await new Promise((r) => setTimeout(r, 1000));
@@ -188,7 +189,7 @@ it('picks up a new build from the server once its manifest checks out, and never
   await page.reload({ waitUntil: 'load' });
   expect(await pageEntry(page)).toBe(entryOf(2));
   await page.context().setOffline(false);
-}, 180_000);
+}, 300_000);
 
 it("never installs a build's worker under another build's address", async () => {
   // The browser checks a running worker's address for a new script by itself, and the server

@@ -74,6 +74,12 @@ class HomeLife {
   get current(): boolean {
     return this.route?.isCurrent ?? false;
   }
+  /** Whether the warm-up has asked for the build to be kept (it waits for the home on top). */
+  buildDue = false;
+  /** Runs `keep` once the build is due, while the home is there and on top. */
+  keepBuildWhenOnTop(keep: () => unknown): void {
+    if (this.buildDue && this.mounted && this.current) void keep();
+  }
 }
 
 function entryFor(home: HomeLife, session: Session, navigator: Navigator, march: () => void): EntryPopups {
@@ -162,14 +168,12 @@ export function shortcutFacts(session: Session, now: Date): ShortcutFacts {
 }
 
 /**
- * What the home starts 3 s after it first shows, for the taps to come: the likely scenes' art, the
- * battle's art of the player's era, and every other file of the build, which the service worker
- * keeps for the next start. `mounted` answers false once the home has gone.
+ * What the home starts 3 s after it first shows, for the taps to come: the likely scenes' art and
+ * the battle's art of the player's era. `mounted` answers false once the home has gone.
  */
 export function warmAfterHome(session: Session, mounted: () => boolean): void {
   void precacheLikelyScenes(mounted);
   void import('../app/battle_boot').then((m) => m.warmBattleArt(session.player.era)).catch(() => undefined);
-  void precacheBuildWhenIdle();
 }
 
 /**
@@ -204,9 +208,13 @@ function sameHome(a: HomeView, b: HomeView): boolean {
  * Tab 2 of the home, where the player lands: the leader on the stage of the scene, and over both
  * the top bar, the era card, the active boosts, the two columns of shortcuts and the march button.
  * It also runs the onboarding's first steps and the start-up popups; `warmUp` is what it starts
- * once shown (`warmAfterHome`; a test gives its own).
+ * once shown (`warmAfterHome`; a test gives its own), `precacheBuild` what it asks of the service
+ * worker once that is due and the home is on top.
  */
-export function BattleHome({ warmUp = warmAfterHome }: { warmUp?: typeof warmAfterHome } = {}) {
+export function BattleHome({
+  warmUp = warmAfterHome,
+  precacheBuild = precacheBuildWhenIdle,
+}: { warmUp?: typeof warmAfterHome; precacheBuild?: () => unknown } = {}) {
   const s = useUiScale();
   // The session for the handlers and the start-up popups; what is drawn comes through `view`.
   const session = useSessionRead();
@@ -230,10 +238,15 @@ export function BattleHome({ warmUp = warmAfterHome }: { warmUp?: typeof warmAft
   // Whether the home's route has been on top yet: a home built beneath the splash waits there,
   // unshown, and starts its entry steps, its warm-up and its notices once it is uncovered.
   const [shown, setShown] = useState(false);
+  // Every other file of the build, which the service worker keeps for the next start, once the
+  // warm-up is due and the home is on top: a new player's first battle, which covers the home
+  // 0.45 s after it shows, loads its own files without the whole build beside them.
+  const keepBuild = useCallback(() => home.keepBuildWhenOnTop(precacheBuild), [home, precacheBuild]);
   const onBecameCurrent = useCallback(() => {
     popups.onBecameCurrent();
     setShown(popups.entered);
-  }, [popups]);
+    keepBuild();
+  }, [popups, keepBuild]);
 
   useEffect(() => {
     home.mount();
@@ -248,7 +261,10 @@ export function BattleHome({ warmUp = warmAfterHome }: { warmUp?: typeof warmAft
   useEffect(() => {
     if (!shown) return;
     const warm = setTimeout(() => {
-      if (home.mounted) warmUp(session, () => home.mounted);
+      if (!home.mounted) return;
+      warmUp(session, () => home.mounted);
+      home.buildDue = true;
+      keepBuild();
     }, 3000);
     const off = session.syncNotice.subscribe(() => {
       const status = session.syncNotice.value;
@@ -261,7 +277,7 @@ export function BattleHome({ warmUp = warmAfterHome }: { warmUp?: typeof warmAft
       off();
       clearTimeout(warm);
     };
-  }, [shown, home, session, warmUp]);
+  }, [shown, home, session, warmUp, keepBuild]);
 
   const target = view.leaderId === null && view.player.onboarding !== 'done' ? FIRST_HERO : menuHeroFor(view.leaderId);
   const facts: ShortcutFacts = { ...view.shortcuts, now: new Date() };
