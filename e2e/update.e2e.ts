@@ -174,8 +174,20 @@ it('picks up a new build from the server once its manifest checks out, and never
     90_000,
     explain,
   );
-  // The same one-minute wait can hold the network busy after build 2 has come in.
-  await page.waitForLoadState('networkidle', { timeout: 90_000 });
+  // Settled: no load of the page for 2 s. (Not a quiet network: in full runs on a busy machine
+  // the network of the second build's page did not fall quiet within 90 s.)
+  let seen = loads;
+  let since = Date.now();
+  await until(
+    () => {
+      if (loads !== seen) [seen, since] = [loads, Date.now()];
+      return Promise.resolve(Date.now() - since >= 2000);
+    },
+    (v) => v,
+    'the page settled on build 2',
+    90_000,
+    explain,
+  );
   expect(loads).toBe(loadsAfterRefusal + 2);
   // Build 2 is current: it asks again, finds nothing newer and stays.
   await new Promise((r) => setTimeout(r, 1000));
