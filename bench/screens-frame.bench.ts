@@ -11,6 +11,7 @@ import { BOARD_KINDS } from '../server/leaderboard';
 import { startGameServer, type RunningGameServer } from '../server/server';
 import { editAccountState } from '../tests/support/account_state';
 import { calibrateCpu, MID_TIER_INDEX } from './cpu_tier';
+import { startTrace } from './trace';
 
 // The real screens of the built game, as a player meets them, on a phone's screen (390×844 CSS
 // pixels at 3, the browser tests' Chromium and flags) with the CPU slowed to a mid-tier phone
@@ -241,32 +242,12 @@ async function traced(
   during: () => Promise<void>,
   keep?: string,
 ): Promise<FrameFigures> {
-  const events: TraceEvent[] = [];
-  const onData = (d: { value: object[] }): void => {
-    events.push(...(d.value as TraceEvent[]));
-  };
-  cdp.on('Tracing.dataCollected', onData);
-  await cdp.send('Tracing.start', {
-    traceConfig: {
-      includedCategories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'toplevel',
-        'v8.execute',
-        '__metadata',
-      ],
-      excludedCategories: ['*'],
-    },
-    transferMode: 'ReportEvents',
-  });
+  const stop = await startTrace(cdp);
   const until = Date.now() + seconds * 1000;
   await during();
   const left = until - Date.now();
   if (left > 0) await new Promise((r) => setTimeout(r, left));
-  const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
-  await cdp.send('Tracing.end');
-  await done;
-  cdp.off('Tracing.dataCollected', onData);
+  const events = (await stop()) as TraceEvent[];
   if (keep) writeFileSync(keep, JSON.stringify({ traceEvents: events }));
   return frameFigures(events);
 }

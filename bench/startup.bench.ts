@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { launchBrowser } from '../e2e/support/browser';
 import { startGameServer, type RunningGameServer } from '../server/server';
 import { calibrateCpu, MID_TIER_INDEX } from './cpu_tier';
+import { startTrace } from './trace';
 
 // How long a player waits for the battle home to take a tap, on a mid-tier phone's CPU (the
 // slowdown calibrated on this machine to index 1,000, see cpu_tier.ts), a fresh page each run:
@@ -166,39 +167,14 @@ async function openSlowed(context: BrowserContext, rate: number): Promise<{ page
 }
 
 /** Starts a trace of the page's threads; the returned call ends it and writes it to `file`. */
-async function startTrace(cdp: CDPSession, file: string): Promise<() => Promise<void>> {
-  const events: object[] = [];
-  const onData = (d: { value: object[] }): void => {
-    events.push(...d.value);
-  };
-  cdp.on('Tracing.dataCollected', onData);
-  await cdp.send('Tracing.start', {
-    traceConfig: {
-      includedCategories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'toplevel',
-        'v8.execute',
-        'blink.user_timing',
-        'loading',
-        '__metadata',
-      ],
-      excludedCategories: ['*'],
-    },
-    transferMode: 'ReportEvents',
-  });
-  return async () => {
-    const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
-    await cdp.send('Tracing.end');
-    await done;
-    cdp.off('Tracing.dataCollected', onData);
-    writeFileSync(file, JSON.stringify({ traceEvents: events }));
-  };
+async function traceInto(cdp: CDPSession, file: string): Promise<() => Promise<void>> {
+  const stop = await startTrace(cdp, ['blink.user_timing', 'loading']);
+  return async () => writeFileSync(file, JSON.stringify({ traceEvents: await stop() }));
 }
 
 /** Navigates, waits for the home to take a tap, and puts a touch down and cancels it. */
 async function visit(s: Subject, page: Page, cdp: CDPSession, traceTo?: string): Promise<Visit> {
-  const endTrace = traceTo ? await startTrace(cdp, traceTo) : null;
+  const endTrace = traceTo ? await traceInto(cdp, traceTo) : null;
   const t0 = performance.now();
   await page.goto(s.server.url, { waitUntil: 'commit' });
   // A string, not a function: the bench runner's compiler would add helpers the page lacks.
