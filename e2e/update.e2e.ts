@@ -127,7 +127,7 @@ it('picks up a new build from the server once its manifest checks out, and never
     ].join('\n');
   };
 
-  await page.goto(server.url, { waitUntil: 'networkidle', timeout: 60_000 });
+  await page.goto(server.url, { waitUntil: 'load', timeout: 60_000 });
   expect(await pageEntry(page)).toBe(entryOf(1));
   // The first build's worker caches it and takes the page over.
   await until(
@@ -143,7 +143,7 @@ it('picks up a new build from the server once its manifest checks out, and never
   const manifest = readFileSync(join(served, 'build.json'));
   const digest = createHash('sha256').update(manifest).digest('hex');
   latest = { ...latest, versionCode: 2, url: '/build.json', sha256: 'ab'.repeat(32), size: manifest.length };
-  await page.reload({ waitUntil: 'networkidle', timeout: 60_000 });
+  await page.reload({ waitUntil: 'load', timeout: 60_000 });
   await until(
     () => Promise.resolve(logs.some((l) => l.includes('web update') && l.includes('checksum'))),
     (v) => v,
