@@ -161,7 +161,8 @@ describe('notification service', () => {
 
   it('registers once per token and settings, again after a failure, and setPrefs resets the state when switched back on', async () => {
     const s = new NotifyService(deps());
-    await s.register(client, 'dev-1');
+    // The session changes again while the first registration is on its way.
+    await Promise.all([s.register(client, 'dev-1'), s.register(client, 'dev-1')]);
     await s.register(client, 'dev-1');
     expect(client.posts).toEqual([
       [

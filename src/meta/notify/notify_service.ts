@@ -287,6 +287,10 @@ export class NotifyService {
     if (!deviceId || !client.token) return;
     const signature = `${client.token}|${JSON.stringify(this.prefs.toJson())}`;
     if (!force && signature === this._signature) return;
+    // Counted as sent from the start: the session changes several times while the first
+    // registration is on its way, and each change would otherwise send the same one again.
+    const before = this._signature;
+    this._signature = signature;
     try {
       await client.post('/api/notify/register', {
         deviceId,
@@ -296,8 +300,9 @@ export class NotifyService {
         prefs: { mail: this.prefs.mail, news: this.prefs.news, treasury: this.prefs.treasury },
         platform: this._deps.platformName,
       });
-      this._signature = signature;
     } catch (e) {
+      // Not sent after all: the next change tries again.
+      if (this._signature === signature) this._signature = before;
       this._log(`notify register: ${String(e)}`);
     }
   }
