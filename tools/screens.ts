@@ -76,6 +76,10 @@ try {
             if (errors.length > 0) throw new Error(errors.join('; '));
           } catch (e) {
             failures++;
+            // What the page showed when the road broke, to see what stood in its way.
+            await page
+              .screenshot({ path: join(outDir, `${route.name}.${lang}.${vp.name}.failed.png`) })
+              .catch(() => undefined);
             console.error(`screens: ${route.name} ${lang} ${vp.name}: ${e instanceof Error ? e.message : String(e)}`);
           } finally {
             await page.close();

@@ -34,6 +34,23 @@ export async function toHome(page: Page): Promise<void> {
   await page.waitForTimeout(1200);
 }
 
+/**
+ * Closes, as each comes, the start-up dialogs an account past its first steps meets at the home
+ * (the day's gift, the treasury, the news …), until none has come for a while.
+ */
+export async function closeEntryPopups(page: Page): Promise<void> {
+  const dialog = page.locator('[data-route^="dlg_"]');
+  for (let quiet = 0; quiet < 2; ) {
+    await page.waitForTimeout(1500);
+    if ((await dialog.count()) === 0) {
+      quiet++;
+      continue;
+    }
+    await page.goBack();
+    quiet = 0;
+  }
+}
+
 const tab = (name: string, ru: string, en: string): ScreenRoute => ({
   name: `home-tab-${name}`,
   path: '/',

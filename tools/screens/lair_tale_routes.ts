@@ -3,7 +3,7 @@ import type { GameState } from '../../server/game_state';
 import { utcDay } from '../../server/days';
 import type { RunningGameServer } from '../../server/server';
 import { editAccountState } from '../../tests/support/account_state';
-import { SHOWN_ROUTE, toHome } from './home_routes';
+import { closeEntryPopups, SHOWN_ROUTE, toHome } from './home_routes';
 import type { ScreenRoute } from './screen_route';
 
 /** The account of the context being photographed: the newest (each context signs in once, in turn). */
@@ -23,6 +23,7 @@ async function lairPlayer(page: Page, server: RunningGameServer, used: number): 
   });
   await page.reload();
   await toHome(page);
+  await closeEntryPopups(page);
   await page.getByRole('tab', { name: /^(Подземелья|Lair)( \d+)?$/ }).click();
   await page.getByText(/^(Змей Горыныч|Zmey Gorynych)$/).first().waitFor({ timeout: 15_000 });
 }
@@ -31,10 +32,11 @@ const lairRoute = (name: string, used: number, boss: boolean, odds = false): Scr
   name,
   path: '/',
   ready: SHOWN_ROUTE,
+  newDevice: true,
   prepare: async (page, { server }) => {
     await lairPlayer(page, server, used);
     if (boss) {
-      await page.getByRole('button', { name: /^(Змей Горыныч|Zmey Gorynych)$/ }).click();
+      await page.getByRole('button', { name: /^(Змей Горыныч|Zmey Gorynych)/ }).click();
       await page.locator('[data-route="lair_boss"]').waitFor();
     }
     if (odds) {
@@ -68,6 +70,7 @@ async function tale(page: Page, server: RunningGameServer): Promise<void> {
   });
   await page.reload();
   await toHome(page);
+  await closeEntryPopups(page);
   await page.getByRole('button', { name: /^(Былина|Tale)$/ }).click();
   await page.locator('[data-route="bylina"]').waitFor();
   await page.getByTestId('bylina-challenge').waitFor({ timeout: 15_000 });
@@ -83,6 +86,7 @@ export const lairTaleRoutes: ScreenRoute[] = [
     name: 'tale-challenge',
     path: '/',
     ready: SHOWN_ROUTE,
+    newDevice: true,
     prepare: async (page, { server }) => {
       await tale(page, server);
       await page.waitForTimeout(1500);
@@ -92,6 +96,7 @@ export const lairTaleRoutes: ScreenRoute[] = [
     name: 'tale-ranking',
     path: '/',
     ready: SHOWN_ROUTE,
+    newDevice: true,
     prepare: async (page, { server }) => {
       await tale(page, server);
       await page.getByRole('tab', { name: /^(Рейтинг дня|Today's ranking)$/ }).click();
