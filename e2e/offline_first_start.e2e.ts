@@ -69,7 +69,8 @@ async function mediaFromNetwork(context: BrowserContext, page: Page, work: () =>
     if (isMedia(r.url()) && !r.fromServiceWorker()) seen.push(`network ${new URL(r.url()).pathname}`);
   });
   page.on('requestfailed', (r) => {
-    if (!new URL(r.url()).pathname.startsWith('/api/')) seen.push(`failed ${new URL(r.url()).pathname}`);
+    if (!new URL(r.url()).pathname.startsWith('/api/'))
+      seen.push(`failed ${new URL(r.url()).pathname} (${r.failure()?.errorText ?? '?'})`);
   });
   context.on('weberror', (e) => seen.push(`error ${e.error().message}`));
   await work();
@@ -127,9 +128,11 @@ it('a first session online, then an offline reload: the same player, a battle wo
   // The reload without the network: the same player, from the worker's files alone, and a battle
   // won offline, settled on the device and journaled; no picture or sound is asked of the network.
   await context.setOffline(true);
+  let controlled = false;
   const problems = await mediaFromNetwork(context, page, async () => {
     await page.reload();
     await march(page).waitFor({ timeout: 30_000 });
+    controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
     await expect.poll(() => homeFacts(page), { timeout: 10_000 }).toEqual(online.home);
     expect(await weaponLevel(page)).toBe(online.weapon);
     await page.getByRole('tab', { name: 'Герои' }).click();
@@ -142,7 +145,8 @@ it('a first session online, then an offline reload: the same player, a battle wo
     await page.getByText('Победа!').first().waitFor();
     await page.getByText('Нет связи: награда будет начислена, когда сервер ответит').waitFor({ timeout: 15_000 });
   });
-  expect(problems).toEqual([]);
+  // A reload the worker does not answer would find only what the HTTP cache happens to hold.
+  expect({ controlled, problems }).toEqual({ controlled: true, problems: [] });
 
   // Back online: the journal reaches the server, which pays the battle's gold and counts its kills.
   await context.setOffline(false);
