@@ -7,7 +7,9 @@ const button = (page: Page, ru: string, en: string) => page.getByRole('button', 
 /** From the battle home: the avatar opens the Profile tab, the gear the Settings tab. */
 async function openProfile(page: Page, settings: boolean): Promise<void> {
   await toHome(page);
-  await (settings ? button(page, 'Настройки', 'Settings') : button(page, 'Профиль', 'Profile')).first().click();
+  // The avatar's name starts with the level it shows.
+  const avatar = page.getByRole('button', { name: /^\d+, (профиль|profile)$/ });
+  await (settings ? button(page, 'Настройки', 'Settings') : avatar).first().click();
   await page.locator('[data-route="profile"]').waitFor({ timeout: 20_000 });
   await page.waitForTimeout(900);
 }
@@ -104,7 +106,7 @@ export const profileRoutes: ScreenRoute[] = [
     newDevice: true,
     prepare: async (page) => {
       await toHome(page);
-      await page.getByRole('button', { name: /^(Почта|Mail)$/ }).first().click();
+      await page.getByRole('button', { name: /^(Почта|Mail)( \d+)?$/ }).first().click();
       await page.locator('[data-route="dlg_notify"]').waitFor({ timeout: 15_000 });
       await page.waitForTimeout(500);
     },

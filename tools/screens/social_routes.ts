@@ -27,9 +27,9 @@ async function openFromHome(page: Page, name: RegExp, screen: string): Promise<v
 
 /** The mailbox, one letter, and the other social screens of the battle home. */
 export const socialRoutes: ScreenRoute[] = [
-  route('social-mail', (page) => openFromHome(page, /^(Почта|Mail)$/, 'mail')),
+  route('social-mail', (page) => openFromHome(page, /^(Почта|Mail)( \d+)?$/, 'mail')),
   route('social-mail-letter', async (page) => {
-    await openFromHome(page, /^(Почта|Mail)$/, 'mail');
+    await openFromHome(page, /^(Почта|Mail)( \d+)?$/, 'mail');
     await page.getByRole('button', { name: /^(Добро пожаловать в Вальдмору!|Welcome to Valdmora!)$/ }).click();
     await page.locator('[data-route="mail_letter"]').waitFor();
     await page.waitForTimeout(1200);

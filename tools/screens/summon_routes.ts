@@ -7,8 +7,8 @@ import type { ScreenEnv, ScreenRoute } from './screen_route';
 /** The summon screen, opened from the heroes tab's "Summon Heroes", once its card has drawn its art. */
 async function openSummon(page: Page): Promise<void> {
   await toHome(page);
-  // The tab's name carries its badge's count while the scrolls cover a ×10.
-  await page.getByRole('tab', { name: /(Герои|Heroes)$/ }).click();
+  // The tab's name ends with its badge's count while the scrolls cover a ×10.
+  await page.getByRole('tab', { name: /^(Герои|Heroes)( \d+)?$/ }).click();
   await page.getByRole('button', { name: /^(Призыв героев|Summon Heroes)/ }).click();
   await page.locator('[data-route="summon"]').waitFor();
   await page.waitForTimeout(1800);
