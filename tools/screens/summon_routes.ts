@@ -54,7 +54,8 @@ export const summonRoutes: ScreenRoute[] = [
   route('summon-limited', openSummon),
   route('summon-standard', async (page) => {
     await openSummon(page);
-    await page.getByRole('tab', { name: /^(Сказы Руси|Tales of Rus)$/ }).click();
+    // A banner's tab is named by its kind, then its title.
+    await page.getByRole('tab', { name: /(Сказы Руси|Tales of Rus)$/ }).click();
     await page.waitForTimeout(1500);
   }),
   route('summon-rates', async (page) => {
