@@ -128,8 +128,16 @@ export function SummonSequence(props: SummonSequenceProps) {
     const measure = () => {
       if (box) seq.setSize(box.clientWidth, box.clientHeight);
     };
-    measure();
     const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    if (ro !== null && box !== null && freezeAt === undefined) {
+      // The observer's first report, after the next layout, gives the box; until then the
+      // presentation takes the app's viewport, which it fills, rather than have the page laid out
+      // now, in the same task as the pull's reply. A held frame (the screen-shots) waits for it.
+      const v = appViewport();
+      seq.setSize(v.width, v.height);
+    } else {
+      measure();
+    }
     if (box) ro?.observe(box);
     // Without an observer the box is measured each frame (a read that may force a layout).
     const measureEachFrame = ro === null;
