@@ -76,7 +76,6 @@ function glowShadow(rarity: PullResult['rarity']): string {
 export function SummonSummary(props: SummonSummaryProps) {
   const { results, size, count, againCost, feathers, onAgain, onClose, showAgain, clock } = props;
   const shown = props.shown ?? true;
-  const cells = useCellsMounted(results.length, shown);
   const insets = useSafeInsets();
   const s = summaryScale(size);
   const slots = summonSlots(size, count);
@@ -168,23 +167,7 @@ export function SummonSummary(props: SummonSummaryProps) {
       >
         <RibbonTitle text={ruEn('Итог призыва', 'Summon Results')} size={SUMMARY_TITLE_SIZE * s} />
       </div>
-      {slots.map((rect, i) => {
-        const entry = results[i];
-        if (entry === undefined || i >= cells) return null;
-        return (
-          <SummaryCell
-            key={i}
-            index={i}
-            hero={entry[0]}
-            pull={entry[1]}
-            left={rect.left}
-            top={rect.top}
-            width={rect.right - rect.left}
-            height={rect.bottom - rect.top}
-            breathOf={breathOf}
-          />
-        );
-      })}
+      <SummaryCells results={results} slots={slots} shown={shown} breathOf={breathOf} />
       <div
         ref={row}
         style={{
@@ -227,6 +210,41 @@ export function SummonSummary(props: SummonSummaryProps) {
       </div>
     </div>
   );
+}
+
+/**
+ * The cells on their slots. Apart from the summary, so that mounting one a frame while hidden
+ * renders this list alone, not the title and buttons with it.
+ */
+function SummaryCells({
+  results,
+  slots,
+  shown,
+  breathOf,
+}: {
+  results: SummonSummaryProps['results'];
+  slots: readonly SlotRect[];
+  shown: boolean;
+  breathOf: (index: number, el: HTMLDivElement | null) => void;
+}) {
+  const cells = useCellsMounted(results.length, shown);
+  return slots.map((rect, i) => {
+    const entry = results[i];
+    if (entry === undefined || i >= cells) return null;
+    return (
+      <SummaryCell
+        key={i}
+        index={i}
+        hero={entry[0]}
+        pull={entry[1]}
+        left={rect.left}
+        top={rect.top}
+        width={rect.right - rect.left}
+        height={rect.bottom - rect.top}
+        breathOf={breathOf}
+      />
+    );
+  });
 }
 
 /**
