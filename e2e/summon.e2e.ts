@@ -33,6 +33,15 @@ async function heroesTab(page: Page): Promise<void> {
   await page.getByText('Коллекция', { exact: true }).last().waitFor({ timeout: 20_000 });
 }
 
+/** The play states of the Web Animations the summon banner runs (CSS ones aside). */
+function bannerLoops(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (document.querySelector('[data-route="summon"] [data-banner]')?.getAnimations({ subtree: true }) ?? [])
+      .filter((a) => !(a instanceof CSSAnimation) && !(a instanceof CSSTransition))
+      .map((a) => a.playState),
+  );
+}
+
 /** Plays the presentation through as a player would, tapping the screen until the summary's Done shows. */
 async function watchReveal(page: Page): Promise<void> {
   const reveal = page.locator('[data-route="summon_reveal"]');
@@ -56,6 +65,8 @@ it('summons one hero from the squad, shows it to its summary, and the squad then
   await summon.getByRole('heading', { name: 'Пламя царского сада' }).waitFor();
   await summon.getByRole('tab', { name: 'Пламя царского сада' }).waitFor();
   await summon.getByText(/^До конца: 6 д 13 ч \d+ м$/).waitFor();
+  // The rays turn and the featured art floats on the compositor, standing still under the presentation.
+  await expect.poll(() => bannerLoops(page)).toEqual(['running', 'running']);
 
   const answer = page.waitForResponse((r) => r.url().endsWith('/api/gacha/pull') && r.request().method() === 'POST');
   await summon.getByRole('button', { name: 'Призыв ×1, 1 свиток' }).click();
@@ -65,6 +76,7 @@ it('summons one hero from the squad, shows it to its summary, and the squad then
   expect(name).toBeTruthy();
 
   await watchReveal(page);
+  expect(await bannerLoops(page)).toEqual(['paused', 'paused']);
   const reveal = page.locator('[data-route="summon_reveal"]');
   await reveal
     .getByRole('img', { name, exact: true })

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, render } from '@testing-library/react';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { makeSession } from '../../tests/support/session_harness';
 import { createMemoryPlatform } from '../platform/memory/index';
@@ -26,6 +26,9 @@ function Reader({ renders }: { renders: number[] }) {
   renders.push(useSessionRevision());
   return null;
 }
+
+/** A reader its parent's renders do not reach. */
+const MemoReader = memo(Reader);
 
 /** A view that only acts on the session: it reads it without a dependency. */
 function Actor({ renders }: { renders: number[] }) {
@@ -102,6 +105,56 @@ describe('SessionGate', () => {
     );
     act(() => setTab(1));
     expect(renders[1]!.at(-1)).toBe(0);
+  });
+  it('nested gates: an inner shown gate follows only while the outer one does, and both catch up once', () => {
+    const s = fresh();
+    const inner: number[] = [];
+    const memoised: number[] = [];
+    let setOuter: (on: boolean) => void = () => {};
+    function Outer({ expose }: { expose: (set: (on: boolean) => void) => void }) {
+      const [on, set] = useState(true);
+      expose(set);
+      return (
+        <SessionGate active={on}>
+          <Held />
+        </SessionGate>
+      );
+    }
+    render(
+      <SessionScope session={s}>
+        <Outer expose={(f) => (setOuter = f)} />
+      </SessionScope>,
+    );
+    notify(s);
+    expect(inner).toEqual([0, 1]);
+    act(() => setOuter(false));
+    const closed = inner.length;
+    notify(s);
+    notify(s);
+    expect(inner).toHaveLength(closed);
+    expect(memoised).toEqual([0, 1]);
+    // The memoised reader does not render with its parent: the catch-up still reaches it.
+    act(() => setOuter(true));
+    expect(inner.at(-1)).toBe(2);
+    expect(memoised).toEqual([0, 1, 2]);
+
+    function Held() {
+      return (
+        <SessionGate active>
+          <Reader renders={inner} />
+          <MemoReader renders={memoised} />
+        </SessionGate>
+      );
+    }
+  });
+
+  it('passes its children through outside a SessionScope', () => {
+    const view = render(
+      <SessionGate active={false}>
+        <p>plain</p>
+      </SessionGate>,
+    );
+    expect(view.container.textContent).toBe('plain');
   });
 });
 

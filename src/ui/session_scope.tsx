@@ -1,4 +1,4 @@
-import { createContext, useContext, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Session } from '../meta/session';
 
 /**
@@ -96,26 +96,34 @@ export function useSessionRead(): Session {
 }
 
 /**
- * A gate's own revision: it follows the session while the gate is active; while it is not, it
- * only remembers that something changed, and catches up by one when the gate is shown again.
+ * A gate's own revision: it follows its source (the session, or the gate around it) while the
+ * gate is active; while it is not, it passes nothing on, and catches up by one when the gate is
+ * shown again if its source moved meanwhile.
  */
 class GateSource implements RevisionSource {
+  readonly session: Session;
   private _revision = 0;
-  private _stale = false;
+  /** The source's revision when the gate last passed it on. */
+  private _seen: number;
   private _active = false;
+  /** Caught up in a render, not yet told to the readers (some may not have rendered in it). */
+  private _caughtUp = false;
 
-  constructor(readonly session: Session) {}
+  constructor(readonly source: RevisionSource) {
+    this.session = source.session;
+    this._seen = source.revision();
+  }
 
   readonly revision = (): number => this._revision;
 
   private readonly _listeners = new Set<() => void>();
   private _unsubscribe: (() => void) | null = null;
 
-  /** One subscription to the session for all the gate's readers, so a notification counts once. */
+  /** One subscription to the source for all the gate's readers, so a notification counts once. */
   readonly subscribe = (onChange: () => void): (() => void) => {
     const entry = (): void => onChange();
     this._listeners.add(entry);
-    this._unsubscribe ??= this.session.subscribe(() => this._onSession());
+    this._unsubscribe ??= this.source.subscribe(() => this._onSource());
     return () => {
       this._listeners.delete(entry);
       if (this._listeners.size === 0) {
@@ -125,12 +133,15 @@ class GateSource implements RevisionSource {
     };
   };
 
-  private _onSession(): void {
-    if (!this._active) {
-      this._stale = true;
-      return;
-    }
+  private _onSource(): void {
+    // A source's catch-up this gate already took in its render is not a second change.
+    if (!this._active || this.source.revision() === this._seen) return;
+    this._seen = this.source.revision();
     this._revision++;
+    this._notify();
+  }
+
+  private _notify(): void {
     for (const l of [...this._listeners]) l();
   }
 
@@ -140,21 +151,37 @@ class GateSource implements RevisionSource {
    */
   setActive(active: boolean): void {
     this._active = active;
-    if (active && this._stale) {
-      this._stale = false;
+    const now = this.source.revision();
+    if (active && now !== this._seen) {
+      this._seen = now;
       this._revision++;
+      this._caughtUp = true;
     }
+  }
+
+  /**
+   * After the render that caught up: readers that did not render in it (a memoised part, a gate
+   * within that was already shown) check their answers now.
+   */
+  tellCaughtUp(): void {
+    if (!this._caughtUp) return;
+    this._caughtUp = false;
+    this._notify();
   }
 }
 
 /**
  * Holds back the session's notifications from a part of the screen that is not on show (a
- * hidden tab): any number of them while hidden cost one re-render when it is shown again.
+ * hidden tab, a route covered whole): any number of them while hidden cost one re-render when it
+ * is shown again. Gates nest; outside a `SessionScope` it passes its children through.
  */
 export function SessionGate({ active, children }: { active: boolean; children?: ReactNode }) {
-  const session = useSessionRead();
-  const [gate, setGate] = useState(() => new GateSource(session));
-  if (gate.session !== session) setGate(new GateSource(session));
-  gate.setActive(active);
+  const source = useContext(SessionSource);
+  const [gate, setGate] = useState(() => (source === null ? null : new GateSource(source)));
+  if (source !== null && gate?.source !== source) setGate(new GateSource(source));
+  gate?.setActive(active);
+  // Passive, after the readers' own (children first): those that rendered in the catch-up hold its answer.
+  useEffect(() => gate?.tellCaughtUp());
+  if (source === null || gate === null) return <>{children}</>;
   return <SessionSource.Provider value={gate}>{children}</SessionSource.Provider>;
 }

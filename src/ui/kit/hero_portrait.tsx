@@ -199,7 +199,8 @@ export interface HeroPortraitProps {
 /** The hero card: art, rarity frame and rim, pill, stars, name, tag, and the locked look. */
 export function HeroPortrait(props: HeroPortraitProps) {
   const box = useRef<HTMLDivElement>(null);
-  const measured = useBoxSize(box);
+  // A card given its size is not measured: the read would lay the page out in its first commit.
+  const measured = useBoxSize(props.width === undefined && props.height === undefined ? box : null);
   const W = props.width ?? (props.height !== undefined ? 0.74 * props.height : measured.width);
   const H = props.height ?? (props.width !== undefined ? W / 0.74 : measured.height || W / 0.74);
   const locked = props.locked ?? false;

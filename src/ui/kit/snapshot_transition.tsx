@@ -22,9 +22,46 @@ export function snapshotOf(live: HTMLElement): HTMLElement {
       // a canvas that cannot be read (another context kind) stays blank in the copy
     }
   });
+  holdAnimations(live, copy);
   copy.setAttribute('aria-hidden', 'true');
   copy.inert = true;
   return copy;
+}
+
+/**
+ * Writes into the copy what the page's own animations (Web Animations a view started, run by the
+ * compositor) show now, property by property: a copy of the DOM carries its inline styles only,
+ * so a turned or faded element would jump back to its resting look. CSS animations and
+ * transitions are left to the copy's own classes.
+ */
+function holdAnimations(live: HTMLElement, copy: HTMLElement): void {
+  if (typeof live.getAnimations !== 'function') return;
+  for (const a of live.getAnimations({ subtree: true })) {
+    if (typeof CSSAnimation !== 'undefined' && a instanceof CSSAnimation) continue;
+    if (typeof CSSTransition !== 'undefined' && a instanceof CSSTransition) continue;
+    const effect = a.effect;
+    if (!(effect instanceof KeyframeEffect) || !(effect.target instanceof HTMLElement)) continue;
+    const twin = twinOf(live, copy, effect.target);
+    if (twin === null) continue;
+    const now = getComputedStyle(effect.target);
+    const props = new Set(effect.getKeyframes().flatMap((k) => Object.keys(k)));
+    if (props.has('transform')) twin.style.transform = now.transform === 'none' ? '' : now.transform;
+    if (props.has('opacity')) twin.style.opacity = now.opacity;
+  }
+}
+
+/** The element of `copy` at the place `el` has in `live` (same child indices all the way down). */
+function twinOf(live: HTMLElement, copy: HTMLElement, el: HTMLElement): HTMLElement | null {
+  const path: number[] = [];
+  for (let n: Element = el; n !== live; ) {
+    const parent = n.parentElement;
+    if (parent === null) return null;
+    path.push(Array.from(parent.children).indexOf(n));
+    n = parent;
+  }
+  let t: Element | undefined = copy;
+  for (let i = path.length - 1; i >= 0 && t; i--) t = t.children[path[i]!];
+  return t instanceof HTMLElement ? t : null;
 }
 
 /**

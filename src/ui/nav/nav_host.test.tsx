@@ -6,6 +6,9 @@ import type { ManualFrames } from '../frames';
 import { RouteWatch } from '../kit/route_guards';
 import { SnapshotTransition } from '../kit/snapshot_transition';
 import { useTicker } from '../ticker';
+import { makeSession } from '../../../tests/support/session_harness';
+import { createMemoryPlatform } from '../../platform/memory/index';
+import { SessionScope, useSessionRevision } from '../session_scope';
 import { Navigator } from './navigator';
 import { NavigatorHost } from './nav_host';
 import { Route } from './route';
@@ -15,6 +18,12 @@ let frames: ManualFrames;
 beforeEach(() => {
   frames = clock();
 });
+
+/** Notes the session's revision it renders with. */
+function Revision({ into }: { into: number[] }) {
+  into.push(useSessionRevision());
+  return null;
+}
 
 function Spinner({ ticks }: { ticks: number[] }) {
   useTicker((elapsed) => ticks.push(elapsed));
@@ -111,6 +120,37 @@ describe('NavigatorHost', () => {
     expect(ticks.length).toBeGreaterThan(running);
     // The covered time is not counted: elapsed time continues where it stopped.
     expect(ticks[ticks.length - 1]! - ticks[running - 1]!).toBeLessThanOrEqual(48);
+  });
+
+  it('a route covered by a page stops following the session and catches up once it shows; a held one keeps up', () => {
+    const session = makeSession(createMemoryPlatform(), 'http://127.0.0.1:9').session;
+    const notify = () => act(() => session['_notify']());
+    const nav = new Navigator({ frames });
+    const seen: Record<string, number[]> = { menu: [], splash: [] };
+    const page = (name: string) => new Route({ name, build: () => <Revision into={seen[name] ?? []} /> });
+    const splash = page('splash');
+    void nav.push(splash);
+    render(
+      <SessionScope session={session}>
+        <NavigatorHost navigator={nav} />
+      </SessionScope>,
+    );
+    const menu = page('menu');
+    act(() => nav.placeBelow(menu, splash));
+    notify();
+    expect(seen.menu!.at(-1)).toBe(1);
+
+    act(() => void nav.replace(splash, menu));
+    act(() => void nav.push(page('shop')));
+    act(() => frames.advance(400));
+    const covered = seen.menu!.length;
+    notify();
+    notify();
+    expect(seen.menu).toHaveLength(covered);
+
+    // Two changes while covered, one step when it shows.
+    act(() => void nav.pop());
+    expect(seen.menu!.at(-1)).toBe(2);
   });
 
   it('keeps a route under a dialog ticking but inert, and a dismissible barrier pops the dialog', async () => {

@@ -1,6 +1,7 @@
 import { createContext, useContext, useDeferredValue, useEffect, type ReactNode } from 'react';
 import { css } from '../color';
 import { useListenable, useObservable } from '../observable';
+import { SessionGate } from '../session_scope';
 import { TickerMode } from '../ticker';
 import { dialogBarrier } from '../kit/theme';
 import { bindBrowserBack } from './browser_back';
@@ -49,14 +50,30 @@ export function NavigatorHost({ navigator, browserBack = false }: { navigator: N
     <NavigatorContext.Provider value={navigator}>
       <div className={styles.host}>
         {routes.map((route) => (
-          <RouteView key={route.id} route={route} covered={navigator.isCovered(route)} interactive={route === top} />
+          <RouteView
+            key={route.id}
+            route={route}
+            covered={navigator.isCovered(route)}
+            held={navigator.isHeld(route)}
+            interactive={route === top}
+          />
         ))}
       </div>
     </NavigatorContext.Provider>
   );
 }
 
-function RouteView({ route, covered, interactive }: { route: Route; covered: boolean; interactive: boolean }) {
+function RouteView({
+  route,
+  covered,
+  held,
+  interactive,
+}: {
+  route: Route;
+  covered: boolean;
+  held: boolean;
+  interactive: boolean;
+}) {
   const body = route.build(route);
   // The route's animations follow its cover in a render of their own after the one that shows
   // it and lets taps in: switching every clock of a large page is not what the first frame of a
@@ -71,7 +88,12 @@ function RouteView({ route, covered, interactive }: { route: Route; covered: boo
           inert={!interactive}
           aria-hidden={covered || undefined}
         >
-          {route.kind === 'page' ? body : <ModalBody route={route}>{body}</ModalBody>}
+          {/* Hidden under an opaque route, it follows the session again when it shows: what a
+              pulled hero or a new balance changes beneath a page costs nothing while that page is
+              up. A route held beneath the one it will replace keeps up, to be whole when it comes in. */}
+          <SessionGate active={!covered || held}>
+            {route.kind === 'page' ? body : <ModalBody route={route}>{body}</ModalBody>}
+          </SessionGate>
         </div>
       </TickerMode>
     </RouteContext.Provider>

@@ -1,10 +1,13 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
 
-/** The element's content box in logical pixels, following its size changes. */
-export function useBoxSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
+/**
+ * The element's content box in logical pixels, following its size changes; none (0 × 0, and no
+ * read that would lay the page out) for a null ref, when the caller knows its size already.
+ */
+export function useBoxSize(ref: RefObject<HTMLElement | null> | null): { width: number; height: number } {
   const [size, setSize] = useState({ width: 0, height: 0 });
   useLayoutEffect(() => {
-    const el = ref.current;
+    const el = ref?.current;
     if (!el) return;
     const measure = () => {
       const w = el.clientWidth;

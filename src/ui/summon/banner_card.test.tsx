@@ -16,6 +16,7 @@ import {
   fmtLeft,
   pityFill,
   pityLine,
+  raysSquare,
 } from './banner_card';
 
 manualFramesPerTest();
@@ -32,6 +33,27 @@ const banner = (kind: string, featured: string[], pity = Pity.zero, cost = 1) =>
 const MIN = 60_000;
 const HOUR = 60 * MIN;
 const DAY = 24 * HOUR;
+
+describe('raysSquare', () => {
+  it.each([
+    [360, 500],
+    [500, 360],
+    [200, 700],
+  ])('turned about the rays\' centre, the square keeps every corner of a %i × %i card covered', (W, H) => {
+    const { left, top, side } = raysSquare(W, H);
+    const cx = left + side / 2;
+    const cy = top + side / 2;
+    expect(cx).toBeCloseTo(0.72 * W);
+    expect(cy).toBeCloseTo(0.4 * H);
+    for (const [x, y] of [
+      [0, 0],
+      [W, 0],
+      [0, H],
+      [W, H],
+    ] as const)
+      expect(Math.hypot(x - cx, y - cy)).toBeLessThanOrEqual(side / 2);
+  });
+});
 
 describe('fmtLeft', () => {
   it.each([

@@ -5,7 +5,7 @@
  * timer; the summon screen rebuilds it and hears the player's choices through `onPull` and
  * `onRates`. Sizes are logical pixels × `scale` unless given as a share of the card (W × H).
  */
-import { useRef, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type RefObject } from 'react';
 import { mixArgb, withAlpha } from '../../engine/argb';
 import { Lang, scrollsText } from '../../l10n/lang';
 import { ruEn } from '../../l10n/ru_en';
@@ -24,7 +24,7 @@ import { AppText, coral, inkSoft, Shapes, textCss } from '../kit/theme';
 import { useObservable } from '../observable';
 import { ScaleDown } from '../scale_down';
 import { fitCanvas, useBoxSize } from '../scene/use_box_size';
-import { useTicker } from '../ticker';
+import { useTickerMode } from '../ticker';
 
 export const TEAL = 0xff2e8c78;
 const DARK_RED = 0xff8a0e22;
@@ -179,25 +179,95 @@ export function paintBannerRays(ctx: CanvasRenderingContext2D, W: number, H: num
 
 // ---- views ------------------------------------------------------------------------------------
 
-/** The rays on their own canvas, repainted every frame while the route's tickers run. */
+/** The rays' turn, radians a second (clockwise). */
+const RAYS_SPIN = 0.04;
+
+/**
+ * The rays' square canvas about their centre, logical pixels: its side is twice the centre's
+ * distance to the card's farthest corner, so no turn uncovers a corner.
+ */
+export function raysSquare(W: number, H: number): { left: number; top: number; side: number } {
+  const cx = 0.72 * W;
+  const cy = 0.4 * H;
+  const r = Math.ceil(Math.hypot(Math.max(cx, W - cx), Math.max(cy, H - cy)));
+  return { left: cx - r, top: cy - r, side: 2 * r };
+}
+
+/**
+ * Runs `keyframes` on `el` in a loop of `periodMs` on the compositor, playing while the route's
+ * tickers run and paused (keeping its time) while they stand still, as a ticker's clock does.
+ * Where the browser has no animations (a test's DOM) the element keeps its first keyframe.
+ */
+function useCompositorLoop(el: RefObject<HTMLElement | null>, keyframes: Keyframe[], periodMs: number): void {
+  const running = useTickerMode();
+  const anim = useRef<Animation | null>(null);
+  useLayoutEffect(() => {
+    const node = el.current;
+    if (!node || typeof node.animate !== 'function') return;
+    const a = node.animate(keyframes, { duration: periodMs, iterations: Infinity, easing: 'linear' });
+    anim.current = a;
+    return () => {
+      a.cancel();
+      anim.current = null;
+    };
+  }, [el, keyframes, periodMs]);
+  useLayoutEffect(() => {
+    const a = anim.current;
+    if (!a) return;
+    if (running) a.play();
+    else a.pause();
+  }, [running]);
+}
+
+const RAYS_TURN: Keyframe[] = [{ transform: 'rotate(0rad)' }, { transform: `rotate(${2 * Math.PI}rad)` }];
+
+/**
+ * The rays, painted once on a square canvas about their centre and turned by the compositor: the
+ * page neither paints nor hands over a frame of them while they turn.
+ */
 function BannerRays({ W, H }: { W: number; H: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  useTicker((ms) => {
+  const { left, top, side } = raysSquare(W, H);
+  useLayoutEffect(() => {
     const c = canvas.current;
     if (!c || W <= 0 || H <= 0) return;
-    const ctx = fitCanvas(c, W, H, 2);
+    const ctx = fitCanvas(c, side, side, 2);
     if (!ctx) return;
-    ctx.clearRect(0, 0, W, H);
-    paintBannerRays(ctx, W, H, ms / 1000);
-  });
+    ctx.clearRect(0, 0, side, side);
+    // Painted as the card would hold them at time 0, shifted so their centre is the square's.
+    ctx.translate(-left, -top);
+    paintBannerRays(ctx, W, H, 0);
+  }, [W, H, left, top, side]);
+  useCompositorLoop(canvas, RAYS_TURN, (2 * Math.PI * 1000) / RAYS_SPIN);
   return (
     <canvas
       ref={canvas}
       aria-hidden="true"
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
+      style={{
+        position: 'absolute',
+        left: `${left}px`,
+        top: `${top}px`,
+        width: `${side}px`,
+        height: `${side}px`,
+        pointerEvents: 'none',
+      }}
     />
   );
 }
+
+/** The featured art's float at time t (s): 5 px across at 0.4 rad/s, FLOAT_Y up and down at 0.6 rad/s. */
+export function featuredFloat(t: number): { x: number; y: number } {
+  return { x: 5 * Math.sin(0.4 * t), y: FLOAT_Y * Math.sin(0.6 * t) };
+}
+
+/** The float repeats every 10π s (two swings across, three up and down). */
+const FLOAT_PERIOD_S = 10 * Math.PI;
+/** Samples of the float per period: between two, the straight line is within 0.01 px of the curve. */
+const FLOAT_SAMPLES = 240;
+const FLOAT_KEYFRAMES: Keyframe[] = Array.from({ length: FLOAT_SAMPLES + 1 }, (_, i) => {
+  const { x, y } = featuredFloat((i / FLOAT_SAMPLES) * FLOAT_PERIOD_S);
+  return { transform: `translate(${x}px, ${y}px)` };
+});
 
 /** The featured hero's full-length art, fading out at its foot and floating gently. */
 function FeaturedArt({
@@ -214,11 +284,8 @@ function FeaturedArt({
   scale: number;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  useTicker((ms) => {
-    const t = ms / 1000;
-    const el = box.current;
-    if (el) el.style.transform = `translate(${5 * Math.sin(0.4 * t)}px, ${FLOAT_Y * Math.sin(0.6 * t)}px)`;
-  });
+  // Floated by the compositor, not restyled from the page every frame.
+  useCompositorLoop(box, FLOAT_KEYFRAMES, FLOAT_PERIOD_S * 1000);
   const { left, top, width: w, height: h } = featuredArtBox(W, H, headerBottom, scale);
   const mask = 'linear-gradient(to bottom, #000 75%, transparent 95%)';
   return (

@@ -37,6 +37,9 @@ export function impactClock(seq: SummonSequenceState): number {
   }
 }
 
+/** The sky's fade-in over the screen below, seconds, eased out (CSS's `ease-out`). */
+export const SKY_FADE_IN_S = 0.5;
+
 /** What the sky is given this frame. */
 export function skyInputs(seq: SummonSequenceState, field: SkyField): SkyInputs {
   const t = seq.time;
@@ -66,7 +69,7 @@ export function skyInputs(seq: SummonSequenceState, field: SkyField): SkyInputs 
     time: t,
     push: seq.push,
     style: seq.bestSt,
-    fadeIn: inSky ? easeOut(clamp01(since / 0.5)) : 1,
+    fadeIn: inSky ? easeOut(clamp01(since / SKY_FADE_IN_S)) : 1,
     parting,
     bank: parting,
     meteor,

@@ -17,7 +17,7 @@ import { UiImages } from '../kit/ui_images';
 import { useRoute } from '../nav/nav_host';
 import { Route } from '../nav/route';
 import { HostedSlot } from '../scene/hosted_slot';
-import { cardsVisible, faceEntrance, orbFrames, shakeOffset, skyInputs } from './reveal_frames';
+import { cardsVisible, faceEntrance, orbFrames, shakeOffset, SKY_FADE_IN_S, skyInputs } from './reveal_frames';
 import { SummonSequenceState, type SummonPhase } from './sequence';
 import { SummonSummary, type SummaryClock } from './summary';
 import { clamp01 } from '../../engine/math';
@@ -128,11 +128,45 @@ export function SummonSequence(props: SummonSequenceProps) {
     const measure = () => {
       if (box) seq.setSize(box.clientWidth, box.clientHeight);
     };
-    measure();
     const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    if (ro !== null && box !== null && freezeAt === undefined) {
+      // The observer's first report, after the next layout, gives the box; until then the
+      // presentation takes the app's viewport, which it fills, rather than have the page laid out
+      // now, in the same task as the pull's reply. A held frame (the screen-shots) waits for it.
+      const v = appViewport();
+      seq.setSize(v.width, v.height);
+    } else {
+      measure();
+    }
     if (box) ro?.observe(box);
     // Without an observer the box is measured each frame (a read that may force a layout).
     const measureEachFrame = ro === null;
+
+    // The sky's fade-in (its backdrop and its canvas) runs on the compositor where the browser
+    // can animate, so the page restyles neither on each of its frames; a held frame (the
+    // screen-shots) and a test's DOM set the opacity from the clock instead.
+    const fades = new Map<HTMLElement, Animation>();
+    const animates = freezeAt === undefined && typeof box?.animate === 'function';
+    const fade = (el: HTMLElement, fadeIn: number, since: number) => {
+      if (!animates) {
+        setOpacityOf(el, fadeIn);
+        return;
+      }
+      let a = fades.get(el);
+      if (a === undefined) {
+        a = el.animate([{ opacity: 0 }, { opacity: 1 }], {
+          duration: SKY_FADE_IN_S * 1000,
+          easing: 'ease-out',
+          fill: 'forwards',
+        });
+        // An element mounted again mid-fade (the sky's canvas, painted on the page after all)
+        // takes up the fade where it is.
+        a.currentTime = Math.min(SKY_FADE_IN_S, since) * 1000;
+        fades.set(el, a);
+      }
+      // A skip ends the fade at once.
+      if (fadeIn >= 1 && a.playState !== 'finished') a.finish();
+    };
 
     let startMs: number | null = null;
     let frozen = false;
@@ -177,13 +211,15 @@ export function SummonSequence(props: SummonSequenceProps) {
       if (sh) sh.style.transform = shake ? `translate(${shake.x}px, ${shake.y}px)` : '';
       const skyEl = skyCanvas.current;
       const inputs = skyInputs(seq, field);
-      if (backdrop.current) backdrop.current.style.opacity = String(inputs.fadeIn);
+      const fadeIn = Math.min(1, Math.max(0, inputs.fadeIn));
+      const since = seq.time - seq.phaseAt;
+      if (backdrop.current) fade(backdrop.current, fadeIn, since);
       summonRevealCovers.value = inputs.fadeIn >= 1 && route?.animation.status !== 'reverse';
       const dpr = window.devicePixelRatio || 1;
       if (skyEl) {
         // The canvas holds the sky alone, so its fade-in is the canvas's own opacity (free)
         // rather than an offscreen copy of the whole sky each frame of the fade.
-        setOpacityOf(skyEl, inputs.fadeIn > 0 ? Math.min(1, inputs.fadeIn) : 0);
+        fade(skyEl, fadeIn, since);
         const ratio = Math.min(dpr, seq.phase === 'meteor' ? SKY_DPR_METEOR : SKY_DPR);
         skySlot.paint(skyEl, { width: w, height: h, ratio }, () => skyProps(inputs, seq.best));
       }
@@ -222,6 +258,7 @@ export function SummonSequence(props: SummonSequenceProps) {
     const off = UiFrames.I.onFrame(frame);
     return () => {
       off();
+      for (const a of fades.values()) a.cancel();
       skySlot.dispose();
       fxSlot.dispose();
       summonRevealCovers.value = false;

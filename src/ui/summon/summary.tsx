@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { withAlpha } from '../../engine/argb';
 import { scrollsText } from '../../l10n/lang';
 import { ruEn } from '../../l10n/ru_en';
@@ -76,7 +76,6 @@ function glowShadow(rarity: PullResult['rarity']): string {
 export function SummonSummary(props: SummonSummaryProps) {
   const { results, size, count, againCost, feathers, onAgain, onClose, showAgain, clock } = props;
   const shown = props.shown ?? true;
-  const cells = useCellsMounted(results.length, shown);
   const insets = useSafeInsets();
   const s = summaryScale(size);
   const slots = summonSlots(size, count);
@@ -89,6 +88,9 @@ export function SummonSummary(props: SummonSummaryProps) {
   const title = useRef<HTMLDivElement>(null);
   const row = useRef<HTMLDivElement>(null);
   const breath = useRef<(HTMLDivElement | null)[]>([]);
+  const [breathOf] = useState(() => (i: number, el: HTMLDivElement | null) => {
+    breath.current[i] = el;
+  });
 
   const apply = useCallback(
     (t: number) => {
@@ -165,53 +167,7 @@ export function SummonSummary(props: SummonSummaryProps) {
       >
         <RibbonTitle text={ruEn('Итог призыва', 'Summon Results')} size={SUMMARY_TITLE_SIZE * s} />
       </div>
-      {slots.map((rect, i) => {
-        const entry = results[i];
-        if (entry === undefined || i >= cells) return null;
-        const [hero, pull] = entry;
-        const tag = summonTag(pull);
-        const w = rect.right - rect.left;
-        const h = rect.bottom - rect.top;
-        const rare = isSsrPlus(pull.rarity);
-        return (
-          <div
-            key={i}
-            data-summon-cell=""
-            style={{
-              position: 'absolute',
-              left: `${rect.left}px`,
-              top: `${rect.top}px`,
-              width: `${w}px`,
-              height: `${h}px`,
-            }}
-          >
-            {rare && (
-              <div
-                ref={(el) => {
-                  breath.current[i] = el;
-                }}
-                style={{ ...FILL, borderRadius: `${0.1 * w}px`, boxShadow: glowShadow(pull.rarity) }}
-              />
-            )}
-            <HeroPortrait
-              hero={hero}
-              rarity={pull.rarity}
-              locked={false}
-              stars={summaryStars(pull)}
-              showElement={w > 110}
-              glow={rare ? 0 : summaryCellGlow(pull.rarity, 0, i)}
-              cropWidth={0.56}
-              fullArt={w > 200}
-              cacheWidth={w > 200 ? undefined : 360}
-              tag={tag.text}
-              tagColor={tag.color}
-              live={false}
-              width={w}
-              height={h}
-            />
-          </div>
-        );
-      })}
+      <SummaryCells results={results} slots={slots} shown={shown} breathOf={breathOf} />
       <div
         ref={row}
         style={{
@@ -257,6 +213,41 @@ export function SummonSummary(props: SummonSummaryProps) {
 }
 
 /**
+ * The cells on their slots. Apart from the summary, so that mounting one a frame while hidden
+ * renders this list alone, not the title and buttons with it.
+ */
+function SummaryCells({
+  results,
+  slots,
+  shown,
+  breathOf,
+}: {
+  results: SummonSummaryProps['results'];
+  slots: readonly SlotRect[];
+  shown: boolean;
+  breathOf: (index: number, el: HTMLDivElement | null) => void;
+}) {
+  const cells = useCellsMounted(results.length, shown);
+  return slots.map((rect, i) => {
+    const entry = results[i];
+    if (entry === undefined || i >= cells) return null;
+    return (
+      <SummaryCell
+        key={i}
+        index={i}
+        hero={entry[0]}
+        pull={entry[1]}
+        left={rect.left}
+        top={rect.top}
+        width={rect.right - rect.left}
+        height={rect.bottom - rect.top}
+        breathOf={breathOf}
+      />
+    );
+  });
+}
+
+/**
  * How many of the `count` cells are mounted: all once shown; while hidden, one more each frame
  * (a hero card's mount is most of a frame on a slow phone).
  */
@@ -269,6 +260,63 @@ function useCellsMounted(count: number, shown: boolean): number {
   }, [done, count]);
   return shown ? count : ready;
 }
+
+/**
+ * One pulled hero on its slot. Memoised: while the hidden summary mounts a cell a frame, the cells
+ * already there do not render again with it.
+ */
+const SummaryCell = memo(function SummaryCell({
+  index,
+  hero,
+  pull,
+  left,
+  top,
+  width: w,
+  height: h,
+  breathOf,
+}: {
+  index: number;
+  hero: GachaHero | null;
+  pull: PullResult;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  /** Hands the summary the element of a rare cell's breathing glow. */
+  breathOf: (index: number, el: HTMLDivElement | null) => void;
+}) {
+  const tag = summonTag(pull);
+  const rare = isSsrPlus(pull.rarity);
+  return (
+    <div
+      data-summon-cell=""
+      style={{ position: 'absolute', left: `${left}px`, top: `${top}px`, width: `${w}px`, height: `${h}px` }}
+    >
+      {rare && (
+        <div
+          ref={(el) => breathOf(index, el)}
+          style={{ ...FILL, borderRadius: `${0.1 * w}px`, boxShadow: glowShadow(pull.rarity) }}
+        />
+      )}
+      <HeroPortrait
+        hero={hero}
+        rarity={pull.rarity}
+        locked={false}
+        stars={summaryStars(pull)}
+        showElement={w > 110}
+        glow={rare ? 0 : summaryCellGlow(pull.rarity, 0, index)}
+        cropWidth={0.56}
+        fullArt={w > 200}
+        cacheWidth={w > 200 ? undefined : 360}
+        tag={tag.text}
+        tagColor={tag.color}
+        live={false}
+        width={w}
+        height={h}
+      />
+    </div>
+  );
+});
 
 /** A cell's stars: the rarity's own count (R 3 up to UR 6). */
 function summaryStars(pull: PullResult): number {

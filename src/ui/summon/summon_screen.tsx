@@ -317,8 +317,6 @@ export default function SummonScreen() {
   const view = useSessionSelector(selectSummonView, shallowEqual);
   const navigator = useNavigator();
   useObservable(Lang.current);
-  // Hidden whole under a pull's presentation, the screen's animations stand still.
-  const covered = useObservable(summonRevealCovers);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<ApiException | null>(null);
   const [index, setIndex] = useState(0);
@@ -433,7 +431,7 @@ export default function SummonScreen() {
       </span>
     ) : null;
   return (
-    <TickerMode enabled={!covered}>
+    <StillWhenCovered>
       <ScreenFrame
         title={ruEn('Призыв', 'Summon')}
         feathers
@@ -443,7 +441,16 @@ export default function SummonScreen() {
       >
         <div style={{ height: '100%', boxSizing: 'border-box', paddingBottom: `${4 * s}px` }}>{body}</div>
       </ScreenFrame>
-    </TickerMode>
+    </StillWhenCovered>
   );
 }
 SummonScreen.screenName = 'summon';
+
+/**
+ * Hidden whole under a pull's presentation, the screen's animations stand still. The switch is
+ * followed here alone: the screen itself does not render again for it, only what runs a clock.
+ */
+function StillWhenCovered({ children }: { children: ReactNode }) {
+  const covered = useObservable(summonRevealCovers);
+  return <TickerMode enabled={!covered}>{children}</TickerMode>;
+}
