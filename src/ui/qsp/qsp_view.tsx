@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { QspSkeleton } from '../../qsp/qsp';
 import type { QspAssetCache, QspProject } from '../../qsp/qsp_assets';
 import { UiFrames } from '../frames';
+import { BoxWatch } from '../gl/box_watch';
 import { HeroGl } from '../gl/hero_gl';
 import { texelsPerUnit } from '../gl/triangles';
 import { PassThrough } from '../pointer_beneath';
@@ -10,7 +11,7 @@ import { QspLiveConfig, QspLiveDirector } from './qsp_live';
 import { QspPlayer } from './qsp_player';
 import { QspRenderer, type QspHit } from './qsp_renderer';
 import { qspAssets, type QspWebImage } from './qsp_web_assets';
-import { currentAppFrame, frameLength, toFrame } from '../app_frame';
+import { frameLength } from '../app_frame';
 
 /** The figure bounds in skeleton units. */
 export interface QspRect {
@@ -176,6 +177,8 @@ class _QspViewState {
   private _canvas: HTMLCanvasElement | null = null;
   /** Where the view's frames are drawn (the drawing worker, or a context on the page). */
   private _gl: HeroGl | null = null;
+  /** The host's box, read where layout is done already (never inside a frame callback). */
+  private _box: BoxWatch | null = null;
   private _visible = true;
   private _pageShown = true;
   private _tickerOn = true;
@@ -199,8 +202,7 @@ class _QspViewState {
         paint: () => this._paint(),
         canPaint: () => {
           const c = this._canvas;
-          const h = this._host;
-          return !!c && !!h && !!this.loaded && c.isConnected && c.getClientRects().length > 0 && h.clientWidth > 0;
+          return !!c && !!this.loaded && c.isConnected && (this._box?.width ?? 0) > 0;
         },
         isVisibleOnScreen: () => this._visible && this._pageShown,
       },
@@ -219,10 +221,12 @@ class _QspViewState {
     document.addEventListener('visibilitychange', syncPage);
     this._cleanups.push(() => document.removeEventListener('visibilitychange', syncPage));
     syncPage();
+    const box = (this._box = new BoxWatch(host, () => this.player.repaint()));
     const io = new IntersectionObserver((entries) => {
       const e = entries[entries.length - 1];
       if (!e) return;
       this._visible = e.isIntersecting;
+      box.refresh();
       if (e.isIntersecting) {
         // A released canvas is drawn again at once, even where the player stays still (a list
         // scrolling, a paused view): it would show nothing until its next tick otherwise.
@@ -235,11 +239,9 @@ class _QspViewState {
       }
     });
     io.observe(host);
-    const ro = new ResizeObserver(() => this.player.repaint());
-    ro.observe(host);
     this._cleanups.push(
       () => io.disconnect(),
-      () => ro.disconnect(),
+      () => box.dispose(),
       gl.onRepaint(() => {
         this.player.repaint();
         this.player.kick();
@@ -341,10 +343,10 @@ class _QspViewState {
     const c = this._canvas;
     const l = this.loaded;
     const gl = this._gl;
-    if (!c || !l || !gl) return false;
-    const host = this._host!;
-    const w = host.clientWidth;
-    const h = host.clientHeight;
+    const box = this._box;
+    if (!c || !l || !gl || !box) return false;
+    const w = box.width;
+    const h = box.height;
     const p = this.props;
     const f = fitBounds(p.bounds, w, h, p.fit ?? 'contain', p.alignment ?? CENTRE);
     // Small copies in lists draw at most two device pixels per CSS pixel: their textures are small too.
@@ -358,8 +360,9 @@ class _QspViewState {
     let x0 = 0;
     let x1 = w;
     if (gl.drawsWhereShown && !p.lite && pl.running && !pl.paused && pl.active) {
-      const r = host.getBoundingClientRect();
-      [x0, x1] = shownSpan(toFrame(r.left, r.top).x, w, currentAppFrame().width);
+      // Where the box was when the last frame was produced: it may move without resizing.
+      box.refreshAfterFrame();
+      [x0, x1] = shownSpan(box.frameLeft, w, box.frameWidth);
       if (x1 <= x0) [x0, x1] = [0, w];
     }
     const left = `${x0}px`;
