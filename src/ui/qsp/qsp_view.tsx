@@ -11,6 +11,7 @@ import { QspLiveConfig, QspLiveDirector } from './qsp_live';
 import { QspPlayer } from './qsp_player';
 import { QspRenderer, type QspHit } from './qsp_renderer';
 import { qspAssets, type QspWebImage } from './qsp_web_assets';
+import { watchScroll } from './scroll_quiet';
 import { frameLength } from '../app_frame';
 
 /** The figure bounds in skeleton units. */
@@ -249,28 +250,13 @@ class _QspViewState {
       () => gl.dispose(),
     );
     const scroller = _scrollParent(host);
-    if (scroller) {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const end = () => {
-        clearTimeout(timer);
-        if (!this.player.scrolling) return;
-        this.player.scrolling = false;
-        this.player.kick();
-      };
-      const onScroll = () => {
-        this.player.scrolling = true;
-        clearTimeout(timer);
-        // Browsers without "scrollend" settle on a short quiet time instead.
-        timer = setTimeout(end, 150);
-      };
-      scroller.addEventListener('scroll', onScroll, { passive: true });
-      scroller.addEventListener('scrollend', end);
-      this._cleanups.push(() => {
-        clearTimeout(timer);
-        scroller.removeEventListener('scroll', onScroll);
-        scroller.removeEventListener('scrollend', end);
-      });
-    }
+    if (scroller)
+      this._cleanups.push(
+        watchScroll(scroller, (scrolling) => {
+          this.player.scrolling = scrolling;
+          if (!scrolling) this.player.kick();
+        }),
+      );
   }
 
   setProps(props: QspViewProps, tickerOn: boolean): void {
