@@ -188,6 +188,7 @@ class _QspViewState {
   private _originY = 0;
   private readonly _pass = new PassThrough();
   private _controller: QspController | null = null;
+  private _unwatchScroll: (() => void) | null = null;
   private readonly _cleanups: (() => void)[] = [];
   readonly player: QspPlayer;
 
@@ -249,20 +250,33 @@ class _QspViewState {
       }),
       () => gl.dispose(),
     );
-    const scroller = _scrollParent(host);
-    if (scroller)
-      this._cleanups.push(
-        watchScroll(scroller, (scrolling) => {
+    this._holdWhileScrolling(this.props.lite ?? false);
+    this._cleanups.push(() => this._holdWhileScrolling(false));
+  }
+
+  /** A lite view holds still while its scroll view scrolls; only lite views watch it. */
+  private _holdWhileScrolling(lite: boolean): void {
+    if (lite === (this._unwatchScroll !== null)) return;
+    if (!lite) {
+      this._unwatchScroll?.();
+      this._unwatchScroll = null;
+      this.player.scrolling = false;
+      return;
+    }
+    const scroller = this._host ? _scrollParent(this._host) : null;
+    this._unwatchScroll = scroller
+      ? watchScroll(scroller, (scrolling) => {
           this.player.scrolling = scrolling;
           if (!scrolling) this.player.kick();
-        }),
-      );
+        })
+      : () => undefined;
   }
 
   setProps(props: QspViewProps, tickerOn: boolean): void {
     const old = this.props;
     this.props = props;
     this.player.lite = props.lite ?? false;
+    if (this._host) this._holdWhileScrolling(this.player.lite);
     if (this._controller !== props.controller) {
       if (this._controller?._player === this.player) this._controller._player = null;
       this._controller = props.controller;
