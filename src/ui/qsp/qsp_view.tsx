@@ -241,8 +241,15 @@ class _QspViewState {
       }
     });
     io.observe(host);
+    // A full figure draws only the columns in sight: its place is read again whenever a quarter
+    // more or less of it comes into sight (where layout is done), not in its frame callback.
+    const place = this.props.lite
+      ? null
+      : new IntersectionObserver(() => box.refresh(), { threshold: [0, 0.25, 0.5, 0.75, 1] });
+    place?.observe(host);
     this._cleanups.push(
       () => io.disconnect(),
+      () => place?.disconnect(),
       () => box.dispose(),
       gl.onRepaint(() => {
         this.player.repaint();
@@ -360,10 +367,12 @@ class _QspViewState {
     let x0 = 0;
     let x1 = w;
     if (gl.drawsWhereShown && !p.lite && pl.running && !pl.paused && pl.active) {
-      // Where the box was when the last frame was produced: it may move without resizing.
-      box.refreshAfterFrame();
+      // Where the box was when it was last read (resized, or crossing a quarter of its sight).
       [x0, x1] = shownSpan(box.frameLeft, w, box.frameWidth);
       if (x1 <= x0) [x0, x1] = [0, w];
+      // A box partly off the frame may move columns into sight without resizing: it is read
+      // again after each frame while so. A box wholly in sight draws every column anyway.
+      if (x0 > 0 || x1 < w) box.refreshAfterFrame();
     }
     const left = `${x0}px`;
     const width = x0 === 0 && x1 === w ? '100%' : `${x1 - x0}px`;
