@@ -9,6 +9,7 @@ import { paintSunShield } from './ornaments';
 import { RarityStyle } from './rarity_style';
 import { FONT_BODY } from './theme';
 import { UiImages } from './ui_images';
+import { assetUrl } from '../../platform/web/assets';
 
 /** A colour matrix of 4 rows of 5 (red, green, blue, alpha; the last column in 0..255 units). */
 export type ColorMatrix = readonly number[];
@@ -63,6 +64,7 @@ export function CachedPicture({
   filterId,
   onError,
   style,
+  inPage = false,
 }: {
   path: string | null;
   decodeWidth: number | null;
@@ -73,7 +75,135 @@ export function CachedPicture({
   filterId?: string;
   onError?: () => void;
   style?: CSSProperties;
+  /**
+   * Drawn with the page's own content (a CSS background or mask) instead of a canvas: a canvas is
+   * a layer of its own that the compositor draws again on every frame of a scroll, and a grid of
+   * cards holds tens of them; the page's tiles are rastered once and only move. The browser then
+   * decodes the picture near the size it is shown at, so `decodeWidth` is not used.
+   */
+  inPage?: boolean;
 }) {
+  if (inPage)
+    return (
+      <PagePicture
+        path={path}
+        fit={fit}
+        alignX={alignX}
+        alignY={alignY}
+        tint={tint}
+        filterId={filterId}
+        onError={onError}
+        style={style}
+      />
+    );
+  return (
+    <CanvasPicture
+      path={path}
+      decodeWidth={decodeWidth}
+      fit={fit}
+      alignX={alignX}
+      alignY={alignY}
+      tint={tint}
+      filterId={filterId}
+      onError={onError}
+      style={style}
+    />
+  );
+}
+
+type PictureProps = {
+  path: string | null;
+  fit: ArtFit;
+  alignX: number;
+  alignY: number;
+  tint?: number | undefined;
+  filterId?: string | undefined;
+  onError?: (() => void) | undefined;
+  style?: CSSProperties | undefined;
+};
+
+/** The CSS size of a picture `fit` into its box, as `background-size` and `mask-size` take it. */
+export function cssFitSize(fit: ArtFit): string {
+  return fit === 'fitWidth' ? '100% auto' : fit;
+}
+
+/**
+ * The CSS position of a picture aligned in its box (−1..1 per axis). A percentage p places the
+ * picture's p point on the box's p point: its left edge at (box − picture) · p, as `placeArt` does.
+ */
+export function cssAlignPosition(alignX: number, alignY: number): string {
+  const pc = (a: number) => `${((a + 1) / 2) * 100}%`;
+  return `${pc(alignX)} ${pc(alignY)}`;
+}
+
+/**
+ * `CachedPicture` in the page's own content. The newest path shows once the browser has decoded
+ * it; until then the last one stays, and a path that fails to load calls `onError`.
+ */
+function PagePicture({ path, fit, alignX, alignY, tint, filterId, onError, style }: PictureProps) {
+  const [shown, setShown] = useState<string | null>(null);
+  const errorRef = useRef(onError);
+  useLayoutEffect(() => {
+    errorRef.current = onError;
+  });
+  useEffect(() => {
+    if (path === null) return;
+    let live = true;
+    const url = assetUrl(import.meta.env.BASE_URL, path);
+    const img = new Image();
+    img.decoding = 'async';
+    img.src = url;
+    img.decode().then(
+      () => live && setShown(url),
+      () => live && errorRef.current?.(),
+    );
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  const size = cssFitSize(fit);
+  const position = cssAlignPosition(alignX, alignY);
+  const picture: CSSProperties =
+    shown === null
+      ? {}
+      : tint === undefined
+        ? {
+            backgroundImage: `url("${shown}")`,
+            backgroundSize: size,
+            backgroundPosition: position,
+            backgroundRepeat: 'no-repeat',
+          }
+        : {
+            // The picture's shape in one flat colour: its alpha, the tint's colour.
+            backgroundColor: css(tint),
+            maskImage: `url("${shown}")`,
+            maskSize: size,
+            maskPosition: position,
+            maskRepeat: 'no-repeat',
+            WebkitMaskImage: `url("${shown}")`,
+            WebkitMaskSize: size,
+            WebkitMaskPosition: position,
+            WebkitMaskRepeat: 'no-repeat',
+          };
+  return (
+    <div
+      style={{ position: 'absolute', inset: 0, ...style, ...picture, filter: filterId ? `url(#${filterId})` : undefined }}
+      aria-hidden="true"
+    />
+  );
+}
+
+function CanvasPicture({
+  path,
+  decodeWidth,
+  fit,
+  alignX,
+  alignY,
+  tint,
+  filterId,
+  onError,
+  style,
+}: PictureProps & { decodeWidth: number | null }) {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const size = useBoxSize(box);
@@ -193,6 +323,7 @@ export function HeroImage({
   alignY = 0,
   cacheWidth = null,
   filterId,
+  inPage = false,
 }: {
   hero: GachaHero | null;
   full?: boolean;
@@ -201,6 +332,8 @@ export function HeroImage({
   cacheWidth?: number | null;
   /** The id of a `MatrixFilter` in the page. */
   filterId?: string;
+  /** Drawn with the page's content rather than on a canvas (`CachedPicture`'s `inPage`). */
+  inPage?: boolean;
 }) {
   const path = heroArtPath(hero, full);
   const [failed, setFailed] = useState<string | null>(null);
@@ -214,6 +347,7 @@ export function HeroImage({
       alignY={alignY}
       filterId={filterId}
       onError={() => setFailed(path)}
+      inPage={inPage}
     />
   );
 }
@@ -226,6 +360,7 @@ export function HeroCrop({
   headroom = 0.34,
   cacheWidth = null,
   filterId,
+  inPage = false,
 }: {
   hero: GachaHero | null;
   full?: boolean;
@@ -233,6 +368,7 @@ export function HeroCrop({
   headroom?: number;
   cacheWidth?: number | null;
   filterId?: string;
+  inPage?: boolean;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const { width, height } = useBoxSize(box);
@@ -249,7 +385,7 @@ export function HeroCrop({
             height: `${layout.height}px`,
           }}
         >
-          <HeroImage hero={hero} full={full} cacheWidth={cacheWidth} filterId={filterId} />
+          <HeroImage hero={hero} full={full} cacheWidth={cacheWidth} filterId={filterId} inPage={inPage} />
         </div>
       )}
     </div>

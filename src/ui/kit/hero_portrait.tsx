@@ -112,13 +112,14 @@ function LockedArt({
         alignY={-0.92}
         tint={0xff342e4e}
         onError={() => setFailed(true)}
+        inPage
       />
     );
   }
   return (
     <>
       <MatrixFilter id={filterId} matrix={LOCKED_MATRIX} />
-      <HeroCrop hero={hero} cropWidth={cropWidth} headroom={0.34} filterId={filterId} />
+      <HeroCrop inPage hero={hero} cropWidth={cropWidth} headroom={0.34} filterId={filterId} />
     </>
   );
 }
@@ -137,7 +138,7 @@ function LiteLiveArt({
 }) {
   const assets = useObservable(HeroArtAssets.ready);
   useEffect(() => void HeroArtAssets.ensureLoaded(), []);
-  const still = <HeroCrop hero={hero} full={fullArt} cropWidth={cropWidth} headroom={0.34} cacheWidth={cacheWidth} />;
+  const still = <HeroCrop inPage hero={hero} full={fullArt} cropWidth={cropWidth} headroom={0.34} cacheWidth={cacheWidth} />;
   if (assets === null) return still;
   const rig = HeroArtAssets.qspRig(hero.id);
   if (rig !== null) {
@@ -236,7 +237,7 @@ export function HeroPortrait(props: HeroPortraitProps) {
   ) : props.live && hero !== null ? (
     <LiteLiveArt hero={hero} cropWidth={cropWidth} cacheWidth={cacheWidth} fullArt={props.fullArt ?? false} />
   ) : (
-    <HeroCrop hero={hero} full={props.fullArt ?? false} cropWidth={cropWidth} headroom={0.34} cacheWidth={cacheWidth} />
+    <HeroCrop inPage hero={hero} full={props.fullArt ?? false} cropWidth={cropWidth} headroom={0.34} cacheWidth={cacheWidth} />
   );
   return (
     <div

@@ -64,7 +64,8 @@ export function ScrollEdgeFade({ children, style }: { children: ReactNode; style
     };
     const onScroll = (e: Event) => {
       const t = e.target;
-      if (t instanceof HTMLElement && _scrollsVertically(t)) {
+      // The scroller found already is not asked for its style again on each of its events.
+      if (t instanceof HTMLElement && (t === scroller || _scrollsVertically(t))) {
         scroller = t;
         read(t);
       }

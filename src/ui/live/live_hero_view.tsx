@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { UiFrames } from '../frames';
+import { BoxWatch } from '../gl/box_watch';
 import { HeroGl } from '../gl/hero_gl';
 import type { TextureImage } from '../gl/triangles';
 import { PassThrough } from '../pointer_beneath';
@@ -54,6 +55,8 @@ class _LiveViewState {
   private _canvas: HTMLCanvasElement | null = null;
   /** Where the view's frames are drawn (the drawing worker, or a context on the page). */
   private _gl: HeroGl | null = null;
+  /** The canvas's box, read where layout is done already (never inside a frame callback). */
+  private _box: BoxWatch | null = null;
   private _visible = true;
   private _pageShown = true;
   private _tickerOn = true;
@@ -86,22 +89,22 @@ class _LiveViewState {
     };
     document.addEventListener('visibilitychange', syncPage);
     syncPage();
+    const box = (this._box = new BoxWatch(canvas, () => this._paint()));
     const io = new IntersectionObserver((entries) => {
       const e = entries[entries.length - 1];
       if (!e) return;
       this._visible = e.isIntersecting;
+      box.refresh();
       // Out of sight the view holds no pixels; back in sight it is drawn at once, even paused.
       if (e.isIntersecting) this._paint();
       else gl.release();
       this._sync();
     });
     io.observe(host);
-    const ro = new ResizeObserver(() => this._paint());
-    ro.observe(host);
     this._cleanups.push(
       () => document.removeEventListener('visibilitychange', syncPage),
       () => io.disconnect(),
-      () => ro.disconnect(),
+      () => box.dispose(),
       gl.onRepaint(() => this._paint()),
       () => gl.dispose(),
     );
@@ -187,10 +190,11 @@ class _LiveViewState {
     const c = this._canvas;
     const l = this.loaded;
     const gl = this._gl;
-    if (!c || !l || !gl || !c.isConnected || c.clientWidth <= 0) return;
+    const box = this._box;
+    if (!c || !l || !gl || !box || !c.isConnected || box.width <= 0) return;
     const dpr = Math.min(3, window.devicePixelRatio || 1);
-    const w = c.clientWidth;
-    const h = c.clientHeight;
+    const w = box.width;
+    const h = box.height;
     const W = l.sim.imageW;
     const H = l.sim.imageH;
     const f = fitBounds(

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { QspSkeleton } from '../../qsp/qsp';
 import type { QspAssetCache, QspProject } from '../../qsp/qsp_assets';
 import { UiFrames } from '../frames';
+import { BoxWatch } from '../gl/box_watch';
 import { HeroGl } from '../gl/hero_gl';
 import { texelsPerUnit } from '../gl/triangles';
 import { PassThrough } from '../pointer_beneath';
@@ -10,7 +11,8 @@ import { QspLiveConfig, QspLiveDirector } from './qsp_live';
 import { QspPlayer } from './qsp_player';
 import { QspRenderer, type QspHit } from './qsp_renderer';
 import { qspAssets, type QspWebImage } from './qsp_web_assets';
-import { currentAppFrame, frameLength, toFrame } from '../app_frame';
+import { watchScroll } from './scroll_quiet';
+import { frameLength } from '../app_frame';
 
 /** The figure bounds in skeleton units. */
 export interface QspRect {
@@ -176,6 +178,8 @@ class _QspViewState {
   private _canvas: HTMLCanvasElement | null = null;
   /** Where the view's frames are drawn (the drawing worker, or a context on the page). */
   private _gl: HeroGl | null = null;
+  /** The host's box, read where layout is done already (never inside a frame callback). */
+  private _box: BoxWatch | null = null;
   private _visible = true;
   private _pageShown = true;
   private _tickerOn = true;
@@ -184,6 +188,7 @@ class _QspViewState {
   private _originY = 0;
   private readonly _pass = new PassThrough();
   private _controller: QspController | null = null;
+  private _unwatchScroll: (() => void) | null = null;
   private readonly _cleanups: (() => void)[] = [];
   readonly player: QspPlayer;
 
@@ -199,8 +204,7 @@ class _QspViewState {
         paint: () => this._paint(),
         canPaint: () => {
           const c = this._canvas;
-          const h = this._host;
-          return !!c && !!h && !!this.loaded && c.isConnected && c.getClientRects().length > 0 && h.clientWidth > 0;
+          return !!c && !!this.loaded && c.isConnected && (this._box?.width ?? 0) > 0;
         },
         isVisibleOnScreen: () => this._visible && this._pageShown,
       },
@@ -219,10 +223,12 @@ class _QspViewState {
     document.addEventListener('visibilitychange', syncPage);
     this._cleanups.push(() => document.removeEventListener('visibilitychange', syncPage));
     syncPage();
+    const box = (this._box = new BoxWatch(host, () => this.player.repaint()));
     const io = new IntersectionObserver((entries) => {
       const e = entries[entries.length - 1];
       if (!e) return;
       this._visible = e.isIntersecting;
+      box.refresh();
       if (e.isIntersecting) {
         // A released canvas is drawn again at once, even where the player stays still (a list
         // scrolling, a paused view): it would show nothing until its next tick otherwise.
@@ -235,46 +241,49 @@ class _QspViewState {
       }
     });
     io.observe(host);
-    const ro = new ResizeObserver(() => this.player.repaint());
-    ro.observe(host);
+    // A full figure draws only the columns in sight: its place is read again whenever a quarter
+    // more or less of it comes into sight (where layout is done), not in its frame callback.
+    const place = this.props.lite
+      ? null
+      : new IntersectionObserver(() => box.refresh(), { threshold: [0, 0.25, 0.5, 0.75, 1] });
+    place?.observe(host);
     this._cleanups.push(
       () => io.disconnect(),
-      () => ro.disconnect(),
+      () => place?.disconnect(),
+      () => box.dispose(),
       gl.onRepaint(() => {
         this.player.repaint();
         this.player.kick();
       }),
       () => gl.dispose(),
     );
-    const scroller = _scrollParent(host);
-    if (scroller) {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const end = () => {
-        clearTimeout(timer);
-        if (!this.player.scrolling) return;
-        this.player.scrolling = false;
-        this.player.kick();
-      };
-      const onScroll = () => {
-        this.player.scrolling = true;
-        clearTimeout(timer);
-        // Browsers without "scrollend" settle on a short quiet time instead.
-        timer = setTimeout(end, 150);
-      };
-      scroller.addEventListener('scroll', onScroll, { passive: true });
-      scroller.addEventListener('scrollend', end);
-      this._cleanups.push(() => {
-        clearTimeout(timer);
-        scroller.removeEventListener('scroll', onScroll);
-        scroller.removeEventListener('scrollend', end);
-      });
+    this._holdWhileScrolling(this.props.lite ?? false);
+    this._cleanups.push(() => this._holdWhileScrolling(false));
+  }
+
+  /** A lite view holds still while its scroll view scrolls; only lite views watch it. */
+  private _holdWhileScrolling(lite: boolean): void {
+    if (lite === (this._unwatchScroll !== null)) return;
+    if (!lite) {
+      this._unwatchScroll?.();
+      this._unwatchScroll = null;
+      this.player.scrolling = false;
+      return;
     }
+    const scroller = this._host ? _scrollParent(this._host) : null;
+    this._unwatchScroll = scroller
+      ? watchScroll(scroller, (scrolling) => {
+          this.player.scrolling = scrolling;
+          if (!scrolling) this.player.kick();
+        })
+      : () => undefined;
   }
 
   setProps(props: QspViewProps, tickerOn: boolean): void {
     const old = this.props;
     this.props = props;
     this.player.lite = props.lite ?? false;
+    if (this._host) this._holdWhileScrolling(this.player.lite);
     if (this._controller !== props.controller) {
       if (this._controller?._player === this.player) this._controller._player = null;
       this._controller = props.controller;
@@ -341,10 +350,10 @@ class _QspViewState {
     const c = this._canvas;
     const l = this.loaded;
     const gl = this._gl;
-    if (!c || !l || !gl) return false;
-    const host = this._host!;
-    const w = host.clientWidth;
-    const h = host.clientHeight;
+    const box = this._box;
+    if (!c || !l || !gl || !box) return false;
+    const w = box.width;
+    const h = box.height;
     const p = this.props;
     const f = fitBounds(p.bounds, w, h, p.fit ?? 'contain', p.alignment ?? CENTRE);
     // Small copies in lists draw at most two device pixels per CSS pixel: their textures are small too.
@@ -358,9 +367,12 @@ class _QspViewState {
     let x0 = 0;
     let x1 = w;
     if (gl.drawsWhereShown && !p.lite && pl.running && !pl.paused && pl.active) {
-      const r = host.getBoundingClientRect();
-      [x0, x1] = shownSpan(toFrame(r.left, r.top).x, w, currentAppFrame().width);
+      // Where the box was when it was last read (resized, or crossing a quarter of its sight).
+      [x0, x1] = shownSpan(box.frameLeft, w, box.frameWidth);
       if (x1 <= x0) [x0, x1] = [0, w];
+      // A box partly off the frame may move columns into sight without resizing: it is read
+      // again after each frame while so. A box wholly in sight draws every column anyway.
+      if (x0 > 0 || x1 < w) box.refreshAfterFrame();
     }
     const left = `${x0}px`;
     const width = x0 === 0 && x1 === w ? '100%' : `${x1 - x0}px`;
