@@ -248,6 +248,13 @@ describe('a recorded frame', () => {
     path.lineTo(9, 9);
     const third = frame(paint);
     expect(third.length).toBe(first.length + 3);
+    // Another recorder (the next battle's canvas, its worker's tables empty) defines it again,
+    // and the first still knows it sent the current version.
+    const other = rig();
+    const there = other.frame(paint);
+    expect(there.length).toBe(third.length);
+    expect(other.tables.paths.size).toBe(1);
+    expect(frame(paint).length).toBe(second.length);
   });
 
   it('keeps the drawing state from frame to frame until the size changes, as a canvas does', () => {

@@ -91,6 +91,14 @@ export interface RecordedPath {
   readonly pathCalls: number[];
   /** Bumped on every call; a side that defined an older version defines it again. */
   readonly pathVersion: number;
+  /**
+   * The last recorder that sent this path (its serial number: a path kept by a painter's cache
+   * must not keep a recorder alive), its id there and the version it sent: that recorder
+   * fills it again by id without looking it up (figures fill hundreds of kept outlines a frame).
+   */
+  sentBy?: number;
+  sentId?: number;
+  sentVersion?: number;
 }
 
 const _isRecordedPath = (p: unknown): p is RecordedPath =>
@@ -106,6 +114,9 @@ export function recordingPathClass(Base: PathCtor): new () => PathObject & Recor
   return class RecordingPath extends Base implements RecordedPath {
     readonly pathCalls: number[] = [];
     pathVersion = 0;
+    sentBy = 0;
+    sentId = 0;
+    sentVersion = -1;
     private _keep(...n: number[]): void {
       for (const v of n) this.pathCalls.push(v);
       this.pathVersion++;
@@ -210,6 +221,8 @@ const _gradients = new WeakMap<object, _GradientDef>();
 const _patterns = new WeakMap<object, _PatternDef>();
 /** Frames of all recorders, so a definition's frame stamp is one recorder's at most. */
 let _frames = 0;
+/** Recorders made so far: each has its serial number. */
+let _recorders = 0;
 
 /** What a save keeps. */
 interface _State {
@@ -298,6 +311,7 @@ export class RecordingCtx implements Ctx2D {
   private _styleIds = 0;
   private readonly _shift: [number, number] = [0, 0];
   private readonly _src = [0, 0, 0, 0];
+  private readonly _serial = ++_recorders;
 
   constructor(
     private readonly _host: RecordingHost,
@@ -775,8 +789,13 @@ export class RecordingCtx implements Ctx2D {
   private readonly _pathVersions = new WeakMap<RecordedPath, number>();
 
   private _path(path: PathObject): number {
+    const known = path as Partial<RecordedPath>;
+    if (known.sentBy === this._serial && known.sentVersion === known.pathVersion) return known.sentId!;
     if (!_isRecordedPath(path)) throw new Error('recorded canvas: a path object that keeps no outline');
     const id = this._host.pathId(path);
+    path.sentBy = this._serial;
+    path.sentId = id;
+    path.sentVersion = path.pathVersion;
     if (this._pathVersions.get(path) !== path.pathVersion) {
       this._pathVersions.set(path, path.pathVersion);
       const calls = path.pathCalls;
