@@ -277,6 +277,33 @@ const _defaults = (): _State => ({
   letterSpacing: '0px',
 });
 
+/** Copies a drawing state field by field (a save runs thousands of times a frame). */
+function _copyState(to: _State, from: _State): void {
+  to.a = from.a;
+  to.b = from.b;
+  to.c = from.c;
+  to.d = from.d;
+  to.e = from.e;
+  to.f = from.f;
+  to.globalAlpha = from.globalAlpha;
+  to.globalCompositeOperation = from.globalCompositeOperation;
+  to.fillStyle = from.fillStyle;
+  to.strokeStyle = from.strokeStyle;
+  to.lineWidth = from.lineWidth;
+  to.lineCap = from.lineCap;
+  to.lineJoin = from.lineJoin;
+  to.font = from.font;
+  to.textAlign = from.textAlign;
+  to.textBaseline = from.textBaseline;
+  to.filter = from.filter;
+  to.shadowBlur = from.shadowBlur;
+  to.shadowColor = from.shadowColor;
+  to.shadowOffsetX = from.shadowOffsetX;
+  to.shadowOffsetY = from.shadowOffsetY;
+  to.imageSmoothingEnabled = from.imageSmoothingEnabled;
+  to.letterSpacing = from.letterSpacing;
+}
+
 /** Beyond this many strings both sides start their table again (texts and colours made per frame). */
 const MAX_STRINGS = 8192;
 
@@ -294,7 +321,9 @@ export interface RecordedFrame {
 /**
  * A 2D context that draws nothing itself: it keeps the transform and the drawing state as a
  * browser context does (so painters that read them get the same answers) and writes every call
- * into a stream of numbers for `replay`. Reading pixels back is not possible and throws.
+ * into a stream of numbers for `replay`, but a state set to what it already is (the replaying
+ * context holds the same state, frame after frame, save for save). Reading pixels back is not
+ * possible and throws.
  */
 export class RecordingCtx implements Ctx2D {
   private _buf: Float64Array;
@@ -436,11 +465,9 @@ export class RecordingCtx implements Ctx2D {
 
   save(): void {
     const s = this._s;
-    let saved = this._stack[this._depth];
-    if (saved === undefined) {
-      saved = { ...s };
-      this._stack.push(saved);
-    } else Object.assign(saved, s);
+    const saved = this._stack[this._depth];
+    if (saved === undefined) this._stack.push({ ...s });
+    else _copyState(saved, s);
     this._depth++;
     this._op1(Op.Save);
   }
@@ -460,7 +487,7 @@ export class RecordingCtx implements Ctx2D {
   }
   set globalAlpha(v: number) {
     // A browser context ignores an opacity outside [0, 1].
-    if (!(v >= 0 && v <= 1)) return;
+    if (!(v >= 0 && v <= 1) || v === this._s.globalAlpha) return;
     this._s.globalAlpha = v;
     this._op2(Op.Alpha, v);
   }
@@ -469,6 +496,7 @@ export class RecordingCtx implements Ctx2D {
     return this._s.globalCompositeOperation;
   }
   set globalCompositeOperation(v: string) {
+    if (v === this._s.globalCompositeOperation) return;
     this._s.globalCompositeOperation = v;
     this._op2(Op.Composite, this._str(v));
   }
@@ -477,6 +505,8 @@ export class RecordingCtx implements Ctx2D {
     return this._s.fillStyle;
   }
   set fillStyle(v: string | Gradient2D | Pattern2D) {
+    // A colour set again changes nothing (a gradient or pattern is defined per frame: set anew).
+    if (typeof v === 'string' && v === this._s.fillStyle) return;
     this._style(v, Op.FillColor, Op.FillGradient, Op.FillPattern);
     this._s.fillStyle = v;
   }
@@ -485,6 +515,7 @@ export class RecordingCtx implements Ctx2D {
     return this._s.strokeStyle;
   }
   set strokeStyle(v: string | Gradient2D | Pattern2D) {
+    if (typeof v === 'string' && v === this._s.strokeStyle) return;
     this._style(v, Op.StrokeColor, Op.StrokeGradient, Op.StrokePattern);
     this._s.strokeStyle = v;
   }
@@ -493,7 +524,7 @@ export class RecordingCtx implements Ctx2D {
     return this._s.lineWidth;
   }
   set lineWidth(v: number) {
-    if (!(v > 0 && v < Infinity)) return;
+    if (!(v > 0 && v < Infinity) || v === this._s.lineWidth) return;
     this._s.lineWidth = v;
     this._op2(Op.LineWidth, v);
   }
@@ -502,6 +533,7 @@ export class RecordingCtx implements Ctx2D {
     return this._s.lineCap;
   }
   set lineCap(v: string) {
+    if (v === this._s.lineCap) return;
     this._s.lineCap = v;
     this._op2(Op.LineCap, this._str(v));
   }
@@ -510,6 +542,7 @@ export class RecordingCtx implements Ctx2D {
     return this._s.lineJoin;
   }
   set lineJoin(v: string) {
+    if (v === this._s.lineJoin) return;
     this._s.lineJoin = v;
     this._op2(Op.LineJoin, this._str(v));
   }
@@ -518,6 +551,7 @@ export class RecordingCtx implements Ctx2D {
     return this._s.font;
   }
   set font(v: string) {
+    if (v === this._s.font) return;
     this._s.font = v;
     this._op2(Op.Font, this._str(v));
   }
@@ -526,6 +560,7 @@ export class RecordingCtx implements Ctx2D {
     return this._s.textAlign;
   }
   set textAlign(v: string) {
+    if (v === this._s.textAlign) return;
     this._s.textAlign = v;
     this._op2(Op.TextAlign, this._str(v));
   }
@@ -534,6 +569,7 @@ export class RecordingCtx implements Ctx2D {
     return this._s.textBaseline;
   }
   set textBaseline(v: string) {
+    if (v === this._s.textBaseline) return;
     this._s.textBaseline = v;
     this._op2(Op.TextBaseline, this._str(v));
   }
@@ -542,6 +578,7 @@ export class RecordingCtx implements Ctx2D {
     return this._s.filter;
   }
   set filter(v: string) {
+    if (v === this._s.filter) return;
     this._s.filter = v;
     this._op2(Op.Filter, this._str(v));
   }
@@ -550,7 +587,7 @@ export class RecordingCtx implements Ctx2D {
     return this._s.shadowBlur;
   }
   set shadowBlur(v: number) {
-    if (!(v >= 0 && v < Infinity)) return;
+    if (!(v >= 0 && v < Infinity) || v === this._s.shadowBlur) return;
     this._s.shadowBlur = v;
     this._op2(Op.ShadowBlur, v);
   }
@@ -559,6 +596,7 @@ export class RecordingCtx implements Ctx2D {
     return this._s.shadowColor;
   }
   set shadowColor(v: string) {
+    if (v === this._s.shadowColor) return;
     this._s.shadowColor = v;
     this._op2(Op.ShadowColor, this._str(v));
   }
@@ -567,7 +605,7 @@ export class RecordingCtx implements Ctx2D {
     return this._s.shadowOffsetX;
   }
   set shadowOffsetX(v: number) {
-    if (!Number.isFinite(v)) return;
+    if (!Number.isFinite(v) || v === this._s.shadowOffsetX) return;
     this._s.shadowOffsetX = v;
     this._op2(Op.ShadowOffsetX, v);
   }
@@ -576,7 +614,7 @@ export class RecordingCtx implements Ctx2D {
     return this._s.shadowOffsetY;
   }
   set shadowOffsetY(v: number) {
-    if (!Number.isFinite(v)) return;
+    if (!Number.isFinite(v) || v === this._s.shadowOffsetY) return;
     this._s.shadowOffsetY = v;
     this._op2(Op.ShadowOffsetY, v);
   }
@@ -585,6 +623,7 @@ export class RecordingCtx implements Ctx2D {
     return this._s.imageSmoothingEnabled;
   }
   set imageSmoothingEnabled(v: boolean) {
+    if (v === this._s.imageSmoothingEnabled) return;
     this._s.imageSmoothingEnabled = v;
     this._op2(Op.Smoothing, v ? 1 : 0);
   }
@@ -593,6 +632,7 @@ export class RecordingCtx implements Ctx2D {
     return this._s.letterSpacing;
   }
   set letterSpacing(v: string) {
+    if (v === this._s.letterSpacing) return;
     this._s.letterSpacing = v;
     this._op2(Op.LetterSpacing, this._str(v));
   }
