@@ -243,9 +243,9 @@ describe('BaseHpBar label', () => {
     base.hp = 640;
     expect(drawn()).toBe(steady);
     expect(bar._label).toBe(first);
-    // Six more percentages push the oldest out (its pixels let go); a new scale composes anew.
+    // Sixteen more percentages push the oldest out (its pixels let go); a new scale composes anew.
     const disposed = vi.spyOn(first, 'dispose');
-    for (const hp of [100, 200, 300, 400, 500, 600]) {
+    for (let hp = 10; hp <= 160; hp += 10) {
       base.hp = hp;
       draw(bar);
     }

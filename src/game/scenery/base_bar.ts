@@ -34,8 +34,11 @@ const _names: Readonly<Record<'player' | 'enemy', RuEn>> = {
   enemy: ['Стан Нави', 'Nav Camp'],
 };
 
-/** Composed percentage labels a bar keeps (a few pixels each). */
-const KEPT_LABELS = 6;
+/**
+ * Composed percentage labels a bar keeps (some 14 KB each at a device pixel ratio of 2): enough
+ * for a base hit down several percent and healed back, again and again.
+ */
+const KEPT_LABELS = 16;
 
 /** The bar's frame, (−58, −15) – (58, 0) with corners of 7.5. */
 const _bar = { l: -58, t: -15, r: 58, b: 0, radius: 7.5 };
@@ -116,10 +119,12 @@ export class BaseHpBar extends Component {
   _label: _Label | null = null;
   /**
    * Labels composed from kept glyphs, by text and scale, the last shown last: a base hit and
-   * healed, or hit and mended, shows a few percentages over and over, and each composition
-   * rasters on the page's thread. At most `KEPT_LABELS`; all go with the bar.
+   * healed shows the same percentages over and over, and each composition rasters on the
+   * page's thread. At most `KEPT_LABELS`; all go with the bar.
    */
   private readonly _composed = new Map<string, _ComposedLabel>();
+  /** The percentages' texts as laid out (whole percents: a hundred and one at most). */
+  private readonly _pctTexts = new Map<number, _Text>();
   _fillPaint: Gradient2D | null = null;
   _fillTop: number | null = null;
   _fillBottom: number | null = null;
@@ -264,7 +269,12 @@ export class BaseHpBar extends Component {
     const p = ceilPercent(this.base.hpFrac);
     if (p !== this._pct || this._pctText === null) {
       this._pct = p;
-      this._pctText = _layout(ctx, `${p}%`, 900, 9.5);
+      let text = this._pctTexts.get(p);
+      if (text === undefined) {
+        text = _layout(ctx, `${p}%`, 900, 9.5);
+        this._pctTexts.set(p, text);
+      }
+      this._pctText = text;
     }
     if (p !== this._pctBaked || this._label === null) {
       this._pctBaked = p;
