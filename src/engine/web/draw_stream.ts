@@ -91,6 +91,14 @@ export interface RecordedPath {
   readonly pathCalls: number[];
   /** Bumped on every call; a side that defined an older version defines it again. */
   readonly pathVersion: number;
+  /**
+   * The last recorder that sent this path (its serial number: a path kept by a painter's cache
+   * must not keep a recorder alive), its id there and the version it sent: that recorder
+   * fills it again by id without looking it up (figures fill hundreds of kept outlines a frame).
+   */
+  sentBy?: number;
+  sentId?: number;
+  sentVersion?: number;
 }
 
 const _isRecordedPath = (p: unknown): p is RecordedPath =>
@@ -106,6 +114,9 @@ export function recordingPathClass(Base: PathCtor): new () => PathObject & Recor
   return class RecordingPath extends Base implements RecordedPath {
     readonly pathCalls: number[] = [];
     pathVersion = 0;
+    sentBy = 0;
+    sentId = 0;
+    sentVersion = -1;
     private _keep(...n: number[]): void {
       for (const v of n) this.pathCalls.push(v);
       this.pathVersion++;
@@ -210,6 +221,8 @@ const _gradients = new WeakMap<object, _GradientDef>();
 const _patterns = new WeakMap<object, _PatternDef>();
 /** Frames of all recorders, so a definition's frame stamp is one recorder's at most. */
 let _frames = 0;
+/** Recorders made so far: each has its serial number. */
+let _recorders = 0;
 
 /** What a save keeps. */
 interface _State {
@@ -327,6 +340,7 @@ export class RecordingCtx implements Ctx2D {
   private _styleIds = 0;
   private readonly _shift: [number, number] = [0, 0];
   private readonly _src = [0, 0, 0, 0];
+  private readonly _serial = ++_recorders;
 
   constructor(
     private readonly _host: RecordingHost,
@@ -812,29 +826,27 @@ export class RecordingCtx implements Ctx2D {
     this._op2(Op.Clip, fillRule === undefined ? -1 : fillRule === 'evenodd' ? 1 : 0);
   }
 
-  /**
-   * The paths this recorder sent: their ids and the versions sent, in one look-up (figures fill
-   * hundreds of kept outlines a frame). Kept beside the paths, not on them: a path object of the
-   * platform is left as the platform made it.
-   */
-  private readonly _sent = new WeakMap<RecordedPath, { id: number; version: number }>();
+  private readonly _pathVersions = new WeakMap<RecordedPath, number>();
 
   private _path(path: PathObject): number {
-    const kept = path as unknown as RecordedPath;
-    const sent = this._sent.get(kept);
-    if (sent !== undefined && sent.version === kept.pathVersion) return sent.id;
+    const known = path as Partial<RecordedPath>;
+    if (known.sentBy === this._serial && known.sentVersion === known.pathVersion) return known.sentId!;
     if (!_isRecordedPath(path)) throw new Error('recorded canvas: a path object that keeps no outline');
-    const id = sent?.id ?? this._host.pathId(path);
-    if (sent === undefined) this._sent.set(path, { id, version: path.pathVersion });
-    else sent.version = path.pathVersion;
-    const calls = path.pathCalls;
-    const b = this._room(3 + calls.length);
-    let i = this._n;
-    b[i++] = Op.DefPath;
-    b[i++] = id;
-    b[i++] = calls.length;
-    for (const v of calls) b[i++] = v;
-    this._n = i;
+    const id = this._host.pathId(path);
+    path.sentBy = this._serial;
+    path.sentId = id;
+    path.sentVersion = path.pathVersion;
+    if (this._pathVersions.get(path) !== path.pathVersion) {
+      this._pathVersions.set(path, path.pathVersion);
+      const calls = path.pathCalls;
+      const b = this._room(3 + calls.length);
+      let i = this._n;
+      b[i++] = Op.DefPath;
+      b[i++] = id;
+      b[i++] = calls.length;
+      for (const v of calls) b[i++] = v;
+      this._n = i;
+    }
     return id;
   }
 
