@@ -3,6 +3,7 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { resolve } from 'node:path';
 import { build, preview } from 'vite';
 import { canvasOnGpu, launchBrowser } from '../e2e/support/browser';
+import type { DrawIn } from '../src/engine/web/raf_loop';
 import { calibrateCpu } from './cpu_tier';
 import { median } from './stats';
 import { slowedPhonePage } from './phone_page';
@@ -148,7 +149,14 @@ try {
     const breakdown = breakdownMode === '1' || breakdownMode === 'layers';
     // BATTLE_FRAME_CANVAS=none: the battle canvas draws nothing (the frame's script alone);
     // BATTLE_FRAME_SERIES=1: each second of the run apart.
+    // BATTLE_FRAME_DRAW=worker: the frames are recorded and rastered by the battle's worker, as in
+    // the game (the figure is then the page's side: the game, its painters and the recording).
+    const drawWanted = process.env.BATTLE_FRAME_DRAW ?? 'page';
+    if (drawWanted !== 'page' && drawWanted !== 'worker')
+      throw new Error('battle-frame: BATTLE_FRAME_DRAW is "page" or "worker"');
+    const drawIn: DrawIn = drawWanted === 'worker' ? 'worker' : 'page';
     const options = {
+      drawIn,
       silent: process.env.BATTLE_FRAME_CANVAS === 'none',
       uncounted: breakdownMode === 'layers',
       series: process.env.BATTLE_FRAME_SERIES === '1',

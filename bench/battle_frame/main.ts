@@ -70,6 +70,11 @@ export interface BattleFrameStats {
 export interface BattleFrameOptions {
   /** The battle canvas's context draws nothing: the frame's own script is timed alone. */
   silent?: boolean;
+  /**
+   * Where the frames are rastered: in the page (the default, so the frame's figure holds the
+   * canvas calls' own cost) or, as the game does, recorded here and rastered by the worker.
+   */
+  drawIn?: DrawIn;
   /** With `breakdown`: the layers timed without counting the canvas calls. */
   uncounted?: boolean;
   series?: boolean;
@@ -394,7 +399,7 @@ window.benchBattle = async (
   raf(player);
   // As the battle screen does: the canvas takes its size and the loop runs under the cover.
   mountBattleScreen(game);
-  const loop = new RafGameLoop(game, canvas, 'page');
+  const loop = new RafGameLoop(game, canvas, options.drawIn ?? 'page');
   loop.resize(canvas.clientWidth, canvas.clientHeight, scale);
   loop.start();
   if (!game.sceneReady.value) {

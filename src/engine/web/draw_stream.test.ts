@@ -204,6 +204,29 @@ describe('a recorded frame', () => {
     expect(target.toBuffer('image/png').equals(direct(paint))).toBe(true);
   });
 
+  it('records no state set to what it is, through saves, restores and frames', () => {
+    const { frame, target } = rig();
+    const paint = (c: Ctx2D) => {
+      c.fillStyle = '#336699';
+      c.lineWidth = 2;
+      c.fillRect(0, 0, 10, 10);
+      c.save();
+      c.fillStyle = '#993366';
+      c.fillRect(10, 0, 10, 10);
+      c.restore();
+      // Back to the saved colour, so this set is the state's own: nothing to record.
+      c.fillStyle = '#336699';
+      c.lineWidth = 2;
+      c.fillRect(20, 0, 10, 10);
+    };
+    const first = frame(paint);
+    expect(target.toBuffer('image/png').equals(direct(paint))).toBe(true);
+    // The size, two sets, three rectangles, a save with its one set and a restore.
+    expect(first.length).toBe(3 + 2 * 2 + 3 * 5 + 1 + 2 + 1);
+    // The next frame goes on from the state this one left: its first two sets are the state's too.
+    expect(frame(paint).length).toBe(first.length - 2 * 2);
+  });
+
   it("answers transform reads as Chromium's context does, bit for bit", () => {
     // Chromium's own answers for these calls (measured): single-precision arguments, a double matrix.
     const { rec } = rig();
@@ -248,6 +271,13 @@ describe('a recorded frame', () => {
     path.lineTo(9, 9);
     const third = frame(paint);
     expect(third.length).toBe(first.length + 3);
+    // Another recorder (the next battle's canvas, its worker's tables empty) defines it again,
+    // and the first still knows it sent the current version.
+    const other = rig();
+    const there = other.frame(paint);
+    expect(there.length).toBe(third.length);
+    expect(other.tables.paths.size).toBe(1);
+    expect(frame(paint).length).toBe(second.length);
   });
 
   it('keeps the drawing state from frame to frame until the size changes, as a canvas does', () => {

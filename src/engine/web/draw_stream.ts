@@ -91,6 +91,14 @@ export interface RecordedPath {
   readonly pathCalls: number[];
   /** Bumped on every call; a side that defined an older version defines it again. */
   readonly pathVersion: number;
+  /**
+   * The last recorder that sent this path (its serial number: a path kept by a painter's cache
+   * must not keep a recorder alive), its id there and the version it sent: that recorder
+   * fills it again by id without looking it up (figures fill hundreds of kept outlines a frame).
+   */
+  sentBy?: number;
+  sentId?: number;
+  sentVersion?: number;
 }
 
 const _isRecordedPath = (p: unknown): p is RecordedPath =>
@@ -106,6 +114,9 @@ export function recordingPathClass(Base: PathCtor): new () => PathObject & Recor
   return class RecordingPath extends Base implements RecordedPath {
     readonly pathCalls: number[] = [];
     pathVersion = 0;
+    sentBy = 0;
+    sentId = 0;
+    sentVersion = -1;
     private _keep(...n: number[]): void {
       for (const v of n) this.pathCalls.push(v);
       this.pathVersion++;
@@ -210,6 +221,8 @@ const _gradients = new WeakMap<object, _GradientDef>();
 const _patterns = new WeakMap<object, _PatternDef>();
 /** Frames of all recorders, so a definition's frame stamp is one recorder's at most. */
 let _frames = 0;
+/** Recorders made so far: each has its serial number. */
+let _recorders = 0;
 
 /** What a save keeps. */
 interface _State {
@@ -264,6 +277,33 @@ const _defaults = (): _State => ({
   letterSpacing: '0px',
 });
 
+/** Copies a drawing state field by field (a save runs thousands of times a frame). */
+function _copyState(to: _State, from: _State): void {
+  to.a = from.a;
+  to.b = from.b;
+  to.c = from.c;
+  to.d = from.d;
+  to.e = from.e;
+  to.f = from.f;
+  to.globalAlpha = from.globalAlpha;
+  to.globalCompositeOperation = from.globalCompositeOperation;
+  to.fillStyle = from.fillStyle;
+  to.strokeStyle = from.strokeStyle;
+  to.lineWidth = from.lineWidth;
+  to.lineCap = from.lineCap;
+  to.lineJoin = from.lineJoin;
+  to.font = from.font;
+  to.textAlign = from.textAlign;
+  to.textBaseline = from.textBaseline;
+  to.filter = from.filter;
+  to.shadowBlur = from.shadowBlur;
+  to.shadowColor = from.shadowColor;
+  to.shadowOffsetX = from.shadowOffsetX;
+  to.shadowOffsetY = from.shadowOffsetY;
+  to.imageSmoothingEnabled = from.imageSmoothingEnabled;
+  to.letterSpacing = from.letterSpacing;
+}
+
 /** Beyond this many strings both sides start their table again (texts and colours made per frame). */
 const MAX_STRINGS = 8192;
 
@@ -281,7 +321,9 @@ export interface RecordedFrame {
 /**
  * A 2D context that draws nothing itself: it keeps the transform and the drawing state as a
  * browser context does (so painters that read them get the same answers) and writes every call
- * into a stream of numbers for `replay`. Reading pixels back is not possible and throws.
+ * into a stream of numbers for `replay`, but a state set to what it already is (the replaying
+ * context holds the same state, frame after frame, save for save). Reading pixels back is not
+ * possible and throws.
  */
 export class RecordingCtx implements Ctx2D {
   private _buf: Float64Array;
@@ -298,6 +340,7 @@ export class RecordingCtx implements Ctx2D {
   private _styleIds = 0;
   private readonly _shift: [number, number] = [0, 0];
   private readonly _src = [0, 0, 0, 0];
+  private readonly _serial = ++_recorders;
 
   constructor(
     private readonly _host: RecordingHost,
@@ -422,11 +465,9 @@ export class RecordingCtx implements Ctx2D {
 
   save(): void {
     const s = this._s;
-    let saved = this._stack[this._depth];
-    if (saved === undefined) {
-      saved = { ...s };
-      this._stack.push(saved);
-    } else Object.assign(saved, s);
+    const saved = this._stack[this._depth];
+    if (saved === undefined) this._stack.push({ ...s });
+    else _copyState(saved, s);
     this._depth++;
     this._op1(Op.Save);
   }
@@ -446,7 +487,7 @@ export class RecordingCtx implements Ctx2D {
   }
   set globalAlpha(v: number) {
     // A browser context ignores an opacity outside [0, 1].
-    if (!(v >= 0 && v <= 1)) return;
+    if (!(v >= 0 && v <= 1) || v === this._s.globalAlpha) return;
     this._s.globalAlpha = v;
     this._op2(Op.Alpha, v);
   }
@@ -455,6 +496,7 @@ export class RecordingCtx implements Ctx2D {
     return this._s.globalCompositeOperation;
   }
   set globalCompositeOperation(v: string) {
+    if (v === this._s.globalCompositeOperation) return;
     this._s.globalCompositeOperation = v;
     this._op2(Op.Composite, this._str(v));
   }
@@ -463,6 +505,8 @@ export class RecordingCtx implements Ctx2D {
     return this._s.fillStyle;
   }
   set fillStyle(v: string | Gradient2D | Pattern2D) {
+    // A colour set again changes nothing (a gradient or pattern is defined per frame: set anew).
+    if (typeof v === 'string' && v === this._s.fillStyle) return;
     this._style(v, Op.FillColor, Op.FillGradient, Op.FillPattern);
     this._s.fillStyle = v;
   }
@@ -471,6 +515,7 @@ export class RecordingCtx implements Ctx2D {
     return this._s.strokeStyle;
   }
   set strokeStyle(v: string | Gradient2D | Pattern2D) {
+    if (typeof v === 'string' && v === this._s.strokeStyle) return;
     this._style(v, Op.StrokeColor, Op.StrokeGradient, Op.StrokePattern);
     this._s.strokeStyle = v;
   }
@@ -479,7 +524,7 @@ export class RecordingCtx implements Ctx2D {
     return this._s.lineWidth;
   }
   set lineWidth(v: number) {
-    if (!(v > 0 && v < Infinity)) return;
+    if (!(v > 0 && v < Infinity) || v === this._s.lineWidth) return;
     this._s.lineWidth = v;
     this._op2(Op.LineWidth, v);
   }
@@ -488,6 +533,7 @@ export class RecordingCtx implements Ctx2D {
     return this._s.lineCap;
   }
   set lineCap(v: string) {
+    if (v === this._s.lineCap) return;
     this._s.lineCap = v;
     this._op2(Op.LineCap, this._str(v));
   }
@@ -496,6 +542,7 @@ export class RecordingCtx implements Ctx2D {
     return this._s.lineJoin;
   }
   set lineJoin(v: string) {
+    if (v === this._s.lineJoin) return;
     this._s.lineJoin = v;
     this._op2(Op.LineJoin, this._str(v));
   }
@@ -504,6 +551,7 @@ export class RecordingCtx implements Ctx2D {
     return this._s.font;
   }
   set font(v: string) {
+    if (v === this._s.font) return;
     this._s.font = v;
     this._op2(Op.Font, this._str(v));
   }
@@ -512,6 +560,7 @@ export class RecordingCtx implements Ctx2D {
     return this._s.textAlign;
   }
   set textAlign(v: string) {
+    if (v === this._s.textAlign) return;
     this._s.textAlign = v;
     this._op2(Op.TextAlign, this._str(v));
   }
@@ -520,6 +569,7 @@ export class RecordingCtx implements Ctx2D {
     return this._s.textBaseline;
   }
   set textBaseline(v: string) {
+    if (v === this._s.textBaseline) return;
     this._s.textBaseline = v;
     this._op2(Op.TextBaseline, this._str(v));
   }
@@ -528,6 +578,7 @@ export class RecordingCtx implements Ctx2D {
     return this._s.filter;
   }
   set filter(v: string) {
+    if (v === this._s.filter) return;
     this._s.filter = v;
     this._op2(Op.Filter, this._str(v));
   }
@@ -536,7 +587,7 @@ export class RecordingCtx implements Ctx2D {
     return this._s.shadowBlur;
   }
   set shadowBlur(v: number) {
-    if (!(v >= 0 && v < Infinity)) return;
+    if (!(v >= 0 && v < Infinity) || v === this._s.shadowBlur) return;
     this._s.shadowBlur = v;
     this._op2(Op.ShadowBlur, v);
   }
@@ -545,6 +596,7 @@ export class RecordingCtx implements Ctx2D {
     return this._s.shadowColor;
   }
   set shadowColor(v: string) {
+    if (v === this._s.shadowColor) return;
     this._s.shadowColor = v;
     this._op2(Op.ShadowColor, this._str(v));
   }
@@ -553,7 +605,7 @@ export class RecordingCtx implements Ctx2D {
     return this._s.shadowOffsetX;
   }
   set shadowOffsetX(v: number) {
-    if (!Number.isFinite(v)) return;
+    if (!Number.isFinite(v) || v === this._s.shadowOffsetX) return;
     this._s.shadowOffsetX = v;
     this._op2(Op.ShadowOffsetX, v);
   }
@@ -562,7 +614,7 @@ export class RecordingCtx implements Ctx2D {
     return this._s.shadowOffsetY;
   }
   set shadowOffsetY(v: number) {
-    if (!Number.isFinite(v)) return;
+    if (!Number.isFinite(v) || v === this._s.shadowOffsetY) return;
     this._s.shadowOffsetY = v;
     this._op2(Op.ShadowOffsetY, v);
   }
@@ -571,6 +623,7 @@ export class RecordingCtx implements Ctx2D {
     return this._s.imageSmoothingEnabled;
   }
   set imageSmoothingEnabled(v: boolean) {
+    if (v === this._s.imageSmoothingEnabled) return;
     this._s.imageSmoothingEnabled = v;
     this._op2(Op.Smoothing, v ? 1 : 0);
   }
@@ -579,6 +632,7 @@ export class RecordingCtx implements Ctx2D {
     return this._s.letterSpacing;
   }
   set letterSpacing(v: string) {
+    if (v === this._s.letterSpacing) return;
     this._s.letterSpacing = v;
     this._op2(Op.LetterSpacing, this._str(v));
   }
@@ -775,8 +829,13 @@ export class RecordingCtx implements Ctx2D {
   private readonly _pathVersions = new WeakMap<RecordedPath, number>();
 
   private _path(path: PathObject): number {
+    const known = path as Partial<RecordedPath>;
+    if (known.sentBy === this._serial && known.sentVersion === known.pathVersion) return known.sentId!;
     if (!_isRecordedPath(path)) throw new Error('recorded canvas: a path object that keeps no outline');
     const id = this._host.pathId(path);
+    path.sentBy = this._serial;
+    path.sentId = id;
+    path.sentVersion = path.pathVersion;
     if (this._pathVersions.get(path) !== path.pathVersion) {
       this._pathVersions.set(path, path.pathVersion);
       const calls = path.pathCalls;

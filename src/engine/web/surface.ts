@@ -86,9 +86,11 @@ let _pathClass: (new () => PathObject) | null = null;
 export const webSurfaces: SurfaceFactory = Object.assign(_surface, {
   paths: {
     make: (): PathObject => new (_pathClass ??= recordingPathClass(Path2D))(),
+    // The battle's recorder first: it asks for every outline of every figure, every frame, and a
+    // test against a class of the page's own is the quicker there.
     drawnBy: (ctx: Ctx2D): boolean =>
-      ctx instanceof CanvasRenderingContext2D ||
       ctx instanceof RecordingCtx ||
+      ctx instanceof CanvasRenderingContext2D ||
       (typeof OffscreenCanvasRenderingContext2D === 'function' && ctx instanceof OffscreenCanvasRenderingContext2D),
   },
 });

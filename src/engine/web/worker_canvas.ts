@@ -284,6 +284,9 @@ export class WorkerCanvas {
 
   private readonly _host: RecordingHost = {
     imageId: (image: DrawableImage, src: readonly number[] | null, shift: [number, number]): number => {
+      // An image already sent (never a live canvas: those are copied) is the common case.
+      const known = this._imageIds.get(image);
+      if (known !== undefined) return known;
       if (!_isLiveCanvas(image)) return this._keptImage(image);
       // A canvas still drawn on: its pixels as they are now. A copy of them serves again while
       // the canvas has not changed since and holds the part drawn; an untracked canvas is

@@ -217,20 +217,46 @@ describe('BaseHpBar label', () => {
     expect(off).toBe(0);
   });
 
-  it('a change of percentage copies glyphs into the kept label surface: no text is painted', () => {
+  it('a change of percentage copies glyphs, no text painted; a percentage shown again is kept', () => {
     FxSprites.dpr = 2;
     const { base, bar } = setup();
     base.hp = 640;
     draw(bar);
-    const label = bar._label;
-    const texts = vi.spyOn(
-      Object.getPrototypeOf(createCanvas(1, 1).getContext('2d')) as { fillText(): void },
-      'fillText',
-    );
+    const first = bar._label!;
+    const proto = Object.getPrototypeOf(createCanvas(1, 1).getContext('2d')) as {
+      fillText(): void;
+      drawImage(): void;
+    };
+    const texts = vi.spyOn(proto, 'fillText');
     base.hp = 520;
     draw(bar);
-    expect([bar._pctText?.text, bar._label]).toEqual(['52%', label]);
+    expect(bar._pctText?.text).toBe('52%');
     expect(texts).not.toHaveBeenCalled();
+    // Back to 64 %: the label composed for it is drawn as it is, nothing composed again.
+    const copies = vi.spyOn(proto, 'drawImage');
+    const drawn = (): number => {
+      copies.mockClear();
+      bar._draw(createCanvas(1, 1).getContext('2d'));
+      return copies.mock.calls.length;
+    };
+    const steady = drawn();
+    base.hp = 640;
+    expect(drawn()).toBe(steady);
+    expect(bar._label).toBe(first);
+    // Sixteen more percentages push the oldest out (its pixels let go); a new scale composes anew.
+    const disposed = vi.spyOn(first, 'dispose');
+    for (let hp = 10; hp <= 160; hp += 10) {
+      base.hp = hp;
+      draw(bar);
+    }
+    expect(disposed).toHaveBeenCalled();
+    FxSprites.dpr = 3;
+    base.hp = 600;
+    bar._pctBaked = -1;
+    const before = bar._label;
+    draw(bar);
+    expect(bar._label).not.toBe(before);
+    copies.mockRestore();
     texts.mockRestore();
   });
 });

@@ -34,6 +34,12 @@ const _names: Readonly<Record<'player' | 'enemy', RuEn>> = {
   enemy: ['Стан Нави', 'Nav Camp'],
 };
 
+/**
+ * Composed percentage labels a bar keeps (some 14 KB each at a device pixel ratio of 2): enough
+ * for a base hit down several percent and healed back, again and again.
+ */
+const KEPT_LABELS = 16;
+
 /** The bar's frame, (−58, −15) – (58, 0) with corners of 7.5. */
 const _bar = { l: -58, t: -15, r: 58, b: 0, radius: 7.5 };
 /** The groove the fill runs in: the frame shrunk by 2.2, fully rounded. */
@@ -111,8 +117,14 @@ export class BaseHpBar extends Component {
   _back: _Baked | null = null;
   _front: _Baked | null = null;
   _label: _Label | null = null;
-  /** The label composed from kept glyphs, kept while the bar lives. */
-  private _composed: _ComposedLabel | null = null;
+  /**
+   * Labels composed from kept glyphs, by text and scale, the last shown last: a base hit and
+   * healed shows the same percentages over and over, and each composition rasters on the
+   * page's thread. At most `KEPT_LABELS`; all go with the bar.
+   */
+  private readonly _composed = new Map<string, _ComposedLabel>();
+  /** The percentages' texts as laid out (whole percents: a hundred and one at most). */
+  private readonly _pctTexts = new Map<number, _Text>();
   _fillPaint: Gradient2D | null = null;
   _fillTop: number | null = null;
   _fillBottom: number | null = null;
@@ -257,7 +269,12 @@ export class BaseHpBar extends Component {
     const p = ceilPercent(this.base.hpFrac);
     if (p !== this._pct || this._pctText === null) {
       this._pct = p;
-      this._pctText = _layout(ctx, `${p}%`, 900, 9.5);
+      let text = this._pctTexts.get(p);
+      if (text === undefined) {
+        text = _layout(ctx, `${p}%`, 900, 9.5);
+        this._pctTexts.set(p, text);
+      }
+      this._pctText = text;
     }
     if (p !== this._pctBaked || this._label === null) {
       this._pctBaked = p;
@@ -306,12 +323,25 @@ export class BaseHpBar extends Component {
    * a few glyphs instead of laying out and blurring the text again), else baked on its own.
    */
   private _labelFor(ctx: Ctx2D, text: _Text): _Label {
-    if (this._label !== this._composed) this._label?.dispose();
+    if (!(this._label instanceof _ComposedLabel)) this._label?.dispose();
     if (!Surfaces.installed || !_LabelGlyphs.covers(text.text)) return this._bakeLabel(text);
     const glyphs = _LabelGlyphs.of(text.font, text.height, this._bakeScale);
-    this._composed ??= new _ComposedLabel();
-    this._composed.compose(glyphs, text, _penOffsets(ctx, text), _labelRect(text));
-    return this._composed;
+    const key = `${text.text} ${text.font} ${glyphs.k}`;
+    const kept = this._composed.get(key);
+    if (kept !== undefined) {
+      this._composed.delete(key);
+      this._composed.set(key, kept);
+      return kept;
+    }
+    if (this._composed.size >= KEPT_LABELS) {
+      const [oldest, label] = this._composed.entries().next().value!;
+      label.dispose();
+      this._composed.delete(oldest);
+    }
+    const label = new _ComposedLabel();
+    label.compose(glyphs, text, _penOffsets(ctx, text), _labelRect(text));
+    this._composed.set(key, label);
+    return label;
   }
 
   /** The label painted whole into a picture of its own. */
@@ -411,9 +441,9 @@ export class BaseHpBar extends Component {
   override onRemove(): void {
     this._back?.dispose();
     this._front?.dispose();
-    this._label?.dispose();
-    if (this._composed !== this._label) this._composed?.dispose();
-    this._composed = null;
+    if (!(this._label instanceof _ComposedLabel)) this._label?.dispose();
+    for (const label of this._composed.values()) label.dispose();
+    this._composed.clear();
     this._back = null;
     this._front = null;
     this._label = null;

@@ -88,9 +88,15 @@ describe('traceRoundCut', () => {
     expect(traced(bar, x0, y0, x1, y1)).toMatchObject({ ok: false, pts: [] });
   });
 
-  it('gives the rounded box its own area when nothing is cut', () => {
+  it('gives the rounded box its own area when nothing is cut, also a box changed since a cut', () => {
+    const exact = (b: RoundBox) => (b.r - b.l) * (b.b - b.t) - (4 - Math.PI) * b.radius ** 2;
     const { area } = traced(bar, -100, -100, 100, 100);
-    const exact = (bar.r - bar.l) * (bar.b - bar.t) - (4 - Math.PI) * bar.radius ** 2;
-    expect(Math.abs(area - exact) / exact).toBeLessThan(1e-3);
+    expect(Math.abs(area - exact(bar)) / exact(bar)).toBeLessThan(1e-3);
+    // The whole outline is kept per box: a box whose values change is traced again.
+    const box = { ...bar };
+    expect(traced(box, -100, -100, 100, 100).area).toBeCloseTo(area, 9);
+    box.radius = 2;
+    box.r = 30;
+    expect(Math.abs(traced(box, -100, -100, 100, 100).area - exact(box)) / exact(box)).toBeLessThan(1e-3);
   });
 });

@@ -24,9 +24,51 @@ let _next: number[] = [];
 export function traceRoundCut(path: PathSink, box: RoundBox, x0: number, y0: number, x1: number, y1: number): boolean {
   if (!(x1 > x0 && y1 > y0) || x1 <= box.l || x0 >= box.r || y1 <= box.t || y0 >= box.b) return false;
   let ring = _ring;
-  ring.length = 0;
+  const whole = _wholeRing(box);
+  ring.length = whole.length;
+  for (let i = 0; i < whole.length; i++) ring[i] = whole[i]!;
+  // The outline cut by each side of the rectangle in turn (a convex ring stays one ring).
+  ring = _cut(ring, 0, x0, 1);
+  ring = _cut(ring, 0, x1, -1);
+  ring = _cut(ring, 1, y0, 1);
+  ring = _cut(ring, 1, y1, -1);
+  if (ring.length < 6) return false;
+  path.moveTo(ring[0]!, ring[1]!);
+  for (let i = 2; i < ring.length; i += 2) path.lineTo(ring[i]!, ring[i + 1]!);
+  path.closePath();
+  return true;
+}
+
+/** A box's whole outline as traced, with the box's values it was traced for. */
+interface _Traced {
+  readonly l: number;
+  readonly t: number;
+  readonly r: number;
+  readonly b: number;
+  readonly radius: number;
+  readonly ring: readonly number[];
+}
+
+/**
+ * The whole outlines of the boxes cut so far, traced once per box and its values (a bar cuts its
+ * groove several times a frame): a box whose values changed is traced again.
+ */
+const _whole = new WeakMap<RoundBox, _Traced>();
+
+/** The whole outline of `box` as points, clockwise on screen (y down), from the top left corner. */
+function _wholeRing(box: RoundBox): readonly number[] {
+  const kept = _whole.get(box);
+  if (
+    kept !== undefined &&
+    kept.l === box.l &&
+    kept.t === box.t &&
+    kept.r === box.r &&
+    kept.b === box.b &&
+    kept.radius === box.radius
+  )
+    return kept.ring;
+  const ring: number[] = [];
   const rad = Math.max(0, Math.min(box.radius, (box.r - box.l) / 2, (box.b - box.t) / 2));
-  // Clockwise on screen (y down), corner by corner from the top left.
   const corners = [
     [box.l + rad, box.t + rad, Math.PI],
     [box.r - rad, box.t + rad, 1.5 * Math.PI],
@@ -38,16 +80,8 @@ export function traceRoundCut(path: PathSink, box: RoundBox, x0: number, y0: num
       const a = from + (i / ARC_STEPS) * 0.5 * Math.PI;
       ring.push(cx + rad * Math.cos(a), cy + rad * Math.sin(a));
     }
-  // The outline cut by each side of the rectangle in turn (a convex ring stays one ring).
-  ring = _cut(ring, 0, x0, 1);
-  ring = _cut(ring, 0, x1, -1);
-  ring = _cut(ring, 1, y0, 1);
-  ring = _cut(ring, 1, y1, -1);
-  if (ring.length < 6) return false;
-  path.moveTo(ring[0]!, ring[1]!);
-  for (let i = 2; i < ring.length; i += 2) path.lineTo(ring[i]!, ring[i + 1]!);
-  path.closePath();
-  return true;
+  _whole.set(box, { l: box.l, t: box.t, r: box.r, b: box.b, radius: box.radius, ring });
+  return ring;
 }
 
 /**

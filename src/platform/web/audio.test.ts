@@ -2,14 +2,25 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AudioSource } from '../audio';
 import { WebAudioEngine } from './audio';
 
-/** An audio param that keeps its value and its scheduled ramps. */
+/** An audio param that keeps its value and its scheduled ramps, and counts the calls on it. */
 const param = () => ({
-  value: 1,
+  _value: 1,
+  calls: 0,
+  get value() {
+    return this._value;
+  },
+  set value(v: number) {
+    this.calls++;
+    this._value = v;
+  },
   ramps: [] as number[],
   cancelScheduledValues() {
+    this.calls++;
     this.ramps = [];
   },
-  setValueAtTime() {},
+  setValueAtTime(v: number) {
+    this._value = v;
+  },
   linearRampToValueAtTime(v: number) {
     this.ramps.push(v);
   },
@@ -18,7 +29,11 @@ type Param = ReturnType<typeof param>;
 
 /** Enough of a Web Audio context for the engine's voices, counting the nodes it is asked for. */
 class FakeContext {
-  static made: { gains: { gain: Param }[]; sources: unknown[] } = { gains: [], sources: [] };
+  static made: { gains: { gain: Param }[]; panners: { pan: Param }[]; sources: unknown[] } = {
+    gains: [],
+    panners: [],
+    sources: [],
+  };
   state = 'running';
   currentTime = 0;
   destination = {};
@@ -32,7 +47,9 @@ class FakeContext {
     return g;
   }
   createStereoPanner() {
-    return this._node({ pan: param() });
+    const p = this._node({ pan: param() });
+    FakeContext.made.panners.push(p);
+    return p;
   }
   createMediaElementSource() {
     return this._node({});
@@ -45,7 +62,7 @@ class FakeContext {
 }
 
 async function engine(): Promise<WebAudioEngine> {
-  FakeContext.made = { gains: [], sources: [] };
+  FakeContext.made = { gains: [], panners: [], sources: [] };
   vi.stubGlobal('window', { AudioContext: FakeContext, addEventListener() {} });
   vi.stubGlobal(
     'Audio',
@@ -78,9 +95,19 @@ describe('WebAudioEngine voices', () => {
     const first = e.play(hit, { volume: 0.8 });
     e.fadeVolume(first, 0, 200);
     e.stop(first);
+    const { gains, panners, sources } = FakeContext.made;
+    const calls = () => gains[0]!.gain.calls + panners[0]!.pan.calls;
+    const before = calls();
     for (let i = 0; i < 20; i++) e.stop(e.play(hit, { volume: 0.5, pan: 0.3 }));
-    const { gains, sources } = FakeContext.made;
     expect([gains.length, sources.length]).toEqual([1, 21]);
+    expect([gains[0]!.gain.value, gains[0]!.gain.ramps, panners[0]!.pan.value]).toEqual([0.5, [], 0.3]);
+    // The fade cancelled once, the new volume and pan set once: the params are left alone after.
+    expect(calls() - before).toBe(3);
+    // A voice's own change of volume is cancelled for the next voice on its chain.
+    const set = e.play(hit, { volume: 0.5, pan: 0.3 });
+    e.setVolume(set, 0.1);
+    e.stop(set);
+    e.stop(e.play(hit, { volume: 0.5, pan: 0.3 }));
     expect([gains[0]!.gain.value, gains[0]!.gain.ramps]).toEqual([0.5, []]);
   });
 

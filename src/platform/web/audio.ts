@@ -16,14 +16,24 @@ interface WebSource extends AudioSource {
   readonly buffer: AudioBuffer | null;
 }
 
-/** A voice's way to the speakers: gain → stereo panner → destination. */
+/**
+ * A voice's way to the speakers: gain → stereo panner → destination. What was last set on it is
+ * kept: a param's call crosses to the audio thread, and a crowd's hits take chains many times a
+ * second.
+ */
 interface Chain {
   readonly gain: GainNode;
   readonly panner: StereoPannerNode | null;
+  /** The gain has changes scheduled (a set or a fade of its voice): a new voice cancels them. */
+  scheduled: boolean;
+  /** The gain's and the pan's values as last set directly (NaN: never). */
+  volume: number;
+  pan: number;
 }
 
 interface Voice {
   readonly looping: boolean;
+  readonly chain: Chain;
   readonly gain: GainNode;
   readonly panner: StereoPannerNode | null;
   paused: boolean;
@@ -128,13 +138,22 @@ export class WebAudioEngine implements AudioEngine {
       this.stop(victim);
     }
     // A streamed voice's media node stays bound to its chain for good: it gets a chain of its own.
-    const { gain, panner } = (s.buffer ? this._chains.pop() : undefined) ?? _newChain(ctx);
-    // A pooled chain may still carry a fade's ramp of its last voice.
-    gain.gain.cancelScheduledValues(0);
-    gain.gain.value = options.volume;
-    if (panner) {
-      panner.pan.cancelScheduledValues(0);
-      panner.pan.value = options.pan ?? 0;
+    const chain = (s.buffer ? this._chains.pop() : undefined) ?? _newChain(ctx);
+    const { gain, panner } = chain;
+    // A pooled chain may still carry a fade's ramp of its last voice (the pan is never ramped).
+    if (chain.scheduled) {
+      gain.gain.cancelScheduledValues(0);
+      chain.scheduled = false;
+      chain.volume = NaN;
+    }
+    if (chain.volume !== options.volume) {
+      gain.gain.value = options.volume;
+      chain.volume = options.volume;
+    }
+    const pan = options.pan ?? 0;
+    if (panner && chain.pan !== pan) {
+      panner.pan.value = pan;
+      chain.pan = pan;
     }
     const looping = options.looping ?? false;
     let element: HTMLAudioElement | null = null;
@@ -150,6 +169,7 @@ export class WebAudioEngine implements AudioEngine {
     const handle = this._nextHandle++;
     const voice: Voice = {
       looping,
+      chain,
       gain,
       panner,
       paused: options.paused ?? false,
@@ -192,7 +212,7 @@ export class WebAudioEngine implements AudioEngine {
     }
     // Its buffer node is disconnected (`_halt`): the chain is silent and waits for the next voice,
     // never more of them than voices may play at once.
-    if (this._chains.length < this._maxVoices) this._chains.push({ gain: v.gain, panner: v.panner });
+    if (this._chains.length < this._maxVoices) this._chains.push(v.chain);
     else {
       v.gain.disconnect();
       v.panner?.disconnect();
@@ -210,6 +230,7 @@ export class WebAudioEngine implements AudioEngine {
     const v = this._voices.get(handle);
     if (!v || !this._ctx) return;
     const t = this._ctx.currentTime;
+    v.chain.scheduled = true;
     v.gain.gain.cancelScheduledValues(t);
     v.gain.gain.setValueAtTime(volume, t);
   }
@@ -219,6 +240,7 @@ export class WebAudioEngine implements AudioEngine {
     if (!v || !this._ctx) return;
     const g = v.gain.gain;
     const t = this._ctx.currentTime;
+    v.chain.scheduled = true;
     g.cancelScheduledValues(t);
     g.setValueAtTime(g.value, t);
     g.linearRampToValueAtTime(volume, t + Math.max(0, durationMs) / 1000);
@@ -328,5 +350,5 @@ function _newChain(ctx: AudioContext): Chain {
   const panner = typeof ctx.createStereoPanner === 'function' ? ctx.createStereoPanner() : null;
   if (panner) gain.connect(panner).connect(ctx.destination);
   else gain.connect(ctx.destination);
-  return { gain, panner };
+  return { gain, panner, scheduled: false, volume: NaN, pan: NaN };
 }
