@@ -3,6 +3,15 @@ import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CachedPicture, cssAlignPosition, cssFitSize, placeArt, type ArtFit } from './hero_image';
 
+// The build ships every picture but those whose path says "unshipped".
+vi.mock('./web_pictures', () => ({ buildShips: (path: string) => Promise.resolve(!path.includes('unshipped')) }));
+
+/** Lets the pictures' promise chains (the list, then the decode) run. */
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+
 describe('a picture in the page lands where the canvas drew it', () => {
   // What CSS does with `background-size` and `background-position` percentages, for a box W × H
   // and a picture w × h: the picture's p point on the box's p point.
@@ -28,9 +37,14 @@ describe('a picture in the page lands where the canvas drew it', () => {
 
 describe('a picture drawn with the page', () => {
   const RealImage = globalThis.Image;
+  const asked: string[] = [];
   beforeEach(() => {
+    asked.length = 0;
     // Pictures whose path says "missing" fail to decode; the others decode at once.
     class FakeImage {
+      constructor() {
+        asked.push('image');
+      }
       src = '';
       decoding = 'auto';
       decode = () => (this.src.includes('missing') ? Promise.reject(new Error('404')) : Promise.resolve());
@@ -47,7 +61,7 @@ describe('a picture drawn with the page', () => {
         <CachedPicture path="assets/live/x/x.webp" decodeWidth={360} fit="fitWidth" alignY={-0.92} tint={0xff342e4e} inPage />
       </div>,
     );
-    await act(() => Promise.resolve());
+    await settle();
     const box = view.container.querySelector<HTMLElement>('[aria-hidden="true"]')!;
     expect(view.container.querySelector('canvas')).toBeNull();
     expect(box.style.maskImage).toContain('assets/live/x/x.webp');
@@ -60,11 +74,18 @@ describe('a picture drawn with the page', () => {
     const failed = vi.fn();
     const props = { decodeWidth: null, onError: failed, inPage: true } as const;
     const view = render(<CachedPicture path="assets/heroes/a.webp" {...props} />);
-    await act(() => Promise.resolve());
+    await settle();
     view.rerender(<CachedPicture path="assets/heroes/missing.webp" {...props} />);
-    await act(() => Promise.resolve());
+    await settle();
     expect(failed).toHaveBeenCalledTimes(1);
     const box = view.container.querySelector<HTMLElement>('[aria-hidden="true"]')!;
     expect(box.style.backgroundImage).toContain('assets/heroes/a.webp');
+  });
+
+  it('does not ask the network for a picture the build does not ship', async () => {
+    const failed = vi.fn();
+    render(<CachedPicture path="assets/heroes/unshipped.webp" decodeWidth={null} onError={failed} inPage />);
+    await settle();
+    expect({ asked, failed: failed.mock.calls.length }).toEqual({ asked: [], failed: 1 });
   });
 });

@@ -10,6 +10,7 @@ import { RarityStyle } from './rarity_style';
 import { FONT_BODY } from './theme';
 import { UiImages } from './ui_images';
 import { assetUrl } from '../../platform/web/assets';
+import { buildShips } from './web_pictures';
 
 /** A colour matrix of 4 rows of 5 (red, green, blue, alpha; the last column in 0..255 units). */
 export type ColorMatrix = readonly number[];
@@ -150,10 +151,14 @@ function PagePicture({ path, fit, alignX, alignY, tint, filterId, onError, style
     if (path === null) return;
     let live = true;
     const url = assetUrl(import.meta.env.BASE_URL, path);
-    const img = new Image();
-    img.decoding = 'async';
-    img.src = url;
-    img.decode().then(
+    void (async () => {
+      // As the canvas path's loader: a picture the build does not ship is not asked for.
+      if (!(await buildShips(path))) throw new Error(`picture not in the build: ${path}`);
+      const img = new Image();
+      img.decoding = 'async';
+      img.src = url;
+      await img.decode();
+    })().then(
       () => live && setShown(url),
       () => live && errorRef.current?.(),
     );

@@ -17,14 +17,24 @@ export async function readBuildAssetList(base: string = import.meta.env.BASE_URL
   return out;
 }
 
-async function _fetchAsset(
-  base: string,
-  path: string,
-  listed: () => Promise<ReadonlySet<string> | null>,
-): Promise<Blob> {
-  // Nothing the build does not ship is asked for; without a list (the dev server) everything is.
-  const list = await listed();
-  if (list !== null && !list.has(path)) throw new Error(`picture not in the build: ${path}`);
+const _lists = new Map<string, Promise<ReadonlySet<string> | null>>();
+
+/**
+ * Whether the build ships an asset path ("assets/…"): nothing it does not ship is asked of the
+ * network. The list is read once per base; without one (the dev server) every path is taken.
+ */
+export async function buildShips(path: string, base: string = import.meta.env.BASE_URL): Promise<boolean> {
+  let list = _lists.get(base);
+  if (list === undefined) {
+    list = readBuildAssetList(base).catch(() => null);
+    _lists.set(base, list);
+  }
+  const files = await list;
+  return files === null || files.has(path);
+}
+
+async function _fetchAsset(base: string, path: string): Promise<Blob> {
+  if (!(await buildShips(path, base))) throw new Error(`picture not in the build: ${path}`);
   const response = await fetch(assetUrl(base, path));
   const type = response.headers.get('content-type') ?? '';
   if (!response.ok || type.startsWith('text/html')) throw new Error(`picture not found: ${path}`);
@@ -35,14 +45,8 @@ export function webPictureSources(base: string = import.meta.env.BASE_URL): {
   loader: SizedImageLoader;
   decoder: FrameDecoder;
 } {
-  let list: Promise<ReadonlySet<string> | null> | null = null;
-  const listed = () =>
-    (list ??= readBuildAssetList(base).then(
-      (s) => s,
-      () => null,
-    ));
   const loader: SizedImageLoader = async (path, decodeWidth) => {
-    const blob = await _fetchAsset(base, path, listed);
+    const blob = await _fetchAsset(base, path);
     const bitmap =
       decodeWidth === null
         ? await createImageBitmap(blob)
@@ -50,7 +54,7 @@ export function webPictureSources(base: string = import.meta.env.BASE_URL): {
     return { image: bitmap, close: () => bitmap.close() };
   };
   const decoder: FrameDecoder = async (path) => {
-    const blob = await _fetchAsset(base, path, listed);
+    const blob = await _fetchAsset(base, path);
     const Decoder = (globalThis as { ImageDecoder?: ImageDecoderCtor }).ImageDecoder;
     if (Decoder === undefined) {
       // No frame decoder here: the still first frame stands for the whole animation.
