@@ -1,7 +1,8 @@
 /**
- * The glyphs the first screens can show (the splash, the home shell, the battle home, the gate
- * and update notices, the kit they share): in the page's first load. Every other glyph is in
- * `icons_more.ts`, which loads once the home is up (see `icons.tsx`).
+ * The glyphs the first screens show as a rule (the splash and its first-launch panel, the home
+ * shell, the battle home of a first era, the online states and toasts, the kit's buttons): in the
+ * page's first load. Every other glyph is in `icons_more.ts`, which loads once the home is up, or
+ * as soon as one of its glyphs is drawn (the home, built beneath the splash, asks while hidden).
  */
 import add from '@material-symbols/svg-400/rounded/add-fill.svg?raw';
 import arrowBack from '@material-symbols/svg-400/rounded/arrow_back-fill.svg?raw';
@@ -24,14 +25,6 @@ import shield from '@material-symbols/svg-400/rounded/shield-fill.svg?raw';
 import storefront from '@material-symbols/svg-400/rounded/storefront-fill.svg?raw';
 import sync from '@material-symbols/svg-400/rounded/sync.svg?raw';
 import timer from '@material-symbols/svg-400/rounded/timer-fill.svg?raw';
-import speed from '@material-symbols/svg-400/rounded/speed-fill.svg?raw';
-import sell from '@material-symbols/svg-400/rounded/sell-fill.svg?raw';
-import fort from '@material-symbols/svg-400/rounded/fort-fill.svg?raw';
-import systemUpdateAlt from '@material-symbols/svg-400/rounded/system_update_alt.svg?raw';
-import construction from '@material-symbols/svg-400/rounded/construction.svg?raw';
-import logout from '@material-symbols/svg-400/rounded/logout.svg?raw';
-import block from '@material-symbols/svg-400/rounded/block.svg?raw';
-import login from '@material-symbols/svg-400/rounded/login.svg?raw';
 import localFireDepartment from '@material-symbols/svg-400/rounded/local_fire_department-fill.svg?raw';
 import castle from '@material-symbols/svg-400/rounded/castle-fill.svg?raw';
 import arrowUpward from '@material-symbols/svg-400/rounded/arrow_upward.svg?raw';
@@ -40,15 +33,9 @@ import settings from '@material-symbols/svg-400/rounded/settings-fill.svg?raw';
 import leaderboard from '@material-symbols/svg-400/rounded/leaderboard-fill.svg?raw';
 import starShine from '@material-symbols/svg-400/rounded/star_shine-fill.svg?raw';
 import celebration from '@material-symbols/svg-400/rounded/celebration-fill.svg?raw';
-import autoStories from '@material-symbols/svg-400/rounded/auto_stories-fill.svg?raw';
 import fastForward from '@material-symbols/svg-400/rounded/fast_forward-fill.svg?raw';
 import playCircle from '@material-symbols/svg-400/rounded/play_circle-fill.svg?raw';
 import park from '@material-symbols/svg-400/rounded/park-fill.svg?raw';
-import sailing from '@material-symbols/svg-400/rounded/sailing-fill.svg?raw';
-import train from '@material-symbols/svg-400/rounded/train-fill.svg?raw';
-import factory from '@material-symbols/svg-400/rounded/factory-fill.svg?raw';
-import precisionManufacturing from '@material-symbols/svg-400/rounded/precision_manufacturing-fill.svg?raw';
-import rocket from '@material-symbols/svg-400/rounded/rocket-fill.svg?raw';
 
 export const homeIconSources = {
   add,
@@ -72,17 +59,7 @@ export const homeIconSources = {
   storefront,
   sync,
   timer,
-  speed,
-  sell,
-  fort,
-  // The home screens' glyphs.
-  system_update_alt: systemUpdateAlt,
-  construction,
-  logout,
-  block,
-  login,
   local_fire_department: localFireDepartment,
-  // The upgrades' glyphs: the tower, the training slot, gold, a missing economy and the era reward.
   castle,
   arrow_upward: arrowUpward,
   group,
@@ -90,13 +67,7 @@ export const homeIconSources = {
   leaderboard,
   star_shine: starShine,
   celebration,
-  auto_stories: autoStories,
   fast_forward: fastForward,
   play_circle: playCircle,
   park,
-  sailing,
-  train,
-  factory,
-  precision_manufacturing: precisionManufacturing,
-  rocket,
 } as const;

@@ -90,8 +90,38 @@ import stars from '@material-symbols/svg-400/rounded/stars-fill.svg?raw';
 import star from '@material-symbols/svg-400/rounded/star-fill.svg?raw';
 import flag from '@material-symbols/svg-400/rounded/flag-fill.svg?raw';
 import sportsMartialArts from '@material-symbols/svg-400/rounded/sports_martial_arts.svg?raw';
+import sailing from '@material-symbols/svg-400/rounded/sailing-fill.svg?raw';
+import train from '@material-symbols/svg-400/rounded/train-fill.svg?raw';
+import rocket from '@material-symbols/svg-400/rounded/rocket-fill.svg?raw';
+import factory from '@material-symbols/svg-400/rounded/factory-fill.svg?raw';
+import precisionManufacturing from '@material-symbols/svg-400/rounded/precision_manufacturing-fill.svg?raw';
+import fort from '@material-symbols/svg-400/rounded/fort-fill.svg?raw';
+import construction from '@material-symbols/svg-400/rounded/construction.svg?raw';
+import logout from '@material-symbols/svg-400/rounded/logout.svg?raw';
+import block from '@material-symbols/svg-400/rounded/block.svg?raw';
+import login from '@material-symbols/svg-400/rounded/login.svg?raw';
+import systemUpdateAlt from '@material-symbols/svg-400/rounded/system_update_alt.svg?raw';
+import autoStories from '@material-symbols/svg-400/rounded/auto_stories-fill.svg?raw';
+import sell from '@material-symbols/svg-400/rounded/sell-fill.svg?raw';
+import speed from '@material-symbols/svg-400/rounded/speed-fill.svg?raw';
 
 export const moreIconSources = {
+  // Shown on the home only in some states (a later era's badge, a gate notice, a shortcut that
+  // comes and goes): the home, built beneath the splash, asks for them there.
+  sailing,
+  train,
+  rocket,
+  factory,
+  precision_manufacturing: precisionManufacturing,
+  fort,
+  construction,
+  logout,
+  block,
+  login,
+  system_update_alt: systemUpdateAlt,
+  auto_stories: autoStories,
+  sell,
+  speed,
   balance,
   link,
   help,
