@@ -82,7 +82,11 @@ export function SplashScreen() {
     clock: platformClock(),
     // Read when the sequence starts, after the first render: the time that render took counts.
     shownMs: () => splashShownMs(),
-    crumb: (t) => Breadcrumbs.add(t),
+    // Each step is marked on the page's timeline too, where a trace of the start-up shows it.
+    crumb: (t) => {
+      Breadcrumbs.add(t);
+      performance.mark?.(t);
+    },
     log: (l) => console.debug(l),
     mounted: () => mounted.current,
     loadLive: (p) => loadLiveAsset(p),
