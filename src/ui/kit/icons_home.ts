@@ -1,30 +1,21 @@
 /**
- * The glyphs the first screens show as a rule (the splash and its first-launch panel, the home
- * shell, the battle home of a first era, the online states and toasts, the kit's buttons): in the
- * page's first load. Every other glyph is in `icons_more.ts`, which loads once the home is up, or
+ * The glyphs the first screens show as a rule (the splash and its first-launch panel, which may
+ * have no network to fetch more, the home shell, the battle home of a first era): in the page's
+ * first load. Every other glyph is in `icons_more.ts`, which loads once the home is up, or
  * as soon as one of its glyphs is drawn (the home, built beneath the splash, asks while hidden).
  */
 import add from '@material-symbols/svg-400/rounded/add-fill.svg?raw';
-import arrowBack from '@material-symbols/svg-400/rounded/arrow_back-fill.svg?raw';
-import check from '@material-symbols/svg-400/rounded/check-fill.svg?raw';
-import close from '@material-symbols/svg-400/rounded/close-fill.svg?raw';
-import priorityHigh from '@material-symbols/svg-400/rounded/priority_high-fill.svg?raw';
 import refresh from '@material-symbols/svg-400/rounded/refresh-fill.svg?raw';
 import wifiOff from '@material-symbols/svg-400/rounded/wifi_off-fill.svg?raw';
 import assignmentTurnedIn from '@material-symbols/svg-400/rounded/assignment_turned_in.svg?raw';
-import autorenew from '@material-symbols/svg-400/rounded/autorenew.svg?raw';
 import calendarMonth from '@material-symbols/svg-400/rounded/calendar_month.svg?raw';
 import campaign from '@material-symbols/svg-400/rounded/campaign-fill.svg?raw';
-import checkCircle from '@material-symbols/svg-400/rounded/check_circle-fill.svg?raw';
 import cloudDone from '@material-symbols/svg-400/rounded/cloud_done-fill.svg?raw';
-import cloudUpload from '@material-symbols/svg-400/rounded/cloud_upload-fill.svg?raw';
 import mail from '@material-symbols/svg-400/rounded/mail-fill.svg?raw';
 import menuBook from '@material-symbols/svg-400/rounded/menu_book-fill.svg?raw';
 import savings from '@material-symbols/svg-400/rounded/savings-fill.svg?raw';
 import shield from '@material-symbols/svg-400/rounded/shield-fill.svg?raw';
 import storefront from '@material-symbols/svg-400/rounded/storefront-fill.svg?raw';
-import sync from '@material-symbols/svg-400/rounded/sync.svg?raw';
-import timer from '@material-symbols/svg-400/rounded/timer-fill.svg?raw';
 import localFireDepartment from '@material-symbols/svg-400/rounded/local_fire_department-fill.svg?raw';
 import castle from '@material-symbols/svg-400/rounded/castle-fill.svg?raw';
 import arrowUpward from '@material-symbols/svg-400/rounded/arrow_upward.svg?raw';
@@ -39,26 +30,17 @@ import park from '@material-symbols/svg-400/rounded/park-fill.svg?raw';
 
 export const homeIconSources = {
   add,
-  arrow_back: arrowBack,
-  check,
-  close,
-  priority_high: priorityHigh,
   refresh,
   wifi_off: wifiOff,
   assignment_turned_in: assignmentTurnedIn,
-  autorenew,
   calendar_month: calendarMonth,
   campaign,
-  check_circle: checkCircle,
   cloud_done: cloudDone,
-  cloud_upload: cloudUpload,
   mail,
   menu_book: menuBook,
   savings,
   shield,
   storefront,
-  sync,
-  timer,
   local_fire_department: localFireDepartment,
   castle,
   arrow_upward: arrowUpward,
