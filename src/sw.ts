@@ -124,10 +124,13 @@ async function keepWhatIsHere(): Promise<void> {
   const cache = await caches.open(CACHE);
   const files = [...BUILD.files, { path: MANIFEST, sha256: BUILD.manifestSha256 }];
   for (const file of files) {
-    // The page was asked for at "/", which the HTTP cache holds under that address.
+    // The page was asked for at "/", which the HTTP cache holds under that address; the page
+    // reads the manifest past the HTTP cache, so this one small file is fetched: without it an
+    // offline start would know none of the build's files.
     const response =
       (await fetchChecked(file.path, file.sha256, 'only-if-cached').catch(() => null)) ??
-      (file.path === '/index.html' ? await fetchChecked('/', file.sha256, 'only-if-cached').catch(() => null) : null);
+      (file.path === '/index.html' ? await fetchChecked('/', file.sha256, 'only-if-cached').catch(() => null) : null) ??
+      (file.path === MANIFEST ? await fetchChecked(MANIFEST, file.sha256).catch(() => null) : null);
     if (response) await cache.put(file.path, response);
   }
 }

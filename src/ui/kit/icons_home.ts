@@ -1,8 +1,9 @@
 /**
  * The glyphs the first screens show as a rule (the splash and its first-launch panel, which may
- * have no network to fetch more, the home shell, the battle home of a first era): in the page's
- * first load. Every other glyph is in `icons_more.ts`, which loads once the home is up, or
- * as soon as one of its glyphs is drawn (the home, built beneath the splash, asks while hidden).
+ * have no network to fetch more, the home shell, the battle home of a first era, the online and
+ * sync states): in the page's first load. Every other glyph is in `icons_more.ts`, which loads
+ * once the home is up, or as soon as one of its glyphs is drawn (the home, built beneath the
+ * splash, asks while hidden).
  */
 import add from '@material-symbols/svg-400/rounded/add-fill.svg?raw';
 import refresh from '@material-symbols/svg-400/rounded/refresh-fill.svg?raw';
@@ -27,6 +28,10 @@ import celebration from '@material-symbols/svg-400/rounded/celebration-fill.svg?
 import fastForward from '@material-symbols/svg-400/rounded/fast_forward-fill.svg?raw';
 import playCircle from '@material-symbols/svg-400/rounded/play_circle-fill.svg?raw';
 import park from '@material-symbols/svg-400/rounded/park-fill.svg?raw';
+import cloudUpload from '@material-symbols/svg-400/rounded/cloud_upload-fill.svg?raw';
+import sync from '@material-symbols/svg-400/rounded/sync.svg?raw';
+import autorenew from '@material-symbols/svg-400/rounded/autorenew.svg?raw';
+import timer from '@material-symbols/svg-400/rounded/timer-fill.svg?raw';
 
 export const homeIconSources = {
   add,
@@ -52,4 +57,8 @@ export const homeIconSources = {
   fast_forward: fastForward,
   play_circle: playCircle,
   park,
+  cloud_upload: cloudUpload,
+  sync,
+  autorenew,
+  timer,
 } as const;

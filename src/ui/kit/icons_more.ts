@@ -109,18 +109,10 @@ import arrowBack from '@material-symbols/svg-400/rounded/arrow_back-fill.svg?raw
 import check from '@material-symbols/svg-400/rounded/check-fill.svg?raw';
 import checkCircle from '@material-symbols/svg-400/rounded/check_circle-fill.svg?raw';
 import priorityHigh from '@material-symbols/svg-400/rounded/priority_high-fill.svg?raw';
-import cloudUpload from '@material-symbols/svg-400/rounded/cloud_upload-fill.svg?raw';
-import sync from '@material-symbols/svg-400/rounded/sync.svg?raw';
-import autorenew from '@material-symbols/svg-400/rounded/autorenew.svg?raw';
-import timer from '@material-symbols/svg-400/rounded/timer-fill.svg?raw';
 
 export const moreIconSources = {
   // Shown on the home only in some states (a later era's badge, a gate notice, a shortcut that
   // comes and goes): the home, built beneath the splash, asks for them there.
-  cloud_upload: cloudUpload,
-  sync,
-  autorenew,
-  timer,
   // The kit's buttons and toasts, which come in with an entrance of their own.
   close,
   arrow_back: arrowBack,
