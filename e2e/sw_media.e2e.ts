@@ -15,7 +15,7 @@ const cachedPaths = () =>
     return out;
   })();
 
-it('keeps the code, data and manifest the page loaded from install, every other file once the home is up, and answers GET and HEAD offline', async () => {
+it('keeps the code, data and manifest from install, every other file once the home is up, and answers GET and HEAD offline', async () => {
   const context = await phoneContext(road.browser);
   const page = await context.newPage();
   await page.goto(road.server.url, { waitUntil: 'networkidle' });
@@ -32,7 +32,7 @@ it('keeps the code, data and manifest the page loaded from install, every other 
   expect(before.some((p) => p.startsWith('/assets/data/'))).toBe(true);
   expect(before.some((p) => /^\/assets\/[^/]+\.js$/.test(p))).toBe(true);
   expect(before).toContain('/build.json');
-  // The install downloads no media: it would hold the first visit back.
+  // The install holds no media: it would hold the first visit back.
   const picture = '/assets/heroes/koschei_card.webp';
   expect(before).not.toContain(picture);
 

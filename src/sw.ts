@@ -1,9 +1,9 @@
 // The game's service worker, built on its own by the service-worker plugin of vite.config.ts into /sw.js. It keeps every
-// file of the built client (code, data, pictures, sounds, rigs, the manifest) in one cache per
-// build so the game starts offline: at its first install what the page has loaded so far (from
-// the browser's HTTP cache, downloading nothing beside the first visit's own requests), then each
-// file it serves once it controls the page, and the rest once the page, idle with its home up,
-// asks for them; a new build's worker fetches all its code before it may take over. It never caches the API, runs
+// file of the built client in one cache per build so the game starts offline: its code, data and
+// manifest at install (what the page loaded already from the browser's HTTP cache), then every
+// picture, sound and rig it serves once it controls the page (those the page loaded before
+// that from the HTTP cache too), and the rest once the page, idle with its home up, asks for
+// them. It never caches the API, runs
 // the periodic notification check, and routes notification taps back to the game. A new build's
 // worker waits until the page, having verified that build's manifest, tells it to take over.
 import { NotifyDisplay, runNotifyCheck } from './meta/notify/notify_service';
@@ -67,8 +67,8 @@ const DIGESTS = new Map(BUILD.files.map((f) => [f.path, f.sha256]));
 
 /**
  * Media (pictures, sounds, rigs, era art: everything under a folder of /assets/ but the built-in
- * data) is left out of a new build's install, which would hold the update back; its code, styles,
- * fonts, data and manifest are fetched then, so the new build starts without a network.
+ * data) is left out of the install, which would hold the first visit back; the code, styles,
+ * fonts, data and the manifest are fetched at install, so the game starts without a network.
  */
 function isMedia(path: string): boolean {
   return /^\/assets\/(?!data\/)[^/]+\//.test(path);
@@ -90,8 +90,7 @@ async function hex(bytes: ArrayBuffer): Promise<string> {
  * cache when it holds one), or null when it is missing or does not match its digest.
  */
 async function fetchChecked(path: string, sha256: string, mode: RequestCache = 'no-cache'): Promise<Response | null> {
-  // "only-if-cached" is allowed for same-origin requests alone.
-  const response = await fetch(path, { cache: mode, mode: 'same-origin' });
+  const response = await fetch(path, { cache: mode });
   if (!response.ok) return null;
   const body = await response.arrayBuffer();
   if ((await hex(body)) !== sha256) return null;
@@ -103,8 +102,8 @@ async function precache(): Promise<void> {
   const fetched: [string, Response][] = [];
   const files = [...BUILD.files.filter((f) => !isMedia(f.path)), { path: MANIFEST, sha256: BUILD.manifestSha256 }];
   for (const file of files) {
-    // A page that has run this build holds most of its code in the browser's HTTP cache: that
-    // copy, when its digest holds, is not downloaded again.
+    // The page registers the worker once its splash has handed over, so most of the code it ran
+    // is in the browser's HTTP cache: that copy, when its digest holds, is not downloaded again.
     const response =
       (await fetchChecked(file.path, file.sha256, 'force-cache').catch(() => null)) ??
       (await fetchChecked(file.path, file.sha256, 'reload'));
@@ -113,26 +112,6 @@ async function precache(): Promise<void> {
   }
   const cache = await caches.open(CACHE);
   for (const [path, response] of fetched) await cache.put(path, response);
-}
-
-/**
- * The first install, beside the first visit's own requests: keeps only the files of the build
- * the browser's HTTP cache already holds (what the page has loaded so far), downloading nothing.
- * The worker then keeps every file it serves, and the page's idle precache fetches the rest.
- */
-async function keepWhatIsHere(): Promise<void> {
-  const cache = await caches.open(CACHE);
-  const files = [...BUILD.files, { path: MANIFEST, sha256: BUILD.manifestSha256 }];
-  for (const file of files) {
-    // The page was asked for at "/", which the HTTP cache holds under that address; the page
-    // reads the manifest past the HTTP cache, so this one small file is fetched: without it an
-    // offline start would know none of the build's files.
-    const response =
-      (await fetchChecked(file.path, file.sha256, 'only-if-cached').catch(() => null)) ??
-      (file.path === '/index.html' ? await fetchChecked('/', file.sha256, 'only-if-cached').catch(() => null) : null) ??
-      (file.path === MANIFEST ? await fetchChecked(MANIFEST, file.sha256).catch(() => null) : null);
-    if (response) await cache.put(file.path, response);
-  }
 }
 
 interface PrecacheReport {
@@ -176,11 +155,11 @@ function headOf(response: Response): Response {
 }
 
 /**
- * A file of the build: from the cache when it was kept before, else fetched (the browser's HTTP
- * cache first: a visit before this worker controlled the page left its files there), checked
- * against its digest and kept, so no file that passed through the worker is fetched again.
+ * A media file: from the cache when it was kept before, else fetched (the browser's HTTP cache
+ * first: a visit before this worker controlled the page left its pictures and sounds there),
+ * checked against its digest and kept, so no file that passed through the worker is fetched again.
  */
-async function buildFile(request: Request, path: string, sha256: string): Promise<Response> {
+async function media(request: Request, path: string, sha256: string): Promise<Response> {
   const cache = await caches.open(CACHE);
   const cached = await cache.match(path);
   if (cached) return request.method === 'HEAD' ? headOf(cached) : cached;
@@ -194,12 +173,6 @@ async function buildFile(request: Request, path: string, sha256: string): Promis
   return checked;
 }
 
-/** Keeps `response` under `path` when its body matches the build's digest. */
-async function keepIfBuilt(cache: Cache, path: string, sha256: string, response: Response): Promise<void> {
-  const body = await response.arrayBuffer();
-  if ((await hex(body)) === sha256) await cache.put(path, new Response(body, { status: 200, headers: response.headers }));
-}
-
 sw.addEventListener('install', (event: ExtendableEvent) => {
   // Never under another build's address (see installsUnder): the browser's own update check of an
   // older build's worker would otherwise install this build without the page's check.
@@ -209,11 +182,10 @@ sw.addEventListener('install', (event: ExtendableEvent) => {
     );
     return;
   }
-  // A new build beside a running one fetches all its code before it may take over (the update
-  // road waits for that); a first install takes only what the page has loaded already.
-  const first = sw.registration.active === null;
+  // All the build's code: a page this worker serves must never miss a chunk, even once the
+  // server has moved on to a newer build.
   event.waitUntil(
-    (first ? keepWhatIsHere() : precache()).catch(async (e: unknown) => {
+    precache().catch(async (e: unknown) => {
       await caches.delete(CACHE);
       throw e;
     }),
@@ -252,21 +224,17 @@ sw.addEventListener('fetch', (event: FetchEvent) => {
   const key = request.mode === 'navigate' ? '/index.html' : url.pathname;
   const sha256 = DIGESTS.get(key);
   if (sha256 === undefined) return;
-  if (request.mode === 'navigate') {
-    event.respondWith(
-      (async () => {
-        const cache = await caches.open(CACHE);
-        const cached = await cache.match(key);
-        if (cached) return request.method === 'HEAD' ? headOf(cached) : cached;
-        const response = await fetch(request);
-        // The page itself is kept too when it is this build's, for a start without a network.
-        if (response.ok && request.method === 'GET') event.waitUntil(keepIfBuilt(cache, key, sha256, response.clone()));
-        return response;
-      })(),
-    );
+  if (isMedia(key)) {
+    event.respondWith(media(request, key, sha256));
     return;
   }
-  event.respondWith(buildFile(request, key, sha256));
+  event.respondWith(
+    (async () => {
+      const cached = await (await caches.open(CACHE)).match(key);
+      if (!cached) return fetch(request);
+      return request.method === 'HEAD' ? headOf(cached) : cached;
+    })(),
+  );
 });
 
 sw.addEventListener('message', (event: ExtendableMessageEvent) => {
