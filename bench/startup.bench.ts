@@ -23,7 +23,9 @@ import { startTrace } from './trace';
 // button shows itself pressed (its `data-pressed` mark, set by its own pointer handler and
 // committed by React). The touch goes in through the browser's input pipeline (CDP), so a busy
 // main thread delays the answer as it would a player's finger, and it is then cancelled, so
-// nothing marches. The time is the page's clock when the pressed mark appears.
+// nothing marches. The time is the page's clock when the pressed mark appears. The bench's own
+// looks into the page run as no user gesture, so the page is never activated (a new player who
+// has not yet touched it).
 //
 // Beside the times, each run counts bytes; the server's as it wrote them (every response, the
 // service worker's included, counted on the socket as sent):
@@ -172,19 +174,35 @@ async function traceInto(cdp: CDPSession, file: string): Promise<() => Promise<v
   return async () => writeFileSync(file, JSON.stringify({ traceEvents: await stop() }));
 }
 
+/**
+ * Evaluates an expression in the page and waits for its promise, as no user gesture: Playwright's
+ * own `evaluate` runs as one, which gives the page the sticky activation a player's first touch
+ * gives, and the page would start what waits for that touch (its sounds) at once.
+ */
+async function inPage<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression,
+    awaitPromise: true,
+    returnByValue: true,
+    userGesture: false,
+  });
+  if (exceptionDetails) throw new Error(`startup: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+  return result.value as T;
+}
+
 /** Navigates, waits for the home to take a tap, and puts a touch down and cancels it. */
 async function visit(s: Subject, page: Page, cdp: CDPSession, traceTo?: string): Promise<Visit> {
   const endTrace = traceTo ? await traceInto(cdp, traceTo) : null;
   const t0 = performance.now();
   await page.goto(s.server.url, { waitUntil: 'commit' });
   // A string, not a function: the bench runner's compiler would add helpers the page lacks.
-  const home = await page.evaluate<{ at: number; x: number; y: number }>(WATCH_FOR_HOME);
+  const home = await inPage<{ at: number; x: number; y: number }>(cdp, WATCH_FOR_HOME);
   const point = { x: home.x, y: home.y, id: 1 };
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  const tapMs = await page.evaluate<number>('window.__benchPressed');
+  const tapMs = await inPage<number>(cdp, 'window.__benchPressed');
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
   await endTrace?.();
-  return { tapMs, firstPaintMs: await page.evaluate<number>(FIRST_PAINT), t0 };
+  return { tapMs, firstPaintMs: await inPage<number>(cdp, FIRST_PAINT), t0 };
 }
 
 /** How many of the build's files the page's service worker keeps, of how many the build lists. */
@@ -197,10 +215,10 @@ const KEPT = `(async () => {
 })()`;
 
 /** Waits until the worker keeps every file of the build (at most PRECACHE_MAX_MS); false if it never did. */
-async function untilKept(page: Page): Promise<boolean> {
+async function untilKept(cdp: CDPSession): Promise<boolean> {
   const end = performance.now() + PRECACHE_MAX_MS;
   for (;;) {
-    const { kept, listed } = await page.evaluate<{ kept: number; listed: number }>(KEPT);
+    const { kept, listed } = await inPage<{ kept: number; listed: number }>(cdp, KEPT);
     if (kept === listed) return true;
     if (performance.now() > end) {
       console.log(`  the worker kept ${kept} of ${listed} files in ${PRECACHE_MAX_MS / 1000} s`);
@@ -296,7 +314,7 @@ try {
           await sleep(Math.max(0, v1.t0 + WINDOW_MS - performance.now()));
           const firstSent = s.sent.slice(from1);
           if (process.env.STARTUP_FILES) console.log(`  new player's first 10 s: ${byKind(firstSent, v1.t0)}`);
-          await untilKept(first.page);
+          await untilKept(first.cdp);
           await first.page.close();
 
           // The returning player's visit.

@@ -2,7 +2,6 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Lang } from './l10n/lang';
 import { Sfx } from './audio/sfx';
-import { SfxService } from './audio/sound_service';
 import { summonCueSound } from './audio/summon_audio';
 import { Surfaces } from './engine/surface';
 import { webSurfaces } from './engine/web/surface';
@@ -19,13 +18,13 @@ import { WebUncaughtErrors } from './platform/web/errors';
 import { WebFrameSource } from './platform/web/frames';
 import { adStandInServer, AdStandInSdk } from './platform/web/ads_stand_in';
 import { WebHaptics } from './platform/web/haptics';
-import { WebAudioEngine } from './platform/web/audio';
 import { createWebPlatform } from './platform/web/index';
 import { WebBackgroundScheduler, WebNotifications } from './platform/web/notifications';
 import { afterSplash, onFirstActivation } from './ui/app/after_splash';
 import { AppRoot, createRootNavigator } from './ui/app/app_root';
 import { bindAppPlatform } from './ui/app/app_services';
 import { battleFxSetting } from './ui/app/battle_settings';
+import { DeferredSound } from './ui/app/deferred_sound';
 import { NotifyBinder } from './ui/app/notify_binder';
 import { NotifyRouteObserver, rootNavigator } from './ui/app/route_observers';
 import { SummonSfx } from './ui/app/summon_sfx';
@@ -87,10 +86,19 @@ async function boot(): Promise<void> {
   await applyPreloadedStyles();
   const fonts = loadCanvasFonts();
   // The menu loops are remembered now and fade in once sound is ready. Nothing is heard before the
-  // player's first touch lets the page's audio start, so the sounds (2 MB) load from that touch
-  // on, not beside the splash and the home's own requests.
-  Sfx.install(new SfxService({ engine: new WebAudioEngine(), clock: platform.clock, lifecycle: platform.lifecycle }));
-  onFirstActivation(() => void Sfx.I.init());
+  // player's first touch lets the page's audio start, so the sound service's code loads once the
+  // home is up, and the sounds (2 MB) from that touch on, not beside the splash and the home's
+  // own requests.
+  const sound = new DeferredSound(async () => {
+    const [{ SfxService }, { WebAudioEngine }] = await Promise.all([
+      import('./audio/sound_service'),
+      import('./platform/web/audio'),
+    ]);
+    return () =>
+      new SfxService({ engine: new WebAudioEngine(), clock: platform.clock, lifecycle: platform.lifecycle });
+  }, (real) => Sfx.install(real));
+  Sfx.install(sound);
+  onFirstActivation(() => void sound.init());
   Sfx.I.playMusic('menu');
   Sfx.I.playAmbience('menu');
   SummonSfx.cue = summonCueSound;
@@ -218,6 +226,7 @@ async function boot(): Promise<void> {
   // from its first request either way.
   void afterSplash(notifyRoutes.top).then(() => {
     prefetchScreens();
+    sound.prefetch().catch(() => undefined);
     void startWebUpdates({ api: session.api, installer: updateInstaller() });
   });
   new NotifyBinder(session, notify, notifyRoutes.top, platform.clock, (screen) => {

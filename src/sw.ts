@@ -1,8 +1,9 @@
-// The game's service worker, built on its own by the service-worker plugin of vite.config.ts into /sw.js. It keeps the
-// built client's code, data and manifest in one cache per build so the game starts offline, and
-// every picture, sound and rig of the build there too: each once a screen has loaded it through
-// the worker, and all of them once the page, idle with its home up, asks for them (the first
-// visit loads its first media before the worker controls it). It never caches the API, runs
+// The game's service worker, built on its own by the service-worker plugin of vite.config.ts into /sw.js. It keeps every
+// file of the built client in one cache per build so the game starts offline: its code, data and
+// manifest at install (what the page loaded already from the browser's HTTP cache), then every
+// picture, sound and rig it serves once it controls the page (those the page loaded before
+// that from the HTTP cache too), and the rest once the page, idle with its home up, asks for
+// them. It never caches the API, runs
 // the periodic notification check, and routes notification taps back to the game. A new build's
 // worker waits until the page, having verified that build's manifest, tells it to take over.
 import { NotifyDisplay, runNotifyCheck } from './meta/notify/notify_service';
@@ -153,14 +154,20 @@ function headOf(response: Response): Response {
   return new Response(null, { status: response.status, statusText: response.statusText, headers: response.headers });
 }
 
-/** A media file: from the cache when it was kept before, else fetched, checked and kept. */
+/**
+ * A media file: from the cache when it was kept before, else fetched (the browser's HTTP cache
+ * first: a visit before this worker controlled the page left its pictures and sounds there),
+ * checked against its digest and kept, so no file that passed through the worker is fetched again.
+ */
 async function media(request: Request, path: string, sha256: string): Promise<Response> {
   const cache = await caches.open(CACHE);
   const cached = await cache.match(path);
   if (cached) return request.method === 'HEAD' ? headOf(cached) : cached;
   // Whether a file is there asks for no download.
   if (request.method === 'HEAD') return fetch(request);
-  const checked = await fetchChecked(path, sha256).catch(() => null);
+  const checked =
+    (await fetchChecked(path, sha256, 'force-cache').catch(() => null)) ??
+    (await fetchChecked(path, sha256).catch(() => null));
   if (!checked) return fetch(request);
   await cache.put(path, checked.clone());
   return checked;
@@ -175,6 +182,8 @@ sw.addEventListener('install', (event: ExtendableEvent) => {
     );
     return;
   }
+  // All the build's code: a page this worker serves must never miss a chunk, even once the
+  // server has moved on to a newer build.
   event.waitUntil(
     precache().catch(async (e: unknown) => {
       await caches.delete(CACHE);

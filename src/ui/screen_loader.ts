@@ -6,8 +6,9 @@
  * Contract (screens built elsewhere rely on it):
  * - A screen name is the route's name and the performance monitor's screen name; its loader is
  *   `() => import(...)` of a module whose default export is the screen.
- * - `pushScreen(navigator, name, props)` loads the screen (once), then pushes it through the fade
- *   route under that name; it resolves with what the route is popped with. `screenPage(name)`
+ * - `pushScreen(navigator, name, props)` loads the screen (once, with the later screens' glyphs of
+ *   kit/icons.tsx), then pushes it through the fade route under that name; it resolves with what
+ *   the route is popped with. `screenPage(name)`
  *   gives the screen as a component that loads itself, for hosts that embed it (the home tabs
  *   render 'lair', 'upgrades', 'squad' and 'shop' with `{ embedded: true }`).
  * - Props by screen are in `ScreenProps`: 'battle_screen' takes `{ stage: number }`; the screens
@@ -27,6 +28,7 @@ import type { GachaHero } from '../meta/heroes';
 import type { Navigator } from './nav/navigator';
 import type { Route } from './nav/route';
 import { fadeRoute } from './kit/fade_route';
+import { loadAllIcons } from './kit/icons';
 
 interface EmbeddableProps {
   readonly embedded?: boolean;
@@ -97,7 +99,10 @@ export function loadScreen<N extends ScreenName>(name: N): Promise<ScreenModule<
   let p = _loaded.get(name) as Promise<ScreenModule<N>> | undefined;
   if (!p) {
     if (_table === null) return Promise.reject(new Error(`loadScreen: no screens are installed (opening "${name}")`));
-    p = (_table[name] as ScreenLoader<N>)();
+    // A screen shows its glyphs whole from its first frame: the later screens' glyphs come with it
+    // (a failure there leaves the glyphs to load when drawn; the screen opens all the same).
+    const glyphs = loadAllIcons().catch(() => undefined);
+    p = Promise.all([(_table[name] as ScreenLoader<N>)(), glyphs]).then(([m]) => m);
     _loaded.set(name, p as unknown as Promise<ScreenModule<ScreenName>>);
     p.catch(() => _loaded.delete(name));
   }

@@ -29,7 +29,6 @@ import { addressWithoutScheme } from '../screens/profile_rules';
 import { AppBuild } from '../../meta/update/app_build';
 import { loadLiveAsset, menuHeroFor, precacheMenuHero } from './menu_hero';
 import { menuRoute } from './menu_route';
-import { forceUpdateRoute } from '../update/force_update_screen';
 import { StartupSequence } from './startup_sequence';
 import styles from './home.module.css';
 
@@ -83,7 +82,11 @@ export function SplashScreen() {
     clock: platformClock(),
     // Read when the sequence starts, after the first render: the time that render took counts.
     shownMs: () => splashShownMs(),
-    crumb: (t) => Breadcrumbs.add(t),
+    // Each step is marked on the page's timeline too, where a trace of the start-up shows it.
+    crumb: (t) => {
+      Breadcrumbs.add(t);
+      performance.mark?.(t);
+    },
     log: (l) => console.debug(l),
     mounted: () => mounted.current,
     loadLive: (p) => loadLiveAsset(p),
@@ -111,7 +114,11 @@ export function SplashScreen() {
       const held = menu.current;
       replaceSelf(held !== null && navigator.isHeld(held) ? held : menuRoute(true), true);
     },
-    toForceUpdate: (info) => replaceSelf(forceUpdateRoute(info), false),
+    // A rare road: its screen's code loads when a build is refused, not with the page.
+    toForceUpdate: (info) =>
+      void import('../update/force_update_screen').then((m) => {
+        if (mounted.current) replaceSelf(m.forceUpdateRoute(info), false);
+      }),
   });
   const replaceSelf = (next: Route, liftOff: boolean) => {
     if (route && route.isActive) void navigator.replace(route, next, undefined, liftOff);

@@ -1,309 +1,68 @@
 /**
  * The icon glyphs of the UI, by their common icon-font names, from the rounded Material Symbols
- * set (Apache 2.0). Only the icons listed here are in the build: each SVG is inlined at build
- * time, so no font or picture is fetched at run time. To add one, import its file from
- * `@material-symbols/svg-400/rounded/` with `?raw` (its "-fill" file where the glyph is a filled one)
- * and list it in `_sources`.
+ * set (Apache 2.0). Only the icons listed are in the build: each SVG is inlined at build time, so
+ * no font or picture is fetched at run time. The glyphs the first screens show (icons_home.ts)
+ * come with the page; the others (icons_more.ts), most of the set's bytes, load once the home is
+ * up (`loadAllIcons`, which the screen loader awaits before it shows a screen), or when one of
+ * them is first drawn. To add one, import its file from `@material-symbols/svg-400/rounded/` with
+ * `?raw` (its "-fill" file where the glyph is a filled one) and list it in the file for the
+ * screens that show it: icons_home.ts when the splash, the home or the kit they share can.
  */
-import add from '@material-symbols/svg-400/rounded/add-fill.svg?raw';
-import accessibilityNew from '@material-symbols/svg-400/rounded/accessibility_new-fill.svg?raw';
-import movie from '@material-symbols/svg-400/rounded/movie-fill.svg?raw';
-import arrowBack from '@material-symbols/svg-400/rounded/arrow_back-fill.svg?raw';
-import bolt from '@material-symbols/svg-400/rounded/bolt-fill.svg?raw';
-import check from '@material-symbols/svg-400/rounded/check-fill.svg?raw';
-import close from '@material-symbols/svg-400/rounded/close-fill.svg?raw';
-import info from '@material-symbols/svg-400/rounded/info-fill.svg?raw';
-import lock from '@material-symbols/svg-400/rounded/lock-fill.svg?raw';
-import pause from '@material-symbols/svg-400/rounded/pause-fill.svg?raw';
-import priorityHigh from '@material-symbols/svg-400/rounded/priority_high-fill.svg?raw';
-import refresh from '@material-symbols/svg-400/rounded/refresh-fill.svg?raw';
-import star from '@material-symbols/svg-400/rounded/star-fill.svg?raw';
-import wifiOff from '@material-symbols/svg-400/rounded/wifi_off-fill.svg?raw';
-import addCircle from '@material-symbols/svg-400/rounded/add_circle-fill.svg?raw';
-import assignmentTurnedIn from '@material-symbols/svg-400/rounded/assignment_turned_in.svg?raw';
-import autorenew from '@material-symbols/svg-400/rounded/autorenew.svg?raw';
-import calendarMonth from '@material-symbols/svg-400/rounded/calendar_month.svg?raw';
-import campaign from '@material-symbols/svg-400/rounded/campaign-fill.svg?raw';
-import checkCircle from '@material-symbols/svg-400/rounded/check_circle-fill.svg?raw';
-import cloudDone from '@material-symbols/svg-400/rounded/cloud_done-fill.svg?raw';
-import cloudUpload from '@material-symbols/svg-400/rounded/cloud_upload-fill.svg?raw';
-import darkMode from '@material-symbols/svg-400/rounded/dark_mode-fill.svg?raw';
-import flag from '@material-symbols/svg-400/rounded/flag-fill.svg?raw';
-import gavel from '@material-symbols/svg-400/rounded/gavel.svg?raw';
-import inventory2 from '@material-symbols/svg-400/rounded/inventory_2.svg?raw';
-import keyboardDoubleArrowUp from '@material-symbols/svg-400/rounded/keyboard_double_arrow_up.svg?raw';
-import mail from '@material-symbols/svg-400/rounded/mail-fill.svg?raw';
-import menuBook from '@material-symbols/svg-400/rounded/menu_book-fill.svg?raw';
-import radioButtonUnchecked from '@material-symbols/svg-400/rounded/radio_button_unchecked.svg?raw';
-import savings from '@material-symbols/svg-400/rounded/savings-fill.svg?raw';
-import shield from '@material-symbols/svg-400/rounded/shield-fill.svg?raw';
-import sportsMartialArts from '@material-symbols/svg-400/rounded/sports_martial_arts.svg?raw';
-import stars from '@material-symbols/svg-400/rounded/stars-fill.svg?raw';
-import storefront from '@material-symbols/svg-400/rounded/storefront-fill.svg?raw';
-import sync from '@material-symbols/svg-400/rounded/sync.svg?raw';
-import timer from '@material-symbols/svg-400/rounded/timer-fill.svg?raw';
-import myLocation from '@material-symbols/svg-400/rounded/my_location-fill.svg?raw';
-import speed from '@material-symbols/svg-400/rounded/speed-fill.svg?raw';
-import callSplit from '@material-symbols/svg-400/rounded/call_split-fill.svg?raw';
-import whatshot from '@material-symbols/svg-400/rounded/whatshot-fill.svg?raw';
-import bakeryDining from '@material-symbols/svg-400/rounded/bakery_dining-fill.svg?raw';
-import redeem from '@material-symbols/svg-400/rounded/redeem-fill.svg?raw';
-import sell from '@material-symbols/svg-400/rounded/sell-fill.svg?raw';
-import grass from '@material-symbols/svg-400/rounded/grass-fill.svg?raw';
-import favorite from '@material-symbols/svg-400/rounded/favorite-fill.svg?raw';
-import cloudOff from '@material-symbols/svg-400/rounded/cloud_off-fill.svg?raw';
-import fitnessCenter from '@material-symbols/svg-400/rounded/fitness_center-fill.svg?raw';
-import paid from '@material-symbols/svg-400/rounded/paid-fill.svg?raw';
-import trophy from '@material-symbols/svg-400/rounded/trophy-fill.svg?raw';
-import key from '@material-symbols/svg-400/rounded/key-fill.svg?raw';
-import casino from '@material-symbols/svg-400/rounded/casino-fill.svg?raw';
-import volumeUp from '@material-symbols/svg-400/rounded/volume_up-fill.svg?raw';
-import volumeDown from '@material-symbols/svg-400/rounded/volume_down-fill.svg?raw';
-import musicNote from '@material-symbols/svg-400/rounded/music_note-fill.svg?raw';
-import forest from '@material-symbols/svg-400/rounded/forest-fill.svg?raw';
-import mobileVibrate from '@material-symbols/svg-400/rounded/mobile_vibrate.svg?raw';
-import videocam from '@material-symbols/svg-400/rounded/videocam-fill.svg?raw';
-import translate from '@material-symbols/svg-400/rounded/translate.svg?raw';
-import notificationsActive from '@material-symbols/svg-400/rounded/notifications_active-fill.svg?raw';
-import shieldMoon from '@material-symbols/svg-400/rounded/shield_moon-fill.svg?raw';
-import markEmailRead from '@material-symbols/svg-400/rounded/mark_email_read-fill.svg?raw';
-import verifiedUser from '@material-symbols/svg-400/rounded/verified_user-fill.svg?raw';
-import person from '@material-symbols/svg-400/rounded/person.svg?raw';
-import edit from '@material-symbols/svg-400/rounded/edit-fill.svg?raw';
-import linkOff from '@material-symbols/svg-400/rounded/link_off.svg?raw';
-import alternateEmail from '@material-symbols/svg-400/rounded/alternate_email.svg?raw';
-import link from '@material-symbols/svg-400/rounded/link.svg?raw';
-import groups from '@material-symbols/svg-400/rounded/groups-fill.svg?raw';
-import mobile from '@material-symbols/svg-400/rounded/mobile.svg?raw';
-import publicGlobe from '@material-symbols/svg-400/rounded/public.svg?raw';
-import description from '@material-symbols/svg-400/rounded/description-fill.svg?raw';
-import privacyTip from '@material-symbols/svg-400/rounded/privacy_tip-fill.svg?raw';
-import receiptLong from '@material-symbols/svg-400/rounded/receipt_long-fill.svg?raw';
-import chevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
-import fort from '@material-symbols/svg-400/rounded/fort-fill.svg?raw';
-import cellTower from '@material-symbols/svg-400/rounded/cell_tower-fill.svg?raw';
-import waterDrop from '@material-symbols/svg-400/rounded/water_drop-fill.svg?raw';
-import starShine from '@material-symbols/svg-400/rounded/star_shine-fill.svg?raw';
-import help from '@material-symbols/svg-400/rounded/help-fill.svg?raw';
-// The home screens' glyphs: the bar, the shortcuts, the era badges, the gate and the update.
-import systemUpdateAlt from '@material-symbols/svg-400/rounded/system_update_alt.svg?raw';
-import construction from '@material-symbols/svg-400/rounded/construction.svg?raw';
-import logout from '@material-symbols/svg-400/rounded/logout.svg?raw';
-import block from '@material-symbols/svg-400/rounded/block.svg?raw';
-import login from '@material-symbols/svg-400/rounded/login.svg?raw';
-import localFireDepartment from '@material-symbols/svg-400/rounded/local_fire_department-fill.svg?raw';
-import castle from '@material-symbols/svg-400/rounded/castle-fill.svg?raw';
-import arrowUpward from '@material-symbols/svg-400/rounded/arrow_upward.svg?raw';
-import group from '@material-symbols/svg-400/rounded/group-fill.svg?raw';
-import settings from '@material-symbols/svg-400/rounded/settings-fill.svg?raw';
-import leaderboard from '@material-symbols/svg-400/rounded/leaderboard-fill.svg?raw';
-import celebration from '@material-symbols/svg-400/rounded/celebration-fill.svg?raw';
-import autoStories from '@material-symbols/svg-400/rounded/auto_stories-fill.svg?raw';
-import fastForward from '@material-symbols/svg-400/rounded/fast_forward-fill.svg?raw';
-import playCircle from '@material-symbols/svg-400/rounded/play_circle-fill.svg?raw';
-import questionMark from '@material-symbols/svg-400/rounded/question_mark.svg?raw';
-import park from '@material-symbols/svg-400/rounded/park-fill.svg?raw';
-import sailing from '@material-symbols/svg-400/rounded/sailing-fill.svg?raw';
-import train from '@material-symbols/svg-400/rounded/train-fill.svg?raw';
-import factory from '@material-symbols/svg-400/rounded/factory-fill.svg?raw';
-import precisionManufacturing from '@material-symbols/svg-400/rounded/precision_manufacturing-fill.svg?raw';
-import rocket from '@material-symbols/svg-400/rounded/rocket-fill.svg?raw';
-// The lair and epic-tale screens' glyphs: the boss cards, the tier strip and the day's twists.
-import waves from '@material-symbols/svg-400/rounded/waves-fill.svg?raw';
-import hourglassBottom from '@material-symbols/svg-400/rounded/hourglass_bottom-fill.svg?raw';
-import balance from '@material-symbols/svg-400/rounded/balance-fill.svg?raw';
-import callMade from '@material-symbols/svg-400/rounded/call_made-fill.svg?raw';
-import bakeryDiningOutlined from '@material-symbols/svg-400/outlined/bakery_dining.svg?raw';
-import nightlight from '@material-symbols/svg-400/rounded/nightlight-fill.svg?raw';
-import dangerous from '@material-symbols/svg-400/rounded/dangerous-fill.svg?raw';
-import personOff from '@material-symbols/svg-400/rounded/person_off-fill.svg?raw';
-import doNotDisturbOn from '@material-symbols/svg-400/rounded/do_not_disturb_on-fill.svg?raw';
-import diamondOutlined from '@material-symbols/svg-400/outlined/diamond.svg?raw';
-import moneyOff from '@material-symbols/svg-400/rounded/money_off-fill.svg?raw';
-import foggy from '@material-symbols/svg-400/rounded/foggy-fill.svg?raw';
-import acUnit from '@material-symbols/svg-400/rounded/ac_unit-fill.svg?raw';
-// The social screens' glyphs: quests, the live event, mail, news, the leaderboard and the chronicle.
-import cloudSync from '@material-symbols/svg-400/rounded/cloud_sync-fill.svg?raw';
-import notifications from '@material-symbols/svg-400/rounded/notifications-fill.svg?raw';
-import inbox from '@material-symbols/svg-400/rounded/inbox-fill.svg?raw';
-import schedule from '@material-symbols/svg-400/rounded/schedule-fill.svg?raw';
-import personAdd from '@material-symbols/svg-400/rounded/person_add-fill.svg?raw';
-import healing from '@material-symbols/svg-400/rounded/healing-fill.svg?raw';
-import doorFront from '@material-symbols/svg-400/rounded/door_front-fill.svg?raw';
-import trendingUp from '@material-symbols/svg-400/rounded/trending_up-fill.svg?raw';
-import upgrade from '@material-symbols/svg-400/rounded/upgrade-fill.svg?raw';
-import flagCircle from '@material-symbols/svg-400/rounded/flag_circle-fill.svg?raw';
-import hourglassTop from '@material-symbols/svg-400/rounded/hourglass_top-fill.svg?raw';
-import assignmentLate from '@material-symbols/svg-400/rounded/assignment_late-fill.svg?raw';
-import hardware from '@material-symbols/svg-400/rounded/hardware-fill.svg?raw';
-import changeCircle from '@material-symbols/svg-400/rounded/change_circle-fill.svg?raw';
-import lockClock from '@material-symbols/svg-400/rounded/lock_clock-fill.svg?raw';
-import sunny from '@material-symbols/svg-400/rounded/sunny-fill.svg?raw';
-import keep from '@material-symbols/svg-400/rounded/keep-fill.svg?raw';
-import eventAvailable from '@material-symbols/svg-400/rounded/event_available-fill.svg?raw';
+import { useSyncExternalStore } from 'react';
+import { homeIconSources } from './icons_home';
+import type { moreIconSources } from './icons_more';
 import { css } from '../color';
 
-const _sources = {
-  add,
-  arrow_back: arrowBack,
-  bolt,
-  check,
-  close,
-  info,
-  lock,
-  pause,
-  priority_high: priorityHigh,
-  refresh,
-  star,
-  wifi_off: wifiOff,
-  // The second kit's glyphs: slots, boosts, sync states, shortage tips.
-  add_circle: addCircle,
-  assignment_turned_in: assignmentTurnedIn,
-  autorenew,
-  calendar_month: calendarMonth,
-  campaign,
-  check_circle: checkCircle,
-  cloud_done: cloudDone,
-  cloud_upload: cloudUpload,
-  dark_mode: darkMode,
-  flag,
-  gavel,
-  inventory_2: inventory2,
-  keyboard_double_arrow_up: keyboardDoubleArrowUp,
-  mail,
-  menu_book: menuBook,
-  radio_button_unchecked: radioButtonUnchecked,
-  savings,
-  shield,
-  sports_martial_arts: sportsMartialArts,
-  stars,
-  storefront,
-  sync,
-  timer,
-  // The talents' glyphs, by the names the talents screen asks for (the set calls two of them
-  // my_location and star_shine).
-  gps_fixed: myLocation,
-  speed,
-  call_split: callSplit,
-  whatshot,
-  bakery_dining: bakeryDining,
-  redeem,
-  sell,
-  grass,
-  favorite,
-  fort,
-  cell_tower: cellTower,
-  water_drop: waterDrop,
-  auto_awesome: starShine,
-  help,
-  // The home screens' glyphs.
-  system_update_alt: systemUpdateAlt,
-  construction,
-  logout,
-  block,
-  login,
-  local_fire_department: localFireDepartment,
-  // The upgrades' glyphs: the tower, the training slot, gold, a missing economy and the era reward.
-  castle,
-  arrow_upward: arrowUpward,
-  group,
-  settings,
-  leaderboard,
-  star_shine: starShine,
-  celebration,
-  auto_stories: autoStories,
-  fast_forward: fastForward,
-  play_circle: playCircle,
-  question_mark: questionMark,
-  park,
-  sailing,
-  train,
-  factory,
-  precision_manufacturing: precisionManufacturing,
-  rocket,
-  // The upgrades' glyphs: the tower, the training slot, gold and a missing economy.
-  fitness_center: fitnessCenter,
-  paid,
-  cloud_off: cloudOff,
-  emoji_events: trophy,
-  // The hero card's living-art switch: the standing figure while on, the film while off.
-  accessibility_new: accessibilityNew,
-  movie,
-  // The lair's attempts.
-  key,
-  // The name prompt's random name.
-  casino,
-  // The lair and epic-tale screens' glyphs (the set has no nightlight_round: its nightlight is it).
-  chevron_right: chevronRight,
-  waves,
-  hourglass_bottom: hourglassBottom,
-  balance,
-  call_made: callMade,
-  bakery_dining_outlined: bakeryDiningOutlined,
-  nightlight_round: nightlight,
-  dangerous,
-  person_off: personOff,
-  do_not_disturb_on: doNotDisturbOn,
-  diamond_outlined: diamondOutlined,
-  money_off: moneyOff,
-  foggy,
-  ac_unit: acUnit,
-  // The social screens' glyphs, by the names the screens ask for (the set calls three of them
-  // person_add, door_front and keep).
-  cloud_sync: cloudSync,
-  notifications,
-  mark_email_read: markEmailRead,
-  inbox,
-  schedule,
-  shield_moon: shieldMoon,
-  person_add_alt_1: personAdd,
-  healing,
-  door_front_door: doorFront,
-  trending_up: trendingUp,
-  upgrade,
-  flag_circle: flagCircle,
-  hourglass_top: hourglassTop,
-  assignment_late: assignmentLate,
-  hardware,
-  change_circle: changeCircle,
-  lock_clock: lockClock,
-  wb_sunny: sunny,
-  push_pin: keep,
-  event_available: eventAvailable,
-  // The profile, settings, account and about blocks.
-  volume_up: volumeUp,
-  volume_down: volumeDown,
-  music_note: musicNote,
-  forest,
-  mobile_vibrate: mobileVibrate,
-  videocam,
-  translate,
-  notifications_active: notificationsActive,
-  verified_user: verifiedUser,
-  person,
-  edit,
-  link_off: linkOff,
-  alternate_email: alternateEmail,
-  link,
-  groups,
-  mobile,
-  public: publicGlobe,
-  description,
-  privacy_tip: privacyTip,
-  receipt_long: receiptLong,
-} as const;
+export type IconName = keyof typeof homeIconSources | keyof typeof moreIconSources;
 
-export type IconName = keyof typeof _sources;
-
-/** Every glyph's path; the set's files are one path each on a 960-unit box whose top is −960. */
+/** Every glyph's path, once its file is here; the set's files are one path each on a 960-unit box whose top is −960. */
 const _paths = new Map<IconName, string>();
-for (const [name, svg] of Object.entries(_sources) as [IconName, string][]) {
-  const d = /<path[^>]*\sd="([^"]+)"/.exec(svg)?.[1];
-  if (!d) throw new Error(`icons: ${name} has no path`);
-  _paths.set(name, d);
+function addPaths(sources: Readonly<Record<string, string>>): void {
+  for (const [name, svg] of Object.entries(sources)) {
+    const d = /<path[^>]*\sd="([^"]+)"/.exec(svg)?.[1];
+    if (!d) throw new Error(`icons: ${name} has no path`);
+    _paths.set(name as IconName, d);
+  }
+}
+addPaths(homeIconSources);
+
+let _all: Promise<void> | null = null;
+/** Bumped when the later glyphs arrive; the icons drawn without their path then draw again. */
+let _version = 0;
+const _listeners = new Set<() => void>();
+
+/** Loads the glyphs of the later screens; once, callers share it. A failed load may be tried again. */
+export function loadAllIcons(): Promise<void> {
+  return (_all ??= import('./icons_more').then(
+    (m) => {
+      addPaths(m.moreIconSources);
+      _version++;
+      for (const listener of [..._listeners]) listener();
+    },
+    (e: unknown) => {
+      _all = null;
+      throw e;
+    },
+  ));
 }
 
-export const iconNames = (): readonly IconName[] => [..._paths.keys()];
+function subscribe(listener: () => void): () => void {
+  _listeners.add(listener);
+  if (_all === null) loadAllIcons().catch((e: unknown) => console.debug(`icons: ${String(e)}`));
+  return () => _listeners.delete(listener);
+}
+const version = () => _version;
+
+/**
+ * The glyph's path; for a glyph whose file is not here yet, none (the icon keeps its box, empty),
+ * and the icon draws again once the file has come.
+ */
+function useIconPath(name: IconName): string | undefined {
+  const known = _paths.get(name);
+  useSyncExternalStore(known === undefined ? subscribe : noSubscription, version, version);
+  return known;
+}
+const noSubscription = () => () => undefined;
 
 /**
  * One glyph, `size` pixels square, in `color` (0xAARRGGBB; the text colour when absent). With a
@@ -323,6 +82,7 @@ export function Icon({
   /** A CSS drop-shadow filter, e.g. "0 1px 2px rgba(0,0,0,0.4)". */
   shadow?: string;
 }) {
+  const d = useIconPath(name);
   return (
     <svg
       viewBox="0 -960 960 960"
@@ -335,7 +95,7 @@ export function Icon({
       focusable="false"
       style={{ display: 'block', flex: 'none', filter: shadow ? `drop-shadow(${shadow})` : undefined }}
     >
-      <path d={_paths.get(name)} />
+      {d !== undefined && <path d={d} />}
     </svg>
   );
 }
