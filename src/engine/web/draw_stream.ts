@@ -8,6 +8,10 @@ import type {
   TextMetrics2D,
   Transform2D,
 } from '../canvas';
+import { Op } from './draw_ops';
+import { isRecordedPath, type RecordedPath } from './recording_path';
+
+export { recordingPathClass, type RecordedPath } from './recording_path';
 
 /**
  * A frame of 2D drawing as numbers: a painter draws into a `RecordingCtx` on the page's thread,
@@ -18,157 +22,8 @@ import type {
  * across frames; gradients and patterns as ids defined again in each frame that uses them.
  */
 
-export const enum Op {
-  Save = 1,
-  Restore,
-  Translate,
-  Scale,
-  Rotate,
-  Transform,
-  SetTransform,
-  ResetTransform,
-  BeginPath,
-  ClosePath,
-  MoveTo,
-  LineTo,
-  QuadTo,
-  BezierTo,
-  Arc,
-  Ellipse,
-  Rect,
-  /** x, y, w, h, the count of radii (-1: none given), the radii. */
-  RoundRect,
-  /** The path's id, or -1 for the current path. */
-  Fill,
-  Stroke,
-  /** 0 nonzero, 1 evenodd, -1 none given. */
-  Clip,
-  /** The count, then the segments. */
-  LineDash,
-  FillRect,
-  StrokeRect,
-  ClearRect,
-  /** The text's string id, x, y, max width (NaN: none). */
-  FillText,
-  StrokeText,
-  /** The image's id, the count of numbers (2, 4 or 8), the numbers. */
-  DrawImage,
-  Alpha,
-  Composite,
-  FillColor,
-  FillGradient,
-  FillPattern,
-  StrokeColor,
-  StrokeGradient,
-  StrokePattern,
-  LineWidth,
-  LineCap,
-  LineJoin,
-  Font,
-  TextAlign,
-  TextBaseline,
-  Filter,
-  ShadowBlur,
-  ShadowColor,
-  ShadowOffsetX,
-  ShadowOffsetY,
-  Smoothing,
-  LetterSpacing,
-  /** id, 0 linear or 1 radial, six numbers (a linear one's last two are 0), the count of stops, then offset and colour's string id. */
-  DefGradient,
-  /** id, the image's id, the repetition's string id. */
-  DefPattern,
-  /** id, the count of numbers, then the path's own calls (moves, lines, curves … as above). */
-  DefPath,
-  /** The canvas's size in device pixels (the frame's first op; it clears when it changes). */
-  Size,
-}
-
-// ---- path objects that keep their outline -------------------------------------------------------
-
-/** A path object whose calls are kept as numbers, so a replaying side can build its own. */
-export interface RecordedPath {
-  readonly pathCalls: number[];
-  /** Bumped on every call; a side that defined an older version defines it again. */
-  readonly pathVersion: number;
-  /**
-   * The last recorder that sent this path (its serial number: a path kept by a painter's cache
-   * must not keep a recorder alive), its id there and the version it sent: that recorder
-   * fills it again by id without looking it up (figures fill hundreds of kept outlines a frame).
-   */
-  sentBy?: number;
-  sentId?: number;
-  sentVersion?: number;
-}
-
-const _isRecordedPath = (p: unknown): p is RecordedPath =>
-  typeof p === 'object' && p !== null && Array.isArray((p as RecordedPath).pathCalls);
-
-type PathCtor = new () => PathObject;
-
-/**
- * A path object class on `Base` (the browser's Path2D, so the page's own contexts fill it as
- * theirs) that also keeps its calls for a recording context.
- */
-export function recordingPathClass(Base: PathCtor): new () => PathObject & RecordedPath {
-  return class RecordingPath extends Base implements RecordedPath {
-    readonly pathCalls: number[] = [];
-    pathVersion = 0;
-    sentBy = 0;
-    sentId = 0;
-    sentVersion = -1;
-    private _keep(...n: number[]): void {
-      for (const v of n) this.pathCalls.push(v);
-      this.pathVersion++;
-    }
-    override closePath(): void {
-      super.closePath();
-      this._keep(Op.ClosePath);
-    }
-    override moveTo(x: number, y: number): void {
-      super.moveTo(x, y);
-      this._keep(Op.MoveTo, x, y);
-    }
-    override lineTo(x: number, y: number): void {
-      super.lineTo(x, y);
-      this._keep(Op.LineTo, x, y);
-    }
-    override quadraticCurveTo(cpx: number, cpy: number, x: number, y: number): void {
-      super.quadraticCurveTo(cpx, cpy, x, y);
-      this._keep(Op.QuadTo, cpx, cpy, x, y);
-    }
-    override bezierCurveTo(a: number, b: number, c: number, d: number, x: number, y: number): void {
-      super.bezierCurveTo(a, b, c, d, x, y);
-      this._keep(Op.BezierTo, a, b, c, d, x, y);
-    }
-    override arc(x: number, y: number, r: number, a0: number, a1: number, ccw?: boolean): void {
-      super.arc(x, y, r, a0, a1, ccw);
-      this._keep(Op.Arc, x, y, r, a0, a1, ccw === true ? 1 : 0);
-    }
-    override ellipse(
-      x: number,
-      y: number,
-      rx: number,
-      ry: number,
-      rot: number,
-      a0: number,
-      a1: number,
-      ccw?: boolean,
-    ): void {
-      super.ellipse(x, y, rx, ry, rot, a0, a1, ccw);
-      this._keep(Op.Ellipse, x, y, rx, ry, rot, a0, a1, ccw === true ? 1 : 0);
-    }
-    override rect(x: number, y: number, w: number, h: number): void {
-      super.rect(x, y, w, h);
-      this._keep(Op.Rect, x, y, w, h);
-    }
-    override roundRect(x: number, y: number, w: number, h: number, radii?: number | number[]): void {
-      super.roundRect(x, y, w, h, radii);
-      const list = radii === undefined ? null : typeof radii === 'number' ? [radii] : radii;
-      this._keep(Op.RoundRect, x, y, w, h, list === null ? -1 : list.length, ...(list ?? []));
-    }
-  };
-}
+// The op codes are in draw_ops.ts, the path objects that keep their calls in recording_path.ts:
+// the page's surfaces make those paths for every screen, and need nothing else of the recorder.
 
 // ---- what the recording side needs of its platform ---------------------------------------------
 
@@ -326,6 +181,8 @@ export interface RecordedFrame {
  * possible and throws.
  */
 export class RecordingCtx implements Ctx2D {
+  /** It fills path objects by the calls they keep: what the page's surfaces ask of a context. */
+  readonly fillsRecordedPaths = true;
   private _buf: Float64Array;
   private _n = 0;
   private _s: _State = _defaults();
@@ -831,7 +688,7 @@ export class RecordingCtx implements Ctx2D {
   private _path(path: PathObject): number {
     const known = path as Partial<RecordedPath>;
     if (known.sentBy === this._serial && known.sentVersion === known.pathVersion) return known.sentId!;
-    if (!_isRecordedPath(path)) throw new Error('recorded canvas: a path object that keeps no outline');
+    if (!isRecordedPath(path)) throw new Error('recorded canvas: a path object that keeps no outline');
     const id = this._host.pathId(path);
     path.sentBy = this._serial;
     path.sentId = id;

@@ -1,7 +1,7 @@
 import type { Ctx2D, DrawableImage, PathObject } from '../canvas';
 import type { Surface, SurfaceFactory } from '../surface';
 import { changed, trackChanges } from './canvas_changes';
-import { recordingPathClass, RecordingCtx } from './draw_stream';
+import { recordingPathClass } from './recording_path';
 
 /**
  * Offscreen canvases whose pixels went out as bitmaps, kept with their contexts for the next
@@ -87,9 +87,9 @@ export const webSurfaces: SurfaceFactory = Object.assign(_surface, {
   paths: {
     make: (): PathObject => new (_pathClass ??= recordingPathClass(Path2D))(),
     // The battle's recorder first: it asks for every outline of every figure, every frame, and a
-    // test against a class of the page's own is the quicker there.
+    // look at its own mark is the quicker there (and keeps the recorder out of the first load).
     drawnBy: (ctx: Ctx2D): boolean =>
-      ctx instanceof RecordingCtx ||
+      (ctx as { fillsRecordedPaths?: boolean }).fillsRecordedPaths === true ||
       ctx instanceof CanvasRenderingContext2D ||
       (typeof OffscreenCanvasRenderingContext2D === 'function' && ctx instanceof OffscreenCanvasRenderingContext2D),
   },
