@@ -39,7 +39,6 @@ export class FrameRecorder implements TriangleSurface {
   /** The images the frame being recorded samples, in order of first use. */
   readonly images: TextureImage[] = [];
   private _buf = new ArrayBuffer(0);
-  private _f64 = new Float64Array(this._buf);
   private _f32 = new Float32Array(this._buf);
   private _i32 = new Int32Array(this._buf);
   private _u16 = new Uint16Array(this._buf);
@@ -55,7 +54,9 @@ export class FrameRecorder implements TriangleSurface {
     this.images.length = 0;
     this._batches = 0;
     this._at = HEAD / 4;
-    const h = this._f64;
+    // The eight float64 of the head are written through a scratch and copied as sixteen int32 words:
+    // the same bytes, with no float64 view of each frame's buffer.
+    const h = _HEAD_F64;
     h[0] = place.width;
     h[1] = place.height;
     h[2] = place.a;
@@ -64,6 +65,7 @@ export class FrameRecorder implements TriangleSurface {
     h[5] = place.d;
     h[6] = place.tx;
     h[7] = place.ty;
+    this._i32.set(_HEAD_I32, 0);
   }
 
   drawTriangles(
@@ -87,12 +89,12 @@ export class FrameRecorder implements TriangleSurface {
     i32[at++] = n;
     i32[at++] = m;
     i32[at++] = colors ? 1 : 0;
-    this._f32.set(positions.subarray(0, 2 * n), at);
+    this._f32.set(positions, at);
     at += 2 * n;
-    this._f32.set(texCoords.subarray(0, 2 * n), at);
+    this._f32.set(_first(texCoords, 2 * n), at);
     at += 2 * n;
     if (colors) {
-      i32.set(colors.subarray(0, n), at);
+      i32.set(_first(colors, n), at);
       at += n;
     }
     this._u16.set(indices, 2 * at);
@@ -107,7 +109,7 @@ export class FrameRecorder implements TriangleSurface {
     this._i32[HEAD / 4 - 2] = this._batches;
     this._i32[HEAD / 4 - 1] = bytes;
     const buffer = this._buf;
-    this._use(new ArrayBuffer(0));
+    this._useEmpty();
     return { buffer, bytes };
   }
 
@@ -121,13 +123,35 @@ export class FrameRecorder implements TriangleSurface {
     new Uint8Array(this._buf).set(old);
   }
 
+  /** Holds no buffer between frames; the empty views are shared, so a frame's end allocates none. */
+  private _useEmpty(): void {
+    this._buf = _EMPTY.buf;
+    this._f32 = _EMPTY.f32;
+    this._i32 = _EMPTY.i32;
+    this._u16 = _EMPTY.u16;
+  }
+
   private _use(buffer: ArrayBuffer): void {
     this._buf = buffer;
-    this._f64 = new Float64Array(buffer, 0, buffer.byteLength >> 3);
     this._f32 = new Float32Array(buffer, 0, buffer.byteLength >> 2);
     this._i32 = new Int32Array(buffer, 0, buffer.byteLength >> 2);
     this._u16 = new Uint16Array(buffer, 0, buffer.byteLength >> 1);
   }
+}
+
+const _HEAD_F64 = new Float64Array(8);
+const _HEAD_I32 = new Int32Array(_HEAD_F64.buffer);
+const _EMPTY_BUF = new ArrayBuffer(0);
+const _EMPTY = {
+  buf: _EMPTY_BUF,
+  f32: new Float32Array(_EMPTY_BUF),
+  i32: new Int32Array(_EMPTY_BUF),
+  u16: new Uint16Array(_EMPTY_BUF),
+};
+
+/** The first `length` values of `a`: `a` itself when that is all of it (no view made). */
+function _first<T extends Float32Array | Int32Array>(a: T, length: number): T {
+  return a.length === length ? a : (a.subarray(0, length) as T);
 }
 
 /** The size and transform a packed frame was recorded with. */

@@ -122,6 +122,17 @@ describe('batching', () => {
     expect(out.batches[0]!.texCoords.slice(0, 2)).toEqual([10, 20]);
   });
 
+  it('a region drawn before a mesh that outgrows the scratch still follows its bone on the next frame', () => {
+    const { renderer, pose } = rig([{}, { vertices: 600 }]);
+    renderer.draw(new RecordingTriangles(), pose);
+    pose.bones[0]!.x = 7;
+    pose.updateWorld();
+    const out = new RecordingTriangles();
+    renderer.draw(out, pose);
+    expect(out.batches[0]!.positions.slice(0, 4)).toEqual([2, -5, 12, -5]);
+    expect(out.batches[0]!.positions.slice(8, 12)).toEqual([7, 0, 8, 1]);
+  });
+
   it('steady frames reuse the same views', () => {
     const { renderer, pose } = rig([{}, {}]);
     const seen: Float32Array[] = [];

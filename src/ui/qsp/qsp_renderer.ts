@@ -55,6 +55,7 @@ export class QspRenderer {
   private _uvViews = new Map<number, Float32Array>();
   private _colorViews = new Map<number, Int32Array>();
   private _indexViews = new Map<number, Uint16Array>();
+  private _worldViews = new Map<number, Float64Array>();
   private readonly _texCache = new Map<QspAttachment, Float32Array>();
   readonly stats: QspRenderStats = { drawCalls: 0, slots: 0, vertices: 0, triangles: 0 };
 
@@ -92,14 +93,14 @@ export class QspRenderer {
       this._image = tex.image;
       this._blend = blend;
       this._ensure(this._vertexCount + n, this._indexCount + tris.length);
-      if (this.world.length < 2 * n) this.world = new Float64Array(4 * n);
+      this._ensureWorld(n);
       pose.computeWorldVertices(slot, att, this.world);
       const uvs = this._texFor(att, tex);
       const base = 2 * this._vertexCount;
-      for (let j = 0; j < 2 * n; j++) {
-        this.positions[base + j] = this.world[j]!;
-        this.texCoords[base + j] = uvs[j]!;
-      }
+      // Rounds each double to float32 as an element-wise store would, in one native copy.
+      this.positions.set(_view(this._worldViews, this.world, 2 * n), base);
+      // Texture coordinates never change for an attachment: a block copy of the cached ones.
+      this.texCoords.set(uvs, base);
       const r = slot.color.r * att.color.r;
       const g = slot.color.g * att.color.g;
       const b = slot.color.b * att.color.b;
@@ -109,7 +110,12 @@ export class QspRenderer {
         this._tinted = true;
       }
       this.colors.fill(color, this._vertexCount, this._vertexCount + n);
-      for (let t = 0; t < tris.length; t++) this.indices[this._indexCount++] = this._vertexCount + tris[t]!;
+      const at = this._indexCount;
+      const idx = this.indices;
+      const first = this._vertexCount;
+      if (first === 0) idx.set(tris, at);
+      else for (let t = 0; t < tris.length; t++) idx[at + t] = first + tris[t]!;
+      this._indexCount = at + tris.length;
       this._vertexCount += n;
       st.slots++;
       st.vertices += n;
@@ -131,7 +137,7 @@ export class QspRenderer {
       const tris = _trianglesOf(att);
       if (!tris) continue;
       const n = att instanceof QspMeshAttachment ? att.vertexCount : 4;
-      if (this.world.length < 2 * n) this.world = new Float64Array(4 * n);
+      this._ensureWorld(n);
       pose.computeWorldVertices(slot, att, this.world);
       const w = this.world;
       for (let t = 0; t + 2 < tris.length; t += 3) {
@@ -163,6 +169,12 @@ export class QspRenderer {
     this._vertexCount = 0;
     this._indexCount = 0;
     this._tinted = false;
+  }
+
+  private _ensureWorld(vertexCount: number): void {
+    if (this.world.length >= 2 * vertexCount) return;
+    this.world = new Float64Array(4 * vertexCount);
+    this._worldViews = new Map();
   }
 
   _ensure(vertexCount: number, indexCount: number): void {
@@ -229,7 +241,11 @@ function _trianglesOf(att: QspAttachment): Uint16Array | null {
   return null;
 }
 
-function _view<T extends Float32Array | Int32Array | Uint16Array>(cache: Map<number, T>, buf: T, length: number): T {
+function _view<T extends Float64Array | Float32Array | Int32Array | Uint16Array>(
+  cache: Map<number, T>,
+  buf: T,
+  length: number,
+): T {
   let v = cache.get(length);
   if (!v) {
     v = buf.subarray(0, length) as T;

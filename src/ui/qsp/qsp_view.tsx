@@ -4,7 +4,7 @@ import type { QspAssetCache, QspProject } from '../../qsp/qsp_assets';
 import { UiFrames } from '../frames';
 import { BoxWatch } from '../gl/box_watch';
 import { HeroGl } from '../gl/hero_gl';
-import { texelsPerUnit } from '../gl/triangles';
+import { texelsPerUnit, type TriangleSurface } from '../gl/triangles';
 import { PassThrough } from '../pointer_beneath';
 import { useTickerMode } from '../ticker';
 import { QspLiveConfig, QspLiveDirector } from './qsp_live';
@@ -163,6 +163,8 @@ interface Loaded {
   readonly skeleton: QspSkeleton;
   readonly renderer: QspRenderer;
   readonly director: QspLiveDirector;
+  /** Issues the current pose's batches on a surface: made once, as the view draws every frame. */
+  readonly draw: (surface: TriangleSurface) => void;
   /** Texels of the rig's art per skeleton unit, from its first pose (0 when it draws nothing). */
   readonly texels: number;
 }
@@ -186,6 +188,10 @@ class _QspViewState {
   private _scale = 1;
   private _originX = 0;
   private _originY = 0;
+  /** The canvas's left edge and width in its box as last written to its style; −1 for the whole width. */
+  private _shownLeft = -1;
+  private _shownWidth = -1;
+  private readonly _place = { width: 1, height: 1, a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
   private readonly _pass = new PassThrough();
   private _controller: QspController | null = null;
   private _unwatchScroll: (() => void) | null = null;
@@ -214,6 +220,7 @@ class _QspViewState {
   attach(host: HTMLDivElement, canvas: HTMLCanvasElement): void {
     this._host = host;
     this._canvas = canvas;
+    this._shownLeft = this._shownWidth = -1;
     // Small copies come many to a screen (lists): past the few places of their own, they share the one context.
     const gl = (this._gl = new HeroGl(canvas, this.props.lite ? 'lite' : 'full'));
     const syncPage = () => {
@@ -332,7 +339,8 @@ class _QspViewState {
         this.loaded?.renderer.dispose();
         const renderer = new QspRenderer(project);
         const texels = texelsPerUnit((surface) => renderer.draw(surface, skeleton.pose));
-        this.loaded = { project, skeleton, renderer, director, texels };
+        const draw = (surface: TriangleSurface) => renderer.draw(surface, skeleton.pose);
+        this.loaded = { project, skeleton, renderer, director, texels, draw };
         this.player.skeleton = skeleton;
         this.player.director = director;
         this._status('loaded');
@@ -374,27 +382,29 @@ class _QspViewState {
       // again after each frame while so. A box wholly in sight draws every column anyway.
       if (x0 > 0 || x1 < w) box.refreshAfterFrame();
     }
-    const left = `${x0}px`;
-    const width = x0 === 0 && x1 === w ? '100%' : `${x1 - x0}px`;
-    if (c.style.left !== left) c.style.left = left;
-    if (c.style.width !== width) c.style.width = width;
+    // The canvas's place in its box changes rarely: its style is written (and its texts made) only then.
+    const whole = x0 === 0 && x1 === w;
+    if (x0 !== this._shownLeft || (whole ? -1 : x1 - x0) !== this._shownWidth) {
+      this._shownLeft = x0;
+      this._shownWidth = whole ? -1 : x1 - x0;
+      const left = `${x0}px`;
+      const width = whole ? '100%' : `${x1 - x0}px`;
+      if (c.style.left !== left) c.style.left = left;
+      if (c.style.width !== width) c.style.width = width;
+    }
     this._scale = f.scale;
     this._originX = f.left;
     this._originY = f.top;
     const k = dpr * f.scale;
-    return gl.render(
-      {
-        width: Math.max(1, Math.round((x1 - x0) * dpr)),
-        height: Math.max(1, Math.round(h * dpr)),
-        a: k,
-        b: 0,
-        c: 0,
-        d: k,
-        tx: dpr * (f.left - x0) - k * p.bounds.left,
-        ty: dpr * f.top - k * p.bounds.top,
-      },
-      (surface) => l.renderer.draw(surface, l.skeleton.pose),
-    );
+    // One placement object for every frame: the drawing reads it during `render` and keeps none of it.
+    const place = this._place;
+    place.width = Math.max(1, Math.round((x1 - x0) * dpr));
+    place.height = Math.max(1, Math.round(h * dpr));
+    place.a = k;
+    place.d = k;
+    place.tx = dpr * (f.left - x0) - k * p.bounds.left;
+    place.ty = dpr * f.top - k * p.bounds.top;
+    return gl.render(place, l.draw);
   }
 
   /** A point of the page (CSS pixels) in skeleton units, by the last paint's fit. */
