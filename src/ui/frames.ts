@@ -1,3 +1,5 @@
+import { pageFrames } from '../platform/web/frames';
+
 /**
  * The UI's frame clock: per-frame callbacks with the frame's time stamp, and post-frame work (run
  * once, after the callbacks of the next frame). The browser's is `requestAnimationFrame`; tests
@@ -101,7 +103,7 @@ export class ManualFrames extends _Frames {
 function _browserFrames(): UiFrameClock {
   if (typeof requestAnimationFrame === 'function') {
     return new _Frames(
-      (step) => requestAnimationFrame(step),
+      (step) => pageFrames().request(step),
       () => performance.now(),
     );
   }

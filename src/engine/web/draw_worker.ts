@@ -21,6 +21,19 @@ const tables: ReplayTables = {
 /** Messages are handled one after another; the fonts are loaded before the first frame. */
 let queue: Promise<void> = Promise.resolve();
 let failed = false;
+/** The last frame drawn, and the buffers of those drawn since the page last heard. */
+let drawnSeq = 0;
+let spare: Float64Array[] = [];
+
+/** Tells the page every frame so far is drawn, handing back their buffers. */
+const answer = (): void => {
+  const calls = spare;
+  spare = [];
+  scope.postMessage(
+    { kind: 'drawn', seq: drawnSeq, calls },
+    calls.map((c) => c.buffer),
+  );
+};
 
 const resize = (width: number, height: number): void => {
   if (canvas === null) return;
@@ -56,6 +69,10 @@ async function handle(m: ToDrawWorker): Promise<void> {
     scope.postMessage({ kind: 'ready' });
     return;
   }
+  if (m.kind === 'sync') {
+    answer();
+    return;
+  }
   for (const id of m.drop) {
     (tables.images.get(id) as ImageBitmap | undefined)?.close?.();
     tables.images.delete(id);
@@ -69,8 +86,10 @@ async function handle(m: ToDrawWorker): Promise<void> {
     (tables.images.get(id) as ImageBitmap | undefined)?.close?.();
     tables.images.delete(id);
   }
-  // The buffer goes back to be filled again.
-  scope.postMessage({ kind: 'drawn', seq: m.seq, calls: m.calls }, [m.calls.buffer]);
+  drawnSeq = m.seq;
+  spare.push(m.calls);
+  // Each answer is a task on the page's thread: only the frames that ask for one get it.
+  if (m.ack) answer();
 }
 
 scope.onmessage = (e: MessageEvent<ToDrawWorker>) => {

@@ -202,10 +202,37 @@ describe('the battle loop', () => {
 
     let shown = false;
     loop.afterShown(() => (shown = true));
-    worker.answer({ kind: 'drawn', seq: 1, calls: new Float64Array(8) });
+    worker.answer({ kind: 'drawn', seq: 1, calls: [new Float64Array(8)] });
     expect(shown).toBe(false);
-    worker.answer({ kind: 'drawn', seq: 2, calls: new Float64Array(8) });
+    worker.answer({ kind: 'drawn', seq: 2, calls: [new Float64Array(8)] });
     expect(shown).toBe(true);
+  });
+
+  it('asks the worker to answer only every other frame, when a frame fills the room, or when the page waits', async () => {
+    withWorkers();
+    const { RafGameLoop } = await import('./raf_loop');
+    const { game } = fakeGame((ctx) => ctx.fillRect(0, 0, 1, 1));
+    const loop = new RafGameLoop(game, mounted());
+    const worker = FakeWorker.made[0]!;
+    const acks = () => worker.frames().map((f) => f.ack);
+    for (let i = 0; i < 4; i++) loop.resize(10, 10, 1);
+    // The third frame fills the room for frames in flight: it asks too, and the fourth waits.
+    expect(acks()).toEqual([false, true, true]);
+    const returned = [worker.frames()[0]!.calls, worker.frames()[1]!.calls];
+    worker.answer({ kind: 'drawn', seq: 2, calls: returned });
+    // The frame owed is drawn once there is room, into a buffer that came back.
+    expect(acks()).toEqual([false, true, true, true]);
+    expect(returned).toContain(worker.frames()[3]!.calls);
+    worker.answer({ kind: 'drawn', seq: 4, calls: [] });
+    loop.resize(10, 10, 1);
+    expect(acks().at(-1)).toBe(false);
+    // Waiting on a frame no answer is due for asks for one, once.
+    let shown = 0;
+    loop.afterShown(() => shown++);
+    loop.afterShown(() => shown++);
+    expect(worker.sent.filter((m) => m.kind === 'sync')).toHaveLength(1);
+    worker.answer({ kind: 'drawn', seq: 5, calls: [] });
+    expect(shown).toBe(2);
   });
 
   it("copies a surface's canvas again only once it changed", async () => {

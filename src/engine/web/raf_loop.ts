@@ -1,3 +1,4 @@
+import { pageFrames } from '../../platform/web/frames';
 import type { Ctx2D } from '../canvas';
 import type { Game } from '../game';
 import { canDrawInWorker, WorkerCanvas } from './worker_canvas';
@@ -22,7 +23,8 @@ let _workerFailed = false;
  * a fresh canvas put in the old one's place.
  */
 export class RafGameLoop {
-  private _handle: number | null = null;
+  /** Whether the loop runs: a frame is asked for on the page's animation frames. */
+  private _running = false;
   private _lastMs: number | null = null;
   private _ctx: CanvasRenderingContext2D | null = null;
   private _worker: WorkerCanvas | null = null;
@@ -85,15 +87,16 @@ export class RafGameLoop {
   }
 
   start(): void {
-    if (this._handle !== null) return;
+    if (this._running) return;
+    this._running = true;
     this.game.start();
     this._lastMs = null;
-    this._handle = requestAnimationFrame(this._frame);
+    pageFrames().request(this._frame);
   }
 
   stop(): void {
-    if (this._handle !== null) cancelAnimationFrame(this._handle);
-    this._handle = null;
+    if (this._running) pageFrames().cancel(this._frame);
+    this._running = false;
     this._worker?.close();
   }
 
@@ -109,7 +112,7 @@ export class RafGameLoop {
   }
 
   private readonly _frame = (nowMs: number): void => {
-    this._handle = requestAnimationFrame(this._frame);
+    pageFrames().request(this._frame);
     if (this.game.paused) {
       this._lastMs = null;
       return;
@@ -150,7 +153,7 @@ export class RafGameLoop {
 
   private _caughtUp(): void {
     // While running, the next animation frame draws anyway.
-    if (this._owed && (this._handle === null || this.game.paused)) this._draw();
+    if (this._owed && (!this._running || this.game.paused)) this._draw();
   }
 
   /** The worker is given up: the page draws from now on, on a canvas of its own. */

@@ -5,6 +5,12 @@ import { RecordingCtx, type RecordedPath, type RecordingHost } from './draw_stre
 
 /** Frames posted and not yet drawn, at most: beyond this the page skips drawing a frame. */
 const IN_FLIGHT = 3;
+/**
+ * Frames the worker is asked to answer, one in this many (besides those the page waits on): an
+ * answer costs the page a task. Below `IN_FLIGHT`, so the page hears of a drawn frame before it
+ * runs out of room for more while the worker keeps up.
+ */
+const ACK_EVERY = 2;
 /** Frames between two looks for images the page let go of. */
 const SWEEP_FRAMES = 60;
 /** Pixels of a canvas copied round the part drawn from: smoothing reads the next pixel out. */
@@ -112,6 +118,8 @@ export class WorkerCanvas {
   private readonly _worker: Worker;
   private _seq = 0;
   private _drawnSeq = 0;
+  /** The last frame the worker was asked to answer for. */
+  private _askedSeq = 0;
   private readonly _buffers: Float64Array[] = [];
   private _nextImage = 1;
   private _nextPath = 1;
@@ -175,9 +183,15 @@ export class WorkerCanvas {
   end(): void {
     const frame = this.ctx.end();
     if (++this._frames % SWEEP_FRAMES === 0) this._sweep();
+    const seq = ++this._seq;
+    // Whenever this frame leaves no room for another, an answer is on its way: the one asked for
+    // here, which makes room again.
+    const ack = seq % ACK_EVERY === 0 || seq - this._drawnSeq >= IN_FLIGHT;
+    if (ack) this._askedSeq = seq;
     const message: ToDrawWorker = {
       kind: 'frame',
-      seq: ++this._seq,
+      seq,
+      ack,
       ...frame,
       images: this._newImages,
       once: this._once,
@@ -198,8 +212,17 @@ export class WorkerCanvas {
 
   /** Calls `done` once every frame recorded so far is drawn on the screen's canvas. */
   afterDrawn(done: () => void): void {
-    if (this._drawnSeq >= this._seq) done();
-    else this._waiting.push({ seq: this._seq, done });
+    if (this._drawnSeq >= this._seq) {
+      done();
+      return;
+    }
+    this._waiting.push({ seq: this._seq, done });
+    if (this._askedSeq < this._seq) {
+      // No answer is due for the last frame: asked for, in case no further frame comes.
+      this._askedSeq = this._seq;
+      const sync: ToDrawWorker = { kind: 'sync' };
+      this._worker.postMessage(sync);
+    }
   }
 
   close(): void {
@@ -217,13 +240,11 @@ export class WorkerCanvas {
       return;
     }
     if (m.kind === 'drawn') {
-      this._drawnSeq = m.seq;
-      if (this._buffers.length < IN_FLIGHT) this._buffers.push(m.calls);
-      const due = this._waiting.filter((w) => w.seq <= m.seq);
-      if (due.length > 0) {
-        this._waiting.splice(0, due.length);
-        for (const w of due) w.done();
-      }
+      this._drawnSeq = Math.max(this._drawnSeq, m.seq);
+      for (const calls of m.calls) if (this._buffers.length < IN_FLIGHT) this._buffers.push(calls);
+      let due = 0;
+      while (due < this._waiting.length && this._waiting[due]!.seq <= m.seq) due++;
+      if (due > 0) for (const w of this._waiting.splice(0, due)) w.done();
       this._onDrawn();
     }
   }
