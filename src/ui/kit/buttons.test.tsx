@@ -103,35 +103,7 @@ describe('GlossButton', () => {
     release(b);
     expect(b.style.transform).toBe('');
     expect(log).toEqual([]);
-    // The labels' own hidden layers aside (the outlined face waits hidden for the button to turn on).
-    const decor = [...view.container.querySelectorAll('[aria-hidden="true"]')].filter(
-      (e) => !e.closest('[data-textbox]'),
-    );
-    expect(decor).toHaveLength(0);
-  });
-
-  it('turning off and on again changes classes, not elements: the icon, the labels and the fit stay', () => {
-    const button = (on: boolean) => (
-      <GlossButton
-        label="Pull"
-        icon={<i data-testid="icon" />}
-        onTap={on ? () => log.push('pull') : null}
-        height={50}
-        fontSize={18}
-        shimmer
-        glow={on}
-      />
-    );
-    const view = render(button(true));
-    const icon = view.getByTestId('icon');
-    const labels = [...view.container.querySelectorAll('[data-textbox]')];
-    for (const on of [false, true]) {
-      view.rerender(button(on));
-      expect(view.getByTestId('icon')).toBe(icon);
-      expect([...view.container.querySelectorAll('[data-textbox]')]).toEqual(labels);
-      // One face speaks for the button in either state.
-      expect(view.getByRole('button', { name: 'Pull' })).toBeTruthy();
-    }
+    expect(view.container.querySelectorAll('[aria-hidden="true"]').length).toBe(0);
   });
 
   it('an enabled colourful one has an outlined label, plays the primary tap and names itself with its second line', () => {
@@ -142,9 +114,8 @@ describe('GlossButton', () => {
     press(b);
     release(b);
     expect(log).toEqual(['sound:tapPrimary', 'fight']);
-    // The outline layer is hidden from assistive technology, the fill layer carries the text; the
-    // plain label of the disabled face waits hidden.
-    expect(view.getAllByText('Fight')).toHaveLength(3);
+    // The outline layer is hidden from assistive technology; the fill layer carries the text.
+    expect(view.getAllByText('Fight')).toHaveLength(2);
   });
 });
 

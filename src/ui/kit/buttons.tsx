@@ -105,36 +105,10 @@ export function GlossButton({
     minWidth: typeof width === 'number' ? `${width - 2.8}px` : undefined,
     gap: `${0.15 * h}px`,
   };
-  // A button whose enabled face is outlined keeps both labels mounted and shows one: turning it
-  // on or off swaps classes, not the label's subtree (its layers and the fit around it). The
-  // face not shown is hidden from assistive technology too.
-  const outlined = !glossLook(gradient, true).plain;
-  const plainLabel = (
-    <span
-      className={outlined && enabled ? styles.hidden : undefined}
-      aria-hidden={outlined && enabled ? true : undefined}
-      style={textCss(buttonLabelStyle, fontSize, { color: look.labelColor, shadows: [] })}
-    >
-      {label}
-    </span>
-  );
-  const labelView = outlined ? (
-    <>
-      <span className={enabled ? styles.face : styles.hidden} aria-hidden={enabled ? undefined : true}>
-        <GameText
-          text={label}
-          size={fontSize}
-          mode="white"
-          weight={900}
-          align="center"
-          maxLines={1}
-          letterSpacing={0.2}
-        />
-      </span>
-      {plainLabel}
-    </>
+  const labelView = look.plain ? (
+    <span style={textCss(buttonLabelStyle, fontSize, { color: look.labelColor, shadows: [] })}>{label}</span>
   ) : (
-    plainLabel
+    <GameText text={label} size={fontSize} mode="white" weight={900} align="center" maxLines={1} letterSpacing={0.2} />
   );
   const body = (
     <div className={styles.glossBody} style={bodyStyle}>

@@ -141,23 +141,20 @@ export function GlowPulse({
     const el = glow.current;
     if (el) el.style.opacity = (glowAlpha(glowLevel(elapsed)) / GLOW_PEAK).toFixed(3);
   }, enabled);
-  // The host stays in the tree either way (laid out as nothing while off), so that switching the
-  // glow does not remount what it wraps.
+  if (!enabled) return <>{children}</>;
   return (
-    <div className={enabled ? styles.glowHost : styles.glowHostOff}>
-      {enabled && (
-        <div
-          ref={glow}
-          className={styles.glow}
-          aria-hidden="true"
-          style={{
-            borderRadius: Shapes.radiiCss(radii),
-            boxShadow: `0 0 ${1.1 * size}px ${0.05 * size}px ${css(withAlpha(color, GLOW_PEAK))}`,
-            opacity: 0.2 / GLOW_PEAK,
-            willChange: 'opacity',
-          }}
-        />
-      )}
+    <div className={styles.glowHost}>
+      <div
+        ref={glow}
+        className={styles.glow}
+        aria-hidden="true"
+        style={{
+          borderRadius: Shapes.radiiCss(radii),
+          boxShadow: `0 0 ${1.1 * size}px ${0.05 * size}px ${css(withAlpha(color, GLOW_PEAK))}`,
+          opacity: 0.2 / GLOW_PEAK,
+          willChange: 'opacity',
+        }}
+      />
       {children}
     </div>
   );
