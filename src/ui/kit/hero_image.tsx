@@ -84,32 +84,8 @@ export function CachedPicture({
    */
   inPage?: boolean;
 }) {
-  if (inPage)
-    return (
-      <PagePicture
-        path={path}
-        fit={fit}
-        alignX={alignX}
-        alignY={alignY}
-        tint={tint}
-        filterId={filterId}
-        onError={onError}
-        style={style}
-      />
-    );
-  return (
-    <CanvasPicture
-      path={path}
-      decodeWidth={decodeWidth}
-      fit={fit}
-      alignX={alignX}
-      alignY={alignY}
-      tint={tint}
-      filterId={filterId}
-      onError={onError}
-      style={style}
-    />
-  );
+  const picture: PictureProps = { path, fit, alignX, alignY, tint, filterId, onError, style };
+  return inPage ? <PagePicture {...picture} /> : <CanvasPicture {...picture} decodeWidth={decodeWidth} />;
 }
 
 type PictureProps = {
@@ -192,7 +168,13 @@ function PagePicture({ path, fit, alignX, alignY, tint, filterId, onError, style
           };
   return (
     <div
-      style={{ position: 'absolute', inset: 0, ...style, ...picture, filter: filterId ? `url(#${filterId})` : undefined }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        ...style,
+        ...picture,
+        filter: filterId ? `url(#${filterId})` : undefined,
+      }}
       aria-hidden="true"
     />
   );
