@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeImage, RecordingTriangles } from '../../../tests/support/recording_triangles';
-import { FrameRecorder, framePlacement, replayFrame } from './frame_pack';
+import { batchFrames, FrameBatch, FrameRecorder, framePlacement, replayFrame } from './frame_pack';
 import { GlWorkerClient, type GlBitmaps, type GlPort } from './gl_client';
 import type { FromGlWorker, ToGlWorker } from './gl_protocol';
 import type { TextureImage, TriangleSurface } from './triangles';
@@ -63,6 +63,42 @@ describe('packed frames', () => {
     expect(some.batches.map((b) => b.blend)).toEqual(['additive']);
     expect(framePlacement(again.buffer).width).toBe(10);
   });
+
+  it('share one buffer several views at once, each frame replaying as recorded at its offset', () => {
+    const page = fakeImage(64, 64);
+    const atlas = fakeImage(32, 32);
+    const ids = new Map<TextureImage, number>([
+      [page, 1],
+      [atlas, 2],
+    ]);
+    const byId = new Map([...ids].map(([image, id]) => [id, image]));
+    const rec = new FrameRecorder((image) => ids.get(image)!);
+    // Frames whose byte lengths are no multiple of 8 (an odd index count), so that the second frame's
+    // float64 head would be misplaced without the padding; the batch buffer given back is too small.
+    const frames = [3, 11].map((view) => {
+      rec.begin({ ...PLACE, width: view }, null);
+      if (view === 3) triangle(rec, page);
+      else drawTwo(rec, page, atlas);
+      const { buffer, bytes } = rec.finish();
+      const direct = new RecordingTriangles();
+      if (view === 3) triangle(direct, page);
+      else drawTwo(direct, page, atlas);
+      return { view, buffer, bytes, direct };
+    });
+    const batch = new FrameBatch();
+    batch.begin(2, new ArrayBuffer(32));
+    for (const f of frames) batch.add(f.view, f.buffer, f.bytes);
+    const buffer = batch.finish();
+    const listed = batchFrames(buffer);
+    expect(listed.map((f) => f.view)).toEqual([3, 11]);
+    for (const [k, { at }] of listed.entries()) {
+      expect(at % 8).toBe(0);
+      expect(framePlacement(buffer, at)).toEqual({ ...PLACE, width: frames[k]!.view });
+      const replayed = new RecordingTriangles();
+      replayFrame(buffer, replayed, (id) => byId.get(id), at);
+      expect(replayed.batches).toEqual(frames[k]!.direct.batches.filter((b) => b.indices.length > 0));
+    }
+  });
 });
 
 /** A worker's stand-in that keeps what the page posts; images are bitmaps after `convert()`. */
@@ -79,25 +115,42 @@ function harness() {
     make: (source) =>
       new Promise<ImageBitmap>((resolve) => pending.push(() => resolve({ made: source } as unknown as ImageBitmap))),
   };
-  const client = new GlWorkerClient(port, bitmaps);
+  // The end of the task is the test's to step: `client.flush()`.
+  const client = new GlWorkerClient(port, bitmaps, () => undefined);
   const reply = (m: FromGlWorker) => port.onmessage!({ data: m } as MessageEvent<FromGlWorker>);
   reply({ t: 'hello', ok: true });
   const convert = async () => {
     for (const p of pending.splice(0)) p();
     await Promise.resolve();
   };
-  const kinds = () => posted.map((m) => (m.t === 'texture' || m.t === 'free' ? `${m.t} ${m.id}` : m.t));
-  return { client, posted, handed, reply, convert, kinds };
+  type Batch = Extract<ToGlWorker, { t: 'frames' }>;
+  const describe = (m: ToGlWorker) => {
+    if (m.t === 'texture') return `texture ${m.id}`;
+    if (m.t !== 'frames') return m.t;
+    const views = batchFrames(m.buffer).map((f) => `${f.view}:${framePlacement(m.buffer, f.at).width}`);
+    return `frames [${views.join(' ')}]${m.free.length ? ` free ${m.free.join(' ')}` : ''}`;
+  };
+  const kinds = () => posted.map(describe);
+  const batches = () => posted.filter((m): m is Batch => m.t === 'frames');
+  let answered = 0;
+  /** The worker has drawn every batch sent so far. */
+  const drawAll = () => {
+    for (const m of batches().slice(answered)) reply({ t: 'done', buffer: m.buffer });
+    answered = batches().length;
+  };
+  return { client, posted, handed, reply, convert, kinds, batches, drawAll };
 }
 
 const bitmapImage = (w: number): TextureImage => ({ width: w, height: w, source: { bitmap: true } as unknown as TexImageSource });
 const canvasImage = (w: number): TextureImage => ({ width: w, height: w, source: {} as TexImageSource });
-const triangle = (surface: TriangleSurface, image: TextureImage) =>
+function triangle(surface: TriangleSurface, image: TextureImage): void {
   surface.drawTriangles(image, 'normal', new Float32Array(6), new Float32Array(6), null, new Uint16Array([0, 1, 2]));
+}
+const at = (width: number) => ({ ...PLACE, width });
 
 describe('the drawing worker client', () => {
-  it('holds a frame back while an image converts, sends each image once before the frame, and frees what no view samples', async () => {
-    const { client, posted, handed, convert, kinds } = harness();
+  it('holds a frame back while an image converts, sends each image once before its batch, and frees with the batch what no view samples', async () => {
+    const { client, posted, handed, convert, kinds, drawAll } = harness();
     const page = bitmapImage(1024);
     const atlas = canvasImage(640);
     const a = client.addView({} as OffscreenCanvas, 'full');
@@ -106,42 +159,65 @@ describe('the drawing worker client', () => {
     a.onRepaint(() => repaints++);
 
     // The atlas is no bitmap yet: nothing goes, not even the page's bitmap, until it is one.
-    expect(a.render(PLACE, (s) => (triangle(s, page), triangle(s, atlas)))).toBe(false);
+    expect(a.render(at(1), (s) => (triangle(s, page), triangle(s, atlas)))).toBe(false);
+    client.flush();
     expect(kinds()).toEqual(['view', 'view']);
     await convert();
     expect(repaints).toBe(1);
-    expect(a.render(PLACE, (s) => (triangle(s, page), triangle(s, atlas)))).toBe(true);
-    expect(kinds().slice(2)).toEqual(['texture 1', 'texture 2', 'frame']);
-    // The page's own bitmap is copied, the one made for the worker handed over with the frame buffer.
-    const sent = posted.slice(2) as Extract<ToGlWorker, { t: 'texture' | 'frame' }>[];
+    // Both views' frames of one task go in one message, with one buffer handed over.
+    expect(a.render(at(1), (s) => (triangle(s, page), triangle(s, atlas)))).toBe(true);
+    expect(b.render(at(2), (s) => triangle(s, page))).toBe(true);
+    client.flush();
+    expect(kinds().slice(2)).toEqual(['texture 1', 'texture 2', 'frames [1:1 2:2]']);
+    // The page's own bitmap is copied, the one made for the worker handed over.
+    const sent = posted.slice(2) as Extract<ToGlWorker, { t: 'texture' | 'frames' }>[];
     expect(handed.slice(2)).toEqual([[], [(sent[1] as { bitmap: unknown }).bitmap], [(sent[2] as { buffer: unknown }).buffer]]);
-    // A view sampling an image the worker has sends only its frame.
-    expect(b.render(PLACE, (s) => triangle(s, page))).toBe(true);
-    expect(kinds().slice(5)).toEqual(['frame']);
 
-    // The first view stops sampling the atlas: no view does, so it is freed; the page still has a user.
-    expect(a.render(PLACE, (s) => triangle(s, page))).toBe(true);
-    expect(kinds().slice(6)).toEqual(['free 2', 'frame']);
+    // The first view stops sampling the atlas: no view does, so it is freed after that batch's frames.
+    expect(a.render(at(3), (s) => triangle(s, page))).toBe(true);
+    client.flush();
+    expect(kinds().slice(5)).toEqual(['frames [1:3] free 2']);
+    drawAll();
     a.dispose();
-    expect(kinds().slice(8)).toEqual(['drop']);
     b.dispose();
-    expect(kinds().slice(9)).toEqual(['free 1', 'drop']);
+    client.flush();
+    expect(kinds().slice(6)).toEqual(['drop', 'drop', 'frames [] free 1']);
 
     // Sampled again later, an image is sent again under its id.
     const c = client.addView({} as OffscreenCanvas, 'full');
-    expect(c.render(PLACE, (s) => triangle(s, page))).toBe(true);
-    expect(kinds().slice(-2)).toEqual(['texture 1', 'frame']);
+    expect(c.render(at(4), (s) => triangle(s, page))).toBe(true);
+    client.flush();
+    expect(kinds().slice(-2)).toEqual(['texture 1', 'frames [3:4]']);
   });
 
-  it('keeps at most two frames of a view in flight: the newest waits and goes when one is drawn', () => {
-    const { client, posted, reply } = harness();
+  it('keeps at most two batches in flight: meanwhile each view keeps its newest frame, all going in one batch', async () => {
+    const { client, posted, reply, kinds, batches } = harness();
     const page = bitmapImage(8);
     const v = client.addView({} as OffscreenCanvas, 'full');
-    const frames = () => posted.filter((m): m is Extract<ToGlWorker, { t: 'frame' }> => m.t === 'frame');
-    for (let k = 0; k < 5; k++) expect(v.render({ ...PLACE, width: k + 1 }, (s) => triangle(s, page))).toBe(true);
-    expect(frames().map((m) => framePlacement(m.buffer).width)).toEqual([1, 2]);
-    reply({ t: 'done', view: v.id, buffer: frames()[0]!.buffer });
-    expect(frames().map((m) => framePlacement(m.buffer).width)).toEqual([1, 2, 5]);
+    const w = client.addView({} as OffscreenCanvas, 'full');
+    for (let k = 1; k <= 5; k++) {
+      expect(v.render(at(k), (s) => triangle(s, page))).toBe(true);
+      if (k === 4) expect(w.render(at(40), (s) => triangle(s, page))).toBe(true);
+      client.flush();
+    }
+    expect(kinds().slice(2)).toEqual(['texture 1', 'frames [1:1]', 'frames [1:2]']);
+    let drawn = false;
+    void client.probe('drawn').then(() => (drawn = true));
+    // A batch comes back: the frames that waited go at once, and its buffer is reused.
+    const first = batches()[0]!.buffer;
+    reply({ t: 'done', buffer: first });
+    expect(kinds().slice(5)).toEqual(['frames [1:5 2:40]']);
+    expect(batches()[2]!.buffer).toBe(first);
+    // Every frame is drawn once every batch is back.
+    for (const m of batches().slice(1)) reply({ t: 'done', buffer: m.buffer });
+    await Promise.resolve();
+    expect(drawn).toBe(true);
+
+    // A canvas that gives its pixels up sends no frame recorded before.
+    expect(v.render(at(6), (s) => triangle(s, page))).toBe(true);
+    v.release();
+    client.flush();
+    expect(posted.at(-1)!.t).toBe('release');
     // A lost context came back: the view is asked to draw again.
     let repaints = 0;
     v.onRepaint(() => repaints++);

@@ -154,25 +154,28 @@ function _first<T extends Float32Array | Int32Array>(a: T, length: number): T {
   return a.length === length ? a : (a.subarray(0, length) as T);
 }
 
-/** The size and transform a packed frame was recorded with. */
-export function framePlacement(buffer: ArrayBuffer): FramePlacement {
-  const h = new Float64Array(buffer, 0, 8);
+/** The size and transform a packed frame was recorded with; the frame starts at byte `at` (a multiple of 8). */
+export function framePlacement(buffer: ArrayBuffer, at = 0): FramePlacement {
+  const h = new Float64Array(buffer, at, 8);
   return { width: h[0]!, height: h[1]!, a: h[2]!, b: h[3]!, c: h[4]!, d: h[5]!, tx: h[6]!, ty: h[7]! };
 }
 
 /**
- * Draws a packed frame's batches on `surface`, in their order. A batch whose texture `imageOf`
- * does not know is left out. Returns the batches drawn.
+ * Draws a packed frame's batches on `surface`, in their order; the frame starts at byte `start`
+ * (a multiple of 8). A batch whose texture `imageOf` does not know is left out. Returns the
+ * batches drawn.
  */
 export function replayFrame(
   buffer: ArrayBuffer,
   surface: TriangleSurface,
   imageOf: (id: number) => TextureImage | undefined,
+  start = 0,
 ): number {
-  const head = new Int32Array(buffer, HEAD - 8, 2);
+  const head = new Int32Array(buffer, start + HEAD - 8, 2);
   const batches = head[0]!;
   const words = head[1]! >> 2;
-  const i32 = new Int32Array(buffer, 0, words);
+  const i32 = new Int32Array(buffer, start, words);
+  // Word offsets within the frame; byte offsets in the buffer add `start`.
   let at = HEAD / 4;
   let drawn = 0;
   for (let k = 0; k < batches; k++) {
@@ -182,16 +185,16 @@ export function replayFrame(
     const m = i32[at + 3]!;
     const tinted = i32[at + 4] === 1;
     at += BATCH_HEAD;
-    const positions = new Float32Array(buffer, 4 * at, 2 * n);
+    const positions = new Float32Array(buffer, start + 4 * at, 2 * n);
     at += 2 * n;
-    const texCoords = new Float32Array(buffer, 4 * at, 2 * n);
+    const texCoords = new Float32Array(buffer, start + 4 * at, 2 * n);
     at += 2 * n;
     let colors: Int32Array | null = null;
     if (tinted) {
-      colors = new Int32Array(buffer, 4 * at, n);
+      colors = new Int32Array(buffer, start + 4 * at, n);
       at += n;
     }
-    const indices = new Uint16Array(buffer, 4 * at, m);
+    const indices = new Uint16Array(buffer, start + 4 * at, m);
     at += (m + 1) >> 1;
     const image = imageOf(id);
     if (!image) continue;
@@ -199,4 +202,75 @@ export function replayFrame(
     drawn++;
   }
   return drawn;
+}
+
+/**
+ * Several views' frames in one buffer, so that one frame of the page reaches the drawing worker
+ * as one message with one transfer, and comes back as one.
+ *
+ * Layout: two int32, the number of frames k and the bytes the batch uses; k pairs of int32 (the
+ * view, the byte offset of its frame); then the frames as `FrameRecorder` packs them, each at an
+ * offset that is a multiple of 8 (their heads are float64).
+ */
+export class FrameBatch {
+  private _buf = new ArrayBuffer(0);
+  private _i32 = new Int32Array(0);
+  private _u8 = new Uint8Array(0);
+  private _count = 0;
+  private _slots = 0;
+  private _at = 0;
+
+  /** Starts a batch of at most `slots` frames, in `buffer` when one is given back (any size). */
+  begin(slots: number, buffer: ArrayBuffer | null = null): void {
+    this._slots = slots;
+    this._count = 0;
+    this._at = _align8(8 + 8 * slots);
+    this._use(buffer && buffer.byteLength >= this._at ? buffer : new ArrayBuffer(Math.max(64 * 1024, this._at)));
+  }
+
+  /** Copies a view's packed frame (its first `bytes` bytes) into the batch. */
+  add(view: number, frame: ArrayBuffer, bytes: number): void {
+    if (this._count >= this._slots) throw new Error('FrameBatch: more frames than slots');
+    const at = this._at;
+    const need = at + bytes;
+    if (need > this._buf.byteLength) {
+      let size = this._buf.byteLength;
+      while (size < need) size *= 2;
+      const old = this._u8.subarray(0, at);
+      this._use(new ArrayBuffer(size));
+      this._u8.set(old);
+    }
+    this._u8.set(new Uint8Array(frame, 0, bytes), at);
+    this._i32[2 + 2 * this._count] = view;
+    this._i32[3 + 2 * this._count] = at;
+    this._count++;
+    this._at = _align8(need);
+  }
+
+  /** Ends the batch: its buffer (the batch keeps none). */
+  finish(): ArrayBuffer {
+    this._i32[0] = this._count;
+    this._i32[1] = this._at;
+    const buffer = this._buf;
+    this._use(_EMPTY_BUF);
+    return buffer;
+  }
+
+  private _use(buffer: ArrayBuffer): void {
+    this._buf = buffer;
+    this._i32 = new Int32Array(buffer, 0, buffer.byteLength >> 2);
+    this._u8 = new Uint8Array(buffer);
+  }
+}
+
+const _align8 = (n: number): number => (n + 7) & ~7;
+
+/** The frames of a batch (`FrameBatch`), in their order: each view's id and its frame's byte offset. */
+export function batchFrames(buffer: ArrayBuffer): { view: number; at: number }[] {
+  const i32 = new Int32Array(buffer, 0, 2);
+  const count = i32[0]!;
+  const table = new Int32Array(buffer, 8, 2 * count);
+  const frames: { view: number; at: number }[] = [];
+  for (let k = 0; k < count; k++) frames.push({ view: table[2 * k]!, at: table[2 * k + 1]! });
+  return frames;
 }

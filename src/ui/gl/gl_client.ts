@@ -1,4 +1,4 @@
-import { FrameRecorder, type FramePlacement } from './frame_pack';
+import { FrameBatch, FrameRecorder, type FramePlacement } from './frame_pack';
 import type { FromGlWorker, GlProbe, ToGlWorker } from './gl_protocol';
 import type { OwnKind } from './shared_gl';
 import type { TextureImage, TriangleSurface } from './triangles';
@@ -22,16 +22,19 @@ export const browserBitmaps: GlBitmaps = {
   make: (source) => createImageBitmap(source),
 };
 
-/** Frames of one view on their way to the worker at once; a newer one waits, and the newest wins. */
+/** Batches on their way to the worker at once; past them frames wait, and each view's newest wins. */
 const MAX_IN_FLIGHT = 2;
-/** Frame buffers kept for reuse. */
-const POOL = 8;
+/** Batch buffers kept for reuse (as many as can be in flight, and one being filled). */
+const POOL = MAX_IN_FLIGHT + 1;
 
 type ClientState = 'starting' | 'ok' | 'failed';
 
 /**
  * The page's side of the drawing worker: views record their frames here (`FrameRecorder`) and
- * the worker draws them on the views' canvases, which it holds. Each image goes to the worker once,
+ * the worker draws them on the views' canvases, which it holds. The frames recorded in one task
+ * (a page frame's callbacks, or an observer's) go together once it ends, in one message with one
+ * buffer (`FrameBatch`), which the worker gives back in one reply: a message costs the page a
+ * task and a copy each way, where a frame's bytes cost it only their copy. Each image goes to the worker once,
  * as a bitmap, while a view samples it; a frame naming an image that is still being converted is
  * not sent (the view keeps its last picture) and the view is asked to draw again once it is there.
  * An image no view's last frame samples any more is freed in the worker.
@@ -50,6 +53,13 @@ export class GlWorkerClient {
   private readonly _views = new Map<number, WorkerView>();
   private readonly _settled = new Set<() => void>();
   private readonly _pool: ArrayBuffer[] = [];
+  /** Views with a frame recorded and not sent yet, in the order they recorded it. */
+  private readonly _queued = new Set<WorkerView>();
+  /** Images to free with the next batch. */
+  private _frees: number[] = [];
+  private _inFlight = 0;
+  private _flushAsked = false;
+  private readonly _batch = new FrameBatch();
   private readonly _probes = new Map<number, (answer: unknown) => void>();
   private _probeSeq = 0;
   private readonly _drawnWaiters: (() => void)[] = [];
@@ -57,6 +67,8 @@ export class GlWorkerClient {
   constructor(
     private readonly _port: GlPort,
     private readonly _bitmaps: GlBitmaps = browserBitmaps,
+    /** Runs the batch's sending once the task that recorded frames ends (tests step it themselves). */
+    private readonly _later: (send: () => void) => void = (send) => queueMicrotask(send),
   ) {
     _port.onmessage = (e) => this._receive(e.data);
   }
@@ -106,14 +118,39 @@ export class GlWorkerClient {
     this._port.postMessage(message, transfer);
   }
 
-  /** @internal A buffer to record into, from those the worker gave back. */
-  _buffer(): ArrayBuffer | null {
-    return this._pool.pop() ?? null;
+  /** @internal The view's newest frame goes with the next batch. */
+  _queue(view: WorkerView): void {
+    this._queued.add(view);
+    this._askFlush();
   }
 
-  /** @internal */
-  _recycle(buffer: ArrayBuffer): void {
-    if (this._pool.length < POOL && buffer.byteLength > 0) this._pool.push(buffer);
+  /** @internal The view's frame not sent yet is not to be sent (its canvas gives its pixels up, or it goes). */
+  _unqueue(view: WorkerView): void {
+    this._queued.delete(view);
+  }
+
+  /**
+   * Sends every view's newest frame not sent yet, and the images to free, in one message; while
+   * `MAX_IN_FLIGHT` batches are on their way, nothing goes until one comes back.
+   */
+  flush(): void {
+    this._flushAsked = false;
+    if (this._inFlight >= MAX_IN_FLIGHT || (this._queued.size === 0 && this._frees.length === 0)) return;
+    const batch = this._batch;
+    batch.begin(this._queued.size, this._pool.pop() ?? null);
+    for (const view of this._queued) view._sendInto(batch);
+    this._queued.clear();
+    const buffer = batch.finish();
+    const free = this._frees;
+    this._frees = [];
+    this._inFlight++;
+    this._post({ t: 'frames', buffer, free }, [buffer]);
+  }
+
+  private _askFlush(): void {
+    if (this._flushAsked) return;
+    this._flushAsked = true;
+    this._later(() => this.flush());
   }
 
   /** @internal The texture id of an image (the same for its source's life). */
@@ -181,19 +218,23 @@ export class GlWorkerClient {
       const h = this._held.get(id);
       if (!h || --h.refs > 0) continue;
       this._held.delete(id);
-      this._post({ t: 'free', id }, []);
+      // Freed with the batch that carries the frames that stopped sampling it: the worker may still
+      // hold older frames that do until then.
+      this._frees.push(id);
+      this._askFlush();
     }
   }
 
   /** @internal */
   _drop(view: WorkerView): void {
     this._views.delete(view.id);
+    this._queued.delete(view);
     this._post({ t: 'drop', view: view.id }, []);
   }
 
   private _checkDrawn(): void {
     if (this._drawnWaiters.length === 0) return;
-    for (const v of this._views.values()) if (v._busy) return;
+    if (this._inFlight > 0 || this._queued.size > 0) return;
     for (const w of this._drawnWaiters.splice(0)) w();
   }
 
@@ -209,13 +250,13 @@ export class GlWorkerClient {
         this._state = m.ok ? 'ok' : 'failed';
         this._settle();
         return;
-      case 'done': {
-        const view = this._views.get(m.view);
-        if (view) view._done(m.buffer);
-        else this._recycle(m.buffer);
+      case 'done':
+        this._inFlight--;
+        if (this._pool.length < POOL) this._pool.push(m.buffer);
+        // Frames that waited for the worker go now (this is a task of its own).
+        this.flush();
         this._checkDrawn();
         return;
-      }
       case 'restored':
         for (const v of this._views.values()) v._repaint();
         return;
@@ -227,12 +268,15 @@ export class GlWorkerClient {
   }
 }
 
-/** One view's canvas held by the worker: records frames and sends them. */
+/** One view's canvas held by the worker: records frames and hands them to the client's next batch. */
 export class WorkerView {
   private readonly _recorder: FrameRecorder;
   private _used = new Set<number>();
-  private _inFlight = 0;
+  /** The newest frame recorded and not sent yet (the view's own buffer, copied into the batch), and its bytes. */
   private _waiting: ArrayBuffer | null = null;
+  private _waitingBytes = 0;
+  /** The buffer the next frame is recorded into. */
+  private _spare: ArrayBuffer | null = null;
   private _gone = false;
   private readonly _listeners = new Set<() => void>();
 
@@ -250,27 +294,33 @@ export class WorkerView {
   render(place: FramePlacement, draw: (surface: TriangleSurface) => void): boolean {
     if (this._gone) return false;
     const rec = this._recorder;
-    rec.begin(place, this._client._buffer());
+    rec.begin(place, this._spare);
+    this._spare = null;
     draw(rec);
-    const { buffer } = rec.finish();
+    const { buffer, bytes } = rec.finish();
     if (!this._client._ensure(rec.images, this)) {
-      this._client._recycle(buffer);
+      this._spare = buffer;
       return false;
     }
-    const now = new Set(rec.images.map(this._client._idOf));
-    this._client._use(this._used, now);
-    this._used = now;
-    if (this._inFlight >= MAX_IN_FLIGHT) {
-      // The worker is behind: this frame replaces any other waiting, and goes when one is drawn.
-      if (this._waiting) this._client._recycle(this._waiting);
-      this._waiting = buffer;
-    } else this._send(buffer);
+    const ids = this._client._idOf;
+    if (!this._sameImages(rec.images)) {
+      const now = new Set(rec.images.map(ids));
+      this._client._use(this._used, now);
+      this._used = now;
+    }
+    // This frame replaces one not sent yet: a view shows only its newest.
+    this._spare = this._waiting;
+    this._waiting = buffer;
+    this._waitingBytes = bytes;
+    this._client._queue(this);
     return true;
   }
 
   /** The canvas gives its pixels up until the next frame. */
   release(): void {
-    if (!this._gone) this._client._post({ t: 'release', view: this.id }, []);
+    if (this._gone) return;
+    this._unsend();
+    this._client._post({ t: 'release', view: this.id }, []);
   }
 
   /** Called when the view should draw again: a lost context came back, or an image it waited for arrived. */
@@ -284,15 +334,9 @@ export class WorkerView {
     this._gone = true;
     this._client._use(this._used, new Set());
     this._used = new Set();
-    if (this._waiting) this._client._recycle(this._waiting);
-    this._waiting = null;
+    this._waiting = this._spare = null;
     this._listeners.clear();
     this._client._drop(this);
-  }
-
-  /** @internal Frames of it are on their way or waiting. */
-  get _busy(): boolean {
-    return this._inFlight > 0 || this._waiting !== null;
   }
 
   /** @internal */
@@ -300,17 +344,26 @@ export class WorkerView {
     for (const l of [...this._listeners]) l();
   }
 
-  /** @internal */
-  _done(buffer: ArrayBuffer): void {
-    this._inFlight--;
-    this._client._recycle(buffer);
-    const next = this._waiting;
+  /** @internal Copies the frame not sent yet into the batch; its buffer records the next one. */
+  _sendInto(batch: FrameBatch): void {
+    const buffer = this._waiting;
+    if (!buffer) return;
+    batch.add(this.id, buffer, this._waitingBytes);
     this._waiting = null;
-    if (next) this._send(next);
+    this._spare = buffer;
   }
 
-  private _send(buffer: ArrayBuffer): void {
-    this._inFlight++;
-    this._client._post({ t: 'frame', view: this.id, buffer }, [buffer]);
+  private _unsend(): void {
+    this._client._unqueue(this);
+    if (this._waiting) this._spare = this._waiting;
+    this._waiting = null;
+  }
+
+  /** Whether the frame just recorded samples the same images as the last one, so nothing is counted again. */
+  private _sameImages(images: readonly TextureImage[]): boolean {
+    if (images.length !== this._used.size) return false;
+    const ids = this._client._idOf;
+    for (const image of images) if (!this._used.has(ids(image))) return false;
+    return true;
   }
 }

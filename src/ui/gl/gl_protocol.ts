@@ -6,10 +6,12 @@ export type ToGlWorker =
   | { readonly t: 'view'; readonly view: number; readonly canvas: OffscreenCanvas; readonly kind: OwnKind }
   /** An image frames name by `id`, sent once (again only after a `free`). */
   | { readonly t: 'texture'; readonly id: number; readonly width: number; readonly height: number; readonly bitmap: ImageBitmap }
-  /** No view samples the image any more. */
-  | { readonly t: 'free'; readonly id: number }
-  /** A packed frame (`frame_pack`) for the view, drawn on arrival; the buffer comes back in `done`. */
-  | { readonly t: 'frame'; readonly view: number; readonly buffer: ArrayBuffer }
+  /**
+   * A page frame's worth of views' frames (`FrameBatch`), each drawn at the worker's next animation
+   * frame unless a newer one of its view comes first; the buffer comes back in `done` once none
+   * of them waits any more. Then the images in `free` go, which no view's newest frame samples.
+   */
+  | { readonly t: 'frames'; readonly buffer: ArrayBuffer; readonly free: readonly number[] }
   /** The view gives its canvas's pixels up (out of sight); its next frame sizes it again. */
   | { readonly t: 'release'; readonly view: number }
   /** The view is gone: its canvas, its context and its pixels go. */
@@ -21,8 +23,8 @@ export type ToGlWorker =
 export type FromGlWorker =
   /** The worker runs; `ok` when it can make a WebGL2 context on an OffscreenCanvas. */
   | { readonly t: 'hello'; readonly ok: boolean }
-  /** The view's frame was drawn (or could not be), and its buffer is the page's again. */
-  | { readonly t: 'done'; readonly view: number; readonly buffer: ArrayBuffer }
+  /** Every frame of a batch was drawn (or passed over for a newer one), and its buffer is the page's again. */
+  | { readonly t: 'done'; readonly buffer: ArrayBuffer }
   /** A lost context came back: every view draws again. */
   | { readonly t: 'restored' }
   | { readonly t: 'probe'; readonly seq: number; readonly answer: unknown };

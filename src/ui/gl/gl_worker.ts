@@ -3,7 +3,7 @@
 // so the page's thread does none of the GL calls, raster or read-back. Contexts follow
 // `SharedGl`'s policy with the worker's places (`WORKER_PLACES`): a few views draw on a context of
 // their own canvas, the rest through one shared context copied into theirs.
-import { framePlacement, replayFrame } from './frame_pack';
+import { batchFrames, framePlacement, replayFrame } from './frame_pack';
 import type { FromGlWorker, GlProbe, ToGlWorker } from './gl_protocol';
 import { SharedGl, WORKER_PLACES } from './shared_gl';
 import type { TextureImage } from './triangles';
@@ -14,20 +14,41 @@ interface HeldView {
   readonly own: SharedGl | null;
   /** Its own canvas's context while it holds one, else the shared one. */
   gl: SharedGl;
-  /** The newest frame the page sent, not drawn yet. */
+  /** The newest frame the page sent, not drawn yet: its batch and its byte offset there. */
   next: ArrayBuffer | null;
+  at: number;
 }
 
 let scheduled: number | null = null;
+/** The page's batches this worker holds, with how many of their frames still wait to be drawn. */
+const waiting = new Map<ArrayBuffer, number>();
+
+/** One frame of the batch is drawn or passed over; the batch goes back once none waits. */
+function settle(batch: ArrayBuffer): void {
+  const left = (waiting.get(batch) ?? 1) - 1;
+  if (left > 0) {
+    waiting.set(batch, left);
+    return;
+  }
+  waiting.delete(batch);
+  post({ t: 'done', buffer: batch }, [batch]);
+}
+
+/** The view's waiting frame, if any, will not be drawn. */
+function passOver(v: HeldView): void {
+  const batch = v.next;
+  v.next = null;
+  if (batch) settle(batch);
+}
 
 function drawWaiting(): void {
   scheduled = null;
-  for (const [id, v] of views) {
-    const buffer = v.next;
-    if (!buffer) continue;
+  for (const v of views.values()) {
+    const batch = v.next;
+    if (!batch) continue;
     v.next = null;
-    draw(v, buffer);
-    post({ t: 'done', view: id, buffer }, [buffer]);
+    draw(v, batch, v.at);
+    settle(batch);
   }
 }
 
@@ -58,14 +79,14 @@ function contexts(): SharedGl[] {
   return [...all];
 }
 
-function draw(view: HeldView, buffer: ArrayBuffer): void {
-  const place = framePlacement(buffer);
+function draw(view: HeldView, buffer: ArrayBuffer, at: number): void {
+  const place = framePlacement(buffer, at);
   const { canvas } = view;
   if (canvas.width !== place.width) canvas.width = place.width;
   if (canvas.height !== place.height) canvas.height = place.height;
   // A canvas that could not take a context of its own draws through the shared one.
   if (view.gl.failed) view.gl = watch(SharedGl.I);
-  view.gl.renderView({ ...place, canvas }, (surface) => replayFrame(buffer, surface, (id) => textures.get(id)));
+  view.gl.renderView({ ...place, canvas }, (surface) => replayFrame(buffer, surface, (id) => textures.get(id), at));
 }
 
 function answer(ask: GlProbe): unknown {
@@ -95,39 +116,36 @@ self.onmessage = (e: MessageEvent<ToGlWorker>) => {
   switch (m.t) {
     case 'view': {
       const own = SharedGl.own(m.canvas, m.kind);
-      views.set(m.view, { canvas: m.canvas, own, gl: watch(own ?? SharedGl.I), next: null });
+      views.set(m.view, { canvas: m.canvas, own, gl: watch(own ?? SharedGl.I), next: null, at: 0 });
       return;
     }
     case 'texture':
       textures.set(m.id, { width: m.width, height: m.height, source: m.bitmap });
       return;
-    case 'free': {
-      const t = textures.get(m.id);
-      if (!t) return;
-      textures.delete(m.id);
-      for (const g of contexts()) g.dropTexture(t.source);
-      (t.source as ImageBitmap).close();
-      return;
-    }
-    case 'frame': {
-      const v = views.get(m.view);
-      if (!v) {
-        post({ t: 'done', view: m.view, buffer: m.buffer }, [m.buffer]);
-        return;
+    case 'frames': {
+      // Each frame is drawn at the worker's next animation frame, the newest of its view's alone.
+      // The batch counts itself until all of it is read, so that it cannot go back half read.
+      const batch = m.buffer;
+      waiting.set(batch, 1);
+      for (const { view, at } of batchFrames(batch)) {
+        const v = views.get(view);
+        if (!v) continue;
+        passOver(v);
+        v.next = batch;
+        v.at = at;
+        waiting.set(batch, waiting.get(batch)! + 1);
       }
-      // Drawn at the worker's next animation frame, the newest of the view's frames alone.
-      const older = v.next;
-      v.next = m.buffer;
-      if (older) post({ t: 'done', view: m.view, buffer: older }, [older]);
-      scheduled ??= requestAnimationFrame(drawWaiting);
+      settle(batch);
+      // The images no view's newest frame samples, now that these frames have replaced the older ones.
+      for (const id of m.free) freeTexture(id);
+      if (waiting.size > 0) scheduled ??= requestAnimationFrame(drawWaiting);
       return;
     }
     case 'release': {
       const v = views.get(m.view);
       if (!v) return;
       // A frame still waiting was sent before: it would size the canvas again.
-      if (v.next) post({ t: 'done', view: m.view, buffer: v.next }, [v.next]);
-      v.next = null;
+      passOver(v);
       v.canvas.width = 0;
       v.canvas.height = 0;
       return;
@@ -136,6 +154,7 @@ self.onmessage = (e: MessageEvent<ToGlWorker>) => {
       const v = views.get(m.view);
       if (!v) return;
       views.delete(m.view);
+      passOver(v);
       v.canvas.width = 0;
       v.canvas.height = 0;
       if (v.own) {
@@ -151,6 +170,14 @@ self.onmessage = (e: MessageEvent<ToGlWorker>) => {
       return;
   }
 };
+
+function freeTexture(id: number): void {
+  const t = textures.get(id);
+  if (!t) return;
+  textures.delete(id);
+  for (const g of contexts()) g.dropTexture(t.source);
+  (t.source as ImageBitmap).close();
+}
 
 /** Whether this worker can draw: a WebGL2 context on an OffscreenCanvas (given up again at once). */
 function canDraw(): boolean {
