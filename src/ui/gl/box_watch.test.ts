@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxWatch } from './box_watch';
 
 let observers: (() => void)[] = [];
@@ -16,7 +17,8 @@ beforeEach(() => {
       }
     },
   );
-  vi.stubGlobal('window', { innerWidth: 390, innerHeight: 844 });
+  vi.stubGlobal('innerWidth', 390);
+  vi.stubGlobal('innerHeight', 844);
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -69,4 +71,71 @@ it('reads the box again in a task after the frame, once however often it is aske
   expect(box.reads).toBe(1);
   expect(watch.frameLeft).toBe(120);
   watch.dispose();
+});
+
+describe('following the place', () => {
+  /** A real element two levels deep whose box the test sets, with the reads counted. */
+  function nested() {
+    const outer = document.createElement('div');
+    const parent = document.createElement('div');
+    const { box, el: fake } = element();
+    const el = document.createElement('div');
+    for (const k of ['getClientRects', 'clientWidth', 'clientHeight', 'getBoundingClientRect'] as const)
+      Object.defineProperty(el, k, Object.getOwnPropertyDescriptor(fake, k)!);
+    outer.append(parent);
+    parent.append(el);
+    document.body.append(outer);
+    const other = document.createElement('div');
+    document.body.append(other);
+    return { box, el, parent, outer, other };
+  }
+  const task = () => new Promise((r) => setTimeout(r, 10));
+  const transition = (type: string, propertyName: string) => {
+    const e = new Event(type, { bubbles: true });
+    Object.defineProperty(e, 'propertyName', { value: propertyName });
+    return e;
+  };
+
+  it('learns of moves from ancestors: a transition runs over frames, a style or a scroll reads once', async () => {
+    const { box, el, parent, outer, other } = nested();
+    const watch = new BoxWatch(el, () => undefined, { followPlace: true });
+    // Its ancestors' sizes are watched with its own.
+    expect(observers.length).toBeGreaterThanOrEqual(3);
+    expect(watch.mayMove).toBe(false);
+    // A fade carries it nowhere; a slide of an ancestor does, until it ends, and its end is read.
+    outer.dispatchEvent(transition('transitionrun', 'opacity'));
+    other.dispatchEvent(transition('transitionrun', 'transform'));
+    expect(watch.mayMove).toBe(false);
+    outer.dispatchEvent(transition('transitionrun', 'transform'));
+    expect(watch.mayMove).toBe(true);
+    box.left = -30;
+    outer.dispatchEvent(transition('transitionend', 'transform'));
+    expect(watch.mayMove).toBe(false);
+    await task();
+    expect(watch.frameLeft).toBe(-30);
+
+    // A place written to an ancestor's style is read in the task after; a scroll elsewhere is not.
+    const reads = box.reads;
+    box.left = -50;
+    parent.style.transform = 'translateX(-20px)';
+    await task();
+    expect([watch.frameLeft, box.reads]).toEqual([-50, reads + 1]);
+    other.dispatchEvent(new Event('scroll'));
+    await task();
+    expect(box.reads).toBe(reads + 1);
+    outer.dispatchEvent(new Event('scroll'));
+    await task();
+    expect(box.reads).toBe(reads + 2);
+
+    watch.dispose();
+    outer.dispatchEvent(new Event('scroll'));
+    outer.dispatchEvent(transition('transitionrun', 'left'));
+    await task();
+    expect([box.reads, watch.mayMove]).toEqual([reads + 2, false]);
+  });
+
+  it('is not assumed: a watch that does not follow the place may always move', () => {
+    const { el } = nested();
+    expect(new BoxWatch(el, () => undefined).mayMove).toBe(true);
+  });
 });

@@ -117,6 +117,9 @@ export function MenuHeroStage({
           onTap={tap}
           fallback={stillView}
           bottomFade={[start, end]}
+          // The stage's layers are placed absolutely in boxes that only resize, and the figure
+          // comes in by a CSS transition: the watch learns of every move.
+          followsPlace
           // The rig is a mesh over the hero's full art, loaded at the device's texture scale.
           density={density ?? (stillSize ? figureDensity(fig, stillSize.height * Gfx.textureScale) : undefined)}
         />

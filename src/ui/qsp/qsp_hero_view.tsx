@@ -25,6 +25,8 @@ export interface QspHeroViewProps {
   readonly bottomFade?: readonly [number, number];
   /** The figure's densest drawing, in device pixels per CSS pixel (`QspView`'s `maxDensity`). */
   readonly density?: number;
+  /** The view moves on screen only in the ways `QspView`'s `followsPlace` names. */
+  readonly followsPlace?: boolean;
   readonly className?: string;
   readonly style?: CSSProperties;
 }
@@ -121,6 +123,7 @@ function QspHeroViewImpl(props: QspHeroViewProps) {
           textureScale={textureScaleFor(lite)}
           {...(props.bottomFade ? { bottomFade: props.bottomFade } : {})}
           {...(props.density !== undefined ? { maxDensity: props.density } : {})}
+          {...(props.followsPlace ? { followsPlace: true } : {})}
         />
       </div>
       {wantFx && <canvas ref={front} aria-hidden="true" style={LAYER} />}

@@ -82,6 +82,13 @@ export interface QspViewProps {
    * them is drawn and copied each frame. By default 3, and 2 for `lite`.
    */
   readonly maxDensity?: number;
+  /**
+   * The box moves on screen only with what `BoxWatch`'s `followPlace` learns of (its and its
+   * ancestors' sizes, style and class, CSS transitions and animations, scroll, the window's size):
+   * a full figure partly off the frame then learns its place from those, where otherwise it reads
+   * its box after every frame, each read making the browser bring the page's style up to date.
+   */
+  readonly followsPlace?: boolean;
   /** The project cache (the browser's own unless a test gives one). */
   readonly assets?: QspAssetCache<QspWebImage>;
   readonly className?: string;
@@ -230,7 +237,10 @@ class _QspViewState {
     document.addEventListener('visibilitychange', syncPage);
     this._cleanups.push(() => document.removeEventListener('visibilitychange', syncPage));
     syncPage();
-    const box = (this._box = new BoxWatch(host, () => this.player.repaint()));
+    // Only a full figure crops to the columns in sight, and needs its place.
+    const box = (this._box = new BoxWatch(host, () => this.player.repaint(), {
+      followPlace: !this.props.lite && this.props.followsPlace === true,
+    }));
     const io = new IntersectionObserver((entries) => {
       const e = entries[entries.length - 1];
       if (!e) return;
@@ -379,8 +389,9 @@ class _QspViewState {
       [x0, x1] = shownSpan(box.frameLeft, w, box.frameWidth);
       if (x1 <= x0) [x0, x1] = [0, w];
       // A box partly off the frame may move columns into sight without resizing: it is read
-      // again after each frame while so. A box wholly in sight draws every column anyway.
-      if (x0 > 0 || x1 < w) box.refreshAfterFrame();
+      // again after each frame while so, unless the watch learns of its moves (and none runs). A
+      // box wholly in sight draws every column anyway.
+      if ((x0 > 0 || x1 < w) && box.mayMove) box.refreshAfterFrame();
     }
     // The canvas's place in its box changes rarely: its style is written (and its texts made) only then.
     const whole = x0 === 0 && x1 === w;
