@@ -52,7 +52,8 @@ export class NotifyBinder {
     this._session.subscribe(() => this._onSession());
     this._notify.pendingOpen.subscribe(() => this._tryOpen());
     this._top.subscribe(() => this._tryOpen());
-    // A registration asked for before a deferred service is in waits there for it.
+    // A deferred service is started at the first of these moments; a registration asked for
+    // before then waits in it.
     const notify = this._notify;
     if (notify.start) {
       const start = () => void notify.start?.().catch((e: unknown) => console.debug(`notify: ${String(e)}`));
