@@ -3,9 +3,11 @@
  * the real service (`SfxService` over the platform's audio engine); headless battles and tests run
  * with the silent one or install a recording one. Every operation returns at once and never throws.
  */
-import { BattleSfx, type AmbienceTrack, type MusicTrack, type SfxEvent } from './sfx_catalog';
+// Types only from the catalogue: its tables are the sound service's, which loads later, and they
+// need not come with every module that plays a sound (the page's first script, the workers).
+import type { AmbienceTrack, MusicTrack, SfxEvent } from './sfx_catalog';
 
-export { sfxEvents, type AmbienceTrack, type MusicTrack, type SfxEvent } from './sfx_catalog';
+export type { AmbienceTrack, MusicTrack, SfxEvent } from './sfx_catalog';
 
 export interface PlayOptions {
   /** 1 is the event's own volume. */
@@ -76,9 +78,23 @@ export const Sfx = {
   },
 };
 
-/** The melee hit sound of a weapon. */
+/** The melee hit sound of a unit's weapon. */
 export function battleHitSfx(weapon: string): SfxEvent {
-  return BattleSfx.hit(weapon);
+  switch (weapon) {
+    case 'sword':
+      return 'swordHit';
+    case 'axe':
+      return 'axeHit';
+    case 'mace':
+    case 'club':
+      return 'maceHit';
+    case 'bow':
+      return 'arrowHit';
+    case 'dragon':
+      return 'fireBreath';
+    default:
+      return 'hitFleshLight';
+  }
 }
 
 /**

@@ -5,6 +5,7 @@
  */
 
 import { heroesWith, type HeroId } from '../meta/hero_ids';
+import { battleHitSfx } from './sfx';
 
 /** [variant base names, volume, voice cap, cooldown ms, pitch jitter, volume jitter], in index order. */
 type SfxRow = readonly [
@@ -231,21 +232,5 @@ export const UltSfx = {
 
 export const BattleSfx = {
   /** The melee hit sound of a unit's weapon. */
-  hit(weapon: string): SfxEvent {
-    switch (weapon) {
-      case 'sword':
-        return 'swordHit';
-      case 'axe':
-        return 'axeHit';
-      case 'mace':
-      case 'club':
-        return 'maceHit';
-      case 'bow':
-        return 'arrowHit';
-      case 'dragon':
-        return 'fireBreath';
-      default:
-        return 'hitFleshLight';
-    }
-  },
+  hit: battleHitSfx,
 };

@@ -2,7 +2,7 @@ import { Lang, type AppLang } from '../l10n/lang';
 import type { BuildFacts } from '../platform/build';
 import { HttpFailure, type HttpClient, type HttpMethod, type OffThreadJsonDecoder } from '../platform/http';
 import { ApiException } from './api_exception';
-import { decodeJson, writeJson } from './json';
+import { decodeReplyBytes, writeJson } from './json';
 import { GateNotice, type ServerGate } from './server_gate';
 import { AppStore } from './update/app_build';
 import { asMap, asStr, isJsonMap, type JsonMap } from './readers';
@@ -206,13 +206,9 @@ export class ApiTransport {
   }
 }
 
-/**
- * A reply body's value: UTF-8 (strictly) and JSON, objects as maps in the text's key order.
- * Throws when the bytes are neither. The json worker runs this same function.
- */
-export function decodeReplyBytes(bytes: Uint8Array): unknown {
-  return decodeJson(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-}
+// The json worker runs the same decoding; it lives beside the parser, so the worker's script
+// carries the parser alone, not this client and its texts.
+export { decodeReplyBytes } from './json';
 
 /**
  * One path segment from data (an id, a key, a role, a slug), encoded as one URL component, so

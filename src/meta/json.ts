@@ -15,6 +15,14 @@ export function decodeJson(text: string): unknown {
   return value;
 }
 
+/**
+ * A reply body's value: UTF-8 (strictly) and JSON, objects as maps in the text's key order.
+ * Throws when the bytes are neither. The json worker runs this same function.
+ */
+export function decodeReplyBytes(bytes: Uint8Array): unknown {
+  return decodeJson(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+}
+
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 
 class _Parser {

@@ -20,6 +20,8 @@
  *   splash has handed over and the page is idle), so the first tap on a screen rarely waits.
  * - Before `installScreens` there is nothing to open: a load rejects, saying so, and
  *   `prefetchScreens()` has nothing to start.
+ * - `holdScreens(names, until)`: those screens load only with what `until` loads (a start-up
+ *   service they read that comes after the page's first load); a failure there fails their load.
  */
 import { createElement, lazy, type ComponentType } from 'react';
 import type { BylinaRun } from '../meta/bylina';
@@ -86,6 +88,12 @@ export type ScreenTable = { readonly [N in ScreenName]: ScreenLoader<N> };
 
 let _table: ScreenTable | null = null;
 const _loaded = new Map<ScreenName, Promise<ScreenModule<ScreenName>>>();
+const _holds = new Map<ScreenName, (() => Promise<unknown>)[]>();
+
+/** Makes the screens named load only together with what `until` loads (called at each load). */
+export function holdScreens(names: readonly ScreenName[], until: () => Promise<unknown>): void {
+  for (const name of names) _holds.set(name, [...(_holds.get(name) ?? []), until]);
+}
 
 /** Hands in the table of loaders; the app does it once before its first route. */
 export function installScreens(table: ScreenTable): void {
@@ -102,7 +110,8 @@ export function loadScreen<N extends ScreenName>(name: N): Promise<ScreenModule<
     // A screen shows its glyphs whole from its first frame: the later screens' glyphs come with it
     // (a failure there leaves the glyphs to load when drawn; the screen opens all the same).
     const glyphs = loadAllIcons().catch(() => undefined);
-    p = Promise.all([(_table[name] as ScreenLoader<N>)(), glyphs]).then(([m]) => m);
+    const held = (_holds.get(name) ?? []).map((until) => until());
+    p = Promise.all([(_table[name] as ScreenLoader<N>)(), glyphs, ...held]).then(([m]) => m);
     _loaded.set(name, p as unknown as Promise<ScreenModule<ScreenName>>);
     p.catch(() => _loaded.delete(name));
   }

@@ -1,6 +1,6 @@
 import type { OffThreadJsonDecoder } from '../platform/http';
 import { workerJsonDecoder } from '../platform/web/json_worker';
-import { decodeReplyBytes } from '../meta/api_transport';
+import { decodeReplyBytes } from '../meta/json';
 import { inlineSealer, type SaveSealer } from '../meta/save/save_sealer';
 import { workerSaveSealer } from './worker_sealer';
 

@@ -1,6 +1,6 @@
 // The "json" worker: parses one reply body (an ArrayBuffer) exactly as the server client does
 // inline, and posts the value back (maps survive the structured clone in their key order).
-import { decodeReplyBytes } from '../meta/api_transport';
+import { decodeReplyBytes } from '../meta/json';
 import type { JsonWorkerReply } from '../platform/web/json_worker';
 
 const scope = globalThis as unknown as {

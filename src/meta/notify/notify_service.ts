@@ -1,9 +1,9 @@
 import { AppLang, Lang, LANG_PREF_KEY } from '../../l10n/lang';
-import { lookupAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
+import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import type { HttpClient } from '../../platform/http';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle';
-import type { BackgroundScheduler, LocalNotifications, NotificationChannel } from '../../platform/notifications';
+import type { BackgroundScheduler } from '../../platform/notifications';
 import type { KeyValuePrefs } from '../../platform/prefs';
 import { ObservableValue } from '../../l10n/observable_value';
 import { SessionPrefKeys } from '../session_prefs';
@@ -17,7 +17,8 @@ import {
   NotifyState,
   type NotifyCategory,
 } from './notify_policy';
-import { notifyText, type NotifyText } from './notify_text';
+import { notifyText } from './notify_text';
+import type { NotifyDisplay } from './notify_display';
 
 export const NOTIFY_KEYS = {
   on: 'notify_on',
@@ -32,74 +33,10 @@ export const NOTIFY_KEYS = {
 
 const FOREGROUND_MARK_MS = 60_000;
 const CHECK_LIMIT_MS = 15_000;
-const NOTIFY_ID_BASE = 7100;
 
 export type NotifyCheckResult = 'off' | 'noAuth' | 'failed' | 'shown' | 'nothing';
 
-const CHANNELS: Record<NotifyCategory, { ru: [string, string]; en: [string, string]; importance: number }> = {
-  mail: {
-    ru: ['Почта', 'Новые письма, подарки и покупки'],
-    en: ['Mail', 'New letters, gifts and purchases'],
-    importance: 3,
-  },
-  news: { ru: ['Вести', 'Новые вести о вальдморе'], en: ['News', 'New posts in the News'], importance: 3 },
-  treasury: { ru: ['Казна', 'Казна заполнилась'], en: ['Treasury', 'The Treasury is full'], importance: 2 },
-  comeback: {
-    ru: ['Напоминания', 'Одно напоминание после долгой отлучки'],
-    en: ['Reminders', 'A single reminder after a long absence'],
-    importance: 3,
-  },
-};
-
-export function channelFor(category: NotifyCategory, strings: AppLocalizations): NotificationChannel {
-  const c = CHANNELS[category];
-  const [name, description] = c[strings.localeName];
-  return { id: category, name, description, importance: c.importance };
-}
-
-/** The game's notifications on the platform's: channels per category, one id per category, badges. */
-export class NotifyDisplay {
-  private _ready = false;
-  constructor(private readonly _local: LocalNotifications) {}
-
-  async init(
-    channels: boolean,
-    onTap: ((payload: string) => void) | null,
-    strings: AppLocalizations = Lang.strings,
-  ): Promise<void> {
-    if (this._ready) return;
-    this._ready = true;
-    await this._local.init(onTap);
-    if (channels) for (const c of NOTIFY_CATEGORIES) await this._local.createChannel(channelFor(c, strings));
-  }
-
-  permissionGranted(): Promise<boolean> {
-    return this._local.permissionGranted();
-  }
-  requestPermission(): Promise<boolean> {
-    return this._local.requestPermission();
-  }
-  permissionBlocked(): Promise<boolean> {
-    return this._local.permissionBlocked();
-  }
-  launchPayload(): Promise<string | null> {
-    return this._local.launchPayload();
-  }
-
-  show(spec: NotifySpec, text: NotifyText, strings: AppLocalizations): Promise<void> {
-    return this._local.show({
-      // A newer notification of a category replaces the older one.
-      id: NOTIFY_ID_BASE + NOTIFY_CATEGORIES.indexOf(spec.category),
-      channel: channelFor(spec.category, strings),
-      title: text.title,
-      body: text.body,
-      lines: text.lines.length > 1 ? text.lines : [],
-      badge: spec.count >= 2 ? spec.count : null,
-      kind: spec.category === 'mail' ? 'email' : null,
-      payload: spec.category,
-    });
-  }
-}
+export { channelFor, NotifyDisplay } from './notify_display';
 
 export function readNotifyPrefs(prefs: KeyValuePrefs): NotifyPrefs {
   return new NotifyPrefs(

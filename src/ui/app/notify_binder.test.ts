@@ -76,3 +76,38 @@ describe('notification taps', () => {
     expect(t.registered).toEqual(['d1']);
   });
 });
+
+describe('a deferred notification service', () => {
+  it('is started once the splash has handed over and the page is idle, or on the first touch', async () => {
+    const started: string[] = [];
+    let splashDone!: () => void;
+    let touch!: () => void;
+    const notify = {
+      pendingOpen: new ObservableValue<NotifyCategory | null>(null),
+      register: () => Promise.resolve(),
+      start: () => {
+        started.push('start');
+        return Promise.resolve();
+      },
+    };
+    const session = { ready: false, online: true, api: { token: null, post: () => Promise.resolve({}) }, deviceId: '' };
+    new NotifyBinder(
+      { ...session, subscribe: () => () => undefined },
+      notify,
+      new ObservableValue<string | null>('/'),
+      new FakeClock(),
+      () => true,
+      {
+        afterSplash: () => new Promise<void>((r) => (splashDone = r)),
+        onFirstActivation: (start) => (touch = start),
+      },
+    ).attach();
+    expect(started).toEqual([]);
+    touch();
+    expect(started).toEqual(['start']);
+    splashDone();
+    await Promise.resolve();
+    // The service's own start is once; the binder only asks.
+    expect(started).toEqual(['start', 'start']);
+  });
+});

@@ -2,11 +2,20 @@ import type { NotifyCategory } from '../../meta/notify/notify_policy';
 import type { NotifyClient } from '../../meta/notify/notify_service';
 import type { Clock } from '../../platform/clock';
 import type { ValueListenable } from '../observable';
+import { afterSplash, onFirstActivation } from './after_splash';
 
 /** What the binder needs of the notification service. */
 export interface BoundNotify {
   readonly pendingOpen: { value: NotifyCategory | null } & ValueListenable<NotifyCategory | null>;
   register(client: NotifyClient, deviceId: string): Promise<void>;
+  /** A service whose code comes after start-up (`DeferredNotify`): loads it. */
+  start?(): Promise<unknown>;
+}
+
+/** When the binder starts a deferred service: the splash handed over and the page idle, or the first touch. */
+export interface NotifyStartMoments {
+  afterSplash(top: ValueListenable<string | null>): Promise<void>;
+  onFirstActivation(start: () => void): void;
 }
 
 /** What the binder needs of the session. */
@@ -36,12 +45,21 @@ export class NotifyBinder {
     private readonly _clock: Clock,
     /** Pushes the mail or news screen on the root navigator; false when there is none. */
     private readonly _open: (screen: 'mail' | 'news') => boolean,
+    private readonly _moments: NotifyStartMoments = { afterSplash, onFirstActivation },
   ) {}
 
   attach(): void {
     this._session.subscribe(() => this._onSession());
     this._notify.pendingOpen.subscribe(() => this._tryOpen());
     this._top.subscribe(() => this._tryOpen());
+    // A deferred service is started at the first of these moments; a registration asked for
+    // before then waits in it.
+    const notify = this._notify;
+    if (notify.start) {
+      const start = () => void notify.start?.().catch((e: unknown) => console.debug(`notify: ${String(e)}`));
+      void this._moments.afterSplash(this._top).then(start);
+      this._moments.onFirstActivation(start);
+    }
   }
 
   private _onSession(): void {

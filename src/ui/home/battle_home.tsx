@@ -35,7 +35,7 @@ import { pushScreen } from '../screen_loader';
 import { ScaleDown } from '../scale_down';
 import { LivingBackground } from '../scene/living_background';
 import { precacheLikelyScenes, precacheScene } from '../scene/scene_backdrop';
-import { precacheBuildWhenIdle } from '../web_update';
+import { PRECACHE_COVERED_QUIET_MS, PRECACHE_QUIET_MS, precacheBuildWhenIdle } from '../web_update';
 import { menuSceneFor } from '../scene/scene_table';
 import { shallowEqual, useSessionRead, useSessionSelector } from '../session_scope';
 import type { Session } from '../../meta/session';
@@ -74,11 +74,16 @@ class HomeLife {
   get current(): boolean {
     return this.route?.isCurrent ?? false;
   }
-  /** Whether the warm-up has asked for the build to be kept (it waits for the home on top). */
+  /** Whether the warm-up has asked for the build to be kept. */
   buildDue = false;
-  /** Runs `keep` once the build is due, while the home is there and on top. */
-  keepBuildWhenOnTop(keep: () => unknown): void {
-    if (this.buildDue && this.mounted && this.current) void keep();
+  /**
+   * Runs `keep` once the build is due, while the home is there, on top or covered, with how long
+   * the page's own downloads must have been quiet first: longer under a screen that covers the
+   * home (a new player's first battle), which gets its files first. A player who leaves from
+   * there thus still finds every file kept on the next start.
+   */
+  keepBuildWhenDue(keep: (quietMs: number) => unknown): void {
+    if (this.buildDue && this.mounted) void keep(this.current ? PRECACHE_QUIET_MS : PRECACHE_COVERED_QUIET_MS);
   }
 }
 
@@ -209,12 +214,12 @@ function sameHome(a: HomeView, b: HomeView): boolean {
  * the top bar, the era card, the active boosts, the two columns of shortcuts and the march button.
  * It also runs the onboarding's first steps and the start-up popups; `warmUp` is what it starts
  * once shown (`warmAfterHome`; a test gives its own), `precacheBuild` what it asks of the service
- * worker once that is due and the home is on top.
+ * worker once that is due.
  */
 export function BattleHome({
   warmUp = warmAfterHome,
   precacheBuild = precacheBuildWhenIdle,
-}: { warmUp?: typeof warmAfterHome; precacheBuild?: () => unknown } = {}) {
+}: { warmUp?: typeof warmAfterHome; precacheBuild?: (quietMs: number) => unknown } = {}) {
   const s = useUiScale();
   // The session for the handlers and the start-up popups; what is drawn comes through `view`.
   const session = useSessionRead();
@@ -239,9 +244,9 @@ export function BattleHome({
   // unshown, and starts its entry steps, its warm-up and its notices once it is uncovered.
   const [shown, setShown] = useState(false);
   // Every other file of the build, which the service worker keeps for the next start, once the
-  // warm-up is due and the home is on top: a new player's first battle, which covers the home
-  // 0.45 s after it shows, loads its own files without the whole build beside them.
-  const keepBuild = useCallback(() => home.keepBuildWhenOnTop(precacheBuild), [home, precacheBuild]);
+  // warm-up is due: a new player's first battle, which covers the home 0.45 s after it shows,
+  // loads its own files first (the precache waits for a lull in the page's downloads).
+  const keepBuild = useCallback(() => home.keepBuildWhenDue(precacheBuild), [home, precacheBuild]);
   const onBecameCurrent = useCallback(() => {
     popups.onBecameCurrent();
     setShown(popups.entered);

@@ -1,9 +1,9 @@
 /**
  * The glyphs the first screens show as a rule (the splash and its first-launch panel, which may
  * have no network to fetch more, the home shell, the battle home of a first era, the online and
- * sync states): in the page's first load. Every other glyph is in `icons_more.ts`, which loads
- * once the home is up, or as soon as one of its glyphs is drawn (the home, built beneath the
- * splash, asks while hidden).
+ * sync states, the toast the home may show on entry): in the page's first load. Every other glyph
+ * is in `icons_more.ts`, which loads once the home is up, or as soon as one of its glyphs is drawn
+ * (the home, built beneath the splash, asks while hidden).
  */
 import add from '@material-symbols/svg-400/rounded/add-fill.svg?raw';
 import refresh from '@material-symbols/svg-400/rounded/refresh-fill.svg?raw';
@@ -32,6 +32,8 @@ import cloudUpload from '@material-symbols/svg-400/rounded/cloud_upload-fill.svg
 import sync from '@material-symbols/svg-400/rounded/sync.svg?raw';
 import autorenew from '@material-symbols/svg-400/rounded/autorenew.svg?raw';
 import timer from '@material-symbols/svg-400/rounded/timer-fill.svg?raw';
+import check from '@material-symbols/svg-400/rounded/check-fill.svg?raw';
+import priorityHigh from '@material-symbols/svg-400/rounded/priority_high-fill.svg?raw';
 
 export const homeIconSources = {
   add,
@@ -61,4 +63,6 @@ export const homeIconSources = {
   sync,
   autorenew,
   timer,
+  check,
+  priority_high: priorityHigh,
 } as const;

@@ -106,9 +106,7 @@ import sell from '@material-symbols/svg-400/rounded/sell-fill.svg?raw';
 import speed from '@material-symbols/svg-400/rounded/speed-fill.svg?raw';
 import close from '@material-symbols/svg-400/rounded/close-fill.svg?raw';
 import arrowBack from '@material-symbols/svg-400/rounded/arrow_back-fill.svg?raw';
-import check from '@material-symbols/svg-400/rounded/check-fill.svg?raw';
 import checkCircle from '@material-symbols/svg-400/rounded/check_circle-fill.svg?raw';
-import priorityHigh from '@material-symbols/svg-400/rounded/priority_high-fill.svg?raw';
 
 export const moreIconSources = {
   // Shown on the home only in some states (a later era's badge, a gate notice, a shortcut that
@@ -116,9 +114,7 @@ export const moreIconSources = {
   // The kit's buttons and toasts, which come in with an entrance of their own.
   close,
   arrow_back: arrowBack,
-  check,
   check_circle: checkCircle,
-  priority_high: priorityHigh,
   sailing,
   train,
   rocket,
