@@ -11,19 +11,31 @@ const TAP_PARAM = 'notify';
  */
 export class WebNotifications implements LocalNotifications {
   private _onTap: ((payload: string) => void) | null = null;
+  /** Taps the worker passed on before `init` named who hears them, in order. */
+  private _early: string[] | null = [];
 
   /** `registration`: the worker's registration (the service worker passes its own). */
   constructor(
     private readonly _registration: () => Promise<ServiceWorkerRegistration | undefined> = async () =>
       navigator.serviceWorker?.getRegistration(),
-  ) {}
+  ) {
+    // In a page, heard from the start: the notification service itself loads only after start-up,
+    // and a tap's message that came before its `init` would otherwise be dropped.
+    if (typeof window === 'undefined') return;
+    navigator.serviceWorker?.addEventListener('message', (ev: MessageEvent<unknown>) => {
+      const data = ev.data as { type?: unknown; payload?: unknown } | null;
+      if (data?.type !== 'notify-tap') return;
+      const payload = typeof data.payload === 'string' ? data.payload : '';
+      if (this._early) this._early.push(payload);
+      else this._onTap?.(payload);
+    });
+  }
 
   init(onTap: ((payload: string) => void) | null): Promise<void> {
     this._onTap = onTap;
-    navigator.serviceWorker?.addEventListener('message', (ev: MessageEvent<unknown>) => {
-      const data = ev.data as { type?: unknown; payload?: unknown } | null;
-      if (data?.type === 'notify-tap') this._onTap?.(typeof data.payload === 'string' ? data.payload : '');
-    });
+    const early = this._early ?? [];
+    this._early = null;
+    for (const payload of early) onTap?.(payload);
     return Promise.resolve();
   }
 
