@@ -3,7 +3,7 @@ import type { Ctx2D, EngineImage } from '../../engine/canvas';
 import type { GachaHero } from '../../meta/heroes';
 import { css } from '../color';
 import { PainterCanvas } from '../painter_canvas';
-import { fitCanvas, useBoxSize } from '../scene/use_box_size';
+import { fitStillCanvas, useBoxSize } from '../scene/use_box_size';
 import { heroCropLayout } from './hero_crop';
 import { paintSunShield } from './ornaments';
 import { RarityStyle } from './rarity_style';
@@ -219,7 +219,7 @@ function CanvasPicture({
   useLayoutEffect(() => {
     const c = canvas.current;
     if (!c || !image || size.width <= 0 || size.height <= 0) return;
-    const ctx = fitCanvas(c, size.width, size.height) as unknown as Ctx2D | null;
+    const ctx = fitStillCanvas(c, size.width, size.height) as unknown as Ctx2D | null;
     if (!ctx) return;
     ctx.clearRect(0, 0, size.width, size.height);
     const r = placeArt(fit, size.width, size.height, image.width, image.height, alignX, alignY);
