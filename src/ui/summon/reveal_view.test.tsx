@@ -70,18 +70,6 @@ describe('SummonSequence', () => {
     expect(cues.filter((c) => c === 'flip')).toHaveLength(10);
   });
 
-  it('mounts the hidden cards one a frame once the sky has faded in, all before the fan', () => {
-    const { view, advance } = show(Array<Rarity>(10).fill('r'));
-    const cards = () => view.container.querySelectorAll('[data-summon-sequence] [role="img"][aria-label$="?"]').length;
-    advance(480);
-    expect(cards()).toBe(0);
-    advance(16 * 5);
-    expect(cards()).toBeGreaterThan(0);
-    expect(cards()).toBeLessThan(10);
-    advance(500);
-    expect(cards()).toBe(10);
-  });
-
   it("lays an SSR card's splash over the cards under Skip, and Skip drops it for the summary", () => {
     const { view, advance } = show(['r', 'ssr']);
     const splash = () => view.container.querySelector('[data-summon-splash]');

@@ -224,14 +224,9 @@ export function SummonSequence(props: SummonSequenceProps) {
         skySlot.paint(skyEl, { width: w, height: h, ratio }, () => skyProps(inputs, seq.best));
       }
       const visible = cardsVisible(seq);
-      // Before the fan, the faces' cards mount one a frame, hidden, on their slots, once the sky
-      // has faded in (its first frames are the busy ones): mounting all ten in the fan's first
-      // frame was most of a frame on a slow phone.
-      let prepared = visible || !seq.sizeKnown || (seq.phase === 'sky' && since < SKY_FADE_IN_S);
       seq.cards.forEach((card, i) => {
         const face = faces.current[i];
         if (!face) return;
-        if (!prepared) prepared = face.prepare(seq.slot(i));
         const v = visible ? faceEntrance(seq, i) : null;
         face.show(v, seq.slot(i));
       });
@@ -391,8 +386,6 @@ function useTapUp(onTap: (x: number, y: number) => void, area: React.RefObject<H
 interface FaceHandle {
   /** Shows the face at entrance v on its slot, or hides it (v null). */
   show(v: number | null, slot: { left: number; top: number; right: number; bottom: number } | null): void;
-  /** Mounts the hidden face's card for its slot; true when that took a render (false: done already). */
-  prepare(slot: { left: number; top: number; right: number; bottom: number } | null): boolean;
 }
 
 /**
@@ -418,18 +411,7 @@ function CardFace({
   const [tagText, setTagText] = useState(false);
   const state = useRef({ w: 0, h: 0, tag: false });
   useEffect(() => {
-    /** Sizes the card for the slot; true when that renders it. */
-    const size = (r: { left: number; top: number; right: number; bottom: number }): boolean => {
-      const w = r.right - r.left;
-      const h = r.bottom - r.top;
-      if (w === state.current.w && h === state.current.h) return false;
-      state.current.w = w;
-      state.current.h = h;
-      setSlot({ w, h });
-      return true;
-    };
     register(index, {
-      prepare: (r) => r !== null && size(r),
       show(v, r) {
         const el = box.current;
         if (!el) return;
@@ -437,7 +419,13 @@ function CardFace({
           el.style.visibility = 'hidden';
           return;
         }
-        size(r);
+        const w = r.right - r.left;
+        const h = r.bottom - r.top;
+        if (w !== state.current.w || h !== state.current.h) {
+          state.current.w = w;
+          state.current.h = h;
+          setSlot({ w, h });
+        }
         const tag = v > 0.6;
         if (tag !== state.current.tag) {
           state.current.tag = tag;
