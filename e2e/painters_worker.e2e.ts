@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import { collectErrors, phoneContext } from './support/browser';
 import { useServedFixture } from './support/harness';
 
-const road = useServedFixture('painters');
+const road = useServedFixture('painters', undefined, 'public');
 
 interface Compared {
   hosted: boolean;
@@ -34,10 +34,7 @@ it('paints the same pixels on the painters worker as on the page, for the same f
   page.on('worker', (w) => workers.push(w.url()));
   await page.goto(road.server.url, { waitUntil: 'networkidle' });
   const call = (fn: string, ...args: unknown[]) =>
-    page.evaluate(([f, a]) => (window as any)[f](...(a)) as Promise<Compared>, [
-      fn,
-      args,
-    ] as const);
+    page.evaluate(([f, a]) => (window as any)[f](...a) as Promise<Compared>, [fn, args] as const);
 
   // The backdrop's life at the phone's size and its 1.5 ratio, and at another size after it (the
   // worker bakes its shafts again); the summon sky at its meteor's ratio and the orbs and
@@ -46,6 +43,14 @@ it('paints the same pixels on the painters worker as on the page, for the same f
     ['compareLife', ['menuSadko', { width: 390, height: 844, ratio: 1.5 }, 12.3], 585],
     ['compareLife', ['summon', { width: 360, height: 640, ratio: 1.5 }, 47.75], 540],
     ['compareSky', [SKY, { width: 390, height: 844, ratio: 1 }], 390],
+    [
+      'compareSkyClouded',
+      [
+        { ...SKY, meteor: null, flash: 0, shock: 0, pillar: 0 },
+        { width: 390, height: 844, ratio: 0.5 },
+      ],
+      195,
+    ],
     ['compareFx', [{ width: 390, height: 844, ratio: 2 }, 2.25], 780],
   ];
   for (const [fn, args, width] of cases) {

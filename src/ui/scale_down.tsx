@@ -19,14 +19,13 @@ export function ScaleDown({
 }) {
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
-  // Fitted when shown and then whenever either box changes size (a new text, a new width):
-  // a fit on every render would lay the page out at once after the render's writes.
+  // Fitted when shown and then whenever either box changes size (a new text, a new width), from
+  // the observer, whose first report comes after the frame's own layout and before its paint: a
+  // fit on every render, or at the mount, would lay the page out at once after the render's writes.
   useLayoutEffect(() => {
     const o = outer.current;
     const i = inner.current;
-    if (!o || !i) return;
-    _fit(o, i);
-    if (typeof ResizeObserver !== 'function') return;
+    if (!o || !i || typeof ResizeObserver !== 'function') return;
     const watch = new ResizeObserver(() => _fit(o, i));
     watch.observe(o);
     watch.observe(i);

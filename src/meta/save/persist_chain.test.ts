@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../platform/memory/clock';
 import { MemoryFiles } from '../../platform/memory/files';
 import { MemorySecureStorage } from '../../platform/memory/secure_storage';
@@ -73,5 +73,32 @@ describe('persist chain', () => {
     expect(chain.takenCounter()).toBe(1);
     await chain.persist();
     expect(chain.takenCounter()).toBe(2);
+  });
+
+  it("takes the state at the page's next idle slot, bounded, not in the task that asked", async () => {
+    const slots: { cb: () => void; timeout: number }[] = [];
+    vi.stubGlobal('requestIdleCallback', (cb: () => void, o: { timeout: number }) =>
+      slots.push({ cb, timeout: o.timeout }),
+    );
+    try {
+      const store = storeWith();
+      let state = 'before';
+      const chain = new PersistChain({
+        store: () => store,
+        payload: () => new Map([['state', state]]),
+        checkpoint: () => null,
+        log: (line) => expect.fail(line),
+      });
+      const saved = chain.persist();
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect([slots.length, chain.takenCounter()]).toEqual([1, 0]);
+      expect(slots[0]!.timeout).toBeGreaterThan(0);
+      state = 'after';
+      slots[0]!.cb();
+      await saved;
+      expect((await store.load()).snapshot?.data.get('state')).toBe('after');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -56,6 +56,11 @@ export class PersistChain {
   private async _saveOnce(): Promise<void> {
     try {
       this.saveCount++;
+      if (this._options.store() === null) return;
+      // The state is taken at the page's next idle moment, not in the task that asked for the
+      // save (a server reply's, whose frame also shows what the reply brought).
+      const idle = nextIdleSlot();
+      if (idle !== null) await idle;
       const store = this._options.store();
       if (store === null) return;
       const payload = this._options.payload();
@@ -68,4 +73,16 @@ export class PersistChain {
       this._writing = false;
     }
   }
+}
+
+/** The longest a save waits for an idle moment, ms: a page that never idles still saves. */
+export const SAVE_IDLE_TIMEOUT_MS = 250;
+
+/** The page's next idle slot (at most `SAVE_IDLE_TIMEOUT_MS` away); null where there are none. */
+function nextIdleSlot(): Promise<void> | null {
+  // Looked up on the global object: the save's code also runs where no page's types are known.
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number })
+    .requestIdleCallback;
+  if (typeof idle !== 'function') return null;
+  return new Promise((resolve) => idle.call(globalThis, () => resolve(), { timeout: SAVE_IDLE_TIMEOUT_MS }));
 }

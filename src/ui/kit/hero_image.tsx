@@ -3,7 +3,7 @@ import type { Ctx2D, EngineImage } from '../../engine/canvas';
 import type { GachaHero } from '../../meta/heroes';
 import { css } from '../color';
 import { PainterCanvas } from '../painter_canvas';
-import { fitCanvas, useBoxSize } from '../scene/use_box_size';
+import { fitStillCanvas, useBoxSize } from '../scene/use_box_size';
 import { heroCropLayout } from './hero_crop';
 import { paintSunShield } from './ornaments';
 import { RarityStyle } from './rarity_style';
@@ -219,7 +219,7 @@ function CanvasPicture({
   useLayoutEffect(() => {
     const c = canvas.current;
     if (!c || !image || size.width <= 0 || size.height <= 0) return;
-    const ctx = fitCanvas(c, size.width, size.height) as unknown as Ctx2D | null;
+    const ctx = fitStillCanvas(c, size.width, size.height) as unknown as Ctx2D | null;
     if (!ctx) return;
     ctx.clearRect(0, 0, size.width, size.height);
     const r = placeArt(fit, size.width, size.height, image.width, image.height, alignX, alignY);
@@ -348,6 +348,7 @@ export function HeroCrop({
   cacheWidth = null,
   filterId,
   inPage = false,
+  size,
 }: {
   hero: GachaHero | null;
   full?: boolean;
@@ -356,9 +357,16 @@ export function HeroCrop({
   cacheWidth?: number | null;
   filterId?: string;
   inPage?: boolean;
+  /**
+   * The box's size when the caller knows it (a card given its size): the box is then not measured,
+   * a read that would lay the page out in the commit that mounts it, and the art shows in that
+   * commit rather than the one after the measure.
+   */
+  size?: { width: number; height: number };
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const { width, height } = useBoxSize(box);
+  const measured = useBoxSize(size === undefined ? box : null);
+  const { width, height } = size ?? measured;
   const layout = heroCropLayout(hero?.focusPoint ?? { x: 0.5, y: 0.2 }, width, height, headroom, cropWidth);
   return (
     <div ref={box} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>

@@ -138,7 +138,9 @@ function LiteLiveArt({
 }) {
   const assets = useObservable(HeroArtAssets.ready);
   useEffect(() => void HeroArtAssets.ensureLoaded(), []);
-  const still = <HeroCrop inPage hero={hero} full={fullArt} cropWidth={cropWidth} headroom={0.34} cacheWidth={cacheWidth} />;
+  const still = (
+    <HeroCrop inPage hero={hero} full={fullArt} cropWidth={cropWidth} headroom={0.34} cacheWidth={cacheWidth} />
+  );
   if (assets === null) return still;
   const rig = HeroArtAssets.qspRig(hero.id);
   if (rig !== null) {
@@ -237,7 +239,20 @@ export function HeroPortrait(props: HeroPortraitProps) {
   ) : props.live && hero !== null ? (
     <LiteLiveArt hero={hero} cropWidth={cropWidth} cacheWidth={cacheWidth} fullArt={props.fullArt ?? false} />
   ) : (
-    <HeroCrop inPage hero={hero} full={props.fullArt ?? false} cropWidth={cropWidth} headroom={0.34} cacheWidth={cacheWidth} />
+    <HeroCrop
+      inPage
+      hero={hero}
+      full={props.fullArt ?? false}
+      cropWidth={cropWidth}
+      headroom={0.34}
+      cacheWidth={cacheWidth}
+      // The whole number of pixels a measure of the box would give.
+      size={
+        props.width !== undefined || props.height !== undefined
+          ? { width: Math.round(W), height: Math.round(H) }
+          : undefined
+      }
+    />
   );
   return (
     <div

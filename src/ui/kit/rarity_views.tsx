@@ -1,7 +1,7 @@
 import { mixArgb, withAlpha } from '../../engine/argb';
 import type { GachaElement, Rarity } from '../../meta/heroes';
 import { css } from '../color';
-import { PainterCanvas } from '../painter_canvas';
+import { PaintedImage } from './painted_image';
 import { paintSunShield } from './ornaments';
 import { paintElementSign, paintNavSign, paintSparkle } from './rarity_painters';
 import { elementColors, linearCss, pillFill, RarityStyle, rarityStarCounts } from './rarity_style';
@@ -86,10 +86,10 @@ export function Sparkle({
 }) {
   const st = RarityStyle.of(rarity);
   return (
-    <PainterCanvas
+    <PaintedImage
       width={size}
       height={size}
-      repaintKey={`${rarity}|${filled}|${glow}`}
+      paintKey={`sparkle|${rarity}|${filled}|${glow}`}
       paint={(ctx, w, h) => paintSparkle(ctx, w, h, st, filled, glow)}
     />
   );
@@ -146,10 +146,10 @@ export function ElementEmblem({ element, size: d }: { element: GachaElement; siz
           backgroundImage: `radial-gradient(circle ${0.43 * d}px at 35% 30%, ${css(mixArgb(c, 0xffffffff, 0.35))}, ${css(mixArgb(c, 0xff000000, 0.35))})`,
         }}
       >
-        <PainterCanvas
+        <PaintedImage
           width={sign}
           height={sign}
-          repaintKey={element}
+          paintKey={`element|${element}`}
           paint={(ctx, w, h) => {
             if (element === 'sun') paintSunShield(ctx, w, h, 0xfffff1c2, 0, 0);
             else if (element === 'dark') paintNavSign(ctx, w, h, 0xfff0e6ff);
@@ -164,10 +164,10 @@ export function ElementEmblem({ element, size: d }: { element: GachaElement; siz
 /** The summon scrolls' icon: the closed scroll with its gold glow. */
 export function ScrollIcon({ size }: { size: number }) {
   return (
-    <PainterCanvas
+    <PaintedImage
       width={size}
       height={size}
-      repaintKey="scroll"
+      paintKey="scroll"
       paint={(ctx, w, h) => paintScrollIcon(ctx, w, h, 0xffffd36a)}
     />
   );

@@ -93,11 +93,11 @@ class PainterHost {
     };
   }
 
-  share(name: string, images: readonly ImageBitmap[]): boolean {
+  share(name: string, urls: readonly string[], decodeWidth: number): boolean {
     if (this._broken) return false;
     try {
       const worker = this._worker ?? this._start();
-      worker.postMessage({ type: 'images', name, images } satisfies ToPainterWorker, [...images]);
+      worker.postMessage({ type: 'images', name, urls, decodeWidth } satisfies ToPainterWorker);
       return true;
     } catch {
       if (this._worker === null) this._broken = true;
@@ -161,11 +161,13 @@ export function hostPainter<P>(canvas: HTMLCanvasElement, start: HostedStart<P>)
 }
 
 /**
- * Moves pictures (the page's copies) to the worker under `name`, for the painters that draw
- * them; false where no worker paints (the page's painters use the page's own).
+ * Has the worker fetch and decode pictures (absolute URLs, `decodeWidth` wide) under `name`, for
+ * the painters that draw them, off the page's thread: moving the page's own decoded copies over
+ * cost the page a copy of each in the task that sent them. False where no worker paints (the
+ * page's painters use the page's own).
  */
-export function sharePainterImages(name: string, images: readonly ImageBitmap[]): boolean {
-  return _hostOrNull()?.share(name, images) ?? false;
+export function sharePainterImages(name: string, urls: readonly string[], decodeWidth: number): boolean {
+  return _hostOrNull()?.share(name, urls, decodeWidth) ?? false;
 }
 
 /** Now, in milliseconds since the Unix epoch at high resolution: the clocks' shared base. */

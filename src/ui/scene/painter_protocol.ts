@@ -41,8 +41,11 @@ export type ToPainterWorker =
   | { readonly type: 'detach'; readonly id: number }
   /** The page was hidden or shown: nothing paints while it is hidden. */
   | { readonly type: 'visible'; readonly visible: boolean }
-  /** Pictures a painter of the worker draws from, decoded on the page (its copies, moved over). */
-  | { readonly type: 'images'; readonly name: string; readonly images: readonly ImageBitmap[] }
+  /**
+   * Pictures a painter of the worker draws from: fetched and decoded there, at `decodeWidth` as
+   * the page decodes its own copies (absolute URLs; files the build ships).
+   */
+  | { readonly type: 'images'; readonly name: string; readonly urls: readonly string[]; readonly decodeWidth: number }
   /** For the browser tests: the canvas's pixels as they are (answered by a `pixels` message). */
   | { readonly type: 'read'; readonly id: number };
 

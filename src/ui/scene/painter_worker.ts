@@ -31,6 +31,21 @@ const pictures: Readonly<Record<string, (images: readonly ImageBitmap[]) => void
   },
 };
 
+/**
+ * The pictures at `urls`, decoded `decodeWidth` wide as the page's picture loader decodes them;
+ * rejects if any fails (its painter then keeps what it draws without them).
+ */
+async function decodePictures(urls: readonly string[], decodeWidth: number): Promise<ImageBitmap[]> {
+  const out: ImageBitmap[] = [];
+  for (const url of urls) {
+    const response = await fetch(url);
+    if (!response.ok || (response.headers.get('content-type') ?? '').startsWith('text/html'))
+      throw new Error(`picture not found: ${url}`);
+    out.push(await createImageBitmap(await response.blob(), { resizeWidth: decodeWidth, resizeQuality: 'high' }));
+  }
+  return out;
+}
+
 const scope = globalThis as unknown as {
   onmessage: ((e: MessageEvent<ToPainterWorker>) => void) | null;
   postMessage(message: FromPainterWorker, transfer?: Transferable[]): void;
@@ -171,9 +186,11 @@ scope.onmessage = (e) => {
         job.canvas.height = 1;
       }
       break;
-    case 'images':
-      pictures[m.name]?.(m.images);
+    case 'images': {
+      const take = pictures[m.name];
+      if (take) void decodePictures(m.urls, m.decodeWidth).then(take, () => undefined);
       break;
+    }
     case 'visible':
       visible = m.visible;
       break;

@@ -5,7 +5,7 @@ import { useTickerMode } from '../ticker';
 import { sceneDecodeWidth, sceneTable, type BgScene } from './scene_table';
 import { HostedCanvas, type HostedTime } from './hosted_canvas';
 import { sceneLife } from './hosted_painter';
-import { fitCanvas, useBoxSize } from './use_box_size';
+import { fitStillCanvas, useBoxSize } from './use_box_size';
 import styles from './scene_backdrop.module.css';
 
 /** The time of a living background, in seconds, read by the life painter every frame. */
@@ -145,7 +145,7 @@ function PictureLayer({
   useLayoutEffect(() => {
     const canvas = ref.current;
     if (!canvas || !state.image || w <= 0 || h <= 0) return;
-    const ctx = fitCanvas(canvas, w, h) as unknown as Ctx2D | null;
+    const ctx = fitStillCanvas(canvas, w, h) as unknown as Ctx2D | null;
     if (ctx) drawCover(ctx, state.image, w, h);
   }, [state.image, w, h]);
   if (state.failed) return <div className={`${styles.layer} ${fade ? styles.fadeIn : ''}`}>{fallback}</div>;

@@ -42,3 +42,50 @@ export function fitCanvas(
   ctx?.setTransform(pw / w, 0, 0, ph / h, 0, 0);
   return ctx;
 }
+
+/** The page's own offscreen halves of the still canvases it has taken over. */
+const _stills = new WeakMap<HTMLCanvasElement, OffscreenCanvas>();
+
+/**
+ * `fitCanvas` for a picture painted once and then left alone. Where the browser can, the canvas's
+ * control goes to an offscreen canvas that the page keeps and paints itself: the compositor then
+ * holds the frame it was handed and shows it on and on, whereas a plain canvas has its whole
+ * bitmap copied out again at every frame the page commits (in a software compositor, a few ms a
+ * frame for a screen-sized one, even though nothing in it changed). Once taken over, the element
+ * is sized and painted through this alone. Elsewhere (and in unit tests) it is `fitCanvas`.
+ */
+export function fitStillCanvas(
+  canvas: HTMLCanvasElement,
+  w: number,
+  h: number,
+  maxRatio = Infinity,
+): CanvasRenderingContext2D | null {
+  let off = _stills.get(canvas);
+  if (off === undefined && canTakeOver()) {
+    try {
+      off = canvas.transferControlToOffscreen();
+      _stills.set(canvas, off);
+    } catch {
+      // Already holding a context of its own: painted as a plain canvas.
+    }
+  }
+  if (off === undefined) return fitCanvas(canvas, w, h, maxRatio);
+  const dpr = Math.min(window.devicePixelRatio || 1, maxRatio);
+  const pw = Math.max(1, Math.round(w * dpr));
+  const ph = Math.max(1, Math.round(h * dpr));
+  if (off.width !== pw) off.width = pw;
+  if (off.height !== ph) off.height = ph;
+  const ctx = off.getContext('2d');
+  ctx?.setTransform(pw / w, 0, 0, ph / h, 0, 0);
+  // The offscreen context draws as the element's does; the few members it lacks (its canvas is
+  // another type) are not what painters use.
+  return ctx as unknown as CanvasRenderingContext2D | null;
+}
+
+function canTakeOver(): boolean {
+  return (
+    typeof OffscreenCanvas === 'function' &&
+    typeof HTMLCanvasElement === 'function' &&
+    typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function'
+  );
+}

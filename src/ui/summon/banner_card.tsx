@@ -23,7 +23,7 @@ import { linearCss, RarityStyle } from '../kit/rarity_style';
 import { AppText, coral, inkSoft, Shapes, textCss } from '../kit/theme';
 import { useObservable } from '../observable';
 import { ScaleDown } from '../scale_down';
-import { fitCanvas, useBoxSize } from '../scene/use_box_size';
+import { fitStillCanvas, useBoxSize } from '../scene/use_box_size';
 import { useTickerMode } from '../ticker';
 
 export const TEAL = 0xff2e8c78;
@@ -231,7 +231,7 @@ function BannerRays({ W, H }: { W: number; H: number }) {
   useLayoutEffect(() => {
     const c = canvas.current;
     if (!c || W <= 0 || H <= 0) return;
-    const ctx = fitCanvas(c, side, side, 2);
+    const ctx = fitStillCanvas(c, side, side, 2);
     if (!ctx) return;
     ctx.clearRect(0, 0, side, side);
     // Painted as the card would hold them at time 0, shifted so their centre is the square's.

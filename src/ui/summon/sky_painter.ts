@@ -97,7 +97,13 @@ export class SkyField {
 /** Loads an asset picture decoded at a width in pixels. */
 export type CloudImageLoader = (path: string, decodeWidth: number) => Promise<EngineImage>;
 
-const CLOUD_PATHS = ['assets/bg/clouds_far.webp', 'assets/bg/clouds_mid.webp', 'assets/bg/clouds_near.webp'] as const;
+export const CLOUD_PATHS = [
+  'assets/bg/clouds_far.webp',
+  'assets/bg/clouds_mid.webp',
+  'assets/bg/clouds_near.webp',
+] as const;
+/** The width the cloud layers are decoded at, px. */
+export const CLOUD_DECODE_WIDTH = 1024;
 
 /**
  * The three painted cloud layers (far, mid, near), loaded once per run and kept: all three, or
@@ -116,7 +122,7 @@ export class SkyClouds {
     SkyClouds._load ??= (async () => {
       try {
         const decoded: EngineImage[] = [];
-        for (const path of CLOUD_PATHS) decoded.push(await SkyClouds.loader(path, 1024));
+        for (const path of CLOUD_PATHS) decoded.push(await SkyClouds.loader(path, CLOUD_DECODE_WIDTH));
         SkyClouds.images = [decoded[0]!, decoded[1]!, decoded[2]!];
       } catch (e) {
         SkyClouds.log(`summon clouds: ${String(e)}`);

@@ -447,10 +447,16 @@ export default function SummonScreen() {
 SummonScreen.screenName = 'summon';
 
 /**
- * Hidden whole under a pull's presentation, the screen's animations stand still. The switch is
- * followed here alone: the screen itself does not render again for it, only what runs a clock.
+ * Hidden whole under a pull's presentation, the screen's animations stand still and the screen is
+ * not drawn at all (the compositor would otherwise draw its layers under the sky on every frame).
+ * The switch is followed here alone: the screen itself does not render again for it, only what
+ * runs a clock.
  */
 function StillWhenCovered({ children }: { children: ReactNode }) {
   const covered = useObservable(summonRevealCovers);
-  return <TickerMode enabled={!covered}>{children}</TickerMode>;
+  return (
+    <div className={covered ? `${styles.screen} ${styles.covered}` : styles.screen}>
+      <TickerMode enabled={!covered}>{children}</TickerMode>
+    </div>
+  );
 }
