@@ -101,4 +101,32 @@ describe('persist chain', () => {
       vi.unstubAllGlobals();
     }
   });
+
+  it('does not wait for an idle slot once the page is hidden, nor keeps a waiting save waiting', async () => {
+    const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+    const slots: (() => void)[] = [];
+    vi.stubGlobal('document', doc);
+    // An idle slot that never comes, as in a page the browser has frozen.
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => slots.push(cb));
+    try {
+      const store = storeWith();
+      const chain = new PersistChain({
+        store: () => store,
+        payload: () => new Map([['state', 'kept']]),
+        checkpoint: () => null,
+        log: (line) => expect.fail(line),
+      });
+      const waiting = chain.persist();
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(slots).toHaveLength(1);
+      doc.visibilityState = 'hidden';
+      doc.dispatchEvent(new Event('visibilitychange'));
+      await waiting;
+      await chain.persist();
+      expect(slots).toHaveLength(1);
+      expect(store.knownCounter).toBe(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -78,11 +78,32 @@ export class PersistChain {
 /** The longest a save waits for an idle moment, ms: a page that never idles still saves. */
 export const SAVE_IDLE_TIMEOUT_MS = 250;
 
-/** The page's next idle slot (at most `SAVE_IDLE_TIMEOUT_MS` away); null where there are none. */
+/**
+ * The page's next idle slot (at most `SAVE_IDLE_TIMEOUT_MS` away); null where there are none, or
+ * when the page is hidden: a hidden page may be frozen or ended at any moment, and its idle
+ * callbacks and timers are held back, so a save asked then (leaving the front saves) goes at once,
+ * and one already waiting goes as soon as the page is hidden.
+ */
 function nextIdleSlot(): Promise<void> | null {
   // Looked up on the global object: the save's code also runs where no page's types are known.
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number })
-    .requestIdleCallback;
+  const g = globalThis as {
+    requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number;
+    document?: {
+      readonly visibilityState: string;
+      addEventListener(type: 'visibilitychange', go: () => void): void;
+      removeEventListener(type: 'visibilitychange', go: () => void): void;
+    };
+  };
+  const idle = g.requestIdleCallback;
   if (typeof idle !== 'function') return null;
-  return new Promise((resolve) => idle.call(globalThis, () => resolve(), { timeout: SAVE_IDLE_TIMEOUT_MS }));
+  const doc = g.document;
+  if (doc?.visibilityState === 'hidden') return null;
+  return new Promise((resolve) => {
+    const go = () => {
+      doc?.removeEventListener('visibilitychange', go);
+      resolve();
+    };
+    doc?.addEventListener('visibilitychange', go);
+    idle.call(globalThis, go, { timeout: SAVE_IDLE_TIMEOUT_MS });
+  });
 }
