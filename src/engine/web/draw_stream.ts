@@ -52,6 +52,7 @@ export interface RecordingHost {
 }
 
 interface _GradientDef {
+  readonly kind: 'gradient';
   readonly radial: boolean;
   readonly coords: readonly number[];
   readonly stops: (number | string)[];
@@ -61,6 +62,7 @@ interface _GradientDef {
 }
 
 interface _PatternDef {
+  readonly kind: 'pattern';
   readonly source: DrawableImage;
   readonly repetition: string;
   frame: number;
@@ -70,10 +72,12 @@ interface _PatternDef {
 /**
  * What each gradient and pattern made by a recording context is, for every recording context: a
  * painter keeps what it made (a sprite page's pattern) from one battle to the next, and each
- * battle's canvas has a recorder of its own.
+ * battle's canvas has a recorder of its own. Kept on the platform's object itself, as its own
+ * `addColorStop` is: a property read, where a table's look-up cost a set of the fill style more
+ * than all the rest of it (figures and forts set hundreds of styles a frame).
  */
-const _gradients = new WeakMap<object, _GradientDef>();
-const _patterns = new WeakMap<object, _PatternDef>();
+const _DEF = Symbol('recorded style');
+type _Styled = { [_DEF]?: _GradientDef | _PatternDef };
 /** Frames of all recorders, so a definition's frame stamp is one recorder's at most. */
 let _frames = 0;
 /** Recorders made so far: each has its serial number. */
@@ -323,8 +327,13 @@ export class RecordingCtx implements Ctx2D {
   save(): void {
     const s = this._s;
     const saved = this._stack[this._depth];
-    if (saved === undefined) this._stack.push({ ...s });
-    else _copyState(saved, s);
+    if (saved === undefined) {
+      // Made as the defaults are, so every state shares one shape (a spread copy has another,
+      // and each access of the live state then has to tell them apart).
+      const copy = _defaults();
+      _copyState(copy, s);
+      this._stack.push(copy);
+    } else _copyState(saved, s);
     this._depth++;
     this._op1(Op.Save);
   }
@@ -363,18 +372,31 @@ export class RecordingCtx implements Ctx2D {
   }
   set fillStyle(v: string | Gradient2D | Pattern2D) {
     // A colour set again changes nothing (a gradient or pattern is defined per frame: set anew).
-    if (typeof v === 'string' && v === this._s.fillStyle) return;
-    this._style(v, Op.FillColor, Op.FillGradient, Op.FillPattern);
-    this._s.fillStyle = v;
+    // Colours take the short way: figures and forts set hundreds a frame.
+    const s = this._s;
+    if (typeof v === 'string') {
+      if (v === s.fillStyle) return;
+      s.fillStyle = v;
+      this._op2(Op.FillColor, this._str(v));
+      return;
+    }
+    this._paint(v, Op.FillGradient, Op.FillPattern);
+    s.fillStyle = v;
   }
 
   get strokeStyle(): string | Gradient2D | Pattern2D {
     return this._s.strokeStyle;
   }
   set strokeStyle(v: string | Gradient2D | Pattern2D) {
-    if (typeof v === 'string' && v === this._s.strokeStyle) return;
-    this._style(v, Op.StrokeColor, Op.StrokeGradient, Op.StrokePattern);
-    this._s.strokeStyle = v;
+    const s = this._s;
+    if (typeof v === 'string') {
+      if (v === s.strokeStyle) return;
+      s.strokeStyle = v;
+      this._op2(Op.StrokeColor, this._str(v));
+      return;
+    }
+    this._paint(v, Op.StrokeGradient, Op.StrokePattern);
+    s.strokeStyle = v;
   }
 
   get lineWidth(): number {
@@ -494,19 +516,12 @@ export class RecordingCtx implements Ctx2D {
     this._op2(Op.LetterSpacing, this._str(v));
   }
 
-  private _style(v: string | Gradient2D | Pattern2D, color: Op, gradient: Op, pattern: Op): void {
-    if (typeof v === 'string') {
-      this._op2(color, this._str(v));
-      return;
-    }
-    const g = _gradients.get(v);
-    if (g !== undefined) {
-      this._op2(gradient, this._defineGradient(g));
-      return;
-    }
-    const p = _patterns.get(v);
-    if (p !== undefined) {
-      this._op2(pattern, this._definePattern(p));
+  /** Sets a gradient or pattern of this recorder's making (defined first in each frame it is used). */
+  private _paint(v: Gradient2D | Pattern2D, gradient: Op, pattern: Op): void {
+    const def = (v as _Styled)[_DEF];
+    if (def !== undefined) {
+      if (def.kind === 'gradient') this._op2(gradient, this._defineGradient(def));
+      else this._op2(pattern, this._definePattern(def));
       return;
     }
     throw new Error('recorded canvas: a gradient or pattern made by another context');
@@ -735,30 +750,55 @@ export class RecordingCtx implements Ctx2D {
     return this._host.measureText(this._s.font, this._s.letterSpacing, text);
   }
 
-  drawImage(image: DrawableImage, ...args: number[]): void {
-    const k = args.length >= 8 ? 8 : args.length >= 4 ? 4 : 2;
+  // The numbers as parameters of their own, not a rest list: sprites draw hundreds a frame, and
+  // a list each would be garbage for the collector.
+  drawImage(
+    image: DrawableImage,
+    a: number,
+    b: number,
+    c?: number,
+    d?: number,
+    e?: number,
+    f?: number,
+    g?: number,
+    h?: number,
+  ): void {
+    const given = arguments.length - 1;
+    const k = given >= 8 ? 8 : given >= 4 ? 4 : 2;
     const src = this._src;
     if (k === 8) {
-      src[0] = args[0]!;
-      src[1] = args[1]!;
-      src[2] = args[2]!;
-      src[3] = args[3]!;
+      src[0] = a;
+      src[1] = b;
+      src[2] = c!;
+      src[3] = d!;
     }
     const shift = this._shift;
     shift[0] = 0;
     shift[1] = 0;
     const id = this._host.imageId(image, k === 8 ? src : null, shift);
-    const b = this._room(3 + k);
-    let i = this._n;
-    b[i++] = Op.DrawImage;
-    b[i++] = id;
-    b[i++] = k;
-    for (let j = 0; j < k; j++) b[i++] = args[j]!;
+    const buf = this._room(3 + k);
+    const n = this._n;
+    buf[n] = Op.DrawImage;
+    buf[n + 1] = id;
+    buf[n + 2] = k;
     if (k === 8) {
-      b[this._n + 3] = args[0]! - shift[0];
-      b[this._n + 4] = args[1]! - shift[1];
+      buf[n + 3] = a - shift[0];
+      buf[n + 4] = b - shift[1];
+      buf[n + 5] = c!;
+      buf[n + 6] = d!;
+      buf[n + 7] = e!;
+      buf[n + 8] = f!;
+      buf[n + 9] = g!;
+      buf[n + 10] = h!;
+    } else {
+      buf[n + 3] = a;
+      buf[n + 4] = b;
+      if (k === 4) {
+        buf[n + 5] = c!;
+        buf[n + 6] = d!;
+      }
     }
-    this._n = i;
+    this._n = n + 3 + k;
   }
 
   getImageData(): ImageData2D {
@@ -772,7 +812,8 @@ export class RecordingCtx implements Ctx2D {
   createPattern(image: DrawableImage, repetition: 'repeat'): Pattern2D | null {
     const made = this._host.pattern(image, repetition);
     if (made === null) return null;
-    _patterns.set(made.pattern, { source: made.source, repetition, frame: 0, id: -1 });
+    const def: _PatternDef = { kind: 'pattern', source: made.source, repetition, frame: 0, id: -1 };
+    (made.pattern as _Styled)[_DEF] = def;
     return made.pattern;
   }
 
@@ -785,8 +826,8 @@ export class RecordingCtx implements Ctx2D {
   }
 
   private _gradient(g: Gradient2D, radial: boolean, coords: number[]): Gradient2D {
-    const def: _GradientDef = { radial, coords, stops: [], frame: 0, id: -1 };
-    _gradients.set(g, def);
+    const def: _GradientDef = { kind: 'gradient', radial, coords, stops: [], frame: 0, id: -1 };
+    (g as _Styled)[_DEF] = def;
     // The platform's own gradient, so page contexts fill with it too; its stops are kept as well.
     const own = g.addColorStop.bind(g);
     g.addColorStop = (offset: number, color: string): void => {
