@@ -88,11 +88,22 @@ function _cutOf(box: RoundBox, x0: number, y0: number, x1: number, y1: number): 
   const whole = _wholeRing(box);
   ring.length = whole.length;
   for (let i = 0; i < whole.length; i++) ring[i] = whole[i]!;
-  // The outline cut by each side of the rectangle in turn (a convex ring stays one ring).
-  ring = _cut(ring, 0, x0, 1);
-  ring = _cut(ring, 0, x1, -1);
-  ring = _cut(ring, 1, y0, 1);
-  return _cut(ring, 1, y1, -1);
+  // The outline cut by each side of the rectangle in turn (a convex ring stays one ring). A side
+  // the whole outline lies inside of would give the ring back as it is: it is not cut by (a fill
+  // runs from one end of the groove, across its full height).
+  if (x0 > whole.minX) ring = _cut(ring, 0, x0, 1);
+  if (x1 < whole.maxX) ring = _cut(ring, 0, x1, -1);
+  if (y0 > whole.minY) ring = _cut(ring, 1, y0, 1);
+  if (y1 < whole.maxY) ring = _cut(ring, 1, y1, -1);
+  return ring;
+}
+
+/** An outline's points, and the least and greatest of their coordinates. */
+interface _Ring extends ReadonlyArray<number> {
+  readonly minX: number;
+  readonly maxX: number;
+  readonly minY: number;
+  readonly maxY: number;
 }
 
 /** A box's whole outline as traced, with the box's values it was traced for. */
@@ -102,7 +113,7 @@ interface _Traced {
   readonly r: number;
   readonly b: number;
   readonly radius: number;
-  readonly ring: readonly number[];
+  readonly ring: _Ring;
 }
 
 /**
@@ -112,7 +123,7 @@ interface _Traced {
 const _whole = new WeakMap<RoundBox, _Traced>();
 
 /** The whole outline of `box` as points, clockwise on screen (y down), from the top left corner. */
-function _wholeRing(box: RoundBox): readonly number[] {
+function _wholeRing(box: RoundBox): _Ring {
   const kept = _whole.get(box);
   if (
     kept !== undefined &&
@@ -136,8 +147,17 @@ function _wholeRing(box: RoundBox): readonly number[] {
       const a = from + (i / ARC_STEPS) * 0.5 * Math.PI;
       ring.push(cx + rad * Math.cos(a), cy + rad * Math.sin(a));
     }
-  _whole.set(box, { l: box.l, t: box.t, r: box.r, b: box.b, radius: box.radius, ring });
-  return ring;
+  // The bounds of the points as computed (a corner's extreme point may round a hair past the box).
+  const xs = ring.filter((_, i) => i % 2 === 0);
+  const ys = ring.filter((_, i) => i % 2 === 1);
+  const bounded: _Ring = Object.assign(ring, {
+    minX: Math.min(...xs),
+    maxX: Math.max(...xs),
+    minY: Math.min(...ys),
+    maxY: Math.max(...ys),
+  });
+  _whole.set(box, { l: box.l, t: box.t, r: box.r, b: box.b, radius: box.radius, ring: bounded });
+  return bounded;
 }
 
 /**
