@@ -18,8 +18,8 @@ export { recordingPathClass, type RecordedPath } from './recording_path';
  * and `replay` draws the same calls, in the same order and with the same arguments, into a real
  * context elsewhere (a worker's offscreen canvas). Every call is its op code and then its
  * arguments, all as doubles, so nothing is rounded on the way. Strings go as ids into a table
- * both sides grow in step; images and path objects as ids into tables the replaying side keeps
- * across frames; gradients and patterns as ids defined again in each frame that uses them.
+ * both sides grow in step; images, path objects, gradients and patterns as ids into tables the
+ * replaying side keeps across frames (a path, gradient or pattern defined again once it changed).
  */
 
 // The op codes are in draw_ops.ts, the path objects that keep their calls in recording_path.ts:
@@ -51,22 +51,30 @@ export interface RecordingHost {
   pathId(path: RecordedPath): number;
 }
 
-interface _GradientDef {
+/**
+ * What a recorder sent of a gradient or pattern last (as a kept outline keeps it): the recorder's
+ * serial number, the id there and the version sent, so that recorder sets it again by its id.
+ */
+interface _Sent {
+  sentBy: number;
+  sentId: number;
+  sentVersion: number;
+}
+
+interface _GradientDef extends _Sent {
   readonly kind: 'gradient';
   readonly radial: boolean;
   readonly coords: readonly number[];
   readonly stops: (number | string)[];
-  /** The frame it was last defined in, and its id there. */
-  frame: number;
-  id: number;
+  /** Bumped by each stop added: a side that defined an older version defines it again. */
+  version: number;
 }
 
-interface _PatternDef {
+interface _PatternDef extends _Sent {
   readonly kind: 'pattern';
   readonly source: DrawableImage;
   readonly repetition: string;
-  frame: number;
-  id: number;
+  readonly version: 0;
 }
 
 /**
@@ -78,8 +86,6 @@ interface _PatternDef {
  */
 const _DEF = Symbol('recorded style');
 type _Styled = { [_DEF]?: _GradientDef | _PatternDef };
-/** Frames of all recorders, so a definition's frame stamp is one recorder's at most. */
-let _frames = 0;
 /** Recorders made so far: each has its serial number. */
 let _recorders = 0;
 
@@ -175,6 +181,8 @@ export interface RecordedFrame {
   readonly freshStrings: boolean;
   /** Strings new in this frame, in the order of their ids. */
   readonly strings: readonly string[];
+  /** Gradients and patterns the page no longer has, by id (before this frame's calls). */
+  readonly dropStyles: readonly number[];
 }
 
 /**
@@ -196,9 +204,15 @@ export class RecordingCtx implements Ctx2D {
   private readonly _strings = new Map<string, number>();
   private _newStrings: string[] = [];
   private _freshStrings = true;
-  private _frame = 0;
-  /** Gradient and pattern ids of this frame. */
-  private _styleIds = 0;
+  /**
+   * Gradients and patterns are defined once per version and kept by id on the replaying side
+   * until the page lets go of them (forts, bars and the sky set the same few every frame).
+   */
+  private _nextStyle = 1;
+  private readonly _styleIds = new WeakMap<object, number>();
+  private readonly _styleVersions = new WeakMap<object, number>();
+  private _dropStyles: number[] = [];
+  private readonly _stylesGone = new FinalizationRegistry<number>((id) => this._dropStyles.push(id));
   private readonly _shift: [number, number] = [0, 0];
   private readonly _src = [0, 0, 0, 0];
   private readonly _serial = ++_recorders;
@@ -226,8 +240,6 @@ export class RecordingCtx implements Ctx2D {
     if (buffer !== undefined && buffer.length >= this._capacity) this._buf = buffer;
     else if (this._buf.length === 0 || this._buf.length < this._capacity) this._buf = new Float64Array(this._capacity);
     this._n = 0;
-    this._frame = ++_frames;
-    this._styleIds = 0;
     if (width !== this._width || height !== this._height) {
       this._width = width;
       this._height = height;
@@ -248,9 +260,11 @@ export class RecordingCtx implements Ctx2D {
       length: this._n,
       freshStrings: this._freshStrings,
       strings: this._newStrings,
+      dropStyles: this._dropStyles,
     };
     this._freshStrings = false;
     this._newStrings = [];
+    this._dropStyles = [];
     return frame;
   }
 
@@ -516,26 +530,43 @@ export class RecordingCtx implements Ctx2D {
     this._op2(Op.LetterSpacing, this._str(v));
   }
 
-  /** Sets a gradient or pattern of this recorder's making (defined first in each frame it is used). */
+  /** Sets a gradient or pattern of a recorder's making (defined first where this one has not sent it). */
   private _paint(v: Gradient2D | Pattern2D, gradient: Op, pattern: Op): void {
     const def = (v as _Styled)[_DEF];
     if (def !== undefined) {
-      if (def.kind === 'gradient') this._op2(gradient, this._defineGradient(def));
-      else this._op2(pattern, this._definePattern(def));
+      const known = def.sentBy === this._serial && def.sentVersion === def.version;
+      const id = known ? def.sentId : this._sendStyle(v, def);
+      this._op2(def.kind === 'gradient' ? gradient : pattern, id);
       return;
     }
     throw new Error('recorded canvas: a gradient or pattern made by another context');
   }
 
-  private _defineGradient(g: _GradientDef): number {
-    if (g.frame === this._frame) return g.id;
-    g.frame = this._frame;
-    g.id = this._styleIds++;
+  /** The id of a style this recorder has not sent as it is now: defined first unless sent before. */
+  private _sendStyle(v: object, def: _GradientDef | _PatternDef): number {
+    let id = this._styleIds.get(v);
+    if (id === undefined) {
+      id = this._nextStyle++;
+      this._styleIds.set(v, id);
+      this._stylesGone.register(v, id);
+    }
+    if (this._styleVersions.get(v) !== def.version) {
+      this._styleVersions.set(v, def.version);
+      if (def.kind === 'gradient') this._defineGradient(id, def);
+      else this._definePattern(id, def);
+    }
+    def.sentBy = this._serial;
+    def.sentId = id;
+    def.sentVersion = def.version;
+    return id;
+  }
+
+  private _defineGradient(id: number, g: _GradientDef): void {
     const n = g.stops.length / 2;
     const b = this._room(10 + 2 * n);
     let i = this._n;
     b[i++] = Op.DefGradient;
-    b[i++] = g.id;
+    b[i++] = id;
     b[i++] = g.radial ? 1 : 0;
     for (const c of g.coords) b[i++] = c;
     b[i++] = n;
@@ -545,17 +576,12 @@ export class RecordingCtx implements Ctx2D {
       b[this._n++] = g.stops[2 * k] as number;
       b[this._n++] = at;
     }
-    return g.id;
   }
 
-  private _definePattern(p: _PatternDef): number {
-    if (p.frame === this._frame) return p.id;
-    p.frame = this._frame;
-    p.id = this._styleIds++;
+  private _definePattern(id: number, p: _PatternDef): void {
     const image = this._host.imageId(p.source, null, this._shift);
-    this._op5(Op.DefPattern, p.id, image, this._str(p.repetition), 0);
+    this._op5(Op.DefPattern, id, image, this._str(p.repetition), 0);
     // The fourth number is spare: patterns and gradients share one shape of op.
-    return p.id;
   }
 
   // ---- the transform ---------------------------------------------------------------------------
@@ -812,7 +838,15 @@ export class RecordingCtx implements Ctx2D {
   createPattern(image: DrawableImage, repetition: 'repeat'): Pattern2D | null {
     const made = this._host.pattern(image, repetition);
     if (made === null) return null;
-    const def: _PatternDef = { kind: 'pattern', source: made.source, repetition, frame: 0, id: -1 };
+    const def: _PatternDef = {
+      kind: 'pattern',
+      source: made.source,
+      repetition,
+      version: 0,
+      sentBy: 0,
+      sentId: 0,
+      sentVersion: -1,
+    };
     (made.pattern as _Styled)[_DEF] = def;
     return made.pattern;
   }
@@ -826,15 +860,24 @@ export class RecordingCtx implements Ctx2D {
   }
 
   private _gradient(g: Gradient2D, radial: boolean, coords: number[]): Gradient2D {
-    const def: _GradientDef = { kind: 'gradient', radial, coords, stops: [], frame: 0, id: -1 };
+    const def: _GradientDef = {
+      kind: 'gradient',
+      radial,
+      coords,
+      stops: [],
+      version: 0,
+      sentBy: 0,
+      sentId: 0,
+      sentVersion: -1,
+    };
     (g as _Styled)[_DEF] = def;
     // The platform's own gradient, so page contexts fill with it too; its stops are kept as well.
     const own = g.addColorStop.bind(g);
     g.addColorStop = (offset: number, color: string): void => {
       own(offset, color);
       def.stops.push(offset, color);
-      // A gradient changed after this frame defined it is defined again at its next use.
-      def.frame = 0;
+      // A gradient changed after it was sent is defined again at its next use.
+      def.version++;
     };
     return g;
   }
@@ -857,6 +900,8 @@ export interface ReplayTables {
   readonly strings: string[];
   readonly images: Map<number, DrawableImage>;
   readonly paths: Map<number, PathObject>;
+  /** Gradients and patterns, kept from the frame that defined them until the page drops them. */
+  readonly styles: Map<number, Gradient2D | Pattern2D | null>;
   makePath(): PathObject;
 }
 
@@ -866,10 +911,14 @@ export type ReplayCtx = Ctx2D & {
   letterSpacing?: string;
 };
 
-/** Takes a frame's new strings into the table. */
-export function takeStrings(tables: ReplayTables, frame: Pick<RecordedFrame, 'freshStrings' | 'strings'>): void {
+/** Takes a frame's new strings into the table and lets go of the styles it drops. */
+export function takeStrings(
+  tables: ReplayTables,
+  frame: Pick<RecordedFrame, 'freshStrings' | 'strings' | 'dropStyles'>,
+): void {
   if (frame.freshStrings) tables.strings.length = 0;
   for (const s of frame.strings) tables.strings.push(s);
+  for (const id of frame.dropStyles) tables.styles.delete(id);
 }
 
 /**
@@ -884,7 +933,7 @@ export function replay(
   resize: (width: number, height: number) => void,
 ): void {
   const str = tables.strings;
-  const styles: (Gradient2D | Pattern2D | null)[] = [];
+  const styles = tables.styles;
   const image = (id: number): DrawableImage => {
     const img = tables.images.get(id);
     if (img === undefined) throw new Error(`replay: no image ${id}`);
@@ -896,7 +945,7 @@ export function replay(
     return p;
   };
   const style = (id: number): Gradient2D | Pattern2D => {
-    const s = styles[id];
+    const s = styles.get(id);
     if (s === undefined || s === null) throw new Error(`replay: no style ${id}`);
     return s;
   };
@@ -1069,11 +1118,11 @@ export function replay(
         const n = c[i + 8]!;
         i += 9;
         for (let k = 0; k < n; k++, i += 2) g.addColorStop(c[i]!, str[c[i + 1]!]!);
-        styles[id] = g;
+        styles.set(id, g);
         break;
       }
       case Op.DefPattern:
-        styles[c[i]!] = ctx.createPattern(image(c[i + 1]!), str[c[i + 2]!]!);
+        styles.set(c[i]!, ctx.createPattern(image(c[i + 1]!), str[c[i + 2]!]!));
         i += 4;
         break;
       case Op.DefPath: {
