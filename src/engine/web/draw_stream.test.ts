@@ -268,7 +268,7 @@ describe('a recorded frame', () => {
         for (const [at, colour] of stops) d.addColorStop(at, colour);
         c.fillStyle = d;
         c.fillRect(0, 0, W, 30);
-        c.fillStyle = c.createPattern(spot, 'repeat')!;
+        c.fillStyle = c.createPattern!(spot, 'repeat')!;
         c.fillRect(0, 30, W, 34);
       });
     const first = frame(paint);
