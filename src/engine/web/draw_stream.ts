@@ -385,8 +385,8 @@ export class RecordingCtx implements Ctx2D {
     return this._s.fillStyle;
   }
   set fillStyle(v: string | Gradient2D | Pattern2D) {
-    // A colour set again changes nothing (a gradient or pattern is defined per frame: set anew).
-    // Colours take the short way: figures and forts set hundreds a frame.
+    // A colour set again changes nothing (a gradient or pattern is set anew, by its id). Colours
+    // take the short way: figures and forts set hundreds a frame.
     const s = this._s;
     if (typeof v === 'string') {
       if (v === s.fillStyle) return;
