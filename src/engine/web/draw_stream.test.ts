@@ -67,6 +67,7 @@ function rig(options: { copyParts?: boolean } = {}) {
     strings: [],
     images: new Map(),
     paths: new Map(),
+    styles: new Map(),
     makePath: () => new NodePath2D(),
   };
   /** Records `paint` as a frame and replays it on `target`; what went over with it. */
@@ -247,7 +248,46 @@ describe('a recorded frame', () => {
     expect(rec.getTransform()).toEqual({ a: 2, b: 0, c: 0, d: 2, e: 0, f: 0 });
   });
 
-  it('sends strings once, paths once a version, and defines gradients again in each frame', () => {
+  it('keeps a gradient and a pattern by id from frame to frame, defining a gradient again once it changed', () => {
+    const { rec, frame, target, tables } = rig();
+    // Made once on the recorder and painted with every frame, as forts and bars keep theirs.
+    const g = rec.createLinearGradient(0, 0, W, 0);
+    g.addColorStop(0, '#ff0000');
+    const p = rec.createPattern(spot, 'repeat')!;
+    const paint = (c: Ctx2D) => {
+      c.clearRect(0, 0, W, H);
+      c.fillStyle = g;
+      c.fillRect(0, 0, W, 30);
+      c.fillStyle = p;
+      c.fillRect(0, 30, W, 34);
+    };
+    // What the same calls paint on a canvas of their own, with the gradient's stops as they are then.
+    const own = (stops: [number, string][]) =>
+      direct((c) => {
+        const d = c.createLinearGradient(0, 0, W, 0);
+        for (const [at, colour] of stops) d.addColorStop(at, colour);
+        c.fillStyle = d;
+        c.fillRect(0, 0, W, 30);
+        c.fillStyle = c.createPattern!(spot, 'repeat')!;
+        c.fillRect(0, 30, W, 34);
+      });
+    const first = frame(paint);
+    const second = frame(paint);
+    expect(second.length).toBeLessThan(first.length);
+    expect(tables.styles.size).toBe(2);
+    expect(target.toBuffer('image/png').equals(own([[0, '#ff0000']]))).toBe(true);
+    g.addColorStop(1, 'rgba(0, 0, 255, 0.5)');
+    const third = frame(paint);
+    expect(third.length).toBeGreaterThan(second.length);
+    expect(tables.styles.size).toBe(2);
+    expect(target.toBuffer('image/png').equals(own([[0, '#ff0000'], [1, 'rgba(0, 0, 255, 0.5)']]))).toBe(true);
+    expect(frame(paint).length).toBe(second.length);
+    // The next battle's recorder, its worker's tables empty, defines both again.
+    const other = rig();
+    expect(other.frame(paint).length).toBe(first.length + 2);
+  });
+
+  it('sends strings once, paths once a version, and defines a new gradient in its frame', () => {
     const { frame, tables } = rig();
     const path = new RecPath();
     path.rect(1, 1, 5, 5);

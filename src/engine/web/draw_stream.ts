@@ -18,8 +18,8 @@ export { recordingPathClass, type RecordedPath } from './recording_path';
  * and `replay` draws the same calls, in the same order and with the same arguments, into a real
  * context elsewhere (a worker's offscreen canvas). Every call is its op code and then its
  * arguments, all as doubles, so nothing is rounded on the way. Strings go as ids into a table
- * both sides grow in step; images and path objects as ids into tables the replaying side keeps
- * across frames; gradients and patterns as ids defined again in each frame that uses them.
+ * both sides grow in step; images, path objects, gradients and patterns as ids into tables the
+ * replaying side keeps across frames (a path, gradient or pattern defined again once it changed).
  */
 
 // The op codes are in draw_ops.ts, the path objects that keep their calls in recording_path.ts:
@@ -51,31 +51,41 @@ export interface RecordingHost {
   pathId(path: RecordedPath): number;
 }
 
-interface _GradientDef {
+/**
+ * What a recorder sent of a gradient or pattern last (as a kept outline keeps it): the recorder's
+ * serial number, the id there and the version sent, so that recorder sets it again by its id.
+ */
+interface _Sent {
+  sentBy: number;
+  sentId: number;
+  sentVersion: number;
+}
+
+interface _GradientDef extends _Sent {
+  readonly kind: 'gradient';
   readonly radial: boolean;
   readonly coords: readonly number[];
   readonly stops: (number | string)[];
-  /** The frame it was last defined in, and its id there. */
-  frame: number;
-  id: number;
+  /** Bumped by each stop added: a side that defined an older version defines it again. */
+  version: number;
 }
 
-interface _PatternDef {
+interface _PatternDef extends _Sent {
+  readonly kind: 'pattern';
   readonly source: DrawableImage;
   readonly repetition: string;
-  frame: number;
-  id: number;
+  readonly version: 0;
 }
 
 /**
  * What each gradient and pattern made by a recording context is, for every recording context: a
  * painter keeps what it made (a sprite page's pattern) from one battle to the next, and each
- * battle's canvas has a recorder of its own.
+ * battle's canvas has a recorder of its own. Kept on the platform's object itself, as its own
+ * `addColorStop` is: a property read, where a table's look-up cost a set of the fill style more
+ * than all the rest of it (figures and forts set hundreds of styles a frame).
  */
-const _gradients = new WeakMap<object, _GradientDef>();
-const _patterns = new WeakMap<object, _PatternDef>();
-/** Frames of all recorders, so a definition's frame stamp is one recorder's at most. */
-let _frames = 0;
+const _DEF = Symbol('recorded style');
+type _Styled = { [_DEF]?: _GradientDef | _PatternDef };
 /** Recorders made so far: each has its serial number. */
 let _recorders = 0;
 
@@ -171,6 +181,8 @@ export interface RecordedFrame {
   readonly freshStrings: boolean;
   /** Strings new in this frame, in the order of their ids. */
   readonly strings: readonly string[];
+  /** Gradients and patterns the page no longer has, by id (before this frame's calls). */
+  readonly dropStyles: readonly number[];
 }
 
 /**
@@ -192,9 +204,15 @@ export class RecordingCtx implements Ctx2D {
   private readonly _strings = new Map<string, number>();
   private _newStrings: string[] = [];
   private _freshStrings = true;
-  private _frame = 0;
-  /** Gradient and pattern ids of this frame. */
-  private _styleIds = 0;
+  /**
+   * Gradients and patterns are defined once per version and kept by id on the replaying side
+   * until the page lets go of them (forts, bars and the sky set the same few every frame).
+   */
+  private _nextStyle = 1;
+  private readonly _styleIds = new WeakMap<object, number>();
+  private readonly _styleVersions = new WeakMap<object, number>();
+  private _dropStyles: number[] = [];
+  private readonly _stylesGone = new FinalizationRegistry<number>((id) => this._dropStyles.push(id));
   private readonly _shift: [number, number] = [0, 0];
   private readonly _src = [0, 0, 0, 0];
   private readonly _serial = ++_recorders;
@@ -222,8 +240,6 @@ export class RecordingCtx implements Ctx2D {
     if (buffer !== undefined && buffer.length >= this._capacity) this._buf = buffer;
     else if (this._buf.length === 0 || this._buf.length < this._capacity) this._buf = new Float64Array(this._capacity);
     this._n = 0;
-    this._frame = ++_frames;
-    this._styleIds = 0;
     if (width !== this._width || height !== this._height) {
       this._width = width;
       this._height = height;
@@ -244,9 +260,11 @@ export class RecordingCtx implements Ctx2D {
       length: this._n,
       freshStrings: this._freshStrings,
       strings: this._newStrings,
+      dropStyles: this._dropStyles,
     };
     this._freshStrings = false;
     this._newStrings = [];
+    this._dropStyles = [];
     return frame;
   }
 
@@ -323,8 +341,13 @@ export class RecordingCtx implements Ctx2D {
   save(): void {
     const s = this._s;
     const saved = this._stack[this._depth];
-    if (saved === undefined) this._stack.push({ ...s });
-    else _copyState(saved, s);
+    if (saved === undefined) {
+      // Made as the defaults are, so every state shares one shape (a spread copy has another,
+      // and each access of the live state then has to tell them apart).
+      const copy = _defaults();
+      _copyState(copy, s);
+      this._stack.push(copy);
+    } else _copyState(saved, s);
     this._depth++;
     this._op1(Op.Save);
   }
@@ -362,19 +385,32 @@ export class RecordingCtx implements Ctx2D {
     return this._s.fillStyle;
   }
   set fillStyle(v: string | Gradient2D | Pattern2D) {
-    // A colour set again changes nothing (a gradient or pattern is defined per frame: set anew).
-    if (typeof v === 'string' && v === this._s.fillStyle) return;
-    this._style(v, Op.FillColor, Op.FillGradient, Op.FillPattern);
-    this._s.fillStyle = v;
+    // A colour set again changes nothing (a gradient or pattern is set anew, by its id). Colours
+    // take the short way: figures and forts set hundreds a frame.
+    const s = this._s;
+    if (typeof v === 'string') {
+      if (v === s.fillStyle) return;
+      s.fillStyle = v;
+      this._op2(Op.FillColor, this._str(v));
+      return;
+    }
+    this._paint(v, Op.FillGradient, Op.FillPattern);
+    s.fillStyle = v;
   }
 
   get strokeStyle(): string | Gradient2D | Pattern2D {
     return this._s.strokeStyle;
   }
   set strokeStyle(v: string | Gradient2D | Pattern2D) {
-    if (typeof v === 'string' && v === this._s.strokeStyle) return;
-    this._style(v, Op.StrokeColor, Op.StrokeGradient, Op.StrokePattern);
-    this._s.strokeStyle = v;
+    const s = this._s;
+    if (typeof v === 'string') {
+      if (v === s.strokeStyle) return;
+      s.strokeStyle = v;
+      this._op2(Op.StrokeColor, this._str(v));
+      return;
+    }
+    this._paint(v, Op.StrokeGradient, Op.StrokePattern);
+    s.strokeStyle = v;
   }
 
   get lineWidth(): number {
@@ -494,33 +530,43 @@ export class RecordingCtx implements Ctx2D {
     this._op2(Op.LetterSpacing, this._str(v));
   }
 
-  private _style(v: string | Gradient2D | Pattern2D, color: Op, gradient: Op, pattern: Op): void {
-    if (typeof v === 'string') {
-      this._op2(color, this._str(v));
-      return;
-    }
-    const g = _gradients.get(v);
-    if (g !== undefined) {
-      this._op2(gradient, this._defineGradient(g));
-      return;
-    }
-    const p = _patterns.get(v);
-    if (p !== undefined) {
-      this._op2(pattern, this._definePattern(p));
+  /** Sets a gradient or pattern of a recorder's making (defined first where this one has not sent it). */
+  private _paint(v: Gradient2D | Pattern2D, gradient: Op, pattern: Op): void {
+    const def = (v as _Styled)[_DEF];
+    if (def !== undefined) {
+      const known = def.sentBy === this._serial && def.sentVersion === def.version;
+      const id = known ? def.sentId : this._sendStyle(v, def);
+      this._op2(def.kind === 'gradient' ? gradient : pattern, id);
       return;
     }
     throw new Error('recorded canvas: a gradient or pattern made by another context');
   }
 
-  private _defineGradient(g: _GradientDef): number {
-    if (g.frame === this._frame) return g.id;
-    g.frame = this._frame;
-    g.id = this._styleIds++;
+  /** The id of a style this recorder has not sent as it is now: defined first unless sent before. */
+  private _sendStyle(v: object, def: _GradientDef | _PatternDef): number {
+    let id = this._styleIds.get(v);
+    if (id === undefined) {
+      id = this._nextStyle++;
+      this._styleIds.set(v, id);
+      this._stylesGone.register(v, id);
+    }
+    if (this._styleVersions.get(v) !== def.version) {
+      this._styleVersions.set(v, def.version);
+      if (def.kind === 'gradient') this._defineGradient(id, def);
+      else this._definePattern(id, def);
+    }
+    def.sentBy = this._serial;
+    def.sentId = id;
+    def.sentVersion = def.version;
+    return id;
+  }
+
+  private _defineGradient(id: number, g: _GradientDef): void {
     const n = g.stops.length / 2;
     const b = this._room(10 + 2 * n);
     let i = this._n;
     b[i++] = Op.DefGradient;
-    b[i++] = g.id;
+    b[i++] = id;
     b[i++] = g.radial ? 1 : 0;
     for (const c of g.coords) b[i++] = c;
     b[i++] = n;
@@ -530,17 +576,12 @@ export class RecordingCtx implements Ctx2D {
       b[this._n++] = g.stops[2 * k] as number;
       b[this._n++] = at;
     }
-    return g.id;
   }
 
-  private _definePattern(p: _PatternDef): number {
-    if (p.frame === this._frame) return p.id;
-    p.frame = this._frame;
-    p.id = this._styleIds++;
+  private _definePattern(id: number, p: _PatternDef): void {
     const image = this._host.imageId(p.source, null, this._shift);
-    this._op5(Op.DefPattern, p.id, image, this._str(p.repetition), 0);
+    this._op5(Op.DefPattern, id, image, this._str(p.repetition), 0);
     // The fourth number is spare: patterns and gradients share one shape of op.
-    return p.id;
   }
 
   // ---- the transform ---------------------------------------------------------------------------
@@ -735,30 +776,55 @@ export class RecordingCtx implements Ctx2D {
     return this._host.measureText(this._s.font, this._s.letterSpacing, text);
   }
 
-  drawImage(image: DrawableImage, ...args: number[]): void {
-    const k = args.length >= 8 ? 8 : args.length >= 4 ? 4 : 2;
+  // The numbers as parameters of their own, not a rest list: sprites draw hundreds a frame, and
+  // a list each would be garbage for the collector.
+  drawImage(
+    image: DrawableImage,
+    a: number,
+    b: number,
+    c?: number,
+    d?: number,
+    e?: number,
+    f?: number,
+    g?: number,
+    h?: number,
+  ): void {
+    const given = arguments.length - 1;
+    const k = given >= 8 ? 8 : given >= 4 ? 4 : 2;
     const src = this._src;
     if (k === 8) {
-      src[0] = args[0]!;
-      src[1] = args[1]!;
-      src[2] = args[2]!;
-      src[3] = args[3]!;
+      src[0] = a;
+      src[1] = b;
+      src[2] = c!;
+      src[3] = d!;
     }
     const shift = this._shift;
     shift[0] = 0;
     shift[1] = 0;
     const id = this._host.imageId(image, k === 8 ? src : null, shift);
-    const b = this._room(3 + k);
-    let i = this._n;
-    b[i++] = Op.DrawImage;
-    b[i++] = id;
-    b[i++] = k;
-    for (let j = 0; j < k; j++) b[i++] = args[j]!;
+    const buf = this._room(3 + k);
+    const n = this._n;
+    buf[n] = Op.DrawImage;
+    buf[n + 1] = id;
+    buf[n + 2] = k;
     if (k === 8) {
-      b[this._n + 3] = args[0]! - shift[0];
-      b[this._n + 4] = args[1]! - shift[1];
+      buf[n + 3] = a - shift[0];
+      buf[n + 4] = b - shift[1];
+      buf[n + 5] = c!;
+      buf[n + 6] = d!;
+      buf[n + 7] = e!;
+      buf[n + 8] = f!;
+      buf[n + 9] = g!;
+      buf[n + 10] = h!;
+    } else {
+      buf[n + 3] = a;
+      buf[n + 4] = b;
+      if (k === 4) {
+        buf[n + 5] = c!;
+        buf[n + 6] = d!;
+      }
     }
-    this._n = i;
+    this._n = n + 3 + k;
   }
 
   getImageData(): ImageData2D {
@@ -772,7 +838,16 @@ export class RecordingCtx implements Ctx2D {
   createPattern(image: DrawableImage, repetition: 'repeat'): Pattern2D | null {
     const made = this._host.pattern(image, repetition);
     if (made === null) return null;
-    _patterns.set(made.pattern, { source: made.source, repetition, frame: 0, id: -1 });
+    const def: _PatternDef = {
+      kind: 'pattern',
+      source: made.source,
+      repetition,
+      version: 0,
+      sentBy: 0,
+      sentId: 0,
+      sentVersion: -1,
+    };
+    (made.pattern as _Styled)[_DEF] = def;
     return made.pattern;
   }
 
@@ -785,15 +860,24 @@ export class RecordingCtx implements Ctx2D {
   }
 
   private _gradient(g: Gradient2D, radial: boolean, coords: number[]): Gradient2D {
-    const def: _GradientDef = { radial, coords, stops: [], frame: 0, id: -1 };
-    _gradients.set(g, def);
+    const def: _GradientDef = {
+      kind: 'gradient',
+      radial,
+      coords,
+      stops: [],
+      version: 0,
+      sentBy: 0,
+      sentId: 0,
+      sentVersion: -1,
+    };
+    (g as _Styled)[_DEF] = def;
     // The platform's own gradient, so page contexts fill with it too; its stops are kept as well.
     const own = g.addColorStop.bind(g);
     g.addColorStop = (offset: number, color: string): void => {
       own(offset, color);
       def.stops.push(offset, color);
-      // A gradient changed after this frame defined it is defined again at its next use.
-      def.frame = 0;
+      // A gradient changed after it was sent is defined again at its next use.
+      def.version++;
     };
     return g;
   }
@@ -816,6 +900,8 @@ export interface ReplayTables {
   readonly strings: string[];
   readonly images: Map<number, DrawableImage>;
   readonly paths: Map<number, PathObject>;
+  /** Gradients and patterns, kept from the frame that defined them until the page drops them. */
+  readonly styles: Map<number, Gradient2D | Pattern2D | null>;
   makePath(): PathObject;
 }
 
@@ -825,10 +911,14 @@ export type ReplayCtx = Ctx2D & {
   letterSpacing?: string;
 };
 
-/** Takes a frame's new strings into the table. */
-export function takeStrings(tables: ReplayTables, frame: Pick<RecordedFrame, 'freshStrings' | 'strings'>): void {
+/** Takes a frame's new strings into the table and lets go of the styles it drops. */
+export function takeStrings(
+  tables: ReplayTables,
+  frame: Pick<RecordedFrame, 'freshStrings' | 'strings' | 'dropStyles'>,
+): void {
   if (frame.freshStrings) tables.strings.length = 0;
   for (const s of frame.strings) tables.strings.push(s);
+  for (const id of frame.dropStyles) tables.styles.delete(id);
 }
 
 /**
@@ -843,7 +933,7 @@ export function replay(
   resize: (width: number, height: number) => void,
 ): void {
   const str = tables.strings;
-  const styles: (Gradient2D | Pattern2D | null)[] = [];
+  const styles = tables.styles;
   const image = (id: number): DrawableImage => {
     const img = tables.images.get(id);
     if (img === undefined) throw new Error(`replay: no image ${id}`);
@@ -855,7 +945,7 @@ export function replay(
     return p;
   };
   const style = (id: number): Gradient2D | Pattern2D => {
-    const s = styles[id];
+    const s = styles.get(id);
     if (s === undefined || s === null) throw new Error(`replay: no style ${id}`);
     return s;
   };
@@ -1028,11 +1118,11 @@ export function replay(
         const n = c[i + 8]!;
         i += 9;
         for (let k = 0; k < n; k++, i += 2) g.addColorStop(c[i]!, str[c[i + 1]!]!);
-        styles[id] = g;
+        styles.set(id, g);
         break;
       }
       case Op.DefPattern:
-        styles[c[i]!] = ctx.createPattern(image(c[i + 1]!), str[c[i + 2]!]!);
+        styles.set(c[i]!, ctx.createPattern(image(c[i + 1]!), str[c[i + 2]!]!));
         i += 4;
         break;
       case Op.DefPath: {

@@ -16,6 +16,7 @@ const tables: ReplayTables = {
   strings: [],
   images: new Map<number, DrawableImage>(),
   paths: new Map<number, PathObject>(),
+  styles: new Map(),
   makePath: () => new Path2D(),
 };
 /** Messages are handled one after another; the fonts are loaded before the first frame. */

@@ -99,4 +99,16 @@ describe('traceRoundCut', () => {
     box.r = 30;
     expect(Math.abs(traced(box, -100, -100, 100, 100).area - exact(box)) / exact(box)).toBeLessThan(1e-3);
   });
+
+  it('traces a cut made again as it did the first time, among others and after they pushed it out', () => {
+    const first = traced(bar, -55.8, -12.8, 10, -2.2).pts;
+    // A bar's three cuts a frame, twice over; then more cuts than are kept, then the first again.
+    for (let round = 0; round < 2; round++) {
+      expect(traced(bar, -55.8, -12.8, 10, -2.2).pts).toEqual(first);
+      traced(bar, -55.8, -11.8, 10, -8.4);
+      traced(bar, -55.8, -12.8, 20, -2.2);
+    }
+    for (let i = 0; i < 12; i++) traced(bar, -55.8, -12.8, -40 + i, -2.2);
+    expect(traced(bar, -55.8, -12.8, 10, -2.2).pts).toEqual(first);
+  });
 });

@@ -23,20 +23,87 @@ let _next: number[] = [];
  */
 export function traceRoundCut(path: PathSink, box: RoundBox, x0: number, y0: number, x1: number, y1: number): boolean {
   if (!(x1 > x0 && y1 > y0) || x1 <= box.l || x0 >= box.r || y1 <= box.t || y0 >= box.b) return false;
-  let ring = _ring;
-  const whole = _wholeRing(box);
-  ring.length = whole.length;
-  for (let i = 0; i < whole.length; i++) ring[i] = whole[i]!;
-  // The outline cut by each side of the rectangle in turn (a convex ring stays one ring).
-  ring = _cut(ring, 0, x0, 1);
-  ring = _cut(ring, 0, x1, -1);
-  ring = _cut(ring, 1, y0, 1);
-  ring = _cut(ring, 1, y1, -1);
+  const ring = _keptCut(box, x0, y0, x1, y1);
   if (ring.length < 6) return false;
   path.moveTo(ring[0]!, ring[1]!);
   for (let i = 2; i < ring.length; i += 2) path.lineTo(ring[i]!, ring[i + 1]!);
   path.closePath();
   return true;
+}
+
+/** A cut as made: its box and the box's values then, its rectangle, and the points of the outline. */
+interface _Cut {
+  box: RoundBox | null;
+  l: number;
+  t: number;
+  r: number;
+  b: number;
+  radius: number;
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+  readonly ring: number[];
+}
+
+/**
+ * The last cuts made, the oldest replaced first: a bar cuts the same three parts of its groove
+ * frame after frame while its fill stands still, two bars on the field.
+ */
+const KEPT_CUTS = 8;
+const _cuts: _Cut[] = [];
+let _nextCut = 0;
+
+function _keptCut(box: RoundBox, x0: number, y0: number, x1: number, y1: number): readonly number[] {
+  for (const c of _cuts)
+    if (
+      c.box === box &&
+      c.x0 === x0 &&
+      c.y0 === y0 &&
+      c.x1 === x1 &&
+      c.y1 === y1 &&
+      c.l === box.l &&
+      c.t === box.t &&
+      c.r === box.r &&
+      c.b === box.b &&
+      c.radius === box.radius
+    )
+      return c.ring;
+  const made = _cutOf(box, x0, y0, x1, y1);
+  let c = _cuts[_nextCut];
+  if (c === undefined) {
+    c = { box: null, l: 0, t: 0, r: 0, b: 0, radius: 0, x0: 0, y0: 0, x1: 0, y1: 0, ring: [] };
+    _cuts.push(c);
+  }
+  _nextCut = (_nextCut + 1) % KEPT_CUTS;
+  Object.assign(c, { box, l: box.l, t: box.t, r: box.r, b: box.b, radius: box.radius, x0, y0, x1, y1 });
+  c.ring.length = made.length;
+  for (let i = 0; i < made.length; i++) c.ring[i] = made[i]!;
+  return c.ring;
+}
+
+/** The outline of `box` cut to the rectangle, in a scratch ring (the next cut reuses it). */
+function _cutOf(box: RoundBox, x0: number, y0: number, x1: number, y1: number): readonly number[] {
+  let ring = _ring;
+  const whole = _wholeRing(box);
+  ring.length = whole.length;
+  for (let i = 0; i < whole.length; i++) ring[i] = whole[i]!;
+  // The outline cut by each side of the rectangle in turn (a convex ring stays one ring). A side
+  // the whole outline lies inside of would give the ring back as it is: it is not cut by (a fill
+  // runs from one end of the groove, across its full height).
+  if (x0 > whole.minX) ring = _cut(ring, 0, x0, 1);
+  if (x1 < whole.maxX) ring = _cut(ring, 0, x1, -1);
+  if (y0 > whole.minY) ring = _cut(ring, 1, y0, 1);
+  if (y1 < whole.maxY) ring = _cut(ring, 1, y1, -1);
+  return ring;
+}
+
+/** An outline's points, and the least and greatest of their coordinates. */
+interface _Ring extends ReadonlyArray<number> {
+  readonly minX: number;
+  readonly maxX: number;
+  readonly minY: number;
+  readonly maxY: number;
 }
 
 /** A box's whole outline as traced, with the box's values it was traced for. */
@@ -46,7 +113,7 @@ interface _Traced {
   readonly r: number;
   readonly b: number;
   readonly radius: number;
-  readonly ring: readonly number[];
+  readonly ring: _Ring;
 }
 
 /**
@@ -56,7 +123,7 @@ interface _Traced {
 const _whole = new WeakMap<RoundBox, _Traced>();
 
 /** The whole outline of `box` as points, clockwise on screen (y down), from the top left corner. */
-function _wholeRing(box: RoundBox): readonly number[] {
+function _wholeRing(box: RoundBox): _Ring {
   const kept = _whole.get(box);
   if (
     kept !== undefined &&
@@ -80,8 +147,17 @@ function _wholeRing(box: RoundBox): readonly number[] {
       const a = from + (i / ARC_STEPS) * 0.5 * Math.PI;
       ring.push(cx + rad * Math.cos(a), cy + rad * Math.sin(a));
     }
-  _whole.set(box, { l: box.l, t: box.t, r: box.r, b: box.b, radius: box.radius, ring });
-  return ring;
+  // The bounds of the points as computed (a corner's extreme point may round a hair past the box).
+  const xs = ring.filter((_, i) => i % 2 === 0);
+  const ys = ring.filter((_, i) => i % 2 === 1);
+  const bounded: _Ring = Object.assign(ring, {
+    minX: Math.min(...xs),
+    maxX: Math.max(...xs),
+    minY: Math.min(...ys),
+    maxY: Math.max(...ys),
+  });
+  _whole.set(box, { l: box.l, t: box.t, r: box.r, b: box.b, radius: box.radius, ring: bounded });
+  return bounded;
 }
 
 /**
