@@ -333,8 +333,24 @@ async function fromHome(page: Page, button: string | RegExp, route: string, read
   await page.locator(`[data-route="${route}"]`).getByText(ready).first().waitFor({ timeout: 60_000 });
 }
 
-type Living = { player: number; enemy: number };
-const living = (page: Page) => page.evaluate<Living | null>(`window.benchBattle ? window.benchBattle.living() : null`);
+/**
+ * One pass of `holdCrowd`, run in the page as one evaluation: the harness's own script (a
+ * selector engine per tap, a round trip per count) would otherwise run on the traced main thread
+ * and be counted as the game's. The taps are the dock's own pointer events, as a finger's.
+ */
+const crowdPass = (units: number, untilHalf: boolean): string => `(() => {
+  const b = window.benchBattle;
+  if (!b) return null;
+  const half = ${units} / 2;
+  const before = b.living();
+  if (${untilHalf} && before.player >= half) return { done: true, living: before.player + before.enemy };
+  if (before.player < half)
+    for (const card of document.querySelectorAll('[data-testid="dock-card"]'))
+      card.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, cancelable: true, composed: true }));
+  b.hold(Math.max(0, ${units} - b.living().player));
+  const now = b.living();
+  return { done: false, living: now.player + now.enemy };
+})()`;
 
 /**
  * Hires by taps on the dock (every card, as bread and cooldowns allow) and tops the enemies up to
@@ -342,21 +358,13 @@ const living = (page: Page) => page.evaluate<Living | null>(`window.benchBattle 
  * half of them. Returns the living count of each pass.
  */
 async function holdCrowd(page: Page, units: number, ms: number, untilHalf: boolean): Promise<number[]> {
-  const cards = page.locator('[data-testid="dock-card"]');
   const until = Date.now() + ms;
   const seen: number[] = [];
   while (Date.now() < until) {
-    const before = await living(page);
-    if (before === null) throw new Error('screens-frame: the battle page has no bench probe');
-    if (untilHalf && before.player >= units / 2) break;
-    if (before.player < units / 2) {
-      const n = await cards.count();
-      for (let i = 0; i < n; i++) await cards.nth(i).dispatchEvent('pointerdown');
-    }
-    const hired = (await living(page))!.player;
-    await page.evaluate(`window.benchBattle.hold(${Math.max(0, units - hired)})`);
-    const now = (await living(page))!;
-    seen.push(now.player + now.enemy);
+    const pass = await page.evaluate<{ done: boolean; living: number } | null>(crowdPass(units, untilHalf));
+    if (pass === null) throw new Error('screens-frame: the battle page has no bench probe');
+    if (pass.done) break;
+    seen.push(pass.living);
     await page.waitForTimeout(200);
   }
   return seen;
