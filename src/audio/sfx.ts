@@ -78,25 +78,6 @@ export const Sfx = {
   },
 };
 
-/** The melee hit sound of a unit's weapon. */
-export function battleHitSfx(weapon: string): SfxEvent {
-  switch (weapon) {
-    case 'sword':
-      return 'swordHit';
-    case 'axe':
-      return 'axeHit';
-    case 'mace':
-    case 'club':
-      return 'maceHit';
-    case 'bow':
-      return 'arrowHit';
-    case 'dragon':
-      return 'fireBreath';
-    default:
-      return 'hitFleshLight';
-  }
-}
-
 /**
  * Shows a dialog with its sounds: `popupOpen` now, `popupClose` when the dialog's future settles
  * (with a result or an error), and only then the caller sees the outcome.

@@ -5,7 +5,7 @@
  */
 
 import { heroesWith, type HeroId } from '../meta/hero_ids';
-import { battleHitSfx } from './sfx';
+import { battleHitSfx } from './battle_hit_sfx';
 
 /** [variant base names, volume, voice cap, cooldown ms, pitch jitter, volume jitter], in index order. */
 type SfxRow = readonly [
@@ -232,5 +232,5 @@ export const UltSfx = {
 
 export const BattleSfx = {
   /** The melee hit sound of a unit's weapon. */
-  hit: battleHitSfx,
+  hit: battleHitSfx satisfies (weapon: string) => SfxEvent,
 };

@@ -11,7 +11,7 @@ import { World } from '../engine/world';
 import type { SfxEvent } from '../audio/sfx';
 import type { BattleModifiers } from './modifiers';
 import { Vec2 } from '../engine/vec2';
-import { battleHitSfx } from '../audio/sfx';
+import { battleHitSfx } from '../audio/battle_hit_sfx';
 import type { FortBase } from './base';
 import { counterMul, Counters, type CounterProfile } from './counters';
 import { blockedByStandingAlly, clampLane, marchDrift, steerTo, type CrowdAgent, type EngageSlot } from './crowd';
