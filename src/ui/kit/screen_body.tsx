@@ -42,16 +42,21 @@ export function ScrollEdgeFade({ children, style }: { children: ReactNode; style
     const root = box.current;
     if (!root) return;
     let scroller: HTMLElement | null = null;
+    // The box's height is read where it may change (found again on a resize); the fades are set
+    // only when they change: a state set on each scroll event, even one that keeps the old value,
+    // makes React run a render pass in that frame.
+    let height = root.clientHeight;
+    let shown = { top: 0, bottom: 0, height: 0 };
     const read = (el: HTMLElement | null) => {
-      const h = root.clientHeight;
       const f = el ? edgeFades(el.scrollTop, 0, el.scrollHeight - el.clientHeight) : { top: 0, bottom: 0 };
-      setFades((old) =>
-        Math.abs(old.top - f.top) > 0.01 || Math.abs(old.bottom - f.bottom) > 0.01 || old.height !== h
-          ? { ...f, height: h }
-          : old,
-      );
+      const old = shown;
+      if (Math.abs(old.top - f.top) > 0.01 || Math.abs(old.bottom - f.bottom) > 0.01 || old.height !== height) {
+        shown = { ...f, height };
+        setFades(shown);
+      }
     };
     const find = () => {
+      height = root.clientHeight;
       const walker = root.querySelectorAll('*');
       scroller = null;
       for (const el of walker) {
