@@ -18,31 +18,71 @@ export function shimmerTimes(periodMs: number): { sweepMs: number; waitMs: numbe
 }
 
 /**
- * The band's CSS for progress t (0..1, ≥ 1 is no band) over a box of w × h: a gradient from the
- * alignment (p − 0.5, −0.6) to (p + 0.5, 0.6), p = 3.2 t − 1.6, white at 0, `strength`, 0 at
- * stops 0.35, 0.5, 0.65.
+ * Where the band stands at progress t (0..1) over a box of w × h: it runs from the alignment
+ * (p − 0.5, −0.6) to (p + 0.5, 0.6), p = 3.2 t − 1.6, white at 0, `strength`, 0 at stops 0.35,
+ * 0.5, 0.65. `deg` is its CSS gradient angle, (ux, uy) the unit direction of its line (y down),
+ * `middle` the middle stop's distance from the box's centre along that line and `half` the
+ * distance from there to the outer stops, px.
  */
-export function shimmerBandCss(t: number, w: number, h: number, strength: number): string | null {
-  if (t >= 1 || w <= 0 || h <= 0) return null;
+function bandPlace(
+  t: number,
+  w: number,
+  h: number,
+): { deg: number; ux: number; uy: number; middle: number; half: number } {
   const p = 3.2 * t - 1.6;
   const dx = 0.5 * w;
   const dy = 0.6 * h;
   const len = Math.hypot(dx, dy);
   const ux = dx / len;
   const uy = dy / len;
-  // CSS measures its gradient line through the box's centre with its own length; project the
-  // band's three stops (centred on alignment (p, 0)) onto it.
-  const deg = 90 + (Math.atan2(dy, dx) * 180) / Math.PI;
-  const cssLen = Math.abs(w * ux) + Math.abs(h * uy);
-  const centre = cssLen / 2 + ((p * w) / 2) * ux;
-  const at = (f: number) => `${(centre + (f - 0.5) * len).toFixed(2)}px`;
-  const clear = 'rgba(255,255,255,0)';
-  return `linear-gradient(${deg.toFixed(2)}deg, ${clear} ${at(0.35)}, ${css(withAlpha(0xffffffff, strength))} ${at(0.5)}, ${clear} ${at(0.65)})`;
+  return { deg: 90 + (Math.atan2(dy, dx) * 180) / Math.PI, ux, uy, middle: ((p * w) / 2) * ux, half: 0.15 * len };
+}
+
+const CLEAR = 'rgba(255,255,255,0)';
+
+/** The band's CSS for progress t (0..1, ≥ 1 is no band) over a box of w × h, as `bandPlace` puts it. */
+export function shimmerBandCss(t: number, w: number, h: number, strength: number): string | null {
+  if (t >= 1 || w <= 0 || h <= 0) return null;
+  const { deg, ux, uy, middle, half } = bandPlace(t, w, h);
+  // CSS measures its gradient line through the box's centre with its own length.
+  const centre = (Math.abs(w * ux) + Math.abs(h * uy)) / 2 + middle;
+  const at = (d: number) => `${(centre + d).toFixed(2)}px`;
+  return `linear-gradient(${deg.toFixed(2)}deg, ${CLEAR} ${at(-half)}, ${css(withAlpha(0xffffffff, strength))} ${at(0)}, ${CLEAR} ${at(half)})`;
+}
+
+/**
+ * The band as a stripe the compositor moves, over a box of w × h: the stripe spans the outer
+ * stops across and the box's diagonal along (so it covers the box wherever it stands), is centred
+ * on the box, and turned to the band's line; `at(t)` is its transform at progress t. It shows what
+ * `shimmerBandCss(t)` shows.
+ */
+export function shimmerStripe(
+  w: number,
+  h: number,
+  strength: number,
+): { left: number; top: number; width: number; height: number; image: string; at: (t: number) => string } {
+  const { deg, ux, uy, half } = bandPlace(0, w, h);
+  const width = 2 * half;
+  const height = Math.hypot(w, h);
+  const turn = deg - 90;
+  return {
+    left: (w - width) / 2,
+    top: (h - height) / 2,
+    width,
+    height,
+    image: `linear-gradient(90deg, ${CLEAR}, ${css(withAlpha(0xffffffff, strength))}, ${CLEAR})`,
+    at: (t) => {
+      const { middle } = bandPlace(t, w, h);
+      return `translate(${(middle * ux).toFixed(2)}px, ${(middle * uy).toFixed(2)}px) rotate(${turn.toFixed(2)}deg)`;
+    },
+  };
 }
 
 /**
  * Lays the sweeping band over its child (inside the child's own box; the parent clips it to its
- * corners). The child is not re-rendered by the sweep: the band's style is written each frame.
+ * corners). The child is not re-rendered by the sweep. Where the browser runs animations, the band
+ * is a stripe the compositor moves (the page writes nothing while it sweeps); elsewhere its style
+ * is written each frame.
  */
 export function Shimmer({
   children,
@@ -56,53 +96,107 @@ export function Shimmer({
   enabled: boolean;
 }) {
   const band = useRef<HTMLDivElement>(null);
+  const stripe = useRef<HTMLDivElement>(null);
   const mode = useTickerMode();
   const run = enabled && mode;
   useEffect(() => {
     const el = band.current;
-    if (!el) return;
-    if (!run) {
-      el.style.backgroundImage = '';
-      return;
-    }
-    const { sweepMs, waitMs } = shimmerTimes(periodMs);
-    let stopFrames: (() => void) | null = null;
-    let wait: ReturnType<typeof setTimeout> | null = null;
-    const sweep = () => {
-      wait = null;
-      let start: number | null = null;
-      // The box is read once a sweep, on its first frame: read on every frame it would lay out
-      // the page each time that frame's work had changed it.
-      let w = 0;
-      let h = 0;
-      stopFrames = UiFrames.I.onFrame((now) => {
-        if (start === null) {
-          start = now;
-          w = el.offsetWidth;
-          h = el.offsetHeight;
-        }
-        const t = (now - start) / sweepMs;
-        el.style.backgroundImage = shimmerBandCss(t, w, h, strength) ?? '';
-        if (t >= 1) {
-          stopFrames?.();
-          stopFrames = null;
-          wait = setTimeout(sweep, waitMs);
-        }
-      });
-    };
-    sweep();
-    return () => {
-      stopFrames?.();
-      if (wait !== null) clearTimeout(wait);
-      el.style.backgroundImage = '';
-    };
+    const bar = stripe.current;
+    if (!el || !bar || !run) return;
+    return typeof bar.animate === 'function'
+      ? sweepOnCompositor(el, bar, periodMs, strength)
+      : sweepByFrames(el, periodMs, strength);
   }, [run, periodMs, strength]);
   return (
     <div className={styles.shimmer}>
       {children}
-      {enabled && <div ref={band} className={styles.band} aria-hidden="true" />}
+      {enabled && (
+        <div ref={band} className={styles.band} aria-hidden="true">
+          <div ref={stripe} className={styles.stripe} />
+        </div>
+      )}
     </div>
   );
+}
+
+/**
+ * The stripe's loop: across in the sweep's share of the period, then hidden for the wait. Laid
+ * out again (keeping the loop's time) when the box changes size. Returns its stop.
+ */
+function sweepOnCompositor(box: HTMLElement, bar: HTMLElement, periodMs: number, strength: number): () => void {
+  const { sweepMs } = shimmerTimes(periodMs);
+  const cross = sweepMs / periodMs;
+  let anim: Animation | null = null;
+  const lay = (w: number, h: number) => {
+    const time = anim?.currentTime ?? 0;
+    anim?.cancel();
+    anim = null;
+    if (w <= 0 || h <= 0) return;
+    const s = shimmerStripe(w, h, strength);
+    Object.assign(bar.style, {
+      left: `${s.left}px`,
+      top: `${s.top}px`,
+      width: `${s.width}px`,
+      height: `${s.height}px`,
+      backgroundImage: s.image,
+    });
+    const from = s.at(0);
+    const to = s.at(1);
+    anim = bar.animate(
+      [
+        { offset: 0, transform: from, opacity: 1 },
+        { offset: cross, transform: to, opacity: 1 },
+        { offset: cross, transform: to, opacity: 0 },
+        { offset: 1, transform: to, opacity: 0 },
+      ],
+      { duration: periodMs, iterations: Infinity, easing: 'linear' },
+    );
+    anim.currentTime = time;
+  };
+  let watch: ResizeObserver | null = null;
+  if (typeof ResizeObserver === 'function') {
+    watch = new ResizeObserver(() => lay(box.offsetWidth, box.offsetHeight));
+    watch.observe(box);
+  } else lay(box.offsetWidth, box.offsetHeight);
+  return () => {
+    watch?.disconnect();
+    anim?.cancel();
+  };
+}
+
+/** The band written each frame of a sweep, then a wait; returns its stop. */
+function sweepByFrames(el: HTMLElement, periodMs: number, strength: number): () => void {
+  const { sweepMs, waitMs } = shimmerTimes(periodMs);
+  let stopFrames: (() => void) | null = null;
+  let wait: ReturnType<typeof setTimeout> | null = null;
+  const sweep = () => {
+    wait = null;
+    let start: number | null = null;
+    // The box is read once a sweep, on its first frame: read on every frame it would lay out
+    // the page each time that frame's work had changed it.
+    let w = 0;
+    let h = 0;
+    stopFrames = UiFrames.I.onFrame((now) => {
+      if (start === null) {
+        start = now;
+        w = el.offsetWidth;
+        h = el.offsetHeight;
+      }
+      const t = (now - start) / sweepMs;
+      el.style.backgroundImage = shimmerBandCss(t, w, h, strength) ?? '';
+      if (t >= 1) {
+        stopFrames?.();
+        stopFrames = null;
+        wait = setTimeout(sweep, waitMs);
+      }
+    });
+  };
+  sweep();
+  return () => {
+    stopFrames?.();
+    if (wait !== null) clearTimeout(wait);
+    el.style.backgroundImage = '';
+  };
 }
 
 /** The pulse's level at `elapsedMs`: a triangle wave up for 1.5 s and down for 1.5 s. */
