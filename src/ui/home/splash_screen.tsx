@@ -1,17 +1,16 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Lang } from '../../l10n/lang';
 import { ruEn } from '../../l10n/ru_en';
 import { Breadcrumbs } from '../../meta/breadcrumbs';
 import { UpdateWatcher } from '../update/update_service';
 import { checkForUpdate } from '../update/update_service';
 import { platformClock } from '../app/app_services';
-import { easeOutBack } from '../curves';
 import { Gloss } from '../kit/buttons';
 import { NeedInternetPanel } from '../kit/online_gate';
-import { GameLogo } from '../kit/ornaments';
+import { GameLogo, logoTexts } from '../kit/ornaments';
 import { Pressable } from '../kit/pressable';
 import { ValueBar } from '../kit/panels';
-import { AppText, textCss } from '../kit/theme';
+import { AppText, FONT_TITLE, textCss } from '../kit/theme';
 import { useNavigator, useRoute } from '../nav/nav_host';
 import { Route } from '../nav/route';
 import { fadeCurve } from '../kit/fade_route';
@@ -30,6 +29,7 @@ import { AppBuild } from '../../meta/update/app_build';
 import { loadLiveAsset, menuHeroFor, precacheMenuHero } from './menu_hero';
 import { menuRoute } from './menu_route';
 import { StartupSequence } from './startup_sequence';
+import { adoptBootSplash, LOGO_ENTER_MS, logoEntrance, releaseBootSplash } from './boot_splash';
 import styles from './home.module.css';
 
 const firstStatus = () => ruEn('Разворачиваем свитки…', 'Unrolling the scrolls…');
@@ -46,6 +46,26 @@ export function splashShownMs(perf: Pick<Performance, 'now' | 'getEntriesByName'
   } catch {
     return 0;
   }
+}
+
+/**
+ * Loads the faces of the splash's first frame (the title, the subtitle, the first status line)
+ * before it renders: the page's copy it takes the place of wrote with them, and a text that
+ * waited for its face would show the fallback face for a frame. The files are the page's
+ * already, as a rule; gives up after `limitMs`.
+ */
+export async function loadSplashFaces(limitMs = 1000): Promise<void> {
+  if (typeof document === 'undefined' || !('fonts' in document)) return;
+  const t = logoTexts[Lang.code];
+  const loads = Promise.all([
+    document.fonts.load(`400 64px ${FONT_TITLE}`, t.title),
+    document.fonts.load(`800 14px ${textCss(AppText.title, 14).fontFamily}`, t.subtitle),
+    document.fonts.load(`700 14px ${textCss(AppText.body, 14).fontFamily}`, firstStatus()),
+  ]).then(
+    () => undefined,
+    () => undefined,
+  );
+  await Promise.race([loads, new Promise<void>((r) => setTimeout(r, limitMs))]);
 }
 
 /**
@@ -78,6 +98,9 @@ export function SplashScreen() {
   const mounted = useRef(true);
   const seq = useRef<StartupSequence | null>(null);
   const menu = useRef<Route | null>(null);
+  // The page painted the splash's first frames; this screen carries them on (see boot_splash).
+  const [enteredAt] = useState(() => adoptBootSplash());
+  useLayoutEffect(releaseBootSplash, []);
   seq.current ??= new StartupSequence(session, {
     clock: platformClock(),
     // Read when the sequence starts, after the first render: the time that render took counts.
@@ -155,11 +178,18 @@ export function SplashScreen() {
   return (
     <LivingBackground
       scene="splash"
-      overlay={(time, drift) => <SplashLogo time={time} dx={drift.x * 6} dy={drift.y * 4 - 30 * s} />}
+      overlay={(time, drift) => (
+        <SplashLogo time={time} dx={drift.x * 6} dy={drift.y * 4 - 30 * s} enteredAt={enteredAt} />
+      )}
     >
       <div style={column(s)}>
         <div style={{ flex: 1 }} />
-        <StatusText text={status ?? firstStatus()} size={14 * s} />
+        {/* The first line was on the page already when the page painted the splash. */}
+        <StatusText
+          text={status ?? firstStatus()}
+          size={14 * s}
+          fade={enteredAt === null || (status ?? firstStatus()) !== firstStatus()}
+        />
         <div style={{ width: '100%', maxWidth: `${320 * s}px`, margin: `${8 * s}px 0 ${10 * s}px` }}>
           <ValueBar value={progress} height={12 * s} gradient={Gloss.gold} shimmer />
         </div>
@@ -206,11 +236,11 @@ function column(s: number): React.CSSProperties {
 }
 
 /** A new status text fades in over 250 ms. */
-function StatusText({ text, size }: { text: string; size: number }) {
+function StatusText({ text, size, fade }: { text: string; size: number; fade: boolean }) {
   return (
     <p
       key={text}
-      className={styles.statusIn}
+      className={fade ? styles.statusIn : undefined}
       data-textbox=""
       style={{
         margin: 0,
@@ -261,13 +291,15 @@ export function SiteLink() {
 const LOGO_STEPS_PER_S = 15;
 const SteppedLogo = memo(GameLogo);
 
-/** The title: comes in once (0.85 → 1 over 1.2 s on ease-out-back, fading in) and sways with the scene. */
-function SplashLogo({ time, dx, dy }: { time: number; dx: number; dy: number }) {
+/**
+ * The title: comes in once (0.85 → 1 over 1.2 s on ease-out-back, fading in) and sways with the
+ * scene. When the page began that entrance (`enteredAt`, the page's clock), it goes on from there.
+ */
+function SplashLogo({ time, dx, dy, enteredAt }: { time: number; dx: number; dy: number; enteredAt: number | null }) {
   const s = useUiScale();
-  const [t, setT] = useState(0);
-  useTicker((elapsed) => setT(Math.min(1, elapsed / 1200)), t < 1);
-  const v = 0.85 + 0.15 * easeOutBack(t);
-  const opacity = Math.min(1, Math.max(0, (v - 0.85) / 0.15));
+  const [ms, setMs] = useState(() => (enteredAt === null ? 0 : performance.now() - enteredAt));
+  useTicker((elapsed, now) => setMs(enteredAt === null ? elapsed : now - enteredAt), ms < LOGO_ENTER_MS);
+  const { scale: v, opacity } = logoEntrance(ms);
   const sway = Math.sin(time * 0.8) * 1.2;
   return (
     <div
