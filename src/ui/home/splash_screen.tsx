@@ -295,7 +295,17 @@ const SteppedLogo = memo(GameLogo);
  * The title: comes in once (0.85 → 1 over 1.2 s on ease-out-back, fading in) and sways with the
  * scene. When the page began that entrance (`enteredAt`, the page's clock), it goes on from there.
  */
-function SplashLogo({ time, dx, dy, enteredAt }: { time: number; dx: number; dy: number; enteredAt: number | null }) {
+export function SplashLogo({
+  time,
+  dx,
+  dy,
+  enteredAt,
+}: {
+  time: number;
+  dx: number;
+  dy: number;
+  enteredAt: number | null;
+}) {
   const s = useUiScale();
   const [ms, setMs] = useState(() => (enteredAt === null ? 0 : performance.now() - enteredAt));
   useTicker((elapsed, now) => setMs(enteredAt === null ? elapsed : now - enteredAt), ms < LOGO_ENTER_MS);
