@@ -22,7 +22,6 @@ import { createWebPlatform } from './platform/web/index';
 import { WebBackgroundScheduler, WebNotifications } from './platform/web/notifications';
 import { afterSplash, onFirstActivation } from './ui/app/after_splash';
 import { AppRoot, createRootNavigator } from './ui/app/app_root';
-import { adoptBootSplash } from './ui/home/boot_splash';
 import { loadSplashFaces } from './ui/home/splash_screen';
 import { bindAppPlatform } from './ui/app/app_services';
 import { battleFxSetting } from './ui/app/battle_settings';
@@ -246,8 +245,6 @@ async function boot(): Promise<void> {
   await Promise.all([fonts, loadSplashFaces()]);
   const container = document.getElementById('root');
   if (!container) throw new Error('main: #root is missing from index.html');
-  // The page's own splash is still up: the splash screen takes its logo's entrance over from here.
-  adoptBootSplash();
   createRoot(container).render(
     <StrictMode>
       <AppRoot session={session} navigator={createRootNavigator(notifyRoutes)} />

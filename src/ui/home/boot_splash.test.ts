@@ -9,15 +9,14 @@ import { manualFramesPerTest } from '../../../tests/support/ui_frames';
 import { Lang, LANG_PREF_KEY } from '../../l10n/lang';
 import { appFrameFor } from '../app_frame';
 import { cubicBezier, easeOutBack } from '../curves';
-import { ManualFrames, UiFrames } from '../frames';
 import { uiScaleFor } from '../ui_scale';
 import {
   adoptBootSplash,
-  BOOT_ENTER_ANIMATION,
   BOOT_SPLASH_ID,
   LOGO_ENTER_MS,
   releaseBootSplash,
   resetBootSplash,
+  showOnScreen,
 } from './boot_splash';
 import { bootLogoMarkup } from './boot_splash_markup';
 import { SplashLogo } from './splash_screen';
@@ -114,74 +113,74 @@ describe("the page's own splash", () => {
 
 describe("the splash screen takes the page's splash over", () => {
   const frames = manualFramesPerTest();
-  const NOW = 10_000;
   beforeEach(() => {
     document.body.innerHTML = '';
     resetBootSplash();
-    vi.spyOn(performance, 'now').mockReturnValue(NOW);
-  });
-  afterEach(() => {
-    vi.restoreAllMocks();
-    document.body.innerHTML = '';
   });
 
-  /** The page's copy, its entrance started at `startedAt` (null: not yet, the page never painted). */
-  function bootSplash(startedAt: number | null): HTMLElement {
-    const el = document.createElement('div');
-    el.id = BOOT_SPLASH_ID;
-    const animation = { animationName: BOOT_ENTER_ANIMATION, startTime: startedAt };
-    el.getAnimations = () => [animation as unknown as Animation];
-    document.body.append(el);
-    return el;
+  /** The page's copy: its logo layer with the still halo in it. */
+  function bootSplash(): { element: HTMLElement; logo: HTMLElement; halo: HTMLElement } {
+    const element = document.createElement('div');
+    element.id = BOOT_SPLASH_ID;
+    element.innerHTML = '<div data-boot-logo><div data-boot-halo><svg></svg></div><h1>Вальдмора</h1></div>';
+    document.body.append(element);
+    return {
+      element,
+      logo: element.querySelector('[data-boot-logo]')!,
+      halo: element.querySelector('[data-boot-halo]')!,
+    };
   }
 
-  const logo = (enteredAt: number | null) =>
-    render(createElement(SplashLogo, { time: 0, dx: 0, dy: 0, enteredAt })).container.firstElementChild as HTMLElement;
+  it('adopts the copy once and removes it once', () => {
+    const first = bootSplash();
+    const page = adoptBootSplash();
+    expect(page?.element).toBe(first.element);
+    // A second render of the same mount finds what the first found, whatever the page holds now.
+    first.element.remove();
+    bootSplash();
+    expect(adoptBootSplash()).toBe(page);
 
-  it('adopts once and removes the copy once', () => {
-    const first = bootSplash(NOW - 400);
-    expect(adoptBootSplash()).toBe(NOW - 400);
-    // The second render of the same mount finds what the first found, whatever the page holds now.
-    first.remove();
-    bootSplash(NOW - 50);
-    expect(adoptBootSplash()).toBe(NOW - 400);
-
-    document.body.append(first);
+    showOnScreen(page!);
+    expect(first.element.isConnected).toBe(true);
+    expect(first.element.classList.contains('bs-adopted')).toBe(true);
     releaseBootSplash();
-    expect(first.isConnected).toBe(false);
-    const later = document.getElementById(BOOT_SPLASH_ID)!;
+    expect(first.element.isConnected).toBe(false);
+    const other = document.getElementById(BOOT_SPLASH_ID)!;
     releaseBootSplash();
-    expect(later.isConnected).toBe(true);
+    expect(other.isConnected).toBe(true);
   });
 
-  it.each([
-    ['no copy on the page', false, null],
-    ['a copy the page never painted', true, null],
-  ] as const)('%s: the screen runs the entrance itself', (_name, present, startedAt) => {
-    if (present) bootSplash(startedAt);
+  it('finds none without a copy, or with one missing its logo', () => {
+    expect(adoptBootSplash()).toBeNull();
+    resetBootSplash();
+    const el = document.createElement('div');
+    el.id = BOOT_SPLASH_ID;
+    document.body.append(el);
     expect(adoptBootSplash()).toBeNull();
   });
 
-  it('does not replay the entrance the page has shown', () => {
-    // Long in: the logo is at rest from the first frame, and no ticker runs for it.
-    expect(logo(NOW - 1500).style.opacity).toBe('1');
-    expect(logo(NOW - 1500).style.transform).toContain('scale(1)');
+  it("keeps the page's logo: no second title, no second entrance, the halo turning in its place", () => {
+    const boot = bootSplash();
+    const page = adoptBootSplash()!;
+    const view = render(createElement(SplashLogo, { time: 0, dx: 3, dy: -30, page }));
+    expect(view.container.querySelector('h1')).toBeNull();
+    expect(document.querySelectorAll('h1')).toHaveLength(1);
+    expect(boot.logo.style.translate).toBe('3px -30px');
+    expect(boot.logo.style.scale).toBe('');
+    expect(boot.logo.style.opacity).toBe('');
+    expect(boot.halo.querySelector('canvas')).not.toBeNull();
+    expect(boot.halo.querySelector('svg')!.style.display).toBe('none');
+    // Nothing of the screen's own entrance runs.
     expect(frames().pending).toBe(false);
   });
 
-  it('carries a running entrance on from where the page has it', () => {
-    UiFrames.install(new ManualFrames(NOW));
-    const el = logo(NOW - 120);
-    const opacityAt = (ms: number) => Math.min(1, easeOutBack(ms / LOGO_ENTER_MS));
-    expect(Number(el.style.opacity)).toBeCloseTo(opacityAt(120), 6);
-    const clock = UiFrames.I as ManualFrames;
-    act(() => clock.tick(16));
-    act(() => clock.tick(16));
-    // Frames stamp the page's clock: the entrance reads its time from there, not from its mount.
-    expect(Number(el.style.opacity)).toBeCloseTo(opacityAt(152), 6);
-  });
-
-  it('enters from nothing when the page showed none', () => {
-    expect(logo(null).style.opacity).toBe('0');
+  it('enters by itself when the page showed no logo', () => {
+    const logo = () => render(createElement(SplashLogo, { time: 0, dx: 0, dy: 0, page: null }));
+    const view = logo();
+    const layer = view.container.firstElementChild as HTMLElement;
+    expect(layer.style.opacity).toBe('0');
+    act(() => frames().advance(LOGO_ENTER_MS + 32));
+    expect(layer.style.opacity).toBe('1');
+    expect(layer.style.transform).toContain('scale(1)');
   });
 });

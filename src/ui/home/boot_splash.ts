@@ -1,16 +1,16 @@
 /**
  * The splash's first frames come from the page itself: index.html paints the wash, the logo
- * entering and the first status line before any script has run. The splash screen takes that
- * copy over when it first renders: it carries the logo's entrance on from where the page's is
- * (the page's copy and the screen's run the same curve over the same time), then removes the
- * copy in the commit that puts its own elements in its place.
+ * entering and the first status line before any script has run, outside the app's root. The
+ * splash screen takes that copy over in its first commit: its own backdrop and texts replace the
+ * page's, while the page's logo stays the element it is, its entrance running on by itself (the
+ * screen's own logo, where the page has none, enters on the same curve over the same time); the
+ * screen moves it with the scene, draws its turning halo into it, and removes the copy when it
+ * goes.
  */
 import { easeOutBack } from '../curves';
 
 /** The page's copy of the splash. */
 export const BOOT_SPLASH_ID = 'boot-splash';
-/** The name of the page's logo entrance (index.html's keyframes). */
-export const BOOT_ENTER_ANIMATION = 'bs-enter';
 /** The logo comes in once, over this long. */
 export const LOGO_ENTER_MS = 1200;
 
@@ -21,46 +21,76 @@ export function logoEntrance(elapsedMs: number): { readonly scale: number; reado
   return { scale: v, opacity: Math.min(1, Math.max(0, (v - 0.85) / 0.15)) };
 }
 
-interface Adopted {
-  /** When the page's logo began to enter (the page's clock, ms), or null if it never showed. */
-  readonly enteredAtMs: number | null;
-  readonly element: Element | null;
+/** The page's splash as the splash screen takes it over. */
+export interface BootSplash {
+  /** The logo's layer: it enters by itself; the screen moves it with the scene. */
+  readonly logo: HTMLElement;
+  /** Where the logo's halo lies: the screen draws the turning halo there in place of the still one. */
+  readonly halo: HTMLElement;
+  readonly element: HTMLElement;
 }
 
-let adopted: Adopted | null = null;
-
-/** The page's entrance, if it has started: its animation's start on the page's timeline. */
-function enteredAt(element: Element): number | null {
-  const animations = typeof element.getAnimations === 'function' ? element.getAnimations({ subtree: true }) : [];
-  for (const a of animations) {
-    if ((a as CSSAnimation).animationName !== BOOT_ENTER_ANIMATION) continue;
-    const start = a.startTime;
-    return typeof start === 'number' ? start : null;
-  }
-  return null;
-}
+let adopted: { readonly page: BootSplash | null } | null = null;
 
 /**
- * Takes the page's splash over, once: gives when its logo began to enter (the page's clock, ms),
- * or null when the page showed none (no copy, a page never painted, a later splash). Every call
- * gives the first call's answer, so a render done twice adopts the same entrance.
+ * The page's splash, once: its copy with its logo and halo, or null when the page has none (a
+ * test, a page that lost it). Every call gives the first call's answer, so a render done twice
+ * adopts the same copy.
  */
 export function adoptBootSplash(
   doc: Document | null = typeof document === 'undefined' ? null : document,
-): number | null {
+): BootSplash | null {
   if (adopted === null) {
     const element = doc?.getElementById(BOOT_SPLASH_ID) ?? null;
-    adopted = { element, enteredAtMs: element === null ? null : enteredAt(element) };
+    const logo = element?.querySelector<HTMLElement>('[data-boot-logo]') ?? null;
+    const halo = element?.querySelector<HTMLElement>('[data-boot-halo]') ?? null;
+    adopted = {
+      page: element && logo && halo ? { element, logo, halo } : null,
+    };
   }
-  return adopted.enteredAtMs;
+  return adopted.page;
 }
 
 /**
- * Removes the page's copy, if it is still there (the root's first commit usually replaced it
- * already): called in the commit that shows the splash screen's own elements.
+ * The screen shows its own backdrop and texts now: the page's copy keeps only its logo, which
+ * stays the element it is (a title made anew would be a second one to the browser and to a
+ * screen reader), over the screen's backdrop.
  */
+export function showOnScreen(page: BootSplash): void {
+  page.element.classList.add('bs-adopted');
+  // A screen mounted again after its first unmount (a development build's double mount) finds
+  // the copy it removed: it goes back where it was.
+  if (!page.element.isConnected) page.element.ownerDocument.body.append(page.element);
+}
+
+/** The copy's opacity as the splash screen fades off (null: its own, whole). */
+export function fadeBootSplash(page: BootSplash, opacity: number | null): void {
+  page.element.style.opacity = opacity === null ? '' : String(opacity);
+}
+
+/** Hides the page's logo (under the server gate, on the first-launch panel) or shows it again. */
+export function hideBootLogo(page: BootSplash, hidden: boolean): void {
+  page.logo.style.visibility = hidden ? 'hidden' : '';
+}
+
+/**
+ * Moves the page's logo with the scene (px, degrees), beside its own entrance (scale and
+ * opacity), which runs on by itself.
+ */
+export function poseBootLogo(page: BootSplash, dx: number, dy: number, rotateDeg: number): void {
+  page.logo.style.translate = `${dx}px ${dy}px`;
+  page.logo.style.rotate = `${rotateDeg}deg`;
+}
+
+/** The still halo gives way to the screen's turning one, drawn in its place. */
+export function hideStillHalo(page: BootSplash): void {
+  const still = page.halo.querySelector<SVGElement>('svg');
+  if (still) still.style.display = 'none';
+}
+
+/** Removes the page's copy: the splash screen has gone. */
 export function releaseBootSplash(): void {
-  const element = adopted?.element;
+  const element = adopted?.page?.element;
   if (element?.isConnected) element.remove();
 }
 

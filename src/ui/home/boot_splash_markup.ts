@@ -270,7 +270,7 @@ export function bootLogoMarkup(): string {
   return [
     `<div class="bs-logo" role="img" aria-label="${title.ru}" data-en-label="${title.en}">`,
     `<div class="bs-block" aria-hidden="true">`,
-    `<div class="bs-halo">${bootHaloSvg()}</div>`,
+    `<div class="bs-halo" data-boot-halo>${bootHaloSvg()}</div>`,
     `<span class="bs-stack" style="${box}" data-clip-per-scale="${n(clip)}">${layers}</span>`,
     `</div>`,
     bootDividerSvg(),

@@ -1,4 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { Lang } from '../../l10n/lang';
 import { ruEn } from '../../l10n/ru_en';
 import { Breadcrumbs } from '../../meta/breadcrumbs';
@@ -7,15 +8,15 @@ import { checkForUpdate } from '../update/update_service';
 import { platformClock } from '../app/app_services';
 import { Gloss } from '../kit/buttons';
 import { NeedInternetPanel } from '../kit/online_gate';
-import { GameLogo, logoTexts } from '../kit/ornaments';
+import { GameLogo, logoTexts, SunShield } from '../kit/ornaments';
 import { Pressable } from '../kit/pressable';
 import { ValueBar } from '../kit/panels';
-import { AppText, FONT_TITLE, textCss } from '../kit/theme';
+import { AppText, FONT_TITLE, gold, textCss } from '../kit/theme';
 import { useNavigator, useRoute } from '../nav/nav_host';
 import { Route } from '../nav/route';
 import { fadeCurve } from '../kit/fade_route';
 import { SnapshotTransition } from '../kit/snapshot_transition';
-import { useObservable } from '../observable';
+import { useListenable, useObservable } from '../observable';
 import { LivingBackground } from '../scene/living_background';
 import { precacheScene } from '../scene/scene_backdrop';
 import { menuSceneFor } from '../scene/scene_table';
@@ -29,7 +30,18 @@ import { AppBuild } from '../../meta/update/app_build';
 import { loadLiveAsset, menuHeroFor, precacheMenuHero } from './menu_hero';
 import { menuRoute } from './menu_route';
 import { StartupSequence } from './startup_sequence';
-import { adoptBootSplash, LOGO_ENTER_MS, logoEntrance, releaseBootSplash } from './boot_splash';
+import {
+  adoptBootSplash,
+  fadeBootSplash,
+  hideBootLogo,
+  hideStillHalo,
+  LOGO_ENTER_MS,
+  logoEntrance,
+  poseBootLogo,
+  releaseBootSplash,
+  showOnScreen,
+  type BootSplash,
+} from './boot_splash';
 import styles from './home.module.css';
 
 const firstStatus = () => ruEn('Разворачиваем свитки…', 'Unrolling the scrolls…');
@@ -98,9 +110,27 @@ export function SplashScreen() {
   const mounted = useRef(true);
   const seq = useRef<StartupSequence | null>(null);
   const menu = useRef<Route | null>(null);
-  // The page painted the splash's first frames; this screen carries them on (see boot_splash).
-  const [enteredAt] = useState(() => adoptBootSplash());
-  useLayoutEffect(releaseBootSplash, []);
+  // The page painted the splash's first frames; this screen carries them on (see boot_splash):
+  // its own backdrop and texts in place of the page's from its first frame, the page's logo kept.
+  const [page] = useState(() => adoptBootSplash());
+  useLayoutEffect(() => {
+    if (page) showOnScreen(page);
+    return releaseBootSplash;
+  }, [page]);
+  // The page's logo lies over the app: it leaves with this screen's fade and hides under the gate.
+  const gated = useListenable(session.gate, (g) => g.value !== null);
+  useLayoutEffect(() => {
+    if (!page || !route) return;
+    const follow = () => {
+      const a = route.animation;
+      fadeBootSplash(page, a.status === 'reverse' ? fadeCurve(a) : null);
+    };
+    follow();
+    return route.animation.subscribe(follow);
+  }, [page, route]);
+  useLayoutEffect(() => {
+    if (page) hideBootLogo(page, gated || needInternet);
+  }, [page, gated, needInternet]);
   seq.current ??= new StartupSequence(session, {
     clock: platformClock(),
     // Read when the sequence starts, after the first render: the time that render took counts.
@@ -178,9 +208,7 @@ export function SplashScreen() {
   return (
     <LivingBackground
       scene="splash"
-      overlay={(time, drift) => (
-        <SplashLogo time={time} dx={drift.x * 6} dy={drift.y * 4 - 30 * s} enteredAt={enteredAt} />
-      )}
+      overlay={(time, drift) => <SplashLogo time={time} dx={drift.x * 6} dy={drift.y * 4 - 30 * s} page={page} />}
     >
       <div style={column(s)}>
         <div style={{ flex: 1 }} />
@@ -188,7 +216,7 @@ export function SplashScreen() {
         <StatusText
           text={status ?? firstStatus()}
           size={14 * s}
-          fade={enteredAt === null || (status ?? firstStatus()) !== firstStatus()}
+          fade={page === null || (status ?? firstStatus()) !== firstStatus()}
         />
         <div style={{ width: '100%', maxWidth: `${320 * s}px`, margin: `${8 * s}px 0 ${10 * s}px` }}>
           <ValueBar value={progress} height={12 * s} gradient={Gloss.gold} shimmer />
@@ -293,24 +321,44 @@ const SteppedLogo = memo(GameLogo);
 
 /**
  * The title: comes in once (0.85 → 1 over 1.2 s on ease-out-back, fading in) and sways with the
- * scene. When the page began that entrance (`enteredAt`, the page's clock), it goes on from there.
+ * scene. The page's own logo (`page`), already entering, is the title itself: this moves it with
+ * the scene and draws its turning halo; without one the screen draws the logo and its entrance.
  */
-export function SplashLogo({
-  time,
-  dx,
-  dy,
-  enteredAt,
-}: {
+export function SplashLogo({ time, dx, dy, page }: { time: number; dx: number; dy: number; page: BootSplash | null }) {
+  const sway = Math.sin(time * 0.8) * 1.2;
+  if (page) return <PageLogo page={page} time={time} dx={dx} dy={dy} rotate={sway * 0.4} />;
+  return <ScreenLogo time={time} dx={dx} dy={dy} rotate={sway * 0.4} />;
+}
+
+interface LogoPose {
   time: number;
   dx: number;
   dy: number;
-  enteredAt: number | null;
-}) {
+  /** Degrees. */
+  rotate: number;
+}
+
+const SteppedHalo = memo(function SteppedHalo({ size, time }: { size: number; time: number }) {
+  return <SunShield size={size} color={gold} rotation={0.05 * time} glow={0.65 + 0.35 * Math.sin(1.6 * time)} />;
+});
+
+/** The page's logo, moved with the scene; its still halo gives way to the turning one. */
+function PageLogo({ page, time, dx, dy, rotate }: LogoPose & { page: BootSplash }) {
   const s = useUiScale();
-  const [ms, setMs] = useState(() => (enteredAt === null ? 0 : performance.now() - enteredAt));
-  useTicker((elapsed, now) => setMs(enteredAt === null ? elapsed : now - enteredAt), ms < LOGO_ENTER_MS);
+  useLayoutEffect(() => poseBootLogo(page, dx, dy, rotate), [page, dx, dy, rotate]);
+  useLayoutEffect(() => hideStillHalo(page), [page]);
+  return createPortal(
+    <SteppedHalo size={2.3 * 64 * s} time={Math.floor(time * LOGO_STEPS_PER_S) / LOGO_STEPS_PER_S} />,
+    page.halo,
+  );
+}
+
+/** The screen's own logo and entrance, where the page showed none. */
+function ScreenLogo({ time, dx, dy, rotate }: LogoPose) {
+  const s = useUiScale();
+  const [ms, setMs] = useState(0);
+  useTicker((elapsed) => setMs(elapsed), ms < LOGO_ENTER_MS);
   const { scale: v, opacity } = logoEntrance(ms);
-  const sway = Math.sin(time * 0.8) * 1.2;
   return (
     <div
       style={{
@@ -320,7 +368,7 @@ export function SplashLogo({
         alignItems: 'center',
         justifyContent: 'center',
         pointerEvents: 'none',
-        transform: `translate(${dx}px, ${dy}px) rotate(${sway * 0.4}deg) scale(${v})`,
+        transform: `translate(${dx}px, ${dy}px) rotate(${rotate}deg) scale(${v})`,
         opacity,
       }}
     >
