@@ -2,9 +2,9 @@
  * The splash logo's halo as SVG markup, for the copy of the splash that index.html paints before
  * any script has run. It is traced from the same painter the React splash draws its halo canvas
  * with, at the moment the splash starts (its clock at 0: no turn, the glow at its 0.65 rest), so
- * the two are one picture. Not part of the app: the markup is written into index.html (run
- * `npx tsx tools/boot_splash.ts` after changing the painter) and a unit test checks that it
- * still matches.
+ * the two are one picture. Not part of the app: the markup is written into index.html (after a
+ * change to the painter or the title's styles, run `BOOT_SPLASH_WRITE=1 npx vitest run
+ * src/ui/home/boot_splash.test.ts`) and that test checks that it still matches.
  */
 import type { Ctx2D } from '../../engine/canvas';
 import { css, linearGradientCss, withAlpha } from '../color';

@@ -8,10 +8,10 @@ import { checkForUpdate } from '../update/update_service';
 import { platformClock } from '../app/app_services';
 import { Gloss } from '../kit/buttons';
 import { NeedInternetPanel } from '../kit/online_gate';
-import { GameLogo, logoTexts, SunShield } from '../kit/ornaments';
+import { GameLogo, SunShield } from '../kit/ornaments';
 import { Pressable } from '../kit/pressable';
 import { ValueBar } from '../kit/panels';
-import { AppText, FONT_TITLE, gold, textCss } from '../kit/theme';
+import { AppText, gold, textCss } from '../kit/theme';
 import { useNavigator, useRoute } from '../nav/nav_host';
 import { Route } from '../nav/route';
 import { fadeCurve } from '../kit/fade_route';
@@ -61,23 +61,21 @@ export function splashShownMs(perf: Pick<Performance, 'now' | 'getEntriesByName'
 }
 
 /**
- * Loads the faces of the splash's first frame (the title, the subtitle, the first status line)
- * before it renders: the page's copy it takes the place of wrote with them, and a text that
- * waited for its face would show the fallback face for a frame. The files are the page's
- * already, as a rule; gives up after `limitMs`.
+ * Loads the face of the splash's first status line before the screen renders: its line takes the
+ * place of the page's, which was written with that face, and a text that waited for its face
+ * would show the fallback for a frame. The file is the page's already, as a rule; gives up after
+ * `limitMs`.
  */
 export async function loadSplashFaces(limitMs = 1000): Promise<void> {
   if (typeof document === 'undefined' || !('fonts' in document)) return;
-  const t = logoTexts[Lang.code];
-  const loads = Promise.all([
-    document.fonts.load(`400 64px ${FONT_TITLE}`, t.title),
-    document.fonts.load(`800 14px ${textCss(AppText.title, 14).fontFamily}`, t.subtitle),
-    document.fonts.load(`700 14px ${textCss(AppText.body, 14).fontFamily}`, firstStatus()),
-  ]).then(
-    () => undefined,
-    () => undefined,
-  );
-  await Promise.race([loads, new Promise<void>((r) => setTimeout(r, limitMs))]);
+  const face = `700 14px ${textCss(AppText.body, 14).fontFamily}`;
+  await Promise.race([
+    document.fonts.load(face, firstStatus()).then(
+      () => undefined,
+      () => undefined,
+    ),
+    new Promise<void>((r) => setTimeout(r, limitMs)),
+  ]);
 }
 
 /**
