@@ -22,6 +22,7 @@ import { createWebPlatform } from './platform/web/index';
 import { WebBackgroundScheduler, WebNotifications } from './platform/web/notifications';
 import { afterSplash, onFirstActivation } from './ui/app/after_splash';
 import { AppRoot, createRootNavigator } from './ui/app/app_root';
+import { loadSplashFaces } from './ui/home/splash_screen';
 import { bindAppPlatform } from './ui/app/app_services';
 import { battleFxSetting } from './ui/app/battle_settings';
 import { DeferredSound } from './ui/app/deferred_sound';
@@ -242,7 +243,7 @@ async function boot(): Promise<void> {
   // this run and shows its progress; a failure is the splash's to handle.
   session.init(() => undefined).catch(() => undefined);
   Breadcrumbs.add(`boot:main ${Math.round(watch.elapsedMs)}ms`);
-  await fonts;
+  await Promise.all([fonts, loadSplashFaces()]);
   const container = document.getElementById('root');
   if (!container) throw new Error('main: #root is missing from index.html');
   createRoot(container).render(

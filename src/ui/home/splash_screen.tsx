@@ -1,22 +1,22 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { Lang } from '../../l10n/lang';
 import { ruEn } from '../../l10n/ru_en';
 import { Breadcrumbs } from '../../meta/breadcrumbs';
 import { UpdateWatcher } from '../update/update_service';
 import { checkForUpdate } from '../update/update_service';
 import { platformClock } from '../app/app_services';
-import { easeOutBack } from '../curves';
 import { Gloss } from '../kit/buttons';
 import { NeedInternetPanel } from '../kit/online_gate';
-import { GameLogo } from '../kit/ornaments';
+import { GameLogo, SunShield } from '../kit/ornaments';
 import { Pressable } from '../kit/pressable';
 import { ValueBar } from '../kit/panels';
-import { AppText, textCss } from '../kit/theme';
+import { AppText, gold, textCss } from '../kit/theme';
 import { useNavigator, useRoute } from '../nav/nav_host';
 import { Route } from '../nav/route';
 import { fadeCurve } from '../kit/fade_route';
 import { SnapshotTransition } from '../kit/snapshot_transition';
-import { useObservable } from '../observable';
+import { useListenable, useObservable } from '../observable';
 import { LivingBackground } from '../scene/living_background';
 import { precacheScene } from '../scene/scene_backdrop';
 import { menuSceneFor } from '../scene/scene_table';
@@ -30,6 +30,18 @@ import { AppBuild } from '../../meta/update/app_build';
 import { loadLiveAsset, menuHeroFor, precacheMenuHero } from './menu_hero';
 import { menuRoute } from './menu_route';
 import { StartupSequence } from './startup_sequence';
+import {
+  adoptBootSplash,
+  fadeBootSplash,
+  hideBootLogo,
+  hideStillHalo,
+  LOGO_ENTER_MS,
+  logoEntrance,
+  poseBootLogo,
+  releaseBootSplash,
+  showOnScreen,
+  type BootSplash,
+} from './boot_splash';
 import styles from './home.module.css';
 
 const firstStatus = () => ruEn('Разворачиваем свитки…', 'Unrolling the scrolls…');
@@ -46,6 +58,24 @@ export function splashShownMs(perf: Pick<Performance, 'now' | 'getEntriesByName'
   } catch {
     return 0;
   }
+}
+
+/**
+ * Loads the face of the splash's first status line before the screen renders: its line takes the
+ * place of the page's, which was written with that face, and a text that waited for its face
+ * would show the fallback for a frame. The file is the page's already, as a rule; gives up after
+ * `limitMs`.
+ */
+export async function loadSplashFaces(limitMs = 1000): Promise<void> {
+  if (typeof document === 'undefined' || !('fonts' in document)) return;
+  const face = `700 14px ${textCss(AppText.body, 14).fontFamily}`;
+  await Promise.race([
+    document.fonts.load(face, firstStatus()).then(
+      () => undefined,
+      () => undefined,
+    ),
+    new Promise<void>((r) => setTimeout(r, limitMs)),
+  ]);
 }
 
 /**
@@ -78,6 +108,27 @@ export function SplashScreen() {
   const mounted = useRef(true);
   const seq = useRef<StartupSequence | null>(null);
   const menu = useRef<Route | null>(null);
+  // The page painted the splash's first frames; this screen carries them on (see boot_splash):
+  // its own backdrop and texts in place of the page's from its first frame, the page's logo kept.
+  const [page] = useState(() => adoptBootSplash());
+  useLayoutEffect(() => {
+    if (page) showOnScreen(page);
+    return releaseBootSplash;
+  }, [page]);
+  // The page's logo lies over the app: it leaves with this screen's fade and hides under the gate.
+  const gated = useListenable(session.gate, (g) => g.value !== null);
+  useLayoutEffect(() => {
+    if (!page || !route) return;
+    const follow = () => {
+      const a = route.animation;
+      fadeBootSplash(page, a.status === 'reverse' ? fadeCurve(a) : null);
+    };
+    follow();
+    return route.animation.subscribe(follow);
+  }, [page, route]);
+  useLayoutEffect(() => {
+    if (page) hideBootLogo(page, gated || needInternet);
+  }, [page, gated, needInternet]);
   seq.current ??= new StartupSequence(session, {
     clock: platformClock(),
     // Read when the sequence starts, after the first render: the time that render took counts.
@@ -155,11 +206,16 @@ export function SplashScreen() {
   return (
     <LivingBackground
       scene="splash"
-      overlay={(time, drift) => <SplashLogo time={time} dx={drift.x * 6} dy={drift.y * 4 - 30 * s} />}
+      overlay={(time, drift) => <SplashLogo time={time} dx={drift.x * 6} dy={drift.y * 4 - 30 * s} page={page} />}
     >
       <div style={column(s)}>
         <div style={{ flex: 1 }} />
-        <StatusText text={status ?? firstStatus()} size={14 * s} />
+        {/* The first line was on the page already when the page painted the splash. */}
+        <StatusText
+          text={status ?? firstStatus()}
+          size={14 * s}
+          fade={page === null || (status ?? firstStatus()) !== firstStatus()}
+        />
         <div style={{ width: '100%', maxWidth: `${320 * s}px`, margin: `${8 * s}px 0 ${10 * s}px` }}>
           <ValueBar value={progress} height={12 * s} gradient={Gloss.gold} shimmer />
         </div>
@@ -206,11 +262,11 @@ function column(s: number): React.CSSProperties {
 }
 
 /** A new status text fades in over 250 ms. */
-function StatusText({ text, size }: { text: string; size: number }) {
+function StatusText({ text, size, fade }: { text: string; size: number; fade: boolean }) {
   return (
     <p
       key={text}
-      className={styles.statusIn}
+      className={fade ? styles.statusIn : undefined}
       data-textbox=""
       style={{
         margin: 0,
@@ -261,14 +317,46 @@ export function SiteLink() {
 const LOGO_STEPS_PER_S = 15;
 const SteppedLogo = memo(GameLogo);
 
-/** The title: comes in once (0.85 → 1 over 1.2 s on ease-out-back, fading in) and sways with the scene. */
-function SplashLogo({ time, dx, dy }: { time: number; dx: number; dy: number }) {
-  const s = useUiScale();
-  const [t, setT] = useState(0);
-  useTicker((elapsed) => setT(Math.min(1, elapsed / 1200)), t < 1);
-  const v = 0.85 + 0.15 * easeOutBack(t);
-  const opacity = Math.min(1, Math.max(0, (v - 0.85) / 0.15));
+/**
+ * The title: comes in once (0.85 → 1 over 1.2 s on ease-out-back, fading in) and sways with the
+ * scene. The page's own logo (`page`), already entering, is the title itself: this moves it with
+ * the scene and draws its turning halo; without one the screen draws the logo and its entrance.
+ */
+export function SplashLogo({ time, dx, dy, page }: { time: number; dx: number; dy: number; page: BootSplash | null }) {
   const sway = Math.sin(time * 0.8) * 1.2;
+  if (page) return <PageLogo page={page} time={time} dx={dx} dy={dy} rotate={sway * 0.4} />;
+  return <ScreenLogo time={time} dx={dx} dy={dy} rotate={sway * 0.4} />;
+}
+
+interface LogoPose {
+  time: number;
+  dx: number;
+  dy: number;
+  /** Degrees. */
+  rotate: number;
+}
+
+const SteppedHalo = memo(function SteppedHalo({ size, time }: { size: number; time: number }) {
+  return <SunShield size={size} color={gold} rotation={0.05 * time} glow={0.65 + 0.35 * Math.sin(1.6 * time)} />;
+});
+
+/** The page's logo, moved with the scene; its still halo gives way to the turning one. */
+function PageLogo({ page, time, dx, dy, rotate }: LogoPose & { page: BootSplash }) {
+  const s = useUiScale();
+  useLayoutEffect(() => poseBootLogo(page, dx, dy, rotate), [page, dx, dy, rotate]);
+  useLayoutEffect(() => hideStillHalo(page), [page]);
+  return createPortal(
+    <SteppedHalo size={2.3 * 64 * s} time={Math.floor(time * LOGO_STEPS_PER_S) / LOGO_STEPS_PER_S} />,
+    page.halo,
+  );
+}
+
+/** The screen's own logo and entrance, where the page showed none. */
+function ScreenLogo({ time, dx, dy, rotate }: LogoPose) {
+  const s = useUiScale();
+  const [ms, setMs] = useState(0);
+  useTicker((elapsed) => setMs(elapsed), ms < LOGO_ENTER_MS);
+  const { scale: v, opacity } = logoEntrance(ms);
   return (
     <div
       style={{
@@ -278,7 +366,7 @@ function SplashLogo({ time, dx, dy }: { time: number; dx: number; dy: number }) 
         alignItems: 'center',
         justifyContent: 'center',
         pointerEvents: 'none',
-        transform: `translate(${dx}px, ${dy}px) rotate(${sway * 0.4}deg) scale(${v})`,
+        transform: `translate(${dx}px, ${dy}px) rotate(${rotate}deg) scale(${v})`,
         opacity,
       }}
     >
