@@ -27,7 +27,7 @@ import { bindAppPlatform } from './ui/app/app_services';
 import { battleFxSetting } from './ui/app/battle_settings';
 import { DeferredSound } from './ui/app/deferred_sound';
 import { NotifyBinder } from './ui/app/notify_binder';
-import { DeferredNotify as NotifyService } from './ui/app/deferred_notify';
+import { DeferredNotify } from './ui/app/deferred_notify';
 import { NotifyRouteObserver, rootNavigator } from './ui/app/route_observers';
 import { SummonSfx } from './ui/app/summon_sfx';
 import { bindDocumentLang } from './ui/document_lang';
@@ -206,7 +206,7 @@ async function boot(): Promise<void> {
 
   // Notifications: the service with its in-front mark and periodic check, and the binder that
   // registers the device and opens a tapped notification's screen over the menu.
-  const notify = NotifyService.create({
+  const notify = DeferredNotify.create({
     prefs: platform.prefs,
     http: platform.http,
     clock: platform.clock,
