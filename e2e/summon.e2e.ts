@@ -38,6 +38,8 @@ function bannerLoops(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     (document.querySelector('[data-route="summon"] [data-banner]')?.getAnimations({ subtree: true }) ?? [])
       .filter((a) => !(a instanceof CSSAnimation) && !(a instanceof CSSTransition))
+      // The buttons' shimmer sweeps (they fade their stripe out between sweeps) are not the banner's.
+      .filter((a) => !(a.effect instanceof KeyframeEffect && a.effect.getKeyframes().some((k) => 'opacity' in k)))
       .map((a) => a.playState),
   );
 }
