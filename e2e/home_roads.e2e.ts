@@ -103,8 +103,18 @@ describe('the game opens', () => {
     } finally {
       road.server.current.admin.maintenance(null);
     }
-    await page.getByRole('button', { name: 'Проверить сейчас' }).click();
-    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
-    await march(page).waitFor();
+    // The game's own calls under the gate go on and may find the server back before the tap: the
+    // gate is then gone by itself, and the tap has nothing to do.
+    const gate = page.getByRole('alertdialog');
+    await gate
+      .getByRole('button', { name: 'Проверить сейчас' })
+      .click({ timeout: 5_000 })
+      .catch(async (e: unknown) => {
+        if ((await gate.count()) > 0) throw e;
+      });
+    await gate.waitFor({ state: 'detached' });
+    // Through: the splash hands over to the home, or to the first battle a new player's start opens.
+    await page.locator('[data-route="/"]').waitFor({ state: 'detached', timeout: 20_000 });
+    expect(['menu', 'battle_screen']).toContain(await topRoute(page));
   });
 });
