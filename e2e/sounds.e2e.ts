@@ -58,7 +58,12 @@ it('starts the game with its one-shots decoded and the menu loops playing, every
   });
   const failed: string[] = [];
   page.on('requestfailed', (r) => {
-    if (new URL(r.url()).pathname.startsWith('/assets/audio/')) failed.push(r.url());
+    const path = new URL(r.url()).pathname;
+    if (!path.startsWith('/assets/audio/')) return;
+    // A stream answered and then cut by its player (a loop stopped when the first battle takes
+    // over the home, a media element asking for another range) was served.
+    if (r.failure()?.errorText === 'net::ERR_ABORTED' && answered.has(path)) return;
+    failed.push(`${r.url()}: ${r.failure()?.errorText}`);
   });
   await page.goto(road.server.url);
   // The first touch lets the page's audio start; the loops stream from then on.
