@@ -24,6 +24,25 @@ export function useBoxSize(ref: RefObject<HTMLElement | null> | null): { width: 
 }
 
 /**
+ * Sizes a backing store to w × h logical pixels at the device's ratio (at most `maxRatio`), in
+ * whole device pixels, at least one each way; returns those sizes. Unchanged sizes are not set
+ * again (setting one clears the store).
+ */
+function sizeBacking(
+  c: { width: number; height: number },
+  w: number,
+  h: number,
+  maxRatio: number,
+): { pw: number; ph: number } {
+  const dpr = Math.min(window.devicePixelRatio || 1, maxRatio);
+  const pw = Math.max(1, Math.round(w * dpr));
+  const ph = Math.max(1, Math.round(h * dpr));
+  if (c.width !== pw) c.width = pw;
+  if (c.height !== ph) c.height = ph;
+  return { pw, ph };
+}
+
+/**
  * A canvas sized to w × h logical pixels at the device's ratio, or at most `maxRatio` device pixels
  * per logical pixel; returns its context set to logical units.
  */
@@ -33,11 +52,7 @@ export function fitCanvas(
   h: number,
   maxRatio = Infinity,
 ): CanvasRenderingContext2D | null {
-  const dpr = Math.min(window.devicePixelRatio || 1, maxRatio);
-  const pw = Math.max(1, Math.round(w * dpr));
-  const ph = Math.max(1, Math.round(h * dpr));
-  if (canvas.width !== pw) canvas.width = pw;
-  if (canvas.height !== ph) canvas.height = ph;
+  const { pw, ph } = sizeBacking(canvas, w, h, maxRatio);
   const ctx = canvas.getContext('2d');
   ctx?.setTransform(pw / w, 0, 0, ph / h, 0, 0);
   return ctx;
@@ -70,11 +85,7 @@ export function fitStillCanvas(
     }
   }
   if (off === undefined) return fitCanvas(canvas, w, h, maxRatio);
-  const dpr = Math.min(window.devicePixelRatio || 1, maxRatio);
-  const pw = Math.max(1, Math.round(w * dpr));
-  const ph = Math.max(1, Math.round(h * dpr));
-  if (off.width !== pw) off.width = pw;
-  if (off.height !== ph) off.height = ph;
+  const { pw, ph } = sizeBacking(off, w, h, maxRatio);
   const ctx = off.getContext('2d');
   ctx?.setTransform(pw / w, 0, 0, ph / h, 0, 0);
   // The offscreen context draws as the element's does; the few members it lacks (its canvas is
