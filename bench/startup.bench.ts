@@ -37,8 +37,9 @@ import { startTrace } from './trace';
 // - `second_media_files` / `second_media_kb`: pictures and sounds the returning visit fetched
 //   from the network in its first 10 s (0: the worker kept them all).
 //
-// The splash holds at least 1.6 s from its first paint by design, so the goals are 1.7 s
-// returning and 2.5 s new: everything else happens in its shadow.
+// The splash holds at least 1.6 s from the launch (the navigation) by design, so the goals are
+// 1.7 s returning and 2.5 s new: everything else happens in its shadow, and the hand-over to the
+// home has 0.1 s. Beside the times, `returning, from the first paint` shows that hand-over's share.
 //
 // STARTUP_RUNS (5) runs, medians; STARTUP_FILES=1 prints what each visit fetched, by kind; STARTUP_RATE=<x> pins the slowdown instead of calibrating (give
 // pairs of runs that compare two commits the same one); STARTUP_BASELINE=<checkout> builds that
@@ -46,7 +47,9 @@ import { startTrace } from './trace';
 // STARTUP_PROFILE=<file> keeps a CPU profile of this build's last returning visit (open it in the
 // DevTools' Performance panel); STARTUP_TRACE=<folder> keeps a trace of each subject's last new and
 // returning visits there (`<subject>-new.json`, `<subject>-returning.json`; the thread names are
-// the `thread_name` metadata events).
+// the `thread_name` metadata events); STARTUP_CATS=<a,b> adds trace categories to those traces
+// (`input,latencyInfo` for the touch's road); STARTUP_MINIFY=0 builds both clients unminified, so
+// profiles and traces name our functions.
 const RUNS = Number(process.env.STARTUP_RUNS ?? 5);
 const GOAL_RETURNING_MS = 1700;
 const GOAL_NEW_MS = 2500;
@@ -144,6 +147,7 @@ interface Subject {
   readonly returning: number[];
   readonly fresh: number[];
   readonly paints: number[];
+  readonly afterPaint: number[];
   readonly jsCss: number[];
   readonly newJsCss: number[];
   readonly new10s: number[];
@@ -170,7 +174,11 @@ async function openSlowed(context: BrowserContext, rate: number): Promise<{ page
 
 /** Starts a trace of the page's threads; the returned call ends it and writes it to `file`. */
 async function traceInto(cdp: CDPSession, file: string): Promise<() => Promise<void>> {
-  const stop = await startTrace(cdp, ['blink.user_timing', 'loading']);
+  const stop = await startTrace(cdp, [
+    'blink.user_timing',
+    'loading',
+    ...(process.env.STARTUP_CATS ?? '').split(',').filter(Boolean),
+  ]);
   return async () => writeFileSync(file, JSON.stringify({ traceEvents: await stop() }));
 }
 
@@ -267,7 +275,7 @@ try {
         root,
         configFile: join(root, 'vite.config.ts'),
         logLevel: 'error',
-        build: { outDir: staticDir, emptyOutDir: true },
+        build: { outDir: staticDir, emptyOutDir: true, minify: process.env.STARTUP_MINIFY !== '0' },
       });
       const server = await startGameServer({ port: 0, dataDir, staticDir });
       const sent: Sent[] = [];
@@ -280,6 +288,7 @@ try {
         returning: [],
         fresh: [],
         paints: [],
+        afterPaint: [],
         jsCss: [],
         newJsCss: [],
         new10s: [],
@@ -350,6 +359,7 @@ try {
           s.fresh.push(v1.tapMs);
           s.returning.push(v2.tapMs);
           s.paints.push(v2.firstPaintMs);
+          s.afterPaint.push(v2.tapMs - v2.firstPaintMs);
           s.newJsCss.push(codeBefore(code1, v1));
           s.jsCss.push(codeBefore(code2, v2));
           s.new10s.push(firstSent.filter((r) => r.at - v1.t0 <= WINDOW_MS).reduce((n, r) => n + r.bytes, 0) / 1024);
@@ -374,6 +384,9 @@ try {
   for (const s of subjects) {
     const label = subjects.length > 1 ? `${s.name}: ` : '';
     console.log(`  ${label}returning: ${list(s.returning)} ms (goal ≤ ${GOAL_RETURNING_MS} ms)`);
+    console.log(
+      `  ${label}returning, from the first paint: ${list(s.afterPaint)} ms; first paint ${list(s.paints)} ms`,
+    );
     console.log(`  ${label}new: ${list(s.fresh)} ms (goal ≤ ${GOAL_NEW_MS} ms)`);
     console.log(
       `  ${label}JS+CSS before the tap, brotli: returning ${list(s.jsCss)} KB, new ${list(s.newJsCss)} KB (goal ≤ ${GOAL_JS_CSS_KB} KB)`,

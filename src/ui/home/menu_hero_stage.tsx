@@ -16,6 +16,7 @@ import { shippedQspRig } from '../qsp/qsp_registry';
 import { useBoxSize } from '../scene/use_box_size';
 import { useTickerMode } from '../ticker';
 import { loadLiveAsset, loadStill, menuLiveRigFor, menuStillFor } from './menu_hero';
+import { splashUp } from './splash_presence';
 import { figureDensity, menuStageFor, stageLayers, type Rect } from './menu_stage';
 import { appViewport } from '../app_frame';
 
@@ -174,15 +175,18 @@ export function MenuHeroStage({
 
 /**
  * Whether the stage's animations have been allowed to run yet; once they have, it stays true.
- * Until then (a home built beneath the splash, its route covered) the still art stands in for
- * the animated figure: the figure's first drawing is its costliest, and nobody sees it there.
+ * Until then (a home built beneath the splash, its route covered, and while the splash fades off
+ * it) the still art stands in for the animated figure: the figure's first drawing is its
+ * costliest, and the home's first frames and first tap come before it.
  */
 function useAnimatedOnce(): boolean {
   const ticking = useTickerMode();
-  const [once, setOnce] = useState(ticking);
+  const splash = useObservable(splashUp);
+  const now = ticking && !splash;
+  const [once, setOnce] = useState(now);
   // Kept during the render itself: the latch follows the switch without a frame's delay.
-  if (ticking && !once) setOnce(true);
-  return once || ticking;
+  if (now && !once) setOnce(true);
+  return once || now;
 }
 
 const HALO: CSSProperties = {

@@ -44,13 +44,16 @@ describe('splash', () => {
     expect(render(<SiteLink />).container.textContent).toBe('');
   });
 
-  it('counts the time on screen from the page first painted the splash', () => {
-    const perf = (paints: Record<string, number>) => ({
+  it('counts start-up from the launch: the navigation, or the activation of a page prerendered out of sight', () => {
+    const perf = (activationStart?: number) => ({
       now: () => 300,
-      getEntriesByName: (name: string) => (name in paints ? [{ startTime: paints[name]! }] : []) as PerformanceEntry[],
+      getEntriesByType: (type: string) =>
+        (type === 'navigation' ? [{ activationStart }] : []) as unknown as PerformanceEntryList,
     });
-    expect(splashShownMs(perf({ 'first-paint': 40 }))).toBe(260);
-    expect(splashShownMs(perf({ 'first-contentful-paint': 100 }))).toBe(200);
-    expect(splashShownMs(perf({}))).toBe(0);
+    expect(splashShownMs(perf(), () => true)).toBe(300);
+    expect(splashShownMs(perf(0), () => true)).toBe(300);
+    expect(splashShownMs(perf(120), () => true)).toBe(180);
+    // A page started in a background tab: its splash has not been seen.
+    expect(splashShownMs(perf(), () => false)).toBe(0);
   });
 });

@@ -29,6 +29,7 @@ import { addressWithoutScheme } from '../screens/profile_rules';
 import { AppBuild } from '../../meta/update/app_build';
 import { loadLiveAsset, menuHeroFor, precacheMenuHero } from './menu_hero';
 import { menuRoute } from './menu_route';
+import { splashUp } from './splash_presence';
 import { StartupSequence } from './startup_sequence';
 import {
   adoptBootSplash,
@@ -47,14 +48,21 @@ import styles from './home.module.css';
 const firstStatus = () => ruEn('Разворачиваем свитки…', 'Unrolling the scrolls…');
 
 /**
- * How long the splash has been on screen already, in ms: the page paints its first look (the
- * backdrop) before any script runs, so its first paint is when the player first saw it. Without
- * a paint record (a page still hidden, a test) it counts from now.
+ * How long start-up has been running, in ms: since the page's navigation, the moment the player
+ * launched the game (for a page prerendered out of sight, since it was shown). The page paints its
+ * splash before any script runs, and the launch screen or the page's own colour covers the frames
+ * before that paint, so the splash's minimum counts from the launch as the player lives it. A page
+ * started hidden (a background tab) counts from now: nobody has seen its splash yet.
  */
-export function splashShownMs(perf: Pick<Performance, 'now' | 'getEntriesByName'> = performance): number {
+export function splashShownMs(
+  perf: Pick<Performance, 'now' | 'getEntriesByType'> = performance,
+  visible: () => boolean = () => typeof document === 'undefined' || document.visibilityState === 'visible',
+): number {
   try {
-    const paint = perf.getEntriesByName('first-paint')[0] ?? perf.getEntriesByName('first-contentful-paint')[0];
-    return paint ? Math.max(0, perf.now() - paint.startTime) : 0;
+    if (!visible()) return 0;
+    // A navigation entry's `activationStart` (0 unless the page was prerendered).
+    const nav = perf.getEntriesByType('navigation')[0] as PerformanceEntry & { readonly activationStart?: number };
+    return Math.max(0, perf.now() - (nav?.activationStart ?? 0));
   } catch {
     return 0;
   }
@@ -111,6 +119,12 @@ export function SplashScreen() {
   // The page painted the splash's first frames; this screen carries them on (see boot_splash):
   // its own backdrop and texts in place of the page's from its first frame, the page's logo kept.
   const [page] = useState(() => adoptBootSplash());
+  useLayoutEffect(() => {
+    splashUp.value = true;
+    return () => {
+      splashUp.value = false;
+    };
+  }, []);
   useLayoutEffect(() => {
     if (page) showOnScreen(page);
     return releaseBootSplash;

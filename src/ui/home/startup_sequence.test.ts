@@ -39,7 +39,7 @@ function setup(o: Options = {}) {
   };
   const host: StartupHost = {
     clock,
-    // The page painted the splash `shownMs` before the clock's start.
+    // Start-up began `shownMs` before the clock's start.
     ...(o.shownMs !== undefined ? { shownMs: () => o.shownMs! + clock.monotonicMs() } : {}),
     crumb: (t) => crumbs.push(t.replace(/ \d+ms$/, '')),
     log: (l) => events.push(`log ${l}`),
@@ -104,10 +104,10 @@ describe('splash start-up', () => {
   });
 
   it.each([
-    // The page painted the splash 300 ms before the script started the sequence.
-    ['counted from the first paint', 300, 0, 1300],
+    // The page loaded and painted the splash 300 ms before the script started the sequence.
+    ['counted from the launch', 300, 0, 1300],
     // The sequence is made in the splash's first render and started after it: that render's time counts.
-    ['counted from the first paint, not from when the sequence was made', 300, 40, 1300],
+    ['counted from the launch, not from when the sequence was made', 300, 40, 1300],
     // A start-up slower than the minimum: the menu follows the session and the leader's art at once.
     ['already over', 5000, 0, 350],
   ])('holds the splash for its minimum %s', async (_name, shownMs, startAt, menuAt) => {

@@ -4,7 +4,7 @@ import { sleep, type Clock, type Stopwatch } from '../../platform/clock';
 
 /** The two live portraits the menu shows first, warmed while the splash is up. */
 export const SPLASH_LIVE_RIGS = ['assets/live/menu_hero_v2/live.json', 'assets/live/card_1_v2/live.json'] as const;
-/** The splash stays at least this long, counted from when it is first on screen. */
+/** The splash stays at least this long, counted from the launch (the page's navigation). */
 export const SPLASH_MIN_MS = 1600;
 const LEADER_WAIT_MS = 3000;
 const RIGS_WAIT_MS = 700;
@@ -22,8 +22,9 @@ export interface StartupSession {
 export interface StartupHost {
   readonly clock: Clock;
   /**
-   * How long the splash has been on screen, in ms, asked as the sequence starts: its first look
-   * is painted by the page before any script runs, and the minimum time counts from that moment.
+   * How long start-up has run before the sequence, in ms, asked as the sequence starts: the page
+   * loads and paints the splash's first look before any script runs, and the minimum time counts
+   * from the launch.
    */
   shownMs?(): number;
   /** One start-up breadcrumb line. */
