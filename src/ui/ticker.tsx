@@ -7,14 +7,24 @@ const TickerModeContext = createContext(true);
 /**
  * The ticker switch: animations of the subtree run only while it is on (and every switch above
  * it). Covered routes and hidden tabs turn it off; `useTicker` then stops, and CSS animations of
- * the subtree pause.
+ * the subtree pause. With `css` false only the tickers stop (a page under a dialog, still seen
+ * through its barrier): its CSS animations follow the switches above it alone, and turning it
+ * does not re-style its subtree.
  */
-export function TickerMode({ enabled, children }: { enabled: boolean; children: ReactNode }) {
+export function TickerMode({
+  enabled,
+  css = true,
+  children,
+}: {
+  enabled: boolean;
+  css?: boolean;
+  children: ReactNode;
+}) {
   const parent = useContext(TickerModeContext);
   const on = parent && enabled;
   return (
     <TickerModeContext.Provider value={on}>
-      <div className={on ? styles.on : styles.off} data-ticker={on ? 'on' : 'off'}>
+      <div className={on || !css ? styles.on : styles.off} data-ticker={on ? 'on' : 'off'}>
         {children}
       </div>
     </TickerModeContext.Provider>

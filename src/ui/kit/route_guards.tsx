@@ -23,7 +23,7 @@ import type { Route } from '../nav/route';
 /**
  * Calls `onRoute` with the enclosing route on every change of the stack, and `onBecameCurrent`
  * after the frame in which the route became the top one (its first build on top counts). Its
- * subtree's animations stand still while another route covers it.
+ * subtree's tickers stand still while another route is over it.
  */
 export function RouteWatch({
   onRoute,
@@ -65,8 +65,14 @@ export function RouteWatch({
     };
   }, [route]);
   // Like the route's own switch, after the render that shows the route (see `NavigatorHost`).
+  // The route's own switch pauses its CSS animations under an opaque route; under a dialog they
+  // play on where they are seen, and the home's first frames re-style its page once, not twice.
   const ticking = useDeferredValue(shownCurrent !== false);
-  return <TickerMode enabled={ticking}>{children}</TickerMode>;
+  return (
+    <TickerMode enabled={ticking} css={false}>
+      {children}
+    </TickerMode>
+  );
 }
 
 /**
