@@ -12,17 +12,19 @@ function Probe() {
 
 describe('TickerMode', () => {
   it.each([
-    // outer on, inner on, inner's css, then: inner ticks, inner's own box pauses CSS
-    [true, true, true, true, false],
-    [true, false, true, false, true],
+    // outer on, inner on, inner's pauseCss (undefined: its default), then: inner ticks, inner's box pauses CSS
+    [true, true, undefined, true, false],
+    [true, false, undefined, false, true],
     // Tickers only: the CSS animations beneath play on.
     [true, false, false, false, false],
-    // Under a switch that is off, nothing ticks; the outer box pauses the CSS.
-    [false, true, false, false, false],
-  ])('outer %s, inner %s (css %s): ticks %s, pauses CSS itself %s', (outer, inner, css, ticks, pauses) => {
+    // Under a switch that is off nothing ticks, and the outer box alone pauses the CSS.
+    [false, true, undefined, false, false],
+    // The CSS paused ahead of the tickers (a route covered before its clocks follow).
+    [true, true, true, true, true],
+  ])('outer %s, inner %s (pauseCss %s): ticks %s, pauses CSS itself %s', (outer, inner, pauseCss, ticks, pauses) => {
     const view = render(
       <TickerMode enabled={outer}>
-        <TickerMode enabled={inner} css={css}>
+        <TickerMode enabled={inner} {...(pauseCss !== undefined ? { pauseCss } : {})}>
           <Probe />
         </TickerMode>
       </TickerMode>,

@@ -7,24 +7,25 @@ const TickerModeContext = createContext(true);
 /**
  * The ticker switch: animations of the subtree run only while it is on (and every switch above
  * it). Covered routes and hidden tabs turn it off; `useTicker` then stops, and CSS animations of
- * the subtree pause. With `css` false only the tickers stop (a page under a dialog, still seen
- * through its barrier): its CSS animations follow the switches above it alone, and turning it
- * does not re-style its subtree.
+ * the subtree pause. `pauseCss` (by default: while it is off) says whether this box pauses the CSS
+ * animations beneath it: false for a page under a dialog, still seen through its barrier, whose
+ * tickers stop alone. A switch under one that is off leaves the pause to that one, so turning the
+ * outer switch re-styles the subtree once.
  */
 export function TickerMode({
   enabled,
-  css = true,
+  pauseCss = !enabled,
   children,
 }: {
   enabled: boolean;
-  css?: boolean;
+  pauseCss?: boolean;
   children: ReactNode;
 }) {
   const parent = useContext(TickerModeContext);
   const on = parent && enabled;
   return (
     <TickerModeContext.Provider value={on}>
-      <div className={on || !css ? styles.on : styles.off} data-ticker={on ? 'on' : 'off'}>
+      <div className={pauseCss ? styles.off : styles.on} data-ticker={on ? 'on' : 'off'}>
         {children}
       </div>
     </TickerModeContext.Provider>

@@ -69,7 +69,7 @@ export function RouteWatch({
   // play on where they are seen, and the home's first frames re-style its page once, not twice.
   const ticking = useDeferredValue(shownCurrent !== false);
   return (
-    <TickerMode enabled={ticking} css={false}>
+    <TickerMode enabled={ticking} pauseCss={false}>
       {children}
     </TickerMode>
   );

@@ -75,13 +75,14 @@ function RouteView({
   interactive: boolean;
 }) {
   const body = route.build(route);
-  // The route's animations follow its cover in a render of their own after the one that shows
-  // it and lets taps in: switching every clock of a large page is not what the first frame of a
-  // route on show must wait for.
+  // The route's tickers follow its cover in a render of their own after the one that shows it
+  // and lets taps in: switching every clock of a large page is not what the first frame of a
+  // route on show must wait for. Its CSS animations follow the cover at once, in the same
+  // re-styling of the page as its visibility.
   const ticking = useDeferredValue(!covered);
   return (
     <RouteContext.Provider value={route}>
-      <TickerMode enabled={ticking}>
+      <TickerMode enabled={ticking} pauseCss={covered}>
         <div
           className={`${styles.route} ${covered ? styles.covered : ''} ${route.animation.status === 'reverse' ? styles.leaving : ''}`}
           data-route={route.name}
