@@ -10,6 +10,7 @@ import { launchBrowser } from '../e2e/support/browser';
 import { startGameServer, type RunningGameServer } from '../server/server';
 import { calibrateCpu, MID_TIER_INDEX } from './cpu_tier';
 import { startTrace } from './trace';
+import { SPLASH_MIN_MS } from '../src/ui/home/startup_sequence';
 
 // How long a player waits for the battle home to take a tap, on a mid-tier phone's CPU (the
 // slowdown calibrated on this machine to index 1,000, see cpu_tier.ts), a fresh page each run:
@@ -39,7 +40,7 @@ import { startTrace } from './trace';
 //
 // The splash holds at least 1.6 s from the launch (the navigation) by design, so the goals are
 // 1.7 s returning and 2.5 s new: everything else happens in its shadow, and the hand-over to the
-// home has 0.1 s. Beside the times, `returning, from the first paint` shows that hand-over's share.
+// home has 0.1 s. Beside the times, `returning, after the minimum` shows that hand-over's share.
 //
 // STARTUP_RUNS (5) runs, medians; STARTUP_FILES=1 prints what each visit fetched, by kind; STARTUP_RATE=<x> pins the slowdown instead of calibrating (give
 // pairs of runs that compare two commits the same one); STARTUP_BASELINE=<checkout> builds that
@@ -147,7 +148,7 @@ interface Subject {
   readonly returning: number[];
   readonly fresh: number[];
   readonly paints: number[];
-  readonly afterPaint: number[];
+  readonly afterMinimum: number[];
   readonly jsCss: number[];
   readonly newJsCss: number[];
   readonly new10s: number[];
@@ -288,7 +289,7 @@ try {
         returning: [],
         fresh: [],
         paints: [],
-        afterPaint: [],
+        afterMinimum: [],
         jsCss: [],
         newJsCss: [],
         new10s: [],
@@ -359,7 +360,7 @@ try {
           s.fresh.push(v1.tapMs);
           s.returning.push(v2.tapMs);
           s.paints.push(v2.firstPaintMs);
-          s.afterPaint.push(v2.tapMs - v2.firstPaintMs);
+          s.afterMinimum.push(v2.tapMs - SPLASH_MIN_MS);
           s.newJsCss.push(codeBefore(code1, v1));
           s.jsCss.push(codeBefore(code2, v2));
           s.new10s.push(firstSent.filter((r) => r.at - v1.t0 <= WINDOW_MS).reduce((n, r) => n + r.bytes, 0) / 1024);
@@ -384,9 +385,7 @@ try {
   for (const s of subjects) {
     const label = subjects.length > 1 ? `${s.name}: ` : '';
     console.log(`  ${label}returning: ${list(s.returning)} ms (goal ≤ ${GOAL_RETURNING_MS} ms)`);
-    console.log(
-      `  ${label}returning, from the first paint: ${list(s.afterPaint)} ms; first paint ${list(s.paints)} ms`,
-    );
+    console.log(`  ${label}returning, after the minimum: ${list(s.afterMinimum)} ms; first paint ${list(s.paints)} ms`);
     console.log(`  ${label}new: ${list(s.fresh)} ms (goal ≤ ${GOAL_NEW_MS} ms)`);
     console.log(
       `  ${label}JS+CSS before the tap, brotli: returning ${list(s.jsCss)} KB, new ${list(s.newJsCss)} KB (goal ≤ ${GOAL_JS_CSS_KB} KB)`,

@@ -6,7 +6,7 @@ import { Lang } from '../../l10n/lang';
 import { AppBuild } from '../../meta/update/app_build';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/index';
 import { bindAppPlatform } from '../app/app_services';
-import { SiteLink, splashShownMs } from './splash_screen';
+import { SiteLink, sinceLaunchMs } from './splash_screen';
 
 let platform: MemoryPlatform;
 beforeAll(async () => Lang.init(createMemoryPlatform()));
@@ -50,10 +50,10 @@ describe('splash', () => {
       getEntriesByType: (type: string) =>
         (type === 'navigation' ? [{ activationStart }] : []) as unknown as PerformanceEntryList,
     });
-    expect(splashShownMs(perf(), () => true)).toBe(300);
-    expect(splashShownMs(perf(0), () => true)).toBe(300);
-    expect(splashShownMs(perf(120), () => true)).toBe(180);
+    expect(sinceLaunchMs(perf(), () => true)).toBe(300);
+    expect(sinceLaunchMs(perf(0), () => true)).toBe(300);
+    expect(sinceLaunchMs(perf(120), () => true)).toBe(180);
     // A page started in a background tab: its splash has not been seen.
-    expect(splashShownMs(perf(), () => false)).toBe(0);
+    expect(sinceLaunchMs(perf(), () => false)).toBe(0);
   });
 });

@@ -54,7 +54,7 @@ const firstStatus = () => ruEn('Разворачиваем свитки…', 'Un
  * before that paint, so the splash's minimum counts from the launch as the player lives it. A page
  * started hidden (a background tab) counts from now: nobody has seen its splash yet.
  */
-export function splashShownMs(
+export function sinceLaunchMs(
   perf: Pick<Performance, 'now' | 'getEntriesByType'> = performance,
   visible: () => boolean = () => typeof document === 'undefined' || document.visibilityState === 'visible',
 ): number {
@@ -146,7 +146,7 @@ export function SplashScreen() {
   seq.current ??= new StartupSequence(session, {
     clock: platformClock(),
     // Read when the sequence starts, after the first render: the time that render took counts.
-    shownMs: () => splashShownMs(),
+    sinceLaunchMs: () => sinceLaunchMs(),
     // Each step is marked on the page's timeline too, where a trace of the start-up shows it.
     crumb: (t) => {
       Breadcrumbs.add(t);

@@ -8,7 +8,7 @@ interface Options {
   leaderMs?: number;
   update?: UpdateCheckResult | null | 'hang' | 'fail';
   firstLogin?: boolean;
-  shownMs?: number;
+  sinceLaunchMs?: number;
   /** The leader the session knows after each progress report (the save, then the server). */
   leaders?: readonly (string | null)[];
 }
@@ -39,8 +39,8 @@ function setup(o: Options = {}) {
   };
   const host: StartupHost = {
     clock,
-    // Start-up began `shownMs` before the clock's start.
-    ...(o.shownMs !== undefined ? { shownMs: () => o.shownMs! + clock.monotonicMs() } : {}),
+    // The game was launched `sinceLaunchMs` before the clock's start.
+    ...(o.sinceLaunchMs !== undefined ? { sinceLaunchMs: () => o.sinceLaunchMs! + clock.monotonicMs() } : {}),
     crumb: (t) => crumbs.push(t.replace(/ \d+ms$/, '')),
     log: (l) => events.push(`log ${l}`),
     mounted: () => mounted,
@@ -110,8 +110,8 @@ describe('splash start-up', () => {
     ['counted from the launch, not from when the sequence was made', 300, 40, 1300],
     // A start-up slower than the minimum: the menu follows the session and the leader's art at once.
     ['already over', 5000, 0, 350],
-  ])('holds the splash for its minimum %s', async (_name, shownMs, startAt, menuAt) => {
-    const t = setup({ update: none, shownMs });
+  ])('holds the splash for its minimum %s', async (_name, sinceLaunchMs, startAt, menuAt) => {
+    const t = setup({ update: none, sinceLaunchMs });
     await t.clock.advanceAsync(startAt);
     const run = t.seq.run();
     await t.clock.advanceAsync(10_000);

@@ -26,7 +26,7 @@ export interface StartupHost {
    * loads and paints the splash's first look before any script runs, and the minimum time counts
    * from the launch.
    */
-  shownMs?(): number;
+  sinceLaunchMs?(): number;
   /** One start-up breadcrumb line. */
   crumb(text: string): void;
   log(line: string): void;
@@ -84,7 +84,7 @@ export class StartupSequence {
     const host = this._host;
     const session = this._session;
     this._mark('start');
-    const minimum = sleep(host.clock, Math.max(0, SPLASH_MIN_MS - (host.shownMs?.() ?? 0)));
+    const minimum = sleep(host.clock, Math.max(0, SPLASH_MIN_MS - (host.sinceLaunchMs?.() ?? 0)));
 
     const rigs = Promise.all(
       SPLASH_LIVE_RIGS.map((path) =>
