@@ -44,6 +44,9 @@ import { startTrace } from './trace';
 //   SCREENS_FRAME_RATE_MID=<x>, SCREENS_FRAME_RATE_LOW=<x>   pin a tier's slowdown (pairs of runs
 //                                    that compare two commits should share one)
 //   SCREENS_FRAME_TRACE=<folder>     keeps each screen's trace there
+//   SCREENS_FRAME_CATS=<a,b>         adds trace categories (`disabled-by-default-v8.cpu_profiler`
+//                                    puts a CPU profile in each kept trace)
+//   SCREENS_FRAME_MINIFY=0           builds the client unminified, so traces name our functions
 
 const SECONDS = Number(process.env.SCREENS_FRAME_SECONDS ?? 5);
 const LOW_TIER_INDEX = 264;
@@ -75,6 +78,7 @@ const screens = (process.env.SCREENS_FRAME_SCREENS ?? ALL_SCREENS.join(','))
 for (const s of screens) if (!ALL_SCREENS.includes(s)) throw new Error(`screens-frame: unknown screen "${s}"`);
 const root = resolve(process.env.SCREENS_FRAME_ROOT ?? '.');
 const traceDir = process.env.SCREENS_FRAME_TRACE;
+const traceCats = (process.env.SCREENS_FRAME_CATS ?? '').split(',').filter(Boolean);
 const probeSlot = join(root, 'src/ui/battle/battle_probe.ts');
 const canHoldBattles = existsSync(probeSlot);
 
@@ -242,7 +246,7 @@ async function traced(
   during: () => Promise<void>,
   keep?: string,
 ): Promise<FrameFigures> {
-  const stop = await startTrace(cdp);
+  const stop = await startTrace(cdp, traceCats);
   const until = Date.now() + seconds * 1000;
   await during();
   const left = until - Date.now();
@@ -530,7 +534,7 @@ try {
     configFile: join(root, 'vite.config.ts'),
     logLevel: 'error',
     plugins: [benchProbe],
-    build: { outDir: staticDir, emptyOutDir: true },
+    build: { outDir: staticDir, emptyOutDir: true, minify: process.env.SCREENS_FRAME_MINIFY !== '0' },
   });
   if (!canHoldBattles) console.log(`  ${root} has no battle probe slot: its battles are left out`);
   if (traceDir) mkdirSync(traceDir, { recursive: true });
