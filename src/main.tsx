@@ -41,7 +41,7 @@ import { installScreens, prefetchScreens, pushScreen } from './ui/screen_loader'
 import { precacheScene } from './ui/scene/scene_backdrop';
 import { updateInstaller } from './ui/update/update_service';
 import { startWebUpdates } from './ui/web_update';
-import { jsonWorkerDecoder, saveWorkerSealer } from './workers/index';
+import { jsonWorkerDecoder, pictureWorkerDecoder, saveWorkerSealer } from './workers/index';
 import { liveRigFor } from './ui/live/live_registry';
 import { qspRigFor } from './ui/qsp/qsp_registry';
 
@@ -112,7 +112,7 @@ async function boot(): Promise<void> {
   Surfaces.init(webSurfaces, window.devicePixelRatio || 1);
   // The screens' pictures: what exists comes from the build's file list; decoded pictures stay
   // within the device's image byte limit.
-  const pictures = webPictureSources();
+  const pictures = webPictureSources(undefined, pictureWorkerDecoder);
   // The skeletal and live-portrait registries answer which heroes (and skins) have moving art, and
   // the kit shows the skeletal figure, else the live portrait, else the still picture. Both
   // registries are small and answer at once; each view's code comes in its own chunk.

@@ -1,5 +1,6 @@
 import { assetUrl } from '../../platform/web/assets';
 import { readBuildFiles } from '../../platform/web/build_files';
+import { decodeResizedHere, type ResizedDecoder } from '../../platform/web/picture_worker';
 import type { DecodedFrame, FrameDecoder } from './video_frames';
 import type { SizedImageLoader } from './ui_images';
 
@@ -41,16 +42,21 @@ async function _fetchAsset(base: string, path: string): Promise<Blob> {
   return response.blob();
 }
 
-export function webPictureSources(base: string = import.meta.env.BASE_URL): {
+/**
+ * The screens' picture loader and frame decoder over the build's assets. A picture asked at a
+ * width is decoded by `resized` (the page's app gives the pictures worker's); one at its own size
+ * is decoded here, where it costs the page next to nothing.
+ */
+export function webPictureSources(
+  base: string = import.meta.env.BASE_URL,
+  resized: ResizedDecoder = decodeResizedHere,
+): {
   loader: SizedImageLoader;
   decoder: FrameDecoder;
 } {
   const loader: SizedImageLoader = async (path, decodeWidth) => {
     const blob = await _fetchAsset(base, path);
-    const bitmap =
-      decodeWidth === null
-        ? await createImageBitmap(blob)
-        : await createImageBitmap(blob, { resizeWidth: decodeWidth, resizeQuality: 'high' });
+    const bitmap = decodeWidth === null ? await createImageBitmap(blob) : await resized(blob, decodeWidth);
     return { image: bitmap, close: () => bitmap.close() };
   };
   const decoder: FrameDecoder = async (path) => {
