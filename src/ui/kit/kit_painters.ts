@@ -10,6 +10,11 @@ import { css, withAlpha } from '../color';
  * The lattice over a box of height `boxHeight` with cell size a: diamonds of white at 0.13 in
  * every other cell like a checkerboard (the cell at the origin has one), and lines of white at
  * 0.16, 0.8 wide, falling at 45° to the right every a/2, the first through (−H, 0).
+ *
+ * The two tiles are drawn in units of their own size and scaled by the background's size, the
+ * lines' width kept in CSS pixels, so that their images are one pair for every button of the
+ * page: each new image is a document of its own for the browser to build (3–4 ms on a mid-tier
+ * phone), where a new size of a known image only rasters.
  */
 export function argyleBackground(
   a: number,
@@ -21,24 +26,34 @@ export function argyleBackground(
   backgroundPosition: string;
 } {
   const d = a / 2;
-  const diamond = (x: number, y: number) =>
-    `<path d="M${x + d} ${y}L${x + a} ${y + d}L${x + d} ${y + a}L${x} ${y + d}Z"/>`;
-  const diamonds =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${2 * a}" height="${2 * a}">` +
-    `<g fill="white" fill-opacity="${0.13 * opacity}">${diamond(0, 0)}${diamond(a, a)}</g></svg>`;
-  // One diagonal per tile of side a/2, plus the bits of its neighbours' strokes that reach in.
-  const lines =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${d}" height="${d}">` +
-    `<g stroke="white" stroke-opacity="${0.16 * opacity}" stroke-width="0.8">` +
-    `<path d="M${-d} 0L0 ${d}M0 0L${d} ${d}M${d} 0L${2 * d} ${d}M0 ${-d}L${d} 0M0 ${d}L${d} ${2 * d}"/></g></svg>`;
-  const url = (svg: string) => `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
-  // Lines pass where x − y ≡ −H (mod a/2); the tiles' own diagonals are where x − y ≡ 0.
-  const shift = (((-boxHeight % d) + d) % d).toFixed(3);
   return {
-    backgroundImage: `${url(lines)}, ${url(diamonds)}`,
+    backgroundImage: _argyleImages(opacity),
     backgroundSize: `${d}px ${d}px, ${2 * a}px ${2 * a}px`,
-    backgroundPosition: `${shift}px 0px, 0px 0px`,
+    backgroundPosition: `${(((-boxHeight % d) + d) % d).toFixed(3)}px 0px, 0px 0px`,
   };
+}
+
+const _argyle = new Map<number, string>();
+
+/** The lattice's two tiles at `opacity`: the lines (one cell of side 1) and the diamonds (2 × 2 cells). */
+function _argyleImages(opacity: number): string {
+  let images = _argyle.get(opacity);
+  if (images !== undefined) return images;
+  const diamond = (x: number, y: number) =>
+    `<path d="M${x + 0.5} ${y}L${x + 1} ${y + 0.5}L${x + 0.5} ${y + 1}L${x} ${y + 0.5}Z"/>`;
+  const diamonds =
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 2 2" preserveAspectRatio="none">` +
+    `<g fill="white" fill-opacity="${0.13 * opacity}">${diamond(0, 0)}${diamond(1, 1)}</g></svg>`;
+  // One diagonal per tile, plus the bits of its neighbours' strokes that reach in; lines pass
+  // where x − y ≡ −H (mod a/2), the tiles' own diagonals where x − y ≡ 0.
+  const lines =
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1" preserveAspectRatio="none">` +
+    `<g stroke="white" stroke-opacity="${0.16 * opacity}" stroke-width="0.8">` +
+    `<path vector-effect="non-scaling-stroke" d="M-1 0L0 1M0 0L1 1M1 0L2 1M0 -1L1 0M0 1L1 2"/></g></svg>`;
+  const url = (svg: string) => `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+  images = `${url(lines)}, ${url(diamonds)}`;
+  _argyle.set(opacity, images);
+  return images;
 }
 
 /** A four-pointed star of eight points (outer R at the even points, 0.3 R at the odd), from straight up. */
