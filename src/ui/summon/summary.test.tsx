@@ -181,18 +181,34 @@ describe('SummonSummary', () => {
     expect(view.queryByRole('button', { name: /^Ещё/ })).toBeNull();
   });
 
-  it('laid out ahead, hidden, mounts its cards one a frame and shows them all at once', async () => {
+  it('built ahead, hidden, a piece a frame: the buttons, each card, each card let into layout; all at once when shown', async () => {
     await Lang.set('en');
     const { view } = show({ shown: false });
-    const cards = () => view.container.querySelectorAll('[data-summon-cell]').length;
-    expect(cards()).toBe(0);
+    const cells = () => [...view.container.querySelectorAll<HTMLElement>('[data-summon-cell]')];
+    const laid = () => cells().filter((c) => c.style.contentVisibility !== 'hidden').length;
+    const steps: [number, number][] = [];
     // Out of reach while hidden.
     expect(view.queryByRole('button', { name: /^Done/ })).toBeNull();
+    for (let i = 0; i < 6; i++) {
+      steps.push([cells().length, laid()]);
+      act(() => frames().tick());
+    }
+    expect(steps).toEqual([
+      [0, 0],
+      [0, 0],
+      [1, 0],
+      [2, 0],
+      [2, 1],
+      [2, 2],
+    ]);
     act(() => frames().tick());
-    expect(cards()).toBe(1);
+    expect(view.queryByRole('button', { name: /^Done/ })).toBeNull();
+    // Shown while still building: the rest comes in the same render.
+    view.unmount();
+    const again = show({ shown: false });
     act(() => frames().tick());
-    expect(cards()).toBe(2);
-    view.rerender(
+    act(() => frames().tick());
+    again.view.rerender(
       <SummonSummary
         shown
         results={results}
@@ -206,7 +222,12 @@ describe('SummonSummary', () => {
         size={{ width: 390, height: 844 }}
       />,
     );
-    expect(view.getAllByRole('img', { name: /(Иван|\?)$/ })).toHaveLength(2);
-    expect(view.getByRole('button', { name: /^Done/ })).toBeTruthy();
+    expect(again.view.getAllByRole('img', { name: /(Иван|\?)$/ })).toHaveLength(2);
+    expect(
+      [...again.view.container.querySelectorAll<HTMLElement>('[data-summon-cell]')].every(
+        (c) => c.style.contentVisibility !== 'hidden',
+      ),
+    ).toBe(true);
+    expect(again.view.getByRole('button', { name: /^Done/ })).toBeTruthy();
   });
 });

@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { withAlpha } from '../../engine/argb';
 import { scrollsText } from '../../l10n/lang';
 import { ruEn } from '../../l10n/ru_en';
@@ -54,8 +63,8 @@ export interface SummonSummaryProps {
   readonly size: AreaSize;
   readonly clock?: SummaryClock;
   /**
-   * False while the presentation still reveals: the summary is laid out hidden (and out of reach),
-   * its cards mounting one a frame, so the summary's first frame mounts none of them. True unless given.
+   * False while the presentation still reveals: the summary is built hidden (and out of reach), a
+   * piece a frame, so that it shows without building anything (see `useHiddenBuild`). True unless given.
    */
   readonly shown?: boolean;
 }
@@ -168,46 +177,48 @@ export function SummonSummary(props: SummonSummaryProps) {
         <RibbonTitle text={ruEn('Итог призыва', 'Summon Results')} size={SUMMARY_TITLE_SIZE * s} />
       </div>
       <SummaryCells results={results} slots={slots} shown={shown} breathOf={breathOf} />
-      <div
-        ref={row}
-        style={{
-          position: 'absolute',
-          left: `${16 * s}px`,
-          right: `${16 * s}px`,
-          bottom: `${0.05 * size.height + insets.bottom}px`,
-          display: 'flex',
-          gap: `${10 * s}px`,
-          opacity: 0,
-        }}
-      >
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <GlossButton
-            label={ruEn('Готово', 'Done')}
-            gradient={Gloss.white}
-            height={SUMMARY_BUTTON_HEIGHT * s}
-            width="fill"
-            fontSize={17 * s}
-            shimmer
-            onTap={onClose}
-          />
-        </div>
-        {showAgain && (
+      <SummaryButtons shown={shown}>
+        <div
+          ref={row}
+          style={{
+            position: 'absolute',
+            left: `${16 * s}px`,
+            right: `${16 * s}px`,
+            bottom: `${0.05 * size.height + insets.bottom}px`,
+            display: 'flex',
+            gap: `${10 * s}px`,
+            opacity: 0,
+          }}
+        >
           <div style={{ flex: 1, minWidth: 0 }}>
             <GlossButton
-              label={ruEn('Ещё ×', 'Again ×') + String(count)}
-              second={affordable ? scrollsText(againCost) : ruEn('не хватает свитков', 'not enough scrolls')}
-              icon={<ScrollIcon size={22 * s} />}
-              gradient={Gloss.gold}
+              label={ruEn('Готово', 'Done')}
+              gradient={Gloss.white}
               height={SUMMARY_BUTTON_HEIGHT * s}
               width="fill"
               fontSize={17 * s}
               shimmer
-              glow={againPulses(feathers, againCost, best)}
-              onTap={onAgain}
+              onTap={onClose}
             />
           </div>
-        )}
-      </div>
+          {showAgain && (
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <GlossButton
+                label={ruEn('Ещё ×', 'Again ×') + String(count)}
+                second={affordable ? scrollsText(againCost) : ruEn('не хватает свитков', 'not enough scrolls')}
+                icon={<ScrollIcon size={22 * s} />}
+                gradient={Gloss.gold}
+                height={SUMMARY_BUTTON_HEIGHT * s}
+                width="fill"
+                fontSize={17 * s}
+                shimmer
+                glow={againPulses(feathers, againCost, best)}
+                onTap={onAgain}
+              />
+            </div>
+          )}
+        </div>
+      </SummaryButtons>
     </div>
   );
 }
@@ -227,14 +238,19 @@ function SummaryCells({
   shown: boolean;
   breathOf: (index: number, el: HTMLDivElement | null) => void;
 }) {
-  const cells = useCellsMounted(results.length, shown);
+  const built = useHiddenBuild(1 + 2 * results.length, shown);
+  // Frame 1 is the buttons'; then one cell mounts a frame, skipped by the page's styles and layout,
+  // and then one a frame is let into them.
+  const mounted = Math.min(results.length, Math.max(0, built - 1));
+  const laid = Math.min(results.length, Math.max(0, built - 1 - results.length));
   return slots.map((rect, i) => {
     const entry = results[i];
-    if (entry === undefined || i >= cells) return null;
+    if (entry === undefined || i >= mounted) return null;
     return (
       <SummaryCell
         key={i}
         index={i}
+        laid={i < laid}
         hero={entry[0]}
         pull={entry[1]}
         left={rect.left}
@@ -248,17 +264,27 @@ function SummaryCells({
 }
 
 /**
- * How many of the `count` cells are mounted: all once shown; while hidden, one more each frame
- * (a hero card's mount is most of a frame on a slow phone).
+ * The buttons' row, built the frame after the summary's title while hidden (their mount is most of
+ * a slow phone's frame on its own); at once when shown.
  */
-function useCellsMounted(count: number, shown: boolean): number {
-  const [ready, setReady] = useState(shown ? count : 0);
-  const done = shown || ready >= count;
+function SummaryButtons({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return useHiddenBuild(1, shown) >= 1 ? children : null;
+}
+
+/**
+ * The frames a hidden summary has been building for: one more each frame up to `steps`; all of
+ * them once shown. Each step is a piece small enough for a slow phone's frame beside the
+ * presentation's own: a hero card's mount alone (its React render and its DOM) or a card's styles
+ * and layout alone, each most of a frame.
+ */
+function useHiddenBuild(steps: number, shown: boolean): number {
+  const [ready, setReady] = useState(shown ? steps : 0);
+  const done = shown || ready >= steps;
   useEffect(() => {
     if (done) return;
-    return UiFrames.I.onFrame(() => setReady((n) => Math.min(count, n + 1)));
-  }, [done, count]);
-  return shown ? count : ready;
+    return UiFrames.I.onFrame(() => setReady((n) => Math.min(steps, n + 1)));
+  }, [done, steps]);
+  return shown ? steps : ready;
 }
 
 /**
@@ -267,6 +293,7 @@ function useCellsMounted(count: number, shown: boolean): number {
  */
 const SummaryCell = memo(function SummaryCell({
   index,
+  laid,
   hero,
   pull,
   left,
@@ -276,6 +303,11 @@ const SummaryCell = memo(function SummaryCell({
   breathOf,
 }: {
   index: number;
+  /**
+   * False while a hidden summary has the cell in its DOM only: the page skips its styles, layout
+   * and paint until it is let in.
+   */
+  laid: boolean;
   hero: GachaHero | null;
   pull: PullResult;
   left: number;
@@ -290,7 +322,14 @@ const SummaryCell = memo(function SummaryCell({
   return (
     <div
       data-summon-cell=""
-      style={{ position: 'absolute', left: `${left}px`, top: `${top}px`, width: `${w}px`, height: `${h}px` }}
+      style={{
+        position: 'absolute',
+        left: `${left}px`,
+        top: `${top}px`,
+        width: `${w}px`,
+        height: `${h}px`,
+        contentVisibility: laid ? undefined : 'hidden',
+      }}
     >
       {rare && (
         <div
