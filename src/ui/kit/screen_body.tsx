@@ -84,13 +84,16 @@ export function ScrollEdgeFade({ children, style }: { children: ReactNode; style
     // element it asks about), and its extent is read once the changes settle: read at once, right
     // after the change, it would lay the page out a second time in that frame. Its scroll events
     // keep the fades current meanwhile.
+    // Without a scroller (none yet, or the one found has gone) the walk waits for the changes to
+    // settle as well: a body that holds no scroller at all would be walked, and restyled, at each
+    // change of its content.
     let settle: ReturnType<typeof setTimeout> | null = null;
     const changed = () => {
-      if (scroller === null || !root.contains(scroller)) return find();
       if (settle !== null) clearTimeout(settle);
       settle = setTimeout(() => {
         settle = null;
-        read(scroller);
+        if (scroller === null || !root.contains(scroller)) find();
+        else read(scroller);
       }, 120);
     };
     const mo = typeof MutationObserver === 'undefined' ? null : new MutationObserver(changed);
