@@ -47,6 +47,9 @@ import { startTrace } from './trace';
 //   SCREENS_FRAME_CATS=<a,b>         adds trace categories (`disabled-by-default-v8.cpu_profiler`
 //                                    puts a CPU profile in each kept trace)
 //   SCREENS_FRAME_MINIFY=0           builds the client unminified, so traces name our functions
+//   SCREENS_FRAME_PROFILE_US=<µs>    with SCREENS_FRAME_TRACE, also keeps a CPU profile of the main
+//                                    thread sampled this often (<screen>-<tier>.cpuprofile): a
+//                                    sparse interval costs the frames less than the trace's profiler
 
 const SECONDS = Number(process.env.SCREENS_FRAME_SECONDS ?? 5);
 const LOW_TIER_INDEX = 264;
@@ -79,6 +82,7 @@ for (const s of screens) if (!ALL_SCREENS.includes(s)) throw new Error(`screens-
 const root = resolve(process.env.SCREENS_FRAME_ROOT ?? '.');
 const traceDir = process.env.SCREENS_FRAME_TRACE;
 const traceCats = (process.env.SCREENS_FRAME_CATS ?? '').split(',').filter(Boolean);
+const profileUs = Number(process.env.SCREENS_FRAME_PROFILE_US ?? 0);
 const probeSlot = join(root, 'src/ui/battle/battle_probe.ts');
 const canHoldBattles = existsSync(probeSlot);
 
@@ -246,6 +250,12 @@ async function traced(
   during: () => Promise<void>,
   keep?: string,
 ): Promise<FrameFigures> {
+  const profiling = keep !== undefined && profileUs > 0;
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: profileUs });
+    await cdp.send('Profiler.start');
+  }
   const stop = await startTrace(cdp, traceCats);
   const until = Date.now() + seconds * 1000;
   await during();
@@ -253,6 +263,11 @@ async function traced(
   if (left > 0) await new Promise((r) => setTimeout(r, left));
   const events = (await stop()) as TraceEvent[];
   if (keep) writeFileSync(keep, JSON.stringify({ traceEvents: events }));
+  if (profiling) {
+    const { profile } = await cdp.send('Profiler.stop');
+    await cdp.send('Profiler.disable');
+    writeFileSync(keep.replace(/\.json$/, '.cpuprofile'), JSON.stringify(profile));
+  }
   return frameFigures(events);
 }
 
