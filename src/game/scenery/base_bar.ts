@@ -11,7 +11,7 @@ import { ceilPercent } from '../../meta/numbers';
 import { isStaleBase, type FortBase } from '../base';
 import { FxBatch, FxSprites } from '../fx_batch';
 import { OffscreenLayer } from './base_layer';
-import { traceRoundCut } from './round_cut';
+import { fillRoundCut } from './round_cut';
 
 /**
  * The health bar over one base: a framed bar with the side's medallion at its outer end, the
@@ -46,8 +46,7 @@ const _bar = { l: -58, t: -15, r: 58, b: 0, radius: 7.5 };
 const _inner = { l: -55.8, t: -12.8, r: 55.8, b: -2.2, radius: 5.3 };
 /** Fills the part of the groove inside (x0, y0) – (x1, y1) with the current fill style. */
 function _fillInGroove(ctx: Ctx2D, x0: number, y0: number, x1: number, y1: number): void {
-  ctx.beginPath();
-  if (traceRoundCut(ctx, _inner, x0, y0, x1, y1)) ctx.fill();
+  fillRoundCut(ctx, _inner, x0, y0, x1, y1);
 }
 
 /**

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { traceRoundCut, type RoundBox } from './round_cut';
+import { afterEach, describe, expect, it } from 'vitest';
+import { useNodeSurfaces } from '../../../tests/support/canvas';
+import { Surfaces } from '../../engine/surface';
+import { fillRoundCut, traceRoundCut, type RoundBox } from './round_cut';
 
 /** Records an outline and gives its area (shoelace) and its points. */
 function traced(box: RoundBox, x0: number, y0: number, x1: number, y1: number) {
@@ -110,5 +112,44 @@ describe('traceRoundCut', () => {
     }
     for (let i = 0; i < 12; i++) traced(bar, -55.8, -12.8, -40 + i, -2.2);
     expect(traced(bar, -55.8, -12.8, 10, -2.2).pts).toEqual(first);
+  });
+});
+
+describe('fillRoundCut', () => {
+  afterEach(() => Surfaces.clear());
+
+  it('fills a cut kept from frame to frame as one path object, with the pixels of the traced fill', () => {
+    useNodeSurfaces();
+    const surface = Surfaces.create(240, 40);
+    const ctx = surface.ctx;
+    const fills: unknown[] = [];
+    const fill = ctx.fill.bind(ctx);
+    ctx.fill = (path?: Parameters<typeof ctx.fill>[0]) => {
+      fills.push(path);
+      fill(path);
+    };
+    const frame = (): Uint8ClampedArray => {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, 240, 40);
+      ctx.setTransform(2, 0, 0, 2, 120, 30);
+      ctx.fillStyle = '#3fb8a0';
+      fillRoundCut(ctx, bar, -55.8, -12.8, 10.3, -2.2);
+      const data = (ctx as unknown as { getImageData(...a: number[]): { data: Uint8ClampedArray } }).getImageData(
+        0,
+        0,
+        240,
+        40,
+      ).data;
+      return new Uint8ClampedArray(data);
+    };
+    const traced = frame();
+    const again = frame();
+    expect(fills[0]).toBeUndefined();
+    expect(fills[1]).toBeDefined();
+    expect(Buffer.from(again).equals(Buffer.from(traced))).toBe(true);
+    expect(traced.some((v) => v > 0)).toBe(true);
+    // Nothing is filled where the rectangle misses the box.
+    fillRoundCut(ctx, bar, -80, -12.8, -56, -2.2);
+    expect(fills).toHaveLength(2);
   });
 });

@@ -1,4 +1,5 @@
-import type { PathSink } from '../../engine/canvas';
+import type { Ctx2D, PathObject, PathSink } from '../../engine/canvas';
+import { Surfaces, type PathObjects } from '../../engine/surface';
 
 /** A rectangle with rounded corners of one radius (at most half its shorter side). */
 export interface RoundBox {
@@ -22,13 +23,45 @@ let _next: number[] = [];
  * are traced as fine chords. Returns false, tracing nothing, when the two do not overlap.
  */
 export function traceRoundCut(path: PathSink, box: RoundBox, x0: number, y0: number, x1: number, y1: number): boolean {
-  if (!(x1 > x0 && y1 > y0) || x1 <= box.l || x0 >= box.r || y1 <= box.t || y0 >= box.b) return false;
-  const ring = _keptCut(box, x0, y0, x1, y1);
-  if (ring.length < 6) return false;
+  const cut = _overlaps(box, x0, y0, x1, y1) ? _keptCut(box, x0, y0, x1, y1) : null;
+  if (cut === null || cut.ring.length < 6) return false;
+  _trace(path, cut.ring);
+  return true;
+}
+
+/**
+ * Fills the part of `box` inside the rectangle, as `traceRoundCut` traces it, with the context's
+ * fill style; the current path is left as it was. A kept cut is filled as a path object of the
+ * platform where `ctx` draws them (one call a frame, where its chords cost a call each); other
+ * contexts have it traced.
+ */
+export function fillRoundCut(ctx: Ctx2D, box: RoundBox, x0: number, y0: number, x1: number, y1: number): void {
+  const cut = _overlaps(box, x0, y0, x1, y1) ? _keptCut(box, x0, y0, x1, y1) : null;
+  if (cut === null || cut.ring.length < 6) return;
+  const paths = Surfaces.paths;
+  // A cut filled once (a fill easing along the groove cuts anew each frame) is traced: a path
+  // object costs more to make than the tracing it saves.
+  if (++cut.fills > 1 && paths !== null && paths.drawnBy(ctx)) {
+    if (cut.path === null || cut.paths !== paths) {
+      cut.path = paths.make();
+      cut.paths = paths;
+      _trace(cut.path, cut.ring);
+    }
+    ctx.fill(cut.path);
+    return;
+  }
+  ctx.beginPath();
+  _trace(ctx, cut.ring);
+  ctx.fill();
+}
+
+const _overlaps = (box: RoundBox, x0: number, y0: number, x1: number, y1: number): boolean =>
+  x1 > x0 && y1 > y0 && x1 > box.l && x0 < box.r && y1 > box.t && y0 < box.b;
+
+function _trace(path: PathSink, ring: readonly number[]): void {
   path.moveTo(ring[0]!, ring[1]!);
   for (let i = 2; i < ring.length; i += 2) path.lineTo(ring[i]!, ring[i + 1]!);
   path.closePath();
-  return true;
 }
 
 /** A cut as made: its box and the box's values then, its rectangle, and the points of the outline. */
@@ -44,6 +77,11 @@ interface _Cut {
   x1: number;
   y1: number;
   readonly ring: number[];
+  /** The outline as a path object of `paths`, made on its first fill. */
+  path: PathObject | null;
+  paths: PathObjects | null;
+  /** Fills of this cut by `fillRoundCut`. */
+  fills: number;
 }
 
 /**
@@ -54,7 +92,7 @@ const KEPT_CUTS = 8;
 const _cuts: _Cut[] = [];
 let _nextCut = 0;
 
-function _keptCut(box: RoundBox, x0: number, y0: number, x1: number, y1: number): readonly number[] {
+function _keptCut(box: RoundBox, x0: number, y0: number, x1: number, y1: number): _Cut {
   for (const c of _cuts)
     if (
       c.box === box &&
@@ -68,18 +106,35 @@ function _keptCut(box: RoundBox, x0: number, y0: number, x1: number, y1: number)
       c.b === box.b &&
       c.radius === box.radius
     )
-      return c.ring;
+      return c;
   const made = _cutOf(box, x0, y0, x1, y1);
   let c = _cuts[_nextCut];
   if (c === undefined) {
-    c = { box: null, l: 0, t: 0, r: 0, b: 0, radius: 0, x0: 0, y0: 0, x1: 0, y1: 0, ring: [] };
+    c = {
+      box: null,
+      l: 0,
+      t: 0,
+      r: 0,
+      b: 0,
+      radius: 0,
+      x0: 0,
+      y0: 0,
+      x1: 0,
+      y1: 0,
+      ring: [],
+      path: null,
+      paths: null,
+      fills: 0,
+    };
     _cuts.push(c);
   }
   _nextCut = (_nextCut + 1) % KEPT_CUTS;
   Object.assign(c, { box, l: box.l, t: box.t, r: box.r, b: box.b, radius: box.radius, x0, y0, x1, y1 });
+  c.path = null;
+  c.fills = 0;
   c.ring.length = made.length;
   for (let i = 0; i < made.length; i++) c.ring[i] = made[i]!;
-  return c.ring;
+  return c;
 }
 
 /** The outline of `box` cut to the rectangle, in a scratch ring (the next cut reuses it). */
