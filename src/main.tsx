@@ -22,6 +22,7 @@ import { createWebPlatform } from './platform/web/index';
 import { WebBackgroundScheduler, WebNotifications } from './platform/web/notifications';
 import { afterSplash, onFirstActivation } from './ui/app/after_splash';
 import { AppRoot, createRootNavigator } from './ui/app/app_root';
+import { windowSize } from './ui/app_frame';
 import { loadSplashFaces } from './ui/home/splash_screen';
 import { bindAppPlatform } from './ui/app/app_services';
 import { battleFxSetting } from './ui/app/battle_settings';
@@ -161,7 +162,7 @@ async function boot(): Promise<void> {
       qualityTag: () => Gfx.qualityTag,
       ramMb: () => Gfx.ramMb,
       hardware: () => Gfx.hardware,
-      view: () => ({ pixelRatio: window.devicePixelRatio, width: window.innerWidth, height: window.innerHeight }),
+      view: () => ({ pixelRatio: window.devicePixelRatio, ...windowSize() }),
     },
   });
 

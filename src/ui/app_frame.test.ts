@@ -1,5 +1,6 @@
+// @vitest-environment happy-dom
 import { expect, it } from 'vitest';
-import { appFrameFor } from './app_frame';
+import { appFrameFor, currentAppFrame } from './app_frame';
 
 it.each([
   ['an upright phone', 390, 844, { width: 390, height: 844, scale: 1, framed: false }],
@@ -10,4 +11,23 @@ it.each([
   ['a desktop window', 1920, 1080, { width: 499, height: 1080, scale: 1, framed: true }],
 ])('%s (%i × %i) is laid out in %o', (_name, w, h, frame) => {
   expect(appFrameFor(w, h)).toEqual(frame);
+});
+
+it('reads the window once until it is resized, and the resize handlers then see the new size', () => {
+  const reads = { n: 0 };
+  let width = 390;
+  Object.defineProperty(window, 'innerWidth', { configurable: true, get: () => (reads.n++, width) });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: 844 });
+  // A screen's handler, added before the size was first read.
+  const seen: number[] = [];
+  window.addEventListener('resize', () => seen.push(currentAppFrame().height));
+  expect(currentAppFrame().width).toBe(390);
+  expect(currentAppFrame().width).toBe(390);
+  expect(reads.n).toBe(1);
+  // Turned sideways.
+  width = 844;
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: 390 });
+  window.dispatchEvent(new Event('resize'));
+  expect(seen).toEqual([780]);
+  expect(reads.n).toBe(2);
 });

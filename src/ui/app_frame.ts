@@ -31,10 +31,30 @@ export function appFrameFor(windowWidth: number, windowHeight: number): AppFrame
   return { width: Math.round(height * PHONE_ASPECT), height, scale: windowHeight / height, framed: true };
 }
 
+let _window: { readonly width: number; readonly height: number } | null = null;
+let _watching = false;
+
+/**
+ * The window's size (its layout viewport), logical pixels, read again after each `resize`. A
+ * phone's viewport is sized from the page's layout, so asking the browser for it after the page
+ * changed lays the page out there and then, in the middle of a script: a screen that reads it
+ * while it mounts would lay itself out twice in one frame.
+ */
+export function windowSize(): { readonly width: number; readonly height: number } {
+  if (typeof window === 'undefined') return { width: 390, height: 844 };
+  if (!_watching) {
+    _watching = true;
+    // Captured: at the window, capturing listeners run before the others, so no handler of the
+    // same resize reads the old size.
+    window.addEventListener('resize', () => (_window = null), { capture: true, passive: true });
+  }
+  return (_window ??= { width: window.innerWidth, height: window.innerHeight });
+}
+
 /** The frame of the window as it is now. */
 export function currentAppFrame(): AppFrame {
-  if (typeof window === 'undefined') return appFrameFor(390, 844);
-  return appFrameFor(window.innerWidth, window.innerHeight);
+  const w = windowSize();
+  return appFrameFor(w.width, w.height);
 }
 
 /** The layout's size now (what the screens take for the screen's size), logical pixels. */

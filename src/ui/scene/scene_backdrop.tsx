@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Ctx2D, EngineImage } from '../../engine/canvas';
+import { windowSize } from '../app_frame';
 import { UiImages } from '../kit/ui_images';
 import { useTickerMode } from '../ticker';
 import { sceneDecodeWidth, sceneTable, type BgScene } from './scene_table';
@@ -13,7 +14,7 @@ export type SceneTime = HostedTime;
 
 /** The decode width for this screen. */
 export function sceneWidthForScreen(): number {
-  return typeof window === 'undefined' ? 1080 : sceneDecodeWidth(window.innerWidth, window.devicePixelRatio || 1);
+  return typeof window === 'undefined' ? 1080 : sceneDecodeWidth(windowSize().width, window.devicePixelRatio || 1);
 }
 
 /** Warms the image cache with a scene's picture; a failure is ignored (the scene tries again when shown). */
