@@ -65,4 +65,9 @@ export const enum Op {
   DefPath,
   /** The canvas's size in device pixels (the frame's first op; it clears when it changes). */
   Size,
+  /**
+   * A batch's one-colour triangles, as `fillTriangleGroups` fills them: the count of vertices n,
+   * their 2n coordinates, their n ARGB colours.
+   */
+  Triangles,
 }

@@ -1,6 +1,7 @@
 import { createCanvas, Path2D as NodePath2D, type Image } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import type { Ctx2D, DrawableImage } from '../canvas';
+import { fillTriangleGroups, takesTriangles } from '../triangle_groups';
 import {
   recordingPathClass,
   RecordingCtx,
@@ -196,6 +197,41 @@ const cases: [string, (c: Ctx2D) => void][] = [
       c.stroke(p);
     },
   ],
+  [
+    "a batch's one-colour triangles, its fill style kept",
+    (c) => {
+      // Three triangles of two colours (the first colour's again last, so it goes on top), a
+      // transparent one, and a quad of two colours that the batch's owner draws (left out here).
+      const red = 0xccff2020;
+      const blue = 0xff2040e0;
+      const tris: [number, number, number, number, number, number, number][] = [
+        [red, 5, 5, 40, 10, 10, 40],
+        [blue, 20, 5, 60, 30, 15, 50],
+        [0x00ffffff, 0, 0, 90, 0, 0, 60],
+        [red, 30, 30, 70, 40, 40, 60],
+      ];
+      const quad = [0xff00ff00, 0xff00ff00, 0xff000000, 0xff00ff00, 0xff000000, 0xff000000];
+      const n = 3 * tris.length + quad.length;
+      const pos = new Float32Array(2 * n);
+      const col = new Uint32Array(n);
+      tris.forEach(([argb, ...xy], t) => {
+        for (let k = 0; k < 3; k++) {
+          col[3 * t + k] = argb;
+          pos[6 * t + 2 * k] = xy[2 * k]! + 0.3;
+          pos[6 * t + 2 * k + 1] = xy[2 * k + 1]!;
+        }
+      });
+      quad.forEach((argb, k) => {
+        col[3 * tris.length + k] = argb;
+        pos[6 * tris.length + 2 * k] = 80 + k;
+        pos[6 * tris.length + 2 * k + 1] = 50 + (k % 3) * 4;
+      });
+      c.fillStyle = '#336699';
+      if (takesTriangles(c)) c.fillTriangles(pos, col, n);
+      else fillTriangleGroups(c, pos, col, n);
+      c.fillRect(70, 4, 20, 20);
+    },
+  ],
 ];
 
 describe('a recorded frame', () => {
@@ -280,7 +316,14 @@ describe('a recorded frame', () => {
     const third = frame(paint);
     expect(third.length).toBeGreaterThan(second.length);
     expect(tables.styles.size).toBe(2);
-    expect(target.toBuffer('image/png').equals(own([[0, '#ff0000'], [1, 'rgba(0, 0, 255, 0.5)']]))).toBe(true);
+    expect(
+      target.toBuffer('image/png').equals(
+        own([
+          [0, '#ff0000'],
+          [1, 'rgba(0, 0, 255, 0.5)'],
+        ]),
+      ),
+    ).toBe(true);
     expect(frame(paint).length).toBe(second.length);
     // The next battle's recorder, its worker's tables empty, defines both again.
     const other = rig();

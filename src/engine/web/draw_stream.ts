@@ -8,6 +8,7 @@ import type {
   TextMetrics2D,
   Transform2D,
 } from '../canvas';
+import { fillTriangleGroups, type TriangleSink } from '../triangle_groups';
 import { Op } from './draw_ops';
 import { isRecordedPath, type RecordedPath } from './recording_path';
 
@@ -192,9 +193,10 @@ export interface RecordedFrame {
  * context holds the same state, frame after frame, save for save). Reading pixels back is not
  * possible and throws.
  */
-export class RecordingCtx implements Ctx2D {
+export class RecordingCtx implements Ctx2D, TriangleSink {
   /** It fills path objects by the calls they keep: what the page's surfaces ask of a context. */
   readonly fillsRecordedPaths = true;
+  readonly fillsTriangles = true;
   private _buf: Float64Array;
   private _n = 0;
   private _s: _State = _defaults();
@@ -748,6 +750,17 @@ export class RecordingCtx implements Ctx2D {
     return id;
   }
 
+  /** A batch's one-colour triangles, written as they are: the replaying side fills them. */
+  fillTriangles(pos: Float32Array, col: Uint32Array, n: number): void {
+    const b = this._room(2 + 3 * n);
+    let k = this._n;
+    b[k++] = Op.Triangles;
+    b[k++] = n;
+    for (let j = 0; j < 2 * n; j++) b[k++] = pos[j]!;
+    for (let j = 0; j < n; j++) b[k++] = col[j]!;
+    this._n = k;
+  }
+
   setLineDash(segments: number[]): void {
     const b = this._room(2 + segments.length);
     b[this._n++] = Op.LineDash;
@@ -1125,6 +1138,12 @@ export function replay(
         styles.set(c[i]!, ctx.createPattern(image(c[i + 1]!), str[c[i + 2]!]!));
         i += 4;
         break;
+      case Op.Triangles: {
+        const n = c[i++]!;
+        fillTriangleGroups(ctx, c.subarray(i, i + 2 * n), c.subarray(i + 2 * n, i + 3 * n), n);
+        i += 3 * n;
+        break;
+      }
       case Op.DefPath: {
         const id = c[i]!;
         const n = c[i + 1]!;

@@ -1,9 +1,8 @@
 import { argbCss } from '../../engine/argb';
 import type { Ctx2D } from '../../engine/canvas';
 import { Surfaces, type Surface } from '../../engine/surface';
+import { fillTriangleGroups, takesTriangles, traceTriangle } from '../../engine/triangle_groups';
 
-/** Colour groups one draw sorts; a batch with more draws its triangles in runs instead. */
-const MAX_GROUPS = 16;
 /** Texels along a streak sprite. */
 const STREAK_TEXELS = 64;
 
@@ -19,10 +18,6 @@ export class VertBatch {
   _col = new Uint32Array(600);
   _n = 0;
 
-  // Scratch of one draw's colour groups.
-  private readonly _groupColor = new Uint32Array(MAX_GROUPS);
-  private readonly _groupLast = new Int32Array(MAX_GROUPS);
-  private readonly _groupOrder = new Int32Array(MAX_GROUPS);
   /** Streak sprites by start colour, then end colour. */
   private static readonly _sprites = new Map<number, Map<number, Surface>>();
   private static _noSprites = false;
@@ -79,85 +74,9 @@ export class VertBatch {
   draw(ctx: Ctx2D): void {
     const n = this._n - (this._n % 3);
     if (n === 0) return;
-    const col = this._col;
-    // Colour groups of the one-colour triangles, with the last triangle of each.
-    let groups = 0;
-    let overflow = false;
-    for (let i = 0; i < n; i += 3) {
-      const c = col[i]!;
-      if (c !== col[i + 1] || c !== col[i + 2]) {
-        i += 3; // a streak quad: its second triangle goes with it
-        continue;
-      }
-      let g = 0;
-      while (g < groups && this._groupColor[g] !== c) g++;
-      if (g === groups) {
-        if (groups === MAX_GROUPS) {
-          overflow = true;
-          break;
-        }
-        this._groupColor[g] = c;
-        groups++;
-      }
-      this._groupLast[g] = i;
-    }
     this._drawStreaks(ctx, n);
-    if (overflow) {
-      this._drawRuns(ctx, n);
-      return;
-    }
-    // Groups by their last triangle, by insertion (there are few).
-    for (let g = 0; g < groups; g++) {
-      let k = g;
-      while (k > 0 && this._groupLast[this._groupOrder[k - 1]!]! > this._groupLast[g]!) {
-        this._groupOrder[k] = this._groupOrder[k - 1]!;
-        k--;
-      }
-      this._groupOrder[k] = g;
-    }
-    for (let o = 0; o < groups; o++) {
-      const c = this._groupColor[this._groupOrder[o]!]!;
-      if (c >>> 24 === 0) continue;
-      ctx.fillStyle = argbCss(c);
-      ctx.beginPath();
-      for (let i = 0; i < n; i += 3) {
-        if (col[i] !== c || col[i + 1] !== c || col[i + 2] !== c) {
-          if (col[i] !== col[i + 1] || col[i] !== col[i + 2]) i += 3;
-          continue;
-        }
-        this._tri(ctx, i);
-      }
-      ctx.fill();
-    }
-  }
-
-  private _tri(ctx: Ctx2D, i: number): void {
-    const p = this._pos;
-    ctx.moveTo(p[2 * i]!, p[2 * i + 1]!);
-    ctx.lineTo(p[2 * i + 2]!, p[2 * i + 3]!);
-    ctx.lineTo(p[2 * i + 4]!, p[2 * i + 5]!);
-    ctx.closePath();
-  }
-
-  /** One-colour triangles in runs of one colour, in order (for batches of many colours). */
-  private _drawRuns(ctx: Ctx2D, n: number): void {
-    const col = this._col;
-    let run = -1;
-    for (let i = 0; i < n; i += 3) {
-      const c = col[i]!;
-      if (c !== col[i + 1] || c !== col[i + 2]) {
-        i += 3;
-        continue;
-      }
-      if (c !== run) {
-        if (run !== -1) ctx.fill();
-        run = c;
-        ctx.fillStyle = argbCss(c);
-        ctx.beginPath();
-      }
-      this._tri(ctx, i);
-    }
-    if (run !== -1) ctx.fill();
+    if (takesTriangles(ctx)) ctx.fillTriangles(this._pos, this._col, n);
+    else fillTriangleGroups(ctx, this._pos, this._col, n);
   }
 
   /**
@@ -178,8 +97,8 @@ export class VertBatch {
         // No offscreen surfaces: the streak in its end colour.
         ctx.fillStyle = argbCss(c3);
         ctx.beginPath();
-        this._tri(ctx, i);
-        this._tri(ctx, i + 3);
+        traceTriangle(ctx, p, i);
+        traceTriangle(ctx, p, i + 3);
         ctx.fill();
       } else {
         ctx.save();

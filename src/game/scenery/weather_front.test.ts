@@ -134,7 +134,8 @@ describe('WeatherFront', () => {
     expect(f._batch._n).toBe(64 * (16 * 3 + 6));
     expect(f._batch._col.length).toBe(4800);
     expect(rec.of('fill').length).toBe(5);
-    expect(rec.of('fillStyle=').at(-1)!.args).toEqual(['rgba(90,42,16,0.549)']);
+    // The midribs' colour is the last filled; the batch then sets the fill style back.
+    expect(rec.of('fillStyle=').at(-2)!.args).toEqual(['rgba(90,42,16,0.549)']);
   });
 
   it('fits both halves of a rainstorm in the first buffers', () => {
