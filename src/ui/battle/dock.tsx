@@ -3,7 +3,17 @@
 // `dockLayout` gives the box the HUD also measures, and every part is sized from it and the scale.
 // It renders rarely: each part reads its own moving value with `useTick`, or the tick writes it
 // into the DOM (the cooldown), so a battle frame re-renders nothing here. Sizes are CSS px x scale.
-import { memo, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { BREAD_PER_S, type BattleGame } from '../../game/battle_game';
 import { counterEdge } from '../../game/counters';
 import { eraUnit } from '../../game/era_units';
@@ -38,8 +48,10 @@ import {
   paintNowPulse,
   paintPearlPanel,
   onPixelGrid,
-  paintRing,
-  paintShade,
+  RING_FILLING,
+  RING_READY,
+  RING_TRACK,
+  SHADE_COLOR,
 } from './dock_painters';
 import { FrameCanvas } from './frame_canvas';
 import { PainterCanvas } from '../painter_canvas';
@@ -262,13 +274,7 @@ function UnitCard({
         </div>
         {st.dimmed && <div className={styles.dimCover} />}
         <div className={styles.fill}>
-          <FrameCanvas
-            source={game.frame}
-            width={w - 3.6 * s}
-            height={h - 3.6 * s}
-            changed={shade}
-            paint={(ctx, cw2, ch2) => paintShade(ctx, cw2, ch2, shade())}
-          />
+          <CardShade game={game} width={w - 3.6 * s} height={h - 3.6 * s} shade={shade} />
         </div>
         <CardCooldown game={game} def={def} s={s} />
       </div>
@@ -281,6 +287,127 @@ function UnitCard({
  * head, so the name stays readable. Always there and shown while the cooldown runs: the tick
  * writes the number and whether it shows, so a hire and its cooldown's end mount nothing.
  */
+/**
+ * Moves a part of the dock on each engine frame in which `value` answers something new, without
+ * a render: `apply` writes it into the element's style or attributes. The dock's per-frame parts
+ * are elements moved this way rather than canvases painted again: a canvas's new picture is a
+ * copy and a hand-over of its pixels to the compositor on the page's thread at each frame.
+ */
+function useFrameWrite<E extends Element>(
+  game: BattleGame,
+  value: () => number,
+  apply: (el: E, v: number) => void,
+  live = true,
+): RefObject<E | null> {
+  const ref = useRef<E>(null);
+  const latest = useRef({ value, apply });
+  useLayoutEffect(() => {
+    latest.current = { value, apply };
+  });
+  useEffect(() => {
+    let last = NaN;
+    const write = (): void => {
+      const el = ref.current;
+      const v = latest.current.value();
+      if (el === null || v === last) return;
+      last = v;
+      latest.current.apply(el, v);
+    };
+    write();
+    return live ? game.frame.subscribe(write) : undefined;
+  }, [game, live]);
+  return ref;
+}
+
+/** A shade's height as a share of the card's: none unless positive, at most all of it. */
+const _shadeShare = (f: number): number => (f > 0 ? Math.min(1, f) : 0);
+
+/** The cooldown shade: hangs from the top, `shade()` of the card's height; scaled on the compositor. */
+function CardShade({
+  game,
+  width,
+  height,
+  shade,
+}: {
+  game: BattleGame;
+  width: number;
+  height: number;
+  shade: () => number;
+}) {
+  const ref = useFrameWrite<HTMLDivElement>(game, shade, (el, f) => {
+    el.style.transform = `scaleY(${_shadeShare(f)})`;
+  });
+  return (
+    <div
+      ref={ref}
+      aria-hidden="true"
+      data-testid="card-shade"
+      className={styles.shade}
+      style={{ width: `${width}px`, height: `${height}px`, background: css(SHADE_COLOR) }}
+    />
+  );
+}
+
+/**
+ * The medal's ring: the grey track, and the arc from the top, clockwise, by `fill()` of the circle
+ * (whole and gold when ready, its ends round while it fills). The arc is a dash of the circle,
+ * moved by its length.
+ */
+function MedalRing({
+  game,
+  size: S,
+  width,
+  ready,
+  fill,
+}: {
+  game: BattleGame;
+  size: number;
+  width: number;
+  ready: boolean;
+  fill: () => number;
+}) {
+  const gradient = useId();
+  const r = S / 2 - width / 2;
+  const round = 2 * Math.PI * r;
+  const shown = (): number => (ready ? 1 : 1 - fill());
+  const ref = useFrameWrite<SVGCircleElement>(
+    game,
+    shown,
+    (el, f) => {
+      const k = Math.min(1, Math.max(0, f));
+      el.setAttribute('stroke-dasharray', `${k * round} ${round - k * round}`);
+      el.setAttribute('visibility', f > 0 ? 'visible' : 'hidden');
+    },
+    !ready,
+  );
+  const stops = ready ? RING_READY : RING_FILLING;
+  return (
+    <svg width={S} height={S} viewBox={`0 0 ${S} ${S}`} aria-hidden="true" className={styles.ring}>
+      <defs>
+        <linearGradient id={gradient} gradientUnits="userSpaceOnUse" x1={0} y1={0} x2={S} y2={S}>
+          {stops.map((c, i) => (
+            <stop key={i} offset={i / (stops.length - 1)} stopColor={css(c)} />
+          ))}
+        </linearGradient>
+      </defs>
+      <circle cx={S / 2} cy={S / 2} r={r} fill="none" stroke={css(RING_TRACK)} strokeWidth={width} />
+      <circle
+        ref={ref}
+        data-testid="medal-arc"
+        cx={S / 2}
+        cy={S / 2}
+        r={r}
+        fill="none"
+        stroke={`url(#${CSS.escape(gradient)})`}
+        strokeWidth={width}
+        strokeLinecap={ready ? 'butt' : 'round'}
+        // The circle's outline starts at three o'clock: the dash starts a quarter further back.
+        strokeDashoffset={round / 4}
+      />
+    </svg>
+  );
+}
+
 const CardCooldown = memo(function CardCooldown({ game, def, s }: { game: BattleGame; def: UnitDef; s: number }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -432,13 +559,7 @@ function Medal({
         className={cx(styles.noTouch, styles.medal, ready && styles.medalReady, pressed && styles.medalPressed)}
       >
         <div className={styles.fill}>
-          <FrameCanvas
-            source={ready ? null : game.frame}
-            width={S}
-            height={S}
-            changed={fill}
-            paint={(ctx, w, h) => paintRing(ctx, w, h, ready ? 1 : 1 - fill(), ring, ready)}
-          />
+          <MedalRing game={game} size={S} width={ring} ready={ready} fill={fill} />
         </div>
         <div className={cx(styles.medalFace, !ready && styles.medalCooling)}>
           {icon}

@@ -1,9 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { pixelAt, useNodeSurfaces } from '../../../tests/support/canvas';
-import { recordingCtx } from '../../../tests/support/recording_ctx';
 import type { Surface } from '../../engine/surface';
 import { eraUnit } from '../../game/era_units';
-import { bakedFigure, bakedFigureKeys, onPixelGrid, paintRing, paintShade } from './dock_painters';
+import { bakedFigure, bakedFigureKeys, onPixelGrid } from './dock_painters';
 
 beforeAll(() => useNodeSurfaces());
 
@@ -55,40 +54,6 @@ describe('the card figures’ cache', () => {
     expect(bakedFigure(melee, 500, 300, 'normal')).not.toBe(first);
     // Sizes are capped at 1024 device pixels a side.
     expect(bakedFigure(melee, 5000, 300, 'normal')!.width).toBe(1024);
-  });
-});
-
-describe('the per-frame painters', () => {
-  it.each([
-    [0, null],
-    [-0.2, null],
-    [0.25, 25],
-    [1, 100],
-    [1.7, 100],
-  ])('a cooldown shade at %s covers %s of the card from the top', (f, height) => {
-    const rec = recordingCtx();
-    paintShade(rec.ctx, 80, 100, f);
-    const rects = rec.of('fillRect');
-    if (height === null) expect(rects).toHaveLength(0);
-    else expect(rects.map((c) => c.args)).toEqual([[0, 0, 80, height]]);
-  });
-
-  it.each([
-    [0, false, []],
-    [1, true, ['butt']],
-    [0.4, false, ['round']],
-  ])('a ring at fill %s (ready %s): the grey track, then an arc with %j ends', (fill, ready, caps) => {
-    const rec = recordingCtx();
-    paintRing(rec.ctx, 60, 60, fill, 4, ready);
-    const arcs = rec.of('arc').map((c) => c.args);
-    expect(arcs[0]).toEqual([30, 30, 28, 0, Math.PI * 2]);
-    expect(arcs).toHaveLength(1 + caps.length);
-    if (caps.length > 0) {
-      // From the top, clockwise, by the fill's share of the circle.
-      expect(arcs[1]!.slice(3)).toEqual([-Math.PI / 2, -Math.PI / 2 + fill * Math.PI * 2]);
-      const capsBeforeArc = rec.calls.filter((c) => c.name === 'lineCap=').map((c) => c.args[0]);
-      expect(capsBeforeArc[0]).toBe(caps[0]);
-    }
   });
 });
 

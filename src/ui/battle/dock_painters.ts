@@ -1,9 +1,9 @@
 /**
  * The dock's drawing: the pearl panel and the unit figures are baked once into images (they are
- * costly); the cooldown shade, the medal ring and the "now!" pulse are small enough to draw on
- * every engine frame.
+ * costly); the "now!" pulse is drawn on every engine frame. The cooldown shade and the medal ring
+ * are elements the dock moves (their colours are here).
  */
-import type { Ctx2D, Gradient2D } from '../../engine/canvas';
+import type { Ctx2D } from '../../engine/canvas';
 import { Surfaces, type Surface } from '../../engine/surface';
 import { paintUnit } from '../../game/figures/paint_unit';
 import { paintRig } from '../../game/figures/proc_soldier';
@@ -86,56 +86,20 @@ export function paintFigure(ctx: Ctx2D, def: UnitDef, W: number, H: number): voi
 
 /**
  * `f` rounded to the nearest of `steps` equal parts of 0..1 (`f` itself for fewer than one step):
- * a cooldown's shade and ring take their fraction on a grid of device pixels, so they repaint
- * when their edge moves a pixel rather than on every frame of a slow cooldown (each canvas
- * touched costs the frame more than its few strokes).
+ * a cooldown's shade and ring take their fraction on a grid of device pixels, so they move
+ * when their edge moves a pixel rather than on every frame of a slow cooldown.
  */
 export function onPixelGrid(f: number, steps: number): number {
   if (!(steps >= 1)) return f;
   return Math.round(f * steps) / steps;
 }
 
-/** The cooldown shade: hangs from the top, `f` of the card's height. */
-export function paintShade(ctx: Ctx2D, W: number, H: number, f: number): void {
-  if (!(f > 0)) return;
-  ctx.fillStyle = css(0x80304a46);
-  ctx.fillRect(0, 0, W, H * Math.min(1, f));
-}
-
-// A ring repaints on every frame of a cooldown: its fill is made once per canvas, size and look.
-const _ringFills = new WeakMap<Ctx2D, { W: number; H: number; ready: boolean; fill: Gradient2D }>();
-
-function _ringFill(ctx: Ctx2D, W: number, H: number, ready: boolean): Gradient2D {
-  const kept = _ringFills.get(ctx);
-  if (kept !== undefined && kept.W === W && kept.H === H && kept.ready === ready) return kept.fill;
-  const fill = ctx.createLinearGradient(0, 0, W, H);
-  const colors = ready
-    ? [0xffd9962a, 0xfff9de73, 0xfffff4c0, 0xfff2bb3e, 0xffd9962a]
-    : [0xff3fa58f, 0xff7fdcc8, 0xfff9de73];
-  for (let i = 0; i < colors.length; i++) fill.addColorStop(i / (colors.length - 1), css(colors[i]!));
-  _ringFills.set(ctx, { W, H, ready, fill });
-  return fill;
-}
-
-/** The medal ring: the grey track, and the filled arc from the top, clockwise. */
-export function paintRing(ctx: Ctx2D, W: number, H: number, fill: number, width: number, ready: boolean): void {
-  const cx = W / 2;
-  const cy = H / 2;
-  const r = Math.min(W, H) / 2 - width / 2;
-  ctx.lineWidth = width;
-  ctx.strokeStyle = css(0xffe9eef0);
-  ctx.beginPath();
-  ctx.arc(cx, cy, r, 0, Math.PI * 2);
-  ctx.stroke();
-  if (!(fill > 0)) return;
-  const sweep = Math.min(1, fill) * Math.PI * 2;
-  ctx.strokeStyle = _ringFill(ctx, W, H, ready);
-  ctx.lineCap = ready ? 'butt' : 'round';
-  ctx.beginPath();
-  ctx.arc(cx, cy, r, -Math.PI / 2, -Math.PI / 2 + sweep);
-  ctx.stroke();
-  ctx.lineCap = 'butt';
-}
+/** The cooldown shade's colour, over the card from the top. */
+export const SHADE_COLOR = 0x80304a46;
+/** The medal ring's track, and its fill's gradient (top left to bottom right) filling and ready. */
+export const RING_TRACK = 0xffe9eef0;
+export const RING_FILLING: readonly number[] = [0xff3fa58f, 0xff7fdcc8, 0xfff9de73];
+export const RING_READY: readonly number[] = [0xffd9962a, 0xfff9de73, 0xfffff4c0, 0xfff2bb3e, 0xffd9962a];
 
 const _pulseStart = typeof performance !== 'undefined' ? performance.now() : 0;
 

@@ -39,8 +39,9 @@ const session = {
   quests: { weekly: [], daily: [] },
 } as unknown as Session;
 
-it('rebuilds on the engine’s 0.1 s tick only: frames between ticks render nothing of React', async () => {
-  const game = new BattleGame({ seed: 2, fxSeed: 2 });
+/** A battle of stage 1 and its HUD, mounted; `commits` counts the HUD's React commits. */
+async function mountedHud(seed: number): Promise<{ game: BattleGame; commits: () => number }> {
+  const game = new BattleGame({ seed, fxSeed: seed });
   game.start();
   await game.loaded;
   game.startStage(1);
@@ -52,9 +53,14 @@ it('rebuilds on the engine’s 0.1 s tick only: frames between ticks render noth
       </Profiler>
     </SessionScope>,
   );
+  return { game, commits: () => commits };
+}
+
+it('rebuilds on the engine’s 0.1 s tick only: frames between ticks render nothing of React', async () => {
+  const { game, commits } = await mountedHud(2);
   expect(document.querySelector('[data-testid="battle-dock"]')).not.toBeNull();
   const renders = hudRenders.count;
-  const before = commits;
+  const before = commits();
 
   // 0.09 s of frames: the frame counter moves on every one, the tick not yet.
   const frame0 = game.frame.value;
@@ -62,7 +68,7 @@ it('rebuilds on the engine’s 0.1 s tick only: frames between ticks render noth
     for (let i = 0; i < 9; i++) game.tick(0.01);
   });
   expect(game.frame.value).toBe(frame0 + 9);
-  expect(commits).toBe(before);
+  expect(commits()).toBe(before);
   expect(hudRenders.count).toBe(renders);
 
   // The frame that completes 0.1 s raises the tick; the HUD renders in the task after that
@@ -74,10 +80,10 @@ it('rebuilds on the engine’s 0.1 s tick only: frames between ticks render noth
   game.bread = 57.6;
   act(() => game.tick(0.02));
   expect(game.hudTick.value).toBe(tick0 + 1);
-  expect(commits).toBe(before);
+  expect(commits()).toBe(before);
   expect(bread()).toBe(breadBefore);
   await act(() => hudClock(game).heard());
-  expect(commits).toBe(before + 1);
+  expect(commits()).toBe(before + 1);
   expect(hudRenders.count).toBe(renders);
 
   // A number that moves on most ticks is written into its text on the tick, without a render.
@@ -86,9 +92,9 @@ it('rebuilds on the engine’s 0.1 s tick only: frames between ticks render noth
   await frames(game, 0.1);
   expect(bread()).toBe('58');
   // Ticks raised before the HUD heard of the last come as one.
-  const heard = commits;
+  const heard = commits();
   await frames(game, 0.1, 3);
-  expect(commits - heard).toBeLessThanOrEqual(1);
+  expect(commits() - heard).toBeLessThanOrEqual(1);
   expect(hudClock(game).value).toBe(game.hudTick.value);
 });
 
@@ -159,6 +165,34 @@ it('shows a card’s cooldown seconds while it runs, in one element that a hire 
   await frames(game, 0.1, Math.ceil(def.deployCooldown / 0.1) + 1);
   expect(box.style.display).toBe('none');
   expect(document.querySelector('[data-testid="card-cooldown"]')).toBe(box);
+});
+
+it('moves a card’s shade and the arrows medal’s ring on the engine’s frames, with no React render', async () => {
+  const { game, commits } = await mountedHud(4);
+  const shade = document.querySelector<HTMLElement>('[data-testid="card-shade"]')!;
+  const arc = document.querySelector('[data-testid="medal-arrows"] [data-testid="medal-arc"]')!;
+  const dash = () => Number(arc.getAttribute('stroke-dasharray')!.split(' ')[0]);
+  expect(shade.style.transform).toBe('scaleY(0)');
+  const def = game.roster[0]!;
+  game.bread = 100;
+  act(() => game.playerSpawn(def));
+  await frames(game, 0.1);
+  const before = commits();
+  const [share0, arc0] = [shade.style.transform, dash()];
+  act(() => {
+    for (let i = 0; i < 5; i++) game.tick(0.016);
+  });
+  expect(commits()).toBe(before);
+  // A hire's shade hangs full and shrinks; the ring's arc grows, from the top.
+  const share = (t: string) => Number(/scaleY\((.*)\)/.exec(t)![1]);
+  expect(share(share0)).toBeGreaterThan(0.9);
+  expect(share(shade.style.transform)).toBeLessThan(share(share0));
+  expect(dash()).toBeGreaterThan(arc0);
+  expect(arc.getAttribute('visibility')).toBe('visible');
+  // The circle starts at three o'clock: the dash is shifted back a quarter of it.
+  const round = 2 * Math.PI * Number(arc.getAttribute('r'));
+  expect(Number(arc.getAttribute('stroke-dashoffset'))).toBeCloseTo(round / 4, 6);
+  expect(dash() + Number(arc.getAttribute('stroke-dasharray')!.split(' ')[1])).toBeCloseTo(round, 6);
 });
 
 it('renders again on a change of the session only when what it shows moved', async () => {
