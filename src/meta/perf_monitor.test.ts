@@ -116,6 +116,11 @@ describe('frame measurement', () => {
       b: [20, 30],
       r: [60, 70, 70, 70],
     });
+    // Percentiles are by value, whatever order the frames came in (900 µs sorts before 10,000).
+    expect(PerfMonitor.summarize('x', [10_000, 900, 2000], [10_000, 900, 2000, 30_000], 0, 0, false, 30)).toMatchObject({
+      b: [43, 100],
+      r: [107, 100, 300, 300],
+    });
     const hundred = Array(100).fill(1000);
     expect(PerfMonitor.summarize('x', hundred, hundred, 20, 5, false, 30)).toMatchObject({ n: 100, j16: 200, j33: 50 });
   });

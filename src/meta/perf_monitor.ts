@@ -235,8 +235,10 @@ export class PerfMonitor {
     transition: boolean,
     sec: number,
   ): ScreenSummary {
-    const b = [...build].sort((x, y) => x - y);
-    const r = [...raster].sort((x, y) => x - y);
+    // A typed array sorts by value natively; a comparator called per pair took 8 ms for a
+    // window's few thousand frames on a slow phone, inside the frame that rolled it.
+    const b = Float64Array.from(build).sort();
+    const r = Float64Array.from(raster).sort();
     const n = b.length;
     return {
       s: screen,
@@ -402,11 +404,13 @@ export class PerfRouteObserver {
   }
 }
 
-function avg(xs: readonly number[]): number {
-  return xs.length === 0 ? 0 : roundHalfAway(xs.reduce((a, b) => a + b, 0) / xs.length);
+function avg(xs: Float64Array): number {
+  let sum = 0;
+  for (const x of xs) sum += x;
+  return xs.length === 0 ? 0 : roundHalfAway(sum / xs.length);
 }
 
-function pct(sorted: readonly number[], q: number): number {
+function pct(sorted: Float64Array, q: number): number {
   return sorted.length === 0 ? 0 : sorted[Math.min(Math.floor(sorted.length * q), sorted.length - 1)]!;
 }
 
