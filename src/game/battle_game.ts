@@ -152,6 +152,11 @@ export class BattleGame extends Game implements BattleHost {
   _lastBaseHaptic = 0;
   /** Raised by one every 0.1 s of frame time; the HUD rebuilds on it (the engine's `tick` is the frame). */
   readonly hudTick = new ObservableValue(0);
+  /**
+   * Whether the engine stands still (a menu, a dialog, the outcome): no frames come then, so what
+   * the compositor moves in battle time hears it here.
+   */
+  readonly enginePaused = new ObservableValue(false);
   _tickAcc = 0;
   readonly frame = new ObservableValue(0);
   readonly sceneReady = new ObservableValue(false);
@@ -261,6 +266,16 @@ export class BattleGame extends Game implements BattleHost {
   get timeScale(): number {
     if (this.cutIn.value !== null) return 0.12;
     return this._hitStop.running ? 0.06 : 1;
+  }
+
+  override pauseEngine(): void {
+    super.pauseEngine();
+    this.enginePaused.value = true;
+  }
+
+  override resumeEngine(): void {
+    super.resumeEngine();
+    this.enginePaused.value = false;
   }
 
   get waveCount(): number {

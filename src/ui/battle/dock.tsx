@@ -57,6 +57,7 @@ import { FrameCanvas } from './frame_canvas';
 import { PainterCanvas } from '../painter_canvas';
 import { ScaleDown } from '../scale_down';
 import { hudClock, useTick } from './hud_tick';
+import { ShadeMotion } from './shade_motion';
 import { TickGameText } from './tick_text';
 import styles from './dock.module.css';
 import { cssVars, cx } from '../css_vars';
@@ -234,9 +235,6 @@ function UnitCard({
   const badge = counterBadge(counterEdge(game.era, def));
   const name = game.nameOf(def);
   const figH = h - 17 * s - 24 * s;
-  // The cooldown's fraction on the shade's rows of device pixels.
-  const shadeRows = (h - 3.6 * s) * (window.devicePixelRatio || 1);
-  const shade = (): number => onPixelGrid(cooldownFraction(game.cooldownOf(def), def.deployCooldown), shadeRows);
   return (
     <div
       role="button"
@@ -274,7 +272,7 @@ function UnitCard({
         </div>
         {st.dimmed && <div className={styles.dimCover} />}
         <div className={styles.fill}>
-          <CardShade game={game} width={w - 3.6 * s} height={h - 3.6 * s} shade={shade} />
+          <CardShade game={game} def={def} width={w - 3.6 * s} height={h - 3.6 * s} />
         </div>
         <CardCooldown game={game} def={def} s={s} />
       </div>
@@ -283,15 +281,10 @@ function UnitCard({
 }
 
 /**
- * A card's cooldown seconds, under the name's line (3·s down, 10.5·s text) and over the figure's
- * head, so the name stays readable. Always there and shown while the cooldown runs: the tick
- * writes the number and whether it shows, so a hire and its cooldown's end mount nothing.
- */
-/**
  * Moves a part of the dock on each engine frame in which `value` answers something new, without
- * a render: `apply` writes it into the element's style or attributes. The dock's per-frame parts
- * are elements moved this way rather than canvases painted again: a canvas's new picture is a
- * copy and a hand-over of its pixels to the compositor on the page's thread at each frame.
+ * a render: `apply` writes it into the element's style or attributes. A medal's ring is an element
+ * moved this way rather than a canvas painted again: a canvas's new picture is a copy and a
+ * hand-over of its pixels to the compositor on the page's thread at each frame.
  */
 function useFrameWrite<E extends Element>(
   game: BattleGame,
@@ -319,31 +312,32 @@ function useFrameWrite<E extends Element>(
   return ref;
 }
 
-/** A shade's height as a share of the card's: none unless positive, at most all of it. */
-const _shadeShare = (f: number): number => (f > 0 ? Math.min(1, f) : 0);
-
-/** The cooldown shade: hangs from the top, `shade()` of the card's height; scaled on the compositor. */
-function CardShade({
-  game,
-  width,
-  height,
-  shade,
-}: {
-  game: BattleGame;
-  width: number;
-  height: number;
-  shade: () => number;
-}) {
-  const ref = useFrameWrite<HTMLDivElement>(game, shade, (el, f) => {
-    el.style.transform = `scaleY(${_shadeShare(f)})`;
-  });
+/** The cooldown shade: hangs from the top over the card's height, moved by the compositor in battle time. */
+function CardShade({ game, def, width, height }: { game: BattleGame; def: UnitDef; width: number; height: number }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const rows = height * (window.devicePixelRatio || 1);
+  useEffect(() => {
+    const el = ref.current;
+    if (el === null) return;
+    const motion = new ShadeMotion(el, rows);
+    const follow = (): void =>
+      motion.follow(game.cooldownOf(def), def.deployCooldown, game.paused || game.ended ? 0 : game.speed * game.timeScale);
+    follow();
+    const offFrame = game.frame.subscribe(follow);
+    const offPause = game.enginePaused.subscribe(follow);
+    return () => {
+      offFrame();
+      offPause();
+      motion.stop();
+    };
+  }, [game, def, rows]);
   return (
     <div
       ref={ref}
       aria-hidden="true"
       data-testid="card-shade"
       className={styles.shade}
-      style={{ width: `${width}px`, height: `${height}px`, background: css(SHADE_COLOR) }}
+      style={{ width: `${width}px`, height: `${height}px`, background: css(SHADE_COLOR), transform: 'scaleY(0)' }}
     />
   );
 }
@@ -408,6 +402,11 @@ function MedalRing({
   );
 }
 
+/**
+ * A card's cooldown seconds, under the name's line (3·s down, 10.5·s text) and over the figure's
+ * head, so the name stays readable. Always there and shown while the cooldown runs: the tick
+ * writes the number and whether it shows, so a hire and its cooldown's end mount nothing.
+ */
 const CardCooldown = memo(function CardCooldown({ game, def, s }: { game: BattleGame; def: UnitDef; s: number }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {

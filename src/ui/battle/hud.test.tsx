@@ -167,32 +167,43 @@ it('shows a card’s cooldown seconds while it runs, in one element that a hire 
   expect(document.querySelector('[data-testid="card-cooldown"]')).toBe(box);
 });
 
-it('moves a card’s shade and the arrows medal’s ring on the engine’s frames, with no React render', async () => {
+it('moves a card’s shade on the compositor in battle time and the arrows medal’s ring on the engine’s frames, with no React render', async () => {
   const { game, commits } = await mountedHud(4);
   const shade = document.querySelector<HTMLElement>('[data-testid="card-shade"]')!;
   const arc = document.querySelector('[data-testid="medal-arrows"] [data-testid="medal-arc"]')!;
   const dash = () => Number(arc.getAttribute('stroke-dasharray')!.split(' ')[0]);
   expect(shade.style.transform).toBe('scaleY(0)');
+  expect(shade.getAnimations()).toHaveLength(0);
   const def = game.roster[0]!;
   game.bread = 100;
   act(() => game.playerSpawn(def));
   await frames(game, 0.1);
   const before = commits();
-  const [share0, arc0] = [shade.style.transform, dash()];
+  const arc0 = dash();
   act(() => {
     for (let i = 0; i < 5; i++) game.tick(0.016);
   });
   expect(commits()).toBe(before);
-  // A hire's shade hangs full and shrinks; the ring's arc grows, from the top.
-  const share = (t: string) => Number(/scaleY\((.*)\)/.exec(t)![1]);
-  expect(share(share0)).toBeGreaterThan(0.9);
-  expect(share(shade.style.transform)).toBeLessThan(share(share0));
+  // A hire's shade is one animation over the cooldown, in battle ms, at the battle's pace.
+  const [anim] = shade.getAnimations();
+  expect(anim!.effect!.getTiming().duration).toBe(def.deployCooldown * 1000);
+  expect(anim!.playbackRate).toBe(game.speed * game.timeScale);
+  act(() => game.pauseEngine());
+  expect(anim!.playState).toBe('paused');
+  expect(Number(anim!.currentTime)).toBeCloseTo((def.deployCooldown - game.cooldownOf(def)) * 1000, 6);
+  act(() => game.resumeEngine());
+  expect(anim!.playState).toBe('running');
+  // The ring's arc grows, from the top.
   expect(dash()).toBeGreaterThan(arc0);
   expect(arc.getAttribute('visibility')).toBe('visible');
   // The circle starts at three o'clock: the dash is shifted back a quarter of it.
   const round = 2 * Math.PI * Number(arc.getAttribute('r'));
   expect(Number(arc.getAttribute('stroke-dashoffset'))).toBeCloseTo(round / 4, 6);
   expect(dash() + Number(arc.getAttribute('stroke-dasharray')!.split(' ')[1])).toBeCloseTo(round, 6);
+  // Its cooldown over, the shade has no animation and hangs at nothing.
+  await frames(game, 0.1, Math.ceil(def.deployCooldown / 0.1) + 1);
+  expect(shade.getAnimations()).toHaveLength(0);
+  expect(shade.style.transform).toBe('scaleY(0)');
 });
 
 it('renders again on a change of the session only when what it shows moved', async () => {
