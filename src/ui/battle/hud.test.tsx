@@ -236,6 +236,10 @@ it('renders again on a change of the session only when what it shows moved', asy
   const renders = hudRenders.count;
   change(() => {});
   expect(hudRenders.count).toBe(renders);
+  // The purse is the top bar's own: kill coins landing do not render the whole HUD.
   change(() => (live.player = Player.fromJson({ gold: 500, gems: 5 })));
+  expect(hudRenders.count).toBe(renders);
+  expect(document.querySelector('[data-testid="battle-hud"]')!.textContent).toContain('500');
+  change(() => (live.speeds = [1, 2]));
   expect(hudRenders.count).toBe(renders + 1);
 });

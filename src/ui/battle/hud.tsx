@@ -59,16 +59,19 @@ export function HostedHud({ host }: { host: HudHost }) {
 }
 
 /**
- * What the HUD shows of the session; it re-renders when one of these moves. The speeds are a new
- * list at every read, so their text stands for them and the render reads the list itself.
+ * What the HUD's root shows of the session; it re-renders when one of these moves. The speeds are
+ * a new list at every read, so their text stands for them and the render reads the list itself.
+ * The purse is the top bar's own: kill coins land several times a second in a crowded fight.
  */
 function _shownOfSession(session: Session) {
   return {
-    gold: session.player.gold,
-    gems: session.player.gems,
     leader: session.leader,
     speeds: session.speeds.join(),
   };
+}
+
+function _purseOfSession(session: Session) {
+  return { gold: session.player.gold, gems: session.player.gems };
 }
 
 /**
@@ -165,7 +168,7 @@ export function Hud({
   return (
     <div ref={hudRef} data-testid="battle-hud" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0, padding: `${insets.top + 6 * s}px ${8 * s}px 0` }}>
-        <TopBar title={title} era={era} gold={shown.gold} gems={shown.gems} onLeave={onLeave} s={s} />
+        <TopBar title={title} era={era} onLeave={onLeave} s={s} />
         <div style={{ position: 'relative', marginTop: `${6 * s}px` }}>
           {toast !== null && (
             <div
@@ -265,18 +268,15 @@ const breakLeft = (game: BattleGame) => game.breakLeft;
 const TopBar = memo(function TopBar({
   title,
   era,
-  gold,
-  gems,
   onLeave,
   s,
 }: {
   title: string;
   era: string;
-  gold: BigNum;
-  gems: number;
   onLeave: () => void;
   s: number;
 }) {
+  const { gold, gems } = useSessionSelector(_purseOfSession, shallowEqual);
   return (
     <div
       style={{
