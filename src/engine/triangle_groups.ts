@@ -79,18 +79,14 @@ function _fillGroups(ctx: Ctx2D, pos: ArrayLike<number>, col: ArrayLike<number>,
         if (col[i] !== col[i + 1] || col[i] !== col[i + 2]) i += 3;
         continue;
       }
-      _tri(ctx, pos, i);
+      traceTriangle(ctx, pos, i);
     }
     ctx.fill();
   }
 }
 
 /** The triangle of vertices i, i + 1 and i + 2 as a closed sub-path. */
-export function traceTriangle(ctx: Ctx2D, pos: ArrayLike<number>, i: number): void {
-  _tri(ctx, pos, i);
-}
-
-function _tri(ctx: Ctx2D, p: ArrayLike<number>, i: number): void {
+export function traceTriangle(ctx: Ctx2D, p: ArrayLike<number>, i: number): void {
   ctx.moveTo(p[2 * i]!, p[2 * i + 1]!);
   ctx.lineTo(p[2 * i + 2]!, p[2 * i + 3]!);
   ctx.lineTo(p[2 * i + 4]!, p[2 * i + 5]!);
@@ -111,7 +107,7 @@ function _fillRuns(ctx: Ctx2D, pos: ArrayLike<number>, col: ArrayLike<number>, n
       ctx.fillStyle = argbCss(c);
       ctx.beginPath();
     }
-    _tri(ctx, pos, i);
+    traceTriangle(ctx, pos, i);
   }
   if (run !== -1) ctx.fill();
 }

@@ -86,8 +86,9 @@ export function paintFigure(ctx: Ctx2D, def: UnitDef, W: number, H: number): voi
 
 /**
  * `f` rounded to the nearest of `steps` equal parts of 0..1 (`f` itself for fewer than one step):
- * a cooldown's shade and ring take their fraction on a grid of device pixels, so they move
- * when their edge moves a pixel rather than on every frame of a slow cooldown.
+ * a medal's ring (and a cooldown's shade where the page cannot animate it) takes its fraction on
+ * a grid of device pixels, so it moves when its edge moves a pixel rather than on every frame of
+ * a slow cooldown.
  */
 export function onPixelGrid(f: number, steps: number): number {
   if (!(steps >= 1)) return f;
