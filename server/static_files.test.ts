@@ -33,10 +33,12 @@ async function body(r: Response): Promise<string> {
   return (enc === 'br' ? brotliDecompressSync(bytes) : enc === 'gzip' ? gunzipSync(bytes) : bytes).toString();
 }
 
-function get(path: string, accept?: string): Promise<Response> {
+function get(path: string, accept?: string, more: Record<string, string> = {}): Promise<Response> {
   const app = new Hono();
   app.get('*', clientFiles(root));
-  return Promise.resolve(app.request(path, { headers: accept === undefined ? {} : { 'accept-encoding': accept } }));
+  return Promise.resolve(
+    app.request(path, { headers: { ...(accept === undefined ? {} : { 'accept-encoding': accept }), ...more } }),
+  );
 }
 
 describe('the client files', () => {
@@ -57,6 +59,28 @@ describe('the client files', () => {
     expect(r.headers.get('cache-control')).toBe(cache);
     expect(await body(r)).toBe(text);
     if (encoding !== null) expect(r.headers.get('vary')).toBe('Accept-Encoding');
+  });
+
+  it('answers a revalidation of an unchanged file with 304 and no body, else with the file', async () => {
+    const first = await get('/assets/data/items.json', 'gzip');
+    const stamp = first.headers.get('last-modified')!;
+    expect(stamp).not.toBeNull();
+    const later = new Date(Date.parse(stamp) + 60_000).toUTCString();
+    const earlier = new Date(Date.parse(stamp) - 60_000).toUTCString();
+    for (const [since, status] of [
+      [stamp, 304],
+      [later, 304],
+      [earlier, 200],
+      ['not a date', 200],
+    ] as const) {
+      const r = await get('/assets/data/items.json', 'gzip', { 'if-modified-since': since });
+      expect([since, r.status]).toEqual([since, status]);
+      if (status === 304) {
+        expect(await r.text()).toBe('');
+        expect(r.headers.get('cache-control')).toBe('no-cache');
+        expect(r.headers.get('last-modified')).toBe(stamp);
+      } else expect(await body(r)).toBe('{"items":[]}');
+    }
   });
 
   it('names the types the browser needs', async () => {

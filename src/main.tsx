@@ -222,7 +222,8 @@ async function boot(): Promise<void> {
   void notify.init();
   const notifyRoutes = new NotifyRouteObserver();
   // Once the splash has handed over (to the home, or to the forced-update screen, whose install
-  // road needs the worker) and the page is idle: the later screens' code (so a tap on them rarely
+  // road needs the worker), the routes have held still (past a new player's first battle's
+  // march and boot) and the page is idle: the later screens' code (so a tap on them rarely
   // waits), then the service worker, whose install fetches the build's code and data, and the
   // browser build's own update check (a newer build reloads the page once). None of it competes
   // with the splash and the home's first requests; a returning player's worker controls the page

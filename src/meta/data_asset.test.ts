@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FileAssets } from '../../tests/support/assets';
-import { AssetNotFoundError, AssetPathError } from '../platform/assets';
+import { AssetNotFoundError, AssetPathError, type AssetReader } from '../platform/assets';
 import { MemoryAssets } from '../platform/memory/assets';
 import { GameConfig } from './config';
 import { loadDataAsset, mergeDataOverlay, overlayPath } from './data_asset';
@@ -91,6 +91,25 @@ describe('loadDataAsset', () => {
       v: 1,
     });
     expect(a.reads).toEqual(['assets/data/items.json', 'assets/data/items.en.json']);
+  });
+
+  it('asks for the overlay without waiting for the base', async () => {
+    const asked: string[] = [];
+    let answer = (): void => {};
+    const answered = new Promise<void>((r) => (answer = r));
+    const files = assets();
+    const slow: AssetReader = {
+      readText: async (path) => {
+        asked.push(path);
+        await answered;
+        return files.readText(path);
+      },
+    };
+    const loading = loadDataAsset(slow, 'assets/data/items.json', 'en');
+    await Promise.resolve();
+    expect(asked).toEqual(['assets/data/items.json', 'assets/data/items.en.json']);
+    answer();
+    expect(toPlainJson(await loading)).toEqual({ items: [{ id: 's', name: 'Sword' }], v: 1 });
   });
 
   it.each([

@@ -10,12 +10,23 @@ import { isJsonMap, asMap, type JsonMap } from './readers';
  * file's key order.
  */
 export async function loadDataAsset(assets: AssetReader, path: string, lang: AppLang = Lang.code): Promise<JsonMap> {
-  const base = decodeJson(await assets.readText(path));
+  // Both files are requested at once: start-up reads several of these one after another, and
+  // each would otherwise wait a round trip for its overlay. A failed overlay is no error.
+  const baseText = assets.readText(path);
+  const overlayText =
+    lang === 'ru'
+      ? null
+      : assets.readText(overlayPath(path, lang)).then(
+          (text): string | null => text,
+          () => null,
+        );
+  const base = decodeJson(await baseText);
   if (!(base instanceof Map)) throw new TypeError(`data asset ${path} is not a JSON object`);
-  if (lang === 'ru') return base as JsonMap;
+  const text = await overlayText;
+  if (text === null) return base as JsonMap;
   let overlay: unknown;
   try {
-    overlay = decodeJson(await assets.readText(overlayPath(path, lang)));
+    overlay = decodeJson(text);
   } catch {
     return base as JsonMap;
   }

@@ -60,16 +60,24 @@ export class SessionStartup {
     this._s.pendingLair = decodeList(prefs.getString(SessionPrefKeys.pendingLair));
     void session.lairProgress.load();
     this._s.loadCache(prefs);
+    // The built-in files the caches do not stand in for are fetched while the save opens, each
+    // beside the others. The catalogues apply after it only if the save did not bring them
+    // either: a catalogue fetched for nothing costs less than a round trip on the way in.
+    const econ = this._loadBundledEcon();
+    const heroesEarly = session.heroes.catalog.length === 0 ? this._s.offlineHeroes() : null;
+    const itemsEarly = session.items.catalog.items.length === 0 ? this._s.offlineItems() : null;
     const player = session.player;
     await this._s.openSave(player.id !== '' ? player.id : `guest:${session.deviceId}`, { restore: true });
 
     progress(0.2, line(PROGRESS.chronicles));
     session.config = await config;
-    await this._loadBundledEcon();
+    await econ;
     await heroFocus;
-    // Neither built-in catalogue waits for the other.
-    const heroes = session.heroes.catalog.length === 0 ? this._s.offlineHeroes() : null;
-    const items = session.items.catalog.items.length === 0 ? this._s.offlineItems() : null;
+    const heroes = session.heroes.catalog.length === 0 ? (heroesEarly ?? this._s.offlineHeroes()) : null;
+    const items = session.items.catalog.items.length === 0 ? (itemsEarly ?? this._s.offlineItems()) : null;
+    // One the save made needless is left to settle on its own.
+    if (heroes === null) heroesEarly?.catch(() => undefined);
+    if (items === null) itemsEarly?.catch(() => undefined);
     if (heroes) session.heroes = await heroes;
     if (items) session.items = await items;
 

@@ -181,6 +181,19 @@ describe('loading', () => {
     expect(bad.liveConfig).toBeNull();
   });
 
+  it('asks for the companion beside the skeleton, and fails with a companion that cannot be read', async () => {
+    const f = files({ [PATH]: rig(), [`${DIR}/koschei.live.json`]: '{"idle":"x"}' });
+    let answer = (): void => {};
+    const answered = new Promise<void>((r) => (answer = r));
+    const held = (path: string) => answered.then(() => f.reader(path));
+    const loading = load(PATH, (p) => (f.asked.push(p), held(p)), 1, fakePlatform().platform);
+    expect(f.asked).toEqual([PATH, `${DIR}/koschei.live.json`]);
+    answer();
+    expect([...(await loading).liveConfig!.keys()]).toEqual(['idle']);
+    const broken = (p: string) => (p === PATH ? f.reader(p) : Promise.reject(new Error('disk')));
+    await expect(load(PATH, broken, 1, fakePlatform().platform)).rejects.toThrow('disk');
+  });
+
   it('shares one load per key and keeps a failure without reading again', async () => {
     const f = files({});
     const cache = new QspAssetCache(f.reader, fakePlatform().platform);

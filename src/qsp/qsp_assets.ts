@@ -206,13 +206,18 @@ export async function load<I extends QspImage>(
   scale: number,
   platform: QspImagePlatform<I>,
 ): Promise<QspProject<I>> {
-  const bytes = await reader(path);
+  // The companion is asked for beside the skeleton, not a round trip after it. Its failure is
+  // the load's as before, once the skeleton has read; a skeleton's failure comes first.
+  const skeletonBytes = reader(path);
+  const companionBytes = reader(companionPath(path));
+  companionBytes.catch(() => undefined);
+  const bytes = await skeletonBytes;
   if (!bytes) throw new QspFormatException(`cannot read ${path}`);
   const skeleton = QspJson.parse(UTF8.decode(bytes));
   const folder = _join(_dirOf(path), skeleton.images);
 
   let liveConfig: OObject | null = null;
-  const companion = await reader(companionPath(path));
+  const companion = await companionBytes;
   if (companion) {
     try {
       const v = parseOrderedJson(UTF8.decode(companion));

@@ -22,10 +22,13 @@ export const NAME_MAX = 16;
 /** How long after the free summon the name is asked, ms. */
 export const NAME_AFTER_SUMMON_MS = 2400;
 
-const _segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made at the first name checked, not when the module loads: a segmenter loads the browser's
+// text-break data, 30 ms of one task, and the module comes with the first battle's code.
+let _segmenter: Intl.Segmenter | null = null;
 
 /** The characters of a text as a reader counts them (an emoji with its modifiers is one). */
 function _graphemes(text: string): string[] {
+  _segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   return Array.from(_segmenter.segment(text), (g) => g.segment);
 }
 

@@ -1,29 +1,37 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ObservableValue } from '../../l10n/observable_value';
-import { afterSplash, onFirstActivation } from './after_splash';
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
+import { AFTER_SPLASH_SETTLE_LIMIT_MS, AFTER_SPLASH_SETTLE_MS, afterSplash, onFirstActivation } from './after_splash';
 
 describe('afterSplash', () => {
-  it('waits for the splash to hand over, then for an idle moment; a route over the home later does not matter', async () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('waits for the hand-over, for the routes to hold still a second, then for an idle moment', async () => {
     const top = new ObservableValue<string | null>('/');
     const idles: (() => void)[] = [];
     let done = false;
     void afterSplash(top, () => new Promise<void>((r) => idles.push(r))).then(() => (done = true));
     top.value = null;
     top.value = '/';
-    await settle();
+    await vi.advanceTimersByTimeAsync(5000);
     expect(idles).toHaveLength(0);
     top.value = 'menu';
-    top.value = 'battle_screen'; // the first battle marches before the page is idle
-    await settle();
+    await vi.advanceTimersByTimeAsync(450);
+    top.value = 'battle_screen'; // the first battle marches 0.45 s after the home shows
+    await vi.advanceTimersByTimeAsync(AFTER_SPLASH_SETTLE_MS - 1);
+    expect(idles).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
     expect(idles).toHaveLength(1);
     expect(done).toBe(false);
     idles[0]!();
-    await settle();
+    await vi.advanceTimersByTimeAsync(0);
     expect(done).toBe(true);
     top.value = 'menu';
-    await settle();
+    await vi.advanceTimersByTimeAsync(AFTER_SPLASH_SETTLE_LIMIT_MS);
     expect(idles).toHaveLength(1);
   });
 
@@ -32,7 +40,21 @@ describe('afterSplash', () => {
     let idled = 0;
     const after = afterSplash(top, () => Promise.resolve(void idled++));
     top.value = 'force_update';
+    await vi.advanceTimersByTimeAsync(AFTER_SPLASH_SETTLE_MS);
     await after;
+    expect(idled).toBe(1);
+  });
+
+  it('is held back by routes that keep changing only up to its limit', async () => {
+    const top = new ObservableValue<string | null>('menu');
+    let idled = 0;
+    void afterSplash(top, () => Promise.resolve(void idled++));
+    for (let t = 0; t < AFTER_SPLASH_SETTLE_LIMIT_MS - 500; t += 500) {
+      top.value = t % 1000 === 0 ? 'shop' : 'menu';
+      await vi.advanceTimersByTimeAsync(500);
+    }
+    expect(idled).toBe(0);
+    await vi.advanceTimersByTimeAsync(500);
     expect(idled).toBe(1);
   });
 });

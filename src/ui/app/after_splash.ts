@@ -25,10 +25,39 @@ export const AFTER_SPLASH_IDLE_TIMEOUT_MS = 2000;
 const SPLASH_ROUTE = '/';
 
 /**
- * Resolves once the splash has handed over (to the home, or to the forced-update screen) and the
- * page has been idle after it. A route that covers the home meanwhile (a new player's first
- * battle marches 0.45 s after it shows) does not hold it back: the home's own requests were made
- * by then.
+ * How long the top route must stay as it is after the hand-over, ms. A new player's first battle
+ * marches 0.45 s after the home shows and boots after that; work deferred to the hand-over alone
+ * landed on the home's first paint and the battle's boot (a hundred requests at once, and a
+ * long task to start them).
+ */
+export const AFTER_SPLASH_SETTLE_MS = 1000;
+
+/** The most the routes' changes may hold the deferred work back after the hand-over, ms. */
+export const AFTER_SPLASH_SETTLE_LIMIT_MS = 10_000;
+
+/** Resolves once the value has not changed for `ms`, or `limitMs` after the call at the latest. */
+function settled(top: TopRoute, ms: number, limitMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    const done = () => {
+      clearTimeout(quiet);
+      clearTimeout(limit);
+      stop();
+      resolve();
+    };
+    const limit = setTimeout(done, limitMs);
+    const stop = top.subscribe(() => {
+      clearTimeout(quiet);
+      quiet = setTimeout(done, ms);
+    });
+    quiet = setTimeout(done, ms);
+  });
+}
+
+/**
+ * Resolves once the splash has handed over (to the home, or to the forced-update screen), the
+ * top route has then held still for `AFTER_SPLASH_SETTLE_MS` (a route pushed meanwhile, such as
+ * the first battle, starts the count again) and the page has been idle after that.
  */
 export function afterSplash(top: TopRoute, idle: IdleWait = pageIdle): Promise<void> {
   const handedOver = () => top.value !== null && top.value !== SPLASH_ROUTE;
@@ -40,7 +69,9 @@ export function afterSplash(top: TopRoute, idle: IdleWait = pageIdle): Promise<v
       resolve();
     });
   });
-  return shown.then(() => idle(AFTER_SPLASH_IDLE_TIMEOUT_MS));
+  return shown
+    .then(() => settled(top, AFTER_SPLASH_SETTLE_MS, AFTER_SPLASH_SETTLE_LIMIT_MS))
+    .then(() => idle(AFTER_SPLASH_IDLE_TIMEOUT_MS));
 }
 
 /**
