@@ -3,7 +3,7 @@ import { FileAssets } from '../../tests/support/assets';
 import { AssetNotFoundError, AssetPathError, type AssetReader } from '../platform/assets';
 import { MemoryAssets } from '../platform/memory/assets';
 import { GameConfig } from './config';
-import { loadDataAsset, mergeDataOverlay, overlayPath } from './data_asset';
+import { loadDataAsset, mergeDataOverlay, overlayPath, warmDataAsset } from './data_asset';
 import { decodeJson, toPlainJson } from './json';
 
 /** Merges two JSON texts and gives the result as plain JSON. */
@@ -110,6 +110,15 @@ describe('loadDataAsset', () => {
     expect(asked).toEqual(['assets/data/items.json', 'assets/data/items.en.json']);
     answer();
     expect(toPlainJson(await loading)).toEqual({ items: [{ id: 's', name: 'Sword' }], v: 1 });
+  });
+
+  it('warms the texts a load will read, and leaves a missing file for that load', async () => {
+    const a = assets();
+    a.entries.delete('assets/data/items.en.json');
+    warmDataAsset(a, 'assets/data/items.json', 'en');
+    warmDataAsset(a, 'assets/data/none.json', 'ru');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(a.reads).toEqual(['assets/data/items.json', 'assets/data/items.en.json', 'assets/data/none.json']);
   });
 
   it.each([

@@ -34,6 +34,15 @@ export async function loadDataAsset(assets: AssetReader, path: string, lang: App
   return merged instanceof Map ? (merged as JsonMap) : (base as JsonMap);
 }
 
+/**
+ * Asks for a data file's texts ahead of its `loadDataAsset` (the base and the language's overlay),
+ * for a reader that keeps what it read; a failure is left for that load to meet.
+ */
+export function warmDataAsset(assets: AssetReader, path: string, lang: AppLang = Lang.code): void {
+  assets.readText(path).catch(() => undefined);
+  if (lang !== 'ru') assets.readText(overlayPath(path, lang)).catch(() => undefined);
+}
+
 /** "assets/data/items.json" → "assets/data/items.en.json": the code goes before the last ".". */
 export function overlayPath(path: string, lang: AppLang): string {
   const dot = path.lastIndexOf('.');

@@ -145,6 +145,9 @@ export interface ItemCatalogJson {
 }
 
 /** Every item, the slots and the copies that each level costs. */
+/** The built-in item catalogue's data file. */
+export const ITEM_CATALOGUE = 'assets/data/items.json';
+
 export class ItemCatalog {
   static readonly empty = new ItemCatalog([], [], [], 25);
 

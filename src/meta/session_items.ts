@@ -1,5 +1,5 @@
 import { ApiException } from './api_exception';
-import { ItemCatalog, ItemDrop, ItemsState } from './items';
+import { ITEM_CATALOGUE, ItemCatalog, ItemDrop, ItemsState } from './items';
 import { asInt, asMap, asStr, isJsonMap, type JsonMap } from './readers';
 import type { SessionCore } from './session_core';
 import { errorText } from './session_common';
@@ -74,7 +74,7 @@ export class SessionItems {
     const cached = this._s.readCache(LangCacheKeys.items);
     if (cached !== null) return ItemsState.fromJson(cached);
     try {
-      return ItemsState.fromJson(new Map(), ItemCatalog.fromJson(await this._s.loadData('assets/data/items.json')));
+      return ItemsState.fromJson(new Map(), ItemCatalog.fromJson(await this._s.loadData(ITEM_CATALOGUE)));
     } catch (e) {
       this._s.log(`offline items: ${errorText(e)}`);
       return this._session.items;

@@ -1,6 +1,7 @@
 import { GameConfig } from './config';
-import { loadDataAsset } from './data_asset';
+import { loadDataAsset, warmDataAsset } from './data_asset';
 import { heroFocusFallback, registerHeroFocus } from './heroes';
+import { ITEM_CATALOGUE } from './items';
 import { OfflineEconData } from './offline/econ_data';
 import type { ProgressStep, SessionCore } from './session_core';
 import { errorText, line, PROGRESS } from './session_common';
@@ -60,12 +61,12 @@ export class SessionStartup {
     this._s.pendingLair = decodeList(prefs.getString(SessionPrefKeys.pendingLair));
     void session.lairProgress.load();
     this._s.loadCache(prefs);
-    // The built-in files the caches do not stand in for are fetched while the save opens, each
-    // beside the others. The catalogues apply after it only if the save did not bring them
-    // either: a catalogue fetched for nothing costs less than a round trip on the way in.
+    // The built-in files still to come are asked for while the save opens, each beside the
+    // others: the offline rules (nothing the save holds stands in for them) and the item
+    // catalogue's texts, which the asset reader keeps for the read below. The catalogues are
+    // built only after the save is open: restoring it can write the heroes' cache they read.
     const econ = this._loadBundledEcon();
-    const heroesEarly = session.heroes.catalog.length === 0 ? this._s.offlineHeroes() : null;
-    const itemsEarly = session.items.catalog.items.length === 0 ? this._s.offlineItems() : null;
+    if (session.items.catalog.items.length === 0) warmDataAsset(this._s.platform.assets, ITEM_CATALOGUE);
     const player = session.player;
     await this._s.openSave(player.id !== '' ? player.id : `guest:${session.deviceId}`, { restore: true });
 
@@ -73,11 +74,9 @@ export class SessionStartup {
     session.config = await config;
     await econ;
     await heroFocus;
-    const heroes = session.heroes.catalog.length === 0 ? (heroesEarly ?? this._s.offlineHeroes()) : null;
-    const items = session.items.catalog.items.length === 0 ? (itemsEarly ?? this._s.offlineItems()) : null;
-    // One the save made needless is left to settle on its own.
-    if (heroes === null) heroesEarly?.catch(() => undefined);
-    if (items === null) itemsEarly?.catch(() => undefined);
+    // Neither built-in catalogue waits for the other.
+    const heroes = session.heroes.catalog.length === 0 ? this._s.offlineHeroes() : null;
+    const items = session.items.catalog.items.length === 0 ? this._s.offlineItems() : null;
     if (heroes) session.heroes = await heroes;
     if (items) session.items = await items;
 
