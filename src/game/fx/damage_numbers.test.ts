@@ -187,17 +187,22 @@ describe('DamageNumbers drawing', () => {
     expect([...DamageNumbers._cache.keys()].some((k) => k.endsWith(':×0'))).toBe(false);
   });
 
-  it('tints the outlines, the crit gold and the hit colours on its first frame on three pages, so those numbers make no surface later', () => {
+  it('tints the outlines, the crit gold and the hit colours over its first frames, a page a frame, so those numbers make no surface later', () => {
     NumGlyphs._atlas = null;
-    DamageNumbers._prepared = false;
+    DamageNumbers._prepared = 0;
     let made = 0;
     Surfaces.init((w, h) => (made++, nodeSurfaces(w, h)), 1);
     try {
       const d = new DamageNumbers();
       const frame = nodeSurfaces(200, 120).ctx;
-      d.render(frame);
-      // The atlas, and three pages of tinted glyphs each made through one scratch surface.
-      expect(made).toBeLessThanOrEqual(7);
+      const perFrame: number[] = [];
+      for (let i = 0; i < NumGlyphs.prepareSteps + 1; i++) {
+        const before = made;
+        d.render(frame);
+        perFrame.push(made - before);
+      }
+      // The atlas first, then three pages of tinted glyphs, each made through one scratch surface.
+      expect(perFrame).toEqual([1, 2, 2, 2, 0]);
       expect(NumGlyphs.image.tintCount).toBeGreaterThan(150);
       made = 0;
       d.show('1234567890', 0xffffffff, 100, 60);

@@ -73,18 +73,28 @@ export class NumGlyphs {
   }
 
   /**
-   * Tints ahead of time what every battle draws: each outline glyph in the outline colour, the
-   * crit glyphs in the crit gold and the plain glyphs in the ordinary hits' colours. Done on the battle's first frame, drawn behind the scene's
-   * cover, so the fight's frames make no surfaces for them.
+   * Tints ahead of time what every battle draws, one step a call (`prepareSteps` in all, in
+   * order): the atlas itself, each outline glyph in the outline colour, the crit glyphs in the
+   * crit gold, the plain glyphs in the ordinary hits' colours. The battle takes a step a frame
+   * from its first, behind the scene's cover, so the fight's frames make no surfaces for them;
+   * all at once they were one task of 160 ms on a fast desktop. A number shown before its step
+   * has run is tinted when it is drawn, as any other colour is.
    */
-  static prepare(): void {
+  static prepare(step: number): void {
+    if (step === 0) {
+      void NumGlyphs.image;
+      return;
+    }
     const atlas = NumGlyphs.image;
-    atlas.prepare([...NumGlyphs._normal.outline.values(), ...NumGlyphs._crit.outline.values()], OUTLINE);
-    atlas.prepare([...NumGlyphs._crit.fill.values()], CRIT_COLOR);
+    if (step === 1)
+      atlas.prepare([...NumGlyphs._normal.outline.values(), ...NumGlyphs._crit.outline.values()], OUTLINE);
+    else if (step === 2) atlas.prepare([...NumGlyphs._crit.fill.values()], CRIT_COLOR);
     // The numbers of ordinary hits, on either side, come in these two colours (`Unit.takeHit`).
-    const fill = [...NumGlyphs._normal.fill.values()];
-    atlas.prepareAll(HIT_COLORS.map((rgb) => ({ cells: fill, rgb })));
+    else if (step === 3)
+      atlas.prepareAll(HIT_COLORS.map((rgb) => ({ cells: [...NumGlyphs._normal.fill.values()], rgb })));
   }
+
+  static readonly prepareSteps = 4;
 
   static _build(): SpriteAtlas {
     const measure = _measure();
@@ -209,8 +219,8 @@ export function numberScale(p: number, crit: boolean): number {
 export class DamageNumbers extends Component implements DamageNumbersLayer {
   static readonly _small: (string | undefined)[] = new Array<string | undefined>(1000);
   static readonly _cache = new Map<string, _Painters>();
-  /** Whether the glyph tints every battle needs are made (once per process). */
-  static _prepared = false;
+  /** How many of the glyph tints' steps every battle needs have run (once per process). */
+  static _prepared = 0;
 
   readonly _pool: readonly _Num[] = Array.from({ length: POOL }, () => new _Num());
   _serial = 0;
@@ -288,9 +298,8 @@ export class DamageNumbers extends Component implements DamageNumbersLayer {
 
   override render(ctx: Ctx2D): void {
     this._count = 0;
-    if (!DamageNumbers._prepared && Surfaces.installed) {
-      DamageNumbers._prepared = true;
-      NumGlyphs.prepare();
+    if (DamageNumbers._prepared < NumGlyphs.prepareSteps && Surfaces.installed) {
+      NumGlyphs.prepare(DamageNumbers._prepared++);
     }
     let anyActive = false;
     for (const e of this._pool) if (e.active) anyActive = true;
