@@ -20,7 +20,7 @@ import { adStandInServer, AdStandInSdk } from './platform/web/ads_stand_in';
 import { WebHaptics } from './platform/web/haptics';
 import { createWebPlatform } from './platform/web/index';
 import { WebBackgroundScheduler, WebNotifications } from './platform/web/notifications';
-import { afterSplash, onFirstActivation } from './ui/app/after_splash';
+import { afterSplash, onFirstActivation, pageIdle } from './ui/app/after_splash';
 import { AppRoot, createRootNavigator } from './ui/app/app_root';
 import { windowSize } from './ui/app_frame';
 import { loadSplashFaces } from './ui/home/splash_screen';
@@ -92,14 +92,17 @@ async function boot(): Promise<void> {
   // player's first touch lets the page's audio start, so the sound service's code loads once the
   // home is up, and the sounds (2 MB) from that touch on, not beside the splash and the home's
   // own requests.
-  const sound = new DeferredSound(async () => {
-    const [{ SfxService }, { WebAudioEngine }] = await Promise.all([
-      import('./audio/sound_service'),
-      import('./platform/web/audio'),
-    ]);
-    return () =>
-      new SfxService({ engine: new WebAudioEngine(), clock: platform.clock, lifecycle: platform.lifecycle });
-  }, (real) => Sfx.install(real));
+  const sound = new DeferredSound(
+    async () => {
+      const [{ SfxService }, { WebAudioEngine }] = await Promise.all([
+        import('./audio/sound_service'),
+        import('./platform/web/audio'),
+      ]);
+      return () =>
+        new SfxService({ engine: new WebAudioEngine(), clock: platform.clock, lifecycle: platform.lifecycle });
+    },
+    (real) => Sfx.install(real),
+  );
   Sfx.install(sound);
   onFirstActivation(() => void sound.init());
   Sfx.I.playMusic('menu');
@@ -222,13 +225,13 @@ async function boot(): Promise<void> {
   void notify.init();
   const notifyRoutes = new NotifyRouteObserver();
   // Once the splash has handed over (to the home, or to the forced-update screen, whose install
-  // road needs the worker), the routes have held still (past a new player's first battle's
-  // march and boot) and the page is idle: the later screens' code (so a tap on them rarely
+  // road needs the worker) and the page is idle, for a new player past the first battle's march
+  // and boot: the later screens' code (so a tap on them rarely
   // waits), then the service worker, whose install fetches the build's code and data, and the
   // browser build's own update check (a newer build reloads the page once). None of it competes
   // with the splash and the home's first requests; a returning player's worker controls the page
   // from its first request either way.
-  void afterSplash(notifyRoutes.top).then(() => {
+  void afterSplash(notifyRoutes.top, pageIdle, () => session.player.onboarding === 'battle').then(() => {
     prefetchScreens();
     sound.prefetch().catch(() => undefined);
     void startWebUpdates({ api: session.api, installer: updateInstaller() });

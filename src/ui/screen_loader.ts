@@ -17,7 +17,7 @@
  *   a screen that is not a fade page (the era reward and the evolution cut-scene lie over the
  *   screen beneath). `pushScreen` and `screenRoute` then push that route.
  * - `prefetchScreens()` starts loading every chunk without waiting (start-up calls it once the
- *   splash has handed over, the routes have held still and the page is idle), so the first tap on a screen rarely waits.
+ *   splash has handed over and the page is idle, past a new player's first battle's boot), so the first tap on a screen rarely waits.
  * - Before `installScreens` there is nothing to open: a load rejects, saying so, and
  *   `prefetchScreens()` has nothing to start.
  * - `holdScreens(names, until)`: those screens load only with what `until` loads (a start-up

@@ -10,7 +10,7 @@ describe('afterSplash', () => {
     vi.useRealTimers();
   });
 
-  it('waits for the hand-over, for the routes to hold still a second, then for an idle moment', async () => {
+  it('waits for the splash to hand over, then for an idle moment; a route over the home later does not matter', async () => {
     const top = new ObservableValue<string | null>('/');
     const idles: (() => void)[] = [];
     let done = false;
@@ -20,13 +20,30 @@ describe('afterSplash', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(idles).toHaveLength(0);
     top.value = 'menu';
+    await vi.advanceTimersByTimeAsync(0);
+    expect(idles).toHaveLength(1);
+    top.value = 'battle_screen';
+    idles[0]!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(true);
+  });
+
+  it('waits for the routes to hold still a second first when the home is about to be covered', async () => {
+    const top = new ObservableValue<string | null>('/');
+    const idles: (() => void)[] = [];
+    let done = false;
+    void afterSplash(
+      top,
+      () => new Promise<void>((r) => idles.push(r)),
+      () => true,
+    ).then(() => (done = true));
+    top.value = 'menu';
     await vi.advanceTimersByTimeAsync(450);
     top.value = 'battle_screen'; // the first battle marches 0.45 s after the home shows
     await vi.advanceTimersByTimeAsync(AFTER_SPLASH_SETTLE_MS - 1);
     expect(idles).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(idles).toHaveLength(1);
-    expect(done).toBe(false);
     idles[0]!();
     await vi.advanceTimersByTimeAsync(0);
     expect(done).toBe(true);
@@ -40,7 +57,6 @@ describe('afterSplash', () => {
     let idled = 0;
     const after = afterSplash(top, () => Promise.resolve(void idled++));
     top.value = 'force_update';
-    await vi.advanceTimersByTimeAsync(AFTER_SPLASH_SETTLE_MS);
     await after;
     expect(idled).toBe(1);
   });
@@ -48,7 +64,11 @@ describe('afterSplash', () => {
   it('is held back by routes that keep changing only up to its limit', async () => {
     const top = new ObservableValue<string | null>('menu');
     let idled = 0;
-    void afterSplash(top, () => Promise.resolve(void idled++));
+    void afterSplash(
+      top,
+      () => Promise.resolve(void idled++),
+      () => true,
+    );
     for (let t = 0; t < AFTER_SPLASH_SETTLE_LIMIT_MS - 500; t += 500) {
       top.value = t % 1000 === 0 ? 'shop' : 'menu';
       await vi.advanceTimersByTimeAsync(500);

@@ -25,10 +25,10 @@ export const AFTER_SPLASH_IDLE_TIMEOUT_MS = 2000;
 const SPLASH_ROUTE = '/';
 
 /**
- * How long the top route must stay as it is after the hand-over, ms. A new player's first battle
- * marches 0.45 s after the home shows and boots after that; work deferred to the hand-over alone
- * landed on the home's first paint and the battle's boot (a hundred requests at once, and a
- * long task to start them).
+ * How long the top route must stay as it is after the hand-over when the home is about to be
+ * covered, ms. A new player's first battle marches 0.45 s after the home shows and boots after
+ * that; work deferred to the hand-over alone landed on the home's first paint and the battle's
+ * boot (a hundred requests at once, and a long task to start them).
  */
 export const AFTER_SPLASH_SETTLE_MS = 1000;
 
@@ -55,11 +55,17 @@ function settled(top: TopRoute, ms: number, limitMs: number): Promise<void> {
 }
 
 /**
- * Resolves once the splash has handed over (to the home, or to the forced-update screen), the
- * top route has then held still for `AFTER_SPLASH_SETTLE_MS` (a route pushed meanwhile, such as
- * the first battle, starts the count again) and the page has been idle after that.
+ * Resolves once the splash has handed over (to the home, or to the forced-update screen) and the
+ * page has been idle after it. When `covering()` says at the hand-over that a route is about to
+ * cover the home (a new player's first battle), the top route must first hold still for
+ * `AFTER_SPLASH_SETTLE_MS` (the route pushed meanwhile starts the count again). Otherwise the
+ * work comes while the splash fades, before the player's first look at the home.
  */
-export function afterSplash(top: TopRoute, idle: IdleWait = pageIdle): Promise<void> {
+export function afterSplash(
+  top: TopRoute,
+  idle: IdleWait = pageIdle,
+  covering: () => boolean = () => false,
+): Promise<void> {
   const handedOver = () => top.value !== null && top.value !== SPLASH_ROUTE;
   const shown = new Promise<void>((resolve) => {
     if (handedOver()) return resolve();
@@ -70,7 +76,7 @@ export function afterSplash(top: TopRoute, idle: IdleWait = pageIdle): Promise<v
     });
   });
   return shown
-    .then(() => settled(top, AFTER_SPLASH_SETTLE_MS, AFTER_SPLASH_SETTLE_LIMIT_MS))
+    .then(() => (covering() ? settled(top, AFTER_SPLASH_SETTLE_MS, AFTER_SPLASH_SETTLE_LIMIT_MS) : undefined))
     .then(() => idle(AFTER_SPLASH_IDLE_TIMEOUT_MS));
 }
 
