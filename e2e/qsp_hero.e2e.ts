@@ -170,9 +170,9 @@ const pixelDiff = (page: Page, a: Buffer, b: Buffer) =>
   })(${JSON.stringify([a.toString('base64'), b.toString('base64')])})`);
 
 it('draws the same picture in the drawing worker as on the page', async () => {
-  // The same figure at the same moments of a paused clock, once drawn by the worker and once on
-  // the page (as in a browser that cannot hand a canvas over).
-  const shoot = async (onPage: boolean) => {
+  // The same figure at the same moments of a paused clock, drawn on the page (as in a browser
+  // that cannot hand a canvas over) and by the worker.
+  const open = async (onPage: boolean) => {
     const context = await phoneContext(road.browser);
     const page = await context.newPage();
     const errors = collectErrors(page);
@@ -185,26 +185,42 @@ it('draws the same picture in the drawing worker as on the page', async () => {
     await page.goto(road.server.url, { waitUntil: 'networkidle' });
     await page.locator('[data-qsp="loaded"]').waitFor();
     expect((await qsp(page, (q) => q.mode())).mode).toBe(onPage ? 'page' : 'worker');
-    const shots = [];
-    for (const ms of [400, 900]) {
-      await page.clock.runFor(ms);
-      await qsp(page, (q) => q.drawn());
-      // The worker's frame reaches the screen in its own time: shoot once the picture holds still.
-      await expect.poll(async () => (await shot(page, FIGURE)).equals(await shot(page, FIGURE))).toBe(true);
-      shots.push(await shot(page, FIGURE));
-    }
-    expect(errors).toEqual([]);
-    return { shots, page, context };
+    return { page, context, errors };
   };
-  const worker = await shoot(false);
-  const onPage = await shoot(true);
-  expect(worker.shots[0]!.equals(worker.shots[1]!)).toBe(false);
-  for (let k = 0; k < 2; k++) {
-    // The backing store is magnified onto the screen by another path, whose filter differs by a few levels.
-    const d = await pixelDiff(worker.page, worker.shots[k]!, onPage.shots[k]!);
-    expect(d.max).toBeLessThanOrEqual(16);
-    expect(d.over8).toBeLessThan(d.pixels * 0.005);
+  const MOMENTS = [400, 900];
+  const onPage = await open(true);
+  const expected: Buffer[] = [];
+  for (const ms of MOMENTS) {
+    await onPage.page.clock.runFor(ms);
+    await expect.poll(async () => (await shot(onPage.page, FIGURE)).equals(await shot(onPage.page, FIGURE))).toBe(true);
+    expected.push(await shot(onPage.page, FIGURE));
   }
+  expect(expected[0]!.equals(expected[1]!)).toBe(false);
+  const worker = await open(false);
+  for (const [k, ms] of MOMENTS.entries()) {
+    await worker.page.clock.runFor(ms);
+    await qsp(worker.page, (q) => q.drawn());
+    // The worker's frame reaches the screen in its own time, and a busy machine can hold the one
+    // before it for a few shots: the picture must come to match the page's. The backing store is
+    // magnified onto the screen by another path, whose filter differs by a few levels.
+    let last = { max: -1, over8: -1, pixels: 0 };
+    await expect
+      .poll(
+        async () => {
+          last = await pixelDiff(worker.page, await shot(worker.page, FIGURE), expected[k]!);
+          return last.max <= 16 && last.over8 < last.pixels * 0.005;
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true)
+      .catch((e: unknown) => {
+        throw new Error(`moment ${ms} ms: the worker's picture stayed off the page's by ${JSON.stringify(last)}`, {
+          cause: e,
+        });
+      });
+  }
+  expect(onPage.errors).toEqual([]);
+  expect(worker.errors).toEqual([]);
   await worker.context.close();
   await onPage.context.close();
 });
