@@ -10,19 +10,10 @@ import { isJsonMap, asMap, type JsonMap } from './readers';
  * file's key order.
  */
 export async function loadDataAsset(assets: AssetReader, path: string, lang: AppLang = Lang.code): Promise<JsonMap> {
-  // Both files are requested at once: start-up reads several of these one after another, and
-  // each would otherwise wait a round trip for its overlay. A failed overlay is no error.
-  const baseText = assets.readText(path);
-  const overlayText =
-    lang === 'ru'
-      ? null
-      : assets.readText(overlayPath(path, lang)).then(
-          (text): string | null => text,
-          () => null,
-        );
-  const base = decodeJson(await baseText);
+  const texts = _texts(assets, path, lang);
+  const base = decodeJson(await texts.base);
   if (!(base instanceof Map)) throw new TypeError(`data asset ${path} is not a JSON object`);
-  const text = await overlayText;
+  const text = await texts.overlay;
   if (text === null) return base as JsonMap;
   let overlay: unknown;
   try {
@@ -39,8 +30,28 @@ export async function loadDataAsset(assets: AssetReader, path: string, lang: App
  * for a reader that keeps what it read; a failure is left for that load to meet.
  */
 export function warmDataAsset(assets: AssetReader, path: string, lang: AppLang = Lang.code): void {
-  assets.readText(path).catch(() => undefined);
-  if (lang !== 'ru') assets.readText(overlayPath(path, lang)).catch(() => undefined);
+  _texts(assets, path, lang).base.catch(() => undefined);
+}
+
+/**
+ * A data file's two texts, both asked for at once: start-up reads several files one after another,
+ * and each would otherwise wait a round trip for its overlay. The overlay is null in Russian, and
+ * when it cannot be read (no error).
+ */
+function _texts(
+  assets: AssetReader,
+  path: string,
+  lang: AppLang,
+): { base: Promise<string>; overlay: Promise<string | null> } {
+  const base = assets.readText(path);
+  const overlay =
+    lang === 'ru'
+      ? Promise.resolve(null)
+      : assets.readText(overlayPath(path, lang)).then(
+          (text): string | null => text,
+          () => null,
+        );
+  return { base, overlay };
 }
 
 /** "assets/data/items.json" → "assets/data/items.en.json": the code goes before the last ".". */
