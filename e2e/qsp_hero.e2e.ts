@@ -187,18 +187,32 @@ it('draws the same picture in the drawing worker as on the page', async () => {
     expect((await qsp(page, (q) => q.mode())).mode).toBe(onPage ? 'page' : 'worker');
     return { page, context, errors };
   };
-  const MOMENTS = [400, 900];
+  // The moments are counted in the view's frames since it loaded, not in time from the clock's
+  // pause: the page's time at the pause falls anywhere in a frame (frames come every 16 ms of it),
+  // so one run can take a frame more than another in the same time, and a frame moves the figure.
+  const FRAMES = [25, 82];
+  const first = new Map<Page, number>();
+  /** The view, loaded on the paused clock, ticks first on the clock's next frame. */
+  const firstFrame = async (page: Page) =>
+    first.set(page, await page.evaluate(() => (Math.floor(performance.now() / 16) + 1) * 16));
+  /** Runs the clock to half a frame past the view's frame `frames`. */
+  const toFrame = async (page: Page, frames: number) => {
+    const now = await page.evaluate(() => performance.now());
+    await page.clock.runFor(Math.round(first.get(page)! + (frames - 1) * 16 + 8 - now));
+  };
   const onPage = await open(true);
+  await firstFrame(onPage.page);
   const expected: Buffer[] = [];
-  for (const ms of MOMENTS) {
-    await onPage.page.clock.runFor(ms);
+  for (const frames of FRAMES) {
+    await toFrame(onPage.page, frames);
     await expect.poll(async () => (await shot(onPage.page, FIGURE)).equals(await shot(onPage.page, FIGURE))).toBe(true);
     expected.push(await shot(onPage.page, FIGURE));
   }
   expect(expected[0]!.equals(expected[1]!)).toBe(false);
   const worker = await open(false);
-  for (const [k, ms] of MOMENTS.entries()) {
-    await worker.page.clock.runFor(ms);
+  await firstFrame(worker.page);
+  for (const [k, frames] of FRAMES.entries()) {
+    await toFrame(worker.page, frames);
     await qsp(worker.page, (q) => q.drawn());
     // The worker's frame reaches the screen in its own time, and a busy machine can hold the one
     // before it for a few shots: the picture must come to match the page's. The backing store is
@@ -214,7 +228,7 @@ it('draws the same picture in the drawing worker as on the page', async () => {
       )
       .toBe(true)
       .catch((e: unknown) => {
-        throw new Error(`moment ${ms} ms: the worker's picture stayed off the page's by ${JSON.stringify(last)}`, {
+        throw new Error(`frame ${frames}: the worker's picture stayed off the page's by ${JSON.stringify(last)}`, {
           cause: e,
         });
       });
