@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { nodeSurfaces, useNodeSurfaces } from '../../../tests/support/canvas';
 import { Game } from '../../engine/game';
+import { ManualGameLoop } from '../../engine/game_loop';
 import { SeededRandom } from '../../engine/random';
 import { Lang } from '../../l10n/lang';
 import { createMemoryPlatform } from '../../platform/memory/index';
@@ -201,8 +202,8 @@ describe('DamageNumbers drawing', () => {
         d.render(frame);
         perFrame.push(made - before);
       }
-      // The atlas first, then three pages of tinted glyphs, each made through one scratch surface.
-      expect(perFrame).toEqual([1, 2, 2, 2, 0]);
+      // The atlas first, then five pages of tinted glyphs, each made through one scratch surface.
+      expect(perFrame).toEqual([1, 2, 2, 2, 2, 2, 0]);
       expect(NumGlyphs.image.tintCount).toBeGreaterThan(150);
       made = 0;
       d.show('1234567890', 0xffffffff, 100, 60);
@@ -217,5 +218,25 @@ describe('DamageNumbers drawing', () => {
     } finally {
       useNodeSurfaces();
     }
+  });
+
+  it('takes one step of its tints a frame of its game, however often the frame is drawn', async () => {
+    NumGlyphs._atlas = null;
+    DamageNumbers._prepared = 0;
+    const game = new Game();
+    const loop = new ManualGameLoop(game, nodeSurfaces(200, 120).ctx);
+    loop.start();
+    await game.loaded;
+    const d = new DamageNumbers();
+    game.add(d);
+    const steps: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const before = DamageNumbers._prepared;
+      loop.step(1 / 60);
+      // A resize between frames draws at once, in the frame's task.
+      d.render(nodeSurfaces(200, 120).ctx);
+      steps.push(DamageNumbers._prepared - before);
+    }
+    expect(steps).toEqual([1, 1, 1]);
   });
 });

@@ -1,6 +1,7 @@
 import { argbCss } from '../../engine/argb';
 import type { Ctx2D, DrawableImage } from '../../engine/canvas';
 import { Component } from '../../engine/component';
+import { Game } from '../../engine/game';
 import { Surfaces, type Surface } from '../../engine/surface';
 import { fmtShort } from '../../meta/bignum';
 import type { DamageNumbersLayer } from '../effect_layers';
@@ -74,11 +75,12 @@ export class NumGlyphs {
 
   /**
    * Tints ahead of time what every battle draws, one step a call (`prepareSteps` in all, in
-   * order): the atlas itself, each outline glyph in the outline colour, the crit glyphs in the
-   * crit gold, the plain glyphs in the ordinary hits' colours. The battle takes a step a frame
-   * from its first, behind the scene's cover, so the fight's frames make no surfaces for them;
-   * all at once they were one task of 160 ms on a fast desktop. A number shown before its step
-   * has run is tinted when it is drawn, as any other colour is.
+   * order): the atlas itself, the plain and the crit outlines in the outline colour, the crit
+   * glyphs in the crit gold, the plain glyphs in each of the ordinary hits' colours. The battle
+   * takes a step a frame from its first, behind the scene's cover, so the fight's frames make no
+   * surfaces for them; all at once they were one task of 160 ms on a fast desktop, and three
+   * steps of theirs, 25–40 ms each on a slow one. A number shown before its step has run is
+   * tinted when it is drawn, as any other colour is.
    */
   static prepare(step: number): void {
     if (step === 0) {
@@ -86,15 +88,13 @@ export class NumGlyphs {
       return;
     }
     const atlas = NumGlyphs.image;
-    if (step === 1)
-      atlas.prepare([...NumGlyphs._normal.outline.values(), ...NumGlyphs._crit.outline.values()], OUTLINE);
-    else if (step === 2) atlas.prepare([...NumGlyphs._crit.fill.values()], CRIT_COLOR);
-    // The numbers of ordinary hits, on either side, come in these two colours (`Unit.takeHit`).
-    else if (step === 3)
-      atlas.prepareAll(HIT_COLORS.map((rgb) => ({ cells: [...NumGlyphs._normal.fill.values()], rgb })));
+    if (step === 1) atlas.prepare([...NumGlyphs._normal.outline.values()], OUTLINE);
+    else if (step === 2) atlas.prepare([...NumGlyphs._crit.outline.values()], OUTLINE);
+    else if (step === 3) atlas.prepare([...NumGlyphs._crit.fill.values()], CRIT_COLOR);
+    else if (step - 4 < HIT_COLORS.length) atlas.prepare([...NumGlyphs._normal.fill.values()], HIT_COLORS[step - 4]!);
   }
 
-  static readonly prepareSteps = 4;
+  static readonly prepareSteps = 4 + HIT_COLORS.length;
 
   static _build(): SpriteAtlas {
     const measure = _measure();
@@ -221,6 +221,8 @@ export class DamageNumbers extends Component implements DamageNumbersLayer {
   static readonly _cache = new Map<string, _Painters>();
   /** How many of the glyph tints' steps every battle needs have run (once per process). */
   static _prepared = 0;
+  /** The game's frame that took the last step (`Game.ticks`). */
+  static _preparedAt = -1;
 
   readonly _pool: readonly _Num[] = Array.from({ length: POOL }, () => new _Num());
   _serial = 0;
@@ -298,7 +300,15 @@ export class DamageNumbers extends Component implements DamageNumbersLayer {
 
   override render(ctx: Ctx2D): void {
     this._count = 0;
-    if (DamageNumbers._prepared < NumGlyphs.prepareSteps && Surfaces.installed) {
+    // One step a frame: a resize draws too, in the task of the frame that follows it.
+    const root = this.root;
+    const frame = root instanceof Game ? root.ticks : -1;
+    if (
+      DamageNumbers._prepared < NumGlyphs.prepareSteps &&
+      Surfaces.installed &&
+      (frame < 0 || frame !== DamageNumbers._preparedAt)
+    ) {
+      DamageNumbers._preparedAt = frame;
       NumGlyphs.prepare(DamageNumbers._prepared++);
     }
     let anyActive = false;
