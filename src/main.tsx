@@ -231,7 +231,7 @@ async function boot(): Promise<void> {
   // newer build reloads the page once). None of it competes with the splash and the home's first
   // requests; a returning player's worker controls the page from its first request either way.
   void afterSplash(notifyRoutes.top, pageIdle, () => session.player.onboarding === 'battle').then(() => {
-    prefetchScreens();
+    void prefetchScreens();
     sound.prefetch().catch(() => undefined);
     void startWebUpdates({ api: session.api, installer: updateInstaller() });
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { holdScreens, installScreens, loadScreen, type ScreenTable } from './screen_loader';
+import { holdScreens, installScreens, loadScreen, prefetchScreens, type ScreenTable } from './screen_loader';
 
 const screen = () => Promise.resolve({ default: () => null });
 const table = new Proxy({}, { get: () => screen }) as ScreenTable;
@@ -26,5 +26,19 @@ describe('held screens', () => {
     release();
     await mail;
     expect([loaded, asked]).toEqual([true, 2]);
+  });
+});
+
+describe('prefetching', () => {
+  it('starts every screen of the table, a few a task, and the first at once', async () => {
+    const started: string[] = [];
+    const names = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i'];
+    installScreens(
+      Object.fromEntries(names.map((n) => [n, () => (started.push(n), screen())])) as unknown as ScreenTable,
+    );
+    const all = prefetchScreens();
+    expect(started).toEqual(['a', 'b', 'c', 'd']);
+    await all;
+    expect(started).toEqual(names);
   });
 });

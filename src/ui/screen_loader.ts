@@ -31,6 +31,7 @@ import type { Navigator } from './nav/navigator';
 import type { Route } from './nav/route';
 import { fadeRoute } from './kit/fade_route';
 import { loadAllIcons } from './kit/icons';
+import { nextTask } from '../engine/next_task';
 
 interface EmbeddableProps {
   readonly embedded?: boolean;
@@ -145,8 +146,17 @@ export function screenPage<N extends ScreenName>(name: N): ComponentType<ScreenP
   return page;
 }
 
-/** Starts loading every installed screen's chunk; failures are left for the real open to report. */
-export function prefetchScreens(names?: readonly ScreenName[]): void {
+/** Screens whose loads start in one task: each costs its module requests and their preload links. */
+const PREFETCH_PER_TASK = 4;
+
+/**
+ * Starts loading every installed screen's chunk, a few a task (all in one was a task of 50 ms);
+ * failures are left for the real open to report. Resolves once every load has started.
+ */
+export async function prefetchScreens(names?: readonly ScreenName[]): Promise<void> {
   const all = names ?? (_table === null ? [] : (Object.keys(_table) as ScreenName[]));
-  for (const n of all) loadScreen(n).catch(() => {});
+  for (const [i, n] of all.entries()) {
+    if (i > 0 && i % PREFETCH_PER_TASK === 0) await nextTask();
+    loadScreen(n).catch(() => {});
+  }
 }

@@ -3,6 +3,7 @@ import type { Ctx2D, EngineImage, Gradient2D, Transform2D } from '../../engine/c
 import { Game } from '../../engine/game';
 import { Picture, ScaledPicture } from '../../engine/picture';
 import { PositionComponent } from '../../engine/position_component';
+import { nextTask } from '../../engine/next_task';
 import { SeededRandom } from '../../engine/random';
 import { Vec2 } from '../../engine/vec2';
 import { Surfaces } from '../../engine/surface';
@@ -217,7 +218,7 @@ export class Backdrop extends PositionComponent {
       const g = art.ground;
       this._tiles = roadTiles((art.roadTo - art.roadFrom) * g.rect.height);
       if (_critterEras.has(art.era) && this.critters) this._decor.initCritters();
-      if (Surfaces.installed) this._copyArt(art);
+      if (Surfaces.installed) await this._copyArt(art);
     }
   }
 
@@ -352,14 +353,24 @@ export class Backdrop extends PositionComponent {
     return copy.toImage();
   }
 
-  /** Makes every copy the art's layers are drawn from, at the load rather than in the first frames. */
-  private _copyArt(art: EraArt): void {
-    this._paint(art.sky.image, null);
-    for (const c of art.clouds) this._paint(c.image, this._cloudTint);
-    this._paint(art.far.image, null);
-    for (const layer of art.mid) this._tp(layer);
-    if (art.below !== null) this._tp(art.below);
-    this._tp(art.ground);
+  /**
+   * Makes every copy the art's layers are drawn from, at the load rather than in the first
+   * frames, one layer a task: together they were one task of 50–120 ms at a battle's start.
+   */
+  private async _copyArt(art: EraArt): Promise<void> {
+    const tinted = [...art.mid, ...(art.below === null ? [] : [art.below]), art.ground];
+    const layers: { image: EngineImage; tint: number | null }[] = [
+      { image: art.sky.image, tint: null },
+      ...art.clouds.map((c) => ({ image: c.image, tint: this._cloudTint })),
+      { image: art.far.image, tint: null },
+      ...tinted.map((l) => ({ image: l.image, tint: this._tint })),
+    ];
+    for (const { image, tint } of layers) {
+      // A battle left while it loads makes no more copies (nothing would free them).
+      if (this.isRemoving) return;
+      this._paint(image, tint);
+      await nextTask();
+    }
   }
 
   private _tp(layer: ArtLayer): object {
