@@ -3,6 +3,7 @@ import { UiFrames } from '../frames';
 import { useRoute } from '../nav/nav_host';
 import { useUiScale } from '../ui_scale';
 import { clamp01 } from '../../engine/math';
+import { nextTask } from '../../engine/next_task';
 
 /**
  * How far each edge of a vertical scroll fades (0..1): nothing at an end of the range, fully once
@@ -67,12 +68,21 @@ export function ScrollEdgeFade({ children, style }: { children: ReactNode; style
       }
       read(scroller);
     };
+    // A scroll event comes in the frame's rendering, before its layout: its position and extent
+    // are read in the task after it, once that frame is laid out, not by laying it out early.
+    let reading = false;
+    let gone = false;
     const onScroll = (e: Event) => {
       const t = e.target;
       // The scroller found already is not asked for its style again on each of its events.
       if (t instanceof HTMLElement && (t === scroller || _scrollsVertically(t))) {
         scroller = t;
-        read(t);
+        if (reading) return;
+        reading = true;
+        void nextTask().then(() => {
+          reading = false;
+          if (!gone) read(scroller);
+        });
       }
     };
     find();
@@ -99,6 +109,7 @@ export function ScrollEdgeFade({ children, style }: { children: ReactNode; style
     const mo = typeof MutationObserver === 'undefined' ? null : new MutationObserver(changed);
     mo?.observe(root, { childList: true, subtree: true });
     return () => {
+      gone = true;
       root.removeEventListener('scroll', onScroll, { capture: true });
       ro?.disconnect();
       mo?.disconnect();
