@@ -109,8 +109,15 @@ interface TraceEvent {
   readonly tdur?: number;
   readonly pid: number;
   readonly tid: number;
-  readonly args?: { name?: string };
+  readonly args?: { name?: string; data?: { functionName?: string } };
 }
+
+/**
+ * The scroll harness's own frame callback: it sets the scroller's position, which lays out there
+ * whatever the page changed since the last frame. A finger's scroll does not run script, and that
+ * layout then comes in the frame's own rendering: the callback counts in `main`, not in `script`.
+ */
+const HARNESS_SCROLL = '__benchScrollStep';
 
 /** Top-level JavaScript entries of the main thread (what runs our code); nested ones are inside these. */
 const SCRIPT = new Set([
@@ -232,6 +239,14 @@ function frameFigures(events: readonly TraceEvent[]): FrameFigures {
     script[f]! += e.dur! / 1000;
     scriptCpu[f]! += (e.tdur ?? e.dur!) / 1000;
   }
+  // The harness's scroll callbacks, each inside a frame callback counted above, come out again.
+  for (const e of own) {
+    if (e.name !== 'FunctionCall' || e.args?.data?.functionName !== HARNESS_SCROLL) continue;
+    const f = frameOf(e.ts);
+    if (f < 0) continue;
+    script[f]! -= e.dur! / 1000;
+    scriptCpu[f]! -= (e.tdur ?? e.dur!) / 1000;
+  }
   const seconds = (starts[starts.length - 1]! - starts[0]!) / 1e6;
   return {
     frames: main.length,
@@ -302,13 +317,13 @@ async function heroesTab(page: Page): Promise<void> {
 const SCROLL_STEPS = (ms: number) => `
   const t0 = performance.now();
   const span = el.scrollHeight - el.clientHeight;
-  const step = (now) => {
+  const ${HARNESS_SCROLL} = (now) => {
     const k = ((now - t0) / ${ms}) * 2;
     if (k >= 2) return;
     el.scrollTop = span * (k < 1 ? k : 2 - k);
-    requestAnimationFrame(step);
+    requestAnimationFrame(${HARNESS_SCROLL});
   };
-  requestAnimationFrame(step);`;
+  requestAnimationFrame(${HARNESS_SCROLL});`;
 
 /** Scrolls the grid that holds the hero cards down and back up for `ms`. */
 const SCROLL_GRID = (ms: number) => `(() => {
