@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { nodeSurfaces, useNodeSurfaces } from '../../../tests/support/canvas';
 import { Game } from '../../engine/game';
 import { ManualGameLoop } from '../../engine/game_loop';
+import { nextTask } from '../../engine/next_task';
 import { SeededRandom } from '../../engine/random';
 import { Lang } from '../../l10n/lang';
 import { createMemoryPlatform } from '../../platform/memory/index';
@@ -188,7 +189,7 @@ describe('DamageNumbers drawing', () => {
     expect([...DamageNumbers._cache.keys()].some((k) => k.endsWith(':×0'))).toBe(false);
   });
 
-  it('tints the outlines, the crit gold and the hit colours over its first frames, a page a frame, so those numbers make no surface later', () => {
+  it('tints the outlines, the crit gold and the hit colours over its first frames, a page a frame, so those numbers make no surface later', async () => {
     NumGlyphs._atlas = null;
     DamageNumbers._prepared = 0;
     let made = 0;
@@ -200,6 +201,9 @@ describe('DamageNumbers drawing', () => {
       for (let i = 0; i < NumGlyphs.prepareSteps + 1; i++) {
         const before = made;
         d.render(frame);
+        // Each step comes in a task after its frame's.
+        expect(made - before).toBe(0);
+        await nextTask();
         perFrame.push(made - before);
       }
       // The atlas first, then five pages of tinted glyphs, each made through one scratch surface.
@@ -235,6 +239,7 @@ describe('DamageNumbers drawing', () => {
       loop.step(1 / 60);
       // A resize between frames draws at once, in the frame's task.
       d.render(nodeSurfaces(200, 120).ctx);
+      await nextTask();
       steps.push(DamageNumbers._prepared - before);
     }
     expect(steps).toEqual([1, 1, 1]);

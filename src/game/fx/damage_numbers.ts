@@ -2,6 +2,7 @@ import { argbCss } from '../../engine/argb';
 import type { Ctx2D, DrawableImage } from '../../engine/canvas';
 import { Component } from '../../engine/component';
 import { Game } from '../../engine/game';
+import { nextTask } from '../../engine/next_task';
 import { Surfaces, type Surface } from '../../engine/surface';
 import { fmtShort } from '../../meta/bignum';
 import type { DamageNumbersLayer } from '../effect_layers';
@@ -223,6 +224,8 @@ export class DamageNumbers extends Component implements DamageNumbersLayer {
   static _prepared = 0;
   /** The game's frame that took the last step (`Game.ticks`). */
   static _preparedAt = -1;
+  /** A step is waiting for its task. */
+  static _stepping = false;
 
   readonly _pool: readonly _Num[] = Array.from({ length: POOL }, () => new _Num());
   _serial = 0;
@@ -300,16 +303,22 @@ export class DamageNumbers extends Component implements DamageNumbersLayer {
 
   override render(ctx: Ctx2D): void {
     this._count = 0;
-    // One step a frame: a resize draws too, in the task of the frame that follows it.
+    // One step a frame (a resize draws too, in the task of the frame that follows it), in a task
+    // of its own after the frame's: with the frame's work it made one long task.
     const root = this.root;
     const frame = root instanceof Game ? root.ticks : -1;
     if (
       DamageNumbers._prepared < NumGlyphs.prepareSteps &&
       Surfaces.installed &&
+      !DamageNumbers._stepping &&
       (frame < 0 || frame !== DamageNumbers._preparedAt)
     ) {
       DamageNumbers._preparedAt = frame;
-      NumGlyphs.prepare(DamageNumbers._prepared++);
+      DamageNumbers._stepping = true;
+      void nextTask().then(() => {
+        DamageNumbers._stepping = false;
+        if (DamageNumbers._prepared < NumGlyphs.prepareSteps) NumGlyphs.prepare(DamageNumbers._prepared++);
+      });
     }
     let anyActive = false;
     for (const e of this._pool) if (e.active) anyActive = true;
