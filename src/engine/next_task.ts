@@ -1,7 +1,20 @@
-/** A port of Node's (under tests): it keeps the process alive only while it is referenced. */
-type NodePort = MessagePort & { ref?: () => void; unref?: () => void };
+/** A message port: a browser's, or Node's under tests, which keeps the process alive only while referenced. */
+interface Port {
+  onmessage: (() => void) | null;
+  postMessage(message: null): void;
+  ref?(): void;
+  unref?(): void;
+}
 
-let _channel: MessageChannel | null = null;
+interface Channel {
+  readonly port1: Port;
+  readonly port2: Port;
+}
+
+/** The engine runs where the DOM's types are not known (headless battles): the channel is the platform's. */
+const _Channel = (globalThis as unknown as { MessageChannel: new () => Channel }).MessageChannel;
+
+let _channel: Channel | null = null;
 /** Who waits, first first: each waits for one message of its own. */
 const _waiting: (() => void)[] = [];
 
@@ -12,14 +25,14 @@ const _waiting: (() => void)[] = [];
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => {
     if (_channel === null) {
-      const channel = (_channel = new MessageChannel());
+      const channel = (_channel = new _Channel());
       channel.port1.onmessage = () => {
         _waiting.shift()?.();
-        if (_waiting.length === 0) (channel.port1 as NodePort).unref?.();
+        if (_waiting.length === 0) channel.port1.unref?.();
       };
     }
     _waiting.push(resolve);
-    (_channel.port1 as NodePort).ref?.();
+    _channel.port1.ref?.();
     _channel.port2.postMessage(null);
   });
 }
