@@ -317,7 +317,9 @@ export class DamageNumbers extends Component implements DamageNumbersLayer {
       DamageNumbers._stepping = true;
       void nextTask().then(() => {
         DamageNumbers._stepping = false;
-        if (DamageNumbers._prepared < NumGlyphs.prepareSteps) NumGlyphs.prepare(DamageNumbers._prepared++);
+        // The surfaces may have gone meanwhile (a headless run after a drawn one).
+        if (DamageNumbers._prepared < NumGlyphs.prepareSteps && Surfaces.installed)
+          NumGlyphs.prepare(DamageNumbers._prepared++);
       });
     }
     let anyActive = false;
