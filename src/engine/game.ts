@@ -86,15 +86,8 @@ export class Game extends Component {
   /** Called after every resize, with the new size. */
   onGameResize(_size: Vec2): void {}
 
-  /**
-   * Frames the loop has ticked, paused ones included. A resize draws between frames, so work
-   * meant for once a frame that runs while drawing tells the frames apart by it.
-   */
-  ticks = 0;
-
   /** One frame of `dt` seconds: nothing while paused or before the game has mounted. */
   tick(dt: number): void {
-    this.ticks++;
     if (this._paused) return;
     this.updateTree(dt);
   }

@@ -1,7 +1,6 @@
 import { argbCss } from '../../engine/argb';
 import type { Ctx2D, DrawableImage } from '../../engine/canvas';
 import { Component } from '../../engine/component';
-import { Game } from '../../engine/game';
 import { nextTask } from '../../engine/next_task';
 import { Surfaces, type Surface } from '../../engine/surface';
 import { fmtShort } from '../../meta/bignum';
@@ -222,8 +221,6 @@ export class DamageNumbers extends Component implements DamageNumbersLayer {
   static readonly _cache = new Map<string, _Painters>();
   /** How many of the glyph tints' steps every battle needs have run (once per process). */
   static _prepared = 0;
-  /** The game's frame that took the last step (`Game.ticks`). */
-  static _preparedAt = -1;
   /** A step is waiting for its task. */
   static _stepping = false;
 
@@ -303,17 +300,10 @@ export class DamageNumbers extends Component implements DamageNumbersLayer {
 
   override render(ctx: Ctx2D): void {
     this._count = 0;
-    // One step a frame (a resize draws too, in the task of the frame that follows it), in a task
-    // of its own after the frame's: with the frame's work it made one long task.
-    const root = this.root;
-    const frame = root instanceof Game ? root.ticks : -1;
-    if (
-      DamageNumbers._prepared < NumGlyphs.prepareSteps &&
-      Surfaces.installed &&
-      !DamageNumbers._stepping &&
-      (frame < 0 || frame !== DamageNumbers._preparedAt)
-    ) {
-      DamageNumbers._preparedAt = frame;
+    // One step at a time, in a task of its own after the drawing's: with a frame's work it made
+    // one long task. A resize draws too, in the task of the frame that follows it; both draws
+    // find the one step waiting.
+    if (DamageNumbers._prepared < NumGlyphs.prepareSteps && Surfaces.installed && !DamageNumbers._stepping) {
       DamageNumbers._stepping = true;
       void nextTask().then(() => {
         DamageNumbers._stepping = false;
