@@ -44,7 +44,11 @@ export const socialRoutes: ScreenRoute[] = [
   route('social-news', (page) => openFromHome(page, /^(Вести|News)/, 'news')),
   route('social-news-post', async (page) => {
     await openFromHome(page, /^(Вести|News)/, 'news');
-    await page.getByRole('button', { name: /^(Былина открыта|The epic tale is open)$/ }).click();
+    // A card is named by all its text, its tag and date first.
+    await page
+      .getByRole('button', { name: /(Былина открыта|The epic tale is open)/ })
+      .first()
+      .click();
     await page.locator('[data-route="news_post"]').waitFor();
     await page.waitForTimeout(1200);
   }),
