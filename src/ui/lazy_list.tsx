@@ -1,4 +1,13 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type PointerEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type PointerEvent,
+} from 'react';
 import { rowOffsets, visibleRows } from './lazy_list_range';
 import { Spinner } from './kit/online_gate';
 import { useUiScale } from './ui_scale';
@@ -56,13 +65,29 @@ export function LazyList<T>({
   const { tops, total } = rowOffsets(rows.length, (i) => heights.get(rows[i]!.key), estimate, gap);
   const { first, end } = visibleRows(tops, total, view.top, view.height, OVERSCAN_PX);
 
+  // The list is built again only when the rows in reach change, not at every scrolled pixel: the
+  // window's newest position waits here, and the rows just built are compared against it.
+  const latest = useRef({ top: 0, height: 800 });
+  const built = useRef({ tops, total, first, end });
+  const check = useRef(() => {
+    const b = built.current;
+    const v = latest.current;
+    const r = visibleRows(b.tops, b.total, v.top, v.height, OVERSCAN_PX);
+    if (r.first !== b.first || r.end !== b.end) setView({ ...v });
+  });
+  // After every build: measured heights move the rows, so the same window may now reach others.
+  useLayoutEffect(() => {
+    built.current = { tops, total, first, end };
+    check.current();
+  });
+
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const read = () =>
-      setView((v) =>
-        v.top === el.scrollTop && v.height === el.clientHeight ? v : { top: el.scrollTop, height: el.clientHeight },
-      );
+    const read = () => {
+      latest.current = { top: el.scrollTop, height: el.clientHeight };
+      check.current();
+    };
     read();
     el.addEventListener('scroll', read, { passive: true });
     const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
@@ -102,27 +127,22 @@ export function LazyList<T>({
   );
 
   const pull = usePullToRefresh(scroller, onRefresh, PULL_REFRESH * s);
-  const built: ReactNode[] = [];
+  const shown: ReactNode[] = [];
   for (let r = first; r < end; r++) {
     const row = rows[r]!;
-    built.push(
-      <div
+    shown.push(
+      <LazyRow
         key={row.key}
-        ref={measure}
-        data-row-key={row.key}
-        className={styles.row}
-        role="presentation"
-        style={{ top: `${tops[r]}px`, ['--gap' as string]: `${columnGap}px` }}
-      >
-        {row.items.map((item, k) => (
-          <div key={keyOf(item)} role="listitem">
-            {render(item, row.start + k)}
-          </div>
-        ))}
-        {Array.from({ length: cols - row.items.length }, (_, k) => (
-          <div key={`pad${k}`} aria-hidden="true" />
-        ))}
-      </div>,
+        rowKey={row.key}
+        top={tops[r]!}
+        items={row.items}
+        start={row.start}
+        pad={cols - row.items.length}
+        columnGap={columnGap}
+        keyOf={keyOf}
+        render={render}
+        measure={measure}
+      />,
     );
   }
   return (
@@ -140,11 +160,60 @@ export function LazyList<T>({
         </div>
       )}
       <div className={styles.canvas} role="list" aria-label={label} style={{ height: `${total}px` }}>
-        {built}
+        {shown}
       </div>
     </div>
   );
 }
+
+/**
+ * One built row. Kept as it is while the list builds again around it (a row coming into reach, a
+ * pull from the top): only its own item, place or painter builds it anew.
+ */
+interface LazyRowProps<T> {
+  rowKey: string;
+  top: number;
+  items: readonly T[];
+  start: number;
+  /** Empty cells after the items, in a last row of fewer than the columns. */
+  pad: number;
+  columnGap: number;
+  keyOf: (item: T) => string;
+  render: (item: T, index: number) => ReactNode;
+  measure: (el: HTMLDivElement | null) => void;
+}
+
+// `memo` keeps the props' type parameter only through a cast.
+const LazyRow = memo(function LazyRow<T>({
+  rowKey,
+  top,
+  items,
+  start,
+  pad,
+  columnGap,
+  keyOf,
+  render,
+  measure,
+}: LazyRowProps<T>) {
+  return (
+    <div
+      ref={measure}
+      data-row-key={rowKey}
+      className={styles.row}
+      role="presentation"
+      style={{ top: `${top}px`, ['--gap' as string]: `${columnGap}px` }}
+    >
+      {items.map((item, k) => (
+        <div key={keyOf(item)} role="listitem">
+          {render(item, start + k)}
+        </div>
+      ))}
+      {Array.from({ length: pad }, (_, k) => (
+        <div key={`pad${k}`} aria-hidden="true" />
+      ))}
+    </div>
+  );
+}) as <T>(props: LazyRowProps<T>) => ReactNode;
 
 /** A drag down from the very top of `scroller`: how far it has gone, and the refresh at its end. */
 function usePullToRefresh(
