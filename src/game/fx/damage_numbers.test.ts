@@ -208,17 +208,23 @@ describe('DamageNumbers drawing', () => {
       }
       // The atlas first, then five pages of tinted glyphs, each made through one scratch surface.
       expect(perFrame).toEqual([1, 2, 2, 2, 2, 2, 0]);
-      expect(NumGlyphs.image.tintCount).toBeGreaterThan(150);
+      // 26 glyphs in five tints: the small letters of the huge numbers wait for their first use.
+      expect(NumGlyphs.image.tintCount).toBe(130);
       made = 0;
       d.show('1234567890', 0xffffffff, 100, 60);
       d.show('9,5K', 0xffffffff, 100, 60, { crit: true });
+      d.show('12,3к', 0xffffffff, 100, 60, { crit: true });
       d.show('1234567890', 0xfffff6de, 100, 60);
-      d.show('1234567890', 0xffff8f84, 100, 60);
+      d.show('-1234567890%', 0xffff8f84, 100, 60);
       d.render(frame);
       expect(made).toBe(0);
       d.show('77', 0xff30d050, 100, 60);
       d.render(frame);
       expect(made).toBe(1);
+      made = 0;
+      d.show('4.2aa', 0xfffff6de, 100, 60);
+      d.render(frame);
+      expect(made).toBeGreaterThan(0);
     } finally {
       useNodeSurfaces();
     }

@@ -25,6 +25,12 @@ const HIT_COLORS = [0xfffff6de, 0xffff8f84];
 
 /** The characters the glyph atlas holds, for both styles. */
 export const numGlyphChars = '0123456789,.+-%кмлрдтнKMBTabcdefghijklmnopqrstuvwxyz';
+/**
+ * The glyphs tinted ahead of time: all but the small Latin letters, which only numbers of a
+ * quadrillion and more carry ("4.2aa"). Those are half the atlas, and are tinted on first use.
+ */
+const _tintedAhead = (glyphs: Map<number, NumGlyph>): NumGlyph[] =>
+  [...glyphs].filter(([code]) => !(code >= 0x61 && code <= 0x7a)).map(([, g]) => g);
 
 /** A glyph's cell in the atlas (atlas pixels, margin included) and its laid-out width (units). */
 export interface NumGlyph {
@@ -76,7 +82,8 @@ export class NumGlyphs {
   /**
    * Tints ahead of time what every battle draws, one step a call (`prepareSteps` in all, in
    * order): the atlas itself, the plain and the crit outlines in the outline colour, the crit
-   * glyphs in the crit gold, the plain glyphs in each of the ordinary hits' colours. The battle
+   * glyphs in the crit gold, the plain glyphs in each of the ordinary hits' colours (each but
+   * the small letters, see `_tintedAhead`). The battle
    * takes a step a frame from its first, behind the scene's cover, so the fight's frames make no
    * surfaces for them; all at once they were one task of 160 ms on a fast desktop, and three
    * steps of theirs, 25–40 ms each on a slow one. A number shown before its step has run is
@@ -88,10 +95,10 @@ export class NumGlyphs {
       return;
     }
     const atlas = NumGlyphs.image;
-    if (step === 1) atlas.prepare([...NumGlyphs._normal.outline.values()], OUTLINE);
-    else if (step === 2) atlas.prepare([...NumGlyphs._crit.outline.values()], OUTLINE);
-    else if (step === 3) atlas.prepare([...NumGlyphs._crit.fill.values()], CRIT_COLOR);
-    else if (step - 4 < HIT_COLORS.length) atlas.prepare([...NumGlyphs._normal.fill.values()], HIT_COLORS[step - 4]!);
+    if (step === 1) atlas.prepare(_tintedAhead(NumGlyphs._normal.outline), OUTLINE);
+    else if (step === 2) atlas.prepare(_tintedAhead(NumGlyphs._crit.outline), OUTLINE);
+    else if (step === 3) atlas.prepare(_tintedAhead(NumGlyphs._crit.fill), CRIT_COLOR);
+    else if (step - 4 < HIT_COLORS.length) atlas.prepare(_tintedAhead(NumGlyphs._normal.fill), HIT_COLORS[step - 4]!);
   }
 
   static readonly prepareSteps = 4 + HIT_COLORS.length;
