@@ -20,6 +20,7 @@ import {
 } from './boot_splash';
 import { bootLogoMarkup } from './boot_splash_markup';
 import { SplashLogo } from './splash_screen';
+import { LivingClock } from '../scene/living_clock';
 
 // Tests run from the project's root.
 const INDEX = resolve(process.cwd(), 'index.html');
@@ -162,10 +163,17 @@ describe("the splash screen takes the page's splash over", () => {
   it("keeps the page's logo: no second title, no second entrance, the halo turning in its place", () => {
     const boot = bootSplash();
     const page = adoptBootSplash()!;
-    const view = render(createElement(SplashLogo, { time: 0, dx: 3, dy: -30, page }));
+    const clock = new LivingClock();
+    const view = render(createElement(SplashLogo, { clock, page }));
     expect(view.container.querySelector('h1')).toBeNull();
     expect(document.querySelectorAll('h1')).toHaveLength(1);
-    expect(boot.logo.style.translate).toBe('3px -30px');
+    expect(boot.logo.style.translate).toBe('0px -30px');
+    // The logo follows the clock's ticks by itself, swaying and drifting with the scene.
+    act(() => {
+      for (let i = 1; i <= 60; i++) clock.tick(i * 16_667);
+    });
+    expect(boot.logo.style.translate).toBe(`${clock.driftX * 6}px ${clock.driftY * 4 - 30}px`);
+    expect(boot.logo.style.rotate).toBe(`${Math.sin(clock.time * 0.8) * 1.2 * 0.4}deg`);
     expect(boot.logo.style.scale).toBe('');
     expect(boot.logo.style.opacity).toBe('');
     expect(boot.halo.querySelector('canvas')).not.toBeNull();
@@ -175,7 +183,7 @@ describe("the splash screen takes the page's splash over", () => {
   });
 
   it('enters by itself when the page showed no logo', () => {
-    const logo = () => render(createElement(SplashLogo, { time: 0, dx: 0, dy: 0, page: null }));
+    const logo = () => render(createElement(SplashLogo, { clock: new LivingClock(), page: null }));
     const view = logo();
     const layer = view.container.firstElementChild as HTMLElement;
     expect(layer.style.opacity).toBe('0');

@@ -17,7 +17,8 @@ import { Route } from '../nav/route';
 import { fadeCurve } from '../kit/fade_route';
 import { SnapshotTransition } from '../kit/snapshot_transition';
 import { useListenable, useObservable } from '../observable';
-import { LivingBackground } from '../scene/living_background';
+import { LivingBackground, useClockFrames } from '../scene/living_background';
+import type { LivingClock } from '../scene/living_clock';
 import { precacheScene } from '../scene/scene_backdrop';
 import { menuSceneFor } from '../scene/scene_table';
 import { useSessionRead } from '../session_scope';
@@ -218,10 +219,7 @@ export function SplashScreen() {
     );
   }
   return (
-    <LivingBackground
-      scene="splash"
-      overlay={(time, drift) => <SplashLogo time={time} dx={drift.x * 6} dy={drift.y * 4 - 30 * s} page={page} />}
-    >
+    <LivingBackground scene="splash" overlay={(clock) => <SplashLogo clock={clock} page={page} />}>
       <div style={column(s)}>
         <div style={{ flex: 1 }} />
         {/* The first line was on the page already when the page painted the splash. */}
@@ -333,13 +331,13 @@ const SteppedLogo = memo(GameLogo);
 
 /**
  * The title: comes in once (0.85 → 1 over 1.2 s on ease-out-back, fading in) and sways with the
- * scene. The page's own logo (`page`), already entering, is the title itself: this moves it with
- * the scene and draws its turning halo; without one the screen draws the logo and its entrance.
+ * scene's clock, moved by its drift. The page's own logo (`page`), already entering, is the title
+ * itself: this moves it with the scene and draws its turning halo; without one the screen draws
+ * the logo and its entrance.
  */
-export function SplashLogo({ time, dx, dy, page }: { time: number; dx: number; dy: number; page: BootSplash | null }) {
-  const sway = Math.sin(time * 0.8) * 1.2;
-  if (page) return <PageLogo page={page} time={time} dx={dx} dy={dy} rotate={sway * 0.4} />;
-  return <ScreenLogo time={time} dx={dx} dy={dy} rotate={sway * 0.4} />;
+export function SplashLogo({ clock, page }: { clock: LivingClock; page: BootSplash | null }) {
+  if (page) return <PageLogo page={page} clock={clock} />;
+  return <ScreenLogoOnClock clock={clock} />;
 }
 
 interface LogoPose {
@@ -350,19 +348,42 @@ interface LogoPose {
   rotate: number;
 }
 
+/** Where the logo stands at the clock's time, for the UI scale s. */
+function logoPose(clock: LivingClock, s: number): LogoPose {
+  const sway = Math.sin(clock.time * 0.8) * 1.2;
+  return { time: clock.time, dx: clock.driftX * 6, dy: clock.driftY * 4 - 30 * s, rotate: sway * 0.4 };
+}
+
 const SteppedHalo = memo(function SteppedHalo({ size, time }: { size: number; time: number }) {
   return <SunShield size={size} color={gold} rotation={0.05 * time} glow={0.65 + 0.35 * Math.sin(1.6 * time)} />;
 });
 
-/** The page's logo, moved with the scene; its still halo gives way to the turning one. */
-function PageLogo({ page, time, dx, dy, rotate }: LogoPose & { page: BootSplash }) {
+/**
+ * The page's logo, moved with the scene; its still halo gives way to the turning one. The logo is
+ * moved at every tick without building anything (a few pixels of sway and drift a second, and the
+ * splash's frames share the page's thread with the start-up); the halo is built at its own steps.
+ */
+function PageLogo({ page, clock }: { page: BootSplash; clock: LivingClock }) {
   const s = useUiScale();
-  useLayoutEffect(() => poseBootLogo(page, dx, dy, rotate), [page, dx, dy, rotate]);
+  const [step, setStep] = useState(() => Math.floor(clock.time * LOGO_STEPS_PER_S));
   useLayoutEffect(() => hideStillHalo(page), [page]);
-  return createPortal(
-    <SteppedHalo size={2.3 * 64 * s} time={Math.floor(time * LOGO_STEPS_PER_S) / LOGO_STEPS_PER_S} />,
-    page.halo,
-  );
+  useLayoutEffect(() => {
+    const follow = () => {
+      const pose = logoPose(clock, s);
+      poseBootLogo(page, pose.dx, pose.dy, pose.rotate);
+      setStep(Math.floor(clock.time * LOGO_STEPS_PER_S));
+    };
+    follow();
+    return clock.subscribe(follow);
+  }, [page, clock, s]);
+  return createPortal(<SteppedHalo size={2.3 * 64 * s} time={step / LOGO_STEPS_PER_S} />, page.halo);
+}
+
+/** The screen's own logo, built again at every tick of the clock. */
+function ScreenLogoOnClock({ clock }: { clock: LivingClock }) {
+  const s = useUiScale();
+  useClockFrames(clock);
+  return <ScreenLogo {...logoPose(clock, s)} />;
 }
 
 /** The screen's own logo and entrance, where the page showed none. */

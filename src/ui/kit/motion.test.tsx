@@ -83,7 +83,8 @@ describe('Shimmer moved by the compositor', () => {
     expect(s.height).toBeGreaterThanOrEqual(Math.hypot(w, h));
   });
 
-  it('runs one endless loop of the period, shown while it crosses, laid out again on resize with its time, gone when disabled', () => {
+  it('runs one endless loop of the period, shown while it crosses, laid out again on resize with its time (at most every 200 ms while the size keeps changing, then at the last size), gone when disabled', () => {
+    vi.useFakeTimers();
     const made: {
       frames: Keyframe[];
       options: KeyframeAnimationOptions;
@@ -125,8 +126,19 @@ describe('Shimmer moved by the compositor', () => {
         [1, 0],
       ]);
       made[0]!.anim.currentTime = 900;
-      Object.defineProperties(box, { ...size, offsetWidth: { value: 260, configurable: true } });
-      act(() => sizes[0]!());
+      // A glide: the box grows at every frame; the stripe waits, then takes the last size.
+      for (const w of [220, 240, 260]) {
+        Object.defineProperties(box, { ...size, offsetWidth: { value: w, configurable: true } });
+        act(() => sizes[0]!());
+        act(() => {
+          vi.advanceTimersByTime(16);
+        });
+      }
+      expect(made).toHaveLength(1);
+      act(() => {
+        vi.advanceTimersByTime(200);
+      });
+      expect(made).toHaveLength(2);
       expect(made[0]!.anim.cancel).toHaveBeenCalled();
       expect(made[1]!.anim.currentTime).toBe(900);
       expect(made[1]!.frames[0]!.transform).toBe(shimmerStripe(260, 50, 0.35).at(0));
@@ -136,6 +148,7 @@ describe('Shimmer moved by the compositor', () => {
     } finally {
       animate.mockRestore();
       vi.unstubAllGlobals();
+      vi.useRealTimers();
     }
   });
 });

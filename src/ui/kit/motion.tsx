@@ -153,16 +153,39 @@ function sweepOnCompositor(box: HTMLElement, bar: HTMLElement, periodMs: number,
     );
     anim.currentTime = time;
   };
+  // A box that keeps changing size (a bar's fill gliding to its value) has its stripe laid out
+  // again at most every RELAY_MS, and at its last size once it stops: each lay restyles the
+  // stripe and starts its animation anew, and a glide changes the size at every frame.
+  let laidAt = -Infinity;
+  let wait: ReturnType<typeof setTimeout> | null = null;
+  let size = { w: 0, h: 0 };
+  const resized = () => {
+    // Read here, where the page has just been laid out.
+    size = { w: box.offsetWidth, h: box.offsetHeight };
+    if (wait !== null) return;
+    const run = () => {
+      wait = null;
+      laidAt = performance.now();
+      lay(size.w, size.h);
+    };
+    const since = performance.now() - laidAt;
+    if (since >= RELAY_MS) run();
+    else wait = setTimeout(run, RELAY_MS - since);
+  };
   let watch: ResizeObserver | null = null;
   if (typeof ResizeObserver === 'function') {
-    watch = new ResizeObserver(() => lay(box.offsetWidth, box.offsetHeight));
+    watch = new ResizeObserver(resized);
     watch.observe(box);
   } else lay(box.offsetWidth, box.offsetHeight);
   return () => {
     watch?.disconnect();
+    if (wait !== null) clearTimeout(wait);
     anim?.cancel();
   };
 }
+
+/** The stripe's fewest ms between two lays while its box is resized, see `sweepOnCompositor`. */
+const RELAY_MS = 200;
 
 /** The band written each frame of a sweep, then a wait; returns its stop. */
 function sweepByFrames(el: HTMLElement, periodMs: number, strength: number): () => void {

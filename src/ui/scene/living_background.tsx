@@ -8,13 +8,17 @@ import type { BgScene } from './scene_table';
 import { fitCanvas, useBoxSize } from './use_box_size';
 import styles from './living_background.module.css';
 
-export type LivingOverlay = (time: number, drift: { x: number; y: number }) => ReactNode;
+/**
+ * What lies over the backdrop, given its clock: built once, it follows the clock itself (see
+ * `useClockFrames` for a view built again at every tick).
+ */
+export type LivingOverlay = (clock: LivingClock) => ReactNode;
 
 /**
  * The animated backdrop behind full screens: the scene's picture with its shafts, glints and
  * motes, and the procedural landscape where the picture is missing. Its clock runs only while
- * the ticker switch is on (a covered route or a hidden tab stands still). `overlay` is rebuilt
- * every frame with the clock and the drift; `layer` lies between the backdrop and the child.
+ * the ticker switch is on (a covered route or a hidden tab stands still). `overlay` follows the
+ * clock and its drift; `layer` lies between the backdrop and the child.
  */
 export function LivingBackground({
   scene,
@@ -42,9 +46,13 @@ export function LivingBackground({
 }
 
 function OverlayLayer({ clock, overlay }: { clock: LivingClock; overlay: LivingOverlay }) {
+  return <div className={styles.layer}>{overlay(clock)}</div>;
+}
+
+/** Builds the caller again at every tick of the clock. */
+export function useClockFrames(clock: LivingClock): void {
   const [, bump] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => clock.subscribe(bump), [clock]);
-  return <div className={styles.layer}>{overlay(clock.time, { x: clock.driftX, y: clock.driftY })}</div>;
 }
 
 /** The still landscape, painted once per size. */
