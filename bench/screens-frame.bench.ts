@@ -18,9 +18,10 @@ import { startTrace } from './trace';
 // (index 1,000) and a low-tier one (index 264), each slowdown calibrated on this machine just
 // before its screens (cpu_tier.ts). A returning player's page on the local game server: the home,
 // the heroes tab scrolled down its grid and back, the leader's hero card, a ten-pull's presentation
-// from its start (sky, meteor, impact: its busiest seconds), and a campaign battle held at 10, 20
-// and 40 living units (half of them hired by taps on the dock; the enemies topped up, bread kept
-// full and both bases kept whole by the bench's own module, which the game's build never has:
+// from its start (sky, meteor, impact: its busiest seconds; the ten holds the banner's UR in every
+// run), and a campaign battle held at 10, 20 and 40 living units (half of them hired by taps on
+// the dock; the enemies topped up, bread kept full and both bases kept whole by the bench's own
+// module, which the game's build never has:
 // bench/screens_frame/battle_probe.ts takes the place of src/ui/battle/battle_probe.ts here).
 // Then the screens built since, each reached by taps from the home: the shop tab scrolled down its
 // cards and back, the leaderboard (its board filled to the server's top 50 with other players),
@@ -583,6 +584,9 @@ try {
       const id = await accountIdOf(page);
       editAccountState(server, id, (state) => {
         state.feathers = 10 * screens.filter((s) => s === 'summon').length;
+        // The summon at its busiest, and the same in every run: the ten's first pull is the
+        // banner's own UR (its pity one pull short of the hard guarantee, the featured hero owed).
+        state.pity = { limited_firebird: { sr: 0, ssr: 0, ur: 89, guaranteed: true } };
         // Past the lessons: the tale's button shows from then on, and no first battle starts by itself.
         state.onboarding = 'done';
       });

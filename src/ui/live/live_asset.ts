@@ -60,6 +60,11 @@ export interface LiveAssetLoader<P extends LivePicture> {
     cols: number,
     rows: number,
   ): Promise<Float32Array>;
+  /**
+   * The cells' opacity read from the picture itself, where the platform can read its pixels off
+   * the page's thread (null: they cannot be read); without it, `pixels` and then `cells`.
+   */
+  cellsOf?(picture: P, cols: number, rows: number): Promise<Float32Array | null>;
 }
 
 /**
@@ -99,7 +104,8 @@ export class LiveAsset<P extends LivePicture = LivePicture> {
     const rig = LiveRig.parse(json);
     const image = await loader.decode(livePicturePath(path, rig.image));
     let cells: Float32Array | null = null;
-    if (!rig.opaque) {
+    if (!rig.opaque && loader.cellsOf) cells = await loader.cellsOf(image, rig.cols, rig.rows);
+    else if (!rig.opaque) {
       const pixels = await loader.pixels(image);
       if (pixels) cells = await loader.cells(pixels, image.width, image.height, rig.cols, rig.rows);
     }

@@ -26,6 +26,20 @@ async function cellsOnWorker(
   return cellsWorker.ask<Float32Array>({ pixels, width, height, cols, rows }, [pixels.buffer]);
 }
 
+/** Straight RGBA bytes of a picture, read back on this thread; null where they cannot be. */
+function readPixels(picture: LiveWebImage): Uint8ClampedArray | null {
+  try {
+    const canvas = new OffscreenCanvas(picture.width, picture.height);
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
+    if (!ctx) return null;
+    ctx.drawImage(picture.source, 0, 0);
+    // Image data is straight (not premultiplied) RGBA, as the scan wants.
+    return ctx.getImageData(0, 0, picture.width, picture.height).data;
+  } catch {
+    return null;
+  }
+}
+
 /** The browser's loader of live portraits: files confined to the build's assets, bitmaps, a worker. */
 export function webLiveLoader(base: string = import.meta.env.BASE_URL): LiveAssetLoader<LiveWebImage> {
   const read = webByteReader(base);
@@ -41,18 +55,7 @@ export function webLiveLoader(base: string = import.meta.env.BASE_URL): LiveAsse
       const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
       return { width: bitmap.width, height: bitmap.height, source: bitmap };
     },
-    pixels(picture) {
-      try {
-        const canvas = new OffscreenCanvas(picture.width, picture.height);
-        const ctx = canvas.getContext('2d', { willReadFrequently: true });
-        if (!ctx) return Promise.resolve(null);
-        ctx.drawImage(picture.source, 0, 0);
-        // Image data is straight (not premultiplied) RGBA, as the scan wants.
-        return Promise.resolve(ctx.getImageData(0, 0, picture.width, picture.height).data);
-      } catch {
-        return Promise.resolve(null);
-      }
-    },
+    pixels: (picture) => Promise.resolve(readPixels(picture)),
     cells: (pixels, width, height, cols, rows) =>
       cellsOnWorker(
         pixels instanceof Uint8ClampedArray ? pixels : new Uint8ClampedArray(pixels),
@@ -61,6 +64,22 @@ export function webLiveLoader(base: string = import.meta.env.BASE_URL): LiveAsse
         cols,
         rows,
       ),
+    // A portrait's picture is a few megabytes of pixels: drawn and read back on the page they
+    // cost it tens of ms at the start-up. The worker gets a second handle on the same bitmap
+    // (made without a copy, and handed over) and reads them there; where it cannot, the page does.
+    async cellsOf(picture, cols, rows) {
+      if (cellsWorker.usable) {
+        try {
+          const bitmap = await createImageBitmap(picture.source);
+          const cells = await cellsWorker.ask<Float32Array | null>({ bitmap, cols, rows }, [bitmap]);
+          if (cells !== null) return cells;
+        } catch {
+          // Read here instead.
+        }
+      }
+      const pixels = readPixels(picture);
+      return pixels && cellsOnWorker(pixels, picture.width, picture.height, cols, rows);
+    },
   };
 }
 
