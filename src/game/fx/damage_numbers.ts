@@ -110,11 +110,19 @@ export class NumGlyphs {
     let penX = 0;
     let rowY = 0;
     let rowH = 0;
+    // Each glyph's width in its face; a face is set once for all its glyphs (setting one parses it).
+    const widths = new Map<string, number>();
+    const widthOf = (font: string, text: string): number => widths.get(`${font}|${text}`)!;
+    for (const d of [_normalDef, _critDef]) {
+      for (const font of new Set([_font(900, d.size), _font(d.fillWeight, d.size)])) {
+        measure.font = font;
+        for (const text of numGlyphChars) widths.set(`${font}|${text}`, measure.measureText(text).width);
+      }
+    }
     const place = (style: NumStyle, outline: boolean, code: number, text: string, d: _StyleDef): void => {
       const weight = outline ? 900 : d.fillWeight;
       const font = _font(weight, d.size);
-      measure.font = font;
-      const advance = measure.measureText(text).width;
+      const advance = widthOf(font, text);
       const line = LINE * d.size;
       const cw = advance + 2 * MARGIN;
       const ch = line + 2 * MARGIN;
@@ -156,8 +164,14 @@ export class NumGlyphs {
     ctx.fillStyle = '#ffffff';
     ctx.strokeStyle = '#ffffff';
     ctx.lineJoin = 'round';
+    // By face and stroke, so each face is set once: the cells never overlap, so the order is free.
+    jobs.sort((a, b) => (a.font < b.font ? -1 : a.font > b.font ? 1 : a.stroke - b.stroke));
+    let font = '';
     for (const j of jobs) {
-      ctx.font = j.font;
+      if (j.font !== font) {
+        font = j.font;
+        ctx.font = font;
+      }
       const size = Number(/(\d+)px/.exec(j.font)![1]);
       const baseline = j.y + ASCENT * size;
       if (j.stroke > 0) {
