@@ -407,7 +407,14 @@ async function holdCrowd(page: Page, units: number, ms: number, untilHalf: boole
 
 async function measure(page: Page, cdp: CDPSession, screen: Screen, tier: Tier): Promise<FrameFigures | null> {
   const keep = traceDir ? join(traceDir, `${screen}-${tier}.json`) : undefined;
-  const settle = () => page.waitForTimeout(1500);
+  // The taps that opened a screen leave the harness's mouse resting over it, and content moving
+  // under a resting mouse (a scroll, an animation) makes the browser send hover events at every
+  // frame (over, out, enter, leave) with their restyles. A phone has no resting pointer: the
+  // mouse leaves the page before the screen settles.
+  const settle = async () => {
+    await page.mouse.move(-1, -1);
+    await page.waitForTimeout(1500);
+  };
   switch (screen) {
     case 'home':
       await toHome(page);
