@@ -166,10 +166,6 @@ export function LazyList<T>({
   );
 }
 
-/**
- * One built row. Kept as it is while the list builds again around it (a row coming into reach, a
- * pull from the top): only its own item, place or painter builds it anew.
- */
 interface LazyRowProps<T> {
   rowKey: string;
   top: number;
@@ -183,6 +179,10 @@ interface LazyRowProps<T> {
   measure: (el: HTMLDivElement | null) => void;
 }
 
+/**
+ * One built row. Kept as it is while the list builds again around it (a row coming into reach, a
+ * pull from the top): only its own item, place or painter builds it anew.
+ */
 // `memo` keeps the props' type parameter only through a cast.
 const LazyRow = memo(function LazyRow<T>({
   rowKey,
