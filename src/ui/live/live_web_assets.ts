@@ -65,8 +65,8 @@ export function webLiveLoader(base: string = import.meta.env.BASE_URL): LiveAsse
         rows,
       ),
     // A portrait's picture is a few megabytes of pixels: drawn and read back on the page they
-    // cost it tens of ms at the start-up. The worker gets a second handle on the same bitmap
-    // (made without a copy, and handed over) and reads them there; where it cannot, the page does.
+    // cost it tens of ms at the start-up. The worker is handed a second bitmap made from this one
+    // (the page keeps its own for drawing) and reads them there; where it cannot, the page does.
     async cellsOf(picture, cols, rows) {
       if (cellsWorker.usable) {
         try {
