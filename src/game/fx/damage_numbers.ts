@@ -82,9 +82,9 @@ export class NumGlyphs {
   /**
    * Tints ahead of time what every battle draws, one step a call (`prepareSteps` in all, in
    * order): the atlas itself, the plain and the crit outlines in the outline colour, the crit
-   * glyphs in the crit gold, the plain glyphs in each of the ordinary hits' colours (each but
-   * the small letters, see `_tintedAhead`). The battle
-   * takes a step a frame from its first, behind the scene's cover, so the fight's frames make no
+   * glyphs in the crit gold, the plain glyphs in each of the ordinary hits' colours (all but
+   * the small letters, see `_tintedAhead`). The battle takes a step a frame from its first,
+   * behind the scene's cover, so the fight's frames make no
    * surfaces for them; all at once they were one task of 160 ms on a fast desktop, and three
    * steps of theirs, 25–40 ms each on a slow one. A number shown before its step has run is
    * tinted when it is drawn, as any other colour is.
