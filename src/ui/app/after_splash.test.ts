@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ObservableValue } from '../../l10n/observable_value';
-import { AFTER_SPLASH_SETTLE_LIMIT_MS, AFTER_SPLASH_SETTLE_MS, afterSplash, onFirstActivation } from './after_splash';
+import {
+  AFTER_SPLASH_SETTLE_LIMIT_MS,
+  AFTER_SPLASH_SETTLE_MS,
+  SPLASH_FADE_OUT_MS,
+  afterSplash,
+  onFirstActivation,
+} from './after_splash';
 
 describe('afterSplash', () => {
   beforeEach(() => {
@@ -10,7 +16,7 @@ describe('afterSplash', () => {
     vi.useRealTimers();
   });
 
-  it('waits for the splash to hand over, then for an idle moment; a route over the home later does not matter', async () => {
+  it('waits for the splash to hand over and fade, then for an idle moment; a route over the home later does not matter', async () => {
     const top = new ObservableValue<string | null>('/');
     const idles: (() => void)[] = [];
     let done = false;
@@ -20,7 +26,9 @@ describe('afterSplash', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(idles).toHaveLength(0);
     top.value = 'menu';
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(SPLASH_FADE_OUT_MS - 1);
+    expect(idles).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
     expect(idles).toHaveLength(1);
     top.value = 'battle_screen';
     idles[0]!();
@@ -57,6 +65,7 @@ describe('afterSplash', () => {
     let idled = 0;
     const after = afterSplash(top, () => Promise.resolve(void idled++));
     top.value = 'force_update';
+    await vi.advanceTimersByTimeAsync(SPLASH_FADE_OUT_MS);
     await after;
     expect(idled).toBe(1);
   });

@@ -21,6 +21,9 @@ export const pageIdle: IdleWait = (timeoutMs) =>
 /** How long the idle moment after the splash may keep the deferred work waiting, ms. */
 export const AFTER_SPLASH_IDLE_TIMEOUT_MS = 2000;
 
+/** How long the splash takes to fade off the home once it hands over, in ms. */
+export const SPLASH_FADE_OUT_MS = 300;
+
 /** The splash's route name: the navigator's first route. */
 const SPLASH_ROUTE = '/';
 
@@ -58,8 +61,9 @@ function settled(top: TopRoute, ms: number, limitMs: number): Promise<void> {
  * Resolves once the splash has handed over (to the home, or to the forced-update screen) and the
  * page has been idle after it. When `covering()` says at the hand-over that a route is about to
  * cover the home (a new player's first battle), the top route must first hold still for
- * `AFTER_SPLASH_SETTLE_MS` (the route pushed meanwhile starts the count again). Otherwise the
- * work comes while the splash fades, before the player's first look at the home.
+ * `AFTER_SPLASH_SETTLE_MS` (the route pushed meanwhile starts the count again). Otherwise it
+ * waits out the splash's fade: the player's first tap on the home can come as soon as the fade
+ * starts, and deferred work sent before it shares the network and the thread with that tap.
  */
 export function afterSplash(
   top: TopRoute,
@@ -76,7 +80,11 @@ export function afterSplash(
     });
   });
   return shown
-    .then(() => (covering() ? settled(top, AFTER_SPLASH_SETTLE_MS, AFTER_SPLASH_SETTLE_LIMIT_MS) : undefined))
+    .then(() =>
+      covering()
+        ? settled(top, AFTER_SPLASH_SETTLE_MS, AFTER_SPLASH_SETTLE_LIMIT_MS)
+        : new Promise<void>((resolve) => setTimeout(resolve, SPLASH_FADE_OUT_MS)),
+    )
     .then(() => idle(AFTER_SPLASH_IDLE_TIMEOUT_MS));
 }
 

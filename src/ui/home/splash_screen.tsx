@@ -6,6 +6,7 @@ import { Breadcrumbs } from '../../meta/breadcrumbs';
 import { UpdateWatcher } from '../update/update_service';
 import { checkForUpdate } from '../update/update_service';
 import { platformClock } from '../app/app_services';
+import { SPLASH_FADE_OUT_MS } from '../app/after_splash';
 import { Gloss } from '../kit/buttons';
 import { NeedInternetPanel } from '../kit/online_gate';
 import { GameLogo, SunShield } from '../kit/ornaments';
@@ -237,9 +238,6 @@ export function SplashScreen() {
   );
 }
 SplashScreen.screenName = 'SplashScreen';
-
-/** How long the splash takes to fade off the home, in ms. */
-export const SPLASH_FADE_OUT_MS = 300;
 
 /**
  * The splash as the app's first route: there at once, and when it hands over to the home it
