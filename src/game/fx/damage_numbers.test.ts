@@ -190,7 +190,7 @@ describe('DamageNumbers drawing', () => {
   });
 
   it('tints the outlines, the crit gold and the hit colours over its first frames, a page a frame, so those numbers make no surface later', async () => {
-    NumGlyphs._atlas = null;
+    NumGlyphs._forget();
     DamageNumbers._prepared = 0;
     let made = 0;
     Surfaces.init((w, h) => (made++, nodeSurfaces(w, h)), 1);
@@ -206,8 +206,9 @@ describe('DamageNumbers drawing', () => {
         await nextTask();
         perFrame.push(made - before);
       }
-      // The atlas first, then five pages of tinted glyphs, each made through one scratch surface.
-      expect(perFrame).toEqual([1, 2, 2, 2, 2, 2, 0]);
+      // The atlas first, drawn over five steps into one surface, then five pages of tinted glyphs,
+      // each made through one scratch surface.
+      expect(perFrame).toEqual([1, 0, 0, 0, 0, 2, 2, 2, 2, 2, 0]);
       // 26 glyphs in five tints: the small letters of the huge numbers wait for their first use.
       expect(NumGlyphs.image.tintCount).toBe(130);
       made = 0;
@@ -231,7 +232,7 @@ describe('DamageNumbers drawing', () => {
   });
 
   it('takes one step of its tints a frame of its game, however often the frame is drawn', async () => {
-    NumGlyphs._atlas = null;
+    NumGlyphs._forget();
     DamageNumbers._prepared = 0;
     const game = new Game();
     const loop = new ManualGameLoop(game, nodeSurfaces(200, 120).ctx);

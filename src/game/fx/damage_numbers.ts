@@ -66,6 +66,33 @@ function _measure(): Ctx2D {
   return _measureCtx;
 }
 
+/** A glyph to draw into the atlas: its pen position (logical units), its face and stroke width (0: filled). */
+interface _GlyphJob {
+  readonly x: number;
+  readonly y: number;
+  readonly text: string;
+  readonly font: string;
+  readonly size: number;
+  readonly stroke: number;
+}
+
+/** The atlas's steps: the lay-out with the first face, the three other faces, the freeze. */
+const _BUILD_STEPS = 5;
+
+/** Draws glyphs of one face into the atlas (its transform and colours set by the lay-out). */
+function _drawGlyphs(ctx: Ctx2D, jobs: readonly _GlyphJob[]): void {
+  ctx.font = jobs[0]!.font;
+  for (const j of jobs) {
+    const baseline = j.y + ASCENT * j.size;
+    if (j.stroke > 0) {
+      ctx.lineWidth = j.stroke;
+      ctx.strokeText(j.text, j.x, baseline);
+    } else {
+      ctx.fillText(j.text, j.x, baseline);
+    }
+  }
+}
+
 /** The digits, signs and short-form letters pre-rendered white with their outlines, at 3×. */
 export class NumGlyphs {
   static readonly _normal: NumStyle = { outline: new Map(), fill: new Map(), height: 0 };
@@ -73,40 +100,65 @@ export class NumGlyphs {
   static _atlas: SpriteAtlas | null = null;
   static _pixelHeight = 0;
 
-  /** The glyph atlas, built on first use. */
+  /** The atlas while it is drawn over several steps: its surface and its glyphs left, by face. */
+  static _drawing: { surface: Surface; chunks: _GlyphJob[][]; next: number } | null = null;
+
+  /** The glyph atlas, built on first use (what its steps have not drawn yet is drawn at once). */
   static get image(): SpriteAtlas {
-    NumGlyphs._atlas ??= NumGlyphs._build();
+    while (NumGlyphs._atlas === null) NumGlyphs._buildStep();
     return NumGlyphs._atlas;
   }
 
   /**
-   * Tints ahead of time what every battle draws, one step a call (`prepareSteps` in all, in
-   * order): the atlas itself, the plain and the crit outlines in the outline colour, the crit
-   * glyphs in the crit gold, the plain glyphs in each of the ordinary hits' colours (all but
-   * the small letters, see `_tintedAhead`). The battle takes a step a frame from its first,
-   * behind the scene's cover, so the fight's frames make no
-   * surfaces for them; all at once they were one task of 160 ms on a fast desktop, and three
-   * steps of theirs, 25–40 ms each on a slow one. A number shown before its step has run is
-   * tinted when it is drawn, as any other colour is.
+   * Builds and tints ahead of time what every battle draws, one step a call (`prepareSteps` in
+   * all, in order). First the atlas, in `_BUILD_STEPS`: laid out with its first face's glyphs
+   * drawn, each other face's glyphs, then its pixels frozen (the raster). Then the tints: the
+   * plain and the crit outlines in the outline colour, the crit glyphs in the crit gold, the
+   * plain glyphs in each of the ordinary hits' colours (all but the small letters, see
+   * `_tintedAhead`). The battle takes a step a frame from its first, behind the scene's cover, so
+   * the fight's frames make no surfaces for them. All at once they were one task of 160 ms on a
+   * fast desktop; the atlas alone was one of 40–50 ms, and each tint 15–40 ms on a slow one. A
+   * number shown before its step has run finishes the atlas, or is tinted, when it is drawn.
    */
   static prepare(step: number): void {
-    if (step === 0) {
-      void NumGlyphs.image;
+    if (step < _BUILD_STEPS) {
+      if (NumGlyphs._atlas === null) NumGlyphs._buildStep();
       return;
     }
     const atlas = NumGlyphs.image;
-    if (step === 1) atlas.prepare(_tintedAhead(NumGlyphs._normal.outline), OUTLINE);
-    else if (step === 2) atlas.prepare(_tintedAhead(NumGlyphs._crit.outline), OUTLINE);
-    else if (step === 3) atlas.prepare(_tintedAhead(NumGlyphs._crit.fill), CRIT_COLOR);
-    else if (step - 4 < HIT_COLORS.length) atlas.prepare(_tintedAhead(NumGlyphs._normal.fill), HIT_COLORS[step - 4]!);
+    const tint = step - _BUILD_STEPS;
+    if (tint === 0) atlas.prepare(_tintedAhead(NumGlyphs._normal.outline), OUTLINE);
+    else if (tint === 1) atlas.prepare(_tintedAhead(NumGlyphs._crit.outline), OUTLINE);
+    else if (tint === 2) atlas.prepare(_tintedAhead(NumGlyphs._crit.fill), CRIT_COLOR);
+    else if (tint - 3 < HIT_COLORS.length) atlas.prepare(_tintedAhead(NumGlyphs._normal.fill), HIT_COLORS[tint - 3]!);
   }
 
-  static readonly prepareSteps = 4 + HIT_COLORS.length;
+  static readonly prepareSteps = _BUILD_STEPS + 3 + HIT_COLORS.length;
 
-  static _build(): SpriteAtlas {
+  /** Forgets the atlas and any build of it under way (tests). */
+  static _forget(): void {
+    NumGlyphs._atlas = null;
+    NumGlyphs._drawing?.surface.dispose();
+    NumGlyphs._drawing = null;
+  }
+
+  /** One step of the atlas's build: lay out and draw the first face, draw the next face, or freeze. */
+  static _buildStep(): void {
+    const drawing = (NumGlyphs._drawing ??= NumGlyphs._layOut());
+    const chunk = drawing.chunks[drawing.next++];
+    if (chunk !== undefined) {
+      _drawGlyphs(drawing.surface.ctx, chunk);
+      return;
+    }
+    NumGlyphs._drawing = null;
+    // Frozen: a bitmap is drawn from in microseconds, a canvas is copied at each draw.
+    NumGlyphs._atlas = new SpriteAtlas(drawing.surface.freeze?.() ?? drawing.surface.image, 1024);
+  }
+
+  /** Places every glyph of both styles and makes the atlas's surface, nothing drawn yet. */
+  static _layOut(): { surface: Surface; chunks: _GlyphJob[][]; next: number } {
     const measure = _measure();
-    type Job = { x: number; y: number; text: string; font: string; stroke: number };
-    const jobs: Job[] = [];
+    const jobs: _GlyphJob[] = [];
     let penX = 0;
     let rowY = 0;
     let rowH = 0;
@@ -131,7 +183,7 @@ export class NumGlyphs {
         penX = 0;
         rowH = 0;
       }
-      jobs.push({ x: penX + MARGIN, y: rowY + MARGIN, text, font, stroke: outline ? d.strokeWidth : 0 });
+      jobs.push({ x: penX + MARGIN, y: rowY + MARGIN, text, font, size: d.size, stroke: outline ? d.strokeWidth : 0 });
       const glyph: NumGlyph = {
         left: RES * penX,
         top: RES * rowY,
@@ -156,8 +208,8 @@ export class NumGlyphs {
     }
     const h = Math.ceil(RES * (rowY + rowH + 1));
     NumGlyphs._pixelHeight = h;
-    const s = Surfaces.create(ATLAS_W, h);
-    const ctx = s.ctx;
+    const surface = Surfaces.create(ATLAS_W, h);
+    const ctx = surface.ctx;
     ctx.setTransform(RES, 0, 0, RES, 0, 0);
     ctx.textAlign = 'left';
     ctx.textBaseline = 'alphabetic';
@@ -165,24 +217,15 @@ export class NumGlyphs {
     ctx.strokeStyle = '#ffffff';
     ctx.lineJoin = 'round';
     // By face and stroke, so each face is set once: the cells never overlap, so the order is free.
+    // A step draws one face's fills or strokes.
     jobs.sort((a, b) => (a.font < b.font ? -1 : a.font > b.font ? 1 : a.stroke - b.stroke));
-    let font = '';
+    const chunks: _GlyphJob[][] = [];
     for (const j of jobs) {
-      if (j.font !== font) {
-        font = j.font;
-        ctx.font = font;
-      }
-      const size = Number(/(\d+)px/.exec(j.font)![1]);
-      const baseline = j.y + ASCENT * size;
-      if (j.stroke > 0) {
-        ctx.lineWidth = j.stroke;
-        ctx.strokeText(j.text, j.x, baseline);
-      } else {
-        ctx.fillText(j.text, j.x, baseline);
-      }
+      const last = chunks[chunks.length - 1];
+      if (last !== undefined && last[0]!.font === j.font && last[0]!.stroke === j.stroke) last.push(j);
+      else chunks.push([j]);
     }
-    // Frozen: a bitmap is drawn from in microseconds, a canvas is copied at each draw.
-    return new SpriteAtlas(s.freeze?.() ?? s.image, 1024);
+    return { surface, chunks, next: 0 };
   }
 }
 
