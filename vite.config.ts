@@ -8,6 +8,11 @@ import { build, defineConfig, loadEnv, type Plugin, type ResolvedConfig } from '
 
 /** The build manifest's name in the output: the web build's update "package". */
 const MANIFEST_FILE = 'build.json';
+/**
+ * The paths of the build's files alone, for the page to know which files exist. The page reads it
+ * at every start; the manifest's digests make most of its bytes (31 KB brotli, the paths 4 KB).
+ */
+const FILES_FILE = 'build_files.json';
 const WORKER_FILE = 'sw.js';
 
 interface BuildManifest {
@@ -88,11 +93,15 @@ function serviceWorkerPlugin(options: {
       for (const file of await listFiles(outDir)) {
         const path = '/' + relative(outDir, file).split(sep).join('/');
         // Source maps are for debugging, never needed to play.
-        if (path === `/${WORKER_FILE}` || path === `/${MANIFEST_FILE}` || path.endsWith('.map')) continue;
+        if ([WORKER_FILE, MANIFEST_FILE, FILES_FILE].some((f) => path === `/${f}`) || path.endsWith('.map')) continue;
         if (PRECOMPRESSED.test(path)) continue; // a left-over copy of an earlier build
         const bytes = await readFile(file);
         files.push({ path, size: bytes.length, sha256: sha256(bytes) });
       }
+      // It lists itself, as the manifest does it; the worker keeps it with the rest.
+      const list = JSON.stringify({ files: [...files.map((f) => f.path), `/${FILES_FILE}`].map((path) => ({ path })) });
+      await writeFile(join(outDir, FILES_FILE), list);
+      files.push({ path: `/${FILES_FILE}`, size: Buffer.byteLength(list), sha256: sha256(list) });
       const code = Number(env.VITE_BUILD_NUMBER ?? '');
       const manifest: BuildManifest = {
         versionName: options.versionName,
@@ -162,7 +171,11 @@ function deferPageStylesheet(page: string): Plugin {
  * the versions built in.
  */
 const SHIPPED_LICENSES: readonly { readonly file: string; readonly from: string; readonly what: string }[] = [
-  { file: 'rubik-OFL.txt', from: '@fontsource-variable/rubik/LICENSE', what: 'the Rubik font (SIL Open Font License 1.1)' },
+  {
+    file: 'rubik-OFL.txt',
+    from: '@fontsource-variable/rubik/LICENSE',
+    what: 'the Rubik font (SIL Open Font License 1.1)',
+  },
   {
     file: 'yeseva-one-OFL.txt',
     from: '@fontsource/yeseva-one/LICENSE',

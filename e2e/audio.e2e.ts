@@ -31,13 +31,13 @@ const BEEP = 'assets/audio/sfx/beep.wav';
 const LOOP = 'assets/audio/amb/loop.wav';
 const requested: string[] = [];
 
-// The sounds live under /snd/, with a build manifest that lists only these two files.
+// The sounds live under /snd/, with a build's file list that names only these two files.
 const sounds: ApiArea = (app) => {
   app.use('/snd/*', async (c, next) => {
     requested.push(c.req.path);
     await next();
   });
-  app.get('/snd/build.json', (c) => c.json({ files: [{ path: `/${BEEP}` }, { path: `/${LOOP}` }] }));
+  app.get('/snd/build_files.json', (c) => c.json({ files: [{ path: `/${BEEP}` }, { path: `/${LOOP}` }] }));
   app.get(`/snd/${BEEP}`, (c) => c.body(sineWav(0.5), 200, { 'content-type': 'audio/wav' }));
   app.get(`/snd/${LOOP}`, (c) => c.body(sineWav(1), 200, { 'content-type': 'audio/wav' }));
 };

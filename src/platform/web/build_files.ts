@@ -1,14 +1,15 @@
 const _read = new Map<string, Promise<ReadonlySet<string> | null>>();
 
 /**
- * The files of the running build, from its manifest ("build.json", written by the build): each
- * path as the page requests it, starting with "/" ("/assets/bg/menu_plain.webp"). Null where
- * there is no manifest (the dev server) or it cannot be read. Read once per page: every caller
+ * The files of the running build, from its list of them ("build_files.json", written by the build
+ * beside its manifest, with the paths alone): each path as the page requests it, starting with
+ * "/" ("/assets/bg/menu_plain.webp"). Null where there is no list (the dev server) or it cannot
+ * be read. Read once per page: every caller
  * shares the first good read (offline, the service worker answers with this build's copy); a
  * failed read is tried again by the next caller.
  */
 export function readBuildFiles(base: string = import.meta.env.BASE_URL): Promise<ReadonlySet<string> | null> {
-  const url = `${base.endsWith('/') ? base : `${base}/`}build.json`;
+  const url = `${base.endsWith('/') ? base : `${base}/`}build_files.json`;
   const known = _read.get(url);
   if (known) return known;
   const read = _readManifest(url).then((files) => {
