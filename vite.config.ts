@@ -171,11 +171,7 @@ function deferPageStylesheet(page: string): Plugin {
  * the versions built in.
  */
 const SHIPPED_LICENSES: readonly { readonly file: string; readonly from: string; readonly what: string }[] = [
-  {
-    file: 'rubik-OFL.txt',
-    from: '@fontsource-variable/rubik/LICENSE',
-    what: 'the Rubik font (SIL Open Font License 1.1)',
-  },
+  { file: 'rubik-OFL.txt', from: '@fontsource/rubik/LICENSE', what: 'the Rubik font (SIL Open Font License 1.1)' },
   {
     file: 'yeseva-one-OFL.txt',
     from: '@fontsource/yeseva-one/LICENSE',

@@ -33,8 +33,7 @@ const seconds = num('seconds', 20);
 const out = arg('out', 'battle_frame.png');
 
 useNodeSurfaces(1);
-// The canvas texts name Rubik, which the browser build ships as a variable face; Node's canvas
-// is given the same font's fixed weights, registered under that name.
+// The canvas texts name Rubik, which the browser build ships; Node's canvas needs it registered.
 const rubik = join(dirname(createRequire(import.meta.url).resolve('@fontsource/rubik/package.json')), 'files');
 for (const subset of ['latin', 'cyrillic']) {
   for (const weight of [600, 800, 900])

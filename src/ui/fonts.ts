@@ -1,6 +1,11 @@
-// Rubik's Latin and Cyrillic letters, every weight from one variable face each: the game speaks
+// Only the Latin and Cyrillic letters of the three weights the canvas uses: the game speaks
 // English and Russian, and the offline cache keeps every file of the build.
-import './rubik.css';
+import '@fontsource/rubik/latin-600.css';
+import '@fontsource/rubik/cyrillic-600.css';
+import '@fontsource/rubik/latin-800.css';
+import '@fontsource/rubik/cyrillic-800.css';
+import '@fontsource/rubik/latin-900.css';
+import '@fontsource/rubik/cyrillic-900.css';
 
 /** The faces the battle's canvas texts name; canvas text does not wait for a face by itself. */
 const CANVAS_FACES = ['600 13px Rubik', '800 10.5px Rubik', '900 9.5px Rubik'] as const;
