@@ -14,7 +14,13 @@ import { oneDecimal } from './battle_rules';
 import { Hud, hudRenders } from './hud';
 import { hudClock } from './hud_tick';
 
-manualFramesPerTest();
+const uiFrames = manualFramesPerTest();
+
+/** The frame and the task after it, in which the dock comes in under the scene's cover. */
+async function dockIn(): Promise<void> {
+  act(() => uiFrames().tick());
+  await act(() => new Promise<void>((r) => setTimeout(r, 0)));
+}
 
 /** Frames of `dt` seconds, then the task after them in which the HUD hears of their ticks. */
 async function frames(game: BattleGame, dt: number, n = 1): Promise<void> {
@@ -58,6 +64,8 @@ async function mountedHud(seed: number): Promise<{ game: BattleGame; commits: ()
 
 it('rebuilds on the engine’s 0.1 s tick only: frames between ticks render nothing of React', async () => {
   const { game, commits } = await mountedHud(2);
+  expect(document.querySelector('[data-testid="battle-dock"]')).toBeNull();
+  await dockIn();
   expect(document.querySelector('[data-testid="battle-dock"]')).not.toBeNull();
   const renders = hudRenders.count;
   const before = commits();
@@ -151,6 +159,7 @@ it('shows a card’s cooldown seconds while it runs, in one element that a hire 
       <TestHud game={game} />
     </SessionScope>,
   );
+  await dockIn();
   const box = document.querySelector<HTMLElement>('[data-testid="card-cooldown"]')!;
   const text = () => box.querySelector('[data-textbox] > span')?.textContent;
   expect(box.style.display).toBe('none');
@@ -169,6 +178,7 @@ it('shows a card’s cooldown seconds while it runs, in one element that a hire 
 
 it('moves a card’s shade on the compositor in battle time and the arrows medal’s ring on the engine’s frames, with no React render', async () => {
   const { game, commits } = await mountedHud(4);
+  await dockIn();
   const shade = document.querySelector<HTMLElement>('[data-testid="card-shade"]')!;
   const arc = document.querySelector('[data-testid="medal-arrows"] [data-testid="medal-arc"]')!;
   const dash = () => Number(arc.getAttribute('stroke-dasharray')!.split(' ')[0]);

@@ -21,6 +21,7 @@ import { UltCutInLayer } from './cut_in';
 import { BattleDock } from './dock';
 import { BattleTopPlate, CounterIntro, plateHeight, QuestToast } from './top_plate';
 import { appViewport } from '../app_frame';
+import { UiFrames } from '../frames';
 
 /** The screen's size in logical pixels (the upright frame's in a wide window), following resizes. */
 export function useViewport(): { width: number; height: number } {
@@ -136,6 +137,7 @@ export function Hud({
   // the layout (screen size, scale, insets, the first stage's HUD); measured then, never on a
   // tick, for a measure after the tick's DOM writes would lay the page out inside the frame.
   const loaded = game.isLoaded;
+  const dockIn = useAfterPaint(loaded);
   useLayoutEffect(() => {
     const root = hudRef.current;
     if (root === null) return;
@@ -196,7 +198,7 @@ export function Hud({
         </div>
       </div>
       <div ref={dockRef} style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-        <BattleDock game={game} leader={shown.leader} scale={s} width={W} bottomInset={insets.bottom} />
+        {dockIn && <BattleDock game={game} leader={shown.leader} scale={s} width={W} bottomInset={insets.bottom} />}
       </div>
       {banners && game.bannerLeft > 0 && !bossBanner && (
         <Placed y={-0.2}>
@@ -224,6 +226,29 @@ export function Hud({
       <UltCutInLayer game={game} leader={shown.leader} width={W} height={H} scale={s} />
     </div>
   );
+}
+
+/**
+ * False until a task after the first frame painted once `ready` holds. The dock comes in then:
+ * with the top of the HUD in the same commit, the first stage's HUD was one task of 130 ms on
+ * a desktop (its figures and icons baked, the page laid out); both are under the scene's cover
+ * until the scene's first frame is on the screen, which takes longer than one frame.
+ */
+function useAfterPaint(ready: boolean): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    if (!ready || after) return;
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    UiFrames.I.postFrame(() => {
+      if (live) timer = setTimeout(() => live && setAfter(true), 0);
+    });
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [ready, after]);
+  return after;
 }
 
 /** The number of an era's counter notes; the notes are fixed data, and every tick asks. */
