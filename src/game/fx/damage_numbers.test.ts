@@ -206,9 +206,9 @@ describe('DamageNumbers drawing', () => {
         await nextTask();
         perFrame.push(made - before);
       }
-      // The atlas first, drawn over five steps into one surface, then five pages of tinted glyphs,
-      // each made through one scratch surface.
-      expect(perFrame).toEqual([1, 0, 0, 0, 0, 2, 2, 2, 2, 2, 0]);
+      // The atlas first, laid out, then drawn over five steps into one surface, then five pages
+      // of tinted glyphs, each made through one scratch surface.
+      expect(perFrame).toEqual([0, 1, 0, 0, 0, 0, 2, 2, 2, 2, 2, 0]);
       // 26 glyphs in five tints: the small letters of the huge numbers wait for their first use.
       expect(NumGlyphs.image.tintCount).toBe(130);
       made = 0;

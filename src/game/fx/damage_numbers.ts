@@ -76,10 +76,18 @@ interface _GlyphJob {
   readonly stroke: number;
 }
 
-/** The atlas's steps: the lay-out with the first face, the three other faces, the freeze. */
-const _BUILD_STEPS = 5;
+/** The atlas while it is built: its height in pixels, its surface once made, its glyphs by face, the next face. */
+interface _AtlasDrawing {
+  readonly height: number;
+  surface: Surface | null;
+  readonly chunks: readonly _GlyphJob[][];
+  next: number;
+}
 
-/** Draws glyphs of one face into the atlas (its transform and colours set by the lay-out). */
+/** The atlas's steps: the lay-out, the four faces (fills and strokes apart), the freeze. */
+const _BUILD_STEPS = 6;
+
+/** Draws glyphs of one face into the atlas (its transform and colours set with its surface). */
 function _drawGlyphs(ctx: Ctx2D, jobs: readonly _GlyphJob[]): void {
   ctx.font = jobs[0]!.font;
   for (const j of jobs) {
@@ -100,8 +108,8 @@ export class NumGlyphs {
   static _atlas: SpriteAtlas | null = null;
   static _pixelHeight = 0;
 
-  /** The atlas while it is drawn over several steps: its surface and its glyphs left, by face. */
-  static _drawing: { surface: Surface; chunks: _GlyphJob[][]; next: number } | null = null;
+  /** The atlas while it is drawn over several steps (see `_buildStep`). */
+  static _drawing: _AtlasDrawing | null = null;
 
   /** The glyph atlas, built on first use (what its steps have not drawn yet is drawn at once). */
   static get image(): SpriteAtlas {
@@ -111,8 +119,9 @@ export class NumGlyphs {
 
   /**
    * Builds and tints ahead of time what every battle draws, one step a call (`prepareSteps` in
-   * all, in order). First the atlas, in `_BUILD_STEPS`: laid out with its first face's glyphs
-   * drawn, each other face's glyphs, then its pixels frozen (the raster). Then the tints: the
+   * all, in order). First the atlas, in `_BUILD_STEPS`: laid out (every glyph measured and
+   * placed), each face's glyphs drawn, the first with the atlas's surface made, then its pixels
+   * frozen (the raster). Then the tints: the
    * plain and the crit outlines in the outline colour, the crit glyphs in the crit gold, the
    * plain glyphs in each of the ordinary hits' colours (all but the small letters, see
    * `_tintedAhead`). The battle takes a step a frame from its first, behind the scene's cover, so
@@ -138,25 +147,30 @@ export class NumGlyphs {
   /** Forgets the atlas and any build of it under way (tests). */
   static _forget(): void {
     NumGlyphs._atlas = null;
-    NumGlyphs._drawing?.surface.dispose();
+    NumGlyphs._drawing?.surface?.dispose();
     NumGlyphs._drawing = null;
   }
 
-  /** One step of the atlas's build: lay out and draw the first face, draw the next face, or freeze. */
+  /** One step of the atlas's build: lay it out, draw the next face, or freeze it. */
   static _buildStep(): void {
-    const drawing = (NumGlyphs._drawing ??= NumGlyphs._layOut());
+    const drawing = NumGlyphs._drawing;
+    if (drawing === null) {
+      NumGlyphs._drawing = NumGlyphs._layOut();
+      return;
+    }
+    const surface = (drawing.surface ??= _atlasSurface(drawing.height));
     const chunk = drawing.chunks[drawing.next++];
     if (chunk !== undefined) {
-      _drawGlyphs(drawing.surface.ctx, chunk);
+      _drawGlyphs(surface.ctx, chunk);
       return;
     }
     NumGlyphs._drawing = null;
     // Frozen: a bitmap is drawn from in microseconds, a canvas is copied at each draw.
-    NumGlyphs._atlas = new SpriteAtlas(drawing.surface.freeze?.() ?? drawing.surface.image, 1024);
+    NumGlyphs._atlas = new SpriteAtlas(surface.freeze?.() ?? surface.image, 1024);
   }
 
-  /** Places every glyph of both styles and makes the atlas's surface, nothing drawn yet. */
-  static _layOut(): { surface: Surface; chunks: _GlyphJob[][]; next: number } {
+  /** Measures and places every glyph of both styles, and groups them by face; nothing drawn yet. */
+  static _layOut(): _AtlasDrawing {
     const measure = _measure();
     const jobs: _GlyphJob[] = [];
     let penX = 0;
@@ -208,14 +222,6 @@ export class NumGlyphs {
     }
     const h = Math.ceil(RES * (rowY + rowH + 1));
     NumGlyphs._pixelHeight = h;
-    const surface = Surfaces.create(ATLAS_W, h);
-    const ctx = surface.ctx;
-    ctx.setTransform(RES, 0, 0, RES, 0, 0);
-    ctx.textAlign = 'left';
-    ctx.textBaseline = 'alphabetic';
-    ctx.fillStyle = '#ffffff';
-    ctx.strokeStyle = '#ffffff';
-    ctx.lineJoin = 'round';
     // By face and stroke, so each face is set once: the cells never overlap, so the order is free.
     // A step draws one face's fills or strokes.
     jobs.sort((a, b) => (a.font < b.font ? -1 : a.font > b.font ? 1 : a.stroke - b.stroke));
@@ -225,8 +231,21 @@ export class NumGlyphs {
       if (last !== undefined && last[0]!.font === j.font && last[0]!.stroke === j.stroke) last.push(j);
       else chunks.push([j]);
     }
-    return { surface, chunks, next: 0 };
+    return { height: h, surface: null, chunks, next: 0 };
   }
+}
+
+/** The atlas's surface, h pixels high, set to draw glyphs white at its resolution. */
+function _atlasSurface(h: number): Surface {
+  const surface = Surfaces.create(ATLAS_W, h);
+  const ctx = surface.ctx;
+  ctx.setTransform(RES, 0, 0, RES, 0, 0);
+  ctx.textAlign = 'left';
+  ctx.textBaseline = 'alphabetic';
+  ctx.fillStyle = '#ffffff';
+  ctx.strokeStyle = '#ffffff';
+  ctx.lineJoin = 'round';
+  return surface;
 }
 
 /** One floating text of the pool; world coordinates, units/s, seconds. */
