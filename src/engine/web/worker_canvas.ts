@@ -43,15 +43,18 @@ function _copyOf(image: CanvasImageSource, x: number, y: number, w: number, h: n
 }
 
 /**
- * The page's font faces of the families and weights it has loaded, as sources a worker can load
- * (from the page's style sheets: both subsets of a loaded weight, the worker picks by letter).
+ * The page's font faces it has loaded, as sources a worker can load (from the page's style
+ * sheets). A face is one weight's file for some letters (its range): a page in one language
+ * loads only its alphabet's files of the weights its texts show, and those the canvas faces
+ * asked for, so the worker gets the same, and fetches no file the page did not.
  */
 export function loadedFontSources(): FontSource[] {
   if (!('fonts' in document)) return [];
   const loaded = new Set<string>();
-  const key = (family: string, weight: string, style: string) =>
-    `${family.replace(/["']/g, '').trim()}|${weight === 'normal' ? '400' : weight}|${style}`;
-  for (const f of document.fonts) if (f.status === 'loaded') loaded.add(key(f.family, f.weight, f.style));
+  const key = (family: string, weight: string, style: string, range: string) =>
+    `${family.replace(/["']/g, '').trim()}|${weight === 'normal' ? '400' : weight}|${style}|${unicodeRangeKey(range)}`;
+  for (const f of document.fonts)
+    if (f.status === 'loaded') loaded.add(key(f.family, f.weight, f.style, f.unicodeRange));
   const out: FontSource[] = [];
   for (const sheet of Array.from(document.styleSheets)) {
     let rules: CSSRuleList;
@@ -70,7 +73,7 @@ export function loadedFontSources(): FontSource[] {
       const weight = read('font-weight') || 'normal';
       const style = read('font-style') || 'normal';
       const range = read('unicode-range');
-      if (family === '' || !loaded.has(key(family, weight, style))) continue;
+      if (family === '' || !loaded.has(key(family, weight, style, range))) continue;
       const source = read('src').replace(
         /url\(\s*(["']?)([^"')]+)\1\s*\)/g,
         (_m, _q: string, url: string) => `url("${new URL(url, base).href}")`,
@@ -79,6 +82,22 @@ export function loadedFontSources(): FontSource[] {
     }
   }
   return out;
+}
+
+/**
+ * A unicode-range in one spelling, whoever wrote it ("U+0000-00FF, U+0131" and the browser's
+ * "U+0-FF, U+131" are the same), as its code point spans; none stands for every code point.
+ */
+export function unicodeRangeKey(range: string): string {
+  const spans: string[] = [];
+  for (const part of range.split(',')) {
+    const m = /^\s*U\+([0-9a-f?]+)(?:-([0-9a-f]+))?\s*$/i.exec(part);
+    if (m === null) continue;
+    const from = parseInt(m[1]!.replace(/\?/g, '0'), 16);
+    const to = m[2] !== undefined ? parseInt(m[2], 16) : parseInt(m[1]!.replace(/\?/g, 'f'), 16);
+    spans.push(`${from.toString(16)}-${to.toString(16)}`);
+  }
+  return spans.length === 0 ? '0-10ffff' : spans.join(',');
 }
 
 /** A copy of part of a canvas still drawn on: its id, the canvas's count of changes then, its rectangle. */

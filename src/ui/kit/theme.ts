@@ -5,12 +5,6 @@
  * values already multiplied by the UI scale.
  */
 import type { CSSProperties } from 'react';
-import '@fontsource/rubik/latin-500.css';
-import '@fontsource/rubik/cyrillic-500.css';
-import '@fontsource/rubik/latin-700.css';
-import '@fontsource/rubik/cyrillic-700.css';
-import '@fontsource/yeseva-one/latin-400.css';
-import '@fontsource/yeseva-one/cyrillic-400.css';
 import '../fonts';
 import { css } from '../color';
 import './theme.css';
