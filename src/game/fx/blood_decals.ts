@@ -39,6 +39,14 @@ const ATLAS_H = 80;
 
 let _atlas: SpriteAtlas | null = null;
 
+/**
+ * Makes the stains' atlas ahead of the first frame that would (a battle's start-up does it in a
+ * task of its own while the scene is still covered).
+ */
+export function prepareBloodAtlas(): void {
+  if (Surfaces.installed) _atlas ??= _buildAtlas();
+}
+
 /** The grey stain and pool shapes, painted once per process from seed 7: darker rims, lighter cores. */
 function _buildAtlas(): SpriteAtlas {
   const s = Surfaces.create(ATLAS_W, ATLAS_H);

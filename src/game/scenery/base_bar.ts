@@ -40,6 +40,21 @@ const _names: Readonly<Record<'player' | 'enemy', RuEn>> = {
  */
 const KEPT_LABELS = 16;
 
+/** The percentage's face: weight and size (logical pixels). */
+const _PCT_WEIGHT = 900;
+const _PCT_SIZE = 9.5;
+
+/** Device pixels per bar unit of the bars' baked pictures: a little over the effects' ratio. */
+const _bakeScale = (): number => FxSprites.dpr * 1.08;
+
+/**
+ * Makes the glyphs the bars' percentages are composed of, ahead of the bars' first frame (a
+ * battle's start-up does it in a task of its own while the scene is still covered).
+ */
+export function prepareBarGlyphs(): void {
+  if (Surfaces.installed) _LabelGlyphs.of(_fontOf(_PCT_WEIGHT, _PCT_SIZE), _PCT_SIZE, _bakeScale());
+}
+
 /** The bar's frame, (−58, −15) – (58, 0) with corners of 7.5. */
 const _bar = { l: -58, t: -15, r: 58, b: 0, radius: 7.5 };
 /** The groove the fill runs in: the frame shrunk by 2.2, fully rounded. */
@@ -144,7 +159,7 @@ export class BaseHpBar extends Component {
   }
 
   get _bakeScale(): number {
-    return FxSprites.dpr * 1.08;
+    return _bakeScale();
   }
 
   override update(dt: number): void {
@@ -270,7 +285,7 @@ export class BaseHpBar extends Component {
       this._pct = p;
       let text = this._pctTexts.get(p);
       if (text === undefined) {
-        text = _layout(ctx, `${p}%`, 900, 9.5);
+        text = _layout(ctx, `${p}%`, _PCT_WEIGHT, _PCT_SIZE);
         this._pctTexts.set(p, text);
       }
       this._pctText = text;
@@ -476,8 +491,10 @@ function _blurred(ctx: Ctx2D, sigma: number, color: number, trace: (ctx: Ctx2D) 
   });
 }
 
+const _fontOf = (weight: number, size: number): string => `${weight} ${size}px Rubik, sans-serif`;
+
 function _layout(ctx: Ctx2D, text: string, weight: number, size: number): _Text {
-  const font = `${weight} ${size}px Rubik, sans-serif`;
+  const font = _fontOf(weight, size);
   ctx.save();
   ctx.font = font;
   const width = ctx.measureText(text).width;

@@ -1,15 +1,19 @@
 /**
  * The battle's start-up, in the battle's own chunk: unit rigs, era art, lair gates and base art
- * read the build's assets; the effect sprites are warmed; the battle-effects setting is bound.
+ * read the build's assets; the effect sprites, the bars' glyphs and the blood's stains are made;
+ * the battle-effects setting is bound.
  * The battle screens' loaders run `bootBattle` before their module, so nothing of the battle is
  * in the page's first load. Runs once.
  */
 import { webImageLoader } from '../../engine/web/image_loader';
 import { FortBase } from '../../game/base';
+import { nextTask } from '../../engine/next_task';
+import { prepareBloodAtlas } from '../../game/fx/blood_decals';
 import { FxSprites } from '../../game/fx_batch';
 import { BattleFx } from '../../game/juice';
 import { LairGate } from '../../game/lair/boss_fight';
 import { BattleArt } from '../../game/scenery/battle_art';
+import { prepareBarGlyphs } from '../../game/scenery/base_bar';
 import { SpriteRigs } from '../../game/sprite_rig';
 import { AssetNotFoundError, type AssetReader } from '../../platform/assets';
 import { Gfx } from '../../meta/gfx';
@@ -40,6 +44,12 @@ export function bootBattle(): Promise<void> {
     FxSprites.dpr = Gfx.battleRenderScale(window.devicePixelRatio || 1);
     battleFxSetting.bind((v) => (BattleFx.intensity = v));
     await FxSprites.warmUp();
+    // What every battle's first frame would make otherwise, a task each: the bars' percentage
+    // glyphs and the blood's stains (together some 16 ms of that frame on a desktop).
+    for (const prepare of [prepareBarGlyphs, prepareBloodAtlas]) {
+      await nextTask();
+      prepare();
+    }
   })();
   return _booted;
 }
