@@ -67,7 +67,9 @@ it('reads the box again in a task after the frame, once however often it is aske
   watch.refreshAfterFrame();
   box.left = 120;
   expect(box.reads).toBe(0);
-  await new Promise((r) => setTimeout(r, 10));
+  // The message comes in a task of its own: waited for, not timed (a loaded machine is slow).
+  await vi.waitFor(() => expect(box.reads).toBe(1));
+  await new Promise((r) => setTimeout(r, 0));
   expect(box.reads).toBe(1);
   expect(watch.frameLeft).toBe(120);
   watch.dispose();
