@@ -121,11 +121,10 @@ export class NumGlyphs {
    * Builds and tints ahead of time what every battle draws, one step a call (`prepareSteps` in
    * all, in order). First the atlas, in `_BUILD_STEPS`: laid out (every glyph measured and
    * placed), each face's glyphs drawn, the first with the atlas's surface made, then its pixels
-   * frozen (the raster). Then the tints: the
-   * plain and the crit outlines in the outline colour, the crit glyphs in the crit gold, the
-   * plain glyphs in each of the ordinary hits' colours (all but the small letters, see
-   * `_tintedAhead`). The battle takes a step a frame from its first, behind the scene's cover, so
-   * the fight's frames make no surfaces for them. All at once they were one task of 160 ms on a
+   * frozen (the raster). Then the tints: the plain and the crit outlines in the outline colour,
+   * the crit glyphs in the crit gold, the plain glyphs in each of the ordinary hits' colours (all
+   * but the small letters, see `_tintedAhead`). The battle takes a step a frame from its first,
+   * behind the scene's cover, so the fight's frames make no surfaces for them. All at once they were one task of 160 ms on a
    * fast desktop; the atlas alone was one of 40–50 ms, and each tint 15–40 ms on a slow one. A
    * number shown before its step has run finishes the atlas, or is tinted, when it is drawn.
    */
