@@ -1,12 +1,13 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useContext, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { Ctx2D } from '../engine/canvas';
+import { PaintLater } from './paint_later';
 
 export type Paint = (ctx: Ctx2D, width: number, height: number) => void;
 
 /**
  * A decorative canvas of `width` × `height` logical pixels, drawn by `paint` at the device's pixel
  * ratio. It repaints only when `repaintKey` (the painter's inputs) or its size changes, and it is
- * hidden from assistive technology.
+ * hidden from assistive technology. Inside `PaintLater` its first paint waits in that queue.
  */
 export function PainterCanvas({
   width,
@@ -25,20 +26,30 @@ export function PainterCanvas({
 }) {
   const ref = useRef<HTMLCanvasElement>(null);
   const painter = useRef(paint);
+  const later = useContext(PaintLater);
+  const queue = useRef(later);
+  const painted = useRef(false);
   useLayoutEffect(() => {
     painter.current = paint;
+    // Read at the paint: a queue that comes or goes later paints nothing again.
+    queue.current = later;
   });
   useLayoutEffect(() => {
     const canvas = ref.current;
     if (!canvas || width <= 0 || height <= 0) return;
-    const dpr = window.devicePixelRatio || 1;
-    canvas.width = Math.max(1, Math.round(width * dpr));
-    canvas.height = Math.max(1, Math.round(height * dpr));
-    const ctx = canvas.getContext('2d') as unknown as Ctx2D | null;
-    if (!ctx) return;
-    ctx.setTransform(canvas.width / width, 0, 0, canvas.height / height, 0, 0);
-    ctx.clearRect(0, 0, width, height);
-    painter.current(ctx, width, height);
+    const draw = () => {
+      painted.current = true;
+      const dpr = window.devicePixelRatio || 1;
+      canvas.width = Math.max(1, Math.round(width * dpr));
+      canvas.height = Math.max(1, Math.round(height * dpr));
+      const ctx = canvas.getContext('2d') as unknown as Ctx2D | null;
+      if (!ctx) return;
+      ctx.setTransform(canvas.width / width, 0, 0, canvas.height / height, 0, 0);
+      ctx.clearRect(0, 0, width, height);
+      painter.current(ctx, width, height);
+    };
+    if (queue.current === null || painted.current) draw();
+    else return queue.current.add(draw);
   }, [width, height, repaintKey]);
   return (
     <canvas

@@ -3,6 +3,7 @@ import { RafGameLoop } from '../../engine/web/raf_loop';
 import type { BattleGame } from '../../game/battle_game';
 import { Gfx } from '../../meta/gfx';
 import { useObservable } from '../observable';
+import { laterPaints } from '../paint_later';
 import { battleShown } from './battle_probe';
 
 /** Each shown battle's frame loop, for the scene cover to learn when a frame is on the screen. */
@@ -118,7 +119,8 @@ function useActiveOverlays(game: BattleGame): readonly string[] {
 
 /**
  * Hides the scene until its first backdrop is on the screen; it swallows taps until then. Where a
- * worker rasters the canvas, that is once the worker has drawn the frame that painted it.
+ * worker rasters the canvas, that is once the worker has drawn the frame that painted it, and the
+ * HUD's first paints put off under it have all run.
  */
 export function BattleSceneCover({ game }: { game: BattleGame }) {
   const painted = useObservable(game.sceneReady);
@@ -129,9 +131,11 @@ export function BattleSceneCover({ game }: { game: BattleGame }) {
     const show = () => {
       if (live) setShownFor(game);
     };
+    // The HUD's canvases put off while covered are painted by then too.
+    const shown = () => laterPaints.whenIdle(show);
     const loop = _loops.get(game);
-    if (loop === undefined) show();
-    else loop.afterShown(show);
+    if (loop === undefined) shown();
+    else loop.afterShown(shown);
     return () => {
       live = false;
     };

@@ -22,6 +22,7 @@ import { BattleDock } from './dock';
 import { BattleTopPlate, CounterIntro, plateHeight, QuestToast } from './top_plate';
 import { appViewport } from '../app_frame';
 import { UiFrames } from '../frames';
+import { laterPaints, PaintLater } from '../paint_later';
 
 /** The screen's size in logical pixels (the upright frame's in a wide window), following resizes. */
 export function useViewport(): { width: number; height: number } {
@@ -138,6 +139,9 @@ export function Hud({
   // tick, for a measure after the tick's DOM writes would lay the page out inside the frame.
   const loaded = game.isLoaded;
   const dockIn = useAfterPaint(loaded);
+  // While the scene's cover is up, the HUD's canvases (the bar's, the plate's, the dock's) paint a
+  // few a task rather than inside the commits that mount them; the cover waits for them.
+  const covered = !useObservable(game.sceneReady);
   useLayoutEffect(() => {
     const root = hudRef.current;
     if (root === null) return;
@@ -168,63 +172,67 @@ export function Hud({
   const era = ruEn(`Эпоха ${game.era} · ${game.eraName}`, `Era ${game.era} · ${game.eraName}`);
 
   return (
-    <div ref={hudRef} data-testid="battle-hud" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, padding: `${insets.top + 6 * s}px ${8 * s}px 0` }}>
-        <TopBar title={title} era={era} onLeave={onLeave} s={s} />
-        <div style={{ position: 'relative', marginTop: `${6 * s}px` }}>
-          {toast !== null && (
-            <div
-              style={{
-                position: 'absolute',
-                left: `${24 * s}px`,
-                right: `${24 * s}px`,
-                top: `${plateHeight(s) - 3 * s}px`,
-              }}
-            >
-              <QuestToast key={toast.seq} text={toast.text} scale={s} onEnd={() => setToast(null)} />
+    <PaintLater.Provider value={covered ? laterPaints : null}>
+      <div ref={hudRef} data-testid="battle-hud" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+        <div
+          style={{ position: 'absolute', left: 0, right: 0, top: 0, padding: `${insets.top + 6 * s}px ${8 * s}px 0` }}
+        >
+          <TopBar title={title} era={era} onLeave={onLeave} s={s} />
+          <div style={{ position: 'relative', marginTop: `${6 * s}px` }}>
+            {toast !== null && (
+              <div
+                style={{
+                  position: 'absolute',
+                  left: `${24 * s}px`,
+                  right: `${24 * s}px`,
+                  top: `${plateHeight(s) - 3 * s}px`,
+                }}
+              >
+                <QuestToast key={toast.seq} text={toast.text} scale={s} onEnd={() => setToast(null)} />
+              </div>
+            )}
+            <div ref={plateRef} style={{ position: 'relative' }}>
+              <BattleTopPlate
+                game={game}
+                coinPerKill={coinPerKill}
+                coinRef={coinRef}
+                coinPop={coinPop}
+                speeds={session.speeds}
+                onSpeed={onSpeed}
+                scale={s}
+              />
             </div>
-          )}
-          <div ref={plateRef} style={{ position: 'relative' }}>
-            <BattleTopPlate
-              game={game}
-              coinPerKill={coinPerKill}
-              coinRef={coinRef}
-              coinPop={coinPop}
-              speeds={session.speeds}
-              onSpeed={onSpeed}
-              scale={s}
-            />
           </div>
         </div>
-      </div>
-      <div ref={dockRef} style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-        {dockIn && <BattleDock game={game} leader={shown.leader} scale={s} width={W} bottomInset={insets.bottom} />}
-      </div>
-      {banners && game.bannerLeft > 0 && !bossBanner && (
-        <Placed y={-0.2}>
-          <LiveFade game={game} alive={bannerLeft}>
-            <Banner text={game.bannerText} s={s} />
-          </LiveFade>
-        </Placed>
-      )}
-      {bossBanner && (
-        <Placed y={-0.3}>
-          <LiveFade game={game} alive={bossBannerLeft}>
-            <Banner text={game.bossBannerText} s={s} />
-          </LiveFade>
-        </Placed>
-      )}
-      {intro && (
-        <Placed y={0.3}>
-          <AutoHide seconds={6}>
-            <LiveFade game={game} alive={breakLeft}>
-              <CounterIntro game={game} scale={s} />
+        <div ref={dockRef} style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+          {dockIn && <BattleDock game={game} leader={shown.leader} scale={s} width={W} bottomInset={insets.bottom} />}
+        </div>
+        {banners && game.bannerLeft > 0 && !bossBanner && (
+          <Placed y={-0.2}>
+            <LiveFade game={game} alive={bannerLeft}>
+              <Banner text={game.bannerText} s={s} />
             </LiveFade>
-          </AutoHide>
-        </Placed>
-      )}
-      <UltCutInLayer game={game} leader={shown.leader} width={W} height={H} scale={s} />
-    </div>
+          </Placed>
+        )}
+        {bossBanner && (
+          <Placed y={-0.3}>
+            <LiveFade game={game} alive={bossBannerLeft}>
+              <Banner text={game.bossBannerText} s={s} />
+            </LiveFade>
+          </Placed>
+        )}
+        {intro && (
+          <Placed y={0.3}>
+            <AutoHide seconds={6}>
+              <LiveFade game={game} alive={breakLeft}>
+                <CounterIntro game={game} scale={s} />
+              </LiveFade>
+            </AutoHide>
+          </Placed>
+        )}
+        <UltCutInLayer game={game} leader={shown.leader} width={W} height={H} scale={s} />
+      </div>
+    </PaintLater.Provider>
   );
 }
 
