@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { nextTask } from '../../engine/next_task';
 import { RafGameLoop } from '../../engine/web/raf_loop';
 import type { BattleGame } from '../../game/battle_game';
 import { Gfx } from '../../meta/gfx';
@@ -58,11 +59,17 @@ export function GameView({
       if (width > 0 && height > 0) loop.resize(width, height, Gfx.battleRenderScale(window.devicePixelRatio));
     };
     const ro = new ResizeObserver(size);
-    ro.observe(box);
-    loop.start();
-    size();
-    void game.loaded.then(() => {
-      if (alive) loadedCb.current();
+    // The game starts a task after its loop is made. Making the loop hands the canvas to the
+    // drawing worker, which then starts up beside the page; the game's start mounts and loads
+    // the scene. In the commit that mounts the view they were one task of about 45 ms.
+    void nextTask().then(() => {
+      if (!alive) return;
+      ro.observe(box);
+      loop.start();
+      size();
+      void game.loaded.then(() => {
+        if (alive) loadedCb.current();
+      });
     });
     let pausedByPage = false;
     const onVisibility = () => {
