@@ -30,6 +30,7 @@ import { useNavigator } from '../nav/nav_host';
 import type { Navigator } from '../nav/navigator';
 import type { Route } from '../nav/route';
 import { useObservable } from '../observable';
+import type { ObservableValue } from '../../l10n/observable_value';
 import { MailMenuButton } from '../mail/mail_menu_button';
 import { pushScreen } from '../screen_loader';
 import { ScaleDown } from '../scale_down';
@@ -307,7 +308,7 @@ export function BattleHome({
 
   return (
     <RouteWatch onRoute={(r) => home.setRoute(r)} onBecameCurrent={onBecameCurrent}>
-      <LeaderStage target={target}>
+      <LeaderStage target={target} hold={popups.marchDue}>
         <div className={styles.layout}>
           <TopBar player={view.player} online={view.online} onOpen={open} />
           <EraCard player={view.player} eraTitle={view.eraTitle} />
@@ -336,7 +337,16 @@ export function BattleHome({
 }
 
 /** The backdrop and the figure of the shown hero; a new leader shows once its art is in. */
-function LeaderStage({ target, children }: { target: string; children: ReactNode }) {
+function LeaderStage({
+  target,
+  hold,
+  children,
+}: {
+  target: string;
+  /** While it holds, the figure shows its still art: a screen is about to cover it. */
+  hold: ObservableValue<boolean>;
+  children: ReactNode;
+}) {
   const [shown, setShown] = useState(target);
   const [sw] = useState(
     () =>
@@ -351,7 +361,11 @@ function LeaderStage({ target, children }: { target: string; children: ReactNode
   sw.follow(target);
   const session = useSessionRead();
   const figure =
-    shown === FIRST_HERO ? <FirstHeroSilhouette /> : <HeroLayer heroId={shown} onTap={() => session.haptic()} />;
+    shown === FIRST_HERO ? (
+      <FirstHeroSilhouette hold={hold} />
+    ) : (
+      <HeroLayer heroId={shown} onTap={() => session.haptic()} hold={hold} />
+    );
   return (
     <LivingBackground scene={menuSceneFor(shown)} layer={figure}>
       {children}
@@ -363,8 +377,9 @@ function LeaderStage({ target, children }: { target: string; children: ReactNode
  * Comes in once from the right over 900 ms, the first time its animations may run (not while
  * the home waits covered); a new hero cross-fades over 650 ms.
  */
-function HeroLayer({ heroId, onTap }: { heroId: string; onTap: () => void }) {
+function HeroLayer({ heroId, onTap, hold }: { heroId: string; onTap: () => void; hold: ObservableValue<boolean> }) {
   const [entered, setEntered] = useState(false);
+  const held = useObservable(hold);
   const ticking = useTickerMode();
   useEffect(() => {
     if (entered || !ticking) return;
@@ -374,21 +389,22 @@ function HeroLayer({ heroId, onTap }: { heroId: string; onTap: () => void }) {
   return (
     <div className={entered ? `${styles.heroLayer} ${styles.entered}` : styles.heroLayer}>
       <div key={heroId} className={`${home.heroIn} ${styles.fill}`}>
-        <MenuHeroStage heroId={heroId} onTap={onTap} />
+        <MenuHeroStage heroId={heroId} onTap={onTap} hold={held} />
       </div>
     </div>
   );
 }
 
 /** No leader yet during onboarding: the default hero as a blurred ink shape with an invitation. */
-function FirstHeroSilhouette() {
+function FirstHeroSilhouette({ hold }: { hold: ObservableValue<boolean> }) {
   const s = useUiScale();
+  const held = useObservable(hold);
   return (
     <div className={styles.silhouette}>
       <div className={styles.silhouetteGlow} />
       <div className={styles.silhouetteShape}>
         {/* Under a 4 px blur one device pixel per pixel is more than the blur leaves. */}
-        <MenuHeroStage heroId={DEFAULT_MENU_HERO} paused density={1} />
+        <MenuHeroStage heroId={DEFAULT_MENU_HERO} paused density={1} hold={held} />
       </div>
       <div className={styles.invitation}>
         <span className={styles.question}>?</span>

@@ -127,6 +127,26 @@ describe('start-up popups', () => {
     expect(t.popups.popupsDue).toBe(true);
   });
 
+  it.each([
+    ['marches', false, true],
+    ['is covered by then and does not march', true, false],
+  ])(
+    'holds the first battle as due from its step until the home is back on top: when it %s',
+    async (_n, covered, due) => {
+      const t = setup({ onboarding: 'battle' });
+      t.popups.onBecameCurrent();
+      expect(t.popups.marchDue.value).toBe(true);
+      t.cover(covered);
+      await t.clock.advanceAsync(450);
+      expect(t.log.some((l) => l.startsWith('march'))).toBe(!covered);
+      // A march holds it until the battle is over; a step without one lets it go at once.
+      expect(t.popups.marchDue.value).toBe(due);
+      t.cover(false);
+      t.popups.onBecameCurrent();
+      expect(t.popups.marchDue.value).toBe(false);
+    },
+  );
+
   it('runs the free summon and, with onboarding done, the popups in the same run', async () => {
     const t = setup({ onboarding: 'summon', freeSummon: true });
     const run = t.popups.popups();

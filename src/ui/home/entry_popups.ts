@@ -1,5 +1,6 @@
 import type { Treasury } from '../../meta/economy';
 import type { NewsFeed, NewsItem } from '../../meta/news';
+import { ObservableValue } from '../../l10n/observable_value';
 import { sleep, type Clock } from '../../platform/clock';
 
 /** What the battle home does on entry. */
@@ -88,6 +89,12 @@ export class EntryPopups {
   popupsDue = false;
   /** A free summon was signalled while the home was covered. */
   freeSummonPending = false;
+  /**
+   * Whether the first battle is about to cover the home: from the step's start, through the
+   * march, until the home is on top again (or the step ends without a march). The home's
+   * costliest first drawings wait while it holds: they would land in the battle's start-up.
+   */
+  readonly marchDue = new ObservableValue(false);
 
   constructor(
     private readonly _host: EntryHost,
@@ -132,8 +139,10 @@ export class EntryPopups {
       this.popupsDue = true;
       host.crumb('onb:auto_first_battle');
       this._funnel(s, 'onb_auto_battle');
+      this.marchDue.value = true;
       await this._wait(FIRST_BATTLE_DELAY_MS);
       if (host.mounted() && host.current() && host.session().player.onboarding === 'battle') host.march();
+      else this.marchDue.value = false;
       return;
     }
     if (step === 'waitOnboarding') {
@@ -214,6 +223,7 @@ export class EntryPopups {
   onBecameCurrent(): void {
     const host = this._host;
     if (!host.mounted()) return;
+    this.marchDue.value = false;
     if (!this._entered) {
       this._entered = true;
       this._background(this.popups(), 'popups');

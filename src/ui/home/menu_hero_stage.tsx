@@ -53,10 +53,13 @@ export function MenuHeroStage({
   onTap,
   paused = false,
   density,
+  hold = false,
 }: {
   heroId: string;
   onTap?: ((x: number, y: number) => void) | null;
   paused?: boolean;
+  /** While true, before its first animated drawing, the still art stays (as under the splash). */
+  hold?: boolean;
   /**
    * The skeletal figure's densest drawing (device pixels per pixel), for a stage drawn soft;
    * by default the density of the hero's art at the figure's size.
@@ -75,7 +78,7 @@ export function MenuHeroStage({
   const b = rig?.bounds;
   const aspect = b ? (b.right - b.left) / Math.max(1, b.bottom - b.top) : stillAspect;
   const placement = menuStageFor(heroId);
-  const animated = useAnimatedOnce();
+  const animated = useAnimatedOnce(hold);
   let content: ReactNode = null;
   if (aspect !== null && w > 0 && h > 0 && (rig || liveShipped || still)) {
     const screenH = appViewport().height || h;
@@ -175,14 +178,14 @@ export function MenuHeroStage({
 
 /**
  * Whether the stage's animations have been allowed to run yet; once they have, it stays true.
- * Until then (a home built beneath the splash, its route covered, and while the splash fades off
- * it) the still art stands in for the animated figure: the figure's first drawing is its
- * costliest, and the home's first frames and first tap come before it.
+ * Until then (a home built beneath the splash, its route covered, while the splash fades off it,
+ * and while `hold`) the still art stands in for the animated figure: the figure's first drawing
+ * is its costliest, and the home's first frames and first tap come before it.
  */
-function useAnimatedOnce(): boolean {
+function useAnimatedOnce(hold: boolean): boolean {
   const ticking = useTickerMode();
   const splash = useObservable(splashUp);
-  const now = ticking && !splash;
+  const now = ticking && !splash && !hold;
   const [once, setOnce] = useState(now);
   // Kept during the render itself: the latch follows the switch without a frame's delay.
   if (now && !once) setOnce(true);
