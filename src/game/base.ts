@@ -527,7 +527,9 @@ export class FortBase extends PositionComponent {
 
   /**
    * The standing procedural base: its still parts as kept images (painted again when the damage
-   * state or the tears change), its moving parts painted over and between them every frame.
+   * state or the tears change), its moving parts painted over and between them every frame. The
+   * images come out of the frame's budget of new ones: at a battle's start the two bases' four
+   * were one long frame; a part past the budget is painted as it is until a later frame keeps it.
    */
   private _drawStanding(ctx: Ctx2D): void {
     const key = `${this.stateIdx} ${this._tears.length}`;
@@ -539,16 +541,16 @@ export class FortBase extends PositionComponent {
     const box = { x: b.x, y: b.y, w: b.width, h: b.height };
     const [a, c] = this._stills;
     if (this.side === 'player') {
-      a.draw(ctx, 1, box, (o) => drawPlayerPart(o, this, FortPart.still, 0));
+      a.draw(ctx, 1, box, (o) => drawPlayerPart(o, this, FortPart.still, 0), true);
       drawPlayerPart(ctx, this, FortPart.moving, 0);
-      c.draw(ctx, 1, box, (o) => drawPlayerPart(o, this, FortPart.still, 1));
+      c.draw(ctx, 1, box, (o) => drawPlayerPart(o, this, FortPart.still, 1), true);
       drawPlayerPart(ctx, this, FortPart.moving, 1);
       return;
     }
     drawEnemyPart(ctx, this, FortPart.moving, 0);
-    a.draw(ctx, 1, box, (o) => drawEnemyPart(o, this, FortPart.still, 0));
+    a.draw(ctx, 1, box, (o) => drawEnemyPart(o, this, FortPart.still, 0), true);
     drawEnemyPart(ctx, this, FortPart.moving, 1);
-    c.draw(ctx, 1, box, (o) => drawEnemyPart(o, this, FortPart.still, 1));
+    c.draw(ctx, 1, box, (o) => drawEnemyPart(o, this, FortPart.still, 1), true);
     drawEnemyPart(ctx, this, FortPart.moving, 2);
   }
 

@@ -51,6 +51,42 @@ describe('StillFigure', () => {
     expect(paints).toBe(2);
   });
 
+  it("paints a budgeted figure as it is past the frame's new images, and keeps it a later frame", () => {
+    let bakes = 0;
+    const paint = (c: Ctx2D) => {
+      c.fillStyle = '#a03020';
+      c.beginPath();
+      c.ellipse(-2, -9, 7, 5, 0.4, 0, 2 * Math.PI);
+      c.fill();
+    };
+    const counted = (c: Ctx2D) => {
+      if (c !== frame?.ctx) bakes++;
+      paint(c);
+    };
+    let frame: ReturnType<typeof nodeSurfaces> | null = null;
+    const still = new StillFigure();
+    const pictures: Uint8ClampedArray[] = [];
+    StillFigure.newFrame();
+    StillFigure.takeBake();
+    StillFigure.takeBake();
+    for (let i = 0; i < 2; i++) {
+      frame = nodeSurfaces(60, 60);
+      frame.ctx.translate(30, 30);
+      frame.ctx.scale(2, 2);
+      still.draw(frame.ctx, 1, box, counted, true);
+      pictures.push(Uint8ClampedArray.from(frame.ctx.getImageData(0, 0, 60, 60).data));
+      expect(bakes).toBe(i);
+      StillFigure.newFrame();
+    }
+    // Alike but for the rounding of the edges' part-covered pixels through the image.
+    const [direct, kept] = pictures as [Uint8ClampedArray, Uint8ClampedArray];
+    // Premultiplied: a nearly clear pixel's colour says next to nothing.
+    const pre = (d: Uint8ClampedArray, i: number) => (i % 4 === 3 ? d[i]! : (d[i]! * d[i - (i % 4) + 3]!) / 255);
+    const worst = Math.max(...[...direct].map((_, i) => Math.abs(pre(direct, i) - pre(kept, i))));
+    expect(worst).toBeLessThanOrEqual(3);
+    expect(direct.some((v) => v > 0)).toBe(true);
+  });
+
   it("lays its image under the caller's opacity and leaves that opacity as it was", () => {
     const still = new StillFigure();
     const paint = (c: Ctx2D) => {

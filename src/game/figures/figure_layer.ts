@@ -109,7 +109,12 @@ export class StillFigure {
   private _pattern: Pattern2D | null | undefined = undefined;
   private _patternOf: DrawableImage | null = null;
 
-  draw(ctx: Ctx2D, alpha: number, box: LayerBox, paint: (layer: Ctx2D) => void): void {
+  /**
+   * Lays the kept image, painting it first where it is not kept at `ctx`'s resolution. A
+   * `budgeted` figure takes its new image from the frame's budget (`takeBake`): past it, it is
+   * painted as it is this frame and kept in a later one.
+   */
+  draw(ctx: Ctx2D, alpha: number, box: LayerBox, paint: (layer: Ctx2D) => void, budgeted = false): void {
     // Read once as plain numbers: this runs for every corpse at rest every frame.
     const t = transformOf(ctx);
     const s = Math.hypot(t.a, t.b);
@@ -121,6 +126,10 @@ export class StillFigure {
     }
     let surface = this._surface;
     if (surface === null || Math.abs(s - this._s) > 1e-6 * s || surface.width !== pw + 1 || surface.height !== ph + 1) {
+      if (budgeted && !StillFigure.takeBake()) {
+        _paintAt(ctx, alpha, paint);
+        return;
+      }
       surface?.dispose();
       surface = Surfaces.create(pw + 1, ph + 1);
       this._surface = surface;
