@@ -299,8 +299,11 @@ export class WorkerCanvas {
     if (known !== undefined) return known;
     let bitmap: ImageBitmap;
     if (image instanceof ImageBitmap) {
-      // A clone goes over; the page's own stays the page's.
-      bitmap = image;
+      // A copy drawn here goes over, handed over whole; the page's own stays the page's. Chromium
+      // clones a bitmap into a message at about twice the copy's time on the page (12–13 ms
+      // against 6 for 2048 × 1024, measured), and the worker then reads the clone out again.
+      bitmap = _copyOf(image, 0, 0, Math.max(1, image.width), Math.max(1, image.height));
+      this._transfer.push(bitmap);
     } else if (
       (typeof HTMLImageElement === 'function' && image instanceof HTMLImageElement) ||
       (typeof SVGImageElement === 'function' && image instanceof SVGImageElement) ||
