@@ -48,29 +48,34 @@ export function GameView({
   useEffect(() => {
     const canvas = canvasRef.current!;
     const box = boxRef.current!;
-    const loop = new RafGameLoop(game, canvas);
-    _loops.set(game, loop);
     let alive = true;
+    let loop: RafGameLoop | null = null;
     const size = () => {
       // The box's layout size, which a wide window's scaled frame leaves as it is.
       const width = box.offsetWidth;
       const height = box.offsetHeight;
       // The backing store's density is capped for the moving battle (the quality's own rule).
-      if (width > 0 && height > 0) loop.resize(width, height, Gfx.battleRenderScale(window.devicePixelRatio));
+      if (width > 0 && height > 0) loop?.resize(width, height, Gfx.battleRenderScale(window.devicePixelRatio));
     };
     const ro = new ResizeObserver(size);
-    // The game starts a task after its loop is made. Making the loop hands the canvas to the
-    // drawing worker, which then starts up beside the page; the game's start mounts and loads
-    // the scene. In the commit that mounts the view they were one task of about 45 ms.
-    void nextTask().then(() => {
+    // The loop is made a task after the commit that mounts the view, and the game starts a task
+    // after that. Making the loop hands the canvas to the drawing worker, which then starts up
+    // beside the page; the game's start mounts and loads the scene. With the commit they were
+    // one task of about 45 ms.
+    void (async () => {
+      await nextTask();
+      if (!alive) return;
+      const made = (loop = new RafGameLoop(game, canvas));
+      _loops.set(game, made);
+      await nextTask();
       if (!alive) return;
       ro.observe(box);
-      loop.start();
+      made.start();
       size();
       void game.loaded.then(() => {
         if (alive) loadedCb.current();
       });
-    });
+    })();
     let pausedByPage = false;
     const onVisibility = () => {
       if (document.hidden) {
@@ -90,8 +95,10 @@ export function GameView({
       alive = false;
       document.removeEventListener('visibilitychange', onVisibility);
       ro.disconnect();
-      loop.stop();
-      if (_loops.get(game) === loop) _loops.delete(game);
+      if (loop !== null) {
+        loop.stop();
+        if (_loops.get(game) === loop) _loops.delete(game);
+      }
     };
   }, [game]);
 
