@@ -153,8 +153,13 @@ export function Hud({
         plateRef.current?.getBoundingClientRect(),
         dockRef.current?.getBoundingClientRect(),
       );
-    sync();
-    if (typeof ResizeObserver !== 'function') return;
+    if (typeof ResizeObserver !== 'function') {
+      sync();
+      return;
+    }
+    // The first reading too is the observer's, in the frame's rendering after the page's own
+    // layout: read here, in the commit that mounts the HUD, it laid the page out inside that task
+    // (some 9 ms of it at a battle's start on a desktop). The scene is still covered then.
     const watch = new ResizeObserver(sync);
     for (const el of [root, plateRef.current, dockRef.current]) if (el !== null) watch.observe(el);
     return () => watch.disconnect();
