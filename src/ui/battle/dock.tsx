@@ -321,7 +321,11 @@ function CardShade({ game, def, width, height }: { game: BattleGame; def: UnitDe
     if (el === null) return;
     const motion = new ShadeMotion(el, rows);
     const follow = (): void =>
-      motion.follow(game.cooldownOf(def), def.deployCooldown, game.paused || game.ended ? 0 : game.speed * game.timeScale);
+      motion.follow(
+        game.cooldownOf(def),
+        def.deployCooldown,
+        game.paused || game.ended ? 0 : game.speed * game.timeScale,
+      );
     follow();
     const offFrame = game.frame.subscribe(follow);
     const offPause = game.enginePaused.subscribe(follow);
@@ -635,7 +639,11 @@ function LeaderMedal({
       glow={now ? 0xffff7a3d : RarityStyle.of(hero.rarity).main}
       label={now ? ruEn('сейчас!', 'now!') : skill.name}
       action={() => game.useLeaderSkill()}
-      icon={<HeroImage hero={hero} alignY={-0.7} cacheWidth={200} />}
+      // The face's box is the medal less its inset of 5.2·s a side (the style sheet's): given, it
+      // is not measured in the commit that mounts the dock.
+      icon={
+        <HeroImage hero={hero} alignY={-0.7} cacheWidth={200} size={{ width: S - 10.4 * s, height: S - 10.4 * s }} />
+      }
     />
   );
   if (!now) return medal;

@@ -12,6 +12,9 @@ import { UiImages } from './ui_images';
 import { assetUrl } from '../../platform/web/assets';
 import { buildShips } from './web_pictures';
 
+/** A box's size in logical pixels. */
+type BoxSize = { readonly width: number; readonly height: number };
+
 /** A colour matrix of 4 rows of 5 (red, green, blue, alpha; the last column in 0..255 units). */
 export type ColorMatrix = readonly number[];
 
@@ -66,6 +69,7 @@ export function CachedPicture({
   onError,
   style,
   inPage = false,
+  size,
 }: {
   path: string | null;
   decodeWidth: number | null;
@@ -83,9 +87,14 @@ export function CachedPicture({
    * decodes the picture near the size it is shown at, so `decodeWidth` is not used.
    */
   inPage?: boolean;
+  /**
+   * The box's size when the caller knows it: a canvas's box is then not measured, a read that
+   * would lay the page out in the commit that mounts it.
+   */
+  size?: BoxSize;
 }) {
   const picture: PictureProps = { path, fit, alignX, alignY, tint, filterId, onError, style };
-  return inPage ? <PagePicture {...picture} /> : <CanvasPicture {...picture} decodeWidth={decodeWidth} />;
+  return inPage ? <PagePicture {...picture} /> : <CanvasPicture {...picture} decodeWidth={decodeWidth} size={size} />;
 }
 
 type PictureProps = {
@@ -190,10 +199,12 @@ function CanvasPicture({
   filterId,
   onError,
   style,
-}: PictureProps & { decodeWidth: number | null }) {
+  size: known,
+}: PictureProps & { decodeWidth: number | null; size?: BoxSize }) {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const size = useBoxSize(box);
+  const measured = useBoxSize(known === undefined ? box : null);
+  const size = known ?? measured;
   const [image, setImage] = useState<EngineImage | null>(() => (path ? UiImages.peek(path, decodeWidth) : null));
   const errorRef = useRef(onError);
   useLayoutEffect(() => {
@@ -311,6 +322,7 @@ export function HeroImage({
   cacheWidth = null,
   filterId,
   inPage = false,
+  size,
 }: {
   hero: GachaHero | null;
   full?: boolean;
@@ -321,6 +333,8 @@ export function HeroImage({
   filterId?: string;
   /** Drawn with the page's content rather than on a canvas (`CachedPicture`'s `inPage`). */
   inPage?: boolean;
+  /** The box's size when the caller knows it (`CachedPicture`'s `size`). */
+  size?: BoxSize;
 }) {
   const path = heroArtPath(hero, full);
   const [failed, setFailed] = useState<string | null>(null);
@@ -335,6 +349,7 @@ export function HeroImage({
       filterId={filterId}
       onError={() => setFailed(path)}
       inPage={inPage}
+      size={size}
     />
   );
 }
