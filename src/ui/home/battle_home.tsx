@@ -379,7 +379,6 @@ function LeaderStage({
  */
 function HeroLayer({ heroId, onTap, hold }: { heroId: string; onTap: () => void; hold: ObservableValue<boolean> }) {
   const [entered, setEntered] = useState(false);
-  const held = useObservable(hold);
   const ticking = useTickerMode();
   useEffect(() => {
     if (entered || !ticking) return;
@@ -389,7 +388,7 @@ function HeroLayer({ heroId, onTap, hold }: { heroId: string; onTap: () => void;
   return (
     <div className={entered ? `${styles.heroLayer} ${styles.entered}` : styles.heroLayer}>
       <div key={heroId} className={`${home.heroIn} ${styles.fill}`}>
-        <MenuHeroStage heroId={heroId} onTap={onTap} hold={held} />
+        <MenuHeroStage heroId={heroId} onTap={onTap} hold={hold} />
       </div>
     </div>
   );
@@ -398,13 +397,12 @@ function HeroLayer({ heroId, onTap, hold }: { heroId: string; onTap: () => void;
 /** No leader yet during onboarding: the default hero as a blurred ink shape with an invitation. */
 function FirstHeroSilhouette({ hold }: { hold: ObservableValue<boolean> }) {
   const s = useUiScale();
-  const held = useObservable(hold);
   return (
     <div className={styles.silhouette}>
       <div className={styles.silhouetteGlow} />
       <div className={styles.silhouetteShape}>
         {/* Under a 4 px blur one device pixel per pixel is more than the blur leaves. */}
-        <MenuHeroStage heroId={DEFAULT_MENU_HERO} paused density={1} hold={held} />
+        <MenuHeroStage heroId={DEFAULT_MENU_HERO} paused density={1} hold={hold} />
       </div>
       <div className={styles.invitation}>
         <span className={styles.question}>?</span>

@@ -11,7 +11,7 @@ import {
 import { Gfx } from '../../meta/gfx';
 import { css } from '../color';
 import { HeroArtAssets } from '../kit/hero_art_assets';
-import { useObservable } from '../observable';
+import { useListenable, useObservable, type ValueListenable } from '../observable';
 import { shippedQspRig } from '../qsp/qsp_registry';
 import { useBoxSize } from '../scene/use_box_size';
 import { useTickerMode } from '../ticker';
@@ -53,13 +53,13 @@ export function MenuHeroStage({
   onTap,
   paused = false,
   density,
-  hold = false,
+  hold,
 }: {
   heroId: string;
   onTap?: ((x: number, y: number) => void) | null;
   paused?: boolean;
-  /** While true, before its first animated drawing, the still art stays (as under the splash). */
-  hold?: boolean;
+  /** While it holds, before its first animated drawing, the still art stays (as under the splash). */
+  hold?: ValueListenable<boolean>;
   /**
    * The skeletal figure's densest drawing (device pixels per pixel), for a stage drawn soft;
    * by default the density of the hero's art at the figure's size.
@@ -182,15 +182,19 @@ export function MenuHeroStage({
  * and while `hold`) the still art stands in for the animated figure: the figure's first drawing
  * is its costliest, and the home's first frames and first tap come before it.
  */
-function useAnimatedOnce(hold: boolean): boolean {
+function useAnimatedOnce(hold: ValueListenable<boolean> | undefined): boolean {
   const ticking = useTickerMode();
   const splash = useObservable(splashUp);
-  const now = ticking && !splash && !hold;
+  // The hold is read only where it decides: its turn under the splash (the first battle's step
+  // starts as the home comes on top) renders nothing.
+  const now = useListenable(hold ?? _unheld, (h) => ticking && !splash && !h.value);
   const [once, setOnce] = useState(now);
   // Kept during the render itself: the latch follows the switch without a frame's delay.
   if (now && !once) setOnce(true);
   return once || now;
 }
+
+const _unheld: ValueListenable<boolean> = { value: false, subscribe: () => () => undefined };
 
 const HALO: CSSProperties = {
   borderRadius: '50%',
