@@ -52,9 +52,15 @@ export async function playUntil(
   });
 }
 
-/** Plays the page with `each` before each step until the result card shows (see `playUntil`). */
-const playToResult = (page: Page, limitMs: number, each: () => Promise<void>) =>
-  playUntil(page, async () => (await page.locator('[data-testid="result-overlay"]').count()) > 0, limitMs, each);
+/**
+ * Plays the page with `each` before each step until the result card shows (see `playUntil`). The
+ * dock comes in a frame after the battle's scene is ready, so it is waited for on the running
+ * clock first: on the paused one nothing would bring it.
+ */
+async function playToResult(page: Page, limitMs: number, each: () => Promise<void>): Promise<void> {
+  await dockCard(page).waitFor({ timeout: 30_000 });
+  await playUntil(page, async () => (await page.locator('[data-testid="result-overlay"]').count()) > 0, limitMs, each);
+}
 
 /** Hires whenever bread allows and fires the arrow rain until the result card shows. */
 export function fight(page: Page, limitMs: number): Promise<void> {
