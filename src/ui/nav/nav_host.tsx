@@ -80,6 +80,11 @@ function RouteView({
   // route on show must wait for. Its CSS animations follow the cover at once, in the same
   // re-styling of the page as its visibility.
   const ticking = useDeferredValue(!covered);
+  // A route built ahead beneath another mounts empty, and its body comes in a render of its own
+  // at a transition's priority, which React renders in slices of a few ms between the page's
+  // other tasks: the home built under the splash was one task of 50–70 ms on this machine. It
+  // waits unshown for a second or more, time enough for that render to commit.
+  const built = useDeferredValue(true, !held);
   return (
     <RouteContext.Provider value={route}>
       <TickerMode enabled={ticking} pauseCss={covered}>
@@ -93,7 +98,7 @@ function RouteView({
               pulled hero or a new balance changes beneath a page costs nothing while that page is
               up. A route held beneath the one it will replace keeps up, to be whole when it comes in. */}
           <SessionGate active={!covered || held}>
-            {route.kind === 'page' ? body : <ModalBody route={route}>{body}</ModalBody>}
+            {built ? route.kind === 'page' ? body : <ModalBody route={route}>{body}</ModalBody> : null}
           </SessionGate>
         </div>
       </TickerMode>
