@@ -328,9 +328,10 @@ export class Backdrop extends PositionComponent {
 
   /**
    * The image to draw for a layer under `tint`: its modulated copy, or untinted a plain copy of
-   * it, made once; the image itself where nothing can be baked. A loaded image costs Chromium
+   * it, made once; the image itself where nothing can be baked. A loaded `<img>` costs Chromium
    * about twice a kept bitmap's time to draw, every frame, so even the untinted layers are drawn
-   * from copies (pixel for pixel the same).
+   * from copies (pixel for pixel the same); the browser's loader gives bitmaps already, and a
+   * loader of elements would pay that.
    */
   private _paint(image: EngineImage, tint: number | null): object {
     if (!Surfaces.installed) return image;
