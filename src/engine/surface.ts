@@ -60,6 +60,13 @@ export class Surfaces {
     Surfaces.dpr = 1;
   }
 
+  /**
+   * Hands a bitmap to whatever draws the frames elsewhere (the battle's worker) ahead of the frame
+   * that first draws it, so that its copy for there is made in the caller's task, not in that
+   * frame. Does nothing where frames are drawn where they are recorded.
+   */
+  static keepAhead: (image: object) => void = () => {};
+
   /** Whether a factory is installed: headless runs have none, and draw nothing. */
   static get installed(): boolean {
     return Surfaces._factory !== _noSurfaces;

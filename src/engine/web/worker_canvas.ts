@@ -2,6 +2,7 @@ import type { DrawableImage, Gradient2D, Pattern2D, TextMetrics2D } from '../can
 import { changeCount } from './canvas_changes';
 import type { FontSource, FromDrawWorker, ToDrawWorker } from './draw_protocol';
 import { RecordingCtx, type RecordedPath, type RecordingHost } from './draw_stream';
+import { Surfaces } from '../surface';
 
 /** Frames posted and not yet drawn, at most: beyond this the page skips drawing a frame. */
 const IN_FLIGHT = 3;
@@ -185,6 +186,7 @@ export class WorkerCanvas {
     };
     const start: ToDrawWorker = { kind: 'start', canvas: offscreen, fonts: loadedFontSources() };
     this._worker.postMessage(start, [offscreen]);
+    Surfaces.keepAhead = this._keepAhead;
   }
 
   /** Whether a frame can be recorded now: false while the worker is behind by `IN_FLIGHT`. */
@@ -247,6 +249,7 @@ export class WorkerCanvas {
   close(): void {
     if (this._closed) return;
     this._closed = true;
+    if (Surfaces.keepAhead === this._keepAhead) Surfaces.keepAhead = () => {};
     this._worker.terminate();
     for (const [, bitmap] of this._newImages) bitmap.close();
     this._newImages = [];
@@ -275,6 +278,11 @@ export class WorkerCanvas {
     for (const w of this._waiting.splice(0)) w.done();
     this._onFail(reason);
   }
+
+  /** A bitmap copied now and sent with the next frame (see `Surfaces.keepAhead`). */
+  private readonly _keepAhead = (image: object): void => {
+    if (!this._closed && image instanceof ImageBitmap && image.width > 0) this._keptImage(image);
+  };
 
   /** Tells the worker of images the page has let go of (collected, or closed bitmaps). */
   private _sweep(): void {

@@ -356,7 +356,8 @@ export class Backdrop extends PositionComponent {
 
   /**
    * Makes every copy the art's layers are drawn from, at the load rather than in the first
-   * frames, one layer a task: together they were one task of 50–120 ms at a battle's start.
+   * frames, one layer a task: together they were one task of 50–120 ms at a battle's start. Each
+   * goes to the battle's worker in its own task too, not in the first frame that draws it.
    */
   private async _copyArt(art: EraArt): Promise<void> {
     const tinted = [...art.mid, ...(art.below === null ? [] : [art.below]), art.ground];
@@ -369,7 +370,7 @@ export class Backdrop extends PositionComponent {
     for (const { image, tint } of layers) {
       // A battle left while it loads makes no more copies (nothing would free them).
       if (this.isRemoving) return;
-      this._paint(image, tint);
+      Surfaces.keepAhead(this._paint(image, tint));
       await nextTask();
     }
   }
