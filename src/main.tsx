@@ -20,7 +20,7 @@ import { adStandInServer, AdStandInSdk } from './platform/web/ads_stand_in';
 import { WebHaptics } from './platform/web/haptics';
 import { createWebPlatform } from './platform/web/index';
 import { WebBackgroundScheduler, WebNotifications } from './platform/web/notifications';
-import { afterSplash, onFirstActivation, pageIdle } from './ui/app/after_splash';
+import { afterSplash, onFirstActivation, outsideBattle, pageIdle } from './ui/app/after_splash';
 import { AppRoot, createRootNavigator } from './ui/app/app_root';
 import { windowSize } from './ui/app_frame';
 import { loadSplashFaces } from './ui/home/splash_screen';
@@ -226,12 +226,13 @@ async function boot(): Promise<void> {
   const notifyRoutes = new NotifyRouteObserver();
   // Once the splash has handed over (to the home, or to the forced-update screen, whose install
   // road needs the worker) and the page is idle, for a new player past the first battle's march
-  // and boot: the later screens' code (so a tap on them rarely waits), then the service worker,
+  // and boot: the later screens' code (so a tap on them rarely waits; not while a battle is played),
+  // then the service worker,
   // whose install fetches the build's code and data, and the browser build's own update check (a
   // newer build reloads the page once). None of it competes with the splash and the home's first
   // requests; a returning player's worker controls the page from its first request either way.
   void afterSplash(notifyRoutes.top, pageIdle, () => session.player.onboarding === 'battle').then(() => {
-    void prefetchScreens();
+    void outsideBattle(notifyRoutes.top).then(() => prefetchScreens());
     sound.prefetch().catch(() => undefined);
     void startWebUpdates({ api: session.api, installer: updateInstaller() });
   });

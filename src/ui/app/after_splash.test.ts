@@ -6,6 +6,7 @@ import {
   SPLASH_FADE_OUT_MS,
   afterSplash,
   onFirstActivation,
+  outsideBattle,
 } from './after_splash';
 
 describe('afterSplash', () => {
@@ -116,5 +117,26 @@ describe('onFirstActivation', () => {
     );
     target.dispatchEvent(new Event('pointerup'));
     expect(started).toBe(1);
+  });
+});
+
+describe('outsideBattle', () => {
+  it('resolves at once outside a battle, else once no battle is the top route', async () => {
+    const seen = async (top: ObservableValue<string | null>) => {
+      let done = false;
+      void outsideBattle(top).then(() => (done = true));
+      await Promise.resolve();
+      return () => done;
+    };
+    expect((await seen(new ObservableValue<string | null>('menu')))()).toBe(true);
+    const top = new ObservableValue<string | null>('battle_screen');
+    const done = await seen(top);
+    top.value = 'lair_battle_screen';
+    await Promise.resolve();
+    expect(done()).toBe(false);
+    // A dialog over the battle (its pause, its result's next step) is not the battle.
+    top.value = 'dlg_onboarding';
+    await Promise.resolve();
+    expect(done()).toBe(true);
   });
 });

@@ -88,6 +88,27 @@ export function afterSplash(
     .then(() => idle(AFTER_SPLASH_IDLE_TIMEOUT_MS));
 }
 
+/** The routes of a battle being played: the campaign's, the lair's and the tale's. */
+const BATTLE_ROUTES: ReadonlySet<string> = new Set(['battle_screen', 'lair_battle_screen', 'bylina_battle_screen']);
+
+/**
+ * Resolves once no battle is the top route: at once when none is, else when the player leaves it.
+ * Work that can wait does not take a battle's frames: the later screens' modules, evaluated with
+ * their style sheets, restyled the whole page as each sheet came (18 ms at 1× here, in a new
+ * player's first battle).
+ */
+export function outsideBattle(top: TopRoute): Promise<void> {
+  const inBattle = () => top.value !== null && BATTLE_ROUTES.has(top.value);
+  return new Promise((resolve) => {
+    if (!inBattle()) return resolve();
+    const stop = top.subscribe(() => {
+      if (inBattle()) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
 /**
  * The events by which a browser lets a page start its audio (a touch or click let go, a key):
  * a touch put down and taken back (scrolling) is none of them.
