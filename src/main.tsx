@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Lang } from './l10n/lang';
 import { Sfx } from './audio/sfx';
@@ -251,10 +251,15 @@ async function boot(): Promise<void> {
   await Promise.all([fonts, loadSplashFaces()]);
   const container = document.getElementById('root');
   if (!container) throw new Error('main: #root is missing from index.html');
-  createRoot(container).render(
-    <StrictMode>
-      <AppRoot session={session} navigator={createRootNavigator(notifyRoutes)} />
-    </StrictMode>,
+  // The page's splash is already on the screen, so the app's first render can come in slices
+  // between the page's other tasks (a transition's render): it was one task of 40–50 ms here.
+  const root = createRoot(container);
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <AppRoot session={session} navigator={createRootNavigator(notifyRoutes)} />
+      </StrictMode>,
+    ),
   );
 }
 
