@@ -327,14 +327,15 @@ export class Backdrop extends PositionComponent {
   }
 
   /**
-   * The image to draw for a layer under `tint`: its modulated copy, or untinted a plain copy of
-   * it, made once; the image itself where nothing can be baked. A loaded `<img>` costs Chromium
-   * about twice a kept bitmap's time to draw, every frame, so even the untinted layers are drawn
-   * from copies (pixel for pixel the same); the browser's loader gives bitmaps already, and a
-   * loader of elements would pay that.
+   * The image to draw for a layer under `tint`: its modulated copy, made once, or untinted the
+   * image itself where it is a bitmap already (the browser's loader gives bitmaps); the image
+   * itself too where nothing can be baked. A loaded `<img>` costs Chromium about twice a kept
+   * bitmap's time to draw, every frame, so an untinted element is drawn from a plain copy (pixel
+   * for pixel the same).
    */
   private _paint(image: EngineImage, tint: number | null): object {
     if (!Surfaces.installed) return image;
+    if (tint === null && typeof ImageBitmap === 'function' && image instanceof ImageBitmap) return image;
     const key = tint ?? _plain;
     let copies = this._tinted.get(key);
     if (copies === undefined) {

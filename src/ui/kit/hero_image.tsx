@@ -3,7 +3,7 @@ import type { Ctx2D, EngineImage } from '../../engine/canvas';
 import type { GachaHero } from '../../meta/heroes';
 import { css } from '../color';
 import { PainterCanvas } from '../painter_canvas';
-import { fitStillCanvas, useBoxSize } from '../scene/use_box_size';
+import { fitStillCanvas, useBoxSize, type BoxSize } from '../scene/use_box_size';
 import { heroCropLayout } from './hero_crop';
 import { paintSunShield } from './ornaments';
 import { RarityStyle } from './rarity_style';
@@ -11,9 +11,6 @@ import { FONT_BODY } from './theme';
 import { UiImages } from './ui_images';
 import { assetUrl } from '../../platform/web/assets';
 import { buildShips } from './web_pictures';
-
-/** A box's size in logical pixels. */
-type BoxSize = { readonly width: number; readonly height: number };
 
 /** A colour matrix of 4 rows of 5 (red, green, blue, alpha; the last column in 0..255 units). */
 export type ColorMatrix = readonly number[];

@@ -75,6 +75,7 @@ function RouteView({
   interactive: boolean;
 }) {
   const body = route.build(route);
+  const content = route.kind === 'page' ? body : <ModalBody route={route}>{body}</ModalBody>;
   // The route's tickers follow its cover in a render of their own after the one that shows it
   // and lets taps in: switching every clock of a large page is not what the first frame of a
   // route on show must wait for. Its CSS animations follow the cover at once, in the same
@@ -97,9 +98,7 @@ function RouteView({
           {/* Hidden under an opaque route, it follows the session again when it shows: what a
               pulled hero or a new balance changes beneath a page costs nothing while that page is
               up. A route held beneath the one it will replace keeps up, to be whole when it comes in. */}
-          <SessionGate active={!covered || held}>
-            {built ? route.kind === 'page' ? body : <ModalBody route={route}>{body}</ModalBody> : null}
-          </SessionGate>
+          <SessionGate active={!covered || held}>{built ? content : null}</SessionGate>
         </div>
       </TickerMode>
     </RouteContext.Provider>

@@ -1,10 +1,13 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
 
+/** A box's size in logical pixels. */
+export type BoxSize = { readonly width: number; readonly height: number };
+
 /**
  * The element's content box in logical pixels, following its size changes; none (0 × 0, and no
  * read that would lay the page out) for a null ref, when the caller knows its size already.
  */
-export function useBoxSize(ref: RefObject<HTMLElement | null> | null): { width: number; height: number } {
+export function useBoxSize(ref: RefObject<HTMLElement | null> | null): BoxSize {
   const [size, setSize] = useState({ width: 0, height: 0 });
   useLayoutEffect(() => {
     const el = ref?.current;
