@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, render } from '@testing-library/react';
-import { memo, useState } from 'react';
+import { memo, useLayoutEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { makeSession } from '../../tests/support/session_harness';
 import { createMemoryPlatform } from '../platform/memory/index';
@@ -146,6 +146,33 @@ describe('SessionGate', () => {
         </SessionGate>
       );
     }
+  });
+
+  it('passes on a notification that came between its render and its readers subscribing', () => {
+    const s = fresh();
+    const renders: number[] = [];
+    const hidden: number[] = [];
+    // Layout effects run before the passive ones in which the readers subscribe.
+    function NotifiesOnMount() {
+      useLayoutEffect(() => s['_notify'](), []);
+      return null;
+    }
+    render(
+      <SessionScope session={s}>
+        <SessionGate active>
+          <SessionGate active>
+            <Reader renders={renders} />
+          </SessionGate>
+          <NotifiesOnMount />
+        </SessionGate>
+        <SessionGate active={false}>
+          <Reader renders={hidden} />
+        </SessionGate>
+      </SessionScope>,
+    );
+    expect(renders).toEqual([0, 1]);
+    // A hidden gate still holds it back, to catch up once when shown.
+    expect(hidden).toEqual([0]);
   });
 
   it('passes its children through outside a SessionScope', () => {

@@ -123,7 +123,13 @@ class GateSource implements RevisionSource {
   readonly subscribe = (onChange: () => void): (() => void) => {
     const entry = (): void => onChange();
     this._listeners.add(entry);
-    this._unsubscribe ??= this.source.subscribe(() => this._onSource());
+    if (this._unsubscribe === null) {
+      this._unsubscribe = this.source.subscribe(() => this._onSource());
+      // Readers subscribe after the commit, the gate's own subscription with the first of them: what
+      // the source passed on since the gate's render reached no one, so it is passed on now. (A
+      // home built under the splash missed the server's answers this way until it was shown.)
+      this._onSource();
+    }
     return () => {
       this._listeners.delete(entry);
       if (this._listeners.size === 0) {
