@@ -1,10 +1,11 @@
-import { createContext, useContext, useDeferredValue, useEffect, type ReactNode } from 'react';
+import { createContext, useContext, useDeferredValue, useEffect, useMemo, type ReactNode } from 'react';
 import { css } from '../color';
 import { useListenable, useObservable } from '../observable';
 import { SessionGate } from '../session_scope';
 import { TickerMode } from '../ticker';
 import { dialogBarrier } from '../kit/theme';
 import { bindBrowserBack } from './browser_back';
+import { HeldBeneathContext, type HeldBeneath } from './held_beneath';
 import type { Navigator } from './navigator';
 import { Route, type PopGuard, type RouteOptions } from './route';
 import styles from './nav_host.module.css';
@@ -79,28 +80,42 @@ function RouteView({
   // The route's tickers follow its cover in a render of their own after the one that shows it
   // and lets taps in: switching every clock of a large page is not what the first frame of a
   // route on show must wait for. Its CSS animations follow the cover at once, in the same
-  // re-styling of the page as its visibility.
+  // re-styling of the page as its visibility; those of a route held beneath the one it will
+  // replace are not paused at all, so its hand-over re-styles the page for its visibility alone
+  // (a rule over every element beneath doubled that re-styling, the frame a player waits for).
   const ticking = useDeferredValue(!covered);
   // A route built ahead beneath another mounts empty, and its body comes in a render of its own
   // at a transition's priority, which React renders in slices of a few ms between the page's
   // other tasks: the home built under the splash was one task of 50–70 ms on this machine. It
   // waits unshown for a second or more, time enough for that render to commit.
   const built = useDeferredValue(true, !held);
+  // Asked of the navigator where a view decides, so it is never a render behind.
+  const navigator = useNavigator();
+  const heldNow = useMemo<HeldBeneath>(
+    () => ({
+      get current() {
+        return navigator.isHeld(route);
+      },
+    }),
+    [navigator, route],
+  );
   return (
     <RouteContext.Provider value={route}>
-      <TickerMode enabled={ticking} pauseCss={covered}>
-        <div
-          className={`${styles.route} ${covered ? styles.covered : ''} ${route.animation.status === 'reverse' ? styles.leaving : ''}`}
-          data-route={route.name}
-          inert={!interactive}
-          aria-hidden={covered || undefined}
-        >
-          {/* Hidden under an opaque route, it follows the session again when it shows: what a
+      <HeldBeneathContext.Provider value={heldNow}>
+        <TickerMode enabled={ticking} pauseCss={covered && !held}>
+          <div
+            className={`${styles.route} ${covered ? styles.covered : ''} ${route.animation.status === 'reverse' ? styles.leaving : ''}`}
+            data-route={route.name}
+            inert={!interactive}
+            aria-hidden={covered || undefined}
+          >
+            {/* Hidden under an opaque route, it follows the session again when it shows: what a
               pulled hero or a new balance changes beneath a page costs nothing while that page is
               up. A route held beneath the one it will replace keeps up, to be whole when it comes in. */}
-          <SessionGate active={!covered || held}>{built ? content : null}</SessionGate>
-        </div>
-      </TickerMode>
+            <SessionGate active={!covered || held}>{built ? content : null}</SessionGate>
+          </div>
+        </TickerMode>
+      </HeldBeneathContext.Provider>
     </RouteContext.Provider>
   );
 }

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
+import { useHeldBeneath } from '../nav/held_beneath';
 
 /** A box's size in logical pixels. */
 export type BoxSize = { readonly width: number; readonly height: number };
@@ -6,9 +7,15 @@ export type BoxSize = { readonly width: number; readonly height: number };
 /**
  * The element's content box in logical pixels, following its size changes; none (0 × 0, and no
  * read that would lay the page out) for a null ref, when the caller knows its size already.
+ *
+ * On screen it is read in the commit, so the first frame shows the view at its size. In a route
+ * built ahead beneath another, which nobody sees yet, the first size comes from the observer,
+ * after the page's own layout: a read in the commit would lay out the whole new page inside it,
+ * making one long task of the two.
  */
 export function useBoxSize(ref: RefObject<HTMLElement | null> | null): BoxSize {
   const [size, setSize] = useState({ width: 0, height: 0 });
+  const held = useHeldBeneath();
   useLayoutEffect(() => {
     const el = ref?.current;
     if (!el) return;
@@ -17,12 +24,13 @@ export function useBoxSize(ref: RefObject<HTMLElement | null> | null): BoxSize {
       const h = el.clientHeight;
       setSize((s) => (s.width === w && s.height === h ? s : { width: w, height: h }));
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    const observed = typeof ResizeObserver !== 'undefined';
+    if (!(held.current && observed)) measure();
+    if (!observed) return;
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();
-  }, [ref]);
+  }, [ref, held]);
   return size;
 }
 
