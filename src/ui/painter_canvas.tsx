@@ -1,13 +1,16 @@
 import { useContext, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { Ctx2D } from '../engine/canvas';
-import { PaintLater } from './paint_later';
+import { useHeldBeneath } from './nav/held_beneath';
+import { laterPaints, PaintLater } from './paint_later';
 
 export type Paint = (ctx: Ctx2D, width: number, height: number) => void;
 
 /**
  * A decorative canvas of `width` × `height` logical pixels, drawn by `paint` at the device's pixel
  * ratio. It repaints only when `repaintKey` (the painter's inputs) or its size changes, and it is
- * hidden from assistive technology. Inside `PaintLater` its first paint waits in that queue.
+ * hidden from assistive technology. Inside `PaintLater` its first paint waits in that queue, and so
+ * it does in the page's own queue in a route built ahead beneath another (the home under the
+ * splash), which nobody sees yet: its many canvases painted in the commit that mounts them.
  */
 export function PainterCanvas({
   width,
@@ -29,6 +32,7 @@ export function PainterCanvas({
   const later = useContext(PaintLater);
   const queue = useRef(later);
   const painted = useRef(false);
+  const held = useHeldBeneath();
   useLayoutEffect(() => {
     painter.current = paint;
     // Read at the paint: a queue that comes or goes later paints nothing again.
@@ -48,9 +52,10 @@ export function PainterCanvas({
       ctx.clearRect(0, 0, width, height);
       painter.current(ctx, width, height);
     };
-    if (queue.current === null || painted.current) draw();
-    else return queue.current.add(draw);
-  }, [width, height, repaintKey]);
+    const later = queue.current ?? (held.current ? laterPaints : null);
+    if (later === null || painted.current) draw();
+    else return later.add(draw);
+  }, [width, height, repaintKey, held]);
   return (
     <canvas
       ref={ref}
