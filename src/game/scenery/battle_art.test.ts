@@ -182,6 +182,36 @@ describe('BattleArt.load memoising and variants', () => {
     expect(artReads()).toEqual(['assets/battle/e2/art.json', 'assets/battle/e8/art.json']);
   });
 
+  it('asks for every image at once, in the order the art names them, and fails on any one missing', async () => {
+    const answers: (() => void)[] = [];
+    BattleArt.init({
+      assets,
+      images: (path) => {
+        imageLoads.push(path);
+        return new Promise<EngineImage>((done, fail) =>
+          answers.push(() =>
+            path.includes('/missing') ? fail(new Error('no image')) : done({ width: 64, height: 100 }),
+          ),
+        );
+      },
+    });
+    put(4, { ...minimal(), mid: [{ file: 'trees.png', rect: [0, 250, 800, 200] }] });
+    put(5, { ...minimal(), mid: [{ file: 'missing.png', rect: [0, 250, 800, 200] }] });
+    const art = BattleArt.load(4);
+    const broken = BattleArt.load(5);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(imageLoads).toEqual(
+      [4, 5].flatMap((e) =>
+        ['sky.png', 'far.png', 'ground.png', e === 4 ? 'trees.png' : 'missing.png'].map(
+          (f) => `assets/battle/e${e}/${f}`,
+        ),
+      ),
+    );
+    for (const answer of answers) answer();
+    expect((await art)!.mid).toHaveLength(1);
+    expect(await broken).toBeNull();
+  });
+
   it('decodes an image named twice once', async () => {
     put(3, { ...minimal(), far: { file: 'sky.png', rect: [0, 0, 1, 1] } });
     await BattleArt.load(3);

@@ -242,8 +242,24 @@ export class BattleArt {
     const basePlayer = _list(json['base_player'], 'base_player').map(layerSpec);
     const baseNav = _list(json['base_nav'], 'base_nav').map(layerSpec);
 
-    // Images one after another, in the order the art names them.
-    const img = (file: string): Promise<EngineImage> => BattleArt.images.load(folder + file);
+    // Every image is asked for at once, and taken in the order the art names them: asked one after
+    // another, each waited out its own round trip, a second or more of a phone's network before
+    // the first battle. One that fails fails the art; Promise.all hears out the others' failures.
+    const loading = new Map<string, Promise<EngineImage>>();
+    for (const file of [
+      skyFile,
+      far.file,
+      ground.file,
+      ...mid.map((m) => m.file),
+      ...clouds.map((c) => c.file),
+      ...(below === null ? [] : [below.file]),
+      ...basePlayer.map((b) => b.file),
+      ...baseNav.map((b) => b.file),
+    ]) {
+      if (!loading.has(file)) loading.set(file, BattleArt.images.load(folder + file));
+    }
+    await Promise.all(loading.values());
+    const img = (file: string): Promise<EngineImage> => loading.get(file)!;
     const layer = async (s: { file: string; rect: ArtRect }): Promise<ArtLayer> =>
       new ArtLayer(await img(s.file), s.rect);
     const layers = async (list: readonly { file: string; rect: ArtRect }[]): Promise<ArtLayer[]> => {
