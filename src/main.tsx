@@ -226,10 +226,9 @@ async function boot(): Promise<void> {
   const notifyRoutes = new NotifyRouteObserver();
   // Once the splash has handed over (to the home, or to the forced-update screen, whose install
   // road needs the worker) and the page is idle, for a new player past the first battle's march
-  // and boot: the later screens' code (so a tap on them rarely waits; not while a battle is played),
-  // then the service worker,
-  // whose install fetches the build's code and data, and the browser build's own update check (a
-  // newer build reloads the page once). None of it competes with the splash and the home's first
+  // and boot: the later screens' code (so a tap on them rarely waits; not while a battle is
+  // played), then the service worker, whose install fetches the build's code and data, and the
+  // browser build's own update check (a newer build reloads the page once). None of it competes with the splash and the home's first
   // requests; a returning player's worker controls the page from its first request either way.
   void afterSplash(notifyRoutes.top, pageIdle, () => session.player.onboarding === 'battle').then(() => {
     void outsideBattle(notifyRoutes.top).then(() => prefetchScreens());

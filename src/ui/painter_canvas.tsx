@@ -52,9 +52,9 @@ export function PainterCanvas({
       ctx.clearRect(0, 0, width, height);
       painter.current(ctx, width, height);
     };
-    const later = queue.current ?? (held.current ? laterPaints : null);
-    if (later === null || painted.current) draw();
-    else return later.add(draw);
+    const waitIn = queue.current ?? (held.current ? laterPaints : null);
+    if (waitIn === null || painted.current) draw();
+    else return waitIn.add(draw);
   }, [width, height, repaintKey, held]);
   return (
     <canvas

@@ -36,9 +36,9 @@ const _critterEras: ReadonlySet<number> = new Set([1, 2, 6]);
 
 const _world = { x: 0, y: 0, width: 1600, height: 720 };
 const _landscapeSeed = 1709;
-/** The key of the untinted copies among the tinted ones: no ARGB tint is negative. */
 /** The platform's bitmaps, where it has them (a browser's `ImageBitmap`; none in a headless run). */
 const _Bitmap = (globalThis as { ImageBitmap?: abstract new () => object }).ImageBitmap;
+/** The key of the untinted copies among the tinted ones: no ARGB tint is negative. */
 const _plain = -1;
 
 /** How far the art moves above and below its road so that the road lies on the road band. */
