@@ -46,8 +46,14 @@ it('claims a quest and opens an activity chest once; offline a claim says there 
   expect(await page.getByText(/^Сундук открыт/).count()).toBeLessThanOrEqual(1);
   expect(errors).toEqual([]);
 
-  // Out of reach: the next chest's claim says so.
+  // Out of reach: the next chest's claim says so. The chest's toast lies over the track, and a
+  // player waits it out before the next chest; the claim must have gone out and failed.
+  await page.getByRole('status').filter({ hasText: /^Сундук открыт/ }).waitFor({ state: 'detached' });
   await page.route('**/api/**', (r) => r.abort('connectionrefused'));
+  const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/chest/40/claim'));
   await screen.getByRole('button', { name: /^40 · Сундук за 40 очков/ }).click();
-  await page.getByText('Нет связи с сервером').waitFor();
+  await failed;
+  const alert = page.getByRole('alert');
+  await alert.waitFor();
+  expect(await alert.textContent()).toBe('Нет связи с сервером');
 }, 120_000);
