@@ -29,10 +29,10 @@ interface Target {
 
 /**
  * Marks every target the player can reach on the page as it stands (shown, not under a covered
- * route or an inert layer) with `data-a11y-probe` and tells its box and its visible text.
+ * route or an inert layer) with `data-a11y-probe` and tells its box and its visible text. With
+ * `reread`, it marks nothing and tells the visible text of the target marked so, null when gone.
  */
-function collectTargets(selector: string): Target[] {
-  for (const el of document.querySelectorAll('[data-a11y-probe]')) el.removeAttribute('data-a11y-probe');
+function collectTargets({ selector, reread }: { selector: string; reread: number | null }): Target[] | string | null {
   // The text as it shows: a title drawn in stacked layers (outline and glow under the fill, each a
   // hidden copy of the same words) reads once.
   const shownText = (el: HTMLElement): string => {
@@ -51,6 +51,11 @@ function collectTargets(selector: string): Target[] {
     }
     return text.replace(/\s+/g, ' ').trim();
   };
+  if (reread !== null) {
+    const el = document.querySelector<HTMLElement>(`[data-a11y-probe="${reread}"]`);
+    return el ? shownText(el) : null;
+  }
+  for (const el of document.querySelectorAll('[data-a11y-probe]')) el.removeAttribute('data-a11y-probe');
   const out: Target[] = [];
   for (const el of document.querySelectorAll<HTMLElement>(selector)) {
     if (el.closest('[aria-hidden="true"], [inert]')) continue;
@@ -124,24 +129,41 @@ function nameStartsWithText(name: string, text: string): boolean {
   return shown.length === head.length && shown.every((w, i) => w === head[i]);
 }
 
-/** The accessibility tree's name and role of each marked target. */
+/** The accessibility tree's name and role of the marked target `i`. */
+async function nameOf(cdp: CDPSession, rootId: number, i: number): Promise<{ name: string; role: string }> {
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: rootId, selector: `[data-a11y-probe="${i}"]` });
+  const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false });
+  const node = nodes[0];
+  return { name: String(node?.name?.value ?? ''), role: String(node?.role?.value ?? '') };
+}
+
 async function namesOf(cdp: CDPSession, count: number): Promise<{ name: string; role: string }[]> {
   const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
   const out: { name: string; role: string }[] = [];
-  for (let i = 0; i < count; i++) {
-    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: `[data-a11y-probe="${i}"]` });
-    const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false });
-    const node = nodes[0];
-    out.push({ name: String(node?.name?.value ?? ''), role: String(node?.role?.value ?? '') });
-  }
+  for (let i = 0; i < count; i++) out.push(await nameOf(cdp, root.nodeId, i));
   return out;
+}
+
+/**
+ * Whether the marked target `i` is named after its text on one of a few looks, each reading the
+ * two back to back: a live figure (a battle's counter) can move between the page's first pass over
+ * every text and the tree's over every name, and a real mismatch stands on every look.
+ */
+async function namedAfterTextOnALook(page: Page, cdp: CDPSession, i: number): Promise<boolean> {
+  const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+  for (let look = 0; look < 3; look++) {
+    const text = await page.evaluate(collectTargets, { selector: TARGETS, reread: i });
+    if (typeof text !== 'string') return false;
+    if (nameStartsWithText((await nameOf(cdp, root.nodeId, i)).name, text)) return true;
+  }
+  return false;
 }
 
 /** Every offender on the page as it stands, one line each, under the screen's name. */
 async function offenders(page: Page, cdp: CDPSession, screen: string): Promise<string[]> {
   // Settled first: the entrance animations scale and slide the targets.
   await page.waitForTimeout(900);
-  const targets = await page.evaluate(collectTargets, TARGETS);
+  const targets = (await page.evaluate(collectTargets, { selector: TARGETS, reread: null })) as Target[];
   const names = await namesOf(cdp, targets.length);
   const found: string[] = [];
   const show = (t: Target) => `${names[t.i]!.role || t.tag} "${names[t.i]!.name || t.text}"`;
@@ -152,7 +174,7 @@ async function offenders(page: Page, cdp: CDPSession, screen: string): Promise<s
   for (const t of targets) {
     const { name } = names[t.i]!;
     if (name.trim() === '') found.push(`${screen}: ${show(t)} has no accessible name`);
-    else if (!t.field && !nameStartsWithText(name, t.text))
+    else if (!t.field && !nameStartsWithText(name, t.text) && !(await namedAfterTextOnALook(page, cdp, t.i)))
       found.push(`${screen}: ${names[t.i]!.role || t.tag} shows "${t.text}" but is named "${name}"`);
   }
   return found;
