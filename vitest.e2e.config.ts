@@ -16,5 +16,8 @@ export default defineConfig({
     maxWorkers: Number(process.env.VALDMORA_E2E_WORKERS) || 4,
     testTimeout: 120_000,
     hookTimeout: 120_000,
+    // A road's poll waits on a page, a browser and a server at once: vitest's own 1 s is a busy
+    // machine's ordinary delay, not a fault. A road that needs longer says so at its poll.
+    expect: { poll: { timeout: 10_000 } },
   },
 });
