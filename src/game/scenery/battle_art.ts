@@ -245,7 +245,14 @@ export class BattleArt {
     // Every image is asked for at once, and taken in the order the art names them: asked one after
     // another, each waited out its own round trip, a second or more of a phone's network before
     // the first battle. One that fails fails the art; Promise.all hears out the others' failures.
+    // `img` asks once a file, so a file named twice is one request, and one the list below missed
+    // is still asked for where it is taken, only later.
     const loading = new Map<string, Promise<EngineImage>>();
+    const img = (file: string): Promise<EngineImage> => {
+      let image = loading.get(file);
+      if (image === undefined) loading.set(file, (image = BattleArt.images.load(folder + file)));
+      return image;
+    };
     for (const file of [
       skyFile,
       far.file,
@@ -255,11 +262,9 @@ export class BattleArt {
       ...(below === null ? [] : [below.file]),
       ...basePlayer.map((b) => b.file),
       ...baseNav.map((b) => b.file),
-    ]) {
-      if (!loading.has(file)) loading.set(file, BattleArt.images.load(folder + file));
-    }
+    ])
+      void img(file);
     await Promise.all(loading.values());
-    const img = (file: string): Promise<EngineImage> => loading.get(file)!;
     const layer = async (s: { file: string; rect: ArtRect }): Promise<ArtLayer> =>
       new ArtLayer(await img(s.file), s.rect);
     const layers = async (list: readonly { file: string; rect: ArtRect }[]): Promise<ArtLayer[]> => {
