@@ -245,26 +245,21 @@ export class BattleArt {
     // Every image is asked for at once, and taken in the order the art names them: asked one after
     // another, each waited out its own round trip, a second or more of a phone's network before
     // the first battle. One that fails fails the art; Promise.all hears out the others' failures.
-    // `img` asks once a file, so a file named twice is one request, and one the list below missed
-    // is still asked for where it is taken, only later.
-    const loading = new Map<string, Promise<EngineImage>>();
-    const img = (file: string): Promise<EngineImage> => {
-      let image = loading.get(file);
-      if (image === undefined) loading.set(file, (image = BattleArt.images.load(folder + file)));
-      return image;
-    };
-    for (const file of [
-      skyFile,
-      far.file,
-      ground.file,
-      ...mid.map((m) => m.file),
-      ...clouds.map((c) => c.file),
-      ...(below === null ? [] : [below.file]),
-      ...basePlayer.map((b) => b.file),
-      ...baseNav.map((b) => b.file),
-    ])
-      void img(file);
-    await Promise.all(loading.values());
+    // The cache asks once a file (one named twice is one request) and keeps what it decoded, so
+    // taking an image below is a lookup.
+    await BattleArt.images.loadAll(
+      [
+        skyFile,
+        far.file,
+        ground.file,
+        ...mid.map((m) => m.file),
+        ...clouds.map((c) => c.file),
+        ...(below === null ? [] : [below.file]),
+        ...basePlayer.map((b) => b.file),
+        ...baseNav.map((b) => b.file),
+      ].map((file) => folder + file),
+    );
+    const img = (file: string): Promise<EngineImage> => BattleArt.images.load(folder + file);
     const layer = async (s: { file: string; rect: ArtRect }): Promise<ArtLayer> =>
       new ArtLayer(await img(s.file), s.rect);
     const layers = async (list: readonly { file: string; rect: ArtRect }[]): Promise<ArtLayer[]> => {
