@@ -2,6 +2,7 @@ import { useContext, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { Ctx2D } from '../engine/canvas';
 import { useHeldBeneath } from './nav/held_beneath';
 import { laterPaints, PaintLater } from './paint_later';
+import { fitStillCanvas } from './scene/use_box_size';
 
 export type Paint = (ctx: Ctx2D, width: number, height: number) => void;
 
@@ -43,12 +44,8 @@ export function PainterCanvas({
     if (!canvas || width <= 0 || height <= 0) return;
     const draw = () => {
       painted.current = true;
-      const dpr = window.devicePixelRatio || 1;
-      canvas.width = Math.max(1, Math.round(width * dpr));
-      canvas.height = Math.max(1, Math.round(height * dpr));
-      const ctx = canvas.getContext('2d') as unknown as Ctx2D | null;
+      const ctx = fitStillCanvas(canvas, width, height) as unknown as Ctx2D | null;
       if (!ctx) return;
-      ctx.setTransform(canvas.width / width, 0, 0, canvas.height / height, 0, 0);
       ctx.clearRect(0, 0, width, height);
       painter.current(ctx, width, height);
     };

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { Ctx2D } from '../../engine/canvas';
 import type { Listenable } from '../observable';
+import { fitStillCanvas } from '../scene/use_box_size';
 
 /**
  * A small canvas repainted imperatively on every change of `source` (the engine's frame counter)
@@ -23,7 +24,7 @@ export function FrameCanvas({
   style?: CSSProperties;
   /** The painter's input: a frame whose value equals the last painted one is skipped. */
   changed?: () => number;
-  /** Pixels per logical pixel; the device's ratio when absent (soft full-screen layers take 1). */
+  /** Pixels per logical pixel at most; the device's ratio when absent (soft full-screen layers take 1). */
   pixelRatio?: number;
 }) {
   const ref = useRef<HTMLCanvasElement>(null);
@@ -36,11 +37,6 @@ export function FrameCanvas({
   useEffect(() => {
     const canvas = ref.current;
     if (!canvas || !(width > 0) || !(height > 0)) return;
-    const dpr = pixelRatio ?? (window.devicePixelRatio || 1);
-    canvas.width = Math.max(1, Math.round(width * dpr));
-    canvas.height = Math.max(1, Math.round(height * dpr));
-    const ctx = canvas.getContext('2d') as unknown as Ctx2D | null;
-    if (!ctx) return;
     let last = NaN;
     const draw = () => {
       const v = input.current?.();
@@ -48,9 +44,10 @@ export function FrameCanvas({
         if (v === last) return;
         last = v;
       }
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, canvas.width, canvas.height);
-      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      // Sized (once: an unchanged size is not set again) and set to logical units at each paint.
+      const ctx = fitStillCanvas(canvas, width, height, pixelRatio) as unknown as Ctx2D | null;
+      if (!ctx) return;
+      ctx.clearRect(0, 0, width, height);
       painter.current(ctx, width, height);
     };
     draw();

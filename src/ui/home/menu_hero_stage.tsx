@@ -13,7 +13,7 @@ import { css } from '../color';
 import { HeroArtAssets } from '../kit/hero_art_assets';
 import { useListenable, useObservable, type ValueListenable } from '../observable';
 import { shippedQspRig } from '../qsp/qsp_registry';
-import { useBoxSize } from '../scene/use_box_size';
+import { fitStillCanvas, useBoxSize } from '../scene/use_box_size';
 import { useTickerMode } from '../ticker';
 import { loadLiveAsset, loadStill, menuLiveRigFor, menuStillFor } from './menu_hero';
 import { splashUp } from './splash_presence';
@@ -273,10 +273,12 @@ export function paintReflection(
 ): void {
   const pw = Math.max(1, Math.round(w * ratio));
   const ph = Math.max(1, Math.round(h * ratio));
-  canvas.width = pw;
-  canvas.height = ph;
-  const ctx = canvas.getContext('2d');
-  if (!ctx || image.width <= 0 || image.height <= 0) return;
+  // A still picture, painted again only for a new image or size: the compositor keeps its frame.
+  const ctx = fitStillCanvas(canvas, w, h, ratio);
+  if (!ctx) return;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, pw, ph);
+  if (image.width <= 0 || image.height <= 0) return;
   // Contain, bottom centre, in device pixels.
   const k = Math.min(pw / image.width, ph / image.height);
   const dw = image.width * k;

@@ -5,7 +5,7 @@ import { LivingClock } from './living_clock';
 import { paintProceduralScene } from './procedural_scene';
 import { SceneBackdrop } from './scene_backdrop';
 import type { BgScene } from './scene_table';
-import { fitCanvas, useBoxSize } from './use_box_size';
+import { fitStillCanvas, useBoxSize } from './use_box_size';
 import styles from './living_background.module.css';
 
 /**
@@ -63,8 +63,10 @@ export function ProceduralScene() {
   useLayoutEffect(() => {
     const canvas = ref.current;
     if (!canvas || width <= 0 || height <= 0) return;
-    const ctx = fitCanvas(canvas, width, height) as unknown as Ctx2D | null;
-    if (ctx) paintProceduralScene(ctx, width, height);
+    const ctx = fitStillCanvas(canvas, width, height) as unknown as Ctx2D | null;
+    if (!ctx) return;
+    ctx.clearRect(0, 0, width, height);
+    paintProceduralScene(ctx, width, height);
   }, [width, height]);
   return (
     <div ref={box} style={{ position: 'absolute', inset: 0 }} aria-hidden="true">

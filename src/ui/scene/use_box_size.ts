@@ -73,12 +73,13 @@ export function fitCanvas(
 const _stills = new WeakMap<HTMLCanvasElement, OffscreenCanvas>();
 
 /**
- * `fitCanvas` for a picture painted once and then left alone. Where the browser can, the canvas's
- * control goes to an offscreen canvas that the page keeps and paints itself: the compositor then
- * holds the frame it was handed and shows it on and on, whereas a plain canvas has its whole
- * bitmap copied out again at every frame the page commits (in a software compositor, a few ms a
- * frame for a screen-sized one, even though nothing in it changed). Once taken over, the element
- * is sized and painted through this alone. Elsewhere (and in unit tests) it is `fitCanvas`.
+ * `fitCanvas` for a picture painted once, or now and then, and left alone between its paints.
+ * Where the browser can, the canvas's control goes to an offscreen canvas that the page keeps and
+ * paints itself: the compositor then holds the frame it was handed and shows it on and on,
+ * whereas a plain canvas has its whole bitmap copied out again at every frame the page commits
+ * (in a software compositor, a few ms a frame for a screen-sized one, even though nothing in it
+ * changed; a screen of a few dozen small ones, as much). Once taken over, the element is sized
+ * and painted through this alone. Elsewhere (and in unit tests) it is `fitCanvas`.
  */
 export function fitStillCanvas(
   canvas: HTMLCanvasElement,
@@ -104,10 +105,26 @@ export function fitStillCanvas(
   return ctx as unknown as CanvasRenderingContext2D | null;
 }
 
+/** Whether an offscreen canvas draws in 2D here, asked once for each `OffscreenCanvas` it meets. */
+let _offscreen2d: { readonly of: unknown; readonly draws: boolean } | null = null;
+
 function canTakeOver(): boolean {
-  return (
-    typeof OffscreenCanvas === 'function' &&
-    typeof HTMLCanvasElement === 'function' &&
-    typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function'
-  );
+  if (
+    typeof OffscreenCanvas !== 'function' ||
+    typeof HTMLCanvasElement !== 'function' ||
+    typeof HTMLCanvasElement.prototype.transferControlToOffscreen !== 'function'
+  )
+    return false;
+  // An element handed over for good must get a context there: a page that has offscreen canvases
+  // without their 2D context (a test's document) keeps its canvases plain.
+  if (_offscreen2d?.of !== OffscreenCanvas) {
+    let draws: boolean;
+    try {
+      draws = new OffscreenCanvas(1, 1).getContext('2d') !== null;
+    } catch {
+      draws = false;
+    }
+    _offscreen2d = { of: OffscreenCanvas, draws };
+  }
+  return _offscreen2d.draws;
 }

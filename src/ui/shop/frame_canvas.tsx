@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { Ctx2D } from '../../engine/canvas';
-import { fitCanvas } from '../scene/use_box_size';
+import { fitStillCanvas } from '../scene/use_box_size';
 import { useTicker } from '../ticker';
 import styles from './frame_canvas.module.css';
 
@@ -42,7 +42,7 @@ export function FrameCanvas({
     const now = look?.(nowMs);
     const last = painted.current;
     if (look && last && last.look === now && last.width === width && last.height === height) return;
-    const ctx = fitCanvas(c, width, height) as unknown as Ctx2D | null;
+    const ctx = fitStillCanvas(c, width, height) as unknown as Ctx2D | null;
     if (!ctx) return;
     ctx.clearRect(0, 0, width, height);
     paint(ctx, width, height, nowMs);
