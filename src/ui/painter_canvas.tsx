@@ -46,8 +46,14 @@ export function PainterCanvas({
       painted.current = true;
       const ctx = fitStillCanvas(canvas, width, height) as unknown as Ctx2D | null;
       if (!ctx) return;
-      ctx.clearRect(0, 0, width, height);
-      painter.current(ctx, width, height);
+      // The context outlives a paint: what a painter leaves set (an alpha, a clip) goes with it.
+      ctx.save();
+      try {
+        ctx.clearRect(0, 0, width, height);
+        painter.current(ctx, width, height);
+      } finally {
+        ctx.restore();
+      }
     };
     const waitIn = queue.current ?? (held.current ? laterPaints : null);
     if (waitIn === null || painted.current) draw();

@@ -63,10 +63,7 @@ describe('fitStillCanvas', () => {
       DrawingOffscreen.made.push(this);
     }
     getContext() {
-      return {
-        reset: () => this.calls.push('reset'),
-        setTransform: (...m: number[]) => this.calls.push(`transform ${m.join(' ')}`),
-      };
+      return { setTransform: (...m: number[]) => this.calls.push(`transform ${m.join(' ')}`) };
     }
   }
 
@@ -76,7 +73,7 @@ describe('fitStillCanvas', () => {
     DrawingOffscreen.made = [];
   });
 
-  it('hands a canvas over once where an offscreen canvas draws, sizes it there only when the size changes, and starts each paint afresh', () => {
+  it('hands a canvas over once where an offscreen canvas draws, and sizes it there only when the size changes', () => {
     vi.stubGlobal('OffscreenCanvas', DrawingOffscreen);
     vi.stubGlobal('devicePixelRatio', 3);
     const canvas = document.createElement('canvas');
@@ -90,7 +87,7 @@ describe('fitStillCanvas', () => {
     off.width = 81; // a size set again would clear the picture: an unchanged one is left alone
     fitStillCanvas(canvas, 40.5, 20, 2);
     expect([off.width, off.height, handOver.mock.calls.length]).toEqual([81, 40, 1]);
-    expect(off.calls.slice(-2)).toEqual(['reset', 'transform 2 0 0 2 0 0']);
+    expect(off.calls.at(-1)).toBe('transform 2 0 0 2 0 0');
     expect(own).not.toHaveBeenCalled();
   });
 

@@ -80,10 +80,6 @@ const _stills = new WeakMap<HTMLCanvasElement, OffscreenCanvas>();
  * (in a software compositor, a few ms a frame for a screen-sized one, even though nothing in it
  * changed; a screen of a few dozen small ones, as much). Once taken over, the element is sized
  * and painted through this alone. Elsewhere (and in unit tests) it is `fitCanvas`.
- *
- * Each call starts a paint of the whole picture: the context comes back cleared and at its
- * defaults (no clip, alpha, style or composite a last paint left behind), as a backing store
- * sized anew gives it, wherever the context can reset.
  */
 export function fitStillCanvas(
   canvas: HTMLCanvasElement,
@@ -100,15 +96,15 @@ export function fitStillCanvas(
       // Already holding a context of its own: painted as a plain canvas.
     }
   }
-  const target = off ?? canvas;
-  const { pw, ph } = sizeBacking(target, w, h, maxRatio);
+  if (off === undefined) return fitCanvas(canvas, w, h, maxRatio);
+  const { pw, ph } = sizeBacking(off, w, h, maxRatio);
+  const ctx = off.getContext('2d');
+  // Not reset between paints: a reset at each paint measured slower than the paint itself on the
+  // canvases repainted often (a shop's chests, a battle's shades). Callers clear what they repaint.
+  ctx?.setTransform(pw / w, 0, 0, ph / h, 0, 0);
   // The offscreen context draws as the element's does; the few members it lacks (its canvas is
   // another type) are not what painters use.
-  const ctx = target.getContext('2d') as CanvasRenderingContext2D | null;
-  if (ctx === null) return null;
-  if (typeof ctx.reset === 'function') ctx.reset();
-  ctx.setTransform(pw / w, 0, 0, ph / h, 0, 0);
-  return ctx;
+  return ctx as unknown as CanvasRenderingContext2D | null;
 }
 
 /** Whether an offscreen canvas draws in 2D here, asked once for each `OffscreenCanvas` it meets. */
