@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { manualFramesPerTest } from '../../../tests/support/ui_frames';
 import { TickerMode } from '../ticker';
-import { glowAlpha, glowLevel, SecondTicker, Shimmer, shimmerBandCss, shimmerStripe } from './motion';
+import { SecondTicker, Shimmer, shimmerBandCss, shimmerStripe } from './motion';
 
 const frames = manualFramesPerTest();
 beforeEach(() => void vi.useFakeTimers());
@@ -150,18 +150,6 @@ describe('Shimmer moved by the compositor', () => {
       vi.unstubAllGlobals();
       vi.useRealTimers();
     }
-  });
-});
-
-describe('GlowPulse', () => {
-  it.each([
-    [0, 0, 0.2],
-    [750, 0.5, 0.425],
-    [1500, 1, 0.65],
-    [3000, 0, 0.2],
-  ])('at %i ms its level is %f and its alpha %f', (ms, level, alpha) => {
-    expect(glowLevel(ms)).toBeCloseTo(level, 9);
-    expect(glowAlpha(glowLevel(ms))).toBeCloseTo(alpha, 3);
   });
 });
 

@@ -6,7 +6,6 @@
  */
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { css, withAlpha } from '../color';
-import { easeInOut } from '../curves';
 import { UiFrames } from '../frames';
 import { useTicker, useTickerMode } from '../ticker';
 import { Shapes, type Radii } from './theme';
@@ -222,20 +221,6 @@ function sweepByFrames(el: HTMLElement, periodMs: number, strength: number): () 
   };
 }
 
-/** The pulse's level at `elapsedMs`: a triangle wave up for 1.5 s and down for 1.5 s. */
-export function glowLevel(elapsedMs: number): number {
-  const m = (elapsedMs / 1500) % 2;
-  return m <= 1 ? m : 2 - m;
-}
-
-/** The glow's alpha at its peak. */
-const GLOW_PEAK = 0.65;
-
-/** The glow's alpha at a level: 0.2 at rest to 0.65 at the peak, eased in and out. */
-export function glowAlpha(level: number): number {
-  return 0.2 + (GLOW_PEAK - 0.2) * easeInOut(Math.min(1, Math.max(0, level)));
-}
-
 /** A soft glow of `color` around its child, reaching `size` px, breathing every 3 s. */
 export function GlowPulse({
   children,
@@ -250,32 +235,27 @@ export function GlowPulse({
   enabled: boolean;
   radii: Radii;
 }) {
-  const glow = useRef<HTMLDivElement>(null);
-  // The phase survives a pause: the ticker's elapsed time continues where it stopped. The shadow
-  // is drawn once at the peak's alpha and the breath fades its layer: a blurred shadow redrawn on
-  // every frame would repaint its whole spread each time, an opacity is the compositor's.
-  useTicker((elapsed) => {
-    const el = glow.current;
-    if (el) el.style.opacity = (glowAlpha(glowLevel(elapsed)) / GLOW_PEAK).toFixed(3);
-  }, enabled);
+  // The shadow is drawn once at the peak's alpha and a CSS animation fades its layer (see
+  // `.glow`): the compositor breathes it, so no frame runs script or restyles the page for it,
+  // and where the ticker switch is off the animation stands still with its phase kept.
   if (!enabled) return <>{children}</>;
   return (
     <div className={styles.glowHost}>
       <div
-        ref={glow}
         className={styles.glow}
         aria-hidden="true"
         style={{
           borderRadius: Shapes.radiiCss(radii),
           boxShadow: `0 0 ${1.1 * size}px ${0.05 * size}px ${css(withAlpha(color, GLOW_PEAK))}`,
-          opacity: 0.2 / GLOW_PEAK,
-          willChange: 'opacity',
         }}
       />
       {children}
     </div>
   );
 }
+
+/** The glow's alpha at its peak; at rest it is 0.2 (the `.glow` animation's low end, 0.2 / 0.65). */
+const GLOW_PEAK = 0.65;
 
 /** Rebuilds `build` on every frame with the seconds since it started (while animations run). */
 export function TickerBuilder({ build }: { build: (elapsedSeconds: number) => ReactNode }) {
