@@ -1,6 +1,12 @@
 import type { OffThreadJsonDecoder } from '../platform/http';
 import { workerJsonDecoder } from '../platform/web/json_worker';
-import { workerResizedDecoder, type ResizedDecoder } from '../platform/web/picture_worker';
+import { serialWorker } from '../platform/web/serial_worker';
+import {
+  workerFileDecoder,
+  workerResizedDecoder,
+  type FileDecoder,
+  type ResizedDecoder,
+} from '../platform/web/picture_worker';
 import { decodeReplyBytes } from '../meta/json';
 import { inlineSealer, type SaveSealer } from '../meta/save/save_sealer';
 import { workerSaveSealer } from './worker_sealer';
@@ -17,7 +23,13 @@ export const saveWorkerSealer: SaveSealer = workerSaveSealer(
   inlineSealer,
 );
 
-/** Pictures decoded at a width (the screens' hero cards and the like) on the "pictures" worker. */
-export const pictureWorkerDecoder: ResizedDecoder = workerResizedDecoder(
+/** The "pictures" worker, started at its first job. */
+const pictures = serialWorker(
   () => new Worker(new URL('./picture_worker.ts', import.meta.url), { type: 'module', name: 'pictures' }),
 );
+
+/** Pictures decoded at a width (the screens' hero cards and the like) on the "pictures" worker. */
+export const pictureWorkerDecoder: ResizedDecoder = workerResizedDecoder(pictures);
+
+/** The build's picture files (a battle's art and rigs) fetched and decoded on the "pictures" worker. */
+export const pictureWorkerFiles: FileDecoder = workerFileDecoder(pictures);

@@ -1,7 +1,7 @@
 // The "pictures" worker: decodes picture files at a width, so that the scaling runs here rather
-// than on the page's thread. Each job starts at once; the replies go out in the order the jobs
-// came, as the page matches them by order.
-import type { PictureJob, PictureReply } from '../platform/web/picture_worker';
+// than on the page's thread, and fetches and decodes the build's picture files whole. Each job
+// starts at once; the replies go out in the order the jobs came, as the page matches them by order.
+import { fetchDecodedHere, type PictureJob, type PictureReply } from '../platform/web/picture_worker';
 
 const scope = globalThis as unknown as {
   onmessage: ((e: MessageEvent<PictureJob>) => void) | null;
@@ -11,8 +11,11 @@ const scope = globalThis as unknown as {
 let replies: Promise<void> = Promise.resolve();
 
 scope.onmessage = (e) => {
-  const { blob, width } = e.data;
-  const decoded = createImageBitmap(blob, { resizeWidth: width, resizeQuality: 'high' });
+  const job = e.data;
+  const decoded =
+    'url' in job
+      ? fetchDecodedHere(job.url)
+      : createImageBitmap(job.blob, { resizeWidth: job.width, resizeQuality: 'high' });
   replies = replies.then(() =>
     decoded.then(
       (bitmap) => scope.postMessage({ bitmap }, [bitmap]),

@@ -1,3 +1,4 @@
+import { fetchDecodedHere, type FileDecoder } from '../../platform/web/picture_worker';
 import type { EngineImage } from '../canvas';
 import type { ImageLoader } from '../image_cache';
 
@@ -6,20 +7,13 @@ import type { ImageLoader } from '../image_cache';
  * decoded from their bytes, which Chromium does off the page's thread. A loaded `<img>` is decoded
  * again, on the page's thread, by the first canvas that draws it: copying a battle's ground layer
  * (1600 × 400) from one took 21–25 ms here, against 9 ms from its bitmap, the pixels the same.
+ * `decode` fetches and decodes a file by its absolute address: on the page by default, or on a
+ * worker (`workerFileDecoder`), which keeps even the requests off the page's thread.
  */
-export function webImageLoader(base = ''): ImageLoader {
+export function webImageLoader(base = '', decode: FileDecoder = fetchDecodedHere): ImageLoader {
   return async (path: string): Promise<EngineImage> => {
-    let response: Response;
     try {
-      response = await fetch(base + path);
-    } catch {
-      throw new Error(`image not found or unreadable: ${path}`);
-    }
-    // A path the server does not have may be answered with the page itself.
-    const type = response.headers.get('content-type') ?? '';
-    if (!response.ok || type.startsWith('text/')) throw new Error(`image not found or unreadable: ${path}`);
-    try {
-      return await createImageBitmap(await response.blob());
+      return await decode(new URL(base + path, document.baseURI).href);
     } catch {
       throw new Error(`image not found or unreadable: ${path}`);
     }

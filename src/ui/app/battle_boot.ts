@@ -6,6 +6,7 @@
  * in the page's first load. Runs once.
  */
 import { webImageLoader } from '../../engine/web/image_loader';
+import { pictureWorkerFiles } from '../../workers/index';
 import { FortBase } from '../../game/base';
 import { nextTask } from '../../engine/next_task';
 import { prepareBloodAtlas } from '../../game/fx/blood_decals';
@@ -28,7 +29,7 @@ export function bootBattle(): Promise<void> {
     const platform = appPlatform();
     // Unit rigs and era art come from the build's assets; a look or era without files is drawn
     // procedurally. Only files the build lists are asked for, so a missing rig costs no request.
-    const images = webImageLoader();
+    const images = webImageLoader('', pictureWorkerFiles);
     const listed = await readBuildAssetList().catch(() => null);
     const assets: AssetReader = {
       readText: (path) =>
