@@ -8,6 +8,7 @@ import {
   type ReactNode,
   type PointerEvent,
 } from 'react';
+import { nextTask } from '../engine/next_task';
 import { rowOffsets, visibleRows } from './lazy_list_range';
 import { Spinner } from './kit/online_gate';
 import { useUiScale } from './ui_scale';
@@ -88,12 +89,28 @@ export function LazyList<T>({
       latest.current = { top: el.scrollTop, height: el.clientHeight };
       check.current();
     };
+    // A scroll event comes in the frame's rendering, before its layout, the page's last changes
+    // (rows built, heights measured) not laid out yet: read at once, the position would lay the
+    // page out there, and the frame's own changes after it would lay it out again. It is read in
+    // the task after, once that frame is laid out; the rows in reach are built one frame later,
+    // well inside the overscan.
+    let reading = false;
+    let gone = false;
+    const onScroll = () => {
+      if (reading) return;
+      reading = true;
+      void nextTask().then(() => {
+        reading = false;
+        if (!gone) read();
+      });
+    };
     read();
-    el.addEventListener('scroll', read, { passive: true });
+    el.addEventListener('scroll', onScroll, { passive: true });
     const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
     ro?.observe(el);
     return () => {
-      el.removeEventListener('scroll', read);
+      gone = true;
+      el.removeEventListener('scroll', onScroll);
       ro?.disconnect();
     };
   }, []);
