@@ -26,7 +26,10 @@ import { SPLASH_MIN_MS } from '../src/ui/home/startup_sequence';
 // main thread delays the answer as it would a player's finger, and it is then cancelled, so
 // nothing marches. The time is the page's clock when the pressed mark appears. The bench's own
 // looks into the page run as no user gesture, so the page is never activated (a new player who
-// has not yet touched it).
+// has not yet touched it). `hittable_ms` / `new_hittable_ms` are when the button was first on top
+// and hit-testable: the tap goes down only once the bench has heard of that, so the answer's
+// time adds that round trip (page → bench → browser → page), which a finger already resting on
+// the screen would not wait for.
 //
 // Beside the times, each run counts bytes; the server's as it wrote them (every response, the
 // service worker's included, counted on the socket as sent):
@@ -135,6 +138,11 @@ function watchCode(page: Page): { at: number; path: string }[] {
 interface Visit {
   /** Navigation to the home answering a tap, page clock, ms. */
   readonly tapMs: number;
+  /**
+   * Navigation to the march button on top and hit-testable, page clock, ms: the tap is put down
+   * only after this bench has heard of it, so `tapMs` adds the round trip through the bench.
+   */
+  readonly hittableMs: number;
   readonly firstPaintMs: number;
   /** Bench clock at navigation. */
   readonly t0: number;
@@ -147,6 +155,9 @@ interface Subject {
   readonly sent: Sent[];
   readonly returning: number[];
   readonly fresh: number[];
+  /** When the march button was first hit-testable, returning and new visits (page clock, ms). */
+  readonly hittable: number[];
+  readonly freshHittable: number[];
   readonly paints: number[];
   readonly afterMinimum: number[];
   readonly jsCss: number[];
@@ -211,7 +222,7 @@ async function visit(s: Subject, page: Page, cdp: CDPSession, traceTo?: string):
   const tapMs = await inPage<number>(cdp, 'window.__benchPressed');
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
   await endTrace?.();
-  return { tapMs, firstPaintMs: await inPage<number>(cdp, FIRST_PAINT), t0 };
+  return { tapMs, hittableMs: home.at, firstPaintMs: await inPage<number>(cdp, FIRST_PAINT), t0 };
 }
 
 /** How many of the build's files the page's service worker keeps, of how many the build lists. */
@@ -288,6 +299,8 @@ try {
         sent,
         returning: [],
         fresh: [],
+        hittable: [],
+        freshHittable: [],
         paints: [],
         afterMinimum: [],
         jsCss: [],
@@ -359,6 +372,8 @@ try {
             ) / 1024;
           s.fresh.push(v1.tapMs);
           s.returning.push(v2.tapMs);
+          s.hittable.push(v2.hittableMs);
+          s.freshHittable.push(v1.hittableMs);
           s.paints.push(v2.firstPaintMs);
           s.afterMinimum.push(v2.tapMs - SPLASH_MIN_MS);
           s.newJsCss.push(codeBefore(code1, v1));
@@ -386,6 +401,7 @@ try {
     const label = subjects.length > 1 ? `${s.name}: ` : '';
     console.log(`  ${label}returning: ${list(s.returning)} ms (goal ≤ ${GOAL_RETURNING_MS} ms)`);
     console.log(`  ${label}returning, after the minimum: ${list(s.afterMinimum)} ms; first paint ${list(s.paints)} ms`);
+    console.log(`  ${label}hit-testable: returning ${list(s.hittable)} ms, new ${list(s.freshHittable)} ms`);
     console.log(`  ${label}new: ${list(s.fresh)} ms (goal ≤ ${GOAL_NEW_MS} ms)`);
     console.log(
       `  ${label}JS+CSS before the tap, brotli: returning ${list(s.jsCss)} KB, new ${list(s.newJsCss)} KB (goal ≤ ${GOAL_JS_CSS_KB} KB)`,
@@ -396,6 +412,8 @@ try {
     [
       `${prefix}interactive_ms=${median(s.returning).toFixed(0)}`,
       `${prefix}new_interactive_ms=${median(s.fresh).toFixed(0)}`,
+      `${prefix}hittable_ms=${median(s.hittable).toFixed(0)}`,
+      `${prefix}new_hittable_ms=${median(s.freshHittable).toFixed(0)}`,
       `${prefix}first_paint_ms=${median(s.paints).toFixed(0)}`,
       `${prefix}js_css_br_kb=${median(s.jsCss).toFixed(1)}`,
       `${prefix}new_js_css_br_kb=${median(s.newJsCss).toFixed(1)}`,
